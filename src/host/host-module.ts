@@ -1,0 +1,18 @@
+import type { ErrorListener, EventListener } from '../platform/channels/channel-host';
+
+/** What a host handler may use of its surroundings. */
+export interface HostContext {
+  /** Emits an event on an event channel of this host. */
+  emit(channel: string, event: unknown): void;
+}
+
+/**
+ * The native side of one channel. `handle` answers a method or throws a PlatformError; a method it
+ * does not know must throw `NotImplementedError` (the bus does so for methods missing from `methods`).
+ */
+export interface HostModule {
+  readonly channel: string;
+  readonly methods: Record<string, (args: unknown, ctx: HostContext) => unknown | Promise<unknown>>;
+  /** Event channels this module serves: start listening, return the stop function. */
+  readonly events?: Record<string, (onEvent: EventListener, onError: ErrorListener, args: unknown) => () => void>;
+}

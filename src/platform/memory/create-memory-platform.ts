@@ -1,0 +1,36 @@
+import type { ChannelHost } from '../channels/channel-host';
+import { axiosTransport } from '../http/http-transport';
+import { MemoryAppLifecycle } from '../lifecycle/app-lifecycle';
+import { MemoryDeepLinkSource } from '../links/deep-links';
+import { MemoryUrlOpener } from '../links/url-opener';
+import { MemoryMediaPicker } from '../picker/media-picker';
+import { MemoryFileStore } from '../files/map-file-store';
+import { MemoryKeyValueContainer, MemoryLegacyPreferences } from '../storage/key-value-container';
+import type { Platform } from '../platform';
+
+export interface MemoryPlatform extends Platform {
+  kv: MemoryKeyValueContainer;
+  legacyPrefs: MemoryLegacyPreferences;
+  files: MemoryFileStore;
+  deepLinks: MemoryDeepLinkSource;
+  lifecycle: MemoryAppLifecycle;
+  picker: MemoryMediaPicker;
+  urls: MemoryUrlOpener;
+}
+
+export function createMemoryPlatform(
+  channels: ChannelHost,
+  opts: { kv?: Record<string, string>; legacy?: Record<string, unknown>; initialLink?: string | null } = {},
+): MemoryPlatform {
+  return {
+    channels,
+    kv: new MemoryKeyValueContainer(opts.kv),
+    legacyPrefs: new MemoryLegacyPreferences(opts.legacy),
+    files: new MemoryFileStore(),
+    http: axiosTransport,
+    deepLinks: new MemoryDeepLinkSource(opts.initialLink ?? null),
+    lifecycle: new MemoryAppLifecycle(),
+    picker: new MemoryMediaPicker(),
+    urls: new MemoryUrlOpener(),
+  };
+}

@@ -1,0 +1,25 @@
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface PickOptions {
+  kind: 'image' | 'video' | 'any';
+  multiple?: boolean;
+}
+
+/** Image and video picking; resolves with an empty list when the user cancels. */
+export interface MediaPicker {
+  pick(options: PickOptions): Promise<PickedFile[]>;
+}
+
+export class MemoryMediaPicker implements MediaPicker {
+  /** Queue of answers; an empty queue answers as a cancel. */
+  readonly answers: PickedFile[][] = [];
+  readonly calls: PickOptions[] = [];
+  async pick(options: PickOptions): Promise<PickedFile[]> {
+    this.calls.push(options);
+    return this.answers.shift() ?? [];
+  }
+}

@@ -1,0 +1,37 @@
+import type { ChannelHost } from './channels/channel-host';
+import type { FileStore } from './files/file-store';
+import type { HttpTransport } from './http/http-transport';
+import type { AppLifecycle } from './lifecycle/app-lifecycle';
+import type { DeepLinkSource } from './links/deep-links';
+import type { UrlOpener } from './links/url-opener';
+import type { MediaPicker } from './picker/media-picker';
+import type { KeyValueContainer, LegacyPreferences } from './storage/key-value-container';
+
+/** Everything the app needs of the device, swapped as a whole: browser in the app, memory in tests. */
+export interface Platform {
+  channels: ChannelHost;
+  kv: KeyValueContainer;
+  legacyPrefs: LegacyPreferences;
+  files: FileStore;
+  http: HttpTransport;
+  deepLinks: DeepLinkSource;
+  lifecycle: AppLifecycle;
+  picker: MediaPicker;
+  urls: UrlOpener;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+/** The installed platform; the entry point (or a test harness) installs it before anything runs. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function hasPlatform(): boolean {
+  return current !== undefined;
+}

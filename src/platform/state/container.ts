@@ -1,0 +1,100 @@
+import { Controller } from './controller';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Key<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  tag?: string;
+}
+
+/** Dependency container looked up by class, optionally with a tag for several instances. */
+export class Container {
+  private readonly entries = new Map<string, Entry>();
+  private readonly ids = new Map<Function, number>();
+  private nextId = 1;
+
+  private keyOf(cls: Function, tag?: string): string {
+    let id = this.ids.get(cls);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(cls, id);
+    }
+    return tag === undefined ? `${id}` : `${id}#${tag}`;
+  }
+
+  put<T>(cls: Key<T>, instance: T, tag?: string): T {
+    const key = this.keyOf(cls, tag);
+    const old = this.entries.get(key);
+    if (old?.instance !== undefined && old.instance !== instance) return old.instance as T;
+    this.entries.set(key, { instance, tag });
+    return instance;
+  }
+
+  /** Replaces whatever is registered (tests and environment switches). */
+  replace<T>(cls: Key<T>, instance: T, tag?: string): T {
+    this.entries.set(this.keyOf(cls, tag), { instance, tag });
+    return instance;
+  }
+
+  lazyPut<T>(cls: Key<T>, factory: () => T, tag?: string): void {
+    const key = this.keyOf(cls, tag);
+    if (this.entries.has(key)) return;
+    this.entries.set(key, { factory, tag });
+  }
+
+  find<T>(cls: Key<T>, tag?: string): T {
+    const found = this.tryFind(cls, tag);
+    if (found === undefined) throw new Error(`${cls.name}${tag ? `#${tag}` : ''} is not registered`);
+    return found;
+  }
+
+  tryFind<T>(cls: Key<T>, tag?: string): T | undefined {
+    const entry = this.entries.get(this.keyOf(cls, tag));
+    if (!entry) return undefined;
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      entry.factory = undefined;
+    }
+    return entry.instance as T | undefined;
+  }
+
+  isRegistered<T>(cls: Key<T>, tag?: string): boolean {
+    return this.entries.has(this.keyOf(cls, tag));
+  }
+
+  /** Removes the entry; a controller is closed as it goes. */
+  delete<T>(cls: Key<T>, tag?: string): boolean {
+    const key = this.keyOf(cls, tag);
+    const entry = this.entries.get(key);
+    if (!entry) return false;
+    this.entries.delete(key);
+    if (entry.instance instanceof Controller) entry.instance.close();
+    return true;
+  }
+
+  /** Deletes an instance wherever it is registered. */
+  deleteInstance(instance: unknown): boolean {
+    for (const [key, entry] of this.entries) {
+      if (entry.instance === instance) {
+        this.entries.delete(key);
+        if (instance instanceof Controller) instance.close();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  reset(): void {
+    const all = [...this.entries.values()];
+    this.entries.clear();
+    for (const e of all) if (e.instance instanceof Controller) e.instance.close();
+  }
+}
+
+/** The process-wide container. Tests call `container.reset()` between cases. */
+export const container = new Container();
+
+export const find = <T>(cls: Key<T>, tag?: string): T => container.find(cls, tag);
+export const put = <T>(cls: Key<T>, instance: T, tag?: string): T => container.put(cls, instance, tag);
