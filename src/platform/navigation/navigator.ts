@@ -35,6 +35,17 @@ export interface RouteObserver {
   didRemove?(route: Route, previous: Route | null): void;
 }
 
+/** How a dialog or bottom sheet pushed as a route sits over the page. */
+export interface ShowRouteOptions {
+  /** ARGB colour of the mask over the page below; dialogs default to 0x7F000000, sheets to 0x80000000. */
+  maskColor?: number;
+  /** A tap on the mask pops the route (default true). */
+  maskClosable?: boolean;
+  /** The back key pops the route (default true); when false the back key is swallowed. */
+  backDismiss?: boolean;
+  arguments?: unknown;
+}
+
 export interface Navigator {
   readonly stack: ReadonlyObservable<readonly Route[]>;
   readonly current: Route | null;
@@ -51,6 +62,19 @@ export interface Navigator {
   until(predicate: (route: Route) => boolean): void;
   popUntilNamed(name: string): void;
   /** Pushes a dialog or bottom sheet as a route. */
-  showRoute<T = unknown>(kind: 'dialog' | 'bottomSheet', build: () => ReactNode, name?: string): Promise<T | undefined>;
+  showRoute<T = unknown>(
+    kind: 'dialog' | 'bottomSheet',
+    build: () => ReactNode,
+    name?: string,
+    options?: ShowRouteOptions,
+  ): Promise<T | undefined>;
   canPop(): boolean;
+  /** The arguments of the current route. */
+  readonly arguments: unknown;
+  /** The name of the route that was current before the last navigation ("" at first). */
+  readonly previousRouteName: string;
+  /** Takes a route out of the stack wherever it is; the top route is popped with the result. */
+  removeRoute(route: Route, result?: unknown): boolean;
+  /** The back key: pops the top route unless it refuses; answers whether the key was consumed. */
+  handleBack(): boolean;
 }

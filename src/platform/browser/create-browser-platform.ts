@@ -1,0 +1,27 @@
+import type { ChannelHost } from '../channels/channel-host';
+import { axiosTransport } from '../http/http-transport';
+import type { Platform } from '../platform';
+import { BrowserAppLifecycle } from './browser-app-lifecycle';
+import { BrowserDeepLinkSource } from './browser-deep-link-source';
+import { BrowserKeyValueContainer } from './browser-key-value-container';
+import { BrowserLegacyPreferences } from './browser-legacy-preferences';
+import { BrowserMediaPicker } from './browser-media-picker';
+import { BrowserUrlOpener } from './browser-url-opener';
+import { IndexedDbFileStore } from './indexed-db-file-store';
+
+/** The platform of the running app: storage in localStorage and IndexedDB, the page's own links and events. */
+export async function createBrowserPlatform(channels: ChannelHost): Promise<Platform> {
+  const kv = new BrowserKeyValueContainer(window.localStorage);
+  const [files] = await Promise.all([IndexedDbFileStore.open(), kv.open()]);
+  return {
+    channels,
+    kv,
+    legacyPrefs: new BrowserLegacyPreferences(window.localStorage),
+    files,
+    http: axiosTransport,
+    deepLinks: new BrowserDeepLinkSource(window),
+    lifecycle: new BrowserAppLifecycle(document),
+    picker: new BrowserMediaPicker(window),
+    urls: new BrowserUrlOpener(window),
+  };
+}

@@ -1,0 +1,85 @@
+import { createRoot } from 'react-dom/client';
+import { BrowserKeyValueContainer } from '../../platform/browser/browser-key-value-container';
+import { appMountPoint } from '../../platform/browser/dom-entry';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { bindBrowserHistory } from '../../platform/browser/history-binding';
+import { IndexedDbFileStore } from '../../platform/browser/indexed-db-file-store';
+import { bindViewport } from '../../platform/browser/viewport-binding';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { screen } from '../../platform/screen/screen-metrics';
+import '../../styles/global.css';
+
+/** What the browser tests drive on the platform probe page. */
+export interface PlatformProbe {
+  kvWrite(key: string, value: string): Promise<void>;
+  kvRead(key: string): string | null;
+  fileWrite(path: string, text: string): Promise<void>;
+  fileRead(path: string): Promise<string | null>;
+  fileList(dir: string): Promise<string[]>;
+  /** Navigation and overlays with the real history binding. */
+  toNamed(name: string): void;
+  routeNames(): string[];
+  showDialog(text: string, backDismiss: boolean): void;
+  dialogShowing(): boolean;
+  dismissDialogs(): void;
+}
+
+declare global {
+  interface Window {
+    __probe?: PlatformProbe;
+  }
+}
+
+const page = (text: string) => () => <div style={{ padding: 24 }}>{text}</div>;
+
+function startNavigation(): void {
+  appNavigator.scheduleFrame = animationFrameScheduler;
+  appNavigator.register({ name: '/', page: page('probe home') }, { name: 'second', page: page('second page') });
+  bindViewport();
+  void appNavigator.toNamed('/');
+  bindBrowserHistory(appNavigator, overlays);
+  const { width, height } = screen.current;
+  createRoot(appMountPoint()).render(
+    <div className="app-stage">
+      <div className="app-frame" style={{ width, height }}>
+        <NavigatorView />
+        <OverlayLayer />
+      </div>
+    </div>,
+  );
+}
+
+async function start(): Promise<void> {
+  const kv = new BrowserKeyValueContainer(window.localStorage);
+  const [files] = await Promise.all([IndexedDbFileStore.open(), kv.open()]);
+  window.__probe = {
+    async kvWrite(key, value) {
+      kv.write(key, value);
+      await kv.flush();
+    },
+    kvRead: (key) => kv.read(key) ?? null,
+    fileWrite: (path, text) => files.writeFile(path, text),
+    async fileRead(path) {
+      return (await files.exists(path)) ? files.readText(path) : null;
+    },
+    async fileList(dir) {
+      return (await files.list(dir)).map((s) => s.path);
+    },
+    toNamed: (name) => void appNavigator.toNamed(name),
+    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    showDialog: (text, backDismiss) =>
+      void overlays.showDialog(() => <div style={{ background: '#fff', padding: 24 }}>{text}</div>, { backDismiss }),
+    dialogShowing: () => overlays.isDialogShowing(),
+    dismissDialogs: () => overlays.dismissAll('dialog'),
+  };
+  startNavigation();
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+start().catch((e: unknown) => {
+  console.error('[probe] start failed', e);
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+});
