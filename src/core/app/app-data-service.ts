@@ -1,0 +1,99 @@
+/**
+ * The global application data service.
+ *
+ * Exports: `AppDataService` (defaultPageName, cachedSettings, categoryProductCache, documentsPath,
+ * consentCache, trackingReady, trackingReadySignal, savedPhotoRecords, homeTabRequests;
+ * appDirectoryPath, getProxyHost, getProxyPort, markTrackingReady), `appDataService()`,
+ * `DEFAULT_PAGE_NAME`, `PROXY_IP_KEY`, `PROXY_PORT_KEY`, `HomeTabRequests`.
+ */
+import { platform } from '../../platform/platform';
+import { container } from '../../platform/state/container';
+import { type Observable, observable } from '../../platform/state/observable';
+import { joinPath } from '../../platform/files/file-store';
+import { logDebug } from '../logging/logger';
+import { keyValueStore } from '../storage/key-value-store';
+import { AppController, appController } from './app-controller';
+import type { AppSettingsBase } from './shared-models';
+
+export const DEFAULT_PAGE_NAME = 'home_page';
+export const PROXY_IP_KEY = 'proxy_ip';
+export const PROXY_PORT_KEY = 'proxy_port';
+
+/** A stream of requested main-frame tab indexes. */
+export class HomeTabRequests {
+  private readonly listeners = new Set<(index: number) => void>();
+  add(index: number): void {
+    for (const l of [...this.listeners]) l(index);
+  }
+  listen(onIndex: (index: number) => void): () => void {
+    this.listeners.add(onIndex);
+    return () => this.listeners.delete(onIndex);
+  }
+}
+
+export class AppDataService {
+  readonly defaultPageName = DEFAULT_PAGE_NAME;
+  /** The server settings read from the store or the server. */
+  cachedSettings: AppSettingsBase | undefined;
+  /** Products of each size category, by category key (the catalogue's groups). */
+  readonly categoryProductCache = new Map<string, unknown>();
+  documentsPath: string | undefined;
+  /** Privacy consent as read from the store; unset until read. */
+  consentCache: boolean | undefined;
+  private proxyHost: string | undefined;
+  private proxyPort: number | undefined;
+  /** True once the post-consent start has started analytics. */
+  trackingReady = false;
+  readonly trackingReadySignal: Observable<boolean> = observable(false);
+  /** The saved-photo list, absent until the album data is loaded. */
+  readonly savedPhotoRecords: Observable<readonly unknown[] | undefined> = observable<readonly unknown[] | undefined>(undefined);
+  readonly homeTabRequests = new HomeTabRequests();
+
+  constructor() {
+    appController();
+  }
+
+  get appController(): AppController {
+    return appController();
+  }
+
+  /** The documents directory + "/" + sub, created with missing parents when absent. */
+  async appDirectoryPath(sub = 'successAlbum'): Promise<string> {
+    if (!this.documentsPath) this.documentsPath = platform().files.dirs.documents;
+    const path = joinPath(this.documentsPath, sub);
+    const files = platform().files;
+    if (!(await files.exists(path))) await files.mkdir(path);
+    return path;
+  }
+
+  getProxyHost(): string | undefined {
+    if (this.proxyHost) return this.proxyHost;
+    try {
+      this.proxyHost = keyValueStore().getString(PROXY_IP_KEY);
+    } catch (e) {
+      logDebug(`读取代理地址失败: ${String(e)}`);
+    }
+    return this.proxyHost;
+  }
+
+  getProxyPort(): number | undefined {
+    if (this.proxyPort) return this.proxyPort;
+    try {
+      this.proxyPort = keyValueStore().getInt(PROXY_PORT_KEY);
+    } catch (e) {
+      logDebug(`读取代理端口失败: ${String(e)}`);
+    }
+    return this.proxyPort;
+  }
+
+  /** Tracking may send: sets the flag and lets the ready signal emit true. */
+  markTrackingReady(): void {
+    this.trackingReady = true;
+    this.trackingReadySignal.set(true);
+  }
+}
+
+/** The one service of the process; creating it registers the application controller. */
+export function appDataService(): AppDataService {
+  return container.tryFind(AppDataService) ?? container.put(AppDataService, new AppDataService());
+}

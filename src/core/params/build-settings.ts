@@ -1,0 +1,16 @@
+/**
+ * Build settings of the common parameters.
+ *
+ * Exports: `APP_KEY` (16 lower-case hex characters; `VITE_APP_KEY`, a development value by default).
+ */
+
+const DEV_APP_KEY = '0a1b2c3d4e5f6071';
+
+function readAppKey(): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const raw = env?.['VITE_APP_KEY'];
+  return typeof raw === 'string' && /^[0-9a-f]{16}$/.test(raw) ? raw : DEV_APP_KEY;
+}
+
+/** The application key sent as `appkey`; never a real value in the repository. */
+export const APP_KEY: string = readAppKey();

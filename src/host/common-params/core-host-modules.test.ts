@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/create-memory-platform';
+import { setPlatform } from '../../platform/platform';
+import { HostBus } from '../host-bus';
+import { CollectEventLog } from '../collect/collect-host';
+import { CrashReportLog } from '../stats/stats-host';
+import { HOST_DEVICE_ID_KEY } from './common-params-host';
+import { coreHostModules } from './core-host-modules';
+
+let bus: HostBus;
+let p: MemoryPlatform;
+let collect: CollectEventLog;
+let crashes: CrashReportLog;
+
+function boot(kv?: Record<string, string>): void {
+  bus = new HostBus();
+  p = createMemoryPlatform(bus, { kv });
+  setPlatform(p);
+  collect = new CollectEventLog();
+  crashes = new CrashReportLog();
+  for (const m of coreHostModules({ collect: { log: collect }, crashLog: crashes, commonParams: { memoryTotalMb: 4096 } })) bus.register(m);
+}
+
+beforeEach(() => boot());
+afterEach(() => vi.restoreAllMocks());
+
+describe('mv_common_params host', () => {
+  it('keeps the device identifier across reloads', async () => {
+    const id = await bus.invoke<string>('mv_common_params', 'getDeviceID');
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await bus.invoke('mv_common_params', 'getDeviceID')).toBe(id);
+    boot({ [HOST_DEVICE_ID_KEY]: p.kv.read(HOST_DEVICE_ID_KEY) ?? '' });
+    expect(await bus.invoke('mv_common_params', 'getDeviceID')).toBe(id);
+  });
+
+  it('answers the facts in the forms the app reads', async () => {
+    const ask = (m: string): Promise<unknown> => bus.invoke('mv_common_params', m);
+    expect(await ask('getPlatform')).toBe('android');
+    expect(await ask('getChannel')).toBe('web');
+    expect(await ask('getScreenSize')).toMatch(/^\d+x\d+$/);
+    expect(await ask('getutcOffset')).toBe('+08:00');
+    expect(await ask('getOaid')).toBe('');
+    expect(await ask('getLocale')).toMatch(/^[a-z]{2}(_[A-Z]{2})?$/);
+    expect(await ask('getMemory')).toEqual({ memoryTotal: expect.any(Number) });
+    expect(typeof (await ask('getAppVersion'))).toBe('string');
+    expect(typeof (await ask('getUa'))).toBe('string');
+    expect(await ask('getHairCutHeight')).toBe(0);
+    await expect(ask('getSomethingElse')).rejects.toThrow(/not implemented/);
+  });
+
+  it('opens addresses outside the app through the platform', async () => {
+    expect(await bus.invoke('mv_common_params', 'openUrl', { url: 'https://a.example/x' })).toBe(true);
+    expect(await bus.invoke('mv_common_params', 'gotoAppstoreByUrl', { url: 'market://details?id=x' })).toBe(true);
+    expect(p.urls.opened).toEqual(['https://a.example/x', 'market://details?id=x']);
+  });
+});
+
+describe('mv_stats host', () => {
+  it('keeps crash reports in a readable list and prints them', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await bus.invoke('mv_stats', 'reportCrash', { error: 'Error: boom', stackTrace: 'at a' });
+    expect(await bus.invoke('mv_stats', 'initOAID')).toBeNull();
+    expect(await bus.invoke('mv_stats', 'initReportSdk')).toBeNull();
+    expect(crashes.reports).toEqual([{ error: 'Error: boom', stackTrace: 'at a', atMs: expect.any(Number) }]);
+    expect(err).toHaveBeenCalledOnce();
+  });
+});
+
+describe('mv_collect_plugin host', () => {
+  it('logs the start and every event with its decoded data', async () => {
+    await bus.invoke('mv_collect_plugin', 'start', { config: { environment: 'pro', enableLog: false }, header: { appId: 'Pictra' } });
+    await bus.invoke('mv_collect_plugin', 'recordEvent', { eventId: 'base_element_action', dataJson: '{"element_id":"a"}' });
+    await bus.invoke('mv_collect_plugin', 'recordEvent', { eventId: 'raw', dataJson: 'not json' });
+    expect(collect.started?.header).toEqual({ appId: 'Pictra' });
+    expect(collect.events.map((e) => [e.eventId, e.data])).toEqual([
+      ['base_element_action', { element_id: 'a' }],
+      ['raw', 'not json'],
+    ]);
+  });
+
+  it('posts events to the local services when forwarding, ignoring failures', async () => {
+    const posted: Array<[string, unknown]> = [];
+    p.http = {
+      create: () =>
+        ({
+          post: (url: string, body: unknown) => {
+            posted.push([url, body]);
+            return Promise.reject(new Error('offline'));
+          },
+        }) as never,
+    };
+    const log = new CollectEventLog();
+    const forwarding = coreHostModules({ collect: { log, forward: true } })[2];
+    if (!forwarding) throw new Error('collect module missing');
+    const b = new HostBus().register(forwarding);
+    await b.invoke('mv_collect_plugin', 'recordEvent', { eventId: 'e', dataJson: '{"x":1}' });
+    expect(posted).toEqual([['/__double/collect', { eventId: 'e', data: { x: 1 } }]]);
+    expect(log.events).toHaveLength(1);
+  });
+});
