@@ -1,0 +1,289 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { AnalyticsSink } from './analytics-sink';
+import type { DocumentStore } from './document-store';
+import { FaultInjector, type FaultSpec } from './fault-injector';
+import { HttpError } from './http-error';
+import { MemoryDocumentStore } from './memory-document-store';
+import type { HostRouter, RouteRequest, RouteResponse } from './router';
+import { routers as defaultRouters } from './routers';
+import { isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
+import { SqliteDocumentStore } from './sqlite-document-store';
+import { ISOLATION_HEADERS, serveStatic } from './static-files';
+
+export const DOUBLE_BIND_ADDRESS = '127.0.0.1';
+const CONTROL_PREFIX = '/__double/';
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const MAX_RECORDED_REQUESTS = 1000;
+
+export interface DoubleOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** A SQLite file for the state; without it the state lives in memory. */
+  dataFile?: string;
+  /** Or a store of the caller's own (not closed by the double). */
+  store?: DocumentStore;
+  /** The built app; `dist/` of the project by default. */
+  distDir?: string;
+  /** The routers to mount; the project's list by default. */
+  routers?: readonly HostRouter[];
+  /** How a fault's delay is waited out; tests pass a hand-driven one instead of real time. */
+  delay?: (ms: number) => Promise<void>;
+}
+
+/** One request that reached a service host, for tests that check what the app sent. */
+export interface RecordedRequest {
+  method: string;
+  host: ServiceHost;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Double {
+  /** The origin, without a trailing slash: "http://127.0.0.1:PORT". */
+  readonly url: string;
+  readonly port: number;
+  readonly distDir: string;
+  readonly state: DocumentStore;
+  readonly faults: FaultInjector;
+  readonly collect: AnalyticsSink;
+  /** Requests to the service hosts, oldest first (the last thousand). */
+  readonly requests: RecordedRequest[];
+  /** The base address of a service host: "http://127.0.0.1:PORT/svc/photo". */
+  hostUrl(host: ServiceHost): string;
+  close(): Promise<void>;
+}
+
+const defaultDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
+  const ownsStore = !opts.store;
+  const state = opts.store ?? (opts.dataFile ? new SqliteDocumentStore(opts.dataFile) : new MemoryDocumentStore());
+  const distDir = resolve(opts.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
+  const routers = opts.routers ?? defaultRouters;
+  const delay = opts.delay ?? defaultDelay;
+  const faults = new FaultInjector();
+  const collect = new AnalyticsSink();
+  const requests: RecordedRequest[] = [];
+
+  let double!: Double;
+
+  const server = createServer((req, res) => {
+    for (const [k, v] of Object.entries(ISOLATION_HEADERS)) res.setHeader(k, v);
+    handle(req, res).catch((err: unknown) => {
+      console.error('[double] unexpected failure', err);
+      if (!res.headersSent) sendJson(res, 500, { error: 'double failure' });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://double.invalid');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const pathname = url.pathname;
+
+    if (pathname.startsWith(CONTROL_PREFIX)) {
+      const body = await readBody(req);
+      if (body === undefined) return sendJson(res, 413, { error: 'body too large' });
+      return control(method, pathname.slice(CONTROL_PREFIX.length), body, res);
+    }
+
+    const body = await readBody(req);
+    if (body === undefined) return sendJson(res, 413, { error: 'body too large' });
+
+    const fault = faults.take(method, pathname);
+    if (fault) {
+      if (fault.delayMs) await delay(fault.delayMs);
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.status !== undefined) return send(res, { status: fault.status, json: fault.json });
+    }
+
+    if (pathname.startsWith(SERVICE_PREFIX) || pathname === SERVICE_PREFIX.slice(0, -1)) {
+      return service(method, pathname, url.searchParams, req.headers, body, res);
+    }
+    return serveStatic(distDir, req, res, pathname);
+  }
+
+  async function service(
+    method: string,
+    pathname: string,
+    query: URLSearchParams,
+    headers: IncomingHttpHeaders,
+    rawBody: Buffer,
+    res: ServerResponse,
+  ): Promise<void> {
+    const rest = pathname.slice(SERVICE_PREFIX.length);
+    const slash = rest.indexOf('/');
+    const hostName = slash < 0 ? rest : rest.slice(0, slash);
+    const path = slash < 0 ? '/' : rest.slice(slash) || '/';
+    if (!isServiceHost(hostName)) return sendJson(res, 404, { error: `no service host "${hostName}"` });
+    const host = hostName;
+
+    requests.push({ method, host, path, query, headers, body: rawBody });
+    if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
+
+    let pathKnown = false;
+    for (const entry of routers) {
+      if (entry.host !== host) continue;
+      const found = entry.router.match(method, path);
+      if (!found.handler) {
+        pathKnown ||= found.pathKnown;
+        continue;
+      }
+      const request: RouteRequest = {
+        method,
+        host,
+        path,
+        params: found.params,
+        query,
+        headers,
+        rawBody,
+        json<T>() {
+          try {
+            return JSON.parse(rawBody.toString('utf8')) as T;
+          } catch {
+            throw new HttpError(400, { error: 'body is not JSON' });
+          }
+        },
+        text: () => rawBody.toString('utf8'),
+        form: () => parseForm(rawBody, headers),
+        state,
+        double,
+      };
+      let answer: RouteResponse;
+      try {
+        answer = await found.handler(request);
+      } catch (err) {
+        if (err instanceof HttpError) return send(res, { status: err.status, json: err.json });
+        console.error(`[double] ${method} /svc/${host}${path} failed`, err);
+        return sendJson(res, 500, { error: err instanceof Error ? err.message : String(err) });
+      }
+      if (typeof answer !== 'object' || answer === null) {
+        console.error(`[double] ${method} /svc/${host}${path} answered nothing`);
+        return sendJson(res, 500, { error: 'route handler answered nothing' });
+      }
+      return send(res, answer);
+    }
+    if (pathKnown) return sendJson(res, 405, { error: `${method} not allowed on ${path}` });
+    return sendJson(res, 404, { error: `no route ${method} ${path} on ${host}` });
+  }
+
+  function control(method: string, name: string, body: Buffer, res: ServerResponse): void {
+    const parse = (): unknown => JSON.parse(body.toString('utf8') || 'null');
+    try {
+      if (name === 'faults') {
+        if (method === 'POST') {
+          const spec = parse();
+          const specs = (Array.isArray(spec) ? spec : [spec]) as FaultSpec[];
+          const ids = specs.map((s) => faults.inject(s).id);
+          return sendJson(res, 201, { ids });
+        }
+        if (method === 'DELETE') {
+          faults.clear();
+          return send(res, { status: 204 });
+        }
+        if (method === 'GET') return sendJson(res, 200, { faults: faults.list() });
+      }
+      if (name === 'collect') {
+        if (method === 'POST') {
+          collect.add(parse());
+          return send(res, { status: 204 });
+        }
+        if (method === 'DELETE') {
+          collect.clear();
+          return send(res, { status: 204 });
+        }
+        if (method === 'GET') return sendJson(res, 200, { events: collect.events });
+      }
+      if (name === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
+    } catch (err) {
+      return sendJson(res, 400, { error: err instanceof Error ? err.message : String(err) });
+    }
+    sendJson(res, 404, { error: `no control ${method} ${name}` });
+  }
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, DOUBLE_BIND_ADDRESS, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${DOUBLE_BIND_ADDRESS}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  double = {
+    url: origin,
+    port,
+    distDir,
+    state,
+    faults,
+    collect,
+    requests,
+    hostUrl: (host) => `${origin}${SERVICE_PREFIX}${host}`,
+    close() {
+      closing ??= new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }).then(() => {
+        if (ownsStore) state.close();
+      });
+      return closing;
+    },
+  };
+  return double;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(tooLarge ? undefined : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function parseForm(body: Buffer, headers: IncomingHttpHeaders): Promise<FormData> {
+  const contentType = headers['content-type'] ?? '';
+  try {
+    return await new Response(new Uint8Array(body), { headers: { 'Content-Type': contentType } }).formData();
+  } catch {
+    throw new HttpError(400, { error: 'body is not form data' });
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, json: unknown): void {
+  send(res, { status, json });
+}
+
+function send(res: ServerResponse, answer: RouteResponse): void {
+  const status = answer.status ?? 200;
+  const headers: Record<string, string> = { ...answer.headers };
+  let payload: Buffer | undefined;
+  if (status !== 204 && status !== 304) {
+    if (answer.json !== undefined) {
+      payload = Buffer.from(JSON.stringify(answer.json));
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    } else if (answer.body !== undefined) {
+      payload = typeof answer.body === 'string' ? Buffer.from(answer.body) : Buffer.from(answer.body);
+      headers['Content-Type'] ??= typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/octet-stream';
+    }
+  }
+  headers['Content-Length'] = String(payload?.length ?? 0);
+  headers['Cache-Control'] ??= 'no-store';
+  res.writeHead(status, headers);
+  res.end(payload);
+}

@@ -1,0 +1,26 @@
+import { resolve } from 'node:path';
+import { createDouble } from './double';
+
+// `npm start`: the local services and the built app on one loopback origin, with state kept in a
+// SQLite file so that a restart keeps accounts and orders.
+const port = Number.parseInt(process.env.PORT ?? '8080', 10);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(1);
+}
+const root = resolve(import.meta.dirname, '..');
+const double = await createDouble({
+  port,
+  dataFile: process.env.DOUBLE_DATA_FILE ?? resolve(root, '.double-data', 'double.sqlite'),
+  distDir: resolve(root, 'dist'),
+});
+console.log(`App: ${double.url}/`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void double.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,56 @@
+import { createDouble, type Double, type DoubleOptions } from '../../service-double/double';
+import type { ServiceHost } from '../../service-double/service-hosts';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/create-memory-platform';
+import { setPlatform } from '../platform/platform';
+import { container } from '../platform/state/container';
+import { RecordingChannelHost } from './recording-channel-host';
+
+export interface TestAppOptions {
+  /** The local services: started unless false; options are passed on (the port is always free). */
+  double?: false | Omit<DoubleOptions, 'port'>;
+  /** A host scripted beforehand; a fresh one otherwise. */
+  host?: RecordingChannelHost;
+  kv?: Record<string, string>;
+  legacy?: Record<string, unknown>;
+  initialLink?: string | null;
+}
+
+export interface TestApp {
+  platform: MemoryPlatform;
+  host: RecordingChannelHost;
+  /** Undefined when started with `double: false`. */
+  double: Double | undefined;
+  /** The base address of a service host on the double. */
+  hostUrl(host: ServiceHost): string;
+  /** Empties the container (closing its controllers) and stops the double. */
+  teardown(): Promise<void>;
+}
+
+/**
+ * The app's world for a flow or feature test: a memory platform installed as the platform, a scripted
+ * native side, and the local services on a free loopback port.
+ */
+export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const host = opts.host ?? new RecordingChannelHost();
+  const platform = createMemoryPlatform(host, { kv: opts.kv, legacy: opts.legacy, initialLink: opts.initialLink });
+  const double = opts.double === false ? undefined : await createDouble({ ...opts.double, port: 0 });
+  container.reset();
+  setPlatform(platform);
+
+  let tornDown = false;
+  return {
+    platform,
+    host,
+    double,
+    hostUrl(name) {
+      if (!double) throw new Error('this test app runs without the double');
+      return double.hostUrl(name);
+    },
+    async teardown() {
+      if (tornDown) return;
+      tornDown = true;
+      container.reset();
+      await double?.close();
+    },
+  };
+}
