@@ -6,13 +6,14 @@ export type Disposer = () => void;
  * reverse order of registration. After an `await`, check `isClosed` before touching state.
  */
 export abstract class Controller<Args = unknown> {
-  private closed = false;
-  private initialised = false;
-  private readied = false;
-  private readonly disposers: Disposer[] = [];
+  // Hash-private so that subclasses are free to use these names for their own state.
+  #closed = false;
+  #initialised = false;
+  #readied = false;
+  readonly #disposers: Disposer[] = [];
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   onInit(_args: Args): void {}
@@ -21,11 +22,11 @@ export abstract class Controller<Args = unknown> {
 
   /** Registers something to release at close (timers, listeners, subscriptions). */
   addDisposer(dispose: Disposer): void {
-    if (this.closed) {
+    if (this.#closed) {
       dispose();
       return;
     }
-    this.disposers.push(dispose);
+    this.#disposers.push(dispose);
   }
 
   /** A timer that is cleared when the controller closes. */
@@ -43,25 +44,25 @@ export abstract class Controller<Args = unknown> {
 
   /** Called by the container/navigator, not by pages. */
   init(args: Args): void {
-    if (this.initialised) return;
-    this.initialised = true;
+    if (this.#initialised) return;
+    this.#initialised = true;
     this.onInit(args);
   }
 
   ready(): void {
-    if (this.readied || this.closed) return;
-    this.readied = true;
+    if (this.#readied || this.#closed) return;
+    this.#readied = true;
     this.onReady();
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.#closed) return;
+    this.#closed = true;
     try {
       this.onClose();
     } finally {
-      while (this.disposers.length > 0) {
-        const d = this.disposers.pop();
+      while (this.#disposers.length > 0) {
+        const d = this.#disposers.pop();
         try {
           d?.();
         } catch (e) {
