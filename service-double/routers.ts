@@ -1,7 +1,10 @@
 import type { HostRouter } from './router';
+import { objectStorageRouters } from './routers/object-storage';
 
 /**
  * Every router the double mounts, each under its host (`/svc/<host>/`). A service family adds its
  * router here with one line; routers of the same host are tried in this order.
  */
-export const routers: readonly HostRouter[] = [];
+export const routers: readonly HostRouter[] = [
+  ...objectStorageRouters,
+];

@@ -1,0 +1,20 @@
+/**
+ * The enumerations of the request model.
+ *
+ * Exports: `HttpMethod` (GET, POST, DELETE, PATCH in this index order), `MvResponseType`,
+ * `MvNetworkResponseType`, `httpMethodText`, `responseTypeText`, `networkResponseTypeText`.
+ */
+
+export const HttpMethod = { GET: 'GET', POST: 'POST', DELETE: 'DELETE', PATCH: 'PATCH' } as const;
+export type HttpMethod = (typeof HttpMethod)[keyof typeof HttpMethod];
+
+export const MvResponseType = { json: 'json', plain: 'plain' } as const;
+export type MvResponseType = (typeof MvResponseType)[keyof typeof MvResponseType];
+
+/** The response kinds that the log and health interceptors tell apart. */
+export const MvNetworkResponseType = { json: 'json', plain: 'plain', bytes: 'bytes', stream: 'stream' } as const;
+export type MvNetworkResponseType = (typeof MvNetworkResponseType)[keyof typeof MvNetworkResponseType];
+
+export const httpMethodText = (m: HttpMethod): string => `HttpMethod.${m}`;
+export const responseTypeText = (t: MvResponseType): string => `MvResponseType.${t}`;
+export const networkResponseTypeText = (t: MvNetworkResponseType): string => `MvNetworkResponseType.${t}`;

@@ -1,0 +1,104 @@
+/**
+ * Test support of the network layer: the app's world (memory platform, scripted host, local services
+ * on loopback) with every service host pointed at the services, common parameters filled, and log
+ * records and analytics events captured.
+ */
+import { routers as defaultRouters } from '../../service-double/routers';
+import type { HostRouter } from '../../service-double/router';
+import { Env, setCurrentEnv } from '../core/app-mode';
+import { appController } from '../core/app/app-controller';
+import { UserInfo } from '../core/app/user-info';
+import { parseLogLine } from '../core/logging/log-line-codec';
+import type { LogRecord } from '../core/logging/log-record';
+import { MvLogLevel, configureLogger, resetLogConfig } from '../core/logging/logger';
+import { DefaultData, DefaultOpsHeader, DefaultTrelData, commonParams } from '../core/params/common-params';
+import { COLLECT_CHANNEL, markCollectPluginStarted } from '../core/tracking/tracking-queue';
+import { type TestApp, createTestApp } from '../testing/test-app';
+import { defaultNetworkInterceptors, setNetworkInterceptorsFactory } from './http-client';
+import { setNetworkToast } from './http-manager';
+import { resetNetworkSecrets } from './network-secrets';
+import { SERVICE_HOST_NAMES, resetServiceHosts, setServiceHostOverrides } from './service-hosts';
+
+export interface NetworkWorld {
+  app: TestApp;
+  logs: LogRecord[];
+  toasts: string[];
+  /** Events sent to the analytics plug-in: name and decoded parameters. */
+  events(): Array<{ name: string; params: Record<string, unknown> }>;
+  url(host: (typeof SERVICE_HOST_NAMES)[number], path?: string): string;
+  login(user?: UserInfo): void;
+  teardown(): Promise<void>;
+}
+
+export function fillTestCommonParams(): void {
+  const data = new DefaultData();
+  Object.assign(data, {
+    osVersion: '14',
+    appName: 'Pictra',
+    appVersion: '3.2.0',
+    platform: 'Android',
+    locale: 'zh_CN',
+    language: 'zh',
+    channel: 'web',
+    device: 'Pixel',
+    deviceId: 'dev-1',
+    screenSize: '1080x2400',
+    network: 'wifi',
+  });
+  const trel = new DefaultTrelData();
+  Object.assign(trel, { appName: 'pictra', appVersion: '3.2.0', platform: 'android', language: 'zh', channel: 'web', device: 'Pixel', locale: 'zh_CN', deviceId: 'dev-1', eid: 'dev-1' });
+  commonParams().records = { defaultData: data, trelData: trel, lumetTrelData: trel.copyWith('Lumet'), opsHeader: new DefaultOpsHeader() };
+}
+
+export async function createNetworkWorld(
+  opts: { routers?: readonly HostRouter[]; env?: Env; delay?: (ms: number) => Promise<void> } = {},
+): Promise<NetworkWorld> {
+  const app = await createTestApp({ double: { routers: [...(opts.routers ?? []), ...defaultRouters], delay: opts.delay } });
+  const double = app.double!;
+  const map: Record<string, string> = {};
+  for (const h of SERVICE_HOST_NAMES) map[h] = double.hostUrl(h);
+  setServiceHostOverrides(map);
+  setCurrentEnv(opts.env ?? Env.release);
+  fillTestCommonParams();
+  const logs: LogRecord[] = [];
+  configureLogger({
+    appName: 'test',
+    minLevel: MvLogLevel.debug,
+    enabled: true,
+    sink: {
+      write(line: string) {
+        const r = parseLogLine(line);
+        if (r) logs.push(r);
+      },
+    },
+  });
+  const toasts: string[] = [];
+  setNetworkToast((t) => toasts.push(t));
+  setNetworkInterceptorsFactory(() => defaultNetworkInterceptors());
+  app.host.answer(COLLECT_CHANNEL, 'recordEvent', null);
+  markCollectPluginStarted();
+  return {
+    app,
+    logs,
+    toasts,
+    events() {
+      return app.host.callsOf(COLLECT_CHANNEL, 'recordEvent').map((c) => {
+        const a = c.args as { eventId: string; dataJson: string };
+        return { name: a.eventId, params: JSON.parse(a.dataJson) as Record<string, unknown> };
+      });
+    },
+    url: (host, path = '') => `${double.hostUrl(host)}${path}`,
+    login(user = new UserInfo('u-42', 7, '13800000000', '', 'tok-secret-1')) {
+      appController().setUser(user, false);
+    },
+    async teardown() {
+      setNetworkInterceptorsFactory(undefined);
+      setNetworkToast(() => {});
+      resetServiceHosts();
+      resetNetworkSecrets();
+      resetLogConfig();
+      setCurrentEnv(Env.release);
+      await app.teardown();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * The service hosts per environment.
+ *
+ * Exports: `ServiceHostName`, `SERVICE_HOST_NAMES`, `SIGNED_SHARED_HOSTS`, `hostAddress(name, env?)`,
+ * the getters `photoServiceHost()`, `cdnHost()`, `configHost()`, `commonApiHost()`, `furtherHost()`,
+ * `uploadHost()`, `opsApiBaseUrl(urlEnv)`, `setPageOrigin(origin)`, `setServiceHostOverrides(map)`,
+ * `resetServiceHosts()`.
+ *
+ * Addresses are build settings: `VITE_HOST_<NAME>_<ENV>` (ENV one of DEBUG, PRE, RELEASE; for the
+ * operations API one of DEV, QA, PROD), else `VITE_HOST_<NAME>`, else the local services' mount point
+ * "/svc/<name>". A relative address is taken on the page's own origin, which the shell registers, so
+ * the local build talks to the services that serve it.
+ */
+import { type Env, currentEnv } from '../core/app-mode';
+import type { UrlEnv } from '../core/params/ops-environment';
+
+export const SERVICE_HOST_NAMES = ['photo', 'cdn', 'config', 'common', 'further', 'upload', 'ops'] as const;
+export type ServiceHostName = (typeof SERVICE_HOST_NAMES)[number];
+
+/** The hosts whose requests carry the "sig" parameter, in the order the signer tries them. */
+export const SIGNED_SHARED_HOSTS = ['cdn', 'config', 'common', 'further'] as const satisfies readonly ServiceHostName[];
+
+const LOCAL_MOUNT = '/svc/';
+
+let pageOrigin = 'http://localhost';
+let overrides: Partial<Record<ServiceHostName, string>> = {};
+
+function env(): Record<string, unknown> {
+  return (import.meta as { env?: Record<string, unknown> }).env ?? {};
+}
+
+function setting(name: ServiceHostName, variant: string): string {
+  const e = env();
+  const specific = e[`VITE_HOST_${name.toUpperCase()}_${variant.toUpperCase()}`];
+  if (typeof specific === 'string' && specific !== '') return specific;
+  const general = e[`VITE_HOST_${name.toUpperCase()}`];
+  if (typeof general === 'string' && general !== '') return general;
+  return `${LOCAL_MOUNT}${name}`;
+}
+
+function absolute(address: string): string {
+  const trimmed = address.replace(/\/+$/, '');
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  return `${pageOrigin.replace(/\/+$/, '')}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
+}
+
+/** The base address (scheme, host, and for the local services their mount path), no trailing slash. */
+export function hostAddress(name: ServiceHostName, e: Env = currentEnv()): string {
+  const o = overrides[name];
+  if (o !== undefined) return absolute(o);
+  return absolute(setting(name, e));
+}
+
+export const photoServiceHost = (): string => hostAddress('photo');
+export const cdnHost = (): string => hostAddress('cdn');
+export const configHost = (): string => hostAddress('config');
+export const commonApiHost = (): string => hostAddress('common');
+export const furtherHost = (): string => hostAddress('further');
+export const uploadHost = (): string => hostAddress('upload');
+
+/** The operations API's base address for an address environment. */
+export function opsApiBaseUrl(urlEnv: UrlEnv): string {
+  const o = overrides.ops;
+  if (o !== undefined) return absolute(o);
+  return absolute(setting('ops', urlEnv));
+}
+
+/** The shell registers the page's origin (scheme, host and port) at start. */
+export function setPageOrigin(origin: string): void {
+  pageOrigin = origin;
+}
+
+/** Tests point hosts at the started local services. */
+export function setServiceHostOverrides(map: Partial<Record<ServiceHostName, string>>): void {
+  overrides = { ...overrides, ...map };
+}
+
+export function resetServiceHosts(): void {
+  overrides = {};
+  pageOrigin = 'http://localhost';
+}

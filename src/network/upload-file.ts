@@ -1,0 +1,158 @@
+/**
+ * The object-storage upload with the server-issued token, and the cache of keys of uploaded exports.
+ *
+ * Exports: `UploadImageType`, `UploadRequest`, `UploadFailure`, `uploadFile(path, kind, onProgress?, key?,
+ * token?)`, `uploadImagesFor(paths, kind)`, `cachedUploadKey(item)`, `uploadKeyCacheKey(item)`,
+ * `currentUploadToken(holder)`, `UploadSettings`, `setUploadSettingsSource(f)`, `NO_UPLOAD_TOKEN`,
+ * `NO_UPLOAD_KEY`, `UPLOAD_KEY_MAX_AGE_DAYS`.
+ *
+ * The settings come through a source that the remote configuration registers (it sits above this
+ * layer); no settings, including a 204 answer of the settings request, means no token.
+ */
+import { md5Hex } from '../core/app/md5-hex';
+import { randomString10 } from '../core/app/random-string';
+import { logError } from '../core/logging/logger';
+import { keyValueStore } from '../core/storage/key-value-store';
+import { basename } from '../platform/files/file-store';
+import { ApiRequest } from './api-request';
+import { requestApi } from './http-manager';
+import { MvNetError } from './mv-net-error';
+import type { ProgressCallback } from './transfer-progress';
+import { DEFAULT_FILE_MEDIA_TYPE, MultipartFilePart, UploadFormData } from './upload-form-data';
+
+export const UploadImageType = {
+  origin: 'origin',
+  tmp: 'tmp',
+  order: 'order',
+  refund: 'refund',
+  feedback: 'feedback',
+  aiClothes: 'aiClothes',
+  superRes: 'superRes',
+  other: 'other',
+} as const;
+export type UploadImageType = (typeof UploadImageType)[keyof typeof UploadImageType];
+
+export const NO_UPLOAD_TOKEN = '无有效上传token';
+export const NO_UPLOAD_KEY = '无有效Url';
+export const UPLOAD_KEY_MAX_AGE_DAYS = 3;
+const DAY_MS = 24 * 3600 * 1000;
+
+export const UploadField = { file: 'file', token: 'token', key: 'key' } as const;
+/** The member of the storage answer that holds the stored key. */
+export const UPLOAD_ANSWER_KEY = 'key';
+const KEY_CACHE_PREFIX = 'image_key_';
+const RESIZE_KEY_CACHE_PREFIX = 'image_key_resize_';
+
+/** A failure of the upload itself (no token, no key in the answer), not of the exchange. */
+export class UploadFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UploadFailure';
+  }
+}
+
+export interface UploadSettings {
+  readonly uptoken?: string | null;
+}
+
+let settingsSource: () => Promise<UploadSettings | null | undefined> = async () => undefined;
+
+export function setUploadSettingsSource(source: () => Promise<UploadSettings | null | undefined>): void {
+  settingsSource = source;
+}
+
+export class UploadRequest extends ApiRequest {
+  constructor(form: UploadFormData) {
+    super('upload');
+    this.body = form;
+  }
+}
+
+function extensionOf(path: string): string {
+  const name = basename(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+export async function uploadFile(
+  path: string,
+  kind: UploadImageType,
+  onProgress?: ProgressCallback,
+  key?: string,
+  token?: string,
+): Promise<string> {
+  const settings = await settingsSource();
+  if (!settings || settings.uptoken === null || settings.uptoken === undefined) throw new UploadFailure(NO_UPLOAD_TOKEN);
+  const unique = md5Hex(randomString10() + String(Date.now()));
+  const ext = extensionOf(path);
+  const form = new UploadFormData([
+    [UploadField.file, new MultipartFilePart(path, unique + ext, DEFAULT_FILE_MEDIA_TYPE)],
+    [UploadField.token, token ?? settings.uptoken],
+    [UploadField.key, key ?? `${kind}_${unique}${ext}`],
+  ]);
+  let answer: unknown;
+  try {
+    answer = await requestApi(new UploadRequest(form), onProgress);
+  } catch (e) {
+    if (e instanceof MvNetError) logError(`上传图片${path}失败 : ${e.toString()}`);
+    throw e;
+  }
+  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer) && UPLOAD_ANSWER_KEY in answer) {
+    const k = (answer as Record<string, unknown>)[UPLOAD_ANSWER_KEY];
+    return typeof k === 'string' ? k : String(k);
+  }
+  throw new UploadFailure(NO_UPLOAD_KEY);
+}
+
+export async function uploadImagesFor(paths: readonly string[], kind: UploadImageType): Promise<string[]> {
+  if (paths.length === 0) return [];
+  try {
+    return await Promise.all(paths.map((p) => uploadFile(p, kind)));
+  } catch (e) {
+    logError(`上传图片${JSON.stringify(paths)} 失败`);
+    throw e;
+  }
+}
+
+/** An exported photo whose uploaded key may be cached. */
+export interface UploadKeyCacheItem {
+  /** The `SavePhotoType` member name; none gives "null" in the key. */
+  readonly type: string | null | undefined;
+  readonly photoId: string;
+  /** Set for a resized export. */
+  readonly resize?: { readonly width: number; readonly height: number } | null;
+}
+
+export function uploadKeyCacheKey(item: UploadKeyCacheItem): string {
+  if (item.resize) return `${RESIZE_KEY_CACHE_PREFIX}${item.resize.width}x${item.resize.height}_${item.photoId}`;
+  return `${KEY_CACHE_PREFIX}${item.type ?? 'null'}_${item.photoId}`;
+}
+
+export async function cachedUploadKey(item: UploadKeyCacheItem, now: number = Date.now()): Promise<string> {
+  const storeKey = uploadKeyCacheKey(item);
+  const store = keyValueStore();
+  await store.open();
+  const text = store.getString(storeKey);
+  if (text === '') return '';
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return '';
+  }
+  if (json === null || typeof json !== 'object') return '';
+  const m = json as Record<string, unknown>;
+  const timeText = m['time'] === undefined || m['time'] === null ? '' : String(m['time']);
+  if (!/^-?\d+$/.test(timeText)) return '';
+  const days = Math.floor((now - Number.parseInt(timeText, 10)) / DAY_MS);
+  if (days < UPLOAD_KEY_MAX_AGE_DAYS) {
+    const k = m['key'];
+    return typeof k === 'string' ? k : '';
+  }
+  await store.writeValue(storeKey, '');
+  return '';
+}
+
+export function currentUploadToken(holder: { settings?: UploadSettings | null } | null | undefined): string {
+  return holder?.settings?.uptoken ?? '';
+}
