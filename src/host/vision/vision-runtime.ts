@@ -1,0 +1,160 @@
+import type { Config, Human, Tensor } from '@vladmandic/human';
+
+/**
+ * The learned models behind the face detector and the matting: `@vladmandic/human` on the tfjs WASM
+ * backend, the same library and weights in Node (tests, benchmarks) and in the image worker.
+ *
+ * Nothing is fetched from outside the app: in the browser the build copies the model and WASM files from
+ * their npm packages to "<base>models/" and "<base>wasm/" (scripts/vite-model-assets.ts); in Node they are
+ * read from node_modules. Every path is set explicitly because Human and tfjs default to a CDN.
+ */
+
+/** Which portrait matting network to use: RVM by default, the much lighter MediaPipe Selfie on low memory. */
+export type MattingModel = 'rvm' | 'selfie';
+
+export interface VisionSettings {
+  matting: MattingModel;
+}
+
+const settings: VisionSettings = { matting: defaultMattingModel() };
+
+/** Chooses the matting network (the shell sets "selfie" on devices with little memory). */
+export function configureVision(next: Partial<VisionSettings>): void {
+  Object.assign(settings, next);
+}
+
+export function visionSettings(): Readonly<VisionSettings> {
+  return settings;
+}
+
+function defaultMattingModel(): MattingModel {
+  const mem = (globalThis as { navigator?: { deviceMemory?: number } }).navigator?.deviceMemory;
+  return typeof mem === 'number' && mem > 0 && mem < 4 ? 'selfie' : 'rvm';
+}
+
+export const MODEL_FILES = {
+  faceDetector: 'blazeface.json',
+  faceMesh: 'facemesh.json',
+  rvm: 'rvm.json',
+  selfie: 'selfie.json',
+} as const;
+
+/** Where the models and the WASM binaries are, and which Human build to use. */
+export interface VisionAssets {
+  modelBasePath: string;
+  wasmPath: string;
+  createHuman(config: Partial<Config>): Promise<Human>;
+}
+
+export function humanConfig(assets: Pick<VisionAssets, 'modelBasePath' | 'wasmPath'>): Partial<Config> {
+  return {
+    backend: 'wasm',
+    modelBasePath: assets.modelBasePath,
+    wasmPath: assets.wasmPath,
+    // The platform fetch loads the binaries from our own origin (Node: read from disk).
+    wasmPlatformFetch: true,
+    debug: false,
+    async: true,
+    warmup: 'none',
+    cacheModels: false,
+    cacheSensitivity: 0,
+    skipAllowed: false,
+    filter: { enabled: false },
+    gesture: { enabled: false },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false, modelPath: MODEL_FILES.rvm },
+    face: {
+      enabled: true,
+      detector: {
+        modelPath: MODEL_FILES.faceDetector,
+        rotation: true,
+        maxDetected: 10,
+        minConfidence: 0.5,
+        iouThreshold: 0.1,
+        skipFrames: 0,
+        skipTime: 0,
+        return: false,
+      },
+      mesh: { enabled: true, modelPath: MODEL_FILES.faceMesh },
+      attention: { enabled: false },
+      iris: { enabled: false },
+      emotion: { enabled: false },
+      description: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+    },
+  } as Partial<Config>;
+}
+
+function isNode(): boolean {
+  const proc = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return !!proc?.versions?.node && typeof (globalThis as { document?: unknown }).document === 'undefined'
+    && typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === 'undefined';
+}
+
+async function browserAssets(): Promise<VisionAssets> {
+  const base = new URL(import.meta.env.BASE_URL ?? '/', globalThis.location.href);
+  return {
+    modelBasePath: new URL('models/', base).href,
+    wasmPath: new URL('wasm/', base).href,
+    async createHuman(config) {
+      const mod = await import('@vladmandic/human');
+      return new mod.Human(config);
+    },
+  };
+}
+
+async function nodeAssets(): Promise<VisionAssets> {
+  // Kept out of the browser bundle: the specifier is only known at run time.
+  const loader = './human-node' + '-loader';
+  const mod = (await import(/* @vite-ignore */ loader)) as { nodeVisionAssets(): Promise<VisionAssets> };
+  return mod.nodeVisionAssets();
+}
+
+let runtime: Promise<Human> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+async function start(): Promise<Human> {
+  const assets = isNode() ? await nodeAssets() : await browserAssets();
+  const human = await assets.createHuman(humanConfig(assets));
+  // The threaded WASM build's pthread workers fail to start from Human's bundled tfjs ("e is not
+  // defined" inside the blob worker) and the backend then never answers; the flag must be set before
+  // the backend starts. SIMD alone is used.
+  human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  await human.load();
+  return human;
+}
+
+/** The loaded runtime, created once; a failed load is retried on the next call. */
+export function loadVision(): Promise<Human> {
+  if (!runtime) {
+    runtime = start().catch((err: unknown) => {
+      runtime = null;
+      throw err;
+    });
+  }
+  return runtime;
+}
+
+/**
+ * Runs model work one call at a time: the backend keeps global state and overlapping calls would
+ * interleave their tensors.
+ */
+export function withVision<T>(work: (human: Human) => Promise<T>): Promise<T> {
+  const run = queue.then(async () => work(await loadVision()));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** An RGB int32 tensor [h, w, 3] of RGBA pixels; the caller disposes it. */
+export function rgbTensor(human: Human, width: number, height: number, rgba: Uint8ClampedArray): Tensor {
+  const rgb = new Int32Array(width * height * 3);
+  for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
+    rgb[i] = rgba[j]!;
+    rgb[i + 1] = rgba[j + 1]!;
+    rgb[i + 2] = rgba[j + 2]!;
+  }
+  return human.tf.tensor3d(rgb, [height, width, 3], 'int32') as unknown as Tensor;
+}

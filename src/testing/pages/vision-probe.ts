@@ -1,0 +1,69 @@
+import { BrowserImageCodec } from '../../host/imaging/browser-image-codec';
+import { detectFacesInRaster } from '../../host/vision/face-detector';
+import { detectorMethods, visionEditorMethods } from '../../host/vision/vision-methods';
+
+/**
+ * What the browser tests drive on the vision probe page: the face detector and the learned image-engine
+ * methods with the browser codec, on the page's own thread, timed inside the page.
+ */
+export interface VisionProbe {
+  /** Calls one method; image arguments travel as base64 and come back as base64 (other values as is). */
+  invoke(channel: string, method: string, args: unknown): Promise<{ answer: unknown; ms: number }>;
+  crossOriginIsolated: boolean;
+  /** Times the steps of one detection: decode, model. */
+  profileDetect(image: string): Promise<{ decodeMs: number; detectMs: number }>;
+}
+
+declare global {
+  interface Window {
+    __vision?: VisionProbe;
+  }
+}
+
+const codec = new BrowserImageCodec();
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** Strings prefixed "b64:" become bytes on the way in; bytes become such strings on the way out. */
+function decodeArgs(v: unknown): unknown {
+  if (typeof v === 'string' && v.startsWith('b64:')) return fromBase64(v.slice(4));
+  if (Array.isArray(v)) return v.map(decodeArgs);
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decodeArgs(x)]));
+  return v;
+}
+
+function encodeAnswer(v: unknown): unknown {
+  if (v instanceof Uint8Array) return `b64:${toBase64(v)}`;
+  if (Array.isArray(v)) return v.map(encodeAnswer);
+  return v;
+}
+
+window.__vision = {
+  crossOriginIsolated: globalThis.crossOriginIsolated === true,
+  async profileDetect(image) {
+    const bytes = fromBase64(image.slice(4));
+    const t0 = performance.now();
+    const raster = await codec.decode(bytes);
+    const t1 = performance.now();
+    await detectFacesInRaster(raster);
+    return { decodeMs: t1 - t0, detectMs: performance.now() - t1 };
+  },
+  async invoke(channel, method, args) {
+    const table = channel === 'mv_universal_detector' ? detectorMethods : visionEditorMethods;
+    const fn = table[method];
+    if (!fn) throw new Error(`${channel}.${method} is not here`);
+    const input = decodeArgs(args);
+    const start = performance.now();
+    const answer = await fn(input, { codec });
+    return { answer: encodeAnswer(answer), ms: performance.now() - start };
+  },
+};
+document.getElementById('status')!.textContent = 'ready';
