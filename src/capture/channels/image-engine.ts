@@ -1,0 +1,146 @@
+import { MethodChannel } from '../../platform/channels/channel-host';
+import { platform } from '../../platform/platform';
+
+/** The native image engine's channel. */
+export const IMAGE_EDITOR_CHANNEL = 'mv_image_editor';
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** A rectangle in pixels of the image concerned. */
+export interface ImageRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export type AiMatterType = 'main' | 'head';
+
+/** Size assumed for missing bytes. */
+export const DEFAULT_IMAGE_SIZE: ImageSize = { width: 200, height: 200 };
+
+const editor = () => new MethodChannel(platform().channels, IMAGE_EDITOR_CHANNEL);
+
+class ImageEngineAnswerError extends Error {
+  constructor(method: string, what: string) {
+    super(`${IMAGE_EDITOR_CHANNEL}.${method} answered ${what}`);
+    this.name = 'ImageEngineAnswerError';
+  }
+}
+
+/** Bytes from an answer that is bytes or a list of byte values; null/undefined is no result. */
+function bytesOrNone(method: string, v: unknown): Uint8Array | null {
+  if (v === null || v === undefined) return null;
+  if (v instanceof Uint8Array) return v;
+  if (Array.isArray(v) && v.every((x) => typeof x === 'number')) return Uint8Array.from(v as number[]);
+  throw new ImageEngineAnswerError(method, 'no image bytes');
+}
+
+/** Where the Part's answer is plain bytes, no answer is passed on as no result too. */
+async function bytesCall(method: string, args: unknown): Promise<Uint8Array | null> {
+  return bytesOrNone(method, await editor().invoke(method, args));
+}
+
+export function scaleImage(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<Uint8Array | null> {
+  return bytesCall('scaleImage', { data: bytes, maxWidth, maxHeight });
+}
+
+export function scaleWithTarget(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+  return bytesCall('scaleWithTarget', { data: bytes, width: Math.trunc(width), height: Math.trunc(height) });
+}
+
+export function scaleImageWithMax(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+  return bytesCall('scaleWithMax', { data: bytes, width, height });
+}
+
+/** Crops the image in the file at `path`; answers the path of the cropped file, or null. */
+export async function cropImageNative(rect: ImageRect, path: string, isJPG: boolean): Promise<string | null> {
+  const answer = await editor().invoke('cropImage', {
+    path,
+    left: rect.left,
+    top: rect.top,
+    width: rect.right - rect.left,
+    height: rect.bottom - rect.top,
+    isJPG,
+  });
+  if (answer === null || answer === undefined || answer === '') return null;
+  if (typeof answer !== 'string') throw new ImageEngineAnswerError('cropImage', 'no path');
+  return answer;
+}
+
+export async function getImageSize(bytes: Uint8Array): Promise<ImageSize> {
+  const answer = await editor().invoke('getImageSize', bytes);
+  const m = answer as { width?: unknown; height?: unknown } | null;
+  if (!m || typeof m.width !== 'number' || typeof m.height !== 'number') {
+    throw new ImageEngineAnswerError('getImageSize', 'no size');
+  }
+  return { width: m.width, height: m.height };
+}
+
+/** The EXIF orientation as the engine reports it (0 is normal); null when the map has none. */
+export async function getImageExifInfo(bytes: Uint8Array): Promise<number | null> {
+  const answer = (await editor().invoke('getImageExifInfo', { data: bytes })) as { orientation?: unknown } | null;
+  if (answer === null || typeof answer !== 'object') throw new ImageEngineAnswerError('getImageExifInfo', 'no map');
+  return typeof answer.orientation === 'number' ? Math.trunc(answer.orientation) : null;
+}
+
+export function fixImageOrientation(bytes: Uint8Array, mirror: boolean, rotate: boolean): Promise<Uint8Array | null> {
+  return bytesCall('fixImageOrientation', { data: bytes, rotate, mirror });
+}
+
+export function deepRetouch(fn: number, bytes: Uint8Array, size: ImageSize, value: number): Promise<Uint8Array | null> {
+  return bytesCall('deepRetouch', {
+    imageData: bytes,
+    width: Math.trunc(size.width),
+    height: Math.trunc(size.height),
+    function: Math.trunc(fn),
+    value,
+  });
+}
+
+export function aiSalientMatter(type: AiMatterType, channel: string, bytes: Uint8Array, netSize = 1024): Promise<Uint8Array | null> {
+  return bytesCall('aiSalientMatter', { imageData: bytes, aiMatterType: type, netSize: Math.trunc(netSize), channel });
+}
+
+export function aiRealWeakSR(fourfold: boolean, bytes: Uint8Array, netSize: number): Promise<Uint8Array | null> {
+  return bytesCall('aiRealWeakSR', { imageData: bytes, fourfold, netSize: Math.trunc(netSize) });
+}
+
+export function aiColorCorrection(bytes: Uint8Array, modelPath: string): Promise<Uint8Array | null> {
+  return bytesCall('aiColorCorrection', { imageData: bytes, modelPath });
+}
+
+/** A colour (0xAARRGGBB; alpha is not sent) as six lower-case hexadecimal digits, red first. */
+export function colorToHex6(argb: number): string {
+  return (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/** The cut-out over a vertical gradient from colorUp (top) to colorDown (bottom). */
+export function dealImageBGColor(colorUp: number, colorDown: number, bytes: Uint8Array): Promise<Uint8Array | null> {
+  return bytesCall('dealImageBGColor', { data: bytes, colorDown: colorToHex6(colorDown), colorUp: colorToHex6(colorUp) });
+}
+
+/** The engine's size of the bytes; 200 x 200 without bytes (the engine is not asked). */
+export function getImageSizeOrDefault(bytes: Uint8Array | null | undefined): Promise<ImageSize> {
+  if (!bytes || bytes.length === 0) return Promise.resolve({ ...DEFAULT_IMAGE_SIZE });
+  return getImageSize(bytes);
+}
+
+/** Only orientation 0 is normal; a missing orientation is not. */
+export async function isOrientationNormal(bytes: Uint8Array): Promise<boolean> {
+  return (await getImageExifInfo(bytes)) === 0;
+}
+
+export async function fixImageOrientationIfNeeded(bytes: Uint8Array): Promise<Uint8Array> {
+  const rotate = !(await isOrientationNormal(bytes));
+  return (await fixImageOrientation(bytes, false, rotate)) ?? bytes;
+}
+
+/** Step 1 of the preparation: orientation fixed, un-mirrored for the front lens. */
+export async function fixOrientationStep(bytes: Uint8Array, mirror: boolean): Promise<Uint8Array> {
+  const rotate = !(await isOrientationNormal(bytes));
+  return (await fixImageOrientation(bytes, mirror, rotate)) ?? bytes;
+}

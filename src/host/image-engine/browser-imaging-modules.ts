@@ -1,0 +1,24 @@
+import type { FileStore } from '../../platform/files/file-store';
+import { createAlbumsModule } from '../albums/albums-module';
+import { browserDownload } from '../albums/browser-download';
+import type { HostModule } from '../host-module';
+import { createFaceDetectorModule, createImageEditorModule } from './image-editor-module';
+import { WorkerImagingCompute } from './worker-compute';
+
+let shared: WorkerImagingCompute | null = null;
+
+/** The image worker, started on the first call that needs it. */
+export function imagingWorker(): WorkerImagingCompute {
+  shared ??= new WorkerImagingCompute(() => new Worker(new URL('./image-worker.ts', import.meta.url), { type: 'module' }));
+  return shared;
+}
+
+/** The browser's image engine, face detector and album: pixel work in the worker, files here. */
+export function browserImagingModules(files: FileStore): HostModule[] {
+  const compute = imagingWorker();
+  return [
+    createImageEditorModule({ compute, files }),
+    createFaceDetectorModule({ compute }),
+    createAlbumsModule({ compute, files, download: browserDownload }),
+  ];
+}

@@ -1,0 +1,214 @@
+import { setDpiExif } from '../imaging/exif-writer';
+import {
+  compositeOverGradient,
+  crop,
+  flattenOnWhite,
+  flipHorizontal,
+  grayscale,
+  parseHexColor,
+  roundedClampedRect,
+} from '../imaging/pixel-ops';
+import type { ImageCodec } from '../imaging/raster';
+import { coverBox, fitInside, resample } from '../imaging/resize';
+import {
+  argMap,
+  badArgument,
+  boolArg,
+  bytesArg,
+  intArg,
+  numberArg,
+  sizeArg,
+  toBytes,
+} from './engine-args';
+import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, encodeLike, headerOf } from './engine-core';
+import { searchQuality } from './quality-search';
+
+export interface EngineDeps {
+  codec: ImageCodec;
+}
+
+/** One engine operation on encoded bytes; the same signature as the vision methods. */
+export type EngineMethod = (args: unknown, deps: EngineDeps) => Promise<unknown>;
+
+/*
+ * Orientation rule (see image-header.ts): every decode is oriented, every encode strips EXIF. Hence
+ * getImageSize answers the oriented size, and fixImageOrientation's "rotate" needs no pixel work of
+ * its own: decoding already turned the pixels, re-encoding drops the tag.
+ *
+ * A method that finds nothing to do answers its input bytes unchanged (no needless re-encode).
+ */
+
+const getImageSize: EngineMethod = async (args) => {
+  const bytes = toBytes(args);
+  if (!bytes) throw badArgument('image bytes expected');
+  const h = headerOf(bytes);
+  return { width: h.width, height: h.height };
+};
+
+const getImageExifInfo: EngineMethod = async (args) => {
+  const h = headerOf(bytesArg(argMap(args), 'data'));
+  // The app treats only 0 as "normal".
+  return { orientation: h.orientation === 1 ? 0 : h.orientation };
+};
+
+/**
+ * rotate: the decode turns the pixels, the encode drops the tag. mirror: a horizontal flip of the
+ * upright picture (front-lens shots). A tag with rotate false is still applied once mirroring needs
+ * a decode, by the orientation rule.
+ */
+const fixImageOrientation: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const rotate = boolArg(m, 'rotate');
+  const mirror = boolArg(m, 'mirror');
+  const h = headerOf(data);
+  if (!mirror && !(rotate && h.orientation !== 1)) return data;
+  let r = await decodeChecked(codec, data);
+  if (mirror) r = flipHorizontal(r);
+  return encodeLike(codec, h, r, JPEG_QUALITY_HIGH);
+};
+
+/** Fits inside the box keeping the aspect; never enlarges (a smaller image is answered as it is). */
+const scaleImage: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const maxW = sizeArg(m, 'maxWidth', { clamp: true });
+  const maxH = sizeArg(m, 'maxHeight', { clamp: true });
+  const h = headerOf(data);
+  const t = fitInside(h.width, h.height, maxW, maxH);
+  if (t.width === h.width && t.height === h.height) return data;
+  // The decoder shrinks straight to the target with its own high-quality filter (libvips Lanczos-3,
+  // createImageBitmap "high"); resample only evens out its rounding.
+  const r = await decodeChecked(codec, data, { cover: t });
+  return encodeLike(codec, h, resample(r, t.width, t.height));
+};
+
+/** Exactly width x height (a stretch when the aspect differs); JPEG, since DPI and KB range follow. */
+const scaleWithTarget: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const w = sizeArg(m, 'width', { integer: true });
+  const hh = sizeArg(m, 'height', { integer: true });
+  const h = headerOf(data);
+  const r = await decodeChecked(codec, data, { cover: { width: w, height: hh } });
+  return encodeJpeg(codec, resample(r, w, hh));
+};
+
+/** Proportional scale whose result covers width x height (at least that wide and high). */
+const scaleWithMax: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const w = sizeArg(m, 'width');
+  const hh = sizeArg(m, 'height');
+  const h = headerOf(data);
+  const t = coverBox(h.width, h.height, w, hh);
+  if (t.width > MAX_COVER_SIDE || t.height > MAX_COVER_SIDE) throw badArgument('covering size too large');
+  if (t.width === h.width && t.height === h.height) return data;
+  const r = await decodeChecked(codec, data, { cover: t });
+  return encodeLike(codec, h, resample(r, t.width, t.height));
+};
+const MAX_COVER_SIDE = 20000;
+
+/** The pixel work of cropImage; the module reads and writes the files around it. */
+const cropImageBytes: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const isJpg = boolArg(m, 'isJPG');
+  const h = headerOf(data);
+  const r = await decodeChecked(codec, data);
+  // A reduced decode (huge photos only) scales the rectangle with it.
+  const k = r.width / h.width;
+  const rect = roundedClampedRect(
+    numberArg(m, 'left') * k,
+    numberArg(m, 'top') * k,
+    numberArg(m, 'width') * k,
+    numberArg(m, 'height') * k,
+    r.width,
+    r.height,
+  );
+  if (!rect) throw badArgument('the rectangle lies outside the image');
+  const out = crop(r, rect);
+  return isJpg ? encodeJpeg(codec, out, JPEG_QUALITY_HIGH) : codec.encode(out, 'png');
+};
+
+/**
+ * The pixel work of customCropAndCompressImage: the real-valued rectangle resampled straight to
+ * targetWidth x targetHeight, as JPEG with the DPI stamped, at the highest quality whose stamped
+ * size stays within compressKbMax (when above 0) and reaches compressKbMin when it can.
+ */
+const customCropAndCompressBytes: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'imageByte');
+  const left = numberArg(m, 'left');
+  const top = numberArg(m, 'top');
+  const cw = numberArg(m, 'width');
+  const ch = numberArg(m, 'height');
+  const tw = sizeArg(m, 'targetWidth', { integer: true });
+  const th = sizeArg(m, 'targetHeight', { integer: true });
+  const minKb = Math.max(0, numberArg(m, 'compressKbMin'));
+  const maxKb = numberArg(m, 'compressKbMax');
+  const dpi = intArg(m, 'dpi');
+  if (!(cw > 0 && ch > 0)) throw badArgument('empty rectangle');
+  const h = headerOf(data);
+  if (left >= h.width || top >= h.height || left + cw <= 0 || top + ch <= 0) {
+    throw badArgument('the rectangle lies outside the image');
+  }
+  const s = Math.max((2 * tw) / cw, (2 * th) / ch);
+  const r = await decodeChecked(codec, data, { cover: { width: h.width * s, height: h.height * s } });
+  const k = r.width / h.width;
+  const out = flattenOnWhite(resample(r, tw, th, { x: left * k, y: top * k, width: cw * k, height: ch * k }));
+  const stamp = (b: Uint8Array) => (dpi > 0 ? (setDpiExif(b, dpi) ?? b) : b);
+  const encode = async (q: number) => stamp(await encodeJpeg(codec, out, q));
+  if (!(maxKb > 0)) return encode(JPEG_QUALITY_HIGH);
+  const found = await searchQuality(encode, minKb * 1024, maxKb * 1024);
+  return found.bytes;
+};
+
+const formatImage: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'imageData');
+  const format = typeof m.format === 'string' ? m.format.toLowerCase() : '';
+  const target = format === 'jpg' || format === 'jpeg' ? 'jpeg' : format === 'png' ? 'png' : null;
+  if (!target) throw badArgument('"format" must be "jpg" or "png"');
+  const h = headerOf(data);
+  if (h.format === target && h.orientation === 1) return data;
+  const r = await decodeChecked(codec, data);
+  return target === 'png' ? codec.encode(r, 'png') : encodeJpeg(codec, r, JPEG_QUALITY_HIGH);
+};
+
+const toGrayscale: EngineMethod = async (args, { codec }) => {
+  const data = bytesArg(argMap(args), 'imageData');
+  const h = headerOf(data);
+  const r = await decodeChecked(codec, data);
+  return encodeLike(codec, h, grayscale(r), JPEG_QUALITY_HIGH);
+};
+
+/** The cut-out over a vertical gradient from colorUp (top) to colorDown (bottom); JPEG. */
+const dealImageBGColor: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const up = parseHexColor(m.colorUp);
+  const down = parseHexColor(m.colorDown);
+  if (!up || !down) throw badArgument('colours must be six hexadecimal digits');
+  const r = await decodeChecked(codec, data);
+  return encodeJpeg(codec, compositeOverGradient(r, up, down), JPEG_QUALITY_HIGH);
+};
+
+/** Method names as the channel knows them (the file-based ones get their files in the module). */
+export const editorPixelMethods: Record<string, EngineMethod> = {
+  getImageSize,
+  getImageExifInfo,
+  fixImageOrientation,
+  scaleImage,
+  scaleWithTarget,
+  scaleWithMax,
+  formatImage,
+  toGrayscale,
+  dealImageBGColor,
+};
+
+/** Internal steps of the file-based methods cropImage and customCropAndCompressImage. */
+export const editorFileSteps: Record<string, EngineMethod> = {
+  cropImageBytes,
+  customCropAndCompressBytes,
+};

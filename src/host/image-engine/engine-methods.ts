@@ -1,0 +1,27 @@
+import { albumPixelMethods, albumSteps } from '../albums/album-compression';
+import type { ImageCodec } from '../imaging/raster';
+import { detectorMethods, visionEditorMethods } from '../vision/vision-methods';
+import { type EngineMethod, editorFileSteps, editorPixelMethods } from './editor-methods';
+import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL, engineKey } from './imaging-channels';
+import { LocalImagingCompute } from './imaging-compute';
+
+function prefixed(channel: string, methods: Record<string, EngineMethod>): Record<string, EngineMethod> {
+  return Object.fromEntries(Object.entries(methods).map(([name, fn]) => [engineKey(channel, name), fn]));
+}
+
+/** Every operation of the engine, pixel and learned, keyed "<channel>.<method>". */
+export function engineMethodTable(): Record<string, EngineMethod> {
+  return {
+    ...prefixed(IMAGE_EDITOR_CHANNEL, visionEditorMethods),
+    ...prefixed(IMAGE_EDITOR_CHANNEL, editorPixelMethods),
+    ...prefixed(IMAGE_EDITOR_CHANNEL, editorFileSteps),
+    ...prefixed(FACE_DETECTOR_CHANNEL, detectorMethods),
+    ...prefixed(ALBUMS_CHANNEL, albumPixelMethods),
+    ...prefixed(ALBUMS_CHANNEL, albumSteps),
+  };
+}
+
+/** The engine in this thread (Node tests and benchmarks, or inside the worker). */
+export function createLocalCompute(codec: ImageCodec): LocalImagingCompute {
+  return new LocalImagingCompute(engineMethodTable(), codec);
+}

@@ -1,0 +1,32 @@
+/// <reference lib="webworker" />
+import { BrowserImageCodec } from '../imaging/browser-image-codec';
+import { createLocalCompute } from './engine-methods';
+import { type EngineRequest, type EngineResponse, toWireError, transferablesOf } from './worker-protocol';
+
+// The image engine's thread: every operation of the three imaging channels runs here, one at a time
+// (the calls queue in arrival order), with the browser codec.
+// The models' WASM backend cannot start its thread pool from inside a module worker (its pthread
+// bootstrap throws "e is not defined" and takes the worker down). Without SharedArrayBuffer it
+// picks its single-threaded SIMD build, which works here; nothing else in this worker shares memory.
+(self as unknown as { SharedArrayBuffer?: unknown }).SharedArrayBuffer = undefined;
+
+const compute = createLocalCompute(new BrowserImageCodec());
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<EngineRequest>) => {
+  const { id, key, args } = ev.data;
+  queue = queue.then(async () => {
+    let res: EngineResponse;
+    try {
+      res = { id, ok: true, value: (await compute.run(key, args)) ?? null };
+    } catch (e) {
+      res = { id, ok: false, error: toWireError(e) };
+    }
+    try {
+      scope.postMessage(res, res.ok ? transferablesOf(res.value) : []);
+    } catch (e) {
+      scope.postMessage({ id, ok: false, error: toWireError(e) } satisfies EngineResponse);
+    }
+  });
+};

@@ -1,0 +1,39 @@
+/** Channels served by the image engine, and the methods each answers. */
+export const IMAGE_EDITOR_CHANNEL = 'mv_image_editor';
+export const ALBUMS_CHANNEL = 'mv_albums';
+export const FACE_DETECTOR_CHANNEL = 'mv_universal_detector';
+
+/** Pixel methods of the editor channel that take and give bytes. */
+export const EDITOR_PIXEL_METHOD_NAMES = [
+  'getImageSize',
+  'getImageExifInfo',
+  'fixImageOrientation',
+  'scaleImage',
+  'scaleWithTarget',
+  'scaleWithMax',
+  'formatImage',
+  'toGrayscale',
+  'dealImageBGColor',
+] as const;
+
+/**
+ * The learned methods of the editor channel and the detector's methods. They are listed by name so
+ * that the main thread can forward them without loading the models' code; the worker answers a name
+ * it has no handler for as not implemented.
+ */
+export const EDITOR_VISION_METHOD_NAMES = [
+  'deepRetouch',
+  'aiSalientMatter',
+  'aiRealWeakSR',
+  'aiColorCorrection',
+  'aiToothRestoration',
+  'aiRestoration',
+] as const;
+export const DETECTOR_METHOD_NAMES = ['detectFace', 'fixFaceOrientation'] as const;
+
+export const ALBUM_PIXEL_METHOD_NAMES = ['compressImageAdv', 'compressImage', 'compressImageQuality'] as const;
+
+/** Key of an operation in the engine's table: "<channel>.<method>". */
+export function engineKey(channel: string, method: string): string {
+  return `${channel}.${method}`;
+}

@@ -1,0 +1,46 @@
+import sharp from 'sharp';
+import { readImageHeader } from './image-header';
+import { type DecodeOptions, type EncodeFormat, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
+
+/**
+ * The codec for Node (tests, benchmarks): libvips through sharp. `.rotate()` without an angle turns
+ * the pixels by the EXIF orientation, once; the encoders write no metadata, so the output carries no
+ * orientation tag to be applied a second time.
+ */
+export class NodeImageCodec implements ImageCodec {
+  async decode(bytes: Uint8Array, options?: DecodeOptions): Promise<Raster> {
+    // Truncated or unknown data fails here the same way it does with the browser codec.
+    const header = readImageHeader(bytes);
+    const target = boundedDecodeSize(header.width, header.height, options);
+    let img = sharp(bytes, { failOn: 'truncated', limitInputPixels: false }).rotate();
+    if (target) img = img.resize(target.width, target.height, { fit: 'fill', kernel: 'lanczos3' });
+    const { data, info } = await img
+      .toColourspace('srgb')
+      .ensureAlpha()
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 4) throw new Error(`unexpected channel count ${info.channels}`);
+    // A fresh, aligned array: sharp's buffer may sit at an odd offset inside a shared pool.
+    return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
+  }
+
+  async encode(raster: Raster, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
+    const q = Math.max(1, Math.min(100, Math.round(quality)));
+    const input = sharp(Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength), {
+      raw: { width: raster.width, height: raster.height, channels: 4 },
+    });
+    let out: Buffer;
+    switch (format) {
+      case 'jpeg':
+        out = await input.flatten({ background: '#ffffff' }).jpeg({ quality: q, chromaSubsampling: '4:2:0' }).toBuffer();
+        break;
+      case 'png':
+        out = await input.png({ compressionLevel: 6 }).toBuffer();
+        break;
+      case 'webp':
+        out = await input.webp({ quality: q }).toBuffer();
+        break;
+    }
+    return new Uint8Array(out);
+  }
+}

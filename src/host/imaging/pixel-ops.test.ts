@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { NodeImageCodec } from './node-image-codec';
+import {
+  alphaFromMask,
+  applyExifOrientation,
+  compositeOverGradient,
+  crop,
+  grayscale,
+  parseHexColor,
+  rotate,
+  roundedClampedRect,
+} from './pixel-ops';
+import { type Raster, createRaster } from './raster';
+import { coverBox, fitInside, resample } from './resize';
+import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
+
+const codec = new NodeImageCodec();
+const astronaut = readFileSync('tests/fixtures/astronaut.png');
+
+function px(r: Raster, x: number, y: number): number[] {
+  const i = (y * r.width + x) * 4;
+  return [...r.data.subarray(i, i + 4)];
+}
+
+function meanAbsDiff(a: Raster, b: Raster): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let s = 0;
+  for (let i = 0; i < a.data.length; i++) s += Math.abs(a.data[i]! - b.data[i]!);
+  return s / a.data.length;
+}
+
+/** 4 x 3 picture with a distinct colour in every pixel. */
+function numbered(w = 4, h = 3): Raster {
+  const r = createRaster(w, h);
+  for (let i = 0; i < w * h; i++) r.data.set([i * 10, 255 - i * 10, i, 255], i * 4);
+  return r;
+}
+
+describe('resample', () => {
+  it.each([
+    [512, 512, 100, 37],
+    [512, 512, 1, 1],
+    [512, 512, 1500, 900],
+  ])('%ix%i to %ix%i keeps a flat colour flat', (w, h, dw, dh) => {
+    const out = resample(createRaster(w, h, [10, 200, 30, 255]), dw, dh);
+    expect([out.width, out.height]).toEqual([dw, dh]);
+    expect(px(out, 0, 0)).toEqual([10, 200, 30, 255]);
+    expect(px(out, dw - 1, dh - 1)).toEqual([10, 200, 30, 255]);
+  });
+
+  it.each([
+    [200, 200],
+    [64, 48],
+  ])('matches libvips Lanczos-3 closely on a photo at %ix%i', async (w, h) => {
+    const src = await codec.decode(astronaut);
+    const ours = resample(src, w, h);
+    const ref = await codec.decode(new Uint8Array(await sharp(astronaut).resize(w, h, { kernel: 'lanczos3', fit: 'fill' }).png().toBuffer()));
+    expect(meanAbsDiff(ours, ref)).toBeLessThan(2.5);
+  });
+
+  it('does not bleed the colour of transparent pixels into the subject', () => {
+    const src = createRaster(40, 40, [255, 0, 0, 0]);
+    for (let y = 0; y < 40; y++) for (let x = 20; x < 40; x++) src.data.set([0, 0, 255, 255], (y * 40 + x) * 4);
+    const out = resample(src, 10, 10);
+    for (let x = 0; x < 10; x++) {
+      const [r, , , a] = px(out, x, 5);
+      if (a! > 20) expect(r).toBeLessThan(10);
+    }
+  });
+
+  it('samples a fractional source window (crop and scale in one step)', () => {
+    const src = createRaster(100, 100, [0, 0, 0, 255]);
+    for (let y = 0; y < 100; y++) for (let x = 50; x < 100; x++) src.data.set([255, 255, 255, 255], (y * 100 + x) * 4);
+    const out = resample(src, 10, 10, { x: 50.4, y: 10, width: 40, height: 40 });
+    expect(px(out, 5, 5)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('computes fit-inside and cover boxes', () => {
+    expect(fitInside(4000, 3000, 1500, 1500)).toEqual({ width: 1500, height: 1125 });
+    expect(fitInside(100, 50, 1500, 1500)).toEqual({ width: 100, height: 50 });
+    expect(coverBox(1000, 800, 295, 413)).toEqual({ width: 516, height: 413 });
+    const c = coverBox(333, 777, 101, 101);
+    expect(c.width).toBeGreaterThanOrEqual(101);
+  });
+});
+
+describe('geometry', () => {
+  it('rotates and turns by EXIF orientation as libvips does', async () => {
+    const stored = await codec.decode(new Uint8Array(await sharp(astronaut).resize(60, 40, { fit: 'fill' }).png().toBuffer()));
+    const storedPng = await codec.encode(stored, 'png');
+    for (const o of [2, 3, 4, 5, 6, 7, 8]) {
+      const withTag = await sharp(storedPng).jpeg({ quality: 100 }).withMetadata({ orientation: o }).toBuffer();
+      const plain = await sharp(storedPng).jpeg({ quality: 100 }).toBuffer();
+      const ref = await codec.decode(new Uint8Array(withTag));
+      const ours = applyExifOrientation(await codec.decode(new Uint8Array(plain)), o);
+      expect(meanAbsDiff(ours, ref), `orientation ${o}`).toBeLessThan(1);
+    }
+  });
+
+  it('rotate by quarter turns moves corners clockwise', () => {
+    const src = numbered();
+    const cw = rotate(src, 1);
+    expect([cw.width, cw.height]).toEqual([3, 4]);
+    expect(px(cw, 2, 0)).toEqual(px(src, 0, 0));
+    expect(px(rotate(src, 3), 0, 3)).toEqual(px(src, 0, 0));
+    expect(px(rotate(src, 2), 3, 2)).toEqual(px(src, 0, 0));
+  });
+
+  it('rounds and clamps crop rectangles', () => {
+    expect(roundedClampedRect(10.4, 9.6, 20.2, 30.5, 100, 100)).toEqual({ left: 10, top: 10, width: 21, height: 30 });
+    expect(roundedClampedRect(-5, -5, 20, 20, 10, 10)).toEqual({ left: 0, top: 0, width: 10, height: 10 });
+    expect(roundedClampedRect(200, 0, 10, 10, 100, 100)).toBeNull();
+    expect(roundedClampedRect(NaN, 0, 10, 10, 100, 100)).toBeNull();
+    expect(px(crop(numbered(), { left: 1, top: 1, width: 2, height: 2 }), 0, 0)).toEqual(px(numbered(), 1, 1));
+  });
+});
+
+describe('warp', () => {
+  it('recovers a known similarity from five points and inverts it by warping', () => {
+    const theta = 0.3;
+    const s = 0.8;
+    const m: Affine = [s * Math.cos(theta), -s * Math.sin(theta), 40, s * Math.sin(theta), s * Math.cos(theta), -12];
+    const src: [number, number][] = [[100, 120], [300, 118], [200, 200], [205, 260], [200, 380]];
+    const dst = src.map((p) => applyAffine(m, p));
+    const est = similarityFromPoints(src, dst);
+    est.forEach((v, i) => expect(v).toBeCloseTo(m[i]!, 9));
+  });
+
+  it('identity warp reproduces the picture; outside samples repeat the edge', async () => {
+    const src = await codec.decode(astronaut);
+    const same = warpAffine(src, [1, 0, 0, 0, 1, 0], 512, 512);
+    expect(meanAbsDiff(same, src)).toBeLessThan(0.01);
+    const shifted = warpAffine(src, [1, 0, 100, 0, 1, 0], 512, 512);
+    expect(px(shifted, 10, 300)).toEqual(px(src, 0, 300));
+  });
+
+  it('a strong reduction matches a proper resize (no aliasing)', async () => {
+    const src = await codec.decode(astronaut);
+    // Pixel centres: destination x is source (x + 0.5) / 4 - 0.5, as in a resize.
+    const warped = warpAffine(src, [0.25, 0, -0.375, 0, 0.25, -0.375], 128, 128);
+    expect(meanAbsDiff(warped, resample(src, 128, 128))).toBeLessThan(3);
+  });
+});
+
+describe('composition and colour', () => {
+  it('puts a cut-out on a vertical gradient, top colour first', () => {
+    const src = createRaster(3, 11, [0, 0, 0, 0]);
+    src.data.set([0, 255, 0, 255], (5 * 3 + 1) * 4);
+    const out = compositeOverGradient(src, [255, 0, 0], [0, 0, 255]);
+    expect(px(out, 0, 0)).toEqual([255, 0, 0, 255]);
+    expect(px(out, 0, 10)).toEqual([0, 0, 255, 255]);
+    expect(px(out, 0, 5)).toEqual([128, 0, 128, 255]);
+    expect(px(out, 1, 5)).toEqual([0, 255, 0, 255]);
+  });
+
+  it('greyscale uses Rec. 601 weights; masks set alpha; hex colours parse', () => {
+    const g = grayscale(createRaster(1, 1, [255, 0, 0, 200]));
+    expect(px(g, 0, 0)).toEqual([76, 76, 76, 200]);
+    const cut = alphaFromMask(createRaster(1, 1, [9, 9, 9, 255]), createRaster(1, 1, [128, 128, 128, 255]));
+    expect(px(cut, 0, 0)).toEqual([9, 9, 9, 128]);
+    expect(parseHexColor('ff0010')).toEqual([255, 0, 16]);
+    expect(parseHexColor('#FFFFFF')).toEqual([255, 255, 255]);
+    expect(parseHexColor('fff')).toBeNull();
+    expect(parseHexColor(12)).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+/** Decoded pixels, RGBA 8 bits per channel, row-major, no padding. */
+export interface Raster {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+export type EncodeFormat = 'jpeg' | 'png' | 'webp';
+
+/**
+ * A bound on the decoded size: the decoder may shrink while decoding (JPEG shrink-on-load,
+ * createImageBitmap's resize) so that a huge photo never exists at full size in memory. The aspect
+ * is kept and nothing is enlarged. `maxWidth`/`maxHeight` make the result fit inside that box,
+ * `maxPixels` caps its pixel count; `cover` lets the decoder shrink further as long as the result
+ * still covers that size (for a caller that will scale down anyway).
+ */
+export interface DecodeOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  maxPixels?: number;
+  cover?: { width: number; height: number };
+}
+
+/** The size a bounded decode of a w x h picture yields, or null when it decodes at full size. */
+export function boundedDecodeSize(w: number, h: number, options?: DecodeOptions): { width: number; height: number } | null {
+  let s = 1;
+  if (options?.cover && options.cover.width > 0 && options.cover.height > 0) {
+    s = Math.min(s, Math.max(options.cover.width / w, options.cover.height / h));
+  }
+  if (options?.maxWidth && options.maxWidth > 0) s = Math.min(s, options.maxWidth / w);
+  if (options?.maxHeight && options.maxHeight > 0) s = Math.min(s, options.maxHeight / h);
+  if (options?.maxPixels && w * h > options.maxPixels) s = Math.min(s, Math.sqrt(options.maxPixels / (w * h)));
+  if (s >= 1) return null;
+  const width = Math.max(1, Math.min(w, Math.ceil(w * s - 1e-6)));
+  const height = Math.max(1, Math.min(h, Math.ceil(h * s - 1e-6)));
+  if (width === w && height === h) return null;
+  return { width, height };
+}
+
+/**
+ * Decoding and encoding, the only part of the image engine that differs between the browser
+ * (OffscreenCanvas in a worker) and Node (tests and benchmarks).
+ */
+export interface ImageCodec {
+  /** Decodes with the EXIF orientation applied exactly once; throws on bytes that are not an image. */
+  decode(bytes: Uint8Array, options?: DecodeOptions): Promise<Raster>;
+  /** Quality 0..100 (ignored for png). */
+  encode(raster: Raster, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
+}
+
+export function createRaster(width: number, height: number, fill?: [number, number, number, number]): Raster {
+  const data = new Uint8ClampedArray(width * height * 4);
+  if (fill) {
+    for (let i = 0; i < data.length; i += 4) {
+      data[i] = fill[0];
+      data[i + 1] = fill[1];
+      data[i + 2] = fill[2];
+      data[i + 3] = fill[3];
+    }
+  }
+  return { width, height, data };
+}

@@ -1,0 +1,122 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppBrowser, startAppBrowser } from './support/app-browser';
+// The probe page's window.__imaging is typed by this module.
+import type {} from '../../src/testing/pages/imaging-probe';
+
+let app: AppBrowser;
+let page: Page;
+
+const astronaut = readFileSync(resolve(__dirname, '../fixtures/astronaut.png'));
+const b64 = (bytes: Uint8Array) => `b64:${Buffer.from(bytes).toString('base64')}`;
+const unb64 = (text: unknown) => new Uint8Array(Buffer.from(String(text).slice(4), 'base64'));
+
+async function invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  const r = await page.evaluate(({ c, m, a }) => window.__imaging!.invoke(c, m, a), { c: channel, m: method, a: args });
+  return r.answer;
+}
+const editor = (method: string, args: unknown) => invoke('mv_image_editor', method, args);
+
+/** 400 x 300 stored, left half red, right half blue, displayed per the orientation tag. */
+async function halves(orientation?: number): Promise<Uint8Array> {
+  const left = await sharp({ create: { width: 200, height: 300, channels: 3, background: '#ff0000' } }).png().toBuffer();
+  const img = sharp({ create: { width: 400, height: 300, channels: 3, background: '#0000ff' } })
+    .composite([{ input: left, left: 0, top: 0 }])
+    .jpeg({ quality: 95 });
+  return new Uint8Array(await (orientation ? img.withMetadata({ orientation }) : img).toBuffer());
+}
+
+async function pixel(bytes: Uint8Array, fx: number, fy: number): Promise<number[]> {
+  const { data, info } = await sharp(bytes).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const i = (Math.floor(fy * (info.height - 1)) * info.width + Math.floor(fx * (info.width - 1))) * 3;
+  return [data[i]!, data[i + 1]!, data[i + 2]!];
+}
+
+beforeAll(async () => {
+  app = await startAppBrowser();
+  page = await app.newPage('/test-pages/imaging.html');
+  await page.waitForFunction(() => window.__imaging !== undefined, null, { timeout: 30000 });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the image engine in its worker, in Chromium', () => {
+  it('turns EXIF-oriented photos exactly once: size, decode and fix agree', async () => {
+    for (const [tag, w, h, redAt] of [
+      [6, 300, 400, [0.5, 0.1]],
+      [8, 300, 400, [0.5, 0.9]],
+      [3, 400, 300, [0.9, 0.5]],
+    ] as const) {
+      const bytes = await halves(tag);
+      expect(await editor('getImageSize', b64(bytes))).toEqual({ width: w, height: h });
+      expect(await editor('getImageExifInfo', { data: b64(bytes) })).toEqual({ orientation: tag });
+      const fixed = unb64(await editor('fixImageOrientation', { data: b64(bytes), rotate: true, mirror: false }));
+      expect(await editor('getImageExifInfo', { data: b64(fixed) })).toEqual({ orientation: 0 });
+      const meta = await sharp(fixed).metadata();
+      expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([w, h, 1]);
+      const [r, , b] = await pixel(fixed, redAt[0], redAt[1]);
+      expect(r).toBeGreaterThan(200);
+      expect(b).toBeLessThan(60);
+    }
+  });
+
+  it('scales, compresses into a KB range and composes on a gradient', async () => {
+    const photo = new Uint8Array(await sharp(astronaut).resize(1500, 1500).jpeg({ quality: 95 }).toBuffer());
+    const spec = unb64(await editor('scaleWithTarget', { data: b64(photo), width: 413, height: 579 }));
+    expect(await sharp(spec).metadata()).toMatchObject({ format: 'jpeg', width: 413, height: 579 });
+    const small = unb64(await invoke('mv_albums', 'compressImageAdv', { assetData: b64(spec), minCompressKB: 20, maxCompressKB: 50, needResize: false }));
+    expect(small.length).toBeGreaterThanOrEqual(20 * 1024);
+    expect(small.length).toBeLessThanOrEqual(50 * 1024);
+
+    const cutout = await sharp({ create: { width: 60, height: 80, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
+    const composed = unb64(await editor('dealImageBGColor', { data: b64(cutout), colorUp: 'ff0000', colorDown: '0000ff' }));
+    expect((await pixel(composed, 0.5, 0))[0]).toBeGreaterThan(230);
+    expect((await pixel(composed, 0.5, 1))[2]).toBeGreaterThan(230);
+  });
+
+  it('crops a file of the store and saves to the album with a download', async () => {
+    await page.evaluate((b) => window.__imaging!.writeFile('/app/documents/download/a.jpg', b), b64(await halves()));
+    const path = (await editor('cropImage', { path: '/app/documents/download/a.jpg', left: 150, top: 0, width: 100, height: 300, isJPG: true })) as string;
+    const cropped = unb64(await page.evaluate((p) => window.__imaging!.readFile(p), path));
+    expect(await sharp(cropped).metadata()).toMatchObject({ width: 100, height: 300 });
+    const saved = await invoke('mv_albums', 'savePhoto', { assetData: b64(cropped), keepFormat: false });
+    expect(saved).toMatch(/system_album\/IMG_\d+\.jpg$/);
+    expect(await page.evaluate(() => window.__imaging!.downloads.length)).toBe(1);
+  });
+
+  it('runs the learned methods in the same worker: face detection and matting', async () => {
+    const faces = (await invoke('mv_universal_detector', 'detectFace', b64(astronaut))) as Array<{ allFeaturePoints: string[] }>;
+    expect(faces).toHaveLength(1);
+    const mask = unb64(await editor('aiSalientMatter', { imageData: b64(astronaut), aiMatterType: 'main', netSize: 1024, channel: 'other' }));
+    expect(await sharp(mask).metadata()).toMatchObject({ width: 512, height: 512 });
+  });
+
+  it('scales a 12000 x 9000 photo down without running out of memory', async () => {
+    const huge = new Uint8Array(
+      await sharp({ create: { width: 12000, height: 9000, channels: 3, background: '#808080' } }).jpeg({ quality: 50 }).toBuffer(),
+    );
+    expect(await editor('getImageSize', b64(huge))).toEqual({ width: 12000, height: 9000 });
+    const out = unb64(await editor('scaleImage', { data: b64(huge), maxWidth: 4000.0, maxHeight: 4000.0 }));
+    expect(await sharp(out).metadata()).toMatchObject({ width: 4000, height: 3000 });
+    const grey = unb64(await editor('toGrayscale', { imageData: b64(huge) }));
+    const meta = await sharp(grey).metadata();
+    expect(meta.width! * meta.height!).toBeLessThanOrEqual(25_100_000);
+  });
+
+  it('answers bad input and unknown methods with errors, and keeps working after them', async () => {
+    const truncated = (await halves()).subarray(0, 700);
+    expect(await editor('getImageSize', b64(truncated))).toMatchObject({ error: { code: 'invalidImage' } });
+    expect(await editor('scaleImage', { data: b64(new TextEncoder().encode('nope')), maxWidth: 10, maxHeight: 10 })).toMatchObject({
+      error: { code: 'invalidImage' },
+    });
+    expect(await editor('makeItPretty', {})).toMatchObject({ error: { code: 'notImplemented' } });
+    expect(await editor('getImageSize', b64(astronaut))).toEqual({ width: 512, height: 512 });
+    app.assertNoExternalRequests();
+    app.assertNoPageErrors();
+  });
+});
