@@ -1,0 +1,15 @@
+import { useEffect, useRef } from 'react';
+import { type KeyboardListenerRegistry, type KeyboardVisibilityListener, keyboardListeners } from './keyboard-listener-registry';
+
+/**
+ * A view's keyboard listener: added to the shared registry when the view is inserted, its own key
+ * removed (with the last-key check) when the view leaves.
+ */
+export function useKeyboardListener(listener: KeyboardVisibilityListener, registry: KeyboardListenerRegistry = keyboardListeners): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const key = registry.add((visible, height) => latest.current(visible, height));
+    return () => registry.remove(key);
+  }, [registry]);
+}

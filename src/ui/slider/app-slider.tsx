@@ -1,0 +1,210 @@
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { screen } from '../../platform/screen/screen-metrics';
+import type { FrameTicker } from '../page/frame-ticker';
+import { Teardown } from '../page/teardown';
+import { useViewState } from '../page/use-view-state';
+import { paintValueSlider, sliderFont } from './value-slider-painter';
+import {
+  appSliderTheme,
+  createSliderAnimations,
+  fractionToValue,
+  RenderValueSlider,
+  type SliderTextStyle,
+  valueToFraction,
+} from './render-value-slider';
+
+export interface AppSliderProps {
+  /** The value, in 0..100, or -100..100 for a two-sided slider. */
+  value: number;
+  /** A slider around zero: -100..100 with 200 divisions and a mark at 0. */
+  twoSided?: boolean;
+  /** None makes the slider inert (disabled colours, no gestures). */
+  onChanged?: (value: number) => void;
+  onChangeStart?: (value: number) => void;
+  onChangeEnd?: (value: number) => void;
+  onTap?: (value: number) => void;
+  /** Only drags that start on the thumb move it, taps step by one division (the usual kind). */
+  thumbOnly?: boolean;
+  /** Fixed size; otherwise the slider fills the box it is given. */
+  width?: number;
+  height?: number;
+  ticker?: FrameTicker;
+  testId?: string;
+}
+
+/** Room around the box for the value indicator above the thumb and for a thumb larger than the box. */
+const OVERFLOW_X = 40;
+const OVERFLOW_TOP = 52;
+const OVERFLOW_BOTTOM = 16;
+
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+function measureText(text: string, style: SliderTextStyle): number {
+  if (measureCtx === undefined) {
+    measureCtx = typeof document !== 'undefined' ? (document.createElement('canvas').getContext('2d') ?? null) : null;
+  }
+  if (!measureCtx) return text.length * style.fontSize * 0.6;
+  measureCtx.font = sliderFont(style);
+  return measureCtx.measureText(text).width;
+}
+
+interface SliderState {
+  teardown: Teardown;
+  box: RenderValueSlider;
+  pointer: number | undefined;
+  lastX: number;
+}
+
+/** The application's horizontal value slider (coral, 2-high track, 16 thumb, value bubble while dragging). */
+export function AppSlider(props: AppSliderProps) {
+  const minimum = props.twoSided ? -100 : 0;
+  const divisions = props.twoSided ? 200 : 100;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [measured, setMeasured] = useState({ width: props.width ?? 0, height: props.height ?? 0 });
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const state = useViewState<SliderState>(() => {
+    const animations = createSliderAnimations(props.ticker);
+    const box = new RenderValueSlider({
+      value: valueToFraction(props.value, minimum),
+      secondaryValue: props.twoSided ? 0.5 : undefined,
+      divisions,
+      minimum,
+      animations,
+      screenWidth: screen.current.width,
+      thumbOnly: props.thumbOnly ?? true,
+      theme: appSliderTheme,
+      measureText,
+    });
+    const teardown = new Teardown()
+      .stopListening(() => box.detach())
+      .disposeCreated(() => {
+        animations.overlay.dispose();
+        animations.enable.dispose();
+        animations.valueIndicator.dispose();
+      });
+    return { teardown, box, pointer: undefined, lastX: 0 };
+  });
+  const box = state.box;
+
+  // Rebuild: the box takes the new settings (the screen size and thumbOnly only at creation).
+  const toValue = (f: number) => cleanNumber(fractionToValue(f, minimum));
+  box.divisions = divisions;
+  box.minimum = minimum;
+  box.value = valueToFraction(props.value, minimum);
+  box.secondaryValue = props.twoSided ? 0.5 : undefined;
+  box.onChanged = props.onChanged ? (f) => propsRef.current.onChanged?.(toValue(f)) : undefined;
+  box.onChangeStart = (f) => propsRef.current.onChangeStart?.(toValue(f));
+  box.onChangeEnd = (f) => propsRef.current.onChangeEnd?.(toValue(f));
+  box.onTap = (f) => propsRef.current.onTap?.(toValue(f));
+  box.labelShown = true;
+  box.tickMarks = false;
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const measure = () => {
+      const r = host.getBoundingClientRect();
+      setMeasured({ width: props.width ?? r.width, height: props.height ?? r.height });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(host);
+    return () => ro.disconnect();
+  }, [props.width, props.height]);
+
+  const paint = () => {
+    const canvas = canvasRef.current;
+    const host = hostRef.current;
+    if (!canvas || !host) return;
+    const size = box.layout(measured.width, measured.height);
+    const dpr = screen.current.pixelRatio || 1;
+    const cw = size.width + OVERFLOW_X * 2;
+    const ch = size.height + OVERFLOW_TOP + OVERFLOW_BOTTOM;
+    if (canvas.width !== Math.round(cw * dpr)) canvas.width = Math.round(cw * dpr);
+    if (canvas.height !== Math.round(ch * dpr)) canvas.height = Math.round(ch * dpr);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const globalLeft = host.getBoundingClientRect().left;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, cw, ch);
+    ctx.translate(OVERFLOW_X - globalLeft, OVERFLOW_TOP);
+    paintValueSlider(ctx, box.paintPlan(globalLeft, 0), box.theme.valueIndicatorTextStyle);
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+
+  useEffect(() => {
+    box.onNeedsPaint = () => paintRef.current();
+    box.attach();
+    return () => {
+      box.onNeedsPaint = undefined;
+      box.detach();
+    };
+  }, [box]);
+
+  useLayoutEffect(() => paint());
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!box.isInteractive || state.pointer !== undefined) return;
+    state.pointer = e.pointerId;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const rect = e.currentTarget.getBoundingClientRect();
+    state.lastX = e.clientX;
+    box.dragStart(e.clientX - rect.left);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (state.pointer !== e.pointerId) return;
+    const dx = e.clientX - state.lastX;
+    state.lastX = e.clientX;
+    if (dx !== 0) box.dragUpdate(dx);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (state.pointer !== e.pointerId) return;
+    state.pointer = undefined;
+    box.dragEnd();
+  };
+
+  return (
+    <div
+      ref={hostRef}
+      data-testid={props.testId}
+      role="slider"
+      aria-valuemin={minimum}
+      aria-valuemax={100}
+      aria-valuenow={props.value}
+      aria-disabled={props.onChanged ? undefined : true}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'relative',
+        width: props.width ?? '100%',
+        height: props.height ?? '100%',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      <canvas
+        ref={canvasRef}
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: -OVERFLOW_X,
+          top: -OVERFLOW_TOP,
+          width: measured.width + OVERFLOW_X * 2,
+          height: measured.height + OVERFLOW_TOP + OVERFLOW_BOTTOM,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+/** Drops the binary noise of fraction arithmetic (0.51 · 100 = 51.00000000000001). */
+function cleanNumber(v: number): number {
+  return Math.round(v * 1e9) / 1e9;
+}
