@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../platform/screen/screen-metrics';
+import { appButtonLarge, appButtonMini, appButtonOutlined, AppButton, buildColoredButton } from './app-button';
+import { pressedColorOf } from './pressed-color-of';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  screen.setMedia({ width: 375, height: 812 });
+});
+
+const rgb = (argb: number) => [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+
+describe('pressedColorOf', () => {
+  it.each([
+    [0xffff6f61, [255, 224, 97, 85]],
+    [0xffffffff, [255, 224, 224, 224]],
+    [0xffb6b6b6, [255, 159, 159, 159]],
+    [0x00000000, [31, 0, 0, 0]],
+    [0x80ffffff, [143, 199, 199, 199]],
+  ])('%s', (colour, argb) => expect(rgb(pressedColorOf(colour))).toEqual(argb));
+});
+
+describe('AppButton geometry', () => {
+  it.each([
+    [375, 335, 48, 18],
+    [414, 369.84, 52.992, 19.872],
+  ])('appButtonLarge on a %d-wide screen is %d × %d with a %d label', (width, bw, bh, font) => {
+    screen.setMedia({ width, height: 812 });
+    const el = appButtonLarge(undefined, '导出电子照片');
+    expect(el.props.width).toBeCloseTo(bw);
+    expect(el.props.height).toBeCloseTo(bh);
+    expect(el.props.radius).toBe(12);
+    const label = el.props.label as React.ReactElement<{ style: { fontSize: number; color: number } }>;
+    expect(label.props.style.fontSize).toBeCloseTo(font);
+    expect(label.props.style.color).toBe(0xffffffff);
+  });
+
+  it('scales only the coloured button radius, and nothing when told not to', () => {
+    screen.setMedia({ width: 414, height: 812 });
+    expect(buildColoredButton('x', 40, undefined, 100).props.radius).toBeCloseTo(8 * 414 / 375);
+    expect(appButtonMini(undefined, 'x').props.radius).toBe(6);
+    const fixed = appButtonLarge(undefined, 'x', { scale: false });
+    expect([fixed.props.width, fixed.props.height]).toEqual([335, 48]);
+  });
+});
+
+describe('AppButton look and touches', () => {
+  const box = (c: HTMLElement) => c.querySelector<HTMLElement>('.app-button-box')!;
+
+  it('darkens the fill while pressed, ends the look 50 ms after lift and calls back 100 ms after the tap', () => {
+    const onTap = vi.fn();
+    const { container } = render(appButtonLarge(onTap, '去登录'));
+    const button = container.querySelector<HTMLElement>('.app-button')!;
+    fireEvent.pointerDown(button);
+    expect(box(container).style.background).toBe('rgb(224, 97, 85)');
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(49));
+    expect(box(container).dataset.pressed).toBe('true');
+    act(() => vi.advanceTimersByTime(1));
+    expect(box(container).dataset.pressed).toBe('false');
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(50));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('outlined: border and label darken, the background stays white', () => {
+    const { container } = render(appButtonOutlined(undefined, '取消退款'));
+    fireEvent.pointerDown(container.querySelector('.app-button')!);
+    expect(box(container).style.border).toContain('rgb(224, 97, 85)');
+    expect(box(container).style.background).toBe('rgb(255, 255, 255)');
+    expect(box(container).querySelector<HTMLElement>('span')!.style.color).toBe('rgb(224, 97, 85)');
+  });
+
+  it('a transparent button without border uses the filled look: black at alpha 31 while pressed', () => {
+    const { container } = render(<AppButton label="x" backgroundColor={0} width={10} height={10} borderWidth={0} radius={0} />);
+    fireEvent.pointerDown(container.querySelector('.app-button')!);
+    expect(box(container).style.background).toBe('rgba(0, 0, 0, 0.122)');
+  });
+
+  it('a disabled button is 40 % opaque, shows no pressed look and never calls back', () => {
+    const onTap = vi.fn();
+    const { container } = render(appButtonLarge(onTap, 'x', { disabled: true }));
+    const button = container.querySelector<HTMLElement>('.app-button')!;
+    fireEvent.pointerDown(button);
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(500));
+    expect(box(container).style.opacity).toBe('0.4');
+    expect(box(container).dataset.pressed).toBe('false');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('drops the delayed tap of a button that left the screen', () => {
+    const onTap = vi.fn();
+    const { container, unmount } = render(appButtonLarge(onTap, 'x'));
+    fireEvent.click(container.querySelector('.app-button')!);
+    unmount();
+    act(() => vi.advanceTimersByTime(200));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('ImageButton', () => {
+  it('shows the pressed image while pressed and calls back at once on lift; disabled takes no touches', async () => {
+    const { ImageButton } = await import('./image-button');
+    const onTap = vi.fn();
+    const { container, rerender } = render(<ImageButton onTap={onTap} image="lib/assets/clear_icon.webp" pressedImage="lib/assets/ic_checkbox.webp" width={20} height={20} />);
+    const button = container.querySelector<HTMLElement>('.image-button')!;
+    fireEvent.pointerDown(button);
+    expect(container.querySelector('img')!.getAttribute('src')).toContain('ic_checkbox');
+    fireEvent.pointerUp(button);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(container.querySelector('img')!.getAttribute('src')).toContain('clear_icon');
+    rerender(<ImageButton onTap={onTap} image="lib/assets/clear_icon.webp" pressedImage="lib/assets/ic_checkbox.webp" disabled />);
+    fireEvent.pointerDown(container.querySelector('.image-button')!);
+    fireEvent.pointerUp(container.querySelector('.image-button')!);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(container.querySelector('img')).toBeNull();
+  });
+});

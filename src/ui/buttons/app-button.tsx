@@ -1,0 +1,264 @@
+import { type CSSProperties, type Key, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Alignment } from '../../platform/overlays/overlay-manager';
+import { argbToCss } from '../../platform/react/css-color';
+import { sp, w } from '../../platform/screen/screen-metrics';
+import { appText, appTextMedium } from '../text/app-text';
+import { pressedColorOf } from './pressed-color-of';
+
+const WHITE = 0xffffffff;
+const TRANSPARENT = 0x00000000;
+const ACCENT = 0xffff6f61;
+
+export interface AppButtonProps {
+  label: ReactNode;
+  pressedLabel?: ReactNode;
+  onTap?: () => void;
+  borderColor?: number;
+  backgroundColor: number;
+  /** Logical pixels, already scaled by the constructor. */
+  width: number;
+  height: number;
+  borderWidth: number;
+  radius: number;
+  overlay?: ReactNode;
+  overlayAlignment?: Alignment;
+  disabled?: boolean;
+}
+
+/** Toolkit alignment (-1..1) as flex placement. */
+const flexOf = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
+
+/**
+ * The app's text button: darkens while pressed and calls back 100 ms after the tap, so that the
+ * pressed look is seen before the next page covers it.
+ */
+export function AppButton(p: AppButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const onTapRef = useRef(p.onTap);
+  onTapRef.current = p.onTap;
+  useEffect(() => {
+    const set = timers.current;
+    return () => {
+      for (const t of set) clearTimeout(t);
+      set.clear();
+    };
+  }, []);
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const showPressed = pressed && !p.disabled;
+  const outlined = (p.backgroundColor === WHITE || p.backgroundColor === TRANSPARENT) && p.borderColor !== undefined;
+  const box: CSSProperties = {
+    boxSizing: 'border-box',
+    width: p.width,
+    height: p.height,
+    borderRadius: p.radius,
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: p.disabled ? 0.4 : undefined,
+  };
+  let content: ReactNode;
+  if (outlined) {
+    const border = showPressed ? pressedColorOf(p.borderColor!) : p.borderColor!;
+    box.background = argbToCss(p.backgroundColor);
+    box.border = `${p.borderWidth}px solid ${argbToCss(border)}`;
+    content = showPressed ? (p.pressedLabel ?? p.label) : p.label;
+  } else {
+    box.background = argbToCss(showPressed ? pressedColorOf(p.backgroundColor) : p.backgroundColor);
+    if (p.borderColor !== undefined) box.border = `${p.borderWidth}px solid ${argbToCss(p.borderColor)}`;
+    content = p.label;
+  }
+
+  const inner = (
+    <div className="app-button-box" data-pressed={showPressed} style={box}>
+      {content}
+    </div>
+  );
+  const withOverlay =
+    p.overlay === undefined ? (
+      inner
+    ) : (
+      <div style={{ position: 'relative', width: p.width, height: p.height }}>
+        {inner}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: flexOf(p.overlayAlignment?.x ?? 0),
+            alignItems: flexOf(p.overlayAlignment?.y ?? 0),
+            pointerEvents: 'none',
+          }}
+        >
+          {p.overlay}
+        </div>
+      </div>
+    );
+
+  if (p.disabled) {
+    return (
+      <div className="app-button" data-disabled="true" style={{ display: 'inline-block', pointerEvents: 'none' }}>
+        {withOverlay}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="app-button"
+      role="button"
+      style={{ display: 'inline-block', cursor: 'pointer', userSelect: 'none', touchAction: 'manipulation' }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => later(() => setPressed(false), 50)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => later(() => onTapRef.current?.(), 100)}
+    >
+      {withOverlay}
+    </div>
+  );
+}
+
+interface TextButtonOptions {
+  textColor?: number;
+  backgroundColor?: number;
+  borderColor?: number;
+  borderWidth?: number;
+  radius?: number;
+  width?: number;
+  height?: number;
+  fontSize?: number;
+  /** Scales width and height with w() and the label with sp(); on by default. */
+  scale?: boolean;
+  disabled?: boolean;
+}
+
+const size = (v: number, scale: boolean) => (scale ? w(v) : v);
+
+export function appButtonLarge(onTap: (() => void) | undefined, text: string, o: TextButtonOptions = {}): ReactElement<AppButtonProps> {
+  const scale = o.scale ?? true;
+  return (
+    <AppButton
+      onTap={onTap}
+      label={appTextMedium(text, { fontSize: o.fontSize ?? 18, color: o.textColor ?? WHITE, scale })}
+      backgroundColor={o.backgroundColor ?? ACCENT}
+      borderColor={o.borderColor}
+      borderWidth={o.borderWidth ?? 2}
+      radius={o.radius ?? 12}
+      width={size(o.width ?? 335, scale)}
+      height={size(o.height ?? 48, scale)}
+      disabled={o.disabled}
+    />
+  );
+}
+
+export function appButtonCompact(
+  onTap: (() => void) | undefined,
+  text: string,
+  o: TextButtonOptions & { key?: Key; labelHeight?: number; overlay?: ReactNode; overlayAlignment?: Alignment } = {},
+): ReactElement<AppButtonProps> {
+  const scale = o.scale ?? true;
+  return (
+    <AppButton
+      key={o.key}
+      onTap={onTap}
+      label={appTextMedium(text, { fontSize: o.fontSize ?? 14, color: o.textColor ?? WHITE, scale, height: o.labelHeight })}
+      backgroundColor={o.backgroundColor ?? ACCENT}
+      borderColor={o.borderColor}
+      borderWidth={o.borderWidth ?? 2}
+      radius={o.radius ?? 10}
+      width={size(o.width ?? 156, scale)}
+      height={size(o.height ?? 48, scale)}
+      overlay={o.overlay}
+      overlayAlignment={o.overlayAlignment}
+      disabled={o.disabled}
+    />
+  );
+}
+
+export function appButtonOutlined(
+  onTap: (() => void) | undefined,
+  text: string,
+  o: Omit<TextButtonOptions, 'borderWidth' | 'disabled'> & { pressedLabel?: ReactNode } = {},
+): ReactElement<AppButtonProps> {
+  const scale = o.scale ?? true;
+  const fontSize = o.fontSize ?? 14;
+  const color = o.textColor ?? ACCENT;
+  return (
+    <AppButton
+      onTap={onTap}
+      label={appTextMedium(text, { fontSize, color, scale })}
+      pressedLabel={o.pressedLabel ?? appTextMedium(text, { fontSize, color: pressedColorOf(color), scale })}
+      backgroundColor={o.backgroundColor ?? WHITE}
+      borderColor={o.borderColor ?? ACCENT}
+      borderWidth={1}
+      radius={o.radius ?? 10}
+      width={size(o.width ?? 156, scale)}
+      height={size(o.height ?? 48, scale)}
+    />
+  );
+}
+
+export function appButtonMini(
+  onTap: (() => void) | undefined,
+  text: string,
+  o: Omit<TextButtonOptions, 'borderWidth' | 'fontSize' | 'disabled'> & { labelHeight?: number; pressedLabel?: ReactNode } = {},
+): ReactElement<AppButtonProps> {
+  const scale = o.scale ?? true;
+  const color = o.textColor ?? ACCENT;
+  return (
+    <AppButton
+      onTap={onTap}
+      label={appText(text, { fontSize: 12, color, scale, height: o.labelHeight })}
+      pressedLabel={o.pressedLabel ?? appText(text, { fontSize: 12, color: pressedColorOf(color), scale, height: o.labelHeight })}
+      backgroundColor={o.backgroundColor ?? WHITE}
+      borderColor={o.borderColor ?? ACCENT}
+      borderWidth={1}
+      radius={o.radius ?? 6}
+      width={size(o.width ?? 68, scale)}
+      height={size(o.height ?? 26, scale)}
+    />
+  );
+}
+
+export function buildColoredButton(
+  content: ReactNode,
+  height: number,
+  onTap: (() => void) | undefined,
+  width: number,
+  o: {
+    backgroundColor?: number;
+    pressedContent?: ReactNode;
+    borderColor?: number;
+    borderWidth?: number;
+    radius?: number;
+    scale?: boolean;
+    disabled?: boolean;
+  } = {},
+): ReactElement<AppButtonProps> {
+  const scale = o.scale ?? true;
+  return (
+    <AppButton
+      onTap={onTap}
+      label={content}
+      pressedLabel={o.pressedContent}
+      backgroundColor={o.backgroundColor ?? ACCENT}
+      borderColor={o.borderColor}
+      borderWidth={o.borderWidth ?? 2}
+      radius={size(o.radius ?? 8, scale)}
+      width={size(width, scale)}
+      height={size(height, scale)}
+      disabled={o.disabled}
+    />
+  );
+}
+
+/** Font size of a label built by the constructors (they scale it with sp() when told). */
+export const labelFontSize = (design: number, scale = true): number => (scale ? sp(design) : design);

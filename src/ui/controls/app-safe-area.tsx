@@ -1,0 +1,65 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { platform } from '../../platform/platform';
+import { screen } from '../../platform/screen/screen-metrics';
+import { screenMetrics } from '../size/screen-metrics';
+
+export const COMMON_PARAMS_CHANNEL = 'mv_common_params';
+export const GET_HAIR_CUT_HEIGHT = 'getHairCutHeight';
+const DEFAULT_NOTCH = 30;
+
+let notchAnswer: Promise<number | null> | null = null;
+
+/** The notch height in physical pixels, asked once for the whole run. */
+function askNotch(): Promise<number | null> {
+  notchAnswer ??= platform()
+    .channels.invoke<unknown>(COMMON_PARAMS_CHANNEL, GET_HAIR_CUT_HEIGHT)
+    .then((v) => (typeof v === 'number' && Number.isFinite(v) ? v : null))
+    .catch(() => null);
+  return notchAnswer;
+}
+
+export function resetNotchForTest(): void {
+  notchAnswer = null;
+}
+
+/** The notch height in logical pixels: 30 when the device answers 0 or nothing. */
+export async function notchHeight(): Promise<number | null> {
+  if (!screenMetrics.isLongScreen) return null;
+  const answer = await askNotch();
+  return answer ? answer / (screen.pixelRatio || 1) : DEFAULT_NOTCH;
+}
+
+export interface AppSafeAreaProps {
+  top?: boolean;
+  left?: boolean;
+  right?: boolean;
+  minimum?: number;
+  keepBottom?: boolean;
+  children: ReactNode;
+}
+
+/** The app's safe-area wrapper: clear of the notch on long screens and of the system bars. */
+export function AppSafeArea({ top = true, left = true, right = true, minimum = 0, keepBottom = false, children }: AppSafeAreaProps) {
+  const [notch, setNotch] = useState<number | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void notchHeight().then((n) => alive && setNotch(n));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const p = screen.padding;
+  return (
+    <div
+      className="app-safe-area"
+      style={{
+        paddingTop: top ? Math.max(p.top, notch ?? 0, minimum) : minimum,
+        paddingLeft: left ? Math.max(p.left, minimum) : minimum,
+        paddingRight: right ? Math.max(p.right, minimum) : minimum,
+        paddingBottom: keepBottom ? Math.max(p.bottom, minimum) : minimum,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

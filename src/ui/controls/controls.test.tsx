@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { setPlatform } from '../../platform/platform';
+import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
+import { screen } from '../../platform/screen/screen-metrics';
+import { RecordingChannelHost } from '../../testing/recording-channel-host';
+import { VerificationBox } from '../inputs/verification-box';
+import { AppRadio } from '../selection/app-radio';
+import { screenMetrics } from '../size/screen-metrics';
+import { notchHeight, resetNotchForTest } from './app-safe-area';
+import { BubbleMenuButton } from './bubble-menu-button';
+import { CheckMark } from './check-mark';
+import { FadeSwitch } from './fade-switch';
+
+afterEach(() => {
+  cleanup();
+  overlays.reset();
+});
+
+describe('FadeSwitch', () => {
+  it('shows a child that starts visible', () => {
+    const { container } = render(
+      <FadeSwitch visible>
+        <span>面板</span>
+      </FadeSwitch>,
+    );
+    expect(container.textContent).toBe('面板');
+  });
+
+  it('builds a hidden child only once it turns visible, then keeps it', () => {
+    const { container, rerender } = render(
+      <FadeSwitch visible={false}>
+        <span>面板</span>
+      </FadeSwitch>,
+    );
+    expect(container.textContent).toBe('');
+    expect(container.querySelector<HTMLElement>('.fade-switch')!.style.pointerEvents).toBe('none');
+    rerender(
+      <FadeSwitch visible>
+        <span>面板</span>
+      </FadeSwitch>,
+    );
+    rerender(
+      <FadeSwitch visible={false}>
+        <span>面板</span>
+      </FadeSwitch>,
+    );
+    expect(container.textContent).toBe('面板');
+  });
+});
+
+describe('CheckMark', () => {
+  it('ignores taps without onChanged; with it reports the flip while the page decides the look', () => {
+    const onChanged = vi.fn();
+    const { container, rerender } = render(<CheckMark selected={false} width={20} height={20} />);
+    fireEvent.click(container.querySelector('.check-mark')!);
+    rerender(<CheckMark selected={false} width={20} height={20} onChanged={onChanged} />);
+    fireEvent.click(container.querySelector('.check-mark')!);
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(container.querySelector('.check-mark')!.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('VerificationBox', () => {
+  it('keeps digits only, moves the current cell, reports every change and refuses a fifth digit', () => {
+    const seen: string[] = [];
+    const { container } = render(<VerificationBox cellWidth={48} onChanged={(t) => seen.push(t)} />);
+    const input = container.querySelector<HTMLInputElement>('.verification-input')!;
+    for (const t of ['1', '12', '12a', '12a3']) fireEvent.change(input, { target: { value: t } });
+    const cells = [...container.querySelectorAll<HTMLElement>('.verification-cell')];
+    expect(cells.map((c) => c.textContent)).toEqual(['1', '2', '3', '']);
+    expect(cells.map((c) => c.dataset.current)).toEqual(['false', 'false', 'false', 'true']);
+    expect(cells[3]!.querySelector('.blinking-cursor')).not.toBeNull();
+    fireEvent.change(input, { target: { value: '1234' } });
+    fireEvent.change(input, { target: { value: '12345' } });
+    expect(seen).toEqual(['1', '12', '123', '1234']);
+    fireEvent.change(input, { target: { value: '123' } });
+    expect(container.querySelectorAll('.verification-cell')[3]!.getAttribute('data-current')).toBe('true');
+  });
+});
+
+describe('AppRadio', () => {
+  it('a selected display-only radio ignores taps; a 14 × 14 dot sits 2 in from the edge', () => {
+    const onChanged = vi.fn();
+    const { container } = render(<AppRadio value="a" groupValue="a" width={14} height={14} />);
+    const radio = container.querySelector<HTMLElement>('.app-radio')!;
+    expect(radio.style.pointerEvents).toBe('none');
+    const dot = container.querySelector<HTMLElement>('.app-radio-dot')!;
+    // 1 px of ring plus the offset inside it.
+    expect(1 + parseFloat(dot.style.left)).toBeCloseTo(2);
+    expect(dot.style.background).toBe('rgb(255, 111, 97)');
+    cleanup();
+    const { container: c2 } = render(<AppRadio value="b" groupValue="a" width={14} height={14} onChanged={onChanged} />);
+    fireEvent.click(c2.querySelector('.app-radio')!);
+    expect(onChanged).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('BubbleMenuButton', () => {
+  function Page({ items, onSelected }: { items: string[]; onSelected: (s: string) => void }) {
+    const [n] = useState(0);
+    return (
+      <>
+        <BubbleMenuButton items={items} trigger={<span>更多{n || ''}</span>} onSelected={onSelected} />
+        <OverlayLayer />
+      </>
+    );
+  }
+
+  it.each([
+    [['删除订单'], 0],
+    [['删除订单', '申请退款', '联系客服'], 2],
+  ])('a menu of %j has %d dividers; choosing closes it and reports the text', (items, dividers) => {
+    const onSelected = vi.fn();
+    const { container } = render(<Page items={items} onSelected={onSelected} />);
+    act(() => fireEvent.click(container.querySelector('.bubble-menu-button')!));
+    expect(document.querySelectorAll('.bubble-menu-divider')).toHaveLength(dividers);
+    act(() => fireEvent.click([...document.querySelectorAll('.bubble-menu-item')].at(-1)!));
+    expect(onSelected).toHaveBeenCalledWith(items.at(-1));
+    expect(overlays.isDialogShowing()).toBe(false);
+  });
+});
+
+describe('AppSafeArea notch', () => {
+  let host: RecordingChannelHost;
+  beforeEach(() => {
+    host = new RecordingChannelHost();
+    setPlatform(createMemoryPlatform(host));
+    resetNotchForTest();
+    screenMetrics.resetForTest();
+  });
+  afterEach(() => {
+    screenMetrics.resetForTest();
+    screen.setMedia({ width: 375, height: 812, pixelRatio: 1 });
+  });
+  const capture = (width: number, height: number, pixelRatio: number) => {
+    screen.setMedia({ width, height, pixelRatio });
+    screenMetrics.captureScreenMetrics(screen.current);
+  };
+
+  it('asks nothing on a screen under 1.9 times as high as wide', async () => {
+    capture(360, 640, 3);
+    expect(await notchHeight()).toBeNull();
+    expect(host.calls).toHaveLength(0);
+  });
+
+  it('asks once per run, in physical pixels; 0 means 30', async () => {
+    capture(375, 812, 3);
+    host.answer('mv_common_params', 'getHairCutHeight', 0);
+    expect(await notchHeight()).toBe(30);
+    expect(await notchHeight()).toBe(30);
+    expect(host.calls.filter((c) => c.method === 'getHairCutHeight')).toHaveLength(1);
+    resetNotchForTest();
+    host.answer('mv_common_params', 'getHairCutHeight', 96);
+    expect(await notchHeight()).toBe(32);
+  });
+});

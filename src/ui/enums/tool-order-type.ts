@@ -1,0 +1,10 @@
+import { defineEnumeration, type EnumMember, codeTable } from './enumeration';
+
+/** The digital tools. */
+export const ToolOrderType = defineEnumeration('ToolOrderType', ['crop', 'userDefineCrop', 'background', 'compressed', 'portraitPro', 'aiClothes', 'backgroundNormalAddition', 'aiRestoration', 'toothRestoration', 'aiSuperResolution', 'formatCover', 'grayPhoto'] as const);
+export type ToolOrderType = EnumMember<typeof ToolOrderType>;
+
+/** The code that the server sends and receives. */
+export const toolOrderTypeCodes = codeTable<ToolOrderType, number>({ crop: 1, userDefineCrop: 2, background: 3, compressed: 4, portraitPro: 5, aiClothes: 6, backgroundNormalAddition: 7, aiRestoration: 8, toothRestoration: 9, aiSuperResolution: 10 });
+
+// formatCover and grayPhoto have no code: they never travel as an integer.

@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { screen } from '../../platform/screen/screen-metrics';
+import { useBytesUrl } from './app-image';
+import { type BoxFit, fitCss, measuredImageSize } from './box-fit';
+import { type NetworkImageLoader, networkImageLoader } from './network-image-loader';
+import { physicalPixels } from './physical-pixels';
+import { useBoxSize } from './use-box-size';
+
+export interface AppNetworkImageProps {
+  url: string;
+  fit?: BoxFit;
+  fadeInMs?: number;
+  placeholder?: () => ReactNode;
+  errorBuilder?: (error: unknown) => ReactNode;
+  /** The loader to use; the app's shared one otherwise. */
+  loader?: NetworkImageLoader;
+}
+
+/** A picture from a web address, through the network-image loader and its disk cache. */
+export function AppNetworkImage({ url, fit, fadeInMs = 0, placeholder, errorBuilder, loader }: AppNetworkImageProps) {
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    setBytes(null);
+    setError(null);
+    setShown(false);
+    (loader ? Promise.resolve(loader) : networkImageLoader())
+      .then((l) => l.load(url))
+      .then((b) => alive && setBytes(b))
+      .catch((e) => alive && setError(e ?? new Error('image failed')));
+    return () => {
+      alive = false;
+    };
+  }, [url, loader]);
+  const src = useBytesUrl(bytes);
+  const [ref, box] = useBoxSize<HTMLDivElement>();
+  const size = measuredImageSize(fit, box, { width: screen.screenWidth, height: screen.screenHeight });
+  let content: ReactNode;
+  if (error) content = errorBuilder?.(error) ?? null;
+  else if (!src) content = placeholder?.() ?? null;
+  else
+    content = (
+      <img
+        className="app-network-image"
+        src={src}
+        alt=""
+        data-decode-width={physicalPixels(size.width)}
+        data-decode-height={physicalPixels(size.height)}
+        onLoad={() => setShown(true)}
+        style={{
+          display: 'block',
+          width: size.width ?? 'auto',
+          height: size.height ?? 'auto',
+          ...fitCss(fit),
+          opacity: shown || fadeInMs <= 0 ? 1 : 0,
+          transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms` : undefined,
+        }}
+      />
+    );
+  return (
+    <div ref={ref} className="app-network-image-box" style={{ width: '100%', height: '100%' }}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { argbToCss } from '../../platform/react/css-color';
+import { w } from '../../platform/screen/screen-metrics';
+import { type AppTextStyle, textStyleCss } from '../text/app-text-style';
+
+const COUNT = 4;
+
+export interface VerificationBoxProps {
+  cellWidth: number;
+  onChanged?: (text: string) => void;
+  borderWidth?: number;
+  borderColor?: number;
+  focusedBorderColor?: number;
+  radius?: number;
+  textStyle?: AppTextStyle;
+  unfocusWhenComplete?: boolean;
+  autofocus?: boolean;
+  showCursor?: boolean;
+  cursorColor?: number;
+  cursorWidth?: number;
+  cursorTopInset?: number;
+  cursorBottomInset?: number;
+}
+
+/** Keeps digits only, at most four. */
+export const verificationDigits = (text: string): string => text.replace(/[^0-9]/g, '').slice(0, COUNT);
+
+export function BlinkingCursor({ color, width, top, bottom }: { color: number; width: number; top: number; bottom: number }) {
+  return (
+    <div className="blinking-cursor" style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ marginTop: top, marginBottom: bottom, width, background: argbToCss(color), animation: 'app-cursor-blink 500ms linear infinite alternate' }} />
+    </div>
+  );
+}
+
+/** The four-cell input of SMS verification codes. */
+export function VerificationBox({
+  cellWidth,
+  onChanged,
+  borderWidth = 1,
+  borderColor = 0xffffffff,
+  focusedBorderColor = 0xffff6f61,
+  radius = 5,
+  textStyle,
+  unfocusWhenComplete = true,
+  autofocus = true,
+  showCursor = true,
+  cursorColor = 0xffff6f61,
+  cursorWidth = 2,
+  cursorTopInset = 12,
+  cursorBottomInset = 12,
+}: VerificationBoxProps) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (autofocus) input.current?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const cells = Array.from({ length: COUNT }, (_, i) => text[i] ?? '');
+  const cellCss = (current: boolean): CSSProperties => ({
+    position: 'relative',
+    boxSizing: 'border-box',
+    width: cellWidth,
+    height: cellWidth,
+    background: '#FFFFFF',
+    border: `${borderWidth}px solid ${argbToCss(current ? focusedBorderColor : borderColor)}`,
+    borderRadius: radius,
+    boxShadow: `0 0 ${w(16)}px 0 ${argbToCss(0x1e999999)}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...(textStyle ? textStyleCss(textStyle) : {}),
+  });
+  return (
+    <div className="verification-box" style={{ position: 'relative' }} onClick={() => input.current?.focus()}>
+      <style>{'@keyframes app-cursor-blink { from { opacity: 0; } to { opacity: 1; } }'}</style>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        {cells.map((c, i) => {
+          const current = i === text.length;
+          return (
+            <div key={i} className="verification-cell" data-current={current} style={cellCss(current)}>
+              {c}
+              {current && showCursor && <BlinkingCursor color={cursorColor} width={cursorWidth} top={cursorTopInset} bottom={cursorBottomInset} />}
+            </div>
+          );
+        })}
+      </div>
+      <input
+        ref={input}
+        className="verification-input"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={text}
+        maxLength={COUNT}
+        onChange={(e) => {
+          const next = verificationDigits(e.target.value);
+          // Refused characters leave the text as it was: no change to report.
+          if (next === text) return;
+          setText(next);
+          if (next.length === COUNT && unfocusWhenComplete) input.current?.blur();
+          onChanged?.(next);
+        }}
+        style={{ position: 'absolute', inset: 0, opacity: 0, color: 'transparent', background: 'transparent', border: 'none', caretColor: 'transparent', width: '100%' }}
+      />
+    </div>
+  );
+}

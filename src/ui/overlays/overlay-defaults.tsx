@@ -1,0 +1,27 @@
+import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { Alignments } from '../../platform/overlays/overlay-manager';
+import { ToastBox } from './toast-box';
+
+/**
+ * The app's defaults for custom dialogs and toasts, applied once at start before the root view is
+ * shown; loading views keep the manager's own defaults.
+ */
+export function applyOverlayDefaults(): void {
+  overlays.dialogDefaults = {
+    alignment: Alignments.center,
+    animation: 'fade',
+    animationMs: 200,
+    maskColor: 0x7f000000,
+    maskClosable: false,
+    backDismiss: true,
+    debounceMs: 300,
+  };
+  overlays.toastDefaults = {
+    alignment: Alignments.bottomCenter,
+    animationMs: 200,
+    displayMs: 2000,
+    pauseMs: 100,
+    displayType: 'last',
+    builder: (message) => <ToastBox text={message} />,
+  };
+}

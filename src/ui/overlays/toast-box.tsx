@@ -1,0 +1,22 @@
+import { screen } from '../../platform/screen/screen-metrics';
+import { appText } from '../text/app-text';
+
+/** The dark rounded box of a toast. */
+export function ToastBox({ text }: { text: string }) {
+  return (
+    <div
+      className="toast-box"
+      style={{
+        background: 'rgba(0, 0, 0, 0.6)',
+        borderRadius: 10,
+        padding: '11.5px 20px',
+        // Placed from the layer's centre, the box would otherwise wrap at half the screen.
+        width: 'max-content',
+        maxWidth: screen.screenWidth - 40,
+        boxSizing: 'border-box',
+      }}
+    >
+      {appText(text, { color: 0xffffffff, fontSize: 12, textAlign: 'center' })}
+    </div>
+  );
+}

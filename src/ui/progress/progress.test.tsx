@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DownloadProgressToast } from './download-progress-toast';
+import { checkPhotoFrame } from './processing-overlay';
+import { WatermarkOverlay } from './watermark-overlay';
+
+describe('DownloadProgressToast', () => {
+  it.each([
+    [false, 1, '下载成功', false],
+    [false, 0.5, '下载中...', false],
+    [true, 0.5, '下载失败', true],
+  ])('failed %s, value %d shows %s', (failed, value, text, icon) => {
+    const { container } = render(<DownloadProgressToast failed={failed} done={value === 1} progress={value} />);
+    expect(container.textContent).toBe(text);
+    expect(container.querySelector('.download-fail-icon') !== null).toBe(icon);
+    expect(container.querySelector('.loading-spinner') !== null).toBe(!icon);
+  });
+});
+
+describe('check look photo frame', () => {
+  it.each([
+    [600, 900, 176.67, 265],
+    [600, 800, 190, 253.33],
+    [0, 800, 190, 265],
+  ])('%d × %d is shown %d × %d', (width, height, fw, fh) => {
+    const f = checkPhotoFrame({ width, height });
+    expect(f.width).toBeCloseTo(fw, 1);
+    expect(f.height).toBeCloseTo(fh, 1);
+  });
+});
+
+describe('WatermarkOverlay', () => {
+  it('passes touches to its child only without watermark', () => {
+    const plain = render(<WatermarkOverlay watermark={false} label><button>x</button></WatermarkOverlay>);
+    expect(plain.container.querySelector('.watermark-overlay')).toBeNull();
+    plain.unmount();
+    const marked = render(<WatermarkOverlay watermark label><button>x</button></WatermarkOverlay>);
+    expect(marked.container.querySelector<HTMLElement>('.watermark-overlay')!.style.pointerEvents).toBe('none');
+    expect(marked.container.textContent).toContain('保存后去除水印');
+  });
+});

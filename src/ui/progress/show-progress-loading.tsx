@@ -1,0 +1,60 @@
+import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { Alignments } from '../../platform/overlays/overlay-manager';
+import type { DetectStates } from '../enums/detect-states';
+import { markLoadingShown } from '../overlays/show-loading';
+import { DownloadProgressToast } from './download-progress-toast';
+import { type PhotoSize, ProcessingOverlay } from './processing-overlay';
+import { ProgressDialogBody } from './progress-dialog-body';
+
+const TRANSPARENT = 0x00000000;
+const LIGHT_MASK = 0x1f000000;
+
+export interface ProgressLoadingOptions {
+  onState?: (state: DetectStates) => void;
+  items?: string[];
+  checkMode?: boolean;
+  showAction?: boolean;
+  actionText?: string;
+  blur?: boolean;
+  photoSize?: PhotoSize;
+  percent?: number;
+  state?: DetectStates;
+  photo?: string;
+}
+
+/** The processing overlay of long jobs, in the loading entry; each call replaces the one shown. */
+export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}): void {
+  overlays.showLoading(
+    <ProcessingOverlay
+      text={text}
+      onState={o.onState}
+      items={o.items}
+      checkMode={o.checkMode ?? false}
+      showAction={o.showAction ?? false}
+      actionText={o.actionText ?? '取消'}
+      blur={o.blur ?? true}
+      photoSize={o.photoSize}
+      percent={o.percent}
+      state={o.state ?? 'none'}
+      photo={o.photo}
+    />,
+    { maskColor: TRANSPARENT, alignment: Alignments.center },
+  );
+  markLoadingShown();
+}
+
+/** The small progress card of saving to the album. */
+export function showDownloadProgressToast(o: { failed?: boolean; value?: number } = {}): void {
+  const value = o.value ?? 0;
+  overlays.showLoading(<DownloadProgressToast failed={o.failed ?? false} done={value === 1} progress={value} />, {
+    maskColor: TRANSPARENT,
+    alignment: Alignments.center,
+  });
+  markLoadingShown();
+}
+
+/** The dialog of batch jobs with its progress bar. */
+export function showProgressOverlay(title: string, total: number, done: number): void {
+  overlays.showLoading(<ProgressDialogBody title={title} total={total} done={done} />, { maskColor: LIGHT_MASK });
+  markLoadingShown();
+}

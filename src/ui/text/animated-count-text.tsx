@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { AnimationController } from '../animation/animation-controller';
+import { linear } from '../animation/curves';
+import { useAnimationValue } from '../animation/use-animation-value';
+import { type AppTextStyle, textStyleCss } from './app-text-style';
+
+/** The characters before the first "." of the shortest decimal text that always holds a point (100 → "100.0"). */
+export function countIntegerPart(value: number): string {
+  let text = String(value);
+  if (Number.isFinite(value) && !/[.e]/.test(text)) text = `${text}.0`;
+  const dot = text.indexOf('.');
+  return dot < 0 ? text : text.slice(0, dot);
+}
+
+export interface AnimatedCountTextProps {
+  value: number;
+  prefix?: string;
+  suffix?: string;
+  fontSize?: number;
+  color?: number;
+  fontWeight?: number;
+  lineHeight?: number;
+  fontFamily?: string;
+  durationMs?: number;
+}
+
+/** A number that counts to each new value (the percentage of the processing overlay). */
+export function AnimatedCountText({
+  value,
+  prefix = '',
+  suffix = '',
+  fontSize = 18,
+  color = 0xffffffff,
+  fontWeight = 400,
+  lineHeight = 1.0,
+  fontFamily = 'PingFangSC-Medium',
+  durationMs = 200,
+}: AnimatedCountTextProps) {
+  const [c] = useState(() => new AnimationController(durationMs));
+  const [range, setRange] = useState({ from: value, to: value });
+  const t = useAnimationValue(c);
+  const current = range.from + (range.to - range.from) * t;
+  useEffect(() => {
+    if (value === range.to) return;
+    setRange({ from: current, to: value });
+    c.value = 0;
+    c.animateTo(1, durationMs, linear);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+  useEffect(() => () => c.dispose(), [c]);
+  const style: AppTextStyle = { inherit: true, color, fontSize, fontWeight, height: lineHeight, fontFamily, decoration: 'none', decorationThickness: 1.0 };
+  return (
+    <span className="animated-count-text" style={{ ...textStyleCss(style), direction: 'ltr', textAlign: 'left', WebkitTextSizeAdjust: 'none' }}>
+      {prefix}
+      {countIntegerPart(current)}
+      {suffix}
+    </span>
+  );
+}
