@@ -1,5 +1,6 @@
 import type { HostRouter } from './router';
 import { objectStorageRouters } from './routers/object-storage';
+import { remoteConfigRouters } from './routers/remote-config';
 
 /**
  * Every router the double mounts, each under its host (`/svc/<host>/`). A service family adds its
@@ -7,4 +8,5 @@ import { objectStorageRouters } from './routers/object-storage';
  */
 export const routers: readonly HostRouter[] = [
   ...objectStorageRouters,
+  ...remoteConfigRouters,
 ];

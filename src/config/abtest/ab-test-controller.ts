@@ -1,0 +1,285 @@
+/**
+ * The A/B tests: fetching the configuration, assigning the device to one group per test and keeping
+ * the assignment stable across starts.
+ *
+ * Exports: `AbTestController`, `abTestController()`, `abTestValue(test)`, `fetchAbTestConfig()`,
+ * `fetchAbTestConfigWithRetry()`, `fetchSettingsWithRetry()`, `applyAbTestConfig()`,
+ * `getAbTestConfig()`, `loadStoredAbTestConfig()`, `saveAbTestConfig(config)`, `clearAbTestConfig()`,
+ * `resolveAbTest(name, key)`, `abRandomValue(storeKey, seed, forced, min, max)`,
+ * `reportAbAssignment(key, instanceId, group)`, `currentOpsNameSpace()`, `resetOpsNameSpace()`,
+ * `AB_TEST_DATA_KEY`, `OPS_NAMESPACE_KEY`, `AB_TEST_EVENT`, and the key suffixes.
+ */
+import { isDebugEnv } from '../../core/app-mode';
+import { logDebug, logDebugAlways, logError, logInfo } from '../../core/logging/logger';
+import { currentDeviceId, hasCommonParams } from '../../core/params/common-params';
+import { OpsNameSpace } from '../../core/params/ops-environment';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { trackElement } from '../../core/tracking/element-tracking';
+import { TableRequest } from '../../network/api-request';
+import { requestApi } from '../../network/http-manager';
+import { MvNetError } from '../../network/mv-net-error';
+import { Controller } from '../../platform/state/controller';
+import { container } from '../../platform/state/container';
+import { type ObservableMap, observableMap } from '../../platform/state/observable';
+import { isJsonMap } from '../json-fields';
+import { FUNC_TAG_PAYMENT_BEFORE_TIMELINE } from '../settings/app-settings';
+import { currentAppSettings, fetchAppSettings } from '../settings/app-settings-service';
+import {
+  abSeed,
+  drawAbValue,
+  pickAbGroup,
+  pickAbInstance,
+  transferAbRanges,
+  updateAbRanges,
+} from './ab-ranges';
+import { type AbRangeEntry, AbTestConfig, type AbTestGroup, abRangeEntriesToJson, parseAbRangeEntries } from './ab-test-models';
+import { TEST_PLANS, TestPlanType } from './test-plan-type';
+
+export const AB_TEST_DATA_KEY = 'ab_test_data';
+export const OPS_NAMESPACE_KEY = 'ops_nameSpace';
+export const AB_INSTANCE_IDS_SUFFIX = '_instance_ids';
+export const AB_VALID_INSTANCE_SUFFIX = '_valid_instance_id';
+export const AB_RANDOM_VALUE_SUFFIX = '_ab_random_value';
+export const AB_TEST_EVENT = 'ab_test_event';
+export const DATA_ENV_HEADER = 'MV-DataEnv';
+const TAG = '[abtest]';
+const RETRIES = 3;
+
+/** Debug lines of the assignment carry the tag as their module; they are written in debug mode only. */
+const abLog = (text: string): void => {
+  if (isDebugEnv()) logDebugAlways(TAG, text);
+};
+
+export class AbTestController extends Controller {
+  config: AbTestConfig | undefined;
+  readonly groups: ObservableMap<TestPlanType, AbTestGroup | undefined> = observableMap<TestPlanType, AbTestGroup | undefined>();
+
+  /** Observers rebuild after each resolved test and once at the end of an apply. */
+  refreshAbGroups(): void {
+    this.groups.refresh();
+  }
+
+  clearAbGroups(): void {
+    this.groups.clear();
+    this.groups.refresh();
+  }
+}
+
+export function abTestController(): AbTestController {
+  const found = container.tryFind(AbTestController);
+  if (found) return found;
+  const c = new AbTestController();
+  c.init(undefined);
+  return container.put(AbTestController, c);
+}
+
+/** The chosen group of a test, or none (before the apply, or without a group). */
+export function abTestValue(test: TestPlanType): AbTestGroup | undefined {
+  return container.tryFind(AbTestController)?.groups.get(test);
+}
+
+let nameSpace: OpsNameSpace | undefined;
+
+/** Read once from the store; anything but the four known names (the empty text too) is prod. */
+export function currentOpsNameSpace(): OpsNameSpace {
+  if (nameSpace !== undefined) return nameSpace;
+  let stored = '';
+  try {
+    stored = keyValueStore().getString(OPS_NAMESPACE_KEY);
+  } catch {
+    return OpsNameSpace.prod;
+  }
+  const known: readonly string[] = [OpsNameSpace.dev, OpsNameSpace.qa, OpsNameSpace.operation, OpsNameSpace.pre];
+  nameSpace = known.includes(stored) ? (stored as OpsNameSpace) : OpsNameSpace.prod;
+  return nameSpace;
+}
+
+/** Forgets the value read (the developer tools' switch, tests). */
+export function resetOpsNameSpace(): void {
+  nameSpace = undefined;
+}
+
+export function loadStoredAbTestConfig(): AbTestConfig | undefined {
+  const c = abTestController();
+  if (c.config) return c.config;
+  const text = keyValueStore().getString(AB_TEST_DATA_KEY);
+  if (text === '') return undefined;
+  try {
+    return AbTestConfig.fromJson(JSON.parse(text));
+  } catch (e) {
+    logError(`_parseABTestData：parse error:${text}`, e instanceof Error ? e.message : String(e));
+    return undefined;
+  }
+}
+
+export function getAbTestConfig(): AbTestConfig | undefined {
+  abLog('get ab config');
+  const c = abTestController();
+  if (!c.config) c.config = loadStoredAbTestConfig();
+  return c.config;
+}
+
+export async function saveAbTestConfig(config: AbTestConfig): Promise<void> {
+  abTestController().config = config;
+  await keyValueStore().writeValue(AB_TEST_DATA_KEY, JSON.stringify(config.toJson()));
+  logInfo(TAG, 'abtest update config');
+}
+
+export async function clearAbTestConfig(): Promise<void> {
+  abTestController().config = undefined;
+  await keyValueStore().writeValue(AB_TEST_DATA_KEY, '');
+  logError(TAG, 'abtest clear config');
+}
+
+function abTestConfigRequest(): TableRequest {
+  const request = new TableRequest('abTestConfig');
+  request.headers[DATA_ENV_HEADER] = currentOpsNameSpace();
+  return request;
+}
+
+/** One attempt; true when it completed (with or without a configuration). */
+export async function fetchAbTestConfig(): Promise<boolean> {
+  const old = getAbTestConfig();
+  let body: unknown;
+  try {
+    body = await requestApi(abTestConfigRequest());
+  } catch (e) {
+    if (e instanceof MvNetError) logError(`ab拉取失败: ${e.toString()}`);
+    throw e;
+  }
+  const data = isJsonMap(body) ? body['data'] : undefined;
+  const empty = data === undefined || data === null || (Array.isArray(data) && data.length === 0);
+  if (!empty) {
+    if (!isJsonMap(data)) throw new TypeError('abtest config: "data" is not an object');
+    const next = AbTestConfig.fromJson(data);
+    if (JSON.stringify(next.toJson()) !== JSON.stringify(old?.toJson() ?? null)) {
+      abLog('update abconfig');
+      await saveAbTestConfig(next);
+    }
+    return true;
+  }
+  if (old) await clearAbTestConfig();
+  abLog('config from serve is empty');
+  return true;
+}
+
+export async function fetchAbTestConfigWithRetry(): Promise<boolean> {
+  let result = false;
+  for (let i = 0; i < RETRIES; i++) {
+    try {
+      result = await fetchAbTestConfig();
+      return result;
+    } catch {
+      logError('ab request failed');
+      result = false;
+    }
+  }
+  return result;
+}
+
+export async function fetchSettingsWithRetry(): Promise<boolean> {
+  for (let i = 0; i < RETRIES; i++) {
+    try {
+      if (await fetchAppSettings(true)) return true;
+    } catch {
+      logError('request setting failed');
+    }
+  }
+  return false;
+}
+
+/** The stored random value, or a fresh draw (stored without waiting). */
+export function abRandomValue(storeKey: string, seed: number | undefined, forced = false, min = 0.01, max = 1.0): number {
+  const store = keyValueStore();
+  const stored = Number(store.getCachedDouble(storeKey).toFixed(2));
+  if (stored !== 0 && !forced) return stored;
+  logDebug('abtest random value generate');
+  const value = drawAbValue(seed, min, max);
+  try {
+    // Written at once (not awaited): a read straight after sees the new value.
+    store.setValue(storeKey, value);
+  } catch (e) {
+    logError(TAG, `random value not stored: ${String(e)}`);
+  }
+  return value;
+}
+
+export function reportAbAssignment(key: string, instanceId: string, group: AbTestGroup): void {
+  abLog(` ${key} valid testplan is ${group.gid ?? ''}`);
+  const send = (field: string, value: string | undefined) => trackElement(AB_TEST_EVENT, value ?? '', undefined, undefined, field);
+  send('level_id', key);
+  send('test_name', instanceId);
+  send('test_group_id', group.gid);
+  send('test_group_name', group.gname);
+}
+
+const listText = (items: readonly unknown[]): string => `[${items.map((i) => (typeof i === 'string' ? i : JSON.stringify(i))).join(', ')}]`;
+
+export async function resolveAbTest(name: string, key: string): Promise<AbTestGroup | undefined> {
+  if (key === '') return undefined;
+  const store = keyValueStore();
+  const config = abTestController().config;
+  const idsText = store.getString(name + AB_INSTANCE_IDS_SUFFIX);
+  let stored: AbRangeEntry[] = [];
+  if (idsText !== '') {
+    try {
+      stored = parseAbRangeEntries(JSON.parse(idsText));
+    } catch (e) {
+      logError(TAG, `unreadable ranges of ${name}: ${String(e)}`);
+    }
+  }
+  const validId = store.getString(name + AB_VALID_INSTANCE_SUFFIX);
+  const levelIds = config?.levelOf(key)?.instanceIds;
+  const seed = abSeed(key, hasCommonParams() ? currentDeviceId() : undefined);
+  const randomKey = name + AB_RANDOM_VALUE_SUFFIX;
+  let v = abRandomValue(randomKey, seed);
+  abLog(`${key}  random Value is ${v}`);
+
+  let ranges: AbRangeEntry[] | undefined;
+  if (stored.length > 0) {
+    abLog(`${key} has cache info`);
+    const update = updateAbRanges(config, stored, levelIds);
+    ranges = update.ranges;
+    logDebug(`abtest update ${listText(levelIds ?? [])} to ${listText(abRangeEntriesToJson(ranges ?? []))}`);
+    const first = update.freeSnapshot[0];
+    const last = update.freeSnapshot[update.freeSnapshot.length - 1];
+    if (!(levelIds ?? []).includes(validId) && first !== undefined && last !== undefined) {
+      abLog(`${key} need to remake random value`);
+      v = abRandomValue(randomKey, seed, true, first / 100, last / 100);
+    }
+  } else {
+    abLog(`${key} has no cache info`);
+    ranges = transferAbRanges(config, levelIds);
+    logDebug(`abtest transfer ${listText(levelIds ?? [])} to ${listText(abRangeEntriesToJson(ranges ?? []))}`);
+  }
+  if (!ranges) abLog(`${key} has no Ab config`);
+
+  const chosen = pickAbInstance(ranges, v);
+  const group = pickAbGroup(config, chosen, v, Math.floor(Date.now() / 1000), (id) => abLog(`${id} abtest instance does not expired`));
+  if (group && chosen) reportAbAssignment(key, chosen.id, group);
+  if (ranges) await store.writeValue(name + AB_INSTANCE_IDS_SUFFIX, JSON.stringify(abRangeEntriesToJson(ranges)));
+  if (chosen) await store.writeValue(name + AB_VALID_INSTANCE_SUFFIX, chosen.id);
+  return group;
+}
+
+function customPriceTestApplies(): boolean {
+  const s = currentAppSettings();
+  return s !== undefined && s.funcTags !== undefined && !s.funcTags.includes(FUNC_TAG_PAYMENT_BEFORE_TIMELINE);
+}
+
+export async function applyAbTestConfig(): Promise<void> {
+  const c = abTestController();
+  if (!c.config) {
+    abLog('abtest data is empty, clear');
+    c.clearAbGroups();
+    return;
+  }
+  for (const plan of TEST_PLANS) {
+    if (plan.test === TestPlanType.customPriceTest && !customPriceTestApplies()) continue;
+    const group = await resolveAbTest(plan.test, plan.android);
+    c.groups.setEntry(plan.test, group);
+    c.refreshAbGroups();
+  }
+  c.refreshAbGroups();
+}
+

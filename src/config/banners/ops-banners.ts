@@ -1,0 +1,155 @@
+/**
+ * Choosing a page position's ad entries from the settings, the density variant of their pictures,
+ * and where a tap on an entry leads.
+ *
+ * Exports: `opsBannersForPage(appController, positionKey)`, `isBannerInWindow(entry, now)`,
+ * `densityKey(pixelRatio)`, `bannerImageAddress(entry, pixelRatio)`, `activityBaseUrl()`,
+ * `WebPageTarget`, `MV_WEB_VIEW_ROUTE`, `timesCardWebPage()`, `adLinkWebPage(entry)`, `appendTimeParam(url)`,
+ * `routeBannerEntry(entry)`, `setBannerJumpHandler(type, handler)`, `resetBannerJumpHandlers()`,
+ * `BannerJumpHandler`, `BannerPosition`, `TIMES_CARD_TITLE`.
+ */
+import type { AppController } from '../../core/app/app-controller';
+import { Env, currentEnv } from '../../core/app-mode';
+import { logError, logInfo } from '../../core/logging/logger';
+import { gotoAppstoreByUrl, openUrl } from '../../core/params/common-params-client';
+import { cdnHost } from '../../network/service-hosts';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { AppSettings } from '../settings/app-settings';
+import { BannerJumpType, parseBannerJumpType } from './banner-jump-type';
+import type { PopupConfig } from './popup-config';
+
+/** The position keys of the pages that show ad entries. */
+export const BannerPosition = {
+  homePage: 'home_page',
+  myPage: 'my_page',
+  digitalOrderList: 'digital_order_list',
+  printOrderList: 'print_order_list',
+  couponCenter: 'coupon_center',
+  couponList: 'coupon_list',
+  subCardSalesEnter: 'sub_card_sales_enter',
+  homePopup: 'home_popup',
+} as const;
+
+/** In the window when start ≤ now ≤ end, or when both are 0 (an open end is not "always"). */
+export function isBannerInWindow(entry: PopupConfig, nowSeconds: number): boolean {
+  const start = entry.startTime ?? 0;
+  const end = entry.endTime ?? 0;
+  if (start === 0 && end === 0) return true;
+  return start <= nowSeconds && nowSeconds <= end;
+}
+
+/** The current settings' entries of a position, in list order, in their window (Unix time, no shift). */
+export function opsBannersForPage(controller: AppController, positionKey: string, nowSeconds = Math.floor(Date.now() / 1000)): PopupConfig[] {
+  const settings = controller.currentSettings();
+  const list = settings instanceof AppSettings ? (settings.adList ?? []) : [];
+  return list.filter((e) => e.position === positionKey && isBannerInWindow(e, nowSeconds));
+}
+
+export function densityKey(pixelRatio: number): 'x1' | 'x2' | 'x3' {
+  const ratio = Math.round(pixelRatio);
+  return ratio >= 3 ? 'x3' : ratio === 2 ? 'x2' : 'x1';
+}
+
+/**
+ * The entry's picture for the screen's density. An entry without that density's key falls back to
+ * the nearest other density, so it still shows a picture rather than nothing.
+ */
+export function bannerImageAddress(entry: PopupConfig, pixelRatio: number): string | undefined {
+  const urls = entry.bannerUrl;
+  if (!urls) return undefined;
+  const key = densityKey(pixelRatio);
+  const order = key === 'x3' ? ['x3', 'x2', 'x1'] : key === 'x2' ? ['x2', 'x3', 'x1'] : ['x1', 'x2', 'x3'];
+  for (const k of order) {
+    const v = urls[k];
+    if (v) return v;
+  }
+  return undefined;
+}
+
+function activityHost(variant: 'DEBUG' | 'RELEASE'): string | undefined {
+  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  const v = env[`VITE_ACTIVITY_HOST_${variant}`] ?? env['VITE_ACTIVITY_HOST'];
+  return typeof v === 'string' && v !== '' ? v.replace(/\/+$/, '') : undefined;
+}
+
+/** The test activity host in a debug environment, the production one otherwise (build settings). */
+export function activityBaseUrl(): string {
+  const variant = currentEnv() === Env.debug ? 'DEBUG' : 'RELEASE';
+  return activityHost(variant) ?? `${cdnHost()}/activity`;
+}
+
+export const MV_WEB_VIEW_ROUTE = 'MvWebView';
+export const TIMES_CARD_TITLE = '新人专享次卡';
+
+/** The argument of the in-app web page route. */
+export interface WebPageTarget {
+  readonly title: string;
+  readonly url: string;
+  readonly fullScreen: boolean;
+  readonly enableSafeArea: boolean;
+}
+
+const webPage = (title: string, url: string): WebPageTarget => ({ title, url, fullScreen: false, enableSafeArea: true });
+
+export function timesCardWebPage(): WebPageTarget {
+  return webPage(TIMES_CARD_TITLE, `${activityBaseUrl()}/coupon_sales`);
+}
+
+/** The address with "time" set to now in milliseconds; unchanged when empty or unparsable. */
+export function appendTimeParam(url: string, nowMs = Date.now()): string {
+  if (url === '') return url;
+  try {
+    const u = new URL(url);
+    u.searchParams.set('time', String(nowMs));
+    return u.toString();
+  } catch {
+    return url;
+  }
+}
+
+export function adLinkWebPage(entry: PopupConfig): WebPageTarget {
+  return webPage(entry.title ?? '', appendTimeParam(entry.gotoUrl ?? ''));
+}
+
+export type BannerJumpHandler = (entry: PopupConfig) => unknown;
+
+function openWebPage(target: WebPageTarget): void {
+  void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, target);
+}
+
+const defaultHandlers = (): Partial<Record<BannerJumpType, BannerJumpHandler>> => ({
+  [BannerJumpType.appstore]: (e) => gotoAppstoreByUrl(e.gotoUrl ?? ''),
+  [BannerJumpType.inner]: (e) => openWebPage(adLinkWebPage(e)),
+  [BannerJumpType.third]: (e) => openUrl(e.gotoUrl ?? ''),
+  [BannerJumpType.timesCard]: () => openWebPage(timesCardWebPage()),
+});
+
+let handlers = defaultHandlers();
+
+/**
+ * The targets that belong to other features (camera, album, product, the tool pages) are registered
+ * by the home pages' click routing, which knows those pages.
+ */
+export function setBannerJumpHandler(type: BannerJumpType, handler: BannerJumpHandler): void {
+  handlers = { ...handlers, [type]: handler };
+}
+
+export function resetBannerJumpHandlers(): void {
+  handlers = defaultHandlers();
+}
+
+/** Opens the entry's target by its jump type; an unknown type does nothing. */
+export async function routeBannerEntry(entry: PopupConfig): Promise<void> {
+  const type = parseBannerJumpType(entry.type);
+  if (!type) return;
+  const handler = handlers[type];
+  if (!handler) {
+    logInfo('[banner]', `no target registered for jump type ${type}`);
+    return;
+  }
+  try {
+    await handler(entry);
+  } catch (e) {
+    logError('打开广告失败: ', e);
+  }
+}

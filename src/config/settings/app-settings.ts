@@ -1,0 +1,153 @@
+/**
+ * The server settings object and its JSON form (the same keys in the answer and in the cache).
+ *
+ * Exports: `AppSettings`, `UpdateRule`, `CouponTarget`, `parseAppSettings(map)`,
+ * `appSettingsToJson(settings)`, `FUNC_TAG_GREY_MODE`, `FUNC_TAG_PAYMENT_BEFORE_TIMELINE`.
+ *
+ * The parse is strict: a present value of the wrong type fails the whole parse with
+ * `ConfigFormatError`; every key is optional and a missing key leaves the member absent.
+ */
+import { AppSettingsBase } from '../../core/app/shared-models';
+import { PopupConfig, SettingsBanner } from '../banners/popup-config';
+import {
+  type JsonMap,
+  asMap,
+  compact,
+  optFlag,
+  optInt,
+  optIntList,
+  optList,
+  optMap,
+  optText,
+  optTextList,
+} from '../json-fields';
+
+export const FUNC_TAG_GREY_MODE = 'grey_mode';
+export const FUNC_TAG_PAYMENT_BEFORE_TIMELINE = 'has_payment_before_timeline';
+
+export class UpdateRule {
+  constructor(
+    readonly forcePrompt?: string,
+    readonly min?: string,
+    readonly minVal?: number,
+    readonly exclude?: readonly string[],
+    readonly excludeVal?: readonly number[],
+    readonly include?: readonly string[],
+    readonly includeVal?: readonly number[],
+  ) {}
+
+  static fromJson(json: unknown): UpdateRule {
+    const w = 'UpdateRule';
+    const m = asMap(json, w);
+    return new UpdateRule(
+      optText(m, 'force_prompt', w),
+      optText(m, 'min', w),
+      optInt(m, 'min_val', w),
+      optTextList(m, 'exclude', w),
+      optIntList(m, 'exclude_val', w),
+      optTextList(m, 'include', w),
+      optIntList(m, 'include_val', w),
+    );
+  }
+
+  toJson(): JsonMap {
+    return compact({
+      force_prompt: this.forcePrompt,
+      min: this.min,
+      min_val: this.minVal,
+      exclude: this.exclude ? [...this.exclude] : undefined,
+      exclude_val: this.excludeVal ? [...this.excludeVal] : undefined,
+      include: this.include ? [...this.include] : undefined,
+      include_val: this.includeVal ? [...this.includeVal] : undefined,
+    });
+  }
+}
+
+/** A {target, source, product_id} entry of "price_config". */
+export class CouponTarget {
+  constructor(
+    readonly target?: string,
+    readonly source?: string,
+    readonly productId?: string,
+  ) {}
+
+  static fromJson(json: unknown): CouponTarget {
+    const w = 'CouponTarget';
+    const m = asMap(json, w);
+    return new CouponTarget(optText(m, 'target', w), optText(m, 'source', w), optText(m, 'product_id', w));
+  }
+
+  toJson(): JsonMap {
+    return compact({ target: this.target, source: this.source, product_id: this.productId });
+  }
+}
+
+export class AppSettings extends AppSettingsBase {
+  userId?: string;
+  token?: string;
+  questionnaireVersion?: number;
+  questionnaireUrl?: string;
+  funcTags?: readonly string[];
+  photoHost?: string;
+  notification?: string;
+  freeExportTimes?: number;
+  uploadOrigin?: boolean;
+  version?: UpdateRule;
+  bannerList?: readonly SettingsBanner[];
+  adList?: readonly PopupConfig[];
+  orderEmailSendNumber?: number;
+  uptoken?: string;
+  /** Taken as received; the device check reads it. */
+  blackList?: readonly unknown[];
+  memoryLimit?: number;
+  priceConfig?: readonly CouponTarget[];
+}
+
+export function parseAppSettings(json: unknown): AppSettings {
+  const w = 'AppSettings';
+  const m = asMap(json, w);
+  const s = new AppSettings();
+  s.deviceId = optText(m, 'device_id', w);
+  s.userId = optText(m, 'user_id', w);
+  s.token = optText(m, 'token', w);
+  s.questionnaireVersion = optInt(m, 'questionnaire_version', w);
+  s.questionnaireUrl = optText(m, 'questionnaire_url', w);
+  s.funcTags = optTextList(m, 'func_tags', w);
+  s.photoHost = optText(m, 'photo_host', w);
+  s.notification = optText(m, 'notification', w);
+  s.freeExportTimes = optInt(m, 'free_export_times', w);
+  s.uploadOrigin = optFlag(m, 'upload_origin', w);
+  const version = optMap(m, 'version', w);
+  s.version = version ? UpdateRule.fromJson(version) : undefined;
+  s.bannerList = optList(m, 'banner_list', w)?.map((e) => SettingsBanner.fromJson(e));
+  s.adList = optList(m, 'ad_list', w)?.map((e) => PopupConfig.fromJson(e));
+  s.orderEmailSendNumber = optInt(m, 'order_email_send_number', w);
+  s.uptoken = optText(m, 'uptoken', w);
+  s.blackList = optList(m, 'black_list', w);
+  s.memoryLimit = optInt(m, 'memory_limit', w);
+  s.priceConfig = optList(m, 'price_config', w)?.map((e) => CouponTarget.fromJson(e));
+  return s;
+}
+
+export function appSettingsToJson(s: AppSettings): JsonMap {
+  return compact({
+    device_id: s.deviceId,
+    user_id: s.userId,
+    token: s.token,
+    questionnaire_version: s.questionnaireVersion,
+    questionnaire_url: s.questionnaireUrl,
+    func_tags: s.funcTags ? [...s.funcTags] : undefined,
+    photo_host: s.photoHost,
+    notification: s.notification,
+    free_export_times: s.freeExportTimes,
+    upload_origin: s.uploadOrigin,
+    version: s.version?.toJson(),
+    banner_list: s.bannerList?.map((b) => b.toJson()),
+    ad_list: s.adList?.map((a) => a.toJson()),
+    order_email_send_number: s.orderEmailSendNumber,
+    uptoken: s.uptoken,
+    black_list: s.blackList ? [...s.blackList] : undefined,
+    memory_limit: s.memoryLimit,
+    price_config: s.priceConfig?.map((p) => p.toJson()),
+  });
+}

@@ -1,0 +1,106 @@
+/**
+ * The banner carousel on a page of its own, for the browser test: the test hands it ad entries (as
+ * the settings carry them), and a tap opens the entry's target through the real jump-type routing,
+ * here the in-app web page route, which this page stands in for with a page showing its argument.
+ */
+import { createRoot } from 'react-dom/client';
+import { type WebPageTarget, MV_WEB_VIEW_ROUTE } from '../../config/banners/ops-banners';
+import { PopupConfig } from '../../config/banners/popup-config';
+import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
+import { setVisibilitySource } from '../../config/widgets/visibility-source';
+import { observable } from '../../platform/state/observable';
+import { useObservable } from '../../platform/state/use-observable';
+import { appMountPoint } from '../../platform/browser/dom-entry';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { screen } from '../../platform/screen/screen-metrics';
+import { bindViewport } from '../../platform/browser/viewport-binding';
+import { w } from '../../platform/screen/screen-metrics';
+import '../../styles/global.css';
+
+export interface BannerProbe {
+  /** Shows these entries (settings JSON of "ad_list" elements). */
+  show(entries: unknown[]): void;
+  routeNames(): string[];
+  back(): void;
+  fractions: number[];
+}
+
+declare global {
+  interface Window {
+    __bannerProbe?: BannerProbe;
+  }
+}
+
+const entries = observable<PopupConfig[]>([]);
+const fractions: number[] = [];
+
+function Home() {
+  const list = useObservable(entries);
+  return (
+    <div style={{ padding: w(20) }}>
+      <div style={{ width: w(335), height: w(120), borderRadius: 8, overflow: 'hidden', background: '#eee' }}>
+        <OpsBannerCarousel entries={list} positionKey="home_page" placeholder />
+      </div>
+    </div>
+  );
+}
+
+function WebPage({ target }: { target: WebPageTarget }) {
+  return (
+    <div data-testid="web-page" style={{ padding: 24, background: '#fff', height: '100%' }}>
+      <h1 data-testid="web-title">{target.title}</h1>
+      <p data-testid="web-url">{target.url}</p>
+    </div>
+  );
+}
+
+function start(): void {
+  // The browser's detector, as the platform wiring would register it.
+  setVisibilitySource({
+    observe(element, onFraction) {
+      if (!(element instanceof Element)) return () => {};
+      const observer = new IntersectionObserver(
+        (records) => {
+          for (const r of records) {
+            fractions.push(r.intersectionRatio);
+            onFraction(r.intersectionRatio);
+          }
+        },
+        { threshold: [0, 0.1, 0.11, 0.5, 1] },
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+  });
+  appNavigator.scheduleFrame = animationFrameScheduler;
+  appNavigator.register(
+    { name: '/', page: () => <Home /> },
+    { name: MV_WEB_VIEW_ROUTE, page: (route) => <WebPage target={route.settings.arguments as WebPageTarget} /> },
+  );
+  bindViewport();
+  void appNavigator.toNamed('/');
+  const { width, height } = screen.current;
+  createRoot(appMountPoint()).render(
+    <div className="app-stage">
+      <div className="app-frame" style={{ width, height }}>
+        <NavigatorView />
+      </div>
+    </div>,
+  );
+  window.__bannerProbe = {
+    show: (list) => entries.set(list.map((e) => PopupConfig.fromJson(e))),
+    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    back: () => void appNavigator.back(),
+    fractions,
+  };
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+try {
+  start();
+} catch (e) {
+  console.error('[banner probe] start failed', e);
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+}
