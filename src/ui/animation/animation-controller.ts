@@ -4,6 +4,11 @@ import { type Curve, linear } from './curves';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
+/** Something whose value changes over time and tells listeners. */
+export interface Animation extends Listenable {
+  readonly value: number;
+}
+
 interface Run {
   from: number;
   to: number;
@@ -13,71 +18,108 @@ interface Run {
   then?: () => void;
 }
 
+export interface AnimationControllerOptions {
+  /** The value to start at (clamped to 0..1). */
+  value?: number;
+  /** Where frames come from; tests pass a `ManualFrameTicker`. */
+  ticker?: FrameTicker;
+  /** The full duration of a reverse run; the forward duration when absent. */
+  reverseDurationMs?: number;
+}
+
 /**
- * A value from 0 to 1 run over a duration, ticking once per display frame (fake timers drive it in
- * tests). Listeners hear every tick; status listeners hear when a run ends. It adds looping and
- * reset to the page controller's model for the kit's spinners and animation files.
+ * A value from 0 to 1 that runs forward or in reverse over a fixed duration, ticking once per
+ * display frame, as the screen toolkit's animation controller: a run started mid-way continues from
+ * where the value stands and takes the remaining share of the duration. Listeners hear every change
+ * of the value; status listeners hear when a run starts and when it ends. `repeat()` loops from 0 to
+ * 1 until stopped, for the spinners and animation files.
  */
-export class AnimationController implements Listenable {
-  private current = 0;
+export class AnimationController implements Animation {
+  private current: number;
   private run: Run | null = null;
   private cancelFrame: (() => void) | null = null;
+  private direction: 'forward' | 'reverse' = 'forward';
+  private lastStatus: AnimationStatus;
+  private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
-  private disposed = false;
-  status: AnimationStatus = 'dismissed';
+  private readonly ticker: FrameTicker;
+  readonly reverseDurationMs: number;
 
   constructor(
-    public durationMs: number,
-    initial = 0,
-    private readonly ticker: FrameTicker = defaultFrameTicker,
+    readonly durationMs: number,
+    opts: AnimationControllerOptions = {},
   ) {
-    this.current = initial;
-    this.status = initial >= 1 ? 'completed' : 'dismissed';
+    this.current = clamp01(opts.value ?? 0);
+    this.ticker = opts.ticker ?? defaultFrameTicker;
+    this.reverseDurationMs = opts.reverseDurationMs ?? durationMs;
+    this.lastStatus = this.current === 1 ? 'completed' : 'dismissed';
   }
 
   get value(): number {
     return this.current;
   }
 
+  /** Jumps to a value and stops any run. */
   set value(v: number) {
     this.stop();
-    this.current = Math.min(1, Math.max(0, v));
-    this.notify();
+    this.setCurrent(clamp01(v));
+    this.setStatus(this.current === 1 ? 'completed' : this.current === 0 ? 'dismissed' : this.direction);
   }
 
   get isAnimating(): boolean {
     return this.run !== null;
   }
 
+  get status(): AnimationStatus {
+    return this.lastStatus;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   addStatusListener(listener: (s: AnimationStatus) => void): () => void {
     this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
   }
 
   forward(from?: number): void {
-    if (from !== undefined) this.current = from;
+    if (from !== undefined) this.setCurrent(clamp01(from));
+    this.direction = 'forward';
     this.start(1, this.durationMs * (1 - this.current), linear, 'forward', 'completed');
   }
 
   reverse(from?: number): void {
-    if (from !== undefined) this.current = from;
-    this.start(0, this.durationMs * this.current, linear, 'reverse', 'dismissed');
+    if (from !== undefined) this.setCurrent(clamp01(from));
+    this.direction = 'reverse';
+    this.start(0, this.reverseDurationMs * this.current, linear, 'reverse', 'dismissed');
   }
 
-  /** Runs to a value over the given time (the whole duration by default), eased by the curve. */
-  animateTo(target: number, durationMs = this.durationMs, curve: Curve = linear): void {
-    const dir: AnimationStatus = target >= this.current ? 'forward' : 'reverse';
-    this.start(target, durationMs, curve, dir, target >= 1 ? 'completed' : target <= 0 ? 'dismissed' : dir);
+  /**
+   * Runs to `target` along `curve` over the given time, or over the share of the duration that the
+   * distance covers.
+   */
+  animateTo(target: number, durationMs?: number, curve: Curve = linear): void {
+    const to = clamp01(target);
+    const dir = to >= this.current ? 'forward' : 'reverse';
+    this.direction = dir;
+    const ms = durationMs ?? this.durationMs * Math.abs(to - this.current);
+    this.start(to, ms, curve, dir, to === 1 ? 'completed' : to === 0 ? 'dismissed' : dir);
   }
 
   /** Runs from 0 to 1 again and again until stopped. */
   repeat(): void {
+    this.direction = 'forward';
     const loop = () => {
       if (this.disposed) return;
       this.current = 0;
@@ -92,11 +134,13 @@ export class AnimationController implements Listenable {
     this.run = null;
   }
 
+  /** Stops and goes back to 0. */
   reset(): void {
     this.stop();
+    const changed = this.current !== 0;
     this.current = 0;
     this.setStatus('dismissed');
-    this.notify();
+    if (changed) this.notify();
   }
 
   dispose(): void {
@@ -106,6 +150,10 @@ export class AnimationController implements Listenable {
     this.statusListeners.clear();
   }
 
+  /**
+   * A run always announces its running status, even one that has nothing to do, so that a status
+   * listener that chains runs (the spinner's breathing arc) hears the end of every run it starts.
+   */
   private start(
     to: number,
     durationMs: number,
@@ -118,8 +166,7 @@ export class AnimationController implements Listenable {
     this.stop();
     this.setStatus(running);
     if (durationMs <= 0 || this.current === to) {
-      this.current = to;
-      this.notify();
+      this.setCurrent(to);
       if (ending) this.setStatus(ending);
       then?.();
       return;
@@ -129,12 +176,11 @@ export class AnimationController implements Listenable {
     const step = (now: number) => {
       if (this.run !== run) return;
       const t = Math.min(1, (now - run.startMs) / run.durationMs);
-      this.current = run.from + (run.to - run.from) * run.curve(t);
-      this.notify();
+      this.setCurrent(run.from + (run.to - run.from) * run.curve(t));
       if (t >= 1) {
         this.run = null;
         this.cancelFrame = null;
-        this.current = run.to;
+        this.setCurrent(run.to);
         if (ending) this.setStatus(ending);
         run.then?.();
         return;
@@ -144,14 +190,36 @@ export class AnimationController implements Listenable {
     this.cancelFrame = this.ticker.schedule(step);
   }
 
+  private setCurrent(v: number): void {
+    if (v === this.current) return;
+    this.current = v;
+    this.notify();
+  }
+
   private setStatus(s: AnimationStatus): void {
-    if (this.status === s) return;
-    this.status = s;
+    if (this.lastStatus === s) return;
+    this.lastStatus = s;
     for (const l of [...this.statusListeners]) l(s);
   }
 
   private notify(): void {
     for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The controller's value through a curve. */
+export class CurvedAnimation implements Animation {
+  constructor(
+    readonly parent: Animation,
+    readonly curve: Curve,
+  ) {}
+
+  get value(): number {
+    return this.curve(this.parent.value);
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.parent.subscribe(listener);
   }
 }
 
@@ -166,3 +234,5 @@ export function mergeListenables(...items: Listenable[]): Listenable {
     },
   };
 }
+
+const clamp01 = (v: number) => Math.max(0, Math.min(1, v));

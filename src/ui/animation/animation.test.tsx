@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualFrameTicker } from '../page/frame-ticker';
 import { AnimationController } from './animation-controller';
 import { AnimationFileView } from './animation-file-view';
 import { valueAt } from './animation-file';
@@ -30,6 +31,58 @@ describe('AnimationController', () => {
     expect(c.isAnimating).toBe(true);
     c.stop();
     expect(c.isAnimating).toBe(false);
+  });
+
+  it('continues a run from where the value stands, over the remaining share of its duration', () => {
+    const ticker = new ManualFrameTicker();
+    const c = new AnimationController(200, { ticker, reverseDurationMs: 400 });
+    c.value = 0.5;
+    c.forward();
+    ticker.advance(96);
+    expect(c.isAnimating).toBe(true);
+    ticker.advance(16);
+    expect(c.value).toBe(1);
+    expect(c.status).toBe('completed');
+    c.reverse();
+    ticker.advance(384);
+    expect(c.value).toBeGreaterThan(0);
+    ticker.advance(16);
+    expect(c.value).toBe(0);
+    expect(c.status).toBe('dismissed');
+  });
+
+  it('announces the start and end of a run that has nothing to do, and hears no value change then', () => {
+    const ticker = new ManualFrameTicker();
+    const c = new AnimationController(100, { value: 1, ticker });
+    const statuses: string[] = [];
+    let changes = 0;
+    c.addStatusListener((s) => statuses.push(s));
+    c.subscribe(() => changes++);
+    c.forward();
+    expect(statuses).toEqual(['forward', 'completed']);
+    expect(changes).toBe(0);
+    c.value = 7;
+    expect([c.value, c.status, changes]).toEqual([1, 'completed', 0]);
+    c.value = 0.25;
+    expect([c.value, c.status, changes]).toEqual([0.25, 'forward', 1]);
+  });
+
+  it('animateTo takes the share of the duration its distance covers unless given a time', () => {
+    const ticker = new ManualFrameTicker();
+    const c = new AnimationController(1000, { ticker });
+    c.animateTo(0.25);
+    ticker.advance(240);
+    expect(c.isAnimating).toBe(true);
+    ticker.advance(16);
+    expect(c.value).toBe(0.25);
+    expect(c.status).toBe('forward');
+    c.animateTo(0, 32);
+    ticker.advance(32);
+    expect([c.value, c.status]).toEqual([0, 'dismissed']);
+    c.dispose();
+    c.forward();
+    expect(c.isDisposed).toBe(true);
+    expect(c.value).toBe(0);
   });
 });
 

@@ -1,10 +1,14 @@
+/** An easing curve: maps animation time 0..1 to progress 0..1. */
 export type Curve = (t: number) => number;
 
 export const linear: Curve = (t) => t;
 
-/** A cubic Bézier easing from (0, 0) to (1, 1) with control points (a, b) and (c, d). */
+/**
+ * The cubic Bézier easing through (0, 0), (a, b), (c, d), (1, 1), as CSS `cubic-bezier(a, b, c, d)`:
+ * solves x(s) = t for s by bisection, then answers y(s).
+ */
 export function cubic(a: number, b: number, c: number, d: number): Curve {
-  const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
+  const at = (p1: number, p2: number, s: number) => 3 * p1 * (1 - s) * (1 - s) * s + 3 * p2 * (1 - s) * s * s + s * s * s;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
@@ -21,3 +25,31 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 
 export const ease = cubic(0.25, 0.1, 0.25, 1.0);
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
+
+/** The toolkit's named curves that the kit uses. */
+export const Curves = {
+  ease,
+  easeOut: cubic(0.0, 0.0, 0.58, 1.0),
+  easeInOut,
+  fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
+} as const;
+
+/** Linear blend of two numbers. */
+export const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
+
+/** Blend of two ARGB colours, channel by channel (alpha included). */
+export function lerpArgb(from: number, to: number, t: number): number {
+  const ch = (v: number, shift: number) => (v >>> shift) & 0xff;
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const v = Math.round(lerp(ch(from >>> 0, shift), ch(to >>> 0, shift), t));
+    out = out * 256 + Math.max(0, Math.min(255, v));
+  }
+  return out >>> 0;
+}
+
+/** The colour with its own opacity multiplied by `factor` (0..1). */
+export function scaleOpacity(argb: number, factor: number): number {
+  const a = Math.round((((argb >>> 24) & 0xff) * Math.max(0, Math.min(1, factor))));
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { assetUrl, hasAsset } from '../images/asset-url';
-import { AnimationController, CurvedAnimation } from '../page/animation-controller';
-import { Curves } from '../page/cubic-curve';
+import { AnimationController, CurvedAnimation } from '../animation/animation-controller';
+import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
 import { Teardown } from '../page/teardown';
 import { useViewState } from '../page/use-view-state';

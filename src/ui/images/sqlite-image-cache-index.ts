@@ -16,15 +16,8 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS ${TABLE} (
   length INTEGER NOT NULL
 )`;
 
-interface Row {
-  url: string;
-  key: string;
-  relativePath: string;
-  eTag: string | null;
-  validTill: number;
-  touched: number;
-  length: number;
-}
+/** A row as SQLite answers it: the index's columns, of whatever type the database kept. */
+type Row = { [K in keyof CacheObject]: unknown };
 
 const fromRow = (r: Row): CacheObject => ({
   url: String(r.url),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { observable } from '../../platform/state/observable';
 import { menuArrow } from '../controls/bubble-box';
+import { indicatorSlot } from '../tabs/tab-indicator-geometry';
 import { ArcProgressPainter, arcProgressPath, arcProgressStrokes } from './arc-progress-painter';
 import { BubbleBoxPainter } from './bubble-box-painter';
 import { ColorDotPainter } from './color-dot-painter';
@@ -10,7 +11,7 @@ import { recordingCanvas, strokesOf } from './recording-canvas';
 import { SizeRulerPainter } from './size-ruler-painter';
 import { SpinnerRingPainter } from './spinner-ring-painter';
 import { TabBarBackgroundPainter } from './tab-bar-background-painter';
-import { indicatorRectOf, indicatorSlot, TabIndicatorPainter } from './tab-indicator-painter';
+import { indicatorRectOf, TabIndicatorPainter } from './tab-indicator-painter';
 
 const value = (v: number) => {
   const o = observable(v);

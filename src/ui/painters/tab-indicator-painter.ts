@@ -1,3 +1,10 @@
+import {
+  currentIndicatorRect,
+  type IndicatorLayout,
+  type IndicatorRect,
+  indicatorRectOfTab,
+  MVTabBarIndicatorSize,
+} from '../tabs/tab-indicator-geometry';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
 
 export interface TabControllerLike {
@@ -6,13 +13,6 @@ export interface TabControllerLike {
   /** The animation's value: fractional while the tabs slide. */
   readonly animationValue: number;
   readonly indexIsChanging: boolean;
-}
-
-export interface IndicatorRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 export interface IndicatorDecoration {
@@ -27,19 +27,18 @@ export interface TabIndicatorLayout {
   labelWidth?: (slot: number) => number | undefined;
 }
 
-const lerp = (a: IndicatorRect, b: IndicatorRect, t: number): IndicatorRect => ({
-  left: a.left + (b.left - a.left) * t,
-  top: a.top + (b.top - a.top) * t,
-  right: a.right + (b.right - a.right) * t,
-  bottom: a.bottom + (b.bottom - a.bottom) * t,
-});
-
-/** The slot of tab i in the row: with dividers tabs and dividers alternate. */
-export function indicatorSlot(i: number, dividers: boolean, offsetCount: number): number {
-  if (!dividers) return i;
-  return 2 * i === offsetCount ? 2 * i - 2 : 2 * i;
+function geometryOf(barHeight: number, layout: TabIndicatorLayout, dividers: boolean, labelSize: boolean): IndicatorLayout {
+  return {
+    offsets: layout.offsets,
+    rtl: layout.rtl,
+    dividers,
+    size: labelSize ? MVTabBarIndicatorSize.label : MVTabBarIndicatorSize.tab,
+    labelWidthOf: (slot) => layout.labelWidth?.(slot),
+    height: barHeight,
+  };
 }
 
+/** The rectangle under tab i in a bar of the given height (the tab bar's own geometry). */
 export function indicatorRectOf(
   i: number,
   barHeight: number,
@@ -47,18 +46,7 @@ export function indicatorRectOf(
   dividers: boolean,
   labelSize: boolean,
 ): IndicatorRect {
-  const j = indicatorSlot(i, dividers, layout.offsets.length);
-  const a = layout.offsets[j] ?? 0;
-  const b = layout.offsets[j + 1] ?? a;
-  let left = layout.rtl ? b : a;
-  let right = layout.rtl ? a : b;
-  const label = labelSize ? layout.labelWidth?.(j) : undefined;
-  if (label !== undefined) {
-    const inset = (right - left - label) / 2;
-    left += inset;
-    right -= inset;
-  }
-  return { left, top: 0, right, bottom: barHeight };
+  return indicatorRectOfTab(i, geometryOf(barHeight, layout, dividers, labelSize));
 }
 
 /** The selected-tab indicator, sliding between tabs with the controller's animation. */
@@ -80,22 +68,12 @@ export class TabIndicatorPainter extends CustomPainter {
   }
 
   currentRect(barHeight: number): IndicatorRect {
-    const rect = (i: number) => indicatorRectOf(i, barHeight, this.layout, this.dividers, this.labelSize);
     const { index, previousIndex, animationValue: value, indexIsChanging } = this.controller;
-    if (indexIsChanging) {
-      const target = rect(index);
-      const span = Math.abs(index - previousIndex);
-      const t = span === 0 ? 0 : Math.abs(value - index) / span;
-      return lerp(target, this.lastRect ?? target, t);
-    }
-    const middle = rect(index);
-    const previous = index > 0 ? rect(index - 1) : null;
-    const next = index < this.layout.offsets.length - 2 ? rect(index + 1) : null;
-    if (value === index - 1) return previous ?? middle;
-    if (value === index + 1) return next ?? middle;
-    if (value === index) return middle;
-    if (value < index) return previous ? lerp(middle, previous, index - value) : middle;
-    return next ? lerp(middle, next, value - index) : middle;
+    return currentIndicatorRect(
+      { index, previousIndex, value, indexIsChanging },
+      geometryOf(barHeight, this.layout, this.dividers, this.labelSize),
+      this.lastRect ?? undefined,
+    );
   }
 
   paint(canvas: Canvas, { height }: Size): void {

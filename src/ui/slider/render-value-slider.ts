@@ -1,5 +1,5 @@
-import { AnimationController, type Animation, CurvedAnimation } from '../page/animation-controller';
-import { Curves, cubicCurve, lerpArgb } from '../page/cubic-curve';
+import { AnimationController, type Animation, CurvedAnimation } from '../animation/animation-controller';
+import { Curves, cubic, lerpArgb } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
 
 /** When the value indicator above the thumb shows. */
@@ -189,7 +189,7 @@ export class RenderValueSlider {
     this.thumbOnly = opts.thumbOnly;
     this.measureText = opts.measureText ?? ((t, s) => t.length * s.fontSize * 0.6);
     this.onNeedsPaint = opts.onNeedsPaint;
-    this.overlayAnimation = new CurvedAnimation(opts.animations.overlay, cubicCurve(0.4, 0.0, 0.2, 1.0));
+    this.overlayAnimation = new CurvedAnimation(opts.animations.overlay, cubic(0.4, 0.0, 0.2, 1.0));
     this.enableAnimation = new CurvedAnimation(opts.animations.enable, Curves.easeInOut);
     this.indicatorAnimation = new CurvedAnimation(opts.animations.valueIndicator, Curves.fastOutSlowIn);
   }

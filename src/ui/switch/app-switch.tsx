@@ -1,8 +1,8 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
-import { AnimationController, CurvedAnimation } from '../page/animation-controller';
-import { Curves } from '../page/cubic-curve';
+import { AnimationController, CurvedAnimation } from '../animation/animation-controller';
+import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
 import { Teardown } from '../page/teardown';
 import { useViewState } from '../page/use-view-state';

@@ -1,4 +1,4 @@
-import { lerp, lerpArgb } from '../page/cubic-curve';
+import { lerp, lerpArgb } from '../animation/curves';
 
 export const SWITCH_WIDTH = 52;
 export const SWITCH_HEIGHT = 28;

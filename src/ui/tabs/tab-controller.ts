@@ -1,4 +1,4 @@
-import { type Curve, Curves } from '../page/cubic-curve';
+import { type Curve, Curves } from '../animation/curves';
 import { defaultFrameTicker, type FrameTicker } from '../page/frame-ticker';
 
 type Listener = () => void;

@@ -16,23 +16,28 @@ export interface IndicatorLayout {
   /** Tabs and dividers alternate in the row. */
   dividers: boolean;
   size: MVTabBarIndicatorSize;
-  /** The label width of the child in a slot of the row. */
-  labelWidthOf: (slot: number) => number;
+  /** The label width of the child in a slot of the row; the whole slot when unknown. */
+  labelWidthOf: (slot: number) => number | undefined;
   /** The bar's height. */
   height: number;
 }
 
-/** The rectangle under tab i; with dividers the slot is 2i, or 2i - 2 for the slot past the end. */
+/** The slot of tab i in the row: with dividers tabs and dividers alternate (2i, or 2i - 2 past the end). */
+export function indicatorSlot(i: number, dividers: boolean, offsetCount: number): number {
+  if (!dividers) return i;
+  return 2 * i === offsetCount ? 2 * i - 2 : 2 * i;
+}
+
+/** The rectangle under tab i, from its slot's offsets. */
 export function indicatorRectOfTab(i: number, layout: IndicatorLayout): IndicatorRect {
-  const n = layout.offsets.length;
-  let j = i;
-  if (layout.dividers) j = 2 * i === n ? 2 * i - 2 : 2 * i;
+  const j = indicatorSlot(i, layout.dividers, layout.offsets.length);
   const a = layout.offsets[j] ?? 0;
   const b = layout.offsets[j + 1] ?? a;
   let left = layout.rtl ? b : a;
   let right = layout.rtl ? a : b;
-  if (layout.size === MVTabBarIndicatorSize.label) {
-    const inset = (right - left - layout.labelWidthOf(j)) / 2;
+  const label = layout.size === MVTabBarIndicatorSize.label ? layout.labelWidthOf(j) : undefined;
+  if (label !== undefined) {
+    const inset = (right - left - label) / 2;
     left += inset;
     right -= inset;
   }

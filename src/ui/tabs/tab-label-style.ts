@@ -1,4 +1,4 @@
-import { lerp, lerpArgb } from '../page/cubic-curve';
+import { lerp, lerpArgb } from '../animation/curves';
 import type { IndicatorControllerState } from './tab-indicator-geometry';
 
 export interface TabLabelStyle {

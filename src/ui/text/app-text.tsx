@@ -67,22 +67,7 @@ export interface AppTextOptions extends Common {
 }
 
 export function appText(text: string | null | undefined, o: AppTextOptions = {}): ReactElement<AppTextProps> {
-  return (
-    <AppText
-      text={text ?? ''}
-      style={appTextStyle({
-        color: o.color ?? 0xff333333,
-        fontFamily: AppFonts.regular,
-        fontSize: o.fontSize ?? 16,
-        fontWeight: o.fontWeight,
-        height: o.height ?? 1.4,
-        scale: o.scale ?? false,
-      })}
-      textAlign={o.textAlign ?? 'left'}
-      maxLines={o.maxLines}
-      overflow={o.overflow}
-    />
-  );
+  return textInFamily(text, o, AppFonts.regular, 16);
 }
 
 export interface AppTextMediumOptions extends AppTextOptions {
@@ -91,13 +76,23 @@ export interface AppTextMediumOptions extends AppTextOptions {
 }
 
 export function appTextMedium(text: string | null | undefined, o: AppTextMediumOptions = {}): ReactElement<AppTextProps> {
+  return textInFamily(text, o, AppFonts.medium, 18);
+}
+
+/** The regular and medium constructors differ only in the family and the default size. */
+function textInFamily(
+  text: string | null | undefined,
+  o: AppTextMediumOptions,
+  fontFamily: string,
+  defaultFontSize: number,
+): ReactElement<AppTextProps> {
   return (
     <AppText
       text={text ?? ''}
       style={appTextStyle({
         color: o.color ?? 0xff333333,
-        fontFamily: AppFonts.medium,
-        fontSize: o.fontSize ?? 18,
+        fontFamily,
+        fontSize: o.fontSize ?? defaultFontSize,
         fontWeight: o.fontWeight,
         height: o.height ?? 1.4,
         scale: o.scale ?? false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController } from '../page/animation-controller';
+import { AnimationController } from '../animation/animation-controller';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import type { CropFrameController, CropRect } from './crop-frame-controller';
 import { CropFrameGestures } from './crop-frame-gestures';

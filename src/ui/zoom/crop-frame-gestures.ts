@@ -1,4 +1,4 @@
-import type { AnimationController } from '../page/animation-controller';
+import type { AnimationController } from '../animation/animation-controller';
 import { type CropFrameController, type CropRect, lerpCropRect } from './crop-frame-controller';
 import type { Point } from './matrix4';
 import type { ScaleHandlers } from './scale-gesture-tracker';

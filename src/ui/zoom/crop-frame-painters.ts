@@ -1,5 +1,5 @@
 import { argbToCss } from '../../platform/react/css-color';
-import { lerpArgb, scaleOpacity } from '../page/cubic-curve';
+import { lerpArgb, scaleOpacity } from '../animation/curves';
 import type { CropRect } from './crop-frame-controller';
 import type { DecodedImage } from './image-compare-painter';
 

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { screen } from '../../platform/screen/screen-metrics';
-import { AnimationController } from '../page/animation-controller';
-import { Curves } from '../page/cubic-curve';
+import { AnimationController } from '../animation/animation-controller';
+import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
 import { Teardown } from '../page/teardown';
 import { useViewState } from '../page/use-view-state';

@@ -1,7 +1,7 @@
 import { logDebug } from '../../core/logging/logger';
 import { type Observable, observable } from '../../platform/state/observable';
-import { AnimationController } from '../page/animation-controller';
-import { Curves } from '../page/cubic-curve';
+import { AnimationController } from '../animation/animation-controller';
+import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
 import { Matrix4, type Point } from './matrix4';
 
