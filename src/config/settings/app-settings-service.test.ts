@@ -96,13 +96,15 @@ describe('parseAppSettings', () => {
       version: { min: '1.0.0', exclude_val: [3.2] },
       ad_list: [{ position: 'home_page', start_time: 10.7, banner_url: { x2: 'a' }, popup_setting: { max_display_times_per_day: 1, display_value: 2, display_interval: 'day', max_close_times: 3, reset_times_after_clicking: true } }],
       black_list: [{ brand: 'x' }],
+      price_config: [{ target: 'digital', source: 2.7, product_id: 'p1' }],
     };
     const s = parseAppSettings(json);
     expect(s.questionnaireVersion).toBe(3);
+    expect(s.priceConfig?.[0]?.source).toBe(2);
     expect(s.version?.excludeVal).toEqual([3]);
     expect(s.adList?.[0]?.startTime).toBe(10);
     const back = appSettingsToJson(s);
-    expect(Object.keys(back)).toEqual(['device_id', 'questionnaire_version', 'func_tags', 'version', 'ad_list', 'black_list']);
+    expect(Object.keys(back)).toEqual(['device_id', 'questionnaire_version', 'func_tags', 'version', 'ad_list', 'black_list', 'price_config']);
     expect(parseAppSettings(back)).toEqual(s);
   });
 
@@ -110,6 +112,7 @@ describe('parseAppSettings', () => {
     ['a number where a text is expected', { token: 1 }],
     ['a non-text tag', { func_tags: ['a', 2] }],
     ['a flag of another type', { upload_origin: 'yes' }],
+    ['a price entry whose source is a text', { price_config: [{ source: 'app' }] }],
     ['a popup rule missing a field', { ad_list: [{ popup_setting: { max_display_times_per_day: 1 } }] }],
   ])('fails as a whole on %s', (_, json) => {
     expect(() => parseAppSettings(json)).toThrow(ConfigFormatError);

@@ -63,18 +63,18 @@ export class UpdateRule {
   }
 }
 
-/** A {target, source, product_id} entry of "price_config". */
+/** A {target, source, product_id} entry of "price_config"; the source is a number (cut to an integer). */
 export class CouponTarget {
   constructor(
     readonly target?: string,
-    readonly source?: string,
+    readonly source?: number,
     readonly productId?: string,
   ) {}
 
   static fromJson(json: unknown): CouponTarget {
     const w = 'CouponTarget';
     const m = asMap(json, w);
-    return new CouponTarget(optText(m, 'target', w), optText(m, 'source', w), optText(m, 'product_id', w));
+    return new CouponTarget(optText(m, 'target', w), optInt(m, 'source', w), optText(m, 'product_id', w));
   }
 
   toJson(): JsonMap {
