@@ -22,7 +22,8 @@ const testRouters: HostRouter[] = [
       .get('/settings', echoQuery)
       .get('/categories/category/products/grouped', () => ({ body: '{"hot":[]}' }))
       .post('/v2/images/compliance-detect', (req) => ({ json: { got: req.json(), query: Object.fromEntries(req.query) } }))
-      .post('/orders/order/status', () => ({ status: 201, json: { created: true } })),
+      .post('/orders/order/status', () => ({ status: 201, json: { created: true } }))
+      .serve('photoDelete', (req) => ({ json: { deleted: req.params['id'], method: req.method, query: Object.fromEntries(req.query) } })),
   },
   { host: 'config', router: new SignedRouter('config').get('/api/iap/abtest-config', echoQuery) },
   {
@@ -152,6 +153,15 @@ describe('prepare variants and signatures, checked by the services', () => {
     expect(data.got).toEqual({ key: 'order_a.jpg', codes: ['1'] });
     expect(data.query['note']).toBe('a&b=c#d 证件照+1');
     expect(data.query).not.toHaveProperty('b');
+  });
+
+  it('a DELETE kind fills ":id" and is signed like any other photo-service request', async () => {
+    world.login();
+    const r = new TableRequest('photoDelete');
+    r.id = 'p 1/2';
+    const data = (await requestApi(r)) as { deleted: string; method: string; query: Record<string, string> };
+    expect(data).toMatchObject({ deleted: 'p 1/2', method: 'DELETE' });
+    expect(data.query).toMatchObject({ user_id: 'u-42', token: 'tok-secret-1' });
   });
 
   it('shared-host GET carries the common map and a valid sig in the query', async () => {

@@ -114,9 +114,10 @@ export class HttpManager {
     try {
       exchange = await new NetRequestExecutor().run(request, onSendProgress);
     } catch (e) {
-      if (!(e instanceof MvNetError)) throw e;
+      // Anything else that goes wrong while sending (an unreadable upload file, a failing interceptor)
+      // is a failure without an exchange, so callers still get one of the two network errors.
       caught = e;
-      exchange = e.data instanceof ApiResponse ? e.data : undefined;
+      exchange = e instanceof MvNetError && e.data instanceof ApiResponse ? e.data : undefined;
     }
     const status = exchange?.statusCode;
     if (status === 200 && caught === null) return exchange?.data;

@@ -15,7 +15,12 @@ let world: NetworkWorld;
 beforeAll(async () => {
   world = await createNetworkWorld({
     routers: [
-      { host: 'photo', router: new SignedRouter('photo').get('/settings', () => ({ json: { ok: true } })) },
+      {
+        host: 'photo',
+        router: new SignedRouter('photo')
+          .get('/settings', () => ({ json: { ok: true } }))
+          .post('/v2/images/compliance-detect', () => ({ json: { status: 200, data: { userId: 'u-9', token: 'tok-nested', list: [{ uptoken: 'up-nested' }] } } })),
+      },
       { host: 'cdn', router: new Router().get('/plain/echo', (req) => ({ json: { headers: req.headers } })) },
     ],
   });
@@ -49,6 +54,16 @@ describe('network log records', () => {
     expect(res?.extra?.['statusCode']).toBe(200);
     expect(typeof res?.extra?.['durationMs']).toBe('number');
     expect(JSON.stringify(world.logs)).not.toContain('tok-secret-1');
+  });
+
+  it('masks tokens at any depth of request and response bodies', async () => {
+    const r = new TableRequest('complianceDetect');
+    r.body = JSON.stringify({ key: 'k', user: { token: 'tok-in-body' } });
+    await requestApi(r);
+    const [req, res] = networkRecords();
+    expect(req?.extra?.['body']).toEqual({ key: 'k', user: { token: '***' } });
+    expect(res?.extra?.['body']).toEqual({ status: 200, data: { userId: 'u-9', token: '***', list: [{ uptoken: '***' }] } });
+    expect(JSON.stringify(world.logs)).not.toMatch(/tok-in-body|tok-nested|up-nested/);
   });
 
   it('keeps a trace identifier the request already carries', async () => {

@@ -13,7 +13,7 @@
  */
 import { type AxiosError, type AxiosResponse, AxiosHeaders, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import { MvLogLevel, currentLogContext, logRecord } from '../core/logging/logger';
-import { MASKED, isSecretKey } from '../core/logging/secret-mask';
+import { MASKED, isSecretKey, maskSecretText, maskSecrets } from '../core/logging/secret-mask';
 import { MvNetworkResponseType } from './http-method';
 
 export const TRACE_ID_EXTRA = 'mv_logger.trace_id';
@@ -97,12 +97,6 @@ export function sanitiseValue(value: unknown, depth = 0): unknown {
   return String(value);
 }
 
-function maskEntries(map: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = isSecretKey(k) && v !== '' && v !== null ? MASKED : v;
-  return out;
-}
-
 /** Bodies: as the sanitised value; files and multipart forms by their fields and file facts only. */
 export function describeData(data: unknown): unknown {
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
@@ -122,17 +116,17 @@ export function describeData(data: unknown): unknown {
     for (const [k, v] of Object.entries(data.toJSON())) out[k] = v === undefined || v === '' ? null : sanitiseValue(v);
     return out;
   }
+  // Tokens sit at any depth (a login answer holds the user under "data"), so the masking is deep.
   if (typeof data === 'string') {
     try {
       const parsed: unknown = JSON.parse(data);
-      if (parsed !== null && typeof parsed === 'object') return sanitiseValue(parsed);
+      if (parsed !== null && typeof parsed === 'object') return maskSecrets(sanitiseValue(parsed));
     } catch {
       /* not JSON: logged as the text */
     }
-    return data;
+    return maskSecretText(data);
   }
-  const v = sanitiseValue(data);
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? maskEntries(v as Record<string, unknown>) : v;
+  return maskSecrets(sanitiseValue(data));
 }
 
 const MASKED_HEADER_NAMES = new Set(['cookie', 'set-cookie', 'token', 'x-auth-token', 'access-token', 'refresh-token']);

@@ -83,6 +83,16 @@ describe('uploadFile', () => {
     expect(world.logs.some((r) => r.level === 'error' && r.message.startsWith('上传图片/app/documents/photo.jpeg失败 : MvNetError: '))).toBe(true);
   });
 
+  it('an unreadable file fails as MvNetError without a response, logged, and sends nothing', async () => {
+    const before = world.app.double!.requests.length;
+    world.logs.length = 0;
+    const e = (await uploadFile('/app/documents/missing.jpg', UploadImageType.order).catch((x: unknown) => x)) as MvNetError;
+    expect(e).toBeInstanceOf(MvNetError);
+    expect(e.code).toBe(-1);
+    expect(world.app.double!.requests.length).toBe(before);
+    expect(world.logs.some((r) => r.level === 'error' && r.message.startsWith('上传图片/app/documents/missing.jpg失败 : MvNetError: '))).toBe(true);
+  });
+
   it('fails before sending without a settings token, even when a token is given', async () => {
     setUploadSettingsSource(async () => ({ uptoken: null }));
     const before = world.app.double!.requests.length;
