@@ -161,6 +161,8 @@ describe('secrets in texts', () => {
     ['{"userId":"u1","token":"tok-1","uptoken":"up-1"}', '{"userId":"u1","token":"***","uptoken":"***"}'],
     ['GET https://h/x?token=tok-1&a=1', 'GET https://h/x?token=***&a=1'],
     ['Authorization: SIGN abc', 'Authorization: ***'],
+    ['{userId: u1, token: tok-1, uptoken: up-1}', '{userId: u1, token: ***, uptoken: ***}'],
+    ['{token: , a: 1}', '{token: , a: 1}'],
     ['plain text', 'plain text'],
   ])('masks %j', (input, masked) => {
     expect(maskSecretText(input)).toBe(masked);

@@ -221,7 +221,8 @@ export function logErrorRecord(
 
 /** The common step of the message calls: bracket tags become the module, other details go to extra. */
 export function logDispatch(level: MvLogLevel, message: string, detail?: unknown): void {
-  if (!config.enabled) return;
+  // Dropped records cost nothing: no text form of the detail is made for them.
+  if (!config.enabled || logLevelOrder(level) < logLevelOrder(config.minLevel)) return;
   const hasDetail = detail !== undefined && detail !== null;
   let module: string;
   let text: string;

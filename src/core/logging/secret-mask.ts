@@ -41,6 +41,9 @@ export function isSecretKey(key: string): boolean {
 const QUERY_SECRET =
   /((?:^|[?&;\s,{(])(?:token|userToken|user_token|uptoken|up_token|uploadToken|upload_token|access_token|refresh_token|password|pwd)=)[^&#\s"']*/gi;
 const HEADER_SECRET = /\b((?:authorization|mv-usertoken|x-auth-token)"?\s*[:=]\s*)("?)[^",}\n]+/gi;
+// token: … in the text forms of maps and models ("{userId: 7, token: abc}")
+const COLON_SECRET =
+  /((?:^|[\s{(,;])(?:token|userToken|user_token|uptoken|up_token|uploadToken|upload_token|access_token|refresh_token|password|pwd)\s*:\s*)[^\s",}][^",}\n]*/gi;
 
 // "token":"…" inside JSON texts (a record's detail is often a model's JSON form)
 const JSON_SECRET =
@@ -51,7 +54,8 @@ export function maskSecretText(text: string): string {
   return text
     .replace(JSON_SECRET, `$1"${MASKED}"`)
     .replace(QUERY_SECRET, `$1${MASKED}`)
-    .replace(HEADER_SECRET, `$1$2${MASKED}`);
+    .replace(HEADER_SECRET, `$1$2${MASKED}`)
+    .replace(COLON_SECRET, `$1${MASKED}`);
 }
 
 /**

@@ -22,18 +22,31 @@ function stripSlash(name: string): string {
   return name.length > 1 && name.startsWith('/') ? name.slice(1) : name;
 }
 
-/** "pageName" of map arguments, else the route's name; "/" is the default page name. */
+/**
+ * "pageName" of map arguments, else the route's name. A leading "/" is dropped; "/" itself is the
+ * default page name.
+ */
 export function pageNameOfRoute(route: RouteLike | null | undefined): string | undefined {
   if (!route) return undefined;
   const args = route.settings?.arguments ?? route.arguments;
-  if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-    const pn = (args as Record<string, unknown>)['pageName'];
-    if (typeof pn === 'string') return pn;
+  if (args instanceof Map || isPlainMap(args)) {
+    const pn: unknown = args instanceof Map ? args.get('pageName') : args['pageName'];
+    // Arguments that carry only tracking members still name the page by its route.
+    if (typeof pn === 'string') return pageNameText(pn);
   }
   const name = route.settings?.name ?? route.name ?? undefined;
   if (name === undefined || name === null) return undefined;
-  if (name === '/') return appDataService().defaultPageName;
-  return stripSlash(name);
+  return pageNameText(name);
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function pageNameText(name: string): string {
+  return name === '/' ? appDataService().defaultPageName : stripSlash(name);
 }
 
 /** The navigation's current route name without its first "/", or the default page name. */

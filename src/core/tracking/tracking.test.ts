@@ -187,6 +187,9 @@ describe('page names', () => {
     [{ settings: { name: '/ai_clothes_size_page' } }, 'ai_clothes_size_page'],
     [{ settings: { name: 'edit_page', arguments: { pageName: 'custom' } } }, 'custom'],
     [{ name: 'ToolsSelectImageView' }, 'ToolsSelectImageView'],
+    [{ settings: { name: '/edit_page', arguments: { pageName: '/from_home' } } }, 'from_home'],
+    [{ settings: { name: '/edit_page', arguments: { sub_element_id: 'album_select' } } }, 'edit_page'],
+    [{ settings: { name: '/edit_page', arguments: 'photo.png' } }, 'edit_page'],
   ])('%j → %s', (route, name) => {
     expect(pageNameOfRoute(route)).toBe(name);
   });

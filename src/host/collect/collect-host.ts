@@ -40,9 +40,11 @@ export class CollectEventLog {
     return () => this.listeners.delete(listener);
   }
 
+  /** A viewer that cleared the log sees it empty at once. */
   clear(): void {
     this.events.length = 0;
     this.started = undefined;
+    for (const l of [...this.listeners]) l();
   }
 }
 

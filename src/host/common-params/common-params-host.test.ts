@@ -2,8 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
 import { setPlatform } from '../../platform/platform';
+import { BrowserKeyValueContainer, KV_STORAGE_PREFIX } from '../../platform/browser/browser-key-value-container';
 import { HostBus } from '../host-bus';
-import { browserLocale, commonParamsHostModule, screenSizeText } from './common-params-host';
+import { HOST_DEVICE_ID_KEY, browserLocale, commonParamsHostModule, screenSizeText } from './common-params-host';
 
 describe('mv_common_params host in a browser page', () => {
   let bus: HostBus;
@@ -31,5 +32,18 @@ describe('mv_common_params host in a browser page', () => {
     });
     expect(await bus.invoke('mv_common_params', 'getDeviceType')).toBe('Pixel 8');
     expect(await bus.invoke('mv_common_params', 'getPlatformVersion')).toBe('14');
+  });
+
+  it('keeps the identifier of an earlier visit even when asked before the app opened its store', async () => {
+    localStorage.clear();
+    localStorage.setItem(KV_STORAGE_PREFIX + HOST_DEVICE_ID_KEY, JSON.stringify('kept-id'));
+    setPlatform({ ...createMemoryPlatform(bus), kv: new BrowserKeyValueContainer(localStorage) });
+    const answers = await Promise.all([
+      bus.invoke('mv_common_params', 'getDeviceID'),
+      bus.invoke('mv_common_params', 'getDeviceID'),
+    ]);
+    expect(answers).toEqual(['kept-id', 'kept-id']);
+    expect(localStorage.getItem(KV_STORAGE_PREFIX + HOST_DEVICE_ID_KEY)).toBe(JSON.stringify('kept-id'));
+    localStorage.clear();
   });
 });

@@ -85,8 +85,10 @@ function networkType(): string {
   return c.effectiveType || 'wifi';
 }
 
-function deviceId(): string {
+async function deviceId(): Promise<string> {
   const kv = platform().kv;
+  // Reading an unopened container finds nothing and would replace the kept identifier with a new one.
+  await kv.open();
   const raw = kv.read(HOST_DEVICE_ID_KEY);
   if (raw) {
     try {

@@ -76,6 +76,11 @@ describe('mv_collect_plugin host', () => {
       ['base_element_action', { element_id: 'a' }],
       ['raw', 'not json'],
     ]);
+    let notified = 0;
+    collect.subscribe(() => notified++);
+    await bus.invoke('mv_collect_plugin', 'recordEvent', { eventId: 'e', dataJson: '{}' });
+    collect.clear();
+    expect([notified, collect.events.length, collect.started]).toEqual([2, 0, undefined]);
   });
 
   it('posts events to the local services when forwarding, ignoring failures', async () => {
