@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
+import { setPageOrigin } from './network/service-hosts';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
 import { appMountPoint, removeSplash } from './platform/browser/dom-entry';
 import { animationFrameScheduler } from './platform/browser/frame-scheduler';
@@ -9,23 +10,61 @@ import { bindViewport } from './platform/browser/viewport-binding';
 import { appNavigator } from './platform/navigation/app-navigator';
 import { overlays } from './platform/overlays/app-overlay-manager';
 import { setPlatform } from './platform/platform';
-import { RootView, installRootRoutes, startRootNavigation } from './shell/root-view';
+import { AppClosedView } from './shell/app-closed-view';
+import { appExit } from './shell/app-exit';
+import { onToolkitError, onUncaughtError } from './shell/crash-handlers';
+import { RootView } from './shell/root-view';
+import { startApp } from './shell/start-app';
 import './styles/global.css';
 
-async function start(): Promise<void> {
+/** The guarded context of the browser: whatever escapes a handler or a promise ends up here. */
+function installErrorHandlers(): void {
+  window.addEventListener('error', (e) => onUncaughtError(e.error ?? e.message, e.error instanceof Error ? e.error.stack : undefined));
+  window.addEventListener('unhandledrejection', (e) => {
+    const reason: unknown = e.reason;
+    onUncaughtError(reason, reason instanceof Error ? reason.stack : undefined);
+  });
+}
+
+/** After the app has ended nothing of it stays mounted; the page only says that it has closed. */
+function showClosedWhenExited(unmountApp: () => void): void {
+  const stop = appExit.code.subscribe(() => {
+    if (appExit.code.value === undefined) return;
+    stop();
+    unmountApp();
+    const holder = document.createElement('div');
+    holder.id = 'app-closed';
+    document.body.appendChild(holder);
+    createRoot(holder).render(<AppClosedView />);
+  });
+}
+
+async function main(): Promise<void> {
+  installErrorHandlers();
+  setPageOrigin(window.location.origin);
   const bus = new HostBus();
-  for (const m of browserHostModules()) bus.register(m);
-  setPlatform(await createBrowserPlatform(bus));
+  const platform = await createBrowserPlatform(bus);
+  for (const m of browserHostModules({ files: platform.files })) bus.register(m);
+  setPlatform(platform);
 
   appNavigator.scheduleFrame = animationFrameScheduler;
   bindViewport();
-  installRootRoutes();
-  startRootNavigation();
-  bindBrowserHistory(appNavigator, overlays);
 
-  createRoot(appMountPoint()).render(<RootView onFirstFrame={() => animationFrameScheduler(() => removeSplash())} />);
+  await startApp({
+    releaseLaunchScreen: () => removeSplash(),
+    showRootView: () => {
+      bindBrowserHistory(appNavigator, overlays);
+      const root = createRoot(appMountPoint(), {
+        onUncaughtError: (error, info) => onToolkitError({ exception: error, stack: info.componentStack, library: 'react-dom', context: 'uncaught' }),
+      });
+      showClosedWhenExited(() => root.unmount());
+      root.render(<RootView />);
+    },
+  });
 }
 
-start().catch((e: unknown) => {
-  console.error('[main] start failed', e);
+main().catch((e: unknown) => {
+  onUncaughtError(e, e instanceof Error ? e.stack : undefined);
+  // Without a platform there is no app to show; the launch picture must not stay for good.
+  removeSplash();
 });

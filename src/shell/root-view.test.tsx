@@ -1,28 +1,38 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appController } from '../core/app/app-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
-import { container } from '../platform/state/container';
-import { RootView, installRootRoutes, startRootNavigation } from './root-view';
+import { AboutPage, InvoiceHomeEntryTile, aboutRows } from './about-page';
+import { licenceInfoUrl, permissionListUrl, privacyPolicyUrl, userAgreementUrl } from './agreement-links';
+import { installRootRoutes, startRootNavigation } from './app-routes';
+import { MainBodyGate } from './main-body-gate';
+import { RootView, installRouteObservers } from './root-view';
+import { type ShellWorld, createShellWorld } from './shell-test-world';
+
+let world: ShellWorld;
+
+beforeEach(() => {
+  world = createShellWorld();
+});
 
 afterEach(() => {
   cleanup();
-  appNavigator.reset();
-  overlays.reset();
-  container.reset();
+  vi.useRealTimers();
 });
 
 describe('RootView', () => {
-  it('shows the home page with its title, reports its first frame once, and opens home for unknown names', async () => {
+  it('shows the main frame behind the launch picture, reports its first frame once, and opens the main frame for unknown names', () => {
     installRootRoutes();
+    installRouteObservers();
     startRootNavigation();
     startRootNavigation();
     expect(appNavigator.stack.value).toHaveLength(1);
     const firstFrame = vi.fn();
     const view = render(<RootView onFirstFrame={firstFrame} />);
-    expect(screen.getByText('证件照')).toBeTruthy();
     expect(screen.getByText('首页')).toBeTruthy();
+    expect(document.querySelector('.launch-overlay')?.getAttribute('data-visible')).toBe('true');
     view.rerender(<RootView onFirstFrame={firstFrame} />);
     expect(firstFrame).toHaveBeenCalledOnce();
 
@@ -30,7 +40,75 @@ describe('RootView', () => {
       void appNavigator.toNamed('no_such_page');
       overlays.showToast('你好');
     });
+    expect(appNavigator.current?.settings.name).toBe('');
     expect(screen.getAllByText('首页')).toHaveLength(2);
     expect(screen.getByText('你好')).toBeTruthy();
+  });
+});
+
+describe('MainBodyGate', () => {
+  it('hides the launch picture once the start-up data is ready, never blocking touches', () => {
+    const view = render(
+      <MainBodyGate visible={!appController().configReady.value}>
+        <button type="button">内容</button>
+      </MainBodyGate>,
+    );
+    const overlay = () => document.querySelector<HTMLElement>('.launch-overlay');
+    expect(overlay()?.style.opacity).toBe('1');
+    expect(overlay()?.style.pointerEvents).toBe('none');
+    view.rerender(
+      <MainBodyGate visible={false}>
+        <button type="button">内容</button>
+      </MainBodyGate>,
+    );
+    expect(overlay()?.style.opacity).toBe('0');
+    expect(overlay()?.style.transition).toBe('opacity 100ms linear');
+  });
+});
+
+describe('AboutPage', () => {
+  it('shows the version once known and opens each row outside the app, staying on the page', async () => {
+    world.host.answer('mv_common_params', 'getAppVersion', '3.2.1');
+    render(<AboutPage />);
+    expect(screen.getByText('关于Fotelle')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('3.2.1')).toBeTruthy();
+    for (const row of aboutRows()) {
+      await act(async () => {
+        fireEvent.click(screen.getByText(row.title));
+      });
+    }
+    expect(world.host.callsOf('mv_common_params', 'openUrl').map((c) => (c.args as { url: string }).url)).toEqual([
+      licenceInfoUrl(),
+      userAgreementUrl(),
+      privacyPolicyUrl(),
+      permissionListUrl(),
+    ]);
+    expect(licenceInfoUrl()).toMatch(/\/license\/lumet_license\.html$/);
+    expect(permissionListUrl()).toMatch(/\/info_list_pictra_android\.html\?list_name=system$/);
+  });
+
+  it('an entry tile runs its action 200 ms after the tap, after showing its pressed look', () => {
+    vi.useFakeTimers();
+    const action = vi.fn();
+    render(<InvoiceHomeEntryTile model={{ title: '开发票', action }} backgroundColor={0xffffffff} />);
+    const tile = screen.getByText('开发票').closest('[role="button"]')!;
+    fireEvent.pointerDown(tile);
+    expect(tile.getAttribute('data-pressed')).toBe('true');
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
+    expect(action).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(action).toHaveBeenCalledOnce();
+    expect(tile.getAttribute('data-pressed')).toBe('false');
+
+    fireEvent.pointerDown(tile);
+    fireEvent.pointerLeave(tile);
+    expect(tile.getAttribute('data-pressed')).toBe('false');
   });
 });

@@ -1,42 +1,44 @@
+/**
+ * The view the entry shows once the start-up sequence has finished: the phone frame at the design
+ * size holding the pages and, above them, the overlay layer.
+ *
+ * Exports: `RootView`, `installRootRoutes`, `startRootNavigation`, `HOME_ROUTE`, `APP_TITLE`,
+ * `installRouteObservers(navigator?)`.
+ */
 import { useEffect } from 'react';
 import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { screen } from '../platform/screen/screen-metrics';
 import { useObservable } from '../platform/state/use-observable';
+import { setCurrentRouteNameSource } from '../core/tracking/page-name';
+import { installRootRoutes, startRootNavigation } from './app-routes';
+import { markRootViewShown } from './launch-screen';
+import { HOME_ROUTE } from './main-frame-helpers';
+import { pageRouteObserver, systemUiMode } from './page-route-observer';
 
-export const HOME_ROUTE = '/';
+export { HOME_ROUTE, installRootRoutes, startRootNavigation };
 
-function PlaceholderHomePage() {
-  return (
-    <div className="placeholder-home">
-      <header className="placeholder-home-bar">证件照</header>
-      <main className="placeholder-home-body">首页</main>
-    </div>
-  );
+export const APP_TITLE = 'Fotelle';
+
+/** The page observer first, so page records are written before the overlays react to a route. */
+export function installRouteObservers(navigator: AppNavigator = appNavigator): void {
+  const observer = pageRouteObserver();
+  if (!navigator.observers.includes(observer)) navigator.observers.unshift(observer);
+  setCurrentRouteNameSource(() => navigator.current?.settings.name);
 }
 
-/** The route table of the shell: for now the home route, which also stands in for unknown names. */
-export function installRootRoutes(navigator: AppNavigator = appNavigator): void {
-  const home = { name: HOME_ROUTE, page: () => <PlaceholderHomePage /> };
-  navigator.register(home).setFallback(home);
-}
-
-/** Opens the first page when nothing has been opened yet. */
-export function startRootNavigation(navigator: AppNavigator = appNavigator): void {
-  if (navigator.stack.value.length === 0) void navigator.toNamed(HOME_ROUTE);
-}
-
-/** The phone frame holding the pages and, above them, the overlay layer. */
 export function RootView({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const media = useObservable(screen.changes);
+  const uiMode = useObservable(systemUiMode);
   useEffect(() => {
     onFirstFrame?.();
+    markRootViewShown();
     // Only the first commit counts.
   }, []);
   return (
     <div className="app-stage">
-      <div className="app-frame" style={{ width: media.width, height: media.height }}>
+      <div className="app-frame" data-system-ui={uiMode} style={{ width: media.width, height: media.height }}>
         <NavigatorView />
         <OverlayLayer />
       </div>

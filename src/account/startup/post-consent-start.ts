@@ -1,0 +1,179 @@
+/**
+ * The part of the start that waits for privacy consent: the operations client, the report SDKs, the
+ * device identity, the user of the operations headers, then the start-up data (server settings and
+ * A/B tests, and the pre-fetches of the home page).
+ *
+ * Exports: `StartupDataSteps`, `setStartupDataSteps(steps)`, `startupDataSteps()`, `runPostConsentStartup(app)`,
+ * `loadStartupData(app)`, `runPostConsentUntilStarted(app)`, `startPostConsentOnce(app)`,
+ * `ensureConsentStartup(data?)`, `PRE_DATA_FAILED`, `POST_CONSENT_FAILED`, `resetPostConsentForTest()`.
+ *
+ * A start that raises is reported and offered again through the retry dialog; consent counts as given
+ * in this run only once a start has gone through, so a failed one can run again.
+ */
+import { type AppController, appController } from '../../core/app/app-controller';
+import { type AppDataService, appDataService } from '../../core/app/app-data-service';
+import { logError, logErrorRecord } from '../../core/logging/logger';
+import { initCommonParamsRecords, initDeviceIdentity, setOpsHeaderUser } from '../../core/params/common-params';
+import { configureOpsClient } from '../../core/params/ops-client-config';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { initReportSdks } from '../../core/tracking/analytics-start';
+import { STARTUP_AGREE_KEY } from './consent-state';
+import { showStartupRetryDialog } from './startup-retry-dialog';
+
+export const PRE_DATA_FAILED = 'preData 请求失败 ';
+export const POST_CONSENT_FAILED = 'post_consent_start_failed';
+
+/**
+ * The operations of other subsystems that the start-up data loading runs, registered by the shell,
+ * which wires the remote configuration, orders, catalogue, capture and the privacy check in.
+ */
+export interface StartupDataSteps {
+  /** Creates, initialises and registers a new A/B test controller. */
+  registerAbTestController(): void;
+  /** Answers whether the server settings were fetched. */
+  fetchSettingsWithRetry(): Promise<boolean>;
+  fetchAbTestConfigWithRetry(): Promise<unknown>;
+  applyAbTestConfig(): Promise<void>;
+  refreshTimesCardFlag(reset: boolean, app: AppController): unknown;
+  initShareSdk(): void;
+  runStartupTracking(): unknown;
+  registerMaterialController(): void;
+  startCatalogPrefetches(): void;
+  checkPrivacyPolicyUpdate(app: AppController): Promise<void>;
+  registerMaterialSlots(): void;
+  /** Loads every slot of the registry in registry order, each awaited before the next. */
+  loadRegisteredSlots(): Promise<unknown>;
+}
+
+const noSteps: StartupDataSteps = {
+  registerAbTestController() {},
+  fetchSettingsWithRetry: async () => false,
+  fetchAbTestConfigWithRetry: async () => undefined,
+  applyAbTestConfig: async () => {},
+  refreshTimesCardFlag() {},
+  initShareSdk() {},
+  runStartupTracking() {},
+  registerMaterialController() {},
+  startCatalogPrefetches() {},
+  checkPrivacyPolicyUpdate: async () => {},
+  registerMaterialSlots() {},
+  loadRegisteredSlots: async () => {},
+};
+
+let steps: StartupDataSteps = noSteps;
+
+export function setStartupDataSteps(next: StartupDataSteps): void {
+  steps = next;
+}
+
+export function startupDataSteps(): StartupDataSteps {
+  return steps;
+}
+
+/** Each step awaited before the next; errors reach the caller. */
+export async function runPostConsentStartup(app: AppController): Promise<void> {
+  await configureOpsClient();
+  await initReportSdks();
+  await initDeviceIdentity();
+  // The stored user was set before the common-parameter records existed.
+  const user = app.currentUserOrNull();
+  setOpsHeaderUser(user?.userId, user?.token);
+  await loadStartupData(app);
+}
+
+/** Without the server settings the retry dialog is queued and nothing more happens. */
+export async function loadStartupData(app: AppController): Promise<void> {
+  const s = steps;
+  initCommonParamsRecords();
+  s.registerAbTestController();
+  const [settingsFetched] = await Promise.all([
+    s.fetchSettingsWithRetry(),
+    // The A/B configuration failing alone does not stop the start.
+    s.fetchAbTestConfigWithRetry().catch((e: unknown) => logError('A/B 配置拉取失败: ', e)),
+  ]);
+  if (!settingsFetched) {
+    showStartupRetryDialog(() => loadStartupData(app).catch((e: unknown) => reportStartFailure(e)));
+    return;
+  }
+  await s.applyAbTestConfig();
+  app.configReady.set(true);
+  s.refreshTimesCardFlag(false, app);
+  void preFetch(s, app);
+}
+
+async function preFetch(s: StartupDataSteps, app: AppController): Promise<void> {
+  try {
+    s.initShareSdk();
+    void Promise.resolve(s.runStartupTracking()).catch((e: unknown) => logError(`${PRE_DATA_FAILED}${String(e)}`));
+    s.registerMaterialController();
+    s.startCatalogPrefetches();
+    void s.checkPrivacyPolicyUpdate(app).catch((e: unknown) => logError(`${PRE_DATA_FAILED}${String(e)}`));
+    s.registerMaterialSlots();
+    await s.loadRegisteredSlots();
+  } catch (e) {
+    logError(`${PRE_DATA_FAILED}${String(e)}`);
+  }
+}
+
+function reportStartFailure(e: unknown): void {
+  logErrorRecord(POST_CONSENT_FAILED, e, null, 'app', e instanceof Error ? e.stack : undefined);
+}
+
+/** Resolves when the start has gone through; after each failure the user is asked to retry. */
+export async function runPostConsentUntilStarted(app: AppController): Promise<void> {
+  for (;;) {
+    try {
+      await runPostConsentStartup(app);
+      return;
+    } catch (e) {
+      reportStartFailure(e);
+      await new Promise<void>((retry) => showStartupRetryDialog(retry));
+    }
+  }
+}
+
+/**
+ * One attempt, for the launch with stored consent: the launch must go on to the root view, so a
+ * failure leaves the retry dialog behind and answers false.
+ */
+export async function startPostConsentOnce(app: AppController): Promise<boolean> {
+  try {
+    await runPostConsentStartup(app);
+    return true;
+  } catch (e) {
+    reportStartFailure(e);
+    showStartupRetryDialog(() => {
+      void runPostConsentUntilStarted(app);
+    });
+    return false;
+  }
+}
+
+let running: Promise<void> | undefined;
+
+/**
+ * Runs the post-consent start when consent is given now. False when consent was already given in
+ * this run, or while a start of this call's kind is running.
+ */
+export async function ensureConsentStartup(data: AppDataService = appDataService()): Promise<boolean> {
+  if (data.consentCache === true || running) return false;
+  const run = runPostConsentUntilStarted(appController());
+  running = run;
+  try {
+    await run;
+  } finally {
+    running = undefined;
+  }
+  data.consentCache = true;
+  try {
+    await keyValueStore().setInt(STARTUP_AGREE_KEY, 1);
+  } catch {
+    // The start ran; without the stored flag the consent dialog returns at the next start.
+  }
+  return true;
+}
+
+export function resetPostConsentForTest(): void {
+  running = undefined;
+  steps = noSteps;
+}

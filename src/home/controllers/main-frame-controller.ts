@@ -1,0 +1,22 @@
+/**
+ * The main tab frame's controller, as far as the start-up and the shell's helpers need it.
+ * The home issue fills in the frame itself (tabs, popups, lifecycle listeners).
+ *
+ * Exports: `MainFrameController`, `EXPLORE_TAB_INDEX`, `ALBUM_TAB_INDEX`.
+ */
+import { Controller } from '../../platform/state/controller';
+import { observable } from '../../platform/state/observable';
+import type { TabController } from '../../ui/tabs/tab-controller';
+
+/** The explore tab of the new home layout. */
+export const EXPLORE_TAB_INDEX = 2;
+export const ALBUM_TAB_INDEX = 1;
+
+export class MainFrameController extends Controller {
+  /** The tab shown, 0 (the home page) at first. */
+  readonly currentTab = observable(0);
+  /** Absent until the frame has built its tabs. */
+  tabController: TabController | undefined;
+  readonly pageResumedListeners: Array<(tabIndex: number) => void> = [];
+  readonly pagePausedListeners: Array<(tabIndex: number) => void> = [];
+}

@@ -1,0 +1,98 @@
+/**
+ * The routers of links into the application and out of it: tool pages by function key, size templates
+ * by product id, addresses outside the app and in the store. The home issue owns the full routers
+ * (album pickers before the tool pages, the custom-size page); these open the pages by route name.
+ *
+ * Exports: `FunctionKeyRoutes`, `routeFunctionKey(key)`, `openProductById(id)`, `openCatalogProduct(id)`,
+ * `openUrlNative(url)`, `openAppStoreUrl(url)`, `appendTimeParam(url, now?)`, `PRODUCT_DETAIL_ROUTE`,
+ * `CUSTOM_SIZE_ROUTE`, `CUSTOM_SIZE_PRODUCT_NAME`.
+ */
+import { gotoAppstoreByUrl, openUrl } from '../../core/params/common-params-client';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { container } from '../../platform/state/container';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { showToast } from '../../ui/overlays/show-toast';
+
+export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
+export const CUSTOM_SIZE_ROUTE = 'customize_home_page';
+export const CUSTOM_SIZE_PRODUCT_NAME = '自定义尺寸';
+const HOME_ROUTE = '/';
+
+/** Function key → the route of its tool page, in the order keys are matched. */
+export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: string, args?: Record<string, unknown>]> = [
+  ['ai_clothes', 'ai_clothes_page', { sub_element_id: 'album_select' }],
+  ['change_bg', 'change_background_page'],
+  ['crop', 'cut_home_page'],
+  ['compress', 'compress_image_view'],
+  ['ai_super_resolution', 'wusunfangda'],
+  ['format_trans', 'change_format'],
+  ['ai_restoration', 'pic_recovery'],
+  ['tooth_restoration', 'tooth_correct'],
+  ['gray_photo', 'b&w'],
+  ['pro_edit', 'portrait_pro_page'],
+];
+
+/** Opens the tool page of the key (exact match); any other key shows "访问页面不存在". */
+export function routeFunctionKey(key: string | null | undefined, navigator: Navigator = appNavigator): void {
+  const row = FunctionKeyRoutes.find(([k]) => k === key);
+  if (!row) {
+    showToast('访问页面不存在');
+    return;
+  }
+  void navigator.toNamed(row[1], row[2]);
+}
+
+/** Opens a size template from a link, at once when the catalogue is loaded, else once it is. */
+export function openProductById(id: string | null | undefined, navigator: Navigator = appNavigator): void {
+  if (id === undefined || id === null || id === '') {
+    showToast('访问路径不存在');
+    return;
+  }
+  const catalog = container.tryFind(SizeCatalogController);
+  if (!catalog) return;
+  if (catalog.products.value.length > 0) {
+    openCatalogProduct(id, navigator);
+    return;
+  }
+  const stop = catalog.products.subscribe(() => {
+    if (catalog.products.value.length === 0) return;
+    stop();
+    openCatalogProduct(id, navigator);
+  });
+}
+
+/** The opened page lies directly on the main frame, so back leads home. */
+export function openCatalogProduct(id: string, navigator: Navigator = appNavigator): void {
+  const product = container.tryFind(SizeCatalogController)?.products.value.find((p) => p.id === id);
+  if (!product) {
+    showToast('访问页面不存在');
+    return;
+  }
+  navigator.popUntilNamed(HOME_ROUTE);
+  if (product.name === CUSTOM_SIZE_PRODUCT_NAME) void navigator.toNamed(CUSTOM_SIZE_ROUTE);
+  else void navigator.toNamed(PRODUCT_DETAIL_ROUTE, product);
+}
+
+export async function openUrlNative(url: string): Promise<boolean> {
+  await openUrl(url);
+  return true;
+}
+
+export async function openAppStoreUrl(url: string): Promise<boolean> {
+  await gotoAppstoreByUrl(url);
+  return true;
+}
+
+/** The address with "time" set to now in milliseconds; an empty or unparsable address unchanged. */
+export function appendTimeParam(url: string, now: () => number = Date.now): string {
+  if (url === '') return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  parsed.searchParams.set('time', String(now()));
+  return parsed.toString();
+}

@@ -1,0 +1,165 @@
+/**
+ * The about page: the product's logo, name and version and the rows that open its licence, agreement,
+ * privacy and permission pages outside the app; also the pressable entry row of the invoice home page
+ * and the back action behind many app bars.
+ *
+ * Exports: `ABOUT_PAGE_ROUTE`, `AboutRowModel`, `aboutRows()`, `AboutPage`, `AboutRow`,
+ * `InvoiceHomeEntryTile`, `ENTRY_TAP_DELAY_MS`, `backToPrevious(navigator?, result?)`.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { getAppVersion } from '../core/params/common-params-client';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import type { Navigator } from '../platform/navigation/navigator';
+import { argbToCss } from '../platform/react/css-color';
+import { h, w } from '../platform/screen/screen-metrics';
+import { assetUrl } from '../ui/images/asset-url';
+import { appText, appTextWeighted } from '../ui/text/app-text';
+import { licenceInfoLink, permissionListLink, privacyPolicyLink, userAgreementLink } from './agreement-links';
+
+export const ABOUT_PAGE_ROUTE = 'about_page';
+export const ENTRY_TAP_DELAY_MS = 200;
+const PRESS_FADE_MS = 100;
+
+export interface AboutRowModel {
+  title: string;
+  action: () => void;
+  arrowShown: boolean;
+}
+
+export function aboutRows(): AboutRowModel[] {
+  return [
+    { title: '证照信息', action: licenceInfoLink.onTap, arrowShown: true },
+    { title: '用户协议', action: userAgreementLink.onTap, arrowShown: true },
+    { title: '隐私政策', action: privacyPolicyLink.onTap, arrowShown: true },
+    { title: '系统权限申请与使用清单', action: permissionListLink.onTap, arrowShown: true },
+  ];
+}
+
+/** Closes the current page, handing the result to the page below. */
+export function backToPrevious(navigator: Navigator = appNavigator, result?: unknown): void {
+  navigator.back(result);
+}
+
+function AboutAppBar() {
+  return (
+    <header style={{ position: 'relative', height: h(44), background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => backToPrevious()}
+        style={{ position: 'absolute', left: 0, top: 0, width: w(64), height: h(44), paddingLeft: 20, border: 0, background: 'transparent', display: 'flex', alignItems: 'center' }}
+      >
+        <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: w(24), objectFit: 'contain' }} />
+      </button>
+      {appText('关于Fotelle', { fontSize: 18, color: 0xff333333, textAlign: 'center' })}
+    </header>
+  );
+}
+
+function AboutHeader() {
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let live = true;
+    getAppVersion().then(
+      (v) => {
+        if (live) setVersion(v ?? '');
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <div style={{ height: h(40) }} />
+      <div
+        className="about-logo"
+        style={{
+          width: w(68),
+          height: w(68),
+          borderRadius: w(10),
+          backgroundImage: `url(${assetUrl('lib/assets/launch_icon.webp')})`,
+          backgroundSize: '100% auto',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      />
+      <div style={{ height: h(16) }} />
+      <img alt="Fotelle" src={assetUrl('lib/assets/launch_icon_text.webp')} style={{ width: w(98), height: w(19) }} />
+      <div style={{ height: h(6) }} />
+      <div className="about-version">{appTextWeighted(version, { fontSize: 13, color: 0xffbdbdbd, height: 1.8 })}</div>
+    </div>
+  );
+}
+
+export function AboutRow({ model }: { model: AboutRowModel }) {
+  return (
+    <div
+      role="button"
+      className="about-row"
+      onClick={() => model.action()}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(18)}px ${w(20)}px`, width: '100%', cursor: 'pointer' }}
+    >
+      <div style={{ flex: 1 }}>{appTextWeighted(model.title, { fontSize: 16, color: 0xff333333, height: 1.0 })}</div>
+      <span />
+      <div style={{ width: w(10) }} />
+      {model.arrowShown && <img alt="" src={assetUrl('lib/assets/iconProfileArrow.webp')} style={{ width: w(20), height: w(20) }} />}
+    </div>
+  );
+}
+
+export function AboutPage() {
+  const rows = useMemo(() => aboutRows(), []);
+  return (
+    <div className="about-page" data-page={ABOUT_PAGE_ROUTE} style={{ background: '#ffffff', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AboutAppBar />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <AboutHeader />
+        <div style={{ height: h(26) }} />
+        {rows.map((r) => (
+          <AboutRow key={r.title} model={r} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The pressed look shows first: a tap runs the action 200 ms later; lifting removes the look after
+ * 100 ms, a cancelled touch at once.
+ */
+export function InvoiceHomeEntryTile({
+  model,
+  backgroundColor,
+}: {
+  model: { title: string; action: () => void };
+  backgroundColor: number;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const later = (fn: () => void, ms: number) => {
+    timers.current.push(setTimeout(fn, ms));
+  };
+  return (
+    <div
+      role="button"
+      className="invoice-entry-tile"
+      data-pressed={String(pressed)}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => later(() => setPressed(false), PRESS_FADE_MS)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => later(() => model.action(), ENTRY_TAP_DELAY_MS)}
+      style={{ position: 'relative', width: '100%', height: 60, padding: '0 20px', display: 'flex', alignItems: 'center', background: argbToCss(backgroundColor) }}
+    >
+      <div style={{ flex: 1 }}>{appText(model.title, { fontSize: 15, color: 0xff333333 })}</div>
+      <div style={{ width: w(10) }} />
+      <img alt="" src={assetUrl('lib/assets/iconProfileArrow.webp')} style={{ width: w(20), height: w(20) }} />
+      <div
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)', opacity: pressed ? 1 : 0, transition: `opacity ${PRESS_FADE_MS}ms`, pointerEvents: 'none' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+/**
+ * What is left after the app has ended: a browser cannot close the tab for it.
+ *
+ * Exports: `AppClosedView`, `APP_CLOSED_TEXT`.
+ */
+
+export const APP_CLOSED_TEXT = '应用已关闭';
+
+export function AppClosedView() {
+  return (
+    <div
+      className="app-closed"
+      role="status"
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#ffffff', color: '#999999', fontSize: 16 }}
+    >
+      {APP_CLOSED_TEXT}
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+/**
+ * The route table of the app: the main frame under "/", the login page under "loginmain", the pages
+ * of the features by their names, and the main frame for any name the table does not know.
+ *
+ * Exports: `appRouteTable()`, `installRootRoutes(navigator?)`, `startRootNavigation(navigator?)`,
+ * `MainFrameRoute`, `PageErrorBoundary`, `generateRoute(settings)`.
+ */
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
+import { accountRoutes } from '../account/routes';
+import { catalogueRoutes } from '../catalogue/routes';
+import { appController } from '../core/app/app-controller';
+import { MainFrameController } from '../home/controllers/main-frame-controller';
+import { MainFramePage } from '../home/pages/main-frame-page';
+import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
+import type { RouteDefinition, RouteSettings } from '../platform/navigation/navigator';
+import { useObservable } from '../platform/state/use-observable';
+import { toolRoutes } from '../tools/routes';
+import { webRoutes } from '../web/routes';
+import { ABOUT_PAGE_ROUTE, AboutPage } from './about-page';
+import { onToolkitError } from './crash-handlers';
+import { HOME_ROUTE } from './main-frame-helpers';
+import { MainBodyGate } from './main-body-gate';
+import { startupPopupChain } from './startup-popups';
+
+/** A page that fails to render is reported; the rest of the app stays usable. */
+export class PageErrorBoundary extends Component<{ name: string; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    onToolkitError({ exception: error, stack: info.componentStack ?? undefined, library: 'react-dom', context: `while building page ${this.props.name}` });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div className="page-error" /> : this.props.children;
+  }
+}
+
+/** The main frame behind its launch overlay; its start-up popups run once its first frame is drawn. */
+export function MainFrameRoute({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const configReady = useObservable(appController().configReady);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    navigator.scheduleFrame(() => startupPopupChain({ navigator }).start());
+  }, [navigator]);
+  return (
+    <MainBodyGate visible={!configReady}>
+      <MainFramePage />
+    </MainBodyGate>
+  );
+}
+
+function guardedPage(d: RouteDefinition): RouteDefinition {
+  return { ...d, page: (route) => <PageErrorBoundary name={d.name}>{d.page(route)}</PageErrorBoundary> };
+}
+
+export function appRouteTable(navigator: AppNavigator = appNavigator): RouteDefinition[] {
+  return [
+    { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: () => new MainFrameController() },
+    ...accountRoutes(),
+    { name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> },
+    ...toolRoutes(),
+    ...catalogueRoutes(),
+    ...webRoutes(),
+  ].map(guardedPage);
+}
+
+/** Names the table does not know open the main frame, as a route without name or arguments. */
+export function generateRoute(_settings: RouteSettings): RouteSettings {
+  return { name: '' };
+}
+
+export function installRootRoutes(navigator: AppNavigator = appNavigator): void {
+  navigator.register(...appRouteTable(navigator));
+  navigator.setFallback(guardedPage({ name: '', page: () => <MainFramePage /> }), generateRoute);
+}
+
+/** Opens the main frame when nothing has been opened yet. */
+export function startRootNavigation(navigator: AppNavigator = appNavigator): void {
+  if (navigator.stack.value.length === 0) void navigator.toNamed(HOME_ROUTE);
+}

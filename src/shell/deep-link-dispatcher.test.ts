@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SizeCatalogController, registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
+import { ExploreController } from '../home/controllers/explore-controller';
+import { MainFrameController } from '../home/controllers/main-frame-controller';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { overlays } from '../platform/overlays/app-overlay-manager';
+import { container } from '../platform/state/container';
+import { TabController } from '../ui/tabs/tab-controller';
+import { installRootRoutes } from './app-routes';
+import { dispatchDeepLink, parseLink, startDeepLinks } from './deep-link-dispatcher';
+import { type ShellWorld, createShellWorld } from './shell-test-world';
+import type { WebPageArgs } from '../web/web-page-args';
+
+let world: ShellWorld;
+
+beforeEach(async () => {
+  world = createShellWorld();
+  installRootRoutes();
+  void appNavigator.toNamed('/');
+});
+
+const events = () =>
+  world.events().map((e) => [e['action'], e['sub_element_id'], e['page']] as const);
+const top = () => appNavigator.current?.settings.name;
+const toasts = () => overlays.entries.value.filter((e) => e.kind === 'toast').length;
+
+describe('dispatchDeepLink', () => {
+  it.each([
+    ['a tool by its key', 'lumet://open_app/tools?type=crop&from=push', 'cut_home_page', [['wake_up', 'push', ''], ['goto', '/tools', '']]],
+    ['another tool', 'lumet://open_app/tools?type=ai_clothes', 'ai_clothes_page', [['wake_up', '', ''], ['goto', '/tools', '']]],
+    ['an unknown key: a toast, no page', 'lumet://open_app/tools?type=nope', '/', [['wake_up', '', ''], ['goto', '/tools', '']]],
+    ['any other path: only the two events', 'lumet://open_app/somewhere?from=sms', '/', [['wake_up', 'sms', ''], ['goto', '/somewhere', '']]],
+    ['the path of another scheme counts the same', 'other://anything/tools?type=compress', 'compress_image_view', [['wake_up', '', ''], ['goto', '/tools', '']]],
+  ])('%s', (_name, link, page, tracked) => {
+    dispatchDeepLink(parseLink(link));
+    expect(top()).toBe(page);
+    expect(events()).toEqual(tracked);
+  });
+
+  it('opens a product once the catalogue has loaded, on top of the main frame, and tracks its id', () => {
+    const catalog = registerSizeCatalog();
+    void appNavigator.toNamed('cut_home_page');
+    dispatchDeepLink(parseLink('lumet://open_app/detail?id=12'));
+    expect(top()).toBe('cut_home_page');
+    catalog.products.set([{ id: '11', name: '一寸' }, { id: '12', name: '二寸' }]);
+    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', 'product_detail_page']);
+    expect(events()).toEqual([['wake_up', '', ''], ['goto', '/detail', '12']]);
+    expect(container.find(SizeCatalogController)).toBe(catalog);
+  });
+
+  it('a product link without an id shows a toast', () => {
+    registerSizeCatalog().products.set([{ id: '1', name: 'x' }]);
+    dispatchDeepLink(parseLink('lumet://open_app/detail'));
+    expect(toasts()).toBe(1);
+    expect(top()).toBe('/');
+  });
+
+  it('an explore link switches to the explore tab, selects the sub-tab, hands over the call and closes the pages above', () => {
+    const frame = container.find(MainFrameController);
+    frame.tabController = new TabController(4);
+    const explore = new ExploreController();
+    explore.tabs.set([{ title: 'a', url: 'u0' }, { title: 'b', url: 'u1' }, { title: 'c', url: 'u2' }]);
+    explore.tabBarController = new TabController(3);
+    container.put(ExploreController, explore);
+    void appNavigator.toNamed('cut_home_page');
+
+    dispatchDeepLink(parseLink('lumet://open_app/explore?tab=1&jsHandle=refresh&afterJsReady=true'));
+    expect(frame.tabController.index).toBe(2);
+    expect(explore.tabBarController.index).toBe(1);
+    expect(explore.tabs.value[1]?.jsHandle).toEqual({ jsHandle: 'refresh', afterJsReady: true });
+    expect(top()).toBe('/');
+
+    dispatchDeepLink(parseLink('lumet://open_app/explore?tab=9'));
+    expect(explore.tabBarController.index).toBe(1);
+    expect(events().map((e) => e[0])).toEqual(['wake_up', 'goto', 'wake_up', 'goto']);
+  });
+
+  it('an explore link before the explore tab exists is logged and changes nothing', () => {
+    const explore = new ExploreController();
+    explore.tabs.set([{ title: 'a', url: 'u0' }]);
+    container.put(ExploreController, explore);
+    void appNavigator.toNamed('cut_home_page');
+    dispatchDeepLink(parseLink('lumet://open_app/explore?tab=x'));
+    expect(top()).toBe('cut_home_page');
+    expect(world.logs().filter((r) => r.level === 'error' && r.module === 'network').map((r) => r.message)).toEqual(['Error: Error']);
+  });
+
+  it('web links of the maker open in the in-app page with the time added; other sites open outside', () => {
+    dispatchDeepLink(parseLink('https://web.lumet.test/act.html?title=%E6%B4%BB%E5%8A%A8&fullScreen=true&enableSafeArea=true&from=wx'));
+    expect(top()).toBe('MvWebView');
+    const args = appNavigator.current?.settings.arguments as WebPageArgs;
+    expect(args).toMatchObject({ title: '活动', fullScreen: true, enableSafeArea: true });
+    expect(new URL(args.url).searchParams.get('time')).toMatch(/^\d+$/);
+    expect(events()).toEqual([['wake_up', 'wx', '']]);
+
+    appNavigator.back();
+    for (const link of ['https://evil.example/steal', 'http://web.lumet.test/plain-http', 'https://web.lumet.test.evil.example/x']) {
+      dispatchDeepLink(parseLink(link));
+      expect(top()).toBe('/');
+    }
+    expect(world.host.callsOf('mv_common_params', 'openUrl').map((c) => (c.args as { url: string }).url)).toEqual([
+      'https://evil.example/steal',
+      'http://web.lumet.test/plain-http',
+      'https://web.lumet.test.evil.example/x',
+    ]);
+  });
+
+  it('nothing happens without a link', () => {
+    dispatchDeepLink(parseLink('not a link'));
+    dispatchDeepLink(undefined);
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('startDeepLinks', () => {
+  it('dispatches the opening link, then every later link; a failing read of the opening link is dropped', async () => {
+    world = createShellWorld({ initialLink: 'lumet://open_app/tools?type=crop' });
+    installRootRoutes();
+    void appNavigator.toNamed('/');
+    await startDeepLinks();
+    expect(top()).toBe('cut_home_page');
+    world.platform.deepLinks.emit('lumet://open_app/tools?type=compress');
+    expect(top()).toBe('compress_image_view');
+    world.platform.deepLinks.emit('::garbage');
+    expect(top()).toBe('compress_image_view');
+  });
+});

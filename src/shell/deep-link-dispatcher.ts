@@ -1,0 +1,138 @@
+/**
+ * Links into the app: the link that started it and the ones that arrive while it runs, and the links
+ * that banners, ads and pages hand on. Every link is tracked; web links of the maker's hosts open in
+ * the in-app web page, other web links outside the app; application links open their pages.
+ *
+ * Exports: `dispatchDeepLink(link)`, `startDeepLinks()`, `readInitialLink()`, `parseLink(text)`,
+ * `DEEPLINK_ELEMENT`, `WAKE_UP_ACTION`, `GOTO_ACTION`, `LinkPaths`.
+ */
+import { logError } from '../core/logging/logger';
+import { logApiError } from '../network/http-manager';
+import { trackElement } from '../core/tracking/element-tracking';
+import { EXPLORE_TAB_INDEX, MainFrameController } from '../home/controllers/main-frame-controller';
+import { ExploreController, ExploreJsHandle } from '../home/controllers/explore-controller';
+import { appendTimeParam, openProductById, openUrlNative, routeFunctionKey } from '../home/services/link-routers';
+import { PlatformError } from '../platform/channels/channel-host';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { platform } from '../platform/platform';
+import { container } from '../platform/state/container';
+import { ease } from '../ui/animation/curves';
+import { MV_WEB_VIEW_ROUTE, openWebPage } from '../web/web-page-args';
+import { HOME_ROUTE, switchHomeTab } from './main-frame-helpers';
+import { isMakerWebAddress } from './maker-web-hosts';
+
+export const DEEPLINK_ELEMENT = 'deeplink';
+export const WAKE_UP_ACTION = 'wake_up';
+export const GOTO_ACTION = 'goto';
+export const LinkPaths = { detail: '/detail', tools: '/tools', explore: '/explore' } as const;
+const TAB_MOVE_MS = 300;
+
+/** A link text as a parsed address, or nothing when it is not one. */
+export function parseLink(text: string | null | undefined): URL | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const isWebLink = (link: URL): boolean => link.protocol === 'http:' || link.protocol === 'https:';
+
+/** Only the path after the host counts: "lumet://open_app/tools" is "/tools". */
+function appLinkPath(link: URL): string {
+  return link.pathname === '' ? '/' : link.pathname;
+}
+
+export function dispatchDeepLink(link: URL | null | undefined): void {
+  if (!link) return;
+  const q = link.searchParams;
+  trackElement(DEEPLINK_ELEMENT, undefined, WAKE_UP_ACTION, undefined, q.get('from') ?? '');
+  if (isWebLink(link)) {
+    const address = appendTimeParam(link.toString());
+    if (isMakerWebAddress(link.toString())) {
+      const args = openWebPage(q.get('title') ?? '', address, q.get('fullScreen') === 'true', q.get('enableSafeArea') === 'true');
+      void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, args);
+    } else {
+      // Pages of other sites would get the app's bridge (user, tokens, payment): they open outside.
+      void openUrlNative(link.toString()).catch((e: unknown) => logError('打开外部链接失败: ', e));
+    }
+    return;
+  }
+  const path = appLinkPath(link);
+  let contentId = '';
+  switch (path) {
+    case LinkPaths.detail:
+      contentId = q.get('id') ?? '';
+      openProductById(q.get('id'));
+      break;
+    case LinkPaths.tools:
+      routeFunctionKey(q.get('type'));
+      break;
+    case LinkPaths.explore:
+      openExploreTab(link);
+      break;
+    default:
+      break;
+  }
+  trackElement(DEEPLINK_ELEMENT, contentId, GOTO_ACTION, undefined, path);
+}
+
+function openExploreTab(link: URL): void {
+  const q = link.searchParams;
+  try {
+    let explore = container.tryFind(ExploreController);
+    if (!explore) {
+      explore = new ExploreController();
+      explore.init(undefined);
+      explore.initExploreController();
+      container.put(ExploreController, explore);
+    }
+    const parsedTab = Number.parseInt(q.get('tab') ?? '0', 10);
+    const tab = Number.isNaN(parsedTab) ? 0 : parsedTab;
+    const jsHandle = q.get('jsHandle');
+    const afterJsReady = (q.get('afterJsReady') ?? 'false') === 'true';
+    if (tab > explore.tabs.value.length - 1) return;
+    switchHomeTab(container.tryFind(MainFrameController), EXPLORE_TAB_INDEX);
+    const bar = explore.tabBarController;
+    if (!bar) throw new Error('explore tab bar is not built yet');
+    bar.animateTo(tab, { durationMs: TAB_MOVE_MS, curve: ease });
+    if (jsHandle !== null) explore.replaceExploreTab(tab, new ExploreJsHandle(jsHandle, afterJsReady));
+    appNavigator.popUntilNamed(HOME_ROUTE);
+  } catch (e) {
+    logApiError(e);
+  }
+}
+
+export async function readInitialLink(): Promise<URL | undefined> {
+  return parseLink(await platform().deepLinks.getInitialLink());
+}
+
+let listening = false;
+
+/** Subscribes to later links (once per process), then dispatches the link that started the app. */
+export async function startDeepLinks(): Promise<void> {
+  if (!listening) {
+    listening = true;
+    platform().deepLinks.listen((text) => {
+      try {
+        dispatchDeepLink(parseLink(text));
+      } catch (e) {
+        logError('[deeplink]', e);
+      }
+    });
+  }
+  let initial: URL | undefined;
+  try {
+    initial = await readInitialLink();
+  } catch (e) {
+    if (e instanceof PlatformError) return;
+    throw e;
+  }
+  dispatchDeepLink(initial);
+}
+
+/** Tests: the next start subscribes again. */
+export function resetDeepLinksForTest(): void {
+  listening = false;
+}

@@ -1,0 +1,238 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StartupDataSteps } from '../account/startup/post-consent-start';
+import { appController } from '../core/app/app-controller';
+import { appDataService } from '../core/app/app-data-service';
+import { currentEnv } from '../core/app-mode';
+import { savedAlbumStore } from '../output/models/saved-album-store';
+import { overlays } from '../platform/overlays/app-overlay-manager';
+import { OverlayLayer } from '../platform/overlays/overlay-layer';
+import { ADJUST_MODEL_PATH_KEY, AdjustModelInstaller } from './adjust-model-installer';
+import {
+  STARTUP_STEP_ORDER,
+  type StartupSteps,
+  applyDebugProxy,
+  debugProxy,
+  defaultStartupSteps,
+  initializeApp,
+  restoreUserInfo,
+} from './initialize-app';
+import { launchScreen, markRootViewShown } from './launch-screen';
+import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { startApp } from './start-app';
+import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-store';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+};
+
+function fakeStartupData(over: Partial<StartupDataSteps> = {}): StartupDataSteps & { calls: string[] } {
+  const calls: string[] = [];
+  const note = (name: string, value?: unknown) => () => {
+    calls.push(name);
+    return value;
+  };
+  return {
+    calls,
+    registerAbTestController: note('registerAbTestController'),
+    fetchSettingsWithRetry: async () => (calls.push('fetchSettings'), true),
+    fetchAbTestConfigWithRetry: async () => (calls.push('fetchAbTestConfig'), true),
+    applyAbTestConfig: async () => void calls.push('applyAbTestConfig'),
+    refreshTimesCardFlag: note('refreshTimesCardFlag'),
+    initShareSdk: note('initShareSdk'),
+    runStartupTracking: note('runStartupTracking'),
+    registerMaterialController: note('registerMaterialController'),
+    startCatalogPrefetches: note('startCatalogPrefetches'),
+    checkPrivacyPolicyUpdate: async () => void calls.push('checkPrivacyPolicyUpdate'),
+    registerMaterialSlots: note('registerMaterialSlots'),
+    loadRegisteredSlots: async () => {
+      calls.push('slot1');
+      calls.push('slot2');
+    },
+    ...over,
+  };
+}
+
+/** The real steps, with the model asset handed in (Node has no server for it) and each step noted. */
+function recordedSteps(seen: string[], over: Partial<StartupSteps> = {}): StartupSteps {
+  const base: StartupSteps = {
+    ...defaultStartupSteps(),
+    installAdjustModel: () => new AdjustModelInstaller(async () => new Uint8Array([1, 2, 3])).install(),
+    ...over,
+  };
+  const out = {} as Record<keyof StartupSteps, (...a: never[]) => unknown>;
+  for (const k of STARTUP_STEP_ORDER) {
+    out[k] = () => {
+      seen.push(k);
+      return (base[k] as () => unknown)();
+    };
+  }
+  return out as unknown as StartupSteps;
+}
+
+let world: ShellWorld;
+
+beforeEach(() => {
+  world = createShellWorld();
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('initializeApp', () => {
+  it.each([
+    ['no stored mode: the release environment, no proxy step', {}, STARTUP_STEP_ORDER.filter((s) => s !== 'applyDebugProxy'), 'release'],
+    ['the developer tools stored "debug": the proxy step runs', { env: '"debug"' }, STARTUP_STEP_ORDER, 'debug'],
+  ])('runs its steps in order (%s)', async (_name, kv, expected, env) => {
+    world = createShellWorld({ kv });
+    const seen: string[] = [];
+    await initializeApp(recordedSteps(seen));
+    expect(seen).toEqual(expected);
+    expect(currentEnv()).toBe(env);
+  });
+
+  it('a first start with an empty store: no user, an empty album, no consent, no post-consent start, the model copied', async () => {
+    const shown = vi.fn(() => markRootViewShown());
+    const released = vi.fn();
+    await startApp({
+      releaseLaunchScreen: released,
+      showRootView: shown,
+      steps: recordedSteps([]),
+      startupData: fakeStartupData(),
+    });
+    await settle();
+    expect(appController().isLoggedIn.value).toBe(false);
+    expect(savedAlbumStore().records).toEqual([]);
+    expect(appDataService().consentCache).toBe(false);
+    expect(world.host.callsOf('mv_stats', 'initOAID')).toHaveLength(0);
+    const modelPath = keyValueStore().getString(ADJUST_MODEL_PATH_KEY);
+    expect(await world.platform.files.exists(modelPath)).toBe(true);
+    expect(shown).toHaveBeenCalledOnce();
+    expect(released).toHaveBeenCalledOnce();
+    expect(launchScreen.held.value).toBe(false);
+    expect(world.messages('info')).toContain('app_started');
+  });
+
+  it('with consent stored, the post-consent start has finished before the root view is shown', async () => {
+    world = createShellWorld({ kv: { startup_agree: '1' } });
+    const data = fakeStartupData();
+    let readyWhenShown: boolean | undefined;
+    await startApp({
+      releaseLaunchScreen: () => {},
+      showRootView: () => {
+        readyWhenShown = appController().configReady.value;
+        markRootViewShown();
+      },
+      steps: recordedSteps([]),
+      startupData: data,
+    });
+    await settle();
+    expect(readyWhenShown).toBe(true);
+    expect(world.host.calls.map((c) => `${c.channel}.${c.method}`)).toEqual(
+      expect.arrayContaining(['mv_stats.initOAID', 'mv_collect_plugin.start', 'mv_stats.initReportSdk']),
+    );
+    expect(data.calls).toEqual([
+      'registerAbTestController',
+      'fetchSettings',
+      'fetchAbTestConfig',
+      'applyAbTestConfig',
+      'refreshTimesCardFlag',
+      'initShareSdk',
+      'runStartupTracking',
+      'registerMaterialController',
+      'startCatalogPrefetches',
+      'checkPrivacyPolicyUpdate',
+      'registerMaterialSlots',
+      'slot1',
+      'slot2',
+    ]);
+  });
+
+  it('a failing step is logged and reported; the rest runs, the root view shows and the launch screen goes', async () => {
+    const seen: string[] = [];
+    const released = vi.fn();
+    const shown = vi.fn(() => markRootViewShown());
+    await startApp({
+      releaseLaunchScreen: released,
+      showRootView: shown,
+      steps: recordedSteps(seen, {
+        openKeyValueStore: async () => {
+          throw new Error('storage blocked');
+        },
+        loadSavedAlbum: () => {
+          throw new Error('album broken');
+        },
+      }),
+      startupData: fakeStartupData(),
+    });
+    await settle();
+    expect(seen).toEqual(STARTUP_STEP_ORDER.filter((s) => s !== 'applyDebugProxy'));
+    const failed = world.logs().filter((r) => r.message === 'startup_step_failed');
+    expect(failed.map((r) => r.extra?.['step'])).toEqual(['openKeyValueStore', 'loadSavedAlbum']);
+    expect(world.host.callsOf('mv_stats', 'reportCrash').map((c) => (c.args as { error: string }).error)).toEqual([
+      'Error: storage blocked',
+      'Error: album broken',
+    ]);
+    expect(shown).toHaveBeenCalledOnce();
+    expect(released).toHaveBeenCalledOnce();
+  });
+
+  it('a post-consent start that fails at launch offers the retry dialog, and the retry runs it again', async () => {
+    world = createShellWorld({ kv: { startup_agree: '1' } });
+    world.host.answerOnce(
+      'mv_stats',
+      'initOAID',
+      () => {
+        throw new Error('no OAID service');
+      },
+      null,
+    );
+    render(<OverlayLayer />);
+    const shown = vi.fn(() => markRootViewShown());
+    await act(async () => {
+      await startApp({ releaseLaunchScreen: () => {}, showRootView: shown, steps: recordedSteps([]), startupData: fakeStartupData() });
+      await settle();
+    });
+    expect(shown).toHaveBeenCalledOnce();
+    expect(appController().configReady.value).toBe(false);
+    expect(world.messages('error')).toContain('post_consent_start_failed');
+    expect(screen.getByText('数据拉取失败，请检查网络后重试')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByText('重试'));
+      await settle();
+    });
+    expect(appController().configReady.value).toBe(true);
+    expect(world.host.callsOf('mv_stats', 'initOAID')).toHaveLength(2);
+    expect(overlays.entries.value.filter((e) => e.kind === 'dialog' && e.visible)).toHaveLength(0);
+  });
+});
+
+describe('restoring the user and the debug proxy', () => {
+  it('restores a stored user, and leaves an unreadable one logged out with a debug record', async () => {
+    world = createShellWorld({ kv: { userinfo: JSON.stringify('{"userId":"u1","token":"t"}') } });
+    await openKeyValueStore();
+    expect(restoreUserInfo()).toBe(true);
+    expect(appController().currentUserOrNull()?.userId).toBe('u1');
+
+    world = createShellWorld({ kv: { userinfo: JSON.stringify('{not json') } });
+    await openKeyValueStore();
+    expect(restoreUserInfo()).toBe(false);
+    expect(appController().isLoggedIn.value).toBe(false);
+  });
+
+  it.each([
+    ['"1.2.3"', '8888', undefined, 8888],
+    ['" 10.0.0.1 "', '0', '10.0.0.1', undefined],
+  ])('proxy host %s and port %s give %s:%s', async (ip, port, host, p) => {
+    world = createShellWorld({ kv: { proxy_ip: ip, proxy_port: port } });
+    debugProxy.host = undefined;
+    debugProxy.port = undefined;
+    await openKeyValueStore();
+    applyDebugProxy();
+    expect(debugProxy).toEqual({ host, port: p });
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * Getting back to the main tab frame and steering it, and switching screenshot prevention.
+ *
+ * Exports: `HOME_ROUTE`, `HOME_TAB_3`, `popUntilNamed(navigator, predicate)`, `switchHomeTab(frame, index)`,
+ * `emitHomeTabRequest(data, index)`, `requestHomeTab3(data)`, `backToHomeTab(data, navigator?)`,
+ * `SCREENSHOT_CHANNEL`, `ScreenshotChannelClient`, `screenshotChannelClient()`,
+ * `screenshotProtectionOn()`, `screenshotProtectionOff()`, `preventScreenshots(app)`, `allowScreenshots(app)`.
+ */
+import type { AppController } from '../core/app/app-controller';
+import type { AppDataService } from '../core/app/app-data-service';
+import { logError, logInfo } from '../core/logging/logger';
+import type { MainFrameController } from '../home/controllers/main-frame-controller';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import type { Navigator, Route } from '../platform/navigation/navigator';
+import { platform } from '../platform/platform';
+import { ease } from '../ui/animation/curves';
+
+export const HOME_ROUTE = '/';
+/** The tab that saving, ordering and printing return to. */
+export const HOME_TAB_3 = 3;
+const TAB_SWITCH_MS = 300;
+
+export function popUntilNamed(navigator: Navigator, predicate: (route: Route) => boolean): void {
+  navigator.until(predicate);
+}
+
+/** Before the frame has built its tab controller this does nothing. */
+export function switchHomeTab(frame: MainFrameController | undefined, index: number): void {
+  frame?.tabController?.animateTo(index, { durationMs: TAB_SWITCH_MS, curve: ease });
+}
+
+/** Dropped when nothing listens. */
+export function emitHomeTabRequest(data: AppDataService, index: number): void {
+  data.homeTabRequests.add(index);
+}
+
+export function requestHomeTab3(data: AppDataService): void {
+  emitHomeTabRequest(data, HOME_TAB_3);
+}
+
+export function backToHomeTab(data: AppDataService, navigator: Navigator = appNavigator): void {
+  navigator.popUntilNamed(HOME_ROUTE);
+  emitHomeTabRequest(data, HOME_TAB_3);
+}
+
+export const SCREENSHOT_CHANNEL = 'screenshot_controller';
+
+export class ScreenshotChannelClient {
+  /** The channel's boolean, or nothing when it answers something else. */
+  async call(method: 'preventScreenshotOn' | 'preventScreenshotOff'): Promise<boolean | undefined> {
+    const answer = await platform().channels.invoke<unknown>(SCREENSHOT_CHANNEL, method);
+    return typeof answer === 'boolean' ? answer : undefined;
+  }
+}
+
+let client: ScreenshotChannelClient | undefined;
+
+export function screenshotChannelClient(): ScreenshotChannelClient {
+  return (client ??= new ScreenshotChannelClient());
+}
+
+export const screenshotProtectionOn = (): Promise<boolean | undefined> => screenshotChannelClient().call('preventScreenshotOn');
+export const screenshotProtectionOff = (): Promise<boolean | undefined> => screenshotChannelClient().call('preventScreenshotOff');
+
+/**
+ * The flag is set before the native call, so a second call while the first runs does not switch
+ * again; a failure puts it back, so it always tells the last state the platform accepted.
+ */
+export async function preventScreenshots(app: AppController): Promise<void> {
+  if (app.screenshotsBlocked || !app.screenshotRuleOn.value) return;
+  app.screenshotsBlocked = true;
+  logInfo('禁止截屏!');
+  try {
+    await screenshotProtectionOn();
+  } catch (e) {
+    logError(`禁止截屏失败: ${String(e)}`);
+    app.screenshotsBlocked = false;
+  }
+}
+
+export async function allowScreenshots(app: AppController): Promise<void> {
+  if (!app.screenshotsBlocked) return;
+  app.screenshotsBlocked = false;
+  logInfo('放开截屏!');
+  try {
+    await screenshotProtectionOff();
+  } catch (e) {
+    logError(`放开截屏失败: ${String(e)}`);
+    app.screenshotsBlocked = true;
+  }
+}

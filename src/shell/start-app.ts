@@ -1,0 +1,50 @@
+/**
+ * The spine of the start: hold the launch screen, run the start-up sequence, record the start and
+ * show the root view.
+ *
+ * Exports: `StartAppOptions`, `startApp(options)`, `APP_STARTED`, `PLATFORM_NAME`.
+ */
+import { installConfigSources } from '../config/config-sources';
+import { currentEnv, isDebugEnv } from '../core/app-mode';
+import { logInfoRecord } from '../core/logging/logger';
+import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
+import { installRootRoutes, startRootNavigation } from './app-routes';
+import { logAndReportCrash } from './crash-handlers';
+import { type StartupSteps, initializeApp } from './initialize-app';
+import { holdLaunchScreen } from './launch-screen';
+import { installRouteObservers } from './root-view';
+import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
+import { shellStartupDataSteps } from './startup-data-wiring';
+
+export const APP_STARTED = 'app_started';
+/** What the servers and analytics expect as the platform. */
+export const PLATFORM_NAME = 'android';
+
+export interface StartAppOptions {
+  /** Takes the platform's launch picture away. */
+  releaseLaunchScreen: () => void;
+  /** Attaches the root view. */
+  showRootView: () => void;
+  steps?: StartupSteps;
+  /** What the post-consent start runs of the other subsystems; the shell's wiring by default. */
+  startupData?: StartupDataSteps;
+  navigator?: AppNavigator;
+}
+
+export async function startApp(o: StartAppOptions): Promise<void> {
+  const navigator = o.navigator ?? appNavigator;
+  holdLaunchScreen(o.releaseLaunchScreen);
+  setStartupDataSteps(o.startupData ?? shellStartupDataSteps());
+  installConfigSources();
+  try {
+    await initializeApp(o.steps);
+  } catch (e) {
+    // Every step is guarded; this is the last line, so the root view is shown all the same.
+    logAndReportCrash(e, e instanceof Error ? e.stack : undefined, 'startup_failed');
+  }
+  logInfoRecord(APP_STARTED, { debug: isDebugEnv(), env: currentEnv(), platform: PLATFORM_NAME }, 'app');
+  installRootRoutes(navigator);
+  installRouteObservers(navigator);
+  startRootNavigation(navigator);
+  o.showRootView();
+}

@@ -1,0 +1,66 @@
+/**
+ * Hands the post-consent start the operations of the subsystems it runs.
+ *
+ * Exports: `shellStartupDataSteps()`, `installStartupDataSteps()`.
+ */
+import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
+import { registerMaterialController } from '../capture/controllers/material-controller';
+import { SizeCatalogController } from '../catalogue/controllers/size-catalog-controller';
+import { logError } from '../core/logging/logger';
+import {
+  AbTestController,
+  applyAbTestConfig,
+  fetchAbTestConfigWithRetry,
+  fetchSettingsWithRetry,
+} from '../config/abtest/ab-test-controller';
+import { runStartupTracking } from '../config/attribution/attribution-reports';
+import { registerMaterialSlots, registeredSlots } from '../config/ops/position-slots';
+import { fetchRegisteredSlots } from '../config/ops/slot-cache';
+import { container } from '../platform/state/container';
+import { checkPrivacyPolicyUpdate } from './privacy-policy-check';
+import { initShareSdk } from './share-sdk';
+
+function registerAbTestController(): void {
+  const c = new AbTestController();
+  c.init(undefined);
+  const old = container.tryFind(AbTestController);
+  container.replace(AbTestController, c);
+  if (old !== c) old?.close();
+}
+
+function startCatalogPrefetches(): void {
+  const catalog = container.tryFind(SizeCatalogController);
+  if (!catalog) return;
+  const failed = (e: unknown) => logError(`preData 请求失败 ${String(e)}`);
+  void catalog.fetchHomeSizeData().catch(failed);
+  void catalog.fetchProductList().catch(failed);
+  void catalog.fetchPopularSearches().catch(failed);
+  void catalog.refreshHomeCategories().catch(failed);
+  void catalog.uploadSearchHistory().catch(failed);
+}
+
+export function shellStartupDataSteps(): StartupDataSteps {
+  return {
+    registerAbTestController,
+    fetchSettingsWithRetry,
+    fetchAbTestConfigWithRetry,
+    applyAbTestConfig,
+    // The times-card offer belongs to the orders issue; nothing to refresh until it exists.
+    refreshTimesCardFlag: () => undefined,
+    initShareSdk,
+    runStartupTracking: () => runStartupTracking(),
+    registerMaterialController: () => {
+      registerMaterialController();
+    },
+    startCatalogPrefetches,
+    checkPrivacyPolicyUpdate: () => checkPrivacyPolicyUpdate(),
+    registerMaterialSlots: () => {
+      registerMaterialSlots();
+    },
+    loadRegisteredSlots: () => fetchRegisteredSlots(registeredSlots()),
+  };
+}
+
+export function installStartupDataSteps(): void {
+  setStartupDataSteps(shellStartupDataSteps());
+}

@@ -1,0 +1,245 @@
+/**
+ * The start-up popups the main frame runs once it is shown: privacy consent, the upgrade prompt of
+ * the server settings, the upgrade prompt of the A/B test, then the pending deep link.
+ *
+ * Exports: `ConsentStep`, `SettingsUpgradeStep`, `AbUpgradeStep`, `DeepLinkStep`, `startupPopupChain(context)`,
+ * `showConsentDialog(cursor)`, `ConsentTexts`, `UpgradeTexts`, `APPEARED_AB_UPLOAD_VERSION_KEY`,
+ * `CONSENT_DIALOG_TAG`, `StoreUrls`.
+ *
+ * A prompt that can be dismissed goes on to the deep link once it is closed; only the forced prompt
+ * ends the chain, since the app cannot be used then anyway. A version text that is not a number means
+ * no prompt.
+ */
+import { ensureConsentStartup } from '../account/startup/post-consent-start';
+import { isStartupAgreed } from '../account/startup/consent-state';
+import { appController } from '../core/app/app-controller';
+import { logError } from '../core/logging/logger';
+import { getAppVersion } from '../core/params/common-params-client';
+import { keyValueStore } from '../core/storage/key-value-store';
+import { abTestValue } from '../config/abtest/ab-test-controller';
+import { TestPlanType } from '../config/abtest/test-plan-type';
+import { currentAppSettings } from '../config/settings/app-settings-service';
+import { openAppStoreUrl, openUrlNative } from '../home/services/link-routers';
+import { logApiError } from '../network/http-manager';
+import { ConfirmDialogView } from '../ui/overlays/confirm-dialog-view';
+import { dismissAppDialog, showAppDialog } from '../ui/overlays/show-app-dialog';
+import { showConfirmDialog } from '../ui/overlays/show-confirm-dialog';
+import { appTextMedium } from '../ui/text/app-text';
+import { StyledTextSpan } from '../ui/text/styled-text-span';
+import { appTextStyle } from '../ui/text/app-text-style';
+import { privacyPolicyLink, privacyPolicyUrl, userAgreementLink } from './agreement-links';
+import { exitApp } from './app-exit';
+import { startDeepLinks } from './deep-link-dispatcher';
+import { type ActionStep, PopupChain, type PopupChainCursor, type PopupContext } from './popup-chain';
+import { isOlderVersion, isUpgradeRequired } from './version-number';
+import { onUncaughtError } from './crash-handlers';
+
+export const APPEARED_AB_UPLOAD_VERSION_KEY = 'appeared_ab_upload_version';
+export const CONSENT_DIALOG_TAG = 'startup_consent';
+
+export const ConsentTexts = {
+  title: '温馨提示',
+  lead: '欢迎使用Fotelle！Fotelle非常重视您的隐私和个人信息保护,在您使用Fotelle之前，请认真阅读',
+  userAgreement: '《用户协议》',
+  and: '和',
+  privacyPolicy: '《隐私政策》',
+  tail: '，您同意并接受全部条款后方可开始使用Fotelle。',
+  agree: '同意并继续',
+  refuse: '拒绝',
+  refusedContent: '非常抱歉，若您不同意《隐私政策》，我们将无法为您提供服务',
+  viewPolicy: '查看协议',
+  closeApp: '关闭应用',
+} as const;
+
+export const UpgradeTexts = { title: '升级提示', upgrade: '升级', cancel: '取消' } as const;
+
+/** The product's store page. */
+export const StoreUrls = {
+  product: (import.meta as { env?: Record<string, unknown> }).env?.['VITE_STORE_URL'] as string | undefined,
+} as const;
+const DEFAULT_STORE_URL = 'market://details?id=com.lumet.idphoto';
+
+const GREY = 0xff666666;
+const ACCENT = 0xffff6f61;
+
+export class ConsentStep implements ActionStep {
+  run(_context: PopupContext, cursor: PopupChainCursor): void {
+    if (!isStartupAgreed()) {
+      showConsentDialog(cursor);
+      return;
+    }
+    const app = appController();
+    if (app.configReady.value) {
+      cursor.next();
+      return;
+    }
+    // Behind the retry dialog the chain waits until the start-up data is there.
+    const stop = app.configReady.subscribe(() => {
+      if (!app.configReady.value) return;
+      stop();
+      cursor.next();
+    });
+  }
+}
+
+function ConsentContent() {
+  const style = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', fontSize: 14, color: GREY, height: 1.8 });
+  const link = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', fontSize: 14, color: ACCENT, height: 1.8 });
+  return (
+    <p className="consent-paragraph" style={{ textAlign: 'justify', lineHeight: 1.8, margin: 0 }}>
+      <StyledTextSpan text={ConsentTexts.lead} style={style} />
+      <StyledTextSpan text={ConsentTexts.userAgreement} style={link} onTap={userAgreementLink.onTap} />
+      <StyledTextSpan text={ConsentTexts.and} style={style} />
+      <StyledTextSpan text={ConsentTexts.privacyPolicy} style={link} onTap={privacyPolicyLink.onTap} />
+      <StyledTextSpan text={ConsentTexts.tail} style={style} />
+    </p>
+  );
+}
+
+/** Neither the mask nor the back key closes it; only its buttons decide. */
+export function showConsentDialog(cursor: PopupChainCursor): void {
+  void showAppDialog(
+    () => (
+      <ConfirmDialogView
+        title={appTextMedium(ConsentTexts.title, { fontSize: 16, color: 0xff333333, textAlign: 'center' })}
+        content={<ConsentContent />}
+        confirmText={ConsentTexts.agree}
+        cancelText={ConsentTexts.refuse}
+        confirmColor={ACCENT}
+        cancelColor={GREY}
+        onAction={(agreed) => (agreed ? onConsentAgreed(cursor) : onConsentRefused(cursor))}
+      />
+    ),
+    { tag: CONSENT_DIALOG_TAG, singleInstance: true, maskColor: 0x7f000000, maskClosable: false, backDismiss: false },
+  );
+}
+
+async function onConsentAgreed(cursor: PopupChainCursor): Promise<void> {
+  dismissAppDialog(undefined, CONSENT_DIALOG_TAG);
+  await ensureConsentStartup();
+  cursor.next();
+}
+
+function onConsentRefused(cursor: PopupChainCursor): void {
+  dismissAppDialog(undefined, CONSENT_DIALOG_TAG);
+  void showConfirmDialog(ConsentTexts.refusedContent, {
+    confirmText: ConsentTexts.viewPolicy,
+    cancelText: ConsentTexts.closeApp,
+    closeOnTap: true,
+    backDismiss: false,
+    onResult: (confirmed) => {
+      if (confirmed) {
+        void openUrlNative(privacyPolicyUrl()).catch((e: unknown) => logError('打开隐私政策失败: ', e));
+        showConsentDialog(cursor);
+      } else {
+        exitApp(1);
+      }
+    },
+  });
+}
+
+/** A version text that is not a number counts as "no prompt" and is logged. */
+export class SettingsUpgradeStep implements ActionStep {
+  async run(_context: PopupContext, cursor: PopupChainCursor): Promise<void> {
+    const rule = currentAppSettings()?.version;
+    if (!rule) {
+      cursor.next();
+      return;
+    }
+    const appVersion = await getAppVersion();
+    let required = false;
+    try {
+      required = isUpgradeRequired(rule, appVersion);
+    } catch (e) {
+      logError(`升级规则判断失败: ${String(e)}`);
+    }
+    if (!required) {
+      cursor.next();
+      return;
+    }
+    // The prompt stays after "升级": an outdated version cannot be used.
+    void showConfirmDialog(rule.forcePrompt ?? '', {
+      title: UpgradeTexts.title,
+      confirmText: UpgradeTexts.upgrade,
+      closeOnTap: false,
+      backDismiss: false,
+      onResult: (confirmed) => {
+        if (confirmed) void openAppStoreUrl(StoreUrls.product ?? DEFAULT_STORE_URL).catch((e: unknown) => logError('打开应用商店失败: ', e));
+      },
+    });
+  }
+}
+
+interface AbPromptData {
+  version?: string;
+  updatePrompt?: string;
+  downloadUrl?: string;
+}
+
+function abPromptData(customJson: string | undefined): AbPromptData {
+  if (customJson === undefined || customJson === '') return {};
+  const m: unknown = JSON.parse(customJson);
+  if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new Error('customJSON is not an object');
+  const r = m as Record<string, unknown>;
+  const t = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { version: t(r['version']), updatePrompt: t(r['update_prompt']), downloadUrl: t(r['download_url']) };
+}
+
+export class AbUpgradeStep implements ActionStep {
+  async run(_context: PopupContext, cursor: PopupChainCursor): Promise<void> {
+    const group = abTestValue(TestPlanType.androidUploadTest);
+    let data: AbPromptData = {};
+    let due = false;
+    if (group?.gid === 'show') {
+      const appVersion = await getAppVersion();
+      try {
+        data = abPromptData(group.customJSON);
+        due = isOlderVersion(appVersion, data.version);
+      } catch (e) {
+        logApiError(e);
+        due = false;
+      }
+    }
+    let answered = '';
+    try {
+      answered = keyValueStore().getString(APPEARED_AB_UPLOAD_VERSION_KEY);
+    } catch (e) {
+      logError('读取升级提示记录失败: ', e);
+    }
+    if (!due || answered === data.version) {
+      cursor.next();
+      return;
+    }
+    const remember = () => keyValueStore().setValue(APPEARED_AB_UPLOAD_VERSION_KEY, data.version ?? '');
+    await showConfirmDialog(data.updatePrompt, {
+      title: UpgradeTexts.title,
+      confirmText: UpgradeTexts.upgrade,
+      cancelText: UpgradeTexts.cancel,
+      closeOnTap: true,
+      backDismiss: true,
+      onResult: (confirmed) => {
+        remember();
+        // Without an address there is nothing to open; the prompt just closes.
+        if (confirmed && data.downloadUrl) void openUrlNative(data.downloadUrl).catch((e: unknown) => logError('打开下载地址失败: ', e));
+      },
+    });
+    // Closed by a button or the back key: the pending link still has to be dispatched.
+    cursor.next();
+  }
+}
+
+export class DeepLinkStep implements ActionStep {
+  async run(_context: PopupContext, cursor: PopupChainCursor): Promise<void> {
+    await startDeepLinks();
+    cursor.next();
+  }
+}
+
+/** Built and started once per main frame, after its first frame. */
+export function startupPopupChain(context: PopupContext): PopupChain {
+  return new PopupChain(context, (e) => onUncaughtError(e, e instanceof Error ? e.stack : undefined))
+    .add(new ConsentStep())
+    .add(new SettingsUpgradeStep())
+    .add(new AbUpgradeStep())
+    .add(new DeepLinkStep());
+}

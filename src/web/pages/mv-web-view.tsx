@@ -1,0 +1,23 @@
+/**
+ * The in-app web page (route "MvWebView"): the entry the web-view issue fills in with the page and its
+ * bridge. For now it shows the title and the address it was asked to load.
+ *
+ * Exports: `MvWebView`.
+ */
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { useRoute } from '../../platform/navigation/route-context';
+import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../web-page-args';
+
+export function MvWebView() {
+  const args = useRoute()?.settings.arguments as WebPageArgs | undefined;
+  return (
+    <div className="placeholder-home" data-page={MV_WEB_VIEW_ROUTE} data-url={args?.url ?? ''} data-full-screen={String(args?.fullScreen ?? false)}>
+      <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
+        {args?.title || '网页'}
+      </header>
+      <main className="placeholder-home-body" style={{ wordBreak: 'break-all', padding: 16 }}>
+        {args?.url ?? ''}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+/**
+ * The web pages by route name.
+ *
+ * Exports: `webRoutes()`.
+ */
+import type { RouteDefinition } from '../platform/navigation/navigator';
+import { MvWebView } from './pages/mv-web-view';
+import { MV_WEB_VIEW_ROUTE } from './web-page-args';
+
+export function webRoutes(): RouteDefinition[] {
+  return [{ name: MV_WEB_VIEW_ROUTE, page: () => <MvWebView /> }];
+}
