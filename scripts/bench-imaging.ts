@@ -10,6 +10,7 @@
  * The step list is shared: the learned steps (face detection, matting, skin smoothing) come from
  * src/host/vision/bench-steps.ts and are appended to the pixel steps below.
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -127,13 +128,54 @@ async function contactSheet(photo: Raster, outPath: string): Promise<void> {
 
 const fixtures = ['astronaut.png', 'camera.png'];
 
+/**
+ * Memory of the processes this one started (Chromium's browser, renderer, GPU and utility
+ * processes; the services double runs in this process and is not counted), in MB: the sum of their
+ * proportional set sizes (Linux /proc; shared pages counted once overall, unlike a sum of RSS).
+ * null where /proc is not available.
+ */
+function childTreePssMb(): number | null {
+  let table: string;
+  try {
+    table = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch {
+    return null;
+  }
+  const kids = new Map<number, number[]>();
+  for (const line of table.split('\n')) {
+    const [pid, ppid] = line.trim().split(/\s+/).map(Number);
+    if (!pid || ppid === undefined) continue;
+    kids.set(ppid, [...(kids.get(ppid) ?? []), pid]);
+  }
+  let kb = 0;
+  const stack = [process.pid];
+  while (stack.length > 0) {
+    for (const pid of kids.get(stack.pop()!) ?? []) {
+      stack.push(pid);
+      try {
+        const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+        kb += m ? Number(m[1]) : 0;
+      } catch {
+        // the process ended, or /proc is not there
+      }
+    }
+  }
+  return kb > 0 ? kb / 1024 : null;
+}
+
 /** The same work in Chromium, as channel calls on the imaging probe page (pixel work in the worker). */
 async function browserBench(runs: number, sizes: number[]): Promise<void> {
   if (!existsSync('dist/test-pages/imaging.html')) throw new Error('build first: npm run build');
   const app = await startAppBrowser();
+  let peak = 0;
+  const sample = () => {
+    peak = Math.max(peak, childTreePssMb() ?? 0);
+  };
+  const sampler = setInterval(sample, 100);
   try {
     const page = await app.newPage('/test-pages/imaging.html');
     await page.waitForFunction(() => window.__imaging !== undefined, null, { timeout: 30000 });
+    console.log(`Chromium at rest with the probe page: ${(childTreePssMb() ?? 0).toFixed(0)} MB`);
     const call = async (channel: string, method: string, args: unknown) => {
       const r = await page.evaluate(({ c, m, a }) => window.__imaging!.invoke(c, m, a), { c: channel, m: method, a: args });
       const answer = r.answer as { error?: { message?: string } } | null;
@@ -141,8 +183,8 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
       return r;
     };
     const b64 = (b: Uint8Array) => `b64:${Buffer.from(b).toString('base64')}`;
-    console.log(`image engine benchmark (headless Chromium, image worker), median of ${runs} runs; memory is not sampled here`);
-    console.log(['photo', 'size', 'step', 'median ms'].join('\t'));
+    console.log(`image engine benchmark (headless Chromium, image worker), median of ${runs} runs; memory: summed PSS of all Chromium processes`);
+    console.log(['photo', 'size', 'step', 'median ms', 'peak Chromium PSS MB'].join('\t'));
     for (const name of fixtures) {
       const original = readFileSync(join('tests/fixtures', name));
       for (const size of sizes) {
@@ -156,19 +198,27 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
           ['portrait matting', 'mv_image_editor', 'aiSalientMatter', { imageData: photo, aiMatterType: 'main', netSize: 1024, channel: 'other' }],
           ['skin smoothing', 'mv_image_editor', 'deepRetouch', { imageData: photo, width: size, height: size, function: 0, value: 0.5 }],
         ];
+        let sequenceMs = 0;
         for (const [step, channel, method, args] of steps) {
+          peak = 0;
+          sample();
           try {
             const times: number[] = [];
             for (let i = 0; i < runs; i++) times.push((await call(channel, method, args)).ms);
+            sample();
             times.sort((a, b) => a - b);
-            console.log([name, size, step, times[Math.floor(times.length / 2)]!.toFixed(0)].join('\t'));
+            const median = times[Math.floor(times.length / 2)]!;
+            sequenceMs += median;
+            console.log([name, size, step, median.toFixed(0), peak.toFixed(0)].join('\t'));
           } catch (e) {
             console.log([name, size, step, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
           }
         }
+        console.log([name, size, 'whole sequence (sum of medians)', sequenceMs.toFixed(0)].join('\t'));
       }
     }
   } finally {
+    clearInterval(sampler);
     await app.close();
   }
 }

@@ -45,7 +45,8 @@ function groups(): AssetGroup[] {
     {
       folder: 'wasm',
       dir: wasmDir,
-      files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'],
+      // No threaded build: the runtime keeps the backend single-threaded (see vision-runtime.ts).
+      files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'],
       licences: [
         [
           'NOTICE.txt',

@@ -96,6 +96,18 @@ describe('the image engine in its worker, in Chromium', () => {
     expect(await sharp(mask).metadata()).toMatchObject({ width: 512, height: 512 });
   });
 
+  it('answers the header-only methods while the worker is busy with matting', async () => {
+    const order = await page.evaluate(async (img) => {
+      const seen: string[] = [];
+      const matte = window.__imaging!.invoke('mv_image_editor', 'aiSalientMatter', { imageData: img, aiMatterType: 'main', netSize: 512, channel: 'other' })
+        .then(() => seen.push('matte'));
+      const size = window.__imaging!.invoke('mv_image_editor', 'getImageSize', img).then(() => seen.push('size'));
+      await Promise.all([matte, size]);
+      return seen;
+    }, b64(astronaut));
+    expect(order).toEqual(['size', 'matte']);
+  });
+
   it('scales a 12000 x 9000 photo down without running out of memory', async () => {
     const huge = new Uint8Array(
       await sharp({ create: { width: 12000, height: 9000, channels: 3, background: '#808080' } }).jpeg({ quality: 50 }).toBuffer(),

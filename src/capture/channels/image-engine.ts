@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
+import { getDeviceBrand } from '../../core/params/common-params-client';
 import { platform } from '../../platform/platform';
 
 /** The native image engine's channel. */
@@ -18,6 +19,12 @@ export interface ImageRect {
 }
 
 export type AiMatterType = 'main' | 'head';
+
+/** The matting back-end hint: Huawei-family devices get their vendor's network on the native side. */
+export const MattingChannel = { huawei: 'huawei', other: 'other' } as const;
+export type MattingChannel = (typeof MattingChannel)[keyof typeof MattingChannel];
+
+const HUAWEI_FAMILY = ['huawei', 'oce', 'honor'];
 
 /** Size assumed for missing bytes. */
 export const DEFAULT_IMAGE_SIZE: ImageSize = { width: 200, height: 200 };
@@ -143,4 +150,10 @@ export async function fixImageOrientationIfNeeded(bytes: Uint8Array): Promise<Ui
 export async function fixOrientationStep(bytes: Uint8Array, mirror: boolean): Promise<Uint8Array> {
   const rotate = !(await isOrientationNormal(bytes));
   return (await fixImageOrientation(bytes, mirror, rotate)) ?? bytes;
+}
+
+/** "huawei" when the device brand (asked once and kept by the params client) names a Huawei-family maker. */
+export async function getMattingChannel(): Promise<MattingChannel> {
+  const brand = ((await getDeviceBrand()) ?? 'unknown').toLowerCase();
+  return HUAWEI_FAMILY.some((b) => brand.includes(b)) ? MattingChannel.huawei : MattingChannel.other;
 }

@@ -18,9 +18,9 @@ import {
   intArg,
   numberArg,
   sizeArg,
-  toBytes,
 } from './engine-args';
 import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, encodeLike, headerOf } from './engine-core';
+import { headerMethods } from './header-methods';
 import { searchQuality } from './quality-search';
 
 export interface EngineDeps {
@@ -32,24 +32,11 @@ export type EngineMethod = (args: unknown, deps: EngineDeps) => Promise<unknown>
 
 /*
  * Orientation rule (see image-header.ts): every decode is oriented, every encode strips EXIF. Hence
- * getImageSize answers the oriented size, and fixImageOrientation's "rotate" needs no pixel work of
+ * getImageSize (header-methods.ts) answers the oriented size, and fixImageOrientation's "rotate" needs no pixel work of
  * its own: decoding already turned the pixels, re-encoding drops the tag.
  *
  * A method that finds nothing to do answers its input bytes unchanged (no needless re-encode).
  */
-
-const getImageSize: EngineMethod = async (args) => {
-  const bytes = toBytes(args);
-  if (!bytes) throw badArgument('image bytes expected');
-  const h = headerOf(bytes);
-  return { width: h.width, height: h.height };
-};
-
-const getImageExifInfo: EngineMethod = async (args) => {
-  const h = headerOf(bytesArg(argMap(args), 'data'));
-  // The app treats only 0 as "normal".
-  return { orientation: h.orientation === 1 ? 0 : h.orientation };
-};
 
 /**
  * rotate: the decode turns the pixels, the encode drops the tag. mirror: a horizontal flip of the
@@ -196,8 +183,8 @@ const dealImageBGColor: EngineMethod = async (args, { codec }) => {
 
 /** Method names as the channel knows them (the file-based ones get their files in the module). */
 export const editorPixelMethods: Record<string, EngineMethod> = {
-  getImageSize,
-  getImageExifInfo,
+  // Also in the engine's table, so that a compute alone (benchmarks, the worker) answers them too.
+  ...headerMethods,
   fixImageOrientation,
   scaleImage,
   scaleWithTarget,

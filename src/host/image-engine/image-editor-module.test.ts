@@ -7,6 +7,7 @@ import { HostBus } from '../host-bus';
 import { readImageHeader } from '../imaging/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { Raster } from '../imaging/raster';
+import { createImageEditorModule } from './image-editor-module';
 import { localImagingModules } from './local-imaging-modules';
 
 const codec = new NodeImageCodec();
@@ -59,6 +60,13 @@ describe('orientation', () => {
     expect(await sizeOf(fixed)).toEqual({ width: w, height: h });
     // Turned exactly once: the fixed picture looks like the oriented decode.
     expect(colourAt(await codec.decode(fixed), redAt[0]!, redAt[1]!)).toBe('red');
+  });
+
+  it('the header-only methods answer without waiting for the compute (a busy worker)', async () => {
+    const stuck = new HostBus().register(createImageEditorModule({ compute: { run: () => new Promise(() => {}) }, files }));
+    const bytes = await halves(6);
+    expect(await stuck.invoke(EDITOR, 'getImageSize', bytes)).toEqual({ width: 300, height: 400 });
+    expect(await stuck.invoke(EDITOR, 'getImageExifInfo', { data: bytes })).toEqual({ orientation: 6 });
   });
 
   it('mirror flips horizontally; with nothing to do the input comes back as it is', async () => {

@@ -2,6 +2,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { type FileStore, FileNotFoundError, basename, dirname, joinPath } from '../../platform/files/file-store';
 import type { HostModule } from '../host-module';
 import { ENGINE_FILE_NOT_FOUND, argMap, badArgument, toBytes } from './engine-args';
+import { headerMethods } from './header-methods';
 import {
   DETECTOR_METHOD_NAMES,
   EDITOR_PIXEL_METHOD_NAMES,
@@ -50,7 +51,8 @@ function bytesAnswer(v: unknown): Uint8Array {
 }
 
 /**
- * The channel `mv_image_editor`. Pixel methods go to the compute as they are; the two methods that
+ * The channel `mv_image_editor`. The header-only methods are answered here at once; pixel methods go
+ * to the compute as they are; the two methods that
  * deal in files read and write them here, in the app's file store, and hand only bytes to the compute.
  */
 export function createImageEditorModule(deps: ImagingModuleDeps): HostModule {
@@ -61,6 +63,7 @@ export function createImageEditorModule(deps: ImagingModuleDeps): HostModule {
     methods: {
       ...forwarding(compute, IMAGE_EDITOR_CHANNEL, EDITOR_VISION_METHOD_NAMES),
       ...forwarding(compute, IMAGE_EDITOR_CHANNEL, EDITOR_PIXEL_METHOD_NAMES),
+      ...headerMethods,
 
       /** {path, left, top, width, height, isJPG} → the path of a new file beside the source. */
       async cropImage(args) {

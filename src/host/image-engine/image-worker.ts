@@ -5,10 +5,7 @@ import { type EngineRequest, type EngineResponse, toWireError, transferablesOf }
 
 // The image engine's thread: every operation of the three imaging channels runs here, one at a time
 // (the calls queue in arrival order), with the browser codec.
-// The models' WASM backend cannot start its thread pool from inside a module worker (its pthread
-// bootstrap throws "e is not defined" and takes the worker down). Without SharedArrayBuffer it
-// picks its single-threaded SIMD build, which works here; nothing else in this worker shares memory.
-(self as unknown as { SharedArrayBuffer?: unknown }).SharedArrayBuffer = undefined;
+// The models' WASM backend runs single-threaded here (vision-runtime.ts turns its thread pool off).
 
 const compute = createLocalCompute(new BrowserImageCodec());
 const scope = self as unknown as DedicatedWorkerGlobalScope;

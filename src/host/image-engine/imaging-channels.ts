@@ -3,10 +3,8 @@ export const IMAGE_EDITOR_CHANNEL = 'mv_image_editor';
 export const ALBUMS_CHANNEL = 'mv_albums';
 export const FACE_DETECTOR_CHANNEL = 'mv_universal_detector';
 
-/** Pixel methods of the editor channel that take and give bytes. */
+/** Pixel methods of the editor channel that take and give bytes (the header-only ones run in the module). */
 export const EDITOR_PIXEL_METHOD_NAMES = [
-  'getImageSize',
-  'getImageExifInfo',
   'fixImageOrientation',
   'scaleImage',
   'scaleWithTarget',

@@ -1,4 +1,5 @@
 import { PlatformError } from '../../platform/channels/channel-host';
+import { ENGINE_BAD_ARGUMENT } from '../image-engine/engine-args';
 import { readImageHeader, sniffFormat, type ImageHeader } from '../imaging/image-header';
 import type { DecodeOptions, ImageCodec, Raster } from '../imaging/raster';
 
@@ -7,7 +8,7 @@ export const MAX_PIXELS = 64_000_000;
 
 export function argMap(args: unknown): Record<string, unknown> {
   if (!args || typeof args !== 'object' || Array.isArray(args) || args instanceof Uint8Array) {
-    throw new PlatformError('invalidArguments', 'expected an argument map');
+    throw new PlatformError(ENGINE_BAD_ARGUMENT, 'expected an argument map');
   }
   return args as Record<string, unknown>;
 }
@@ -20,14 +21,14 @@ export function bytesArg(value: unknown, key: string): Uint8Array {
   }
   if (value instanceof ArrayBuffer) return bytesArg(new Uint8Array(value), key);
   if (Array.isArray(value) && value.every((v) => typeof v === 'number')) return bytesArg(Uint8Array.from(value), key);
-  throw new PlatformError('invalidArguments', `${key} must be image bytes`);
+  throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must be image bytes`);
 }
 
 export function numberArg(map: Record<string, unknown>, key: string, fallback?: number): number {
   const v = map[key];
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v === undefined && fallback !== undefined) return fallback;
-  throw new PlatformError('invalidArguments', `${key} must be a number`);
+  throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must be a number`);
 }
 
 export function boolArg(map: Record<string, unknown>, key: string, fallback = false): boolean {

@@ -1,4 +1,5 @@
 import { PlatformError } from '../../platform/channels/channel-host';
+import { ENGINE_BAD_ARGUMENT } from '../image-engine/engine-args';
 import { readImageHeader } from '../imaging/image-header';
 import type { ImageCodec, Raster } from '../imaging/raster';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
@@ -39,16 +40,16 @@ async function mainFace(raster: Raster): Promise<DetectedFace | null> {
 function intArg(map: Record<string, unknown>, key: string, min: number, max: number): number {
   const v = numberArg(map, key);
   if (!Number.isInteger(v) || v < min || v > max) {
-    throw new PlatformError('invalidArguments', `${key} must be an integer in ${min}..${max}`);
+    throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must be an integer in ${min}..${max}`);
   }
   return v;
 }
 
 function pointPairs(value: unknown, key: string): Point[] {
-  if (!Array.isArray(value) || value.length !== 5) throw new PlatformError('invalidArguments', `${key} must hold 5 points`);
+  if (!Array.isArray(value) || value.length !== 5) throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must hold 5 points`);
   return value.map((p) => {
     if (!Array.isArray(p) || p.length < 2 || !p.every((v) => typeof v === 'number' && Number.isFinite(v))) {
-      throw new PlatformError('invalidArguments', `${key} must hold [x, y] pairs`);
+      throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must hold [x, y] pairs`);
     }
     return [p[0] as number, p[1] as number];
   });
@@ -56,7 +57,7 @@ function pointPairs(value: unknown, key: string): Point[] {
 
 function flatPoints(value: unknown, key: string): Point[] {
   if (!Array.isArray(value) || value.length !== 10 || !value.every((v) => typeof v === 'number' && Number.isFinite(v))) {
-    throw new PlatformError('invalidArguments', `${key} must hold 10 numbers`);
+    throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must hold 10 numbers`);
   }
   const v = value as number[];
   return [0, 2, 4, 6, 8].map((i) => [v[i]!, v[i + 1]!]);
@@ -110,7 +111,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const map = argMap(args);
     const bytes = bytesArg(map['imageData'], 'imageData');
     const fn = numberArg(map, 'function', 0);
-    if (!isRetouchFunction(fn)) throw new PlatformError('invalidArguments', `unknown retouch function ${fn}`);
+    if (!isRetouchFunction(fn)) throw new PlatformError(ENGINE_BAD_ARGUMENT, `unknown retouch function ${fn}`);
     const value = numberArg(map, 'value', 0.5);
     const src = await decodeImage(codec, bytes);
     const face = await mainFace(src);
@@ -126,7 +127,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const map = argMap(args);
     const bytes = bytesArg(map['imageData'], 'imageData');
     const type = map['aiMatterType'] ?? 'main';
-    if (type !== 'main' && type !== 'head') throw new PlatformError('invalidArguments', `unknown aiMatterType ${String(type)}`);
+    if (type !== 'main' && type !== 'head') throw new PlatformError(ENGINE_BAD_ARGUMENT, `unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
     const src = await decodeImage(codec, bytes);
     let matte = await mattePortrait(src, netSize);

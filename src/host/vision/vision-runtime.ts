@@ -121,7 +121,8 @@ async function start(): Promise<Human> {
   const human = await assets.createHuman(humanConfig(assets));
   // The threaded WASM build's pthread workers fail to start from Human's bundled tfjs ("e is not
   // defined" inside the blob worker) and the backend then never answers; the flag must be set before
-  // the backend starts. SIMD alone is used.
+  // the backend starts. SIMD alone is used, on the page, in the image worker and in Node alike, so the
+  // build ships no threaded binary.
   human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
   await human.load();
   return human;

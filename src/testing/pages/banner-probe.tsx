@@ -12,6 +12,7 @@ import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { IntersectionVisibilitySource } from '../../platform/browser/intersection-visibility-source';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { screen } from '../../platform/screen/screen-metrics';
@@ -57,22 +58,14 @@ function WebPage({ target }: { target: WebPageTarget }) {
 }
 
 function start(): void {
-  // The browser's detector, as the platform wiring would register it.
+  // The app's own detector, as the entry registers it, with every report kept for the test.
+  const detector = new IntersectionVisibilitySource();
   setVisibilitySource({
-    observe(element, onFraction) {
-      if (!(element instanceof Element)) return () => {};
-      const observer = new IntersectionObserver(
-        (records) => {
-          for (const r of records) {
-            fractions.push(r.intersectionRatio);
-            onFraction(r.intersectionRatio);
-          }
-        },
-        { threshold: [0, 0.1, 0.11, 0.5, 1] },
-      );
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
+    observe: (element, onFraction) =>
+      detector.observe(element, (fraction) => {
+        fractions.push(fraction);
+        onFraction(fraction);
+      }),
   });
   appNavigator.scheduleFrame = animationFrameScheduler;
   appNavigator.register(

@@ -24,8 +24,13 @@ declare global {
   }
 }
 
+// A plain loop: Uint8Array.from over the string's iterator costs ~120 ms for a 600 KB photo, which
+// once showed up in the measured call times as if the engine were slow.
 function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -59,9 +64,11 @@ window.__imaging = {
   crossOriginIsolated: globalThis.crossOriginIsolated === true,
   downloads,
   async invoke(channel, method, args) {
+    // Only the channel call is timed, not the test's own base64 transport.
+    const decoded = decodeArgs(args);
     const start = performance.now();
     try {
-      const answer = await bus.invoke(channel, method, decodeArgs(args));
+      const answer = await bus.invoke(channel, method, decoded);
       return { answer: encodeAnswer(answer), ms: performance.now() - start };
     } catch (e) {
       // Errors cross the page boundary as plain data.

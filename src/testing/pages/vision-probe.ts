@@ -22,8 +22,12 @@ declare global {
 
 const codec = new BrowserImageCodec();
 
+// A plain loop: Uint8Array.from over the string's iterator is slow for photo-sized inputs.
 function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
 }
 
 function toBase64(bytes: Uint8Array): string {

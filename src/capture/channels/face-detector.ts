@@ -1,0 +1,165 @@
+import { MethodChannel } from '../../platform/channels/channel-host';
+import { platform } from '../../platform/platform';
+import type { ImageRect } from './image-engine';
+
+/** The native face detector's channel. */
+export const FACE_DETECTOR_CHANNEL = 'mv_universal_detector';
+
+/** The detector's interpolation code for the face warp: Lanczos-4. */
+export const FACE_WARP_INTER = 4;
+
+export const DetectedPointType = { original: 'original', normalized: 'normalized' } as const;
+export type DetectedPointType = (typeof DetectedPointType)[keyof typeof DetectedPointType];
+
+export interface FacePoint {
+  x: number;
+  y: number;
+}
+
+/** One face with its texts parsed: rect in image pixels, imageSize as (x = width, y = height). */
+export interface DetectedFace {
+  faceRect: ImageRect;
+  imageSize: FacePoint;
+  allFeaturePoints: FacePoint[];
+  /** In-plane rotation in radians, as the detector gave it. */
+  roll: unknown;
+  [key: string]: unknown;
+}
+
+/** A face map exactly as the detector answers it. */
+export type RawFaceMap = Record<string, unknown>;
+
+const FACE_RECT = 'faceRect';
+const IMAGE_SIZE = 'imageSize';
+const ALL_FEATURE_POINTS = 'allFeaturePoints';
+
+const detector = () => new MethodChannel(platform().channels, FACE_DETECTOR_CHANNEL);
+
+class FaceDetectorAnswerError extends Error {
+  constructor(what: string) {
+    super(`${FACE_DETECTOR_CHANNEL}.detectFace answered ${what}`);
+    this.name = 'FaceDetectorAnswerError';
+  }
+}
+
+function numberList(text: unknown, what: string): number[] {
+  if (typeof text !== 'string') throw new FaceDetectorAnswerError(`no ${what} text`);
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new FaceDetectorAnswerError(`an unreadable ${what} "${text}"`);
+  }
+  if (!Array.isArray(list) || !list.every((v) => typeof v === 'number')) {
+    throw new FaceDetectorAnswerError(`an unreadable ${what} "${text}"`);
+  }
+  return list as number[];
+}
+
+/** "{{x,y},{w,h}}" → (x, y, x + w, y + h); fewer than four numbers give the empty rectangle. */
+export function parseFaceRect(text: unknown): ImageRect {
+  const s = typeof text === 'string' ? text.replaceAll('{{', '[').replaceAll('}}', ']').replace(/[{}]/g, '') : text;
+  const n = numberList(s, FACE_RECT);
+  if (n.length < 4) return { left: 0, top: 0, right: 0, bottom: 0 };
+  const [x, y, w, h] = n as [number, number, number, number];
+  return { left: x, top: y, right: x + w, bottom: y + h };
+}
+
+/** "{a,b}" → (x = first, y = last). */
+export function parseBracePair(text: unknown, what: string): FacePoint {
+  const s = typeof text === 'string' ? text.replaceAll('{', '[').replaceAll('}', ']') : text;
+  const n = numberList(s, what);
+  if (n.length === 0) throw new FaceDetectorAnswerError(`an empty ${what}`);
+  return { x: n[0]!, y: n[n.length - 1]! };
+}
+
+function faceMaps(answer: unknown): RawFaceMap[] {
+  if (answer === null || answer === undefined) return [];
+  if (!Array.isArray(answer)) throw new FaceDetectorAnswerError('no list');
+  return answer.map((f) => {
+    if (f === null || typeof f !== 'object' || Array.isArray(f)) throw new FaceDetectorAnswerError('a face that is no map');
+    return f as RawFaceMap;
+  });
+}
+
+function rectWidth(r: ImageRect): number {
+  return r.right - r.left;
+}
+
+function convert(face: RawFaceMap): DetectedFace {
+  const points = face[ALL_FEATURE_POINTS];
+  if (!Array.isArray(points)) throw new FaceDetectorAnswerError(`no ${ALL_FEATURE_POINTS} list`);
+  return {
+    ...face,
+    faceRect: parseFaceRect(face[FACE_RECT]),
+    imageSize: parseBracePair(face[IMAGE_SIZE], IMAGE_SIZE),
+    allFeaturePoints: points.map((p) => parseBracePair(p, ALL_FEATURE_POINTS)),
+    roll: face.roll,
+  };
+}
+
+/**
+ * The detector's faces. `normalized` passes the answer list on unchanged; `original` (the default)
+ * keeps only the widest face (a later face of equal width wins), with its texts parsed.
+ */
+export async function detectFaces(bytes: Uint8Array, opts: { type: 'normalized' }): Promise<RawFaceMap[]>;
+export async function detectFaces(bytes: Uint8Array, opts?: { type?: 'original' }): Promise<DetectedFace[]>;
+export async function detectFaces(
+  bytes: Uint8Array,
+  opts: { type?: DetectedPointType } = {},
+): Promise<DetectedFace[] | RawFaceMap[]> {
+  const answer = await detector().invoke('detectFace', bytes);
+  const faces = faceMaps(answer);
+  if ((opts.type ?? DetectedPointType.original) === DetectedPointType.normalized) return faces;
+  if (faces.length === 0) return [];
+  let chosen = faces[0]!;
+  let chosenWidth = rectWidth(parseFaceRect(chosen[FACE_RECT]));
+  for (const f of faces) {
+    const w = rectWidth(parseFaceRect(f[FACE_RECT]));
+    if (w >= chosenWidth) {
+      chosen = f;
+      chosenWidth = w;
+    }
+  }
+  return [convert(chosen)];
+}
+
+/** The widest face, or null; a detector error is reported on the debug console, not passed on. */
+export async function detectLargestFace(bytes: Uint8Array): Promise<DetectedFace | null> {
+  try {
+    const faces = await detectFaces(bytes);
+    if (faces.length === 0) {
+      console.debug('face count < 1.');
+      return null;
+    }
+    return faces[0]!;
+  } catch {
+    console.debug('Failed to get face points.');
+    return null;
+  }
+}
+
+/**
+ * The photo warped by the similarity that takes the five `points` onto `dstPoints`, in a
+ * dstWidth × dstHeight frame; null when the detector gives nothing.
+ */
+export async function fixFaceOrientation(
+  bytes: Uint8Array,
+  points: readonly FacePoint[],
+  dstWidth: number,
+  dstHeight: number,
+  dstPoints: readonly FacePoint[],
+): Promise<Uint8Array | null> {
+  const answer = await detector().invoke('fixFaceOrientation', {
+    srcData: bytes,
+    points: points.map((p) => [p.x, p.y]),
+    dstWidth: Math.trunc(dstWidth),
+    dstHeight: Math.trunc(dstHeight),
+    dstPoints: dstPoints.flatMap((p) => [p.x, p.y]),
+    inter: FACE_WARP_INTER,
+  });
+  if (answer === null || answer === undefined) return null;
+  if (answer instanceof Uint8Array) return answer;
+  if (Array.isArray(answer) && answer.every((x) => typeof x === 'number')) return Uint8Array.from(answer as number[]);
+  throw new Error(`${FACE_DETECTOR_CHANNEL}.fixFaceOrientation answered no image bytes`);
+}
