@@ -5,7 +5,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { MemoryFileStore } from '../../platform/files/map-file-store';
 import { HostBus } from '../host-bus';
 import { createLocalCompute } from '../image-engine/engine-methods';
-import { readImageHeader } from '../imaging/image-header';
+import { readImageHeader } from '../../platform/exif/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { EncodeFormat, ImageCodec, Raster } from '../imaging/raster';
 import { createAlbumsModule, listAlbumPhotos } from './albums-module';

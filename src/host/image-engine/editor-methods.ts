@@ -1,4 +1,4 @@
-import { setDpiExif } from '../imaging/exif-writer';
+import { setDpiExif } from '../../platform/exif/exif-writer';
 import {
   compositeOverGradient,
   crop,

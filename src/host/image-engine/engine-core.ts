@@ -1,5 +1,5 @@
 import { PlatformError } from '../../platform/channels/channel-host';
-import { type ImageHeader, ImageHeaderError, readImageHeader } from '../imaging/image-header';
+import { type ImageHeader, ImageHeaderError, readImageHeader } from '../../platform/exif/image-header';
 import { flattenOnWhite } from '../imaging/pixel-ops';
 import type { DecodeOptions, ImageCodec, Raster } from '../imaging/raster';
 import { ENGINE_BAD_IMAGE, MAX_DECODE_PIXELS } from './engine-args';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NotImplementedError, PlatformError } from '../../platform/channels/channel-host';
 import { MemoryFileStore } from '../../platform/files/map-file-store';
 import { HostBus } from '../host-bus';
-import { readImageHeader } from '../imaging/image-header';
+import { readImageHeader } from '../../platform/exif/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { Raster } from '../imaging/raster';
 import { createImageEditorModule } from './image-editor-module';

@@ -1,4 +1,4 @@
-import { readImageHeader } from './image-header';
+import { readImageHeader } from '../../platform/exif/image-header';
 import { hasTransparency } from './resize';
 import { type DecodeOptions, type EncodeFormat, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
 

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { readImageHeader } from './image-header';
+import { readImageHeader } from '../../platform/exif/image-header';
 import { type DecodeOptions, type EncodeFormat, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
 
 /**

@@ -1,6 +1,6 @@
 import { PlatformError } from '../../platform/channels/channel-host';
 import { ENGINE_BAD_ARGUMENT } from '../image-engine/engine-args';
-import { readImageHeader, sniffFormat, type ImageHeader } from '../imaging/image-header';
+import { readImageHeader, sniffFormat, type ImageHeader } from '../../platform/exif/image-header';
 import type { DecodeOptions, ImageCodec, Raster } from '../imaging/raster';
 
 /** Largest image the vision methods accept (pixels); beyond it the answer is an error, not a crash. */

@@ -1,6 +1,6 @@
 import { PlatformError } from '../../platform/channels/channel-host';
 import { ENGINE_BAD_ARGUMENT } from '../image-engine/engine-args';
-import { readImageHeader } from '../imaging/image-header';
+import { readImageHeader } from '../../platform/exif/image-header';
 import type { ImageCodec, Raster } from '../imaging/raster';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
