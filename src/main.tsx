@@ -1,11 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
+import { setVisibilitySource } from './config/widgets/visibility-source';
 import { setPageOrigin } from './network/service-hosts';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
 import { appMountPoint, removeSplash } from './platform/browser/dom-entry';
 import { animationFrameScheduler } from './platform/browser/frame-scheduler';
 import { bindBrowserHistory } from './platform/browser/history-binding';
+import { IntersectionVisibilitySource } from './platform/browser/intersection-visibility-source';
 import { bindViewport } from './platform/browser/viewport-binding';
 import { appNavigator } from './platform/navigation/app-navigator';
 import { overlays } from './platform/overlays/app-overlay-manager';
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
 
   appNavigator.scheduleFrame = animationFrameScheduler;
   bindViewport();
+  setVisibilitySource(new IntersectionVisibilitySource());
 
   await startApp({
     releaseLaunchScreen: () => removeSplash(),

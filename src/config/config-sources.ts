@@ -1,17 +1,21 @@
 /**
- * Hands the remote configuration's current values to the core's registration points: the operations
- * name space (read by the common parameters and the analytics start) and the operations base address
- * for the current URL environment (read by the operations client set-up). Start-up calls it once,
- * before the post-consent start.
+ * Hands the remote configuration's current values to the lower layers' registration points: the
+ * operations name space (read by the common parameters and the analytics start), the operations base
+ * address for the current URL environment (read by the operations client set-up) and the server
+ * settings whose upload token the object-storage upload takes (held ones while fresh, else fetched).
+ * Start-up calls it once, before the post-consent start.
  *
  * Exports: `installConfigSources()`.
  */
 import { setOpsBaseUrlSource, setOpsNameSpaceSource } from '../core/params/ops-environment';
 import { opsApiBaseUrl } from '../network/service-hosts';
+import { setUploadSettingsSource } from '../network/upload-file';
 import { currentOpsNameSpace } from './abtest/ab-test-controller';
 import { currentOpsUrlEnv } from './ops/ops-tracking';
+import { fetchAppSettings } from './settings/app-settings-service';
 
 export function installConfigSources(): void {
   setOpsNameSpaceSource(currentOpsNameSpace);
   setOpsBaseUrlSource(() => opsApiBaseUrl(currentOpsUrlEnv()));
+  setUploadSettingsSource(() => fetchAppSettings());
 }

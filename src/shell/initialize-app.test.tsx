@@ -22,6 +22,13 @@ import { launchScreen, markRootViewShown } from './launch-screen';
 import { type ShellWorld, createShellWorld } from './shell-test-world';
 import { startApp } from './start-app';
 import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-store';
+import { SETTING_INTERVAL_KEY } from '../config/settings/app-settings-service';
+import { parseAppSettings } from '../config/settings/app-settings';
+import { NetworkSignLibrary } from '../host/signing/network-sign-library';
+import { networkToast, setNetworkToast } from '../network/http-manager';
+import { MvNetError } from '../network/mv-net-error';
+import { nativeSign, setOpsSignLibraryLoader } from '../network/ops-http-client';
+import { NO_UPLOAD_TOKEN, UploadImageType, setUploadSettingsSource, uploadFile } from '../network/upload-file';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -208,6 +215,38 @@ describe('initializeApp', () => {
     expect(appController().configReady.value).toBe(true);
     expect(world.host.callsOf('mv_stats', 'initOAID')).toHaveLength(2);
     expect(overlays.entries.value.filter((e) => e.kind === 'dialog' && e.visible)).toHaveLength(0);
+  });
+});
+
+describe('what the start hands the lower layers', () => {
+  it('after the start an operations request can be signed, a failed request toasts and an upload takes the settings token', async () => {
+    // Consent stored, so the start fills the common parameters the upload request is built with.
+    world = createShellWorld({ kv: { startup_agree: '1' } });
+    setOpsSignLibraryLoader(undefined);
+    setNetworkToast(() => {});
+    setUploadSettingsSource(async () => undefined);
+    const sign = () => nativeSign('ops.example.invalid', '/v1/materials', 'GET', [['MV-AppID', 'Pictra']], null);
+    expect(sign).toThrow();
+    // Held settings that are fresh, so the upload's source answers without a fetch.
+    const upload = async () => {
+      appController().settings.set(parseAppSettings({ device_id: 'device-1', uptoken: 'up-token' }));
+      await keyValueStore().setInt(SETTING_INTERVAL_KEY, Date.now());
+      return uploadFile('/app/documents/missing.jpg', UploadImageType.order).catch((e: unknown) => e);
+    };
+    await openKeyValueStore();
+    expect(await upload()).toHaveProperty('message', NO_UPLOAD_TOKEN);
+
+    await startApp({ releaseLaunchScreen: () => {}, showRootView: () => markRootViewShown(), steps: recordedSteps([]), startupData: fakeStartupData() });
+    await settle();
+
+    expect(sign()).toMatch(/^[0-9a-f]{64}$/);
+    expect(sign()).toBe(new NetworkSignLibrary().genSign('ops.example.invalid', '/v1/materials', 'GET', [{ key: 'MV-AppID', value: 'Pictra' }], 1, null, 0));
+    networkToast('请求失败, url:/x code:500');
+    expect(overlays.entries.value.filter((e) => e.kind === 'toast')).toHaveLength(1);
+    // Past the token check: the upload now fails only on the missing file, before anything is sent.
+    const failure = await upload();
+    expect(failure).toBeInstanceOf(MvNetError);
+    expect((failure as MvNetError).code).toBe(-1);
   });
 });
 

@@ -2,9 +2,9 @@
  * The start-up sequence every other part relies on having run, in its fixed order.
  *
  * Exports: `StartupSteps`, `STARTUP_STEP_ORDER`, `defaultStartupSteps()`, `initializeApp(steps?)`,
- * `resetAppMode()`, `configureLogging()`, `configureOverlayDefaults()`, `clearDownloadDirectory()`,
- * `DOWNLOAD_DIR`, `loadAppData()`, `restoreUserInfo()`, `applyDebugMode(debug?)`, `applyDebugProxy()`,
- * `debugProxy`, `startIfConsented()`, `ENV_KEY`, `STARTUP_STEP_FAILED`.
+ * `resetAppMode()`, `configureLogging()`, `configureNetwork()`, `configureOverlayDefaults()`,
+ * `clearDownloadDirectory()`, `DOWNLOAD_DIR`, `loadAppData()`, `restoreUserInfo()`, `applyDebugMode(debug?)`,
+ * `applyDebugProxy()`, `debugProxy`, `startIfConsented()`, `ENV_KEY`, `STARTUP_STEP_FAILED`.
  *
  * Every step is guarded: a failing step is logged and reported and the sequence goes on, so the root
  * view is always shown and the launch screen always released.
@@ -20,12 +20,16 @@ import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-stor
 import { loadCachedAppSettings } from '../config/settings/app-settings-service';
 import { registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
 import { loadClothesTipsShown } from '../editor/services/clothes-tips';
+import { NetworkSignLibrary } from '../host/signing/network-sign-library';
 import { defaultNetworkInterceptors, setNetworkInterceptorsFactory } from '../network/http-client';
+import { setNetworkToast } from '../network/http-manager';
+import { setOpsSignLibraryLoader } from '../network/ops-http-client';
 import { savedAlbumStore } from '../output/models/saved-album-store';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { joinPath } from '../platform/files/file-store';
 import { platform } from '../platform/platform';
 import { applyOverlayDefaults } from '../ui/overlays/overlay-defaults';
+import { showToast } from '../ui/overlays/show-toast';
 import { installAdjustModel } from './adjust-model-installer';
 import { logAndReportCrash, onUncaughtError } from './crash-handlers';
 import { removeLaunchScreen } from './launch-screen';
@@ -111,7 +115,17 @@ export function resetAppMode(): void {
 
 export function configureLogging(): void {
   configureLogger(startupLogConfig(debugSwitch));
+  configureNetwork();
+}
+
+/**
+ * What the network layer takes from above it: its interceptors, the operations API's signing
+ * library (loaded on the first signed request) and the kit's toast for failed requests.
+ */
+export function configureNetwork(): void {
   setNetworkInterceptorsFactory(defaultNetworkInterceptors);
+  setOpsSignLibraryLoader(() => new NetworkSignLibrary());
+  setNetworkToast((text) => showToast(text));
 }
 
 export function configureOverlayDefaults(): void {

@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../core/app/app-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { screen as screenAdapter } from '../platform/screen/screen-metrics';
+import { screenMetrics } from '../ui/size/screen-metrics';
+import { showLoading } from '../ui/overlays/show-loading';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { AboutPage, InvoiceHomeEntryTile, aboutRows } from './about-page';
 import { licenceInfoUrl, permissionListUrl, privacyPolicyUrl, userAgreementUrl } from './agreement-links';
@@ -43,6 +46,42 @@ describe('RootView', () => {
     expect(appNavigator.current?.settings.name).toBe('');
     expect(screen.getAllByText('首页')).toHaveLength(2);
     expect(screen.getByText('你好')).toBeTruthy();
+  });
+});
+
+describe('RootView start-up wiring', () => {
+  it('fixes the screen metrics at the first build with a real screen size, not before and not after', () => {
+    const before = screenAdapter.current;
+    screenMetrics.resetForTest();
+    try {
+      act(() => screenAdapter.setMedia({ width: 0, height: 0 }));
+      render(<RootView />);
+      expect(screenMetrics.measured).toBe(false);
+      act(() => screenAdapter.setMedia({ width: 390, height: 844, pixelRatio: 3 }));
+      act(() => screenAdapter.setMedia({ width: 844, height: 390 }));
+      expect(screenMetrics).toMatchObject({ measured: true, screenWidth: 390, screenHeight: 844, pixelRatio: 3 });
+    } finally {
+      screenAdapter.setMedia(before);
+      screenMetrics.resetForTest();
+    }
+  });
+
+  it('closes a loading overlay one second after the app leaves the foreground, only while mounted', () => {
+    vi.useFakeTimers();
+    const view = render(<RootView />);
+    act(() => showLoading('加载中'));
+    act(() => world.platform.lifecycle.set('hidden'));
+    act(() => vi.advanceTimersByTime(999));
+    expect(overlays.loadingId).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(overlays.loadingId).toBeNull();
+
+    view.unmount();
+    showLoading('加载中');
+    world.platform.lifecycle.set('visible');
+    world.platform.lifecycle.set('hidden');
+    vi.advanceTimersByTime(1000);
+    expect(overlays.loadingId).not.toBeNull();
   });
 });
 

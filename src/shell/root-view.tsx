@@ -12,10 +12,12 @@ import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { screen } from '../platform/screen/screen-metrics';
 import { useObservable } from '../platform/state/use-observable';
 import { setCurrentRouteNameSource } from '../core/tracking/page-name';
+import { screenMetrics } from '../ui/size/screen-metrics';
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { markRootViewShown } from './launch-screen';
 import { HOME_ROUTE } from './main-frame-helpers';
 import { pageRouteObserver, systemUiMode } from './page-route-observer';
+import { listenRootLifecycle } from './root-lifecycle';
 
 export { HOME_ROUTE, installRootRoutes, startRootNavigation };
 
@@ -31,6 +33,9 @@ export function installRouteObservers(navigator: AppNavigator = appNavigator): v
 export function RootView({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const media = useObservable(screen.changes);
   const uiMode = useObservable(systemUiMode);
+  // Fixed at the first build with a real screen size; until then every build reads it again.
+  screenMetrics.captureScreenMetrics(media);
+  useEffect(() => listenRootLifecycle(), []);
   useEffect(() => {
     onFirstFrame?.();
     markRootViewShown();

@@ -1,0 +1,28 @@
+/**
+ * The root view's observer of the application lifecycle.
+ *
+ * Exports: `appLifecycleStatesOf(state)`, `listenRootLifecycle(lifecycle?)`.
+ *
+ * The platform only tells foreground from background. Leaving the foreground passes through
+ * "inactive" before "paused", as on a phone, so hooks written for either state see it.
+ */
+import { AppLifecycleState, rootLifecycleHook } from '../core/tracking/lifecycle-hooks';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
+import { platform } from '../platform/platform';
+import { dismissLoading } from '../ui/overlays/show-loading';
+
+/** The application states one platform change passes through, in order. */
+export function appLifecycleStatesOf(state: LifecycleState): readonly AppLifecycleState[] {
+  return state === 'hidden' ? [AppLifecycleState.inactive, AppLifecycleState.paused] : [AppLifecycleState.resumed];
+}
+
+/** A loading overlay must not outlive a trip to the background; answers the stop. */
+export function listenRootLifecycle(lifecycle: AppLifecycle = platform().lifecycle): () => void {
+  return lifecycle.listen((state) => {
+    for (const s of appLifecycleStatesOf(state)) {
+      rootLifecycleHook(s, () => {
+        void dismissLoading(true);
+      });
+    }
+  });
+}
