@@ -18,9 +18,12 @@ export interface AppSliderProps {
   value: number;
   /** A slider around zero: -100..100 with 200 divisions and a mark at 0. */
   twoSided?: boolean;
-  /** None makes the slider inert (disabled colours, no gestures). */
+  /** The low end of the range (the high end is always 100); -100 for a two-sided slider, else 0, when not given. */
+  minimum?: number;
+  /** None makes the slider inert (disabled colours, no gestures). Told whole numbers only. */
   onChanged?: (value: number) => void;
   onChangeStart?: (value: number) => void;
+  /** Told a whole number. */
   onChangeEnd?: (value: number) => void;
   onTap?: (value: number) => void;
   /** Only drags that start on the thumb move it, taps step by one division (the usual kind). */
@@ -56,7 +59,7 @@ interface SliderState {
 
 /** The application's horizontal value slider (coral, 2-high track, 16 thumb, value bubble while dragging). */
 export function AppSlider(props: AppSliderProps) {
-  const minimum = props.twoSided ? -100 : 0;
+  const minimum = props.minimum ?? (props.twoSided ? -100 : 0);
   const divisions = props.twoSided ? 200 : 100;
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -68,7 +71,7 @@ export function AppSlider(props: AppSliderProps) {
     const animations = createSliderAnimations(props.ticker);
     const box = new RenderValueSlider({
       value: valueToFraction(props.value, minimum),
-      secondaryValue: props.twoSided ? 0.5 : undefined,
+      secondaryValue: props.twoSided ? valueToFraction(0, minimum) : undefined,
       divisions,
       minimum,
       animations,
@@ -90,13 +93,15 @@ export function AppSlider(props: AppSliderProps) {
 
   // Rebuild: the box takes the new settings (the screen size and thumbOnly only at creation).
   const toValue = (f: number) => cleanNumber(fractionToValue(f, minimum));
+  // With a minimum other than 0 or -100 a division is not a whole step, yet callers store whole numbers.
+  const toWholeValue = (f: number) => roundHalfAwayFromZero(fractionToValue(f, minimum));
   box.divisions = divisions;
   box.minimum = minimum;
   box.value = valueToFraction(props.value, minimum);
-  box.secondaryValue = props.twoSided ? 0.5 : undefined;
-  box.onChanged = props.onChanged ? (f) => propsRef.current.onChanged?.(toValue(f)) : undefined;
+  box.secondaryValue = props.twoSided ? valueToFraction(0, minimum) : undefined;
+  box.onChanged = props.onChanged ? (f) => propsRef.current.onChanged?.(toWholeValue(f)) : undefined;
   box.onChangeStart = (f) => propsRef.current.onChangeStart?.(toValue(f));
-  box.onChangeEnd = (f) => propsRef.current.onChangeEnd?.(toValue(f));
+  box.onChangeEnd = (f) => propsRef.current.onChangeEnd?.(toWholeValue(f));
   box.onTap = (f) => propsRef.current.onTap?.(toValue(f));
   box.labelShown = true;
   box.tickMarks = false;
@@ -202,6 +207,12 @@ export function AppSlider(props: AppSliderProps) {
       />
     </div>
   );
+}
+
+/** The whole number nearest to v, halves away from zero (as the toolkit's round does). */
+export function roundHalfAwayFromZero(v: number): number {
+  const r = Math.sign(v) * Math.round(Math.abs(v));
+  return r === 0 ? 0 : r;
 }
 
 /** Drops the binary noise of fraction arithmetic (0.51 · 100 = 51.00000000000001). */

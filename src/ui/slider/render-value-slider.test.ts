@@ -168,6 +168,18 @@ describe('painting', () => {
     expect(box.paintPlan().indicator).toBeUndefined();
   });
 
+  it('paints no indicator on the last frame of its fade-out', () => {
+    const { box, ticker } = slider();
+    const painted: boolean[] = [];
+    box.onNeedsPaint = () => painted.push(box.paintPlan().indicator !== undefined);
+    box.attach();
+    box.dragStart(101);
+    box.dragEnd();
+    ticker.advance(400);
+    expect(painted[0]).toBe(true);
+    expect(painted.at(-1)).toBe(false);
+  });
+
   it('shifts a wide indicator text back on screen at the left edge, at most by half its extra width', () => {
     const { box } = slider({ value: 0, measureText: () => 40 });
     box.dragStart(0);

@@ -352,7 +352,7 @@ export class RenderValueSlider {
 
     let indicator: SliderPaintPlan['indicator'];
     const ind = this.indicatorAnimation.value;
-    if (this.showsValueIndicator && !(ind === 0 && !this.animations.valueIndicator.isAnimating)) {
+    if (this.showsValueIndicator && this.indicatorIsUp()) {
       const text = this.indicatorText();
       const tw = this.measureText(text, this.theme.valueIndicatorTextStyle);
       const hw = Math.max(0, tw / 2 - 8);
@@ -377,6 +377,15 @@ export class RenderValueSlider {
       color: lerpArgb(this.theme.disabledThumbColor, this.theme.thumbColor, this.enableAnimation.value),
     };
     return { top, bottom, centerY, thumbX, secondaryX, segments, secondaryMark, indicator, thumb };
+  }
+
+  /**
+   * Whether the value indicator is off its rest at 0. The fade-out's last frame already stands at 0
+   * and must paint nothing, or a pale bubble would stay behind the thumb after every drag.
+   */
+  private indicatorIsUp(): boolean {
+    const c = this.animations.valueIndicator;
+    return c.value > 0 || (c.isAnimating && c.status === 'forward');
   }
 
   /** The value as the slider shows it: a whole number of the range minimum..100. */

@@ -17,7 +17,7 @@ import {
 
 export interface AppSwitchProps {
   value: boolean;
-  /** None makes the switch inert: shown at half opacity, it still reacts to a press but never changes. */
+  /** None makes the switch inert: shown at half opacity, it takes no presses and never changes. */
   onChanged?: (value: boolean) => void;
   rtl?: boolean;
   ticker?: FrameTicker;
@@ -122,14 +122,15 @@ export function AppSwitch(props: AppSwitchProps) {
   });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.pointer !== undefined) return;
+    // An inert switch takes no pointers at all: it neither changes nor reacts to a press.
+    if (!interactive || state.pointer !== undefined) return;
     state.pointer = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     state.downX = e.clientX;
     state.lastX = e.clientX;
     state.dragging = false;
     // Tap down.
-    if (interactive) state.animatePosition = false;
+    state.animatePosition = false;
     state.reaction.forward();
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -159,10 +160,6 @@ export function AppSwitch(props: AppSwitchProps) {
       state.reaction.reverse();
       state.needsPositionAnimation = true;
       rerender();
-      return;
-    }
-    if (!interactive) {
-      state.reaction.reverse();
       return;
     }
     state.animatePosition = false;

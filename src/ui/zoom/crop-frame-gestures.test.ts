@@ -87,6 +87,16 @@ describe('CropFrameGestures', () => {
     expect(c.imageRect).toEqual(c.settled);
   });
 
+  it('a gesture released before the touch animation ticked still lands on the settled rectangle', () => {
+    const { c, tracker, touch } = setup();
+    tracker.pointerDown(1, { x: 100, y: 100 }, 'touch');
+    tracker.pointerMove(1, { x: 140, y: 100 });
+    c.imageRect = { left: 140, top: 50, width: 300, height: 400 };
+    tracker.pointerUp(1);
+    expect(touch.value).toBe(0);
+    expect(c.imageRect).toEqual(c.settled);
+  });
+
   it('does nothing without a photo', () => {
     const { c, tracker, starts } = setup();
     c.photo = undefined;

@@ -19,11 +19,15 @@ export class CropFrameGestures implements ScaleHandlers {
     private readonly touch: AnimationController,
     private readonly onGestureStart: () => void,
   ) {
-    this.offTouch = touch.subscribe(() => {
-      const c = this.controller();
-      if (!c || touch.status !== 'reverse' || !this.released || !this.settled) return;
-      c.imageRect = lerpCropRect(this.released, this.settled, 1 - touch.value);
-    });
+    this.offTouch = touch.subscribe(() => this.slideAfterRelease());
+  }
+
+  /** Moves the photo from the released to the settled rectangle as the touch animation runs back. */
+  private slideAfterRelease(): void {
+    const c = this.controller();
+    const status = this.touch.status;
+    if (!c || (status !== 'reverse' && status !== 'dismissed') || !this.released || !this.settled) return;
+    c.imageRect = lerpCropRect(this.released, this.settled, 1 - this.touch.value);
   }
 
   onStart(d: { focal: Point; pointerCount: number }): void {
@@ -54,6 +58,9 @@ export class CropFrameGestures implements ScaleHandlers {
     this.settled = c.normalizedImageRect();
     c.commitGesture(this.settled);
     this.touch.reverse();
+    // A gesture that ended before the touch animation's first frame has nothing to run back, so no
+    // tick would come: the photo must still land on the settled rectangle, never stay outside the frame.
+    if (!this.touch.isAnimating) this.slideAfterRelease();
   }
 
   dispose(): void {

@@ -51,6 +51,23 @@ describe('ImageCompareModel zoom', () => {
     expect(t.translationY).toBeCloseTo(p.y - 3 * p.y, 9);
   });
 
+  it('a pinch past 3 is corrected by the scale-3 step and again by the bounds step, with the released translation and scale', () => {
+    const { m, ticker } = model();
+    m.scaleStart({ x: 100, y: 120 });
+    // Zooms to 3.6 about the fingers at (400, 120) and pans by 300: x ↦ 400 + 3.6 · (x + 300 - 400),
+    // released at tx = 40, ty = -312.
+    m.scaleUpdate({ x: 400, y: 120 }, 3.6);
+    expect(m.transform.value.translationX).toBeCloseTo(40, 9);
+    m.scaleEnd();
+    ticker.advance(320);
+    const t = m.transform.value;
+    expect(t.maxScaleOnAxis).toBeCloseTo(3, 9);
+    // Scale-3 step about (100, 120): 3x + 100, then -100 / 3 brings tx to 0; the bounds step then
+    // shifts again by the released -40 / 3.6, which the scale of 3 turns into -33.3.
+    expect(t.translationX).toBeCloseTo(-3 * (40 / 3.6), 9);
+    expect(t.translationY).toBeCloseTo(-240, 9);
+  });
+
   it('a pinch that ends at 0.8 animates back to the identity in 300 ms', () => {
     const { m, ticker } = model();
     m.scaleStart({ x: 150, y: 150 });

@@ -84,7 +84,12 @@ export function ImageCompareView(props: ImageCompareViewProps) {
     state.lastResults === undefined ||
     state.lastResults.length !== props.results.length ||
     state.lastResults.some((r, i) => !sameBytes(r, props.results[i]));
-  if (beforeChanged) model.resetDivider();
+
+  // Outside the render (moving the divider tells its listeners, which may update other views), yet
+  // before the passive effects, whose re-subscription would otherwise miss the move.
+  useLayoutEffect(() => {
+    if (beforeChanged) model.resetDivider();
+  });
 
   useEffect(() => {
     if (!beforeChanged && !resultsChanged && state.lastBefore !== undefined) return;
