@@ -136,8 +136,14 @@ describe('service hosts', () => {
 
   test('fault injection: a dropped connection fails the request without an answer', async () => {
     double.faults.inject({ path: '/svc/photo/whoami', drop: true, times: 1 });
-    await expect(fetch(`${double.hostUrl('photo')}/whoami`)).rejects.toThrow(TypeError);
-    expect((await fetch(`${double.hostUrl('photo')}/whoami`)).status).toBe(200);
+    const before = double.requests.length;
+    await expect(fetch(`${double.hostUrl('photo')}/whoami?try=1`)).rejects.toThrow(TypeError);
+    expect((await fetch(`${double.hostUrl('photo')}/whoami?try=2`)).status).toBe(200);
+    // Both attempts reached the host, the failed one included, so a retry can be checked.
+    expect(double.requests.slice(before).map((r) => `${r.host} ${r.path} ${r.query.get('try')}`)).toEqual([
+      'photo /whoami 1',
+      'photo /whoami 2',
+    ]);
   });
 
   test('faults and the analytics sink over HTTP, for browser tests', async () => {

@@ -94,6 +94,14 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     const body = await readBody(req);
     if (body === undefined) return sendJson(res, 413, { error: 'body too large' });
 
+    const isService = pathname.startsWith(SERVICE_PREFIX) || pathname === SERVICE_PREFIX.slice(0, -1);
+    const target = isService ? serviceTarget(pathname) : undefined;
+    // Recorded before any fault plays, so a test of a retry sees every attempt the app made.
+    if (target) {
+      requests.push({ method, host: target.host, path: target.path, query: url.searchParams, headers: req.headers, body });
+      if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
+    }
+
     const fault = faults.take(method, pathname);
     if (fault) {
       if (fault.delayMs) await delay(fault.delayMs);
@@ -104,30 +112,22 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       if (fault.status !== undefined) return send(res, { status: fault.status, json: fault.json });
     }
 
-    if (pathname.startsWith(SERVICE_PREFIX) || pathname === SERVICE_PREFIX.slice(0, -1)) {
-      return service(method, pathname, url.searchParams, req.headers, body, res);
+    if (isService) {
+      if (!target) return sendJson(res, 404, { error: `no service host "${hostNameOf(pathname)}"` });
+      return service(method, target.host, target.path, url.searchParams, req.headers, body, res);
     }
     return serveStatic(distDir, req, res, pathname);
   }
 
   async function service(
     method: string,
-    pathname: string,
+    host: ServiceHost,
+    path: string,
     query: URLSearchParams,
     headers: IncomingHttpHeaders,
     rawBody: Buffer,
     res: ServerResponse,
   ): Promise<void> {
-    const rest = pathname.slice(SERVICE_PREFIX.length);
-    const slash = rest.indexOf('/');
-    const hostName = slash < 0 ? rest : rest.slice(0, slash);
-    const path = slash < 0 ? '/' : rest.slice(slash) || '/';
-    if (!isServiceHost(hostName)) return sendJson(res, 404, { error: `no service host "${hostName}"` });
-    const host = hostName;
-
-    requests.push({ method, host, path, query, headers, body: rawBody });
-    if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
-
     let pathKnown = false;
     for (const entry of routers) {
       if (entry.host !== host) continue;
@@ -239,6 +239,20 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     },
   };
   return double;
+}
+
+function hostNameOf(pathname: string): string {
+  const rest = pathname.slice(SERVICE_PREFIX.length);
+  const slash = rest.indexOf('/');
+  return slash < 0 ? rest : rest.slice(0, slash);
+}
+
+/** The service host and the path below its mount point of a "/svc/<host>/…" path; none for an unknown host. */
+function serviceTarget(pathname: string): { host: ServiceHost; path: string } | undefined {
+  const hostName = hostNameOf(pathname);
+  if (!isServiceHost(hostName)) return undefined;
+  const rest = pathname.slice(SERVICE_PREFIX.length + hostName.length);
+  return { host: hostName, path: rest || '/' };
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer | undefined> {

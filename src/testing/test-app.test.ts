@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { overlays } from '../platform/overlays/app-overlay-manager';
 import { platform } from '../platform/platform';
 import { Controller } from '../platform/state/controller';
 import { container } from '../platform/state/container';
@@ -31,7 +33,17 @@ describe('createTestApp', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  test('teardown closes the controllers in the container and stops the double', async () => {
+  test('teardown closes the pages, overlays and controllers a test left, and stops the double', async () => {
+    app = await createTestApp();
+    appNavigator.register({ name: 'probe', page: () => null, controller: () => new ProbeController() });
+    void appNavigator.toNamed('probe');
+    const page = container.find(ProbeController);
+    overlays.showLoading('busy');
+    await app.teardown();
+    expect(appNavigator.stack.value).toHaveLength(0);
+    expect(overlays.entries.value).toHaveLength(0);
+    expect(page.closedCount).toBe(1);
+
     app = await createTestApp();
     const probe = container.put(ProbeController, new ProbeController());
     const url = app.double!.url;

@@ -1,6 +1,8 @@
 import { createDouble, type Double, type DoubleOptions } from '../../service-double/double';
 import type { ServiceHost } from '../../service-double/service-hosts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/create-memory-platform';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { overlays } from '../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { RecordingChannelHost } from './recording-channel-host';
@@ -22,8 +24,15 @@ export interface TestApp {
   double: Double | undefined;
   /** The base address of a service host on the double. */
   hostUrl(host: ServiceHost): string;
-  /** Empties the container (closing its controllers) and stops the double. */
+  /** Empties the navigator, the overlays and the container (closing their controllers) and stops the double. */
   teardown(): Promise<void>;
+}
+
+/** What one test leaves in the process-wide navigator, overlay layer and container. */
+function clearProcessState(): void {
+  appNavigator.reset();
+  overlays.reset();
+  container.reset();
 }
 
 /**
@@ -34,7 +43,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
   const host = opts.host ?? new RecordingChannelHost();
   const platform = createMemoryPlatform(host, { kv: opts.kv, legacy: opts.legacy, initialLink: opts.initialLink });
   const double = opts.double === false ? undefined : await createDouble({ ...opts.double, port: 0 });
-  container.reset();
+  clearProcessState();
   setPlatform(platform);
 
   let tornDown = false;
@@ -49,7 +58,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     async teardown() {
       if (tornDown) return;
       tornDown = true;
-      container.reset();
+      clearProcessState();
       await double?.close();
     },
   };

@@ -19,11 +19,15 @@ describe('startAppBrowser', () => {
          window.answer = fetch('/svc/photo/anything').then((r) => r.status);
          fetch('https://cdn.example.com/model.bin').catch(() => {});
          new Worker('/worker.js');
+         new SharedWorker('/shared-worker.js');
+         try { new WebSocket('wss://push.example.net/socket'); } catch {}
          setTimeout(() => { throw new Error('boom in page'); }, 0);
        </script>`,
     );
     // Model loaders run in workers, so the guard must see their requests too.
     writeFileSync(join(dist, 'worker.js'), "fetch('https://models.example.org/face.json').catch(() => {});");
+    // What the router never sees reaches the refusing proxy, which knows only the host.
+    writeFileSync(join(dist, 'shared-worker.js'), "fetch('https://shared.example.org/x.bin').catch(() => {});");
     app = await startAppBrowser({ double: { distDir: dist } });
   });
 
@@ -34,6 +38,7 @@ describe('startAppBrowser', () => {
   });
 
   test('serves the page at the design size, blocks and records outside requests, collects page errors', async () => {
+    app.expectExternalRequests();
     const page = await app.newPage('/some/client/route');
     await page.getByText('就绪').waitFor();
     const facts = await page.evaluate(async () => ({
@@ -48,6 +53,8 @@ describe('startAppBrowser', () => {
     await expect.poll(() => [...app.externalRequests].sort()).toEqual([
       'https://cdn.example.com/model.bin',
       'https://models.example.org/face.json',
+      'https://push.example.net/',
+      'https://shared.example.org/',
     ]);
     expect(() => app.assertNoExternalRequests()).toThrow(/https:\/\/cdn\.example\.com\/model\.bin/);
     await expect.poll(() => app.pageErrors.join()).toMatch(/boom in page/);

@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { createDouble, type Double, type DoubleOptions } from '../../../service-double/double';
@@ -16,6 +18,13 @@ const CHROMIUM_ARGS = [
 ];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Chromium's own housekeeping (component updates, account checks) reaches the proxy too; it comes
+ * from the browser, not from the page, so it is not held against a test. Requests of the page and
+ * its dedicated workers to these hosts are still caught by the router.
+ */
+const BROWSER_OWN_HOSTS = /(^|\.)(google\.com|googleapis\.com|gvt1\.com|gstatic\.com)$/;
 
 export interface AppBrowserOptions {
   /** Options of the double (its port is always a free one). */
@@ -36,8 +45,13 @@ export interface AppBrowser {
   readonly externalRequests: readonly string[];
   /** Uncaught errors of the pages, as "message\nstack". */
   readonly pageErrors: readonly string[];
-  /** Throws if any request tried to leave loopback; call it in afterEach. */
+  /** Throws if any request tried to leave loopback. */
   assertNoExternalRequests(): void;
+  /**
+   * The running test makes outside requests on purpose: the per-test guard of the setup file leaves
+   * it alone (close() still reports them).
+   */
+  expectExternalRequests(): void;
   assertNoPageErrors(): void;
   /** Closes browser and double; then throws if any request tried to leave loopback. */
   close(): Promise<void>;
@@ -55,13 +69,64 @@ function isExternal(url: string): boolean {
   return !LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
+/** Browsers started and not yet closed, for the per-test guard (tests/e2e/support/request-guard.ts). */
+const openBrowsers = new Set<AppBrowser & { expectedOutsideRequests: boolean }>();
+
+export function openAppBrowsers(): ReadonlySet<AppBrowser & { expectedOutsideRequests: boolean }> {
+  return openBrowsers;
+}
+
+/**
+ * A proxy that answers every request with a refusal and records it. Chromium sends it whatever does
+ * not go to loopback and escapes the router (which sees pages and dedicated workers): shared workers
+ * and WebSockets. Of a tunnelled request (https, ws, wss) only the host is known.
+ */
+async function startRefusingProxy(record: (url: string) => void): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    record(req.url ?? '');
+    res.writeHead(403, { Connection: 'close' }).end();
+  });
+  server.on('connect', (req, socket) => {
+    const target = req.url ?? '';
+    record(target.endsWith(':80') ? `http://${target.slice(0, -3)}/` : `https://${target.replace(/:443$/, '')}/`);
+    socket.on('error', () => undefined);
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+  });
+  server.on('upgrade', (req, socket) => {
+    record(req.url ?? '');
+    socket.destroy();
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done());
+  });
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
 /**
  * The built app (dist/) in headless Debian Chromium, served by a fresh double on a free port, at the
  * 375 × 812 design size. Every request that would leave loopback is aborted and recorded, so that a
- * library fetching a model from a CDN fails the test instead of passing on a networked machine.
+ * library fetching a model from a CDN fails the test instead of passing on a networked machine: the
+ * router stops those of pages and dedicated workers, the refusing proxy everything else. The setup
+ * file request-guard.ts fails the test during which one was made; close() reports all of them.
  */
 export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<AppBrowser> {
   const double = await createDouble({ ...opts.double, port: 0 });
+  const externalRequests: string[] = [];
+  const proxy = await startRefusingProxy((url) => {
+    let host = '';
+    try {
+      host = new URL(url).hostname;
+    } catch {
+      // recorded as it came
+    }
+    if (!BROWSER_OWN_HOSTS.test(host)) externalRequests.push(url);
+  });
+  const stopProxy = () =>
+    new Promise<void>((done) => {
+      proxy.server.close(() => done());
+      proxy.server.closeAllConnections();
+    });
   const isRoot = process.getuid?.() === 0;
   let browser: Browser;
   try {
@@ -70,9 +135,12 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
       headless: true,
       args: isRoot ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS,
       chromiumSandbox: !isRoot,
+      // Everything but loopback goes to the refusing proxy, whatever part of the browser sends it.
+      proxy: { server: proxy.url, bypass: [...LOOPBACK_HOSTS].join(',') },
     });
   } catch (err) {
     await double.close();
+    await stopProxy();
     throw err;
   }
   let context: BrowserContext;
@@ -89,10 +157,10 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
   } catch (err) {
     await browser.close().catch(() => undefined);
     await double.close();
+    await stopProxy();
     throw err;
   }
 
-  const externalRequests: string[] = [];
   const pageErrors: string[] = [];
   const seen = new WeakSet<Request>();
   const record = (request: Request) => {
@@ -119,7 +187,8 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
   };
 
   let closed = false;
-  return {
+  const app: AppBrowser & { expectedOutsideRequests: boolean } = {
+    expectedOutsideRequests: false,
     baseUrl: double.url,
     double,
     browser,
@@ -133,18 +202,25 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
       return page;
     },
     assertNoExternalRequests,
+    expectExternalRequests() {
+      app.expectedOutsideRequests = true;
+    },
     assertNoPageErrors() {
       if (pageErrors.length > 0) throw new Error(`page errors:\n${pageErrors.join('\n')}`);
     },
     async close() {
       if (closed) return;
       closed = true;
+      openBrowsers.delete(app);
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await double.close();
+      await stopProxy();
       assertNoExternalRequests();
     },
   };
+  openBrowsers.add(app);
+  return app;
 }
 
 /** Saves a full-page screenshot under test-results/ (kept out of the repository). */
