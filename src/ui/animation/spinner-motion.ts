@@ -76,7 +76,7 @@ export class SpinnerMotion {
       this.arcController.forward();
       this.rotationController.forward();
     } else {
-      this.arcController.animateTo(s.progress, 800, SETTLE_CURVE);
+      this.arcController.animateTo(s.progress, undefined, SETTLE_CURVE);
     }
     if (s.done) this.tickController.forward(0);
   }
@@ -95,7 +95,7 @@ export class SpinnerMotion {
       this.rotationController.stop();
       if (this.rotationController.value !== 0) this.rotationController.animateTo(1, 400);
       if (s.progress === 0) this.arcController.animateTo(0, 100);
-      else if (s.progress !== before) this.arcController.animateTo(s.progress, 800, SETTLE_CURVE);
+      else if (s.progress !== before) this.arcController.animateTo(s.progress, undefined, SETTLE_CURVE);
     }
     if (s.done) {
       this.tickController.reset();

@@ -87,6 +87,27 @@ describe('showLoading and dismissLoading', () => {
     expect(shown('loading')).toHaveLength(1);
   });
 
+  it('a progress overlay called again is rebuilt in place, and a deferred close scheduled before stays off it', () => {
+    const { container } = render(<OverlayLayer />);
+    act(() => showDownloadProgressToast({ value: 0.1 }));
+    const id = overlays.loadingId;
+    const card = container.querySelector('.loading-spinner');
+    expect(card).not.toBeNull();
+    advance(100);
+    void dismissLoading(false);
+    advance(200);
+    act(() => showDownloadProgressToast({ value: 0.5 }));
+    // The same view state: its spinner moves its arc on instead of starting over.
+    expect(overlays.loadingId).toBe(id);
+    expect(container.querySelector('.loading-spinner')).toBe(card);
+    advance(1000);
+    expect(shown('loading')).toHaveLength(1);
+    act(() => showProgressLoading('处理中...'));
+    expect(overlays.loadingId).not.toBe(id);
+    void dismissLoading();
+    expect(overlays.loadingId).toBeNull();
+  });
+
   it('progress overlays share the loading entry, with a transparent mask, and count as shown', () => {
     showLoading('加载图片');
     showDownloadProgressToast({ value: 0.1 });

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
-import { type Alignment, Alignments } from '../../platform/overlays/overlay-manager';
+import { type Alignment, Alignments, type LoadingOptions } from '../../platform/overlays/overlay-manager';
 import { LoadingDialogBody } from './loading-dialog-body';
 
 /** A loading closed without `immediate` stays at least this long on screen. */
@@ -8,6 +9,11 @@ const LOADING_MASK = 0x1f000000;
 
 let pendingShowTimer: ReturnType<typeof setTimeout> | null = null;
 let lastShowTime = 0;
+// Bumped by every show, also one that updates the entry in place, so that a deferred close can
+// tell whether the overlay it was scheduled for is still the one on screen.
+let showGeneration = 0;
+// The kit overlay that owns the loading entry now, when it may be updated in place.
+let inPlace: { kind: string; id: number; maskColor: number; alignment: Alignment } | null = null;
 
 function cancelPendingShow(): void {
   if (pendingShowTimer) clearTimeout(pendingShowTimer);
@@ -17,6 +23,29 @@ function cancelPendingShow(): void {
 /** Records that a loading or progress overlay was just put on screen. */
 export function markLoadingShown(): void {
   lastShowTime = Date.now();
+  showGeneration++;
+}
+
+/**
+ * Puts a progress view into the loading entry. A view of the same kind already on screen is
+ * rebuilt in place rather than replaced, so that its animations run on from where they are (a
+ * progress arc moves on, the check look goes from checking to its result) instead of restarting.
+ */
+export function showInLoadingLayer(kind: string, view: ReactNode, options: Required<Pick<LoadingOptions, 'maskColor' | 'alignment'>>): void {
+  const same =
+    inPlace !== null &&
+    inPlace.kind === kind &&
+    inPlace.id === overlays.loadingId &&
+    inPlace.maskColor === options.maskColor &&
+    inPlace.alignment.x === options.alignment.x &&
+    inPlace.alignment.y === options.alignment.y;
+  if (same) {
+    overlays.updateLoading(view);
+  } else {
+    const id = overlays.showLoading(view, options);
+    inPlace = { kind, id, maskColor: options.maskColor, alignment: options.alignment };
+  }
+  markLoadingShown();
 }
 
 export interface ShowLoadingOptions {
@@ -30,6 +59,7 @@ export function showLoading(text?: string, options: ShowLoadingOptions = {}): vo
   const alignment = options.alignment ?? Alignments.center;
   const show = () => {
     overlays.showLoading(<LoadingDialogBody text={text} />, { maskColor: LOADING_MASK, alignment });
+    inPlace = null;
     markLoadingShown();
   };
   const delay = options.delayMs ?? 0;
@@ -55,7 +85,12 @@ export function dismissLoading(immediate = true): Promise<void> {
     const elapsed = Date.now() - lastShowTime;
     if (elapsed <= MIN_LOADING_MS) {
       const id = overlays.loadingId;
-      if (id !== null) setTimeout(() => overlays.dismissLoading(id), MIN_LOADING_MS - elapsed);
+      const generation = showGeneration;
+      if (id !== null) {
+        setTimeout(() => {
+          if (generation === showGeneration) overlays.dismissLoading(id);
+        }, MIN_LOADING_MS - elapsed);
+      }
       return Promise.resolve();
     }
   }
@@ -67,4 +102,6 @@ export function dismissLoading(immediate = true): Promise<void> {
 export function resetLoadingForTest(): void {
   cancelPendingShow();
   lastShowTime = 0;
+  showGeneration = 0;
+  inPlace = null;
 }

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { DetectStates } from '../enums/detect-states';
+import { dismissLoading, resetLoadingForTest } from '../overlays/show-loading';
+import { showProgressLoading } from './show-progress-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { checkPhotoFrame } from './processing-overlay';
 import { WatermarkOverlay } from './watermark-overlay';
@@ -38,5 +43,33 @@ describe('WatermarkOverlay', () => {
     const marked = render(<WatermarkOverlay watermark label><button>x</button></WatermarkOverlay>);
     expect(marked.container.querySelector<HTMLElement>('.watermark-overlay')!.style.pointerEvents).toBe('none');
     expect(marked.container.textContent).toContain('保存后去除水印');
+  });
+});
+
+describe('showProgressLoading', () => {
+  afterEach(() => {
+    cleanup();
+    overlays.reset();
+    resetLoadingForTest();
+    vi.useRealTimers();
+  });
+
+  it('a check that turns to success on the next call runs its success mark and then reports success', async () => {
+    vi.useFakeTimers();
+    overlays.reset();
+    resetLoadingForTest();
+    render(<OverlayLayer />);
+    const onState = vi.fn();
+    const check = (state: DetectStates) =>
+      showProgressLoading('人脸检测中...', { checkMode: true, items: ['检测五官', '检测姿态'], onState, state, photoSize: { width: 600, height: 800 } });
+    act(() => check(DetectStates.checking));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    act(() => check(DetectStates.success));
+    // 500 ms of the success mark, then 500 ms more before the report.
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(onState).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(onState.mock.calls).toEqual([[DetectStates.success]]);
+    void dismissLoading();
   });
 });

@@ -1,7 +1,7 @@
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import type { DetectStates } from '../enums/detect-states';
-import { markLoadingShown } from '../overlays/show-loading';
+import { showInLoadingLayer } from '../overlays/show-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { type PhotoSize, ProcessingOverlay } from './processing-overlay';
 import { ProgressDialogBody } from './progress-dialog-body';
@@ -24,7 +24,8 @@ export interface ProgressLoadingOptions {
 
 /** The processing overlay of long jobs, in the loading entry; each call replaces the one shown. */
 export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}): void {
-  overlays.showLoading(
+  showInLoadingLayer(
+    'processing',
     <ProcessingOverlay
       text={text}
       onState={o.onState}
@@ -40,21 +41,21 @@ export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}
     />,
     { maskColor: TRANSPARENT, alignment: Alignments.center },
   );
-  markLoadingShown();
 }
 
 /** The small progress card of saving to the album. */
 export function showDownloadProgressToast(o: { failed?: boolean; value?: number } = {}): void {
   const value = o.value ?? 0;
-  overlays.showLoading(<DownloadProgressToast failed={o.failed ?? false} done={value === 1} progress={value} />, {
+  showInLoadingLayer('downloadProgress', <DownloadProgressToast failed={o.failed ?? false} done={value === 1} progress={value} />, {
     maskColor: TRANSPARENT,
     alignment: Alignments.center,
   });
-  markLoadingShown();
 }
 
 /** The dialog of batch jobs with its progress bar. */
 export function showProgressOverlay(title: string, total: number, done: number): void {
-  overlays.showLoading(<ProgressDialogBody title={title} total={total} done={done} />, { maskColor: LIGHT_MASK });
-  markLoadingShown();
+  showInLoadingLayer('progressDialog', <ProgressDialogBody title={title} total={total} done={done} />, {
+    maskColor: LIGHT_MASK,
+    alignment: overlays.loadingDefaults.alignment,
+  });
 }
