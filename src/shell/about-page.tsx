@@ -13,6 +13,7 @@ import type { Navigator } from '../platform/navigation/navigator';
 import { argbToCss } from '../platform/react/css-color';
 import { h, w } from '../platform/screen/screen-metrics';
 import { assetUrl } from '../ui/images/asset-url';
+import { buildAppBar } from '../ui/frame/app-app-bar';
 import { appText, appTextWeighted } from '../ui/text/app-text';
 import { licenceInfoLink, permissionListLink, privacyPolicyLink, userAgreementLink } from './agreement-links';
 
@@ -41,19 +42,17 @@ export function backToPrevious(navigator: Navigator = appNavigator, result?: unk
 }
 
 function AboutAppBar() {
-  return (
-    <header style={{ position: 'relative', height: h(44), background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => backToPrevious()}
-        style={{ position: 'absolute', left: 0, top: 0, width: w(64), height: h(44), paddingLeft: 20, border: 0, background: 'transparent', display: 'flex', alignItems: 'center' }}
-      >
-        <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: w(24), objectFit: 'contain' }} />
-      </button>
-      {appText('关于Fotelle', { fontSize: 18, color: 0xff333333, textAlign: 'center' })}
-    </header>
+  const back = (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => backToPrevious()}
+      style={{ width: w(64), height: h(44), paddingLeft: 20, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: w(24), objectFit: 'contain' }} />
+    </button>
   );
+  return buildAppBar(back, '关于Fotelle', { backgroundColor: 0xffffffff, centerTitle: true });
 }
 
 function AboutHeader() {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SizeCatalogController, registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
 import { ExploreController } from '../home/controllers/explore-controller';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
+import { PlatformError } from '../platform/channels/channel-host';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { container } from '../platform/state/container';
@@ -72,7 +73,13 @@ describe('dispatchDeepLink', () => {
 
     dispatchDeepLink(parseLink('lumet://open_app/explore?tab=9'));
     expect(explore.tabBarController.index).toBe(1);
-    expect(events().map((e) => e[0])).toEqual(['wake_up', 'goto', 'wake_up', 'goto']);
+    dispatchDeepLink(parseLink('lumet://open_app/explore?tab=-1'));
+    expect(explore.tabBarController.index).toBe(1);
+    expect(events().map((e) => e[0])).toEqual(['wake_up', 'goto', 'wake_up', 'goto', 'wake_up', 'goto']);
+
+    // A tab text that is not wholly a number is tab 0.
+    dispatchDeepLink(parseLink('lumet://open_app/explore?tab=2x'));
+    expect(explore.tabBarController.index).toBe(0);
   });
 
   it('an explore link before the explore tab exists is logged and changes nothing', () => {
@@ -123,5 +130,19 @@ describe('startDeepLinks', () => {
     expect(top()).toBe('compress_image_view');
     world.platform.deepLinks.emit('::garbage');
     expect(top()).toBe('compress_image_view');
+  });
+
+  it('a platform error while reading the opening link is dropped, later links still arrive; other errors are raised', async () => {
+    world.platform.deepLinks.getInitialLink = async () => {
+      throw new PlatformError('unavailable', 'no link service');
+    };
+    await expect(startDeepLinks()).resolves.toBeUndefined();
+    world.platform.deepLinks.emit('lumet://open_app/tools?type=crop');
+    expect(top()).toBe('cut_home_page');
+
+    world.platform.deepLinks.getInitialLink = async () => {
+      throw new TypeError('broken');
+    };
+    await expect(startDeepLinks()).rejects.toThrow('broken');
   });
 });

@@ -78,6 +78,11 @@ export function dispatchDeepLink(link: URL | null | undefined): void {
   trackElement(DEEPLINK_ELEMENT, contentId, GOTO_ACTION, undefined, path);
 }
 
+/** The whole text as an integer; anything else ("1a", "x", "") counts as 0. */
+function tabNumber(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+}
+
 function openExploreTab(link: URL): void {
   const q = link.searchParams;
   try {
@@ -88,11 +93,11 @@ function openExploreTab(link: URL): void {
       explore.initExploreController();
       container.put(ExploreController, explore);
     }
-    const parsedTab = Number.parseInt(q.get('tab') ?? '0', 10);
-    const tab = Number.isNaN(parsedTab) ? 0 : parsedTab;
+    const tab = tabNumber(q.get('tab') ?? '0');
     const jsHandle = q.get('jsHandle');
     const afterJsReady = (q.get('afterJsReady') ?? 'false') === 'true';
-    if (tab > explore.tabs.value.length - 1) return;
+    // A tab outside the list, on either side, does nothing.
+    if (tab < 0 || tab > explore.tabs.value.length - 1) return;
     switchHomeTab(container.tryFind(MainFrameController), EXPLORE_TAB_INDEX);
     const bar = explore.tabBarController;
     if (!bar) throw new Error('explore tab bar is not built yet');

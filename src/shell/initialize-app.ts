@@ -32,6 +32,7 @@ import { applyOverlayDefaults } from '../ui/overlays/overlay-defaults';
 import { showToast } from '../ui/overlays/show-toast';
 import { installAdjustModel } from './adjust-model-installer';
 import { logAndReportCrash, onUncaughtError } from './crash-handlers';
+import { bindDialogsToPages } from './dialog-page-binding';
 import { removeLaunchScreen } from './launch-screen';
 
 export const ENV_KEY = 'env';
@@ -128,8 +129,13 @@ export function configureNetwork(): void {
   setNetworkToast((text) => showToast(text));
 }
 
+/**
+ * The kit's default sets for dialogs and toasts (toasts have no debounce and let touches through);
+ * custom dialogs are bound to the page that opened them and close when its route closes.
+ */
 export function configureOverlayDefaults(): void {
   applyOverlayDefaults();
+  bindDialogsToPages();
 }
 
 /** True when the folder is gone (or was not there), false when deleting it failed. */
@@ -160,7 +166,8 @@ export function restoreUserInfo(): boolean {
   try {
     const map: unknown = JSON.parse(text);
     if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('not a JSON object');
-    return appController().applyLoginResult(map as Record<string, unknown>);
+    appController().applyLoginResult(map as Record<string, unknown>);
+    return true;
   } catch (e) {
     logDebug(`parse userinfo failed:${String(e)},${text}`);
     return false;

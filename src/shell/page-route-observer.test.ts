@@ -89,6 +89,34 @@ describe('PageRouteObserver', () => {
     expect(screenshotCalls()).toEqual(blocks ? ['preventScreenshotOn', 'preventScreenshotOff'] : []);
   });
 
+  it('a replaced page is exited and its successor entered and tracked; removed pages are exited', async () => {
+    void nav.toNamed('/');
+    void nav.toNamed('plain');
+    await settle();
+    const seen = pageRecords().length;
+    const shown = shows().length;
+    void nav.offNamed('/a');
+    await settle();
+    expect(pageRecords().slice(seen)).toEqual(['page_exit:plain', 'page_enter:a']);
+    expect(shows().slice(shown)).toEqual(['a']);
+    const debug = () => world.logs().filter((r) => r.module === 'route_observer' && r.level === 'debug').map((r) => r.message);
+    expect(debug().at(-1)).toBe('didReplace');
+
+    void nav.toNamed('edit_page');
+    await settle();
+    const middle = nav.stack.value.at(-2)!;
+    nav.removeRoute(middle);
+    await settle();
+    expect(pageRecords().at(-1)).toBe('page_exit:a');
+    expect(debug().at(-1)).toBe('didRemove');
+
+    const before = pageRecords().length;
+    void nav.offAllNamed('plain');
+    await settle();
+    // The removed pages are exited from the top down at once; the entry follows its show event and screenshot rule.
+    expect(pageRecords().slice(before)).toEqual(['page_exit:edit_page', 'page_exit:home_page', 'page_enter:plain']);
+  });
+
   it('tells a subscribed page when a page is pushed over it and popped again', () => {
     void nav.toNamed('/');
     const state = { didPushNext: vi.fn(), didPopNext: vi.fn() };

@@ -11,7 +11,7 @@ import { type AppNavigator, appNavigator } from '../platform/navigation/app-navi
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { logAndReportCrash } from './crash-handlers';
 import { type StartupSteps, initializeApp } from './initialize-app';
-import { holdLaunchScreen } from './launch-screen';
+import { holdLaunchScreen, removeLaunchScreen } from './launch-screen';
 import { installRouteObservers } from './root-view';
 import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
 import { shellStartupDataSteps } from './startup-data-wiring';
@@ -41,6 +41,8 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   } catch (e) {
     // Every step is guarded; this is the last line, so the root view is shown all the same.
     logAndReportCrash(e, e instanceof Error ? e.stack : undefined, 'startup_failed');
+    // The sequence may have ended before it asked for the release; a second request does nothing.
+    navigator.scheduleFrame(() => removeLaunchScreen());
   }
   logInfoRecord(APP_STARTED, { debug: isDebugEnv(), env: currentEnv(), platform: PLATFORM_NAME }, 'app');
   installRootRoutes(navigator);

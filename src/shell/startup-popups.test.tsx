@@ -120,6 +120,20 @@ describe('the start-up chain on a first start', () => {
     expect(appNavigator.current?.settings.name).toBe('cut_home_page');
   });
 
+  it('agreeing while the server settings cannot be fetched waits behind the retry dialog before the upgrade checks and the link', async () => {
+    const answers = [false, true];
+    await startChain();
+    setStartupDataSteps({ ...startupData(), fetchSettingsWithRetry: async () => answers.shift() ?? true });
+    await tap('同意并继续');
+    expect(visibleText('数据拉取失败，请检查网络后重试')).toBe(true);
+    expect(appController().configReady.value).toBe(false);
+    expect(wokeUp()).toHaveLength(0);
+    await tap('重试');
+    expect(appController().configReady.value).toBe(true);
+    expect(wokeUp()).toHaveLength(1);
+    expect(appNavigator.current?.settings.name).toBe('cut_home_page');
+  });
+
   it('refusing offers the policy again or ends the app with code 1', async () => {
     await startChain();
     await tap('拒绝');

@@ -8,7 +8,8 @@
  *
  * A prompt that can be dismissed goes on to the deep link once it is closed; only the forced prompt
  * ends the chain, since the app cannot be used then anyway. A version text that is not a number means
- * no prompt.
+ * no prompt. Past consent, the chain goes on only once the start-up data (the server settings the
+ * upgrade checks read) is there, whether consent was stored or has just been given.
  */
 import { ensureConsentStartup } from '../account/startup/post-consent-start';
 import { isStartupAgreed } from '../account/startup/consent-state';
@@ -68,18 +69,25 @@ export class ConsentStep implements ActionStep {
       showConsentDialog(cursor);
       return;
     }
-    const app = appController();
-    if (app.configReady.value) {
-      cursor.next();
-      return;
-    }
-    // Behind the retry dialog the chain waits until the start-up data is there.
-    const stop = app.configReady.subscribe(() => {
-      if (!app.configReady.value) return;
-      stop();
-      cursor.next();
-    });
+    nextWhenConfigReady(cursor);
   }
+}
+
+/**
+ * The upgrade checks need the server settings: behind the retry dialog the chain waits until the
+ * start-up data is there, also after the user has just agreed.
+ */
+function nextWhenConfigReady(cursor: PopupChainCursor): void {
+  const app = appController();
+  if (app.configReady.value) {
+    cursor.next();
+    return;
+  }
+  const stop = app.configReady.subscribe(() => {
+    if (!app.configReady.value) return;
+    stop();
+    cursor.next();
+  });
 }
 
 function ConsentContent() {
@@ -117,7 +125,7 @@ export function showConsentDialog(cursor: PopupChainCursor): void {
 async function onConsentAgreed(cursor: PopupChainCursor): Promise<void> {
   dismissAppDialog(undefined, CONSENT_DIALOG_TAG);
   await ensureConsentStartup();
-  cursor.next();
+  nextWhenConfigReady(cursor);
 }
 
 function onConsentRefused(cursor: PopupChainCursor): void {

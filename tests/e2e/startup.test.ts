@@ -5,7 +5,9 @@ import { type AppBrowser, startAppBrowser } from './support/app-browser';
 let app: AppBrowser;
 
 beforeAll(async () => {
-  app = await startAppBrowser();
+  // E2E_DIST_DIR: a build elsewhere than dist/, so a check does not race another build of the tree.
+  const distDir = process.env['E2E_DIST_DIR'];
+  app = await startAppBrowser(distDir ? { double: { distDir } } : {});
 });
 
 afterAll(async () => {
@@ -43,6 +45,20 @@ describe('start-up in the browser', () => {
     await page.getByText('温馨提示').waitFor({ state: 'detached' });
     await page.getByText('首页').first().waitFor();
     expect(await page.evaluate((k) => localStorage.getItem(`${k}startup_agree`), KV)).toBe('1');
+    // The first policy check on this device only remembers the server's date.
+    await page.waitForFunction((k) => localStorage.getItem(`${k}privacy_update_date`) === '1735660800', KV, { timeout: 30000 });
+    expect(await page.evaluate((k) => localStorage.getItem(`${k}startup_agree`), KV)).toBe('1');
+    app.assertNoPageErrors();
+    await page.close();
+  });
+
+  it('a newer privacy policy resets the stored consent: the next start asks again', async () => {
+    const page = await freshStart('/', { startup_agree: '1', privacy_update_date: '1600000000' });
+    await page.waitForFunction((k) => localStorage.getItem(`${k}startup_agree`) === '0', KV, { timeout: 30000 });
+    // This run stays consented.
+    expect(await page.getByText('温馨提示').count()).toBe(0);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('温馨提示').waitFor({ timeout: 30000 });
     app.assertNoPageErrors();
     await page.close();
   });
@@ -80,6 +96,19 @@ describe('start-up in the browser', () => {
     expect(await launchOverlayVisible(page)).toBe('true');
     await page.getByText('重试', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('.launch-overlay')?.getAttribute('data-visible') === 'false', null, { timeout: 30000 });
+    app.assertNoPageErrors();
+    await page.close();
+  });
+
+  it('agreeing while the server settings cannot be fetched: the opening link waits behind the retry dialog', async () => {
+    app.double.faults.inject({ host: 'photo', path: '/settings', status: 500, times: 3 });
+    const opening = encodeURIComponent('lumet://open_app/tools?type=crop&from=push');
+    const page = await freshStart(`/?deeplink=${opening}`);
+    await page.getByText('同意并继续').click({ timeout: 30000 });
+    await page.getByText('数据拉取失败，请检查网络后重试').waitFor({ timeout: 30000 });
+    expect(await page.locator('[data-page="cut_home_page"]').count()).toBe(0);
+    await page.getByText('重试', { exact: true }).click();
+    await page.locator('[data-page="cut_home_page"]').waitFor({ timeout: 30000 });
     app.assertNoPageErrors();
     await page.close();
   });

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { overlays } from '../platform/overlays/app-overlay-manager';
+import { installRootRoutes } from './app-routes';
+import { bindDialogsToPages } from './dialog-page-binding';
+import { createShellWorld } from './shell-test-world';
+
+const openDialogs = () => overlays.entries.value.filter((e) => e.kind === 'dialog' && e.visible).map((e) => e.tag ?? 'untagged');
+
+beforeEach(() => {
+  createShellWorld();
+  installRootRoutes();
+  appNavigator.register({ name: 'a', page: () => null }, { name: 'b', page: () => null });
+  bindDialogsToPages();
+  void appNavigator.toNamed('/');
+});
+
+describe('dialogs bound to their page', () => {
+  it('close when the page that opened them is popped, not when a page above it comes and goes', async () => {
+    const home = overlays.showDialog(() => null, { tag: 'home_dialog' });
+    void appNavigator.toNamed('a');
+    const onA = overlays.showDialog(() => null);
+    void appNavigator.toNamed('b');
+    appNavigator.back();
+    expect(openDialogs()).toEqual(['home_dialog', 'untagged']);
+
+    appNavigator.back();
+    expect(openDialogs()).toEqual(['home_dialog']);
+    await expect(onA).resolves.toBeUndefined();
+
+    void appNavigator.toNamed('a');
+    appNavigator.back();
+    expect(openDialogs()).toEqual(['home_dialog']);
+    overlays.dismissDialog('done', 'home_dialog');
+    await expect(home).resolves.toBe('done');
+  });
+
+  it('close when their page is removed from under another one, by tag or as the topmost dialog', () => {
+    void appNavigator.toNamed('a');
+    void overlays.showDialog(() => null, { tag: 'a_tagged' });
+    void overlays.showDialog(() => null);
+    void appNavigator.toNamed('b');
+    const a = appNavigator.stack.value.at(-2)!;
+    appNavigator.removeRoute(a);
+    expect(openDialogs()).toEqual([]);
+    expect(appNavigator.current?.settings.name).toBe('b');
+  });
+
+  it('leave an untagged dialog open when another dialog above it hides which one it is', () => {
+    void appNavigator.toNamed('a');
+    void overlays.showDialog(() => null);
+    appNavigator.back();
+    expect(openDialogs()).toEqual([]);
+
+    void appNavigator.toNamed('a');
+    void overlays.showDialog(() => null);
+    void appNavigator.toNamed('b');
+    void overlays.showDialog(() => null);
+    appNavigator.removeRoute(appNavigator.stack.value.at(-2)!);
+    // The dialog of "b" is on top: closing "the topmost" would close the wrong one.
+    expect(openDialogs()).toEqual(['untagged', 'untagged']);
+    appNavigator.back();
+    expect(openDialogs()).toEqual(['untagged']);
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * Custom dialogs belong to the page that opened them: when that page's route closes (popped or
+ * removed), its dialogs close with it instead of staying over the page below.
+ *
+ * Exports: `DialogPageBinding`, `bindDialogsToPages(navigator?, overlays?)`.
+ *
+ * The overlay layer knows nothing of pages, so the binding watches the layer's entries and notes the
+ * route that was current when each dialog appeared. A dialog is closed through the manager's own
+ * dismiss call: by its tag when no other open dialog shares it, otherwise only while it is the
+ * topmost dialog (an untagged dialog below another one cannot be singled out and is left open).
+ */
+import { logDebug } from '../core/logging/logger';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import type { Navigator, Route, RouteObserver } from '../platform/navigation/navigator';
+import { overlays as appOverlays } from '../platform/overlays/app-overlay-manager';
+import type { OverlayEntry, OverlayManager } from '../platform/overlays/overlay-manager';
+
+export class DialogPageBinding implements RouteObserver {
+  /** Open dialog id → the route it was opened on. */
+  private readonly owners = new Map<number, Route>();
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly overlays: OverlayManager,
+  ) {
+    this.stop = overlays.entries.subscribe(() => this.noteEntries());
+    this.noteEntries();
+  }
+
+  didPop(route: Route): void {
+    this.closeDialogsOf(route);
+  }
+
+  didRemove(route: Route): void {
+    this.closeDialogsOf(route);
+  }
+
+  dispose(): void {
+    this.stop();
+    this.owners.clear();
+  }
+
+  private openDialogs(): OverlayEntry[] {
+    return this.overlays.entries.value.filter((e) => e.kind === 'dialog' && e.visible);
+  }
+
+  private noteEntries(): void {
+    const open = this.openDialogs();
+    const ids = new Set(open.map((e) => e.id));
+    for (const id of [...this.owners.keys()]) if (!ids.has(id)) this.owners.delete(id);
+    const current = this.navigator.current;
+    if (!current) return;
+    for (const e of open) if (!this.owners.has(e.id)) this.owners.set(e.id, current);
+  }
+
+  private closeDialogsOf(route: Route): void {
+    const bound = this.openDialogs().filter((e) => this.owners.get(e.id) === route);
+    // Top down, so that an untagged dialog is the topmost one when its turn comes.
+    for (const e of bound.reverse()) {
+      const open = this.openDialogs();
+      const tagUnique = e.tag !== undefined && open.filter((o) => o.tag === e.tag).length === 1;
+      const topmost = open[open.length - 1]?.id === e.id;
+      if (tagUnique) this.overlays.dismissDialog(undefined, e.tag);
+      else if (topmost) this.overlays.dismissDialog();
+      else logDebug(`[overlay] dialog ${e.id} outlives its page: it cannot be singled out`);
+      this.owners.delete(e.id);
+    }
+  }
+}
+
+let installed: { navigator: Navigator; binding: DialogPageBinding } | undefined;
+
+/** Installs the binding once per navigator, as one of its observers. */
+export function bindDialogsToPages(navigator: Navigator = appNavigator, overlays: OverlayManager = appOverlays): DialogPageBinding {
+  if (installed && installed.navigator === navigator && navigator.observers.includes(installed.binding)) return installed.binding;
+  if (installed) {
+    const i = installed.navigator.observers.indexOf(installed.binding);
+    if (i >= 0) installed.navigator.observers.splice(i, 1);
+    installed.binding.dispose();
+  }
+  const binding = new DialogPageBinding(navigator, overlays);
+  navigator.observers.push(binding);
+  installed = { navigator, binding };
+  return binding;
+}
