@@ -3,7 +3,7 @@
  *
  * Exports: `HttpClientOptions`, `createHttpClient(options?, withSigning?)`, `setNetworkInterceptorsFactory(f)`,
  * `registeredNetworkInterceptors()`, `defaultNetworkInterceptors()`, `axiosResponseTypeOf(kind)`,
- * `timeoutOf(options)`, `debugProxyOf()`.
+ * `timeoutOf(options)`, `debugProxy`, `debugProxyOf()`.
  *
  * The interceptors run in this order on every request: the signer (when on), then every registered
  * network interceptor, so those see the signed request; answers and failures pass the registered ones
@@ -11,7 +11,6 @@
  */
 import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig, ResponseType } from 'axios';
 import { isDebugEnv } from '../core/app-mode';
-import { appDataService } from '../core/app/app-data-service';
 import { platform } from '../platform/platform';
 import { MvNetworkResponseType } from './http-method';
 import { NetworkHealthInterceptor } from './network-health-interceptor';
@@ -66,12 +65,16 @@ export function timeoutOf(options: HttpClientOptions | undefined): number {
   return longest > 0 ? longest : (options?.connectTimeoutMs ?? 0);
 }
 
+/**
+ * The debug proxy the start-up sequence applies from the developer tools' settings (host trimmed and at
+ * least 6 characters, port above 0); the client factory reads it in the debug environment only.
+ */
+export const debugProxy: { host: string | undefined; port: number | undefined } = { host: undefined, port: undefined };
+
 /** The debug proxy: only in the debug environment with a host and a port above 0. */
 export function debugProxyOf(): { host: string; port: number } | undefined {
   if (!isDebugEnv()) return undefined;
-  const data = appDataService();
-  const host = data.getProxyHost();
-  const port = data.getProxyPort();
+  const { host, port } = debugProxy;
   if (!host || !port || port <= 0) return undefined;
   return { host, port };
 }

@@ -5,7 +5,7 @@ import { keyValueStore } from '../core/storage/key-value-store';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { ApiRequest, TableRequest, putCommonParam, setParam } from './api-request';
 import { buildRequestUrl } from './build-request-url';
-import { debugProxyOf } from './http-client';
+import { debugProxy, debugProxyOf } from './http-client';
 import { fillTestCommonParams } from './network-test-world';
 import { API_PATHS, PrepareVariant, REQUEST_TABLE } from './request-table';
 import { hostAddress, resetServiceHosts, setPageOrigin, setServiceHostOverrides } from './service-hosts';
@@ -151,16 +151,24 @@ describe('prepare variants', () => {
 });
 
 describe('debug proxy', () => {
+  afterEach(() => {
+    debugProxy.host = undefined;
+    debugProxy.port = undefined;
+  });
+
   it('is used only in debug with a host and a port above 0', async () => {
-    app = await createTestApp({ double: false, kv: { proxy_ip: JSON.stringify('10.0.0.2'), proxy_port: JSON.stringify(0) } });
-    await keyValueStore().open();
+    app = await createTestApp({ double: false });
     setCurrentEnv(Env.debug);
+    debugProxy.host = '10.0.0.2';
+    expect(debugProxyOf()).toBeUndefined();
+    debugProxy.port = 0;
     expect(debugProxyOf()).toBeUndefined();
   });
 
-  it('is set from the stored host and port in debug', async () => {
-    app = await createTestApp({ double: false, kv: { proxy_ip: JSON.stringify('10.0.0.2'), proxy_port: JSON.stringify(8888) } });
-    await keyValueStore().open();
+  it('is the applied host and port in debug only', async () => {
+    app = await createTestApp({ double: false });
+    debugProxy.host = '10.0.0.2';
+    debugProxy.port = 8888;
     setCurrentEnv(Env.release);
     expect(debugProxyOf()).toBeUndefined();
     setCurrentEnv(Env.debug);

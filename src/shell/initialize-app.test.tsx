@@ -13,11 +13,11 @@ import {
   STARTUP_STEP_ORDER,
   type StartupSteps,
   applyDebugProxy,
-  debugProxy,
   defaultStartupSteps,
   initializeApp,
   restoreUserInfo,
 } from './initialize-app';
+import { debugProxy } from '../network/http-client';
 import { launchScreen, markRootViewShown } from './launch-screen';
 import { type ShellWorld, createShellWorld } from './shell-test-world';
 import { startApp } from './start-app';

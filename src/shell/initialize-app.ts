@@ -4,7 +4,7 @@
  * Exports: `StartupSteps`, `STARTUP_STEP_ORDER`, `defaultStartupSteps()`, `initializeApp(steps?)`,
  * `resetAppMode()`, `configureLogging()`, `configureNetwork()`, `configureOverlayDefaults()`,
  * `clearDownloadDirectory()`, `DOWNLOAD_DIR`, `loadAppData()`, `restoreUserInfo()`, `applyDebugMode(debug?)`,
- * `applyDebugProxy()`, `debugProxy`, `startIfConsented()`, `ENV_KEY`, `STARTUP_STEP_FAILED`.
+ * `applyDebugProxy()`, `startIfConsented()`, `ENV_KEY`, `STARTUP_STEP_FAILED`.
  *
  * Every step is guarded: a failing step is logged and reported and the sequence goes on, so the root
  * view is always shown and the launch screen always released.
@@ -21,7 +21,7 @@ import { loadCachedAppSettings } from '../config/settings/app-settings-service';
 import { registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
 import { loadClothesTipsShown } from '../editor/services/clothes-tips';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
-import { defaultNetworkInterceptors, setNetworkInterceptorsFactory } from '../network/http-client';
+import { debugProxy, defaultNetworkInterceptors, setNetworkInterceptorsFactory } from '../network/http-client';
 import { setNetworkToast } from '../network/http-manager';
 import { setOpsSignLibraryLoader } from '../network/ops-http-client';
 import { savedAlbumStore } from '../output/models/saved-album-store';
@@ -183,9 +183,6 @@ export function applyDebugMode(debug: boolean = debugSwitch): void {
   app.screenshotRuleOn.set(false);
   setCurrentEnv(envFromName(keyValueStore().getString(ENV_KEY)));
 }
-
-/** The developer tools' proxy; the HTTP client factory reads it in the debug environment. */
-export const debugProxy: { host: string | undefined; port: number | undefined } = { host: undefined, port: undefined };
 
 export function applyDebugProxy(): void {
   const data = appDataService();
