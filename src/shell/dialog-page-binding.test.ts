@@ -46,20 +46,22 @@ describe('dialogs bound to their page', () => {
     expect(appNavigator.current?.settings.name).toBe('b');
   });
 
-  it('leave an untagged dialog open when another dialog above it hides which one it is', () => {
+  it('close an untagged dialog below another one by its own entry, at once, without a leave animation', () => {
     void appNavigator.toNamed('a');
     void overlays.showDialog(() => null);
     appNavigator.back();
     expect(openDialogs()).toEqual([]);
+    expect(overlays.entries.value.filter((e) => e.kind === 'dialog')).toEqual([]);
 
     void appNavigator.toNamed('a');
+    void overlays.showDialog(() => null, { tag: 'x' });
     void overlays.showDialog(() => null);
     void appNavigator.toNamed('b');
-    void overlays.showDialog(() => null);
+    void overlays.showDialog(() => null, { tag: 'on_b' });
     appNavigator.removeRoute(appNavigator.stack.value.at(-2)!);
-    // The dialog of "b" is on top: closing "the topmost" would close the wrong one.
-    expect(openDialogs()).toEqual(['untagged', 'untagged']);
+    // Only the dialogs of "a" go, although the dialog of "b" is on top of them.
+    expect(openDialogs()).toEqual(['on_b']);
     appNavigator.back();
-    expect(openDialogs()).toEqual(['untagged']);
+    expect(openDialogs()).toEqual([]);
   });
 });

@@ -5,11 +5,9 @@
  * Exports: `DialogPageBinding`, `bindDialogsToPages(navigator?, overlays?)`.
  *
  * The overlay layer knows nothing of pages, so the binding watches the layer's entries and notes the
- * route that was current when each dialog appeared. A dialog is closed through the manager's own
- * dismiss call: by its tag when no other open dialog shares it, otherwise only while it is the
- * topmost dialog (an untagged dialog below another one cannot be singled out and is left open).
+ * route that was current when each dialog appeared, and closes those dialogs by id, without their
+ * leave animation, when that route goes.
  */
-import { logDebug } from '../core/logging/logger';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route, RouteObserver } from '../platform/navigation/navigator';
 import { overlays as appOverlays } from '../platform/overlays/app-overlay-manager';
@@ -55,15 +53,10 @@ export class DialogPageBinding implements RouteObserver {
   }
 
   private closeDialogsOf(route: Route): void {
+    // Top down, so that each closes as the one above it has gone; without animation, as the page goes.
     const bound = this.openDialogs().filter((e) => this.owners.get(e.id) === route);
-    // Top down, so that an untagged dialog is the topmost one when its turn comes.
     for (const e of bound.reverse()) {
-      const open = this.openDialogs();
-      const tagUnique = e.tag !== undefined && open.filter((o) => o.tag === e.tag).length === 1;
-      const topmost = open[open.length - 1]?.id === e.id;
-      if (tagUnique) this.overlays.dismissDialog(undefined, e.tag);
-      else if (topmost) this.overlays.dismissDialog();
-      else logDebug(`[overlay] dialog ${e.id} outlives its page: it cannot be singled out`);
+      this.overlays.dismissDialogById(e.id, { animate: false });
       this.owners.delete(e.id);
     }
   }

@@ -174,3 +174,16 @@ describe('AppOverlayManager: toasts', () => {
     expect(shown()).toHaveLength(0);
   });
 });
+
+describe('closing a dialog by its entry', () => {
+  it('closes that dialog only, at once when asked without animation, and resolves it', async () => {
+    const m = new AppOverlayManager();
+    const first = m.showDialog(() => null, { tag: 'same' });
+    void m.showDialog(() => null, { tag: 'same' });
+    const [a, b] = m.entries.value;
+    expect(m.dismissDialogById(a!.id, { result: 7, animate: false })).toBe(true);
+    expect(m.entries.value.map((e) => e.id)).toEqual([b!.id]);
+    await expect(first).resolves.toBe(7);
+    expect(m.dismissDialogById(a!.id)).toBe(false);
+  });
+});

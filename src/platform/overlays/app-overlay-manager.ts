@@ -175,6 +175,13 @@ export class AppOverlayManager implements OverlayManager {
     return rd ? this.navigator.removeRoute(rd.route, result) : false;
   }
 
+  dismissDialogById(id: number, options: { result?: unknown; animate?: boolean } = {}): boolean {
+    const rec = this.open('dialog').find((r) => r.entry.id === id);
+    if (!rec) return false;
+    this.close(rec, options.result, options.animate ?? true);
+    return true;
+  }
+
   isDialogShowing(tag?: string): boolean {
     const matches = (t: string | undefined) => tag === undefined || t === tag;
     return this.open('dialog').some((r) => matches(r.entry.tag)) || this.routeDialogs.some((r) => matches(r.tag));

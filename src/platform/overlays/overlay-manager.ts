@@ -105,6 +105,8 @@ export interface OverlayManager {
   showDialog<T = unknown>(builder: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Closes the topmost dialog (or the topmost with that tag). */
   dismissDialog(result?: unknown, tag?: string): boolean;
+  /** Closes one dialog entry by its id; `animate: false` removes it at once, without its leave animation. */
+  dismissDialogById(id: number, options?: { result?: unknown; animate?: boolean }): boolean;
   isDialogShowing(tag?: string): boolean;
 
   /** Shows the loading entry, replacing the loading entry on screen. Answers the entry's id. */
