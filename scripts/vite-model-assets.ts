@@ -45,8 +45,8 @@ function groups(): AssetGroup[] {
     {
       folder: 'wasm',
       dir: wasmDir,
-      // No threaded build: the runtime keeps the backend single-threaded (see vision-runtime.ts).
-      files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'],
+      // The threaded build is used where the page is cross-origin isolated (see vision-runtime.ts).
+      files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'],
       licences: [
         [
           'NOTICE.txt',
@@ -54,6 +54,14 @@ function groups(): AssetGroup[] {
             'Copyright Google LLC, Apache License 2.0.\n',
         ],
       ],
+    },
+    {
+      // Human's browser build as shipped, loaded by URL instead of bundled: re-minifying it breaks the
+      // start of the threaded backend's workers (see vision-runtime.ts).
+      folder: 'vendor',
+      dir: join(humanDir, 'dist'),
+      files: ['human.esm.js'],
+      licences: [['LICENSE-human', readIf(join(humanDir, 'LICENSE')) ?? 'MIT']],
     },
     {
       folder: 'models',
@@ -70,6 +78,7 @@ function groups(): AssetGroup[] {
 
 const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
+  '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.bin': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',

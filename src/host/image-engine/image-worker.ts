@@ -5,7 +5,7 @@ import { type EngineRequest, type EngineResponse, toWireError, transferablesOf }
 
 // The image engine's thread: every operation of the three imaging channels runs here, one at a time
 // (the calls queue in arrival order), with the browser codec.
-// The models' WASM backend runs single-threaded here (vision-runtime.ts turns its thread pool off).
+// The models' WASM backend starts its own thread pool from here when the page is cross-origin isolated.
 
 const compute = createLocalCompute(new BrowserImageCodec());
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,4 +1,5 @@
 import { readImageHeader } from '../../platform/exif/image-header';
+import { encodeGreyPng, streamDeflate } from './grey-png';
 import { hasTransparency } from './resize';
 import { type DecodeOptions, type EncodeFormat, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
 
@@ -52,6 +53,10 @@ export class BrowserImageCodec implements ImageCodec {
     const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
     if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
     return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  encodeGreyPng(width: number, height: number, grey: Uint8Array): Promise<Uint8Array> {
+    return encodeGreyPng(width, height, grey, streamDeflate);
   }
 }
 

@@ -1,5 +1,8 @@
+import { promisify } from 'node:util';
+import { deflate } from 'node:zlib';
 import sharp from 'sharp';
 import { readImageHeader } from '../../platform/exif/image-header';
+import { encodeGreyPng } from './grey-png';
 import { type DecodeOptions, type EncodeFormat, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
 
 /**
@@ -43,4 +46,10 @@ export class NodeImageCodec implements ImageCodec {
     }
     return new Uint8Array(out);
   }
+
+  encodeGreyPng(width: number, height: number, grey: Uint8Array): Promise<Uint8Array> {
+    return encodeGreyPng(width, height, grey, async (raw) => new Uint8Array(await deflateAsync(raw, { level: 6 })));
+  }
 }
+
+const deflateAsync = promisify(deflate);

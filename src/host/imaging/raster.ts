@@ -46,6 +46,11 @@ export interface ImageCodec {
   decode(bytes: Uint8Array, options?: DecodeOptions): Promise<Raster>;
   /** Quality 0..100 (ignored for png). */
   encode(raster: Raster, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
+  /**
+   * An 8-bit greyscale PNG of one byte per pixel (mattes): decodes to the same pixels as encoding
+   * the grey RGBA picture as PNG, at a fraction of the cost. Optional: callers fall back to encode.
+   */
+  encodeGreyPng?(width: number, height: number, grey: Uint8Array): Promise<Uint8Array>;
 }
 
 export function createRaster(width: number, height: number, fill?: [number, number, number, number]): Raster {

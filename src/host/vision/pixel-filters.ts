@@ -60,12 +60,20 @@ export function boxBlur(p: Plane, r: number): Plane {
       acc += src[row + Math.min(x + r + 1, w - 1)]! - src[row + Math.max(x - r, 0)]!;
     }
   }
-  for (let x = 0; x < w; x++) {
-    let acc = 0;
-    for (let k = -r; k <= r; k++) acc += tmp[clamp(k, 0, h - 1) * w + x]!;
-    for (let y = 0; y < h; y++) {
-      out[y * w + x] = acc * norm;
-      acc += tmp[Math.min(y + r + 1, h - 1) * w + x]! - tmp[Math.max(y - r, 0) * w + x]!;
+  // The vertical pass walks rows (memory order) with one running sum per column; each column's sum
+  // takes the same terms in the same order as a column-by-column walk would.
+  const acc = new Float64Array(w);
+  for (let k = -r; k <= r; k++) {
+    const row = clamp(k, 0, h - 1) * w;
+    for (let x = 0; x < w; x++) acc[x]! += tmp[row + x]!;
+  }
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    const add = Math.min(y + r + 1, h - 1) * w;
+    const sub = Math.max(y - r, 0) * w;
+    for (let x = 0; x < w; x++) {
+      out[row + x] = acc[x]! * norm;
+      acc[x]! += tmp[add + x]! - tmp[sub + x]!;
     }
   }
   return { width: w, height: h, data: out };
@@ -77,6 +85,21 @@ export function boxBlur(p: Plane, r: number): Plane {
  * shoulders. eps is in squared 0..255 units.
  */
 export function guidedFilter(guide: Plane, p: Plane, r: number, eps: number): Plane {
+  const { a, b } = guidedFilterCoefficients(guide, p, r, eps);
+  const I = guide.data;
+  const ma = a.data;
+  const mb = b.data;
+  const out = new Float32Array(I.length);
+  for (let i = 0; i < out.length; i++) out[i] = ma[i]! * I[i]! + mb[i]!;
+  return { width: guide.width, height: guide.height, data: out };
+}
+
+/**
+ * The guided filter's local linear model, already box-averaged: the filtered value at a pixel is
+ * a · guide + b there. Computed on reduced planes and upsampled, it gives the fast guided filter (He
+ * and Sun 2015): the edges still come from the full-size guide the coefficients are applied to.
+ */
+export function guidedFilterCoefficients(guide: Plane, p: Plane, r: number, eps: number): { a: Plane; b: Plane } {
   const { width: w, height: h } = guide;
   const n = w * h;
   const I = guide.data;
@@ -101,11 +124,7 @@ export function guidedFilter(guide: Plane, p: Plane, r: number, eps: number): Pl
     a[i] = ai;
     b[i] = meanP[i]! - ai * mi;
   }
-  const ma = boxBlur({ width: w, height: h, data: a }, r).data;
-  const mb = boxBlur({ width: w, height: h, data: b }, r).data;
-  const out = new Float32Array(n);
-  for (let i = 0; i < n; i++) out[i] = ma[i]! * I[i]! + mb[i]!;
-  return { width: w, height: h, data: out };
+  return { a: boxBlur({ width: w, height: h, data: a }, r), b: boxBlur({ width: w, height: h, data: b }, r) };
 }
 
 /** Bilinear resample of a plane to an exact size (pixel centres aligned). */
@@ -139,6 +158,12 @@ export function downscaleArea(src: Raster, dw: number, dh: number): Raster {
   const fx = sw / dw;
   const fy = sh / dh;
   const acc = new Float64Array(dw * 4);
+  const xs0 = new Int32Array(dw);
+  const xs1 = new Int32Array(dw);
+  for (let x = 0; x < dw; x++) {
+    xs0[x] = Math.floor(x * fx);
+    xs1[x] = Math.max(xs0[x]! + 1, Math.min(sw, Math.floor((x + 1) * fx)));
+  }
   for (let y = 0; y < dh; y++) {
     acc.fill(0);
     const y0 = Math.floor(y * fy);
@@ -146,8 +171,8 @@ export function downscaleArea(src: Raster, dw: number, dh: number): Raster {
     for (let sy = y0; sy < y1; sy++) {
       const row = sy * sw * 4;
       for (let x = 0; x < dw; x++) {
-        const x0 = Math.floor(x * fx);
-        const x1 = Math.max(x0 + 1, Math.min(sw, Math.floor((x + 1) * fx)));
+        const x0 = xs0[x]!;
+        const x1 = xs1[x]!;
         let r = 0, g = 0, b = 0, a = 0;
         for (let sx = x0; sx < x1; sx++) {
           const k = row + sx * 4;

@@ -5,7 +5,7 @@ import {
   emptyPlane,
   fillEllipse,
   fitWithin,
-  guidedFilter,
+  guidedFilterCoefficients,
   lumaPlane,
   type Plane,
   resizePlaneBilinear,
@@ -24,6 +24,9 @@ export const MATTE_MAX_SIDE = 768;
 const RVM_TARGET_SIDE = 192;
 
 const REFINE_MAX_SIDE = 1600;
+
+/** The guided filter's regularisation (squared 0..255 units): how strong an edge must be to be followed. */
+const MATTE_EPS = 0.02 * 255 * 255;
 
 let lastRatio = 0;
 
@@ -86,10 +89,22 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   if (small === src) return alpha;
   // refine at up to REFINE_MAX_SIDE: beyond it the guided filter's buffers cost more than they add
   const guide = fitWithin(src, REFINE_MAX_SIDE).raster;
-  let matte = resizePlaneBilinear(alpha, guide.width, guide.height);
   const factor = guide.width / small.width;
+  let matte: Plane;
   if (factor >= 1.2) {
-    matte = guidedFilter(lumaPlane(guide), matte, Math.max(2, Math.round(2 * factor)), 0.02 * 255 * 255);
+    // Fast guided filter: the local linear model is fitted at the network's resolution (where the
+    // alpha is), its coefficients are upsampled and applied to the full-size luma, which puts the
+    // matte's edges on the photo's. Same radius in guide pixels as a filter at full size, a fraction
+    // of the work.
+    const radius = Math.max(1, Math.round(Math.max(2, Math.round(2 * factor)) / factor));
+    const { a, b } = guidedFilterCoefficients(lumaPlane(small), alpha, radius, MATTE_EPS);
+    const A = resizePlaneBilinear(a, guide.width, guide.height).data;
+    const B = resizePlaneBilinear(b, guide.width, guide.height).data;
+    matte = lumaPlane(guide);
+    const d = matte.data;
+    for (let i = 0; i < d.length; i++) d[i] = A[i]! * d[i]! + B[i]!;
+  } else {
+    matte = resizePlaneBilinear(alpha, guide.width, guide.height);
   }
   if (guide !== src) matte = resizePlaneBilinear(matte, src.width, src.height);
   const d = matte.data;
@@ -126,6 +141,13 @@ export function restrictToHead(matte: Plane, face: DetectedFace): Plane {
     }
   }
   return out;
+}
+
+/** The matte as one byte per pixel, rounded and clamped as the grey picture's channels are. */
+export function matteToGrey(matte: Plane): Uint8Array {
+  const grey = new Uint8ClampedArray(matte.width * matte.height);
+  grey.set(matte.data);
+  return new Uint8Array(grey.buffer);
 }
 
 /** A grey picture of the matte: R = G = B = alpha, opaque (white = person). */

@@ -7,7 +7,7 @@ import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-det
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
 import { autoColourCorrect, enlarge, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
-import { mattePortrait, matteToRaster, restrictToHead } from './portrait-matting';
+import { mattePortrait, matteToGrey, matteToRaster, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
 import { argMap, boolArg, bytesArg, decodeImage, encodeLike, MAX_PIXELS, numberArg } from './vision-args';
 
@@ -135,6 +135,9 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
       const face = await mainFace(src);
       matte = face ? restrictToHead(matte, face) : emptyPlane(src.width, src.height);
     }
+    // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
+    // and its general encode cost more than the rest of the refinement.
+    if (codec.encodeGreyPng) return codec.encodeGreyPng(matte.width, matte.height, matteToGrey(matte));
     return codec.encode(matteToRaster(matte), 'png');
   },
 

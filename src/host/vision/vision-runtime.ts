@@ -39,6 +39,9 @@ export const MODEL_FILES = {
   selfie: 'selfie.json',
 } as const;
 
+/** File name of Human's browser build under "<base>vendor/". */
+export const HUMAN_BROWSER_BUILD = 'human.esm.js';
+
 /** Where the models and the WASM binaries are, and which Human build to use. */
 export interface VisionAssets {
   modelBasePath: string;
@@ -100,7 +103,12 @@ async function browserAssets(): Promise<VisionAssets> {
     modelBasePath: new URL('models/', base).href,
     wasmPath: new URL('wasm/', base).href,
     async createHuman(config) {
-      const mod = await import('@vladmandic/human');
+      // Human's own ESM build, served as shipped (scripts/vite-model-assets.ts) rather than bundled:
+      // the threaded WASM backend starts its pthread workers from the source text of the Emscripten
+      // factory (Function.prototype.toString), and re-minifying the bundle drops a `typeof` guard in
+      // that factory, so the workers died with "e is not defined".
+      const url = new URL(`vendor/${HUMAN_BROWSER_BUILD}`, base).href;
+      const mod = (await import(/* @vite-ignore */ url)) as typeof import('@vladmandic/human');
       return new mod.Human(config);
     },
   };
@@ -119,11 +127,8 @@ let queue: Promise<unknown> = Promise.resolve();
 async function start(): Promise<Human> {
   const assets = isNode() ? await nodeAssets() : await browserAssets();
   const human = await assets.createHuman(humanConfig(assets));
-  // The threaded WASM build's pthread workers fail to start from Human's bundled tfjs ("e is not
-  // defined" inside the blob worker) and the backend then never answers; the flag must be set before
-  // the backend starts. SIMD alone is used, on the page, in the image worker and in Node alike, so the
-  // build ships no threaded binary.
-  human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
+  // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
   await human.load();
   return human;
 }
