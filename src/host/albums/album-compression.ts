@@ -5,17 +5,31 @@ import { searchQuality } from '../image-engine/quality-search';
 import { flattenOnWhite } from '../imaging/pixel-ops';
 import type { Raster } from '../imaging/raster';
 import { resample } from '../imaging/resize';
+import { betterMiss, searchQualityFast } from './size-search';
 
 /** With needResize the quality is not pushed below this; the pixel size shrinks instead. */
 const RESIZE_QUALITY_FLOOR = 40;
-const MAX_RESIZE_ROUNDS = 4;
+/** Encodes per call, probes included. */
+const MAX_ENCODES = 8;
+/**
+ * JPEG size against pixel count at a fixed quality goes as pixels^e; e is below 1 because a
+ * reduction packs more detail into each pixel. The first shrink assumes this, later ones fit e to
+ * the encodes made so far.
+ */
+const DEFAULT_PIXEL_EXPONENT = 0.8;
+/** The slowest growth of size with pixel count that the estimates allow (a very smooth photo). */
+const MIN_PIXEL_EXPONENT = 0.4;
+/** Above about four times this pixel count, the first measurement is made on a reduced copy. */
+const PROBE_PIXELS = 500_000;
 
 /**
- * Re-encodes as JPEG into [minCompressKB, maxCompressKB] by a bisection on quality (at most 8
- * encodes). With needResize, while even the quality floor stays above the maximum, the picture is
- * first reduced (by the square root of the size ratio, as JPEG size follows the pixel count; one
- * probe encode per round), then searched. Out of reach, the closest usable result is answered (see
- * quality-search.ts). A JPEG already in range comes back untouched.
+ * Re-encodes as JPEG into [minCompressKB, maxCompressKB] (at most 8 encodes): a quality search that
+ * aims by interpolation and keeps bisection's guarantee (size-search.ts). With needResize, while
+ * even the quality floor stays above the maximum, the picture is reduced to the pixel count that
+ * the encodes so far predict for the range, and a floor encode inside the range is the answer;
+ * only a reduction that undershoots leads to a quality search at that size. Out of reach, the
+ * closest usable result is answered: the largest under the range, else the smallest over it. A JPEG
+ * already in range comes back untouched.
  */
 const compressImageAdv: EngineMethod = async (args, { codec }) => {
   const m = argMap(args);
@@ -32,24 +46,127 @@ const compressImageAdv: EngineMethod = async (args, { codec }) => {
   // Flattened once here rather than at every probe encode.
   const original = flattenOnWhite(await decodeChecked(codec, data));
   let raster: Raster = original;
-  const encode = (q: number) => encodeJpeg(codec, raster, q);
-  if (needResize) {
-    // Probe the floor first: when even that is too large, shrink before spending a search on a
-    // size that cannot reach the range.
-    for (let round = 0; round < MAX_RESIZE_ROUNDS; round++) {
-      const floor = await encode(RESIZE_QUALITY_FLOOR);
-      if (floor.length <= maxBytes) break;
-      const f = Math.sqrt(maxBytes / floor.length) * 0.95;
-      const w = Math.max(1, Math.round(raster.width * f));
-      const hh = Math.max(1, Math.round(raster.height * f));
-      if (w === raster.width && hh === raster.height) break;
-      // Always from the decoded original, so repeated rounds do not blur repeatedly.
-      raster = resample(original, w, hh);
+  let encodes = 0;
+  let miss: Uint8Array | null = null;
+  const encode = async (q: number) => {
+    encodes++;
+    const bytes = await encodeJpeg(codec, raster, q);
+    if (bytes.length < minBytes || bytes.length > maxBytes) {
+      if (betterMiss(miss, bytes, maxBytes)) miss = bytes;
+    }
+    return bytes;
+  };
+  const inRange = (b: Uint8Array) => b.length >= minBytes && b.length <= maxBytes;
+  if (!needResize) {
+    const found = await searchQualityFast(encode, minBytes, maxBytes, { lo: 1, hi: 100 }, MAX_ENCODES);
+    return found ? found.bytes : (miss as Uint8Array | null)!;
+  }
+
+  // Reductions aim at the upper part of the range (log scale), to keep as many pixels as is safe.
+  const aim = Math.log(maxBytes) - 0.25 * Math.log(maxBytes / (minBytes > 0 ? minBytes : maxBytes * 0.6));
+  const fullPixels = original.width * original.height;
+  let prev: { pixels: number; size: number } | null = null;
+  let floor: Uint8Array | null = null;
+  const k = Math.floor(Math.sqrt(fullPixels / PROBE_PIXELS));
+  if (k >= 2) {
+    // A large photo is first measured on a block-averaged copy near the usual output size: when
+    // even the slowest growth with the pixel count puts the full size over the range, the full-size
+    // encode is skipped and the first reduction aims from a measurement close to its own size.
+    const probe = boxAverage(original, k);
+    const size = (await encodeJpeg(codec, probe, RESIZE_QUALITY_FLOOR)).length;
+    encodes++;
+    prev = { pixels: probe.width * probe.height, size };
+    if (size * (fullPixels / prev.pixels) ** MIN_PIXEL_EXPONENT > maxBytes) {
+      raster = reduceTo(original, prev, aim, DEFAULT_PIXEL_EXPONENT);
+      floor = await encode(RESIZE_QUALITY_FLOOR);
+      if (inRange(floor)) return floor;
     }
   }
-  const found = await searchQuality(encode, minBytes, maxBytes, { lo: needResize ? RESIZE_QUALITY_FLOOR : 1, hi: 100 });
-  return found.bytes;
+  if (!floor) {
+    // The floor first: when even that is too large, shrink before spending a search on a size that
+    // cannot reach the range.
+    floor = await encode(RESIZE_QUALITY_FLOOR);
+    if (inRange(floor)) return floor;
+  }
+  // One encode is kept for the quality search after the last reduction.
+  while (floor.length > maxBytes && encodes < MAX_ENCODES - 1) {
+    const at = { pixels: raster.width * raster.height, size: floor.length };
+    let e = DEFAULT_PIXEL_EXPONENT;
+    if (prev && prev.pixels !== at.pixels && prev.size !== at.size) {
+      const fitted = Math.log(prev.size / at.size) / Math.log(prev.pixels / at.pixels);
+      if (Number.isFinite(fitted)) e = Math.min(1.5, Math.max(MIN_PIXEL_EXPONENT, fitted));
+    }
+    prev = at;
+    const next = reduceTo(original, at, aim, e);
+    if (next.width === raster.width && next.height === raster.height) break;
+    raster = next;
+    floor = await encode(RESIZE_QUALITY_FLOOR);
+    if (inRange(floor)) return floor;
+  }
+  if (floor.length < minBytes && encodes < MAX_ENCODES) {
+    const found = await searchQualityFast(encode, minBytes, maxBytes, { lo: RESIZE_QUALITY_FLOOR, hi: 100 }, MAX_ENCODES - encodes, [
+      { bytes: floor, quality: RESIZE_QUALITY_FLOOR },
+    ]);
+    if (found?.inRange) return found.bytes;
+  }
+  return (miss as Uint8Array | null) ?? floor;
 };
+
+/**
+ * The original resampled to the pixel count where a floor encode should weigh e^aim bytes, given
+ * one measured point and the exponent of size against pixel count. Always from the decoded
+ * original, so repeated rounds do not blur repeatedly.
+ */
+function reduceTo(original: Raster, at: { pixels: number; size: number }, aim: number, e: number): Raster {
+  const pixels = at.pixels * Math.exp((aim - Math.log(at.size)) / e);
+  const f = Math.min(1, Math.sqrt(pixels / (original.width * original.height)));
+  const w = Math.max(1, Math.round(original.width * f));
+  const h = Math.max(1, Math.round(original.height * f));
+  if (w === original.width && h === original.height) return original;
+  // The block averaging that resample does first for a strong reduction, done here with integer
+  // sums (faster), over the same source window, so the pixels come out the same; resample then
+  // only has its Lanczos step of 1.5 to 3 left.
+  const k = Math.floor(Math.min(original.width / w, original.height / h) / 1.5);
+  if (k < 2) return resample(original, w, h);
+  return resample(boxAverage(original, k), w, h, { x: 0, y: 0, width: original.width / k, height: original.height / k });
+}
+
+/** Averages k x k blocks (partial ones at the edges): a cheap stand-in for a size measurement. */
+function boxAverage(src: Raster, k: number): Raster {
+  const w = Math.ceil(src.width / k);
+  const h = Math.ceil(src.height / k);
+  const out = new Uint8ClampedArray(w * h * 4);
+  const acc = new Uint32Array(w * 4);
+  const s = src.data;
+  for (let by = 0; by < h; by++) {
+    acc.fill(0);
+    const y0 = by * k;
+    const y1 = Math.min(src.height, y0 + k);
+    for (let y = y0; y < y1; y++) {
+      let at = y * src.width * 4;
+      for (let bx = 0; bx < w; bx++) {
+        const o = bx * 4;
+        const end = Math.min(src.width, (bx + 1) * k) * 4 + y * src.width * 4;
+        for (; at < end; at += 4) {
+          acc[o]! += s[at]!;
+          acc[o + 1]! += s[at + 1]!;
+          acc[o + 2]! += s[at + 2]!;
+        }
+      }
+    }
+    const rows = y1 - y0;
+    for (let bx = 0; bx < w; bx++) {
+      const n = rows * (Math.min(src.width, (bx + 1) * k) - bx * k);
+      const o = bx * 4;
+      const d = (by * w + bx) * 4;
+      out[d] = acc[o]! / n;
+      out[d + 1] = acc[o + 1]! / n;
+      out[d + 2] = acc[o + 2]! / n;
+      out[d + 3] = 255;
+    }
+  }
+  return { width: w, height: h, data: out };
+}
 
 /** At most compressKB, at the highest quality found; the pixel size is kept (print crops rely on it). */
 const compressImage: EngineMethod = async (args, { codec }) => {

@@ -82,6 +82,24 @@ describe('compressImageAdv', () => {
     expect(h.width).toBe(h.height);
   });
 
+  it.each([
+    // [side, min KB, max KB, whether the pixels must shrink]
+    [3000, 20, 50, true],
+    [3000, 30, 40, true],
+    [3000, 100, 1000, false],
+    [1200, 9, 10, true],
+  ])('with needResize a %ipx photo lands in %i-%i KB within 8 encodes (shrinks: %s)', async (side, min, max, shrinks) => {
+    const jpeg = new Uint8Array(await sharp(await photo(side, side)).jpeg({ quality: 92 }).toBuffer());
+    codec.encodes = 0;
+    const out = await call<Uint8Array>('compressImageAdv', { assetData: jpeg, minCompressKB: min, maxCompressKB: max, needResize: true });
+    expect(out.length).toBeGreaterThanOrEqual(min * 1024);
+    expect(out.length).toBeLessThanOrEqual(max * 1024);
+    const h = readImageHeader(out);
+    expect(h.width).toBe(h.height);
+    expect(h.width < side).toBe(shrinks);
+    expect(codec.encodes).toBeLessThanOrEqual(8);
+  });
+
   it('answers a JPEG already in range unchanged', async () => {
     const jpeg = new Uint8Array(await sharp(astronaut).jpeg({ quality: 80 }).toBuffer());
     const kb = jpeg.length / 1024;
