@@ -11,7 +11,7 @@ import { TableRequest, putCommonParam, setParam } from './api-request';
 import { requestApi } from './http-manager';
 import { AuthExpiredError, MvNetError } from './mv-net-error';
 import { DEV_NETWORK_SECRETS, resetNetworkSecrets, setNetworkSecrets } from './network-secrets';
-import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from './network-test-world';
+import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../testing/network-test-world';
 
 const echoQuery = (req: { query: URLSearchParams }) => ({ json: { query: Object.fromEntries(req.query) } });
 

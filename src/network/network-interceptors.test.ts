@@ -8,7 +8,7 @@ import { createHttpClient, defaultNetworkInterceptors } from './http-client';
 import { requestApi } from './http-manager';
 import { HEALTH_COST_EVENT, HEALTH_ERROR_EVENT, NetworkHealthInterceptor } from './network-health-interceptor';
 import { maskHeaders, nextTraceId, resetTraceCounter } from './network-log-interceptor';
-import { type NetworkWorld, createNetworkWorld } from './network-test-world';
+import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
 
 let world: NetworkWorld;
 

@@ -4,7 +4,7 @@ import { appController } from '../core/app/app-controller';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
 import { OpsAppInfo, OpsUserInfo, opsClientConfig } from '../core/params/ops-client-config';
 import { OpsEnvType } from '../core/params/ops-environment';
-import { type NetworkWorld, createNetworkWorld } from './network-test-world';
+import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
 import { BASE_URL_NOT_SET, type OpsSignLibrary, createOpsHttpClient, joinBaseUrl, resolveResponseType, setOpsSignLibraryLoader } from './ops-http-client';
 import { OperationalOpsSource, ProductOpsSource } from './ops-response-parser';
 

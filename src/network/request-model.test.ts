@@ -6,7 +6,7 @@ import { createTestApp, type TestApp } from '../testing/test-app';
 import { ApiRequest, TableRequest, putCommonParam, setParam } from './api-request';
 import { buildRequestUrl } from './build-request-url';
 import { debugProxy, debugProxyOf } from './http-client';
-import { fillTestCommonParams } from './network-test-world';
+import { fillTestCommonParams } from '../testing/network-test-world';
 import { API_PATHS, PrepareVariant, REQUEST_TABLE } from './request-table';
 import { hostAddress, resetServiceHosts, setPageOrigin, setServiceHostOverrides } from './service-hosts';
 

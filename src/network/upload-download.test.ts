@@ -9,7 +9,7 @@ import { TableRequest } from './api-request';
 import { downloadWithRetry, fetchBytes } from './download';
 import { requestApi } from './http-manager';
 import { MvNetError } from './mv-net-error';
-import { type NetworkWorld, createNetworkWorld } from './network-test-world';
+import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
 import type { TransferProgress } from './transfer-progress';
 import { transferProgress } from './transfer-progress';
 import {

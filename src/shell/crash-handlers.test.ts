@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TOOLKIT_ERROR, UNCAUGHT_EXCEPTION, onToolkitError, onUncaughtError } from './crash-handlers';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
 let world: ShellWorld;
 const settle = async () => {

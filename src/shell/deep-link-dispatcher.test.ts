@@ -9,7 +9,7 @@ import { container } from '../platform/state/container';
 import { TabController } from '../ui/tabs/tab-controller';
 import { installRootRoutes } from './app-routes';
 import { dispatchDeepLink, parseLink, startDeepLinks } from './deep-link-dispatcher';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 import type { WebPageArgs } from '../web/web-page-args';
 
 let world: ShellWorld;

@@ -3,7 +3,7 @@ import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { installRootRoutes } from './app-routes';
 import { bindDialogsToPages } from './dialog-page-binding';
-import { createShellWorld } from './shell-test-world';
+import { createShellWorld } from '../testing/shell-test-world';
 
 const openDialogs = () => overlays.entries.value.filter((e) => e.kind === 'dialog' && e.visible).map((e) => e.tag ?? 'untagged');
 

@@ -19,7 +19,7 @@ import {
 } from './initialize-app';
 import { debugProxy } from '../network/http-client';
 import { launchScreen, markRootViewShown } from './launch-screen';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 import { startApp } from './start-app';
 import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-store';
 import { SETTING_INTERVAL_KEY } from '../config/settings/app-settings-service';

@@ -4,7 +4,7 @@ import { appDataService } from '../core/app/app-data-service';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { installRootRoutes } from './app-routes';
 import { allowScreenshots, backToHomeTab, preventScreenshots } from './main-frame-helpers';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
 let world: ShellWorld;
 const calls = () => world.host.calls.filter((c) => c.channel === 'screenshot_controller').map((c) => c.method);

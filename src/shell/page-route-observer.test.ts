@@ -4,7 +4,7 @@ import { type AppNavigator, appNavigator } from '../platform/navigation/app-navi
 import { installRootRoutes } from './app-routes';
 import { pageRouteObserver, subscribeToPageRoute, systemUiMode } from './page-route-observer';
 import { installRouteObservers } from './root-view';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
 let world: ShellWorld;
 let nav: AppNavigator;

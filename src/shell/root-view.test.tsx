@@ -12,7 +12,7 @@ import { licenceInfoUrl, permissionListUrl, privacyPolicyUrl, userAgreementUrl }
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { MainBodyGate } from './main-body-gate';
 import { RootView, installRouteObservers } from './root-view';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
 let world: ShellWorld;
 

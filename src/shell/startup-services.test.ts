@@ -3,7 +3,7 @@ import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-stor
 import { ADJUST_MODEL_MD5_KEY, ADJUST_MODEL_PATH_KEY, AdjustModelInstaller } from './adjust-model-installer';
 import { clearDownloadDirectory } from './initialize-app';
 import { checkPrivacyPolicyUpdate } from './privacy-policy-check';
-import { type ShellWorld, createShellWorld } from './shell-test-world';
+import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
 let world: ShellWorld;
 

@@ -6,7 +6,7 @@ import { appDataService } from '../../core/app/app-data-service';
 import { defaultOpsHeader } from '../../core/params/common-params';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
-import { type ShellWorld, createShellWorld } from '../../shell/shell-test-world';
+import { type ShellWorld, createShellWorld } from '../../testing/shell-test-world';
 import { isStartupAgreed, loadConsentFlag } from './consent-state';
 import { type StartupDataSteps, ensureConsentStartup, setStartupDataSteps } from './post-consent-start';
 

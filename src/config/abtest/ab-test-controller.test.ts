@@ -3,9 +3,9 @@ import { Env, setCurrentEnv } from '../../core/app-mode';
 import { appController } from '../../core/app/app-controller';
 import { commonParams } from '../../core/params/common-params';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { fillTestCommonParams } from '../../network/network-test-world';
+import { fillTestCommonParams } from '../../testing/network-test-world';
 import { container } from '../../platform/state/container';
-import { type ConfigWorld, createConfigWorld } from '../config-test-world';
+import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { parseAppSettings } from '../settings/app-settings';
 import { applyAppSettings } from '../settings/app-settings-service';
 import {

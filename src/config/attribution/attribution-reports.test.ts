@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { recordedAdvEvents, recordedHuaweiTracks } from '../../../service-double/routers/remote-config';
-import { type ConfigWorld, type ConfigWorldOptions, createConfigWorld } from '../config-test-world';
+import { type ConfigWorld, type ConfigWorldOptions, createConfigWorld } from '../../testing/config-test-world';
 import {
   AttributionKey,
   ConversionAction,

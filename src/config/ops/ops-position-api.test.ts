@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ConfigWorld, createConfigWorld } from '../config-test-world';
+import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { isPeriodActive, isPeriodUpcoming, opsNowSeconds } from './active-period';
 import { OpsPositionApi } from './ops-position-api';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { observable } from '../../platform/state/observable';
-import { type ConfigWorld, createConfigWorld } from '../config-test-world';
+import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { opsNowSeconds } from './active-period';
 import { homeOpsStore } from './home-ops-store';
 import type { BannerGroupNode } from './ops-nodes';

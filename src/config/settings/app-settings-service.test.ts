@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { type ConfigWorld, createConfigWorld } from '../config-test-world';
+import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { ConfigFormatError } from '../json-fields';
 import { AppSettings, appSettingsToJson, parseAppSettings } from './app-settings';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import { createShellWorld } from '../../shell/shell-test-world';
+import { createShellWorld } from '../../testing/shell-test-world';
 import { SavedAlbumStore } from './saved-album-store';
 
 describe('SavedAlbumStore', () => {

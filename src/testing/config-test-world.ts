@@ -11,13 +11,13 @@ import { OpsAppInfo, OpsUserInfo, opsClientConfig } from '../core/params/ops-cli
 import { resetOpsEnvironmentSources } from '../core/params/ops-environment';
 import { openKeyValueStore } from '../core/storage/key-value-store';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
-import { type NetworkWorld, createNetworkWorld } from '../network/network-test-world';
+import { type NetworkWorld, createNetworkWorld } from './network-test-world';
 import { setOpsSignLibraryLoader } from '../network/ops-http-client';
-import { resetOpsNameSpace } from './abtest/ab-test-controller';
-import { resetBannerJumpHandlers } from './banners/ops-banners';
-import { resetImagePreloader, setImagePreloader } from './ops/image-preload';
-import { resetOpsUrlEnv } from './ops/ops-tracking';
-import { resetSlotRegistry } from './ops/position-slots';
+import { resetOpsNameSpace } from '../config/abtest/ab-test-controller';
+import { resetBannerJumpHandlers } from '../config/banners/ops-banners';
+import { resetImagePreloader, setImagePreloader } from '../config/ops/image-preload';
+import { resetOpsUrlEnv } from '../config/ops/ops-tracking';
+import { resetSlotRegistry } from '../config/ops/position-slots';
 
 export interface ConfigWorld extends NetworkWorld {
   double: Double;

@@ -13,11 +13,11 @@ import type { LogRecord } from '../core/logging/log-record';
 import { MvLogLevel, configureLogger, resetLogConfig } from '../core/logging/logger';
 import { DefaultData, DefaultOpsHeader, DefaultTrelData, commonParams } from '../core/params/common-params';
 import { COLLECT_CHANNEL, markCollectPluginStarted } from '../core/tracking/tracking-queue';
-import { type TestApp, createTestApp } from '../testing/test-app';
-import { defaultNetworkInterceptors, setNetworkInterceptorsFactory } from './http-client';
-import { setNetworkToast } from './http-manager';
-import { resetNetworkSecrets } from './network-secrets';
-import { SERVICE_HOST_NAMES, resetServiceHosts, setServiceHostOverrides } from './service-hosts';
+import { type TestApp, createTestApp } from './test-app';
+import { defaultNetworkInterceptors, setNetworkInterceptorsFactory } from '../network/http-client';
+import { setNetworkToast } from '../network/http-manager';
+import { resetNetworkSecrets } from '../network/network-secrets';
+import { SERVICE_HOST_NAMES, resetServiceHosts, setServiceHostOverrides } from '../network/service-hosts';
 
 export interface NetworkWorld {
   app: TestApp;

@@ -15,11 +15,11 @@ import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../platform/platform';
 import { container } from '../platform/state/container';
-import { RecordingChannelHost } from '../testing/recording-channel-host';
-import { resetAppExitForTest } from './app-exit';
-import { resetDeepLinksForTest } from './deep-link-dispatcher';
-import { setMakerWebHostsForTest } from './maker-web-hosts';
-import { pageRouteObserver, systemUiMode } from './page-route-observer';
+import { RecordingChannelHost } from './recording-channel-host';
+import { resetAppExitForTest } from '../shell/app-exit';
+import { resetDeepLinksForTest } from '../shell/deep-link-dispatcher';
+import { setMakerWebHostsForTest } from '../shell/maker-web-hosts';
+import { pageRouteObserver, systemUiMode } from '../shell/page-route-observer';
 
 export const PHONE_ANSWERS: Record<string, Record<string, unknown>> = {
   mv_common_params: {
