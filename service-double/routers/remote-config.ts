@@ -7,10 +7,6 @@
  * Settings fixture null: the service answers 204. Market fixtures carry the "status" in the body, as
  * the real market service does. Operations period times may be texts relative to the moment of the
  * answer ("now", "now+7d", "now-1h"), written as local wall-clock seconds like the real platform.
- *
- * Exports: `remoteConfigRouters`, `ConfigFixture`, `configFixture(state, name)`, `setConfigFixture`,
- * `resetConfigFixtures(state)`, `recordedAdvEvents(state)`, `recordedHuaweiTracks(state)`,
- * `resolveOpsTimes(value, nowLocal)`, `MAX_DETAIL_IDS`.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -1,7 +1,5 @@
 /**
  * The account pages by route name.
- *
- * Exports: `accountRoutes()`.
  */
 import type { RouteDefinition } from '../platform/navigation/navigator';
 import { LOGIN_MAIN_ROUTE, LoginMainPage } from './pages/login-main-page';

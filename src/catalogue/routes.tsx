@@ -1,7 +1,5 @@
 /**
  * The catalogue pages by route name.
- *
- * Exports: `catalogueRoutes()`.
  */
 import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../home/services/link-routers';
 import type { RouteDefinition } from '../platform/navigation/navigator';

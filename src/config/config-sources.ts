@@ -4,8 +4,6 @@
  * address for the current URL environment (read by the operations client set-up) and the server
  * settings whose upload token the object-storage upload takes (held ones while fresh, else fetched).
  * Start-up calls it once, before the post-consent start.
- *
- * Exports: `installConfigSources()`.
  */
 import { setOpsBaseUrlSource, setOpsNameSpaceSource } from '../core/params/ops-environment';
 import { opsApiBaseUrl } from '../network/service-hosts';

@@ -1,10 +1,6 @@
 /**
  * Typed readers of server and cache JSON for the remote configuration's models.
  *
- * Exports: `ConfigFormatError`, `JsonMap`, `asMap(value, what)`, `isJsonMap(value)`, and the field
- * readers `optText`, `reqText`, `optInt`, `reqInt`, `optDouble`, `optFlag`, `reqFlag`, `optList`,
- * `optMap`, `optTextList`, `optIntList`.
- *
  * These readers are strict: a present value of the wrong type raises `ConfigFormatError` (the
  * settings and slot formats fail as a whole on such a value); absent or null gives undefined.
  * Numbers read as integers are cut toward zero.

@@ -1,8 +1,6 @@
 /**
  * The application mode and the build's debug switch.
  *
- * Exports: `Env`, `debugSwitch`, `currentEnv()`, `setCurrentEnv(env)`, `isDebugEnv()`, `envText(env)`.
- *
  * `debugSwitch` is fixed by the build (Vite env `VITE_DEBUG`): 'true' in the local and development
  * builds, anything else (a release build) turns it off. Without the setting it follows the dev server
  * and the unit-test runner (on) or a production build (off). It enables logging and the debug-only start-up steps; nothing at run

@@ -1,9 +1,5 @@
 /**
  * The request model: one `ApiRequest` kind per endpoint, configured by its row of the request table.
- *
- * Exports: `ApiRequest`, `TableRequest`, `setParam(request, key, value)`, `putCommonParam(request, key,
- * value)`, `addInitTime(request)`, `valueText(value)`, `INIT_TIME_PARAM`, `NO_CACHE_PARAM`,
- * `NO_CACHE_VALUE`.
  */
 import type { UserInfo } from '../core/app/user-info';
 import { buildDefaultDataParams, buildLumetTrelParams, buildTrelParams } from '../core/params/common-params';

@@ -1,7 +1,5 @@
 /**
  * Request URLs from a kind's base address, path, id and sub path.
- *
- * Exports: `buildRequestUrl(request)`, `encodeUrlPath(path)`, `stripScheme(address)`.
  */
 import type { ApiRequest } from './api-request';
 

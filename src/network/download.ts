@@ -1,7 +1,5 @@
 /**
  * Downloads to a file with retries, and byte fetches; both unsigned.
- *
- * Exports: `downloadWithRetry(url, path, onProgress?, retries?)`, `fetchBytes(url)`.
  */
 import { isDebugEnv } from '../core/app-mode';
 import { maskSecretText } from '../core/logging/secret-mask';

@@ -1,10 +1,6 @@
 /**
  * The HTTP clients of the application API: one fresh client per request, download and byte fetch.
  *
- * Exports: `HttpClientOptions`, `createHttpClient(options?, withSigning?)`, `setNetworkInterceptorsFactory(f)`,
- * `registeredNetworkInterceptors()`, `defaultNetworkInterceptors()`, `axiosResponseTypeOf(kind)`,
- * `timeoutOf(options)`, `debugProxy`, `debugProxyOf()`.
- *
  * The interceptors run in this order on every request: the signer (when on), then every registered
  * network interceptor, so those see the signed request; answers and failures pass the registered ones
  * in the same order.

@@ -1,11 +1,6 @@
 /**
  * The request executor, the response envelope and the one entry of every application API request.
  *
- * Exports: `requestApi(request, onSendProgress?)`, `HttpManager` (`request`, `download`, `fetchBytes`),
- * `httpManager()`, `NetRequestExecutor`, `toTypedResult(response)`, `netErrorOf(error, request)`,
- * `describeClientFailure(error)`, `setNetworkToast(show)`, `networkToast(text)`, `logApiError(error)`,
- * `invokeResultCallback(holder, data, flag)`, `CONNECT_TIMEOUT_MS`.
- *
  * Envelope: 200 gives the decoded body, 204 none, 403 `AuthExpiredError`, every other status (other 2xx
  * included) `MvNetError` with that status, and a failure without a response `MvNetError` with code −1.
  */

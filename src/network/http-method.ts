@@ -1,8 +1,5 @@
 /**
  * The enumerations of the request model.
- *
- * Exports: `HttpMethod` (GET, POST, DELETE, PATCH in this index order), `MvResponseType`,
- * `MvNetworkResponseType`, `httpMethodText`, `responseTypeText`, `networkResponseTypeText`.
  */
 
 export const HttpMethod = { GET: 'GET', POST: 'POST', DELETE: 'DELETE', PATCH: 'PATCH' } as const;

@@ -1,7 +1,5 @@
 /**
  * The outcome of one exchange and the errors of failed requests.
- *
- * Exports: `ApiResponse`, `MvNetError`, `AuthExpiredError`, `textForm(value)`, `NO_RESPONSE_CODE`.
  */
 
 /** The code of a failure that brought no response back. */

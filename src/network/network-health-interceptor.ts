@@ -2,9 +2,6 @@
  * The network health interceptor: the cost of every exchange, or its failure, as a data-collection
  * event.
  *
- * Exports: `NetworkHealthInterceptor`, `HEALTH_COST_EVENT`, `HEALTH_ERROR_EVENT`, `START_TIME_MAX_AGE_MS`,
- * `START_TIME_MAX_ENTRIES`.
- *
  * The events leave the device in every build, so the address they carry is cut at its query: signed
  * requests hold the user's identifier and token there. The start-time table forgets an entry when its
  * request ends in any way (answer, failure, cancel, timeout); entries of requests that never came back

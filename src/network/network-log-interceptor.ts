@@ -1,13 +1,6 @@
 /**
  * The interceptors that watch every exchange of the application API clients, and the network log.
  *
- * Exports: `NetworkLogInterceptor` (base: name; onRequest, onResponse, onError, each passing on
- * unchanged by default), `InterceptorAdapter`, `NetworkRequestLog` (the log interceptor, named
- * "network"), `RequestExtras` and its keys `TRACE_ID_EXTRA`, `REQUEST_ID_EXTRA`, `STARTED_AT_EXTRA`,
- * `extrasOf(options)`, `sanitiseValue`, `describeData`, `maskHeaders`, `urlWithoutQuery`,
- * `failureKind(error)`, `FailureKind`, `resetTraceCounter()`, `nextTraceId(now)`, `networkResponseTypeOf`,
- * `NETWORK_RESPONSE_TYPE_EXTRA`.
- *
  * Beyond the six cookie and token header names, "Authorization", user tokens and upload tokens are
  * masked too, in headers, queries and form fields: log records reach the developer log viewer.
  */

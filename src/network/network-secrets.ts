@@ -2,9 +2,6 @@
  * The signing secrets of the service hosts: build settings, with development values that the local
  * services share.
  *
- * Exports: `NetworkSecrets`, `DEV_NETWORK_SECRETS`, `networkSecrets()`, `setNetworkSecrets(s)`,
- * `resetNetworkSecrets()`.
- *
  * Vite settings: `VITE_SERVICE_SECRET` (40 upper-case hex digits), `VITE_HOST_KEY_CDN` (36 characters),
  * `VITE_HOST_KEY_CONFIG` (32 lower-case hex), `VITE_HOST_KEY_COMMON` (32 upper-case hex),
  * `VITE_HOST_KEY_FURTHER` (32 lower-case hex). A value of the wrong form falls back to the development

@@ -2,10 +2,6 @@
  * The operations API client: its own client per fetch, its `MV-` headers and the `MV-Sign` signature
  * computed by the request-signing library.
  *
- * Exports: `OpsHttpClient`, `createOpsHttpClient()`, `opsHeaders(now)`, `joinBaseUrl(clientBase, base)`,
- * `resolveResponseType(options, expected)`, `nativeSign(...)`, `OpsSignLibrary`, `setOpsSignLibraryLoader(f)`,
- * `OPS_APP_ID`, `OPS_SIGN_HEADER`, `BASE_URL_NOT_SET`, `OPS_CONNECT_TIMEOUT_MS`, `OPS_RECEIVE_TIMEOUT_MS`.
- *
  * Operations requests do not pass the application API's signers, log or health interceptors.
  */
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig, ResponseType } from 'axios';

@@ -2,8 +2,6 @@
  * The operations content sources: the operational kind (a position's activities and their detail
  * objects) and the product kind (a product position's groups).
  *
- * Exports: `OpsResponseParser` (base), `OperationalOpsSource`, `ProductOpsSource`, `opsItemsOf(json)`.
- *
  * Asking a source for the other kind's content fails before any request is made.
  */
 

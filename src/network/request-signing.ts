@@ -2,10 +2,6 @@
  * Request signing by host: the SIGN authorisation of the photo-service host and the "sig" parameter
  * of the shared hosts.
  *
- * Exports: `LogSignInterceptor`, `logSignInterceptor()`, `ServiceSigner`, `HostKeySigner`, `SignResult`,
- * `SignableOptions`, `chooseSigner(url)`, `sortedItems(map)`, `serviceSignature(items, body, secret)`,
- * `hostKeySignature(map, key)`, `appendSignedQuery(url, items)`, `AUTHORIZATION_HEADER`, `SIG_PARAM`.
- *
  * Canonical forms (shared with the services, which rebuild them from what they receive):
  * - SIGN: items "key=value" of the query, raw (not percent-encoded), sorted by UTF-16 code units;
  *   A = md5hex(items joined by "&" + secret); B = md5hex(body text + secret), or md5hex(secret) without

@@ -3,9 +3,6 @@
  * The app's request kinds read their row, and the local services mount their routes from it, so the
  * two cannot drift apart. A new request kind adds (or completes) its row here.
  *
- * Exports: `PrepareVariant`, `RequestSpec`, `API_PATHS`, `REQUEST_TABLE`, `requestSpec(kind)`,
- * `requestSpecsOfPath(path)`, `RequestKind`, `DEFAULT_RECEIVE_TIMEOUT_MS`, `DEFAULT_SEND_TIMEOUT_MS`.
- *
  * Conventions of the table:
  * - Paths are written as the API path table has them ("?" at the end carries no meaning).
  * - Paths beginning with "/api/" form the shared-service family: four groups, one shared host each

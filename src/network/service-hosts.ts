@@ -1,11 +1,6 @@
 /**
  * The service hosts per environment.
  *
- * Exports: `ServiceHostName`, `SERVICE_HOST_NAMES`, `SIGNED_SHARED_HOSTS`, `hostAddress(name, env?)`,
- * the getters `photoServiceHost()`, `cdnHost()`, `configHost()`, `commonApiHost()`, `furtherHost()`,
- * `uploadHost()`, `opsApiBaseUrl(urlEnv)`, `setPageOrigin(origin)`, `setServiceHostOverrides(map)`,
- * `resetServiceHosts()`.
- *
  * Addresses are build settings: `VITE_HOST_<NAME>_<ENV>` (ENV one of DEBUG, PRE, RELEASE; for the
  * operations API one of DEV, QA, PROD), else `VITE_HOST_<NAME>`, else the local services' mount point
  * "/svc/<name>". A relative address is taken on the page's own origin, which the shell registers, so

@@ -1,8 +1,6 @@
 /**
  * Progress of an upload or download.
  *
- * Exports: `TransferProgress`, `transferProgress(transferred, total)`, `ProgressCallback`.
- *
  * A server that sends no length (or a length of 0) leaves the total unknown: the progress is then
  * indeterminate (`fraction` undefined), never Infinity, NaN or a negative share.
  */

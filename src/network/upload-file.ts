@@ -1,11 +1,6 @@
 /**
  * The object-storage upload with the server-issued token, and the cache of keys of uploaded exports.
  *
- * Exports: `UploadImageType`, `UploadRequest`, `UploadFailure`, `uploadFile(path, kind, onProgress?, key?,
- * token?)`, `uploadImagesFor(paths, kind)`, `cachedUploadKey(item)`, `uploadKeyCacheKey(item)`,
- * `currentUploadToken(holder)`, `UploadSettings`, `setUploadSettingsSource(f)`, `NO_UPLOAD_TOKEN`,
- * `NO_UPLOAD_KEY`, `UPLOAD_KEY_MAX_AGE_DAYS`.
- *
  * The settings come through a source that the remote configuration registers (it sits above this
  * layer); no settings, including a 204 answer of the settings request, means no token.
  */

@@ -1,8 +1,6 @@
 /**
  * Multipart bodies of request kinds.
  *
- * Exports: `MultipartFilePart`, `UploadFormData`, `formDataFromMap(map)`, `DEFAULT_FILE_MEDIA_TYPE`.
- *
  * A kind keeps its form as an `UploadFormData` until it is sent; the executor turns it into the
  * platform's FormData then, reading the file parts from the file store.
  */

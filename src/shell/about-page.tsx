@@ -2,9 +2,6 @@
  * The about page: the product's logo, name and version and the rows that open its licence, agreement,
  * privacy and permission pages outside the app; also the pressable entry row of the invoice home page
  * and the back action behind many app bars.
- *
- * Exports: `ABOUT_PAGE_ROUTE`, `AboutRowModel`, `aboutRows()`, `AboutPage`, `AboutRow`,
- * `InvoiceHomeEntryTile`, `ENTRY_TAP_DELAY_MS`, `backToPrevious(navigator?, result?)`.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getAppVersion } from '../core/params/common-params-client';

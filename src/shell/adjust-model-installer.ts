@@ -1,10 +1,6 @@
 /**
  * Puts the colour-correction model where the image engine reads it. The model is stored enciphered;
  * the app never opens it, it only copies it and records its path and digest.
- *
- * Exports: `ADJUST_MODEL_ASSET`, `ADJUST_MODEL_DIR`, `ADJUST_MODEL_FILE`, `ADJUST_MODEL_MD5_KEY`,
- * `ADJUST_MODEL_PATH_KEY`, `AdjustModelInstaller`, `adjustModelInstaller()`, `installAdjustModel()`,
- * `bundledAdjustModel()`.
  */
 import { appDataService } from '../core/app/app-data-service';
 import { md5HexOfBytes } from '../core/app/md5-hex';

@@ -1,9 +1,5 @@
 /**
  * The maker's agreement, licence and permission pages, all opened outside the app.
- *
- * Exports: `AgreementPaths`, `userAgreementUrl()`, `privacyPolicyUrl()`, `licenceInfoUrl()`,
- * `permissionListUrl()`, `TapLink`, `userAgreementLink`, `privacyPolicyLink`, `licenceInfoLink`,
- * `permissionListLink`.
  */
 import { logError } from '../core/logging/logger';
 import { openUrlNative } from '../home/services/link-routers';

@@ -1,7 +1,5 @@
 /**
  * What is left after the app has ended: a browser cannot close the tab for it.
- *
- * Exports: `AppClosedView`, `APP_CLOSED_TEXT`.
  */
 
 export const APP_CLOSED_TEXT = '应用已关闭';

@@ -2,8 +2,6 @@
  * Ending the app. A browser tab cannot end itself, so the app closes as far as it can: every page and
  * overlay goes away (their controllers close, which stops their timers and listeners), the platform
  * is told, and the root view shows only that the app has closed.
- *
- * Exports: `appExit` (the closed state and its exit code), `exitApp(code)`, `resetAppExitForTest()`.
  */
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';

@@ -1,9 +1,6 @@
 /**
  * The route table of the app: the main frame under "/", the login page under "loginmain", the pages
  * of the features by their names, and the main frame for any name the table does not know.
- *
- * Exports: `appRouteTable()`, `installRootRoutes(navigator?)`, `startRootNavigation(navigator?)`,
- * `MainFrameRoute`, `PageErrorBoundary`, `generateRoute(settings)`.
  */
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
 import { accountRoutes } from '../account/routes';

@@ -2,10 +2,6 @@
  * The two handlers that catch what the rest of the app throws: errors of the view toolkit (React
  * rendering) and errors that escape any asynchronous work. Both log the error and report it to the
  * native crash reporter; the app keeps running.
- *
- * Exports: `ToolkitErrorReport`, `TOOLKIT_ERROR`, `UNCAUGHT_EXCEPTION`, `onToolkitError(report)`,
- * `onUncaughtError(error, stack)`, `logAndReportCrash(error, stack, name, extra?)`,
- * `reportCrashToNative(errorText, stackText)`.
  */
 import { isDebugEnv } from '../core/app-mode';
 import { type LogExtra, logErrorRecord } from '../core/logging/logger';

@@ -2,9 +2,6 @@
  * Links into the app: the link that started it and the ones that arrive while it runs, and the links
  * that banners, ads and pages hand on. Every link is tracked; web links of the maker's hosts open in
  * the in-app web page, other web links outside the app; application links open their pages.
- *
- * Exports: `dispatchDeepLink(link)`, `startDeepLinks()`, `readInitialLink()`, `parseLink(text)`,
- * `DEEPLINK_ELEMENT`, `WAKE_UP_ACTION`, `GOTO_ACTION`, `LinkPaths`.
  */
 import { logError } from '../core/logging/logger';
 import { logApiError } from '../network/http-manager';

@@ -2,8 +2,6 @@
  * Custom dialogs belong to the page that opened them: when that page's route closes (popped or
  * removed), its dialogs close with it instead of staying over the page below.
  *
- * Exports: `DialogPageBinding`, `bindDialogsToPages(navigator?, overlays?)`.
- *
  * The overlay layer knows nothing of pages, so the binding watches the layer's entries and notes the
  * route that was current when each dialog appeared, and closes those dialogs by id, without their
  * leave animation, when that route goes.

@@ -1,11 +1,6 @@
 /**
  * The start-up sequence every other part relies on having run, in its fixed order.
  *
- * Exports: `StartupSteps`, `STARTUP_STEP_ORDER`, `defaultStartupSteps()`, `initializeApp(steps?)`,
- * `resetAppMode()`, `configureLogging()`, `configureNetwork()`, `configureOverlayDefaults()`,
- * `clearDownloadDirectory()`, `DOWNLOAD_DIR`, `loadAppData()`, `restoreUserInfo()`, `applyDebugMode(debug?)`,
- * `applyDebugProxy()`, `startIfConsented()`, `ENV_KEY`, `STARTUP_STEP_FAILED`.
- *
  * Every step is guarded: a failing step is logged and reported and the sequence goes on, so the root
  * view is always shown and the launch screen always released.
  */

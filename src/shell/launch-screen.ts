@@ -2,8 +2,6 @@
  * The platform's launch screen, held from the start until the root view has drawn the first frame
  * after the start-up sequence, then released once.
  *
- * Exports: `holdLaunchScreen(release)`, `removeLaunchScreen()`, `markRootViewShown()`, `launchScreen`.
- *
  * In a browser the first frame cannot be held back, so the static launch picture of the page stays
  * over the app until both have happened: the sequence asked for the release, and the root view drew.
  */

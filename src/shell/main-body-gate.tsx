@@ -1,8 +1,6 @@
 /**
  * The launch picture over the main frame until the start-up data is ready; then it fades out in
  * 100 ms and stays, transparent and ignoring touches.
- *
- * Exports: `MainBodyGate`, `LaunchPicture`, `LaunchImages`, `LAUNCH_FADE_MS`.
  */
 import type { ReactNode } from 'react';
 import { w } from '../platform/screen/screen-metrics';

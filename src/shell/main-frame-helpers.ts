@@ -1,10 +1,5 @@
 /**
  * Getting back to the main tab frame and steering it, and switching screenshot prevention.
- *
- * Exports: `HOME_ROUTE`, `HOME_TAB_3`, `popUntilNamed(navigator, predicate)`, `switchHomeTab(frame, index)`,
- * `emitHomeTabRequest(data, index)`, `requestHomeTab3(data)`, `backToHomeTab(data, navigator?)`,
- * `SCREENSHOT_CHANNEL`, `ScreenshotChannelClient`, `screenshotChannelClient()`,
- * `screenshotProtectionOn()`, `screenshotProtectionOff()`, `preventScreenshots(app)`, `allowScreenshots(app)`.
  */
 import type { AppController } from '../core/app/app-controller';
 import type { AppDataService } from '../core/app/app-data-service';

@@ -3,8 +3,6 @@
  * a link may open inside the app (the in-app web page hands its pages the user and the signed
  * request headers, so an outside sender must not be able to point it at any site).
  *
- * Exports: `makerWebHost()`, `makerWebHosts()`, `isMakerWebAddress(url)`, `setMakerWebHostsForTest(list)`.
- *
  * Build settings: `VITE_MAKER_WEB_HOST` (base address of the pages; default the web-page host of the
  * services) and `VITE_MAKER_WEB_HOSTS` (further allowed host names, comma separated).
  */

@@ -1,9 +1,6 @@
 /**
  * A row of views scrolling left without end, as a ticker; a drag moves it and flings it on release.
  *
- * Exports: `MarqueeAlignment`, `MarqueeRenderBox`, `MarqueeView`, `MARQUEE_LOOP_MS`, `flingOf(velocity)`,
- * `UNSUPPORTED_ALIGNMENT`.
- *
  * The row is laid out again on every frame, so it should hold few, simple views. The loop width is
  * measured once and not updated when the children change size later.
  */

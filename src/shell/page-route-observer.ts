@@ -1,10 +1,6 @@
 /**
  * The one place where page entries and exits are logged and tracked, where screenshot prevention is
  * switched per page and where the system UI mode is chosen per page.
- *
- * Exports: `PageRouteObserver`, `pageRouteObserver()`, `RouteAware`, `subscribeToPageRoute(route, state)`,
- * `previousRouteName()`, `SCREENSHOT_GUARD_PAGES`, `IMMERSIVE_PAGES`, `RETRACK_DELAY_MS`,
- * `DEFAULT_SHOW_SUB_ELEMENT`, `SystemUiMode`, `systemUiMode`, `PAGE_ENTER`, `PAGE_EXIT`, `HOME_MAIN`.
  */
 import { appController } from '../core/app/app-controller';
 import { debugLogRecord, logError, logInfoRecord } from '../core/logging/logger';

@@ -1,8 +1,6 @@
 /**
  * Popups shown one after another: each step decides whether it shows something and, when it is done,
  * hands on to the next; a step that ends the chain simply does not.
- *
- * Exports: `ActionStep`, `PopupChainCursor`, `PopupChain`, `PopupContext`.
  */
 import type { Navigator } from '../platform/navigation/navigator';
 

@@ -1,9 +1,6 @@
 /**
  * The check for a newer privacy policy after consent: when the server's policy date changes, the
  * stored consent is reset so that the consent dialog returns at the next start.
- *
- * Exports: `JsonConfigRequest`, `fetchJsonConfig()`, `checkPrivacyPolicyUpdate(fetch?)`,
- * `PRIVACY_CHECK_ATTEMPTS`, `PRIVACY_UPDATE_DATE_FIELD`.
  */
 import { PRIVACY_UPDATE_DATE_KEY, savePrivacyConsent } from '../account/startup/consent-state';
 import { logDebugAlways, logError } from '../core/logging/logger';

@@ -1,8 +1,6 @@
 /**
  * The root view's observer of the application lifecycle.
  *
- * Exports: `appLifecycleStatesOf(state)`, `listenRootLifecycle(lifecycle?)`.
- *
  * The platform only tells foreground from background. Leaving the foreground passes through
  * "inactive" before "paused", as on a phone, so hooks written for either state see it.
  */

@@ -1,9 +1,6 @@
 /**
  * The view the entry shows once the start-up sequence has finished: the phone frame at the design
  * size holding the pages and, above them, the overlay layer.
- *
- * Exports: `RootView`, `installRootRoutes`, `startRootNavigation`, `HOME_ROUTE`, `APP_TITLE`,
- * `installRouteObservers(navigator?)`.
  */
 import { useEffect } from 'react';
 import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';

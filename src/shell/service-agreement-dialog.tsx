@@ -1,8 +1,5 @@
 /**
  * The agreement dialog shown before purchases, print orders and exports, and its custom form.
- *
- * Exports: `ServiceAgreementKind`, `showServiceAgreementDialog(kind, onResult, confirmText?, content?, title?)`,
- * `AgreementParagraph`.
  */
 import type { ReactNode } from 'react';
 import { ConfirmDialogView } from '../ui/overlays/confirm-dialog-view';

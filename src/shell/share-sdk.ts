@@ -1,7 +1,5 @@
 /**
  * The sharing SDK's start, once consent is given.
- *
- * Exports: `SHARE_SDK_CHANNEL`, `initShareSdk()`.
  */
 import { logError } from '../core/logging/logger';
 import { platform } from '../platform/platform';

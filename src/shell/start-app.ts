@@ -1,8 +1,6 @@
 /**
  * The spine of the start: hold the launch screen, run the start-up sequence, record the start and
  * show the root view.
- *
- * Exports: `StartAppOptions`, `startApp(options)`, `APP_STARTED`, `PLATFORM_NAME`.
  */
 import { installConfigSources } from '../config/config-sources';
 import { currentEnv, isDebugEnv } from '../core/app-mode';

@@ -1,7 +1,5 @@
 /**
  * Hands the post-consent start the operations of the subsystems it runs.
- *
- * Exports: `shellStartupDataSteps()`, `installStartupDataSteps()`.
  */
 import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
 import { registerMaterialController } from '../capture/controllers/material-controller';
@@ -45,7 +43,7 @@ export function shellStartupDataSteps(): StartupDataSteps {
     fetchSettingsWithRetry,
     fetchAbTestConfigWithRetry,
     applyAbTestConfig,
-    // The times-card offer belongs to the orders issue; nothing to refresh until it exists.
+    // The times-card offer is not built yet: nothing to refresh.
     refreshTimesCardFlag: () => undefined,
     initShareSdk,
     runStartupTracking: () => runStartupTracking(),

@@ -2,10 +2,6 @@
  * The start-up popups the main frame runs once it is shown: privacy consent, the upgrade prompt of
  * the server settings, the upgrade prompt of the A/B test, then the pending deep link.
  *
- * Exports: `ConsentStep`, `SettingsUpgradeStep`, `AbUpgradeStep`, `DeepLinkStep`, `startupPopupChain(context)`,
- * `showConsentDialog(cursor)`, `ConsentTexts`, `UpgradeTexts`, `APPEARED_AB_UPLOAD_VERSION_KEY`,
- * `CONSENT_DIALOG_TAG`, `StoreUrls`.
- *
  * A prompt that can be dismissed goes on to the deep link once it is closed; only the forced prompt
  * ends the chain, since the app cannot be used then anyway. A version text that is not a number means
  * no prompt. Past consent, the chain goes on only once the start-up data (the server settings the

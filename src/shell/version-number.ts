@@ -1,9 +1,6 @@
 /**
  * Version texts as comparable numbers: "3.2.1" → 3 02 001 → 302001.
  *
- * Exports: `VersionFormatError`, `versionNumber(text)`, `isOlderVersion(appVersion, version)`,
- * `UpdateRuleLike`, `isUpgradeRequired(rule, appVersion)`.
- *
  * The numbers order like the versions only while the minor part stays below 100 and the third part
  * below 1000 ("3.100.0" sorts above "4.0.0"); the servers' version rules are written in these numbers.
  */

@@ -1,8 +1,6 @@
 /**
  * The world of the shell's tests: a memory platform with a scripted native side that answers like a
  * phone, the process singletons back at their start, and readers of what was logged and tracked.
- *
- * Exports: `ShellWorld`, `createShellWorld(opts?)`, `PHONE_ANSWERS`.
  */
 import { resetPostConsentForTest } from '../account/startup/post-consent-start';
 import { setCurrentEnv, Env } from '../core/app-mode';

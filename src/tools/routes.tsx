@@ -1,7 +1,5 @@
 /**
  * The tool pages by route name: every page a function key opens.
- *
- * Exports: `toolRoutes()`.
  */
 import { FunctionKeyRoutes } from '../home/services/link-routers';
 import type { RouteDefinition } from '../platform/navigation/navigator';

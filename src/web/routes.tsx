@@ -1,7 +1,5 @@
 /**
  * The web pages by route name.
- *
- * Exports: `webRoutes()`.
  */
 import type { RouteDefinition } from '../platform/navigation/navigator';
 import { MvWebView } from './pages/mv-web-view';

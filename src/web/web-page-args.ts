@@ -1,8 +1,5 @@
 /**
  * The route of the in-app web page and its argument, as the pages that open it build it.
- * The web-view issue owns the page itself.
- *
- * Exports: `MV_WEB_VIEW_ROUTE`, `WebPageArgs`, `openWebPage(title, url, fullScreen?, enableSafeArea?)`.
  */
 
 export const MV_WEB_VIEW_ROUTE = 'MvWebView';

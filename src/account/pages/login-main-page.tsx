@@ -1,7 +1,5 @@
 /**
- * The login page (route "loginmain"): the entry the account issue fills in with the password login.
- *
- * Exports: `LoginMainPage`, `LOGIN_MAIN_ROUTE`.
+ * The login page (route "loginmain"): a titled placeholder until the password login is built.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 

@@ -1,9 +1,6 @@
 /**
  * The stored privacy consent and the privacy-policy date.
  *
- * Exports: `STARTUP_AGREE_KEY`, `PRIVACY_UPDATE_DATE_KEY`, `loadConsentFlag(data?)`, `isStartupAgreed(data?)`,
- * `savePrivacyConsent(date, resetConsent?)`.
- *
  * The cache on the application data service is never cleared during a run: a consent reset by a newer
  * policy takes effect at the next start, so the current run stays consented.
  */

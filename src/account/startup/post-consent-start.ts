@@ -3,10 +3,6 @@
  * device identity, the user of the operations headers, then the start-up data (server settings and
  * A/B tests, and the pre-fetches of the home page).
  *
- * Exports: `StartupDataSteps`, `setStartupDataSteps(steps)`, `startupDataSteps()`, `runPostConsentStartup(app)`,
- * `loadStartupData(app)`, `runPostConsentUntilStarted(app)`, `startPostConsentOnce(app)`,
- * `ensureConsentStartup(data?)`, `PRE_DATA_FAILED`, `POST_CONSENT_FAILED`, `resetPostConsentForTest()`.
- *
  * A start that raises is reported and offered again through the retry dialog; consent counts as given
  * in this run only once a start has gone through, so a failed one can run again.
  */

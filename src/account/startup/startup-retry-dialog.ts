@@ -1,7 +1,5 @@
 /**
  * The only visible start-up failure: the dialog that offers to fetch the start-up data again.
- *
- * Exports: `STARTUP_RETRY_TEXT`, `STARTUP_RETRY_CONFIRM`, `showStartupRetryDialog(onRetry)`.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';

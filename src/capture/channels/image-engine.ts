@@ -46,7 +46,7 @@ function bytesOrNone(method: string, v: unknown): Uint8Array | null {
   throw new ImageEngineAnswerError(method, 'no image bytes');
 }
 
-/** Where the Part's answer is plain bytes, no answer is passed on as no result too. */
+/** A method whose answer is plain bytes: a missing answer is passed on as no result. */
 async function bytesCall(method: string, args: unknown): Promise<Uint8Array | null> {
   return bytesOrNone(method, await editor().invoke(method, args));
 }

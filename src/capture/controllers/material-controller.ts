@@ -1,8 +1,6 @@
 /**
  * The editor materials' controller, as far as the post-consent start needs it: created, initialised and
- * registered once consent is given. The capture issue fills in the material lists and downloads.
- *
- * Exports: `MaterialController`, `registerMaterialController()`.
+ * registered once consent is given. The material lists and downloads are not built yet.
  */
 import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';

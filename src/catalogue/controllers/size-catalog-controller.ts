@@ -1,9 +1,6 @@
 /**
  * The size catalogue controller, as far as start-up and the link routers need it: registered at start,
  * its product list watched by product links, and the pre-fetches the post-consent start calls.
- * The catalogue issue fills in the lists and the fetches.
- *
- * Exports: `SizeCatalogController`, `CatalogProductRef`, `registerSizeCatalog()`.
  */
 import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';

@@ -1,8 +1,6 @@
 /**
  * The product detail page of a size template (route "product_detail_page") and the custom-size page
- * (route "customize_home_page"): the entries the catalogue issue fills in.
- *
- * Exports: `ProductDetailPage`, `CustomSizePage`.
+ * (route "customize_home_page"), as titled placeholders.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRoute } from '../../platform/navigation/route-context';

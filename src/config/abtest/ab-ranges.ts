@@ -2,10 +2,6 @@
  * The arithmetic of A/B assignment: the random value of a device, the instances' value ranges and
  * the choice of instance and group.
  *
- * Exports: `toHundredths(x)`, `fromHundredths(n)`, `transferAbRanges`, `updateAbRanges`,
- * `pickAbInstance`, `pickAbGroup`, `drawAbValue`, `abSeed(key, deviceId)`, `stringHash(text)`,
- * `seededRandom(seed)`, `AbRangeUpdate`.
- *
  * Random values and range edges live on the scale 0.01 … 1.00 in whole hundredths. Summing the
  * servers' fractions in floating point leaves edges such as 0.21000000000000002 that exclude the
  * value 0.21 from every range, so every comparison and every index here is done in integer

@@ -1,13 +1,6 @@
 /**
  * The A/B tests: fetching the configuration, assigning the device to one group per test and keeping
  * the assignment stable across starts.
- *
- * Exports: `AbTestController`, `abTestController()`, `abTestValue(test)`, `fetchAbTestConfig()`,
- * `fetchAbTestConfigWithRetry()`, `fetchSettingsWithRetry()`, `applyAbTestConfig()`,
- * `getAbTestConfig()`, `loadStoredAbTestConfig()`, `saveAbTestConfig(config)`, `clearAbTestConfig()`,
- * `resolveAbTest(name, key)`, `abRandomValue(storeKey, seed, forced, min, max)`,
- * `reportAbAssignment(key, instanceId, group)`, `currentOpsNameSpace()`, `resetOpsNameSpace()`,
- * `AB_TEST_DATA_KEY`, `OPS_NAMESPACE_KEY`, `AB_TEST_EVENT`, and the key suffixes.
  */
 import { isDebugEnv } from '../../core/app-mode';
 import { logDebug, logDebugAlways, logError, logInfo } from '../../core/logging/logger';

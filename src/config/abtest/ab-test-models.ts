@@ -1,9 +1,6 @@
 /**
  * The A/B configuration as the server sends it and the store keeps it.
  *
- * Exports: `AbTestConfig`, `AbTestLevel`, `AbTestInstance`, `AbTestGroup`, `AbRangeEntry`,
- * `parseAbRangeEntries(json)`, `abRangeEntriesToJson(entries)`.
- *
  * Every field may be missing and is then absent; a field of another type is read as absent too, since
  * one odd field of an experiment must not cost the user every other experiment.
  */

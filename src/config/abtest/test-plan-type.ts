@@ -1,8 +1,5 @@
 /**
  * The A/B tests the application knows, in table order, with the level key of each platform.
- *
- * Exports: `TestPlanType`, `TEST_PLANS`, `TestPlan`, `testPlanOf(test)`, and the group identifiers
- * that readers compare with (`AbGroupId`).
  */
 
 export const TestPlanType = {

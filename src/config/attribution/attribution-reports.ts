@@ -2,11 +2,6 @@
  * What the application tells the advertising and store channels it was installed through: the
  * click-ready attribution, the toutiao activation, the Huawei install binding and the channel
  * conversions (activation, next-day retention, payment). Every report is best effort.
- *
- * Exports: `runStartupTracking(now?)`, `reportClickReady(retries)`, `reportToutiaoActivation()`,
- * `reportHuaweiAttribution()`, `reportChannelConversion(actionType, extra?)`,
- * `reportPurchaseValue(price, product)`, `buildInstallTrack(text, innerTrackId?)`, `TrackBinding`,
- * `ConversionAction`, `AttributionKey`, `RETENTION_WINDOW_HOURS`.
  */
 import { logDebug, logError } from '../../core/logging/logger';
 import { md5Hex } from '../../core/app/md5-hex';

@@ -1,7 +1,5 @@
 /**
  * The request kinds of the attribution reports.
- *
- * Exports: `ClickReadyRequest`, `ToutiaoActiveRequest`, `ChannelEventRequest`, `HuaweiTrackRequest`.
  */
 import { ApiRequest, putCommonParam } from '../../network/api-request';
 

@@ -1,7 +1,5 @@
 /**
  * The jump types of banner and ad entries.
- *
- * Exports: `BannerJumpType`, `BANNER_JUMP_TYPES`, `parseBannerJumpType(name)`.
  */
 
 export const BannerJumpType = {

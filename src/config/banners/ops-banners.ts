@@ -1,12 +1,6 @@
 /**
  * Choosing a page position's ad entries from the settings, the density variant of their pictures,
  * and where a tap on an entry leads.
- *
- * Exports: `opsBannersForPage(appController, positionKey)`, `isBannerInWindow(entry, now)`,
- * `densityKey(pixelRatio)`, `bannerImageAddress(entry, pixelRatio)`, `activityBaseUrl()`,
- * `WebPageTarget`, `MV_WEB_VIEW_ROUTE`, `timesCardWebPage()`, `adLinkWebPage(entry)`, `appendTimeParam(url)`,
- * `routeBannerEntry(entry)`, `setBannerJumpHandler(type, handler)`, `resetBannerJumpHandlers()`,
- * `BannerJumpHandler`, `BannerPosition`, `TIMES_CARD_TITLE`.
  */
 import type { AppController } from '../../core/app/app-controller';
 import { Env, currentEnv } from '../../core/app-mode';

@@ -1,8 +1,5 @@
 /**
  * The ad and banner entries of the server settings.
- *
- * Exports: `PopupConfig` (an element of "ad_list"), `PopupDisplayRule` ("popup_setting"),
- * `SettingsBanner` (an element of "banner_list"), `BannerUrls`.
  */
 import {
   type JsonMap,

@@ -1,9 +1,6 @@
 /**
  * The validity window of operational content and its two window tests.
  *
- * Exports: `ActivePeriod`, `parseActivePeriod(json)`, `activePeriodToJson(p)`, `opsNowSeconds()`,
- * `isPeriodActive(period, now?)`, `isPeriodUpcoming(period, now?)`, `isPeriodKept(period, now?)`.
- *
  * The operations platform writes `begin` and `end` as local wall-clock seconds, so "now" here is the
  * Unix time plus the device's time-zone offset.
  */

@@ -3,13 +3,6 @@
  * this subsystem's slot loaders see it: reactive fields plus the conversions from slot nodes to the
  * fields' models. The home pages supply the full store; `MemoryHomeOpsStore` is the minimal one,
  * with the built-in defaults, used until they register theirs and by tests.
- *
- * Exports: `HomeOpsStore`, `MemoryHomeOpsStore`, `homeOpsStore()`, `registerHomeOpsStore(store)`,
- * `observeNow(field, callback)`, the content models `BannerGroup`, `OpsBannerItem`, `RecommendGroup`,
- * `RecommendCard`, `HomeToolsConfig`, `HomeToolEntry`, `HomePopupContent`, `ExploreContentConfig`,
- * `ExploreTabsConfig`, and the plain conversions `bannerGroupFromNode`, `recommendGroupFromNode`,
- * `homeToolsConfigFromNode`, `homePopupContentFromMaterial`, `exploreTabsConfigFromNode`,
- * `exploreContentConfigFromNode`.
  */
 import { container } from '../../platform/state/container';
 import { type Observable, type ReadonlyObservable, observable } from '../../platform/state/observable';

@@ -1,8 +1,6 @@
 /**
  * Downloads ahead of display into the network-image cache, keyed by URL.
  *
- * Exports: `preloadImage(url)`, `setImagePreloader(fn)`, `resetImagePreloader()`, `ImagePreloader`.
- *
  * Preloads are best effort: never awaited by callers, and a failure is dropped.
  */
 import { prefetchNetworkImage } from '../../ui/images/network-image-loader';

@@ -1,12 +1,6 @@
 /**
  * The operational content kinds: the base material, the node kinds of the position slots and the
  * material kinds of the single-material slots, each with its codec (reader and cache writer).
- *
- * Exports: the types `OpsMaterial`, `BannerGroupNode`, `BannerNode`, `TitledGroupNode`,
- * `LinkImageMaterial`, `PositionGroupNode`, `ToolMaterial`, `ExploreTabNode`, `ExploreTabMaterial`,
- * `ExploreRecommendNode`, `ExploreSectionMaterial`, `ExploreCardMaterial`, `HomePopupMaterial`,
- * `SplashAdMaterial`, `SaveResultAdMaterial`, `CouponEntranceMaterial`, `PayWayMaterial`; their codecs
- * (`opsMaterialCodec`, `bannerGroupNodeCodec`, …); `parseOpsMaterial(json)`.
  */
 import type { ActivePeriod } from './active-period';
 import { type FieldSpec, type NodeCodec, NODE_BASE, type SlotImage, defineCodec, flag, image, int, list, text } from './slot-codec';

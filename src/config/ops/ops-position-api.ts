@@ -2,9 +2,6 @@
  * The operations platform's position requests: operational positions (activities holding nodes,
  * whose full content is fetched by identifier and version) and product positions (groups of
  * products). Answers come back as plain JSON objects for the slot parsers.
- *
- * Exports: `OpsPositionApi`, `OpsGetClient`, `OpsActivity`, `OpsNode`, `parseOpsActivity`,
- * `parseOpsNode`, `opsNodeToJson`, `DETAIL_BATCH_SIZE`, `VIP_STATUS_VIP`.
  */
 import { createOpsHttpClient } from '../../network/ops-http-client';
 import { type JsonMap, ConfigFormatError, asMap, isJsonMap, optText, reqText } from '../json-fields';

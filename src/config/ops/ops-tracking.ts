@@ -1,11 +1,6 @@
 /**
  * The tracking of operational content, the operations URL environment, and the two small readers of
  * single-material slots that pages call.
- *
- * Exports: `OpsTrackAction`, `opsTrackActionText`, `trackOpsOperation(trackId, action, extra)`,
- * `sendOpsTrackToCollector(map)`, `OPS_OPERATION_TRACK`, `currentOpsUrlEnv()`, `resetOpsUrlEnv()`,
- * `OPS_ENV_KEY`, `SaveResultAdSlot`, `CouponSwitch`, `loadSaveResultAdMaterial()`,
- * `loadCouponEntranceMaterial()`.
  */
 import { logInfoRecord } from '../../core/logging/logger';
 import { UrlEnv } from '../../core/params/ops-environment';

@@ -1,13 +1,6 @@
 /**
  * The operational position slots: a position key, the store key of its cache and the parser of its
  * node kind; and the registry of the slots fetched at start-up.
- *
- * Exports: `OperationalPositionSlot`, `ProductPositionSlot`, `PositionSlot`, `OpsPositionGroup`,
- * `opsPositionGroupCodec(productCodec)`, `rawProductCodec`, the slots (`HomeBannerSlot`,
- * `ToolsBoxBannerSlot`, `ExploreRecommendSlot`, `ExploreTabSlot`, `HomeRecommendSlot`, `PayWaySlot`,
- * `HomePopupSlot`, `CouponEntranceSlot`, `SaveResultAdSlotDef`, `SplashAdSlot`, `ToolsBoxSlot`,
- * `AiPortraitProductsSlot`, `AiRefineProductsSlot`), `registerMaterialSlots()`, `registeredSlots()`,
- * `resetSlotRegistry()`.
  */
 import type { JsonMap } from '../json-fields';
 import { asMap } from '../json-fields';

@@ -2,9 +2,6 @@
  * The show records that the home frame keeps beside the home popup and the first-page ad: how often
  * a material was shown on the day counted.
  *
- * Exports: `ShowRecord`, `popupShowRecordKey(id)`, `splashShowRecordKey(id)`, `readShowRecord(key)`,
- * `POPUP_RECORD_PREFIX`, `SPLASH_RECORD_PREFIX`.
- *
  * Times are Unix seconds: `lastShowTime` the last show, `firstShowTime` the local midnight of the day
  * the counting began; a missing `count` reads as 0, the two times are required.
  */

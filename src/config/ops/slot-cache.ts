@@ -1,10 +1,6 @@
 /**
  * Fetching the position slots into their caches and reading the caches back.
  *
- * Exports: `fetchPositionSlot(slot, api?)`, `fetchProductPositionSlot(slot, api?)`,
- * `readCachedSlotMaterial(slot)`, `readCachedTypedList(slot)`, `loadPositionSlot(slot, convert, target,
- * api?)`, `fetchRegisteredSlots(api?)`, `SlotTarget`.
- *
  * The cache holds the parsed nodes written back in their own key order, not the raw answer. A read
  * takes, from a cached list, only the first node whose window is present and active now; a cached
  * single object is taken as it is. A failed fetch or an unreadable cache is logged and changes

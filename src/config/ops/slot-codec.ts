@@ -2,9 +2,6 @@
  * Readers and writers of the operational nodes and materials, described field by field so that the
  * key order of the written JSON (the cache form) is the order of the description.
  *
- * Exports: `NodeCodec`, `FieldSpec`, `defineCodec(name, fields)`, `SlotImage`, `slotImageCodec`,
- * the field helpers `text`, `int`, `flag`, `image`, `list`, and the base field list `NODE_BASE`.
- *
  * A required field that is missing or of another type fails the whole parse (`ConfigFormatError`);
  * an optional field that is absent is written back as null.
  */

@@ -1,10 +1,6 @@
 /**
  * The page refresh routines of the home content slots. Each starts the slot's load without waiting
  * and then runs its page's step at once, so that the page's subscriptions see the load's updates.
- *
- * Exports: `refreshHomeBannerSlot`, `refreshHomeRecommendSlot`, `refreshToolsBoxSlot`,
- * `refreshToolsBoxSlotForAllTools`, `refreshToolsBoxBannerSlot`, `refreshExploreTabSlot`,
- * `refreshHomePopupSlot`, `loadExploreRecommendSlot`, `SlotRefresh`.
  */
 import type { HomeToolsConfig, BannerGroup, ExploreTabsConfig } from './home-ops-store';
 import { homeOpsStore, observeNow } from './home-ops-store';

@@ -1,7 +1,5 @@
 /**
  * The settings request: a no-cache kind whose query also carries the device's OAID.
- *
- * Exports: `SettingsRequest`, `createSettingsRequest()`, `OAID_PARAM`.
  */
 import { getOaid } from '../../core/params/common-params-client';
 import { ApiRequest, setParam } from '../../network/api-request';

@@ -1,9 +1,5 @@
 /**
  * Fetching, publishing and caching the server settings.
- *
- * Exports: `fetchAppSettings(forced)`, `applyAppSettings(settings, controller, save, stamp)`,
- * `loadCachedAppSettings()`, `getCachedAppSettings()`, `currentAppSettings()`, `SETTING_KEY`,
- * `SETTING_INTERVAL_KEY`, `SETTINGS_REUSE_MS`, `SETTINGS_FAILED_ELEMENT`, `SETTINGS_FAILED_SUB_ELEMENT`.
  */
 import { type AppController, appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';

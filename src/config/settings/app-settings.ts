@@ -1,9 +1,6 @@
 /**
  * The server settings object and its JSON form (the same keys in the answer and in the cache).
  *
- * Exports: `AppSettings`, `UpdateRule`, `CouponTarget`, `parseAppSettings(map)`,
- * `appSettingsToJson(settings)`, `FUNC_TAG_GREY_MODE`, `FUNC_TAG_PAYMENT_BEFORE_TIMELINE`.
- *
  * The parse is strict: a present value of the wrong type fails the whole parse with
  * `ConfigFormatError`; every key is optional and a missing key leaves the member absent.
  */

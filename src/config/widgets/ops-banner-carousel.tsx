@@ -3,9 +3,6 @@
  * density, page dots, impressions and clicks ("ad_data"), and on a tap the page's callback and then
  * the entry's target.
  *
- * Exports: `OpsBannerCarousel`, `OpsBannerCarouselProps`, `AD_DATA_ELEMENT`, `AUTO_ADVANCE_MS`,
- * `PAGE_ANIMATION_MS`, `entriesSignature(entries)`.
- *
  * The pages are rebuilt whenever the entries change, not only when their number does: with the same
  * number of new entries the old pictures would stay while taps and tracking followed the new ones.
  */

@@ -1,9 +1,6 @@
 /**
  * Where a view learns which fraction of it is visible (banner impressions).
  *
- * Exports: `VisibilitySource`, `setVisibilitySource(source)`, `visibilitySource()`,
- * `resetVisibilitySource()`, `alwaysVisibleSource`.
- *
  * The browser's detector is registered by whoever wires the platform in; until then a mounted view
  * counts as fully visible.
  */

@@ -1,10 +1,5 @@
 /**
  * The global application controller that every page finds by type.
- *
- * Exports: `AppController` (settings, configReady, isLoggedIn, user, couponLists, couponLoadStatus,
- * selectedDigitalCouponItem, selectedPrintCouponItem, aiClothesCausePopupShown, aiClothesRatingShown,
- * screenshotRuleOn, screenshotsBlocked; currentUserOrNull, currentSettings, selectedDigitalCoupon,
- * selectedPrintCoupon, setUser, applyLoginResult), `appController()` (the registered instance).
  */
 import { Controller } from '../../platform/state/controller';
 import { container } from '../../platform/state/container';

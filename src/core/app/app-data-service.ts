@@ -1,10 +1,5 @@
 /**
  * The global application data service.
- *
- * Exports: `AppDataService` (defaultPageName, cachedSettings, categoryProductCache, documentsPath,
- * consentCache, trackingReady, trackingReadySignal, savedPhotoRecords, homeTabRequests;
- * appDirectoryPath, getProxyHost, getProxyPort, markTrackingReady), `appDataService()`,
- * `DEFAULT_PAGE_NAME`, `PROXY_IP_KEY`, `PROXY_PORT_KEY`, `HomeTabRequests`.
  */
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';

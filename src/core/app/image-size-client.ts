@@ -1,7 +1,5 @@
 /**
  * The image engine's size query, channel `mv_image_editor`, method "getImageSize".
- *
- * Exports: `IMAGE_EDITOR_CHANNEL`, `ImageSize`, `getImageSize(imageBytes)`.
  */
 import { platform } from '../../platform/platform';
 

@@ -1,8 +1,6 @@
 /**
  * MD5 digest as lower-case hex (request signatures, upload keys, transaction identifiers).
  *
- * Exports: `md5Hex(text)`, `md5HexOfBytes(bytes)`, `md5Bytes(bytes)`.
- *
  * Synchronous on purpose: the signers run inside synchronous steps, and Web Crypto has no MD5.
  */
 

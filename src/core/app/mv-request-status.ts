@@ -1,7 +1,5 @@
 /**
  * The load state of a list or page section.
- *
- * Exports: `MvRequestStatus` (none, loading, success, fail).
  */
 export const MvRequestStatus = { none: 'none', loading: 'loading', success: 'success', fail: 'fail' } as const;
 export type MvRequestStatus = (typeof MvRequestStatus)[keyof typeof MvRequestStatus];

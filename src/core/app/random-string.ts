@@ -1,7 +1,5 @@
 /**
  * Random identifiers for upload keys.
- *
- * Exports: `RANDOM_ALPHABET`, `randomString10(random?)`.
  */
 
 // Letters interleaved A a B b … Z z, then the digits 1 to 9 and 0: 62 characters.

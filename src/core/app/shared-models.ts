@@ -2,9 +2,6 @@
  * The small base records that the application controller holds for the features that own them.
  * The owning features extend these (their own classes add the rest of the fields), so core services
  * never import a feature.
- *
- * Exports: `AppSettingsBase` (the server settings: only `deviceId` is read here),
- * `CouponItemBase` (id, count, distinctKey), `CouponListsBase`.
  */
 
 export class AppSettingsBase {

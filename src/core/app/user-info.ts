@@ -1,8 +1,5 @@
 /**
  * The logged-in user.
- *
- * Exports: `UserInfo` (fromJson, toJson, isEmpty), `parseUserInfo(map)` (strict: a value of another
- * type raises `UserInfoFormatError`), `USER_INFO_KEY` ("userinfo").
  */
 
 /** Store key of the user's JSON text (an empty text after a logout). */

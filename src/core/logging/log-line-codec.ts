@@ -1,8 +1,5 @@
 /**
  * The one-line JSON form of log records, and the condensed console form of network records.
- *
- * Exports: `formatLogTime`, `normalizeLogValue`, `encodeLogLine`, `parseLogLine`, `LogLineCodec`,
- * `condenseNetworkRecord`, `condenseText`, `formatLogValue`, `isNonEmptyValue`, `textOf`.
  */
 import { Duration, type LogExtra, LogRecord, logLevelByName } from './log-record';
 

@@ -1,8 +1,5 @@
 /**
  * The log levels and the log record.
- *
- * Exports: `MvLogLevel` (debug, info, warn, error), `logLevelOrder`, `logLevelByName`, `logLevelText`,
- * `LogRecord`, `LogExtra`, `Duration`.
  */
 
 export const MvLogLevel = { debug: 'debug', info: 'info', warn: 'warn', error: 'error' } as const;

@@ -1,16 +1,6 @@
 /**
  * The process-wide structured logger.
  *
- * Exports:
- * - levels and records (from ./log-record): `MvLogLevel`, `LogRecord`, `LogExtra`, `Duration`;
- * - sinks: `LogSink`, `ConsoleLogSink`, `BufferedLogSink`, `LOGGER_SINK_NAME` ("mv_logger");
- * - configuration: `LogConfig`, `configureLogger(config)`, `currentLogConfig()`, `resetLogConfig()`,
- *   `startupLogConfig(enabled)`;
- * - context: `LogContext`, `LogContextKeys`, `runWithLogContext(ctx, fn)`, `currentLogContext()`;
- * - message calls: `logDebug(message)`, `logDebugAlways(message, detail?)`, `logInfo(message, detail?)`,
- *   `logWarn(message, detail?)`, `logError(message, detail?)`, `logDispatch(level, message, detail?)`;
- * - record calls: `logInfoRecord`, `debugLogRecord`, `logWarnRecord`, `logErrorRecord`, `logRecord`.
- *
  * A message that is a bracketed tag ("[abtest]") with the text as detail gives a record whose module is
  * the tag. Every record is dropped while the configuration is disabled (release builds). Secrets in
  * extra, error and stack are masked before the line is written.

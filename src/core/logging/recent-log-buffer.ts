@@ -1,8 +1,5 @@
 /**
  * The in-memory store of the last 200 log records, read by the developer log viewer.
- *
- * Exports: `RecentLogBuffer` (`RecentLogBuffer.instance()`, add, clear, records, addListener,
- * removeListener, subscribe), `RECENT_LOG_CAPACITY`.
  */
 import type { LogRecord } from './log-record';
 

@@ -1,8 +1,6 @@
 /**
  * Masking of credentials in what the app writes to logs and hands to analytics.
  *
- * Exports: `MASKED`, `isSecretKey(key)`, `maskSecretText(text)`, `maskSecrets(value)`.
- *
  * Log records end up in the developer log viewer and on the console, and analytics events leave the
  * device, so login tokens, upload tokens, authorisation headers and passwords never appear in clear.
  */

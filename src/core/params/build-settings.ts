@@ -1,7 +1,5 @@
 /**
  * Build settings of the common parameters.
- *
- * Exports: `APP_KEY` (16 lower-case hex characters; `VITE_APP_KEY`, a development value by default).
  */
 
 const DEV_APP_KEY = '0a1b2c3d4e5f6071';

@@ -1,13 +1,6 @@
 /**
  * Client of the native common-parameters channel `mv_common_params`.
  *
- * Exports: `COMMON_PARAMS_CHANNEL`, `CommonParamsMethod`, `CommonParamsClient`, `commonParamsClient()`,
- * `MemoryInfo`, and one function per method: `getDeviceID`, `getAppVersion`, `getAppName`,
- * `getChannel`, `getTrackId`, `getPackageName`, `getPlatform`, `getPlatformVersion`, `getDeviceType`,
- * `getDeviceBrand`, `getLocale`, `getLocalLanguage`, `getNetworkType`, `getScreenSize`, `getutcOffset`,
- * `getOaid`, `getMemory`, `getGPUModel`, `getCPUModel`, `getUa`, `getHairCutHeight`, `openUrl`,
- * `gotoAppstoreByUrl`.
- *
  * Every answer except the user agent is kept after its first arrival; a missing answer is not kept, so
  * the next call asks again, and the device identifier is kept only when it is not empty.
  */

@@ -1,13 +1,5 @@
 /**
  * The common-parameter records that every request and the web pages carry, and the device identity.
- *
- * Exports: `DefaultData`, `DefaultTrelData`, `DefaultOpsHeader`, `CommonParams` (the holder, kept in the
- * container), `commonParams()`, `hasCommonParams()`, `fillCommonParams()`, `initDeviceIdentity()`,
- * `overrideDeviceId(id)`, `initCommonParamsRecords()`, `buildDefaultDataParams()`, `buildTrelParams()`,
- * `buildLumetTrelParams()`, `commonHeadersToMap()`, `currentDeviceId()`, `setOpsHeaderUser(userId, token)`,
- * `setOpsHeaderDataEnv(name)`, `readInitStamp(now)`, `readUpgradeStamp(version, now)`,
- * `UNKNOWN_DEVICE_ID`, the store keys `INIT_TIME_STAMP_KEY`, `LAST_VERSION_KEY`,
- * `UPGRADE_TIME_STAMP_KEY`, `FAKE_ID_KEY`.
  */
 import { PlatformError } from '../../platform/channels/channel-host';
 import { container } from '../../platform/state/container';

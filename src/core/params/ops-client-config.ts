@@ -1,9 +1,6 @@
 /**
  * The operations client's configuration, set up once in the post-consent start.
  *
- * Exports: `OpsAppInfo`, `OpsUserInfo`, `OpsClientConfig`, `opsClientConfig()`, `fillOpsAppInfo(info)`,
- * `configureOpsClient()`.
- *
  * The base address and the name space come from the registration points of ./ops-environment.
  */
 import { container } from '../../platform/state/container';

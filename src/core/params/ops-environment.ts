@@ -2,10 +2,6 @@
  * The operations platform's environments, and the registration points through which the owners of
  * the current values (remote configuration: the name space; the operations client: the base address)
  * hand them to the common parameters and the analytics start.
- *
- * Exports: `OpsNameSpace`, `OpsEnvType`, `UrlEnv`, `opsEnvTypeOf`, `collectEnvInfo`,
- * `setOpsNameSpaceSource(fn)`, `currentOpsNameSpaceValue()`, `setOpsBaseUrlSource(fn)`,
- * `currentOpsBaseUrl()`, `resetOpsEnvironmentSources()`.
  */
 
 export const OpsNameSpace = { dev: 'dev', qa: 'qa', operation: 'operation', pre: 'pre', prod: 'prod' } as const;

@@ -2,10 +2,6 @@
  * The application's persistent store of small values, over `platform().kv`, with migration from the
  * platform's older preferences (`platform().legacyPrefs`).
  *
- * Exports: `KeyValueStore` (getString, getInt, getBool, getCachedDouble, getFlag, getJson, writeValue,
- * setInt, putDouble, setValue, setFlagTrue, open, isOpen), `keyValueStore()` (the one instance, kept in
- * the container), `openKeyValueStore()`, `KeyValueStoreNotOpenError`, `KeyValueStoreValue`.
- *
  * Values are kept in the container as JSON text of the typed value. A stored text that cannot be
  * decoded is logged and treated as absent. Empty keys are never read or written.
  */

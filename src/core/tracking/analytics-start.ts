@@ -1,11 +1,6 @@
 /**
  * The start of the analytics plug-in and the reports that follow it.
  *
- * Exports: `Environment`, `CollectPluginConfig`, `CollectPluginHeader`, `collectPluginConfig()`,
- * `collectPluginHeader()`, `environmentOfCollectEnv`, `parseScreenSize`, `installTimeSeconds()`,
- * `INSTALL_TIME_KEY`, `startAnalytics()`, `initReportSdks()`, `startReportingServices()`,
- * `reportChannel()`, `trackDeviceInfo()`, `formatMemoryGb`, `CHANNEL_REPORT_DELAY_MS`.
- *
  * The start header's user token is masked: a login token has no business in analytics.
  */
 import { platform } from '../../platform/platform';

@@ -1,8 +1,5 @@
 /**
  * Element events: what pages call to track an action.
- *
- * Exports: `BASE_ELEMENT_ACTION`, `ADVANCE_ELEMENT_ACTION`, `TrackAction`, `trackElement`, `trackClick`,
- * `trackShow`, `trackPageClick`, `trackAdvanceElementAction`.
  */
 import { type RouteLike, fallbackPageName, pageNameOfRoute } from './page-name';
 import { sendCollectEvent, trackEvent } from './tracking-queue';

@@ -1,9 +1,6 @@
 /**
  * Tracking and logging on application lifecycle changes.
  *
- * Exports: `AppLifecycleState`, `MainFrameView`, `mainFrameLifecycleHook`, `mainTabsLifecycleHook`,
- * `rootLifecycleHook`, `INACTIVE_LOADING_DISMISS_MS`.
- *
  * The main frame and the loading overlay belong to later layers; they hand in what the hooks read.
  */
 import { logDebug, logInfo } from '../logging/logger';

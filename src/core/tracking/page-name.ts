@@ -1,8 +1,5 @@
 /**
  * The page name of click tracking.
- *
- * Exports: `RouteLike`, `pageNameOfRoute(route)`, `fallbackPageName()`,
- * `setCurrentRouteNameSource(fn)` (registered by the shell with the navigator's current route name).
  */
 import { appDataService } from '../app/app-data-service';
 

@@ -1,7 +1,5 @@
 /**
  * Client of the native crash reporter, channel `mv_stats`.
- *
- * Exports: `STATS_CHANNEL`, `reportCrash(error, stackTrace)`, `initOAID()`, `initReportSdk()`.
  */
 import { platform } from '../../platform/platform';
 import { textOf } from '../logging/log-line-codec';

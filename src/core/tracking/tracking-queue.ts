@@ -2,10 +2,6 @@
  * The tracking queue: events wait until tracking is ready, then leave in order to the analytics
  * plug-in (channel `mv_collect_plugin`), each also written as a log record.
  *
- * Exports: `COLLECT_CHANNEL`, `PendingTrackEvent`, `TrackingState`, `trackingState()`,
- * `trackEvent(name, params)`, `drainTrackQueue()`, `sendCollectEvent(name, params)`,
- * `markCollectPluginStarted()`, `TrackParams`.
- *
  * What leaves for analytics has its secrets masked (tokens, upload tokens, authorisation).
  */
 import { platform } from '../../platform/platform';

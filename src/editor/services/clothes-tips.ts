@@ -1,7 +1,5 @@
 /**
- * The editor's clothes-tip flags, read once at start. The editor issue owns what the flags mean.
- *
- * Exports: `CLOTHES_TIPS_KEY`, `clothesTipsShown()`, `loadClothesTipsShown()`.
+ * The editor's clothes-tip flags, read once at start; the editor's pages decide what each flag means.
  */
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';

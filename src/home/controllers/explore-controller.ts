@@ -1,8 +1,6 @@
 /**
  * The explore tab's controller, as far as the deep-link dispatcher needs it: the tab list, the tab
- * bar's selection and the hand-over of a script call to a tab's web page. The home issue fills it in.
- *
- * Exports: `ExploreController`, `ExploreJsHandle`, `ExploreTabItem`.
+ * bar's selection and the hand-over of a script call to a tab's web page.
  */
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';

@@ -1,8 +1,6 @@
 /**
- * The main tab frame's controller, as far as the start-up and the shell's helpers need it.
- * The home issue fills in the frame itself (tabs, popups, lifecycle listeners).
- *
- * Exports: `MainFrameController`, `EXPLORE_TAB_INDEX`, `ALBUM_TAB_INDEX`.
+ * The main tab frame's controller, as far as the start-up and the shell's helpers need it; the frame's
+ * tabs, popups and lifecycle listeners are not built yet.
  */
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';

@@ -1,8 +1,6 @@
 /**
- * The main tab frame (route "/"). This is the entry the home issue fills in (tabs, home page, explore,
- * mine); for now it shows the frame's title and the tab asked for, so the start-up runs end to end.
- *
- * Exports: `MainFramePage`.
+ * The main tab frame (route "/"). Until its tabs (home page, explore, mine) are built it shows the
+ * frame's title and the tab asked for, so the start-up runs end to end.
  */
 import { useEffect, useState } from 'react';
 import { appDataService } from '../../core/app/app-data-service';

@@ -1,9 +1,7 @@
 /**
  * The old home layout's ad dialog, as far as the route observer needs it: a pending delayed show is
  * cancelled when another page opens, and a due show is asked for when the main frame is uncovered.
- * The home issue decides by A/B group and show counts; until then nothing is ever due.
- *
- * Exports: `homeAdDialogCancelShow()`, `showHomeAdDialogIfDue()`.
+ * Nothing decides by A/B group and show counts yet, so no show is ever due.
  */
 import { logDebug } from '../../core/logging/logger';
 

@@ -1,11 +1,7 @@
 /**
  * The routers of links into the application and out of it: tool pages by function key, size templates
- * by product id, addresses outside the app and in the store. The home issue owns the full routers
- * (album pickers before the tool pages, the custom-size page); these open the pages by route name.
- *
- * Exports: `FunctionKeyRoutes`, `routeFunctionKey(key)`, `openProductById(id)`, `openCatalogProduct(id)`,
- * `openUrlNative(url)`, `openAppStoreUrl(url)`, `appendTimeParam(url, now?)`, `PRODUCT_DETAIL_ROUTE`,
- * `CUSTOM_SIZE_ROUTE`, `CUSTOM_SIZE_PRODUCT_NAME`.
+ * by product id, addresses outside the app and in the store. They open the pages by route name; the
+ * album pickers before the tool pages and the custom-size page are not built yet.
  */
 import { gotoAppstoreByUrl, openUrl } from '../../core/params/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';

@@ -2,9 +2,6 @@
  * Browser side of the analytics plug-in `mv_collect_plugin`: the start and every event are kept in an
  * in-memory log (read by tests and the developer log viewer) and posted to the local services at
  * "/__double/collect" as {eventId, data}, so browser tests can see them.
- *
- * Exports: `CollectEntry`, `CollectEventLog`, `defaultCollectEventLog`, `COLLECT_FORWARD_PATH`,
- * `CollectHostOptions`, `collectHostModule(opts)`.
  */
 import type { AxiosInstance } from 'axios';
 import { platform } from '../../platform/platform';

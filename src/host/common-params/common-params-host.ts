@@ -1,9 +1,6 @@
 /**
  * Browser side of `mv_common_params`: the application and device facts the app asks for.
  *
- * Exports: `CommonParamsHostOptions`, `commonParamsHostModule(opts)`, `HOST_DEVICE_ID_KEY`,
- * `browserLocale()`, `screenSizeText()`.
- *
  * The device identifier is a random UUID kept in the platform key-value container under a key the
  * app never uses, so it survives reloads. The platform is reported as "android": the services'
  * contract knows no other value.

@@ -1,8 +1,6 @@
 /**
  * The host modules of the core services' channels: `mv_common_params`, `mv_stats`,
  * `mv_collect_plugin`.
- *
- * Exports: `CoreHostModulesOptions`, `coreHostModules(opts)`.
  */
 import { collectHostModule, type CollectHostOptions } from '../collect/collect-host';
 import type { HostModule } from '../host-module';

@@ -2,8 +2,6 @@
  * The screenshot-prevention channel `screenshot_controller` in the browser. A web page cannot stop
  * the system from taking screenshots, so this only records the state asked for and answers as the
  * native plug-in does (true), which keeps the app's own bookkeeping of the state honest.
- *
- * Exports: `SCREENSHOT_CHANNEL_NAME`, `ScreenshotState`, `screenshotHostModule(state?)`.
  */
 import type { HostModule } from '../host-module';
 

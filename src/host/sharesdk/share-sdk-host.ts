@@ -1,8 +1,6 @@
 /**
  * The sharing SDK channel `mv_sharesdk` in the browser: its start has nothing to set up (sharing
  * goes through the browser's own share sheet where there is one), so it answers at once.
- *
- * Exports: `SHARE_SDK_CHANNEL_NAME`, `shareSdkHostModule()`.
  */
 import type { HostModule } from '../host-module';
 

@@ -2,9 +2,6 @@
  * The request-signing library of the operations API: the browser's stand-in for the native
  * `libmvnetworksign.so`, with its two calls.
  *
- * Exports: `NetworkSignLibrary` (`addParam(key, value)`, `genSign(host, path, method, params, count,
- * body, bodyLength)`), `SignParamHandle`, `opsCanonicalText(...)`, `OPS_SIGN_LIBRARY_NAME`.
- *
  * The signature is the lower-case hex HMAC-SHA256, under the operations signing key, of the text
  *
  *     METHOD "\n" host "\n" path "\n" items "\n" bodyDigest

@@ -1,9 +1,6 @@
 /**
  * The operations signing key of the request-signing library.
  *
- * Exports: `DEV_OPS_SIGN_KEY` (the development value the local services share), `OPS_SIGN_KEY`
- * (`VITE_OPS_SIGN_KEY` when set, else the development value).
- *
  * A real key is never written into the repository: a deployment supplies its own at build time. In a
  * browser bundle the key is readable by anyone, so this signature proves integrity of the request
  * against accidental change, not who sent it.

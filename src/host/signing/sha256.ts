@@ -1,9 +1,6 @@
 /**
  * SHA-256 and HMAC-SHA256, synchronous.
  *
- * Exports: `sha256(bytes)`, `sha256Hex(bytes)`, `hmacSha256(key, message)`, `hmacSha256Hex(key, message)`,
- * `utf8(text)`, `toHex(bytes)`.
- *
  * The request-signing library is called synchronously from inside a request step, and Web Crypto only
  * offers promises, so the digest is computed here.
  */

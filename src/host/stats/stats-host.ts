@@ -1,8 +1,6 @@
 /**
  * Browser side of the crash reporter `mv_stats`: reports are kept in a list a developer can read and
  * printed with console.error.
- *
- * Exports: `CrashReport`, `CrashReportLog`, `defaultCrashReportLog`, `statsHostModule(log)`.
  */
 import type { HostModule } from '../host-module';
 

@@ -1,7 +1,5 @@
 /**
  * The local saved-photo album: its folder and its records, read once per process at start.
- *
- * Exports: `SAVE_ALBUM_DATA_KEY`, `SAVED_ALBUM_DIR`, `SavedAlbumStore`, `savedAlbumStore()`.
  */
 import { appDataService } from '../../core/app/app-data-service';
 import { logError } from '../../core/logging/logger';

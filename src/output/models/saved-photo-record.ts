@@ -2,9 +2,6 @@
  * One photo of the local saved-photo album and the parameters it was saved with, as the save flow
  * writes them under "save_album_data".
  *
- * Exports: `AdvancedFeatureName`, `SaveParams`, `SavedPhotoRecord`, `saveParamsFromJson(map)`,
- * `savedPhotoRecordFromJson(map)`.
- *
  * Every key is optional; a missing or ill-typed value gives the default. The product is kept as the
  * JSON the catalogue reads back.
  */

@@ -1,8 +1,6 @@
 /**
  * The browser's detector of how much of a view is on screen, for impressions (banner shows).
  *
- * Exports: `IntersectionVisibilitySource`, `VISIBILITY_THRESHOLDS`.
- *
  * It has the shape of the widgets' visibility source; the entry registers it. Without the
  * browser's IntersectionObserver a mounted view counts as fully visible, as it does by default.
  */

@@ -1,8 +1,6 @@
 /**
- * The page of one photo tool, opened by its route name from links and the tool grid. This is the
- * entry the tools issue replaces with each tool's own page; for now it names the tool.
- *
- * Exports: `ToolEntryPage`.
+ * The page of one photo tool, opened by its route name from links and the tool grid. Until each tool
+ * has its own page, it names the tool.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 

@@ -1,8 +1,6 @@
 /**
- * The in-app web page (route "MvWebView"): the entry the web-view issue fills in with the page and its
- * bridge. For now it shows the title and the address it was asked to load.
- *
- * Exports: `MvWebView`.
+ * The in-app web page (route "MvWebView"). It shows the title and the address it was asked to load;
+ * the web page itself and its script bridge are not built yet.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRoute } from '../../platform/navigation/route-context';
