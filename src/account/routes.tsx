@@ -1,9 +1,10 @@
 /**
  * The account pages by route name.
  */
-import type { RouteDefinition } from '../platform/navigation/navigator';
-import { LOGIN_MAIN_ROUTE, LoginMainPage } from './pages/login-main-page';
+import type { RouteEntry } from '../platform/navigation/navigator';
+import { LoginMainPage } from './pages/login-main-page';
+import { LOGIN_MAIN_ROUTE } from './route-args';
 
-export function accountRoutes(): RouteDefinition[] {
+export function accountRoutes(): RouteEntry[] {
   return [{ name: LOGIN_MAIN_ROUTE, page: () => <LoginMainPage /> }];
 }

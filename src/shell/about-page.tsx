@@ -12,9 +12,9 @@ import { h, w } from '../platform/screen/screen-metrics';
 import { assetUrl } from '../ui/images/asset-url';
 import { buildAppBar } from '../ui/frame/app-app-bar';
 import { appText, appTextWeighted } from '../ui/text/app-text';
+import { ABOUT_PAGE_ROUTE } from './route-args';
 import { licenceInfoLink, permissionListLink, privacyPolicyLink, userAgreementLink } from './agreement-links';
 
-export const ABOUT_PAGE_ROUTE = 'about_page';
 export const ENTRY_TAP_DELAY_MS = 200;
 const PRESS_FADE_MS = 100;
 

@@ -8,15 +8,16 @@ import { catalogueRoutes } from '../catalogue/routes';
 import { appController } from '../core/app/app-controller';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
 import { MainFramePage } from '../home/pages/main-frame-page';
+import { HOME_ROUTE } from '../home/route-args';
 import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
-import type { RouteDefinition, RouteSettings } from '../platform/navigation/navigator';
+import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
 import { useObservable } from '../platform/state/use-observable';
 import { toolRoutes } from '../tools/routes';
 import { webRoutes } from '../web/routes';
-import { ABOUT_PAGE_ROUTE, AboutPage } from './about-page';
+import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
-import { HOME_ROUTE } from './main-frame-helpers';
 import { MainBodyGate } from './main-body-gate';
+import { ABOUT_PAGE_ROUTE } from './route-args';
 import { startupPopupChain } from './startup-popups';
 
 /** A page that fails to render is reported; the rest of the app stays usable. */
@@ -52,19 +53,21 @@ export function MainFrameRoute({ navigator = appNavigator }: { navigator?: AppNa
   );
 }
 
-function guardedPage(d: RouteDefinition): RouteDefinition {
-  return { ...d, page: (route) => <PageErrorBoundary name={d.name}>{d.page(route)}</PageErrorBoundary> };
+function guardedPage<D extends RouteEntry | FallbackRouteDefinition>(d: D): D {
+  const page = d.page as (route: Route, args: unknown) => ReactNode;
+  return { ...d, page: (route: Route, args: unknown) => <PageErrorBoundary name={d.name}>{page(route, args)}</PageErrorBoundary> };
 }
 
-export function appRouteTable(navigator: AppNavigator = appNavigator): RouteDefinition[] {
-  return [
+export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntry[] {
+  const table: RouteEntry[] = [
     { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: () => new MainFrameController() },
     ...accountRoutes(),
     { name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> },
     ...toolRoutes(),
     ...catalogueRoutes(),
     ...webRoutes(),
-  ].map(guardedPage);
+  ];
+  return table.map(guardedPage);
 }
 
 /** Names the table does not know open the main frame, as a route without name or arguments. */

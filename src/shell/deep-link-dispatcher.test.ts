@@ -10,7 +10,7 @@ import { TabController } from '../ui/tabs/tab-controller';
 import { installRootRoutes } from './app-routes';
 import { dispatchDeepLink, parseLink, startDeepLinks } from './deep-link-dispatcher';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
-import type { WebPageArgs } from '../web/web-page-args';
+import type { WebPageArgs } from '../config/web-page-route';
 
 let world: ShellWorld;
 

@@ -3,19 +3,20 @@
  * that banners, ads and pages hand on. Every link is tracked; web links of the maker's hosts open in
  * the in-app web page, other web links outside the app; application links open their pages.
  */
+import { MV_WEB_VIEW_ROUTE, openWebPage } from '../config/web-page-route';
 import { logError } from '../core/logging/logger';
 import { logApiError } from '../network/http-manager';
 import { trackElement } from '../core/tracking/element-tracking';
 import { EXPLORE_TAB_INDEX, MainFrameController } from '../home/controllers/main-frame-controller';
 import { ExploreController, ExploreJsHandle } from '../home/controllers/explore-controller';
+import { HOME_ROUTE } from '../home/route-args';
 import { appendTimeParam, openProductById, openUrlNative, routeFunctionKey } from '../home/services/link-routers';
 import { PlatformError } from '../platform/channels/channel-host';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { platform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { ease } from '../ui/animation/curves';
-import { MV_WEB_VIEW_ROUTE, openWebPage } from '../web/web-page-args';
-import { HOME_ROUTE, switchHomeTab } from './main-frame-helpers';
+import { switchHomeTab } from './main-frame-helpers';
 import { isMakerWebAddress } from './maker-web-hosts';
 
 export const DEEPLINK_ELEMENT = 'deeplink';

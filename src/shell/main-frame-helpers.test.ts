@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../core/app/app-controller';
 import { appDataService } from '../core/app/app-data-service';
+import { MV_WEB_VIEW_ROUTE, openWebPage } from '../config/web-page-route';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { ToolRoutes } from '../tools/route-args';
 import { installRootRoutes } from './app-routes';
 import { allowScreenshots, backToHomeTab, preventScreenshots } from './main-frame-helpers';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
@@ -45,7 +47,9 @@ describe('backToHomeTab', () => {
   it('closes the pages above the main frame and asks it for tab 3', () => {
     installRootRoutes();
     void appNavigator.toNamed('/');
-    for (const name of ['cut_home_page', 'compress_image_view', 'MvWebView']) void appNavigator.toNamed(name);
+    void appNavigator.toNamed(ToolRoutes.crop);
+    void appNavigator.toNamed(ToolRoutes.compress);
+    void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage('帮助', 'https://web.example/help'));
     const asked: number[] = [];
     appDataService().homeTabRequests.listen((i) => asked.push(i));
     backToHomeTab(appDataService());

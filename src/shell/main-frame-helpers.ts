@@ -8,9 +8,9 @@ import type { MainFrameController } from '../home/controllers/main-frame-control
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route } from '../platform/navigation/navigator';
 import { platform } from '../platform/platform';
+import { HOME_ROUTE } from '../home/route-args';
 import { ease } from '../ui/animation/curves';
 
-export const HOME_ROUTE = '/';
 /** The tab that saving, ordering and printing return to. */
 export const HOME_TAB_3 = 3;
 const TAB_SWITCH_MS = 300;

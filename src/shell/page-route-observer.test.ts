@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../core/app/app-controller';
 import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
+import type { AnyRoutes } from '../platform/navigation/route-args';
+import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { installRootRoutes } from './app-routes';
 import { pageRouteObserver, subscribeToPageRoute, systemUiMode } from './page-route-observer';
 import { installRouteObservers } from './root-view';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
 let world: ShellWorld;
-let nav: AppNavigator;
+let nav: AppNavigator<AnyRoutes>;
 
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -18,14 +20,14 @@ const screenshotCalls = () => world.host.calls.filter((c) => c.channel === 'scre
 
 beforeEach(() => {
   world = createShellWorld();
-  nav = appNavigator;
-  installRootRoutes(nav);
+  nav = anyRouteNavigator();
+  installRootRoutes(appNavigator);
   nav.register(
     { name: 'edit_page', page: () => null },
     { name: '/a', page: () => null },
     { name: 'plain', page: () => null },
   );
-  installRouteObservers(nav);
+  installRouteObservers(appNavigator);
 });
 
 describe('PageRouteObserver', () => {

@@ -7,18 +7,20 @@ import { debugLogRecord, logError, logInfoRecord } from '../core/logging/logger'
 import { getDeviceBrand } from '../core/params/common-params-client';
 import { trackElement } from '../core/tracking/element-tracking';
 import { pageNameOfRoute } from '../core/tracking/page-name';
+import { HOME_ROUTE } from '../home/route-args';
 import { homeAdDialogCancelShow, showHomeAdDialogIfDue } from '../home/services/home-ad-dialog';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Route, RouteObserver } from '../platform/navigation/navigator';
 import { observable } from '../platform/state/observable';
+import { ToolRoutes } from '../tools/route-args';
 import { allowScreenshots, preventScreenshots } from './main-frame-helpers';
 
 export const SCREENSHOT_GUARD_PAGES: ReadonlySet<string> = new Set([
   'edit_page',
   'photo_album_page',
   'save_page',
-  'portrait_pro_page',
-  'change_background_page',
+  ToolRoutes.portraitPro,
+  ToolRoutes.changeBackground,
   'more_size_page',
 ]);
 export const IMMERSIVE_PAGES: readonly string[] = ['edit_page'];
@@ -28,7 +30,6 @@ export const DEFAULT_SHOW_SUB_ELEMENT = { loggedIn: 'login', loggedOut: 'unlogin
 export const PAGE_ENTER = 'page_enter';
 export const PAGE_EXIT = 'page_exit';
 export const HOME_MAIN = 'HOME_MAIN';
-const HOME_ROUTE = '/';
 const MODULE = 'route_observer';
 const EVENT = 'route';
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../core/app/app-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { screen as screenAdapter } from '../platform/screen/screen-metrics';
 import { screenMetrics } from '../ui/size/screen-metrics';
 import { showLoading } from '../ui/overlays/show-loading';
@@ -40,7 +41,7 @@ describe('RootView', () => {
     expect(firstFrame).toHaveBeenCalledOnce();
 
     act(() => {
-      void appNavigator.toNamed('no_such_page');
+      void anyRouteNavigator().toNamed('no_such_page');
       overlays.showToast('你好');
     });
     expect(appNavigator.current?.settings.name).toBe('');

@@ -12,11 +12,10 @@ import { setCurrentRouteNameSource } from '../core/tracking/page-name';
 import { screenMetrics } from '../ui/size/screen-metrics';
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { markRootViewShown } from './launch-screen';
-import { HOME_ROUTE } from './main-frame-helpers';
 import { pageRouteObserver, systemUiMode } from './page-route-observer';
 import { listenRootLifecycle } from './root-lifecycle';
 
-export { HOME_ROUTE, installRootRoutes, startRootNavigation };
+export { installRootRoutes, startRootNavigation };
 
 export const APP_TITLE = 'Fotelle';
 

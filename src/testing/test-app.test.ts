@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { anyRouteNavigator } from './any-route-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { platform } from '../platform/platform';
 import { Controller } from '../platform/state/controller';
@@ -35,8 +36,8 @@ describe('createTestApp', () => {
 
   test('teardown closes the pages, overlays and controllers a test left, and stops the double', async () => {
     app = await createTestApp();
-    appNavigator.register({ name: 'probe', page: () => null, controller: () => new ProbeController() });
-    void appNavigator.toNamed('probe');
+    anyRouteNavigator().register({ name: 'probe', page: () => null, controller: () => new ProbeController() });
+    void anyRouteNavigator().toNamed('probe');
     const page = container.find(ProbeController);
     overlays.showLoading('busy');
     await app.teardown();

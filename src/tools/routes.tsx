@@ -1,10 +1,10 @@
 /**
  * The tool pages by route name: every page a function key opens.
  */
-import { FunctionKeyRoutes } from '../home/services/link-routers';
-import type { RouteDefinition } from '../platform/navigation/navigator';
+import type { RouteEntry } from '../platform/navigation/navigator';
 import { ToolEntryPage } from './pages/tool-entry-page';
+import { ToolRoutes } from './route-args';
 
-export function toolRoutes(): RouteDefinition[] {
-  return FunctionKeyRoutes.map(([, name]) => ({ name, page: () => <ToolEntryPage routeName={name} /> }));
+export function toolRoutes(): RouteEntry[] {
+  return Object.values(ToolRoutes).map((name) => ({ name, page: () => <ToolEntryPage routeName={name} /> }));
 }

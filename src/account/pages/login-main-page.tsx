@@ -2,8 +2,7 @@
  * The login page (route "loginmain"): a titled placeholder until the password login is built.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
-
-export const LOGIN_MAIN_ROUTE = 'loginmain';
+import { LOGIN_MAIN_ROUTE } from '../route-args';
 
 export function LoginMainPage() {
   return (

@@ -3,24 +3,23 @@
  * (route "customize_home_page"), as titled placeholders.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRoute } from '../../platform/navigation/route-context';
 import type { CatalogProductRef } from '../controllers/size-catalog-controller';
+import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
 
-export function ProductDetailPage() {
-  const product = useRoute()?.settings.arguments as CatalogProductRef | undefined;
+export function ProductDetailPage({ product }: { product: CatalogProductRef }) {
   return (
-    <div className="placeholder-home" data-page="product_detail_page">
+    <div className="placeholder-home" data-page={PRODUCT_DETAIL_ROUTE}>
       <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
-        {product?.name ?? '证件照'}
+        {product.name ?? '证件照'}
       </header>
-      <main className="placeholder-home-body">{product?.id ?? ''}</main>
+      <main className="placeholder-home-body">{product.id ?? ''}</main>
     </div>
   );
 }
 
 export function CustomSizePage() {
   return (
-    <div className="placeholder-home" data-page="customize_home_page">
+    <div className="placeholder-home" data-page={CUSTOM_SIZE_ROUTE}>
       <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
         自定义尺寸
       </header>

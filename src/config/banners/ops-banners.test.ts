@@ -3,12 +3,12 @@ import { appController } from '../../core/app/app-controller';
 import { Env, setCurrentEnv } from '../../core/app-mode';
 import { COMMON_PARAMS_CHANNEL } from '../../core/params/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
+import { MV_WEB_VIEW_ROUTE } from '../web-page-route';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { parseAppSettings } from '../settings/app-settings';
 import { applyAppSettings } from '../settings/app-settings-service';
 import { BannerJumpType, parseBannerJumpType } from './banner-jump-type';
 import {
-  MV_WEB_VIEW_ROUTE,
   activityBaseUrl,
   appendTimeParam,
   densityKey,

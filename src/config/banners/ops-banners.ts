@@ -9,6 +9,7 @@ import { gotoAppstoreByUrl, openUrl } from '../../core/params/common-params-clie
 import { cdnHost } from '../../network/service-hosts';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { AppSettings } from '../settings/app-settings';
+import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../web-page-route';
 import { BannerJumpType, parseBannerJumpType } from './banner-jump-type';
 import type { PopupConfig } from './popup-config';
 
@@ -72,20 +73,11 @@ export function activityBaseUrl(): string {
   return activityHost(variant) ?? `${cdnHost()}/activity`;
 }
 
-export const MV_WEB_VIEW_ROUTE = 'MvWebView';
 export const TIMES_CARD_TITLE = '新人专享次卡';
 
-/** The argument of the in-app web page route. */
-export interface WebPageTarget {
-  readonly title: string;
-  readonly url: string;
-  readonly fullScreen: boolean;
-  readonly enableSafeArea: boolean;
-}
+const webPage = (title: string, url: string): WebPageArgs => ({ title, url, fullScreen: false, enableSafeArea: true });
 
-const webPage = (title: string, url: string): WebPageTarget => ({ title, url, fullScreen: false, enableSafeArea: true });
-
-export function timesCardWebPage(): WebPageTarget {
+export function timesCardWebPage(): WebPageArgs {
   return webPage(TIMES_CARD_TITLE, `${activityBaseUrl()}/coupon_sales`);
 }
 
@@ -101,13 +93,13 @@ export function appendTimeParam(url: string, nowMs = Date.now()): string {
   }
 }
 
-export function adLinkWebPage(entry: PopupConfig): WebPageTarget {
+export function adLinkWebPage(entry: PopupConfig): WebPageArgs {
   return webPage(entry.title ?? '', appendTimeParam(entry.gotoUrl ?? ''));
 }
 
 export type BannerJumpHandler = (entry: PopupConfig) => unknown;
 
-function openWebPage(target: WebPageTarget): void {
+function openWebPage(target: WebPageArgs): void {
   void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, target);
 }
 

@@ -8,25 +8,23 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { CUSTOM_SIZE_PRODUCT_NAME, CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../../catalogue/route-args';
+import { type ToolPageArgs, type ToolRoute, ToolRoutes } from '../../tools/route-args';
 import { showToast } from '../../ui/overlays/show-toast';
-
-export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
-export const CUSTOM_SIZE_ROUTE = 'customize_home_page';
-export const CUSTOM_SIZE_PRODUCT_NAME = '自定义尺寸';
-const HOME_ROUTE = '/';
+import { HOME_ROUTE } from '../route-args';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
-export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: string, args?: Record<string, unknown>]> = [
-  ['ai_clothes', 'ai_clothes_page', { sub_element_id: 'album_select' }],
-  ['change_bg', 'change_background_page'],
-  ['crop', 'cut_home_page'],
-  ['compress', 'compress_image_view'],
-  ['ai_super_resolution', 'wusunfangda'],
-  ['format_trans', 'change_format'],
-  ['ai_restoration', 'pic_recovery'],
-  ['tooth_restoration', 'tooth_correct'],
-  ['gray_photo', 'b&w'],
-  ['pro_edit', 'portrait_pro_page'],
+export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: ToolRoute, args?: ToolPageArgs]> = [
+  ['ai_clothes', ToolRoutes.aiClothes, { sub_element_id: 'album_select' }],
+  ['change_bg', ToolRoutes.changeBackground],
+  ['crop', ToolRoutes.crop],
+  ['compress', ToolRoutes.compress],
+  ['ai_super_resolution', ToolRoutes.superResolution],
+  ['format_trans', ToolRoutes.formatConversion],
+  ['ai_restoration', ToolRoutes.restoration],
+  ['tooth_restoration', ToolRoutes.toothCorrection],
+  ['gray_photo', ToolRoutes.greyPhoto],
+  ['pro_edit', ToolRoutes.portraitPro],
 ];
 
 /** Opens the tool page of the key (exact match); any other key shows "访问页面不存在". */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation/app-navigator';
+import type { AnyRoutes } from '../navigation/route-args';
 import { AppOverlayManager } from '../overlays/app-overlay-manager';
 import { Container } from '../state/container';
 import { HISTORY_DEPTH_KEY, bindBrowserHistory } from './history-binding';
@@ -50,7 +51,7 @@ class FakeHistoryWindow extends EventTarget {
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 function setup() {
-  const nav = new AppNavigator({ container: new Container() });
+  const nav = new AppNavigator<AnyRoutes>({ container: new Container() });
   for (const name of ['/', 'a', 'b', 'c']) nav.register({ name, page: () => null });
   void nav.toNamed('/');
   const overlays = new AppOverlayManager({ navigator: nav });

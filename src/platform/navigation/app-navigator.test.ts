@@ -3,6 +3,7 @@ import { Container } from '../state/container';
 import { Controller } from '../state/controller';
 import { AppNavigator } from './app-navigator';
 import type { Route, RouteDefinition, RouteObserver } from './navigator';
+import type { AnyRoutes } from './route-args';
 
 const log: string[] = [];
 
@@ -23,7 +24,7 @@ class PageController extends Controller<{ id?: string } | undefined> {
 
 class OtherController extends Controller {}
 
-const page = (name: string, controller?: () => Controller<any>): RouteDefinition => ({
+const page = (name: string, controller?: () => Controller<any>): RouteDefinition<AnyRoutes> => ({
   name,
   page: () => null,
   controller,
@@ -32,7 +33,7 @@ const page = (name: string, controller?: () => Controller<any>): RouteDefinition
 function setup() {
   const container = new Container();
   const frames: Array<() => void> = [];
-  const nav = new AppNavigator({ container, scheduleFrame: (cb) => frames.push(cb) });
+  const nav = new AppNavigator<AnyRoutes>({ container, scheduleFrame: (cb) => frames.push(cb) });
   nav.register(page('/'), page('a', () => new PageController()), page('b', () => new OtherController()), page('c'));
   nav.setFallback(page('fallback'));
   const events: string[] = [];
@@ -197,16 +198,16 @@ describe('AppNavigator: stack operations', () => {
     void nav.toNamed('/');
     void nav.toNamed('nowhere', { q: 1 });
     expect(nav.current?.settings).toEqual({ name: 'nowhere', arguments: { q: 1 } });
-    const custom = new AppNavigator({ container: new Container() });
+    const custom = new AppNavigator<AnyRoutes>({ container: new Container() });
     custom.setFallback(page('home'), () => ({ name: '' }));
     void custom.toNamed('other');
     expect(custom.current?.settings).toEqual({ name: '' });
-    expect(() => new AppNavigator().toNamed('x')).toThrow(/no route named "x"/);
+    expect(() => new AppNavigator<AnyRoutes>().toNamed('x')).toThrow(/no route named "x"/);
   });
 });
 
 describe('AppNavigator: dialogs and sheets as routes, back key', () => {
-  let nav: AppNavigator;
+  let nav: AppNavigator<AnyRoutes>;
   beforeEach(() => {
     nav = setup().nav;
     void nav.toNamed('/');

@@ -3,14 +3,17 @@ import { type Container, type Key, container as processContainer } from '../stat
 import type { Controller } from '../state/controller';
 import { type Observable, type ReadonlyObservable, observable } from '../state/observable';
 import type {
+  FallbackRouteDefinition,
   Navigator,
   Route,
   RouteDefinition,
+  RouteEntry,
   RouteKind,
   RouteObserver,
   RouteSettings,
   ShowRouteOptions,
 } from './navigator';
+import type { RouteArgs, RouteArgsParam, RouteNameOf, RouteResult } from './route-args';
 
 /** Runs a callback after the next frame has been drawn. */
 export type FrameScheduler = (callback: () => void) => void;
@@ -78,9 +81,10 @@ export interface AppNavigatorOptions {
  * It owns the lifecycle of page controllers: a route's controller is created and put in the container
  * when the route is pushed, made ready after the first frame, and deleted (closed) when it leaves.
  */
-export class AppNavigator implements Navigator {
-  private readonly table = new Map<string, RouteDefinition>();
-  private fallback?: { definition: RouteDefinition; settingsOf: (requested: RouteSettings) => RouteSettings };
+export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> {
+  // Each entry was registered under its own name, so the arguments pushed with that name are its own.
+  private readonly table = new Map<string, RouteDefinition<any, any>>();
+  private fallback?: { definition: FallbackRouteDefinition; settingsOf: (requested: RouteSettings) => RouteSettings };
   private readonly routes: Observable<readonly AppRoute[]> = observable<readonly AppRoute[]>([]);
   private nextId = 1;
   private lastPrevious = '';
@@ -111,7 +115,7 @@ export class AppNavigator implements Navigator {
     return this.lastPrevious;
   }
 
-  register(...definitions: RouteDefinition[]): this {
+  register(...definitions: RouteEntry<M>[]): this {
     for (const d of definitions) this.table.set(d.name, d);
     return this;
   }
@@ -120,7 +124,7 @@ export class AppNavigator implements Navigator {
    * The definition used for names the table does not know. `settingsOf` decides what the route
    * records as its settings (by default the name and arguments that were asked for).
    */
-  setFallback(definition: RouteDefinition, settingsOf: (requested: RouteSettings) => RouteSettings = (s) => s): this {
+  setFallback(definition: FallbackRouteDefinition, settingsOf: (requested: RouteSettings) => RouteSettings = (s) => s): this {
     this.fallback = { definition, settingsOf };
     return this;
   }
@@ -133,14 +137,14 @@ export class AppNavigator implements Navigator {
     return this.routes.value.length > 1;
   }
 
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.makeNamed(name, args);
+  toNamed<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M, N>): Promise<RouteResult<N> | undefined> {
+    const route = this.makeNamed(name, args[0]);
     const previous = this.current;
     this.setStack([...this.routes.value, route]);
     this.didEnter(route);
     this.notePrevious(previous);
     this.notify((o) => o.didPush?.(route, previous));
-    return route.popped as Promise<T | undefined>;
+    return route.popped as Promise<RouteResult<N> | undefined>;
   }
 
   back(result?: unknown): boolean {
@@ -158,22 +162,22 @@ export class AppNavigator implements Navigator {
     return true;
   }
 
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offNamed<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M, N>): Promise<RouteResult<N> | undefined> {
     const old = this.current;
-    if (!old) return this.toNamed<T>(name, args);
-    const route = this.makeNamed(name, args);
+    if (!old) return this.toNamed(name, ...args);
+    const route = this.makeNamed(name, args[0]);
     this.setStack([...this.routes.value.slice(0, -1), route]);
     this.didEnter(route);
     this.notePrevious(old);
     this.notify((o) => o.didReplace?.(route, old));
     this.leave(old, undefined);
-    return route.popped as Promise<T | undefined>;
+    return route.popped as Promise<RouteResult<N> | undefined>;
   }
 
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAllNamed<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M, N>): Promise<RouteResult<N> | undefined> {
     const old = [...this.routes.value];
     const previous = this.current;
-    const route = this.makeNamed(name, args);
+    const route = this.makeNamed(name, args[0]);
     this.setStack([route]);
     this.didEnter(route);
     this.notePrevious(previous);
@@ -185,14 +189,14 @@ export class AppNavigator implements Navigator {
       this.notify((o) => o.didRemove?.(r, below));
       this.leave(r, undefined);
     }
-    return route.popped as Promise<T | undefined>;
+    return route.popped as Promise<RouteResult<N> | undefined>;
   }
 
   until(predicate: (route: Route) => boolean): void {
     for (let top = this.current; top && this.canPop() && !predicate(top); top = this.current) this.popTop(undefined);
   }
 
-  popUntilNamed(name: string): void {
+  popUntilNamed(name: RouteNameOf<M>): void {
     this.until((r) => r.settings.name === name);
   }
 
@@ -255,7 +259,7 @@ export class AppNavigator implements Navigator {
 
   private makeNamed(name: string, args: unknown): AppRoute {
     const requested: RouteSettings = { name, arguments: args };
-    let definition = this.table.get(name);
+    let definition: FallbackRouteDefinition | RouteDefinition<any, any> | undefined = this.table.get(name);
     let settings = requested;
     if (!definition) {
       if (!this.fallback) throw new Error(`no route named "${name}" and no fallback route`);
@@ -268,7 +272,7 @@ export class AppNavigator implements Navigator {
       this.nextId++,
       settings,
       kind,
-      (route) => def.page(route),
+      (route) => def.page(route, route.settings.arguments),
       def.controller?.(),
       kind === 'page' ? 0 : kind === 'dialog' ? DIALOG_ROUTE_MASK : SHEET_ROUTE_MASK,
       true,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../state/container';
 import { Controller } from '../state/controller';
 import { AppNavigator } from './app-navigator';
+import type { AnyRoutes } from './route-args';
 import { NavigatorView } from './navigator-view';
 import { useRoute, useRouteController } from './route-context';
 
@@ -21,7 +22,7 @@ function DetailPage() {
 }
 
 function setup() {
-  const nav = new AppNavigator({ container: new Container() });
+  const nav = new AppNavigator<AnyRoutes>({ container: new Container() });
   nav.register(
     { name: '/', page: () => <p>home</p> },
     { name: 'detail', page: () => <DetailPage />, controller: () => new DetailController() },

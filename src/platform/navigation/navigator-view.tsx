@@ -55,7 +55,8 @@ export function NavigatorView({
   navigator = appNavigator,
   transitionMs = PAGE_TRANSITION_MS,
 }: {
-  navigator?: AppNavigator;
+  /** The view renders whatever its navigator's table holds. */
+  navigator?: AppNavigator<any>;
   transitionMs?: number;
 }) {
   const stack = useObservable(navigator.stack);

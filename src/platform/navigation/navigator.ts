@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Controller } from '../state/controller';
 import type { ReadonlyObservable } from '../state/observable';
+import type { RouteArgs, RouteArgsParam, RouteNameOf, RouteResult } from './route-args';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -9,13 +10,28 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** One entry of the route table: the page view and the factory of its controller. */
-export interface RouteDefinition {
-  name: string;
-  /** The page view; it finds its controller in the container. */
-  page: (route: Route) => ReactNode;
-  controller?: () => Controller<any>;
+/**
+ * One entry of the route table: the page view and the factory of its controller, typed by the
+ * route's arguments in the table `M` (the app's `RouteArgs` unless a navigator says otherwise).
+ */
+export interface RouteDefinition<M extends object = RouteArgs, N extends RouteNameOf<M> = RouteNameOf<M>> {
+  name: N;
+  /** The page view, given the route's arguments; it finds its controller in the container. */
+  page: (route: Route, args: M[N]) => ReactNode;
+  /** The controller's `onInit` receives the route's arguments. */
+  controller?: () => Controller<M[N]>;
   /** Opaque (non-full-screen) routes keep the page below visible. */
+  kind?: RouteKind;
+}
+
+/** Any one definition of the table `M`, each with the arguments of its own name. */
+export type RouteEntry<M extends object = RouteArgs> = { [N in RouteNameOf<M>]: RouteDefinition<M, N> }[RouteNameOf<M>];
+
+/** The definition used for names a table does not know; its arguments are whatever was asked for. */
+export interface FallbackRouteDefinition {
+  name: string;
+  page: (route: Route, args: unknown) => ReactNode;
+  controller?: () => Controller<any>;
   kind?: RouteKind;
 }
 
@@ -46,21 +62,25 @@ export interface ShowRouteOptions {
   arguments?: unknown;
 }
 
-export interface Navigator {
+/** A navigator over the route table `M`: names and arguments are checked against it. */
+export interface Navigator<M extends object = RouteArgs> {
   readonly stack: ReadonlyObservable<readonly Route[]>;
   readonly current: Route | null;
   readonly observers: RouteObserver[];
 
-  /** Pushes a named route; resolves with the result it is popped with. Unknown names use the fallback route. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /**
+   * Pushes a named route; resolves with the result it is popped with. A name the table was not given
+   * at run time opens the fallback route.
+   */
+  toNamed<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M, N>): Promise<RouteResult<N> | undefined>;
   back(result?: unknown): boolean;
   /** Replaces the top route. */
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  offNamed<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M, N>): Promise<RouteResult<N> | undefined>;
   /** Clears the stack and pushes the route. */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  offAllNamed<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M, N>): Promise<RouteResult<N> | undefined>;
   /** Pops until the predicate holds for the top route. */
   until(predicate: (route: Route) => boolean): void;
-  popUntilNamed(name: string): void;
+  popUntilNamed(name: RouteNameOf<M>): void;
   /** Pushes a dialog or bottom sheet as a route. */
   showRoute<T = unknown>(
     kind: 'dialog' | 'bottomSheet',

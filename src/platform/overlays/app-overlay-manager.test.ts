@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/app-navigator';
+import type { AnyRoutes } from '../navigation/route-args';
 import { Container } from '../state/container';
 import { AppOverlayManager } from './app-overlay-manager';
 
 function setup() {
-  const nav = new AppNavigator({ container: new Container() });
+  const nav = new AppNavigator<AnyRoutes>({ container: new Container() });
   nav.register({ name: '/', page: () => null });
   void nav.toNamed('/');
   const m = new AppOverlayManager({ navigator: nav });

@@ -4,7 +4,7 @@
  * here the in-app web page route, which this page stands in for with a page showing its argument.
  */
 import { createRoot } from 'react-dom/client';
-import { type WebPageTarget, MV_WEB_VIEW_ROUTE } from '../../config/banners/ops-banners';
+import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { PopupConfig } from '../../config/banners/popup-config';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { setVisibilitySource } from '../../config/widgets/visibility-source';
@@ -48,7 +48,7 @@ function Home() {
   );
 }
 
-function WebPage({ target }: { target: WebPageTarget }) {
+function WebPage({ target }: { target: WebPageArgs }) {
   return (
     <div data-testid="web-page" style={{ padding: 24, background: '#fff', height: '100%' }}>
       <h1 data-testid="web-title">{target.title}</h1>
@@ -70,7 +70,7 @@ function start(): void {
   appNavigator.scheduleFrame = animationFrameScheduler;
   appNavigator.register(
     { name: '/', page: () => <Home /> },
-    { name: MV_WEB_VIEW_ROUTE, page: (route) => <WebPage target={route.settings.arguments as WebPageTarget} /> },
+    { name: MV_WEB_VIEW_ROUTE, page: (_, target) => <WebPage target={target} /> },
   );
   bindViewport();
   void appNavigator.toNamed('/');

@@ -6,6 +6,7 @@ import { bindBrowserHistory } from '../../platform/browser/history-binding';
 import { IndexedDbFileStore } from '../../platform/browser/indexed-db-file-store';
 import { bindViewport } from '../../platform/browser/viewport-binding';
 import { appNavigator } from '../../platform/navigation/app-navigator';
+import { anyRouteNavigator } from '../any-route-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
@@ -37,7 +38,7 @@ const page = (text: string) => () => <div style={{ padding: 24 }}>{text}</div>;
 
 function startNavigation(): void {
   appNavigator.scheduleFrame = animationFrameScheduler;
-  appNavigator.register({ name: '/', page: page('probe home') }, { name: 'second', page: page('second page') });
+  anyRouteNavigator().register({ name: '/', page: page('probe home') }, { name: 'second', page: page('second page') });
   bindViewport();
   void appNavigator.toNamed('/');
   bindBrowserHistory(appNavigator, overlays);
@@ -68,7 +69,7 @@ async function start(): Promise<void> {
     async fileList(dir) {
       return (await files.list(dir)).map((s) => s.path);
     },
-    toNamed: (name) => void appNavigator.toNamed(name),
+    toNamed: (name) => void anyRouteNavigator().toNamed(name),
     routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
     showDialog: (text, backDismiss) =>
       void overlays.showDialog(() => <div style={{ background: '#fff', padding: 24 }}>{text}</div>, { backDismiss }),
