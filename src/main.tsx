@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
 import { setVisibilitySource } from './config/widgets/visibility-source';
-import { setPageOrigin } from './network/service-hosts';
+import { ServiceHosts } from './network/service-hosts';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
 import { appMountPoint, removeSplash } from './platform/browser/dom-entry';
 import { animationFrameScheduler } from './platform/browser/frame-scheduler';
@@ -12,6 +12,7 @@ import { bindViewport } from './platform/browser/viewport-binding';
 import { appNavigator } from './platform/navigation/app-navigator';
 import { overlays } from './platform/overlays/app-overlay-manager';
 import { setPlatform } from './platform/platform';
+import { container } from './platform/state/container';
 import { AppClosedView } from './shell/app-closed-view';
 import { appExit } from './shell/app-exit';
 import { onToolkitError, onUncaughtError } from './shell/crash-handlers';
@@ -43,7 +44,7 @@ function showClosedWhenExited(unmountApp: () => void): void {
 
 async function main(): Promise<void> {
   installErrorHandlers();
-  setPageOrigin(window.location.origin);
+  container.put(ServiceHosts, new ServiceHosts(window.location.origin));
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: platform.files })) bus.register(m);

@@ -5,15 +5,15 @@
  * settings whose upload token the object-storage upload takes (held ones while fresh, else fetched).
  * Start-up calls it once, before the post-consent start.
  */
-import { setOpsBaseUrlSource, setOpsNameSpaceSource } from '../core/params/ops-environment';
+import { OpsEnvironment } from '../core/params/ops-environment';
+import { container } from '../platform/state/container';
 import { opsApiBaseUrl } from '../network/service-hosts';
-import { setUploadSettingsSource } from '../network/upload-file';
+import { UploadSettingsSource } from '../network/upload-file';
 import { currentOpsNameSpace } from './abtest/ab-test-controller';
 import { currentOpsUrlEnv } from './ops/ops-tracking';
 import { fetchAppSettings } from './settings/app-settings-service';
 
 export function installConfigSources(): void {
-  setOpsNameSpaceSource(currentOpsNameSpace);
-  setOpsBaseUrlSource(() => opsApiBaseUrl(currentOpsUrlEnv()));
-  setUploadSettingsSource(() => fetchAppSettings());
+  container.replace(OpsEnvironment, new OpsEnvironment(currentOpsNameSpace, () => opsApiBaseUrl(currentOpsUrlEnv())));
+  container.replace(UploadSettingsSource, new UploadSettingsSource(() => fetchAppSettings()));
 }

@@ -6,6 +6,7 @@
  * and the unit-test runner (on) or a production build (off). It enables logging and the debug-only start-up steps; nothing at run
  * time turns it on.
  */
+import { container } from '../platform/state/container';
 
 export const Env = { debug: 'debug', pre: 'pre', release: 'release' } as const;
 export type Env = (typeof Env)[keyof typeof Env];
@@ -20,18 +21,33 @@ function readBuildDebugSwitch(): boolean {
 /** The build's debug switch: logging and developer tools are on only when it is. */
 export const debugSwitch: boolean = readBuildDebugSwitch();
 
-let env: Env = Env.release;
+/** The application mode of this run: release until the start-up reads the stored one. */
+export class AppMode {
+  private current: Env = Env.release;
 
-export function currentEnv(): Env {
-  return env;
+  get env(): Env {
+    return this.current;
+  }
+
+  setEnv(next: Env): void {
+    this.current = next;
+  }
+
+  get isDebug(): boolean {
+    return this.current === Env.debug;
+  }
 }
 
-export function setCurrentEnv(next: Env): void {
-  env = next;
+export function appMode(): AppMode {
+  return container.obtain(AppMode, () => new AppMode());
+}
+
+export function currentEnv(): Env {
+  return appMode().env;
 }
 
 export function isDebugEnv(): boolean {
-  return env === Env.debug;
+  return appMode().isDebug;
 }
 
 export function envText(e: Env): string {

@@ -1,5 +1,6 @@
 /**
- * The HTTP clients of the application API: one fresh client per request, download and byte fetch.
+ * The HTTP clients of the application API: one fresh client per request, download and byte fetch, made
+ * by the app's `HttpClientFactory` with the network interceptors and the debug proxy the start-up gave it.
  *
  * The interceptors run in this order on every request: the signer (when on), then every registered
  * network interceptor, so those see the signed request; answers and failures pass the registered ones
@@ -8,6 +9,7 @@
 import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig, ResponseType } from 'axios';
 import { isDebugEnv } from '../core/app-mode';
 import { platform } from '../platform/platform';
+import { container } from '../platform/state/container';
 import { MvNetworkResponseType } from './http-method';
 import { NetworkHealthInterceptor } from './network-health-interceptor';
 import { InterceptorAdapter, NETWORK_RESPONSE_TYPE_EXTRA, type NetworkLogInterceptor, NetworkRequestLog, extrasOf } from './network-log-interceptor';
@@ -22,22 +24,9 @@ export interface HttpClientOptions {
   headers?: Record<string, unknown>;
 }
 
-let factory: (() => readonly NetworkLogInterceptor[]) | undefined;
-
-/** Start-up installs the factory once; with none installed clients carry no network interceptors. */
-export function setNetworkInterceptorsFactory(f: (() => readonly NetworkLogInterceptor[]) | undefined): void {
-  factory = f;
-}
-
-export function registeredNetworkInterceptors(): readonly NetworkLogInterceptor[] {
-  return factory ? factory() : [];
-}
-
-let defaults: readonly NetworkLogInterceptor[] | undefined;
-
-/** The log interceptor "network", then the health interceptor: made once, shared by every client. */
+/** The log interceptor "network", then the health interceptor: made once at start, shared by every client. */
 export function defaultNetworkInterceptors(): readonly NetworkLogInterceptor[] {
-  return (defaults ??= [new NetworkRequestLog(), new NetworkHealthInterceptor()]);
+  return [new NetworkRequestLog(), new NetworkHealthInterceptor()];
 }
 
 export function axiosResponseTypeOf(kind: MvNetworkResponseType | undefined): ResponseType {
@@ -65,17 +54,57 @@ export function timeoutOf(options: HttpClientOptions | undefined): number {
  * The debug proxy the start-up sequence applies from the developer tools' settings (host trimmed and at
  * least 6 characters, port above 0); the client factory reads it in the debug environment only.
  */
-export const debugProxy: { host: string | undefined; port: number | undefined } = { host: undefined, port: undefined };
+export class DebugProxy {
+  host: string | undefined;
+  port: number | undefined;
 
-/** The debug proxy: only in the debug environment with a host and a port above 0. */
-export function debugProxyOf(): { host: string; port: number } | undefined {
-  if (!isDebugEnv()) return undefined;
-  const { host, port } = debugProxy;
-  if (!host || !port || port <= 0) return undefined;
-  return { host, port };
+  /** The proxy to use: only in the debug environment with a host and a port above 0. */
+  active(): { host: string; port: number } | undefined {
+    if (!isDebugEnv()) return undefined;
+    const { host, port } = this;
+    if (!host || !port || port <= 0) return undefined;
+    return { host, port };
+  }
 }
 
+/** Makes the application API's clients. Until start-up installs the network interceptors there are none. */
+export class HttpClientFactory {
+  readonly debugProxy = new DebugProxy();
+  private interceptors: readonly NetworkLogInterceptor[];
+
+  constructor(interceptors: readonly NetworkLogInterceptor[] = []) {
+    this.interceptors = interceptors;
+  }
+
+  get networkInterceptors(): readonly NetworkLogInterceptor[] {
+    return this.interceptors;
+  }
+
+  /** The interceptors every client made from now on carries, in this order. */
+  useInterceptors(list: readonly NetworkLogInterceptor[]): void {
+    this.interceptors = list;
+  }
+
+  create(options?: HttpClientOptions, withSigning = false): AxiosInstance {
+    return buildClient(options, withSigning, this.interceptors, this.debugProxy.active());
+  }
+}
+
+export function httpClientFactory(): HttpClientFactory {
+  return container.obtain(HttpClientFactory, () => new HttpClientFactory());
+}
+
+/** A client of the app's factory. */
 export function createHttpClient(options?: HttpClientOptions, withSigning = false): AxiosInstance {
+  return httpClientFactory().create(options, withSigning);
+}
+
+function buildClient(
+  options: HttpClientOptions | undefined,
+  withSigning: boolean,
+  interceptors: readonly NetworkLogInterceptor[],
+  proxy: { host: string; port: number } | undefined,
+): AxiosInstance {
   const config: CreateAxiosDefaults = {
     timeout: timeoutOf(options),
     responseType: axiosResponseTypeOf(options?.responseType),
@@ -84,11 +113,10 @@ export function createHttpClient(options?: HttpClientOptions, withSigning = fals
   if (options?.baseUrl) config.baseURL = options.baseUrl;
   if (options?.headers) config.headers = stringHeaders(options.headers);
   // Node's adapter honours it (the platform's own proxy rule); browsers use the system's.
-  const proxy = debugProxyOf();
   config.proxy = proxy ? { protocol: 'http', host: proxy.host, port: proxy.port } : false;
 
   const client = platform().http.create(config);
-  const adapters = registeredNetworkInterceptors().map((i) => new InterceptorAdapter(i));
+  const adapters = interceptors.map((i) => new InterceptorAdapter(i));
   const signer = withSigning ? logSignInterceptor() : undefined;
   const responseType = options?.responseType ?? MvNetworkResponseType.json;
 

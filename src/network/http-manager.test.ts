@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SignedRouter } from '../../service-double/routers/signed-router';
 import type { HostRouter } from '../../service-double/router';
-import { Env, setCurrentEnv } from '../core/app-mode';
+import { Env, appMode } from '../core/app-mode';
 import { appController } from '../core/app/app-controller';
 import { UserInfo } from '../core/app/user-info';
 import { commonParams } from '../core/params/common-params';
@@ -10,7 +10,7 @@ import { INSTALL_TIME_KEY } from '../core/tracking/analytics-start';
 import { TableRequest, putCommonParam, setParam } from './api-request';
 import { requestApi } from './http-manager';
 import { AuthExpiredError, MvNetError } from './mv-net-error';
-import { DEV_NETWORK_SECRETS, resetNetworkSecrets, setNetworkSecrets } from './network-secrets';
+import { DEV_NETWORK_SECRETS, SigningSecrets } from './network-secrets';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../testing/network-test-world';
 
 const echoQuery = (req: { query: URLSearchParams }) => ({ json: { query: Object.fromEntries(req.query) } });
@@ -55,8 +55,8 @@ beforeAll(async () => {
 afterEach(() => {
   world.app.double!.faults.clear();
   world.toasts.length = 0;
-  resetNetworkSecrets();
-  setCurrentEnv(Env.release);
+  world.app.container.delete(SigningSecrets);
+  appMode().setEnv(Env.release);
   appController().setUser(undefined, false);
   fillTestCommonParams();
 });
@@ -117,13 +117,13 @@ describe('the envelope, against the local services', () => {
     fault({ host: 'photo', path: '/settings', status: 500, times: 2 });
     await requestApi(new TableRequest('settings')).catch(() => {});
     expect(world.toasts).toEqual([]);
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     await requestApi(new TableRequest('settings')).catch(() => {});
     expect(world.toasts).toEqual([`请求失败, url:${world.url('photo', '/settings')} code:500`]);
   });
 
   it('an error in the prepare step passes unchanged, without a toast', async () => {
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     commonParams().records = undefined;
     const e = await requestApi(new TableRequest('settings')).catch((x: unknown) => x);
     expect(e).not.toBeInstanceOf(MvNetError);
@@ -182,7 +182,7 @@ describe('prepare variants and signatures, checked by the services', () => {
     ['SIGN with a wrong secret', 'serviceSecret', 'settings'],
     ['sig with a wrong host key', 'configKey', 'abTestConfig'],
   ] as const)('the services refuse %s', async (_n, field, kind) => {
-    setNetworkSecrets({ ...DEV_NETWORK_SECRETS, [field]: field === 'serviceSecret' ? 'F'.repeat(40) : 'f'.repeat(32) });
+    world.app.container.replace(SigningSecrets, new SigningSecrets({ ...DEV_NETWORK_SECRETS, [field]: field === 'serviceSecret' ? 'F'.repeat(40) : 'f'.repeat(32) }));
     const e = (await requestApi(new TableRequest(kind)).catch((x: unknown) => x)) as MvNetError;
     expect(e).toBeInstanceOf(MvNetError);
     expect(e.code).toBe(401);

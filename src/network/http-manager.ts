@@ -10,10 +10,11 @@ import { appController } from '../core/app/app-controller';
 import { MvLogLevel, logRecord } from '../core/logging/logger';
 import { maskSecretText } from '../core/logging/secret-mask';
 import { platform } from '../platform/platform';
+import { container } from '../platform/state/container';
 import { dirname } from '../platform/files/file-store';
 import { type ApiRequest, valueText } from './api-request';
 import { buildRequestUrl } from './build-request-url';
-import { createHttpClient } from './http-client';
+import { type HttpClientFactory, httpClientFactory } from './http-client';
 import { HttpMethod, MvNetworkResponseType, MvResponseType } from './http-method';
 import { ApiResponse, AuthExpiredError, MvNetError, NO_RESPONSE_CODE, textForm } from './mv-net-error';
 import { failureKind } from './network-log-interceptor';
@@ -22,19 +23,9 @@ import { UploadFormData } from './upload-form-data';
 
 export const CONNECT_TIMEOUT_MS = 6000;
 
-let toast: (text: string) => void = () => {};
-
-/** The shell registers the toast of the kit; the network layer sits below it. */
-export function setNetworkToast(show: (text: string) => void): void {
-  toast = show;
-}
-
+/** The app manager's toast of failed requests (the debug environment shows them). */
 export function networkToast(text: string): void {
-  try {
-    toast(text);
-  } catch {
-    /* a toast must not change the outcome of a request */
-  }
+  httpManager().toast(text);
 }
 
 export function toTypedResult<T>(response: AxiosResponse | undefined): ApiResponse<T> {
@@ -60,8 +51,10 @@ function textParams(map: Record<string, unknown>): Record<string, string> {
 
 /** Runs one request on a client made for it. */
 export class NetRequestExecutor {
+  constructor(private readonly clients: HttpClientFactory) {}
+
   async run(request: ApiRequest, onSendProgress?: ProgressCallback): Promise<ApiResponse> {
-    const client = createHttpClient(
+    const client = this.clients.create(
       {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: request.receiveTimeoutMs(),
@@ -102,12 +95,30 @@ export class NetRequestExecutor {
   }
 }
 
+/** Sends the application API's requests, downloads and byte fetches through its client factory. */
 export class HttpManager {
+  private show: (text: string) => void = () => {};
+
+  constructor(readonly clients: HttpClientFactory) {}
+
+  /** The shell hands over the toast of the kit; the network layer sits below it. */
+  useToast(show: (text: string) => void): void {
+    this.show = show;
+  }
+
+  toast(text: string): void {
+    try {
+      this.show(text);
+    } catch {
+      /* a toast must not change the outcome of a request */
+    }
+  }
+
   async request(request: ApiRequest, onSendProgress?: ProgressCallback): Promise<unknown> {
     let exchange: ApiResponse | undefined;
     let caught: unknown = null;
     try {
-      exchange = await new NetRequestExecutor().run(request, onSendProgress);
+      exchange = await new NetRequestExecutor(this.clients).run(request, onSendProgress);
     } catch (e) {
       // Anything else that goes wrong while sending (an unreadable upload file, a failing interceptor)
       // is a failure without an exchange, so callers still get one of the two network errors.
@@ -123,7 +134,7 @@ export class HttpManager {
 
   /** Downloads the URL into the file at path (parents created), unsigned. */
   async download(url: string, path: string, onReceiveProgress?: ProgressCallback): Promise<void> {
-    const client = createHttpClient(undefined, false);
+    const client = this.clients.create(undefined, false);
     let bytes: Uint8Array;
     try {
       const res = await client.get<ArrayBuffer>(url, {
@@ -143,7 +154,7 @@ export class HttpManager {
   }
 
   async fetchBytes(url: string): Promise<Uint8Array> {
-    const client = createHttpClient({ responseType: MvNetworkResponseType.bytes }, false);
+    const client = this.clients.create({ responseType: MvNetworkResponseType.bytes }, false);
     try {
       const res = await client.get<ArrayBuffer>(url);
       return new Uint8Array(res.data);
@@ -154,10 +165,8 @@ export class HttpManager {
   }
 }
 
-let manager: HttpManager | undefined;
-
 export function httpManager(): HttpManager {
-  return (manager ??= new HttpManager());
+  return container.obtain(HttpManager, () => new HttpManager(httpClientFactory()));
 }
 
 function urlOfRequest(request: unknown): string {

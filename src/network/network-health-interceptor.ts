@@ -17,13 +17,6 @@ export const HEALTH_ERROR_EVENT = 'network_health_tracking_error';
 export const START_TIME_MAX_AGE_MS = 10 * 60_000;
 export const START_TIME_MAX_ENTRIES = 500;
 
-const REQUEST_KEY = Symbol('mv.health.key');
-let keySerial = 0;
-
-function keyOf(options: InternalAxiosRequestConfig): string {
-  const o = options as InternalAxiosRequestConfig & { [REQUEST_KEY]?: string };
-  return (o[REQUEST_KEY] ??= String(++keySerial));
-}
 
 function addressOf(options: InternalAxiosRequestConfig | undefined): string {
   return encodeURIComponent(options ? urlWithoutQuery(requestUri(options)) : '');
@@ -32,6 +25,9 @@ function addressOf(options: InternalAxiosRequestConfig | undefined): string {
 export class NetworkHealthInterceptor extends NetworkLogInterceptor {
   /** Request key → start time in Unix milliseconds. */
   readonly startTimes = new Map<string, number>();
+  /** Each interceptor marks the requests it sees with its own key, numbered by itself. */
+  private readonly requestKey = Symbol('mv.health.key');
+  private keySerial = 0;
 
   constructor(
     private readonly send: (name: string, params: Record<string, unknown>) => void = sendCollectEvent,
@@ -43,12 +39,12 @@ export class NetworkHealthInterceptor extends NetworkLogInterceptor {
   override onRequest(options: InternalAxiosRequestConfig): void {
     const now = this.now();
     this.sweep(now);
-    const key = keyOf(options);
+    const key = this.keyOf(options);
     if (!this.startTimes.has(key)) this.startTimes.set(key, now);
   }
 
   override onResponse(response: AxiosResponse): void {
-    const key = keyOf(response.config);
+    const key = this.keyOf(response.config);
     const start = this.startTimes.get(key);
     this.startTimes.delete(key);
     if (start === undefined) return;
@@ -64,7 +60,7 @@ export class NetworkHealthInterceptor extends NetworkLogInterceptor {
 
   override onError(error: AxiosError): void {
     const options = error.config;
-    if (options) this.startTimes.delete(keyOf(options));
+    if (options) this.startTimes.delete(this.keyOf(options));
     const kind = networkResponseTypeOf(options);
     const cause = (error as { cause?: unknown }).cause;
     const content = cause instanceof Error && cause.message ? cause.message : error.message || '';
@@ -84,5 +80,10 @@ export class NetworkHealthInterceptor extends NetworkLogInterceptor {
       if (oldest.done) break;
       this.startTimes.delete(oldest.value);
     }
+  }
+
+  private keyOf(options: InternalAxiosRequestConfig): string {
+    const o = options as InternalAxiosRequestConfig & { [key: symbol]: string | undefined };
+    return (o[this.requestKey] ??= String(++this.keySerial));
   }
 }

@@ -4,10 +4,10 @@ import { putStorageObject } from '../../service-double/routers/object-storage';
 import { Router } from '../../service-double/router';
 import { TableRequest } from './api-request';
 import { fetchBytes, downloadWithRetry } from './download';
-import { createHttpClient, defaultNetworkInterceptors } from './http-client';
+import { createHttpClient, httpClientFactory } from './http-client';
 import { requestApi } from './http-manager';
 import { HEALTH_COST_EVENT, HEALTH_ERROR_EVENT, NetworkHealthInterceptor } from './network-health-interceptor';
-import { maskHeaders, nextTraceId, resetTraceCounter } from './network-log-interceptor';
+import { TraceIds, maskHeaders } from './network-log-interceptor';
 import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
 
 let world: NetworkWorld;
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 const networkRecords = () => world.logs.filter((r) => r.module === 'network' && r.event === 'network');
-const health = () => defaultNetworkInterceptors().find((i) => i instanceof NetworkHealthInterceptor) as NetworkHealthInterceptor;
+const health = () => httpClientFactory().networkInterceptors.find((i) => i instanceof NetworkHealthInterceptor) as NetworkHealthInterceptor;
 
 describe('network log records', () => {
   it('ties request and response together and masks credentials', async () => {
@@ -101,10 +101,10 @@ describe('network log records', () => {
   });
 
   it('trace identifiers count from _0001 and wrap after 999999', () => {
-    resetTraceCounter(0);
-    expect(nextTraceId(5)).toBe('act_5_0001');
-    resetTraceCounter(999_999);
-    expect(nextTraceId(5)).toBe('act_5_0000');
+    const ids = new TraceIds();
+    expect(ids.next(5)).toBe('act_5_0001');
+    expect(ids.next(6)).toBe('act_6_0002');
+    expect(new TraceIds(999_999).next(5)).toBe('act_5_0000');
   });
 });
 

@@ -190,18 +190,15 @@ export function failureKind(error: AxiosError): FailureKind {
 
 // --- trace identifiers --------------------------------------------------------------------------
 
-let traceCounter = 0;
+/** Trace identifiers "act_<ms>_<counter>", the counter from 1 and wrapping after 999999. */
+export class TraceIds {
+  constructor(private counter = 0) {}
 
-export function resetTraceCounter(value = 0): void {
-  traceCounter = value;
+  next(now: number = Date.now()): string {
+    this.counter = (this.counter + 1) % 1_000_000;
+    return `act_${now}_${String(this.counter).padStart(4, '0')}`;
+  }
 }
-
-export function nextTraceId(now: number = Date.now()): string {
-  traceCounter = (traceCounter + 1) % 1_000_000;
-  return `act_${now}_${String(traceCounter).padStart(4, '0')}`;
-}
-
-let requestSerial = 0;
 
 const LOG_MODULE = 'network';
 const LOG_EVENT = 'network';
@@ -212,6 +209,9 @@ function textExtra(v: unknown): string | undefined {
 
 /** One structured record per request, response and failure, tied together by trace and request ids. */
 export class NetworkRequestLog extends NetworkLogInterceptor {
+  private readonly traceIds = new TraceIds();
+  private requestSerial = 0;
+
   constructor() {
     super('network');
   }
@@ -219,8 +219,8 @@ export class NetworkRequestLog extends NetworkLogInterceptor {
   override onRequest(options: InternalAxiosRequestConfig): void {
     const extras = extrasOf(options);
     const now = Date.now();
-    const traceId = textExtra(extras[TRACE_ID_EXTRA]) ?? currentLogContext().traceId ?? nextTraceId(now);
-    const requestId = textExtra(extras[REQUEST_ID_EXTRA]) ?? `req_${now}_${(requestSerial = (requestSerial + 1) % 1_000_000_000)}`;
+    const traceId = textExtra(extras[TRACE_ID_EXTRA]) ?? currentLogContext().traceId ?? this.traceIds.next(now);
+    const requestId = textExtra(extras[REQUEST_ID_EXTRA]) ?? `req_${now}_${(this.requestSerial = (this.requestSerial + 1) % 1_000_000_000)}`;
     extras[TRACE_ID_EXTRA] = traceId;
     extras[REQUEST_ID_EXTRA] = requestId;
     extras[STARTED_AT_EXTRA] = now;

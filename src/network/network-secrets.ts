@@ -10,6 +10,7 @@
  * No real value is kept in the repository. Whatever ships in a browser bundle is public, so these
  * signatures keep requests from being altered by accident; they do not prove who sent them.
  */
+import { container } from '../platform/state/container';
 
 export interface NetworkSecrets {
   /** Photo-service host: the SIGN authorisation. */
@@ -46,17 +47,11 @@ function fromBuild(): NetworkSecrets {
   };
 }
 
-let current: NetworkSecrets = fromBuild();
+/** The app's signing secrets: the build's unless a test puts others (to prove the services refuse them). */
+export class SigningSecrets {
+  constructor(readonly secrets: NetworkSecrets = fromBuild()) {}
+}
 
 export function networkSecrets(): NetworkSecrets {
-  return current;
-}
-
-/** Tests sign with other keys to prove the services refuse them. */
-export function setNetworkSecrets(secrets: NetworkSecrets): void {
-  current = secrets;
-}
-
-export function resetNetworkSecrets(): void {
-  current = fromBuild();
+  return container.obtain(SigningSecrets, () => new SigningSecrets()).secrets;
 }

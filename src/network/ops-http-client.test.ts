@@ -5,7 +5,7 @@ import { NetworkSignLibrary } from '../host/signing/network-sign-library';
 import { OpsAppInfo, OpsUserInfo, opsClientConfig } from '../core/params/ops-client-config';
 import { OpsEnvType } from '../core/params/ops-environment';
 import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
-import { BASE_URL_NOT_SET, type OpsSignLibrary, createOpsHttpClient, joinBaseUrl, resolveResponseType, setOpsSignLibraryLoader } from './ops-http-client';
+import { BASE_URL_NOT_SET, type OpsSignLibrary, OpsSignLibraryLoader, createOpsHttpClient, joinBaseUrl, resolveResponseType } from './ops-http-client';
 import { OperationalOpsSource, ProductOpsSource } from './ops-response-parser';
 
 let world: NetworkWorld;
@@ -51,10 +51,9 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   fillConfig();
-  setOpsSignLibraryLoader(() => new NetworkSignLibrary());
+  world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => new NetworkSignLibrary()));
 });
 afterAll(async () => {
-  setOpsSignLibraryLoader(undefined);
   await world.teardown();
 });
 
@@ -87,7 +86,7 @@ describe('operations API client', () => {
   it('signs the 22 headers followed by the query, with no body; no user gives empty user fields', async () => {
     appController().setUser(undefined, false);
     const lib = new RecordingLibrary();
-    setOpsSignLibraryLoader(() => lib);
+    world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => lib));
     const answer = await createOpsHttpClient().get<Answer>('/v4/operational-positions/x/activities', { ids: 'a-1' });
     expect(lib.params).toHaveLength(23);
     expect(lib.params.slice(0, 22).every(([k]) => k.startsWith('MV-'))).toBe(true);
@@ -99,7 +98,7 @@ describe('operations API client', () => {
   });
 
   it('is refused by the services when signed with another key', async () => {
-    setOpsSignLibraryLoader(() => new NetworkSignLibrary('not-the-ops-key'));
+    world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => new NetworkSignLibrary('not-the-ops-key')));
     await expect(createOpsHttpClient().get('/v4/operational-positions/x/activities')).rejects.toMatchObject({ response: { status: 401 } });
   });
 
@@ -107,7 +106,7 @@ describe('operations API client', () => {
     opsClientConfig().baseUrl = undefined;
     expect(() => createOpsHttpClient()).toThrow(BASE_URL_NOT_SET);
     fillConfig();
-    setOpsSignLibraryLoader(undefined);
+    world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader());
     await expect(createOpsHttpClient().get('/v4/operational-positions/x/activities')).rejects.toThrow('libmvnetworksign.so');
   });
 

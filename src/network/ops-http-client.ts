@@ -11,6 +11,7 @@ import { OpsUserInfo, opsClientConfig } from '../core/params/ops-client-config';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { INSTALL_TIME_KEY } from '../core/tracking/analytics-start';
 import { platform } from '../platform/platform';
+import { container } from '../platform/state/container';
 
 export const OPS_APP_ID = 'Pictra';
 export const OPS_SIGN_HEADER = 'MV-Sign';
@@ -24,20 +25,22 @@ export interface OpsSignLibrary {
   genSign(host: string, path: string, method: string, params: readonly unknown[], count: number, body: string | null, bodyLength: number): string | null;
 }
 
-let loader: (() => OpsSignLibrary) | undefined;
-let loaded: OpsSignLibrary | undefined;
+/** How the signing library is loaded (the shell puts one); it is loaded on first use and kept. */
+export class OpsSignLibraryLoader {
+  private loaded: OpsSignLibrary | undefined;
 
-/** The shell registers how the library is loaded; it is loaded on first use. */
-export function setOpsSignLibraryLoader(load: (() => OpsSignLibrary) | undefined): void {
-  loader = load;
-  loaded = undefined;
+  constructor(private readonly load?: () => OpsSignLibrary) {}
+
+  library(): OpsSignLibrary {
+    if (this.loaded) return this.loaded;
+    if (!this.load) throw new Error('libmvnetworksign.so could not be loaded');
+    this.loaded = this.load();
+    return this.loaded;
+  }
 }
 
 function library(): OpsSignLibrary {
-  if (loaded) return loaded;
-  if (!loader) throw new Error('libmvnetworksign.so could not be loaded');
-  loaded = loader();
-  return loaded;
+  return container.obtain(OpsSignLibraryLoader, () => new OpsSignLibraryLoader()).library();
 }
 
 export function nativeSign(

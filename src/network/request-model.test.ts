@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Env, setCurrentEnv } from '../core/app-mode';
+import { Env, appMode } from '../core/app-mode';
 import { UserInfo } from '../core/app/user-info';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { ApiRequest, TableRequest, putCommonParam, setParam } from './api-request';
 import { buildRequestUrl } from './build-request-url';
-import { debugProxy, debugProxyOf } from './http-client';
+import { container } from '../platform/state/container';
+import { httpClientFactory } from './http-client';
 import { fillTestCommonParams } from '../testing/network-test-world';
 import { API_PATHS, PrepareVariant, REQUEST_TABLE } from './request-table';
-import { hostAddress, resetServiceHosts, setPageOrigin, setServiceHostOverrides } from './service-hosts';
+import { ServiceHosts, hostAddress, serviceHosts } from './service-hosts';
 
 let app: TestApp | undefined;
 afterEach(async () => {
-  resetServiceHosts();
-  setCurrentEnv(Env.release);
   await app?.teardown();
   app = undefined;
+  container.reset();
 });
 
 describe('the request table', () => {
@@ -91,21 +91,21 @@ describe('buildRequestUrl', () => {
     ['a sub path gets one "/"', () => new IdRequest('9', 'send-email'), 'http://photo.test/v2/photos/9/send-email'],
     ['the empty upload path builds the bare endpoint', () => new TableRequest('upload'), 'https://upload.test'],
   ])('%s', (_n, make, url) => {
-    setServiceHostOverrides({ photo: 'http://photo.test', upload: 'https://upload.test' });
+    serviceHosts().override({ photo: 'http://photo.test', upload: 'https://upload.test' });
     expect(buildRequestUrl(make())).toBe(url);
   });
 
   it('https base addresses give https, plain ones http', () => {
-    setServiceHostOverrides({ photo: 'https://photo.test' });
+    serviceHosts().override({ photo: 'https://photo.test' });
     expect(buildRequestUrl(new TableRequest('coupons'))).toBe('https://photo.test/coupons');
   });
 });
 
 describe('service hosts', () => {
   it('default to the local services on the page origin, per environment', () => {
-    setPageOrigin('http://127.0.0.1:8080');
+    container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8080'));
     for (const env of [Env.debug, Env.pre, Env.release]) {
-      setCurrentEnv(env);
+      appMode().setEnv(env);
       expect(hostAddress('photo')).toBe('http://127.0.0.1:8080/svc/photo');
       expect(hostAddress('upload')).toBe('http://127.0.0.1:8080/svc/upload');
     }
@@ -151,27 +151,24 @@ describe('prepare variants', () => {
 });
 
 describe('debug proxy', () => {
-  afterEach(() => {
-    debugProxy.host = undefined;
-    debugProxy.port = undefined;
-  });
+  const debugProxy = () => httpClientFactory().debugProxy;
 
   it('is used only in debug with a host and a port above 0', async () => {
     app = await createTestApp({ double: false });
-    setCurrentEnv(Env.debug);
-    debugProxy.host = '10.0.0.2';
-    expect(debugProxyOf()).toBeUndefined();
-    debugProxy.port = 0;
-    expect(debugProxyOf()).toBeUndefined();
+    appMode().setEnv(Env.debug);
+    debugProxy().host = '10.0.0.2';
+    expect(debugProxy().active()).toBeUndefined();
+    debugProxy().port = 0;
+    expect(debugProxy().active()).toBeUndefined();
   });
 
   it('is the applied host and port in debug only', async () => {
     app = await createTestApp({ double: false });
-    debugProxy.host = '10.0.0.2';
-    debugProxy.port = 8888;
-    setCurrentEnv(Env.release);
-    expect(debugProxyOf()).toBeUndefined();
-    setCurrentEnv(Env.debug);
-    expect(debugProxyOf()).toEqual({ host: '10.0.0.2', port: 8888 });
+    debugProxy().host = '10.0.0.2';
+    debugProxy().port = 8888;
+    appMode().setEnv(Env.release);
+    expect(debugProxy().active()).toBeUndefined();
+    appMode().setEnv(Env.debug);
+    expect(debugProxy().active()).toEqual({ host: '10.0.0.2', port: 8888 });
   });
 });

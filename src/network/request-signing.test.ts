@@ -16,7 +16,8 @@ import {
   chooseSigner,
   hostKeySignature,
 } from './request-signing';
-import { resetServiceHosts, setServiceHostOverrides } from './service-hosts';
+import { container } from '../platform/state/container';
+import { ServiceHosts, serviceHosts } from './service-hosts';
 
 function options(o: Partial<SignableOptions>): SignableOptions & { headers: AxiosHeaders } {
   return { url: 'http://photo.test/settings', method: 'get', ...o, headers: new AxiosHeaders() };
@@ -97,7 +98,7 @@ describe('HostKeySigner (shared hosts)', () => {
 
 describe('choice of signer by address', () => {
   beforeEach(() =>
-    setServiceHostOverrides({
+    serviceHosts().override({
       photo: 'http://photo.test',
       cdn: 'https://cdn.test',
       config: 'https://config.test',
@@ -106,7 +107,7 @@ describe('choice of signer by address', () => {
       upload: 'https://upload.test',
     }),
   );
-  afterEach(() => resetServiceHosts());
+  afterEach(() => container.delete(ServiceHosts));
 
   it.each([
     ['http://photo.test/settings', ServiceSigner],

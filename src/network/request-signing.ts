@@ -197,8 +197,7 @@ export class LogSignInterceptor {
   }
 }
 
-let shared: LogSignInterceptor | undefined;
-
+/** The signer holds nothing: each client gets its own. */
 export function logSignInterceptor(): LogSignInterceptor {
-  return (shared ??= new LogSignInterceptor());
+  return new LogSignInterceptor();
 }

@@ -3,11 +3,12 @@
  *
  * Addresses are build settings: `VITE_HOST_<NAME>_<ENV>` (ENV one of DEBUG, PRE, RELEASE; for the
  * operations API one of DEV, QA, PROD), else `VITE_HOST_<NAME>`, else the local services' mount point
- * "/svc/<name>". A relative address is taken on the page's own origin, which the shell registers, so
- * the local build talks to the services that serve it.
+ * "/svc/<name>". A relative address is taken on the page's own origin, which the entry point gives the
+ * app's `ServiceHosts`, so the local build talks to the services that serve it.
  */
 import { type Env, currentEnv } from '../core/app-mode';
 import type { UrlEnv } from '../core/params/ops-environment';
+import { container } from '../platform/state/container';
 
 export const SERVICE_HOST_NAMES = ['photo', 'cdn', 'config', 'common', 'further', 'upload', 'ops'] as const;
 export type ServiceHostName = (typeof SERVICE_HOST_NAMES)[number];
@@ -16,9 +17,6 @@ export type ServiceHostName = (typeof SERVICE_HOST_NAMES)[number];
 export const SIGNED_SHARED_HOSTS = ['cdn', 'config', 'common', 'further'] as const satisfies readonly ServiceHostName[];
 
 const LOCAL_MOUNT = '/svc/';
-
-let pageOrigin = 'http://localhost';
-let overrides: Partial<Record<ServiceHostName, string>> = {};
 
 function env(): Record<string, unknown> {
   return (import.meta as { env?: Record<string, unknown> }).env ?? {};
@@ -33,17 +31,42 @@ function setting(name: ServiceHostName, variant: string): string {
   return `${LOCAL_MOUNT}${name}`;
 }
 
-function absolute(address: string): string {
-  const trimmed = address.replace(/\/+$/, '');
-  if (/^https?:\/\//i.test(trimmed)) return trimmed;
-  return `${pageOrigin.replace(/\/+$/, '')}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
+/** The hosts' addresses on the page's origin, with the overrides tests point at the local services. */
+export class ServiceHosts {
+  private overrides: Partial<Record<ServiceHostName, string>> = {};
+
+  /** origin: the page's scheme, host and port. */
+  constructor(readonly pageOrigin = 'http://localhost') {}
+
+  /** The base address (scheme, host, and for the local services their mount path), no trailing slash. */
+  address(name: ServiceHostName, e: Env = currentEnv()): string {
+    const o = this.overrides[name];
+    return this.absolute(o ?? setting(name, e));
+  }
+
+  /** The operations API's base address for an address environment. */
+  opsBaseUrl(urlEnv: UrlEnv): string {
+    return this.absolute(this.overrides.ops ?? setting('ops', urlEnv));
+  }
+
+  /** Tests point hosts at the started local services. */
+  override(map: Partial<Record<ServiceHostName, string>>): void {
+    this.overrides = { ...this.overrides, ...map };
+  }
+
+  private absolute(address: string): string {
+    const trimmed = address.replace(/\/+$/, '');
+    if (/^https?:\/\//i.test(trimmed)) return trimmed;
+    return `${this.pageOrigin.replace(/\/+$/, '')}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
+  }
 }
 
-/** The base address (scheme, host, and for the local services their mount path), no trailing slash. */
-export function hostAddress(name: ServiceHostName, e: Env = currentEnv()): string {
-  const o = overrides[name];
-  if (o !== undefined) return absolute(o);
-  return absolute(setting(name, e));
+export function serviceHosts(): ServiceHosts {
+  return container.obtain(ServiceHosts, () => new ServiceHosts());
+}
+
+export function hostAddress(name: ServiceHostName, e?: Env): string {
+  return serviceHosts().address(name, e);
 }
 
 export const photoServiceHost = (): string => hostAddress('photo');
@@ -53,24 +76,6 @@ export const commonApiHost = (): string => hostAddress('common');
 export const furtherHost = (): string => hostAddress('further');
 export const uploadHost = (): string => hostAddress('upload');
 
-/** The operations API's base address for an address environment. */
 export function opsApiBaseUrl(urlEnv: UrlEnv): string {
-  const o = overrides.ops;
-  if (o !== undefined) return absolute(o);
-  return absolute(setting('ops', urlEnv));
-}
-
-/** The shell registers the page's origin (scheme, host and port) at start. */
-export function setPageOrigin(origin: string): void {
-  pageOrigin = origin;
-}
-
-/** Tests point hosts at the started local services. */
-export function setServiceHostOverrides(map: Partial<Record<ServiceHostName, string>>): void {
-  overrides = { ...overrides, ...map };
-}
-
-export function resetServiceHosts(): void {
-  overrides = {};
-  pageOrigin = 'http://localhost';
+  return serviceHosts().opsBaseUrl(urlEnv);
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SignedRouter } from '../../service-double/routers/signed-router';
 import { currentUploadToken, putStorageObject, storageObject } from '../../service-double/routers/object-storage';
-import { Env, setCurrentEnv } from '../core/app-mode';
+import { Env, appMode } from '../core/app-mode';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { TableRequest } from './api-request';
 import { downloadWithRetry, fetchBytes } from './download';
@@ -17,7 +17,7 @@ import {
   NO_UPLOAD_TOKEN,
   UploadImageType,
   cachedUploadKey,
-  setUploadSettingsSource,
+  UploadSettingsSource,
   uploadFile,
   uploadImagesFor,
 } from './upload-file';
@@ -34,16 +34,15 @@ beforeAll(async () => {
   await files.mkdir('/app/documents');
   await files.writeFile('/app/documents/photo.jpeg', photo);
   await files.writeFile('/app/documents/noext', new Uint8Array([1, 2, 3]));
-  setUploadSettingsSource(settingsSource);
+  world.app.container.replace(UploadSettingsSource, new UploadSettingsSource(settingsSource));
 });
 afterEach(() => {
   world.app.double!.faults.clear();
   world.toasts.length = 0;
-  setCurrentEnv(Env.release);
-  setUploadSettingsSource(settingsSource);
+  appMode().setEnv(Env.release);
+  world.app.container.replace(UploadSettingsSource, new UploadSettingsSource(settingsSource));
 });
 afterAll(async () => {
-  setUploadSettingsSource(async () => undefined);
   await world.teardown();
 });
 
@@ -94,7 +93,7 @@ describe('uploadFile', () => {
   });
 
   it('fails before sending without a settings token, even when a token is given', async () => {
-    setUploadSettingsSource(async () => ({ uptoken: null }));
+    world.app.container.replace(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: null })));
     const before = world.app.double!.requests.length;
     await expect(uploadFile('/app/documents/photo.jpeg', UploadImageType.order, undefined, undefined, 'tok')).rejects.toThrow(NO_UPLOAD_TOKEN);
     expect(world.app.double!.requests.length).toBe(before);
@@ -102,7 +101,7 @@ describe('uploadFile', () => {
 
   it('treats a 204 settings answer as no settings', async () => {
     world.app.double!.faults.inject({ host: 'photo', path: '/settings', status: 204, times: 1 });
-    setUploadSettingsSource(async () => (await requestApi(new TableRequest('settings'))) as { uptoken?: string } | undefined);
+    world.app.container.replace(UploadSettingsSource, new UploadSettingsSource(async () => (await requestApi(new TableRequest('settings'))) as { uptoken?: string } | undefined));
     await expect(uploadFile('/app/documents/photo.jpeg', UploadImageType.order)).rejects.toThrow(NO_UPLOAD_TOKEN);
   });
 
@@ -162,7 +161,7 @@ describe('downloads and byte fetches', () => {
   });
 
   it('retries a failed download at once, toasting only after the last attempt', async () => {
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     const double = world.app.double!;
     const url = world.url('cdn', '/objects/none.zip');
     const before = double.requests.filter((r) => r.path === '/objects/none.zip').length;
@@ -173,7 +172,7 @@ describe('downloads and byte fetches', () => {
   });
 
   it('a failed byte fetch raises MvNetError with the debug toast', async () => {
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     world.app.double!.faults.inject({ host: 'cdn', path: '/objects/*', drop: true, times: 1 });
     const url = world.url('cdn', '/objects/pkg/clothes.zip');
     const e = await fetchBytes(url).catch((x: unknown) => x);

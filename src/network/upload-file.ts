@@ -1,14 +1,15 @@
 /**
  * The object-storage upload with the server-issued token, and the cache of keys of uploaded exports.
  *
- * The settings come through a source that the remote configuration registers (it sits above this
- * layer); no settings, including a 204 answer of the settings request, means no token.
+ * The settings come through the app's `UploadSettingsSource`, which the remote configuration puts (it
+ * sits above this layer); no settings, including a 204 answer of the settings request, means no token.
  */
 import { md5Hex } from '../core/app/md5-hex';
 import { randomString10 } from '../core/app/random-string';
 import { logError } from '../core/logging/logger';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { basename } from '../platform/files/file-store';
+import { container } from '../platform/state/container';
 import { ApiRequest } from './api-request';
 import { requestApi } from './http-manager';
 import { MvNetError } from './mv-net-error';
@@ -50,10 +51,9 @@ export interface UploadSettings {
   readonly uptoken?: string | null;
 }
 
-let settingsSource: () => Promise<UploadSettings | null | undefined> = async () => undefined;
-
-export function setUploadSettingsSource(source: () => Promise<UploadSettings | null | undefined>): void {
-  settingsSource = source;
+/** Where the upload reads the server settings; without one put there are none (so no token). */
+export class UploadSettingsSource {
+  constructor(readonly read: () => Promise<UploadSettings | null | undefined> = async () => undefined) {}
 }
 
 export class UploadRequest extends ApiRequest {
@@ -76,7 +76,7 @@ export async function uploadFile(
   key?: string,
   token?: string,
 ): Promise<string> {
-  const settings = await settingsSource();
+  const settings = await container.obtain(UploadSettingsSource, () => new UploadSettingsSource()).read();
   if (!settings || settings.uptoken === null || settings.uptoken === undefined) throw new UploadFailure(NO_UPLOAD_TOKEN);
   const unique = md5Hex(randomString10() + String(Date.now()));
   const ext = extensionOf(path);

@@ -17,7 +17,7 @@ import {
   initializeApp,
   restoreUserInfo,
 } from './initialize-app';
-import { debugProxy } from '../network/http-client';
+import { httpClientFactory } from '../network/http-client';
 import { launchScreen, markRootViewShown } from './launch-screen';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 import { startApp } from './start-app';
@@ -25,10 +25,10 @@ import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-stor
 import { SETTING_INTERVAL_KEY } from '../config/settings/app-settings-service';
 import { parseAppSettings } from '../config/settings/app-settings';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
-import { networkToast, setNetworkToast } from '../network/http-manager';
+import { networkToast } from '../network/http-manager';
 import { MvNetError } from '../network/mv-net-error';
-import { nativeSign, setOpsSignLibraryLoader } from '../network/ops-http-client';
-import { NO_UPLOAD_TOKEN, UploadImageType, setUploadSettingsSource, uploadFile } from '../network/upload-file';
+import { nativeSign } from '../network/ops-http-client';
+import { NO_UPLOAD_TOKEN, UploadImageType, uploadFile } from '../network/upload-file';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -222,9 +222,6 @@ describe('what the start hands the lower layers', () => {
   it('after the start an operations request can be signed, a failed request toasts and an upload takes the settings token', async () => {
     // Consent stored, so the start fills the common parameters the upload request is built with.
     world = createShellWorld({ kv: { startup_agree: '1' } });
-    setOpsSignLibraryLoader(undefined);
-    setNetworkToast(() => {});
-    setUploadSettingsSource(async () => undefined);
     const sign = () => nativeSign('ops.example.invalid', '/v1/materials', 'GET', [['MV-AppID', 'Pictra']], null);
     expect(sign).toThrow();
     // Held settings that are fresh, so the upload's source answers without a fetch.
@@ -268,10 +265,8 @@ describe('restoring the user and the debug proxy', () => {
     ['" 10.0.0.1 "', '0', '10.0.0.1', undefined],
   ])('proxy host %s and port %s give %s:%s', async (ip, port, host, p) => {
     world = createShellWorld({ kv: { proxy_ip: ip, proxy_port: port } });
-    debugProxy.host = undefined;
-    debugProxy.port = undefined;
     await openKeyValueStore();
     applyDebugProxy();
-    expect(debugProxy).toEqual({ host, port: p });
+    expect(httpClientFactory().debugProxy).toEqual({ host, port: p });
   });
 });

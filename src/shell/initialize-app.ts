@@ -4,9 +4,10 @@
  * Every step is guarded: a failing step is logged and reported and the sequence goes on, so the root
  * view is always shown and the launch screen always released.
  */
+import { container } from '../platform/state/container';
 import { isStartupAgreed, loadConsentFlag } from '../account/startup/consent-state';
 import { startPostConsentOnce } from '../account/startup/post-consent-start';
-import { Env, debugSwitch, envFromName, setCurrentEnv, isDebugEnv } from '../core/app-mode';
+import { Env, debugSwitch, envFromName, appMode, isDebugEnv } from '../core/app-mode';
 import { appController } from '../core/app/app-controller';
 import { appDataService } from '../core/app/app-data-service';
 import { USER_INFO_KEY } from '../core/app/user-info';
@@ -16,9 +17,9 @@ import { loadCachedAppSettings } from '../config/settings/app-settings-service';
 import { registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
 import { loadClothesTipsShown } from '../editor/services/clothes-tips';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
-import { debugProxy, defaultNetworkInterceptors, setNetworkInterceptorsFactory } from '../network/http-client';
-import { setNetworkToast } from '../network/http-manager';
-import { setOpsSignLibraryLoader } from '../network/ops-http-client';
+import { defaultNetworkInterceptors } from '../network/http-client';
+import { httpManager } from '../network/http-manager';
+import { OpsSignLibraryLoader } from '../network/ops-http-client';
 import { savedAlbumStore } from '../output/models/saved-album-store';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { joinPath } from '../platform/files/file-store';
@@ -106,7 +107,7 @@ export async function initializeApp(steps: StartupSteps = defaultStartupSteps())
 
 export function resetAppMode(): void {
   // The build's debug switch is fixed at build time; nothing at run time turns it on.
-  setCurrentEnv(Env.release);
+  appMode().setEnv(Env.release);
 }
 
 export function configureLogging(): void {
@@ -119,9 +120,10 @@ export function configureLogging(): void {
  * library (loaded on the first signed request) and the kit's toast for failed requests.
  */
 export function configureNetwork(): void {
-  setNetworkInterceptorsFactory(defaultNetworkInterceptors);
-  setOpsSignLibraryLoader(() => new NetworkSignLibrary());
-  setNetworkToast((text) => showToast(text));
+  const http = httpManager();
+  http.clients.useInterceptors(defaultNetworkInterceptors());
+  http.useToast((text) => showToast(text));
+  container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => new NetworkSignLibrary()));
 }
 
 /**
@@ -176,15 +178,16 @@ export function applyDebugMode(debug: boolean = debugSwitch): void {
     return;
   }
   app.screenshotRuleOn.set(false);
-  setCurrentEnv(envFromName(keyValueStore().getString(ENV_KEY)));
+  appMode().setEnv(envFromName(keyValueStore().getString(ENV_KEY)));
 }
 
 export function applyDebugProxy(): void {
   const data = appDataService();
   const host = data.getProxyHost();
-  if (host && host.length >= MIN_PROXY_HOST_LENGTH) debugProxy.host = host.trim();
+  const proxy = httpManager().clients.debugProxy;
+  if (host && host.length >= MIN_PROXY_HOST_LENGTH) proxy.host = host.trim();
   const port = data.getProxyPort();
-  if (port) debugProxy.port = port;
+  if (port) proxy.port = port;
 }
 
 /** The launch screen is released after the next frame in every case. */

@@ -7,8 +7,9 @@ import { type AppNavigator, appNavigator } from '../platform/navigation/app-navi
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { screen } from '../platform/screen/screen-metrics';
+import { container } from '../platform/state/container';
 import { useObservable } from '../platform/state/use-observable';
-import { setCurrentRouteNameSource } from '../core/tracking/page-name';
+import { CurrentRouteNameSource } from '../core/tracking/page-name';
 import { screenMetrics } from '../ui/size/screen-metrics';
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { markRootViewShown } from './launch-screen';
@@ -23,7 +24,7 @@ export const APP_TITLE = 'Fotelle';
 export function installRouteObservers(navigator: AppNavigator = appNavigator): void {
   const observer = pageRouteObserver();
   if (!navigator.observers.includes(observer)) navigator.observers.unshift(observer);
-  setCurrentRouteNameSource(() => navigator.current?.settings.name);
+  container.replace(CurrentRouteNameSource, new CurrentRouteNameSource(() => navigator.current?.settings.name));
 }
 
 export function RootView({ onFirstFrame }: { onFirstFrame?: () => void }) {

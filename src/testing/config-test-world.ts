@@ -8,11 +8,10 @@ import { resetConfigFixtures, setConfigFixture, type ConfigFixture } from '../..
 import { appDataService } from '../core/app/app-data-service';
 import { COMMON_PARAMS_CHANNEL } from '../core/params/common-params-client';
 import { OpsAppInfo, OpsUserInfo, opsClientConfig } from '../core/params/ops-client-config';
-import { resetOpsEnvironmentSources } from '../core/params/ops-environment';
 import { openKeyValueStore } from '../core/storage/key-value-store';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
 import { type NetworkWorld, createNetworkWorld } from './network-test-world';
-import { setOpsSignLibraryLoader } from '../network/ops-http-client';
+import { OpsSignLibraryLoader } from '../network/ops-http-client';
 import { resetOpsNameSpace } from '../config/abtest/ab-test-controller';
 import { resetBannerJumpHandlers } from '../config/banners/ops-banners';
 import { resetImagePreloader, setImagePreloader } from '../config/ops/image-preload';
@@ -59,7 +58,7 @@ export async function createConfigWorld(opts: ConfigWorldOptions = {}): Promise<
   config.appInfo = info;
   config.userInfo = new OpsUserInfo();
   config.baseUrl = double.hostUrl('ops');
-  setOpsSignLibraryLoader(() => new NetworkSignLibrary());
+  world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => new NetworkSignLibrary()));
   appDataService().markTrackingReady();
   const preloads: string[] = [];
   setImagePreloader(async (url) => {
@@ -75,13 +74,11 @@ export async function createConfigWorld(opts: ConfigWorldOptions = {}): Promise<
     fixture: (name, value) => setConfigFixture(double.state, name, value),
     requestsTo: (path) => double.requests.filter((r) => r.path === path),
     async teardown() {
-      setOpsSignLibraryLoader(undefined);
       resetImagePreloader();
       resetOpsNameSpace();
       resetOpsUrlEnv();
       resetSlotRegistry();
       resetBannerJumpHandlers();
-      resetOpsEnvironmentSources();
       await teardown();
     },
   };

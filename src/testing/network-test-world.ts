@@ -5,19 +5,22 @@
  */
 import { routers as defaultRouters } from '../../service-double/routers';
 import type { HostRouter } from '../../service-double/router';
-import { Env, setCurrentEnv } from '../core/app-mode';
+import { AppMode, Env, appMode } from '../core/app-mode';
 import { appController } from '../core/app/app-controller';
 import { UserInfo } from '../core/app/user-info';
 import { parseLogLine } from '../core/logging/log-line-codec';
 import type { LogRecord } from '../core/logging/log-record';
-import { MvLogLevel, configureLogger, resetLogConfig } from '../core/logging/logger';
+import { AppLogger, MvLogLevel, configureLogger } from '../core/logging/logger';
 import { DefaultData, DefaultOpsHeader, DefaultTrelData, commonParams } from '../core/params/common-params';
 import { COLLECT_CHANNEL, markCollectPluginStarted } from '../core/tracking/tracking-queue';
 import { type TestApp, createTestApp } from './test-app';
-import { defaultNetworkInterceptors, setNetworkInterceptorsFactory } from '../network/http-client';
-import { setNetworkToast } from '../network/http-manager';
-import { resetNetworkSecrets } from '../network/network-secrets';
-import { SERVICE_HOST_NAMES, resetServiceHosts, setServiceHostOverrides } from '../network/service-hosts';
+import type { Key } from '../platform/state/container';
+import { HttpClientFactory, defaultNetworkInterceptors, httpClientFactory } from '../network/http-client';
+import { HttpManager, httpManager } from '../network/http-manager';
+import { SERVICE_HOST_NAMES, ServiceHosts, serviceHosts } from '../network/service-hosts';
+
+/** The services a start wires the same way every time. */
+const STARTUP_WIRING: readonly Key<unknown>[] = [ServiceHosts, AppMode, AppLogger, HttpClientFactory, HttpManager];
 
 export interface NetworkWorld {
   app: TestApp;
@@ -27,6 +30,12 @@ export interface NetworkWorld {
   events(): Array<{ name: string; params: Record<string, unknown> }>;
   url(host: (typeof SERVICE_HOST_NAMES)[number], path?: string): string;
   login(user?: UserInfo): void;
+  /**
+   * A new start of the app on the same device and services: the container is emptied but for what a
+   * start wires the same way again (the hosts, the mode, the logger, the HTTP clients and their toast,
+   * and `keep`); the common parameters and the analytics start are the test's to redo.
+   */
+  restart(keep?: readonly Key<unknown>[]): void;
   teardown(): Promise<void>;
 }
 
@@ -57,10 +66,10 @@ export async function createNetworkWorld(
   const double = app.double!;
   const map: Record<string, string> = {};
   for (const h of SERVICE_HOST_NAMES) map[h] = double.hostUrl(h);
-  setServiceHostOverrides(map);
-  setCurrentEnv(opts.env ?? Env.release);
-  fillTestCommonParams();
   const logs: LogRecord[] = [];
+  const toasts: string[] = [];
+  serviceHosts().override(map);
+  appMode().setEnv(opts.env ?? Env.release);
   configureLogger({
     appName: 'test',
     minLevel: MvLogLevel.debug,
@@ -72,11 +81,11 @@ export async function createNetworkWorld(
       },
     },
   });
-  const toasts: string[] = [];
-  setNetworkToast((t) => toasts.push(t));
-  setNetworkInterceptorsFactory(() => defaultNetworkInterceptors());
-  app.host.answer(COLLECT_CHANNEL, 'recordEvent', null);
+  httpManager().useToast((t) => toasts.push(t));
+  httpClientFactory().useInterceptors(defaultNetworkInterceptors());
+  fillTestCommonParams();
   markCollectPluginStarted();
+  app.host.answer(COLLECT_CHANNEL, 'recordEvent', null);
   return {
     app,
     logs,
@@ -91,13 +100,13 @@ export async function createNetworkWorld(
     login(user = new UserInfo('u-42', 7, '13800000000', '', 'tok-secret-1')) {
       appController().setUser(user, false);
     },
+    restart(keep = []) {
+      const c = app.container;
+      const carried = [...STARTUP_WIRING, ...keep].map((k) => [k, c.tryFind(k)] as const);
+      c.reset();
+      for (const [k, v] of carried) if (v !== undefined) c.put(k, v);
+    },
     async teardown() {
-      setNetworkInterceptorsFactory(undefined);
-      setNetworkToast(() => {});
-      resetServiceHosts();
-      resetNetworkSecrets();
-      resetLogConfig();
-      setCurrentEnv(Env.release);
       await app.teardown();
     },
   };

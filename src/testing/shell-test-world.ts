@@ -3,7 +3,7 @@
  * phone, the process singletons back at their start, and readers of what was logged and tracked.
  */
 import { resetPostConsentForTest } from '../account/startup/post-consent-start';
-import { setCurrentEnv, Env } from '../core/app-mode';
+import { appMode, Env } from '../core/app-mode';
 import { type LogRecord, configureLogger, startupLogConfig } from '../core/logging/logger';
 import { RecentLogBuffer } from '../core/logging/recent-log-buffer';
 import { BASE_ELEMENT_ACTION } from '../core/tracking/element-tracking';
@@ -71,7 +71,7 @@ export function createShellWorld(opts: { kv?: Record<string, string>; initialLin
   overlays.reset();
   container.reset();
   setPlatform(platform);
-  setCurrentEnv(Env.release);
+  appMode().setEnv(Env.release);
   configureLogger(startupLogConfig(true));
   RecentLogBuffer.instance().clear();
   resetAppExitForTest();

@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/cr
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../platform/platform';
-import { container } from '../platform/state/container';
+import { type Container, container } from '../platform/state/container';
 import { RecordingChannelHost } from './recording-channel-host';
 
 export interface TestAppOptions {
@@ -20,6 +20,11 @@ export interface TestAppOptions {
 export interface TestApp {
   platform: MemoryPlatform;
   host: RecordingChannelHost;
+  /**
+   * The app's container, empty at the start: services made on first use take their defaults, and a
+   * test puts or replaces the ones it configures.
+   */
+  container: Container;
   /** Undefined when started with `double: false`. */
   double: Double | undefined;
   /** The base address of a service host on the double. */
@@ -50,6 +55,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
   return {
     platform,
     host,
+    container,
     double,
     hostUrl(name) {
       if (!double) throw new Error('this test app runs without the double');

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env, setCurrentEnv } from '../../core/app-mode';
+import { Env, appMode } from '../../core/app-mode';
 import { appController } from '../../core/app/app-controller';
 import { commonParams } from '../../core/params/common-params';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { fillTestCommonParams } from '../../testing/network-test-world';
-import { container } from '../../platform/state/container';
+import { OpsSignLibraryLoader } from '../../network/ops-http-client';
 import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { parseAppSettings } from '../settings/app-settings';
 import { applyAppSettings } from '../settings/app-settings-service';
@@ -25,7 +25,7 @@ let world: ConfigWorld;
 
 beforeEach(async () => {
   world = await createConfigWorld();
-  setCurrentEnv(Env.debug);
+  appMode().setEnv(Env.debug);
 });
 afterEach(async () => {
   await world.teardown();
@@ -44,7 +44,7 @@ function homeConfig(instances: Array<[string, number]>) {
 
 /** A new start: the container is emptied (as after a restart) but the device's store stays. */
 async function restart(): Promise<void> {
-  container.reset();
+  world.restart([OpsSignLibraryLoader]);
   fillTestCommonParams();
   resetOpsNameSpace();
   await store().open();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
-import { Env, setCurrentEnv } from '../../core/app-mode';
+import { Env, appMode } from '../../core/app-mode';
 import { COMMON_PARAMS_CHANNEL } from '../../core/params/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { MV_WEB_VIEW_ROUTE } from '../web-page-route';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   resetBannerJumpHandlers();
-  setCurrentEnv(Env.release);
+  appMode().setEnv(Env.release);
   await app.teardown();
 });
 
@@ -115,7 +115,7 @@ describe('jump types and targets', () => {
     expect(appendTimeParam('')).toBe('');
     expect(appendTimeParam('not a url')).toBe('not a url');
     expect(appendTimeParam('https://a.example/', 5)).toBe('https://a.example/?time=5');
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     expect(timesCardWebPage().url.endsWith('/coupon_sales')).toBe(true);
   });
 });

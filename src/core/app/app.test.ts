@@ -3,7 +3,7 @@ import { type MemoryPlatform, createMemoryPlatform } from '../../platform/memory
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
-import { MvLogLevel, configureLogger, resetLogConfig } from '../logging/logger';
+import { MvLogLevel, configureLogger } from '../logging/logger';
 import { commonHeadersToMap, fillCommonParams } from '../params/common-params';
 import { keyValueStore, openKeyValueStore } from '../storage/key-value-store';
 import { AppController, appController } from './app-controller';
@@ -28,7 +28,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   container.reset();
-  resetLogConfig();
 });
 
 describe('AppDataService and AppController', () => {

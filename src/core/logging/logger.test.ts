@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env, setCurrentEnv } from '../app-mode';
+import { container } from '../../platform/state/container';
+import { Env, appMode } from '../app-mode';
 import { condenseNetworkRecord, encodeLogLine, formatLogTime, parseLogLine } from './log-line-codec';
 import { Duration, LogRecord, MvLogLevel } from './log-record';
 import {
@@ -13,7 +14,6 @@ import {
   logInfoRecord,
   logRecord,
   logWarn,
-  resetLogConfig,
   runWithLogContext,
 } from './logger';
 import { RecentLogBuffer } from './recent-log-buffer';
@@ -29,13 +29,10 @@ function capture(minLevel: MvLogLevel = MvLogLevel.debug, enabled = true): void 
 const records = (): Record<string, unknown>[] => lines.map((l) => JSON.parse(l) as Record<string, unknown>);
 
 beforeEach(() => {
-  setCurrentEnv(Env.release);
+  container.reset();
   capture();
 });
-afterEach(() => {
-  resetLogConfig();
-  setCurrentEnv(Env.release);
-});
+afterEach(() => container.reset());
 
 describe('record format', () => {
   it('writes one compact JSON line with the keys in order and only the present optional keys', () => {
@@ -95,7 +92,7 @@ describe('message calls', () => {
 
   it('logDebug writes only in debug mode and never an empty message', () => {
     logDebug('in release');
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     logDebug('');
     logDebug('in debug');
     expect(records().map((r) => r['message'])).toEqual(['in debug']);
@@ -103,7 +100,7 @@ describe('message calls', () => {
 
   it('drops records below the minimum level', () => {
     capture(MvLogLevel.info);
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     logDebug('dropped');
     logWarn('kept');
     expect(records().map((r) => r['level'])).toEqual(['WARN']);
@@ -118,7 +115,7 @@ describe('message calls', () => {
       enabled: false,
       sink: new BufferedLogSink(new ConsoleLogSink('mv_logger', (t) => printed.push(t)), buffer),
     });
-    setCurrentEnv(Env.debug);
+    appMode().setEnv(Env.debug);
     expect(() => {
       logDebug('a');
       logInfo('[x]', 'b');

@@ -5,6 +5,7 @@
  * the tag. Every record is dropped while the configuration is disabled (release builds). Secrets in
  * extra, error and stack are masked before the line is written.
  */
+import { container } from '../../platform/state/container';
 import { isDebugEnv } from '../app-mode';
 import { encodeLogLine, normalizeLogValue, parseLogLine, condenseNetworkRecord, textOf } from './log-line-codec';
 import { type LogExtra, LogRecord, MvLogLevel, logLevelOrder } from './log-record';
@@ -63,19 +64,51 @@ const defaultConfig = (): LogConfig => ({
   enabled: true,
 });
 
-let config: LogConfig = defaultConfig();
+/**
+ * The logger's state in the app: its configuration (the default until start-up configures it) and the
+ * stack of logging scopes.
+ */
+export class AppLogger {
+  private current: LogConfig = defaultConfig();
+  private readonly scopes: LogContext[] = [];
+
+  get config(): LogConfig {
+    return this.current;
+  }
+
+  configure(next: LogConfig): void {
+    this.current = next;
+  }
+
+  /** Whether a record of this level is written at all. */
+  accepts(level: MvLogLevel): boolean {
+    return this.current.enabled && logLevelOrder(level) >= logLevelOrder(this.current.minLevel);
+  }
+
+  runWithContext<T>(ctx: LogContext, fn: () => T): T {
+    this.scopes.push({ ...this.context, ...ctx });
+    try {
+      return fn();
+    } finally {
+      this.scopes.pop();
+    }
+  }
+
+  get context(): LogContext {
+    return this.scopes[this.scopes.length - 1] ?? {};
+  }
+}
+
+function appLogger(): AppLogger {
+  return container.obtain(AppLogger, () => new AppLogger());
+}
 
 export function configureLogger(next: LogConfig): void {
-  config = next;
+  appLogger().configure(next);
 }
 
 export function currentLogConfig(): LogConfig {
-  return config;
-}
-
-/** Back to the configuration a fresh process has (tests). */
-export function resetLogConfig(): void {
-  config = defaultConfig();
+  return appLogger().config;
 }
 
 /** What start-up installs: minimum level debug, the buffered sink, enabled by the debug switch. */
@@ -98,24 +131,16 @@ export interface LogContext {
   readonly extra?: LogExtra;
 }
 
-const contextStack: LogContext[] = [];
-
 /**
  * Runs fn with the context's values as record defaults. The scope covers the synchronous part of fn;
  * the browser has no general async-context mechanism, so work after an await sees the outer scope.
  */
 export function runWithLogContext<T>(ctx: LogContext, fn: () => T): T {
-  const outer = currentLogContext();
-  contextStack.push({ ...outer, ...ctx });
-  try {
-    return fn();
-  } finally {
-    contextStack.pop();
-  }
+  return appLogger().runWithContext(ctx, fn);
 }
 
 export function currentLogContext(): LogContext {
-  return contextStack[contextStack.length - 1] ?? {};
+  return appLogger().context;
 }
 
 export interface LogRecordArgs {
@@ -138,9 +163,9 @@ function isPlainMap(v: unknown): v is LogExtra {
 
 /** The core of every log call. */
 export function logRecord(args: LogRecordArgs): void {
-  const cfg = config;
-  if (!cfg.enabled) return;
-  if (logLevelOrder(args.level) < logLevelOrder(cfg.minLevel)) return;
+  const logger = appLogger();
+  if (!logger.accepts(args.level)) return;
+  const cfg = logger.config;
   try {
     const ctx = currentLogContext();
     const merged: LogExtra = { ...(isPlainMap(ctx.extra) ? ctx.extra : {}), ...(args.extra ?? {}) };
@@ -212,7 +237,7 @@ export function logErrorRecord(
 /** The common step of the message calls: bracket tags become the module, other details go to extra. */
 export function logDispatch(level: MvLogLevel, message: string, detail?: unknown): void {
   // Dropped records cost nothing: no text form of the detail is made for them.
-  if (!config.enabled || logLevelOrder(level) < logLevelOrder(config.minLevel)) return;
+  if (!appLogger().accepts(level)) return;
   const hasDetail = detail !== undefined && detail !== null;
   let module: string;
   let text: string;

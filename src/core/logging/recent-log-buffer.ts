@@ -1,16 +1,15 @@
 /**
  * The in-memory store of the last 200 log records, read by the developer log viewer.
  */
+import { container } from '../../platform/state/container';
 import type { LogRecord } from './log-record';
 
 export const RECENT_LOG_CAPACITY = 200;
 
 export class RecentLogBuffer {
-  private static shared: RecentLogBuffer | undefined;
-
-  /** The process's buffer, shared by the buffered sink and the log viewer. */
+  /** The app's buffer, shared by the buffered sink and the log viewer. */
   static instance(): RecentLogBuffer {
-    return (RecentLogBuffer.shared ??= new RecentLogBuffer());
+    return container.obtain(RecentLogBuffer, () => new RecentLogBuffer());
   }
 
   readonly capacity = RECENT_LOG_CAPACITY;

@@ -4,10 +4,10 @@ import { type MemoryPlatform, createMemoryPlatform } from '../../platform/memory
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
-import { Env, setCurrentEnv } from '../app-mode';
+import { Env, appMode } from '../app-mode';
 import { appController } from '../app/app-controller';
 import { UserInfo } from '../app/user-info';
-import { MvLogLevel, configureLogger, resetLogConfig } from '../logging/logger';
+import { MvLogLevel, configureLogger } from '../logging/logger';
 import { keyValueStore, openKeyValueStore } from '../storage/key-value-store';
 import { APP_KEY } from './build-settings';
 import {
@@ -25,7 +25,7 @@ import {
 } from './common-params';
 import { getDeviceID, getMemory, getPlatform, getUa } from './common-params-client';
 import { configureOpsClient } from './ops-client-config';
-import { OpsEnvType, OpsNameSpace, resetOpsEnvironmentSources, setOpsBaseUrlSource, setOpsNameSpaceSource } from './ops-environment';
+import { OpsEnvType, OpsEnvironment, OpsNameSpace } from './ops-environment';
 
 const CH = 'mv_common_params';
 const FACTS: Record<string, unknown> = {
@@ -47,6 +47,7 @@ let p: MemoryPlatform;
 
 async function install(opts: { kv?: Record<string, string>; deviceId?: unknown; facts?: Record<string, unknown> } = {}): Promise<void> {
   container.reset();
+  configureLogger({ appName: 'app', minLevel: MvLogLevel.debug, enabled: true, sink: { write: () => {} } });
   host = new RecordingChannelHost();
   for (const [m, v] of Object.entries(opts.facts ?? FACTS)) host.answer(CH, m, v);
   if ('deviceId' in opts) host.answer(CH, 'getDeviceID', opts.deviceId);
@@ -56,16 +57,11 @@ async function install(opts: { kv?: Record<string, string>; deviceId?: unknown; 
 }
 
 beforeEach(async () => {
-  configureLogger({ appName: 'app', minLevel: MvLogLevel.debug, enabled: true, sink: { write: () => {} } });
-  setCurrentEnv(Env.release);
   await install({ deviceId: 'dev-1' });
 });
 afterEach(() => {
   vi.useRealTimers();
   container.reset();
-  resetLogConfig();
-  resetOpsEnvironmentSources();
-  setCurrentEnv(Env.release);
 });
 
 describe('common-parameters channel client', () => {
@@ -170,7 +166,7 @@ describe('device identity', () => {
     [Env.release, 'dev-1'],
   ])('with Env %s and a stored fake_id the records carry %s', async (env, expected) => {
     await install({ kv: { fake_id: JSON.stringify('fake-9') }, deviceId: 'dev-1' });
-    setCurrentEnv(env);
+    appMode().setEnv(env);
     await initDeviceIdentity();
     initCommonParamsRecords();
     expect(currentDeviceId()).toBe(expected);
@@ -192,8 +188,7 @@ describe('device identity', () => {
 
 describe('configureOpsClient', () => {
   it('fills the app info, maps the name space and reads the user when asked', async () => {
-    setOpsNameSpaceSource(() => OpsNameSpace.operation);
-    setOpsBaseUrlSource(() => 'https://ops.local');
+    container.put(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.operation, () => 'https://ops.local'));
     const config = await configureOpsClient();
     expect(config.appInfo).toMatchObject({ appVersion: '3.2.1', channel: 'huawei', deviceId: 'dev-1', deviceModel: 'Pixel 8', utcOffset: '+08:00' });
     expect(config.dataEnv).toBe(OpsEnvType.prod);

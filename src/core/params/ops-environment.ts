@@ -1,8 +1,9 @@
 /**
- * The operations platform's environments, and the registration points through which the owners of
- * the current values (remote configuration: the name space; the operations client: the base address)
- * hand them to the common parameters and the analytics start.
+ * The operations platform's environments, and the service through which the owners of the current
+ * values (remote configuration: the name space; the operations client: the base address) hand them to
+ * the common parameters and the analytics start.
  */
+import { container } from '../../platform/state/container';
 
 export const OpsNameSpace = { dev: 'dev', qa: 'qa', operation: 'operation', pre: 'pre', prod: 'prod' } as const;
 export type OpsNameSpace = (typeof OpsNameSpace)[keyof typeof OpsNameSpace];
@@ -33,28 +34,25 @@ export function collectEnvInfo(ns: OpsNameSpace): string {
   return ns === OpsNameSpace.operation ? 'prod' : ns;
 }
 
-let nameSpaceSource: () => OpsNameSpace = () => OpsNameSpace.prod;
-let baseUrlSource: () => string | undefined = () => undefined;
+/**
+ * The current name space and operations base address as their owners read them. The start-up puts one
+ * made from the remote configuration; without it the name space is "prod" and there is no base address.
+ */
+export class OpsEnvironment {
+  constructor(
+    readonly nameSpace: () => OpsNameSpace = () => OpsNameSpace.prod,
+    readonly baseUrl: () => string | undefined = () => undefined,
+  ) {}
+}
 
-/** Registered by the remote configuration, which reads the name space from the store. */
-export function setOpsNameSpaceSource(source: () => OpsNameSpace): void {
-  nameSpaceSource = source;
+function opsEnvironment(): OpsEnvironment {
+  return container.obtain(OpsEnvironment, () => new OpsEnvironment());
 }
 
 export function currentOpsNameSpaceValue(): OpsNameSpace {
-  return nameSpaceSource();
-}
-
-/** Registered by the operations client: the base address for the current `UrlEnv`. */
-export function setOpsBaseUrlSource(source: () => string | undefined): void {
-  baseUrlSource = source;
+  return opsEnvironment().nameSpace();
 }
 
 export function currentOpsBaseUrl(): string | undefined {
-  return baseUrlSource();
-}
-
-export function resetOpsEnvironmentSources(): void {
-  nameSpaceSource = () => OpsNameSpace.prod;
-  baseUrlSource = () => undefined;
+  return opsEnvironment().baseUrl();
 }

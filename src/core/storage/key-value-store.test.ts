@@ -3,7 +3,7 @@ import { type MemoryPlatform, createMemoryPlatform } from '../../platform/memory
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
-import { MvLogLevel, configureLogger, resetLogConfig } from '../logging/logger';
+import { MvLogLevel, configureLogger } from '../logging/logger';
 import { KeyValueStore, KeyValueStoreNotOpenError, keyValueStore, openKeyValueStore } from './key-value-store';
 
 let p: MemoryPlatform;
@@ -20,7 +20,6 @@ function install(opts: { kv?: Record<string, string>; legacy?: Record<string, un
 beforeEach(() => install());
 afterEach(() => {
   container.reset();
-  resetLogConfig();
 });
 
 describe('KeyValueStore', () => {

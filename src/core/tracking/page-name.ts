@@ -1,6 +1,7 @@
 /**
  * The page name of click tracking.
  */
+import { container } from '../../platform/state/container';
 import { appDataService } from '../app/app-data-service';
 
 export interface RouteLike {
@@ -9,10 +10,12 @@ export interface RouteLike {
   readonly arguments?: unknown;
 }
 
-let currentRouteName: () => string | undefined = () => undefined;
-
-export function setCurrentRouteNameSource(source: () => string | undefined): void {
-  currentRouteName = source;
+/**
+ * Where tracking reads the current route's name: the root view puts one over its navigator; without
+ * it there is no current route.
+ */
+export class CurrentRouteNameSource {
+  constructor(readonly read: () => string | undefined = () => undefined) {}
 }
 
 function stripSlash(name: string): string {
@@ -48,7 +51,7 @@ function pageNameText(name: string): string {
 
 /** The navigation's current route name without its first "/", or the default page name. */
 export function fallbackPageName(): string {
-  const name = currentRouteName() ?? '';
+  const name = container.tryFind(CurrentRouteNameSource)?.read() ?? '';
   const stripped = name.startsWith('/') ? name.slice(1) : name;
   return stripped === '' ? appDataService().defaultPageName : stripped;
 }

@@ -6,14 +6,14 @@ import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { appController } from '../app/app-controller';
 import { appDataService } from '../app/app-data-service';
 import { UserInfo } from '../app/user-info';
-import { MvLogLevel, configureLogger, resetLogConfig } from '../logging/logger';
+import { MvLogLevel, configureLogger } from '../logging/logger';
 import { configureOpsClient } from '../params/ops-client-config';
-import { OpsNameSpace, resetOpsEnvironmentSources, setOpsNameSpaceSource } from '../params/ops-environment';
+import { OpsEnvironment, OpsNameSpace } from '../params/ops-environment';
 import { openKeyValueStore } from '../storage/key-value-store';
 import { formatMemoryGb, initReportSdks, parseScreenSize, startAnalytics, trackDeviceInfo } from './analytics-start';
 import { trackAdvanceElementAction, trackClick, trackElement, trackPageClick, trackShow } from './element-tracking';
 import { AppLifecycleState, mainFrameLifecycleHook, mainTabsLifecycleHook, rootLifecycleHook } from './lifecycle-hooks';
-import { fallbackPageName, pageNameOfRoute, setCurrentRouteNameSource } from './page-name';
+import { CurrentRouteNameSource, fallbackPageName, pageNameOfRoute } from './page-name';
 import { reportCrash } from './stats-client';
 import { sendCollectEvent, trackEvent } from './tracking-queue';
 
@@ -59,9 +59,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   container.reset();
-  resetLogConfig();
-  resetOpsEnvironmentSources();
-  setCurrentRouteNameSource(() => undefined);
 });
 
 async function postConsentStart(): Promise<void> {
@@ -117,7 +114,7 @@ describe('tracking queue', () => {
 
 describe('analytics start and the reports after it', () => {
   it('calls initOAID, start and initReportSdk in order with the configured header', async () => {
-    setOpsNameSpaceSource(() => OpsNameSpace.qa);
+    container.put(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.qa));
     vi.setSystemTime(new Date(1_700_000_000_000));
     await postConsentStart();
     const order = host.calls.filter((c) => c.channel !== CP).map((c) => `${c.channel}.${c.method}`);
@@ -197,7 +194,7 @@ describe('page names', () => {
   it('falls back to the current route name, then the default page name', async () => {
     await postConsentStart();
     trackPageClick(null);
-    setCurrentRouteNameSource(() => '/save_page');
+    container.replace(CurrentRouteNameSource, new CurrentRouteNameSource(() => '/save_page'));
     trackPageClick(undefined, 'p', undefined, undefined, 'sub');
     trackPageClick({ settings: { name: '/x' } }, undefined, 'show', 'given');
     expect(sent().map((e) => [e.data['element_id'], e.data['action']])).toEqual([
@@ -205,7 +202,7 @@ describe('page names', () => {
       ['save_page', 'click'],
       ['given', 'show'],
     ]);
-    setCurrentRouteNameSource(() => '');
+    container.replace(CurrentRouteNameSource, new CurrentRouteNameSource(() => ''));
     expect(fallbackPageName()).toBe('home_page');
   });
 });

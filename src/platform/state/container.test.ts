@@ -46,6 +46,19 @@ describe('Container', () => {
     expect(c.find(Service).name).toBe('lazy');
   });
 
+  it('obtains the registered instance, or makes, registers and keeps a default', () => {
+    const c = new Container();
+    let made = 0;
+    const make = (): Service => new Service(`made ${++made}`);
+    const first = c.obtain(Service, make);
+    expect(c.obtain(Service, make)).toBe(first);
+    expect(made).toBe(1);
+    const put = c.replace(Service, new Service('put'));
+    expect(c.obtain(Service, make)).toBe(put);
+    c.reset();
+    expect(c.obtain(Service, make).name).toBe('made 2');
+  });
+
   it('closes a controller once as it is deleted, by class, by instance or by reset', () => {
     const c = new Container();
     const byClass = c.put(ClosingController, new ClosingController());

@@ -60,6 +60,11 @@ export class Container {
     return entry.instance as T | undefined;
   }
 
+  /** The registered instance, or `make()`'s result put in its place: a service with a default. */
+  obtain<T>(cls: Key<T>, make: () => T, tag?: string): T {
+    return this.tryFind(cls, tag) ?? this.put(cls, make(), tag);
+  }
+
   isRegistered<T>(cls: Key<T>, tag?: string): boolean {
     return this.entries.has(this.keyOf(cls, tag));
   }
@@ -93,7 +98,11 @@ export class Container {
   }
 }
 
-/** The process-wide container. Tests call `container.reset()` between cases. */
+/**
+ * The app's container: the one installed root of every global controller and service (with the
+ * platform). The entry point fills it; `createTestApp` empties it before and after every test, so each
+ * test starts from the services' defaults.
+ */
 export const container = new Container();
 
 export const find = <T>(cls: Key<T>, tag?: string): T => container.find(cls, tag);
