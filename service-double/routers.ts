@@ -1,4 +1,5 @@
 import type { HostRouter } from './router';
+import { catalogueRouters } from './routers/catalogue';
 import { objectStorageRouters } from './routers/object-storage';
 import { remoteConfigRouters } from './routers/remote-config';
 
@@ -9,4 +10,5 @@ import { remoteConfigRouters } from './routers/remote-config';
 export const routers: readonly HostRouter[] = [
   ...objectStorageRouters,
   ...remoteConfigRouters,
+  ...catalogueRouters,
 ];

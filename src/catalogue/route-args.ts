@@ -1,5 +1,5 @@
 /** The routes of the size catalogue and their arguments. */
-import type { CatalogProductRef } from './controllers/size-catalog-controller';
+import type { Product } from './models/product';
 
 /** The detail page of one size template. */
 export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
@@ -9,7 +9,7 @@ export const CUSTOM_SIZE_PRODUCT_NAME = '自定义尺寸';
 
 declare module '../platform/navigation/route-args' {
   interface RouteArgs {
-    [PRODUCT_DETAIL_ROUTE]: CatalogProductRef;
+    [PRODUCT_DETAIL_ROUTE]: Product;
     [CUSTOM_SIZE_ROUTE]: undefined;
   }
 }

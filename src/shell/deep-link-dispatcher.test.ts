@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SizeCatalogController, registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
+import { Product } from '../catalogue/models/product';
 import { ExploreController } from '../home/controllers/explore-controller';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
 import { PlatformError } from '../platform/channels/channel-host';
@@ -43,14 +44,14 @@ describe('dispatchDeepLink', () => {
     void appNavigator.toNamed('cut_home_page');
     dispatchDeepLink(parseLink('lumet://open_app/detail?id=12'));
     expect(top()).toBe('cut_home_page');
-    catalog.products.set([{ id: '11', name: '一寸' }, { id: '12', name: '二寸' }]);
+    catalog.productList.set([new Product({ id: '11', name: '一寸' }), new Product({ id: '12', name: '二寸' })]);
     expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', 'product_detail_page']);
     expect(events()).toEqual([['wake_up', '', ''], ['goto', '/detail', '12']]);
     expect(container.find(SizeCatalogController)).toBe(catalog);
   });
 
   it('a product link without an id shows a toast', () => {
-    registerSizeCatalog().products.set([{ id: '1', name: 'x' }]);
+    registerSizeCatalog().productList.set([new Product({ id: '1', name: 'x' })]);
     dispatchDeepLink(parseLink('lumet://open_app/detail'));
     expect(toasts()).toBe(1);
     expect(top()).toBe('/');

@@ -2,11 +2,6 @@
  * Background colours by key: the one table that turns the keys of a specification's `bg_colors` (and
  * the editor's, pickers' and photo output's keys) into colours, the pickers' ordered lists, and the
  * hexadecimal colour reader for server colours.
- *
- * Exports: `BackgroundColorOption`, `SelectedBackgroundColor`, `backgroundColorOf(key)`,
- * `STANDARD_BASE_KEYS`, `CHANGE_BACKGROUND_BASE_KEYS`, `ADVANCED_KEYS`, `CANDY_KEYS`,
- * `standardBaseColors()`, `changeBackgroundBaseColors()`, `advancedColors()`, `candyColors()`,
- * `parseHexColor(text)`, `GRAY_FALLBACK_KEY`.
  */
 import { BackgroundGradient } from '../../ui/enums/background-gradient';
 import { BackgroundKind } from '../../ui/enums/background-kind';

@@ -3,11 +3,6 @@
  * custom-size product, for the home lists, the camera's size list and the category tabs before the
  * server has answered or when it cannot be reached. The products carry the server's identifiers of
  * the same sizes, so a choice made here is the product the server knows.
- *
- * Exports: `BuiltinCatalog`, `builtinProductIds`, `BUILTIN_ICON`, `CUSTOM_PRODUCT_ID`,
- * `builtinProductOf(preset, isGift)`, `builtinProductWithGifts(preset)`, `builtinCategories()`,
- * `builtinCustomProduct()`, `isCustomSizeMeta(record)`, `resolveProductMetas(product)`,
- * `builtinProductMetas(catalog)`.
  */
 import { LumetSize } from '../../ui/enums/lumet-size';
 import { Product, ProductIcons, ProductMeta, ownMeta } from './product';

@@ -2,9 +2,6 @@
  * The print-sheet layout: how many copies of one ID photo fit on the printable area of a typeset
  * sheet (1540 × 1034 px), upright or turned a quarter turn, and whether a specification can be
  * typeset at all.
- *
- * Exports: `PrintLayout`, `computePrintLayout(width, height)`, `canTypeset(meta)`, `PRINT_AREA_WIDTH`,
- * `PRINT_AREA_HEIGHT`, `PRINT_SPACING`.
  */
 import { TypeSettingDirection } from '../../ui/enums/type-setting-direction';
 import { type ProductMeta, isCustomSizeEntry } from './product';

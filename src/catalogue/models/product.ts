@@ -2,10 +2,6 @@
  * The size template records: a product with its specifications, icons and compliance items, as the
  * server sends them and the key-value store keeps them.
  *
- * Exports: `Product`, `ProductIcons`, `ProductMeta`, `DetectItemConfig`, `ownMeta(product)`,
- * `mainProductMeta(product)`, `isRegularProduct(product)`, `isCustomSizeEntry(meta)`,
- * `CUSTOM_SIZE_ENTRY_GROUP`, `CUSTOM_SIZE_PRODUCT_NAME`, `printSizeMillimetres(meta)`.
- *
  * Reading is strict: a value of the wrong kind (text for a number, a number inside `bg_colors`)
  * raises `ConfigFormatError`, never a default. A missing key or JSON null gives an absent field; unknown
  * keys are ignored. Integers keep their integer part. `toJson` writes every field in a fixed order,
@@ -26,8 +22,6 @@ import {
 
 /** The group code of the entry that opens the custom-size page. */
 export const CUSTOM_SIZE_ENTRY_GROUP = 'customSizeEntry';
-/** The name under which product links open the custom-size page. */
-export const CUSTOM_SIZE_PRODUCT_NAME = '自定义尺寸';
 
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]?: T[K] };
 

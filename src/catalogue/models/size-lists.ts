@@ -2,9 +2,6 @@
  * The lists of size templates the server sends: the home page's lists, the grouped products of one
  * category, and the flat product lists (all products, hot searches, the search history).
  *
- * Exports: `ProductCategory`, `HomeSizeData`, `CategoryProductGroups`, `productsFromJson(list, what)`,
- * `productsToJson(list)`, `CATALOG_LOG_TAG`.
- *
  * An element of a product list that is not a readable product (null, a text, a product with a field of
  * the wrong kind) is left out and logged: one bad entry from the server must not cost the user the
  * whole list. A list member of the wrong kind altogether (a text where the list belongs) still fails

@@ -3,10 +3,10 @@
  * (route "customize_home_page"), as titled placeholders.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import type { CatalogProductRef } from '../controllers/size-catalog-controller';
+import type { Product } from '../models/product';
 import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
 
-export function ProductDetailPage({ product }: { product: CatalogProductRef }) {
+export function ProductDetailPage({ product }: { product: Product }) {
   return (
     <div className="placeholder-home" data-page={PRODUCT_DETAIL_ROUTE}>
       <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>

@@ -45,12 +45,12 @@ export function openProductById(id: string | null | undefined, navigator: Naviga
   }
   const catalog = container.tryFind(SizeCatalogController);
   if (!catalog) return;
-  if (catalog.products.value.length > 0) {
+  if (catalog.productList.value.length > 0) {
     openCatalogProduct(id, navigator);
     return;
   }
-  const stop = catalog.products.subscribe(() => {
-    if (catalog.products.value.length === 0) return;
+  const stop = catalog.productList.subscribe(() => {
+    if (catalog.productList.value.length === 0) return;
     stop();
     openCatalogProduct(id, navigator);
   });
@@ -58,7 +58,7 @@ export function openProductById(id: string | null | undefined, navigator: Naviga
 
 /** The opened page lies directly on the main frame, so back leads home. */
 export function openCatalogProduct(id: string, navigator: Navigator = appNavigator): void {
-  const product = container.tryFind(SizeCatalogController)?.products.value.find((p) => p.id === id);
+  const product = container.tryFind(SizeCatalogController)?.productList.value.find((p) => p.id === id);
   if (!product) {
     showToast('访问页面不存在');
     return;
