@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigFormatError } from '../../config/json-fields';
 import { parseLogLine } from '../../core/logging/log-line-codec';
 import type { LogRecord } from '../../core/logging/log-record';
-import { MvLogLevel, configureLogger, resetLogConfig } from '../../core/logging/logger';
+import { MvLogLevel, configureLogger } from '../../core/logging/logger';
+import { container } from '../../platform/state/container';
 import { DetectItemConfig, Product, ProductMeta, isCustomSizeEntry, isRegularProduct, ownMeta } from './product';
 import { CategoryProductGroups, HomeSizeData, ProductCategory, productsFromJson } from './size-lists';
 
@@ -11,7 +12,7 @@ beforeEach(() => {
   logs = [];
   configureLogger({ appName: 't', minLevel: MvLogLevel.debug, enabled: true, sink: { write: (l) => void logs.push(parseLogLine(l)!) } });
 });
-afterEach(() => resetLogConfig());
+afterEach(() => container.reset());
 
 /** A server product with every field set, the way the services send one. */
 const fullProduct = {
