@@ -3,7 +3,7 @@
  * the environment when `npm start` is given them), else the shared development values.
  */
 import { DEV_OPS_SIGN_KEY } from '../../src/host/signing/ops-sign-key';
-import { DEV_NETWORK_SECRETS } from '../../src/network/network-secrets';
+import { DEV_NETWORK_SECRETS } from '../../src/network/network-build-settings';
 import type { ServiceHost } from '../service-hosts';
 
 function env(name: string, fallback: string): string {

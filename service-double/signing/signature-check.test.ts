@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_OPS_SIGN_KEY } from '../../src/host/signing/ops-sign-key';
-import { DEV_NETWORK_SECRETS } from '../../src/network/network-secrets';
+import { DEV_NETWORK_SECRETS } from '../../src/network/network-build-settings';
 import { checkHostSig, checkServiceSign, expectedHostSig, expectedOpsSign, expectedServiceSign } from './signature-check';
 import {
   HOST_KEYS_OF_VECTORS,

@@ -10,7 +10,8 @@ import { INSTALL_TIME_KEY } from '../core/tracking/analytics-start';
 import { TableRequest, putCommonParam, setParam } from './api-request';
 import { requestApi } from './http-manager';
 import { AuthExpiredError, MvNetError } from './mv-net-error';
-import { DEV_NETWORK_SECRETS, SigningSecrets } from './network-secrets';
+import { DEV_NETWORK_SECRETS } from './network-build-settings';
+import { SigningSecrets } from './network-secrets';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../testing/network-test-world';
 
 const echoQuery = (req: { query: URLSearchParams }) => ({ json: { query: Object.fromEntries(req.query) } });

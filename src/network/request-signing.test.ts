@@ -6,7 +6,7 @@ import {
   SERVICE_SECRET_OF_VECTORS,
   SERVICE_SIGN_VECTORS,
 } from '../../service-double/signing/signing-vectors';
-import { DEV_NETWORK_SECRETS } from './network-secrets';
+import { DEV_NETWORK_SECRETS } from './network-build-settings';
 import {
   HostKeySigner,
   LogSignInterceptor,

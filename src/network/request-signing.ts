@@ -15,8 +15,10 @@
  */
 import { md5Bytes, md5Hex } from '../core/app/md5-hex';
 import { valueText } from './api-request';
-import { type NetworkSecrets, networkSecrets } from './network-secrets';
-import { type ServiceHostName, hostAddress } from './service-hosts';
+import type { NetworkSecrets } from './network-build-settings';
+import { networkSecrets } from './network-secrets';
+import type { ServiceHostName } from './network-build-settings';
+import { hostAddress } from './service-hosts';
 
 export const AUTHORIZATION_HEADER = 'Authorization';
 export const SIG_PARAM = 'sig';

@@ -16,7 +16,7 @@
  *   so in its own parsing.
  */
 import { HttpMethod, MvResponseType } from './http-method';
-import type { ServiceHostName } from './service-hosts';
+import type { ServiceHostName } from './network-build-settings';
 
 export const PrepareVariant = {
   queryParams: 'prepareQueryParams',

@@ -4,14 +4,13 @@
  * Addresses are build settings: `VITE_HOST_<NAME>_<ENV>` (ENV one of DEBUG, PRE, RELEASE; for the
  * operations API one of DEV, QA, PROD), else `VITE_HOST_<NAME>`, else the local services' mount point
  * "/svc/<name>". A relative address is taken on the page's own origin, which the entry point gives the
- * app's `ServiceHosts`, so the local build talks to the services that serve it.
+ * app's `ServiceHosts`, so the local build talks to the services that serve it. A release build must
+ * set an https address for every host (`scripts/release-settings.ts`).
  */
 import { type Env, currentEnv } from '../core/app-mode';
 import type { UrlEnv } from '../core/params/ops-environment';
 import { container } from '../platform/state/container';
-
-export const SERVICE_HOST_NAMES = ['photo', 'cdn', 'config', 'common', 'further', 'upload', 'ops'] as const;
-export type ServiceHostName = (typeof SERVICE_HOST_NAMES)[number];
+import { type ServiceHostName, hostSetting } from './network-build-settings';
 
 /** The hosts whose requests carry the "sig" parameter, in the order the signer tries them. */
 export const SIGNED_SHARED_HOSTS = ['cdn', 'config', 'common', 'further'] as const satisfies readonly ServiceHostName[];
@@ -23,12 +22,7 @@ function env(): Record<string, unknown> {
 }
 
 function setting(name: ServiceHostName, variant: string): string {
-  const e = env();
-  const specific = e[`VITE_HOST_${name.toUpperCase()}_${variant.toUpperCase()}`];
-  if (typeof specific === 'string' && specific !== '') return specific;
-  const general = e[`VITE_HOST_${name.toUpperCase()}`];
-  if (typeof general === 'string' && general !== '') return general;
-  return `${LOCAL_MOUNT}${name}`;
+  return hostSetting(env(), name, variant) ?? `${LOCAL_MOUNT}${name}`;
 }
 
 /** The hosts' addresses on the page's origin, with the overrides tests point at the local services. */

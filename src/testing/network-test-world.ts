@@ -17,7 +17,8 @@ import { type TestApp, createTestApp } from './test-app';
 import type { Key } from '../platform/state/container';
 import { HttpClientFactory, defaultNetworkInterceptors, httpClientFactory } from '../network/http-client';
 import { HttpManager, httpManager } from '../network/http-manager';
-import { SERVICE_HOST_NAMES, ServiceHosts, serviceHosts } from '../network/service-hosts';
+import { SERVICE_HOST_NAMES } from '../network/network-build-settings';
+import { ServiceHosts, serviceHosts } from '../network/service-hosts';
 
 /** The services a start wires the same way every time. */
 const STARTUP_WIRING: readonly Key<unknown>[] = [ServiceHosts, AppMode, AppLogger, HttpClientFactory, HttpManager];

@@ -1,13 +1,17 @@
 /**
  * Build settings of the common parameters.
+ *
+ * The build's release check (`scripts/release-settings.ts`) reads the development values here, so
+ * this module imports nothing.
  */
 
-const DEV_APP_KEY = '0a1b2c3d4e5f6071';
+export const DEV_APP_KEY = '0a1b2c3d4e5f6071';
+export const APP_KEY_PATTERN = /^[0-9a-f]{16}$/;
 
 function readAppKey(): string {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   const raw = env?.['VITE_APP_KEY'];
-  return typeof raw === 'string' && /^[0-9a-f]{16}$/.test(raw) ? raw : DEV_APP_KEY;
+  return typeof raw === 'string' && APP_KEY_PATTERN.test(raw) ? raw : DEV_APP_KEY;
 }
 
 /** The application key sent as `appkey`; never a real value in the repository. */

@@ -4,6 +4,9 @@
  * A real key is never written into the repository: a deployment supplies its own at build time. In a
  * browser bundle the key is readable by anyone, so this signature proves integrity of the request
  * against accidental change, not who sent it.
+ *
+ * The build's release check (`scripts/release-settings.ts`) reads the development values here, so
+ * this module imports nothing.
  */
 
 export const DEV_OPS_SIGN_KEY = 'dev-ops-sign-key-7f3a9c2e51b84d06';

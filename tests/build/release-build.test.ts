@@ -1,0 +1,156 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { releaseSettingProblems } from '../../scripts/release-settings';
+import { DEV_APP_KEY } from '../../src/core/params/build-settings';
+import { DEV_OPS_SIGN_KEY } from '../../src/host/signing/ops-sign-key';
+import { DEV_NETWORK_SECRETS } from '../../src/network/network-build-settings';
+
+// Settings of a made-up deployment, each of the right form and none a development value.
+const RELEASE_SETTINGS: Record<string, string> = {
+  VITE_SERVICE_SECRET: '0123456789ABCDEF0123456789ABCDEF01234567',
+  VITE_HOST_KEY_CDN: 'Rel-Cdn_Key.2026!aB3cD4eF5gH6iJ7kL8m',
+  VITE_HOST_KEY_CONFIG: 'aaaabbbbccccddddeeeeffff00001111',
+  VITE_HOST_KEY_COMMON: 'AAAABBBBCCCCDDDDEEEEFFFF00001111',
+  VITE_HOST_KEY_FURTHER: '1111000033332222555544447777aaaa',
+  VITE_OPS_SIGN_KEY: 'release-ops-sign-key-93f1',
+  VITE_APP_KEY: 'fedcba9876543210',
+  VITE_HOST_PHOTO: 'https://photo.example.cn',
+  VITE_HOST_CDN: 'https://cdn.example.cn',
+  VITE_HOST_CONFIG: 'https://config.example.cn',
+  VITE_HOST_COMMON: 'https://common.example.cn',
+  VITE_HOST_FURTHER: 'https://further.example.cn',
+  VITE_HOST_UPLOAD: 'https://upload.example.cn',
+  VITE_HOST_OPS: 'https://ops.example.cn',
+};
+
+// The development values written out, as someone might copy them into a release's settings.
+const DEV_SETTINGS: Record<string, string> = {
+  ...RELEASE_SETTINGS,
+  VITE_SERVICE_SECRET: DEV_NETWORK_SECRETS.serviceSecret,
+  VITE_HOST_KEY_CDN: DEV_NETWORK_SECRETS.cdnKey,
+  VITE_OPS_SIGN_KEY: DEV_OPS_SIGN_KEY,
+  VITE_APP_KEY: DEV_APP_KEY,
+  VITE_HOST_PHOTO: '/svc/photo',
+  VITE_HOST_OPS: 'http://127.0.0.1:8080/svc/ops',
+};
+
+describe('release settings', () => {
+  it('accepts a full set of deployment values', () => {
+    expect(releaseSettingProblems(RELEASE_SETTINGS)).toEqual([]);
+  });
+
+  it.each([
+    ['a missing secret', { VITE_SERVICE_SECRET: undefined }, 'VITE_SERVICE_SECRET is not set'],
+    ['an empty key', { VITE_OPS_SIGN_KEY: '' }, 'VITE_OPS_SIGN_KEY is not set'],
+    ['the development secret', { VITE_SERVICE_SECRET: DEV_NETWORK_SECRETS.serviceSecret }, 'VITE_SERVICE_SECRET is still the development value'],
+    ['a development host key', { VITE_HOST_KEY_FURTHER: DEV_NETWORK_SECRETS.furtherKey }, 'VITE_HOST_KEY_FURTHER is still the development value'],
+    ['the development ops key', { VITE_OPS_SIGN_KEY: DEV_OPS_SIGN_KEY }, 'VITE_OPS_SIGN_KEY is still the development value'],
+    ['the development app key', { VITE_APP_KEY: DEV_APP_KEY }, 'VITE_APP_KEY is still the development value'],
+    ['a key of the wrong form', { VITE_HOST_KEY_CONFIG: 'AAAABBBBCCCCDDDDEEEEFFFF00001111' }, 'VITE_HOST_KEY_CONFIG is not of the form 32 lower-case hex digits'],
+    ['a missing address', { VITE_HOST_UPLOAD: undefined }, 'VITE_HOST_UPLOAD_RELEASE or VITE_HOST_UPLOAD is not set'],
+    ['the local mount point', { VITE_HOST_CDN: '/svc/cdn' }, 'VITE_HOST_CDN_RELEASE or VITE_HOST_CDN is "/svc/cdn", not an absolute address'],
+    ['a plain http address', { VITE_HOST_COMMON: 'http://common.example.cn' }, 'not an https address'],
+    ['a loopback address', { VITE_HOST_CONFIG: 'https://127.0.0.1:8080/svc/config' }, 'a loopback address'],
+    ['localhost', { VITE_HOST_PHOTO: 'https://localhost/svc/photo' }, 'a loopback address'],
+    ['a loopback release-specific address over a good general one', { VITE_HOST_PHOTO_RELEASE: 'https://[::1]/' }, 'VITE_HOST_PHOTO_RELEASE or VITE_HOST_PHOTO is "https://[::1]/", a loopback address'],
+    ['a development ops production address', { VITE_HOST_OPS_PROD: '/svc/ops' }, 'VITE_HOST_OPS_PROD or VITE_HOST_OPS is "/svc/ops"'],
+  ])('refuses %s', (_name, change, problem) => {
+    const problems = releaseSettingProblems({ ...RELEASE_SETTINGS, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('lists every missing setting at once', () => {
+    const problems = releaseSettingProblems({});
+    expect(problems).toHaveLength(14);
+    for (const name of Object.keys(RELEASE_SETTINGS)) expect(problems.join('\n')).toContain(name);
+  });
+});
+
+// Real builds, one per case, into folders of their own (dist/ stays the browser tests').
+const ROOT = resolve(import.meta.dirname, '../..');
+const outRoot = mkdtempSync(join(tmpdir(), 'idphoto-build-'));
+afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
+
+interface BuildResult {
+  code: number;
+  output: string;
+  outDir: string;
+}
+
+function build(mode: 'release' | 'production', settings: Record<string, string>): Promise<BuildResult> {
+  const outDir = join(outRoot, `${mode}-${Object.keys(settings).length}-${Math.random().toString(36).slice(2)}`);
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) {
+    if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v;
+  }
+  Object.assign(env, settings);
+  return new Promise((done) => {
+    execFile(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', outDir],
+      { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        const code = err === null ? 0 : typeof err.code === 'number' ? err.code : 1;
+        done({ code, output: `${stdout}\n${stderr}`, outDir });
+      },
+    );
+  });
+}
+
+/** Every text file the build wrote, by path under its folder. */
+function textFiles(dir: string, prefix = ''): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      for (const [k, v] of textFiles(path, `${prefix}${name}/`)) out.set(k, v);
+    } else if (/\.(js|mjs|html|css|json)$/.test(name)) {
+      out.set(`${prefix}${name}`, readFileSync(path, 'utf8'));
+    }
+  }
+  return out;
+}
+
+describe('builds', () => {
+  it('a release build with development values stops and says which', async () => {
+    const r = await build('release', DEV_SETTINGS);
+    expect(r.code).not.toBe(0);
+    expect(r.output).toContain('A release build needs its own settings');
+    for (const line of [
+      'VITE_SERVICE_SECRET is still the development value',
+      'VITE_HOST_KEY_CDN is still the development value',
+      'VITE_OPS_SIGN_KEY is still the development value',
+      'VITE_APP_KEY is still the development value',
+      'VITE_HOST_PHOTO_RELEASE or VITE_HOST_PHOTO is "/svc/photo"',
+      'VITE_HOST_OPS_PROD or VITE_HOST_OPS is "http://127.0.0.1:8080/svc/ops"',
+    ]) {
+      expect(r.output).toContain(line);
+    }
+    expect(existsSync(join(r.outDir, 'index.html'))).toBe(false);
+  });
+
+  it('a release build with its own values builds the app alone: no test pages, no probes', async () => {
+    const r = await build('release', RELEASE_SETTINGS);
+    expect(r.code, r.output).toBe(0);
+    const files = textFiles(r.outDir);
+    expect(files.has('index.html')).toBe(true);
+    expect(existsSync(join(r.outDir, 'test-pages'))).toBe(false);
+    const bundle = [...files.values()].join('\n');
+    for (const probe of ['__imaging', '__probe', 'kit gallery']) expect(bundle).not.toContain(probe);
+    // The settings reached the bundle, so it does not sign with the fallback.
+    expect(bundle).toContain(RELEASE_SETTINGS['VITE_SERVICE_SECRET']);
+    expect(bundle).toContain('https://photo.example.cn');
+  });
+
+  it('the local build keeps its development values and its test pages, without config warnings', async () => {
+    const r = await build('production', {});
+    expect(r.code, r.output).toBe(0);
+    expect(existsSync(join(r.outDir, 'test-pages/kit.html'))).toBe(true);
+    expect([...textFiles(r.outDir).values()].join('\n')).toContain('__imaging');
+    expect(r.output).not.toMatch(/\(!\)|warning/i);
+  });
+});
