@@ -70,7 +70,8 @@ describe('release settings', () => {
   });
 });
 
-// Real builds, one per case, into folders of their own (dist/ stays the browser tests').
+// Real builds, one per case, into folders of their own (dist/ stays the browser tests'); they pass
+// Vite's lock, as another build of the project may run at the same time.
 const ROOT = resolve(import.meta.dirname, '../..');
 const outRoot = mkdtempSync(join(tmpdir(), 'idphoto-build-'));
 afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
@@ -91,7 +92,7 @@ function build(mode: 'release' | 'production', settings: Record<string, string>)
   return new Promise((done) => {
     execFile(
       process.execPath,
-      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', outDir],
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', mode, '--outDir', outDir],
       { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
       (err, stdout, stderr) => {
         const code = err === null ? 0 : typeof err.code === 'number' ? err.code : 1;
