@@ -1,10 +1,10 @@
 import type { EngineMethod } from '../image-engine/editor-methods';
-import { argMap, badArgument, boolArg, bytesArg, numberArg } from '../image-engine/engine-args';
+import { argMap, badArgument, boolArg, bytesArg, numberArg } from '../channel-args';
 import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, headerOf } from '../image-engine/engine-core';
 import { searchQuality } from '../image-engine/quality-search';
 import { flattenOnWhite } from '../imaging/pixel-ops';
 import type { Raster } from '../imaging/raster';
-import { resample } from '../imaging/resize';
+import { boxAverage, resample } from '../imaging/resize';
 import { betterMiss, searchQualityFast } from './size-search';
 
 /** With needResize the quality is not pushed below this; the pixel size shrinks instead. */
@@ -123,49 +123,11 @@ function reduceTo(original: Raster, at: { pixels: number; size: number }, aim: n
   const w = Math.max(1, Math.round(original.width * f));
   const h = Math.max(1, Math.round(original.height * f));
   if (w === original.width && h === original.height) return original;
-  // The block averaging that resample does first for a strong reduction, done here with integer
-  // sums (faster), over the same source window, so the pixels come out the same; resample then
-  // only has its Lanczos step of 1.5 to 3 left.
+  // The block averaging that resample does first for a strong reduction, done here over the whole
+  // picture's window (k from the smaller ratio), so resample then only has its Lanczos step left.
   const k = Math.floor(Math.min(original.width / w, original.height / h) / 1.5);
   if (k < 2) return resample(original, w, h);
   return resample(boxAverage(original, k), w, h, { x: 0, y: 0, width: original.width / k, height: original.height / k });
-}
-
-/** Averages k x k blocks (partial ones at the edges): a cheap stand-in for a size measurement. */
-function boxAverage(src: Raster, k: number): Raster {
-  const w = Math.ceil(src.width / k);
-  const h = Math.ceil(src.height / k);
-  const out = new Uint8ClampedArray(w * h * 4);
-  const acc = new Uint32Array(w * 4);
-  const s = src.data;
-  for (let by = 0; by < h; by++) {
-    acc.fill(0);
-    const y0 = by * k;
-    const y1 = Math.min(src.height, y0 + k);
-    for (let y = y0; y < y1; y++) {
-      let at = y * src.width * 4;
-      for (let bx = 0; bx < w; bx++) {
-        const o = bx * 4;
-        const end = Math.min(src.width, (bx + 1) * k) * 4 + y * src.width * 4;
-        for (; at < end; at += 4) {
-          acc[o]! += s[at]!;
-          acc[o + 1]! += s[at + 1]!;
-          acc[o + 2]! += s[at + 2]!;
-        }
-      }
-    }
-    const rows = y1 - y0;
-    for (let bx = 0; bx < w; bx++) {
-      const n = rows * (Math.min(src.width, (bx + 1) * k) - bx * k);
-      const o = bx * 4;
-      const d = (by * w + bx) * 4;
-      out[d] = acc[o]! / n;
-      out[d + 1] = acc[o + 1]! / n;
-      out[d + 2] = acc[o + 2]! / n;
-      out[d + 3] = 255;
-    }
-  }
-  return { width: w, height: h, data: out };
 }
 
 /** At most compressKB, at the highest quality found; the pixel size is kept (print crops rely on it). */

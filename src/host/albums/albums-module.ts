@@ -1,7 +1,7 @@
 import { PlatformError } from '../../platform/channels/channel-host';
 import { type FileStat, type FileStore, joinPath } from '../../platform/files/file-store';
 import type { HostModule } from '../host-module';
-import { argMap, toBytes } from '../image-engine/engine-args';
+import { argMap, toBytes } from '../channel-args';
 import { forwarding, uniqueName } from '../image-engine/image-editor-module';
 import { ALBUMS_CHANNEL, ALBUM_PIXEL_METHOD_NAMES, engineKey } from '../image-engine/imaging-channels';
 import type { ImagingCompute } from '../image-engine/imaging-compute';

@@ -10,15 +10,8 @@ import {
 } from '../imaging/pixel-ops';
 import type { ImageCodec } from '../imaging/raster';
 import { coverBox, fitInside, resample } from '../imaging/resize';
-import {
-  argMap,
-  badArgument,
-  boolArg,
-  bytesArg,
-  intArg,
-  numberArg,
-  sizeArg,
-} from './engine-args';
+import { argMap, badArgument, boolArg, bytesArg, intArg, numberArg } from '../channel-args';
+import { MAX_PIXELS, checkPictureSize, sizeArg } from '../imaging/pixel-limits';
 import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, encodeLike, headerOf } from './engine-core';
 import { headerMethods } from './header-methods';
 import { searchQuality } from './quality-search';
@@ -55,14 +48,17 @@ const fixImageOrientation: EngineMethod = async (args, { codec }) => {
   return encodeLike(codec, h, r, JPEG_QUALITY_HIGH);
 };
 
-/** Fits inside the box keeping the aspect; never enlarges (a smaller image is answered as it is). */
+/**
+ * Fits inside the box keeping the aspect; never enlarges (a smaller image is answered as it is). The
+ * box is also bounded by MAX_PIXELS: fitting inside a smaller box is still a correct answer.
+ */
 const scaleImage: EngineMethod = async (args, { codec }) => {
   const m = argMap(args);
   const data = bytesArg(m, 'data');
   const maxW = sizeArg(m, 'maxWidth', { clamp: true });
   const maxH = sizeArg(m, 'maxHeight', { clamp: true });
   const h = headerOf(data);
-  const t = fitInside(h.width, h.height, maxW, maxH);
+  const t = fitInside(h.width, h.height, maxW, maxH, false, MAX_PIXELS);
   if (t.width === h.width && t.height === h.height) return data;
   // The decoder shrinks straight to the target with its own high-quality filter (libvips Lanczos-3,
   // createImageBitmap "high"); resample only evens out its rounding.
@@ -76,7 +72,7 @@ const scaleWithTarget: EngineMethod = async (args, { codec }) => {
   const data = bytesArg(m, 'data');
   const w = sizeArg(m, 'width', { integer: true });
   const hh = sizeArg(m, 'height', { integer: true });
-  const h = headerOf(data);
+  checkPictureSize(w, hh);
   const r = await decodeChecked(codec, data, { cover: { width: w, height: hh } });
   return encodeJpeg(codec, resample(r, w, hh));
 };
@@ -89,12 +85,11 @@ const scaleWithMax: EngineMethod = async (args, { codec }) => {
   const hh = sizeArg(m, 'height');
   const h = headerOf(data);
   const t = coverBox(h.width, h.height, w, hh);
-  if (t.width > MAX_COVER_SIDE || t.height > MAX_COVER_SIDE) throw badArgument('covering size too large');
+  checkPictureSize(t.width, t.height, 'covering size');
   if (t.width === h.width && t.height === h.height) return data;
   const r = await decodeChecked(codec, data, { cover: t });
   return encodeLike(codec, h, resample(r, t.width, t.height));
 };
-const MAX_COVER_SIDE = 20000;
 
 /** The pixel work of cropImage; the module reads and writes the files around it. */
 const cropImageBytes: EngineMethod = async (args, { codec }) => {
@@ -136,6 +131,7 @@ const customCropAndCompressBytes: EngineMethod = async (args, { codec }) => {
   const maxKb = numberArg(m, 'compressKbMax');
   const dpi = intArg(m, 'dpi');
   if (!(cw > 0 && ch > 0)) throw badArgument('empty rectangle');
+  checkPictureSize(tw, th);
   const h = headerOf(data);
   if (left >= h.width || top >= h.height || left + cw <= 0 || top + ch <= 0) {
     throw badArgument('the rectangle lies outside the image');

@@ -2,7 +2,8 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { type ImageHeader, ImageHeaderError, readImageHeader } from '../../platform/exif/image-header';
 import { flattenOnWhite } from '../imaging/pixel-ops';
 import type { DecodeOptions, ImageCodec, Raster } from '../imaging/raster';
-import { ENGINE_BAD_IMAGE, MAX_DECODE_PIXELS } from './engine-args';
+import { ENGINE_BAD_IMAGE } from '../channel-args';
+import { MAX_PIXELS, checkPixelCount } from '../imaging/pixel-limits';
 
 /** Quality of JPEG intermediates handed back to the app. */
 export const JPEG_QUALITY = 92;
@@ -19,17 +20,30 @@ export function headerOf(bytes: Uint8Array): ImageHeader {
 }
 
 /**
- * Decodes oriented (see image-header.ts for the orientation rule), never above MAX_DECODE_PIXELS.
- * Every failure is a PlatformError.
+ * Decodes oriented (see image-header.ts for the orientation rule), never above MAX_PIXELS: a bigger
+ * photo is decoded reduced. Every failure is a PlatformError.
  */
 export async function decodeChecked(codec: ImageCodec, bytes: Uint8Array, options: DecodeOptions = {}): Promise<Raster> {
   headerOf(bytes);
+  let raster: Raster;
   try {
-    return await codec.decode(bytes, { ...options, maxPixels: Math.min(options.maxPixels ?? Infinity, MAX_DECODE_PIXELS) });
+    raster = await codec.decode(bytes, { ...options, maxPixels: Math.min(options.maxPixels ?? Infinity, MAX_PIXELS) });
   } catch (e) {
     if (e instanceof PlatformError) throw e;
     throw new PlatformError(ENGINE_BAD_IMAGE, e instanceof Error ? e.message : String(e));
   }
+  if (raster.width < 1 || raster.height < 1) throw new PlatformError(ENGINE_BAD_IMAGE, 'empty image');
+  return raster;
+}
+
+/**
+ * Decodes at full size, for the methods that answer at their input's size: a photo of more than
+ * MAX_PIXELS is refused (imageTooLarge) from its header, before any decode.
+ */
+export async function decodeWhole(codec: ImageCodec, bytes: Uint8Array): Promise<Raster> {
+  const h = headerOf(bytes);
+  checkPixelCount(h.width, h.height);
+  return decodeChecked(codec, bytes);
 }
 
 export function encodeJpeg(codec: ImageCodec, raster: Raster, quality = JPEG_QUALITY): Promise<Uint8Array> {

@@ -1,4 +1,4 @@
-import { argMap, badArgument, bytesArg, toBytes } from './engine-args';
+import { argMap, badArgument, bytesArg, toBytes } from '../channel-args';
 import { headerOf } from './engine-core';
 
 /*

@@ -1,7 +1,7 @@
 import { PlatformError } from '../../platform/channels/channel-host';
 import { type FileStore, FileNotFoundError, basename, dirname, joinPath } from '../../platform/files/file-store';
 import type { HostModule } from '../host-module';
-import { ENGINE_FILE_NOT_FOUND, argMap, badArgument, toBytes } from './engine-args';
+import { ENGINE_FILE_NOT_FOUND, argMap, badArgument, toBytes } from '../channel-args';
 import { headerMethods } from './header-methods';
 import {
   DETECTOR_METHOD_NAMES,

@@ -12,8 +12,8 @@ import {
   rotate,
   roundedClampedRect,
 } from './pixel-ops';
-import { type Raster, createRaster } from './raster';
-import { coverBox, fitInside, resample } from './resize';
+import { type Plane, type Raster, createRaster } from './raster';
+import { boxAverage, coverBox, fitInside, fitWithin, resample, resamplePlane } from './resize';
 import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
 
 const codec = new NodeImageCodec();
@@ -77,9 +77,45 @@ describe('resample', () => {
     expect(px(out, 5, 5)).toEqual([255, 255, 255, 255]);
   });
 
+  it('area filter: a reduction by an integer factor is the exact block average, as boxAverage gives', () => {
+    const src = numbered(8, 6);
+    const viaFilter = resample(src, 4, 3, undefined, 'area');
+    const blocks = boxAverage(src, 2);
+    // equal up to the rounding of halves (fixed point rounds them up, the byte array to even)
+    viaFilter.data.forEach((v, i) => expect(Math.abs(v - blocks.data[i]!)).toBeLessThanOrEqual(1));
+    // pixel (0, 0) averages source pixels (0..1, 0..1): red 0, 10, 80, 90
+    expect(px(viaFilter, 0, 0)[0]).toBe(45);
+  });
+
+  it('fitWithin makes a reduced working copy and reports its factor', () => {
+    const { raster, scale } = fitWithin(createRaster(4000, 3000, [9, 99, 199, 255]), 1280);
+    expect([raster.width, raster.height, scale]).toEqual([1280, 960, 0.32]);
+    expect(px(raster, 640, 480)).toEqual([9, 99, 199, 255]);
+    const small = createRaster(100, 50);
+    expect(fitWithin(small, 1280)).toEqual({ raster: small, scale: 1 });
+  });
+
+  it('resamplePlane enlarges bilinearly with pixel centres aligned and edges held', () => {
+    const p: Plane = { width: 2, height: 2, data: Float32Array.from([0, 100, 200, 40]) };
+    const out = resamplePlane(p, 4, 4);
+    const at = (x: number, y: number) => out.data[y * 4 + x]!;
+    // Output centres 0.5, 1.5, 2.5, 3.5 map to source -0.25, 0.25, 0.75, 1.25: the outer ones hold the edge.
+    expect(at(0, 0)).toBeCloseTo(0, 4);
+    expect(at(3, 0)).toBeCloseTo(100, 4);
+    expect(at(1, 0)).toBeCloseTo(25, 4);
+    expect(at(1, 1)).toBeCloseTo(0.75 * (0.75 * 0 + 0.25 * 100) + 0.25 * (0.75 * 200 + 0.25 * 40), 4);
+    // Never outside the range of the input (mattes stay within 0..255).
+    const noisy: Plane = { width: 5, height: 1, data: Float32Array.from([0, 255, 0, 255, 0]) };
+    for (const v of resamplePlane(noisy, 17, 3).data) expect(v >= 0 && v <= 255).toBe(true);
+  });
+
   it('computes fit-inside and cover boxes', () => {
     expect(fitInside(4000, 3000, 1500, 1500)).toEqual({ width: 1500, height: 1125 });
     expect(fitInside(100, 50, 1500, 1500)).toEqual({ width: 100, height: 50 });
+    // A pixel bound shrinks the fit further, never past it.
+    const capped = fitInside(8000, 6000, 10000, 10000, false, 25_000_000);
+    expect(capped.width * capped.height).toBeLessThanOrEqual(25_000_000);
+    expect(capped.width / capped.height).toBeCloseTo(4 / 3, 3);
     expect(coverBox(1000, 800, 295, 413)).toEqual({ width: 516, height: 413 });
     const c = coverBox(333, 777, 101, 101);
     expect(c.width).toBeGreaterThanOrEqual(101);

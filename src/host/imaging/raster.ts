@@ -5,6 +5,13 @@ export interface Raster {
   data: Uint8ClampedArray;
 }
 
+/** One value per pixel (a matte, a channel, filter coefficients), row-major; colours as 0..255. */
+export interface Plane {
+  width: number;
+  height: number;
+  data: Float32Array;
+}
+
 export type EncodeFormat = 'jpeg' | 'png' | 'webp';
 
 /**

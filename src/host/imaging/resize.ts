@@ -1,4 +1,4 @@
-import { type Raster, createRaster } from './raster';
+import { type Plane, type Raster, createRaster } from './raster';
 
 /** A window of the source in (possibly fractional) pixels. */
 export interface SourceRect {
@@ -8,23 +8,30 @@ export interface SourceRect {
   height: number;
 }
 
-type Kernel = { support: number; fn: (x: number) => number };
+/**
+ * A resampling filter: `weight(d, widen)` is the weight of a source sample at distance d (in source
+ * pixels) from an output sample's centre, where `widen` (≥ 1) is the reduction factor, so a shrink
+ * filters over every source pixel it covers. `support` is the reach at widen 1.
+ */
+interface Kernel {
+  support: number;
+  weight: (d: number, widen: number) => number;
+}
 
-const lanczos3: Kernel = {
-  support: 3,
-  fn: (x) => {
-    if (x === 0) return 1;
-    if (x <= -3 || x >= 3) return 0;
-    const px = Math.PI * x;
-    return (3 * Math.sin(px) * Math.sin(px / 3)) / (px * px);
-  },
-};
+function lanczos3Fn(x: number): number {
+  if (x === 0) return 1;
+  if (x <= -3 || x >= 3) return 0;
+  const px = Math.PI * x;
+  return (3 * Math.sin(px) * Math.sin(px / 3)) / (px * px);
+}
+
+const lanczos3: Kernel = { support: 3, weight: (d, widen) => lanczos3Fn(d / widen) };
 
 /** Keys cubic with a = -0.5 (Catmull-Rom): sharp but without Lanczos' ringing when enlarging. */
 const cubic: Kernel = {
   support: 2,
-  fn: (x) => {
-    const t = Math.abs(x);
+  weight: (d) => {
+    const t = Math.abs(d);
     if (t < 1) return 1.5 * t * t * t - 2.5 * t * t + 1;
     if (t < 2) return -0.5 * t * t * t + 2.5 * t * t - 4 * t + 2;
     return 0;
@@ -32,23 +39,89 @@ const cubic: Kernel = {
 };
 
 /**
- * High-quality resampling of a source window to dstW x dstH: separable Lanczos-3 (widened by the
- * scale, so a reduction averages every source pixel) for shrinking, Catmull-Rom cubic for enlarging.
- * Edges replicate. Pixels with transparency are filtered premultiplied, so transparent areas do not
- * bleed their (invisible) colour into the edges of the subject.
+ * The share of a source pixel [d - 0.5, d + 0.5] inside the output pixel's footprint of width
+ * `widen`: an exact area average when shrinking; at widen 1 it is 1 - |d|, bilinear interpolation.
  */
-export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceRect): Raster {
+const area: Kernel = {
+  support: 1,
+  weight: (d, widen) => {
+    const half = widen / 2;
+    return Math.max(0, Math.min(d + 0.5, half) - Math.max(d - 0.5, -half));
+  },
+};
+
+/**
+ * `lanczos`: Lanczos-3 for shrinking and Catmull-Rom cubic for enlarging, for pictures handed back.
+ * `area`: area averaging for shrinking and bilinear for enlarging, cheaper and free of overshoot, for
+ * working copies (the detector's and the matting's inputs) and for planes of values that are not
+ * colours (mattes, filter coefficients).
+ */
+export type ResampleFilter = 'lanczos' | 'area';
+
+function kernelFor(filter: ResampleFilter, scale: number): Kernel {
+  if (filter === 'area') return area;
+  return scale < 1 ? lanczos3 : cubic;
+}
+
+/**
+ * Normalised weights of every output sample along one axis: `n` samples over [start, start + len)
+ * of a line of `srcLen` samples. Taps beyond the line are folded onto its end samples (edges
+ * replicate), so every tap lies inside the line and the passes need no bounds checks.
+ */
+interface AxisWeights {
+  taps: number;
+  first: Int32Array;
+  count: Int32Array;
+  weights: Float64Array;
+}
+
+function axisWeights(n: number, start: number, len: number, srcLen: number, filter: ResampleFilter): AxisWeights {
+  const scale = n / len;
+  const kernel = kernelFor(filter, scale);
+  const widen = scale < 1 ? 1 / scale : 1;
+  const support = kernel === area ? (widen + 1) / 2 : kernel.support * widen;
+  const taps = Math.ceil(support) * 2 + 1;
+  const first = new Int32Array(n);
+  const count = new Int32Array(n);
+  const weights = new Float64Array(n * taps);
+  const last = srcLen - 1;
+  for (let i = 0; i < n; i++) {
+    const centre = start + (i + 0.5) / scale - 0.5;
+    const lo = Math.floor(centre - support) + 1;
+    const hi = Math.min(lo + taps - 1, Math.floor(centre + support));
+    const from = Math.min(last, Math.max(0, lo));
+    const to = Math.min(last, Math.max(0, hi));
+    let sum = 0;
+    for (let j = lo; j <= hi; j++) {
+      const v = kernel.weight(j - centre, widen);
+      weights[i * taps + (Math.min(last, Math.max(0, j)) - from)]! += v;
+      sum += v;
+    }
+    first[i] = from;
+    count[i] = to - from + 1;
+    for (let k = 0; k < count[i]!; k++) weights[i * taps + k]! /= sum || 1;
+  }
+  return { taps, first, count, weights };
+}
+
+/**
+ * The one resampler of the host's image work: a source window to dstW x dstH, separable, edges
+ * replicated (see ResampleFilter for the filters). Pixels with transparency are filtered
+ * premultiplied, so transparent areas do not bleed their (invisible) colour into the edges of the
+ * subject.
+ */
+export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceRect, filter: ResampleFilter = 'lanczos'): Raster {
   const w = Math.max(1, Math.round(dstW));
   const h = Math.max(1, Math.round(dstH));
   let r = rect ?? { x: 0, y: 0, width: src.width, height: src.height };
   if (!rect && w === src.width && h === src.height) return { width: w, height: h, data: src.data.slice() };
   const alpha = hasTransparency(src);
   let input = alpha ? premultiplied(src) : src;
-  // A strong reduction first averages whole blocks (cheap), leaving Lanczos a reduction of 1.5 to 3.
+  // A strong reduction first averages whole blocks (cheap), leaving the filter a reduction of 1.5 to 3.
   const kx = Math.max(1, Math.floor(r.width / w / 1.5));
   const ky = Math.max(1, Math.floor(r.height / h / 1.5));
   if (kx > 1 || ky > 1) {
-    input = boxReduce(input, kx, ky);
+    input = boxAverage(input, kx, ky);
     r = { x: r.x / kx, y: r.y / ky, width: r.width / kx, height: r.height / ky };
   }
   // Filter along the axis that shrinks most first, so the intermediate image is the smaller one.
@@ -56,50 +129,30 @@ export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceR
   const sy = h / r.height;
   let out: Raster;
   if (sx <= sy) {
-    const mid = pass(input, w, r.x, r.width, true, input.height);
-    out = pass(mid, h, r.y, r.height, false, w);
+    const mid = pass(input, axisWeights(w, r.x, r.width, input.width, filter), w, true, input.height);
+    out = pass(mid, axisWeights(h, r.y, r.height, mid.height, filter), h, false, w);
   } else {
-    const mid = pass(input, h, r.y, r.height, false, input.width);
-    out = pass(mid, w, r.x, r.width, true, h);
+    const mid = pass(input, axisWeights(h, r.y, r.height, input.height, filter), h, false, input.width);
+    out = pass(mid, axisWeights(w, r.x, r.width, mid.width, filter), w, true, h);
   }
   if (alpha) unpremultiply(out);
   return out;
 }
 
-/** One separable pass along x (horizontal) or y, producing `n` samples over [start, start + len). */
-function pass(src: Raster, n: number, start: number, len: number, horizontal: boolean, other: number): Raster {
-  const scale = n / len;
-  const kernel = scale < 1 ? lanczos3 : cubic;
-  const widen = scale < 1 ? 1 / scale : 1;
-  const support = kernel.support * widen;
-  const srcLen = horizontal ? src.width : src.height;
-  const taps = Math.ceil(support) * 2 + 1;
-  // Precomputed weights per output sample, in 14-bit fixed point.
-  const first = new Int32Array(n);
-  const count = new Int32Array(n);
-  const weights = new Int32Array(n * taps);
+/** One separable pass along x (horizontal) or y, producing `n` samples per line, in 14-bit fixed point. */
+function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, other: number): Raster {
+  const { taps, first, count } = aw;
   const FIX = 1 << 14;
+  const weights = new Int32Array(n * taps);
   for (let i = 0; i < n; i++) {
-    const centre = start + (i + 0.5) / scale - 0.5;
-    const lo = Math.floor(centre - support) + 1;
-    const hi = Math.floor(centre + support);
-    let sum = 0;
-    const ws: number[] = [];
-    for (let j = lo; j <= hi; j++) {
-      const v = kernel.fn((j - centre) / widen);
-      ws.push(v);
-      sum += v;
-    }
-    first[i] = lo;
-    count[i] = ws.length;
     let acc = 0;
-    for (let k = 0; k < ws.length; k++) {
-      const q = Math.round((ws[k]! / sum) * FIX);
+    for (let k = 0; k < count[i]!; k++) {
+      const q = Math.round(aw.weights[i * taps + k]! * FIX);
       weights[i * taps + k] = q;
       acc += q;
     }
     // Put the rounding remainder on the centre tap so flat areas stay exactly flat.
-    weights[i * taps + (ws.length >> 1)]! += FIX - acc;
+    weights[i * taps + (count[i]! >> 1)]! += FIX - acc;
   }
   const outW = horizontal ? n : other;
   const outH = horizontal ? other : n;
@@ -107,9 +160,27 @@ function pass(src: Raster, n: number, start: number, len: number, horizontal: bo
   const s = src.data;
   const d = out.data;
   const rowStride = src.width * 4;
-  const step = horizontal ? 4 : rowStride;
+  if (!horizontal) {
+    // Row by row (memory order): each output row is a weighted sum of whole source rows.
+    const acc = new Int32Array(rowStride);
+    for (let i = 0; i < n; i++) {
+      acc.fill(0);
+      const base = i * taps;
+      const f = first[i]!;
+      const c = count[i]!;
+      for (let k = 0; k < c; k++) {
+        const row = (f + k) * rowStride;
+        const wgt = weights[base + k]!;
+        for (let x = 0; x < rowStride; x++) acc[x]! += s[row + x]! * wgt;
+      }
+      const o = i * rowStride;
+      // Uint8ClampedArray clamps the Lanczos overshoot.
+      for (let x = 0; x < rowStride; x++) d[o + x] = (acc[x]! + 8192) >> 14;
+    }
+    return out;
+  }
   for (let line = 0; line < other; line++) {
-    const lineBase = horizontal ? line * rowStride : line * 4;
+    const lineBase = line * rowStride;
     for (let i = 0; i < n; i++) {
       let r = 0;
       let g = 0;
@@ -119,18 +190,14 @@ function pass(src: Raster, n: number, start: number, len: number, horizontal: bo
       const f = first[i]!;
       const c = count[i]!;
       for (let k = 0; k < c; k++) {
-        let j = f + k;
-        if (j < 0) j = 0;
-        else if (j >= srcLen) j = srcLen - 1;
-        const at = lineBase + j * step;
+        const at = lineBase + (f + k) * 4;
         const wgt = weights[base + k]!;
         r += s[at]! * wgt;
         g += s[at + 1]! * wgt;
         b += s[at + 2]! * wgt;
         a += s[at + 3]! * wgt;
       }
-      const o = horizontal ? (line * outW + i) * 4 : (i * outW + line) * 4;
-      // Uint8ClampedArray clamps the Lanczos overshoot.
+      const o = (line * outW + i) * 4;
       d[o] = (r + 8192) >> 14;
       d[o + 1] = (g + 8192) >> 14;
       d[o + 2] = (b + 8192) >> 14;
@@ -141,40 +208,85 @@ function pass(src: Raster, n: number, start: number, len: number, horizontal: bo
 }
 
 /**
- * Averages kx x ky blocks. The last row and column of blocks may be partial; they average what they
- * hold. Block (i, j) covers source pixels [i·kx, (i+1)·kx), so source x maps to x / kx (centres
- * shift by (kx - 1) / 2 / kx, under half a reduced pixel; Lanczos after it hides that).
+ * A plane of values (a matte, filter coefficients) resampled to an exact size with the same weights
+ * as `resample`; `area` by default, which interpolates bilinearly when enlarging and never overshoots.
  */
-function boxReduce(src: Raster, kx: number, ky: number): Raster {
+export function resamplePlane(p: Plane, dstW: number, dstH: number, filter: ResampleFilter = 'area'): Plane {
+  const { width: sw, height: sh, data: s } = p;
+  const dw = Math.max(1, Math.round(dstW));
+  const dh = Math.max(1, Math.round(dstH));
+  if (dw === sw && dh === sh) return { width: dw, height: dh, data: new Float32Array(s) };
+  const hx = axisWeights(dw, 0, sw, sw, filter);
+  const mid = new Float32Array(dw * sh);
+  for (let y = 0; y < sh; y++) {
+    const row = y * sw;
+    for (let x = 0; x < dw; x++) {
+      const f = hx.first[x]!;
+      const base = x * hx.taps;
+      let acc = 0;
+      for (let k = 0; k < hx.count[x]!; k++) {
+        acc += s[row + f + k]! * hx.weights[base + k]!;
+      }
+      mid[y * dw + x] = acc;
+    }
+  }
+  // Vertically row by row (memory order): each output row is a weighted sum of source rows.
+  const vy = axisWeights(dh, 0, sh, sh, filter);
+  const out = new Float32Array(dw * dh);
+  const acc = new Float64Array(dw);
+  for (let y = 0; y < dh; y++) {
+    acc.fill(0);
+    const f = vy.first[y]!;
+    const base = y * vy.taps;
+    for (let k = 0; k < vy.count[y]!; k++) {
+      const row = (f + k) * dw;
+      const wk = vy.weights[base + k]!;
+      for (let x = 0; x < dw; x++) acc[x]! += mid[row + x]! * wk;
+    }
+    out.set(acc, y * dw);
+  }
+  return { width: dw, height: dh, data: out };
+}
+
+/**
+ * Averages kx x ky blocks with integer sums. The last row and column of blocks may be partial; they
+ * average what they hold. Block (i, j) covers source pixels [i·kx, (i+1)·kx), so source x maps to
+ * x / kx (centres shift by (kx - 1) / 2 / kx, under half a reduced pixel; a filter after it hides that).
+ */
+export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
   const w = Math.ceil(src.width / kx);
   const h = Math.ceil(src.height / ky);
   const out = createRaster(w, h);
   const s = src.data;
   const d = out.data;
-  const acc = new Float64Array(w * 4);
+  const acc = new Int32Array(w * 4);
+  const stride = src.width * 4;
   for (let by = 0; by < h; by++) {
     acc.fill(0);
     const y0 = by * ky;
     const y1 = Math.min(src.height, y0 + ky);
     for (let y = y0; y < y1; y++) {
-      let at = y * src.width * 4;
-      for (let x = 0; x < src.width; x++, at += 4) {
-        const o = ((x / kx) | 0) * 4;
-        acc[o]! += s[at]!;
-        acc[o + 1]! += s[at + 1]!;
-        acc[o + 2]! += s[at + 2]!;
-        acc[o + 3]! += s[at + 3]!;
+      let at = y * stride;
+      for (let bx = 0; bx < w; bx++) {
+        const o = bx * 4;
+        const end = y * stride + Math.min(src.width, (bx + 1) * kx) * 4;
+        for (; at < end; at += 4) {
+          acc[o]! += s[at]!;
+          acc[o + 1]! += s[at + 1]!;
+          acc[o + 2]! += s[at + 2]!;
+          acc[o + 3]! += s[at + 3]!;
+        }
       }
     }
     const rows = y1 - y0;
     for (let bx = 0; bx < w; bx++) {
-      const cols = Math.min(src.width, (bx + 1) * kx) - bx * kx;
-      const n = rows * cols;
-      const o = (by * w + bx) * 4;
-      d[o] = acc[bx * 4]! / n;
-      d[o + 1] = acc[bx * 4 + 1]! / n;
-      d[o + 2] = acc[bx * 4 + 2]! / n;
-      d[o + 3] = acc[bx * 4 + 3]! / n;
+      const n = rows * (Math.min(src.width, (bx + 1) * kx) - bx * kx);
+      const o = bx * 4;
+      const at = (by * w + bx) * 4;
+      d[at] = acc[o]! / n;
+      d[at + 1] = acc[o + 1]! / n;
+      d[at + 2] = acc[o + 2]! / n;
+      d[at + 3] = acc[o + 3]! / n;
     }
   }
   return out;
@@ -211,11 +323,37 @@ function unpremultiply(r: Raster): void {
   }
 }
 
-/** The largest size with the source's aspect that fits in the box (never larger than the source). */
-export function fitInside(w: number, h: number, maxW: number, maxH: number, enlarge = false): { width: number; height: number } {
+/**
+ * The largest size with the source's aspect that fits in the box (never larger than the source
+ * unless `enlarge`) and, when given, holds at most `maxPixels`.
+ */
+export function fitInside(
+  w: number,
+  h: number,
+  maxW: number,
+  maxH: number,
+  enlarge = false,
+  maxPixels = Infinity,
+): { width: number; height: number } {
   let s = Math.min(maxW / w, maxH / h);
   if (!enlarge) s = Math.min(1, s);
-  return { width: Math.max(1, Math.round(w * s)), height: Math.max(1, Math.round(h * s)) };
+  if (w * h * s * s > maxPixels) s = Math.sqrt(maxPixels / (w * h));
+  // Rounding up may not carry the result past the pixel bound.
+  const width = Math.max(1, Math.round(w * s));
+  const height = Math.max(1, Math.round(h * s));
+  if (width * height > maxPixels) return { width: Math.max(1, Math.floor(w * s)), height: Math.max(1, Math.floor(h * s)) };
+  return { width, height };
+}
+
+/**
+ * Reduced (area average, see ResampleFilter) so that the longer side is at most maxSide; answers the
+ * raster and the factor applied. Working copies only: pictures handed back use `resample` itself.
+ */
+export function fitWithin(src: Raster, maxSide: number): { raster: Raster; scale: number } {
+  const longer = Math.max(src.width, src.height);
+  if (longer <= maxSide) return { raster: src, scale: 1 };
+  const t = fitInside(src.width, src.height, maxSide, maxSide);
+  return { raster: resample(src, t.width, t.height, undefined, 'area'), scale: t.width / src.width };
 }
 
 /** The smallest size with the source's aspect that covers the box (at least maxW wide and maxH high). */

@@ -1,6 +1,6 @@
 import type { Raster } from '../imaging/raster';
 import { type DetectedFace, faceFromMesh, type Pt } from './face-landmarks';
-import { fitWithin } from './pixel-filters';
+import { fitWithin } from '../imaging/resize';
 import { rgbTensor, withVision } from './vision-runtime';
 
 /**

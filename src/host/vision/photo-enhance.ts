@@ -1,4 +1,5 @@
 import type { Raster } from '../imaging/raster';
+import { resample } from '../imaging/resize';
 import { type DetectedFace, INNER_LIP_RING, type Pt } from './face-landmarks';
 import {
   boxBlur,
@@ -10,7 +11,6 @@ import {
   fillPolygon,
   guidedFilter,
   histogramPercentile,
-  resizeLanczos,
   smoothstep,
   unsharpMask,
 } from './pixel-filters';
@@ -103,12 +103,12 @@ export function autoColourCorrect(src: Raster, face: DetectedFace | null): Raste
 }
 
 /**
- * Enlargement by an integer factor: a mild unsharp mask, then Lanczos-3. Sharpening before enlarging
- * lifts the same edges as sharpening after, at a sixteenth of the memory for a fourfold result (the tool
- * accepts photos up to 1500 px, so results up to 6000 × 6000).
+ * Enlargement by an integer factor: a mild unsharp mask, then the resampler's Catmull-Rom cubic.
+ * Sharpening before enlarging lifts the same edges as sharpening after, at a sixteenth of the memory
+ * for a fourfold result.
  */
 export function enlarge(src: Raster, factor: number): Raster {
-  return resizeLanczos(unsharpMask(src, 1, 0.45), src.width * factor, src.height * factor);
+  return resample(unsharpMask(src, 1, 0.45), src.width * factor, src.height * factor);
 }
 
 /**

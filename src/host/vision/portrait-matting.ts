@@ -1,16 +1,7 @@
-import { createRaster, type Raster } from '../imaging/raster';
+import { createRaster, type Plane, type Raster } from '../imaging/raster';
+import { fitWithin, resamplePlane } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
-import {
-  clamp,
-  emptyPlane,
-  fillEllipse,
-  fitWithin,
-  guidedFilterCoefficients,
-  lumaPlane,
-  type Plane,
-  resizePlaneBilinear,
-  smoothstep,
-} from './pixel-filters';
+import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { MODEL_FILES, type MattingModel, rgbTensor, visionSettings, withVision } from './vision-runtime';
 
 /** The networks see at most this many pixels on the longer side; the matte is then upsampled and refined. */
@@ -98,15 +89,15 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     // of the work.
     const radius = Math.max(1, Math.round(Math.max(2, Math.round(2 * factor)) / factor));
     const { a, b } = guidedFilterCoefficients(lumaPlane(small), alpha, radius, MATTE_EPS);
-    const A = resizePlaneBilinear(a, guide.width, guide.height).data;
-    const B = resizePlaneBilinear(b, guide.width, guide.height).data;
+    const A = resamplePlane(a, guide.width, guide.height).data;
+    const B = resamplePlane(b, guide.width, guide.height).data;
     matte = lumaPlane(guide);
     const d = matte.data;
     for (let i = 0; i < d.length; i++) d[i] = A[i]! * d[i]! + B[i]!;
   } else {
-    matte = resizePlaneBilinear(alpha, guide.width, guide.height);
+    matte = resamplePlane(alpha, guide.width, guide.height);
   }
-  if (guide !== src) matte = resizePlaneBilinear(matte, src.width, src.height);
+  if (guide !== src) matte = resamplePlane(matte, src.width, src.height);
   const d = matte.data;
   for (let i = 0; i < d.length; i++) d[i] = clamp(d[i]!, 0, 255);
   return matte;

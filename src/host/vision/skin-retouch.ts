@@ -1,4 +1,4 @@
-import type { Raster } from '../imaging/raster';
+import type { Plane, Raster } from '../imaging/raster';
 import {
   FACE_OVAL,
   type DetectedFace,
@@ -18,7 +18,6 @@ import {
   fillEllipse,
   fillPolygon,
   guidedFilter,
-  type Plane,
   smoothstep,
 } from './pixel-filters';
 

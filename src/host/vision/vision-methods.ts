@@ -1,6 +1,6 @@
-import { PlatformError } from '../../platform/channels/channel-host';
-import { ENGINE_BAD_ARGUMENT } from '../image-engine/engine-args';
-import { readImageHeader } from '../../platform/exif/image-header';
+import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
+import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
+import { MAX_PIXELS, MAX_SIDE, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import type { ImageCodec, Raster } from '../imaging/raster';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
@@ -9,7 +9,6 @@ import { autoColourCorrect, enlarge, restore, whitenTeeth } from './photo-enhanc
 import { emptyPlane } from './pixel-filters';
 import { mattePortrait, matteToGrey, matteToRaster, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
-import { argMap, boolArg, bytesArg, decodeImage, encodeLike, MAX_PIXELS, numberArg } from './vision-args';
 
 /*
  * The learned side of the image engine (channel "mv_image_editor") and the face detector (channel
@@ -24,9 +23,11 @@ export interface VisionDeps {
 
 export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>;
 
-/** The detector decodes a bounded copy, so it accepts larger photos than the pixel methods. */
-const DETECT_MAX_PIXELS = 4 * MAX_PIXELS;
-const MAX_OUTPUT_SIDE = 16384;
+/**
+ * The detector decodes a bounded copy (the decoder shrinks while decoding), so it accepts photos
+ * larger than the pixel methods do; beyond this header size it refuses without decoding.
+ */
+const DETECT_MAX_PIXELS = 10 * MAX_PIXELS;
 
 async function facesOf(raster: Raster): Promise<DetectedFace[]> {
   return detectFacesInRaster(raster);
@@ -37,19 +38,11 @@ async function mainFace(raster: Raster): Promise<DetectedFace | null> {
   return widestFace(await facesOf(raster));
 }
 
-function intArg(map: Record<string, unknown>, key: string, min: number, max: number): number {
-  const v = numberArg(map, key);
-  if (!Number.isInteger(v) || v < min || v > max) {
-    throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must be an integer in ${min}..${max}`);
-  }
-  return v;
-}
-
 function pointPairs(value: unknown, key: string): Point[] {
-  if (!Array.isArray(value) || value.length !== 5) throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must hold 5 points`);
+  if (!Array.isArray(value) || value.length !== 5) throw badArgument(`${key} must hold 5 points`);
   return value.map((p) => {
     if (!Array.isArray(p) || p.length < 2 || !p.every((v) => typeof v === 'number' && Number.isFinite(v))) {
-      throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must hold [x, y] pairs`);
+      throw badArgument(`${key} must hold [x, y] pairs`);
     }
     return [p[0] as number, p[1] as number];
   });
@@ -57,7 +50,7 @@ function pointPairs(value: unknown, key: string): Point[] {
 
 function flatPoints(value: unknown, key: string): Point[] {
   if (!Array.isArray(value) || value.length !== 10 || !value.every((v) => typeof v === 'number' && Number.isFinite(v))) {
-    throw new PlatformError(ENGINE_BAD_ARGUMENT, `${key} must hold 10 numbers`);
+    throw badArgument(`${key} must hold 10 numbers`);
   }
   const v = value as number[];
   return [0, 2, 4, 6, 8].map((i) => [v[i]!, v[i + 1]!]);
@@ -66,17 +59,12 @@ function flatPoints(value: unknown, key: string): Point[] {
 export const detectorMethods: Record<string, VisionMethod> = {
   /** Argument: the bytes themselves. Answer: one wire map per face, [] when there is none. */
   async detectFace(args, { codec }) {
-    const bytes = bytesArg(args, 'data');
-    let header;
-    try {
-      header = readImageHeader(bytes);
-    } catch (err) {
-      throw new PlatformError('invalidImage', err instanceof Error ? err.message : 'not an image');
-    }
+    const bytes = bytesValue(args, 'data');
+    const header = headerOf(bytes);
     if (header.width * header.height > DETECT_MAX_PIXELS) {
-      throw new PlatformError('imageTooLarge', `${header.width}x${header.height} is too large`);
+      throw imageTooLarge(`${header.width}x${header.height} is too large`);
     }
-    const raster = await decodeImage(codec, bytes, { ...DETECT_DECODE_BOUND, maxPixels: MAX_PIXELS });
+    const raster = await decodeChecked(codec, bytes, DETECT_DECODE_BOUND);
     const full = { width: header.width, height: header.height };
     const faces = await detectFacesInRaster(raster, full);
     return faces.map((f) => faceToWire(f, full.width, full.height));
@@ -88,20 +76,20 @@ export const detectorMethods: Record<string, VisionMethod> = {
    */
   async fixFaceOrientation(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['srcData'], 'srcData');
+    const bytes = bytesArg(map, 'srcData');
     const points = pointPairs(map['points'], 'points');
     const dst = flatPoints(map['dstPoints'], 'dstPoints');
-    const dstW = intArg(map, 'dstWidth', 1, MAX_OUTPUT_SIDE);
-    const dstH = intArg(map, 'dstHeight', 1, MAX_OUTPUT_SIDE);
-    if (dstW * dstH > MAX_PIXELS) throw new PlatformError('imageTooLarge', `${dstW}x${dstH} is too large`);
-    const src = await decodeImage(codec, bytes);
+    const dstW = intArg(map, 'dstWidth', { min: 1, max: MAX_SIDE });
+    const dstH = intArg(map, 'dstHeight', { min: 1, max: MAX_SIDE });
+    checkPixelCount(dstW, dstH, 'frame');
+    const src = await decodeWhole(codec, bytes);
     let m;
     try {
       m = similarityFromPoints(points, dst);
     } catch {
       return null;
     }
-    return encodeLike(codec, warpAffine(src, m, dstW, dstH), bytes);
+    return encodeLike(codec, headerOf(bytes), warpAffine(src, m, dstW, dstH));
   },
 };
 
@@ -109,13 +97,13 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
   /** {imageData, width, height, function, value}: face retouching by function number, same size. */
   async deepRetouch(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['imageData'], 'imageData');
+    const bytes = bytesArg(map, 'imageData');
     const fn = numberArg(map, 'function', 0);
-    if (!isRetouchFunction(fn)) throw new PlatformError(ENGINE_BAD_ARGUMENT, `unknown retouch function ${fn}`);
+    if (!isRetouchFunction(fn)) throw badArgument(`unknown retouch function ${fn}`);
     const value = numberArg(map, 'value', 0.5);
-    const src = await decodeImage(codec, bytes);
+    const src = await decodeWhole(codec, bytes);
     const face = await mainFace(src);
-    return encodeLike(codec, retouch(src, face, fn, value), bytes);
+    return encodeLike(codec, headerOf(bytes), retouch(src, face, fn, value));
   },
 
   /**
@@ -125,11 +113,11 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
    */
   async aiSalientMatter(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['imageData'], 'imageData');
+    const bytes = bytesArg(map, 'imageData');
     const type = map['aiMatterType'] ?? 'main';
-    if (type !== 'main' && type !== 'head') throw new PlatformError(ENGINE_BAD_ARGUMENT, `unknown aiMatterType ${String(type)}`);
+    if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
-    const src = await decodeImage(codec, bytes);
+    const src = await decodeWhole(codec, bytes);
     let matte = await mattePortrait(src, netSize);
     if (type === 'head') {
       const face = await mainFace(src);
@@ -144,34 +132,32 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
   /** {imageData, fourfold, netSize}: enlarged ×4 when fourfold, else ×2 (netSize, a tile size, unused). */
   async aiRealWeakSR(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['imageData'], 'imageData');
+    const bytes = bytesArg(map, 'imageData');
     const factor = boolArg(map, 'fourfold') ? 4 : 2;
-    const src = await decodeImage(codec, bytes);
-    const w = src.width * factor;
-    const h = src.height * factor;
-    if (w > MAX_OUTPUT_SIDE || h > MAX_OUTPUT_SIDE || w * h > MAX_PIXELS) {
-      throw new PlatformError('imageTooLarge', `${w}x${h} is too large to enlarge to`);
-    }
-    return encodeLike(codec, enlarge(src, factor), bytes);
+    // Checked on the header, before any decode: the whole decode is the header's size.
+    const header = headerOf(bytes);
+    checkPictureSize(header.width * factor, header.height * factor, 'enlargement');
+    const src = await decodeWhole(codec, bytes);
+    return encodeLike(codec, header, enlarge(src, factor));
   },
 
   /** {imageData, modelPath}: automatic white balance and levels; the native model file is not needed. */
   async aiColorCorrection(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['imageData'], 'imageData');
-    const src = await decodeImage(codec, bytes);
+    const bytes = bytesArg(map, 'imageData');
+    const src = await decodeWhole(codec, bytes);
     // the face only anchors the white balance; the correction also works without one
     const face = await mainFace(src).catch(() => null);
-    return encodeLike(codec, autoColourCorrect(src, face), bytes);
+    return encodeLike(codec, headerOf(bytes), autoColourCorrect(src, face));
   },
 
   /** {imageData, isStrong}: teeth whitened in the mouth opening, same size; unchanged without a face. */
   async aiToothRestoration(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['imageData'], 'imageData');
-    const src = await decodeImage(codec, bytes);
+    const bytes = bytesArg(map, 'imageData');
+    const src = await decodeWhole(codec, bytes);
     const face = await mainFace(src);
-    return encodeLike(codec, whitenTeeth(src, face, boolArg(map, 'isStrong')), bytes);
+    return encodeLike(codec, headerOf(bytes), whitenTeeth(src, face, boolArg(map, 'isStrong')));
   },
 
   /**
@@ -180,12 +166,12 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
    */
   async aiRestoration(args, { codec }) {
     const map = argMap(args);
-    const bytes = bytesArg(map['imageData'], 'imageData');
-    const src = await decodeImage(codec, bytes);
+    const bytes = bytesArg(map, 'imageData');
+    const src = await decodeWhole(codec, bytes);
     let points: Pt[] | null = null;
     if (boolArg(map, 'faceRestoration') && Array.isArray(map['facePoints']) && map['facePoints'].length === 10) {
       points = flatPoints(map['facePoints'], 'facePoints');
     }
-    return encodeLike(codec, restore(src, points), bytes);
+    return encodeLike(codec, headerOf(bytes), restore(src, points));
   },
 };
