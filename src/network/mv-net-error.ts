@@ -10,7 +10,17 @@ export class ApiResponse<T = unknown> {
     readonly data: T | undefined,
     readonly statusCode: number | undefined,
   ) {}
+
+  /** The JSON text of the data when it is a map, else the data's own text. */
+  toString(): string {
+    return apiResponseText(this.data);
+  }
 }
+
+export const apiResponseText = (data: unknown): string =>
+  data !== null && typeof data === 'object' && !Array.isArray(data) && !(data instanceof Uint8Array)
+    ? JSON.stringify(data)
+    : String(data);
 
 /** The request a failure belongs to; kept loose so that this module stays below the request model. */
 export interface FailedRequestRef {

@@ -3,7 +3,7 @@ import { recordedSearchHistoryUploads } from '../../../service-double/routers/ca
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
-import { HomeCategoriesDataStatus } from '../../ui/enums/home-categories-data-status';
+import { HomeCategoriesDataStatus } from '../models/home-categories-data-status';
 import { Product } from '../models/product';
 import { CategoryProductGroups, HomeSizeData, productsToJson } from '../models/size-lists';
 import { HOME_CATEGORIES_TIME_KEY, categoryGroups, categoryIntervalKey, categoryListKey, loadCachedCategory } from './category-groups-cache';

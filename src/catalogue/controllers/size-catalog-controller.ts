@@ -12,7 +12,7 @@ import { MvNetError } from '../../network/mv-net-error';
 import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { type Observable, observable } from '../../platform/state/observable';
-import { HomeCategoriesDataStatus } from '../../ui/enums/home-categories-data-status';
+import { HomeCategoriesDataStatus } from '../models/home-categories-data-status';
 import { BuiltinCatalog } from '../models/builtin-catalog';
 import { type Product, isRegularProduct } from '../models/product';
 import { CUSTOM_SIZE_PRODUCT_NAME } from '../route-args';

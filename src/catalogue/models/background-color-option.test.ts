@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackgroundGradient } from '../../ui/enums/background-gradient';
-import { BackgroundKind } from '../../ui/enums/background-kind';
+import { BackgroundGradient } from '../../ui/selection/background-gradient';
+import { BackgroundKind } from './background-kind';
 import {
   ADVANCED_KEYS,
   CANDY_KEYS,

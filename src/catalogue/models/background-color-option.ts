@@ -3,8 +3,8 @@
  * the editor's, pickers' and photo output's keys) into colours, the pickers' ordered lists, and the
  * hexadecimal colour reader for server colours.
  */
-import { BackgroundGradient } from '../../ui/enums/background-gradient';
-import { BackgroundKind } from '../../ui/enums/background-kind';
+import { BackgroundGradient } from '../../ui/selection/background-gradient';
+import { BackgroundKind } from './background-kind';
 
 export const GRAY_FALLBACK_KEY = 'gray';
 

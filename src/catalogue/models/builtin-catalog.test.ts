@@ -1,6 +1,7 @@
+import { enumValues } from '../../core/enumeration';
 import { describe, expect, it } from 'vitest';
-import { ImageType, imageTypeOf } from '../../ui/enums/image-type';
-import { LumetSize } from '../../ui/enums/lumet-size';
+import { ImageType, imageTypeOf } from './image-type';
+import { LumetSize } from './lumet-size';
 import {
   BuiltinCatalog,
   CUSTOM_PRODUCT_ID,
@@ -52,7 +53,7 @@ describe('built-in products', () => {
 describe('BuiltinCatalog', () => {
   it('holds three common, six hot, three other products and six categories, kept once built', () => {
     const c = new BuiltinCatalog();
-    expect(c.presets).toEqual(LumetSize.values);
+    expect(c.presets).toEqual(enumValues(LumetSize));
     expect(c.commonProducts.map((p) => p.name)).toEqual(['一寸照', '二寸照', '简历照']);
     expect(c.hotProducts.map((p) => p.name)).toEqual(['小一寸', '小二寸', '公务员考试', '成人自考(电子照)', '驾驶证', '学生证']);
     expect(c.otherProducts.map((p) => p.name)).toEqual(['一寸照', '二寸照', '简历照']);

@@ -4,7 +4,8 @@
  * server has answered or when it cannot be reached. The products carry the server's identifiers of
  * the same sizes, so a choice made here is the product the server knows.
  */
-import { LumetSize } from '../../ui/enums/lumet-size';
+import { enumValues } from '../../core/enumeration';
+import { LumetSize } from './lumet-size';
 import { Product, ProductIcons, ProductMeta, ownMeta } from './product';
 import { ProductCategory } from './size-lists';
 
@@ -83,7 +84,7 @@ export function builtinProductOf(preset: LumetSize, isGift: boolean): Product {
 /** The preset's product, its own specification first, then every other preset's as a gift. */
 export function builtinProductWithGifts(preset: LumetSize): Product {
   const product = builtinProductOf(preset, false);
-  for (const other of LumetSize.values) {
+  for (const other of enumValues(LumetSize)) {
     if (other === preset) continue;
     const gift = builtinProductOf(other, true).meta_set?.[0];
     if (gift) product.meta_set!.push(gift);
@@ -151,7 +152,7 @@ export class BuiltinCatalog {
   private categoryList: ProductCategory[] | undefined;
 
   constructor() {
-    this.presets = LumetSize.values;
+    this.presets = enumValues(LumetSize);
     void this.otherProducts;
     void this.commonProducts;
     void this.hotProducts;

@@ -1,6 +1,7 @@
+import { enumValues } from '../../core/enumeration';
 import { describe, expect, it } from 'vitest';
-import { TypeSettingDirection } from '../../ui/enums/type-setting-direction';
-import { LumetSize } from '../../ui/enums/lumet-size';
+import { TypeSettingDirection } from './type-setting-direction';
+import { LumetSize } from './lumet-size';
 import { builtinProductOf } from './builtin-catalog';
 import { canTypeset, computePrintLayout } from './print-layout';
 import { ProductMeta, ownMeta } from './product';
@@ -26,7 +27,7 @@ describe('computePrintLayout', () => {
   });
 
   it('every built-in preset fits at least four copies', () => {
-    for (const preset of LumetSize.values) {
+    for (const preset of enumValues(LumetSize)) {
       const m = ownMeta(builtinProductOf(preset, false))!;
       expect(computePrintLayout(m.width_px!, m.height_px!).copies).toBeGreaterThanOrEqual(4);
     }

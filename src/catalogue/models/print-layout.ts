@@ -3,7 +3,7 @@
  * sheet (1540 × 1034 px), upright or turned a quarter turn, and whether a specification can be
  * typeset at all.
  */
-import { TypeSettingDirection } from '../../ui/enums/type-setting-direction';
+import { TypeSettingDirection } from './type-setting-direction';
 import { type ProductMeta, isCustomSizeEntry } from './product';
 
 export const PRINT_AREA_WIDTH = 1540;

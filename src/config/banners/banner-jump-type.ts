@@ -1,6 +1,8 @@
 /**
- * The jump types of banner and ad entries.
+ * The jump types of banner and ad entries: where a tap on a settings banner, a home banner or an ad
+ * leads. `share` is a home banner's type that opens nothing.
  */
+import { enumFromLowerCaseName, enumFromName, enumValues } from '../../core/enumeration';
 
 export const BannerJumpType = {
   appstore: 'appstore',
@@ -10,6 +12,7 @@ export const BannerJumpType = {
   album: 'album',
   product: 'product',
   timesCard: 'timesCard',
+  share: 'share',
   crop: 'crop',
   background: 'background',
   resize: 'resize',
@@ -17,9 +20,14 @@ export const BannerJumpType = {
 } as const;
 export type BannerJumpType = (typeof BannerJumpType)[keyof typeof BannerJumpType];
 
-export const BANNER_JUMP_TYPES: readonly BannerJumpType[] = Object.values(BannerJumpType);
+export const BANNER_JUMP_TYPES: readonly BannerJumpType[] = enumValues(BannerJumpType);
 
 /** Matched against the member names exactly; no match gives none. */
 export function parseBannerJumpType(name: string | null | undefined): BannerJumpType | undefined {
-  return BANNER_JUMP_TYPES.find((t) => t === name);
+  return enumFromName(BannerJumpType, name);
+}
+
+/** The older records' rule: the first member whose lower-cased name equals the jump type ("timescard" finds timesCard). */
+export function bannerJumpTypeOfLowerCase(jumpType: unknown): BannerJumpType | undefined {
+  return enumFromLowerCaseName(BannerJumpType, jumpType);
 }

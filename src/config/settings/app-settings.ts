@@ -77,7 +77,33 @@ export class CouponTarget {
   toJson(): JsonMap {
     return compact({ target: this.target, source: this.source, product_id: this.productId });
   }
+
+  toString(): string {
+    return couponTargetText(this);
+  }
 }
+
+/**
+ * The JSON-like text forms of the settings and of a coupon target are joined as texts, not encoded:
+ * a value goes between double quotes as its plain text, an absent one as "null".
+ */
+const quoted = (v: unknown): string => `"${v === null || v === undefined ? 'null' : String(v)}"`;
+const jsonLike = (pairs: [string, unknown][]): string => `{${pairs.map(([k, v]) => `"${k}":${quoted(v)}`).join(',')}}`;
+
+export const appSettingsText = (s: { deviceId?: unknown; userId?: unknown; token?: unknown; uptoken?: unknown }): string =>
+  jsonLike([
+    ['device_id', s.deviceId],
+    ['user_id', s.userId],
+    ['token', s.token],
+    ['uptoken', s.uptoken],
+  ]);
+
+export const couponTargetText = (t: { target?: unknown; source?: unknown; productId?: unknown }): string =>
+  jsonLike([
+    ['target', t.target],
+    ['source', t.source],
+    ['product_id', t.productId],
+  ]);
 
 export class AppSettings extends AppSettingsBase {
   userId?: string;
@@ -98,6 +124,10 @@ export class AppSettings extends AppSettingsBase {
   blackList?: readonly unknown[];
   memoryLimit?: number;
   priceConfig?: readonly CouponTarget[];
+
+  override toString(): string {
+    return appSettingsText(this);
+  }
 }
 
 export function parseAppSettings(json: unknown): AppSettings {

@@ -13,7 +13,7 @@ import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { AppImage } from '../../ui/images/app-image';
 import { AppNetworkImage } from '../../ui/images/app-network-image';
 import type { NetworkImageLoader } from '../../ui/images/network-image-loader';
-import { MvImageType } from '../../ui/enums/mv-image-type';
+import { MvImageType } from '../../ui/images/mv-image-type';
 import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { bannerImageAddress, routeBannerEntry } from '../banners/ops-banners';

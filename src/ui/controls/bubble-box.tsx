@@ -2,7 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { type ArrowBuilder, BUBBLE_ARROW_HEIGHT, BubbleBoxPainter } from '../painters/bubble-box-painter';
 import { PainterSurface } from '../painters/painter-surface';
 import { FlatPath } from '../painters/path-metrics';
-import type { SpineType } from '../enums/spine-type';
+import type { SpineType } from './spine-type';
 
 /** The popup menu's arrow: points down from the bubble's bottom edge near its left end. */
 export const menuArrow: ArrowBuilder = (_canvas, _side, strip) => {

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { platform } from '../../platform/platform';
 import { screen } from '../../platform/screen/screen-metrics';
-import { MvImageType } from '../enums/mv-image-type';
+import { MvImageType } from './mv-image-type';
 import { assetUrl } from './asset-url';
 import { type BoxFit, fitCss, measuredImageSize } from './box-fit';
 import { physicalPixels } from './physical-pixels';

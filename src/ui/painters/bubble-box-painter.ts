@@ -1,5 +1,5 @@
 import { argbToCss } from '../../platform/react/css-color';
-import type { SpineType } from '../enums/spine-type';
+import type { SpineType } from '../controls/spine-type';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
 import type { FlatPath } from './path-metrics';
 

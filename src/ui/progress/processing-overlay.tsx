@@ -4,7 +4,7 @@ import { AnimationController } from '../animation/animation-controller';
 import { AnimationFileView } from '../animation/animation-file-view';
 import { useAnimationValue } from '../animation/use-animation-value';
 import { appButtonOutlined } from '../buttons/app-button';
-import { DetectStates } from '../enums/detect-states';
+import { DetectStates } from './detect-states';
 import { LOADING_ANIMATION } from '../overlays/loading-dialog-body';
 import { screenMetrics } from '../size/screen-metrics';
 import { appText, appTextMedium, appTextWeighted } from '../text/app-text';

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
-import { DetectStates } from '../enums/detect-states';
+import { DetectStates } from './detect-states';
 import { dismissLoading, resetLoadingForTest } from '../overlays/show-loading';
 import { showProgressLoading } from './show-progress-loading';
 import { DownloadProgressToast } from './download-progress-toast';

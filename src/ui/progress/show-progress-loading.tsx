@@ -1,6 +1,6 @@
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { Alignments } from '../../platform/overlays/overlay-manager';
-import type { DetectStates } from '../enums/detect-states';
+import type { DetectStates } from './detect-states';
 import { showInLoadingLayer } from '../overlays/show-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { type PhotoSize, ProcessingOverlay } from './processing-overlay';

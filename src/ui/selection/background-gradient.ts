@@ -1,5 +1,12 @@
 import { argbToCss } from '../../platform/react/css-color';
-import { BackgroundGradient } from '../enums/background-gradient';
+
+/** Gradient of a background colour; the engine protocol also knows radial, which no colour uses yet. */
+export const BackgroundGradient = {
+  none: 'none',
+  linear: 'linear',
+  radial: 'radial',
+} as const;
+export type BackgroundGradient = (typeof BackgroundGradient)[keyof typeof BackgroundGradient];
 
 export interface GradientOption {
   color1: number;

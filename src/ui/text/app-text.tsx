@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { WeightType } from '../enums/weight-type';
+import { WeightType } from './weight-type';
 import { AppFonts } from './app-fonts';
 import { type AppTextStyle, type TextBaseline, type TextDecoration, appTextStyle, textStyleCss } from './app-text-style';
 

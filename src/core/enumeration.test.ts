@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { bareName, codeTable, enumFromLowerCaseName, enumFromName, enumText, enumValues } from './enumeration';
+
+const SavePhotoKind = { standard: 'standard', hd: 'hd', extraBgHeightQuality: 'extraBgHeightQuality', timesCard: 'timesCard' } as const;
+type SavePhotoKind = (typeof SavePhotoKind)[keyof typeof SavePhotoKind];
+
+describe('enumerations', () => {
+  it('write the text form as "<Enumeration>.<member>" and travel by bare name', () => {
+    expect(enumText('SavePhotoType', SavePhotoKind.standard)).toBe('SavePhotoType.standard');
+    expect(enumText('_SearchBody', 'results')).toBe('_SearchBody.results');
+    expect(bareName(enumText('SavePhotoType', SavePhotoKind.extraBgHeightQuality))).toBe('extraBgHeightQuality');
+  });
+
+  it.each([
+    ['the exact name', 'hd', 'hd'],
+    ['another case', 'HD', undefined],
+    ['a number', 3, undefined],
+    ['an inherited name', 'toString', undefined],
+  ])('find a member by %s', (_what, name, expected) => {
+    expect(enumFromName(SavePhotoKind, name)).toBe(expected);
+  });
+
+  it('keep the declaration order and find by lower-cased name only where asked', () => {
+    expect(enumValues(SavePhotoKind)).toEqual(['standard', 'hd', 'extraBgHeightQuality', 'timesCard']);
+    expect(enumFromLowerCaseName(SavePhotoKind, 'timescard')).toBe('timesCard');
+    expect(enumFromLowerCaseName(SavePhotoKind, 'timesCard')).toBeUndefined();
+    expect(enumFromLowerCaseName(SavePhotoKind, 7)).toBeUndefined();
+  });
+
+  it('code tables give members without a code none, and codes of another type no member', () => {
+    const codes = codeTable<SavePhotoKind, string>({ standard: '101', hd: '201' });
+    expect(codes.codeOf('hd')).toBe('201');
+    expect(codes.codeOf('timesCard')).toBeUndefined();
+    expect(codes.fromCode('101')).toBe('standard');
+    expect(codes.fromCode(101)).toBeUndefined();
+  });
+});

@@ -1,0 +1,7 @@
+/** Eraser state of the editor. */
+export const EraserModeType = {
+  normal: 'normal',
+  on: 'on',
+  off: 'off',
+} as const;
+export type EraserModeType = (typeof EraserModeType)[keyof typeof EraserModeType];

@@ -1,0 +1,7 @@
+/** Clothes set of the editor. */
+export const Gender = {
+  child: 'child',
+  male: 'male',
+  female: 'female',
+} as const;
+export type Gender = (typeof Gender)[keyof typeof Gender];
