@@ -10,6 +10,7 @@ import type { Navigator, Route } from '../platform/navigation/navigator';
 import { platform } from '../platform/platform';
 import { HOME_ROUTE } from '../home/route-args';
 import { ease } from '../ui/animation/curves';
+import { SCREENSHOT_CHANNEL } from '../platform/channels/channel-names';
 
 /** The tab that saving, ordering and printing return to. */
 export const HOME_TAB_3 = 3;
@@ -37,8 +38,6 @@ export function backToHomeTab(data: AppDataService, navigator: Navigator = appNa
   navigator.popUntilNamed(HOME_ROUTE);
   emitHomeTabRequest(data, HOME_TAB_3);
 }
-
-export const SCREENSHOT_CHANNEL = 'screenshot_controller';
 
 export class ScreenshotChannelClient {
   /** The channel's boolean, or nothing when it answers something else. */

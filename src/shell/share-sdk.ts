@@ -3,8 +3,7 @@
  */
 import { logError } from '../core/logging/logger';
 import { platform } from '../platform/platform';
-
-export const SHARE_SDK_CHANNEL = 'mv_sharesdk';
+import { SHARE_SDK_CHANNEL } from '../platform/channels/channel-names';
 
 /** Not awaited. */
 export function initShareSdk(): void {

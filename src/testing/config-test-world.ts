@@ -6,7 +6,6 @@
 import type { Double } from '../../service-double/double';
 import { resetConfigFixtures, setConfigFixture, type ConfigFixture } from '../../service-double/routers/remote-config';
 import { appDataService } from '../core/app/app-data-service';
-import { COMMON_PARAMS_CHANNEL } from '../core/params/common-params-client';
 import { OpsAppInfo, OpsUserInfo, opsClientConfig } from '../core/params/ops-client-config';
 import { openKeyValueStore } from '../core/storage/key-value-store';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
@@ -17,6 +16,7 @@ import { resetBannerJumpHandlers } from '../config/banners/ops-banners';
 import { resetImagePreloader, setImagePreloader } from '../config/ops/image-preload';
 import { resetOpsUrlEnv } from '../config/ops/ops-tracking';
 import { resetSlotRegistry } from '../config/ops/position-slots';
+import { COMMON_PARAMS_CHANNEL } from '../platform/channels/channel-names';
 
 export interface ConfigWorld extends NetworkWorld {
   double: Double;

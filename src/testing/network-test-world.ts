@@ -12,13 +12,14 @@ import { parseLogLine } from '../core/logging/log-line-codec';
 import type { LogRecord } from '../core/logging/log-record';
 import { AppLogger, MvLogLevel, configureLogger } from '../core/logging/logger';
 import { DefaultData, DefaultOpsHeader, DefaultTrelData, commonParams } from '../core/params/common-params';
-import { COLLECT_CHANNEL, markCollectPluginStarted } from '../core/tracking/tracking-queue';
+import { markCollectPluginStarted } from '../core/tracking/tracking-queue';
 import { type TestApp, createTestApp } from './test-app';
 import type { Key } from '../platform/state/container';
 import { HttpClientFactory, defaultNetworkInterceptors, httpClientFactory } from '../network/http-client';
 import { HttpManager, httpManager } from '../network/http-manager';
 import { SERVICE_HOST_NAMES } from '../network/network-build-settings';
 import { ServiceHosts, serviceHosts } from '../network/service-hosts';
+import { COLLECT_CHANNEL } from '../platform/channels/channel-names';
 
 /** The services a start wires the same way every time. */
 const STARTUP_WIRING: readonly Key<unknown>[] = [ServiceHosts, AppMode, AppLogger, HttpClientFactory, HttpManager];

@@ -1,8 +1,6 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
-
-/** The native album plug-in's channel. */
-export const ALBUMS_CHANNEL = 'mv_albums';
+import { ALBUMS_CHANNEL } from '../../platform/channels/channel-names';
 
 /** Compressed by the plug-in towards [minKB, maxKB] kilobytes; null when it answers nothing. */
 export async function compressImageAdv(bytes: Uint8Array, minKB: number, maxKB: number, needResize: boolean): Promise<Uint8Array | null> {

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMMON_PARAMS_CHANNEL } from '../../core/params/common-params-client';
 import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import {
-  FACE_DETECTOR_CHANNEL,
   detectFaces,
   detectLargestFace,
   fixFaceOrientation,
   parseFaceRect,
 } from './face-detector';
 import { getMattingChannel } from './image-engine';
+import { COMMON_PARAMS_CHANNEL, FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
 
 let host: RecordingChannelHost;
 beforeEach(() => {

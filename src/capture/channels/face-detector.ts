@@ -1,9 +1,7 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
 import type { ImageRect } from './image-engine';
-
-/** The native face detector's channel. */
-export const FACE_DETECTOR_CHANNEL = 'mv_universal_detector';
+import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
 
 /** The detector's interpolation code for the face warp: Lanczos-4. */
 export const FACE_WARP_INTER = 4;

@@ -4,15 +4,14 @@ import { setPlatform } from '../../platform/platform';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { compressImageAdv } from './albums';
 import {
-  IMAGE_EDITOR_CHANNEL,
   cropImageNative,
   dealImageBGColor,
   fixImageOrientationIfNeeded,
-  getImageSize,
   getImageSizeOrDefault,
   isOrientationNormal,
   scaleWithTarget,
 } from './image-engine';
+import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 
 let host: RecordingChannelHost;
 beforeEach(() => {
@@ -45,9 +44,13 @@ describe('image engine client', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('a wrong answer is an error; a map without orientation is not normal', async () => {
-    host.answer(IMAGE_EDITOR_CHANNEL, 'getImageSize', { height: 3 });
-    await expect(getImageSize(Uint8Array.of(1))).rejects.toThrow();
+  it('getImageSizeOrDefault asks the engine when there are bytes; a wrong answer is an error', async () => {
+    host.answerOnce(IMAGE_EDITOR_CHANNEL, 'getImageSize', { width: 295.5, height: 413 }, { height: 3 });
+    expect(await getImageSizeOrDefault(Uint8Array.of(1))).toEqual({ width: 295.5, height: 413 });
+    await expect(getImageSizeOrDefault(Uint8Array.of(1))).rejects.toThrow();
+  });
+
+  it('a map without orientation is not normal', async () => {
     host.answerOnce(IMAGE_EDITOR_CHANNEL, 'getImageExifInfo', {}, { orientation: 0 });
     expect(await isOrientationNormal(Uint8Array.of(1))).toBe(false);
     expect(await isOrientationNormal(Uint8Array.of(1))).toBe(true);

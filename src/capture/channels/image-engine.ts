@@ -1,14 +1,8 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
+import { type ImageSize, getImageSize } from '../../core/app/image-size-client';
 import { getDeviceBrand } from '../../core/params/common-params-client';
 import { platform } from '../../platform/platform';
-
-/** The native image engine's channel. */
-export const IMAGE_EDITOR_CHANNEL = 'mv_image_editor';
-
-export interface ImageSize {
-  width: number;
-  height: number;
-}
+import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 
 /** A rectangle in pixels of the image concerned. */
 export interface ImageRect {
@@ -76,15 +70,6 @@ export async function cropImageNative(rect: ImageRect, path: string, isJPG: bool
   if (answer === null || answer === undefined || answer === '') return null;
   if (typeof answer !== 'string') throw new ImageEngineAnswerError('cropImage', 'no path');
   return answer;
-}
-
-export async function getImageSize(bytes: Uint8Array): Promise<ImageSize> {
-  const answer = await editor().invoke('getImageSize', bytes);
-  const m = answer as { width?: unknown; height?: unknown } | null;
-  if (!m || typeof m.width !== 'number' || typeof m.height !== 'number') {
-    throw new ImageEngineAnswerError('getImageSize', 'no size');
-  }
-  return { width: m.width, height: m.height };
 }
 
 /** The EXIF orientation as the engine reports it (0 is normal); null when the map has none. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { Env, appMode } from '../../core/app-mode';
-import { COMMON_PARAMS_CHANNEL } from '../../core/params/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { MV_WEB_VIEW_ROUTE } from '../web-page-route';
 import { createTestApp, type TestApp } from '../../testing/test-app';
@@ -19,6 +18,7 @@ import {
   timesCardWebPage,
 } from './ops-banners';
 import { PopupConfig } from './popup-config';
+import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 
 let app: TestApp;
 beforeEach(async () => {

@@ -2,13 +2,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
-import { COLLECT_CHANNEL, markCollectPluginStarted } from '../../core/tracking/tracking-queue';
+import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { screen } from '../../platform/screen/screen-metrics';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import type { NetworkImageLoader } from '../../ui/images/network-image-loader';
 import { PopupConfig } from '../banners/popup-config';
 import { AUTO_ADVANCE_MS, OpsBannerCarousel, PAGE_ANIMATION_MS } from './ops-banner-carousel';
 import type { VisibilitySource } from './visibility-source';
+import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 
 let app: TestApp;
 

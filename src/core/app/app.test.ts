@@ -8,7 +8,7 @@ import { commonHeadersToMap, fillCommonParams } from '../params/common-params';
 import { keyValueStore, openKeyValueStore } from '../storage/key-value-store';
 import { AppController, appController } from './app-controller';
 import { appDataService } from './app-data-service';
-import { getImageSize } from './image-size-client';
+import { ImageSizeAnswerError, getImageSize } from './image-size-client';
 import { md5Hex } from './md5-hex';
 import { MvRequestStatus } from './mv-request-status';
 import { RANDOM_ALPHABET, randomString10 } from './random-string';
@@ -139,4 +139,12 @@ describe('helpers', () => {
     expect(await getImageSize(bytes)).toEqual({ width: 640, height: 480.5 });
     expect(host.callsOf('mv_image_editor', 'getImageSize')[0]?.args).toBe(bytes);
   });
+
+  it.each([[{ height: 3 }], [{ width: '640', height: 480 }], [null], [{ width: NaN, height: 1 }]])(
+    'getImageSize fails on an answer without a numeric size (%j)',
+    async (answer) => {
+      host.answer('mv_image_editor', 'getImageSize', answer);
+      await expect(getImageSize(Uint8Array.of(1))).rejects.toBeInstanceOf(ImageSizeAnswerError);
+    },
+  );
 });

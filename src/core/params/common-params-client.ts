@@ -7,8 +7,7 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
-
-export const COMMON_PARAMS_CHANNEL = 'mv_common_params';
+import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 
 export const CommonParamsMethod = {
   getDeviceID: 'getDeviceID',

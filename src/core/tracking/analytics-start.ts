@@ -15,7 +15,8 @@ import { opsClientConfig } from '../params/ops-client-config';
 import { keyValueStore } from '../storage/key-value-store';
 import { trackElement } from './element-tracking';
 import { initOAID, initReportSdk } from './stats-client';
-import { COLLECT_CHANNEL, COLLECT_START, markCollectPluginStarted, sendCollectEvent } from './tracking-queue';
+import { COLLECT_START, markCollectPluginStarted, sendCollectEvent } from './tracking-queue';
+import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 
 /** Install time of the analytics start and the request parameters (Unix seconds). */
 export const INSTALL_TIME_KEY = 'init_time';

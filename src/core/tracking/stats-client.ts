@@ -4,8 +4,7 @@
 import { platform } from '../../platform/platform';
 import { textOf } from '../logging/log-line-codec';
 import { maskSecretText } from '../logging/secret-mask';
-
-export const STATS_CHANNEL = 'mv_stats';
+import { STATS_CHANNEL } from '../../platform/channels/channel-names';
 
 /** Not awaited; a failure of the report itself is swallowed so it never causes another report. */
 export function reportCrash(error: unknown, stackTrace?: unknown): void {

@@ -9,8 +9,8 @@ import { container } from '../../platform/state/container';
 import { appDataService } from '../app/app-data-service';
 import { MvLogLevel, logRecord } from '../logging/logger';
 import { maskSecrets } from '../logging/secret-mask';
+import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 
-export const COLLECT_CHANNEL = 'mv_collect_plugin';
 export const COLLECT_START = 'start';
 export const COLLECT_RECORD_EVENT = 'recordEvent';
 

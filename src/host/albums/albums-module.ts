@@ -3,9 +3,10 @@ import { type FileStat, type FileStore, joinPath } from '../../platform/files/fi
 import type { HostModule } from '../host-module';
 import { argMap, toBytes } from '../channel-args';
 import { forwarding, uniqueName } from '../image-engine/image-editor-module';
-import { ALBUMS_CHANNEL, ALBUM_PIXEL_METHOD_NAMES, engineKey } from '../image-engine/imaging-channels';
+import { ALBUM_PIXEL_METHOD_NAMES, engineKey } from '../image-engine/imaging-channels';
 import type { ImagingCompute } from '../image-engine/imaging-compute';
 import { isAlbumPhoto } from './album-compression';
+import { ALBUMS_CHANNEL } from '../../platform/channels/channel-names';
 
 /** The in-app stand-in of the phone's photo album: a folder of the file store. */
 export const SYSTEM_ALBUM_DIR = 'system_album';

@@ -6,6 +6,7 @@
 import type { AxiosInstance } from 'axios';
 import { platform } from '../../platform/platform';
 import type { HostModule } from '../host-module';
+import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 
 export const COLLECT_FORWARD_PATH = '/__double/collect';
 
@@ -67,7 +68,7 @@ export function collectHostModule(opts: CollectHostOptions = {}): HostModule {
     }
   };
   return {
-    channel: 'mv_collect_plugin',
+    channel: COLLECT_CHANNEL,
     methods: {
       start: (args) => {
         const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};

@@ -8,6 +8,7 @@
 import { platform } from '../../platform/platform';
 import { uuidV4 } from '../../platform/uuid';
 import type { HostModule } from '../host-module';
+import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 
 export const HOST_DEVICE_ID_KEY = '__host.mv_common_params.device_id';
 
@@ -108,7 +109,7 @@ function urlArg(args: unknown): string {
 export function commonParamsHostModule(opts: CommonParamsHostOptions = {}): HostModule {
   const ua = (): string => userAgent();
   return {
-    channel: 'mv_common_params',
+    channel: COMMON_PARAMS_CHANNEL,
     methods: {
       getDeviceID: () => deviceId(),
       getAppVersion: () => opts.appVersion ?? envText('VITE_APP_VERSION', '1.0.0'),

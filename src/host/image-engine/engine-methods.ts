@@ -2,8 +2,9 @@ import { albumPixelMethods, albumSteps } from '../albums/album-compression';
 import type { ImageCodec } from '../imaging/raster';
 import { detectorMethods, visionEditorMethods } from '../vision/vision-methods';
 import { type EngineMethod, editorFileSteps, editorPixelMethods } from './editor-methods';
-import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL, engineKey } from './imaging-channels';
+import { engineKey } from './imaging-channels';
 import { LocalImagingCompute } from './imaging-compute';
+import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 
 function prefixed(channel: string, methods: Record<string, EngineMethod>): Record<string, EngineMethod> {
   return Object.fromEntries(Object.entries(methods).map(([name, fn]) => [engineKey(channel, name), fn]));

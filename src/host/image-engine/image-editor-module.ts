@@ -7,11 +7,10 @@ import {
   DETECTOR_METHOD_NAMES,
   EDITOR_PIXEL_METHOD_NAMES,
   EDITOR_VISION_METHOD_NAMES,
-  FACE_DETECTOR_CHANNEL,
-  IMAGE_EDITOR_CHANNEL,
   engineKey,
 } from './imaging-channels';
 import type { ImagingCompute } from './imaging-compute';
+import { FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 
 export interface ImagingModuleDeps {
   /** Where the pixel work runs: `createLocalCompute(codec)` in Node, the image worker in the browser. */

@@ -1,7 +1,4 @@
-/** Channels served by the image engine, and the methods each answers. */
-export const IMAGE_EDITOR_CHANNEL = 'mv_image_editor';
-export const ALBUMS_CHANNEL = 'mv_albums';
-export const FACE_DETECTOR_CHANNEL = 'mv_universal_detector';
+/* The methods of the channels the image engine serves (their names: platform/channels/channel-names.ts). */
 
 /** Pixel methods of the editor channel that take and give bytes (the header-only ones run in the module). */
 export const EDITOR_PIXEL_METHOD_NAMES = [

@@ -4,8 +4,8 @@
  * native plug-in does (true), which keeps the app's own bookkeeping of the state honest.
  */
 import type { HostModule } from '../host-module';
+import { SCREENSHOT_CHANNEL } from '../../platform/channels/channel-names';
 
-export const SCREENSHOT_CHANNEL_NAME = 'screenshot_controller';
 
 export class ScreenshotState {
   /** What the app last asked for; nothing is actually prevented. */
@@ -21,7 +21,7 @@ export function screenshotHostModule(state: ScreenshotState = new ScreenshotStat
     return true;
   };
   return {
-    channel: SCREENSHOT_CHANNEL_NAME,
+    channel: SCREENSHOT_CHANNEL,
     methods: {
       preventScreenshotOn: () => record('preventScreenshotOn', true),
       preventScreenshotOff: () => record('preventScreenshotOff', false),

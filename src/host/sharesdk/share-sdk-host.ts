@@ -3,12 +3,12 @@
  * goes through the browser's own share sheet where there is one), so it answers at once.
  */
 import type { HostModule } from '../host-module';
+import { SHARE_SDK_CHANNEL } from '../../platform/channels/channel-names';
 
-export const SHARE_SDK_CHANNEL_NAME = 'mv_sharesdk';
 
 export function shareSdkHostModule(): HostModule {
   return {
-    channel: SHARE_SDK_CHANNEL_NAME,
+    channel: SHARE_SDK_CHANNEL,
     methods: { initShareSDK: () => null },
   };
 }

@@ -3,6 +3,7 @@
  * printed with console.error.
  */
 import type { HostModule } from '../host-module';
+import { STATS_CHANNEL } from '../../platform/channels/channel-names';
 
 export interface CrashReport {
   readonly error: string;
@@ -30,7 +31,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || 
 
 export function statsHostModule(log: CrashReportLog = defaultCrashReportLog): HostModule {
   return {
-    channel: 'mv_stats',
+    channel: STATS_CHANNEL,
     methods: {
       reportCrash: (args) => {
         const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};

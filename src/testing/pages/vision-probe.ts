@@ -1,6 +1,7 @@
 import { BrowserImageCodec } from '../../host/imaging/browser-image-codec';
 import { detectFacesInRaster } from '../../host/vision/face-detector';
 import { detectorMethods, visionEditorMethods } from '../../host/vision/vision-methods';
+import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
 
 /**
  * What the browser tests drive on the vision probe page: the face detector and the learned image-engine
@@ -61,7 +62,7 @@ window.__vision = {
     return { decodeMs: t1 - t0, detectMs: performance.now() - t1 };
   },
   async invoke(channel, method, args) {
-    const table = channel === 'mv_universal_detector' ? detectorMethods : visionEditorMethods;
+    const table = channel === FACE_DETECTOR_CHANNEL ? detectorMethods : visionEditorMethods;
     const fn = table[method];
     if (!fn) throw new Error(`${channel}.${method} is not here`);
     const input = decodeArgs(args);

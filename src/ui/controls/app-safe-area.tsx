@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { screen } from '../../platform/screen/screen-metrics';
 import { screenMetrics } from '../size/screen-metrics';
+import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 
-export const COMMON_PARAMS_CHANNEL = 'mv_common_params';
 export const GET_HAIR_CUT_HEIGHT = 'getHairCutHeight';
 const DEFAULT_NOTCH = 30;
 

@@ -1,0 +1,21 @@
+/*
+ * The names of the native channels, written once: the app's channel clients call them and the
+ * host's modules (src/host/) answer them under the same constant.
+ */
+
+/** The image engine: pixel work, matting and the other learned methods. */
+export const IMAGE_EDITOR_CHANNEL = 'mv_image_editor';
+/** The face detector and the five-point face warp. */
+export const FACE_DETECTOR_CHANNEL = 'mv_universal_detector';
+/** The album plug-in: compression and saving to the photo album. */
+export const ALBUMS_CHANNEL = 'mv_albums';
+/** Device and app parameters, URL opening. */
+export const COMMON_PARAMS_CHANNEL = 'mv_common_params';
+/** The analytics collector. */
+export const COLLECT_CHANNEL = 'mv_collect_plugin';
+/** Crash reports and the statistics SDK. */
+export const STATS_CHANNEL = 'mv_stats';
+/** The share SDK. */
+export const SHARE_SDK_CHANNEL = 'mv_sharesdk';
+/** Screenshot prevention. */
+export const SCREENSHOT_CHANNEL = 'screenshot_controller';
