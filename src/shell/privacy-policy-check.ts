@@ -8,6 +8,7 @@ import { keyValueStore } from '../core/storage/key-value-store';
 import { ApiRequest } from '../network/api-request';
 import { requestApi } from '../network/http-manager';
 import { MvNetError } from '../network/mv-net-error';
+import { type JsonMap, isJsonMap } from '../core/json-fields';
 
 export const PRIVACY_CHECK_ATTEMPTS = 3;
 export const PRIVACY_UPDATE_DATE_FIELD = 'privacyUpdateDate';
@@ -18,8 +19,6 @@ export class JsonConfigRequest extends ApiRequest {
   }
 }
 
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The "data" member of the answer (a map or nothing). */
 export async function fetchJsonConfig(): Promise<JsonMap | undefined> {
@@ -30,8 +29,8 @@ export async function fetchJsonConfig(): Promise<JsonMap | undefined> {
     if (e instanceof MvNetError) logError(`Json拉取失败: ${e.toString()}`);
     throw e;
   }
-  const data = isMap(body) ? body['data'] : undefined;
-  return isMap(data) ? data : undefined;
+  const data = isJsonMap(body) ? body['data'] : undefined;
+  return isJsonMap(data) ? data : undefined;
 }
 
 /** Gives up silently after three failed attempts; consent stays as it was. */

@@ -30,6 +30,7 @@ import { startDeepLinks } from './deep-link-dispatcher';
 import { type ActionStep, PopupChain, type PopupChainCursor, type PopupContext } from './popup-chain';
 import { isOlderVersion, isUpgradeRequired } from './version-number';
 import { onUncaughtError } from './crash-handlers';
+import { readMap, readText } from '../core/json-fields';
 
 export const APPEARED_AB_UPLOAD_VERSION_KEY = 'appeared_ab_upload_version';
 export const CONSENT_DIALOG_TAG = 'startup_consent';
@@ -182,11 +183,9 @@ interface AbPromptData {
 
 function abPromptData(customJson: string | undefined): AbPromptData {
   if (customJson === undefined || customJson === '') return {};
-  const m: unknown = JSON.parse(customJson);
-  if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new Error('customJSON is not an object');
-  const r = m as Record<string, unknown>;
-  const t = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return { version: t(r['version']), updatePrompt: t(r['update_prompt']), downloadUrl: t(r['download_url']) };
+  const r = readMap(JSON.parse(customJson));
+  if (!r) throw new Error('customJSON is not an object');
+  return { version: readText(r['version']), updatePrompt: readText(r['update_prompt']), downloadUrl: readText(r['download_url']) };
 }
 
 export class AbUpgradeStep implements ActionStep {

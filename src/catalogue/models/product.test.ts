@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigFormatError } from '../../config/json-fields';
+import { JsonFormatError } from '../../core/json-fields';
 import { parseLogLine } from '../../core/logging/log-line-codec';
 import type { LogRecord } from '../../core/logging/log-record';
 import { MvLogLevel, configureLogger } from '../../core/logging/logger';
@@ -98,7 +98,7 @@ describe('Product JSON', () => {
     ['a list for icons', { icons: [] }],
     ['a text for the record', '一寸照'],
   ])('fails on %s instead of substituting a default', (_, json) => {
-    expect(() => Product.fromJson(json)).toThrow(ConfigFormatError);
+    expect(() => Product.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 
@@ -165,12 +165,12 @@ describe('size lists', () => {
   });
 
   it('fails a record whose list member is not a list at all', () => {
-    expect(() => HomeSizeData.fromJson({ common: 'none' })).toThrow(ConfigFormatError);
-    expect(() => CategoryProductGroups.fromJson([])).toThrow(ConfigFormatError);
+    expect(() => HomeSizeData.fromJson({ common: 'none' })).toThrow(JsonFormatError);
+    expect(() => CategoryProductGroups.fromJson([])).toThrow(JsonFormatError);
   });
 
   it('reads detection items strictly', () => {
     expect(DetectItemConfig.fromJson({ code: 'x', max: 3.9 }).max).toBe(3);
-    expect(() => DetectItemConfig.fromJson({ code: 3 })).toThrow(ConfigFormatError);
+    expect(() => DetectItemConfig.fromJson({ code: 3 })).toThrow(JsonFormatError);
   });
 });

@@ -3,7 +3,7 @@
  * server sends them and the key-value store keeps them.
  *
  * Reading is strict: a value of the wrong kind (text for a number, a number inside `bg_colors`)
- * raises `ConfigFormatError`, never a default. A missing key or JSON null gives an absent field; unknown
+ * raises `JsonFormatError`, never a default. A missing key or JSON null gives an absent field; unknown
  * keys are ignored. Integers keep their integer part. `toJson` writes every field in a fixed order,
  * absent ones as null, so that decoding the encoded form gives back an equal record.
  */
@@ -18,7 +18,7 @@ import {
   optMap,
   optText,
   optTextList,
-} from '../../config/json-fields';
+} from '../../core/json-fields';
 
 /** The group code of the entry that opens the custom-size page. */
 export const CUSTOM_SIZE_ENTRY_GROUP = 'customSizeEntry';

@@ -7,7 +7,7 @@
  * whole list. A list member of the wrong kind altogether (a text where the list belongs) still fails
  * the record, and the callers keep what they had.
  */
-import { type JsonMap, asMap, optList, optText } from '../../config/json-fields';
+import { type JsonMap, asMap, optList, optText } from '../../core/json-fields';
 import { logWarn } from '../../core/logging/logger';
 import { Product } from './product';
 

@@ -14,7 +14,7 @@ import { MvNetError } from '../../network/mv-net-error';
 import { Controller } from '../../platform/state/controller';
 import { container } from '../../platform/state/container';
 import { type ObservableMap, observableMap } from '../../platform/state/observable';
-import { isJsonMap } from '../json-fields';
+import { isJsonMap } from '../../core/json-fields';
 import { FUNC_TAG_PAYMENT_BEFORE_TIMELINE } from '../settings/app-settings';
 import { currentAppSettings, fetchAppSettings } from '../settings/app-settings-service';
 import {

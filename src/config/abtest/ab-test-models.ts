@@ -4,16 +4,7 @@
  * Every field may be missing and is then absent; a field of another type is read as absent too, since
  * one odd field of an experiment must not cost the user every other experiment.
  */
-import { type JsonMap, isJsonMap } from '../json-fields';
-
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const int = (v: unknown): number | undefined => {
-  const n = num(v);
-  return n === undefined ? undefined : Math.trunc(n);
-};
-const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
-const listOf = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
+import { type JsonMap, isJsonMap, mapOrEmpty, readInt, readList, readNumber, readText, readTextList } from '../../core/json-fields';
 
 export class AbTestGroup {
   constructor(
@@ -24,8 +15,8 @@ export class AbTestGroup {
   ) {}
 
   static fromJson(json: unknown): AbTestGroup {
-    const m = mapOf(json);
-    return new AbTestGroup(text(m['gid']), text(m['gname']), text(m['customJSON']), num(m['value']));
+    const m = mapOrEmpty(json);
+    return new AbTestGroup(readText(m['gid']), readText(m['gname']), readText(m['customJSON']), readNumber(m['value']));
   }
 
   toJson(): JsonMap {
@@ -44,14 +35,14 @@ export class AbTestInstance {
   ) {}
 
   static fromJson(json: unknown): AbTestInstance {
-    const m = mapOf(json);
+    const m = mapOrEmpty(json);
     return new AbTestInstance(
-      text(m['tid']),
-      text(m['tname']),
-      num(m['percent']),
-      int(m['startTime']),
-      int(m['endTime']),
-      listOf(m['plan'])?.map((g) => AbTestGroup.fromJson(g)),
+      readText(m['tid']),
+      readText(m['tname']),
+      readNumber(m['percent']),
+      readInt(m['startTime']),
+      readInt(m['endTime']),
+      readList(m['plan'])?.map((g) => AbTestGroup.fromJson(g)),
     );
   }
 
@@ -75,9 +66,9 @@ export class AbTestLevel {
   ) {}
 
   static fromJson(json: unknown): AbTestLevel {
-    const m = mapOf(json);
-    const ids = listOf(m['instance_ids'])?.filter((v): v is string => typeof v === 'string');
-    return new AbTestLevel(text(m['lid']), text(m['lname']), ids);
+    const m = mapOrEmpty(json);
+    const ids = readTextList(m['instance_ids']);
+    return new AbTestLevel(readText(m['lid']), readText(m['lname']), ids);
   }
 
   toJson(): JsonMap {
@@ -92,10 +83,10 @@ export class AbTestConfig {
   ) {}
 
   static fromJson(json: unknown): AbTestConfig {
-    const m = mapOf(json);
+    const m = mapOrEmpty(json);
     return new AbTestConfig(
-      listOf(m['level'])?.map((l) => AbTestLevel.fromJson(l)),
-      listOf(m['instance'])?.map((i) => AbTestInstance.fromJson(i)),
+      readList(m['level'])?.map((l) => AbTestLevel.fromJson(l)),
+      readList(m['instance'])?.map((i) => AbTestInstance.fromJson(i)),
     );
   }
 
@@ -128,10 +119,10 @@ export function parseAbRangeEntries(json: unknown): AbRangeEntry[] {
   const out: AbRangeEntry[] = [];
   for (const e of json) {
     if (!isJsonMap(e)) continue;
-    const id = text(e['id']);
-    const range = mapOf(e['range']);
-    const min = num(range['min']);
-    const max = num(range['max']);
+    const id = readText(e['id']);
+    const range = mapOrEmpty(e['range']);
+    const min = readNumber(range['min']);
+    const max = readNumber(range['max']);
     if (id === undefined || min === undefined || max === undefined) continue;
     out.push({ id, min, max });
   }

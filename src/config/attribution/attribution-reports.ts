@@ -11,7 +11,7 @@ import { trackDeviceInfo } from '../../core/tracking/analytics-start';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { requestApi } from '../../network/http-manager';
 import { MvNetError } from '../../network/mv-net-error';
-import { type JsonMap, asMap, isJsonMap, optFlag, optText } from '../json-fields';
+import { type JsonMap, asMap, mapOrEmpty, optFlag, optText, readMap, readNumber, readText } from '../../core/json-fields';
 import { ChannelEventRequest, ClickReadyRequest, HuaweiTrackRequest, ToutiaoActiveRequest } from './attribution-requests';
 
 export const AttributionKey = {
@@ -65,8 +65,8 @@ export class TrackBinding {
   }
 }
 
-const status = (body: unknown): number | undefined => (isJsonMap(body) && typeof body['status'] === 'number' ? body['status'] : undefined);
-const dataOf = (body: unknown): JsonMap => (isJsonMap(body) && isJsonMap(body['data']) ? body['data'] : {});
+const status = (body: unknown): number | undefined => readNumber(readMap(body)?.['status']);
+const dataOf = (body: unknown): JsonMap => mapOrEmpty(readMap(body)?.['data']);
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' && v !== '' ? v : fallback);
 
 /** Assigns the attribution source once; a network failure stops the retries of this start. */
@@ -87,7 +87,7 @@ export async function reportClickReady(retries: number): Promise<void> {
   if (status(body) === 200) {
     const data = dataOf(body);
     const source = textOr(data['source'], SOURCE_NORMAL);
-    const campaign = typeof data['campaignid'] === 'string' ? data['campaignid'] : '';
+    const campaign = readText(data['campaignid']) ?? '';
     trackElement('ad_channel', campaign, undefined, undefined, source);
     store.setValue(AttributionKey.reportSource, source);
     store.setValue(AttributionKey.campaignId, campaign);

@@ -11,8 +11,8 @@ import {
   reqFlag,
   reqInt,
   reqText,
-  ConfigFormatError,
-} from '../json-fields';
+  JsonFormatError,
+} from '../../core/json-fields';
 
 /** Image addresses by density key ("x1", "x2", "x3"). */
 export type BannerUrls = Readonly<Record<string, string>>;
@@ -22,7 +22,7 @@ function readUrls(m: JsonMap, key: string, what: string): BannerUrls | undefined
   if (!map) return undefined;
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(map)) {
-    if (typeof v !== 'string') throw new ConfigFormatError(what, key, 'a map of texts');
+    if (typeof v !== 'string') throw new JsonFormatError(what, key, 'a map of texts');
     out[k] = v;
   }
   return out;

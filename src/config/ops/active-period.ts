@@ -4,7 +4,7 @@
  * The operations platform writes `begin` and `end` as local wall-clock seconds, so "now" here is the
  * Unix time plus the device's time-zone offset.
  */
-import { type JsonMap, asMap, reqInt } from '../json-fields';
+import { type JsonMap, asMap, reqInt } from '../../core/json-fields';
 
 export interface ActivePeriod {
   readonly begin: number;

@@ -4,7 +4,7 @@
  * products). Answers come back as plain JSON objects for the slot parsers.
  */
 import { createOpsHttpClient } from '../../network/ops-http-client';
-import { type JsonMap, ConfigFormatError, asMap, isJsonMap, optText, reqText } from '../json-fields';
+import { type JsonMap, JsonFormatError, asMap, isJsonMap, optText, readText, reqText } from '../../core/json-fields';
 import { type ActivePeriod, activePeriodToJson, isPeriodKept, parseActivePeriod } from './active-period';
 
 export const DETAIL_BATCH_SIZE = 100;
@@ -31,7 +31,7 @@ export function parseOpsNode(json: unknown): OpsNode {
   const m = asMap(json, w);
   const period = m['period'];
   const children = m['children'];
-  if (children !== undefined && children !== null && !Array.isArray(children)) throw new ConfigFormatError(w, 'children', 'a list');
+  if (children !== undefined && children !== null && !Array.isArray(children)) throw new JsonFormatError(w, 'children', 'a list');
   return {
     id: reqText(m, 'id', w),
     name: optText(m, 'name', w),
@@ -68,7 +68,7 @@ export function parseOpsActivity(json: unknown): OpsActivity {
   const w = 'OpsActivity';
   const m = asMap(json, w);
   const nodes = m['activities'];
-  if (!Array.isArray(nodes)) throw new ConfigFormatError(w, 'activities', 'a list');
+  if (!Array.isArray(nodes)) throw new JsonFormatError(w, 'activities', 'a list');
   return {
     id: reqText(m, 'id', w),
     name: reqText(m, 'name', w),
@@ -80,7 +80,7 @@ export function parseOpsActivity(json: unknown): OpsActivity {
 /** The required "items" of a list answer. */
 function requiredItems(json: unknown, what: string): unknown[] {
   const items = asMap(json, what)['items'];
-  if (!Array.isArray(items)) throw new ConfigFormatError(what, 'items', 'a list');
+  if (!Array.isArray(items)) throw new JsonFormatError(what, 'items', 'a list');
   return items;
 }
 
@@ -126,7 +126,7 @@ export class OpsPositionApi {
     }
     const collected = new Map<string, JsonMap>();
     for (const d of details) {
-      const hash = typeof d['hash'] === 'string' ? d['hash'] : '';
+      const hash = readText(d['hash']) ?? '';
       const copy: JsonMap = { ...d };
       const own = d['period'];
       if (own === undefined || own === null) {
@@ -164,7 +164,7 @@ export class OpsPositionApi {
       if (!n.children || n.children.length === 0) continue;
       const children = await this.fetchActivityDetails(client, n.children);
       const owner = details.find((d) => d['id'] === n.id);
-      if (!owner) throw new ConfigFormatError('OpsNode', n.id, 'matched by a detail object');
+      if (!owner) throw new JsonFormatError('OpsNode', n.id, 'matched by a detail object');
       owner['children'] = children;
     }
     return details;

@@ -2,8 +2,8 @@
  * The operational position slots: a position key, the store key of its cache and the parser of its
  * node kind; and the registry of the slots fetched at start-up.
  */
-import type { JsonMap } from '../json-fields';
-import { asMap } from '../json-fields';
+import type { JsonMap } from '../../core/json-fields';
+import { asMap } from '../../core/json-fields';
 import type { ActivePeriod } from './active-period';
 import { preloadImage } from './image-preload';
 import {

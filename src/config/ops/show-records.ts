@@ -7,7 +7,7 @@
  */
 import { logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { type JsonMap, asMap, optInt, reqInt, reqText } from '../json-fields';
+import { type JsonMap, asMap, optInt, reqInt, reqText } from '../../core/json-fields';
 
 export const POPUP_RECORD_PREFIX = 'cache_key_popup_record_';
 export const SPLASH_RECORD_PREFIX = 'cache_key_splash_ad_slot_record_';

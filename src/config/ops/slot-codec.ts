@@ -2,10 +2,10 @@
  * Readers and writers of the operational nodes and materials, described field by field so that the
  * key order of the written JSON (the cache form) is the order of the description.
  *
- * A required field that is missing or of another type fails the whole parse (`ConfigFormatError`);
+ * A required field that is missing or of another type fails the whole parse (`JsonFormatError`);
  * an optional field that is absent is written back as null.
  */
-import { type JsonMap, ConfigFormatError, asMap } from '../json-fields';
+import { type JsonMap, JsonFormatError, asMap } from '../../core/json-fields';
 import { type ActivePeriod, activePeriodToJson, parseActivePeriod } from './active-period';
 
 export interface NodeCodec<T> {
@@ -31,11 +31,11 @@ export interface FieldSpec {
 function readField(m: JsonMap, f: FieldSpec, what: string): unknown {
   const v = m[f.key];
   if (v === undefined || v === null) {
-    if (f.required) throw new ConfigFormatError(what, f.key, `present (${f.kind})`);
+    if (f.required) throw new JsonFormatError(what, f.key, `present (${f.kind})`);
     return f.defaultValue;
   }
   const fail = (): never => {
-    throw new ConfigFormatError(what, f.key, `of kind ${f.kind}`);
+    throw new JsonFormatError(what, f.key, `of kind ${f.kind}`);
   };
   switch (f.kind) {
     case 'text':

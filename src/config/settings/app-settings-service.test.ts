@@ -3,7 +3,7 @@ import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
-import { ConfigFormatError } from '../json-fields';
+import { JsonFormatError } from '../../core/json-fields';
 import { AppSettings, appSettingsToJson, parseAppSettings } from './app-settings';
 import {
   SETTING_INTERVAL_KEY,
@@ -83,7 +83,7 @@ describe('fetchAppSettings', () => {
 
   it('lets a malformed answer reach the caller', async () => {
     world.fixture('settings', { device_id: 42 });
-    await expect(fetchAppSettings(true)).rejects.toBeInstanceOf(ConfigFormatError);
+    await expect(fetchAppSettings(true)).rejects.toBeInstanceOf(JsonFormatError);
   });
 });
 
@@ -115,7 +115,7 @@ describe('parseAppSettings', () => {
     ['a price entry whose source is a text', { price_config: [{ source: 'app' }] }],
     ['a popup rule missing a field', { ad_list: [{ popup_setting: { max_display_times_per_day: 1 } }] }],
   ])('fails as a whole on %s', (_, json) => {
-    expect(() => parseAppSettings(json)).toThrow(ConfigFormatError);
+    expect(() => parseAppSettings(json)).toThrow(JsonFormatError);
   });
 });
 

@@ -2,7 +2,7 @@
  * The server settings object and its JSON form (the same keys in the answer and in the cache).
  *
  * The parse is strict: a present value of the wrong type fails the whole parse with
- * `ConfigFormatError`; every key is optional and a missing key leaves the member absent.
+ * `JsonFormatError`; every key is optional and a missing key leaves the member absent.
  */
 import { AppSettingsBase } from '../../core/app/shared-models';
 import { PopupConfig, SettingsBanner } from '../banners/popup-config';
@@ -17,7 +17,7 @@ import {
   optMap,
   optText,
   optTextList,
-} from '../json-fields';
+} from '../../core/json-fields';
 
 export const FUNC_TAG_GREY_MODE = 'grey_mode';
 export const FUNC_TAG_PAYMENT_BEFORE_TIMELINE = 'has_payment_before_timeline';

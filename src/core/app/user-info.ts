@@ -1,16 +1,10 @@
 /**
  * The logged-in user.
  */
+import { mapOrEmpty, optInt, optText, readInt, readText } from '../json-fields';
 
 /** Store key of the user's JSON text (an empty text after a logout). */
 export const USER_INFO_KEY = 'userinfo';
-
-export class UserInfoFormatError extends Error {
-  constructor(key: string) {
-    super(`UserInfo: "${key}" has the wrong type`);
-    this.name = 'UserInfoFormatError';
-  }
-}
 
 export class UserInfo {
   constructor(
@@ -30,17 +24,15 @@ export class UserInfo {
 
   /** Lenient reader: ill-typed fields are left absent. */
   static fromJson(json: unknown): UserInfo {
-    const m = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
-    const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-    const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined);
+    const m = mapOrEmpty(json);
     return new UserInfo(
-      text(m['userId']),
-      int(m['suid']),
-      text(m['mobile']),
-      text(m['avatar']),
-      text(m['token']),
-      int(m['tokenExpire']),
-      int(m['tokenEnd']),
+      readText(m['userId']),
+      readInt(m['suid']),
+      readText(m['mobile']),
+      readText(m['avatar']),
+      readText(m['token']),
+      readInt(m['tokenExpire']),
+      readInt(m['tokenEnd']),
     );
   }
 
@@ -59,17 +51,14 @@ export class UserInfo {
 
 /** The login answer's user: texts and numbers (cut to integers); a value of another type is an error. */
 export function parseUserInfo(map: Record<string, unknown>): UserInfo {
-  const text = (k: string): string | undefined => {
-    const v = map[k];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new UserInfoFormatError(k);
-    return v;
-  };
-  const int = (k: string): number | undefined => {
-    const v = map[k];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new UserInfoFormatError(k);
-    return Math.trunc(v);
-  };
-  return new UserInfo(text('userId'), int('suid'), text('mobile'), text('avatar'), text('token'), int('tokenExpire'), int('tokenEnd'));
+  const w = 'UserInfo';
+  return new UserInfo(
+    optText(map, 'userId', w),
+    optInt(map, 'suid', w),
+    optText(map, 'mobile', w),
+    optText(map, 'avatar', w),
+    optText(map, 'token', w),
+    optInt(map, 'tokenExpire', w),
+    optInt(map, 'tokenEnd', w),
+  );
 }

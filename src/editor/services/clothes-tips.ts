@@ -3,6 +3,7 @@
  */
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
+import { readMap } from '../../core/json-fields';
 
 /** The stored key keeps its original spelling. */
 export const CLOTHES_TIPS_KEY = 'clotehs_showed';
@@ -19,9 +20,9 @@ export async function loadClothesTipsShown(): Promise<void> {
   try {
     const text = keyValueStore().getString(CLOTHES_TIPS_KEY);
     if (text === '') return;
-    const m: unknown = JSON.parse(text);
-    if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new Error('not an object');
-    flags = m as Record<string, unknown>;
+    const m = readMap(JSON.parse(text));
+    if (!m) throw new Error('not an object');
+    flags = m;
   } catch (e) {
     logDebug(`读取服装提示失败: ${String(e)}`);
   }

@@ -5,18 +5,11 @@
  * Every key is optional; a missing or ill-typed value gives the default. The product is kept as the
  * JSON the catalogue reads back.
  */
-
-type Json = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined);
-const real = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+import { type JsonMap, isJsonMap, readFlag, readInt, readNumber, readText } from '../../core/json-fields';
 
 export class AdvancedFeatureName {
   constructor(readonly name: string | undefined) {}
-  toJson(): Json {
+  toJson(): JsonMap {
     return { name: this.name };
   }
 }
@@ -35,22 +28,22 @@ export class SaveParams {
 
   static fromJson(json: unknown): SaveParams {
     const p = new SaveParams();
-    if (!isMap(json)) return p;
-    p.savedWidth = real(json['savedWidth']);
-    p.savedHeight = real(json['savedHeight']);
-    p.paid = bool(json['paid']) ?? false;
-    p.usedAdvanced = bool(json['usedAdvanced']);
+    if (!isJsonMap(json)) return p;
+    p.savedWidth = readNumber(json['savedWidth']);
+    p.savedHeight = readNumber(json['savedHeight']);
+    p.paid = readFlag(json['paid']) ?? false;
+    p.usedAdvanced = readFlag(json['usedAdvanced']);
     const info = json['advancedInfo'];
-    p.advancedInfo = Array.isArray(info) ? info.filter(isMap).map((m) => new AdvancedFeatureName(str(m['name']))) : [];
-    p.usedVipClothes = bool(json['usedVipClothes']) ?? false;
-    p.usedVipMakeup = bool(json['usedVipMakeup']) ?? false;
-    p.usedVipBgColor = bool(json['usedVipBgColor']) ?? false;
-    p.usedVipPortrait = bool(json['usedVipPortrait']) ?? false;
-    p.usedPortraitPro = bool(json['usedPortraitPro']) ?? false;
+    p.advancedInfo = Array.isArray(info) ? info.filter(isJsonMap).map((m) => new AdvancedFeatureName(readText(m['name']))) : [];
+    p.usedVipClothes = readFlag(json['usedVipClothes']) ?? false;
+    p.usedVipMakeup = readFlag(json['usedVipMakeup']) ?? false;
+    p.usedVipBgColor = readFlag(json['usedVipBgColor']) ?? false;
+    p.usedVipPortrait = readFlag(json['usedVipPortrait']) ?? false;
+    p.usedPortraitPro = readFlag(json['usedPortraitPro']) ?? false;
     return p;
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       savedWidth: this.savedWidth,
       savedHeight: this.savedHeight,
@@ -67,7 +60,7 @@ export class SaveParams {
 }
 
 export class SavedPhotoRecord {
-  product: Json | undefined;
+  product: JsonMap | undefined;
   localPath: string | undefined;
   maskLocalPath: string | undefined;
   normalMaskLocalPath: string | undefined;
@@ -79,21 +72,21 @@ export class SavedPhotoRecord {
 
   static fromJson(json: unknown): SavedPhotoRecord {
     const r = new SavedPhotoRecord();
-    if (!isMap(json)) return r;
+    if (!isJsonMap(json)) return r;
     const product = json['product'];
-    r.product = isMap(product) ? product : undefined;
-    r.localPath = str(json['localPath']);
-    r.maskLocalPath = str(json['maskLocalPath']);
-    r.normalMaskLocalPath = str(json['normalMaskLocalPath']);
-    r.originalImageLocalPath = str(json['originalImageLocalPath']);
-    r.timeStamp = int(json['timeStamp']);
-    r.params = isMap(json['params']) ? SaveParams.fromJson(json['params']) : undefined;
-    r.useColor = int(json['useColor']);
-    r.bSuccess = bool(json['bSuccess']);
+    r.product = isJsonMap(product) ? product : undefined;
+    r.localPath = readText(json['localPath']);
+    r.maskLocalPath = readText(json['maskLocalPath']);
+    r.normalMaskLocalPath = readText(json['normalMaskLocalPath']);
+    r.originalImageLocalPath = readText(json['originalImageLocalPath']);
+    r.timeStamp = readInt(json['timeStamp']);
+    r.params = isJsonMap(json['params']) ? SaveParams.fromJson(json['params']) : undefined;
+    r.useColor = readInt(json['useColor']);
+    r.bSuccess = readFlag(json['bSuccess']);
     return r;
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       product: this.product,
       localPath: this.localPath,
