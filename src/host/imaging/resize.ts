@@ -97,9 +97,14 @@ function axisWeights(n: number, start: number, len: number, srcLen: number, filt
       weights[i * taps + (Math.min(last, Math.max(0, j)) - from)]! += v;
       sum += v;
     }
-    first[i] = from;
-    count[i] = to - from + 1;
-    for (let k = 0; k < count[i]!; k++) weights[i * taps + k]! /= sum || 1;
+    // Taps of weight zero (the area filter's ends) are dropped: they cost as much as the others.
+    let a = 0;
+    let b = to - from;
+    while (a < b && weights[i * taps + a] === 0) a++;
+    while (b > a && weights[i * taps + b] === 0) b--;
+    for (let k = a; k <= b; k++) weights[i * taps + k - a] = weights[i * taps + k]! / (sum || 1);
+    first[i] = from + a;
+    count[i] = b - a + 1;
   }
   return { taps, first, count, weights };
 }
