@@ -4,16 +4,25 @@ import { PainterSurface } from '../painters/painter-surface';
 import { FlatPath } from '../painters/path-metrics';
 import type { SpineType } from './spine-type';
 
-/** The popup menu's arrow: points down from the bubble's bottom edge near its left end. */
-export const menuArrow: ArrowBuilder = (_canvas, _side, strip) => {
-  const top = strip.top;
-  return new FlatPath()
-    .moveTo(10, top - 1)
-    .lineTo(17.5, top + 8)
-    .relativeArcToPoint(4, 0, 2.6, false)
-    .lineTo(28, top - 1)
-    .close();
-};
+/** Where the popup menu's arrow points by default: its tip this far from the bubble's left edge. */
+export const MENU_ARROW_TIP = 19.5;
+
+/** The popup menu's arrow, pointing down from the bubble's bottom edge with its tip at x = tip. */
+export function menuArrowAt(tip: number): ArrowBuilder {
+  const dx = tip - MENU_ARROW_TIP;
+  return (_canvas, _side, strip) => {
+    const top = strip.top;
+    return new FlatPath()
+      .moveTo(10 + dx, top - 1)
+      .lineTo(17.5 + dx, top + 8)
+      .relativeArcToPoint(4, 0, 2.6, false)
+      .lineTo(28 + dx, top - 1)
+      .close();
+  };
+}
+
+/** The popup menu's arrow near the bubble's left end. */
+export const menuArrow: ArrowBuilder = menuArrowAt(MENU_ARROW_TIP);
 
 export interface BubbleBoxProps {
   side?: SpineType;

@@ -12,7 +12,7 @@ import { VerificationBox } from '../inputs/verification-box';
 import { AppRadio } from '../selection/app-radio';
 import { screenMetrics } from '../size/screen-metrics';
 import { notchHeight, resetNotchForTest } from './app-safe-area';
-import { BubbleMenuButton } from './bubble-menu-button';
+import { BubbleMenuButton, menuPlacement } from './bubble-menu-button';
 import { CheckMark } from './check-mark';
 import { FadeSwitch } from './fade-switch';
 
@@ -122,6 +122,42 @@ describe('BubbleMenuButton', () => {
     act(() => fireEvent.click([...document.querySelectorAll('.bubble-menu-item')].at(-1)!));
     expect(onSelected).toHaveBeenCalledWith(items.at(-1));
     expect(overlays.isDialogShowing()).toBe(false);
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['a tap outside', () => fireEvent.click(document.querySelector('.app-overlay-dialog .app-overlay-mask')!)],
+    ['the back key', () => overlays.handleBack()],
+  ])('%s closes the menu without a choice', (_name, close) => {
+    const onSelected = vi.fn();
+    const { container } = render(<Page items={['删除订单', '申请退款']} onSelected={onSelected} />);
+    act(() => fireEvent.click(container.querySelector('.bubble-menu-button')!));
+    expect(document.activeElement?.classList.contains('bubble-menu-popup')).toBe(true);
+    act(() => {
+      close();
+    });
+    expect(overlays.isDialogShowing()).toBe(false);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('other keys leave the menu open', () => {
+    const { container } = render(<Page items={['删除订单']} onSelected={() => {}} />);
+    act(() => fireEvent.click(container.querySelector('.bubble-menu-button')!));
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    });
+    expect(overlays.isDialogShowing()).toBe(true);
+  });
+
+  // The menu is 120 wide with its arrow's tip 19.5 from its left; the screen keeps 8 clear at each side.
+  it.each([
+    ['room on both sides', 100, 375, { left: 81, arrowTip: 19.5 }],
+    ['near the right edge: the bubble gives way, the arrow follows the trigger', 282, 375, { left: 247, arrowTip: 35.5 }],
+    ['at the right edge: the arrow stops clear of the corner', 372, 375, { left: 247, arrowTip: 99.5 }],
+    ['near the left edge', 12, 375, { left: 8, arrowTip: 19.5 }],
+    ['an unmeasured layer', 372, undefined, { left: 353, arrowTip: 19.5 }],
+  ])('placed with %s', (_name, x, width, placed) => {
+    expect(menuPlacement(x, width)).toEqual(placed);
   });
 });
 

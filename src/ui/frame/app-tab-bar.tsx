@@ -58,7 +58,9 @@ export function AppTabBar({
   const gapAt = Math.floor(items.length / 2);
   const side = showCenterItem ? 20 : 35;
   return (
-    <div className="app-tab-bar" style={{ position: 'relative', width, height }}>
+    // The bar spans the screen: its shadow shows above it, and what would reach past the screen's sides
+    // is cut, so the page is no wider than the screen.
+    <div className="app-tab-bar" style={{ position: 'relative', width, height, overflowX: 'clip' }}>
       {/* The shadow is blurred over 24 around the shape. */}
       <PainterSurface painter={painter} width={width} height={height} bleed={48} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
       <div

@@ -31,6 +31,8 @@ export interface AppBrowserOptions {
   double?: Omit<DoubleOptions, 'port'>;
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** A phone's browser: the meta viewport applies and a page wider than the screen is zoomed out. */
+  isMobile?: boolean;
 }
 
 export interface AppBrowser {
@@ -148,7 +150,7 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     context = await browser.newContext({
       viewport: opts.viewport ?? { ...DESIGN_VIEWPORT },
       deviceScaleFactor: opts.deviceScaleFactor ?? 2,
-      isMobile: false,
+      isMobile: opts.isMobile ?? false,
       hasTouch: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
