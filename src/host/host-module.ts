@@ -7,8 +7,8 @@ export interface HostContext {
 }
 
 /**
- * The native side of one channel. `handle` answers a method or throws a PlatformError; a method it
- * does not know must throw `NotImplementedError` (the bus does so for methods missing from `methods`).
+ * The native side of one channel: each entry of `methods` answers its method or throws a
+ * PlatformError. The bus rejects a method missing from `methods` with `NotImplementedError`.
  */
 export interface HostModule {
   readonly channel: string;
