@@ -33,6 +33,11 @@ function whyInstall() {
 }
 
 const reason = whyInstall();
+// --check only tells: a test must not reinstall the packages it runs from.
+if (process.argv.includes('--check')) {
+  if (reason) console.log(`node_modules does not match package-lock.json (${reason}): run npm install`);
+  process.exit(reason ? 1 : 0);
+}
 if (reason) {
   console.log(`[setup] installing npm packages (${reason})`);
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });

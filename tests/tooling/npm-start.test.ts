@@ -1,9 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // `npm start` as a user runs it: npm, its shell, the build, then the local services. A stop must end
 // the server too, not only npm.
@@ -60,6 +60,13 @@ function started(child: ChildProcess, out: { text: string }, ms: number): Promis
 }
 
 describe('npm start', () => {
+  // `npm start` installs the packages when they do not match the lock; under a running test that
+  // would replace the very node_modules the test runs from.
+  beforeAll(() => {
+    const check = spawnSync(process.execPath, [join(ROOT, 'scripts/ensure-deps.mjs'), '--check'], { cwd: ROOT, encoding: 'utf8' });
+    if (check.status !== 0) throw new Error(check.stdout || 'the package check failed');
+  });
+
   // SIGTERM reaches npm alone (a service manager, `kill`); Ctrl-C signals the whole foreground group.
   it.each([
     ['SIGTERM to npm', 'SIGTERM', false],
