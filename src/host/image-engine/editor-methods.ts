@@ -1,4 +1,5 @@
 import { setDpiExif } from '../../platform/exif/exif-writer';
+import { withEstimatedForeground } from '../imaging/foreground';
 import {
   compositeOverGradient,
   crop,
@@ -12,7 +13,7 @@ import type { ImageCodec } from '../imaging/raster';
 import { coverBox, fitInside, resample } from '../imaging/resize';
 import { argMap, badArgument, boolArg, bytesArg, intArg, numberArg } from '../channel-args';
 import { MAX_PIXELS, checkPictureSize, sizeArg } from '../imaging/pixel-limits';
-import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, encodeLike, headerOf } from './engine-core';
+import { JPEG_QUALITY_HIGH, decodeChecked, decodeWhole, encodeJpeg, encodeLike, headerOf } from './engine-core';
 import { headerMethods } from './header-methods';
 import { searchQuality } from './quality-search';
 
@@ -166,15 +167,20 @@ const toGrayscale: EngineMethod = async (args, { codec }) => {
   return encodeLike(codec, h, grayscale(r), JPEG_QUALITY_HIGH);
 };
 
-/** The cut-out over a vertical gradient from colorUp (top) to colorDown (bottom); JPEG. */
+/**
+ * The cut-out over a vertical gradient from colorUp (top) to colorDown (bottom); JPEG of the cut-out's
+ * size. Soft edges are composed with their estimated foreground colour, so hair takes on the new
+ * background instead of keeping the old one's. A cut-out too large to decode whole is refused rather
+ * than answered at another size.
+ */
 const dealImageBGColor: EngineMethod = async (args, { codec }) => {
   const m = argMap(args);
   const data = bytesArg(m, 'data');
   const up = parseHexColor(m.colorUp);
   const down = parseHexColor(m.colorDown);
   if (!up || !down) throw badArgument('colours must be six hexadecimal digits');
-  const r = await decodeChecked(codec, data);
-  return encodeJpeg(codec, compositeOverGradient(r, up, down), JPEG_QUALITY_HIGH);
+  const r = await decodeWhole(codec, data);
+  return encodeJpeg(codec, compositeOverGradient(withEstimatedForeground(r), up, down), JPEG_QUALITY_HIGH);
 };
 
 /** Method names as the channel knows them (the file-based ones get their files in the module). */

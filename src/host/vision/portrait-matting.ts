@@ -1,23 +1,33 @@
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
-import { fitWithin, resamplePlane } from '../imaging/resize';
+import { fitWithin } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
-import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
-import { MODEL_FILES, type MattingModel, rgbTensor, visionSettings, withVision } from './vision-runtime';
+import { boxBlur, clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
+import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, visionSettings, withVision } from './vision-runtime';
 
 /** The networks see at most this many pixels on the longer side; the matte is then upsampled and refined. */
 export const MATTE_MAX_SIDE = 768;
 
 /**
- * Width of RVM's coarse pass, from which its downsample ratio follows. The coarse pass dominates the
- * cost: 768 px at 192 runs in about the time of 512 px at 256 and keeps finer hair, while below ~190
- * px the network starts taking flags and posters for people.
+ * Width of RVM's coarse pass, from which its downsample ratio follows. Measured on the portrait
+ * fixtures: at 192 the network left a see-through patch of alpha ~130 in a shirt; 256 closes it at
+ * about the same cost (the coarse pass is a small part at 768 px), 384 adds cost without a gain.
+ * Repeating the same frame so that the recurrent state settles gained little for 2.5 times the time.
  */
-const RVM_TARGET_SIDE = 192;
+const RVM_TARGET_SIDE = 256;
 
-const REFINE_MAX_SIDE = 1600;
+/**
+ * The networks' smallest input side: their encoders halve the picture five times, and a side that
+ * ends below one pixel faults the WASM backend. Thinner pictures are padded (edges replicated).
+ */
+const NET_MIN_SIDE = 96;
 
-/** The guided filter's regularisation (squared 0..255 units): how strong an edge must be to be followed. */
-const MATTE_EPS = 0.02 * 255 * 255;
+/**
+ * The guided filter's regularisation (squared 0..255 units): how strong an edge must be to be followed;
+ * and its radius in network pixels. Measured on the fixtures: 0.005 and 4 give a narrower soft band
+ * than 0.02 and 2 without opening the person.
+ */
+const MATTE_EPS = 0.005 * 255 * 255;
+const MATTE_RADIUS = 4;
 
 let lastRatio = 0;
 
@@ -33,17 +43,35 @@ function freshRatio(side: number): number {
   return ratio;
 }
 
+/** The picture grown to at least `min` on both sides, edges replicated (the original at the top left). */
+function padTo(src: Raster, min: number): Raster {
+  if (src.width >= min && src.height >= min) return src;
+  const w = Math.max(min, src.width);
+  const h = Math.max(min, src.height);
+  const out = createRaster(w, h);
+  const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
+  const d = new Uint32Array(out.data.buffer);
+  for (let y = 0; y < h; y++) {
+    const row = Math.min(y, src.height - 1) * src.width;
+    for (let x = 0; x < w; x++) d[y * w + x] = s[row + Math.min(x, src.width - 1)]!;
+  }
+  return out;
+}
+
 /** The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE. */
 async function runMattingNetwork(small: Raster, model: MattingModel): Promise<Plane> {
+  const input = padTo(small, NET_MIN_SIDE);
   return withVision(async (human) => {
-    const tensor = rgbTensor(human, small.width, small.height, small.data);
+    const modelPath = model === 'rvm' ? MODEL_FILES.rvm : MODEL_FILES.selfie;
+    await prepareSegmentation(human, modelPath);
+    const tensor = rgbTensor(human, input.width, input.height, input.data);
     try {
       const out = await human.segmentation(tensor, {
         segmentation: {
           enabled: true,
-          modelPath: model === 'rvm' ? MODEL_FILES.rvm : MODEL_FILES.selfie,
+          modelPath,
           mode: 'alpha',
-          ratio: freshRatio(Math.max(small.width, small.height)),
+          ratio: freshRatio(Math.max(input.width, input.height)),
         },
       });
       // Human keeps the merged settings: switch segmentation off again so face detection never runs it.
@@ -53,11 +81,15 @@ async function runMattingNetwork(small: Raster, model: MattingModel): Promise<Pl
         const shape = out.shape;
         const channels = shape[2] ?? 1;
         const values = (await out.data()) as ArrayLike<number>;
-        const plane = emptyPlane(small.width, small.height);
-        if ((shape[0] ?? 0) !== small.height || (shape[1] ?? 0) !== small.width) {
+        if ((shape[0] ?? 0) !== input.height || (shape[1] ?? 0) !== input.width) {
           throw new Error(`matting network answered ${shape.join('x')}`);
         }
-        for (let i = 0, j = channels - 1; i < plane.data.length; i++, j += channels) plane.data[i] = values[j]!;
+        const plane = emptyPlane(small.width, small.height);
+        for (let y = 0; y < small.height; y++) {
+          for (let x = 0, i = y * small.width, j = (y * input.width + x) * channels + channels - 1; x < small.width; x++, i++, j += channels) {
+            plane.data[i] = values[j]!;
+          }
+        }
         return plane;
       } finally {
         human.tf.dispose(out);
@@ -68,39 +100,254 @@ async function runMattingNetwork(small: Raster, model: MattingModel): Promise<Pl
   });
 }
 
+/** Labels the 4-connected regions where `inside(i)` holds; 0 = outside, regions numbered from 1. */
+function labelRegions(w: number, h: number, inside: (i: number) => boolean): { labels: Int32Array; count: number } {
+  const labels = new Int32Array(w * h);
+  const stack = new Int32Array(w * h);
+  let count = 0;
+  for (let start = 0; start < w * h; start++) {
+    if (labels[start] || !inside(start)) continue;
+    count++;
+    let top = 0;
+    stack[top++] = start;
+    labels[start] = count;
+    while (top > 0) {
+      const p = stack[--top]!;
+      const x = p % w;
+      if (x > 0 && !labels[p - 1] && inside(p - 1)) { labels[p - 1] = count; stack[top++] = p - 1; }
+      if (x < w - 1 && !labels[p + 1] && inside(p + 1)) { labels[p + 1] = count; stack[top++] = p + 1; }
+      if (p >= w && !labels[p - w] && inside(p - w)) { labels[p - w] = count; stack[top++] = p - w; }
+      if (p < w * (h - 1) && !labels[p + w] && inside(p + w)) { labels[p + w] = count; stack[top++] = p + w; }
+    }
+  }
+  return { labels, count };
+}
+
+/** Alpha (0..255) from which a pixel counts as part of something visible. */
+const VISIBLE_ALPHA = 24;
+/** Alpha from which a pixel counts as solidly the person. */
+const SOLID_ALPHA = 230;
+/** A region below this alpha inside an enclosed patch is open background (a true gap). */
+const OPEN_ALPHA = 64;
+
 /**
- * Portrait alpha matte (0..255, 255 = person) at the photo's size: the network on a reduced copy, then a
- * bilinear upsample snapped to the photo's edges with a guided filter (luma as guide).
+ * Removes what cannot be the person and closes what must be: (1) visible regions not connected to the
+ * main body (the one holding the most opaque alpha) whose opaque alpha is under a sixth of the body's
+ * are cleared (ghosts of chairs, posters); (2) patches that are not solid but wholly enclosed by the
+ * person, and have no open core, are see-through clothing and are made solid. An enclosed patch with
+ * an open core (between arm and waist, inside a loop of an arm) is a true gap and stays as it is.
+ */
+export function cleanMatte(alpha: Plane): void {
+  const { width: w, height: h, data: a } = alpha;
+  const visible = labelRegions(w, h, (i) => a[i]! > VISIBLE_ALPHA);
+  if (visible.count > 1) {
+    const mass = new Float64Array(visible.count + 1);
+    for (let i = 0; i < a.length; i++) if (a[i]! >= 128) mass[visible.labels[i]!]! += a[i]!;
+    let main = 1;
+    for (let k = 2; k <= visible.count; k++) if (mass[k]! > mass[main]!) main = k;
+    const keep = mass[main]! / 6;
+    for (let i = 0; i < a.length; i++) {
+      const k = visible.labels[i]!;
+      if (k !== 0 && k !== main && mass[k]! < keep) a[i] = 0;
+    }
+  }
+  const soft = labelRegions(w, h, (i) => a[i]! < SOLID_ALPHA);
+  if (soft.count === 0) return;
+  const touchesBorder = new Uint8Array(soft.count + 1);
+  const open = new Uint32Array(soft.count + 1);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const k = soft.labels[i]!;
+      if (!k) continue;
+      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) touchesBorder[k] = 1;
+      if (a[i]! < OPEN_ALPHA) open[k]!++;
+    }
+  }
+  for (let i = 0; i < a.length; i++) {
+    const k = soft.labels[i]!;
+    if (k && !touchesBorder[k] && open[k] === 0) a[i] = 255;
+  }
+}
+
+/**
+ * Portrait alpha matte (0..255, 255 = person) at the photo's size: the network on a reduced copy,
+ * cleaned there (cleanMatte), then refined at the photo's resolution with a fast guided filter: the
+ * filter's local linear model is fitted at the network's resolution (where the alpha is), its
+ * coefficients are upsampled and applied to the full-size luma, which puts the matte's edges on the
+ * photo's.
  */
 export async function mattePortrait(src: Raster, netSize: number, model = visionSettings().matting): Promise<Plane> {
   const side = clamp(netSize > 0 ? Math.min(netSize, MATTE_MAX_SIDE) : MATTE_MAX_SIDE, 256, MATTE_MAX_SIDE);
   // netSize is the native network's resolution; ours is capped for speed (above)
   const { raster: small } = fitWithin(src, side);
   const alpha = await runMattingNetwork(small, model);
-  if (small === src) return alpha;
-  // refine at up to REFINE_MAX_SIDE: beyond it the guided filter's buffers cost more than they add
-  const guide = fitWithin(src, REFINE_MAX_SIDE).raster;
-  const factor = guide.width / small.width;
-  let matte: Plane;
-  if (factor >= 1.2) {
-    // Fast guided filter: the local linear model is fitted at the network's resolution (where the
-    // alpha is), its coefficients are upsampled and applied to the full-size luma, which puts the
-    // matte's edges on the photo's. Same radius in guide pixels as a filter at full size, a fraction
-    // of the work.
-    const radius = Math.max(1, Math.round(Math.max(2, Math.round(2 * factor)) / factor));
-    const { a, b } = guidedFilterCoefficients(lumaPlane(small), alpha, radius, MATTE_EPS);
-    const A = resamplePlane(a, guide.width, guide.height).data;
-    const B = resamplePlane(b, guide.width, guide.height).data;
-    matte = lumaPlane(guide);
-    const d = matte.data;
-    for (let i = 0; i < d.length; i++) d[i] = A[i]! * d[i]! + B[i]!;
-  } else {
-    matte = resamplePlane(alpha, guide.width, guide.height);
+  cleanMatte(alpha);
+  if (small === src) {
+    refineByColour(src, alpha);
+    return alpha;
   }
-  if (guide !== src) matte = resamplePlane(matte, src.width, src.height);
-  const d = matte.data;
-  for (let i = 0; i < d.length; i++) d[i] = clamp(d[i]!, 0, 255);
+  const { a, b } = guidedFilterCoefficients(lumaPlane(small), alpha, MATTE_RADIUS, MATTE_EPS);
+  const matte = emptyPlane(src.width, src.height);
+  applyUpsampled(a, b, src, matte);
+  refineByColour(src, matte);
   return matte;
+}
+
+/** Side of the reduced planes on which the local colours of person and background are gathered. */
+const COLOUR_MAX_SIDE = 1024;
+
+/**
+ * Sharpens the soft band of the matte on the photo's colours: where the band lies between a person
+ * colour F and a background colour B that differ clearly (dark hair on a light wall), the alpha of a
+ * pixel is its position on the line from B to F, a = (I − B)·(F − B) / |F − B|² (the colour-line model
+ * of matting), which puts strands and curls where the photo has them. F and B are the local means of
+ * the solid person and the open background around the pixel, gathered on a reduced copy (they vary
+ * slowly) and read bilinearly at full size. Where F and B are alike (skin on a beige wall) or a side
+ * is missing, the guided filter's alpha stays. Only the soft band changes.
+ */
+function refineByColour(photo: Raster, matte: Plane): void {
+  const { width: w, height: h } = photo;
+  const longer = Math.max(w, h);
+  const k = Math.max(1, Math.ceil(longer / COLOUR_MAX_SIDE));
+  const lw = Math.ceil(w / k);
+  const lh = Math.ceil(h / k);
+  const n = lw * lh;
+  const fg = emptyPlane(lw, lh);
+  const bg = emptyPlane(lw, lh);
+  const band = emptyPlane(lw, lh);
+  const fgI = [emptyPlane(lw, lh), emptyPlane(lw, lh), emptyPlane(lw, lh)];
+  const bgI = [emptyPlane(lw, lh), emptyPlane(lw, lh), emptyPlane(lw, lh)];
+  const fgSq = emptyPlane(lw, lh);
+  const bgSq = emptyPlane(lw, lh);
+  const m = matte.data;
+  const p = photo.data;
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / k) * lw;
+    for (let x = 0, i = y * w, j = y * w * 4; x < w; x++, i++, j += 4) {
+      const li = row + Math.floor(x / k);
+      const v = m[i]!;
+      if (v >= 245) {
+        fg.data[li]!++;
+        for (let c = 0; c < 3; c++) fgI[c]!.data[li]! += p[j + c]!;
+        fgSq.data[li]! += p[j]! * p[j]! + p[j + 1]! * p[j + 1]! + p[j + 2]! * p[j + 2]!;
+      } else if (v <= 10) {
+        bg.data[li]!++;
+        for (let c = 0; c < 3; c++) bgI[c]!.data[li]! += p[j + c]!;
+        bgSq.data[li]! += p[j]! * p[j]! + p[j + 1]! * p[j + 1]! + p[j + 2]! * p[j + 2]!;
+      } else band.data[li] = 1;
+    }
+  }
+  const r = Math.max(2, Math.round((longer * 0.015) / k));
+  const fgW = boxBlur(fg, r).data;
+  const bgW = boxBlur(bg, r).data;
+  const F = fgI.map((q) => boxBlur(q, r).data);
+  const B = bgI.map((q) => boxBlur(q, r).data);
+  const fSq = boxBlur(fgSq, r).data;
+  const bSq = boxBlur(bgSq, r).data;
+  const near = band.data;
+  // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
+  const trust = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const wf = fgW[i]!;
+    const wb = bgW[i]!;
+    if (near[i]! <= 0 || wf < 1e-3 || wb < 1e-3) continue;
+    let d2 = 0;
+    let fm2 = 0;
+    let bm2 = 0;
+    for (let c = 0; c < 3; c++) {
+      F[c]![i] = F[c]![i]! / wf;
+      B[c]![i] = B[c]![i]! / wb;
+      d2 += (F[c]![i]! - B[c]![i]!) ** 2;
+      fm2 += F[c]![i]! ** 2;
+      bm2 += B[c]![i]! ** 2;
+    }
+    // each side must be one colour, not a mix (dark coat and light skin average to a grey that
+    // no pixel has): its spread is measured against the distance between the sides
+    const spread = Math.sqrt(Math.max(0, fSq[i]! / wf - fm2, bSq[i]! / wb - bm2));
+    const d = Math.sqrt(d2);
+    const total = wf + wb;
+    trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
+  }
+  for (let y = 0; y < h; y++) {
+    const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
+    const ya = Math.floor(sy);
+    const yb = Math.min(ya + 1, lh - 1);
+    const wy = sy - ya;
+    for (let x = 0, i = y * w, j = y * w * 4; x < w; x++, i++, j += 4) {
+      // solid and open pixels stay: moved, they draw a line along every edge the model misjudges
+      if (m[i]! <= 2 || m[i]! >= 253) continue;
+      const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
+      const xa = Math.floor(sx);
+      const xb = Math.min(xa + 1, lw - 1);
+      const wx = sx - xa;
+      const i00 = ya * lw + xa, i01 = ya * lw + xb, i10 = yb * lw + xa, i11 = yb * lw + xb;
+      const t00 = trust[i00]!, t01 = trust[i01]!, t10 = trust[i10]!, t11 = trust[i11]!;
+      if (t00 + t01 + t10 + t11 === 0) continue;
+      const w00 = (1 - wx) * (1 - wy), w01 = wx * (1 - wy), w10 = (1 - wx) * wy, w11 = wx * wy;
+      // the trust is 0 wherever F and B were not gathered, so they are mixed with its weights
+      const tw00 = w00 * t00, tw01 = w01 * t01, tw10 = w10 * t10, tw11 = w11 * t11;
+      const tsum = tw00 + tw01 + tw10 + tw11;
+      let dot = 0;
+      let d2 = 0;
+      for (let c = 0; c < 3; c++) {
+        const f = F[c]!;
+        const b = B[c]!;
+        const fc = (f[i00]! * tw00 + f[i01]! * tw01 + f[i10]! * tw10 + f[i11]! * tw11) / tsum;
+        const bc = (b[i00]! * tw00 + b[i01]! * tw01 + b[i10]! * tw10 + b[i11]! * tw11) / tsum;
+        const d = fc - bc;
+        dot += (p[j + c]! - bc) * d;
+        d2 += d * d;
+      }
+      const projected = clamp(dot / d2, 0, 1) * 255;
+      const t = tsum;
+      m[i] = m[i]! + t * (projected - m[i]!);
+    }
+  }
+}
+
+/**
+ * matte = A · luma + B at the photo's size, with A and B bilinearly upsampled from their reduced
+ * planes on the fly (no full-size copies of them), clamped to 0..255.
+ */
+function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane): void {
+  const { width: sw, height: sh } = A;
+  const { width: dw, height: dh } = photo;
+  const fx = sw / dw;
+  const fy = sh / dh;
+  const x0s = new Int32Array(dw);
+  const x1s = new Int32Array(dw);
+  const wxs = new Float32Array(dw);
+  for (let x = 0; x < dw; x++) {
+    const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
+    x0s[x] = Math.floor(sx);
+    x1s[x] = Math.min(x0s[x]! + 1, sw - 1);
+    wxs[x] = sx - x0s[x]!;
+  }
+  const a = A.data;
+  const b = B.data;
+  const p = photo.data;
+  const o = out.data;
+  for (let y = 0; y < dh; y++) {
+    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
+    const r0 = Math.floor(sy) * sw;
+    const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
+    const wy = sy - Math.floor(sy);
+    for (let x = 0, i = y * dw, j = y * dw * 4; x < dw; x++, i++, j += 4) {
+      const x0 = x0s[x]!;
+      const x1 = x1s[x]!;
+      const wx = wxs[x]!;
+      const w00 = (1 - wx) * (1 - wy);
+      const w01 = wx * (1 - wy);
+      const w10 = (1 - wx) * wy;
+      const w11 = wx * wy;
+      const av = a[r0 + x0]! * w00 + a[r0 + x1]! * w01 + a[r1 + x0]! * w10 + a[r1 + x1]! * w11;
+      const bv = b[r0 + x0]! * w00 + b[r0 + x1]! * w01 + b[r1 + x0]! * w10 + b[r1 + x1]! * w11;
+      const luma = 0.299 * p[j]! + 0.587 * p[j + 1]! + 0.114 * p[j + 2]!;
+      const v = av * luma + bv;
+      o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+  }
 }
 
 /**
@@ -141,12 +388,36 @@ export function matteToGrey(matte: Plane): Uint8Array {
   return new Uint8Array(grey.buffer);
 }
 
-/** A grey picture of the matte: R = G = B = alpha, opaque (white = person). */
-export function matteToRaster(matte: Plane): Raster {
-  const out = createRaster(matte.width, matte.height);
+/** The matte bilinearly resampled to width × height as one byte per pixel, row by row. */
+export function greyResized(matte: Plane, width: number, height: number): Uint8Array {
+  const out = new Uint8ClampedArray(width * height);
+  const { width: sw, height: sh, data: s } = matte;
+  const fx = sw / width;
+  const fy = sh / height;
+  for (let y = 0; y < height; y++) {
+    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
+    const r0 = Math.floor(sy) * sw;
+    const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
+    const wy = sy - Math.floor(sy);
+    for (let x = 0; x < width; x++) {
+      const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(x0 + 1, sw - 1);
+      const wx = sx - x0;
+      const top = s[r0 + x0]! + (s[r0 + x1]! - s[r0 + x0]!) * wx;
+      const bot = s[r1 + x0]! + (s[r1 + x1]! - s[r1 + x0]!) * wx;
+      out[y * width + x] = top + (bot - top) * wy;
+    }
+  }
+  return new Uint8Array(out.buffer);
+}
+
+/** A grey picture of one byte per pixel: R = G = B = the byte, opaque (white = person). */
+export function greyToRaster(width: number, height: number, grey: Uint8Array): Raster {
+  const out = createRaster(width, height);
   const d = out.data;
-  for (let i = 0, j = 0; i < matte.data.length; i++, j += 4) {
-    const v = matte.data[i]!;
+  for (let i = 0, j = 0; i < grey.length; i++, j += 4) {
+    const v = grey[i]!;
     d[j] = v;
     d[j + 1] = v;
     d[j + 2] = v;

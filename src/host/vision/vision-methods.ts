@@ -7,7 +7,7 @@ import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-det
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
 import { autoColourCorrect, enlarge, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
-import { mattePortrait, matteToGrey, matteToRaster, restrictToHead } from './portrait-matting';
+import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
 
 /*
@@ -24,10 +24,28 @@ export interface VisionDeps {
 export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>;
 
 /**
- * The detector decodes a bounded copy (the decoder shrinks while decoding), so it accepts photos
- * larger than the pixel methods do; beyond this header size it refuses without decoding.
+ * The detector, the matting and the orientation fix decode a bounded copy (the decoder shrinks while
+ * decoding), so they accept photos larger than the pixel methods do; beyond this header size they
+ * refuse without decoding.
  */
 const DETECT_MAX_PIXELS = 10 * MAX_PIXELS;
+
+/**
+ * Largest copy of a photo that the matting and the orientation fix work on (4096 × 4096, the app's
+ * largest work size): a larger photo is decoded reduced to it, and the answer is made at the size the
+ * caller asked for (the matte at the photo's size: one byte a pixel, a quarter of a picture's cost).
+ */
+const MODEL_MAX_PIXELS = 4096 * 4096;
+
+/** The photo's oriented size, and a copy of it within MODEL_MAX_PIXELS. */
+async function decodeBounded(codec: ImageCodec, bytes: Uint8Array): Promise<{ raster: Raster; width: number; height: number }> {
+  const header = headerOf(bytes);
+  if (header.width * header.height > DETECT_MAX_PIXELS) {
+    throw imageTooLarge(`${header.width}x${header.height} is too large`);
+  }
+  const raster = await decodeChecked(codec, bytes, { maxPixels: MODEL_MAX_PIXELS });
+  return { raster, width: header.width, height: header.height };
+}
 
 async function facesOf(raster: Raster): Promise<DetectedFace[]> {
   return detectFacesInRaster(raster);
@@ -82,10 +100,12 @@ export const detectorMethods: Record<string, VisionMethod> = {
     const dstW = intArg(map, 'dstWidth', { min: 1, max: MAX_SIDE });
     const dstH = intArg(map, 'dstHeight', { min: 1, max: MAX_SIDE });
     checkPixelCount(dstW, dstH, 'frame');
-    const src = await decodeWhole(codec, bytes);
+    const { raster: src, width } = await decodeBounded(codec, bytes);
+    // the points are in the photo's pixels; a reduced copy takes them scaled with it
+    const k = src.width / width;
     let m;
     try {
-      m = similarityFromPoints(points, dst);
+      m = similarityFromPoints(points.map(([x, y]) => [x * k, y * k] as Point), dst);
     } catch {
       return null;
     }
@@ -117,16 +137,18 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const type = map['aiMatterType'] ?? 'main';
     if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
-    const src = await decodeWhole(codec, bytes);
+    const { raster: src, width, height } = await decodeBounded(codec, bytes);
     let matte = await mattePortrait(src, netSize);
     if (type === 'head') {
       const face = await mainFace(src);
       matte = face ? restrictToHead(matte, face) : emptyPlane(src.width, src.height);
     }
+    // the mask has the photo's size, also when the work ran on a reduced copy
+    const grey = matte.width === width && matte.height === height ? matteToGrey(matte) : greyResized(matte, width, height);
     // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
     // and its general encode cost more than the rest of the refinement.
-    if (codec.encodeGreyPng) return codec.encodeGreyPng(matte.width, matte.height, matteToGrey(matte));
-    return codec.encode(matteToRaster(matte), 'png');
+    if (codec.encodeGreyPng) return codec.encodeGreyPng(width, height, grey);
+    return codec.encode(greyToRaster(width, height, grey), 'png');
   },
 
   /** {imageData, fourfold, netSize}: enlarged ×4 when fourfold, else ×2 (netSize, a tile size, unused). */

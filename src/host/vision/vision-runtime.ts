@@ -122,6 +122,9 @@ async function nodeAssets(): Promise<VisionAssets> {
 }
 
 let runtime: Promise<Human> | null = null;
+/** Set once a runtime was thrown away: the segmentation models must then be loaded afresh. */
+let restarted = false;
+const freshSegmentation = new WeakMap<Human, Set<string>>();
 let queue: Promise<unknown> = Promise.resolve();
 
 async function start(): Promise<Human> {
@@ -130,7 +133,22 @@ async function start(): Promise<Human> {
   // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
   // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
   await human.load();
+  if (restarted) freshSegmentation.set(human, new Set());
   return human;
+}
+
+/**
+ * Makes sure the segmentation model behind `modelPath` has its weights on this runtime's backend.
+ * Human keeps those models per module and loads them only once, so on a runtime started after a
+ * failure they are loaded again (Human reloads its models while it considers itself starting).
+ */
+export async function prepareSegmentation(human: Human, modelPath: string): Promise<void> {
+  const loaded = freshSegmentation.get(human);
+  if (!loaded || loaded.has(modelPath)) return;
+  (human.env as { initial: boolean }).initial = true;
+  await human.load({ segmentation: { enabled: true, modelPath } });
+  human.config.segmentation.enabled = false;
+  loaded.add(modelPath);
 }
 
 /** The loaded runtime, created once; a failed load is retried on the next call. */
@@ -145,11 +163,57 @@ export function loadVision(): Promise<Human> {
 }
 
 /**
+ * Throws a runtime away after a failed call. A WASM fault ("memory access out of bounds") leaves the
+ * backend's memory in an unknown state and every later call on it fails too, so the backend is
+ * unregistered and registered again from its factory (a fresh WASM instance on its next use), and the
+ * next call loads a new runtime with its models.
+ */
+function discard(human: Human): void {
+  runtime = null;
+  const tf = human.tf;
+  const name = tf.getBackend();
+  const factory = tf.findBackendFactory(name);
+  try {
+    tf.removeBackend(name);
+  } catch {
+    // Removing disposes the backend, which runs WASM code and fails on a faulted instance: drop the
+    // engine's references by hand instead (the old instance's memory is left to the collector).
+    const engine = tf.engine() as unknown as {
+      registry: Record<string, unknown>;
+      registryFactory: Record<string, unknown>;
+      backendName: string | null;
+      backendInstance: unknown;
+      pendingBackendInit: unknown;
+    };
+    delete engine.registry[name];
+    delete engine.registryFactory[name];
+    engine.backendName = null;
+    engine.backendInstance = null;
+    engine.pendingBackendInit = null;
+  }
+  // Tensors of the old instance (model weights, Human's constants, RVM's recurrent state) are forgotten,
+  // so that disposing them later is a no-op instead of a call into the faulted instance.
+  (tf.engine() as unknown as { state: { tensorInfo: WeakMap<object, unknown> } }).state.tensorInfo = new WeakMap();
+  if (factory) tf.registerBackend(name, factory);
+  restarted = true;
+  // Human keeps its models per module and reloads them (and sets the backend up) when it starts afresh.
+  human.reset();
+}
+
+/**
  * Runs model work one call at a time: the backend keeps global state and overlapping calls would
- * interleave their tensors.
+ * interleave their tensors. A call that fails takes its runtime with it (see discard).
  */
 export function withVision<T>(work: (human: Human) => Promise<T>): Promise<T> {
-  const run = queue.then(async () => work(await loadVision()));
+  const run = queue.then(async () => {
+    const human = await loadVision();
+    try {
+      return await work(human);
+    } catch (err) {
+      discard(human);
+      throw err;
+    }
+  });
   queue = run.catch(() => undefined);
   return run;
 }

@@ -1,0 +1,200 @@
+import { withEstimatedForeground } from '../../host/imaging/foreground';
+import { alphaFromMask, compositeOverColor, type Rgb } from '../../host/imaging/pixel-ops';
+import { createRaster, type Raster } from '../../host/imaging/raster';
+import { resample } from '../../host/imaging/resize';
+import { type Box, type PortraitFixture, scaleBox } from './portrait-fixtures';
+
+/**
+ * Measures of a portrait matte against what was marked on the fixture (portrait-fixtures.ts), and the
+ * contact sheet a person judges the cut-out by. The matte is a grey picture (R = alpha) of the photo's
+ * size; composing goes the way the engine's background replacement goes (estimated foreground).
+ */
+
+export const BLUE: Rgb = [0x43, 0x8e, 0xdb];
+
+export interface MatteScores {
+  /** Share of the person boxes' pixels below alpha 230 (holes, see-through patches). */
+  personLow: number;
+  /** 1st percentile of alpha in the person boxes. */
+  personMin: number;
+  /** Share of the background boxes' pixels above alpha 25 (background kept). */
+  backgroundHigh: number;
+  /** 99th percentile of alpha in the background boxes. */
+  backgroundMax: number;
+  /** 95th percentile of alpha in the gaps that must stay open (0 when there are none). */
+  gapMax: number;
+  /** Area, in the fixture's pixels, of the largest region below alpha 128 that the matte encloses. */
+  largestHole: number;
+  /**
+   * Median RGB distance, on blue, of the hair's soft edge pixels from what they would be with the
+   * hair's own colour (a·hair + (1 − a)·blue): the fringe of the old background.
+   */
+  fringe: number;
+  /** The same with the photo's own colour in the edge (no foreground estimate): the fringe to beat. */
+  fringeRaw: number;
+  /** Soft edge pixels the fringe was measured on. */
+  fringePixels: number;
+}
+
+function alphaAt(matte: Raster, x: number, y: number): number {
+  return matte.data[(y * matte.width + x) * 4]!;
+}
+
+function boxValues(matte: Raster, boxes: Box[]): number[] {
+  const v: number[] = [];
+  for (const [x0, y0, x1, y1] of boxes) {
+    for (let y = Math.max(0, y0); y < Math.min(matte.height, y1); y++) {
+      for (let x = Math.max(0, x0); x < Math.min(matte.width, x1); x++) v.push(alphaAt(matte, x, y));
+    }
+  }
+  return v;
+}
+
+function percentile(values: number[], q: number): number {
+  if (values.length === 0) return 0;
+  const s = Float64Array.from(values).sort();
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+}
+
+/** Largest 4-connected region of alpha < 128 that does not reach the picture's border. */
+function largestEnclosed(matte: Raster): number {
+  const { width: w, height: h } = matte;
+  const seen = new Uint8Array(w * h);
+  const stack = new Int32Array(w * h);
+  let best = 0;
+  for (let start = 0; start < w * h; start++) {
+    if (seen[start] || matte.data[start * 4]! >= 128) continue;
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    let area = 0;
+    let border = false;
+    while (top > 0) {
+      const p = stack[--top]!;
+      area++;
+      const x = p % w;
+      const y = (p - x) / w;
+      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) border = true;
+      for (const q of [x > 0 ? p - 1 : -1, x < w - 1 ? p + 1 : -1, y > 0 ? p - w : -1, y < h - 1 ? p + w : -1]) {
+        if (q >= 0 && !seen[q] && matte.data[q * 4]! < 128) {
+          seen[q] = 1;
+          stack[top++] = q;
+        }
+      }
+    }
+    if (!border) best = Math.max(best, area);
+  }
+  return best;
+}
+
+/** The cut-out composed over a colour the way the engine's background replacement does it. */
+export function composeOver(photo: Raster, matte: Raster, colour: Rgb): Raster {
+  return compositeOverColor(withEstimatedForeground(alphaFromMask(photo, matte)), colour);
+}
+
+export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raster): MatteScores {
+  const { width: w, height: h } = photo;
+  const scale = (boxes: Box[]) => boxes.map((b) => scaleBox(b, fixture, w, h));
+  const person = boxValues(matte, scale(fixture.person));
+  const background = boxValues(matte, scale(fixture.background));
+  const gaps = boxValues(matte, scale(fixture.gaps));
+  const hair = [0, 1, 2].map((c) => {
+    const [x0, y0, x1, y1] = scaleBox(fixture.hairPatch, fixture, w, h);
+    const v: number[] = [];
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) v.push(photo.data[(y * w + x) * 4 + c]!);
+    return percentile(v, 0.5);
+  });
+  const onBlue = composeOver(photo, matte, BLUE);
+  const rawOnBlue = compositeOverColor(alphaFromMask(photo, matte), BLUE);
+  const [rx0, ry0, rx1, ry1] = scaleBox(fixture.hairRegion, fixture, w, h);
+  const distances: number[] = [];
+  const rawDistances: number[] = [];
+  for (let y = ry0; y < ry1; y++) {
+    for (let x = rx0; x < rx1; x++) {
+      const a = alphaAt(matte, x, y) / 255;
+      if (a < 0.05 || a > 0.95) continue;
+      const k = (y * w + x) * 4;
+      let d2 = 0;
+      let raw2 = 0;
+      for (let c = 0; c < 3; c++) {
+        const ideal = a * hair[c]! + (1 - a) * BLUE[c]!;
+        d2 += (onBlue.data[k + c]! - ideal) ** 2;
+        raw2 += (rawOnBlue.data[k + c]! - ideal) ** 2;
+      }
+      distances.push(Math.sqrt(d2));
+      rawDistances.push(Math.sqrt(raw2));
+    }
+  }
+  const areaScale = (fixture.width * fixture.height) / (w * h);
+  return {
+    personLow: person.filter((v) => v < 230).length / Math.max(1, person.length),
+    personMin: percentile(person, 0.01),
+    backgroundHigh: background.filter((v) => v > 25).length / Math.max(1, background.length),
+    backgroundMax: percentile(background, 0.99),
+    gapMax: percentile(gaps, 0.95),
+    largestHole: Math.round(largestEnclosed(matte) * areaScale),
+    fringe: percentile(distances, 0.5),
+    fringeRaw: percentile(rawDistances, 0.5),
+    fringePixels: distances.length,
+  };
+}
+
+function paste(sheet: Raster, tile: Raster, x0: number, y0: number): void {
+  for (let y = 0; y < tile.height; y++) {
+    sheet.data.set(tile.data.subarray(y * tile.width * 4, (y + 1) * tile.width * 4), ((y + y0) * sheet.width + x0) * 4);
+  }
+}
+
+/** A side × side window of the picture centred on a point (moved inside the picture). */
+function cropAround(src: Raster, cx: number, cy: number, side: number): Raster {
+  const s = Math.min(side, src.width, src.height);
+  const x0 = Math.max(0, Math.min(src.width - s, Math.round(cx - s / 2)));
+  const y0 = Math.max(0, Math.min(src.height - s, Math.round(cy - s / 2)));
+  const out = createRaster(s, s);
+  for (let y = 0; y < s; y++) out.data.set(src.data.subarray(((y + y0) * src.width + x0) * 4, ((y + y0) * src.width + x0 + s) * 4), y * s * 4);
+  return out;
+}
+
+export interface SheetRow {
+  fixture: PortraitFixture;
+  photo: Raster;
+  matte: Raster;
+}
+
+/**
+ * One row per photo: the original, the matte, the cut-out on blue, white and red (scaled to the row's
+ * height), then 100 % crops of the hair and the shoulder on blue and the hair on white.
+ */
+export function contactSheet(rows: SheetRow[], rowHeight = 360, cropSide = 256): Raster {
+  const gap = 8;
+  const tileRows = rows.map(({ fixture, photo, matte }) => {
+    const tw = Math.round((photo.width * rowHeight) / photo.height);
+    const small = resample(photo, tw, rowHeight);
+    const smallMatte = resample(matte, tw, rowHeight);
+    const tiles = [small, smallMatte, ...([BLUE, [255, 255, 255], [255, 0, 0]] as Rgb[]).map((c) => composeOver(small, smallMatte, c))];
+    const sx = photo.width / fixture.width;
+    const sy = photo.height / fixture.height;
+    const side = Math.min(cropSide, rowHeight);
+    // the crops come from the full-size compositions, so the foreground is estimated as the engine does
+    const onBlue = composeOver(photo, matte, BLUE);
+    const onWhite = composeOver(photo, matte, [255, 255, 255]);
+    for (const [point, full] of [
+      [fixture.crops.hair, onBlue],
+      [fixture.crops.shoulder, onBlue],
+      [fixture.crops.hair, onWhite],
+    ] as Array<[readonly [number, number], Raster]>) {
+      tiles.push(cropAround(full, point[0] * sx, point[1] * sy, side));
+    }
+    return tiles;
+  });
+  const width = Math.max(...tileRows.map((t) => t.reduce((s, x) => s + x.width + gap, gap)));
+  const sheet = createRaster(width, rows.length * (rowHeight + gap) + gap, [40, 40, 40, 255]);
+  tileRows.forEach((tiles, r) => {
+    let x = gap;
+    for (const t of tiles) {
+      paste(sheet, t, x, gap + r * (rowHeight + gap));
+      x += t.width + gap;
+    }
+  });
+  return sheet;
+}

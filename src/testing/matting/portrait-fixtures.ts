@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/**
+ * The test photographs of tests/fixtures/ with what a person marked on them for judging a cut-out, in
+ * the photo's own pixels as [x0, y0, x1, y1] (x1, y1 exclusive): boxes that lie wholly inside the
+ * person, boxes of plain background (including the spots where a matte tends to keep some), the
+ * background between body and arm or tripod that must stay open, a patch of solid hair for the hair
+ * colour, the region whose soft edge is hair, and the points the contact sheet's 100 % crops centre on.
+ */
+
+export type Box = readonly [number, number, number, number];
+
+export interface PortraitFixture {
+  file: string;
+  width: number;
+  height: number;
+  person: Box[];
+  background: Box[];
+  gaps: Box[];
+  hairPatch: Box;
+  hairRegion: Box;
+  crops: { hair: readonly [number, number]; shoulder: readonly [number, number] };
+}
+
+export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
+  {
+    file: 'portrait-street-long-hair.webp',
+    width: 764,
+    height: 1146,
+    person: [[310, 430, 490, 700], [330, 920, 580, 1140], [205, 600, 255, 800], [25, 950, 90, 1140], [695, 940, 750, 1140]],
+    // the open street left and right, above the crown, the green beside the hair
+    background: [[0, 0, 180, 200], [620, 0, 764, 220], [0, 320, 140, 780], [685, 300, 764, 820], [300, 140, 500, 212]],
+    gaps: [],
+    hairPatch: [210, 620, 250, 760],
+    hairRegion: [150, 200, 700, 860],
+    crops: { hair: [600, 420], shoulder: [720, 900] },
+  },
+  {
+    file: 'portrait-half-body-curls.jpg',
+    width: 978,
+    height: 1014,
+    person: [[430, 230, 570, 360], [360, 480, 640, 800], [340, 880, 640, 1000], [257, 780, 284, 940], [668, 800, 694, 940], [455, 65, 535, 110]],
+    // the wall all round, above the bun, beside the curls at both cheeks
+    background: [[0, 0, 300, 400], [700, 0, 978, 400], [0, 450, 190, 1000], [790, 450, 978, 1000], [380, 0, 600, 35], [290, 180, 350, 420], [645, 150, 700, 420]],
+    gaps: [],
+    hairPatch: [470, 120, 530, 165],
+    hairRegion: [300, 30, 690, 450],
+    crops: { hair: [390, 330], shoulder: [290, 760] },
+  },
+  {
+    file: 'astronaut.png',
+    width: 512,
+    height: 512,
+    person: [[180, 80, 270, 160], [60, 260, 200, 340], [200, 300, 280, 340]],
+    // the flag, the wall between hair and rocket, the rocket
+    background: [[0, 20, 40, 170], [315, 20, 365, 110], [460, 0, 512, 200], [395, 110, 430, 200]],
+    gaps: [],
+    hairPatch: [190, 25, 250, 50],
+    hairRegion: [130, 0, 320, 100],
+    crops: { hair: [290, 60], shoulder: [60, 260] },
+  },
+  {
+    file: 'camera.png',
+    width: 512,
+    height: 512,
+    person: [[175, 80, 235, 125], [20, 250, 140, 400]],
+    background: [[0, 0, 140, 60], [300, 0, 512, 120], [420, 260, 512, 460]],
+    // the grass between the coat and the tripod's leg
+    gaps: [[170, 425, 215, 470]],
+    hairPatch: [180, 72, 225, 95],
+    hairRegion: [140, 50, 280, 200],
+    crops: { hair: [170, 80], shoulder: [130, 120] },
+  },
+];
+
+export function fixtureBytes(file: string): Uint8Array {
+  return new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../tests/fixtures', file)));
+}
+
+/** A box of the fixture in the pixels of a copy scaled to width × height. */
+export function scaleBox(box: Box, fixture: PortraitFixture, width: number, height: number): Box {
+  const sx = width / fixture.width;
+  const sy = height / fixture.height;
+  return [Math.round(box[0] * sx), Math.round(box[1] * sy), Math.round(box[2] * sx), Math.round(box[3] * sy)];
+}
