@@ -1,11 +1,14 @@
 /**
- * Image engine benchmark (Node): the preparation pipeline's heavy steps on the test photographs
- * scaled to 1500 px and 4000 px, with per-step median time and peak memory, plus a contact sheet
- * (original, matte, cut-out on blue, white and red) in bench-out/.
+ * Image engine benchmark (Node): the preparation pipeline's heavy steps on the four test photographs
+ * at their own size (0) and fitted into 1500 px and 4000 px, with per-step median time and peak
+ * memory; the cut-out's measures on each photo (src/testing/matting/matte-quality.ts) and one contact
+ * sheet per size (original, matte, on blue, white and red, 100 % crops of hair and shoulder) in
+ * bench-out/.
  *
- *   npm run bench:imaging [-- --runs 3 --sizes 1500,4000]
+ *   npm run bench:imaging [-- --runs 3 --sizes 0,1500,4000]
  *   npm run build && npm run bench:imaging -- --browser     (the same steps in headless Chromium,
- *                                                            through the image worker)
+ *                                                            through the image worker, and the
+ *                                                            contact sheets of its mattes)
  *
  * The step list is shared: the learned steps (face detection, matting, skin smoothing) come from
  * src/host/vision/bench-steps.ts and are appended to the pixel steps below.
@@ -20,6 +23,8 @@ import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type ImageCodec, type Raster, createRaster } from '../src/host/imaging/raster';
 import { resample } from '../src/host/imaging/resize';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
+import { contactSheet, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
+import { PORTRAIT_FIXTURES, type PortraitFixture } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
@@ -103,30 +108,31 @@ async function measure(step: BenchStep, input: Raster, runs: number): Promise<{ 
   return { medianMs: times[Math.floor(times.length / 2)]!, peakRssMb: peak / 1e6 };
 }
 
-async function contactSheet(photo: Raster, outPath: string): Promise<void> {
-  const tileH = 400;
-  const tileW = Math.round((photo.width * tileH) / photo.height);
-  const small = resample(photo, tileW, tileH);
-  const matte = resample(await matteOf(photo), tileW, tileH);
-  const cut = alphaFromMask(small, matte);
-  const backgrounds: Rgb[] = [
-    [0x43, 0x8e, 0xdb],
-    [255, 255, 255],
-    [0xff, 0, 0],
-  ];
-  const tiles = [small, matte, ...backgrounds.map((c) => compositeOverColor(cut, c))];
-  const gap = 8;
-  const sheet = createRaster(tiles.length * tileW + (tiles.length + 1) * gap, tileH + 2 * gap, [40, 40, 40, 255]);
-  tiles.forEach((t, k) => {
-    const x0 = gap + k * (tileW + gap);
-    for (let y = 0; y < tileH; y++) {
-      sheet.data.set(t.data.subarray(y * tileW * 4, (y + 1) * tileW * 4), ((y + gap) * sheet.width + x0) * 4);
-    }
-  });
-  writeFileSync(outPath, await codec.encode(sheet, 'png'));
+const fixtures: readonly PortraitFixture[] = PORTRAIT_FIXTURES;
+
+/** The fixture fitted into size × size (0: as it is), as a lossless PNG. */
+async function scaledFixture(f: PortraitFixture, size: number): Promise<Raster> {
+  const original = readFileSync(join('tests/fixtures', f.file));
+  const img = sharp(original);
+  const png = size > 0 ? await img.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }).png().toBuffer() : await img.png().toBuffer();
+  return codec.decode(new Uint8Array(png));
 }
 
-const fixtures = ['astronaut.png', 'camera.png'];
+const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
+
+/** The cut-out's measures of one matte, as a table row. */
+function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
+  const s = scoreMatte(f, photo, matte);
+  return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
+    s.backgroundMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1)].join('\t');
+}
+const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated'].join('\t');
+
+async function writeSheet(rows: SheetRow[], name: string): Promise<void> {
+  const path = join('bench-out', name);
+  writeFileSync(path, await codec.encode(contactSheet(rows), 'png'));
+  console.log(`contact sheet: ${path}`);
+}
 
 /**
  * Memory of the processes this one started (Chromium's browser, renderer, GPU and utility
@@ -185,10 +191,13 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
     const b64 = (b: Uint8Array) => `b64:${Buffer.from(b).toString('base64')}`;
     console.log(`image engine benchmark (headless Chromium, image worker), median of ${runs} runs; memory: summed PSS of all Chromium processes`);
     console.log(['photo', 'size', 'step', 'median ms', 'peak Chromium PSS MB'].join('\t'));
-    for (const name of fixtures) {
-      const original = readFileSync(join('tests/fixtures', name));
-      for (const size of sizes) {
-        const input = await codec.decode(new Uint8Array(await sharp(original).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer()));
+    mkdirSync('bench-out', { recursive: true });
+    const scores: string[] = [];
+    for (const size of sizes) {
+      const rows: SheetRow[] = [];
+      for (const f of fixtures) {
+        const name = f.file;
+        const input = await scaledFixture(f, size);
         const photo = b64(await inputJpeg(input));
         const cutout = b64(await inputCutout(input));
         const steps: Array<[string, string, string, unknown]> = [
@@ -196,7 +205,7 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
           ['background replacement', 'mv_image_editor', 'dealImageBGColor', { data: cutout, colorUp: '438edb', colorDown: '438edb' }],
           ['face detection', 'mv_universal_detector', 'detectFace', photo],
           ['portrait matting', 'mv_image_editor', 'aiSalientMatter', { imageData: photo, aiMatterType: 'main', netSize: 1024, channel: 'other' }],
-          ['skin smoothing', 'mv_image_editor', 'deepRetouch', { imageData: photo, width: size, height: size, function: 0, value: 0.5 }],
+          ['skin smoothing', 'mv_image_editor', 'deepRetouch', { imageData: photo, width: input.width, height: input.height, function: 0, value: 0.5 }],
         ];
         let sequenceMs = 0;
         for (const [step, channel, method, args] of steps) {
@@ -209,14 +218,22 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
             times.sort((a, b) => a - b);
             const median = times[Math.floor(times.length / 2)]!;
             sequenceMs += median;
-            console.log([name, size, step, median.toFixed(0), peak.toFixed(0)].join('\t'));
+            console.log([name, sizeName(size), step, median.toFixed(0), peak.toFixed(0)].join('\t'));
           } catch (e) {
-            console.log([name, size, step, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
+            console.log([name, sizeName(size), step, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
           }
         }
-        console.log([name, size, 'whole sequence (sum of medians)', sequenceMs.toFixed(0)].join('\t'));
+        console.log([name, sizeName(size), 'whole sequence (sum of medians)', sequenceMs.toFixed(0)].join('\t'));
+        const r = await call('mv_image_editor', 'aiSalientMatter', { imageData: photo, aiMatterType: 'main', netSize: 1024, channel: 'other' });
+        const mask = await codec.decode(new Uint8Array(Buffer.from(String(r.answer).slice(4), 'base64')));
+        rows.push({ fixture: f, photo: input, matte: mask });
+        scores.push(scoreRow('chromium', f, size, input, mask));
       }
+      await writeSheet(rows, `contact-sheet-chromium-${sizeName(size)}.png`);
     }
+    console.log('cut-out measures (Chromium mattes)');
+    console.log(SCORE_HEADER);
+    for (const line of scores) console.log(line);
   } finally {
     clearInterval(sampler);
     await app.close();
@@ -225,36 +242,38 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
 
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
-  const sizes = arg('sizes', '1500,4000').split(',').map(Number);
+  const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
   if (process.argv.includes('--browser')) return browserBench(runs, sizes);
   const steps: BenchStep[] = [...pixelBenchSteps, ...visionBenchSteps];
-  const outDir = 'bench-out';
-  mkdirSync(outDir, { recursive: true });
+  mkdirSync('bench-out', { recursive: true });
 
   console.log(`image engine benchmark (Node ${process.version}), median of ${runs} runs`);
   console.log(['photo', 'size', 'step', 'median ms', 'peak RSS MB'].join('\t'));
-  for (const name of fixtures) {
-    const original = readFileSync(join('tests/fixtures', name));
-    for (const size of sizes) {
-      const scaled = await sharp(original).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer();
-      const input = await codec.decode(new Uint8Array(scaled));
+  const scores: string[] = [];
+  for (const size of sizes) {
+    const rows: SheetRow[] = [];
+    for (const f of fixtures) {
+      const input = await scaledFixture(f, size);
       // Inputs for the pixel steps are prepared before their timing starts.
       await inputJpeg(input);
       await inputCutout(input);
       for (const step of steps) {
         try {
           const r = await measure(step, input, runs);
-          console.log([name, size, step.name, r.medianMs.toFixed(0), r.peakRssMb.toFixed(0)].join('\t'));
+          console.log([f.file, sizeName(size), step.name, r.medianMs.toFixed(0), r.peakRssMb.toFixed(0)].join('\t'));
         } catch (e) {
-          console.log([name, size, step.name, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
+          console.log([f.file, sizeName(size), step.name, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
         }
       }
-      if (name === 'astronaut.png' && size === sizes[0]) {
-        await contactSheet(input, join(outDir, 'contact-sheet.png'));
-        console.log(`contact sheet: ${join(outDir, 'contact-sheet.png')}`);
-      }
+      const matte = await matteOf(input);
+      rows.push({ fixture: f, photo: input, matte });
+      scores.push(scoreRow('node', f, size, input, matte));
     }
+    await writeSheet(rows, `contact-sheet-node-${sizeName(size)}.png`);
   }
+  console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
+  console.log(SCORE_HEADER);
+  for (const line of scores) console.log(line);
 }
 
 await main();

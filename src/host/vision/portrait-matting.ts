@@ -222,20 +222,30 @@ function refineByColour(photo: Raster, matte: Plane): void {
   const bgSq = emptyPlane(lw, lh);
   const m = matte.data;
   const p = photo.data;
+  const cols = new Int32Array(w);
+  for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
+  const [f0, f1, f2] = fgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
+  const [b0, b1, b2] = bgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
+  const fc = fg.data, bc = bg.data, bd = band.data, fs = fgSq.data, bs = bgSq.data;
   for (let y = 0; y < h; y++) {
     const row = Math.floor(y / k) * lw;
     for (let x = 0, i = y * w, j = y * w * 4; x < w; x++, i++, j += 4) {
-      const li = row + Math.floor(x / k);
+      const li = row + cols[x]!;
       const v = m[i]!;
+      const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
       if (v >= 245) {
-        fg.data[li]!++;
-        for (let c = 0; c < 3; c++) fgI[c]!.data[li]! += p[j + c]!;
-        fgSq.data[li]! += p[j]! * p[j]! + p[j + 1]! * p[j + 1]! + p[j + 2]! * p[j + 2]!;
+        fc[li]!++;
+        f0[li]! += R;
+        f1[li]! += G;
+        f2[li]! += Bl;
+        fs[li]! += R * R + G * G + Bl * Bl;
       } else if (v <= 10) {
-        bg.data[li]!++;
-        for (let c = 0; c < 3; c++) bgI[c]!.data[li]! += p[j + c]!;
-        bgSq.data[li]! += p[j]! * p[j]! + p[j + 1]! * p[j + 1]! + p[j + 2]! * p[j + 2]!;
-      } else band.data[li] = 1;
+        bc[li]!++;
+        b0[li]! += R;
+        b1[li]! += G;
+        b2[li]! += Bl;
+        bs[li]! += R * R + G * G + Bl * Bl;
+      } else bd[li] = 1;
     }
   }
   const r = Math.max(2, Math.round((longer * 0.015) / k));
