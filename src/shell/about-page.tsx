@@ -14,6 +14,7 @@ import { buildAppBar } from '../ui/frame/app-app-bar';
 import { appText, appTextWeighted } from '../ui/text/app-text';
 import { ABOUT_PAGE_ROUTE } from './route-args';
 import { licenceInfoLink, permissionListLink, privacyPolicyLink, userAgreementLink } from './agreement-links';
+import { AppColors, AppTextStyles } from '../ui/theme/tokens';
 
 export const ENTRY_TAP_DELAY_MS = 200;
 const PRESS_FADE_MS = 100;
@@ -49,7 +50,7 @@ function AboutAppBar() {
       <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: w(24), objectFit: 'contain' }} />
     </button>
   );
-  return buildAppBar(back, '关于Fotelle', { backgroundColor: 0xffffffff, centerTitle: true });
+  return buildAppBar(back, '关于Fotelle', { backgroundColor: AppColors.white, centerTitle: true });
 }
 
 function AboutHeader() {
@@ -97,7 +98,7 @@ export function AboutRow({ model }: { model: AboutRowModel }) {
       onClick={() => model.action()}
       style={{ display: 'flex', alignItems: 'center', padding: `${h(18)}px ${w(20)}px`, width: '100%', cursor: 'pointer' }}
     >
-      <div style={{ flex: 1 }}>{appTextWeighted(model.title, { fontSize: 16, color: 0xff333333, height: 1.0 })}</div>
+      <div style={{ flex: 1 }}>{appTextWeighted(model.title, { ...AppTextStyles.rowTitle, height: 1.0 })}</div>
       <span />
       <div style={{ width: w(10) }} />
       {model.arrowShown && <img alt="" src={assetUrl('lib/assets/iconProfileArrow.webp')} style={{ width: w(20), height: w(20) }} />}
@@ -108,7 +109,7 @@ export function AboutRow({ model }: { model: AboutRowModel }) {
 export function AboutPage() {
   const rows = useMemo(() => aboutRows(), []);
   return (
-    <div className="about-page" data-page={ABOUT_PAGE_ROUTE} style={{ background: '#ffffff', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="about-page" data-page={ABOUT_PAGE_ROUTE} style={{ background: argbToCss(AppColors.white), height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AboutAppBar />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <AboutHeader />
@@ -150,7 +151,7 @@ export function InvoiceHomeEntryTile({
       onClick={() => later(() => model.action(), ENTRY_TAP_DELAY_MS)}
       style={{ position: 'relative', width: '100%', height: 60, padding: '0 20px', display: 'flex', alignItems: 'center', background: argbToCss(backgroundColor) }}
     >
-      <div style={{ flex: 1 }}>{appText(model.title, { fontSize: 15, color: 0xff333333 })}</div>
+      <div style={{ flex: 1 }}>{appText(model.title, { ...AppTextStyles.field })}</div>
       <div style={{ width: w(10) }} />
       <img alt="" src={assetUrl('lib/assets/iconProfileArrow.webp')} style={{ width: w(20), height: w(20) }} />
       <div

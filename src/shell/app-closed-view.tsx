@@ -1,6 +1,8 @@
 /**
  * What is left after the app has ended: a browser cannot close the tab for it.
  */
+import { AppColors } from '../ui/theme/tokens';
+import { argbToCss } from '../platform/react/css-color';
 
 export const APP_CLOSED_TEXT = '应用已关闭';
 
@@ -9,7 +11,7 @@ export function AppClosedView() {
     <div
       className="app-closed"
       role="status"
-      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#ffffff', color: '#999999', fontSize: 16 }}
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(AppColors.white), color: argbToCss(AppColors.textHint), fontSize: 16 }}
     >
       {APP_CLOSED_TEXT}
     </div>

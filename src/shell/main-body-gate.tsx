@@ -5,6 +5,8 @@
 import type { ReactNode } from 'react';
 import { w } from '../platform/screen/screen-metrics';
 import { assetUrl } from '../ui/images/asset-url';
+import { AppColors } from '../ui/theme/tokens';
+import { argbToCss } from '../platform/react/css-color';
 
 export const LAUNCH_FADE_MS = 100;
 export const LaunchImages = {
@@ -15,7 +17,7 @@ export const LaunchImages = {
 
 export function LaunchPicture() {
   return (
-    <div className="launch-picture" style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+    <div className="launch-picture" style={{ position: 'absolute', inset: 0, background: argbToCss(AppColors.white) }}>
       <img alt="" src={assetUrl(LaunchImages.element)} style={{ position: 'absolute', top: 0, left: 0, width: '100%', objectFit: 'contain' }} />
       <img
         alt=""

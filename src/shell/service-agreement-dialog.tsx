@@ -7,6 +7,7 @@ import { showAppDialog } from '../ui/overlays/show-app-dialog';
 import { appText, appTextMedium } from '../ui/text/app-text';
 import { appTextSpan } from '../ui/text/styled-text-span';
 import { privacyPolicyLink, userAgreementLink } from './agreement-links';
+import { AppColors, AppTextStyles } from '../ui/theme/tokens';
 
 export const ServiceAgreementKind = { purchase: 'purchase', print: 'print', custom: 'custom', export: 'export' } as const;
 export type ServiceAgreementKind = (typeof ServiceAgreementKind)[keyof typeof ServiceAgreementKind];
@@ -17,19 +18,16 @@ const SERVICE_TEXT: Record<Exclude<ServiceAgreementKind, 'custom'>, string> = {
   export: '使用导出服务',
 };
 
-const GREY = 0xff666666;
-const ACCENT = 0xffff6f61;
-
 export function AgreementParagraph({ service }: { service: string }) {
-  const span = (text: string, color = GREY, onTap?: () => void) => appTextSpan(text, color, 14, { onTap, height: 1.4 });
+  const span = (text: string, color = AppColors.textSecondary, onTap?: () => void) => appTextSpan(text, color, 14, { onTap, height: 1.4 });
   return (
     <p className="agreement-paragraph" style={{ textAlign: 'justify', lineHeight: 1.4, margin: 0 }}>
       {span('用户您好，')}
       {span(service)}
       {span('需要获取您的手机信息进行用户识别，请详细阅读证件照的')}
-      {span('《用户协议》', ACCENT, userAgreementLink.onTap)}
+      {span('《用户协议》', AppColors.accent, userAgreementLink.onTap)}
       {span('和')}
-      {span('《隐私政策》', ACCENT, privacyPolicyLink.onTap)}
+      {span('《隐私政策》', AppColors.accent, privacyPolicyLink.onTap)}
       {span('，您同意并接受以上服务条款所涉及的内容，我们将竭诚为您服务。')}
     </p>
   );
@@ -45,17 +43,17 @@ export function showServiceAgreementDialog(
 ): Promise<unknown> {
   const custom = kind === ServiceAgreementKind.custom;
   const body: ReactNode = custom
-    ? appText(content ?? '', { fontSize: 14, color: GREY, height: 1.4 })
+    ? appText(content ?? '', { ...AppTextStyles.body, height: 1.4 })
     : <AgreementParagraph service={SERVICE_TEXT[kind]} />;
   return showAppDialog(
     () => (
       <ConfirmDialogView
-        title={appTextMedium(custom ? (title ?? '') : '温馨提示', { fontSize: 18, color: 0xff333333, textAlign: 'center' })}
+        title={appTextMedium(custom ? (title ?? '') : '温馨提示', { ...AppTextStyles.heading, textAlign: 'center' })}
         content={body}
         confirmText={custom ? confirmText : '同意并继续'}
         cancelText={custom ? undefined : '拒绝'}
-        confirmColor={ACCENT}
-        cancelColor={GREY}
+        confirmColor={AppColors.accent}
+        cancelColor={AppColors.textSecondary}
         onAction={(confirmed) => onResult(confirmed)}
       />
     ),

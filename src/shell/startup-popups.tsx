@@ -31,6 +31,7 @@ import { type ActionStep, PopupChain, type PopupChainCursor, type PopupContext }
 import { isOlderVersion, isUpgradeRequired } from './version-number';
 import { onUncaughtError } from './crash-handlers';
 import { readMap, readText } from '../core/json-fields';
+import { AppColors, AppTextStyles } from '../ui/theme/tokens';
 
 export const APPEARED_AB_UPLOAD_VERSION_KEY = 'appeared_ab_upload_version';
 export const CONSENT_DIALOG_TAG = 'startup_consent';
@@ -56,9 +57,6 @@ export const StoreUrls = {
   product: (import.meta as { env?: Record<string, unknown> }).env?.['VITE_STORE_URL'] as string | undefined,
 } as const;
 const DEFAULT_STORE_URL = 'market://details?id=com.lumet.idphoto';
-
-const GREY = 0xff666666;
-const ACCENT = 0xffff6f61;
 
 export class ConsentStep implements ActionStep {
   run(_context: PopupContext, cursor: PopupChainCursor): void {
@@ -88,8 +86,8 @@ function nextWhenConfigReady(cursor: PopupChainCursor): void {
 }
 
 function ConsentContent() {
-  const style = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', fontSize: 14, color: GREY, height: 1.8 });
-  const link = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', fontSize: 14, color: ACCENT, height: 1.8 });
+  const style = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', ...AppTextStyles.body, height: 1.8 });
+  const link = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', fontSize: 14, color: AppColors.accent, height: 1.8 });
   return (
     <p className="consent-paragraph" style={{ textAlign: 'justify', lineHeight: 1.8, margin: 0 }}>
       <StyledTextSpan text={ConsentTexts.lead} style={style} />
@@ -106,16 +104,16 @@ export function showConsentDialog(cursor: PopupChainCursor): void {
   void showAppDialog(
     () => (
       <ConfirmDialogView
-        title={appTextMedium(ConsentTexts.title, { fontSize: 16, color: 0xff333333, textAlign: 'center' })}
+        title={appTextMedium(ConsentTexts.title, { ...AppTextStyles.rowTitle, textAlign: 'center' })}
         content={<ConsentContent />}
         confirmText={ConsentTexts.agree}
         cancelText={ConsentTexts.refuse}
-        confirmColor={ACCENT}
-        cancelColor={GREY}
+        confirmColor={AppColors.accent}
+        cancelColor={AppColors.textSecondary}
         onAction={(agreed) => (agreed ? onConsentAgreed(cursor) : onConsentRefused(cursor))}
       />
     ),
-    { tag: CONSENT_DIALOG_TAG, singleInstance: true, maskColor: 0x7f000000, maskClosable: false, backDismiss: false },
+    { tag: CONSENT_DIALOG_TAG, singleInstance: true, maskColor: AppColors.dialogMask, maskClosable: false, backDismiss: false },
   );
 }
 

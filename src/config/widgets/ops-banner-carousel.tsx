@@ -19,6 +19,8 @@ import { appTextStyle } from '../../ui/text/app-text-style';
 import { bannerImageAddress, routeBannerEntry } from '../banners/ops-banners';
 import type { PopupConfig } from '../banners/popup-config';
 import { type VisibilitySource, visibilitySource } from './visibility-source';
+import { AppColors } from '../../ui/theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 export const AD_DATA_ELEMENT = 'ad_data';
 export const AUTO_ADVANCE_MS = 5000;
@@ -61,7 +63,7 @@ function buildPage(entry: PopupConfig, placeholder: boolean, loader: NetworkImag
           placeholder
             ? () => (
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-                  <LoadingSpinner color={0xffff6f61} stroke={4} spinning width={36} height={36} />
+                  <LoadingSpinner color={AppColors.accent} stroke={4} spinning width={36} height={36} />
                 </div>
               )
             : undefined
@@ -256,7 +258,7 @@ function BannerDots({ count, current }: { count: number; current: number }) {
         <span
           key={i}
           data-active={i === current ? 'true' : 'false'}
-          style={{ width: 6, height: 6, borderRadius: 2, background: i === current ? '#FFFFFF' : 'rgba(255,255,255,0.5)' }}
+          style={{ width: 6, height: 6, borderRadius: 2, background: i === current ? argbToCss(AppColors.white) : 'rgba(255,255,255,0.5)' }}
         />
       ))}
     </div>

@@ -19,6 +19,8 @@ import { screen } from '../../platform/screen/screen-metrics';
 import { bindViewport } from '../../platform/browser/viewport-binding';
 import { w } from '../../platform/screen/screen-metrics';
 import '../../styles/global.css';
+import { AppColors } from '../../ui/theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 export interface BannerProbe {
   /** Shows these entries (settings JSON of "ad_list" elements). */
@@ -50,7 +52,7 @@ function Home() {
 
 function WebPage({ target }: { target: WebPageArgs }) {
   return (
-    <div data-testid="web-page" style={{ padding: 24, background: '#fff', height: '100%' }}>
+    <div data-testid="web-page" style={{ padding: 24, background: argbToCss(AppColors.white), height: '100%' }}>
       <h1 data-testid="web-title">{target.title}</h1>
       <p data-testid="web-url">{target.url}</p>
     </div>

@@ -21,6 +21,8 @@ import type { DecodedImage } from '../../ui/zoom/image-compare-painter';
 import { ImageCompareView } from '../../ui/zoom/image-compare-view';
 import type { Point } from '../../ui/zoom/matrix4';
 import '../../styles/global.css';
+import { AppColors } from '../../ui/theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 /** What the browser tests read on the controls gallery. */
 export interface ControlsProbe {
@@ -55,7 +57,7 @@ async function makePhoto(colour: boolean): Promise<Uint8Array> {
     ctx.fillStyle = colour ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.15)';
     ctx.fillRect(x, 0, 10, 200);
   }
-  ctx.fillStyle = colour ? '#ff6f61' : '#888';
+  ctx.fillStyle = colour ? argbToCss(AppColors.accent) : '#888';
   ctx.beginPath();
   ctx.arc(150, 100, 55, 0, Math.PI * 2);
   ctx.fill();
@@ -137,7 +139,7 @@ class GalleryCropController implements CropFrameController {
 function Section(props: { title: string; children: ReactNode }) {
   return (
     <section style={{ padding: '8px 16px', borderBottom: '1px solid #eee' }}>
-      <h2 style={{ fontSize: 12, color: '#999', margin: '0 0 6px' }}>{props.title}</h2>
+      <h2 style={{ fontSize: 12, color: argbToCss(AppColors.textHint), margin: '0 0 6px' }}>{props.title}</h2>
       {props.children}
     </section>
   );
@@ -171,7 +173,7 @@ function Gallery() {
   }, [photos]);
 
   return (
-    <div style={{ width: '100%', background: '#fff', fontSize: 14, color: '#333' }}>
+    <div style={{ width: '100%', background: argbToCss(AppColors.white), fontSize: 14, color: argbToCss(AppColors.textPrimary) }}>
       <Section title={`ImageCompareView · divider ${divider.toFixed(3)}`}>
         <div style={{ width: 343, height: 240 }} data-testid="compare-box">
           {photos ? (
@@ -251,12 +253,12 @@ function Gallery() {
           tabs={['电子订单', '冲印订单', '售后问题'].map((l) => (
             <AppTabItem key={l} label={l} height={40} />
           ))}
-          labelColor={0xff333333}
-          unselectedLabelColor={0xffb6b6b6}
+          labelColor={AppColors.textPrimary}
+          unselectedLabelColor={AppColors.outlineGrey}
           labelStyle={{ fontSize: 16, fontWeight: 500 }}
           unselectedLabelStyle={{ fontSize: 14, fontWeight: 400 }}
           indicatorSize={MVTabBarIndicatorSize.label}
-          indicatorDecoration={new RoundedTabIndicator({ color: 0xffff6f61, thickness: 3, width: 16, bottomInset: 4 })}
+          indicatorDecoration={new RoundedTabIndicator({ color: AppColors.accent, thickness: 3, width: 16, bottomInset: 4 })}
         />
         <div style={{ height: 56 }}>
           <AppTabBarView
@@ -279,8 +281,8 @@ function Gallery() {
                   width: 30,
                   height: 30,
                   borderRadius: 15,
-                  background: ['#ff6f61', '#597eff', '#34c759'][i],
-                  color: '#fff',
+                  background: [argbToCss(AppColors.accent), argbToCss(AppColors.link), '#34c759'][i],
+                  color: argbToCss(AppColors.white),
                   fontSize: 10,
                   display: 'flex',
                   alignItems: 'center',
@@ -290,7 +292,7 @@ function Gallery() {
                 {t}
               </div>
             ))}
-            mainButton={<div style={{ width: 40, height: 40, borderRadius: 20, background: '#333', color: '#fff', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>工具</div>}
+            mainButton={<div style={{ width: 40, height: 40, borderRadius: 20, background: argbToCss(AppColors.textPrimary), color: argbToCss(AppColors.white), fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>工具</div>}
             mainButtonSize={{ width: 40, height: 40 }}
             startAngle={105}
             sweep={150}
@@ -302,7 +304,7 @@ function Gallery() {
             <AnimatedChoiceList
               panels={panels.map((isOpen, i) => ({
                 header: (open) => <div style={{ padding: '6px 0', fontWeight: 500 }}>{`${open ? '▾' : '▸'} 问题 ${i + 1}`}</div>,
-                body: <div style={{ fontSize: 12, color: '#666', paddingBottom: 6 }}>这是问题 {i + 1} 的解答。</div>,
+                body: <div style={{ fontSize: 12, color: argbToCss(AppColors.textSecondary), paddingBottom: 6 }}>这是问题 {i + 1} 的解答。</div>,
                 isOpen,
               }))}
               onExpansionChanged={(i, isOpen) => setPanels((p) => p.map((v, j) => (j === i ? !isOpen : v)))}

@@ -50,6 +50,8 @@ import { appText, appTextAliBold, appTextBold, appTextDinBold, appTextMedium } f
 import { appTextSpan, initAppTextSpan } from '../../ui/text/styled-text-span';
 import { RecordingChannelHost } from '../recording-channel-host';
 import '../../styles/global.css';
+import { AppColors, AppTextStyles } from '../../ui/theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 /** What the browser test reads on the kit gallery. */
 export interface KitProbe {
@@ -77,8 +79,8 @@ const PHOTO = `data:image/svg+xml;utf8,${encodeURIComponent(
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ background: '#fff', margin: '8px 0', padding: '12px 16px' }}>
-      {appTextMedium(title, { fontSize: 14, color: 0xff999999 })}
+    <section style={{ background: argbToCss(AppColors.white), margin: '8px 0', padding: '12px 16px' }}>
+      {appTextMedium(title, { fontSize: 14, color: AppColors.textHint })}
       <div style={{ height: 8 }} />
       {children}
     </section>
@@ -107,18 +109,18 @@ function Gallery() {
       )}
 
       <Section title="文字 AppText">
-        {appText('默认正文 16 号 0xFF333333')}
+        {appText('默认正文 16 号 AppColors.textPrimary')}
         {appTextMedium('中粗标题 18 号')}
         {appTextBold('粗体 20 号', { fontSize: 20 })}
         <div style={row()}>
-          {appTextDinBold('¥ 19.90', { fontSize: 22, color: 0xffff6f61 })}
-          {appTextAliBold('限时优惠', { color: 0xffff5c69 })}
+          {appTextDinBold('¥ 19.90', { fontSize: 22, color: AppColors.accent })}
+          {appTextAliBold('限时优惠', { color: AppColors.accentRose })}
         </div>
         <p style={{ margin: '4px 0' }}>
-          {appTextSpan('共', 0xff666666, 14)}
-          {initAppTextSpan('3', 14, { color: 0xffff6f61 })}
-          {appTextSpan('笔订单，', 0xff666666, 14)}
-          {appTextSpan('《用户协议》', 0xffff6f61, 14, { onTap: () => {} })}
+          {appTextSpan('共', AppColors.textSecondary, 14)}
+          {initAppTextSpan('3', 14, { color: AppColors.accent })}
+          {appTextSpan('笔订单，', AppColors.textSecondary, 14)}
+          {appTextSpan('《用户协议》', AppColors.accent, 14, { onTap: () => {} })}
         </p>
       </Section>
 
@@ -131,10 +133,10 @@ function Gallery() {
           </div>
           <div style={row()}>
             {appButtonMini(() => {}, '刷新')}
-            {buildColoredButton(appText('去登录', { color: 0xffffffff, fontSize: 14, textAlign: 'center' }), 32, () => {}, 90, { backgroundColor: 0xff597eff })}
+            {buildColoredButton(appText('去登录', { color: AppColors.white, fontSize: 14, textAlign: 'center' }), 32, () => {}, 90, { backgroundColor: AppColors.link })}
             {appButtonCompact(() => {}, '撤回授权', { disabled: true, width: 100, height: 32 })}
             <ScaleTapButton width={60} height={32} onTap={() => {}}>
-              {appText('缩放', { fontSize: 14, color: 0xffff6f61 })}
+              {appText('缩放', { fontSize: 14, color: AppColors.accent })}
             </ScaleTapButton>
           </div>
         </div>
@@ -146,7 +148,7 @@ function Gallery() {
         </div>
         <div style={{ height: 12 }} />
         <div style={{ background: '#F9F9F9', padding: 12 }}>
-          <VerificationBox cellWidth={56} autofocus={false} textStyle={{ inherit: true, fontFamily: 'DIN-Medium', fontSize: 20, fontWeight: 500, color: 0xff333333, height: 1 }} />
+          <VerificationBox cellWidth={56} autofocus={false} textStyle={{ inherit: true, fontFamily: 'DIN-Medium', fontSize: 20, fontWeight: 500, color: AppColors.textPrimary, height: 1 }} />
         </div>
       </Section>
 
@@ -160,15 +162,15 @@ function Gallery() {
           <CheckMark selected={!checked} width={20} height={20} onChanged={(v) => setChecked(!v)} />
           <AgreementCheckbox ticked={checked} width={16} height={16} onChanged={setChecked} />
           <AgreementCheckbox ticked={!checked} width={16} height={16} />
-          {[0xffffffff, 0xffff0000, 0xff438edb].map((c) => (
+          {[AppColors.white, 0xffff0000, 0xff438edb].map((c) => (
             <PainterSurface key={c} painter={new ColorDotPainter(c, c === 0xff438edb ? 0xffc4e0ff : undefined)} width={24} height={24} />
           ))}
         </div>
         <div style={{ height: 12 }} />
-        <DashedLine color={0xffcdcdcd} dashLength={3} gapLength={3} thickness={1} />
+        <DashedLine color={AppColors.lineGrey} dashLength={3} gapLength={3} thickness={1} />
         <div style={{ height: 12 }} />
         <div role="button" onClick={() => setPanel(!panel)}>
-          {appText(panel ? '收起面板' : '展开面板', { fontSize: 14, color: 0xff597eff })}
+          {appText(panel ? '收起面板' : '展开面板', { fontSize: 14, color: AppColors.link })}
         </div>
         <FadeSwitch visible={panel}>
           <div style={{ background: '#FFF3F1', padding: 8, borderRadius: 8 }}>{appText('FadeSwitch 的面板（起始可见）', { fontSize: 13 })}</div>
@@ -193,11 +195,11 @@ function Gallery() {
           <div style={{ position: 'relative', width: 72, height: 36 }}>
             <PainterSurface painter={new GlowCardPainter()} width={72} height={36} />
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {appTextMedium('冲印', { fontSize: 14, color: 0xffffffff })}
+              {appTextMedium('冲印', { fontSize: 14, color: AppColors.white })}
             </div>
           </div>
           <div style={{ position: 'relative' }}>
-            <div style={{ background: '#FF6F61', color: '#fff', borderRadius: 4, padding: '1px 6px', fontSize: 10 }}>热门</div>
+            <div style={{ background: argbToCss(AppColors.accent), color: argbToCss(AppColors.white), borderRadius: 4, padding: '1px 6px', fontSize: 10 }}>热门</div>
             <PainterSurface painter={new BadgeTailPainter()} width={4} height={4} style={{ marginLeft: 6 }} />
           </div>
           <div style={{ padding: '18px 0 0 18px' }}>
@@ -211,8 +213,8 @@ function Gallery() {
       <Section title="弹层 ConfirmDialogView / LoadingDialogBody / ToastBox / BubbleBox">
         <div style={{ background: 'rgba(0,0,0,0.5)', padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
           <ConfirmDialogView
-            title={appTextMedium('提示', { fontSize: 18, color: 0xff1c1c1e, height: 1.333 })}
-            content={appText('确认要删除这张证件照吗？删除后无法恢复。', { fontSize: 14, color: 0xff9698a0, height: 1.429 })}
+            title={appTextMedium('提示', { ...AppTextStyles.dialogTitle })}
+            content={appText('确认要删除这张证件照吗？删除后无法恢复。', { ...AppTextStyles.dialogContent })}
             cancelText="取消"
             confirmText="确定"
             onAction={() => {}}
@@ -256,7 +258,7 @@ function Gallery() {
           {appButtonMini(() => showToast('已保存到相册'), '提示', { width: 72 })}
           <BubbleMenuButton
             items={['删除订单', '申请退款']}
-            trigger={appText('更多', { fontSize: 14, color: 0xff666666 })}
+            trigger={appText('更多', { ...AppTextStyles.body })}
             onSelected={(item) => {
               probe.menu = item;
             }}
@@ -266,17 +268,17 @@ function Gallery() {
 
       <Section title="进度 LoadingSpinner / LinearProgressView / LoadingOverlay">
         <div style={row(20)}>
-          <LoadingSpinner color={0xffff6f61} stroke={3} spinning gradient width={16} height={16} />
-          <LoadingSpinner color={0xffff6f61} stroke={3} spinning={false} track width={40} height={40} progress={progress} />
-          <LoadingSpinner color={0xffff6f61} stroke={2.5} spinning={false} track width={34} height={34} progress={1} done />
+          <LoadingSpinner color={AppColors.accent} stroke={3} spinning gradient width={16} height={16} />
+          <LoadingSpinner color={AppColors.accent} stroke={3} spinning={false} track width={40} height={40} progress={progress} />
+          <LoadingSpinner color={AppColors.accent} stroke={2.5} spinning={false} track width={34} height={34} progress={1} done />
           {appButtonMini(() => setProgress(progress >= 0.9 ? 0.2 : progress + 0.3), '进度+', { width: 60 })}
         </div>
         <div style={{ height: 12 }} />
-        <LinearProgressView total={1} value={progress} backgroundColor={0x1f000000} width={343} />
+        <LinearProgressView total={1} value={progress} backgroundColor={AppColors.lightMask} width={343} />
         <div style={{ height: 12 }} />
         <LoadingOverlay loading={box} text="图像处理中">
           <div style={{ height: 220, background: '#EEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={() => setBox(!box)}>
-            {appText('页面区域', { color: 0xff999999 })}
+            {appText('页面区域', { color: AppColors.textHint })}
           </div>
         </LoadingOverlay>
         <div style={{ display: 'flex' }}>
@@ -288,10 +290,10 @@ function Gallery() {
 
       <Section title="动画文件 AnimationFileView">
         <div style={row(16)}>
-          <div style={{ background: '#333', borderRadius: 8 }}>
+          <div style={{ background: argbToCss(AppColors.textPrimary), borderRadius: 8 }}>
             <AnimationFileView path="lib/assets/file/lottie/edit_loading/loading.json" durationMs={1500} repeat active autoShow width={88} height={76} />
           </div>
-          <div style={{ background: '#333', borderRadius: 8 }}>
+          <div style={{ background: argbToCss(AppColors.textPrimary), borderRadius: 8 }}>
             <AnimationFileView path="lib/assets/file/lottie/detect_image/detect_center.json" durationMs={500} repeat active autoShow width={76} height={76} />
           </div>
           <AnimationFileView path="lib/assets/file/lottie/detect_image/detect_success.json" durationMs={1000} repeat active autoShow width={48} height={48} />

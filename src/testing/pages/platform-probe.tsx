@@ -12,6 +12,8 @@ import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { screen } from '../../platform/screen/screen-metrics';
 import '../../styles/global.css';
+import { AppColors } from '../../ui/theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 /** What the browser tests drive on the platform probe page. */
 export interface PlatformProbe {
@@ -72,7 +74,7 @@ async function start(): Promise<void> {
     toNamed: (name) => void anyRouteNavigator().toNamed(name),
     routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
     showDialog: (text, backDismiss) =>
-      void overlays.showDialog(() => <div style={{ background: '#fff', padding: 24 }}>{text}</div>, { backDismiss }),
+      void overlays.showDialog(() => <div style={{ background: argbToCss(AppColors.white), padding: 24 }}>{text}</div>, { backDismiss }),
     dialogShowing: () => overlays.isDialogShowing(),
     dismissDialogs: () => overlays.dismissAll('dialog'),
   };

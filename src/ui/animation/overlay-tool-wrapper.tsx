@@ -7,6 +7,8 @@ import { defaultFrameTicker, type FrameTicker } from '../page/frame-ticker';
 import { Teardown } from '../page/teardown';
 import { useViewState } from '../page/use-view-state';
 import { AnimationController } from './animation-controller';
+import { AppColors } from '../theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 /** The floating tool's area; the main button sits in its centre. */
 export const TOOL_AREA = 160;
@@ -121,7 +123,7 @@ export function OverlayToolWrapper({ children, mainButton, items = [], onItemTap
       {shown && position && (
         <div
           className="overlay-tool"
-          style={{ position: 'fixed', left: position.x, top: position.y, width: TOOL_AREA, height: TOOL_AREA, zIndex: 10000, color: '#FFFFFF', fontSize: 18 }}
+          style={{ position: 'fixed', left: position.x, top: position.y, width: TOOL_AREA, height: TOOL_AREA, zIndex: 10000, color: argbToCss(AppColors.white), fontSize: 18 }}
         >
           <div style={{ position: 'absolute', left: (TOOL_AREA - 200) / 2, top: (TOOL_AREA - 200) / 2 }}>
             <ExpandableItem

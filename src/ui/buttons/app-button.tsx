@@ -4,10 +4,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { sp, w } from '../../platform/screen/screen-metrics';
 import { appText, appTextMedium } from '../text/app-text';
 import { pressedColorOf } from './pressed-color-of';
-
-const WHITE = 0xffffffff;
-const TRANSPARENT = 0x00000000;
-const ACCENT = 0xffff6f61;
+import { AppColors } from '../theme/tokens';
 
 export interface AppButtonProps {
   label: ReactNode;
@@ -53,7 +50,7 @@ export function AppButton(p: AppButtonProps) {
   };
 
   const showPressed = pressed && !p.disabled;
-  const outlined = (p.backgroundColor === WHITE || p.backgroundColor === TRANSPARENT) && p.borderColor !== undefined;
+  const outlined = (p.backgroundColor === AppColors.white || p.backgroundColor === AppColors.transparent) && p.borderColor !== undefined;
   const box: CSSProperties = {
     boxSizing: 'border-box',
     width: p.width,
@@ -147,8 +144,8 @@ export function appButtonLarge(onTap: (() => void) | undefined, text: string, o:
   return (
     <AppButton
       onTap={onTap}
-      label={appTextMedium(text, { fontSize: o.fontSize ?? 18, color: o.textColor ?? WHITE, scale })}
-      backgroundColor={o.backgroundColor ?? ACCENT}
+      label={appTextMedium(text, { fontSize: o.fontSize ?? 18, color: o.textColor ?? AppColors.white, scale })}
+      backgroundColor={o.backgroundColor ?? AppColors.accent}
       borderColor={o.borderColor}
       borderWidth={o.borderWidth ?? 2}
       radius={o.radius ?? 12}
@@ -169,8 +166,8 @@ export function appButtonCompact(
     <AppButton
       key={o.key}
       onTap={onTap}
-      label={appTextMedium(text, { fontSize: o.fontSize ?? 14, color: o.textColor ?? WHITE, scale, height: o.labelHeight })}
-      backgroundColor={o.backgroundColor ?? ACCENT}
+      label={appTextMedium(text, { fontSize: o.fontSize ?? 14, color: o.textColor ?? AppColors.white, scale, height: o.labelHeight })}
+      backgroundColor={o.backgroundColor ?? AppColors.accent}
       borderColor={o.borderColor}
       borderWidth={o.borderWidth ?? 2}
       radius={o.radius ?? 10}
@@ -190,14 +187,14 @@ export function appButtonOutlined(
 ): ReactElement<AppButtonProps> {
   const scale = o.scale ?? true;
   const fontSize = o.fontSize ?? 14;
-  const color = o.textColor ?? ACCENT;
+  const color = o.textColor ?? AppColors.accent;
   return (
     <AppButton
       onTap={onTap}
       label={appTextMedium(text, { fontSize, color, scale })}
       pressedLabel={o.pressedLabel ?? appTextMedium(text, { fontSize, color: pressedColorOf(color), scale })}
-      backgroundColor={o.backgroundColor ?? WHITE}
-      borderColor={o.borderColor ?? ACCENT}
+      backgroundColor={o.backgroundColor ?? AppColors.white}
+      borderColor={o.borderColor ?? AppColors.accent}
       borderWidth={1}
       radius={o.radius ?? 10}
       width={size(o.width ?? 156, scale)}
@@ -212,14 +209,14 @@ export function appButtonMini(
   o: Omit<TextButtonOptions, 'borderWidth' | 'fontSize' | 'disabled'> & { labelHeight?: number; pressedLabel?: ReactNode } = {},
 ): ReactElement<AppButtonProps> {
   const scale = o.scale ?? true;
-  const color = o.textColor ?? ACCENT;
+  const color = o.textColor ?? AppColors.accent;
   return (
     <AppButton
       onTap={onTap}
       label={appText(text, { fontSize: 12, color, scale, height: o.labelHeight })}
       pressedLabel={o.pressedLabel ?? appText(text, { fontSize: 12, color: pressedColorOf(color), scale, height: o.labelHeight })}
-      backgroundColor={o.backgroundColor ?? WHITE}
-      borderColor={o.borderColor ?? ACCENT}
+      backgroundColor={o.backgroundColor ?? AppColors.white}
+      borderColor={o.borderColor ?? AppColors.accent}
       borderWidth={1}
       radius={o.radius ?? 6}
       width={size(o.width ?? 68, scale)}
@@ -249,7 +246,7 @@ export function buildColoredButton(
       onTap={onTap}
       label={content}
       pressedLabel={o.pressedContent}
-      backgroundColor={o.backgroundColor ?? ACCENT}
+      backgroundColor={o.backgroundColor ?? AppColors.accent}
       borderColor={o.borderColor}
       borderWidth={o.borderWidth ?? 2}
       radius={size(o.radius ?? 8, scale)}

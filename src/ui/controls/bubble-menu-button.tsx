@@ -2,6 +2,7 @@ import { Fragment, type ReactNode, useRef } from 'react';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { appText } from '../text/app-text';
 import { BubbleBox, MENU_ARROW_TIP, menuArrowAt } from './bubble-box';
+import { AppColors } from '../theme/tokens';
 
 export const BUBBLE_MENU_TAG = 'bubble-menu';
 const ITEM_W = 120;
@@ -100,7 +101,7 @@ export function BubbleMenuButton({ items, trigger, onSelected }: BubbleMenuButto
           </div>
         </div>
       ),
-      { tag: BUBBLE_MENU_TAG, maskColor: 0x00000000, maskClosable: true, backDismiss: true, animation: 'fade', animationMs: 200, alignment: { x: -1, y: -1 } },
+      { tag: BUBBLE_MENU_TAG, maskColor: AppColors.transparent, maskClosable: true, backDismiss: true, animation: 'fade', animationMs: 200, alignment: { x: -1, y: -1 } },
     );
   };
   return (

@@ -1,4 +1,6 @@
 import { assetUrl } from '../images/asset-url';
+import { AppColors } from '../theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 export interface CheckMarkProps {
   selected: boolean;
@@ -24,7 +26,7 @@ export function CheckMark({ selected, width, height, onChanged }: CheckMarkProps
           height,
           borderRadius: '50%',
           border: selected ? 'none' : '1.5px solid #CDCDCD',
-          background: selected ? '#FF6F61' : 'transparent',
+          background: selected ? argbToCss(AppColors.accent) : 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { appTextMedium } from '../text/app-text';
+import { AppColors, AppTextStyles } from '../theme/tokens';
 
 export const APP_BAR_HEIGHT = 44;
 const BAR_SHADOW = '0 0 24px 0 rgba(153, 153, 153, 0.157)';
@@ -17,7 +18,7 @@ export interface AppAppBarProps {
 }
 
 /** The toolbar of a secondary page; elevation 0 and a fixed colour, also under scrolling content. */
-export function AppAppBar({ leading, title, actions, bottom, backgroundColor = 0xffffffff, centerTitle }: AppAppBarProps) {
+export function AppAppBar({ leading, title, actions, bottom, backgroundColor = AppColors.white, centerTitle }: AppAppBarProps) {
   const centred = centerTitle ?? false;
   return (
     <div className="app-app-bar" style={{ background: argbToCss(backgroundColor) }}>
@@ -53,7 +54,7 @@ export interface BuildAppBarOptions {
   bottom?: ReactNode;
 }
 
-/** The page app bar: white, 44 high, its title in medium 18 0xFF333333, with a soft shadow. */
+/** The page app bar: white, 44 high, its title in medium 18 AppColors.textPrimary, with a soft shadow. */
 export function buildAppBar(leading: ReactNode, title: string, o: BuildAppBarOptions = {}): ReactNode {
   const shadow = o.shadow ?? true;
   const style: CSSProperties = {
@@ -68,10 +69,10 @@ export function buildAppBar(leading: ReactNode, title: string, o: BuildAppBarOpt
         <AppAppBar
           leading={leading}
           implyLeading={o.implyLeading ?? true}
-          title={appTextMedium(title, { fontSize: 18, color: 0xff333333, maxLines: 1, overflow: 'ellipsis' })}
+          title={appTextMedium(title, { ...AppTextStyles.heading, maxLines: 1, overflow: 'ellipsis' })}
           actions={o.actions}
           bottom={o.bottom}
-          backgroundColor={o.backgroundColor ?? 0xffffffff}
+          backgroundColor={o.backgroundColor ?? AppColors.white}
           centerTitle={o.centerTitle}
         />
       </div>

@@ -5,6 +5,7 @@ import { assetUrl } from '../images/asset-url';
 import { PainterSurface } from '../painters/painter-surface';
 import { TabBarBackgroundPainter } from '../painters/tab-bar-background-painter';
 import { appTextMedium } from '../text/app-text';
+import { AppColors } from '../theme/tokens';
 
 export interface BottomTabItem {
   label: string;
@@ -43,7 +44,7 @@ export function AppTabBar({
   height,
   showCenterItem,
   inactiveColor = 0xffdbdbdb,
-  activeColor = 0xffff5c69,
+  activeColor = AppColors.accentRose,
   items,
   controller,
   onCenterTap,

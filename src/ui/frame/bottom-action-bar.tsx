@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
+import { AppColors } from '../theme/tokens';
 
 export interface BottomActionBarProps {
   children: ReactNode;
@@ -26,7 +27,7 @@ export function BottomActionBar({
   leftPadding,
   rightPadding,
   extraBottom = false,
-  backgroundColor = 0xffffffff,
+  backgroundColor = AppColors.white,
   frosted = false,
   safeBottom = true,
 }: BottomActionBarProps) {

@@ -3,6 +3,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { assetUrl } from '../images/asset-url';
 import { AppFonts } from '../text/app-fonts';
 import { type AppTextStyle, textStyleCss } from '../text/app-text-style';
+import { AppColors, AppTextStyles } from '../theme/tokens';
 
 export type KeyboardType = 'text' | 'email' | 'url' | 'number' | 'phone' | 'multiline';
 
@@ -57,16 +58,16 @@ export function AppTextField({ keyboardType = 'text', text, hintText = '', hintS
     setFocused(f);
   };
   const style = {
-    ...textStyleCss({ inherit: true, fontFamily: AppFonts.regular, fontSize: 15, color: 0xff333333, height: 1.4 }),
+    ...textStyleCss({ inherit: true, fontFamily: AppFonts.regular, ...AppTextStyles.field, height: 1.4 }),
     flex: 1,
     minWidth: 0,
     border: 'none',
     outline: 'none',
     background: 'transparent',
     padding: 0,
-    caretColor: argbToCss(0xff597eff),
+    caretColor: argbToCss(AppColors.link),
   };
-  const hintCss = hintStyle ? textStyleCss(hintStyle) : { color: '#999999' };
+  const hintCss = hintStyle ? textStyleCss(hintStyle) : { color: argbToCss(AppColors.textHint) };
   const common = {
     ref: input,
     value,
@@ -80,7 +81,7 @@ export function AppTextField({ keyboardType = 'text', text, hintText = '', hintS
   };
   return (
     <div className="app-text-field" style={{ display: 'flex', alignItems: 'center' }}>
-      <style>{`.app-text-field ::placeholder { color: ${String(hintCss.color ?? '#999999')}; }`}</style>
+      <style>{`.app-text-field ::placeholder { color: ${String(hintCss.color ?? argbToCss(AppColors.textHint))}; }`}</style>
       {maxLines > 1 ? <textarea rows={maxLines} {...common} /> : <input type={keyboardType === 'email' ? 'email' : 'text'} {...common} />}
       {focused && value !== '' ? (
         <img

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { w } from '../../platform/screen/screen-metrics';
 import { type AppTextStyle, textStyleCss } from '../text/app-text-style';
+import { AppColors } from '../theme/tokens';
 
 const COUNT = 4;
 
@@ -38,14 +39,14 @@ export function VerificationBox({
   cellWidth,
   onChanged,
   borderWidth = 1,
-  borderColor = 0xffffffff,
-  focusedBorderColor = 0xffff6f61,
+  borderColor = AppColors.white,
+  focusedBorderColor = AppColors.accent,
   radius = 5,
   textStyle,
   unfocusWhenComplete = true,
   autofocus = true,
   showCursor = true,
-  cursorColor = 0xffff6f61,
+  cursorColor = AppColors.accent,
   cursorWidth = 2,
   cursorTopInset = 12,
   cursorBottomInset = 12,
@@ -62,7 +63,7 @@ export function VerificationBox({
     boxSizing: 'border-box',
     width: cellWidth,
     height: cellWidth,
-    background: '#FFFFFF',
+    background: argbToCss(AppColors.white),
     border: `${borderWidth}px solid ${argbToCss(current ? focusedBorderColor : borderColor)}`,
     borderRadius: radius,
     boxShadow: `0 0 ${w(16)}px 0 ${argbToCss(0x1e999999)}`,

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../images/asset-url';
 import { appText } from '../text/app-text';
+import { AppColors } from '../theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 export const CONFIRM_TAP_GUARD_MS = 500;
 
@@ -32,8 +34,8 @@ export function ConfirmDialogView({
   content,
   confirmText,
   cancelText,
-  confirmColor = 0xffff6f61,
-  cancelColor = 0xff666666,
+  confirmColor = AppColors.accent,
+  cancelColor = AppColors.textSecondary,
   showClose = false,
 }: ConfirmDialogViewProps) {
   const ready = useRef(true);
@@ -80,7 +82,7 @@ export function ConfirmDialogView({
         style={{
           width: 276,
           minHeight: 136,
-          background: '#FFFFFF',
+          background: argbToCss(AppColors.white),
           borderRadius: 12,
           overflow: 'hidden',
           display: 'flex',

@@ -6,6 +6,8 @@ import type { AnimatedValue } from '../painters/spinner-ring-painter';
 import { PainterSurface } from '../painters/painter-surface';
 import { screenMetrics } from '../size/screen-metrics';
 import { appText } from '../text/app-text';
+import { AppColors, AppTextStyles } from '../theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 const CYCLE_MS = 2000;
 // The drawing runs during the first 85 % of each cycle and rests complete for the rest.
@@ -50,7 +52,7 @@ export function LoadingOverlay({ loading, text, children }: LoadingOverlayProps)
               style={{
                 width: w(220),
                 height: h(180),
-                background: '#FFFFFF',
+                background: argbToCss(AppColors.white),
                 borderRadius: 10,
                 display: 'flex',
                 flexDirection: 'column',
@@ -62,7 +64,7 @@ export function LoadingOverlay({ loading, text, children }: LoadingOverlayProps)
                 <PainterSurface painter={painter} width={square} height={square} bleed={Math.ceil(square * 0.06)} />
               </div>
               <div style={{ height: h(10) }} />
-              {appText(text ?? '', { color: 0xff666666, fontSize: 14, textAlign: 'center' })}
+              {appText(text ?? '', { ...AppTextStyles.body, textAlign: 'center' })}
             </div>
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { ToastBox } from './toast-box';
+import { AppColors } from '../theme/tokens';
 
 /**
  * The app's defaults for custom dialogs and toasts, applied once at start before the root view is
@@ -11,7 +12,7 @@ export function applyOverlayDefaults(): void {
     alignment: Alignments.center,
     animation: 'fade',
     animationMs: 200,
-    maskColor: 0x7f000000,
+    maskColor: AppColors.dialogMask,
     maskClosable: false,
     backDismiss: true,
     debounceMs: 300,

@@ -3,9 +3,9 @@ import { appText, appTextMedium, type TextAlign } from '../text/app-text';
 import { ConfirmDialogView } from './confirm-dialog-view';
 import { dismissLoading } from './show-loading';
 import { dismissAppDialog, showAppDialog } from './show-app-dialog';
+import { AppColors, AppTextStyles } from '../theme/tokens';
 
 let nextTag = 1;
-const CONFIRM_MASK = 0x7f000000;
 
 export interface ConfirmDialogOptions {
   title?: string;
@@ -30,15 +30,15 @@ export function showConfirmDialog(content: string | null | undefined, o: Confirm
   const closeOnTap = o.closeOnTap ?? true;
   const hasTitle = o.title !== undefined && o.title !== null;
   const titleView = hasTitle
-    ? appTextMedium(o.title, { fontSize: 18, color: 0xff1c1c1e, height: 1.333, textAlign: 'left' })
+    ? appTextMedium(o.title, { ...AppTextStyles.dialogTitle, textAlign: 'left' })
     : undefined;
   let body: ReactNode;
   if (content !== undefined && content !== null) {
     body = hasTitle
-      ? appText(content, { fontSize: 14, color: 0xff9698a0, height: o.contentLineHeight ?? 1.429, textAlign: 'start' })
+      ? appText(content, { ...AppTextStyles.dialogContent, height: o.contentLineHeight ?? AppTextStyles.dialogContent.height, textAlign: 'start' })
       : appText(content, {
           fontSize: 15,
-          color: 0xff1c1c1e,
+          color: AppColors.dialogTitle,
           height: 1.6,
           textAlign: o.contentAlign ?? (content.length < 30 ? 'center' : 'start'),
         });
@@ -52,15 +52,15 @@ export function showConfirmDialog(content: string | null | undefined, o: Confirm
         content={body}
         confirmText={o.confirmText ?? '确定'}
         cancelText={o.cancelText}
-        confirmColor={o.confirmColor ?? 0xffff6f61}
-        cancelColor={o.cancelColor ?? 0xff666666}
+        confirmColor={o.confirmColor ?? AppColors.accent}
+        cancelColor={o.cancelColor ?? AppColors.textSecondary}
         onAction={async (confirmed) => {
           if (closeOnTap) dismissAppDialog(confirmed, tag);
           await o.onResult?.(confirmed);
         }}
       />
     ),
-    { tag, maskColor: CONFIRM_MASK, maskClosable: false, singleInstance: true, backDismiss: o.backDismiss ?? true },
+    { tag, maskColor: AppColors.dialogMask, maskClosable: false, singleInstance: true, backDismiss: o.backDismiss ?? true },
   );
 }
 
@@ -89,8 +89,8 @@ export function showActionConfirmDialog(
         content={contentView}
         confirmText={o.confirmText ?? '确定'}
         cancelText={o.cancelText}
-        confirmColor={0xffff6f61}
-        cancelColor={0xff666666}
+        confirmColor={AppColors.accent}
+        cancelColor={AppColors.textSecondary}
         showClose={o.showClose ?? false}
         onAction={async (confirmed) => {
           dismissAppDialog(confirmed, tag);

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { type Alignment, Alignments, type LoadingOptions } from '../../platform/overlays/overlay-manager';
 import { LoadingDialogBody } from './loading-dialog-body';
+import { AppColors } from '../theme/tokens';
 
 /** A loading closed without `immediate` stays at least this long on screen. */
 export const MIN_LOADING_MS = 500;
-const LOADING_MASK = 0x1f000000;
 
 let pendingShowTimer: ReturnType<typeof setTimeout> | null = null;
 let lastShowTime = 0;
@@ -58,7 +58,7 @@ export interface ShowLoadingOptions {
 export function showLoading(text?: string, options: ShowLoadingOptions = {}): void {
   const alignment = options.alignment ?? Alignments.center;
   const show = () => {
-    overlays.showLoading(<LoadingDialogBody text={text} />, { maskColor: LOADING_MASK, alignment });
+    overlays.showLoading(<LoadingDialogBody text={text} />, { maskColor: AppColors.lightMask, alignment });
     inPlace = null;
     markLoadingShown();
   };

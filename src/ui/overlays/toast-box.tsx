@@ -1,5 +1,6 @@
 import { screen } from '../../platform/screen/screen-metrics';
 import { appText } from '../text/app-text';
+import { AppTextStyles } from '../theme/tokens';
 
 /** The dark rounded box of a toast. */
 export function ToastBox({ text }: { text: string }) {
@@ -16,7 +17,7 @@ export function ToastBox({ text }: { text: string }) {
         boxSizing: 'border-box',
       }}
     >
-      {appText(text, { color: 0xffffffff, fontSize: 12, textAlign: 'center' })}
+      {appText(text, { ...AppTextStyles.caption, textAlign: 'center' })}
     </div>
   );
 }

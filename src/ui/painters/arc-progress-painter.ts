@@ -2,8 +2,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { type Canvas, CustomPainter, type Listenable, type Size } from './custom-painter';
 import { type Contour, extract, FlatPath, strokePoints } from './path-metrics';
 import type { AnimatedValue } from './spinner-ring-painter';
-
-const ACCENT = 0xffff6f61;
+import { AppColors } from '../theme/tokens';
 
 /** The outline of the circle with the shirt (contour 0) and the two buttons (contours 1 and 2). */
 export function arcProgressPath(width: number, height: number): FlatPath {
@@ -79,7 +78,7 @@ export class ArcProgressPainter extends CustomPainter {
       const c = contours[s.contour];
       if (!c) continue;
       canvas.globalAlpha = Math.min(1, Math.max(0, s.opacity));
-      canvas.strokeStyle = argbToCss(ACCENT);
+      canvas.strokeStyle = argbToCss(AppColors.accent);
       canvas.lineWidth = s.width;
       strokePoints(canvas, extract(c, c.length * s.from, c.length * s.to));
     }

@@ -2,6 +2,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import type { SpineType } from '../controls/spine-type';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
 import type { FlatPath } from './path-metrics';
+import { AppColors } from '../theme/tokens';
 
 export interface Rect {
   left: number;
@@ -37,10 +38,10 @@ export class BubbleBoxPainter extends CustomPainter {
     canvas.shadowColor = argbToCss(0x21636372);
     canvas.shadowBlur = 20;
     canvas.shadowOffsetY = 4;
-    canvas.fillStyle = argbToCss(0xffffffff);
+    canvas.fillStyle = argbToCss(AppColors.white);
     fillShape();
     canvas.restore();
-    canvas.fillStyle = argbToCss(0xffffffff);
+    canvas.fillStyle = argbToCss(AppColors.white);
     canvas.lineCap = 'round';
     canvas.lineJoin = 'round';
     canvas.lineWidth = 1;

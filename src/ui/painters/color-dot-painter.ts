@@ -1,7 +1,6 @@
 import { argbToCss } from '../../platform/react/css-color';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
-
-const WHITE = 0xffffffff;
+import { AppColors } from '../theme/tokens';
 
 /** A round colour swatch with a vertical gradient; white gets a faint rim so it shows on white. */
 export class ColorDotPainter extends CustomPainter {
@@ -12,7 +11,7 @@ export class ColorDotPainter extends CustomPainter {
     super();
   }
   get hasRim(): boolean {
-    return this.color >>> 0 === WHITE;
+    return this.color >>> 0 === AppColors.white;
   }
   paint(canvas: Canvas, { width: w, height: h }: Size): void {
     const r = this.hasRim ? w / 2 - 0.5 : w / 2;

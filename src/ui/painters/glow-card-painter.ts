@@ -1,5 +1,6 @@
 import { argbToCss } from '../../platform/react/css-color';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
+import { AppColors } from '../theme/tokens';
 
 /** A red card with soft edges on a pink rounded base (the print button of the save page). */
 export class GlowCardPainter extends CustomPainter {
@@ -15,7 +16,7 @@ export class GlowCardPainter extends CustomPainter {
     canvas.filter = 'blur(5px)';
     canvas.beginPath();
     canvas.roundRect(1, 1, w - 2, h - 2, 2);
-    canvas.fillStyle = argbToCss(0xffff5c69);
+    canvas.fillStyle = argbToCss(AppColors.accentRose);
     canvas.fill();
     canvas.restore();
   }

@@ -1,5 +1,6 @@
 import { argbToCss } from '../../platform/react/css-color';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
+import { AppColors } from '../theme/tokens';
 
 /** Dimension lines above and left of a photo; the gap of 2 × halfGap leaves room for the size label. */
 export class SizeRulerPainter extends CustomPainter {
@@ -21,7 +22,7 @@ export class SizeRulerPainter extends CustomPainter {
     ];
   }
   paint(canvas: Canvas, { width: w, height: h }: Size): void {
-    canvas.strokeStyle = argbToCss(0xffcdcdcd);
+    canvas.strokeStyle = argbToCss(AppColors.lineGrey);
     canvas.lineWidth = 1;
     canvas.lineCap = 'round';
     canvas.beginPath();

@@ -3,12 +3,11 @@ import { mergeListenables } from '../animation/animation-controller';
 import { type Canvas, CustomPainter, type Listenable, type Size } from './custom-painter';
 import { extract, FlatPath, strokePoints } from './path-metrics';
 import { withAlpha } from './paint';
+import { AppColors } from '../theme/tokens';
 
 export interface AnimatedValue extends Listenable {
   readonly value: number;
 }
-
-const ACCENT = 0xffff6f61;
 
 /**
  * The ring of the loading spinner, drawn progressively, with its track and its tick. It draws on a
@@ -41,13 +40,13 @@ export class SpinnerRingPainter extends CustomPainter {
 
   paint(canvas: Canvas, _size: Size): void {
     canvas.rotate(this.rotation.value);
-    let main: string | CanvasGradient = argbToCss(ACCENT);
+    let main: string | CanvasGradient = argbToCss(AppColors.accent);
     if (this.gradient && typeof canvas.createConicGradient === 'function') {
       // A sweep from π to 2π, coral to coral at alpha 50, over the 16 × 16 box.
       const g = canvas.createConicGradient(Math.PI, 8, 8);
-      g.addColorStop(0, argbToCss(ACCENT));
-      g.addColorStop(0.5, argbToCss(withAlpha(ACCENT, 50)));
-      g.addColorStop(1, argbToCss(withAlpha(ACCENT, 50)));
+      g.addColorStop(0, argbToCss(AppColors.accent));
+      g.addColorStop(0.5, argbToCss(withAlpha(AppColors.accent, 50)));
+      g.addColorStop(1, argbToCss(withAlpha(AppColors.accent, 50)));
       main = g;
     }
     canvas.lineWidth = this.strokeWidth;

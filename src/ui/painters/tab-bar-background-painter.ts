@@ -1,5 +1,6 @@
 import { argbToCss } from '../../platform/react/css-color';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
+import { AppColors } from '../theme/tokens';
 
 /** The main frame's white tab bar shape, with the central bump and its ring when asked. */
 export class TabBarBackgroundPainter extends CustomPainter {
@@ -32,14 +33,14 @@ export class TabBarBackgroundPainter extends CustomPainter {
     this.outline(canvas, w, h);
     canvas.fill();
     canvas.restore();
-    canvas.fillStyle = argbToCss(0xffffffff);
+    canvas.fillStyle = argbToCss(AppColors.white);
     this.outline(canvas, w, h);
     canvas.fill();
     if (this.bump) {
       canvas.beginPath();
       canvas.arc(w / 2, 35, 24, 0, 2 * Math.PI);
       canvas.lineWidth = 4;
-      canvas.strokeStyle = argbToCss(0xffff5c69);
+      canvas.strokeStyle = argbToCss(AppColors.accentRose);
       canvas.stroke();
     }
   }

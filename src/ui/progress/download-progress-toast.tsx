@@ -2,6 +2,7 @@ import { LoadingSpinner } from '../animation/loading-spinner';
 import { assetUrl } from '../images/asset-url';
 import { appText } from '../text/app-text';
 import { RoundedBox } from './rounded-box';
+import { AppColors, AppTextStyles } from '../theme/tokens';
 
 export interface DownloadProgressToastProps {
   failed: boolean;
@@ -13,18 +14,18 @@ export interface DownloadProgressToastProps {
 export function DownloadProgressToast({ failed, done, progress }: DownloadProgressToastProps) {
   const label = failed ? '下载失败' : done ? '下载成功' : '下载中...';
   return (
-    <RoundedBox width={100} height={100} color={0x99000000} radius={15}>
+    <RoundedBox width={100} height={100} color={AppColors.toastBackground} radius={15}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: 16 }} />
         <div style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {failed ? (
             <img className="download-fail-icon" src={assetUrl('lib/assets/iconDownloadFail.webp')} alt="" style={{ width: 36, height: 36 }} />
           ) : (
-            <LoadingSpinner color={0xffff6f61} stroke={2.5} spinning={false} gradient={false} track width={34} height={34} progress={progress} done={done} />
+            <LoadingSpinner color={AppColors.accent} stroke={2.5} spinning={false} gradient={false} track width={34} height={34} progress={progress} done={done} />
           )}
         </div>
         <div style={{ height: 11 }} />
-        {appText(label, { color: 0xffffffff, fontSize: 12, height: 1.4, textAlign: 'center' })}
+        {appText(label, { ...AppTextStyles.caption, height: 1.4, textAlign: 'center' })}
       </div>
     </RoundedBox>
   );

@@ -6,6 +6,7 @@ import { cubic } from '../animation/curves';
 import { PainterSurface } from '../painters/painter-surface';
 import { ProgressLinePainter } from '../painters/progress-line-painter';
 import type { AnimatedValue } from '../painters/spinner-ring-painter';
+import { AppColors } from '../theme/tokens';
 
 const EMPHASIZED = cubic(0.4, 0, 0.2, 1);
 
@@ -44,7 +45,7 @@ export function LinearProgressView({ total, value, backgroundColor, trackHeight,
   useEffect(() => shown.glide(value), [value, shown]);
   useEffect(() => () => shown.dispose(), [shown]);
   const painter = useMemo(
-    () => new ProgressLinePainter(shown, fixed.total, fixed.given, { color: 0xffff6f61, strokeWidth: fixed.trackHeight }),
+    () => new ProgressLinePainter(shown, fixed.total, fixed.given, { color: AppColors.accent, strokeWidth: fixed.trackHeight }),
     [shown, fixed],
   );
   const radius = 100 * Math.min(screen.screenWidth / 375, screen.screenHeight / 812);

@@ -8,6 +8,7 @@ import { DetectStates } from './detect-states';
 import { LOADING_ANIMATION } from '../overlays/loading-dialog-body';
 import { screenMetrics } from '../size/screen-metrics';
 import { appText, appTextMedium, appTextWeighted } from '../text/app-text';
+import { AppColors } from '../theme/tokens';
 
 const DETECT = 'lib/assets/file/lottie/detect_image/';
 
@@ -64,7 +65,7 @@ function SimpleLook({ text, percent, onState, showAction = false, actionText = '
       {percent !== undefined ? (
         <AnimatedCountText value={percent} prefix={text} suffix="%" />
       ) : (
-        appTextWeighted(text, { color: 0xffffffff, fontSize: 18, height: 1.0, textAlign: 'center' })
+        appTextWeighted(text, { color: AppColors.white, fontSize: 18, height: 1.0, textAlign: 'center' })
       )}
       <div style={{ height: 32 }} />
       {showAction
@@ -72,9 +73,9 @@ function SimpleLook({ text, percent, onState, showAction = false, actionText = '
             width: 68,
             height: 28,
             scale: false,
-            backgroundColor: 0x00000000,
-            borderColor: 0xffb6b6b6,
-            textColor: 0xffb6b6b6,
+            backgroundColor: AppColors.transparent,
+            borderColor: AppColors.outlineGrey,
+            textColor: AppColors.outlineGrey,
             fontSize: 12,
             radius: 14,
           })
@@ -179,8 +180,8 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
       radius: small ? 10 : 24,
       fontSize: small ? 12 : 15,
       scale: false,
-      backgroundColor: 0x00000000,
-      borderColor: 0xff585858,
+      backgroundColor: AppColors.transparent,
+      borderColor: AppColors.buttonGrey,
       textColor: color,
     });
   const shownRows = failed ? items.slice(0, 3) : rows.map((r) => `${r}...`);
@@ -218,7 +219,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
           </div>
         </div>
         <div style={{ height: 40 }} />
-        <div style={{ height: 23, opacity: photoOpacity }}>{appTextMedium(text, { color: 0xffffffff, fontSize: 21, height: 1.09, textAlign: 'center' })}</div>
+        <div style={{ height: 23, opacity: photoOpacity }}>{appTextMedium(text, { color: AppColors.white, fontSize: 21, height: 1.09, textAlign: 'center' })}</div>
         <div style={{ height: 12 }} />
         <AnimationFileView path={`${DETECT}detect_line.json`} durationMs={1000} controller={c.line} width={255} height={4} />
         <div style={{ height: 16 }} />
@@ -233,12 +234,12 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
         {showAction ? (
           failed ? (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              {button(actionText, 0xffffffff, retry)}
+              {button(actionText, AppColors.white, retry)}
               <div style={{ height: 20 }} />
-              {button('取消', 0xff585858, () => onState?.(DetectStates.cancel))}
+              {button('取消', AppColors.buttonGrey, () => onState?.(DetectStates.cancel))}
             </div>
           ) : (
-            button(actionText, 0xff585858, () => {
+            button(actionText, AppColors.buttonGrey, () => {
               cancelled.current = true;
               onState?.(DetectStates.cancel);
             })

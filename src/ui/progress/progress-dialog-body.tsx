@@ -1,6 +1,8 @@
 import { w } from '../../platform/screen/screen-metrics';
 import { appText } from '../text/app-text';
 import { LinearProgressView } from './linear-progress-view';
+import { AppColors } from '../theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 export interface ProgressDialogBodyProps {
   title: string;
@@ -19,7 +21,7 @@ export function ProgressDialogBody({ title, total, done }: ProgressDialogBodyPro
         width: w(300),
         height: w(100),
         padding: `${w(20)}px ${w(25)}px`,
-        background: '#FFFFFF',
+        background: argbToCss(AppColors.white),
         borderRadius: 10,
         display: 'flex',
         flexDirection: 'column',
@@ -27,7 +29,7 @@ export function ProgressDialogBody({ title, total, done }: ProgressDialogBodyPro
       }}
     >
       {appText(title)}
-      <LinearProgressView total={total} value={done} backgroundColor={0x1f000000} width={inner} />
+      <LinearProgressView total={total} value={done} backgroundColor={AppColors.lightMask} width={inner} />
     </div>
   );
 }

@@ -5,9 +5,7 @@ import { showInLoadingLayer } from '../overlays/show-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { type PhotoSize, ProcessingOverlay } from './processing-overlay';
 import { ProgressDialogBody } from './progress-dialog-body';
-
-const TRANSPARENT = 0x00000000;
-const LIGHT_MASK = 0x1f000000;
+import { AppColors } from '../theme/tokens';
 
 export interface ProgressLoadingOptions {
   onState?: (state: DetectStates) => void;
@@ -39,7 +37,7 @@ export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}
       state={o.state ?? 'none'}
       photo={o.photo}
     />,
-    { maskColor: TRANSPARENT, alignment: Alignments.center },
+    { maskColor: AppColors.transparent, alignment: Alignments.center },
   );
 }
 
@@ -47,7 +45,7 @@ export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}
 export function showDownloadProgressToast(o: { failed?: boolean; value?: number } = {}): void {
   const value = o.value ?? 0;
   showInLoadingLayer('downloadProgress', <DownloadProgressToast failed={o.failed ?? false} done={value === 1} progress={value} />, {
-    maskColor: TRANSPARENT,
+    maskColor: AppColors.transparent,
     alignment: Alignments.center,
   });
 }
@@ -55,7 +53,7 @@ export function showDownloadProgressToast(o: { failed?: boolean; value?: number 
 /** The dialog of batch jobs with its progress bar. */
 export function showProgressOverlay(title: string, total: number, done: number): void {
   showInLoadingLayer('progressDialog', <ProgressDialogBody title={title} total={total} done={done} />, {
-    maskColor: LIGHT_MASK,
+    maskColor: AppColors.lightMask,
     alignment: overlays.loadingDefaults.alignment,
   });
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../images/asset-url';
 import { appText } from '../text/app-text';
+import { AppTextStyles } from '../theme/tokens';
 
 export interface WatermarkOverlayProps {
   children: ReactNode;
@@ -30,7 +31,7 @@ export function WatermarkOverlay({ children, watermark, label }: WatermarkOverla
               justifyContent: 'center',
             }}
           >
-            {appText('保存后去除水印', { color: 0xffffffff, fontSize: 12, height: 1.0, textAlign: 'center' })}
+            {appText('保存后去除水印', { ...AppTextStyles.caption, height: 1.0, textAlign: 'center' })}
           </div>
         )}
         <img src={assetUrl('lib/assets/watermark.webp')} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' }} />

@@ -1,5 +1,6 @@
 import { argbToCss } from '../../platform/react/css-color';
 import { AppImage } from '../images/app-image';
+import { AppColors } from '../theme/tokens';
 
 export interface AppRadioProps<T> {
   value: T;
@@ -13,14 +14,14 @@ export interface AppRadioProps<T> {
 }
 
 /** A radio button, drawn or as an image; without onChanged it only shows the choice. */
-export function AppRadio<T>({ value, groupValue, onChanged, width, height, image = false, selectedColor = 0xffff6f61, unselectedColor = 0xff999999 }: AppRadioProps<T>) {
+export function AppRadio<T>({ value, groupValue, onChanged, width, height, image = false, selectedColor = AppColors.accent, unselectedColor = AppColors.textHint }: AppRadioProps<T>) {
   const selected = Object.is(value, groupValue) || value === groupValue;
   const body = image ? (
     <div style={{ width, height }}>
       {selected ? (
         <AppImage kind="asset" asset="lib/assets/ic_radio_choose.webp" width={width} height={height} />
       ) : (
-        <AppImage kind="asset" asset="lib/assets/ic_radio_default.webp" width={width} height={height} color={0xffcdcdcd} />
+        <AppImage kind="asset" asset="lib/assets/ic_radio_default.webp" width={width} height={height} color={AppColors.lineGrey} />
       )}
     </div>
   ) : (

@@ -1,6 +1,7 @@
 import { AnimationController, type Animation, CurvedAnimation } from '../animation/animation-controller';
 import { Curves, cubic, lerpArgb } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
+import { AppColors } from '../theme/tokens';
 
 /** When the value indicator above the thumb shows. */
 export const ShowValueIndicator = {
@@ -35,15 +36,15 @@ export interface SliderTheme {
 /** The theme the application's slider resolves. */
 export const appSliderTheme: SliderTheme = {
   trackHeight: 2,
-  activeTrackColor: 0xffff6f61,
-  inactiveTrackColor: 0x1f000000,
+  activeTrackColor: AppColors.accent,
+  inactiveTrackColor: AppColors.lightMask,
   disabledActiveTrackColor: 0x52000000,
-  disabledInactiveTrackColor: 0x1f000000,
-  thumbColor: 0xffff6f61,
+  disabledInactiveTrackColor: AppColors.lightMask,
+  thumbColor: AppColors.accent,
   disabledThumbColor: 0xff9e9e9e,
   overlayColor: 0x00ffffff,
-  valueIndicatorColor: 0xffff6f61,
-  valueIndicatorTextStyle: { fontFamily: 'DIN-Medium', fontSize: 12, fontWeight: 500, color: 0xffffffff },
+  valueIndicatorColor: AppColors.accent,
+  valueIndicatorTextStyle: { fontFamily: 'DIN-Medium', fontSize: 12, fontWeight: 500, color: AppColors.white },
   showValueIndicator: ShowValueIndicator.onlyForDiscrete,
 };
 

@@ -1,8 +1,9 @@
 import { lerp, lerpArgb } from '../animation/curves';
+import { AppColors } from '../theme/tokens';
 
 export const SWITCH_WIDTH = 52;
 export const SWITCH_HEIGHT = 28;
-export const SWITCH_ACTIVE_COLOR = 0xffff6f61;
+export const SWITCH_ACTIVE_COLOR = AppColors.accent;
 /** 0x40CDCDCD at 50 % opacity. */
 export const SWITCH_TRACK_COLOR = 0x80cdcdcd;
 /** Horizontal drag distance that moves the thumb across the whole travel. */
@@ -56,7 +57,7 @@ export function switchPaintPlan(opts: {
     top: centreY - 11,
     bottom: centreY + 11,
     radius: Math.min(thumbRight - thumbLeft, 22) / 2,
-    color: 0xffffffff,
+    color: AppColors.white,
   };
   return { track, thumb };
 }

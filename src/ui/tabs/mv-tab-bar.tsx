@@ -21,6 +21,7 @@ import {
   MVTabBarIndicatorSize,
 } from './tab-indicator-geometry';
 import { resolveTabLabel, type TabLabelStyle, tabSelectedness } from './tab-label-style';
+import { AppColors } from '../theme/tokens';
 
 export type TabLabelAlignment = 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 
@@ -104,7 +105,7 @@ export function MVTabBar(props: MVTabBarProps) {
     painter.current.last = rect;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, layout.height);
-    const decoration = p.indicatorDecoration ?? new UnderlineTabIndicator(p.indicatorColor ?? 0xffff6f61, weight);
+    const decoration = p.indicatorDecoration ?? new UnderlineTabIndicator(p.indicatorColor ?? AppColors.accent, weight);
     decoration.paint(ctx, rect);
   };
   const paintRef = useRef(paintIndicator);
@@ -159,7 +160,7 @@ export function MVTabBar(props: MVTabBarProps) {
   if (props.tabs.length === 0) return <div data-testid={props.testId} style={{ height: barHeight }} />;
 
   const state = { index: c.index, previousIndex: c.previousIndex, value: c.animationValue, indexIsChanging: c.indexIsChanging };
-  const colors = { selected: props.labelColor ?? 0xff333333, unselected: props.unselectedLabelColor ?? props.labelColor ?? 0xff999999 };
+  const colors = { selected: props.labelColor ?? AppColors.textPrimary, unselected: props.unselectedLabelColor ?? props.labelColor ?? AppColors.textHint };
   const styles = { selected: props.labelStyle, unselected: props.unselectedLabelStyle };
   const expand = !props.scrollable && (props.expandTabs ?? true);
   const n = props.tabs.length;

@@ -1,5 +1,6 @@
 import { argbToCss } from '../../platform/react/css-color';
 import type { IndicatorRect } from './tab-indicator-geometry';
+import { AppColors } from '../theme/tokens';
 
 /** The indicator drawn under the selected tab: a rounded line, optionally of fixed width. */
 export interface TabIndicatorDecoration {
@@ -26,7 +27,7 @@ export class RoundedTabIndicator implements TabIndicatorDecoration {
   readonly bottomInset: number;
 
   constructor(opts: RoundedTabIndicatorOptions = {}) {
-    this.color = opts.color ?? 0xffff6f61;
+    this.color = opts.color ?? AppColors.accent;
     this.thickness = opts.thickness ?? 3;
     this.radius = opts.radius ?? this.thickness / 2;
     this.width = opts.width;

@@ -3,6 +3,7 @@ import { AnimationController } from '../animation/animation-controller';
 import { linear } from '../animation/curves';
 import { useAnimationValue } from '../animation/use-animation-value';
 import { type AppTextStyle, textStyleCss } from './app-text-style';
+import { AppColors } from '../theme/tokens';
 
 /** The characters before the first "." of the shortest decimal text that always holds a point (100 → "100.0"). */
 export function countIntegerPart(value: number): string {
@@ -30,7 +31,7 @@ export function AnimatedCountText({
   prefix = '',
   suffix = '',
   fontSize = 18,
-  color = 0xffffffff,
+  color = AppColors.white,
   fontWeight = 400,
   lineHeight = 1.0,
   fontFamily = 'PingFangSC-Medium',

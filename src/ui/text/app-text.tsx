@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { WeightType } from './weight-type';
 import { AppFonts } from './app-fonts';
 import { type AppTextStyle, type TextBaseline, type TextDecoration, appTextStyle, textStyleCss } from './app-text-style';
+import { AppColors } from '../theme/tokens';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
@@ -90,7 +91,7 @@ function textInFamily(
     <AppText
       text={text ?? ''}
       style={appTextStyle({
-        color: o.color ?? 0xff333333,
+        color: o.color ?? AppColors.textPrimary,
         fontFamily,
         fontSize: o.fontSize ?? defaultFontSize,
         fontWeight: o.fontWeight,
@@ -110,7 +111,7 @@ export function appTextBold(text: string | null | undefined, o: Common & { fontS
   return (
     <AppText
       text={text ?? ''}
-      style={appTextStyle({ color: o.color ?? 0xff333333, fontFamily: AppFonts.bold, fontSize: o.fontSize, height: o.height })}
+      style={appTextStyle({ color: o.color ?? AppColors.textPrimary, fontFamily: AppFonts.bold, fontSize: o.fontSize, height: o.height })}
       textAlign={o.textAlign ?? 'left'}
     />
   );
@@ -134,7 +135,7 @@ export interface AppTextWeightedOptions extends Common {
 export function appTextWeighted(text: string | null | undefined, o: AppTextWeightedOptions = {}): ReactElement<AppTextProps> {
   const style: AppTextStyle = {
     inherit: true,
-    color: o.color ?? 0xff000000,
+    color: o.color ?? AppColors.black,
     fontSize: o.fontSize ?? 12,
     fontWeight: o.fontWeight,
     height: o.height ?? 1.4,
@@ -164,13 +165,13 @@ export function appTextDinBold(
   return (
     <AppText
       text={text ?? ''}
-      style={appTextStyle({ color: o.color ?? 0xff333333, fontFamily: AppFonts.dinBold, fontSize: o.fontSize, fontWeight: 400, height: o.height, decoration: o.decoration })}
+      style={appTextStyle({ color: o.color ?? AppColors.textPrimary, fontFamily: AppFonts.dinBold, fontSize: o.fontSize, fontWeight: 400, height: o.height, decoration: o.decoration })}
     />
   );
 }
 
 export function appTextDinSemiBold(text: string | null | undefined): ReactElement<AppTextProps> {
-  return <AppText text={text ?? ''} style={appTextStyle({ color: 0xff333333, fontFamily: AppFonts.dinSemiBold, fontSize: 17, fontWeight: 400 })} />;
+  return <AppText text={text ?? ''} style={appTextStyle({ color: AppColors.textPrimary, fontFamily: AppFonts.dinSemiBold, fontSize: 17, fontWeight: 400 })} />;
 }
 
 export function appTextAliBold(text: string | null | undefined, o: { color: number }): ReactElement<AppTextProps> {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppFonts } from './app-fonts';
 import { type AppTextStyle, type TextBaseline, appTextStyle, textStyleCss } from './app-text-style';
+import { AppColors } from '../theme/tokens';
 
 export interface StyledTextSpanProps {
   text: string;
@@ -45,7 +46,7 @@ export function initAppTextSpan(
   return (
     <StyledTextSpan
       text={text}
-      style={appTextStyle({ color: o.color ?? 0xff000000, fontSize, fontFamily: AppFonts.medium, height: o.height ?? 1.4 })}
+      style={appTextStyle({ color: o.color ?? AppColors.black, fontSize, fontFamily: AppFonts.medium, height: o.height ?? 1.4 })}
     />
   );
 }

@@ -2,6 +2,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { lerpArgb, scaleOpacity } from '../animation/curves';
 import type { CropRect } from './crop-frame-controller';
 import type { DecodedImage } from './image-compare-painter';
+import { AppColors } from '../theme/tokens';
 
 export const CROP_LABEL_GAP = 9;
 export const CROP_CORNER_LENGTH = 16;
@@ -62,7 +63,7 @@ export function paintCropFrame(ctx: CanvasRenderingContext2D, size: { width: num
   ctx.rect(0, 0, size.width, size.height);
   ctx.clip();
 
-  ctx.fillStyle = withFade(look.maskColor ?? 0xffffffff);
+  ctx.fillStyle = withFade(look.maskColor ?? AppColors.white);
   ctx.beginPath();
   ctx.rect(0, 0, size.width, size.height);
   ctx.rect(f.left, f.top, f.width, f.height);
@@ -86,7 +87,7 @@ export function paintCropFrame(ctx: CanvasRenderingContext2D, size: { width: num
   ctx.strokeStyle = withFade(look.cornerColor);
   ctx.stroke();
 
-  ctx.strokeStyle = withFade(look.borderColor ?? 0xffffffff);
+  ctx.strokeStyle = withFade(look.borderColor ?? AppColors.white);
   ctx.strokeRect(f.left, f.top, f.width, f.height);
 
   const a = (0xb2 / 255) * look.gridOpacity;
@@ -131,7 +132,7 @@ export function paintCropFrame(ctx: CanvasRenderingContext2D, size: { width: num
     ctx.beginPath();
     ctx.roundRect(cx - (tw + 12) / 2, y - (th + 6) / 2, tw + 12, th + 6, 3);
     ctx.fill();
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = argbToCss(AppColors.white);
     ctx.fillText(look.specLabel, cx, y);
   }
   ctx.restore();
@@ -145,7 +146,7 @@ export function cropTouchLook(
 ): { maskColor: number; borderColor: number; gridOpacity: number } {
   return {
     maskColor: lerpArgb(colors.maskRest, colors.maskTouched, v),
-    borderColor: lerpArgb(colors.borderRest, 0xffffffff, v),
+    borderColor: lerpArgb(colors.borderRest, AppColors.white, v),
     gridOpacity: gridCurve(v),
   };
 }

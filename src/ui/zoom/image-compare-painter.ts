@@ -6,6 +6,8 @@ import {
   type ComparePaintPlan,
   type Ltrb,
 } from './image-compare-paint-plan';
+import { AppColors } from '../theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 
 /** A decoded picture the canvas can draw, with its pixel size. */
 export type DecodedImage = CanvasImageSource & { width: number; height: number };
@@ -34,14 +36,14 @@ function drawDefaultHandle(ctx: CanvasRenderingContext2D, r: Ltrb): void {
   const cx = (l + rr) / 2;
   const cy = (t + b) / 2;
   ctx.save();
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = argbToCss(AppColors.white);
   ctx.shadowColor = 'rgba(0, 0, 0, 0.34)';
   ctx.shadowBlur = 4;
   ctx.beginPath();
   ctx.roundRect(l, t, rr - l, b - t, (b - t) / 2);
   ctx.fill();
   ctx.restore();
-  ctx.fillStyle = '#ff6f61';
+  ctx.fillStyle = argbToCss(AppColors.accent);
   ctx.beginPath();
   ctx.moveTo(cx - 3, cy - 5);
   ctx.lineTo(cx - 9, cy);
@@ -87,7 +89,7 @@ export function paintImageCompare(
   ctx.stroke();
   ctx.restore();
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = '#ffffff';
+  ctx.strokeStyle = argbToCss(AppColors.white);
   ctx.beginPath();
   ctx.moveTo(o.dividerX, 0);
   ctx.lineTo(o.dividerX, hv);
@@ -105,7 +107,7 @@ export function paintImageCompare(
     ctx.beginPath();
     ctx.roundRect(r[0], r[1], r[2] - r[0], r[3] - r[1], 6);
     ctx.fill();
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = argbToCss(AppColors.white);
     ctx.fillText(text, at[0], at[1] + lead);
   };
   if (o.leftLabel) box(o.leftLabel, COMPARE_LABEL_BEFORE, o.leftTextAt);

@@ -1,0 +1,40 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { AppColors } from './tokens';
+
+const SRC = join(__dirname, '../..');
+// Layers below the kit keep their own defaults, and the catalogue's background colours are data.
+const EXEMPT = [/^host\//, /^platform\//, /^core\//, /^network\//, /\.test\.tsx?$/, /^ui\/theme\/tokens\.ts$/, /^catalogue\/models\/background-color-option\.ts$/];
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+const hex = (argb: number): string => `0x${(argb >>> 0).toString(16).padStart(8, '0')}`;
+
+describe('colour tokens', () => {
+  it('are the only place where a named colour is written', () => {
+    const literals = new Map(Object.entries(AppColors).map(([name, argb]) => [hex(argb), name]));
+    const css = /'#(ff6f61|ffffff|fff|333|333333|666|666666|999|999999|597eff)'/i;
+    const found: string[] = [];
+    for (const file of sources(SRC)) {
+      const rel = relative(SRC, file).replaceAll('\\', '/');
+      if (EXEMPT.some((r) => r.test(rel))) continue;
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          for (const m of line.matchAll(/\b0x[0-9a-fA-F]{8}\b/g)) {
+            const name = literals.get(m[0].toLowerCase());
+            if (name) found.push(`${rel}:${i + 1} ${m[0]} (AppColors.${name})`);
+          }
+          if (css.test(line)) found.push(`${rel}:${i + 1} ${css.exec(line)![0]}`);
+        });
+    }
+    expect(found).toEqual([]);
+  });
+});
