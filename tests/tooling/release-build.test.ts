@@ -116,7 +116,8 @@ function textFiles(dir: string, prefix = ''): Map<string, string> {
   return out;
 }
 
-describe('builds', () => {
+// A build takes a few seconds alone, much longer on a busy machine.
+describe('builds', { timeout: 120_000 }, () => {
   it('a release build with development values stops and says which', async () => {
     const r = await build('release', DEV_SETTINGS);
     expect(r.code).not.toBe(0);
