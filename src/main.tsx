@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
-import { setVisibilitySource } from './config/widgets/visibility-source';
+import { AppVisibilitySource } from './config/widgets/visibility-source';
 import { ServiceHosts } from './network/service-hosts';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
 import { appMountPoint, removeSplash } from './platform/browser/dom-entry';
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
 
   appNavigator.scheduleFrame = animationFrameScheduler;
   bindViewport();
-  setVisibilitySource(new IntersectionVisibilitySource());
+  container.put(AppVisibilitySource, new AppVisibilitySource(new IntersectionVisibilitySource()));
 
   await startApp({
     releaseLaunchScreen: () => removeSplash(),

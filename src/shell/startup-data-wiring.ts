@@ -5,12 +5,7 @@ import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/p
 import { registerMaterialController } from '../capture/controllers/material-controller';
 import { SizeCatalogController } from '../catalogue/controllers/size-catalog-controller';
 import { logError } from '../core/logging/logger';
-import {
-  AbTestController,
-  applyAbTestConfig,
-  fetchAbTestConfigWithRetry,
-  fetchSettingsWithRetry,
-} from '../config/abtest/ab-test-controller';
+import { AbTestController, abTestController, fetchSettingsWithRetry } from '../config/abtest/ab-test-controller';
 import { runStartupTracking } from '../config/attribution/attribution-reports';
 import { registerMaterialSlots, registeredSlots } from '../config/ops/position-slots';
 import { fetchRegisteredSlots } from '../config/ops/slot-cache';
@@ -41,8 +36,8 @@ export function shellStartupDataSteps(): StartupDataSteps {
   return {
     registerAbTestController,
     fetchSettingsWithRetry,
-    fetchAbTestConfigWithRetry,
-    applyAbTestConfig,
+    fetchAbTestConfigWithRetry: () => abTestController().fetchConfigWithRetry(),
+    applyAbTestConfig: () => abTestController().apply(),
     // The times-card offer is not built yet: nothing to refresh.
     refreshTimesCardFlag: () => undefined,
     initShareSdk,

@@ -11,11 +11,7 @@ import { openKeyValueStore } from '../core/storage/key-value-store';
 import { NetworkSignLibrary } from '../host/signing/network-sign-library';
 import { type NetworkWorld, createNetworkWorld } from './network-test-world';
 import { OpsSignLibraryLoader } from '../network/ops-http-client';
-import { resetOpsNameSpace } from '../config/abtest/ab-test-controller';
-import { resetBannerJumpHandlers } from '../config/banners/ops-banners';
-import { resetImagePreloader, setImagePreloader } from '../config/ops/image-preload';
-import { resetOpsUrlEnv } from '../config/ops/ops-tracking';
-import { resetSlotRegistry } from '../config/ops/position-slots';
+import { ImagePreloads } from '../config/ops/image-preload';
 import { COMMON_PARAMS_CHANNEL } from '../platform/channels/channel-names';
 
 export interface ConfigWorld extends NetworkWorld {
@@ -61,11 +57,13 @@ export async function createConfigWorld(opts: ConfigWorldOptions = {}): Promise<
   world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => new NetworkSignLibrary()));
   appDataService().markTrackingReady();
   const preloads: string[] = [];
-  setImagePreloader(async (url) => {
-    preloads.push(url);
-  });
+  world.app.container.replace(
+    ImagePreloads,
+    new ImagePreloads(async (url) => {
+      preloads.push(url);
+    }),
+  );
   resetConfigFixtures(double.state);
-  const teardown = world.teardown;
   return {
     ...world,
     double,
@@ -73,13 +71,5 @@ export async function createConfigWorld(opts: ConfigWorldOptions = {}): Promise<
     elementEvents: () => world.events().filter((e) => e.name === 'base_element_action').map((e) => e.params),
     fixture: (name, value) => setConfigFixture(double.state, name, value),
     requestsTo: (path) => double.requests.filter((r) => r.path === path),
-    async teardown() {
-      resetImagePreloader();
-      resetOpsNameSpace();
-      resetOpsUrlEnv();
-      resetSlotRegistry();
-      resetBannerJumpHandlers();
-      await teardown();
-    },
   };
 }

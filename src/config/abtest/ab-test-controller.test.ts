@@ -11,13 +11,8 @@ import { applyAppSettings } from '../settings/app-settings-service';
 import {
   AB_TEST_DATA_KEY,
   OPS_NAMESPACE_KEY,
-  abRandomValue,
   abTestController,
   abTestValue,
-  applyAbTestConfig,
-  fetchAbTestConfig,
-  fetchAbTestConfigWithRetry,
-  resetOpsNameSpace,
 } from './ab-test-controller';
 import { TestPlanType } from './test-plan-type';
 
@@ -46,13 +41,12 @@ function homeConfig(instances: Array<[string, number]>) {
 async function restart(): Promise<void> {
   world.restart([OpsSignLibraryLoader]);
   fillTestCommonParams();
-  resetOpsNameSpace();
   await store().open();
 }
 
 async function fetchAndApply(): Promise<void> {
-  expect(await fetchAbTestConfigWithRetry()).toBe(true);
-  await applyAbTestConfig();
+  expect(await abTestController().fetchConfigWithRetry()).toBe(true);
+  await abTestController().apply();
 }
 
 describe('A/B assignment against the local services', () => {
@@ -81,14 +75,14 @@ describe('A/B assignment against the local services', () => {
     await fetchAndApply();
     const seeded = store().getCachedDouble(`${HOME}_ab_random_value`);
     store().setValue(`${HOME}_ab_random_value`, 0);
-    await applyAbTestConfig();
+    await abTestController().apply();
     expect(store().getCachedDouble(`${HOME}_ab_random_value`)).toBe(seeded);
 
     commonParams().records!.defaultData.deviceId = 'unknown';
     store().setValue(`${HOME}_ab_random_value`, null);
-    const drawn = abRandomValue(`${HOME}_ab_random_value`, undefined);
+    const drawn = abTestController().randomValue(`${HOME}_ab_random_value`, undefined);
     expect(drawn).toBeGreaterThanOrEqual(0.01);
-    expect(abRandomValue(`${HOME}_ab_random_value`, undefined)).toBe(drawn);
+    expect(abTestController().randomValue(`${HOME}_ab_random_value`, undefined)).toBe(drawn);
   });
 
   it('keeps a device in its instance when another joins, and redraws between the free values when its instance left', async () => {
@@ -154,7 +148,7 @@ describe('A/B assignment against the local services', () => {
     expect(abTestController().groups.value.size).toBe(0);
 
     // Nothing stored: nothing to clear.
-    expect(await fetchAbTestConfig()).toBe(true);
+    expect(await abTestController().fetchConfig()).toBe(true);
     expect(world.logs.filter((r) => r.message === 'abtest clear config')).toHaveLength(1);
   });
 
@@ -168,10 +162,10 @@ describe('A/B assignment against the local services', () => {
     await fetchAndApply();
     await restart();
     world.double.faults.inject({ host: 'config', path: '/api/iap/abtest-config', status: 500 });
-    expect(await fetchAbTestConfigWithRetry()).toBe(false);
+    expect(await abTestController().fetchConfigWithRetry()).toBe(false);
     expect(world.double.faults.list()[0]!.hits).toBe(3);
     expect(world.logs.filter((r) => r.message === 'ab request failed')).toHaveLength(3);
-    await applyAbTestConfig();
+    await abTestController().apply();
     expect(abTestValue(TestPlanType.androidUploadTest)?.gid).toBe('show');
   });
 
@@ -193,7 +187,7 @@ describe('A/B assignment against the local services', () => {
 
   it('sends the stored name space as MV-DataEnv', async () => {
     store().setValue(OPS_NAMESPACE_KEY, 'qa');
-    await fetchAbTestConfig();
+    await abTestController().fetchConfig();
     expect(world.requestsTo('/api/iap/abtest-config')[0]!.headers['mv-dataenv']).toBe('qa');
   });
 });

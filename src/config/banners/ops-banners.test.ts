@@ -12,9 +12,8 @@ import {
   appendTimeParam,
   densityKey,
   opsBannersForPage,
-  resetBannerJumpHandlers,
+  bannerJumpRouter,
   routeBannerEntry,
-  setBannerJumpHandler,
   timesCardWebPage,
 } from './ops-banners';
 import { PopupConfig } from './popup-config';
@@ -25,8 +24,6 @@ beforeEach(async () => {
   app = await createTestApp({ double: false });
 });
 afterEach(async () => {
-  resetBannerJumpHandlers();
-  appMode().setEnv(Env.release);
   await app.teardown();
 });
 
@@ -110,7 +107,7 @@ describe('jump types and targets', () => {
 
   it('hands the feature targets to the handlers the home pages register', async () => {
     const seen: string[] = [];
-    for (const t of [BannerJumpType.camera, BannerJumpType.product, BannerJumpType.crop]) setBannerJumpHandler(t, (e) => seen.push(`${t}:${e.gotoUrl ?? ''}`));
+    for (const t of [BannerJumpType.camera, BannerJumpType.product, BannerJumpType.crop]) bannerJumpRouter().set(t, (e) => seen.push(`${t}:${e.gotoUrl ?? ''}`));
     await routeBannerEntry(PopupConfig.fromJson({ type: 'camera', goto_url: '' }));
     await routeBannerEntry(PopupConfig.fromJson({ type: 'product', goto_url: '42' }));
     await routeBannerEntry(PopupConfig.fromJson({ type: 'crop' }));

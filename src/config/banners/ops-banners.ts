@@ -2,6 +2,7 @@
  * Choosing a page position's ad entries from the settings, the density variant of their pictures,
  * and where a tap on an entry leads.
  */
+import { container } from '../../platform/state/container';
 import type { AppController } from '../../core/app/app-controller';
 import { Env, currentEnv } from '../../core/app-mode';
 import { logError, logInfo } from '../../core/logging/logger';
@@ -110,32 +111,39 @@ const defaultHandlers = (): Partial<Record<BannerJumpType, BannerJumpHandler>> =
   [BannerJumpType.timesCard]: () => openWebPage(timesCardWebPage()),
 });
 
-let handlers = defaultHandlers();
-
 /**
- * The targets that belong to other features (camera, album, product, the tool pages) are registered
- * by the home pages' click routing, which knows those pages.
+ * Where a banner's tap leads, by jump type. The web, store and link targets are built in; the targets
+ * that belong to other features (camera, album, product, the tool pages) are set by the home pages'
+ * click routing, which knows those pages.
  */
-export function setBannerJumpHandler(type: BannerJumpType, handler: BannerJumpHandler): void {
-  handlers = { ...handlers, [type]: handler };
+export class BannerJumpRouter {
+  private handlers = defaultHandlers();
+
+  set(type: BannerJumpType, handler: BannerJumpHandler): void {
+    this.handlers = { ...this.handlers, [type]: handler };
+  }
+
+  /** Opens the entry's target by its jump type; an unknown type does nothing. */
+  async route(entry: PopupConfig): Promise<void> {
+    const type = parseBannerJumpType(entry.type);
+    if (!type) return;
+    const handler = this.handlers[type];
+    if (!handler) {
+      logInfo('[banner]', `no target registered for jump type ${type}`);
+      return;
+    }
+    try {
+      await handler(entry);
+    } catch (e) {
+      logError('打开广告失败: ', e);
+    }
+  }
 }
 
-export function resetBannerJumpHandlers(): void {
-  handlers = defaultHandlers();
+export function bannerJumpRouter(): BannerJumpRouter {
+  return container.obtain(BannerJumpRouter, () => new BannerJumpRouter());
 }
 
-/** Opens the entry's target by its jump type; an unknown type does nothing. */
 export async function routeBannerEntry(entry: PopupConfig): Promise<void> {
-  const type = parseBannerJumpType(entry.type);
-  if (!type) return;
-  const handler = handlers[type];
-  if (!handler) {
-    logInfo('[banner]', `no target registered for jump type ${type}`);
-    return;
-  }
-  try {
-    await handler(entry);
-  } catch (e) {
-    logError('打开广告失败: ', e);
-  }
+  return bannerJumpRouter().route(entry);
 }

@@ -3,6 +3,7 @@
  *
  * Preloads are best effort: never awaited by callers, and a failure is dropped.
  */
+import { container } from '../../platform/state/container';
 import { prefetchNetworkImage } from '../../ui/images/network-image-loader';
 
 export type ImagePreloader = (url: string) => Promise<unknown>;
@@ -12,21 +13,15 @@ const intoImageCache: ImagePreloader = async (url) => {
   if (/^https?:\/\//i.test(url)) await prefetchNetworkImage(url);
 };
 
-let preloader: ImagePreloader = intoImageCache;
-
-/** Tests record the preloads instead of downloading. */
-export function setImagePreloader(fn: ImagePreloader): void {
-  preloader = fn;
-}
-
-export function resetImagePreloader(): void {
-  preloader = intoImageCache;
+/** How the app preloads: into the image cache, unless a test puts one that records instead. */
+export class ImagePreloads {
+  constructor(readonly preload: ImagePreloader = intoImageCache) {}
 }
 
 export function preloadImage(url: string | undefined): void {
   if (!url) return;
   try {
-    preloader(url).catch(() => {});
+    container.obtain(ImagePreloads, () => new ImagePreloads()).preload(url).catch(() => {});
   } catch {
     // a preload never fails its caller
   }

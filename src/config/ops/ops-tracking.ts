@@ -2,6 +2,7 @@
  * The tracking of operational content, the operations URL environment, and the two small readers of
  * single-material slots that pages call.
  */
+import { container } from '../../platform/state/container';
 import { logInfoRecord } from '../../core/logging/logger';
 import { UrlEnv } from '../../core/params/ops-environment';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -30,29 +31,36 @@ export function trackOpsOperation(trackId: string | null | undefined, action: Op
   sendOpsTrackToCollector(map);
 }
 
-let urlEnv: UrlEnv | undefined;
+/** The operations API's address environment of the app, kept in the store. */
+export class OpsUrlEnvSetting {
+  private value: UrlEnv | undefined;
 
-/** Read on first use: "dev" and "qa" give those; anything else (case matters) gives prod. */
-export function currentOpsUrlEnv(): UrlEnv {
-  if (urlEnv !== undefined) return urlEnv;
-  let stored = '';
-  try {
-    stored = keyValueStore().getString(OPS_ENV_KEY);
-  } catch {
-    return UrlEnv.prod;
+  /** Read on first use: "dev" and "qa" give those; anything else (case matters) gives prod. */
+  current(): UrlEnv {
+    if (this.value !== undefined) return this.value;
+    let stored = '';
+    try {
+      stored = keyValueStore().getString(OPS_ENV_KEY);
+    } catch {
+      return UrlEnv.prod;
+    }
+    this.value = stored === UrlEnv.dev ? UrlEnv.dev : stored === UrlEnv.qa ? UrlEnv.qa : UrlEnv.prod;
+    return this.value;
   }
-  urlEnv = stored === UrlEnv.dev ? UrlEnv.dev : stored === UrlEnv.qa ? UrlEnv.qa : UrlEnv.prod;
-  return urlEnv;
+
+  /** The developer tools set the key and the value together. */
+  set(env: UrlEnv): void {
+    this.value = env;
+    keyValueStore().setValue(OPS_ENV_KEY, env);
+  }
 }
 
-/** The developer tools set the key and the value together. */
-export function setOpsUrlEnv(env: UrlEnv): void {
-  urlEnv = env;
-  keyValueStore().setValue(OPS_ENV_KEY, env);
+export function opsUrlEnvSetting(): OpsUrlEnvSetting {
+  return container.obtain(OpsUrlEnvSetting, () => new OpsUrlEnvSetting());
 }
 
-export function resetOpsUrlEnv(): void {
-  urlEnv = undefined;
+export function currentOpsUrlEnv(): UrlEnv {
+  return opsUrlEnvSetting().current();
 }
 
 /** What the save page receives of its ad. */

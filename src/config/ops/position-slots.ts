@@ -2,6 +2,7 @@
  * The operational position slots: a position key, the store key of its cache and the parser of its
  * node kind; and the registry of the slots fetched at start-up.
  */
+import { container } from '../../platform/state/container';
 import type { JsonMap } from '../../core/json-fields';
 import { asMap } from '../../core/json-fields';
 import type { ActivePeriod } from './active-period';
@@ -103,27 +104,38 @@ export const ToolsBoxSlot = slot<PositionGroupNode>('ToolsBoxSlot', 'ToolsBox', 
 export const AiPortraitProductsSlot = productSlot<JsonMap>('AiPortraitProductsSlot', 'AigcPictra', 'cache_key_ai_pictra_products', rawProductCodec);
 export const AiRefineProductsSlot = productSlot<JsonMap>('AiRefineProductsSlot', 'AigcRefine', 'cache_key_ai_refine_products', rawProductCodec);
 
-const registry: PositionSlot[] = [];
+/** The slots start-up fetches, in their order; empty until they are registered. */
+export class SlotRegistry {
+  private list: readonly PositionSlot[] = [];
 
-/** Fills the registry once, in the order start-up fetches the slots. */
+  get slots(): readonly PositionSlot[] {
+    return this.list;
+  }
+
+  /** Fills the registry once. */
+  registerMaterialSlots(): readonly PositionSlot[] {
+    if (this.list.length > 0) return this.list;
+    this.list = [
+      SplashAdSlot as PositionSlot,
+      HomePopupSlot as PositionSlot,
+      CouponEntranceSlot as PositionSlot,
+      PayWaySlot as PositionSlot,
+      AiPortraitProductsSlot as PositionSlot,
+      AiRefineProductsSlot as PositionSlot,
+      SaveResultAdSlotDef as PositionSlot,
+    ];
+    return this.list;
+  }
+}
+
+function slotRegistry(): SlotRegistry {
+  return container.obtain(SlotRegistry, () => new SlotRegistry());
+}
+
 export function registerMaterialSlots(): readonly PositionSlot[] {
-  if (registry.length > 0) return registry;
-  registry.push(
-    SplashAdSlot as PositionSlot,
-    HomePopupSlot as PositionSlot,
-    CouponEntranceSlot as PositionSlot,
-    PayWaySlot as PositionSlot,
-    AiPortraitProductsSlot as PositionSlot,
-    AiRefineProductsSlot as PositionSlot,
-    SaveResultAdSlotDef as PositionSlot,
-  );
-  return registry;
+  return slotRegistry().registerMaterialSlots();
 }
 
 export function registeredSlots(): readonly PositionSlot[] {
-  return registry;
-}
-
-export function resetSlotRegistry(): void {
-  registry.length = 0;
+  return slotRegistry().slots;
 }

@@ -1,9 +1,10 @@
 /**
  * Where a view learns which fraction of it is visible (banner impressions).
  *
- * The browser's detector is registered by whoever wires the platform in; until then a mounted view
- * counts as fully visible.
+ * The browser's detector is put into the container by whoever wires the platform in; until then a
+ * mounted view counts as fully visible.
  */
+import { container } from '../../platform/state/container';
 
 export interface VisibilitySource {
   /** Reports the visible fraction (0 … 1) of the element whenever it changes; returns the stop. */
@@ -22,16 +23,11 @@ export const alwaysVisibleSource: VisibilitySource = {
   },
 };
 
-let current: VisibilitySource = alwaysVisibleSource;
-
-export function setVisibilitySource(source: VisibilitySource): void {
-  current = source;
+/** The app's source of view visibility: the entry point puts the browser's; without it all is visible. */
+export class AppVisibilitySource {
+  constructor(readonly source: VisibilitySource = alwaysVisibleSource) {}
 }
 
 export function visibilitySource(): VisibilitySource {
-  return current;
-}
-
-export function resetVisibilitySource(): void {
-  current = alwaysVisibleSource;
+  return container.tryFind(AppVisibilitySource)?.source ?? alwaysVisibleSource;
 }

@@ -7,7 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { PopupConfig } from '../../config/banners/popup-config';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
-import { setVisibilitySource } from '../../config/widgets/visibility-source';
+import { AppVisibilitySource } from '../../config/widgets/visibility-source';
+import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { appMountPoint } from '../../platform/browser/dom-entry';
@@ -62,13 +63,16 @@ function WebPage({ target }: { target: WebPageArgs }) {
 function start(): void {
   // The app's own detector, as the entry registers it, with every report kept for the test.
   const detector = new IntersectionVisibilitySource();
-  setVisibilitySource({
-    observe: (element, onFraction) =>
-      detector.observe(element, (fraction) => {
-        fractions.push(fraction);
-        onFraction(fraction);
-      }),
-  });
+  container.put(
+    AppVisibilitySource,
+    new AppVisibilitySource({
+      observe: (element, onFraction) =>
+        detector.observe(element, (fraction) => {
+          fractions.push(fraction);
+          onFraction(fraction);
+        }),
+    }),
+  );
   appNavigator.scheduleFrame = animationFrameScheduler;
   appNavigator.register(
     { name: '/', page: () => <Home /> },
