@@ -31,8 +31,9 @@ function installErrorHandlers(): void {
 
 /** After the app has ended nothing of it stays mounted; the page only says that it has closed. */
 function showClosedWhenExited(unmountApp: () => void): void {
-  const stop = appExit.code.subscribe(() => {
-    if (appExit.code.value === undefined) return;
+  const exit = appExit();
+  const stop = exit.code.subscribe(() => {
+    if (exit.code.value === undefined) return;
     stop();
     unmountApp();
     const holder = document.createElement('div');

@@ -2,6 +2,7 @@
  * Puts the colour-correction model where the image engine reads it. The model is stored enciphered;
  * the app never opens it, it only copies it and records its path and digest.
  */
+import { container } from '../platform/state/container';
 import { appDataService } from '../core/app/app-data-service';
 import { md5HexOfBytes } from '../core/app/md5-hex';
 import { logInfo } from '../core/logging/logger';
@@ -55,10 +56,8 @@ export class AdjustModelInstaller {
   }
 }
 
-let shared: AdjustModelInstaller | undefined;
-
 export function adjustModelInstaller(): AdjustModelInstaller {
-  return (shared ??= new AdjustModelInstaller());
+  return container.obtain(AdjustModelInstaller, () => new AdjustModelInstaller());
 }
 
 export function installAdjustModel(): Promise<void> {

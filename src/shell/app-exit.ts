@@ -6,21 +6,26 @@
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { platform } from '../platform/platform';
+import { container } from '../platform/state/container';
 import { observable } from '../platform/state/observable';
 
-export const appExit = {
+export class AppExit {
   /** Set once the app has ended; the exit code it ended with. */
-  code: observable<number | undefined>(undefined),
-};
+  readonly code = observable<number | undefined>(undefined);
 
-export function exitApp(code: number): void {
-  if (appExit.code.value !== undefined) return;
-  appExit.code.set(code);
-  overlays.reset();
-  appNavigator.reset();
-  platform().lifecycle.exit();
+  exit(code: number): void {
+    if (this.code.value !== undefined) return;
+    this.code.set(code);
+    overlays.reset();
+    appNavigator.reset();
+    platform().lifecycle.exit();
+  }
 }
 
-export function resetAppExitForTest(): void {
-  appExit.code.set(undefined);
+export function appExit(): AppExit {
+  return container.obtain(AppExit, () => new AppExit());
+}
+
+export function exitApp(code: number): void {
+  appExit().exit(code);
 }

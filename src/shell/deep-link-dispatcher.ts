@@ -111,31 +111,33 @@ export async function readInitialLink(): Promise<URL | undefined> {
   return parseLink(await platform().deepLinks.getInitialLink());
 }
 
-let listening = false;
+/** The app's deep links: later links are listened to once, from the first start on. */
+export class DeepLinkListener {
+  private listening = false;
 
-/** Subscribes to later links (once per process), then dispatches the link that started the app. */
-export async function startDeepLinks(): Promise<void> {
-  if (!listening) {
-    listening = true;
-    platform().deepLinks.listen((text) => {
-      try {
-        dispatchDeepLink(parseLink(text));
-      } catch (e) {
-        logError('[deeplink]', e);
-      }
-    });
+  /** Subscribes to later links (once), then dispatches the link that started the app. */
+  async start(): Promise<void> {
+    if (!this.listening) {
+      this.listening = true;
+      platform().deepLinks.listen((text) => {
+        try {
+          dispatchDeepLink(parseLink(text));
+        } catch (e) {
+          logError('[deeplink]', e);
+        }
+      });
+    }
+    let initial: URL | undefined;
+    try {
+      initial = await readInitialLink();
+    } catch (e) {
+      if (e instanceof PlatformError) return;
+      throw e;
+    }
+    dispatchDeepLink(initial);
   }
-  let initial: URL | undefined;
-  try {
-    initial = await readInitialLink();
-  } catch (e) {
-    if (e instanceof PlatformError) return;
-    throw e;
-  }
-  dispatchDeepLink(initial);
 }
 
-/** Tests: the next start subscribes again. */
-export function resetDeepLinksForTest(): void {
-  listening = false;
+export async function startDeepLinks(): Promise<void> {
+  return container.obtain(DeepLinkListener, () => new DeepLinkListener()).start();
 }

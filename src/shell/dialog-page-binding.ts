@@ -9,6 +9,7 @@
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route, RouteObserver } from '../platform/navigation/navigator';
 import { overlays as appOverlays } from '../platform/overlays/app-overlay-manager';
+import { container } from '../platform/state/container';
 import type { OverlayEntry, OverlayManager } from '../platform/overlays/overlay-manager';
 
 export class DialogPageBinding implements RouteObserver {
@@ -32,9 +33,16 @@ export class DialogPageBinding implements RouteObserver {
     this.closeDialogsOf(route);
   }
 
+  /** Stops watching, and leaves the navigator's observers. */
   dispose(): void {
     this.stop();
     this.owners.clear();
+    const i = this.navigator.observers.indexOf(this);
+    if (i >= 0) this.navigator.observers.splice(i, 1);
+  }
+
+  isObserving(navigator: Navigator): boolean {
+    return this.navigator === navigator && navigator.observers.includes(this);
   }
 
   private openDialogs(): OverlayEntry[] {
@@ -60,18 +68,12 @@ export class DialogPageBinding implements RouteObserver {
   }
 }
 
-let installed: { navigator: Navigator; binding: DialogPageBinding } | undefined;
-
-/** Installs the binding once per navigator, as one of its observers. */
+/** Installs the app's binding once per navigator, as one of its observers; one on another navigator goes. */
 export function bindDialogsToPages(navigator: Navigator = appNavigator, overlays: OverlayManager = appOverlays): DialogPageBinding {
-  if (installed && installed.navigator === navigator && navigator.observers.includes(installed.binding)) return installed.binding;
-  if (installed) {
-    const i = installed.navigator.observers.indexOf(installed.binding);
-    if (i >= 0) installed.navigator.observers.splice(i, 1);
-    installed.binding.dispose();
-  }
+  const installed = container.tryFind(DialogPageBinding);
+  if (installed?.isObserving(navigator)) return installed;
+  container.delete(DialogPageBinding);
   const binding = new DialogPageBinding(navigator, overlays);
   navigator.observers.push(binding);
-  installed = { navigator, binding };
-  return binding;
+  return container.put(DialogPageBinding, binding);
 }

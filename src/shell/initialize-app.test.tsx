@@ -119,7 +119,7 @@ describe('initializeApp', () => {
     expect(await world.platform.files.exists(modelPath)).toBe(true);
     expect(shown).toHaveBeenCalledOnce();
     expect(released).toHaveBeenCalledOnce();
-    expect(launchScreen.held.value).toBe(false);
+    expect(launchScreen().held.value).toBe(false);
     expect(world.messages('info')).toContain('app_started');
   });
 

@@ -1,6 +1,7 @@
 /**
  * Getting back to the main tab frame and steering it, and switching screenshot prevention.
  */
+import { container } from '../platform/state/container';
 import type { AppController } from '../core/app/app-controller';
 import type { AppDataService } from '../core/app/app-data-service';
 import { logError, logInfo } from '../core/logging/logger';
@@ -47,10 +48,8 @@ export class ScreenshotChannelClient {
   }
 }
 
-let client: ScreenshotChannelClient | undefined;
-
 export function screenshotChannelClient(): ScreenshotChannelClient {
-  return (client ??= new ScreenshotChannelClient());
+  return container.obtain(ScreenshotChannelClient, () => new ScreenshotChannelClient());
 }
 
 export const screenshotProtectionOn = (): Promise<boolean | undefined> => screenshotChannelClient().call('preventScreenshotOn');

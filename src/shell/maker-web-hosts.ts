@@ -7,12 +7,20 @@
  * services) and `VITE_MAKER_WEB_HOSTS` (further allowed host names, comma separated).
  */
 import { cdnHost } from '../network/service-hosts';
+import { container } from '../platform/state/container';
 
 function env(): Record<string, unknown> {
   return (import.meta as { env?: Record<string, unknown> }).env ?? {};
 }
 
-let testHosts: readonly string[] | undefined;
+/** A fixed list of the maker's host names in place of the build's (tests put one). */
+export class MakerWebHostList {
+  readonly hosts: readonly string[];
+
+  constructor(hosts: readonly string[]) {
+    this.hosts = hosts.map((h) => h.toLowerCase());
+  }
+}
 
 /** The base address of the maker's web pages, without a trailing slash. */
 export function makerWebHost(): string {
@@ -31,7 +39,8 @@ function hostOf(address: string): string | undefined {
 
 /** Host names (with a port where one is given), lower-cased. */
 export function makerWebHosts(): readonly string[] {
-  if (testHosts) return testHosts;
+  const fixed = container.tryFind(MakerWebHostList);
+  if (fixed) return fixed.hosts;
   const listed = env()['VITE_MAKER_WEB_HOSTS'];
   const extra = typeof listed === 'string' ? listed.split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '') : [];
   const own = hostOf(makerWebHost());
@@ -50,8 +59,4 @@ export function isMakerWebAddress(url: string): boolean {
   if (!makerWebHosts().includes(host)) return false;
   if (parsed.protocol === 'https:') return true;
   return parsed.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
-}
-
-export function setMakerWebHostsForTest(list: readonly string[] | undefined): void {
-  testHosts = list?.map((h) => h.toLowerCase());
 }

@@ -4,7 +4,7 @@ import { type AppNavigator, appNavigator } from '../platform/navigation/app-navi
 import type { AnyRoutes } from '../platform/navigation/route-args';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { installRootRoutes } from './app-routes';
-import { pageRouteObserver, subscribeToPageRoute, systemUiMode } from './page-route-observer';
+import { pageRouteObserver, subscribeToPageRoute } from './page-route-observer';
 import { installRouteObservers } from './root-view';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 
@@ -83,11 +83,11 @@ describe('PageRouteObserver', () => {
     void nav.toNamed('/');
     void nav.toNamed('edit_page');
     await settle();
-    expect(systemUiMode.value).toBe('immersiveSticky');
+    expect(pageRouteObserver().systemUiMode.value).toBe('immersiveSticky');
     expect(appController().screenshotsBlocked).toBe(blocks);
     void nav.toNamed('plain');
     await settle();
-    expect(systemUiMode.value).toBe('manual');
+    expect(pageRouteObserver().systemUiMode.value).toBe('manual');
     expect(screenshotCalls()).toEqual(blocks ? ['preventScreenshotOn', 'preventScreenshotOff'] : []);
   });
 

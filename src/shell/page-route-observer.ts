@@ -2,6 +2,7 @@
  * The one place where page entries and exits are logged and tracked, where screenshot prevention is
  * switched per page and where the system UI mode is chosen per page.
  */
+import { container } from '../platform/state/container';
 import { appController } from '../core/app/app-controller';
 import { debugLogRecord, logError, logInfoRecord } from '../core/logging/logger';
 import { getDeviceBrand } from '../core/params/common-params-client';
@@ -34,8 +35,6 @@ const MODULE = 'route_observer';
 const EVENT = 'route';
 
 export type SystemUiMode = 'immersiveSticky' | 'manual';
-/** A browser has no system bars to hide; the root view shows the mode for pages and tests to read. */
-export const systemUiMode = observable<SystemUiMode>('manual');
 
 /** A page that wants to know when a page is pushed over its route and when that page is popped. */
 export interface RouteAware {
@@ -74,6 +73,8 @@ function pageRouteName(route: Route | null): string {
 const text = (route: Route | null): string => (route ? String(route) : 'null');
 
 export class PageRouteObserver implements RouteObserver {
+  /** A browser has no system bars to hide; the root view shows the mode for pages and tests to read. */
+  readonly systemUiMode = observable<SystemUiMode>('manual');
   private readonly subscribers = new Map<Route, Set<RouteAware>>();
   private retrackTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -200,7 +201,7 @@ export class PageRouteObserver implements RouteObserver {
   }
 
   applySystemUiMode(pageName: string): void {
-    systemUiMode.set(IMMERSIVE_PAGES.includes(pageName.replaceAll('/', '')) ? 'immersiveSticky' : 'manual');
+    this.systemUiMode.set(IMMERSIVE_PAGES.includes(pageName.replaceAll('/', '')) ? 'immersiveSticky' : 'manual');
   }
 
   logPageEnter(route: Route | null): void {
@@ -223,8 +224,8 @@ export class PageRouteObserver implements RouteObserver {
     work().catch((e: unknown) => logError('[route_observer]', e));
   }
 
-  /** Tests: forget subscriptions and a pending re-tracking. */
-  reset(): void {
+  /** Forgets subscriptions and a pending re-tracking (as the container lets the observer go). */
+  dispose(): void {
     if (this.retrackTimer !== undefined) clearTimeout(this.retrackTimer);
     this.retrackTimer = undefined;
     this.subscribers.clear();
@@ -235,10 +236,8 @@ function defaultSubElement(): string {
   return appController().isLoggedIn.value ? DEFAULT_SHOW_SUB_ELEMENT.loggedIn : DEFAULT_SHOW_SUB_ELEMENT.loggedOut;
 }
 
-let shared: PageRouteObserver | undefined;
-
 export function pageRouteObserver(): PageRouteObserver {
-  return (shared ??= new PageRouteObserver());
+  return container.obtain(PageRouteObserver, () => new PageRouteObserver());
 }
 
 /** The state is then told when a page is pushed over its route and when that page is popped. */

@@ -13,7 +13,7 @@ import { CurrentRouteNameSource } from '../core/tracking/page-name';
 import { screenMetrics } from '../ui/size/screen-metrics';
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { markRootViewShown } from './launch-screen';
-import { pageRouteObserver, systemUiMode } from './page-route-observer';
+import { PageRouteObserver, pageRouteObserver } from './page-route-observer';
 import { listenRootLifecycle } from './root-lifecycle';
 
 export { installRootRoutes, startRootNavigation };
@@ -23,13 +23,18 @@ export const APP_TITLE = 'Fotelle';
 /** The page observer first, so page records are written before the overlays react to a route. */
 export function installRouteObservers(navigator: AppNavigator = appNavigator): void {
   const observer = pageRouteObserver();
+  // An observer of an earlier container (a test before) leaves; the app's own is put first.
+  for (let i = navigator.observers.length - 1; i >= 0; i--) {
+    const o = navigator.observers[i];
+    if (o instanceof PageRouteObserver && o !== observer) navigator.observers.splice(i, 1);
+  }
   if (!navigator.observers.includes(observer)) navigator.observers.unshift(observer);
   container.replace(CurrentRouteNameSource, new CurrentRouteNameSource(() => navigator.current?.settings.name));
 }
 
 export function RootView({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const media = useObservable(screen.changes);
-  const uiMode = useObservable(systemUiMode);
+  const uiMode = useObservable(pageRouteObserver().systemUiMode);
   // Fixed at the first build with a real screen size; until then every build reads it again.
   screenMetrics.captureScreenMetrics(media);
   useEffect(() => listenRootLifecycle(), []);

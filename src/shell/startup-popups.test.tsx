@@ -144,7 +144,7 @@ describe('the start-up chain on a first start', () => {
 
     await tap('拒绝');
     await tap('关闭应用');
-    expect(appExit.code.value).toBe(1);
+    expect(appExit().code.value).toBe(1);
     expect(world.platform.lifecycle.exited).toBe(true);
     expect(appNavigator.stack.value).toHaveLength(0);
     expect(wokeUp()).toHaveLength(0);

@@ -14,10 +14,7 @@ import { overlays } from '../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { RecordingChannelHost } from './recording-channel-host';
-import { resetAppExitForTest } from '../shell/app-exit';
-import { resetDeepLinksForTest } from '../shell/deep-link-dispatcher';
-import { setMakerWebHostsForTest } from '../shell/maker-web-hosts';
-import { pageRouteObserver, systemUiMode } from '../shell/page-route-observer';
+import { MakerWebHostList } from '../shell/maker-web-hosts';
 
 export const PHONE_ANSWERS: Record<string, Record<string, unknown>> = {
   mv_common_params: {
@@ -74,12 +71,8 @@ export function createShellWorld(opts: { kv?: Record<string, string>; initialLin
   appMode().setEnv(Env.release);
   configureLogger(startupLogConfig(true));
   RecentLogBuffer.instance().clear();
-  resetAppExitForTest();
-  resetDeepLinksForTest();
   resetPostConsentForTest();
-  setMakerWebHostsForTest(['web.lumet.test']);
-  pageRouteObserver().reset();
-  systemUiMode.set('manual');
+  container.put(MakerWebHostList, new MakerWebHostList(['web.lumet.test']));
   const logs = () => RecentLogBuffer.instance().records;
   return {
     platform,

@@ -46,6 +46,22 @@ describe('Container', () => {
     expect(c.find(Service).name).toBe('lazy');
   });
 
+  it('disposes a service that holds resources as it is deleted or reset, and only once', () => {
+    class Timers {
+      disposed = 0;
+      dispose(): void {
+        this.disposed++;
+      }
+    }
+    const c = new Container();
+    const deleted = c.put(Timers, new Timers());
+    c.delete(Timers);
+    const reset = c.put(Timers, new Timers());
+    c.reset();
+    c.reset();
+    expect([deleted.disposed, reset.disposed]).toEqual([1, 1]);
+  });
+
   it('obtains the registered instance, or makes, registers and keeps a default', () => {
     const c = new Container();
     let made = 0;

@@ -3,6 +3,16 @@ import { Controller } from './controller';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T> = abstract new (...args: any[]) => T;
 
+/** A service that holds timers or subscriptions: the container releases them as it lets it go. */
+export interface Disposable {
+  dispose(): void;
+}
+
+function release(instance: unknown): void {
+  if (instance instanceof Controller) instance.close();
+  else if (typeof (instance as Partial<Disposable> | null | undefined)?.dispose === 'function') (instance as Disposable).dispose();
+}
+
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
@@ -69,13 +79,13 @@ export class Container {
     return this.entries.has(this.keyOf(cls, tag));
   }
 
-  /** Removes the entry; a controller is closed as it goes. */
+  /** Removes the entry; a controller is closed as it goes, a disposable service disposed. */
   delete<T>(cls: Key<T>, tag?: string): boolean {
     const key = this.keyOf(cls, tag);
     const entry = this.entries.get(key);
     if (!entry) return false;
     this.entries.delete(key);
-    if (entry.instance instanceof Controller) entry.instance.close();
+    release(entry.instance);
     return true;
   }
 
@@ -84,7 +94,7 @@ export class Container {
     for (const [key, entry] of this.entries) {
       if (entry.instance === instance) {
         this.entries.delete(key);
-        if (instance instanceof Controller) instance.close();
+        release(instance);
         return true;
       }
     }
@@ -94,7 +104,7 @@ export class Container {
   reset(): void {
     const all = [...this.entries.values()];
     this.entries.clear();
-    for (const e of all) if (e.instance instanceof Controller) e.instance.close();
+    for (const e of all) release(e.instance);
   }
 }
 
