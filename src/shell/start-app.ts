@@ -11,7 +11,8 @@ import { logAndReportCrash } from './crash-handlers';
 import { type StartupSteps, initializeApp } from './initialize-app';
 import { holdLaunchScreen, removeLaunchScreen } from './launch-screen';
 import { installRouteObservers } from './root-view';
-import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
+import { PostConsentStart, type StartupDataSteps } from '../account/startup/post-consent-start';
+import { container } from '../platform/state/container';
 import { shellStartupDataSteps } from './startup-data-wiring';
 
 export const APP_STARTED = 'app_started';
@@ -32,7 +33,7 @@ export interface StartAppOptions {
 export async function startApp(o: StartAppOptions): Promise<void> {
   const navigator = o.navigator ?? appNavigator;
   holdLaunchScreen(o.releaseLaunchScreen);
-  setStartupDataSteps(o.startupData ?? shellStartupDataSteps());
+  container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
   installConfigSources();
   try {
     await initializeApp(o.steps);

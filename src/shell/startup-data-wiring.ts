@@ -1,7 +1,7 @@
 /**
  * Hands the post-consent start the operations of the subsystems it runs.
  */
-import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
+import type { StartupDataSteps } from '../account/startup/post-consent-start';
 import { registerMaterialController } from '../capture/controllers/material-controller';
 import { SizeCatalogController } from '../catalogue/controllers/size-catalog-controller';
 import { logError } from '../core/logging/logger';
@@ -52,8 +52,4 @@ export function shellStartupDataSteps(): StartupDataSteps {
     },
     loadRegisteredSlots: () => fetchRegisteredSlots(registeredSlots()),
   };
-}
-
-export function installStartupDataSteps(): void {
-  setStartupDataSteps(shellStartupDataSteps());
 }

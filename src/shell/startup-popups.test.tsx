@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartupDataSteps, setStartupDataSteps } from '../account/startup/post-consent-start';
+import { type StartupDataSteps, PostConsentStart } from '../account/startup/post-consent-start';
 import { appController } from '../core/app/app-controller';
 import { openKeyValueStore, keyValueStore } from '../core/storage/key-value-store';
 import { AbTestController } from '../config/abtest/ab-test-controller';
@@ -47,7 +47,7 @@ async function flush(ms = 0): Promise<void> {
 
 async function startChain(kv: Record<string, string> = {}): Promise<void> {
   world = createShellWorld({ kv, initialLink: INITIAL_LINK });
-  setStartupDataSteps(startupData());
+  container.replace(PostConsentStart, new PostConsentStart(startupData()));
   installRootRoutes();
   await openKeyValueStore();
   render(<OverlayLayer />);
@@ -123,7 +123,7 @@ describe('the start-up chain on a first start', () => {
   it('agreeing while the server settings cannot be fetched waits behind the retry dialog before the upgrade checks and the link', async () => {
     const answers = [false, true];
     await startChain();
-    setStartupDataSteps({ ...startupData(), fetchSettingsWithRetry: async () => answers.shift() ?? true });
+    container.replace(PostConsentStart, new PostConsentStart({ ...startupData(), fetchSettingsWithRetry: async () => answers.shift() ?? true }));
     await tap('同意并继续');
     expect(visibleText('数据拉取失败，请检查网络后重试')).toBe(true);
     expect(appController().configReady.value).toBe(false);

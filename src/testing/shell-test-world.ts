@@ -2,7 +2,6 @@
  * The world of the shell's tests: a memory platform with a scripted native side that answers like a
  * phone, the process singletons back at their start, and readers of what was logged and tracked.
  */
-import { resetPostConsentForTest } from '../account/startup/post-consent-start';
 import { appMode, Env } from '../core/app-mode';
 import { type LogRecord, configureLogger, startupLogConfig } from '../core/logging/logger';
 import { RecentLogBuffer } from '../core/logging/recent-log-buffer';
@@ -71,7 +70,6 @@ export function createShellWorld(opts: { kv?: Record<string, string>; initialLin
   appMode().setEnv(Env.release);
   configureLogger(startupLogConfig(true));
   RecentLogBuffer.instance().clear();
-  resetPostConsentForTest();
   container.put(MakerWebHostList, new MakerWebHostList(['web.lumet.test']));
   const logs = () => RecentLogBuffer.instance().records;
   return {

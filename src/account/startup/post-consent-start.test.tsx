@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { container } from '../../platform/state/container';
 import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { defaultOpsHeader } from '../../core/params/common-params';
@@ -8,7 +9,7 @@ import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-s
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type ShellWorld, createShellWorld } from '../../testing/shell-test-world';
 import { isStartupAgreed, loadConsentFlag } from './consent-state';
-import { type StartupDataSteps, ensureConsentStartup, setStartupDataSteps } from './post-consent-start';
+import { type StartupDataSteps, ensureConsentStartup, PostConsentStart } from './post-consent-start';
 
 const settle = async () => {
   await act(async () => {
@@ -59,7 +60,7 @@ describe('ensureConsentStartup', () => {
     await begin({ userinfo: JSON.stringify('{"userId":"u9","token":"tk"}') });
     appController().applyLoginResult({ userId: 'u9', token: 'tk' }, false);
     const s = steps([]);
-    setStartupDataSteps(s);
+    container.replace(PostConsentStart, new PostConsentStart(s));
     const first = ensureConsentStartup();
     const second = await ensureConsentStartup();
     expect(await first).toBe(true);
@@ -82,7 +83,7 @@ describe('ensureConsentStartup', () => {
   it('without the server settings the retry dialog shows, and "重试" fetches again', async () => {
     await begin();
     const s = steps([false]);
-    setStartupDataSteps(s);
+    container.replace(PostConsentStart, new PostConsentStart(s));
     await act(async () => {
       await ensureConsentStartup();
     });
@@ -97,7 +98,7 @@ describe('ensureConsentStartup', () => {
 
   it('a start that raises leaves consent unset for this run and is offered again until it goes through', async () => {
     await begin();
-    setStartupDataSteps(steps([]));
+    container.replace(PostConsentStart, new PostConsentStart(steps([])));
     world.host.answerOnce(
       'mv_stats',
       'initReportSdk',

@@ -12,6 +12,7 @@ import { logError, logErrorRecord } from '../../core/logging/logger';
 import { initCommonParamsRecords, initDeviceIdentity, setOpsHeaderUser } from '../../core/params/common-params';
 import { configureOpsClient } from '../../core/params/ops-client-config';
 import { keyValueStore } from '../../core/storage/key-value-store';
+import { container } from '../../platform/state/container';
 import { initReportSdks } from '../../core/tracking/analytics-start';
 import { STARTUP_AGREE_KEY } from './consent-state';
 import { showStartupRetryDialog } from './startup-retry-dialog';
@@ -20,7 +21,7 @@ export const PRE_DATA_FAILED = 'preData 请求失败 ';
 export const POST_CONSENT_FAILED = 'post_consent_start_failed';
 
 /**
- * The operations of other subsystems that the start-up data loading runs, registered by the shell,
+ * The operations of other subsystems that the start-up data loading runs, handed over by the shell,
  * which wires the remote configuration, orders, catalogue, capture and the privacy check in.
  */
 export interface StartupDataSteps {
@@ -56,120 +57,124 @@ const noSteps: StartupDataSteps = {
   loadRegisteredSlots: async () => {},
 };
 
-let steps: StartupDataSteps = noSteps;
-
-export function setStartupDataSteps(next: StartupDataSteps): void {
-  steps = next;
-}
-
-export function startupDataSteps(): StartupDataSteps {
-  return steps;
-}
-
-/** Each step awaited before the next; errors reach the caller. */
-export async function runPostConsentStartup(app: AppController): Promise<void> {
-  await configureOpsClient();
-  await initReportSdks();
-  await initDeviceIdentity();
-  // The stored user was set before the common-parameter records existed.
-  const user = app.currentUserOrNull();
-  setOpsHeaderUser(user?.userId, user?.token);
-  await loadStartupData(app);
-}
-
-/** Without the server settings the retry dialog is queued and nothing more happens. */
-export async function loadStartupData(app: AppController): Promise<void> {
-  const s = steps;
-  initCommonParamsRecords();
-  s.registerAbTestController();
-  const [settingsFetched] = await Promise.all([
-    s.fetchSettingsWithRetry(),
-    // The A/B configuration failing alone does not stop the start.
-    s.fetchAbTestConfigWithRetry().catch((e: unknown) => logError('A/B 配置拉取失败: ', e)),
-  ]);
-  if (!settingsFetched) {
-    showStartupRetryDialog(() => loadStartupData(app).catch((e: unknown) => reportStartFailure(e)));
-    return;
-  }
-  await s.applyAbTestConfig();
-  app.configReady.set(true);
-  s.refreshTimesCardFlag(false, app);
-  void preFetch(s, app);
-}
-
-async function preFetch(s: StartupDataSteps, app: AppController): Promise<void> {
-  try {
-    s.initShareSdk();
-    void Promise.resolve(s.runStartupTracking()).catch((e: unknown) => logError(`${PRE_DATA_FAILED}${String(e)}`));
-    s.registerMaterialController();
-    s.startCatalogPrefetches();
-    void s.checkPrivacyPolicyUpdate(app).catch((e: unknown) => logError(`${PRE_DATA_FAILED}${String(e)}`));
-    s.registerMaterialSlots();
-    await s.loadRegisteredSlots();
-  } catch (e) {
-    logError(`${PRE_DATA_FAILED}${String(e)}`);
-  }
-}
-
 function reportStartFailure(e: unknown): void {
   logErrorRecord(POST_CONSENT_FAILED, e, null, 'app', e instanceof Error ? e.stack : undefined);
 }
 
-/** Resolves when the start has gone through; after each failure the user is asked to retry. */
-export async function runPostConsentUntilStarted(app: AppController): Promise<void> {
-  for (;;) {
-    try {
-      await runPostConsentStartup(app);
+/** The post-consent start of the app, over the start-up data steps the shell hands it. */
+export class PostConsentStart {
+  private running: Promise<void> | undefined;
+
+  constructor(readonly steps: StartupDataSteps = noSteps) {}
+
+  /** Each step awaited before the next; errors reach the caller. */
+  async run(app: AppController): Promise<void> {
+    await configureOpsClient();
+    await initReportSdks();
+    await initDeviceIdentity();
+    // The stored user was set before the common-parameter records existed.
+    const user = app.currentUserOrNull();
+    setOpsHeaderUser(user?.userId, user?.token);
+    await this.loadStartupData(app);
+  }
+
+  /** Without the server settings the retry dialog is queued and nothing more happens. */
+  async loadStartupData(app: AppController): Promise<void> {
+    const s = this.steps;
+    initCommonParamsRecords();
+    s.registerAbTestController();
+    const [settingsFetched] = await Promise.all([
+      s.fetchSettingsWithRetry(),
+      // The A/B configuration failing alone does not stop the start.
+      s.fetchAbTestConfigWithRetry().catch((e: unknown) => logError('A/B 配置拉取失败: ', e)),
+    ]);
+    if (!settingsFetched) {
+      showStartupRetryDialog(() => this.loadStartupData(app).catch((e: unknown) => reportStartFailure(e)));
       return;
+    }
+    await s.applyAbTestConfig();
+    app.configReady.set(true);
+    s.refreshTimesCardFlag(false, app);
+    void this.preFetch(app);
+  }
+
+  private async preFetch(app: AppController): Promise<void> {
+    const s = this.steps;
+    try {
+      s.initShareSdk();
+      void Promise.resolve(s.runStartupTracking()).catch((e: unknown) => logError(`${PRE_DATA_FAILED}${String(e)}`));
+      s.registerMaterialController();
+      s.startCatalogPrefetches();
+      void s.checkPrivacyPolicyUpdate(app).catch((e: unknown) => logError(`${PRE_DATA_FAILED}${String(e)}`));
+      s.registerMaterialSlots();
+      await s.loadRegisteredSlots();
     } catch (e) {
-      reportStartFailure(e);
-      await new Promise<void>((retry) => showStartupRetryDialog(retry));
+      logError(`${PRE_DATA_FAILED}${String(e)}`);
     }
   }
-}
 
-/**
- * One attempt, for the launch with stored consent: the launch must go on to the root view, so a
- * failure leaves the retry dialog behind and answers false.
- */
-export async function startPostConsentOnce(app: AppController): Promise<boolean> {
-  try {
-    await runPostConsentStartup(app);
+  /** Resolves when the start has gone through; after each failure the user is asked to retry. */
+  async runUntilStarted(app: AppController): Promise<void> {
+    for (;;) {
+      try {
+        await this.run(app);
+        return;
+      } catch (e) {
+        reportStartFailure(e);
+        await new Promise<void>((retry) => showStartupRetryDialog(retry));
+      }
+    }
+  }
+
+  /**
+   * One attempt, for the launch with stored consent: the launch must go on to the root view, so a
+   * failure leaves the retry dialog behind and answers false.
+   */
+  async startOnce(app: AppController): Promise<boolean> {
+    try {
+      await this.run(app);
+      return true;
+    } catch (e) {
+      reportStartFailure(e);
+      showStartupRetryDialog(() => {
+        void this.runUntilStarted(app);
+      });
+      return false;
+    }
+  }
+
+  /**
+   * Runs the start when consent is given now. False when consent was already given in this run, or
+   * while a start of this kind is running.
+   */
+  async ensureConsentStartup(data: AppDataService = appDataService()): Promise<boolean> {
+    if (data.consentCache === true || this.running) return false;
+    const run = this.runUntilStarted(appController());
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      this.running = undefined;
+    }
+    data.consentCache = true;
+    try {
+      await keyValueStore().setInt(STARTUP_AGREE_KEY, 1);
+    } catch {
+      // The start ran; without the stored flag the consent dialog returns at the next start.
+    }
     return true;
-  } catch (e) {
-    reportStartFailure(e);
-    showStartupRetryDialog(() => {
-      void runPostConsentUntilStarted(app);
-    });
-    return false;
   }
 }
 
-let running: Promise<void> | undefined;
-
-/**
- * Runs the post-consent start when consent is given now. False when consent was already given in
- * this run, or while a start of this call's kind is running.
- */
-export async function ensureConsentStartup(data: AppDataService = appDataService()): Promise<boolean> {
-  if (data.consentCache === true || running) return false;
-  const run = runPostConsentUntilStarted(appController());
-  running = run;
-  try {
-    await run;
-  } finally {
-    running = undefined;
-  }
-  data.consentCache = true;
-  try {
-    await keyValueStore().setInt(STARTUP_AGREE_KEY, 1);
-  } catch {
-    // The start ran; without the stored flag the consent dialog returns at the next start.
-  }
-  return true;
+/** The app's post-consent start; one without steps until the shell puts its own. */
+export function postConsentStart(): PostConsentStart {
+  return container.obtain(PostConsentStart, () => new PostConsentStart());
 }
 
-export function resetPostConsentForTest(): void {
-  running = undefined;
-  steps = noSteps;
+export function startPostConsentOnce(app: AppController): Promise<boolean> {
+  return postConsentStart().startOnce(app);
+}
+
+export function ensureConsentStartup(data?: AppDataService): Promise<boolean> {
+  return postConsentStart().ensureConsentStartup(data);
 }

@@ -2,28 +2,43 @@
  * The editor's clothes-tip flags, read once at start; the editor's pages decide what each flag means.
  */
 import { logDebug } from '../../core/logging/logger';
-import { keyValueStore } from '../../core/storage/key-value-store';
 import { readMap } from '../../core/json-fields';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { container } from '../../platform/state/container';
 
 /** The stored key keeps its original spelling. */
 export const CLOTHES_TIPS_KEY = 'clotehs_showed';
 
-let flags: Record<string, unknown> | undefined;
+export class ClothesTips {
+  private flags: Record<string, unknown> | undefined;
 
-export function clothesTipsShown(): Readonly<Record<string, unknown>> | undefined {
-  return flags;
+  get shown(): Readonly<Record<string, unknown>> | undefined {
+    return this.flags;
+  }
+
+  /** An unreadable text is a debug record and leaves the flags unset. */
+  async load(): Promise<void> {
+    if (this.flags) return;
+    try {
+      const text = keyValueStore().getString(CLOTHES_TIPS_KEY);
+      if (text === '') return;
+      const m = readMap(JSON.parse(text));
+      if (!m) throw new Error('not an object');
+      this.flags = m;
+    } catch (e) {
+      logDebug(`读取服装提示失败: ${String(e)}`);
+    }
+  }
 }
 
-/** An unreadable text is a debug record and leaves the flags unset. */
+function clothesTips(): ClothesTips {
+  return container.obtain(ClothesTips, () => new ClothesTips());
+}
+
+export function clothesTipsShown(): Readonly<Record<string, unknown>> | undefined {
+  return clothesTips().shown;
+}
+
 export async function loadClothesTipsShown(): Promise<void> {
-  if (flags) return;
-  try {
-    const text = keyValueStore().getString(CLOTHES_TIPS_KEY);
-    if (text === '') return;
-    const m = readMap(JSON.parse(text));
-    if (!m) throw new Error('not an object');
-    flags = m;
-  } catch (e) {
-    logDebug(`读取服装提示失败: ${String(e)}`);
-  }
+  return clothesTips().load();
 }

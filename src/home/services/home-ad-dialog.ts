@@ -4,13 +4,34 @@
  * Nothing decides by A/B group and show counts yet, so no show is ever due.
  */
 import { logDebug } from '../../core/logging/logger';
+import { container } from '../../platform/state/container';
 
-let pendingShow: ReturnType<typeof setTimeout> | undefined;
+export class HomeAdDialog {
+  private pendingShow: ReturnType<typeof setTimeout> | undefined;
 
-export function homeAdDialogCancelShow(): void {
-  logDebug('[HomeAdDialog], CancelShow');
-  if (pendingShow !== undefined) clearTimeout(pendingShow);
-  pendingShow = undefined;
+  cancelShow(): void {
+    logDebug('[HomeAdDialog], CancelShow');
+    if (this.pendingShow !== undefined) clearTimeout(this.pendingShow);
+    this.pendingShow = undefined;
+  }
+
+  showIfDue(): void {}
+
+  /** A show still pending when the container lets the dialog go never comes. */
+  dispose(): void {
+    if (this.pendingShow !== undefined) clearTimeout(this.pendingShow);
+    this.pendingShow = undefined;
+  }
 }
 
-export function showHomeAdDialogIfDue(): void {}
+function homeAdDialog(): HomeAdDialog {
+  return container.obtain(HomeAdDialog, () => new HomeAdDialog());
+}
+
+export function homeAdDialogCancelShow(): void {
+  homeAdDialog().cancelShow();
+}
+
+export function showHomeAdDialogIfDue(): void {
+  homeAdDialog().showIfDue();
+}

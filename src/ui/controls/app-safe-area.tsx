@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { container } from '../../platform/state/container';
 import { screen } from '../../platform/screen/screen-metrics';
 import { screenMetrics } from '../size/screen-metrics';
 import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
@@ -7,19 +8,21 @@ import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 export const GET_HAIR_CUT_HEIGHT = 'getHairCutHeight';
 const DEFAULT_NOTCH = 30;
 
-let notchAnswer: Promise<number | null> | null = null;
+/** The device's notch height in physical pixels, asked once for the whole run. */
+export class NotchAnswer {
+  private answer: Promise<number | null> | null = null;
 
-/** The notch height in physical pixels, asked once for the whole run. */
-function askNotch(): Promise<number | null> {
-  notchAnswer ??= platform()
-    .channels.invoke<unknown>(COMMON_PARAMS_CHANNEL, GET_HAIR_CUT_HEIGHT)
-    .then((v) => (typeof v === 'number' && Number.isFinite(v) ? v : null))
-    .catch(() => null);
-  return notchAnswer;
+  ask(): Promise<number | null> {
+    this.answer ??= platform()
+      .channels.invoke<unknown>(COMMON_PARAMS_CHANNEL, GET_HAIR_CUT_HEIGHT)
+      .then((v) => (typeof v === 'number' && Number.isFinite(v) ? v : null))
+      .catch(() => null);
+    return this.answer;
+  }
 }
 
-export function resetNotchForTest(): void {
-  notchAnswer = null;
+function askNotch(): Promise<number | null> {
+  return container.obtain(NotchAnswer, () => new NotchAnswer()).ask();
 }
 
 /** The notch height in logical pixels: 30 when the device answers 0 or nothing. */

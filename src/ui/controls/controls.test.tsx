@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../../platform/state/container';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
@@ -11,7 +12,7 @@ import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { VerificationBox } from '../inputs/verification-box';
 import { AppRadio } from '../selection/app-radio';
 import { screenMetrics } from '../size/screen-metrics';
-import { notchHeight, resetNotchForTest } from './app-safe-area';
+import { NotchAnswer, notchHeight } from './app-safe-area';
 import { BubbleMenuButton, menuPlacement } from './bubble-menu-button';
 import { CheckMark } from './check-mark';
 import { FadeSwitch } from './fade-switch';
@@ -166,7 +167,7 @@ describe('AppSafeArea notch', () => {
   beforeEach(() => {
     host = new RecordingChannelHost();
     setPlatform(createMemoryPlatform(host));
-    resetNotchForTest();
+    container.delete(NotchAnswer);
     screenMetrics.resetForTest();
   });
   afterEach(() => {
@@ -190,7 +191,7 @@ describe('AppSafeArea notch', () => {
     expect(await notchHeight()).toBe(30);
     expect(await notchHeight()).toBe(30);
     expect(host.calls.filter((c) => c.method === 'getHairCutHeight')).toHaveLength(1);
-    resetNotchForTest();
+    container.delete(NotchAnswer);
     host.answer('mv_common_params', 'getHairCutHeight', 96);
     expect(await notchHeight()).toBe(32);
   });

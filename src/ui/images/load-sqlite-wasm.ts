@@ -1,5 +1,7 @@
 import type { SqliteApi } from './sqlite-api';
 
+// The compiled module is the same for every app and test and holds no app state, so it is loaded
+// once per process and kept here rather than in the container.
 let loading: Promise<SqliteApi> | null = null;
 
 /**

@@ -1,3 +1,4 @@
+import { container } from '../../platform/state/container';
 import { logWarn } from '../../core/logging/logger';
 import type { AxiosInstance } from 'axios';
 import { type FileStore, joinPath } from '../../platform/files/file-store';
@@ -123,20 +124,28 @@ export class NetworkImageLoader {
   }
 }
 
-let shared: Promise<NetworkImageLoader> | null = null;
+/** The app's loader, on the installed platform, opened on first use; a failed opening is tried again. */
+export class AppNetworkImageLoader {
+  private opening: Promise<NetworkImageLoader> | null = null;
 
-/** The app's loader, on the installed platform, opened on first use. */
+  get(): Promise<NetworkImageLoader> {
+    if (this.opening) return this.opening;
+    const opening = (async () => {
+      const { files, http } = platform();
+      const sqlite = await loadSqliteWasm();
+      const index = await SqliteImageCacheIndex.open(sqlite, files, joinPath(files.dirs.support, INDEX_FILE));
+      return new NetworkImageLoader({ files, http: http.create(), index, cacheDir: joinPath(files.dirs.temporary, CACHE_DIR) });
+    })();
+    this.opening = opening;
+    opening.catch(() => {
+      if (this.opening === opening) this.opening = null;
+    });
+    return opening;
+  }
+}
+
 export function networkImageLoader(): Promise<NetworkImageLoader> {
-  shared ??= (async () => {
-    const { files, http } = platform();
-    const sqlite = await loadSqliteWasm();
-    const index = await SqliteImageCacheIndex.open(sqlite, files, joinPath(files.dirs.support, INDEX_FILE));
-    return new NetworkImageLoader({ files, http: http.create(), index, cacheDir: joinPath(files.dirs.temporary, CACHE_DIR) });
-  })();
-  shared.catch(() => {
-    shared = null;
-  });
-  return shared;
+  return container.obtain(AppNetworkImageLoader, () => new AppNetworkImageLoader()).get();
 }
 
 /** Downloads an image ahead of display (banners, ads, position content). */

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../../platform/state/container';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { screen } from '../../platform/screen/screen-metrics';
 import { showDownloadProgressToast, showProgressLoading } from '../progress/show-progress-loading';
 import { screenMetrics } from '../size/screen-metrics';
 import { ConfirmDialogView } from './confirm-dialog-view';
-import { dismissLoading, resetLoadingForTest, showLoading } from './show-loading';
+import { dismissLoading, showLoading } from './show-loading';
 import { LoadingOverlay } from './loading-overlay';
 import { applyOverlayDefaults } from './overlay-defaults';
 import { showActionConfirmDialog, showConfirmDialog } from './show-confirm-dialog';
@@ -17,7 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
   overlays.reset();
-  resetLoadingForTest();
+  container.reset();
   applyOverlayDefaults();
 });
 afterEach(() => {

@@ -1,11 +1,21 @@
 import type { ReactNode } from 'react';
+import { container } from '../../platform/state/container';
 import { appText, appTextMedium, type TextAlign } from '../text/app-text';
 import { ConfirmDialogView } from './confirm-dialog-view';
 import { dismissLoading } from './show-loading';
 import { dismissAppDialog, showAppDialog } from './show-app-dialog';
 import { AppColors, AppTextStyles } from '../theme/tokens';
 
-let nextTag = 1;
+/** Numbers the confirm dialogs of the app, so each has its own tag. */
+export class ConfirmDialogTags {
+  private next = 1;
+
+  take(): string {
+    return `confirm-dialog-${this.next++}`;
+  }
+}
+
+const nextConfirmTag = (): string => container.obtain(ConfirmDialogTags, () => new ConfirmDialogTags()).take();
 
 export interface ConfirmDialogOptions {
   title?: string;
@@ -26,7 +36,7 @@ export interface ConfirmDialogOptions {
 /** The two-button confirm dialog; only one such card is ever on screen. */
 export function showConfirmDialog(content: string | null | undefined, o: ConfirmDialogOptions = {}): Promise<unknown> {
   void dismissLoading(true);
-  const tag = `confirm-dialog-${nextTag++}`;
+  const tag = nextConfirmTag();
   const closeOnTap = o.closeOnTap ?? true;
   const hasTitle = o.title !== undefined && o.title !== null;
   const titleView = hasTitle
@@ -81,7 +91,7 @@ export function showActionConfirmDialog(
   o: ActionConfirmOptions = {},
 ): Promise<unknown> {
   void dismissLoading(true);
-  const tag = `confirm-dialog-${nextTag++}`;
+  const tag = nextConfirmTag();
   return showAppDialog(
     () => (
       <ConfirmDialogView

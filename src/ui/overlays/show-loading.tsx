@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { container } from '../../platform/state/container';
 import { type Alignment, Alignments, type LoadingOptions } from '../../platform/overlays/overlay-manager';
 import { LoadingDialogBody } from './loading-dialog-body';
 import { AppColors } from '../theme/tokens';
@@ -7,23 +8,85 @@ import { AppColors } from '../theme/tokens';
 /** A loading closed without `immediate` stays at least this long on screen. */
 export const MIN_LOADING_MS = 500;
 
-let pendingShowTimer: ReturnType<typeof setTimeout> | null = null;
-let lastShowTime = 0;
-// Bumped by every show, also one that updates the entry in place, so that a deferred close can
-// tell whether the overlay it was scheduled for is still the one on screen.
-let showGeneration = 0;
-// The kit overlay that owns the loading entry now, when it may be updated in place.
-let inPlace: { kind: string; id: number; maskColor: number; alignment: Alignment } | null = null;
+type InPlace = { kind: string; id: number; maskColor: number; alignment: Alignment };
 
-function cancelPendingShow(): void {
-  if (pendingShowTimer) clearTimeout(pendingShowTimer);
-  pendingShowTimer = null;
+/**
+ * The kit's bookkeeping of the one loading entry: a delayed show still to come, when the overlay on
+ * screen appeared, and which kit overlay may be updated in place.
+ */
+export class LoadingBookkeeping {
+  private pendingShowTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private lastShowTime = 0;
+  // Bumped by every show, also one that updates the entry in place, so that a deferred close can
+  // tell whether the overlay it was scheduled for is still the one on screen.
+  private showGeneration = 0;
+  // The kit overlay that owns the loading entry now, when it may be updated in place.
+  private inPlace: InPlace | null = null;
+
+  cancelPendingShow(): void {
+    if (this.pendingShowTimer) clearTimeout(this.pendingShowTimer);
+    this.pendingShowTimer = null;
+  }
+
+  showLater(delayMs: number, show: () => void): void {
+    this.cancelPendingShow();
+    this.pendingShowTimer = setTimeout(() => {
+      this.pendingShowTimer = null;
+      show();
+    }, delayMs);
+  }
+
+  /** Records that a loading or progress overlay was just put on screen. */
+  markShown(inPlace: InPlace | null | 'same'): void {
+    if (inPlace !== 'same') this.inPlace = inPlace;
+    this.lastShowTime = Date.now();
+    this.showGeneration++;
+  }
+
+  canUpdateInPlace(kind: string, options: Required<Pick<LoadingOptions, 'maskColor' | 'alignment'>>): boolean {
+    const p = this.inPlace;
+    return (
+      p !== null &&
+      p.kind === kind &&
+      p.id === overlays.loadingId &&
+      p.maskColor === options.maskColor &&
+      p.alignment.x === options.alignment.x &&
+      p.alignment.y === options.alignment.y
+    );
+  }
+
+  /** Closes the overlay on screen, or after it has been up the minimum time when `immediate` is false. */
+  dismiss(immediate: boolean): void {
+    this.cancelPendingShow();
+    if (!immediate) {
+      const elapsed = Date.now() - this.lastShowTime;
+      if (elapsed <= MIN_LOADING_MS) {
+        const id = overlays.loadingId;
+        const generation = this.showGeneration;
+        if (id !== null) {
+          const timer = setTimeout(() => {
+            this.closeTimers.delete(timer);
+            if (generation === this.showGeneration) overlays.dismissLoading(id);
+          }, MIN_LOADING_MS - elapsed);
+          this.closeTimers.add(timer);
+        }
+        return;
+      }
+    }
+    overlays.dismissLoading();
+  }
+
+  /** Nothing scheduled outlives the container that held it. */
+  dispose(): void {
+    this.cancelPendingShow();
+    for (const t of this.closeTimers) clearTimeout(t);
+    this.closeTimers.clear();
+  }
 }
 
-/** Records that a loading or progress overlay was just put on screen. */
-export function markLoadingShown(): void {
-  lastShowTime = Date.now();
-  showGeneration++;
+function bookkeeping(): LoadingBookkeeping {
+  return container.obtain(LoadingBookkeeping, () => new LoadingBookkeeping());
 }
 
 /**
@@ -32,20 +95,14 @@ export function markLoadingShown(): void {
  * progress arc moves on, the check look goes from checking to its result) instead of restarting.
  */
 export function showInLoadingLayer(kind: string, view: ReactNode, options: Required<Pick<LoadingOptions, 'maskColor' | 'alignment'>>): void {
-  const same =
-    inPlace !== null &&
-    inPlace.kind === kind &&
-    inPlace.id === overlays.loadingId &&
-    inPlace.maskColor === options.maskColor &&
-    inPlace.alignment.x === options.alignment.x &&
-    inPlace.alignment.y === options.alignment.y;
-  if (same) {
+  const b = bookkeeping();
+  if (b.canUpdateInPlace(kind, options)) {
     overlays.updateLoading(view);
+    b.markShown('same');
   } else {
     const id = overlays.showLoading(view, options);
-    inPlace = { kind, id, maskColor: options.maskColor, alignment: options.alignment };
+    b.markShown({ kind, id, maskColor: options.maskColor, alignment: options.alignment });
   }
-  markLoadingShown();
 }
 
 export interface ShowLoadingOptions {
@@ -57,18 +114,14 @@ export interface ShowLoadingOptions {
 /** The modal loading overlay, in the one loading entry of the overlay layer. */
 export function showLoading(text?: string, options: ShowLoadingOptions = {}): void {
   const alignment = options.alignment ?? Alignments.center;
+  const b = bookkeeping();
   const show = () => {
     overlays.showLoading(<LoadingDialogBody text={text} />, { maskColor: AppColors.lightMask, alignment });
-    inPlace = null;
-    markLoadingShown();
+    b.markShown(null);
   };
   const delay = options.delayMs ?? 0;
   if (delay > 0) {
-    cancelPendingShow();
-    pendingShowTimer = setTimeout(() => {
-      pendingShowTimer = null;
-      show();
-    }, delay);
+    b.showLater(delay, show);
     return;
   }
   show();
@@ -80,28 +133,6 @@ export function showLoading(text?: string, options: ShowLoadingOptions = {}): vo
  * now, so a newer overlay shown in the meantime (the next step of a job) stays.
  */
 export function dismissLoading(immediate = true): Promise<void> {
-  cancelPendingShow();
-  if (!immediate) {
-    const elapsed = Date.now() - lastShowTime;
-    if (elapsed <= MIN_LOADING_MS) {
-      const id = overlays.loadingId;
-      const generation = showGeneration;
-      if (id !== null) {
-        setTimeout(() => {
-          if (generation === showGeneration) overlays.dismissLoading(id);
-        }, MIN_LOADING_MS - elapsed);
-      }
-      return Promise.resolve();
-    }
-  }
-  overlays.dismissLoading();
+  bookkeeping().dismiss(immediate);
   return Promise.resolve();
-}
-
-/** Forgets the bookkeeping (tests). */
-export function resetLoadingForTest(): void {
-  cancelPendingShow();
-  lastShowTime = 0;
-  showGeneration = 0;
-  inPlace = null;
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../../platform/state/container';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { DetectStates } from './detect-states';
-import { dismissLoading, resetLoadingForTest } from '../overlays/show-loading';
+import { dismissLoading } from '../overlays/show-loading';
 import { showProgressLoading } from './show-progress-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { checkPhotoFrame } from './processing-overlay';
@@ -50,14 +51,14 @@ describe('showProgressLoading', () => {
   afterEach(() => {
     cleanup();
     overlays.reset();
-    resetLoadingForTest();
+    container.reset();
     vi.useRealTimers();
   });
 
   it('a check that turns to success on the next call runs its success mark and then reports success', async () => {
     vi.useFakeTimers();
     overlays.reset();
-    resetLoadingForTest();
+    container.reset();
     render(<OverlayLayer />);
     const onState = vi.fn();
     const check = (state: DetectStates) =>

@@ -40,6 +40,8 @@ const OVERFLOW_X = 40;
 const OVERFLOW_TOP = 52;
 const OVERFLOW_BOTTOM = 16;
 
+// A canvas used only to measure text (its font is set before every measurement): nothing of the app
+// is kept in it, so one serves the whole process.
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 function measureText(text: string, style: SliderTextStyle): number {
   if (measureCtx === undefined) {

@@ -9,7 +9,7 @@ export interface AppTabItemProps {
 
 /** One tab: its label centred on one line in a box of the shared tab height, faded at the end when too long. */
 export function AppTabItem(props: AppTabItemProps) {
-  if (props.height !== undefined) sharedTabHeight.set(props.height);
+  if (props.height !== undefined) sharedTabHeight().set(props.height);
   const labelRef = useRef<HTMLSpanElement>(null);
   const [tooLong, setTooLong] = useState(false);
   useLayoutEffect(() => {
@@ -18,7 +18,7 @@ export function AppTabItem(props: AppTabItemProps) {
   });
   const fade = tooLong ? 'linear-gradient(to right, #000 calc(100% - 16px), transparent)' : undefined;
   return (
-    <div style={{ height: sharedTabHeight.value, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+    <div style={{ height: sharedTabHeight().value, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
       <span
         ref={labelRef}
         data-tab-label=""

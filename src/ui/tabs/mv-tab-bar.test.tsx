@@ -48,12 +48,12 @@ describe('MVTabBar', () => {
       <MVTabBar controller={c} showIndicator={false} tabs={[<AppTabItem key="a" label="a" height={48} />, <AppTabItem key="b" label="b" height={40} />]} />,
     );
     expect(container.querySelector('canvas')).toBeNull();
-    expect(sharedTabHeight.value).toBe(40);
+    expect(sharedTabHeight().value).toBe(40);
     expect((screen.getByRole('tablist') as HTMLElement).style.height).toBe('42px');
   });
 
   it('without tabs is an empty box of the tab height plus the indicator weight', () => {
-    sharedTabHeight.set(44);
+    sharedTabHeight().set(44);
     const c = new TabController(0, { ticker: new ManualFrameTicker() });
     render(<MVTabBar controller={c} tabs={[]} indicatorWeight={3} testId="bar" />);
     expect(screen.getByTestId('bar').style.height).toBe('47px');

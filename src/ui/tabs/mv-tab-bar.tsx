@@ -61,7 +61,7 @@ const JUSTIFY: Record<TabLabelAlignment, CSSProperties['justifyContent']> = {
 
 /** The bar's height: the shared tab height plus the indicator weight. */
 export function mvTabBarHeight(indicatorWeight = 2): number {
-  return sharedTabHeight.value + indicatorWeight;
+  return sharedTabHeight().value + indicatorWeight;
 }
 
 /** The application's tab bar: labels that cross-fade with the selection and an indicator that follows it. */
@@ -70,10 +70,10 @@ export function MVTabBar(props: MVTabBarProps) {
   // Tab items given a height set the shared height; read it as they will set it.
   for (const tab of props.tabs) {
     if (isValidElement<AppTabItemProps>(tab) && tab.type === AppTabItem && tab.props.height !== undefined) {
-      sharedTabHeight.set(tab.props.height);
+      sharedTabHeight().set(tab.props.height);
     }
   }
-  const barHeight = sharedTabHeight.value + weight;
+  const barHeight = sharedTabHeight().value + weight;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const rowRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
