@@ -122,7 +122,7 @@ export function describeData(data: unknown): unknown {
   return maskSecrets(sanitiseValue(data));
 }
 
-const MASKED_HEADER_NAMES = new Set(['cookie', 'set-cookie', 'token', 'x-auth-token', 'access-token', 'refresh-token']);
+const MASKED_HEADER_NAMES: ReadonlySet<string> = new Set(['cookie', 'set-cookie', 'token', 'x-auth-token', 'access-token', 'refresh-token']);
 
 /** The headers with cookies, tokens and authorisation replaced by "***"; none without headers. */
 export function maskHeaders(headers: unknown): Record<string, unknown> | null {

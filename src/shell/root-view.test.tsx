@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../platform/state/container';
 import { appController } from '../core/app/app-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { screen as screenAdapter } from '../platform/screen/screen-metrics';
-import { screenMetrics } from '../ui/size/screen-metrics';
+import { ScreenMetrics, screenMetrics } from '../ui/size/screen-metrics';
 import { showLoading } from '../ui/overlays/show-loading';
 import { overlays } from '../platform/overlays/app-overlay-manager';
 import { AboutPage, InvoiceHomeEntryTile, aboutRows } from './about-page';
@@ -53,17 +54,17 @@ describe('RootView', () => {
 describe('RootView start-up wiring', () => {
   it('fixes the screen metrics at the first build with a real screen size, not before and not after', () => {
     const before = screenAdapter.current;
-    screenMetrics.resetForTest();
+    container.delete(ScreenMetrics);
     try {
       act(() => screenAdapter.setMedia({ width: 0, height: 0 }));
       render(<RootView />);
-      expect(screenMetrics.measured).toBe(false);
+      expect(screenMetrics().measured).toBe(false);
       act(() => screenAdapter.setMedia({ width: 390, height: 844, pixelRatio: 3 }));
       act(() => screenAdapter.setMedia({ width: 844, height: 390 }));
-      expect(screenMetrics).toMatchObject({ measured: true, screenWidth: 390, screenHeight: 844, pixelRatio: 3 });
+      expect(screenMetrics()).toMatchObject({ measured: true, screenWidth: 390, screenHeight: 844, pixelRatio: 3 });
     } finally {
       screenAdapter.setMedia(before);
-      screenMetrics.resetForTest();
+      container.delete(ScreenMetrics);
     }
   });
 

@@ -36,7 +36,7 @@ export function RootView({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const media = useObservable(screen.changes);
   const uiMode = useObservable(pageRouteObserver().systemUiMode);
   // Fixed at the first build with a real screen size; until then every build reads it again.
-  screenMetrics.captureScreenMetrics(media);
+  screenMetrics().captureScreenMetrics(media);
   useEffect(() => listenRootLifecycle(), []);
   useEffect(() => {
     onFirstFrame?.();

@@ -7,7 +7,7 @@
 
 export const MASKED = '***';
 
-const SECRET_KEYS = new Set([
+const SECRET_KEYS: ReadonlySet<string> = new Set([
   'authorization',
   'proxy-authorization',
   'token',

@@ -336,7 +336,7 @@ function Gallery() {
 
 async function main() {
   bindViewport();
-  screenMetrics.captureScreenMetrics(screen.current);
+  screenMetrics().captureScreenMetrics(screen.current);
   applyOverlayDefaults();
   setPlatform(await createBrowserPlatform(new RecordingChannelHost()));
   // Fill the image cache ahead of display, as pages do for banners.

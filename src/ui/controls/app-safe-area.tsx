@@ -27,7 +27,7 @@ function askNotch(): Promise<number | null> {
 
 /** The notch height in logical pixels: 30 when the device answers 0 or nothing. */
 export async function notchHeight(): Promise<number | null> {
-  if (!screenMetrics.isLongScreen) return null;
+  if (!screenMetrics().isLongScreen) return null;
   const answer = await askNotch();
   return answer ? answer / (screen.pixelRatio || 1) : DEFAULT_NOTCH;
 }

@@ -11,7 +11,7 @@ import { screen } from '../../platform/screen/screen-metrics';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { VerificationBox } from '../inputs/verification-box';
 import { AppRadio } from '../selection/app-radio';
-import { screenMetrics } from '../size/screen-metrics';
+import { ScreenMetrics, screenMetrics } from '../size/screen-metrics';
 import { NotchAnswer, notchHeight } from './app-safe-area';
 import { BubbleMenuButton, menuPlacement } from './bubble-menu-button';
 import { CheckMark } from './check-mark';
@@ -168,15 +168,15 @@ describe('AppSafeArea notch', () => {
     host = new RecordingChannelHost();
     setPlatform(createMemoryPlatform(host));
     container.delete(NotchAnswer);
-    screenMetrics.resetForTest();
+    container.delete(ScreenMetrics);
   });
   afterEach(() => {
-    screenMetrics.resetForTest();
+    container.delete(ScreenMetrics);
     screen.setMedia({ width: 375, height: 812, pixelRatio: 1 });
   });
   const capture = (width: number, height: number, pixelRatio: number) => {
     screen.setMedia({ width, height, pixelRatio });
-    screenMetrics.captureScreenMetrics(screen.current);
+    screenMetrics().captureScreenMetrics(screen.current);
   };
 
   it('asks nothing on a screen under 1.9 times as high as wide', async () => {

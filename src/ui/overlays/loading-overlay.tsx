@@ -39,7 +39,7 @@ export function LoadingOverlay({ loading, text, children }: LoadingOverlayProps)
   }, [loading, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const square = screenMetrics.isLowScreen ? h(60) : h(80);
+  const square = screenMetrics().isLowScreen ? h(60) : h(80);
   return (
     <div className="loading-overlay" style={{ position: 'relative' }}>
       {children}

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../platform/state/container';
+import { container as appContainer } from '../../platform/state/container';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { screen } from '../../platform/screen/screen-metrics';
 import { showDownloadProgressToast, showProgressLoading } from '../progress/show-progress-loading';
-import { screenMetrics } from '../size/screen-metrics';
+import { ScreenMetrics, screenMetrics } from '../size/screen-metrics';
 import { ConfirmDialogView } from './confirm-dialog-view';
 import { dismissLoading, showLoading } from './show-loading';
 import { LoadingOverlay } from './loading-overlay';
@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
   overlays.reset();
-  container.reset();
+  appContainer.reset();
   applyOverlayDefaults();
 });
 afterEach(() => {
@@ -263,8 +263,8 @@ describe('LoadingOverlay', () => {
     [668, 80],
   ])('on a screen %d high uses the %d (h) spinner square', (height, square) => {
     screen.setMedia({ width: 375, height });
-    screenMetrics.resetForTest();
-    screenMetrics.captureScreenMetrics({ ...screen.current, width: 375, height });
+    appContainer.delete(ScreenMetrics);
+    screenMetrics().captureScreenMetrics({ ...screen.current, width: 375, height });
     const { container } = render(
       <LoadingOverlay loading text="正在保存">
         <div>page</div>
@@ -274,7 +274,7 @@ describe('LoadingOverlay', () => {
     expect(parseFloat(spinner.style.width)).toBeCloseTo((square * height) / 812);
     expect(container.textContent).toContain('正在保存');
     screen.setMedia({ width: 375, height: 812 });
-    screenMetrics.resetForTest();
+    appContainer.delete(ScreenMetrics);
   });
 
   it('shows only the child while not loading', () => {

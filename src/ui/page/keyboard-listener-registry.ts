@@ -1,11 +1,12 @@
 import type { ReadonlyObservable } from '../../platform/state/observable';
 import { type MediaData, screen } from '../../platform/screen/screen-metrics';
+import { container } from '../../platform/state/container';
 
 /** Told when the on-screen keyboard opens (true, with its height) or closes (false, 0). */
 export type KeyboardVisibilityListener = (visible: boolean, height: number) => void;
 
 /**
- * The one process-wide map from listener keys to the keyboard listeners of pages and controllers,
+ * The app's one map from listener keys to the keyboard listeners of pages and controllers,
  * fed by one shared subscription to the screen metrics. The subscription is made when the first
  * listener arrives and cancelled when the last key is removed.
  *
@@ -53,6 +54,13 @@ export class KeyboardListenerRegistry {
     return this.subscription !== undefined;
   }
 
+  /** Drops every listener and the subscription (as the container lets the registry go). */
+  dispose(): void {
+    this.listeners.clear();
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
   private ensureSubscribed(): void {
     if (this.subscription) return;
     this.visible = this.metrics.value.keyboardInset > 0;
@@ -67,4 +75,6 @@ export class KeyboardListenerRegistry {
 }
 
 /** The registry every page and controller shares, fed by the screen adapter's keyboard inset. */
-export const keyboardListeners = new KeyboardListenerRegistry(screen.changes);
+export function keyboardListeners(): KeyboardListenerRegistry {
+  return container.obtain(KeyboardListenerRegistry, () => new KeyboardListenerRegistry(screen.changes));
+}

@@ -5,7 +5,7 @@ import { type KeyboardListenerRegistry, type KeyboardVisibilityListener, keyboar
  * A view's keyboard listener: added to the shared registry when the view is inserted, its own key
  * removed (with the last-key check) when the view leaves.
  */
-export function useKeyboardListener(listener: KeyboardVisibilityListener, registry: KeyboardListenerRegistry = keyboardListeners): void {
+export function useKeyboardListener(listener: KeyboardVisibilityListener, registry: KeyboardListenerRegistry = keyboardListeners()): void {
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => {

@@ -171,7 +171,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
     onState?.(DetectStates.retry);
   };
   const failed = state === DetectStates.fail;
-  const small = screenMetrics.isSmallScreen;
+  const small = screenMetrics().isSmallScreen;
   const box = checkPhotoFrame(photoSize);
   const button = (label: string, color: number, tap: () => void) =>
     appButtonOutlined(tap, label, {

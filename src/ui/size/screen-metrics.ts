@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type MediaData, screen } from '../../platform/screen/screen-metrics';
+import { container } from '../../platform/state/container';
 
 const LONG_RATIO = 1.9;
 const SHORT_RATIO = 5 / 3;
@@ -64,15 +65,9 @@ export class ScreenMetrics {
     if (ratio >= SHORT_RATIO) return normal;
     return short;
   }
-
-  /** Forgets the capture (tests only). */
-  resetForTest(): void {
-    this.measured = false;
-    this.screenWidth = 0;
-    this.screenHeight = 0;
-    this.pixelRatio = 1;
-    this.media = null;
-  }
 }
 
-export const screenMetrics = new ScreenMetrics();
+/** The app's capture, made by its root view. */
+export function screenMetrics(): ScreenMetrics {
+  return container.obtain(ScreenMetrics, () => new ScreenMetrics());
+}
