@@ -6,7 +6,7 @@ import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 're
 import { accountRoutes } from '../account/routes';
 import { catalogueRoutes } from '../catalogue/routes';
 import { appController } from '../core/app/app-controller';
-import { MainFrameController } from '../home/controllers/main-frame-controller';
+import { createMainFrameController } from '../home/controllers/main-frame-controller';
 import { MainFramePage } from '../home/pages/main-frame-page';
 import { HOME_ROUTE } from '../home/route-args';
 import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
@@ -60,7 +60,7 @@ function guardedPage<D extends RouteEntry | FallbackRouteDefinition>(d: D): D {
 
 export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntry[] {
   const table: RouteEntry[] = [
-    { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: () => new MainFrameController() },
+    { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: createMainFrameController },
     ...accountRoutes(),
     { name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> },
     ...toolRoutes(),
@@ -77,7 +77,7 @@ export function generateRoute(_settings: RouteSettings): RouteSettings {
 
 export function installRootRoutes(navigator: AppNavigator = appNavigator): void {
   navigator.register(...appRouteTable(navigator));
-  navigator.setFallback(guardedPage({ name: '', page: () => <MainFramePage /> }), generateRoute);
+  navigator.setFallback(guardedPage({ name: '', page: () => <MainFramePage />, controller: createMainFrameController }), generateRoute);
 }
 
 /** Opens the main frame when nothing has been opened yet. */

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../platform/state/container';
 import { appController } from '../core/app/app-controller';
+import { appDataService } from '../core/app/app-data-service';
+import { MainFrameController } from '../home/controllers/main-frame-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { screen as screenAdapter } from '../platform/screen/screen-metrics';
@@ -48,6 +50,14 @@ describe('RootView', () => {
     expect(appNavigator.current?.settings.name).toBe('');
     expect(screen.getAllByText('首页')).toHaveLength(2);
     expect(screen.getByText('你好')).toBeTruthy();
+
+    // Each frame is made by its route's factory, and each follows the app's tab requests.
+    const [home, unknown] = appNavigator.stack.value.map((r) => r.controller);
+    expect(home).toBeInstanceOf(MainFrameController);
+    expect(unknown).toBeInstanceOf(MainFrameController);
+    expect(unknown).not.toBe(home);
+    act(() => appDataService().homeTabRequests.add(2));
+    expect([...document.querySelectorAll('[data-page="main-frame"]')].map((e) => e.getAttribute('data-tab'))).toEqual(['2', '2']);
   });
 });
 

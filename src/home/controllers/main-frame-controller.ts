@@ -2,6 +2,8 @@
  * The main tab frame's controller, as far as the start-up and the shell's helpers need it; the frame's
  * tabs, popups and lifecycle listeners are not built yet.
  */
+import { AppDataService, type HomeTabRequests } from '../../core/app/app-data-service';
+import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import type { TabController } from '../../ui/tabs/tab-controller';
@@ -17,4 +19,18 @@ export class MainFrameController extends Controller {
   tabController: TabController | undefined;
   readonly pageResumedListeners: Array<(tabIndex: number) => void> = [];
   readonly pagePausedListeners: Array<(tabIndex: number) => void> = [];
+
+  constructor(private readonly tabRequests: HomeTabRequests) {
+    super();
+  }
+
+  /** A requested tab (a deep link, another page) is shown while the frame is open. */
+  override onInit(): void {
+    this.addDisposer(this.tabRequests.listen((index) => this.currentTab.set(index)));
+  }
+}
+
+/** The route's controller factory: the frame listens to the app's tab requests. */
+export function createMainFrameController(container: Container): MainFrameController {
+  return new MainFrameController(container.obtain(AppDataService, () => new AppDataService()).homeTabRequests);
 }

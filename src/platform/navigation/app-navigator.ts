@@ -273,7 +273,7 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
       settings,
       kind,
       (route) => def.page(route, route.settings.arguments),
-      def.controller?.(),
+      def.controller?.(this.container),
       kind === 'page' ? 0 : kind === 'dialog' ? DIALOG_ROUTE_MASK : SHEET_ROUTE_MASK,
       true,
       true,

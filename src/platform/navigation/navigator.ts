@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Container } from '../state/container';
 import type { Controller } from '../state/controller';
 import type { ReadonlyObservable } from '../state/observable';
 import type { RouteArgs, RouteArgsParam, RouteNameOf, RouteResult } from './route-args';
@@ -18,8 +19,11 @@ export interface RouteDefinition<M extends object = RouteArgs, N extends RouteNa
   name: N;
   /** The page view, given the route's arguments; it finds its controller in the container. */
   page: (route: Route, args: M[N]) => ReactNode;
-  /** The controller's `onInit` receives the route's arguments. */
-  controller?: () => Controller<M[N]>;
+  /**
+   * Makes the route's controller, taking what it needs from the navigator's container; the
+   * controller's `onInit` receives the route's arguments.
+   */
+  controller?: (container: Container) => Controller<M[N]>;
   /** Opaque (non-full-screen) routes keep the page below visible. */
   kind?: RouteKind;
 }
@@ -31,7 +35,7 @@ export type RouteEntry<M extends object = RouteArgs> = { [N in RouteNameOf<M>]: 
 export interface FallbackRouteDefinition {
   name: string;
   page: (route: Route, args: unknown) => ReactNode;
-  controller?: () => Controller<any>;
+  controller?: (container: Container) => Controller<any>;
   kind?: RouteKind;
 }
 
