@@ -97,8 +97,17 @@ describe('npm start', () => {
         if (taken) await new Promise((r) => setTimeout(r, 100));
       }
       expect(taken, `port ${port} still held after npm start ended:\n${out.text}`).toBe(false);
-      // Nothing of the group is left running.
-      expect(() => process.kill(-npm.pid!, 0)).toThrow();
+      // Nothing of the group is left running; its last shell may end a moment after the port frees.
+      let groupAlive = true;
+      for (let i = 0; i < 50 && groupAlive; i++) {
+        try {
+          process.kill(-npm.pid!, 0);
+          await new Promise((r) => setTimeout(r, 100));
+        } catch {
+          groupAlive = false;
+        }
+      }
+      expect(groupAlive, `a process of npm start's group is still running:\n${out.text}`).toBe(false);
     } finally {
       try {
         process.kill(-npm.pid!, 'SIGKILL');
