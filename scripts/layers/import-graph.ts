@@ -1,0 +1,153 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, posix, relative, sep } from 'node:path';
+import { Visitor, parseSync, type Node } from 'oxc-parser';
+
+/** One import of a project file: what it names, where it resolves, and whether it only brings types. */
+export interface ImportEdge {
+  from: string;
+  /** Project-relative path of the imported file; undefined for packages and Node built-ins. */
+  to: string | undefined;
+  specifier: string;
+  line: number;
+  typeOnly: boolean;
+}
+
+/** A place in a file where the code reaches a channel of the native side. */
+export interface ChannelCall {
+  file: string;
+  line: number;
+  /** `channels.invoke`, `channels.listen`, `new MethodChannel` or `new EventChannel`. */
+  what: string;
+}
+
+export interface SourceFile {
+  path: string;
+  imports: ImportEdge[];
+  channelCalls: ChannelCall[];
+  parseErrors: string[];
+}
+
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx'];
+const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.git', 'test-results', '.double-data']);
+
+/** Every source file under the given folders of `root`, as project-relative paths with `/`. */
+export function listSourceFiles(root: string, folders: readonly string[]): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) {
+        if (!SKIPPED_DIRS.has(name)) walk(full);
+      } else if (SOURCE_EXTENSIONS.some((e) => name.endsWith(e)) && !name.endsWith('.d.ts')) {
+        out.push(toProjectPath(root, full));
+      }
+    }
+  };
+  for (const f of folders) {
+    const full = join(root, f);
+    if (!existsSync(full)) continue;
+    if (statSync(full).isDirectory()) walk(full);
+    else out.push(toProjectPath(root, full));
+  }
+  return out;
+}
+
+function toProjectPath(root: string, full: string): string {
+  return relative(root, full).split(sep).join('/');
+}
+
+/**
+ * Resolves a relative specifier the way the bundler does for this project: the exact file, then the
+ * source extensions, then an index file. A query (`?url`, `?worker`) is not part of the path.
+ */
+function resolveRelative(root: string, from: string, specifier: string): string | undefined {
+  const bare = specifier.replace(/[?#].*$/, '');
+  const base = posix.normalize(posix.join(posix.dirname(from), bare));
+  const candidates = [base, ...SOURCE_EXTENSIONS.map((e) => base + e), ...SOURCE_EXTENSIONS.map((e) => `${base}/index${e}`)];
+  for (const c of candidates) {
+    const full = join(root, c);
+    if (existsSync(full) && statSync(full).isFile()) return c;
+  }
+  // Unresolved: keep the intended path, so a rule on folders still sees where it points.
+  return base;
+}
+
+function lineAt(text: string, offset: number): number {
+  let line = 1;
+  for (let i = 0; i < offset && i < text.length; i++) if (text.charCodeAt(i) === 10) line++;
+  return line;
+}
+
+function isChannelsMember(node: Node | null | undefined): boolean {
+  if (!node || node.type !== 'MemberExpression' || node.computed) return false;
+  return node.property.type === 'Identifier' && node.property.name === 'channels';
+}
+
+/** Reads one file's imports (static, re-exports, dynamic, worker URLs, type imports) and channel calls. */
+export function readSourceFile(root: string, path: string): SourceFile {
+  const text = readFileSync(join(root, path), 'utf8');
+  const result = parseSync(path, text, { sourceType: 'module' });
+  const imports: ImportEdge[] = [];
+  const channelCalls: ChannelCall[] = [];
+  const add = (specifier: string, offset: number, typeOnly: boolean) => {
+    const to = specifier.startsWith('.') ? resolveRelative(root, path, specifier) : undefined;
+    imports.push({ from: path, to, specifier, line: lineAt(text, offset), typeOnly });
+  };
+
+  for (const imp of result.module.staticImports) {
+    const typeOnly = imp.entries.length > 0 && imp.entries.every((e) => e.isType);
+    // `import type X from` has its type mark on the declaration, which the module record does not keep.
+    const declTypeOnly = /^import\s+type\s/.test(text.slice(imp.start, imp.end));
+    add(imp.moduleRequest.value, imp.start, typeOnly || declTypeOnly);
+  }
+  for (const exp of result.module.staticExports) {
+    for (const e of exp.entries) {
+      if (e.moduleRequest) add(e.moduleRequest.value, exp.start, e.isType);
+    }
+  }
+  for (const dyn of result.module.dynamicImports) {
+    const raw = text.slice(dyn.moduleRequest.start, dyn.moduleRequest.end).trim();
+    const m = /^(['"`])([^'"`]*)\1$/.exec(raw);
+    if (m?.[2] !== undefined) add(m[2], dyn.start, false);
+  }
+
+  new Visitor({
+    // new URL('./worker.ts', import.meta.url): the bundler follows it like an import.
+    NewExpression(node) {
+      const [first, second] = node.arguments;
+      if (
+        node.callee.type === 'Identifier' &&
+        node.callee.name === 'URL' &&
+        first?.type === 'Literal' &&
+        typeof first.value === 'string' &&
+        first.value.startsWith('.') &&
+        second?.type === 'MemberExpression' &&
+        second.object.type === 'MetaProperty'
+      ) {
+        add(first.value, node.start, false);
+      }
+      if (node.callee.type === 'Identifier' && (node.callee.name === 'MethodChannel' || node.callee.name === 'EventChannel')) {
+        channelCalls.push({ file: path, line: lineAt(text, node.start), what: `new ${node.callee.name}` });
+      }
+    },
+    // type T = import('./x').T
+    TSImportType(node) {
+      add(node.source.value, node.start, true);
+    },
+    // platform().channels.invoke(...), host.channels.listen(...)
+    MemberExpression(node) {
+      if (node.computed || node.property.type !== 'Identifier') return;
+      const name = node.property.name;
+      if ((name === 'invoke' || name === 'listen') && isChannelsMember(node.object)) {
+        channelCalls.push({ file: path, line: lineAt(text, node.start), what: `channels.${name}` });
+      }
+    },
+  }).visit(result.program);
+
+  return { path, imports, channelCalls, parseErrors: result.errors.map((e) => e.message) };
+}
+
+export function readSourceFiles(root: string, folders: readonly string[]): SourceFile[] {
+  return listSourceFiles(root, folders).map((p) => readSourceFile(root, p));
+}
+

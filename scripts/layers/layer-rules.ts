@@ -1,0 +1,73 @@
+/**
+ * The layer rules of the project, as data: which part of the code may import which. `check-layers.ts`
+ * applies them to the import graph; the browser-API and promise rules are in `.oxlintrc.json`.
+ *
+ * A part ("unit") is a top folder of `src/` (or `src/main.tsx`, `service-double/`, `tests/`,
+ * `scripts/`). A file in a folder of `src/` that is named nowhere here fails the check, so a new
+ * folder has to be placed in the layers before it can hold code.
+ */
+
+/** The feature folders, those built and those to come, so that a new one is covered from its first file. */
+export const FEATURES = [
+  'catalogue',
+  'capture',
+  'editor',
+  'output',
+  'account',
+  'orders',
+  'print',
+  'home',
+  'tools',
+  'web',
+  'invoices',
+  'aftersale',
+  'devtools',
+] as const;
+
+/** The composition root: the one file that wires the browser platform and the host into the app. */
+export const COMPOSITION_ROOT = 'src/main.tsx';
+
+const BELOW_FEATURES = ['platform', 'core', 'network', 'config', 'ui'];
+
+/**
+ * What each unit may import besides itself. Features may import each other, but only what lies outside
+ * `pages/`, `widgets/` and `routes.ts(x)` (see `FEATURE_PRIVATE`).
+ */
+export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
+  platform: [],
+  core: ['platform'],
+  network: ['platform', 'core'],
+  // config's widgets draw with the kit.
+  config: ['platform', 'core', 'network', 'ui'],
+  ui: ['platform', 'core'],
+  ...Object.fromEntries(FEATURES.map((f) => [f, [...BELOW_FEATURES, ...FEATURES]])),
+  shell: [...BELOW_FEATURES, ...FEATURES],
+  // The phone's native side: it implements the platform's contracts and knows nothing of the app.
+  host: ['platform'],
+  styles: [],
+  root: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles'],
+  // Harnesses and test pages stand in for the composition root in tests.
+  testing: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'double'],
+  // The local services share the wire's tables and the dev signing keys with the app, nothing more.
+  double: ['network', 'core', 'platform', 'host/signing'],
+  tests: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'testing', 'double'],
+  scripts: ['platform', 'core', 'network', 'host', 'testing', 'tests', 'double'],
+};
+
+/** What a test file (`*.test.ts(x)`) may import on top of its unit's own list. */
+export const TEST_EXTRA = ['testing', 'double', 'host'];
+
+/** Folders (and files) of a feature that no other feature imports: it opens them by route name. */
+export const FEATURE_PRIVATE = /^(pages|widgets)\/|^routes\.tsx?$/;
+
+/** Folders whose files may call channels of the native side: typed clients live in a `channels/` folder. */
+export const CHANNEL_CALLS_ALLOWED = /(^|\/)channels\/|^src\/(platform|host|testing)\//;
+
+/**
+ * Known cycles that another change is taking apart, by the files in them; the check passes them while
+ * they last and flags every other cycle. Keep the list short and remove an entry when its cycle goes.
+ */
+export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
+
+/** The folders the check reads. */
+export const CHECKED_FOLDERS = ['src', 'service-double', 'tests', 'scripts'];
