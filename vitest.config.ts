@@ -12,7 +12,7 @@ const showLogs = process.env.SHOW_TEST_LOGS === '1';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service-double/**/*.test.ts', 'tests/flows/**/*.test.{ts,tsx}', 'tests/tooling/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'service-double/**/*.test.ts', 'tests/flows/**/*.test.{ts,tsx}', 'tests/tooling/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

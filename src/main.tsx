@@ -4,7 +4,7 @@ import { browserHostModules } from './host/browser-host-modules';
 import { AppVisibilitySource } from './config/widgets/visibility-source';
 import { ServiceHosts } from './network/service-hosts';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
-import { appMountPoint, removeSplash } from './platform/browser/dom-entry';
+import { appMountPoint, appendMountPoint, onUncaughtPageErrors, pageOrigin, removeSplash } from './platform/browser/dom-entry';
 import { animationFrameScheduler } from './platform/browser/frame-scheduler';
 import { bindBrowserHistory } from './platform/browser/history-binding';
 import { IntersectionVisibilitySource } from './platform/browser/intersection-visibility-source';
@@ -20,15 +20,6 @@ import { RootView } from './shell/root-view';
 import { startApp } from './shell/start-app';
 import './styles/global.css';
 
-/** The guarded context of the browser: whatever escapes a handler or a promise ends up here. */
-function installErrorHandlers(): void {
-  window.addEventListener('error', (e) => onUncaughtError(e.error ?? e.message, e.error instanceof Error ? e.error.stack : undefined));
-  window.addEventListener('unhandledrejection', (e) => {
-    const reason: unknown = e.reason;
-    onUncaughtError(reason, reason instanceof Error ? reason.stack : undefined);
-  });
-}
-
 /** After the app has ended nothing of it stays mounted; the page only says that it has closed. */
 function showClosedWhenExited(unmountApp: () => void): void {
   const exit = appExit();
@@ -36,16 +27,14 @@ function showClosedWhenExited(unmountApp: () => void): void {
     if (exit.code.value === undefined) return;
     stop();
     unmountApp();
-    const holder = document.createElement('div');
-    holder.id = 'app-closed';
-    document.body.appendChild(holder);
-    createRoot(holder).render(<AppClosedView />);
+    createRoot(appendMountPoint('app-closed')).render(<AppClosedView />);
   });
 }
 
 async function main(): Promise<void> {
-  installErrorHandlers();
-  container.put(ServiceHosts, new ServiceHosts(window.location.origin));
+  // The guarded context of the browser: whatever escapes a handler or a promise ends up here.
+  onUncaughtPageErrors(onUncaughtError);
+  container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: platform.files })) bus.register(m);

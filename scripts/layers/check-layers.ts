@@ -14,10 +14,13 @@ import {
   FEATURES,
   FEATURE_PRIVATE,
   KNOWN_CYCLES,
+  PENDING_IMPORTS,
   TEST_EXTRA,
+  TEST_EXTRA_BY_UNIT,
+  type KnownCycle,
 } from './layer-rules';
 
-export type RuleName = 'unknown-folder' | 'layer' | 'feature-page' | 'cycle' | 'channel-call' | 'parse';
+export type RuleName = 'unknown-folder' | 'layer' | 'feature-page' | 'cycle' | 'unit-cycle' | 'channel-call' | 'parse';
 
 export interface Violation {
   rule: RuleName;
@@ -30,9 +33,11 @@ export interface LayerRules {
   features: readonly string[];
   allowed: Readonly<Record<string, readonly string[]>>;
   testExtra: readonly string[];
+  testExtraByUnit: Readonly<Record<string, readonly string[]>>;
   featurePrivate: RegExp;
   channelCallsAllowed: RegExp;
-  knownCycles: readonly (readonly string[])[];
+  knownCycles: readonly KnownCycle[];
+  pendingImports: readonly { from: string; to: string }[];
   folders: readonly string[];
 }
 
@@ -40,9 +45,11 @@ export const projectRules: LayerRules = {
   features: FEATURES,
   allowed: ALLOWED,
   testExtra: TEST_EXTRA,
+  testExtraByUnit: TEST_EXTRA_BY_UNIT,
   featurePrivate: FEATURE_PRIVATE,
   channelCallsAllowed: CHANNEL_CALLS_ALLOWED,
   knownCycles: KNOWN_CYCLES,
+  pendingImports: PENDING_IMPORTS,
   folders: CHECKED_FOLDERS,
 };
 
@@ -78,12 +85,13 @@ function importRules(files: readonly SourceFile[], rules: LayerRules): Violation
       continue;
     }
     const own = rules.allowed[unit] ?? [];
-    const may = isTestFile(f.path) ? [...own, ...rules.testExtra] : own;
+    const may = isTestFile(f.path) ? [...own, ...rules.testExtra, ...(rules.testExtraByUnit[unit] ?? [])] : own;
     for (const imp of f.imports) {
       if (imp.to === undefined) continue;
       const target = unitOf(imp.to);
       if (target === undefined || target === unit) continue;
-      if (!allows(may, target, imp.to)) {
+      const pending = rules.pendingImports.some((p) => p.from === f.path && p.to === imp.to);
+      if (!allows(may, target, imp.to) && !pending) {
         out.push({
           rule: 'layer',
           file: f.path,
@@ -108,22 +116,14 @@ function importRules(files: readonly SourceFile[], rules: LayerRules): Violation
   return out;
 }
 
-/** Strongly connected components of the graph (Tarjan), those with more than one file or a self-import. */
-export function findCycles(files: readonly SourceFile[]): string[][] {
-  const graph = new Map<string, string[]>();
-  for (const f of files) {
-    if (isTestFile(f.path)) continue;
-    graph.set(
-      f.path,
-      f.imports.flatMap((i) => (i.to !== undefined ? [i.to] : [])),
-    );
-  }
+/** Strongly connected components (Tarjan) with more than one node, or one node that reaches itself. */
+function stronglyConnected(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   let counter = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
-  const cycles: string[][] = [];
+  const components: string[][] = [];
 
   const strongConnect = (v: string) => {
     index.set(v, counter);
@@ -148,18 +148,61 @@ export function findCycles(files: readonly SourceFile[]): string[][] {
         onStack.delete(w);
         component.push(w);
       } while (w !== v);
-      const selfImport = (graph.get(v) ?? []).includes(v);
-      if (component.length > 1 || selfImport) cycles.push(component.sort());
+      if (component.length > 1 || (graph.get(v) ?? []).includes(v)) components.push(component.sort());
     }
   };
   for (const v of [...graph.keys()].sort()) if (!index.has(v)) strongConnect(v);
-  return cycles;
+  return components;
+}
+
+/** File-level import cycles among the non-test files. */
+export function findCycles(files: readonly SourceFile[]): string[][] {
+  const graph = new Map<string, string[]>();
+  for (const f of files) {
+    if (!isTestFile(f.path)) graph.set(f.path, f.imports.flatMap((i) => (i.to !== undefined ? [i.to] : [])));
+  }
+  return stronglyConnected(graph);
+}
+
+/**
+ * Cycles between units that the layers allow to import each other (two features, even through
+ * different files), with the import that makes each edge, so the message says where to cut. An edge
+ * against the layers is reported as such and left out here.
+ */
+function unitCycleRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
+  type Edge = { file: string; line: number };
+  const edges = new Map<string, Map<string, Edge>>();
+  for (const f of files) {
+    const from = unitOf(f.path);
+    if (from === undefined || isTestFile(f.path)) continue;
+    for (const imp of f.imports) {
+      const to = imp.to === undefined ? undefined : unitOf(imp.to);
+      if (to === undefined || to === from || imp.to === undefined || !allows(rules.allowed[from] ?? [], to, imp.to)) continue;
+      const out = edges.get(from) ?? new Map<string, Edge>();
+      edges.set(from, out);
+      if (!out.has(to)) out.set(to, { file: f.path, line: imp.line });
+    }
+  }
+  const graph = new Map([...edges].map(([k, v]) => [k, [...v.keys()]] as const));
+  return stronglyConnected(graph).map((component) => {
+    const inside = new Set(component);
+    const via = component.flatMap((u) =>
+      [...(edges.get(u) ?? [])].filter(([t]) => inside.has(t)).map(([t, e]) => ({ from: u, to: t, ...e })),
+    );
+    return {
+      rule: 'unit-cycle' as const,
+      file: via[0]?.file ?? component[0]!,
+      line: via[0]?.line ?? 1,
+      message: `${component.join(' and ')} import each other: ${via.map((e) => `${e.from} -> ${e.to} (${e.file}:${e.line})`).join('; ')}`,
+    };
+  });
 }
 
 function cycleRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
-  const known = rules.knownCycles.map((c) => new Set(c));
+  const isKnown = (cycle: readonly string[]) =>
+    rules.knownCycles.some((k) => cycle.every((p) => p.startsWith(k.folder)) && k.through.every((p) => cycle.includes(p)));
   return findCycles(files)
-    .filter((c) => !known.some((k) => c.length === k.size && c.every((p) => k.has(p))))
+    .filter((c) => !isKnown(c))
     .map((c) => ({
       rule: 'cycle' as const,
       file: c[0]!,
@@ -187,7 +230,7 @@ export function checkLayers(root: string, rules: LayerRules = projectRules): Vio
   const parse = files.flatMap((f) =>
     f.parseErrors.map((message) => ({ rule: 'parse' as const, file: f.path, line: 1, message })),
   );
-  return [...parse, ...importRules(files, rules), ...cycleRule(files, rules), ...channelRule(files, rules)];
+  return [...parse, ...importRules(files, rules), ...cycleRule(files, rules), ...unitCycleRule(files, rules), ...channelRule(files, rules)];
 }
 
 export function formatViolation(v: Violation): string {

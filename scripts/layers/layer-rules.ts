@@ -50,12 +50,18 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   testing: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'double'],
   // The local services share the wire's tables and the dev signing keys with the app, nothing more.
   double: ['network', 'core', 'platform', 'host/signing'],
-  tests: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'testing', 'double'],
+  tests: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'testing', 'double', 'scripts'],
   scripts: ['platform', 'core', 'network', 'host', 'testing', 'tests', 'double'],
 };
 
 /** What a test file (`*.test.ts(x)`) may import on top of its unit's own list. */
 export const TEST_EXTRA = ['testing', 'double', 'host'];
+
+/** Per unit, what its tests may import on top of that. */
+export const TEST_EXTRA_BY_UNIT: Readonly<Record<string, readonly string[]>> = {
+  // The double's tests read its answers with the app's own models, so the two sides agree.
+  double: ['config', ...FEATURES],
+};
 
 /** Folders (and files) of a feature that no other feature imports: it opens them by route name. */
 export const FEATURE_PRIVATE = /^(pages|widgets)\/|^routes\.tsx?$/;
@@ -64,10 +70,30 @@ export const FEATURE_PRIVATE = /^(pages|widgets)\/|^routes\.tsx?$/;
 export const CHANNEL_CALLS_ALLOWED = /(^|\/)channels\/|^src\/(platform|host|testing)\//;
 
 /**
- * Known cycles that another change is taking apart, by the files in them; the check passes them while
- * they last and flags every other cycle. Keep the list short and remove an entry when its cycle goes.
+ * Known cycles that another change is taking apart: a cycle passes while all its files lie in
+ * `folder` and it runs through every file of `through`; every other cycle fails. Remove an entry
+ * when its cycle goes.
  */
-export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
+export interface KnownCycle {
+  folder: string;
+  through: readonly string[];
+}
+
+export const KNOWN_CYCLES: readonly KnownCycle[] = [
+  // A router's request carries the whole double (router.ts imports its type) while the double
+  // imports the list of routers, so every router file joins this circle.
+  { folder: 'service-double/', through: ['service-double/double.ts', 'service-double/router.ts'] },
+];
+
+/**
+ * Single imports against the layers that another change is taking out, passed by exact file pair
+ * while they last. Keep the list short and remove an entry when its import goes.
+ */
+export const PENDING_IMPORTS: readonly { from: string; to: string }[] = [
+  // The operations API's signing library is handed to the network layer through a module-level
+  // loader that the start-up sets; it moves to the composition root with the app container.
+  { from: 'src/shell/initialize-app.ts', to: 'src/host/signing/network-sign-library.ts' },
+];
 
 /** The folders the check reads. */
 export const CHECKED_FOLDERS = ['src', 'service-double', 'tests', 'scripts'];

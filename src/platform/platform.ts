@@ -1,6 +1,8 @@
 import type { ChannelHost } from './channels/channel-host';
 import type { FileStore } from './files/file-store';
 import type { HttpTransport } from './http/http-transport';
+import type { ImageDecoder } from './images/image-decoder';
+import type { ObjectUrls } from './images/object-urls';
 import type { AppLifecycle } from './lifecycle/app-lifecycle';
 import type { DeepLinkSource } from './links/deep-links';
 import type { UrlOpener } from './links/url-opener';
@@ -18,6 +20,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   picker: MediaPicker;
   urls: UrlOpener;
+  images: ImageDecoder;
+  objectUrls: ObjectUrls;
 }
 
 let current: Platform | undefined;

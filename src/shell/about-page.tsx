@@ -4,7 +4,7 @@
  * and the back action behind many app bars.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { getAppVersion } from '../core/params/common-params-client';
+import { getAppVersion } from '../core/channels/common-params-client';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator } from '../platform/navigation/navigator';
 import { argbToCss } from '../platform/react/css-color';

@@ -5,7 +5,7 @@
  */
 import { isDebugEnv } from '../core/app-mode';
 import { type LogExtra, logErrorRecord } from '../core/logging/logger';
-import { reportCrash } from '../core/tracking/stats-client';
+import { reportCrash } from '../core/channels/stats-client';
 
 export const TOOLKIT_ERROR = 'toolkit_error';
 export const UNCAUGHT_EXCEPTION = 'uncaught_exception';

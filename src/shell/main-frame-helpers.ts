@@ -8,10 +8,9 @@ import { logError, logInfo } from '../core/logging/logger';
 import type { MainFrameController } from '../home/controllers/main-frame-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route } from '../platform/navigation/navigator';
-import { platform } from '../platform/platform';
 import { HOME_ROUTE } from '../home/route-args';
 import { ease } from '../ui/animation/curves';
-import { SCREENSHOT_CHANNEL } from '../platform/channels/channel-names';
+import { ScreenshotChannelClient } from './channels/screenshot-channel-client';
 
 /** The tab that saving, ordering and printing return to. */
 export const HOME_TAB_3 = 3;
@@ -38,14 +37,6 @@ export function requestHomeTab3(data: AppDataService): void {
 export function backToHomeTab(data: AppDataService, navigator: Navigator = appNavigator): void {
   navigator.popUntilNamed(HOME_ROUTE);
   emitHomeTabRequest(data, HOME_TAB_3);
-}
-
-export class ScreenshotChannelClient {
-  /** The channel's boolean, or nothing when it answers something else. */
-  async call(method: 'preventScreenshotOn' | 'preventScreenshotOff'): Promise<boolean | undefined> {
-    const answer = await platform().channels.invoke<unknown>(SCREENSHOT_CHANNEL, method);
-    return typeof answer === 'boolean' ? answer : undefined;
-  }
 }
 
 export function screenshotChannelClient(): ScreenshotChannelClient {

@@ -5,7 +5,7 @@
 import { container } from '../platform/state/container';
 import { appController } from '../core/app/app-controller';
 import { debugLogRecord, logError, logInfoRecord } from '../core/logging/logger';
-import { getDeviceBrand } from '../core/params/common-params-client';
+import { getDeviceBrand } from '../core/channels/common-params-client';
 import { trackElement } from '../core/tracking/element-tracking';
 import { pageNameOfRoute } from '../core/tracking/page-name';
 import { HOME_ROUTE } from '../home/route-args';

@@ -11,7 +11,7 @@ import { registerMaterialSlots, registeredSlots } from '../config/ops/position-s
 import { fetchRegisteredSlots } from '../config/ops/slot-cache';
 import { container } from '../platform/state/container';
 import { checkPrivacyPolicyUpdate } from './privacy-policy-check';
-import { initShareSdk } from './share-sdk';
+import { initShareSdk } from './channels/share-sdk';
 
 function registerAbTestController(): void {
   const c = new AbTestController();

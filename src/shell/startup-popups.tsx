@@ -11,7 +11,7 @@ import { ensureConsentStartup } from '../account/startup/post-consent-start';
 import { isStartupAgreed } from '../account/startup/consent-state';
 import { appController } from '../core/app/app-controller';
 import { logError } from '../core/logging/logger';
-import { getAppVersion } from '../core/params/common-params-client';
+import { getAppVersion } from '../core/channels/common-params-client';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { abTestValue } from '../config/abtest/ab-test-controller';
 import { TestPlanType } from '../config/abtest/test-plan-type';

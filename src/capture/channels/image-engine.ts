@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
-import { type ImageSize, getImageSize } from '../../core/app/image-size-client';
-import { getDeviceBrand } from '../../core/params/common-params-client';
+import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
+import { getDeviceBrand } from '../../core/channels/common-params-client';
 import { platform } from '../../platform/platform';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 

@@ -5,7 +5,7 @@
  */
 import { logDebug, logError } from '../../core/logging/logger';
 import { md5Hex } from '../../core/app/md5-hex';
-import { getChannel, getOaid, getPackageName, getTrackId, getUa } from '../../core/params/common-params-client';
+import { getChannel, getOaid, getPackageName, getTrackId, getUa } from '../../core/channels/common-params-client';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackDeviceInfo } from '../../core/tracking/analytics-start';
 import { trackElement } from '../../core/tracking/element-tracking';

@@ -6,7 +6,7 @@ import { container } from '../../platform/state/container';
 import type { AppController } from '../../core/app/app-controller';
 import { Env, currentEnv } from '../../core/app-mode';
 import { logError, logInfo } from '../../core/logging/logger';
-import { gotoAppstoreByUrl, openUrl } from '../../core/params/common-params-client';
+import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-client';
 import { cdnHost } from '../../network/service-hosts';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { AppSettings } from '../settings/app-settings';

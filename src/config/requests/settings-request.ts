@@ -1,7 +1,7 @@
 /**
  * The settings request: a no-cache kind whose query also carries the device's OAID.
  */
-import { getOaid } from '../../core/params/common-params-client';
+import { getOaid } from '../../core/channels/common-params-client';
 import { ApiRequest, setParam } from '../../network/api-request';
 
 export const OAID_PARAM = 'oaid';

@@ -8,7 +8,7 @@ import { commonHeadersToMap, fillCommonParams } from '../params/common-params';
 import { keyValueStore, openKeyValueStore } from '../storage/key-value-store';
 import { AppController, appController } from './app-controller';
 import { appDataService } from './app-data-service';
-import { ImageSizeAnswerError, getImageSize } from './image-size-client';
+import { ImageSizeAnswerError, getImageSize } from '../channels/image-size-client';
 import { md5Hex } from './md5-hex';
 import { MvRequestStatus } from './mv-request-status';
 import { RANDOM_ALPHABET, randomString10 } from './random-string';

@@ -23,7 +23,7 @@ import {
   setOpsHeaderDataEnv,
   setOpsHeaderUser,
 } from './common-params';
-import { getDeviceID, getMemory, getPlatform, getUa } from './common-params-client';
+import { getDeviceID, getMemory, getPlatform, getUa } from '../channels/common-params-client';
 import { configureOpsClient } from './ops-client-config';
 import { OpsEnvType, OpsEnvironment, OpsNameSpace } from './ops-environment';
 

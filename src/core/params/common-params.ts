@@ -19,7 +19,7 @@ import {
   getPlatform,
   getPlatformVersion,
   getScreenSize,
-} from './common-params-client';
+} from '../channels/common-params-client';
 import { currentOpsNameSpaceValue } from './ops-environment';
 
 export const UNKNOWN_DEVICE_ID = 'unknown';

@@ -17,7 +17,7 @@ import {
   getPlatformVersion,
   getScreenSize,
   getutcOffset,
-} from './common-params-client';
+} from '../channels/common-params-client';
 import { OpsEnvType, currentOpsBaseUrl, currentOpsNameSpaceValue, opsEnvTypeOf } from './ops-environment';
 
 /** Application and device facts; each an empty text when the channel answers none. */

@@ -3,20 +3,19 @@
  *
  * The start header's user token is masked: a login token has no business in analytics.
  */
-import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { appController } from '../app/app-controller';
 import { appDataService } from '../app/app-data-service';
 import { logError } from '../logging/logger';
 import { maskSecrets } from '../logging/secret-mask';
-import { getCPUModel, getChannel, getDeviceType, getGPUModel, getMemory, getOaid, getTrackId } from '../params/common-params-client';
+import { startCollectPlugin } from '../channels/collect-channel';
+import { getCPUModel, getChannel, getDeviceType, getGPUModel, getMemory, getOaid, getTrackId } from '../channels/common-params-client';
 import { collectEnvInfo, currentOpsNameSpaceValue } from '../params/ops-environment';
 import { opsClientConfig } from '../params/ops-client-config';
 import { keyValueStore } from '../storage/key-value-store';
 import { trackElement } from './element-tracking';
-import { initOAID, initReportSdk } from './stats-client';
-import { COLLECT_START, markCollectPluginStarted, sendCollectEvent } from './tracking-queue';
-import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
+import { initOAID, initReportSdk } from '../channels/stats-client';
+import { markCollectPluginStarted, sendCollectEvent } from './tracking-queue';
 
 /** Install time of the analytics start and the request parameters (Unix seconds). */
 export const INSTALL_TIME_KEY = 'init_time';
@@ -135,9 +134,7 @@ export async function startAnalytics(): Promise<void> {
     userId: user?.userId ?? '',
     userToken: user?.token ?? '',
   });
-  platform()
-    .channels.invoke(COLLECT_CHANNEL, COLLECT_START, { config: config.toJson(), header: maskSecrets(header.toJson()) })
-    .catch(() => {});
+  startCollectPlugin(config.toJson(), maskSecrets(header.toJson()));
   markCollectPluginStarted();
 }
 

@@ -4,15 +4,11 @@
  *
  * What leaves for analytics has its secrets masked (tokens, upload tokens, authorisation).
  */
-import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { appDataService } from '../app/app-data-service';
+import { recordCollectEvent } from '../channels/collect-channel';
 import { MvLogLevel, logRecord } from '../logging/logger';
 import { maskSecrets } from '../logging/secret-mask';
-import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
-
-export const COLLECT_START = 'start';
-export const COLLECT_RECORD_EVENT = 'recordEvent';
 
 export type TrackParams = Record<string, unknown>;
 
@@ -79,9 +75,5 @@ export function sendCollectEvent(name: string, params: TrackParams): void {
   } catch {
     return;
   }
-  platform()
-    .channels.invoke(COLLECT_CHANNEL, COLLECT_RECORD_EVENT, { eventId: name, dataJson })
-    .catch(() => {
-      // answers are neither awaited nor inspected
-    });
+  recordCollectEvent(name, dataJson);
 }

@@ -14,7 +14,7 @@ import { formatMemoryGb, initReportSdks, parseScreenSize, startAnalytics, trackD
 import { trackAdvanceElementAction, trackClick, trackElement, trackPageClick, trackShow } from './element-tracking';
 import { AppLifecycleState, mainFrameLifecycleHook, mainTabsLifecycleHook, rootLifecycleHook } from './lifecycle-hooks';
 import { CurrentRouteNameSource, fallbackPageName, pageNameOfRoute } from './page-name';
-import { reportCrash } from './stats-client';
+import { reportCrash } from '../channels/stats-client';
 import { sendCollectEvent, trackEvent } from './tracking-queue';
 
 const CP = 'mv_common_params';

@@ -3,7 +3,7 @@
  * by product id, addresses outside the app and in the store. They open the pages by route name; the
  * album pickers before the tool pages and the custom-size page are not built yet.
  */
-import { gotoAppstoreByUrl, openUrl } from '../../core/params/common-params-client';
+import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';

@@ -2,6 +2,8 @@ import type { ChannelHost } from '../channels/channel-host';
 import { axiosTransport } from '../http/http-transport';
 import type { Platform } from '../platform';
 import { BrowserAppLifecycle } from './browser-app-lifecycle';
+import { BrowserImageDecoder } from './browser-image-decoder';
+import { BrowserObjectUrls } from './browser-object-urls';
 import { BrowserDeepLinkSource } from './browser-deep-link-source';
 import { BrowserKeyValueContainer } from './browser-key-value-container';
 import { BrowserLegacyPreferences } from './browser-legacy-preferences';
@@ -23,5 +25,7 @@ export async function createBrowserPlatform(channels: ChannelHost): Promise<Plat
     lifecycle: new BrowserAppLifecycle(document),
     picker: new BrowserMediaPicker(window),
     urls: new BrowserUrlOpener(window),
+    images: new BrowserImageDecoder(),
+    objectUrls: new BrowserObjectUrls(),
   };
 }

@@ -1,5 +1,7 @@
 import type { ChannelHost } from '../channels/channel-host';
 import { axiosTransport } from '../http/http-transport';
+import { MemoryImageDecoder } from '../images/image-decoder';
+import { MemoryObjectUrls } from '../images/object-urls';
 import { MemoryAppLifecycle } from '../lifecycle/app-lifecycle';
 import { MemoryDeepLinkSource } from '../links/deep-links';
 import { MemoryUrlOpener } from '../links/url-opener';
@@ -16,6 +18,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryAppLifecycle;
   picker: MemoryMediaPicker;
   urls: MemoryUrlOpener;
+  images: MemoryImageDecoder;
+  objectUrls: MemoryObjectUrls;
 }
 
 export function createMemoryPlatform(
@@ -32,5 +36,7 @@ export function createMemoryPlatform(
     lifecycle: new MemoryAppLifecycle(),
     picker: new MemoryMediaPicker(),
     urls: new MemoryUrlOpener(),
+    images: new MemoryImageDecoder(),
+    objectUrls: new MemoryObjectUrls(),
   };
 }

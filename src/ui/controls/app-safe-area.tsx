@@ -1,21 +1,22 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { platform } from '../../platform/platform';
+import { CommonParamsClient } from '../../core/channels/common-params-client';
 import { container } from '../../platform/state/container';
 import { screen } from '../../platform/screen/screen-metrics';
 import { screenMetrics } from '../size/screen-metrics';
-import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 
-export const GET_HAIR_CUT_HEIGHT = 'getHairCutHeight';
 const DEFAULT_NOTCH = 30;
 
-/** The device's notch height in physical pixels, asked once for the whole run. */
+/**
+ * The device's notch height in physical pixels, asked once for the whole run (with a client of its
+ * own, so the answer is held here and nowhere else).
+ */
 export class NotchAnswer {
   private answer: Promise<number | null> | null = null;
 
   ask(): Promise<number | null> {
-    this.answer ??= platform()
-      .channels.invoke<unknown>(COMMON_PARAMS_CHANNEL, GET_HAIR_CUT_HEIGHT)
-      .then((v) => (typeof v === 'number' && Number.isFinite(v) ? v : null))
+    this.answer ??= new CommonParamsClient()
+      .getHairCutHeight()
+      .then((v) => v ?? null)
       .catch(() => null);
     return this.answer;
   }

@@ -33,9 +33,10 @@ export function useBytesUrl(bytes: Uint8Array | null | undefined): string | null
       setUrl(null);
       return;
     }
-    const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const urls = platform().objectUrls;
+    const u = urls.create(bytes);
     setUrl(u);
-    return () => URL.revokeObjectURL(u);
+    return () => urls.revoke(u);
   }, [bytes]);
   return url;
 }

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
+import { setPlatform } from '../../platform/platform';
 import { screen } from '../../platform/screen/screen-metrics';
 import { AppImage } from './app-image';
 import { assetUrl, hasAsset, loadAnimationAsset } from './asset-url';
 import { measuredImageSize } from './box-fit';
 import { decodeImageBytes, loadComparatorImages } from './load-comparator-images';
 import { physicalPixels } from './physical-pixels';
+import { RecordingChannelHost } from '../../testing/recording-channel-host';
 
 afterEach(() => screen.setMedia({ width: 375, height: 812, pixelRatio: 1 }));
 
@@ -35,6 +38,22 @@ describe('decode sizes', () => {
     ['fit-height drops the width', 'fitHeight', { maxWidth: 300, maxHeight: 100 }, { height: 100 }],
   ] as const)('%s', (_n, fit, box, expected) => {
     expect(measuredImageSize(fit, box, { width: 375, height: 812 })).toEqual(expected);
+  });
+});
+
+describe('pictures in memory', () => {
+  it('shows bytes through an object URL of the platform and releases it with the view, or when the bytes change', () => {
+    const platform = createMemoryPlatform(new RecordingChannelHost());
+    setPlatform(platform);
+    const { container, rerender, unmount } = render(<AppImage kind="memory" bytes={new Uint8Array([1])} width={10} height={10} />);
+    const first = container.querySelector('img')!.getAttribute('src');
+    expect([...platform.objectUrls.live.keys()]).toEqual([first]);
+    rerender(<AppImage kind="memory" bytes={new Uint8Array([2])} width={10} height={10} />);
+    const second = container.querySelector('img')!.getAttribute('src');
+    expect(second).not.toBe(first);
+    expect([...platform.objectUrls.live.keys()]).toEqual([second]);
+    unmount();
+    expect(platform.objectUrls.live.size).toBe(0);
   });
 });
 

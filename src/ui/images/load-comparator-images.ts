@@ -1,14 +1,14 @@
+import type { DecodedImage } from '../../platform/images/image-decoder';
+import { platform } from '../../platform/platform';
+import type { ImageDecoder } from '../zoom/decode-image';
 import { assetUrl } from './asset-url';
 
-export type DecodedImage = ImageBitmap;
-export type ImageDecoder = (bytes: Uint8Array) => Promise<DecodedImage>;
-
-const decodeImageCodec: ImageDecoder = (bytes) => createImageBitmap(new Blob([bytes as BlobPart]));
+const decodeImageCodec: ImageDecoder = (bytes) => platform().images.decodeBytes(bytes);
 
 /** No image for an empty list; otherwise the first frame of the decoded bytes. */
 export async function decodeImageBytes(bytes: Uint8Array, decode: ImageDecoder = decodeImageCodec): Promise<DecodedImage | null> {
   if (bytes.length === 0) return null;
-  return decode(bytes);
+  return (await decode(bytes)) ?? null;
 }
 
 export async function loadComparatorHandle(

@@ -43,9 +43,10 @@ const OVERFLOW_BOTTOM = 16;
 // A canvas used only to measure text (its font is set before every measurement): nothing of the app
 // is kept in it, so one serves the whole process.
 let measureCtx: CanvasRenderingContext2D | null | undefined;
-function measureText(text: string, style: SliderTextStyle): number {
-  if (measureCtx === undefined) {
-    measureCtx = typeof document !== 'undefined' ? (document.createElement('canvas').getContext('2d') ?? null) : null;
+/** Measures with a canvas of the document the slider is rendered in; an estimate before it is. */
+function measureText(text: string, style: SliderTextStyle, doc: Document | undefined): number {
+  if (measureCtx === undefined && doc) {
+    measureCtx = doc.createElement('canvas').getContext('2d') ?? null;
   }
   if (!measureCtx) return text.length * style.fontSize * 0.6;
   measureCtx.font = sliderFont(style);
@@ -80,7 +81,7 @@ export function AppSlider(props: AppSliderProps) {
       screenWidth: screen.current.width,
       thumbOnly: props.thumbOnly ?? true,
       theme: appSliderTheme,
-      measureText,
+      measureText: (text, style) => measureText(text, style, hostRef.current?.ownerDocument),
     });
     const teardown = new Teardown()
       .stopListening(() => box.detach())

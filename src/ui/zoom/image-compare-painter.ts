@@ -1,3 +1,4 @@
+import type { DecodedImage } from '../../platform/images/image-decoder';
 import {
   COMPARE_LABEL_AFTER,
   COMPARE_LABEL_BEFORE,
@@ -10,7 +11,7 @@ import { AppColors } from '../theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
 
 /** A decoded picture the canvas can draw, with its pixel size. */
-export type DecodedImage = CanvasImageSource & { width: number; height: number };
+export type { DecodedImage };
 
 export const COMPARE_LABEL_FONT = `500 ${COMPARE_LABEL_FONT_SIZE}px sans-serif`;
 

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
+import { setPlatform } from '../../platform/platform';
 import { observable } from '../../platform/state/observable';
+import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import type { DecodedImage } from './image-compare-painter';
 import { ImageCompareView } from './image-compare-view';
 
+beforeEach(() => setPlatform(createMemoryPlatform(new RecordingChannelHost())));
 afterEach(cleanup);
 
 const fakeDecode = async (bytes: Uint8Array) => (bytes.length === 0 ? undefined : ({ width: 10, height: 10 } as unknown as DecodedImage));

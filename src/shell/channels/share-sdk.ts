@@ -1,9 +1,9 @@
 /**
  * The sharing SDK's start, once consent is given.
  */
-import { logError } from '../core/logging/logger';
-import { platform } from '../platform/platform';
-import { SHARE_SDK_CHANNEL } from '../platform/channels/channel-names';
+import { logError } from '../../core/logging/logger';
+import { platform } from '../../platform/platform';
+import { SHARE_SDK_CHANNEL } from '../../platform/channels/channel-names';
 
 /** Not awaited. */
 export function initShareSdk(): void {
