@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { bindViewport } from '../../platform/browser/viewport-binding';
+import { setPlatform } from '../../platform/platform';
 import { observable } from '../../platform/state/observable';
+import { RecordingChannelHost } from '../recording-channel-host';
 import { AnimatedChoiceList } from '../../ui/expandable/animated-choice-list';
 import { ExpandArrow } from '../../ui/expandable/expand-arrow';
 import { ExpandableItem } from '../../ui/expandable/expandable-item';
@@ -330,5 +333,11 @@ function Gallery() {
   );
 }
 
-bindViewport();
-createRoot(appMountPoint()).render(<Gallery />);
+async function main() {
+  bindViewport();
+  // The views decode their pictures through the platform, as in the app.
+  setPlatform(await createBrowserPlatform(new RecordingChannelHost()));
+  createRoot(appMountPoint()).render(<Gallery />);
+}
+
+void main();
