@@ -5,6 +5,9 @@ import { overlays } from '../platform/overlays/app-overlay-manager';
 import { platform } from '../platform/platform';
 import { Controller } from '../platform/state/controller';
 import { container } from '../platform/state/container';
+import { Env, appMode, currentEnv } from '../core/app-mode';
+import { httpClientFactory } from '../network/http-client';
+import { ServiceHosts, hostAddress } from '../network/service-hosts';
 import { RecordingChannelHost } from './recording-channel-host';
 import { createTestApp, type TestApp } from './test-app';
 
@@ -54,6 +57,21 @@ describe('createTestApp', () => {
     expect(probe.isClosed).toBe(true);
     expect(probe.closedCount).toBe(1);
     await expect(fetch(`${url}/__double/health`)).rejects.toThrow();
+  });
+
+  test('every app starts from the services\' defaults: what one test configured is gone in the next', async () => {
+    app = await createTestApp({ double: false });
+    expect(app.container).toBe(container);
+    app.container.replace(ServiceHosts, new ServiceHosts('http://10.0.0.9:1234'));
+    appMode().setEnv(Env.debug);
+    httpClientFactory().debugProxy.host = '10.0.0.2';
+    expect(hostAddress('photo')).toBe('http://10.0.0.9:1234/svc/photo');
+    await app.teardown();
+
+    app = await createTestApp({ double: false });
+    expect(currentEnv()).toBe(Env.release);
+    expect(hostAddress('photo')).toBe('http://localhost/svc/photo');
+    expect(httpClientFactory().debugProxy.host).toBeUndefined();
   });
 
   test('runs without the double when asked', async () => {
