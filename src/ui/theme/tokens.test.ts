@@ -37,4 +37,17 @@ describe('colour tokens', () => {
     }
     expect(found).toEqual([]);
   });
+
+  it('give the page-wide stylesheet its colours, with the values of the tokens', () => {
+    const css = readFileSync(join(SRC, 'styles/global.css'), 'utf8');
+    const variable = (name: string) => new RegExp(`--${name}:\\s*#([0-9a-f]{6});`).exec(css)?.[1];
+    const rgb = (argb: number) => (argb & 0xffffff).toString(16).padStart(6, '0');
+    expect(variable('app-accent')).toBe(rgb(AppColors.accent));
+    expect(variable('app-white')).toBe(rgb(AppColors.white));
+    expect(variable('app-text-primary')).toBe(rgb(AppColors.textPrimary));
+    expect(variable('app-text-secondary')).toBe(rgb(AppColors.textSecondary));
+    // Outside the variables the stylesheet names none of these colours again.
+    const rules = css.replace(/^\s*--app-[\w-]+:[^;]*;$/gm, '');
+    for (const argb of [AppColors.accent, AppColors.white, AppColors.textPrimary, AppColors.textSecondary]) expect(rules).not.toContain(`#${rgb(argb)}`);
+  });
 });
