@@ -195,7 +195,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
 }
 
 /** Side of the reduced planes on which the local colours of person and background are gathered. */
-const COLOUR_MAX_SIDE = 1024;
+const COLOUR_MAX_SIDE = 512;
 
 /**
  * Sharpens the soft band of the matte on the photo's colours: where the band lies between a person
