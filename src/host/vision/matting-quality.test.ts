@@ -91,8 +91,8 @@ describe('cut-out quality on the test portraits', () => {
     expect([m.width, m.height]).toEqual([photo.width, photo.height]);
     const s = scoreMatte(fixture, photo, m);
     expect(s.personLow, 'person below alpha 230').toBeLessThan(0.015);
-    expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.01);
-    expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(40);
+    expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
+    expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
     // The composition's hair edge is near the hair's own colour where the photo's edge colour is not.
     // Where the old background is close to the hair's colour (the astronaut's wall) there is no

@@ -100,13 +100,14 @@ async function runMattingNetwork(small: Raster, model: MattingModel): Promise<Pl
   });
 }
 
-/** Labels the 4-connected regions where `inside(i)` holds; 0 = outside, regions numbered from 1. */
-function labelRegions(w: number, h: number, inside: (i: number) => boolean): { labels: Int32Array; count: number } {
+/** Labels the 4-connected regions of the pixels marked in `inside`; 0 = outside, regions numbered from 1. */
+function labelRegions(w: number, h: number, inside: Uint8Array): { labels: Int32Array; count: number } {
   const labels = new Int32Array(w * h);
   const stack = new Int32Array(w * h);
+  const last = w * (h - 1);
   let count = 0;
   for (let start = 0; start < w * h; start++) {
-    if (labels[start] || !inside(start)) continue;
+    if (labels[start] || !inside[start]) continue;
     count++;
     let top = 0;
     stack[top++] = start;
@@ -114,10 +115,10 @@ function labelRegions(w: number, h: number, inside: (i: number) => boolean): { l
     while (top > 0) {
       const p = stack[--top]!;
       const x = p % w;
-      if (x > 0 && !labels[p - 1] && inside(p - 1)) { labels[p - 1] = count; stack[top++] = p - 1; }
-      if (x < w - 1 && !labels[p + 1] && inside(p + 1)) { labels[p + 1] = count; stack[top++] = p + 1; }
-      if (p >= w && !labels[p - w] && inside(p - w)) { labels[p - w] = count; stack[top++] = p - w; }
-      if (p < w * (h - 1) && !labels[p + w] && inside(p + w)) { labels[p + w] = count; stack[top++] = p + w; }
+      if (x > 0 && inside[p - 1] && !labels[p - 1]) { labels[p - 1] = count; stack[top++] = p - 1; }
+      if (x < w - 1 && inside[p + 1] && !labels[p + 1]) { labels[p + 1] = count; stack[top++] = p + 1; }
+      if (p >= w && inside[p - w] && !labels[p - w]) { labels[p - w] = count; stack[top++] = p - w; }
+      if (p < last && inside[p + w] && !labels[p + w]) { labels[p + w] = count; stack[top++] = p + w; }
     }
   }
   return { labels, count };
@@ -139,7 +140,9 @@ const OPEN_ALPHA = 64;
  */
 export function cleanMatte(alpha: Plane): void {
   const { width: w, height: h, data: a } = alpha;
-  const visible = labelRegions(w, h, (i) => a[i]! > VISIBLE_ALPHA);
+  const mask = new Uint8Array(a.length);
+  for (let i = 0; i < a.length; i++) mask[i] = a[i]! > VISIBLE_ALPHA ? 1 : 0;
+  const visible = labelRegions(w, h, mask);
   if (visible.count > 1) {
     const mass = new Float64Array(visible.count + 1);
     for (let i = 0; i < a.length; i++) if (a[i]! >= 128) mass[visible.labels[i]!]! += a[i]!;
@@ -151,7 +154,8 @@ export function cleanMatte(alpha: Plane): void {
       if (k !== 0 && k !== main && mass[k]! < keep) a[i] = 0;
     }
   }
-  const soft = labelRegions(w, h, (i) => a[i]! < SOLID_ALPHA);
+  for (let i = 0; i < a.length; i++) mask[i] = a[i]! < SOLID_ALPHA ? 1 : 0;
+  const soft = labelRegions(w, h, mask);
   if (soft.count === 0) return;
   const touchesBorder = new Uint8Array(soft.count + 1);
   const open = new Uint32Array(soft.count + 1);

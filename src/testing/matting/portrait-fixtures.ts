@@ -29,8 +29,8 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     width: 764,
     height: 1146,
     person: [[310, 430, 490, 700], [330, 920, 580, 1140], [205, 600, 255, 800], [25, 950, 90, 1140], [695, 940, 750, 1140]],
-    // the open street left and right, above the crown, the green beside the hair
-    background: [[0, 0, 180, 200], [620, 0, 764, 220], [0, 320, 140, 780], [685, 300, 764, 820], [300, 140, 500, 212]],
+    // the open street left and right (clear of the loose strands), above the crown, the green beside the hair
+    background: [[0, 0, 180, 200], [620, 0, 764, 220], [0, 320, 140, 720], [0, 720, 90, 780], [685, 300, 764, 740], [710, 740, 764, 820], [300, 140, 500, 212]],
     gaps: [],
     hairPatch: [210, 620, 250, 760],
     hairRegion: [150, 200, 700, 860],
