@@ -63,13 +63,16 @@ const sizeOf = (bytes: Uint8Array | null) => {
   return { format: h.format, width: h.width, height: h.height };
 };
 
+// The first calls load the codec and the models; on a busy machine that takes a while.
+const SLOW = { timeout: 120_000 };
+
 let platform: MemoryPlatform;
 let turned: Uint8Array;
 beforeAll(async () => {
   turned = await turnedJpeg();
 });
 
-describe('image engine client against the host', () => {
+describe('image engine client against the host', SLOW, () => {
   beforeAll(() => {
     platform = hostedPlatform();
   });
@@ -138,7 +141,7 @@ describe('matting channel hint against the host', () => {
   });
 });
 
-describe('face detector client against the host', () => {
+describe('face detector client against the host', SLOW, () => {
   beforeAll(() => {
     platform = hostedPlatform();
   });
@@ -175,7 +178,7 @@ describe('face detector client against the host', () => {
   });
 });
 
-describe('albums client against the host', () => {
+describe('albums client against the host', SLOW, () => {
   beforeAll(() => {
     platform = hostedPlatform();
   });
