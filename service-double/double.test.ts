@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, test } from 'vitest';
-import { createDouble, type Double } from './double';
+import { createDouble, type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from './double';
 import { HttpError } from './http-error';
 import { type HostRouter, Router } from './router';
 import { SERVICE_HOSTS } from './service-hosts';
@@ -147,19 +147,20 @@ describe('service hosts', () => {
   });
 
   test('faults and the analytics sink over HTTP, for browser tests', async () => {
+    const control = { [DOUBLE_CONTROL_HEADER]: DOUBLE_CONTROL_VALUE };
     const post = (path: string, body: unknown) =>
-      fetch(`${double.url}/__double/${path}`, { method: 'POST', body: JSON.stringify(body) });
+      fetch(`${double.url}/__double/${path}`, { method: 'POST', body: JSON.stringify(body), headers: control });
     expect((await post('faults', { path: '/svc/ops/*', status: 500 })).status).toBe(201);
     expect((await fetch(`${double.hostUrl('ops')}/whoami`)).status).toBe(500);
-    expect((await fetch(`${double.url}/__double/faults`, { method: 'DELETE' })).status).toBe(204);
+    expect((await fetch(`${double.url}/__double/faults`, { method: 'DELETE', headers: control })).status).toBe(204);
     expect((await fetch(`${double.hostUrl('ops')}/whoami`)).status).toBe(200);
     expect((await post('faults', { status: 500 })).status).toBe(400); // no path
 
     expect((await post('collect', { event: 'app_started', params: { debug: true } })).status).toBe(204);
     expect(double.collect.events).toEqual([{ event: 'app_started', params: { debug: true } }]);
-    const listed = await (await fetch(`${double.url}/__double/collect`)).json();
+    const listed = await (await fetch(`${double.url}/__double/collect`, { headers: control })).json();
     expect(listed).toEqual({ events: [{ event: 'app_started', params: { debug: true } }] });
-    expect((await fetch(`${double.url}/__double/collect`, { method: 'POST', body: '{bad' })).status).toBe(400);
+    expect((await fetch(`${double.url}/__double/collect`, { method: 'POST', body: '{bad', headers: control })).status).toBe(400);
   });
 });
 

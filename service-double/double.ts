@@ -2,20 +2,33 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { AnalyticsSink } from './analytics-sink';
+import { bodyLimitFor, declaredLength, RECORDED_BODY_PREFIX, readBody } from './body-limits';
 import type { DocumentStore } from './document-store';
-import { FaultInjector, type FaultSpec } from './fault-injector';
+import { FaultInjector, MAX_FAULTS, validFaultSpec } from './fault-injector';
 import { HttpError } from './http-error';
 import { MemoryDocumentStore } from './memory-document-store';
 import type { HostRouter, RouteRequest, RouteResponse } from './router';
 import { routers as defaultRouters } from './routers';
-import { isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
+import { ORIGIN_HEADERS } from './security-headers';
+import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
 import { SqliteDocumentStore } from './sqlite-document-store';
-import { ISOLATION_HEADERS, serveStatic } from './static-files';
+import { serveStatic } from './static-files';
 
 export const DOUBLE_BIND_ADDRESS = '127.0.0.1';
 const CONTROL_PREFIX = '/__double/';
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_RECORDED_REQUESTS = 1000;
+
+/**
+ * The control routes (faults, the analytics sink) answer only requests that carry this header with
+ * this value. A page of another site cannot set it without a CORS preflight, which the double never
+ * grants, so a cross-site form or `text/plain` POST cannot reach them.
+ */
+export const DOUBLE_CONTROL_HEADER = 'X-Double-Control';
+export const DOUBLE_CONTROL_VALUE = '1';
+
+/** Slow clients: the headers must arrive within this, the whole request within the next. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -30,6 +43,13 @@ export interface DoubleOptions {
   routers?: readonly HostRouter[];
   /** How a fault's delay is waited out; tests pass a hand-driven one instead of real time. */
   delay?: (ms: number) => Promise<void>;
+  /**
+   * Whether the control routes (`/__double/faults`, `/__double/collect`) answer; on by default for
+   * tests, off for `npm start` unless asked for. The health route always answers.
+   */
+  control?: boolean;
+  /** Shorter limits for slow clients than HEADERS_TIMEOUT_MS and REQUEST_TIMEOUT_MS, for tests. */
+  timeouts?: { headersMs?: number; requestMs?: number };
 }
 
 /** One request that reached a service host, for tests that check what the app sent. */
@@ -39,12 +59,13 @@ export interface RecordedRequest {
   path: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
+  /** The first RECORDED_BODY_PREFIX bytes of the body. */
   body: Buffer;
+  /** The whole body's length. */
+  bodySize: number;
 }
 
-export interface Double {
-  /** The origin, without a trailing slash: "http://127.0.0.1:PORT". */
-  readonly url: string;
+export interface Double extends DoubleAddresses {
   readonly port: number;
   readonly distDir: string;
   readonly state: DocumentStore;
@@ -52,8 +73,6 @@ export interface Double {
   readonly collect: AnalyticsSink;
   /** Requests to the service hosts, oldest first (the last thousand). */
   readonly requests: RecordedRequest[];
-  /** The base address of a service host: "http://127.0.0.1:PORT/svc/photo". */
-  hostUrl(host: ServiceHost): string;
   close(): Promise<void>;
 }
 
@@ -68,37 +87,75 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
   const faults = new FaultInjector();
   const collect = new AnalyticsSink();
   const requests: RecordedRequest[] = [];
+  const controlOn = opts.control ?? true;
 
   let double!: Double;
+  let ownHosts: ReadonlySet<string> = new Set();
 
-  const server = createServer((req, res) => {
-    for (const [k, v] of Object.entries(ISOLATION_HEADERS)) res.setHeader(k, v);
-    handle(req, res).catch((err: unknown) => {
+  const headersTimeout = opts.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS, headersTimeout);
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      // How often Node looks for requests past those limits (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      for (const [k, v] of Object.entries(ORIGIN_HEADERS)) res.setHeader(k, v);
+      handle(req, res).catch((err: unknown) => {
       console.error('[double] unexpected failure', err);
-      if (!res.headersSent) sendJson(res, 500, { error: 'double failure' });
-      else res.destroy();
-    });
-  });
+        if (!res.headersSent) sendJson(res, 500, { error: 'double failure' });
+        else res.destroy();
+      });
+    },
+  );
+
+  /** Answers without reading the rest of the body, and closes the connection after the answer. */
+  function refuse(res: ServerResponse, status: number, error: string): void {
+    res.shouldKeepAlive = false;
+    send(res, { status, json: { error }, headers: { Connection: 'close' } });
+  }
+
+  /** The harness's header, and a request of the double's own origin (or of no page at all). */
+  function controlAllowed(req: IncomingMessage): boolean {
+    if (headerText(req.headers, DOUBLE_CONTROL_HEADER) !== DOUBLE_CONTROL_VALUE) return false;
+    const host = headerText(req.headers, 'host');
+    if (host === undefined || !ownHosts.has(host.toLowerCase())) return false;
+    const origin = headerText(req.headers, 'origin');
+    return origin === undefined || ownHosts.has(origin.toLowerCase().replace(/^http:\/\//, ''));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://double.invalid');
     const method = (req.method ?? 'GET').toUpperCase();
     const pathname = url.pathname;
 
-    if (pathname.startsWith(CONTROL_PREFIX)) {
-      const body = await readBody(req);
-      if (body === undefined) return sendJson(res, 413, { error: 'body too large' });
-      return control(method, pathname.slice(CONTROL_PREFIX.length), body, res);
+    const isControl = pathname.startsWith(CONTROL_PREFIX);
+    const controlName = isControl ? pathname.slice(CONTROL_PREFIX.length) : '';
+    if (isControl && controlName !== 'health') {
+      if (!controlOn) return refuse(res, 404, 'the control routes are switched off');
+      if (!controlAllowed(req)) return refuse(res, 403, `control routes need the ${DOUBLE_CONTROL_HEADER} header from the double's own origin`);
     }
 
-    const body = await readBody(req);
-    if (body === undefined) return sendJson(res, 413, { error: 'body too large' });
+    const limit = bodyLimitFor(pathname, CONTROL_PREFIX);
+    const declared = declaredLength(req);
+    if (declared !== undefined && Number.isNaN(declared)) return refuse(res, 400, 'unreadable Content-Length');
+    if (declared !== undefined && declared > limit) return refuse(res, 413, `body over ${limit} bytes`);
+    const read = await readBody(req, limit);
+    if ('refused' in read) {
+      if (read.refused === 'too-large') refuse(res, 413, `body over ${limit} bytes`);
+      return;
+    }
+    const body = read.body;
+    if (isControl) return control(method, controlName, body, res);
 
     const isService = pathname.startsWith(SERVICE_PREFIX) || pathname === SERVICE_PREFIX.slice(0, -1);
     const target = isService ? serviceTarget(pathname) : undefined;
     // Recorded before any fault plays, so a test of a retry sees every attempt the app made.
     if (target) {
-      requests.push({ method, host: target.host, path: target.path, query: url.searchParams, headers: req.headers, body });
+      const recorded = Buffer.from(body.subarray(0, RECORDED_BODY_PREFIX));
+      requests.push({ method, host: target.host, path: target.path, query: url.searchParams, headers: req.headers, body: recorded, bodySize: body.length });
       if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
     }
 
@@ -180,7 +237,9 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       if (name === 'faults') {
         if (method === 'POST') {
           const spec = parse();
-          const specs = (Array.isArray(spec) ? spec : [spec]) as FaultSpec[];
+          // All checked before any is held, so a refused list leaves no half of it behind.
+          const specs = (Array.isArray(spec) ? spec : [spec]).map(validFaultSpec);
+          if (faults.list().length + specs.length > MAX_FAULTS) throw new TypeError(`at most ${MAX_FAULTS} faults at a time`);
           const ids = specs.map((s) => faults.inject(s).id);
           return sendJson(res, 201, { ids });
         }
@@ -217,6 +276,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${DOUBLE_BIND_ADDRESS}:${port}`;
+  ownHosts = new Set([`${DOUBLE_BIND_ADDRESS}:${port}`, `localhost:${port}`]);
 
   let closing: Promise<void> | undefined;
   double = {
@@ -255,19 +315,9 @@ function serviceTarget(pathname: string): { host: ServiceHost; path: string } | 
   return { host: hostName, path: rest || '/' };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolveBody(tooLarge ? undefined : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const v = headers[name.toLowerCase()];
+  return Array.isArray(v) ? v[0] : v;
 }
 
 async function parseForm(body: Buffer, headers: IncomingHttpHeaders): Promise<FormData> {

@@ -1,8 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Double } from './double';
 import type { DocumentStore } from './document-store';
 import { HttpError } from './http-error';
-import type { ServiceHost } from './service-hosts';
+import type { DoubleAddresses, ServiceHost } from './service-hosts';
 
 export type HttpMethodName = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -23,7 +22,8 @@ export interface RouteRequest {
   /** The body as multipart or URL-encoded form data. */
   form(): Promise<FormData>;
   state: DocumentStore;
-  double: Double;
+  /** The double's own addresses (a router never needs more of the double than these). */
+  double: DoubleAddresses;
 }
 
 export interface RouteResponse {

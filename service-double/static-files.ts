@@ -35,16 +35,6 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/**
- * Headers on everything the double serves. The WASM backends need a cross-origin-isolated page
- * for threads and SIMD; same-origin resource policy keeps that isolation honest in tests.
- */
-export const ISOLATION_HEADERS: Record<string, string> = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-};
-
 async function fileAt(path: string): Promise<number | undefined> {
   try {
     const s = await stat(path);

@@ -4,6 +4,12 @@
  * is refused with 401 {error: "bad signature"} before its handler runs. Routes that real services
  * leave unsigned (uploads, downloads) belong on a plain `Router`.
  *
+ * A body the host's signature does not cover (see `signatureCoversBody`) is refused with 415, and a
+ * request whose signed timestamp ("MV-Time" in milliseconds on the operations API, the "time" or
+ * "rTime" item in seconds elsewhere) lies more than SIGNED_TIME_WINDOW_S from the server's clock with
+ * 401 {error: "stale request"}. Within the window the same signed request can still be sent again
+ * and is answered again: reads repeat harmlessly, a repeated report is recorded twice.
+ *
  * The check can be switched off for a run (`setSignatureChecks(state, false)`), e.g. to try a page by
  * hand with another build's keys.
  */
@@ -12,40 +18,81 @@ import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
 import { type HttpMethodName, type RouteHandler, type RouteRequest, Router } from '../router';
 import type { ServiceHost } from '../service-hosts';
-import { type SignedExchange, checkHostSig, checkOpsSign, checkServiceSign } from '../signing/signature-check';
+import { type SignedExchange, checkHostSig, checkOpsSign, checkServiceSign, signatureCoversBody } from '../signing/signature-check';
 import { isSharedHost, serviceSecrets } from '../signing/service-secrets';
 
 const CHECKS_OFF_KEY = 'signing.checks_off';
+
+/** How far a signed request's timestamp may lie from the server's clock, either way. */
+export const SIGNED_TIME_WINDOW_S = 300;
 
 export function setSignatureChecks(state: DocumentStore, on: boolean): void {
   if (on) state.deleteValue(CHECKS_OFF_KEY);
   else state.setValue(CHECKS_OFF_KEY, true);
 }
 
-async function exchangeOf(req: RouteRequest): Promise<SignedExchange> {
-  const x: SignedExchange = { method: req.method, host: req.host, path: req.path, query: req.query, headers: req.headers, rawBody: req.rawBody };
+async function exchangeOf(req: RouteRequest): Promise<SignedExchange & { hasFileParts: boolean }> {
+  const x: SignedExchange & { hasFileParts: boolean } = {
+    method: req.method,
+    host: req.host,
+    path: req.path,
+    query: req.query,
+    headers: req.headers,
+    rawBody: req.rawBody,
+    hasFileParts: false,
+  };
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (req.method !== 'GET' && (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded'))) {
+  if (req.rawBody.length > 0 && (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded'))) {
     const form = await req.form();
     x.formFields = [];
-    for (const [k, v] of form.entries()) if (typeof v === 'string') x.formFields.push([k, v]);
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') x.formFields.push([k, v]);
+      else x.hasFileParts = true;
+    }
   }
   return x;
 }
 
+/** The request's signed timestamp in milliseconds; undefined when it carries none, NaN when unreadable. */
+function signedTimeMs(x: SignedExchange): number | undefined {
+  if (x.host === 'ops') {
+    const given = x.headers['mv-time'];
+    const text = Array.isArray(given) ? given[0] : given;
+    return text === undefined || text === '' ? undefined : /^\d{1,16}$/.test(text) ? Number(text) : Number.NaN;
+  }
+  const item = (name: string): string | undefined => x.query.get(name) ?? x.formFields?.find(([k]) => k === name)?.[1];
+  const text = item('time') ?? item('rTime');
+  return text === undefined || text === '' ? undefined : /^\d{1,13}$/.test(text) ? Number(text) * 1000 : Number.NaN;
+}
+
 /** Whether the request carries a valid signature for its host. */
 export async function hasValidSignature(req: RouteRequest): Promise<boolean> {
-  const secrets = serviceSecrets();
+  return (await signatureVerdict(req)) === 'ok';
+}
+
+async function signatureVerdict(req: RouteRequest): Promise<'ok' | 'bad' | 'uncovered' | 'stale'> {
   const x = await exchangeOf(req);
-  if (req.host === 'photo') return checkServiceSign(x, secrets.serviceSecret);
-  if (req.host === 'ops') return checkOpsSign(x, secrets.opsSignKey);
-  if (isSharedHost(req.host)) return checkHostSig(x, secrets.hostKeys[req.host]);
+  if (!signatureCoversBody(req.method, req.host, req.headers, req.rawBody, x.hasFileParts)) return 'uncovered';
+  if (!signatureMatches(x)) return 'bad';
+  const at = signedTimeMs(x);
+  if (at !== undefined && !(Math.abs(at - Date.now()) <= SIGNED_TIME_WINDOW_S * 1000)) return 'stale';
+  return 'ok';
+}
+
+function signatureMatches(x: SignedExchange): boolean {
+  const secrets = serviceSecrets();
+  if (x.host === 'photo') return checkServiceSign(x, secrets.serviceSecret);
+  if (x.host === 'ops') return checkOpsSign(x, secrets.opsSignKey);
+  if (isSharedHost(x.host)) return checkHostSig(x, secrets.hostKeys[x.host]);
   return true;
 }
 
 export async function requireSignature(req: RouteRequest): Promise<void> {
   if (req.state.getValue(CHECKS_OFF_KEY) === true) return;
-  if (!(await hasValidSignature(req))) throw new HttpError(401, { error: 'bad signature' });
+  const verdict = await signatureVerdict(req);
+  if (verdict === 'uncovered') throw new HttpError(415, { error: 'the signature does not cover a body of this type' });
+  if (verdict === 'bad') throw new HttpError(401, { error: 'bad signature' });
+  if (verdict === 'stale') throw new HttpError(401, { error: 'stale request' });
 }
 
 export class SignedRouter extends Router {

@@ -39,23 +39,36 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function isTextBody(headers: IncomingHttpHeaders): boolean {
-  const type = (header(headers, 'content-type') ?? '').toLowerCase();
-  return type.startsWith('application/json') || type.startsWith('text/');
+/**
+ * Which bodies a host's signature covers. SIGN hashes the body's bytes, which the app sends as JSON
+ * or text; "sig" covers form fields only, not file parts nor any other body. A body outside its
+ * host's cover is refused (415) rather than handed unchecked to a handler that might parse it.
+ */
+export function signatureCoversBody(method: string, host: ServiceHost, headers: IncomingHttpHeaders, rawBody: Buffer, hasFileParts: boolean): boolean {
+  if (rawBody.length === 0) return true;
+  const type = (header(headers, 'content-type') ?? '').toLowerCase().trim();
+  if (host === 'ops') return true;
+  if (host === 'photo') return type.startsWith('application/json') || type.startsWith('text/');
+  // "sig" reads the fields of a GET's query only.
+  if (method.toUpperCase() === 'GET') return false;
+  if (type.startsWith('application/x-www-form-urlencoded')) return true;
+  return type.startsWith('multipart/form-data') && !hasFileParts;
 }
 
-export function expectedServiceSign(query: URLSearchParams, body: string | undefined, secret: string): string {
+export function expectedServiceSign(query: URLSearchParams, body: string | Buffer | undefined, secret: string): string {
   const items = [...query].map(([k, v]) => `${k}=${v}`).sort(byCodeUnits);
   const a = md5hex(items.join('&') + secret);
-  const b = md5hex((body ?? '') + secret);
+  // The body's own bytes, so that no two bodies that decode alike share a signature.
+  const raw = typeof body === 'string' ? Buffer.from(body, 'utf8') : (body ?? Buffer.alloc(0));
+  const b = createHash('md5').update(raw).update(secret, 'utf8').digest('hex');
   return md5hex(`${a}+${b}`).toUpperCase();
 }
 
+/** The body counts whatever its declared type; `signatureCoversBody` decides whether it may come at all. */
 export function checkServiceSign(x: SignedExchange, secret: string): boolean {
   const auth = header(x.headers, 'authorization') ?? '';
   if (!auth.startsWith('SIGN ')) return false;
-  const body = x.rawBody.length > 0 && isTextBody(x.headers) ? x.rawBody.toString('utf8') : undefined;
-  return sameText(auth.slice(5), expectedServiceSign(x.query, body, secret));
+  return sameText(auth.slice(5), expectedServiceSign(x.query, x.rawBody.length > 0 ? x.rawBody : undefined, secret));
 }
 
 export function expectedHostSig(map: ReadonlyMap<string, string>, key: string): string {
