@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, test } from 'vitest';
 import { createDouble, type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from './double';
 import { HttpError } from './http-error';
+import { APP_CONTENT_SECURITY_POLICY } from './security-headers';
 import { type HostRouter, Router } from './router';
 import { SERVICE_HOSTS } from './service-hosts';
 
@@ -218,16 +219,30 @@ describe('serving the built app', () => {
     rmSync(base, { recursive: true, force: true });
   });
 
-  test('every answer carries the cross-origin isolation headers, services included', async () => {
-    for (const path of ['/', '/assets/main.js', '/svc/photo/none', '/__double/health', '/missing.png']) {
+  test('every answer carries the isolation and security headers, services included', async () => {
+    for (const path of ['/', '/loginmain', '/assets/main.js', '/test-pages/kit.html', '/svc/photo/none', '/__double/health', '/missing.png']) {
       const res = await fetch(`${double.url}${path}`);
-      expect([path, res.headers.get('cross-origin-opener-policy'), res.headers.get('cross-origin-embedder-policy'), res.headers.get('cross-origin-resource-policy')]).toEqual([
+      const h = (name: string) => res.headers.get(name);
+      expect([path, h('cross-origin-opener-policy'), h('cross-origin-embedder-policy'), h('cross-origin-resource-policy')]).toEqual([
         path,
         'same-origin',
         'require-corp',
         'same-origin',
       ]);
+      expect([path, h('content-security-policy'), h('x-content-type-options'), h('referrer-policy')]).toEqual([
+        path,
+        APP_CONTENT_SECURITY_POLICY,
+        'nosniff',
+        'no-referrer',
+      ]);
     }
+    // Only the origin itself, no frame around it, nothing but WASM compiled from text.
+    const policy = new Map(APP_CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect([...policy.values()].flat().filter((s) => /^(https?:|\*|'unsafe-eval')/.test(s))).toEqual([]);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import type { HostRouter } from './router';
+import { agreementPageRouters } from './routers/agreement-pages';
 import { catalogueRouters } from './routers/catalogue';
 import { objectStorageRouters } from './routers/object-storage';
 import { remoteConfigRouters } from './routers/remote-config';
@@ -10,5 +11,6 @@ import { remoteConfigRouters } from './routers/remote-config';
 export const routers: readonly HostRouter[] = [
   ...objectStorageRouters,
   ...remoteConfigRouters,
+  ...agreementPageRouters,
   ...catalogueRouters,
 ];

@@ -3,14 +3,8 @@
  */
 import { logError } from '../core/logging/logger';
 import { openUrlNative } from '../home/services/link-routers';
+import { AgreementPaths } from './agreement-paths';
 import { makerWebHost } from './maker-web-hosts';
-
-export const AgreementPaths = {
-  userAgreement: '/disclaimer_pictra_cn.htm?show_free=0',
-  privacyPolicy: '/privacy_pictra_zh_cn_android.html',
-  licenceInfo: '/license/lumet_license.html',
-  permissionList: '/info_list_pictra_android.html?list_name=system',
-} as const;
 
 export const userAgreementUrl = (): string => makerWebHost() + AgreementPaths.userAgreement;
 export const privacyPolicyUrl = (): string => makerWebHost() + AgreementPaths.privacyPolicy;
