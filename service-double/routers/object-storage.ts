@@ -13,6 +13,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { DocumentStore } from '../document-store';
+import { OBJECT_STORAGE_PATH } from '../../src/network/maker-web-hosts';
 import { HttpError } from '../http-error';
 import { type HostRouter, Router, type RouteResponse } from '../router';
 import { STORED_OBJECT_CONTENT_SECURITY_POLICY } from '../security-headers';
@@ -21,7 +22,8 @@ import type { DoubleAddresses } from '../service-hosts';
 export const DEV_UPLOAD_TOKEN = 'dev-upload-token:local-bucket';
 const TOKEN_KEY = 'storage.upload_token';
 const OBJECTS = 'storage_objects';
-export const OBJECTS_PATH = '/objects';
+/** Where objects are served on the CDN host; the app's in-app page never shows an address below it. */
+export const OBJECTS_PATH = OBJECT_STORAGE_PATH;
 
 export interface StoredObject {
   key: string;

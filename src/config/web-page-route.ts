@@ -3,6 +3,11 @@
  * is opened from the configuration's banners as well as from the features, so the contract sits in
  * the lowest layer that opens it.
  */
+import { logError } from '../core/logging/logger';
+import { openUrl } from '../core/channels/common-params-client';
+import { isMakerWebAddress } from '../network/maker-web-hosts';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 
 export const MV_WEB_VIEW_ROUTE = 'MvWebView';
 
@@ -32,4 +37,16 @@ function queryAsksFullScreen(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Pushes the in-app web page when the address is one of the maker's pages (`isMakerWebAddress`, the
+ * one allow-list); any other address opens outside the app, as a browser tab.
+ */
+export function openInAppWebPage(args: WebPageArgs, navigator: Navigator = appNavigator): void {
+  if (isMakerWebAddress(args.url)) {
+    void navigator.toNamed(MV_WEB_VIEW_ROUTE, args);
+    return;
+  }
+  void openUrl(args.url).catch((e: unknown) => logError('打开外部链接失败: ', e));
 }

@@ -1,10 +1,16 @@
 /**
- * The maker's agreement, licence and permission pages, all opened outside the app.
+ * The maker's agreement, licence and permission pages. The user agreement and the privacy policy
+ * open in the app's own web page (the local services serve them); the licence and permission pages
+ * open outside the app.
  */
 import { logError } from '../core/logging/logger';
 import { openUrlNative } from '../home/services/link-routers';
+import { makerWebHost } from '../network/maker-web-hosts';
+import { openInAppWebPage, openWebPage } from '../config/web-page-route';
 import { AgreementPaths } from './agreement-paths';
-import { makerWebHost } from './maker-web-hosts';
+
+export const USER_AGREEMENT_TITLE = '用户协议';
+export const PRIVACY_POLICY_TITLE = '隐私政策';
 
 export const userAgreementUrl = (): string => makerWebHost() + AgreementPaths.userAgreement;
 export const privacyPolicyUrl = (): string => makerWebHost() + AgreementPaths.privacyPolicy;
@@ -24,7 +30,12 @@ function outside(url: () => string): TapLink {
   };
 }
 
-export const userAgreementLink: TapLink = outside(userAgreementUrl);
-export const privacyPolicyLink: TapLink = outside(privacyPolicyUrl);
+/** One in-app page per tap; back leads to where the link was. */
+function inApp(title: string, url: () => string): TapLink {
+  return { onTap: () => openInAppWebPage(openWebPage(title, url(), false)) };
+}
+
+export const userAgreementLink: TapLink = inApp(USER_AGREEMENT_TITLE, userAgreementUrl);
+export const privacyPolicyLink: TapLink = inApp(PRIVACY_POLICY_TITLE, privacyPolicyUrl);
 export const licenceInfoLink: TapLink = outside(licenceInfoUrl);
 export const permissionListLink: TapLink = outside(permissionListUrl);

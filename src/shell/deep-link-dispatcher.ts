@@ -17,7 +17,7 @@ import { platform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { ease } from '../ui/animation/curves';
 import { switchHomeTab } from './main-frame-helpers';
-import { isMakerWebAddress } from './maker-web-hosts';
+import { isMakerWebAddress } from '../network/maker-web-hosts';
 
 export const DEEPLINK_ELEMENT = 'deeplink';
 export const WAKE_UP_ACTION = 'wake_up';

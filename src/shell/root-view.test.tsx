@@ -118,21 +118,27 @@ describe('MainBodyGate', () => {
 });
 
 describe('AboutPage', () => {
-  it('shows the version once known and opens each row outside the app, staying on the page', async () => {
+  it('shows the version once known; the agreements open in the app’s web page, the other rows outside', async () => {
     world.host.answer('mv_common_params', 'getAppVersion', '3.2.1');
     render(<AboutPage />);
     expect(screen.getByText('关于Fotelle')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('3.2.1')).toBeTruthy();
+    const inApp: string[] = [];
     for (const row of aboutRows()) {
+      const depth = appNavigator.stack.value.length;
       await act(async () => {
         fireEvent.click(screen.getByText(row.title));
       });
+      if (appNavigator.stack.value.length > depth) {
+        expect(appNavigator.current?.settings.name).toBe('MvWebView');
+        inApp.push((appNavigator.current?.settings.arguments as { url: string }).url);
+        await act(async () => appNavigator.back());
+      }
     }
+    expect(inApp).toEqual([userAgreementUrl(), privacyPolicyUrl()]);
     expect(world.host.callsOf('mv_common_params', 'openUrl').map((c) => (c.args as { url: string }).url)).toEqual([
       licenceInfoUrl(),
-      userAgreementUrl(),
-      privacyPolicyUrl(),
       permissionListUrl(),
     ]);
     expect(licenceInfoUrl()).toMatch(/\/license\/lumet_license\.html$/);

@@ -57,6 +57,7 @@ export function showServiceAgreementDialog(
         onAction={(confirmed) => onResult(confirmed)}
       />
     ),
-    { backDismiss: false },
+    // A route, so that the agreement pages its links open appear above it.
+    { backDismiss: false, asRoute: true },
   );
 }

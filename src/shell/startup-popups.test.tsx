@@ -10,6 +10,7 @@ import { TestPlanType } from '../config/abtest/test-plan-type';
 import { parseAppSettings } from '../config/settings/app-settings';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { overlays } from '../platform/overlays/app-overlay-manager';
+import { NavigatorView } from '../platform/navigation/navigator-view';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { container } from '../platform/state/container';
 import { appExit } from './app-exit';
@@ -50,9 +51,10 @@ async function startChain(kv: Record<string, string> = {}): Promise<void> {
   container.replace(PostConsentStart, new PostConsentStart(startupData()));
   installRootRoutes();
   await openKeyValueStore();
-  render(<OverlayLayer />);
+  render(<><NavigatorView /><OverlayLayer /></>);
+  // As in the app, the chain starts over the main frame: the dialog is a route above it.
   await act(async () => {
-    startupPopupChain({ navigator: appNavigator }).start();
+    void appNavigator.toNamed('/');
   });
   await flush(300);
 }
@@ -139,7 +141,18 @@ describe('the start-up chain on a first start', () => {
     await tap('拒绝');
     expect(visibleText('非常抱歉，若您不同意《隐私政策》，我们将无法为您提供服务')).toBe(true);
     await tap('查看协议');
-    expect(world.host.callsOf('mv_common_params', 'openUrl').map((c) => c.args)).toEqual([{ url: privacyPolicyUrl() }]);
+    // The policy opens in the app's own web page, above the consent dialog; back leads to the dialog.
+    expect(world.host.callsOf('mv_common_params', 'openUrl')).toEqual([]);
+    expect(appNavigator.current?.settings.name).toBe('MvWebView');
+    expect((appNavigator.current?.settings.arguments as { url: string }).url).toBe(privacyPolicyUrl());
+    await act(async () => appNavigator.back());
+    await flush(600);
+    expect(visibleText('同意并继续')).toBe(true);
+
+    await tap('《隐私政策》');
+    expect(appNavigator.current?.settings.name).toBe('MvWebView');
+    await act(async () => appNavigator.back());
+    await flush(600);
     expect(visibleText('同意并继续')).toBe(true);
 
     await tap('拒绝');
@@ -169,7 +182,7 @@ describe('the service agreement dialog', () => {
     ['custom', '您可以到系统“设置”中授权“Fotelle”访问您的相册，以查看、编辑、保存照片或视频。', '继续', undefined],
   ] as const)('%s: shows its texts, answers through onResult and stays until closed', async (kind, text, confirm, cancel) => {
     createShellWorld();
-    render(<OverlayLayer />);
+    render(<><NavigatorView /><OverlayLayer /></>);
     const answers: boolean[] = [];
     await act(async () => {
       void showServiceAgreementDialog(kind, (ok) => answers.push(ok), '继续', text, '您未开启照片访问权限');
@@ -199,7 +212,7 @@ describe('the upgrade prompts', () => {
     appController().configReady.set(true);
     installRootRoutes();
     await openKeyValueStore();
-    render(<OverlayLayer />);
+    render(<><NavigatorView /><OverlayLayer /></>);
     await act(async () => startupPopupChain({ navigator: appNavigator }).start());
     await flush(300);
     expect(visibleText('请升级到新版本')).toBe(forced);
@@ -220,7 +233,7 @@ describe('the upgrade prompts', () => {
     container.put(AbTestController, ab);
     installRootRoutes();
     await openKeyValueStore();
-    render(<OverlayLayer />);
+    render(<><NavigatorView /><OverlayLayer /></>);
     await act(async () => startupPopupChain({ navigator: appNavigator }).start());
     await flush(300);
   }

@@ -113,7 +113,8 @@ export function showConsentDialog(cursor: PopupChainCursor): void {
         onAction={(agreed) => (agreed ? onConsentAgreed(cursor) : onConsentRefused(cursor))}
       />
     ),
-    { tag: CONSENT_DIALOG_TAG, singleInstance: true, maskColor: AppColors.dialogMask, maskClosable: false, backDismiss: false },
+    // A route, so that the agreement pages its links open appear above it.
+    { tag: CONSENT_DIALOG_TAG, singleInstance: true, maskColor: AppColors.dialogMask, maskClosable: false, backDismiss: false, asRoute: true },
   );
 }
 
@@ -132,8 +133,9 @@ function onConsentRefused(cursor: PopupChainCursor): void {
     backDismiss: false,
     onResult: (confirmed) => {
       if (confirmed) {
-        void openUrlNative(privacyPolicyUrl()).catch((e: unknown) => logError('打开隐私政策失败: ', e));
+        // The policy page opens above the dialog, which is there again when the page is closed.
         showConsentDialog(cursor);
+        privacyPolicyLink.onTap();
       } else {
         exitApp(1);
       }

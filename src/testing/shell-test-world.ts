@@ -13,7 +13,7 @@ import { overlays } from '../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { RecordingChannelHost } from './recording-channel-host';
-import { MakerWebHostList } from '../shell/maker-web-hosts';
+import { MakerWebHostList } from '../network/maker-web-hosts';
 
 export const PHONE_ANSWERS: Record<string, Record<string, unknown>> = {
   mv_common_params: {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { Env, appMode } from '../../core/app-mode';
+import { cdnHost } from '../../network/service-hosts';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { MV_WEB_VIEW_ROUTE } from '../web-page-route';
 import { createTestApp, type TestApp } from '../../testing/test-app';
@@ -86,7 +87,7 @@ describe('jump types and targets', () => {
     }) as typeof appNavigator.toNamed;
     app.host.answer(COMMON_PARAMS_CHANNEL, 'openUrl', true).answer(COMMON_PARAMS_CHANNEL, 'gotoAppstoreByUrl', true);
     try {
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: 'https://a.example/p?x=1', title: '活动' }));
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: `${cdnHost()}/activity/p?x=1`, title: '活动' }));
       await routeBannerEntry(PopupConfig.fromJson({ type: 'timesCard' }));
       await routeBannerEntry(PopupConfig.fromJson({ type: 'third', goto_url: 'https://out.example' }));
       await routeBannerEntry(PopupConfig.fromJson({ type: 'appstore', goto_url: 'market://details?id=x' }));
@@ -103,6 +104,29 @@ describe('jump types and targets', () => {
     expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'openUrl').map((c) => c.args)).toEqual([{ url: 'https://out.example' }]);
     expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'gotoAppstoreByUrl').map((c) => c.args)).toEqual([{ url: 'market://details?id=x' }]);
     expect(pushed).toHaveLength(2);
+  });
+
+  it.each([
+    ['another site', 'https://a.example/p?x=1'],
+    ['a look-alike host', 'http://localhost.evil.example/svc/cdn/p'],
+    ['an upload in object storage on the app’s own origin', `${cdnHost()}/objects/evil.html`],
+    ['an upload reached through dots', `${cdnHost()}/activity/%2e%2e/objects/evil.html`],
+    ['a page of the app outside the maker’s pages', 'http://localhost/svc/photo/x'],
+  ])('an "inner" banner link to %s opens outside the app, never in the in-app page', async (_name, link) => {
+    const pushed: string[] = [];
+    const toNamed = appNavigator.toNamed.bind(appNavigator);
+    appNavigator.toNamed = (async (name: string) => {
+      pushed.push(name);
+      return undefined;
+    }) as typeof appNavigator.toNamed;
+    app.host.answer(COMMON_PARAMS_CHANNEL, 'openUrl', true);
+    try {
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: link, title: '活动' }));
+    } finally {
+      appNavigator.toNamed = toNamed;
+    }
+    expect(pushed).toEqual([]);
+    expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'openUrl')).toHaveLength(1);
   });
 
   it('hands the feature targets to the handlers the home pages register', async () => {

@@ -7,6 +7,7 @@ import type { AppController } from '../../core/app/app-controller';
 import { Env, currentEnv } from '../../core/app-mode';
 import { logError, logInfo } from '../../core/logging/logger';
 import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-client';
+import { isMakerWebAddress } from '../../network/maker-web-hosts';
 import { cdnHost } from '../../network/service-hosts';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { AppSettings } from '../settings/app-settings';
@@ -100,8 +101,11 @@ export function adLinkWebPage(entry: PopupConfig): WebPageArgs {
 
 export type BannerJumpHandler = (entry: PopupConfig) => unknown;
 
-function openWebPage(target: WebPageArgs): void {
+/** Only the maker's pages open inside the app (they get the app's bridge); any other address opens outside. */
+function openWebPage(target: WebPageArgs): unknown {
+  if (!isMakerWebAddress(target.url)) return openUrl(target.url);
   void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, target);
+  return undefined;
 }
 
 const defaultHandlers = (): Partial<Record<BannerJumpType, BannerJumpHandler>> => ({

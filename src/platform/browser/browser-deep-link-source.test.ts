@@ -15,14 +15,19 @@ describe('BrowserDeepLinkSource', () => {
     expect(await source.getInitialLink()).toBe('fotelle://open/size?id=3');
   });
 
-  it('takes later links from same-origin messages and the app event, ignoring other origins', () => {
+  it('takes later links from the app window’s own messages and the app event, ignoring other senders', () => {
     const source = new BrowserDeepLinkSource(window);
     const links: string[] = [];
     const stop = source.listen((l) => links.push(l));
-    const post = (data: unknown, origin: string) =>
-      window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    // Stands for a frame's or a pop-up's window: any window object but the app's.
+    const otherWindow = { postMessage: () => undefined } as unknown as Window;
+    const post = (data: unknown, origin: string, sender: Window | null = window) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source: sender as MessageEventSource | null }));
     post({ type: 'deeplink', link: 'app://a' }, window.location.origin);
     post({ type: 'deeplink', link: 'app://evil' }, 'https://evil.example');
+    // The right origin from another window (a frame, a pop-up, the opener), or from no window at all.
+    post({ type: 'deeplink', link: 'app://frame' }, window.location.origin, otherWindow);
+    post({ type: 'deeplink', link: 'app://none' }, window.location.origin, null);
     post({ type: 'other', link: 'app://b' }, window.location.origin);
     post('app://c', window.location.origin);
     window.dispatchEvent(new CustomEvent(DEEPLINK_EVENT, { detail: 'app://d' }));

@@ -6,7 +6,7 @@ export const DEEPLINK_EVENT = 'app-deeplink';
 
 /**
  * Deep links in the browser: the opening link from the page address (?deeplink=…); later links from
- * window messages of the app's own origin ({type: 'deeplink', link}) and from an 'app-deeplink' event.
+ * window messages the app's own window posts to itself on its origin ({type: 'deeplink', link}) and from an 'app-deeplink' event.
  */
 export class BrowserDeepLinkSource implements DeepLinkSource {
   constructor(private readonly win: Window = window) {}
@@ -18,8 +18,9 @@ export class BrowserDeepLinkSource implements DeepLinkSource {
 
   listen(onLink: (link: string) => void): () => void {
     const onMessage = (e: MessageEvent) => {
-      // Any page can post to a window; only the app's own origin may steer it.
-      if (e.origin !== this.win.location.origin) return;
+      // Any page can post to a window; only the app's own window, on its own origin, may steer it: not
+      // a frame, a pop-up or an opener, even of the same origin (they may show someone's upload).
+      if (e.origin !== this.win.location.origin || e.source !== this.win) return;
       const data: unknown = e.data;
       if (typeof data !== 'object' || data === null) return;
       const { type, link } = data as { type?: unknown; link?: unknown };

@@ -1,19 +1,29 @@
 /**
- * The in-app web page (route "MvWebView"). It shows the title and the address it was asked to load;
- * the web page itself and its script bridge are not built yet.
+ * The in-app web page (route "MvWebView"): its title bar and the page at its address, shown in a
+ * frame without script until the page's bridge exists. An address off the maker's allow-list is never
+ * loaded here, whoever pushed the route.
  */
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
+import { isMakerWebAddress } from '../../network/maker-web-hosts';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 
+export const REFUSED_ADDRESS_TEXT = '无法在应用内打开此页面';
+
 export function MvWebView({ args }: { args: WebPageArgs }) {
+  const url = args.url ?? '';
+  const allowed = url !== '' && isMakerWebAddress(url);
   return (
-    <div className="placeholder-home" data-page={MV_WEB_VIEW_ROUTE} data-url={args.url ?? ''} data-full-screen={String(args.fullScreen ?? false)}>
+    <div className="placeholder-home" data-page={MV_WEB_VIEW_ROUTE} data-url={allowed ? url : ''} data-full-screen={String(args.fullScreen ?? false)}>
       <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
         {args.title || '网页'}
       </header>
-      <main className="placeholder-home-body" style={{ wordBreak: 'break-all', padding: 16 }}>
-        {args.url ?? ''}
-      </main>
+      {allowed ? (
+        <iframe className="web-page-frame" src={url} title={args.title || '网页'} sandbox="" referrerPolicy="no-referrer" style={{ flex: 1, width: '100%', border: 0 }} />
+      ) : (
+        <main className="placeholder-home-body" style={{ padding: 16 }}>
+          {REFUSED_ADDRESS_TEXT}
+        </main>
+      )}
     </div>
   );
 }
