@@ -48,6 +48,11 @@ export interface DoubleOptions {
    * tests, off for `npm start` unless asked for. The health route always answers.
    */
   control?: boolean;
+  /**
+   * Another Content-Security-Policy for the pages in place of APP_CONTENT_SECURITY_POLICY: only for
+   * tests of the browser harness itself, which must catch what a looser policy lets through.
+   */
+  contentSecurityPolicy?: string;
   /** Shorter limits for slow clients than HEADERS_TIMEOUT_MS and REQUEST_TIMEOUT_MS, for tests. */
   timeouts?: { headersMs?: number; requestMs?: number };
 }
@@ -103,6 +108,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     },
     (req, res) => {
       for (const [k, v] of Object.entries(ORIGIN_HEADERS)) res.setHeader(k, v);
+      if (opts.contentSecurityPolicy !== undefined) res.setHeader('Content-Security-Policy', opts.contentSecurityPolicy);
       handle(req, res).catch((err: unknown) => {
       console.error('[double] unexpected failure', err);
         if (!res.headersSent) sendJson(res, 500, { error: 'double failure' });

@@ -7,7 +7,7 @@ import { fetchBytes, downloadWithRetry } from './download';
 import { createHttpClient, httpClientFactory } from './http-client';
 import { requestApi } from './http-manager';
 import { HEALTH_COST_EVENT, HEALTH_ERROR_EVENT, NetworkHealthInterceptor } from './network-health-interceptor';
-import { TraceIds, maskHeaders } from './network-log-interceptor';
+import { TraceIds, maskHeaders, maskedQueryParameters } from './network-log-interceptor';
 import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
 
 let world: NetworkWorld;
@@ -54,6 +54,20 @@ describe('network log records', () => {
     expect(res?.extra?.['statusCode']).toBe(200);
     expect(typeof res?.extra?.['durationMs']).toBe('number');
     expect(JSON.stringify(world.logs)).not.toContain('tok-secret-1');
+  });
+
+  it('masks the secret query members itself, not only through the logger', () => {
+    expect(maskedQueryParameters('https://h/x?token=tok-1&userToken=tok-2&uptoken=tok-3&access_token=tok-4&a=1&b=&token2=keep')).toEqual({
+      token: '***',
+      userToken: '***',
+      uptoken: '***',
+      access_token: '***',
+      a: '1',
+      b: '',
+      token2: 'keep',
+    });
+    expect(maskedQueryParameters('https://h/x?token=')).toEqual({ token: '' });
+    expect(maskedQueryParameters('https://h/x')).toEqual({});
   });
 
   it('masks tokens at any depth of request and response bodies', async () => {

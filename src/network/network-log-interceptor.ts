@@ -156,7 +156,11 @@ export function requestUri(options: InternalAxiosRequestConfig): string {
   return full + (full.includes('?') ? '&' : '?') + q.toString();
 }
 
-function queryOf(uri: string): Record<string, unknown> {
+/**
+ * The query members of a request address as logged: secret members masked here already, so that
+ * the record holds no token even before the logger's own masking runs over it.
+ */
+export function maskedQueryParameters(uri: string): Record<string, unknown> {
   const i = uri.indexOf('?');
   const out: Record<string, unknown> = {};
   if (i < 0) return out;
@@ -237,7 +241,7 @@ export class NetworkRequestLog extends NetworkLogInterceptor {
         method: (options.method ?? 'get').toUpperCase(),
         url: urlWithoutQuery(uri),
         contentType: headers.get('content-type') ?? null,
-        queryParameters: queryOf(uri),
+        queryParameters: maskedQueryParameters(uri),
         headers: maskHeaders(options.headers),
         body: describeData(options.data),
       },
@@ -259,7 +263,7 @@ export class NetworkRequestLog extends NetworkLogInterceptor {
         requestId: extras[REQUEST_ID_EXTRA] ?? null,
         method: (options.method ?? 'get').toUpperCase(),
         url: urlWithoutQuery(uri),
-        queryParameters: queryOf(uri),
+        queryParameters: maskedQueryParameters(uri),
         statusCode: response.status,
         statusMessage: response.statusText,
         durationMs: typeof started === 'number' ? Date.now() - started : null,
@@ -287,7 +291,7 @@ export class NetworkRequestLog extends NetworkLogInterceptor {
         requestId: extras[REQUEST_ID_EXTRA] ?? null,
         method: (options?.method ?? 'get').toUpperCase(),
         url: urlWithoutQuery(uri),
-        queryParameters: queryOf(uri),
+        queryParameters: maskedQueryParameters(uri),
         statusCode: response?.status ?? null,
         statusMessage: response?.statusText ?? null,
         durationMs: typeof started === 'number' ? Date.now() - started : null,

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
-import { createDouble, type Double, type DoubleOptions } from '../../../service-double/double';
+import { createDouble, type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE, type DoubleOptions } from '../../../service-double/double';
 import { findChromium } from './find-chromium';
 
 export const DESIGN_VIEWPORT = { width: 375, height: 812 } as const;
@@ -171,11 +171,17 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     externalRequests.push(request.url());
     return true;
   };
+  const controlPrefix = `${double.url}/__double/`;
   await context.route('**/*', (route) => {
     const request = route.request();
     if (isExternal(request.url())) {
       record(request);
       return route.abort('blockedbyclient');
+    }
+    // The harness, not the page, holds the key to the double's control routes: what the app posts
+    // there (its analytics) reaches the sink only in tests.
+    if (request.url().startsWith(controlPrefix)) {
+      return route.continue({ headers: { ...request.headers(), [DOUBLE_CONTROL_HEADER.toLowerCase()]: DOUBLE_CONTROL_VALUE } });
     }
     return route.continue();
   });
@@ -200,6 +206,10 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     async newPage(path = '/') {
       const page = await context.newPage();
       page.on('pageerror', (err) => pageErrors.push(`${err.message}\n${err.stack ?? ''}`));
+      // The pages run under the double's Content-Security-Policy; anything it blocks is a fault.
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) pageErrors.push(`CSP: ${msg.text()}`);
+      });
       await page.goto(new URL(path, `${double.url}/`).href, { waitUntil: 'load' });
       return page;
     },
