@@ -4,14 +4,15 @@
  *
  * The app's Content-Security-Policy allows nothing but the origin itself, plus what the image engine
  * needs: 'wasm-unsafe-eval' so that the WASM backends (TensorFlow.js, Human, SQLite) may compile
- * their modules (no JavaScript eval), blob: and data: for the images the app decodes and shows,
- * and blob: workers, which the WASM thread pools start. Pages and workers take the policy from
+ * their modules (no JavaScript eval); blob: workers and blob: scripts, which the WASM thread pools
+ * start and load inside the image worker (a blob: address is made by the origin's own code); blob:
+ * and data: for the images the app decodes and shows. Pages and workers take the policy from
  * their own answer, so every answer carries it. No frame may embed the app.
  */
 
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' 'wasm-unsafe-eval' blob:",
   "worker-src 'self' blob:",
   "connect-src 'self' blob: data:",
   "img-src 'self' blob: data:",

@@ -20,7 +20,8 @@ const entry = (id: string, asset: string) => ({
   type: 'inner',
   start_time: 0,
   end_time: 0,
-  goto_url: `https://activity.example.invalid/${id}?from=banner`,
+  // A page of the maker's own host: only those open in the in-app web page.
+  goto_url: `${app.baseUrl}/svc/cdn/activity/${id}?from=banner`,
   title: `活动${id}`,
   banner_url: { x1: `lib/assets/${asset}`, x2: `lib/assets/${asset}`, x3: `lib/assets/${asset}` },
 });
@@ -60,7 +61,7 @@ describe('the banner carousel in the browser', () => {
     await page.getByTestId('web-page').waitFor({ timeout: 5000 });
     expect(await page.getByTestId('web-title').textContent()).toBe('活动b');
     const url = new URL((await page.getByTestId('web-url').textContent()) ?? '');
-    expect(url.pathname).toBe('/b');
+    expect(url.pathname).toBe('/svc/cdn/activity/b');
     expect(url.searchParams.get('from')).toBe('banner');
     expect(url.searchParams.get('time')).toMatch(/^\d{13}$/);
     expect(await page.evaluate(() => window.__bannerProbe!.routeNames())).toEqual(['/', 'MvWebView']);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppBrowser, startAppBrowser } from './support/app-browser';
+import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 
 let app: AppBrowser;
 
@@ -113,6 +113,52 @@ describe('start-up in the browser', () => {
     await page.close();
   });
 
+  it('the consent dialog’s agreement links open our own pages in the app’s web page, no new tab per tap', async () => {
+    const page = await freshStart();
+    await page.getByText('温馨提示').waitFor({ timeout: 30000 });
+    let tabs = 0;
+    const countTab = () => tabs++;
+    page.context().on('page', countTab);
+    for (const [link, heading] of [
+      ['《用户协议》', '一、服务内容'],
+      ['《隐私政策》', '一、我们收集的信息'],
+      ['《用户协议》', '一、服务内容'],
+    ] as const) {
+      await page.getByText(link).first().click();
+      await page.frameLocator('iframe.web-page-frame').getByText(heading).waitFor({ timeout: 10000 });
+      // Back on the app bar leads to the dialog again.
+      await page.locator('[data-page="MvWebView"] header').click();
+      await page.locator('[data-page="MvWebView"]').waitFor({ state: 'detached' });
+      await page.getByText('同意并继续').waitFor();
+    }
+    page.context().off('page', countTab);
+    expect(tabs).toBe(0);
+    app.assertNoPageErrors();
+    await page.close();
+  });
+
+  it.each([
+    ['/svc/cdn/disclaimer_pictra_cn.htm?show_free=0', '用户协议'],
+    ['/svc/cdn/privacy_pictra_zh_cn_android.html', '隐私政策'],
+  ])('%s is readable on a 375 px screen', async (path, title) => {
+    const page = await app.newPage(path);
+    const facts = await page.evaluate(() => ({
+      title: document.title,
+      overflow: document.documentElement.scrollWidth - window.innerWidth,
+      fontPx: Number.parseFloat(getComputedStyle(document.body).fontSize),
+      smallestPx: Math.min(...[...document.querySelectorAll('p, li, h1, h2')].map((e) => Number.parseFloat(getComputedStyle(e).fontSize))),
+      chars: document.body.innerText.length,
+    }));
+    expect(facts.title).toBe(title);
+    expect(facts.overflow).toBeLessThanOrEqual(0);
+    expect(facts.fontPx).toBeGreaterThanOrEqual(15);
+    expect(facts.smallestPx).toBeGreaterThanOrEqual(13);
+    expect(facts.chars).toBeGreaterThan(600);
+    await screenshot(page, `agreement-page-${path.split("/")[3]!.split(".")[0]!}`);
+    app.assertNoPageErrors();
+    await page.close();
+  });
+
   it('dispatches the opening link after the popups, and links that arrive while the app runs', async () => {
     const opening = encodeURIComponent('lumet://open_app/tools?type=crop&from=push');
     const page = await freshStart(`/?deeplink=${opening}`, { startup_agree: '1' });
@@ -121,13 +167,17 @@ describe('start-up in the browser', () => {
     await page.evaluate(() => window.postMessage({ type: 'deeplink', link: 'lumet://open_app/tools?type=compress' }, window.location.origin));
     await page.locator('[data-page="compress_image_view"]').waitFor();
 
-    // A page of the maker's own host opens inside the app, with the time added.
+    // A page of the maker's own host opens inside the app, with the time added, and shows there.
     await page.evaluate(() =>
-      window.postMessage({ type: 'deeplink', link: `${window.location.origin}/svc/cdn/help.html?title=%E5%B8%AE%E5%8A%A9` }, window.location.origin),
+      window.postMessage(
+        { type: 'deeplink', link: `${window.location.origin}/svc/cdn/privacy_pictra_zh_cn_android.html?title=%E5%B8%AE%E5%8A%A9` },
+        window.location.origin,
+      ),
     );
     const web = page.locator('[data-page="MvWebView"]');
     await web.waitFor();
-    expect(await web.getAttribute('data-url')).toMatch(/\/svc\/cdn\/help\.html\?title=.*&time=\d+$/);
+    expect(await web.getAttribute('data-url')).toMatch(/\/svc\/cdn\/privacy_pictra_zh_cn_android\.html\?title=.*&time=\d+$/);
+    await page.frameLocator('iframe.web-page-frame').getByText('一、我们收集的信息').waitFor();
 
     // Any other site (here another loopback host) is opened outside the app, not in its web page.
     const other = app.baseUrl.replace('127.0.0.1', 'localhost');
