@@ -13,6 +13,8 @@ const double = await createDouble({
   port,
   dataFile: process.env.DOUBLE_DATA_FILE ?? resolve(root, '.double-data', 'double.sqlite'),
   distDir: resolve(root, 'dist'),
+  // The failure-injection and analytics-sink routes are for tests; DOUBLE_CONTROL=1 opens them here.
+  control: process.env.DOUBLE_CONTROL === '1',
 });
 console.log(`App: ${double.url}/`);
 

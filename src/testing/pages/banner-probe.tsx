@@ -6,7 +6,8 @@
 import { createRoot } from 'react-dom/client';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { PopupConfig } from '../../config/banners/popup-config';
-import { setPageOrigin } from '../../network/service-hosts';
+import { ServiceHosts } from '../../network/service-hosts';
+import { container } from '../../platform/state/container';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { AppVisibilitySource } from '../../config/widgets/visibility-source';
 import { container } from '../../platform/state/container';
@@ -76,7 +77,7 @@ function start(): void {
   );
   appNavigator.scheduleFrame = animationFrameScheduler;
   // As the app's entry does: the service hosts, and so the maker's pages, are on this origin.
-  setPageOrigin(window.location.origin);
+  container.put(ServiceHosts, new ServiceHosts(window.location.origin));
   appNavigator.register(
     { name: '/', page: () => <Home /> },
     { name: MV_WEB_VIEW_ROUTE, page: (_, target) => <WebPage target={target} /> },
