@@ -79,11 +79,7 @@ export interface KnownCycle {
   through: readonly string[];
 }
 
-export const KNOWN_CYCLES: readonly KnownCycle[] = [
-  // A router's request carries the whole double (router.ts imports its type) while the double
-  // imports the list of routers, so every router file joins this circle.
-  { folder: 'service-double/', through: ['service-double/double.ts', 'service-double/router.ts'] },
-];
+export const KNOWN_CYCLES: readonly KnownCycle[] = [];
 
 /**
  * Single imports against the layers that another change is taking out, passed by exact file pair

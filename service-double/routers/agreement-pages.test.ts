@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { AgreementPaths } from '../../src/shell/agreement-paths';
+import { AgreementPaths } from '../../src/network/agreement-paths';
 import { createDouble, type Double } from '../double';
 import { STATIC_PAGE_CONTENT_SECURITY_POLICY } from '../security-headers';
 

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { AgreementPaths } from '../../src/shell/agreement-paths';
+import { AgreementPaths } from '../../src/network/agreement-paths';
 import { type HostRouter, Router, type RouteResponse } from '../router';
 import { STATIC_PAGE_CONTENT_SECURITY_POLICY } from '../security-headers';
 

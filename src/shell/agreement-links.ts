@@ -7,7 +7,7 @@ import { logError } from '../core/logging/logger';
 import { openUrlNative } from '../home/services/link-routers';
 import { makerWebHost } from '../network/maker-web-hosts';
 import { openInAppWebPage, openWebPage } from '../config/web-page-route';
-import { AgreementPaths } from './agreement-paths';
+import { AgreementPaths } from '../network/agreement-paths';
 
 export const USER_AGREEMENT_TITLE = '用户协议';
 export const PRIVACY_POLICY_TITLE = '隐私政策';

@@ -10,7 +10,6 @@ import { ServiceHosts } from '../../network/service-hosts';
 import { container } from '../../platform/state/container';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { AppVisibilitySource } from '../../config/widgets/visibility-source';
-import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { appMountPoint } from '../../platform/browser/dom-entry';
