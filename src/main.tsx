@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
+import { NetworkSignLibrary } from './host/signing/network-sign-library';
 import { AppVisibilitySource } from './config/widgets/visibility-source';
 import { ServiceHosts } from './network/service-hosts';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
 
   await startApp({
     releaseLaunchScreen: () => removeSplash(),
+    opsSignLibrary: () => new NetworkSignLibrary(),
     showRootView: () => {
       bindBrowserHistory(appNavigator, overlays);
       const root = createRoot(appMountPoint(), {

@@ -86,9 +86,6 @@ export const KNOWN_CYCLES: readonly KnownCycle[] = [];
  * while they last. Keep the list short and remove an entry when its import goes.
  */
 export const PENDING_IMPORTS: readonly { from: string; to: string }[] = [
-  // The operations API's signing library is handed to the network layer through a module-level
-  // loader that the start-up sets; it moves to the composition root with the app container.
-  { from: 'src/shell/initialize-app.ts', to: 'src/host/signing/network-sign-library.ts' },
 ];
 
 /** The folders the check reads. */

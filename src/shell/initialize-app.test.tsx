@@ -30,6 +30,9 @@ import { MvNetError } from '../network/mv-net-error';
 import { nativeSign } from '../network/ops-http-client';
 import { NO_UPLOAD_TOKEN, UploadImageType, uploadFile } from '../network/upload-file';
 
+/** The composition root hands the start the host's signing library. */
+const opsSignLibrary = () => new NetworkSignLibrary();
+
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
@@ -105,6 +108,7 @@ describe('initializeApp', () => {
     const shown = vi.fn(() => markRootViewShown());
     const released = vi.fn();
     await startApp({
+      opsSignLibrary,
       releaseLaunchScreen: released,
       showRootView: shown,
       steps: recordedSteps([]),
@@ -128,6 +132,7 @@ describe('initializeApp', () => {
     const data = fakeStartupData();
     let readyWhenShown: boolean | undefined;
     await startApp({
+      opsSignLibrary,
       releaseLaunchScreen: () => {},
       showRootView: () => {
         readyWhenShown = appController().configReady.value;
@@ -163,6 +168,7 @@ describe('initializeApp', () => {
     const released = vi.fn();
     const shown = vi.fn(() => markRootViewShown());
     await startApp({
+      opsSignLibrary,
       releaseLaunchScreen: released,
       showRootView: shown,
       steps: recordedSteps(seen, {
@@ -200,7 +206,7 @@ describe('initializeApp', () => {
     render(<OverlayLayer />);
     const shown = vi.fn(() => markRootViewShown());
     await act(async () => {
-      await startApp({ releaseLaunchScreen: () => {}, showRootView: shown, steps: recordedSteps([]), startupData: fakeStartupData() });
+      await startApp({ opsSignLibrary, releaseLaunchScreen: () => {}, showRootView: shown, steps: recordedSteps([]), startupData: fakeStartupData() });
       await settle();
     });
     expect(shown).toHaveBeenCalledOnce();
@@ -233,7 +239,7 @@ describe('what the start hands the lower layers', () => {
     await openKeyValueStore();
     expect(await upload()).toHaveProperty('message', NO_UPLOAD_TOKEN);
 
-    await startApp({ releaseLaunchScreen: () => {}, showRootView: () => markRootViewShown(), steps: recordedSteps([]), startupData: fakeStartupData() });
+    await startApp({ opsSignLibrary, releaseLaunchScreen: () => {}, showRootView: () => markRootViewShown(), steps: recordedSteps([]), startupData: fakeStartupData() });
     await settle();
 
     expect(sign()).toMatch(/^[0-9a-f]{64}$/);

@@ -4,7 +4,6 @@
  * Every step is guarded: a failing step is logged and reported and the sequence goes on, so the root
  * view is always shown and the launch screen always released.
  */
-import { container } from '../platform/state/container';
 import { isStartupAgreed, loadConsentFlag } from '../account/startup/consent-state';
 import { startPostConsentOnce } from '../account/startup/post-consent-start';
 import { Env, debugSwitch, envFromName, appMode, isDebugEnv } from '../core/app-mode';
@@ -16,10 +15,8 @@ import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-stor
 import { loadCachedAppSettings } from '../config/settings/app-settings-service';
 import { registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
 import { loadClothesTipsShown } from '../editor/services/clothes-tips';
-import { NetworkSignLibrary } from '../host/signing/network-sign-library';
 import { defaultNetworkInterceptors } from '../network/http-client';
 import { httpManager } from '../network/http-manager';
-import { OpsSignLibraryLoader } from '../network/ops-http-client';
 import { savedAlbumStore } from '../output/models/saved-album-store';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { joinPath } from '../platform/files/file-store';
@@ -116,14 +113,13 @@ export function configureLogging(): void {
 }
 
 /**
- * What the network layer takes from above it: its interceptors, the operations API's signing
- * library (loaded on the first signed request) and the kit's toast for failed requests.
+ * What the network layer takes from the shell: its interceptors and the kit's toast for failed
+ * requests (the operations API's signing library comes from the composition root, see `startApp`).
  */
 export function configureNetwork(): void {
   const http = httpManager();
   http.clients.useInterceptors(defaultNetworkInterceptors());
   http.useToast((text) => showToast(text));
-  container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(() => new NetworkSignLibrary()));
 }
 
 /**

@@ -13,6 +13,7 @@ import { holdLaunchScreen, removeLaunchScreen } from './launch-screen';
 import { installRouteObservers } from './root-view';
 import { PostConsentStart, type StartupDataSteps } from '../account/startup/post-consent-start';
 import { container } from '../platform/state/container';
+import { type OpsSignLibrary, OpsSignLibraryLoader } from '../network/ops-http-client';
 import { shellStartupDataSteps } from './startup-data-wiring';
 
 export const APP_STARTED = 'app_started';
@@ -28,11 +29,17 @@ export interface StartAppOptions {
   /** What the post-consent start runs of the other subsystems; the shell's wiring by default. */
   startupData?: StartupDataSteps;
   navigator?: AppNavigator;
+  /**
+   * Loads the operations API's request-signing library (the host's, from the composition root); it
+   * is loaded on the first signed request.
+   */
+  opsSignLibrary: () => OpsSignLibrary;
 }
 
 export async function startApp(o: StartAppOptions): Promise<void> {
   const navigator = o.navigator ?? appNavigator;
   holdLaunchScreen(o.releaseLaunchScreen);
+  container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(o.opsSignLibrary));
   container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
   installConfigSources();
   try {
