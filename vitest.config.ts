@@ -15,8 +15,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'service-double/**/*.test.ts', 'tests/flows/**/*.test.{ts,tsx}', 'tests/tooling/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Guards against a hung test, not measures of speed: the image-engine tests decode and scale
+    // photos of up to 12000 x 9000 and take several times longer on a loaded or smaller machine.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'forks',
     onConsoleLog: (log) => showLogs || !QUIET_PREFIXES.some((p) => log.startsWith(p)),
   },
