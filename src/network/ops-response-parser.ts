@@ -4,12 +4,11 @@
  *
  * Asking a source for the other kind's content fails before any request is made.
  */
+import { readList, readMap } from '../core/json-fields';
 
 /** The "items" list of an operations answer; anything else gives an empty list. */
 export function opsItemsOf(json: unknown): unknown[] {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return [];
-  const items = (json as Record<string, unknown>)['items'];
-  return Array.isArray(items) ? items : [];
+  return readList(readMap(json)?.['items']) ?? [];
 }
 
 export abstract class OpsResponseParser<D = unknown, G = unknown> {

@@ -15,6 +15,7 @@ import { requestApi } from './http-manager';
 import { MvNetError } from './mv-net-error';
 import type { ProgressCallback } from './transfer-progress';
 import { DEFAULT_FILE_MEDIA_TYPE, MultipartFilePart, UploadFormData } from './upload-form-data';
+import { readMap, readText } from '../core/json-fields';
 
 export const UploadImageType = {
   origin: 'origin',
@@ -92,9 +93,10 @@ export async function uploadFile(
     if (e instanceof MvNetError) logError(`上传图片${path}失败 : ${e.toString()}`);
     throw e;
   }
-  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer) && UPLOAD_ANSWER_KEY in answer) {
-    const k = (answer as Record<string, unknown>)[UPLOAD_ANSWER_KEY];
-    return typeof k === 'string' ? k : String(k);
+  const m = readMap(answer);
+  if (m && UPLOAD_ANSWER_KEY in m) {
+    const k = m[UPLOAD_ANSWER_KEY];
+    return readText(k) ?? String(k);
   }
   throw new UploadFailure(NO_UPLOAD_KEY);
 }
@@ -135,14 +137,13 @@ export async function cachedUploadKey(item: UploadKeyCacheItem, now: number = Da
   } catch {
     return '';
   }
-  if (json === null || typeof json !== 'object') return '';
-  const m = json as Record<string, unknown>;
+  const m = readMap(json);
+  if (!m) return '';
   const timeText = m['time'] === undefined || m['time'] === null ? '' : String(m['time']);
   if (!/^-?\d+$/.test(timeText)) return '';
   const days = Math.floor((now - Number.parseInt(timeText, 10)) / DAY_MS);
   if (days < UPLOAD_KEY_MAX_AGE_DAYS) {
-    const k = m['key'];
-    return typeof k === 'string' ? k : '';
+    return readText(m['key']) ?? '';
   }
   await store.writeValue(storeKey, '');
   return '';

@@ -27,6 +27,7 @@ import { installAdjustModel } from './adjust-model-installer';
 import { logAndReportCrash, onUncaughtError } from './crash-handlers';
 import { bindDialogsToPages } from './dialog-page-binding';
 import { removeLaunchScreen } from './launch-screen';
+import { readMap } from '../core/json-fields';
 
 export const ENV_KEY = 'env';
 export const DOWNLOAD_DIR = 'download';
@@ -157,9 +158,9 @@ export function restoreUserInfo(): boolean {
   const text = keyValueStore().getString(USER_INFO_KEY);
   if (text === '') return false;
   try {
-    const map: unknown = JSON.parse(text);
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('not a JSON object');
-    appController().applyLoginResult(map as Record<string, unknown>);
+    const map = readMap(JSON.parse(text));
+    if (!map) throw new Error('not a JSON object');
+    appController().applyLoginResult(map);
     return true;
   } catch (e) {
     logDebug(`parse userinfo failed:${String(e)},${text}`);

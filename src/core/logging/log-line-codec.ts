@@ -2,6 +2,7 @@
  * The one-line JSON form of log records, and the condensed console form of network records.
  */
 import { Duration, type LogExtra, LogRecord, logLevelByName } from './log-record';
+import { readMap } from '../json-fields';
 
 const pad = (n: number, width = 2): string => String(Math.trunc(Math.abs(n))).padStart(width, '0');
 
@@ -106,16 +107,15 @@ export function parseLogLine(line: string): LogRecord | undefined {
     if (e instanceof SyntaxError) return undefined;
     throw e;
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
-  const m = decoded as Record<string, unknown>;
+  const m = readMap(decoded);
+  if (!m) return undefined;
   for (const k of ['ts', 'level', 'module', 'event', 'message']) if (!(k in m)) return undefined;
   const ts = new Date(String(m['ts']));
   if (Number.isNaN(ts.getTime())) return undefined;
   const level = logLevelByName(String(m['level']));
   if (!level) return undefined;
   const extraRaw = m['extra'];
-  const extra =
-    extraRaw !== null && typeof extraRaw === 'object' && !Array.isArray(extraRaw) ? (extraRaw as LogExtra) : undefined;
+  const extra = readMap(extraRaw) as LogExtra | undefined;
   return new LogRecord(
     ts,
     level,

@@ -16,6 +16,7 @@ import { keyValueStore } from '../storage/key-value-store';
 import { trackElement } from './element-tracking';
 import { initOAID, initReportSdk } from '../channels/stats-client';
 import { markCollectPluginStarted, sendCollectEvent } from './tracking-queue';
+import { readMap, readText } from '../json-fields';
 
 /** Install time of the analytics start and the request parameters (Unix seconds). */
 export const INSTALL_TIME_KEY = 'init_time';
@@ -166,8 +167,8 @@ async function reportHuaweiSpread(channel: string): Promise<void> {
     const track = await getTrackId();
     if (!track || channel !== 'huawei') return;
     const outer: unknown = JSON.parse(track);
-    const innerText = outer !== null && typeof outer === 'object' ? (outer as Record<string, unknown>)['trackId'] : undefined;
-    if (typeof innerText !== 'string') return;
+    const innerText = readText(readMap(outer)?.['trackId']);
+    if (innerText === undefined) return;
     const inner: unknown = JSON.parse(innerText);
     if (inner === null || typeof inner !== 'object') return;
     const m = inner as Record<string, unknown>;
