@@ -1,9 +1,9 @@
 /**
  * Image engine benchmark (Node): the preparation pipeline's heavy steps on the four test photographs
- * at their own size (0) and fitted into 1500 px and 4000 px, with per-step median time and peak
- * memory; the cut-out's measures on each photo (src/testing/matting/matte-quality.ts) and one contact
- * sheet per size (original, matte, on blue, white and red, 100 % crops of hair and shoulder) in
- * bench-out/.
+ * at their own size (0) and fitted into 1500 px and 4000 px, with per-step median and fastest time
+ * (the fastest is the figure to read on a shared machine) and peak memory; the cut-out's measures on
+ * each photo (src/testing/matting/matte-quality.ts) and one contact sheet per size (original, matte,
+ * on blue, white and red, 100 % crops of hair and shoulder) in bench-out/.
  *
  *   npm run bench:imaging [-- --runs 3 --sizes 0,1500,4000]
  *   npm run build && npm run bench:imaging -- --browser     (the same steps in headless Chromium,
@@ -88,7 +88,7 @@ function arg(name: string, fallback: string): string {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
 }
 
-async function measure(step: BenchStep, input: Raster, runs: number): Promise<{ medianMs: number; peakRssMb: number }> {
+async function measure(step: BenchStep, input: Raster, runs: number): Promise<{ medianMs: number; minMs: number; peakRssMb: number }> {
   const times: number[] = [];
   let peak = process.memoryUsage().rss;
   const sampler = setInterval(() => {
@@ -105,7 +105,7 @@ async function measure(step: BenchStep, input: Raster, runs: number): Promise<{ 
     clearInterval(sampler);
   }
   times.sort((a, b) => a - b);
-  return { medianMs: times[Math.floor(times.length / 2)]!, peakRssMb: peak / 1e6 };
+  return { medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, peakRssMb: peak / 1e6 };
 }
 
 const fixtures: readonly PortraitFixture[] = PORTRAIT_FIXTURES;
@@ -190,7 +190,7 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
     };
     const b64 = (b: Uint8Array) => `b64:${Buffer.from(b).toString('base64')}`;
     console.log(`image engine benchmark (headless Chromium, image worker), median of ${runs} runs; memory: summed PSS of all Chromium processes`);
-    console.log(['photo', 'size', 'step', 'median ms', 'peak Chromium PSS MB'].join('\t'));
+    console.log(['photo', 'size', 'step', 'median ms', 'fastest ms', 'peak Chromium PSS MB'].join('\t'));
     mkdirSync('bench-out', { recursive: true });
     const scores: string[] = [];
     for (const size of sizes) {
@@ -218,7 +218,7 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
             times.sort((a, b) => a - b);
             const median = times[Math.floor(times.length / 2)]!;
             sequenceMs += median;
-            console.log([name, sizeName(size), step, median.toFixed(0), peak.toFixed(0)].join('\t'));
+            console.log([name, sizeName(size), step, median.toFixed(0), times[0]!.toFixed(0), peak.toFixed(0)].join('\t'));
           } catch (e) {
             console.log([name, sizeName(size), step, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
           }
@@ -248,7 +248,7 @@ async function main(): Promise<void> {
   mkdirSync('bench-out', { recursive: true });
 
   console.log(`image engine benchmark (Node ${process.version}), median of ${runs} runs`);
-  console.log(['photo', 'size', 'step', 'median ms', 'peak RSS MB'].join('\t'));
+  console.log(['photo', 'size', 'step', 'median ms', 'fastest ms', 'peak RSS MB'].join('\t'));
   const scores: string[] = [];
   for (const size of sizes) {
     const rows: SheetRow[] = [];
@@ -260,7 +260,7 @@ async function main(): Promise<void> {
       for (const step of steps) {
         try {
           const r = await measure(step, input, runs);
-          console.log([f.file, sizeName(size), step.name, r.medianMs.toFixed(0), r.peakRssMb.toFixed(0)].join('\t'));
+          console.log([f.file, sizeName(size), step.name, r.medianMs.toFixed(0), r.minMs.toFixed(0), r.peakRssMb.toFixed(0)].join('\t'));
         } catch (e) {
           console.log([f.file, sizeName(size), step.name, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
         }

@@ -170,34 +170,38 @@ export function loadVision(): Promise<Human> {
  */
 function discard(human: Human): void {
   runtime = null;
-  const tf = human.tf;
-  const name = tf.getBackend();
-  const factory = tf.findBackendFactory(name);
-  try {
-    tf.removeBackend(name);
-  } catch {
-    // Removing disposes the backend, which runs WASM code and fails on a faulted instance: drop the
-    // engine's references by hand instead (the old instance's memory is left to the collector).
-    const engine = tf.engine() as unknown as {
-      registry: Record<string, unknown>;
-      registryFactory: Record<string, unknown>;
-      backendName: string | null;
-      backendInstance: unknown;
-      pendingBackendInit: unknown;
-    };
-    delete engine.registry[name];
-    delete engine.registryFactory[name];
-    engine.backendName = null;
-    engine.backendInstance = null;
-    engine.pendingBackendInit = null;
-  }
-  // Tensors of the old instance (model weights, Human's constants, RVM's recurrent state) are forgotten,
-  // so that disposing them later is a no-op instead of a call into the faulted instance.
-  (tf.engine() as unknown as { state: { tensorInfo: WeakMap<object, unknown> } }).state.tensorInfo = new WeakMap();
-  if (factory) tf.registerBackend(name, factory);
   restarted = true;
-  // Human keeps its models per module and reloads them (and sets the backend up) when it starts afresh.
-  human.reset();
+  try {
+    const tf = human.tf;
+    const name = tf.getBackend();
+    const factory = tf.findBackendFactory(name);
+    try {
+      tf.removeBackend(name);
+    } catch {
+      // Removing disposes the backend, which runs WASM code and fails on a faulted instance: drop the
+      // engine's references by hand instead (the old instance's memory is left to the collector).
+      const engine = tf.engine() as unknown as {
+        registry: Record<string, unknown>;
+        registryFactory: Record<string, unknown>;
+        backendName: string | null;
+        backendInstance: unknown;
+        pendingBackendInit: unknown;
+      };
+      delete engine.registry[name];
+      delete engine.registryFactory[name];
+      engine.backendName = null;
+      engine.backendInstance = null;
+      engine.pendingBackendInit = null;
+    }
+    // Tensors of the old instance (model weights, Human's constants, RVM's recurrent state) are
+    // forgotten, so that disposing them later is a no-op instead of a call into the faulted instance.
+    (tf.engine() as unknown as { state: { tensorInfo: WeakMap<object, unknown> } }).state.tensorInfo = new WeakMap();
+    if (factory) tf.registerBackend(name, factory);
+    // Human keeps its models per module and reloads them (and sets the backend up) when it starts afresh.
+    human.reset();
+  } catch {
+    // the caller reports the call's own error; the next start reports what is still wrong
+  }
 }
 
 /**
