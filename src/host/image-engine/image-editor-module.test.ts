@@ -179,6 +179,33 @@ describe('conversion and composition', () => {
     }
   });
 
+  it('dealImageBGColor composes soft edges with their own colour, not the old background', async () => {
+    // dark hair fading into a green street over 12 px, as a cut-out carries it: the photo's mixed colour
+    const w = 400;
+    const cut = new Uint8ClampedArray(w * 40 * 4);
+    for (let y = 0; y < 40; y++) for (let x = 0; x < w; x++) {
+      const a = Math.min(1, Math.max(0, 1 - (x - 194 + 0.5) / 12));
+      const i = (y * w + x) * 4;
+      [40, 30, 25].forEach((f, c) => (cut[i + c] = a * f + (1 - a) * [90, 170, 80][c]!));
+      cut[i + 3] = Math.round(a * 255);
+    }
+    const png = new Uint8Array(await sharp(Buffer.from(cut), { raw: { width: w, height: 40, channels: 4 } }).png().toBuffer());
+    const out = await codec.decode(await call<Uint8Array>('dealImageBGColor', { data: png, colorUp: '438edb', colorDown: '438edb' }));
+    expect([out.width, out.height]).toEqual([w, 40]);
+    let worst = 0;
+    let rawWorst = 0;
+    for (let x = 195; x < 206; x++) {
+      const i = (20 * w + x) * 4;
+      const a = cut[i + 3]! / 255;
+      // green is where the photo's colour would leave it; the hair's own colour over blue is the aim
+      const aim = a * 30 + (1 - a) * 0x8e;
+      worst = Math.max(worst, Math.abs(out.data[i + 1]! - aim));
+      rawWorst = Math.max(rawWorst, Math.abs(cut[i + 1]! * a + (1 - a) * 0x8e - aim));
+    }
+    expect(rawWorst).toBeGreaterThan(30);
+    expect(worst).toBeLessThan(10);
+  });
+
   it('formatImage converts both ways and toGrayscale makes R = G = B', async () => {
     const jpg = await call<Uint8Array>('formatImage', { imageData: astronaut, format: 'jpg' });
     expect(readImageHeader(jpg).format).toBe('jpeg');
