@@ -122,9 +122,11 @@ export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceR
   if (!rect && w === src.width && h === src.height) return { width: w, height: h, data: src.data.slice() };
   const alpha = hasTransparency(src);
   let input = alpha ? premultiplied(src) : src;
-  // A strong reduction first averages whole blocks (cheap), leaving the filter a reduction of 1.5 to 3.
-  const kx = Math.max(1, Math.floor(r.width / w / 1.5));
-  const ky = Math.max(1, Math.floor(r.height / h / 1.5));
+  // A strong reduction first averages whole blocks (cheap), leaving Lanczos a reduction of 1.5 to 3
+  // and the area filter one of 1 to 2 (block averages are area averages already).
+  const spare = filter === 'area' ? 1 : 1.5;
+  const kx = Math.max(1, Math.floor(r.width / w / spare));
+  const ky = Math.max(1, Math.floor(r.height / h / spare));
   if (kx > 1 || ky > 1) {
     input = boxAverage(input, kx, ky);
     r = { x: r.x / kx, y: r.y / ky, width: r.width / kx, height: r.height / ky };
@@ -166,21 +168,31 @@ function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, othe
   const d = out.data;
   const rowStride = src.width * 4;
   if (!horizontal) {
-    // Row by row (memory order): each output row is a weighted sum of whole source rows.
-    const acc = new Int32Array(rowStride);
+    // Output rows in memory order, the four channels of a pixel summed in registers.
     for (let i = 0; i < n; i++) {
-      acc.fill(0);
       const base = i * taps;
       const f = first[i]!;
       const c = count[i]!;
-      for (let k = 0; k < c; k++) {
-        const row = (f + k) * rowStride;
-        const wgt = weights[base + k]!;
-        for (let x = 0; x < rowStride; x++) acc[x]! += s[row + x]! * wgt;
-      }
       const o = i * rowStride;
-      // Uint8ClampedArray clamps the Lanczos overshoot.
-      for (let x = 0; x < rowStride; x++) d[o + x] = (acc[x]! + 8192) >> 14;
+      for (let x = 0; x < rowStride; x += 4) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
+        for (let k = 0; k < c; k++) {
+          const at = (f + k) * rowStride + x;
+          const wgt = weights[base + k]!;
+          r += s[at]! * wgt;
+          g += s[at + 1]! * wgt;
+          b += s[at + 2]! * wgt;
+          a += s[at + 3]! * wgt;
+        }
+        // Uint8ClampedArray clamps the Lanczos overshoot.
+        d[o + x] = (r + 8192) >> 14;
+        d[o + x + 1] = (g + 8192) >> 14;
+        d[o + x + 2] = (b + 8192) >> 14;
+        d[o + x + 3] = (a + 8192) >> 14;
+      }
     }
     return out;
   }
@@ -235,26 +247,25 @@ export function resamplePlane(p: Plane, dstW: number, dstH: number, filter: Resa
       mid[y * dw + x] = acc;
     }
   }
-  // Vertically row by row (memory order): each output row is a weighted sum of source rows.
+  // Output rows in memory order.
   const vy = axisWeights(dh, 0, sh, sh, filter);
   const out = new Float32Array(dw * dh);
-  const acc = new Float64Array(dw);
   for (let y = 0; y < dh; y++) {
-    acc.fill(0);
     const f = vy.first[y]!;
+    const c = vy.count[y]!;
     const base = y * vy.taps;
-    for (let k = 0; k < vy.count[y]!; k++) {
-      const row = (f + k) * dw;
-      const wk = vy.weights[base + k]!;
-      for (let x = 0; x < dw; x++) acc[x]! += mid[row + x]! * wk;
+    const o = y * dw;
+    for (let x = 0; x < dw; x++) {
+      let acc = 0;
+      for (let k = 0; k < c; k++) acc += mid[(f + k) * dw + x]! * vy.weights[base + k]!;
+      out[o + x] = acc;
     }
-    out.set(acc, y * dw);
   }
   return { width: dw, height: dh, data: out };
 }
 
 /**
- * Averages kx x ky blocks with integer sums. The last row and column of blocks may be partial; they
+ * Averages kx x ky blocks. The last row and column of blocks may be partial; they
  * average what they hold. Block (i, j) covers source pixels [i·kx, (i+1)·kx), so source x maps to
  * x / kx (centres shift by (kx - 1) / 2 / kx, under half a reduced pixel; a filter after it hides that).
  */
@@ -264,34 +275,32 @@ export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
   const out = createRaster(w, h);
   const s = src.data;
   const d = out.data;
-  const acc = new Int32Array(w * 4);
   const stride = src.width * 4;
   for (let by = 0; by < h; by++) {
-    acc.fill(0);
     const y0 = by * ky;
     const y1 = Math.min(src.height, y0 + ky);
-    for (let y = y0; y < y1; y++) {
-      let at = y * stride;
-      for (let bx = 0; bx < w; bx++) {
-        const o = bx * 4;
-        const end = y * stride + Math.min(src.width, (bx + 1) * kx) * 4;
-        for (; at < end; at += 4) {
-          acc[o]! += s[at]!;
-          acc[o + 1]! += s[at + 1]!;
-          acc[o + 2]! += s[at + 2]!;
-          acc[o + 3]! += s[at + 3]!;
+    for (let bx = 0; bx < w; bx++) {
+      const x0 = bx * kx * 4;
+      const x1 = Math.min(src.width, (bx + 1) * kx) * 4;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let y = y0; y < y1; y++) {
+        const row = y * stride;
+        for (let at = row + x0, end = row + x1; at < end; at += 4) {
+          r += s[at]!;
+          g += s[at + 1]!;
+          b += s[at + 2]!;
+          a += s[at + 3]!;
         }
       }
-    }
-    const rows = y1 - y0;
-    for (let bx = 0; bx < w; bx++) {
-      const n = rows * (Math.min(src.width, (bx + 1) * kx) - bx * kx);
-      const o = bx * 4;
-      const at = (by * w + bx) * 4;
-      d[at] = acc[o]! / n;
-      d[at + 1] = acc[o + 1]! / n;
-      d[at + 2] = acc[o + 2]! / n;
-      d[at + 3] = acc[o + 3]! / n;
+      const n = (y1 - y0) * ((x1 - x0) >> 2);
+      const o = (by * w + bx) * 4;
+      d[o] = r / n;
+      d[o + 1] = g / n;
+      d[o + 2] = b / n;
+      d[o + 3] = a / n;
     }
   }
   return out;
