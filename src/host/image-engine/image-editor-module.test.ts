@@ -270,7 +270,8 @@ describe('bad input', () => {
     const h = readImageHeader(grey);
     expect(h.width * h.height).toBeLessThanOrEqual(25_100_000);
     expect(h.width / h.height).toBeCloseTo(4 / 3, 2);
-  });
+    // Making and encoding the 108 MP test photo takes seconds; on a loaded machine, many.
+  }, 60_000);
 
   it('the learned methods are reachable on their channels', async () => {
     const faces = await bus.invoke<unknown[]>('mv_universal_detector', 'detectFace', astronaut);
