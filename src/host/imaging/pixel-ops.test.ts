@@ -13,7 +13,7 @@ import {
   roundedClampedRect,
 } from './pixel-ops';
 import { type Plane, type Raster, createRaster } from './raster';
-import { boxAverage, coverBox, fitInside, fitWithin, resample, resamplePlane } from './resize';
+import { boxAverage, coverBox, fitInside, fitWithin, resample, resamplePlane, resamplePlaneToBytes } from './resize';
 import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
 
 const codec = new NodeImageCodec();
@@ -107,6 +107,16 @@ describe('resample', () => {
     // Never outside the range of the input (mattes stay within 0..255).
     const noisy: Plane = { width: 5, height: 1, data: Float32Array.from([0, 255, 0, 255, 0]) };
     for (const v of resamplePlane(noisy, 17, 3).data) expect(v >= 0 && v <= 255).toBe(true);
+  });
+
+  it('resamplePlaneToBytes gives the same values rounded to bytes, shrinking and enlarging', () => {
+    const p: Plane = { width: 7, height: 5, data: Float32Array.from({ length: 35 }, (_, i) => (i * 37) % 256) };
+    for (const [w, h] of [[20, 13], [3, 2], [7, 5], [1, 9]] as const) {
+      const floats = resamplePlane(p, w, h).data;
+      const bytes = resamplePlaneToBytes(p, w, h);
+      expect(bytes).toHaveLength(w * h);
+      bytes.forEach((v, i) => expect(Math.abs(v - floats[i]!)).toBeLessThanOrEqual(0.5 + 1e-4));
+    }
   });
 
   it('computes fit-inside and cover boxes', () => {

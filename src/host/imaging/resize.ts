@@ -229,39 +229,68 @@ function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, othe
  * as `resample`; `area` by default, which interpolates bilinearly when enlarging and never overshoots.
  */
 export function resamplePlane(p: Plane, dstW: number, dstH: number, filter: ResampleFilter = 'area'): Plane {
-  const { width: sw, height: sh, data: s } = p;
   const dw = Math.max(1, Math.round(dstW));
   const dh = Math.max(1, Math.round(dstH));
-  if (dw === sw && dh === sh) return { width: dw, height: dh, data: new Float32Array(s) };
-  const hx = axisWeights(dw, 0, sw, sw, filter);
-  const mid = new Float32Array(dw * sh);
-  for (let y = 0; y < sh; y++) {
-    const row = y * sw;
-    for (let x = 0; x < dw; x++) {
-      const f = hx.first[x]!;
-      const base = x * hx.taps;
-      let acc = 0;
-      for (let k = 0; k < hx.count[x]!; k++) {
-        acc += s[row + f + k]! * hx.weights[base + k]!;
-      }
-      mid[y * dw + x] = acc;
-    }
-  }
-  // Output rows in memory order.
-  const vy = axisWeights(dh, 0, sh, sh, filter);
+  if (dw === p.width && dh === p.height) return { width: dw, height: dh, data: new Float32Array(p.data) };
   const out = new Float32Array(dw * dh);
+  resamplePlaneInto(p, dw, dh, out, filter);
+  return { width: dw, height: dh, data: out };
+}
+
+/**
+ * As resamplePlane, as one byte per value (rounded and clamped): a matte at a photo's full size
+ * costs one byte a pixel and no float copy of that size.
+ */
+export function resamplePlaneToBytes(p: Plane, dstW: number, dstH: number, filter: ResampleFilter = 'area'): Uint8Array {
+  const dw = Math.max(1, Math.round(dstW));
+  const dh = Math.max(1, Math.round(dstH));
+  const out = new Uint8ClampedArray(dw * dh);
+  resamplePlaneInto(p, dw, dh, out, filter);
+  return new Uint8Array(out.buffer);
+}
+
+/**
+ * Output rows in memory order; each is a weighted sum of horizontally resampled source rows, which
+ * are made when first needed and kept in a ring of as many rows as the vertical filter reaches, so
+ * the memory beyond the output is a few rows.
+ */
+function resamplePlaneInto(p: Plane, dw: number, dh: number, out: Float32Array | Uint8ClampedArray, filter: ResampleFilter): void {
+  const { width: sw, height: sh, data: s } = p;
+  const hx = axisWeights(dw, 0, sw, sw, filter);
+  const vy = axisWeights(dh, 0, sh, sh, filter);
+  let ring = 1;
+  for (let y = 0; y < dh; y++) ring = Math.max(ring, vy.count[y]!);
+  const rows = new Float32Array(ring * dw);
+  const rowIn = new Int32Array(ring).fill(-1);
+  const rowAt = (j: number): number => {
+    const slot = j % ring;
+    const at = slot * dw;
+    if (rowIn[slot] !== j) {
+      const src = j * sw;
+      for (let x = 0; x < dw; x++) {
+        const f = src + hx.first[x]!;
+        const base = x * hx.taps;
+        let acc = 0;
+        for (let k = 0; k < hx.count[x]!; k++) acc += s[f + k]! * hx.weights[base + k]!;
+        rows[at + x] = acc;
+      }
+      rowIn[slot] = j;
+    }
+    return at;
+  };
+  const starts = new Int32Array(ring);
   for (let y = 0; y < dh; y++) {
     const f = vy.first[y]!;
     const c = vy.count[y]!;
     const base = y * vy.taps;
+    for (let k = 0; k < c; k++) starts[k] = rowAt(f + k);
     const o = y * dw;
     for (let x = 0; x < dw; x++) {
       let acc = 0;
-      for (let k = 0; k < c; k++) acc += mid[(f + k) * dw + x]! * vy.weights[base + k]!;
+      for (let k = 0; k < c; k++) acc += rows[starts[k]! + x]! * vy.weights[base + k]!;
       out[o + x] = acc;
     }
   }
-  return { width: dw, height: dh, data: out };
 }
 
 /**

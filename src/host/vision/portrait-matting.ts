@@ -1,5 +1,5 @@
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
-import { fitWithin } from '../imaging/resize';
+import { fitWithin, resamplePlaneToBytes } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
 import { boxBlur, clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, visionSettings, withVision } from './vision-runtime';
@@ -402,28 +402,9 @@ export function matteToGrey(matte: Plane): Uint8Array {
   return new Uint8Array(grey.buffer);
 }
 
-/** The matte bilinearly resampled to width × height as one byte per pixel, row by row. */
+/** The matte resampled to width × height (bilinear when enlarging) as one byte per pixel. */
 export function greyResized(matte: Plane, width: number, height: number): Uint8Array {
-  const out = new Uint8ClampedArray(width * height);
-  const { width: sw, height: sh, data: s } = matte;
-  const fx = sw / width;
-  const fy = sh / height;
-  for (let y = 0; y < height; y++) {
-    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
-    const r0 = Math.floor(sy) * sw;
-    const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
-    const wy = sy - Math.floor(sy);
-    for (let x = 0; x < width; x++) {
-      const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
-      const x0 = Math.floor(sx);
-      const x1 = Math.min(x0 + 1, sw - 1);
-      const wx = sx - x0;
-      const top = s[r0 + x0]! + (s[r0 + x1]! - s[r0 + x0]!) * wx;
-      const bot = s[r1 + x0]! + (s[r1 + x1]! - s[r1 + x0]!) * wx;
-      out[y * width + x] = top + (bot - top) * wy;
-    }
-  }
-  return new Uint8Array(out.buffer);
+  return resamplePlaneToBytes(matte, width, height);
 }
 
 /** A grey picture of one byte per pixel: R = G = B = the byte, opaque (white = person). */

@@ -1,6 +1,6 @@
 import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
-import { MAX_PIXELS, MAX_SIDE, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
+import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import type { ImageCodec, Raster } from '../imaging/raster';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
@@ -23,12 +23,10 @@ export interface VisionDeps {
 
 export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>;
 
-/**
+/*
  * The detector, the matting and the orientation fix decode a bounded copy (the decoder shrinks while
- * decoding), so they accept photos larger than the pixel methods do; beyond this header size they
- * refuse without decoding.
+ * decoding), so they accept photos larger than the pixel methods do, up to MAX_SOURCE_PIXELS.
  */
-const DETECT_MAX_PIXELS = 10 * MAX_PIXELS;
 
 /**
  * Largest copy of a photo that the matting and the orientation fix work on (4096 × 4096, the app's
@@ -40,7 +38,7 @@ const MODEL_MAX_PIXELS = 4096 * 4096;
 /** The photo's oriented size, and a copy of it within MODEL_MAX_PIXELS. */
 async function decodeBounded(codec: ImageCodec, bytes: Uint8Array): Promise<{ raster: Raster; width: number; height: number }> {
   const header = headerOf(bytes);
-  if (header.width * header.height > DETECT_MAX_PIXELS) {
+  if (header.width * header.height > MAX_SOURCE_PIXELS) {
     throw imageTooLarge(`${header.width}x${header.height} is too large`);
   }
   const raster = await decodeChecked(codec, bytes, { maxPixels: MODEL_MAX_PIXELS });
@@ -79,7 +77,7 @@ export const detectorMethods: Record<string, VisionMethod> = {
   async detectFace(args, { codec }) {
     const bytes = bytesValue(args, 'data');
     const header = headerOf(bytes);
-    if (header.width * header.height > DETECT_MAX_PIXELS) {
+    if (header.width * header.height > MAX_SOURCE_PIXELS) {
       throw imageTooLarge(`${header.width}x${header.height} is too large`);
     }
     const raster = await decodeChecked(codec, bytes, DETECT_DECODE_BOUND);
