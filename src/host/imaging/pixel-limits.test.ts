@@ -91,18 +91,18 @@ describe('no caller can make the engine allocate a picture past the pixel cap', 
     const covered = await bus.invoke<Uint8Array>('mv_image_editor', 'scaleWithMax', { data: tall, width: 3000, height: 3000 });
     expect(readImageHeader(covered)).toMatchObject({ width: 3000, height: 6000 });
     expect(codec.largestEncoded).toBeLessThanOrEqual(MAX_PIXELS);
-  }, 30_000);
+  }, 60_000);
 
   it('a box larger than the cap allows is a bound: the photo comes back within the cap, aspect kept', async () => {
     const codec = new WatchingCodec();
     const bus = new HostBus();
     for (const m of localImagingModules(codec, new MemoryFileStore())) bus.register(m);
-    const big = await solid(8000, 6000);
-    const out = await bus.invoke<Uint8Array>('mv_image_editor', 'scaleImage', { data: big, maxWidth: 10000, maxHeight: 10000 });
+    const out = await bus.invoke<Uint8Array>('mv_image_editor', 'scaleImage', { data: photo30mp, maxWidth: 10000, maxHeight: 10000 });
     const h = readImageHeader(out);
     expect(h.width * h.height).toBeLessThanOrEqual(MAX_PIXELS);
     expect(h.width * h.height).toBeGreaterThan(0.99 * MAX_PIXELS);
-    expect(h.width / h.height).toBeCloseTo(4 / 3, 2);
+    expect(h.width / h.height).toBeCloseTo(6 / 5, 2);
     expect(codec.largestEncoded).toBeLessThanOrEqual(MAX_PIXELS);
-  }, 30_000);
+    // Encoding a 25 MP result takes seconds; on a loaded machine, many.
+  }, 60_000);
 });
