@@ -4,6 +4,7 @@
  */
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
 import { accountRoutes } from '../account/routes';
+import { captureRoutes } from '../capture/routes';
 import { catalogueRoutes } from '../catalogue/routes';
 import { appController } from '../core/app/app-controller';
 import { createMainFrameController } from '../home/controllers/main-frame-controller';
@@ -65,6 +66,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     { name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> },
     ...toolRoutes(),
     ...catalogueRoutes(),
+    ...captureRoutes(),
     ...webRoutes(),
   ];
   return table.map(guardedPage);

@@ -8,7 +8,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { CUSTOM_SIZE_PRODUCT_NAME, CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../../catalogue/route-args';
+import { openProductLink } from '../../catalogue/services/product-links';
 import { type ToolPageArgs, type ToolRoute, ToolRoutes } from '../../tools/route-args';
 import { showToast } from '../../ui/overlays/show-toast';
 import { HOME_ROUTE } from '../route-args';
@@ -64,8 +64,7 @@ export function openCatalogProduct(id: string, navigator: Navigator = appNavigat
     return;
   }
   navigator.popUntilNamed(HOME_ROUTE);
-  if (product.name === CUSTOM_SIZE_PRODUCT_NAME) void navigator.toNamed(CUSTOM_SIZE_ROUTE);
-  else void navigator.toNamed(PRODUCT_DETAIL_ROUTE, product);
+  openProductLink(product, navigator);
 }
 
 export async function openUrlNative(url: string): Promise<boolean> {

@@ -1,0 +1,13 @@
+/**
+ * Opening a size template by route: the custom-size entry opens the custom-size page, any other
+ * template its detail page. The caller does not wait for the page to close.
+ */
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { Product } from '../models/product';
+import { CUSTOM_SIZE_PRODUCT_NAME, CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
+
+export function openProductLink(product: Product, navigator: Navigator = appNavigator): void {
+  if (product.name === CUSTOM_SIZE_PRODUCT_NAME) void navigator.toNamed(CUSTOM_SIZE_ROUTE);
+  else void navigator.toNamed(PRODUCT_DETAIL_ROUTE, product);
+}
