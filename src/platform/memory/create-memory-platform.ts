@@ -1,5 +1,6 @@
 import type { ChannelHost } from '../channels/channel-host';
-import { axiosTransport } from '../http/http-transport';
+import axios from 'axios';
+import type { HttpTransport } from '../http/http-transport';
 import { MemoryImageDecoder } from '../images/image-decoder';
 import { MemoryObjectUrls } from '../images/object-urls';
 import { MemoryAppLifecycle } from '../lifecycle/app-lifecycle';
@@ -9,6 +10,12 @@ import { MemoryMediaPicker } from '../picker/media-picker';
 import { MemoryFileStore } from '../files/map-file-store';
 import { MemoryKeyValueContainer, MemoryLegacyPreferences } from '../storage/key-value-container';
 import type { Platform } from '../platform';
+
+/**
+ * Node's HTTP adapter even under a DOM test environment, whose XMLHttpRequest would hold requests to
+ * the local services to a browser's cross-origin rules.
+ */
+const nodeTransport: HttpTransport = { create: (config) => axios.create({ adapter: 'http', ...config }) };
 
 export interface MemoryPlatform extends Platform {
   kv: MemoryKeyValueContainer;
@@ -31,7 +38,7 @@ export function createMemoryPlatform(
     kv: new MemoryKeyValueContainer(opts.kv),
     legacyPrefs: new MemoryLegacyPreferences(opts.legacy),
     files: new MemoryFileStore(),
-    http: axiosTransport,
+    http: nodeTransport,
     deepLinks: new MemoryDeepLinkSource(opts.initialLink ?? null),
     lifecycle: new MemoryAppLifecycle(),
     picker: new MemoryMediaPicker(),

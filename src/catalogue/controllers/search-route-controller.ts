@@ -1,0 +1,103 @@
+/**
+ * The controller of the route "search_page": the size search's state, or the more-sizes page's state
+ * (its categories, title and tab controller), whichever view the route was opened for.
+ */
+import { trackClick, trackElement } from '../../core/tracking/element-tracking';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { type Container, container as appContainer } from '../../platform/state/container';
+import { Controller } from '../../platform/state/controller';
+import { observable } from '../../platform/state/observable';
+import { TabController } from '../../ui/tabs/tab-controller';
+import { MainFrameController } from '../../home/controllers/main-frame-controller';
+import { CategoryGroupsState } from '../models/category-groups-state';
+import type { ProductCategory } from '../models/size-lists';
+import { MORE_SIZES_TITLE, OTHER_SIZES_TITLE, SEARCH_PAGE_ROUTE, type SearchPageArgs } from '../route-args';
+import type { CategoryStatesHolder } from './category-states';
+import { sizeCatalog } from './size-catalog-controller';
+import { SizeSearchPage } from './size-search-controller';
+
+export const MORE_PAGE_ELEMENT = 'other_more_page';
+
+/** The more-sizes page's state: the categories it was opened with and the tab controller over them. */
+export class MoreSizesPageState {
+  readonly tabController: TabController;
+  private lastSettled = -1;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(
+    readonly categories: readonly ProductCategory[],
+    readonly title: string,
+  ) {
+    this.tabController = new TabController(categories.length);
+    const settled = () => {
+      const tc = this.tabController;
+      if (tc.index !== tc.animationValue) {
+        this.lastSettled = -1;
+        return;
+      }
+      if (tc.index === this.lastSettled) return;
+      this.lastSettled = tc.index;
+      trackElement(MORE_PAGE_ELEMENT, this.categories[tc.index]?.name ?? '', 'select', undefined, 'column');
+    };
+    this.stops.push(this.tabController.subscribe(settled), this.tabController.animation.subscribe(settled));
+    this.lastSettled = this.tabController.index;
+  }
+
+  dispose(): void {
+    for (const s of this.stops) s();
+    this.tabController.dispose();
+  }
+}
+
+/** The main frame keeps the category states for the app's lifetime; a page opened without it keeps its own. */
+function categoryStatesHolder(container: Container): CategoryStatesHolder {
+  return (
+    container.tryFind(MainFrameController) ?? {
+      categoryStates: new Map(),
+      currentCategoryState: observable(new CategoryGroupsState(undefined, undefined, false)),
+    }
+  );
+}
+
+export class SearchRouteController extends Controller<SearchPageArgs> {
+  search: SizeSearchPage | undefined;
+  moreSizes: MoreSizesPageState | undefined;
+  readonly categoryStates: CategoryStatesHolder;
+
+  constructor(container: Container = appContainer) {
+    super();
+    this.categoryStates = categoryStatesHolder(container);
+  }
+
+  override onInit(args: SearchPageArgs): void {
+    if (args.view === 'size_search') {
+      const search = new SizeSearchPage();
+      search.init(undefined);
+      search.resetToSuggestions();
+      this.search = search;
+      this.addDisposer(() => search.close());
+      return;
+    }
+    const state = new MoreSizesPageState(sizeCatalog().homeSizeData.value.product_categories ?? [], args.title);
+    this.moreSizes = state;
+    this.addDisposer(() => state.dispose());
+  }
+}
+
+/** The size search over the current page; the more-sizes page sends its own click event first. */
+export function openSizeSearch(navigator: Navigator = appNavigator): void {
+  trackClick(MORE_PAGE_ELEMENT, 'search');
+  void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' });
+}
+
+/** The more-sizes page with the home size data's categories ("更多尺寸" from the new home page). */
+export function openMoreSizesPage(title: string = MORE_SIZES_TITLE, navigator: Navigator = appNavigator): void {
+  void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title });
+}
+
+/** The tools home page's builder: the same page titled "其他尺寸". */
+export function openOtherSizesPage(navigator: Navigator = appNavigator): void {
+  openMoreSizesPage(OTHER_SIZES_TITLE, navigator);
+}
+
