@@ -1,6 +1,6 @@
 /** The routes of photo capture: the camera page. */
 import type { Product } from '../catalogue/models/product';
-import type { CameraMovingLine } from '../ui/enums/camera-moving-line';
+import type { CameraMovingLine } from './models/camera-moving-line';
 
 export const CAMERA_PAGE_ROUTE = 'camera_page';
 

@@ -7,7 +7,7 @@
 import { trackClick } from '../../core/tracking/element-tracking';
 import { Controller } from '../../platform/state/controller';
 import { type Observable, observable } from '../../platform/state/observable';
-import { _SearchBody } from '../../ui/enums/search-body';
+import { _SearchBody } from '../models/search-body';
 import { type Product, isRegularProduct } from '../models/product';
 import { openProductLink } from '../services/product-links';
 import { historyWithChoice, matchesSizeQuery, sizeSearchLabel } from '../services/size-query';

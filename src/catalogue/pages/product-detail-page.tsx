@@ -17,7 +17,7 @@ import { ClosePageButton } from '../../ui/frame/close-page-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AdaptiveSizeBox } from '../../ui/selection/adaptive-size-box';
 import { backgroundGradient } from '../../ui/selection/background-gradient';
-import { CameraMovingLine } from '../../ui/enums/camera-moving-line';
+import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { backgroundColorOf } from '../models/background-color-option';
 import { canTypeset } from '../models/print-layout';

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
-import { _SearchBody } from '../../ui/enums/search-body';
+import { _SearchBody } from '../models/search-body';
 import { assetUrl } from '../../ui/images/asset-url';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { appTextMedium } from '../../ui/text/app-text';

@@ -7,7 +7,7 @@ import type { PickedFile } from '../../platform/picker/media-picker';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
-import type { CameraMovingLine } from '../../ui/enums/camera-moving-line';
+import type { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';
 import type { Product } from '../models/product';
 

@@ -35,7 +35,7 @@ export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged,
         <input
           ref={inputRef}
           className="search-input"
-          type="search"
+          type="text"
           enterKeyHint="search"
           value={text}
           maxLength={maxLength}
