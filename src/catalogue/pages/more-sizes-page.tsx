@@ -28,8 +28,10 @@ import { CUSTOM_SIZE_ENTRY_GROUP, type Product, printSizeMillimetres } from '../
 import { SEARCH_PAGE_ROUTE } from '../route-args';
 import { openProductLink } from '../services/product-links';
 import { SEARCH_HINT } from '../controllers/size-search-controller';
+import { argbToCss } from '../../platform/react/css-color';
+import { AppColors } from '../../ui/theme/tokens';
 
-const ACCENT = 0xffff6f61;
+const ACCENT = AppColors.accent;
 const SKU_ELEMENT = 'other_more_sku';
 
 /** The name split before its first bracket (the full-width one wins): the larger and the smaller part. */
@@ -94,19 +96,19 @@ function CategoryRow({ product }: { product: Product }) {
         height: h(56),
         padding: `0 ${w(16)}px`,
         margin: `0 0 ${h(8)}px`,
-        background: '#FFFFFF',
+        background: argbToCss(AppColors.white),
         borderRadius: w(8),
         cursor: 'pointer',
         transform: pressed ? 'scale(0.97)' : undefined,
         transition: 'transform 100ms',
       }}
     >
-      <span className="row-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#333333' }}>
+      <span className="row-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: argbToCss(AppColors.textPrimary) }}>
         <span style={{ fontSize: w(16), fontWeight: 500 }}>{big}</span>
         {small !== '' && <span style={{ fontSize: w(12) }}>{small}</span>}
       </span>
       <span className="row-size" style={{ marginLeft: w(12) }}>
-        {appText(categoryRowSizeText(product), { fontSize: 13, color: 0xff999999 })}
+        {appText(categoryRowSizeText(product), { fontSize: 13, color: AppColors.textHint })}
       </span>
     </div>
   );
@@ -117,7 +119,7 @@ function NoNetworkView({ onRefresh }: { onRefresh: () => void }) {
     <div className="no-network" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(100) }}>
       <img alt="" src={assetUrl('lib/assets/noNetwork.webp')} style={{ width: w(160), height: w(120) }} />
       <div style={{ height: h(12) }} />
-      {appText('无网络，请刷新重试~', { fontSize: 14, color: 0xff999999 })}
+      {appText('无网络，请刷新重试~', { fontSize: 14, color: AppColors.textHint })}
       <div style={{ height: h(20) }} />
       {appButtonMini(onRefresh, '刷新', { width: 68, height: 26, radius: 6 })}
     </div>
@@ -129,7 +131,7 @@ function EmptyView() {
     <div className="empty-category" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(100) }}>
       <img alt="" src={assetUrl('lib/assets/emptyPageNothing.webp')} style={{ width: w(160), height: w(120) }} />
       <div style={{ height: h(12) }} />
-      {appText('暂无数据', { fontSize: 14, color: 0xff999999 })}
+      {appText('暂无数据', { fontSize: 14, color: AppColors.textHint })}
     </div>
   );
 }
@@ -197,7 +199,7 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
       ) : (
         sections.map((s, i) => (
           <section key={i} className="category-section" style={{ padding: `${h(12)}px ${w(16)}px 0` }}>
-            {s.title !== undefined && <div className="section-title" style={{ marginBottom: h(10) }}>{appTextMedium(s.title, { fontSize: 15, color: 0xff333333 })}</div>}
+            {s.title !== undefined && <div className="section-title" style={{ marginBottom: h(10) }}>{appTextMedium(s.title, { fontSize: 15, color: AppColors.textPrimary })}</div>}
             {s.products.map((p, j) => (
               <CategoryRow key={`${p.id ?? ''}-${j}`} product={p} />
             ))}
@@ -235,7 +237,7 @@ function SearchBox() {
       >
         <img alt="" src={assetUrl('lib/assets/icon_search_search.webp')} style={{ width: w(15), height: w(15), opacity: 0.6 }} />
         <div style={{ width: w(12) }} />
-        {appText(SEARCH_HINT, { fontSize: 12, color: 0xff999999 })}
+        {appText(SEARCH_HINT, { fontSize: 12, color: AppColors.textHint })}
       </div>
     </div>
   );
@@ -254,8 +256,8 @@ export function MoreSizesPage({ state, holder }: { state: MoreSizesPageState; ho
   );
   const tabs = state.categories.map((c, i) => <AppTabItem key={`${c.id ?? ''}-${i}`} label={c.name ?? ''} height={h(44)} />);
   return (
-    <div className="more-sizes-page" data-page={SEARCH_PAGE_ROUTE} data-view="more_sizes" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      {buildAppBar(back, state.title, { backgroundColor: 0xffffffff, centerTitle: true })}
+    <div className="more-sizes-page" data-page={SEARCH_PAGE_ROUTE} data-view="more_sizes" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.white) }}>
+      {buildAppBar(back, state.title, { backgroundColor: AppColors.white, centerTitle: true })}
       <div style={{ height: h(10) }} />
       <SearchBox />
       <div style={{ height: h(44), padding: `0 ${w(10)}px` }}>
@@ -267,8 +269,8 @@ export function MoreSizesPage({ state, holder }: { state: MoreSizesPageState; ho
           indicatorColor={ACCENT}
           indicatorWeight={2}
           indicatorDecoration={new RoundedTabIndicator({ color: ACCENT, thickness: 4, width: w(16) })}
-          labelColor={0xff333333}
-          unselectedLabelColor={0xff999999}
+          labelColor={AppColors.textPrimary}
+          unselectedLabelColor={AppColors.textHint}
           labelStyle={{ fontSize: 16, fontWeight: 500 }}
           unselectedLabelStyle={{ fontSize: 14, fontWeight: 400 }}
         />

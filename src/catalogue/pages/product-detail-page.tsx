@@ -25,6 +25,7 @@ import { type Product, type ProductMeta, ownMeta, printSizeMillimetres } from '.
 import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
 import { photoEntry } from '../services/photo-entry';
 import { ShootingExampleView } from '../widgets/shooting-example-view';
+import { AppColors } from '../../ui/theme/tokens';
 
 const DETAIL_ELEMENT = 'product_detail_page';
 export const ALBUM_PAGE_KEY = 'enter_edit';
@@ -89,7 +90,7 @@ function CapabilityRow({ caps }: { caps: ProductCapabilities }) {
       {items.map((t) => (
         <span key={t} className="capability" style={{ display: 'flex', alignItems: 'center', gap: w(3) }}>
           <img alt="" src={assetUrl('lib/assets/iconSelectGray.webp')} style={{ width: w(14), height: w(14) }} />
-          {appText(t, { fontSize: 12, color: 0xff999999 })}
+          {appText(t, { fontSize: 12, color: AppColors.textHint })}
         </span>
       ))}
     </div>
@@ -122,26 +123,26 @@ function InfoBlock({ product, meta }: { product: Product; meta: ProductMeta }) {
   const keys = backgroundKeysOf(meta);
   return (
     <div className="product-info" style={{ padding: `0 ${w(20)}px` }}>
-      {appTextMedium(product.name ?? '', { fontSize: 25, color: 0xff333333 })}
+      {appTextMedium(product.name ?? '', { fontSize: 25, color: AppColors.textPrimary })}
       <CapabilityRow caps={ProductCapabilities.of(meta)} />
       <div className="spec-figures" style={{ display: 'flex', margin: `${h(24)}px 0` }}>
         {figures.map((f, i) => (
           <div key={f.label} className="spec-figure" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', borderLeft: i > 0 ? '1px solid #EEEEEE' : undefined }}>
             <span style={{ display: 'flex', alignItems: 'baseline' }}>
-              <span className="figure-value" style={{ fontFamily: 'din-SemiBold, sans-serif', fontSize: w(17), color: '#333333' }}>{f.value}</span>
-              <span className="figure-unit" style={{ fontFamily: 'din-Bold, sans-serif', fontSize: w(12), color: '#333333' }}>{f.unit}</span>
+              <span className="figure-value" style={{ fontFamily: 'din-SemiBold, sans-serif', fontSize: w(17), color: argbToCss(AppColors.textPrimary) }}>{f.value}</span>
+              <span className="figure-unit" style={{ fontFamily: 'din-Bold, sans-serif', fontSize: w(12), color: argbToCss(AppColors.textPrimary) }}>{f.unit}</span>
             </span>
-            {appText(f.label, { fontSize: 12, color: 0xff999999 })}
+            {appText(f.label, { fontSize: 12, color: AppColors.textHint })}
           </div>
         ))}
       </div>
       <div className="spec-card" style={{ background: '#F7F7F7', borderRadius: w(8), padding: `${h(4)}px ${w(14)}px` }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: h(40) }}>
-          {appText('文件大小:', { fontSize: 14, color: 0xff666666 })}
-          <span className="file-size">{appText(fileSizeLimitText(meta.file_size), { fontSize: 14, color: 0xff333333 })}</span>
+          {appText('文件大小:', { fontSize: 14, color: AppColors.textSecondary })}
+          <span className="file-size">{appText(fileSizeLimitText(meta.file_size), { fontSize: 14, color: AppColors.textPrimary })}</span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: h(40) }}>
-          {appText('背景颜色:', { fontSize: 14, color: 0xff666666 })}
+          {appText('背景颜色:', { fontSize: 14, color: AppColors.textSecondary })}
           <span className="bg-swatches" style={{ display: 'flex', alignItems: 'center' }}>
             {keys.map((k, i) => (
               <Swatch key={`${k}-${i}`} colorKey={k} />
@@ -165,7 +166,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
     void photoEntry().openCamera(product, CameraMovingLine.CLASSIFICATION_MOVING_LINE);
   };
   return (
-    <div className="product-detail-page" data-page={PRODUCT_DETAIL_ROUTE} style={{ background: '#ffffff', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="product-detail-page" data-page={PRODUCT_DETAIL_ROUTE} style={{ background: argbToCss(AppColors.white), height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${h(12)}px ${w(16)}px` }}>
           <ClosePageButton onTap={() => appNavigator.back()} />
@@ -174,11 +175,11 @@ export function ProductDetailPage({ product }: { product: Product }) {
           <InfoBlock product={product} meta={meta} />
         ) : (
           <div className="product-info" style={{ padding: `0 ${w(20)}px` }}>
-            {appTextMedium(product.name ?? '', { fontSize: 25, color: 0xff333333 })}
-            <div className="missing-spec">{appText('该尺寸暂无规格信息', { fontSize: 14, color: 0xff999999 })}</div>
+            {appTextMedium(product.name ?? '', { fontSize: 25, color: AppColors.textPrimary })}
+            <div className="missing-spec">{appText('该尺寸暂无规格信息', { fontSize: 14, color: AppColors.textHint })}</div>
           </div>
         )}
-        <div style={{ padding: `${h(24)}px ${w(20)}px ${h(12)}px` }}>{appTextMedium('拍摄示意', { fontSize: 15, color: 0xff333333 })}</div>
+        <div style={{ padding: `${h(24)}px ${w(20)}px ${h(12)}px` }}>{appTextMedium('拍摄示意', { fontSize: 15, color: AppColors.textPrimary })}</div>
         <ShootingExampleView />
         <div style={{ height: h(120) }} />
       </div>

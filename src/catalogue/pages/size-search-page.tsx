@@ -16,6 +16,8 @@ import { SEARCH_PAGE_ROUTE } from '../route-args';
 import { type TextPiece, highlightSizeQuery, sizeSearchSizeText } from '../services/size-query';
 import { SearchNoResultView } from '../widgets/search-no-result-view';
 import { SearchPageHeader } from '../widgets/search-page-header';
+import { argbToCss } from '../../platform/react/css-color';
+import { AppColors } from '../../ui/theme/tokens';
 
 function Pieces({ pieces, family }: { pieces: TextPiece[]; family?: string }) {
   return (
@@ -34,10 +36,10 @@ function ResultRow({ product, query, onTap }: { product: Product; query: string;
     <div role="button" className="search-result" onClick={onTap} style={{ display: 'flex', alignItems: 'center', height: h(48), padding: `0 ${w(20)}px`, cursor: 'pointer' }}>
       <img alt="" src={assetUrl('lib/assets/icon_search_search.webp')} style={{ width: w(15), height: w(15), opacity: 0.56 }} />
       <span className="result-name" style={{ flex: 1, marginLeft: w(10), fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        <Pieces pieces={highlightSizeQuery(product.name ?? '', query, 0xff000000)} />
+        <Pieces pieces={highlightSizeQuery(product.name ?? '', query, AppColors.black)} />
       </span>
       <span className="result-size">
-        <Pieces pieces={highlightSizeQuery(sizeSearchSizeText(product), query, 0xff999999)} family="ali-Medium, sans-serif" />
+        <Pieces pieces={highlightSizeQuery(sizeSearchSizeText(product), query, AppColors.textHint)} family="ali-Medium, sans-serif" />
       </span>
     </div>
   );
@@ -46,11 +48,11 @@ function ResultRow({ product, query, onTap }: { product: Product; query: string;
 function ChipSection({ title, products, onTap }: { title: string; products: Product[]; onTap: (p: Product) => void }) {
   return (
     <section className="search-chips" style={{ padding: `${h(20)}px ${w(20)}px 0` }}>
-      {appTextMedium(title, { fontSize: 14, color: 0xff999999 })}
+      {appTextMedium(title, { fontSize: 14, color: AppColors.textHint })}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(10)}px ${w(10)}px`, marginTop: h(12) }}>
         {products.map((p, i) => (
           <span key={`${p.id ?? ''}-${i}`} role="button" className="search-chip" onClick={() => onTap(p)} style={{ padding: `${h(6)}px ${w(12)}px`, background: '#F5F5F5', borderRadius: w(14), cursor: 'pointer' }}>
-            {appTextMedium(p.name ?? '', { fontSize: 14, color: 0xff333333 })}
+            {appTextMedium(p.name ?? '', { fontSize: 14, color: AppColors.textPrimary })}
           </span>
         ))}
       </div>
@@ -92,7 +94,7 @@ export function SizeSearchPageView({ search }: { search: SizeSearchPage }) {
       );
   }
   return (
-    <div className="size-search-page" data-page={SEARCH_PAGE_ROUTE} data-view="size_search" data-body={body} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div className="size-search-page" data-page={SEARCH_PAGE_ROUTE} data-view="size_search" data-body={body} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.white) }}>
       <SearchPageHeader
         hint={SEARCH_HINT}
         inputRef={input}

@@ -5,8 +5,9 @@
  */
 import { pinyin } from 'pinyin-pro';
 import { type Product, printSizeMillimetres } from '../models/product';
+import { AppColors } from '../../ui/theme/tokens';
 
-export const HIGHLIGHT_COLOR = 0xffff6f61;
+export const HIGHLIGHT_COLOR = AppColors.accent;
 
 /** One piece of a highlighted text: its characters and their colour (ARGB). */
 export interface TextPiece {

@@ -5,13 +5,14 @@ import { appButtonMini } from '../../ui/buttons/app-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
 import { HOME_ROUTE } from '../../home/route-args';
+import { AppColors } from '../../ui/theme/tokens';
 
 export function SearchNoResultView() {
   return (
     <div className="search-no-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(190) }}>
       <img alt="" src={assetUrl('lib/assets/iconDataNothing.webp')} style={{ width: w(268), height: w(136) }} />
       <div style={{ height: h(12) }} />
-      {appText('哎呀，没有符合的结果哦～', { fontSize: 14, color: 0xff999999 })}
+      {appText('哎呀，没有符合的结果哦～', { fontSize: 14, color: AppColors.textHint })}
       <div style={{ height: h(24) }} />
       {appButtonMini(() => appNavigator.popUntilNamed(HOME_ROUTE), '回到首页', { width: 68, height: 26, radius: 6 })}
     </div>

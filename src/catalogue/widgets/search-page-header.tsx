@@ -7,6 +7,8 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { h, w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
+import { argbToCss } from '../../platform/react/css-color';
+import { AppColors } from '../../ui/theme/tokens';
 
 export interface SearchPageHeaderProps {
   height?: number;
@@ -29,7 +31,7 @@ export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged,
   return (
     <div
       className="search-page-header"
-      style={{ height: h(height), background: '#FFFFFF', display: 'flex', alignItems: 'center', paddingLeft: w(16), boxShadow: queryEmpty ? '0 4px 24px rgba(0,0,0,0.06)' : 'none', position: 'relative', zIndex: 1 }}
+      style={{ height: h(height), background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', paddingLeft: w(16), boxShadow: queryEmpty ? '0 4px 24px rgba(0,0,0,0.06)' : 'none', position: 'relative', zIndex: 1 }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: h(36), background: '#F5F5F5', borderRadius: w(18), padding: `0 ${w(12)}px` }}>
         <input
@@ -44,7 +46,7 @@ export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged,
           onKeyDown={(e) => {
             if (e.key === 'Enter') onEditingComplete();
           }}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: w(16), fontWeight: 500, color: '#333333' }}
+          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: w(16), fontWeight: 500, color: argbToCss(AppColors.textPrimary) }}
         />
         {clearShown && (
           <img
@@ -66,7 +68,7 @@ export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged,
         }}
         style={{ padding: `0 ${w(20)}px`, cursor: 'pointer' }}
       >
-        {appText('取消', { fontSize: 14, color: 0xff333333 })}
+        {appText('取消', { fontSize: 14, color: AppColors.textPrimary })}
       </span>
     </div>
   );

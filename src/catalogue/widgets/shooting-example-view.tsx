@@ -5,6 +5,7 @@
 import { w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
+import { AppColors } from '../../ui/theme/tokens';
 
 export const SHOOTING_EXAMPLES: ReadonlyArray<readonly [image: string, caption: string]> = [
   ['lib/assets/page1.webp', '正脸清晰'],
@@ -24,7 +25,7 @@ export function ShootingExampleView() {
       {SHOOTING_EXAMPLES.map(([image, caption]) => (
         <figure key={image} className="shooting-example" style={{ margin: 0, width: w(IMAGE_WIDTH), flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img alt={caption} src={assetUrl(image)} style={{ width: w(IMAGE_WIDTH), height: w(IMAGE_HEIGHT), objectFit: 'cover', borderRadius: w(6) }} />
-          <figcaption style={{ marginTop: w(6), width: w(IMAGE_WIDTH), textAlign: 'center' }}>{appText(caption, { fontSize: 13, color: 0xff666666, textAlign: 'center' })}</figcaption>
+          <figcaption style={{ marginTop: w(6), width: w(IMAGE_WIDTH), textAlign: 'center' }}>{appText(caption, { fontSize: 13, color: AppColors.textSecondary, textAlign: 'center' })}</figcaption>
         </figure>
       ))}
     </div>
