@@ -94,19 +94,18 @@ describe('MoreSizesPage', () => {
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'search_page', sub_element_id: '护照', action: 'click' }));
   });
 
-  it('a category with stored groups opens without a request until its daily refresh is due', async () => {
+  it('categories with stored groups show them at once, without a request until their daily refresh is due', async () => {
     const now = Date.now();
     const groups = new CategoryProductGroups(undefined, [p('仓库里的尺寸', { meta_set: [new ProductMeta({ width_si: 25000, height_si: 35000 })] })], undefined);
-    for (const [id] of [[HOT], [REGULAR]]) {
-      await keyValueStore().writeValue(categoryListKey(id!), JSON.stringify(groups.toJson()));
-      await keyValueStore().setInt(categoryIntervalKey(id!), now);
+    for (const c of registerSizeCatalog().homeSizeData.value.product_categories!) {
+      await keyValueStore().writeValue(categoryListKey(c.id!), JSON.stringify(groups.toJson()));
+      await keyValueStore().setInt(categoryIntervalKey(c.id!), now);
     }
-    registerSizeCatalog();
     const view = await openPage();
     await settle();
     expect(tabPage(view, HOT).textContent).toContain('仓库里的尺寸');
-    expect(groupedRequests()).not.toContain(HOT);
-    expect(groupedRequests()).toContain('655d66d59103e004ddab0c0e');
+    expect(tabPage(view, REGULAR).textContent).toContain('25mmx35mm');
+    expect(groupedRequests()).toEqual([]);
   });
 
   it('refreshes a category once its first frame is drawn when its last refresh is more than a day old', async () => {

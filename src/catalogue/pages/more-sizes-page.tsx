@@ -144,6 +144,8 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
   const live = useRef(true);
   const start = useRef<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);
+  // The state's start step, before the first build: the list shows the cached groups at once.
+  useState(() => seedCategoryState(holder, categoryId));
 
   const refresh = async () => {
     setRefreshing(true);
@@ -156,7 +158,6 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
 
   useEffect(() => {
     live.current = true;
-    seedCategoryState(holder, categoryId);
     if (!categoryState(holder, categoryId)?.hasAnySection) void refreshCategory(holder, sizeCatalog(), categoryId);
     const store = keyValueStore();
     const key = categoryIntervalKey(categoryId);
