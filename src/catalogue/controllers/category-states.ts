@@ -1,8 +1,9 @@
 /**
- * The size categories' loaded states that the more-sizes page's lists share. They outlive the page
- * (the main frame holds them), so a reopened page shows the last loaded groups at once.
+ * The size categories' loaded states that the more-sizes page's lists share. They live as long as the
+ * app (a service of the app container), so a reopened page shows the last loaded groups at once.
  */
-import type { Observable } from '../../platform/state/observable';
+import { container } from '../../platform/state/container';
+import { type Observable, observable } from '../../platform/state/observable';
 import { CategoryGroupsState } from '../models/category-groups-state';
 import { CategoryProductGroups } from '../models/size-lists';
 import { categoryGroups } from './category-groups-cache';
@@ -11,6 +12,16 @@ import type { SizeCatalogController } from './size-catalog-controller';
 export interface CategoryStatesHolder {
   readonly categoryStates: Map<string, CategoryGroupsState>;
   readonly currentCategoryState: Observable<CategoryGroupsState>;
+}
+
+export class CategoryStatesStore implements CategoryStatesHolder {
+  readonly categoryStates = new Map<string, CategoryGroupsState>();
+  /** Changes whenever a category is loaded from the server; every category list rebuilds on it. */
+  readonly currentCategoryState: Observable<CategoryGroupsState> = observable(new CategoryGroupsState(undefined, undefined, false));
+}
+
+export function categoryStatesStore(): CategoryStatesStore {
+  return container.obtain(CategoryStatesStore, () => new CategoryStatesStore());
 }
 
 export function categoryState(holder: CategoryStatesHolder, id: string): CategoryGroupsState | undefined {

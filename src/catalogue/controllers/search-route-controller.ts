@@ -7,13 +7,10 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { type Container, container as appContainer } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
-import { observable } from '../../platform/state/observable';
 import { TabController } from '../../ui/tabs/tab-controller';
-import { MainFrameController } from '../../home/controllers/main-frame-controller';
-import { CategoryGroupsState } from '../models/category-groups-state';
 import type { ProductCategory } from '../models/size-lists';
 import { MORE_SIZES_TITLE, OTHER_SIZES_TITLE, SEARCH_PAGE_ROUTE, type SearchPageArgs } from '../route-args';
-import type { CategoryStatesHolder } from './category-states';
+import { type CategoryStatesHolder, CategoryStatesStore } from './category-states';
 import { sizeCatalog } from './size-catalog-controller';
 import { SizeSearchPage } from './size-search-controller';
 
@@ -50,16 +47,6 @@ export class MoreSizesPageState {
   }
 }
 
-/** The main frame keeps the category states for the app's lifetime; a page opened without it keeps its own. */
-function categoryStatesHolder(container: Container): CategoryStatesHolder {
-  return (
-    container.tryFind(MainFrameController) ?? {
-      categoryStates: new Map(),
-      currentCategoryState: observable(new CategoryGroupsState(undefined, undefined, false)),
-    }
-  );
-}
-
 export class SearchRouteController extends Controller<SearchPageArgs> {
   search: SizeSearchPage | undefined;
   moreSizes: MoreSizesPageState | undefined;
@@ -67,7 +54,7 @@ export class SearchRouteController extends Controller<SearchPageArgs> {
 
   constructor(container: Container = appContainer) {
     super();
-    this.categoryStates = categoryStatesHolder(container);
+    this.categoryStates = container.obtain(CategoryStatesStore, () => new CategoryStatesStore());
   }
 
   override onInit(args: SearchPageArgs): void {

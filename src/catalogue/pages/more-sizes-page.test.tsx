@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureRoutes } from '../../capture/routes';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
-import { MainFrameController, createMainFrameController } from '../../home/controllers/main-frame-controller';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
-import { container } from '../../platform/state/container';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { categoryIntervalKey, categoryListKey } from '../controllers/category-groups-cache';
 import { registerSizeCatalog } from '../controllers/size-catalog-controller';
@@ -24,8 +21,7 @@ beforeEach(async () => {
   world = await createNetworkWorld();
   await openKeyValueStore();
   appDataService().markTrackingReady();
-  appNavigator.register(...catalogueRoutes(), ...captureRoutes());
-  container.put(MainFrameController, createMainFrameController(container));
+  appNavigator.register(...catalogueRoutes());
 });
 
 afterEach(async () => {

@@ -7,15 +7,14 @@ import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { appDataService } from '../../core/app/app-data-service';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { LumetSize } from '../models/lumet-size';
 import { builtinProductWithGifts } from '../models/builtin-catalog';
 import { DetectItemConfig, Product, ProductMeta } from '../models/product';
+import { container } from '../../platform/state/container';
+import { type AlbumPick, PhotoEntry } from '../services/photo-entry';
 import { ProductCapabilities, ProductDetailPage, backgroundKeysOf, fileSizeLimitText, specFigures } from './product-detail-page';
-import { captureRoutes } from '../../capture/routes';
-import { catalogueRoutes } from '../routes';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -104,15 +103,21 @@ describe('ProductDetailPage', () => {
     expect(view.container.textContent).not.toContain('去拍照');
   });
 
-  it('"去拍照" tracks its click, then opens the camera page with the product', async () => {
-    appNavigator.register(...catalogueRoutes(), ...captureRoutes());
+  it('"去拍照" tracks its click, then asks the photo entry for the camera with the product', async () => {
+    const asked: Product[] = [];
+    class RecordingEntry extends PhotoEntry {
+      async pickFromAlbum(_: AlbumPick) {}
+      async openCamera(product: Product) {
+        asked.push(product);
+      }
+    }
+    container.put(PhotoEntry, new RecordingEntry());
     const p = builtinProductWithGifts(LumetSize.ONE_INCH);
     const view = render(<ProductDetailPage product={p} />);
     fireEvent.click(view.getByText('去拍照'));
     await settle();
     expect(events()).toContainEqual(expect.objectContaining({ element_id: 'product_detail_page', page: 'camera', action: 'click' }));
-    expect(appNavigator.current?.settings.name).toBe('camera_page');
-    expect(appNavigator.current?.settings.arguments).toEqual({ product: p, movingLine: 'CLASSIFICATION_MOVING_LINE' });
+    expect(asked).toEqual([p]);
   });
 
   it('"从相册选择" tracks its click and a show event when the album is done, picked or not', async () => {

@@ -17,7 +17,6 @@ import { ClosePageButton } from '../../ui/frame/close-page-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AdaptiveSizeBox } from '../../ui/selection/adaptive-size-box';
 import { backgroundGradient } from '../../ui/selection/background-gradient';
-import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { backgroundColorOf } from '../models/background-color-option';
 import { canTypeset } from '../models/print-layout';
@@ -163,7 +162,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
   };
   const fromCamera = () => {
     trackElement(DETAIL_ELEMENT, 'camera', 'click');
-    void photoEntry().openCamera(product, CameraMovingLine.CLASSIFICATION_MOVING_LINE);
+    void photoEntry().openCamera(product);
   };
   return (
     <div className="product-detail-page" data-page={PRODUCT_DETAIL_ROUTE} style={{ background: argbToCss(AppColors.white), height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,14 +1,12 @@
 /**
  * How the catalogue's pages start a photo for a template: from the album or with the camera. Photo
- * capture owns both; it puts its own `PhotoEntry` into the container. Until it does, the default
- * opens the camera page by route and picks the album photo with the platform's picker.
+ * capture owns both and the start-up puts its `PhotoEntry` into the container; without one (a page
+ * shown on its own), the album is the platform's picker and the camera is not offered.
  */
+import { logInfo } from '../../core/logging/logger';
 import type { PickedFile } from '../../platform/picker/media-picker';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
-import type { CameraMovingLine } from '../../capture/models/camera-moving-line';
-import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';
 import type { Product } from '../models/product';
 
 export interface AlbumPick {
@@ -21,20 +19,21 @@ export interface AlbumPick {
 
 export abstract class PhotoEntry {
   abstract pickFromAlbum(pick: AlbumPick): Promise<void>;
-  abstract openCamera(product: Product, movingLine: CameraMovingLine): Promise<void>;
+  /** The camera for the template, reached from the catalogue (the classification entry path). */
+  abstract openCamera(product: Product): Promise<void>;
 }
 
-export class RoutePhotoEntry extends PhotoEntry {
+export class PickerPhotoEntry extends PhotoEntry {
   async pickFromAlbum(pick: AlbumPick): Promise<void> {
     const files = await platform().picker.pick({ kind: 'image' });
     pick.onFinished(files[0]);
   }
 
-  async openCamera(product: Product, movingLine: CameraMovingLine): Promise<void> {
-    await appNavigator.toNamed(CAMERA_PAGE_ROUTE, { product, movingLine });
+  async openCamera(product: Product): Promise<void> {
+    logInfo(`no camera entry registered; ${product.name ?? ''} not opened`, '[catalogue]');
   }
 }
 
 export function photoEntry(): PhotoEntry {
-  return container.obtain(PhotoEntry, () => new RoutePhotoEntry());
+  return container.obtain(PhotoEntry, () => new PickerPhotoEntry());
 }

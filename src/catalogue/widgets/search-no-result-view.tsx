@@ -1,10 +1,9 @@
-/** The size search's empty result: a picture, a line of text and "回到首页", which closes every page above the main frame. */
+/** The size search's empty result: a picture, a line of text and "回到首页", which closes every page above the main frame at the bottom of the stack. */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { h, w } from '../../platform/screen/screen-metrics';
 import { appButtonMini } from '../../ui/buttons/app-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
-import { HOME_ROUTE } from '../../home/route-args';
 import { AppColors } from '../../ui/theme/tokens';
 
 export function SearchNoResultView() {
@@ -14,7 +13,7 @@ export function SearchNoResultView() {
       <div style={{ height: h(12) }} />
       {appText('哎呀，没有符合的结果哦～', { fontSize: 14, color: AppColors.textHint })}
       <div style={{ height: h(24) }} />
-      {appButtonMini(() => appNavigator.popUntilNamed(HOME_ROUTE), '回到首页', { width: 68, height: 26, radius: 6 })}
+      {appButtonMini(() => appNavigator.until((route) => route === appNavigator.stack.value[0]), '回到首页', { width: 68, height: 26, radius: 6 })}
     </div>
   );
 }

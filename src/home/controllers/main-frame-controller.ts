@@ -5,8 +5,7 @@
 import { AppDataService, type HomeTabRequests } from '../../core/app/app-data-service';
 import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
-import { type Observable, observable } from '../../platform/state/observable';
-import { CategoryGroupsState } from '../../catalogue/models/category-groups-state';
+import { observable } from '../../platform/state/observable';
 import type { TabController } from '../../ui/tabs/tab-controller';
 
 /** The explore tab of the new home layout. */
@@ -20,10 +19,6 @@ export class MainFrameController extends Controller {
   tabController: TabController | undefined;
   readonly pageResumedListeners: Array<(tabIndex: number) => void> = [];
   readonly pagePausedListeners: Array<(tabIndex: number) => void> = [];
-  /** The loaded groups of each size category of the more-sizes page, kept while the app runs. */
-  readonly categoryStates = new Map<string, CategoryGroupsState>();
-  /** Changes whenever a category is loaded from the server; every category list rebuilds on it. */
-  readonly currentCategoryState: Observable<CategoryGroupsState> = observable(new CategoryGroupsState(undefined, undefined, false));
 
   constructor(private readonly tabRequests: HomeTabRequests) {
     super();
