@@ -14,8 +14,6 @@ import { configureLogger, logDebug, startupLogConfig } from '../core/logging/log
 import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-store';
 import { loadCachedAppSettings } from '../config/settings/app-settings-service';
 import { registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
-import { PhotoEntry } from '../catalogue/services/photo-entry';
-import { RoutePhotoEntry } from '../capture/services/route-photo-entry';
 import { loadClothesTipsShown } from '../editor/services/clothes-tips';
 import { defaultNetworkInterceptors } from '../network/http-client';
 import { httpManager } from '../network/http-manager';
@@ -209,7 +207,6 @@ export function defaultStartupSteps(): StartupSteps {
     loadSavedAlbum: () => savedAlbumStore().loadSavedAlbum(),
     registerSizeCatalog: () => {
       registerSizeCatalog();
-      container.replace(PhotoEntry, new RoutePhotoEntry());
     },
     applyDebugMode: () => applyDebugMode(),
     installAdjustModel,

@@ -15,6 +15,8 @@ import { PostConsentStart, type StartupDataSteps } from '../account/startup/post
 import { container } from '../platform/state/container';
 import { type OpsSignLibrary, OpsSignLibraryLoader } from '../network/ops-http-client';
 import { shellStartupDataSteps } from './startup-data-wiring';
+import { PhotoEntry } from '../catalogue/services/photo-entry';
+import { RoutePhotoEntry } from '../capture/services/route-photo-entry';
 
 export const APP_STARTED = 'app_started';
 /** What the servers and analytics expect as the platform. */
@@ -41,6 +43,8 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   holdLaunchScreen(o.releaseLaunchScreen);
   container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(o.opsSignLibrary));
   container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
+  // The catalogue's pages start photos through photo capture.
+  container.replace(PhotoEntry, new RoutePhotoEntry(navigator));
   installConfigSources();
   try {
     await initializeApp(o.steps);
