@@ -1,3 +1,4 @@
+import { boxMeanInto } from './box-mean';
 import type { Raster } from './raster';
 
 /*
@@ -8,34 +9,6 @@ import type { Raster } from './raster';
  * 2021): F and B are first taken as alpha-weighted local means of the photo on each side of the edge,
  * then each is corrected by its share of the compositing error; a wide pass and a narrow one.
  */
-
-/** Mean over a (2r+1)² window of `src` (w × h), edges clamped, into `out`: two running-sum passes. */
-function boxMean(src: Float32Array, w: number, h: number, r: number, out: Float32Array, tmp: Float32Array): void {
-  const norm = 1 / (2 * r + 1);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let acc = 0;
-    for (let k = -r; k <= r; k++) acc += src[row + (k < 0 ? 0 : k >= w ? w - 1 : k)]!;
-    for (let x = 0; x < w; x++) {
-      tmp[row + x] = acc * norm;
-      acc += src[row + Math.min(x + r + 1, w - 1)]! - src[row + Math.max(x - r, 0)]!;
-    }
-  }
-  const acc = new Float64Array(w);
-  for (let k = -r; k <= r; k++) {
-    const row = (k < 0 ? 0 : k >= h ? h - 1 : k) * w;
-    for (let x = 0; x < w; x++) acc[x]! += tmp[row + x]!;
-  }
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    const add = Math.min(y + r + 1, h - 1) * w;
-    const sub = Math.max(y - r, 0) * w;
-    for (let x = 0; x < w; x++) {
-      out[row + x] = acc[x]! * norm;
-      acc[x]! += tmp[add + x]! - tmp[sub + x]!;
-    }
-  }
-}
 
 interface Window {
   x0: number;
@@ -93,15 +66,15 @@ function fuse(I: Float32Array[], a: Float32Array, w: number, h: number, radii: n
   const fBlur = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
   const bBlur = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
   for (const r of radii) {
-    boxMean(a, w, h, r, sumA, tmp);
-    boxMean(inv, w, h, r, sumB, tmp);
+    boxMeanInto(a, w, h, r, sumA, tmp);
+    boxMeanInto(inv, w, h, r, sumB, tmp);
     for (let c = 0; c < 3; c++) {
       const f = F[c]!;
       const b = B[c]!;
       for (let i = 0; i < n; i++) weighted[i] = f[i]! * a[i]!;
-      boxMean(weighted, w, h, r, fBlur[c]!, tmp);
+      boxMeanInto(weighted, w, h, r, fBlur[c]!, tmp);
       for (let i = 0; i < n; i++) weighted[i] = b[i]! * inv[i]!;
-      boxMean(weighted, w, h, r, bBlur[c]!, tmp);
+      boxMeanInto(weighted, w, h, r, bBlur[c]!, tmp);
     }
     for (let c = 0; c < 3; c++) {
       const fb = fBlur[c]!;

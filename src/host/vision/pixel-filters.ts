@@ -1,3 +1,4 @@
+import { boxMeanInto } from '../imaging/box-mean';
 import type { Plane, Raster } from '../imaging/raster';
 
 /*
@@ -41,35 +42,8 @@ export function lumaPlane(src: Raster): Plane {
 export function boxBlur(p: Plane, r: number): Plane {
   const { width: w, height: h } = p;
   if (r < 1) return { width: w, height: h, data: new Float32Array(p.data) };
-  const tmp = new Float32Array(w * h);
   const out = new Float32Array(w * h);
-  const src = p.data;
-  const norm = 1 / (2 * r + 1);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let acc = 0;
-    for (let k = -r; k <= r; k++) acc += src[row + clamp(k, 0, w - 1)]!;
-    for (let x = 0; x < w; x++) {
-      tmp[row + x] = acc * norm;
-      acc += src[row + Math.min(x + r + 1, w - 1)]! - src[row + Math.max(x - r, 0)]!;
-    }
-  }
-  // The vertical pass walks rows (memory order) with one running sum per column; each column's sum
-  // takes the same terms in the same order as a column-by-column walk would.
-  const acc = new Float64Array(w);
-  for (let k = -r; k <= r; k++) {
-    const row = clamp(k, 0, h - 1) * w;
-    for (let x = 0; x < w; x++) acc[x]! += tmp[row + x]!;
-  }
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    const add = Math.min(y + r + 1, h - 1) * w;
-    const sub = Math.max(y - r, 0) * w;
-    for (let x = 0; x < w; x++) {
-      out[row + x] = acc[x]! * norm;
-      acc[x]! += tmp[add + x]! - tmp[sub + x]!;
-    }
-  }
+  boxMeanInto(p.data, w, h, r, out, new Float32Array(w * h));
   return { width: w, height: h, data: out };
 }
 
