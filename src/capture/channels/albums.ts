@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
+import { bytesOrNone } from './channel-answer';
 import { platform } from '../../platform/platform';
 import { ALBUMS_CHANNEL } from '../../platform/channels/channel-names';
 
@@ -10,8 +11,5 @@ export async function compressImageAdv(bytes: Uint8Array, minKB: number, maxKB: 
     maxCompressKB: maxKB,
     needResize,
   });
-  if (answer === null || answer === undefined) return null;
-  if (answer instanceof Uint8Array) return answer;
-  if (Array.isArray(answer) && answer.every((x) => typeof x === 'number')) return Uint8Array.from(answer as number[]);
-  throw new Error(`${ALBUMS_CHANNEL}.compressImageAdv answered no image bytes`);
+  return bytesOrNone(ALBUMS_CHANNEL, 'compressImageAdv', answer);
 }

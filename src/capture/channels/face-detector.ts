@@ -1,5 +1,6 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
+import { ChannelAnswerError, bytesOrNone } from './channel-answer';
 import type { ImageRect } from './image-engine';
 import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
 
@@ -33,23 +34,19 @@ const ALL_FEATURE_POINTS = 'allFeaturePoints';
 
 const detector = () => new MethodChannel(platform().channels, FACE_DETECTOR_CHANNEL);
 
-class FaceDetectorAnswerError extends Error {
-  constructor(what: string) {
-    super(`${FACE_DETECTOR_CHANNEL}.detectFace answered ${what}`);
-    this.name = 'FaceDetectorAnswerError';
-  }
-}
+/** A detectFace answer that is not of the promised form. */
+const answerError = (what: string) => new ChannelAnswerError(FACE_DETECTOR_CHANNEL, 'detectFace', what);
 
 function numberList(text: unknown, what: string): number[] {
-  if (typeof text !== 'string') throw new FaceDetectorAnswerError(`no ${what} text`);
+  if (typeof text !== 'string') throw answerError(`no ${what} text`);
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
-    throw new FaceDetectorAnswerError(`an unreadable ${what} "${text}"`);
+    throw answerError(`an unreadable ${what} "${text}"`);
   }
   if (!Array.isArray(list) || !list.every((v) => typeof v === 'number')) {
-    throw new FaceDetectorAnswerError(`an unreadable ${what} "${text}"`);
+    throw answerError(`an unreadable ${what} "${text}"`);
   }
   return list as number[];
 }
@@ -67,15 +64,15 @@ export function parseFaceRect(text: unknown): ImageRect {
 export function parseBracePair(text: unknown, what: string): FacePoint {
   const s = typeof text === 'string' ? text.replaceAll('{', '[').replaceAll('}', ']') : text;
   const n = numberList(s, what);
-  if (n.length === 0) throw new FaceDetectorAnswerError(`an empty ${what}`);
+  if (n.length === 0) throw answerError(`an empty ${what}`);
   return { x: n[0]!, y: n[n.length - 1]! };
 }
 
 function faceMaps(answer: unknown): RawFaceMap[] {
   if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw new FaceDetectorAnswerError('no list');
+  if (!Array.isArray(answer)) throw answerError('no list');
   return answer.map((f) => {
-    if (f === null || typeof f !== 'object' || Array.isArray(f)) throw new FaceDetectorAnswerError('a face that is no map');
+    if (f === null || typeof f !== 'object' || Array.isArray(f)) throw answerError('a face that is no map');
     return f as RawFaceMap;
   });
 }
@@ -86,7 +83,7 @@ function rectWidth(r: ImageRect): number {
 
 function convert(face: RawFaceMap): DetectedFace {
   const points = face[ALL_FEATURE_POINTS];
-  if (!Array.isArray(points)) throw new FaceDetectorAnswerError(`no ${ALL_FEATURE_POINTS} list`);
+  if (!Array.isArray(points)) throw answerError(`no ${ALL_FEATURE_POINTS} list`);
   return {
     ...face,
     faceRect: parseFaceRect(face[FACE_RECT]),
@@ -156,8 +153,5 @@ export async function fixFaceOrientation(
     dstPoints: dstPoints.flatMap((p) => [p.x, p.y]),
     inter: FACE_WARP_INTER,
   });
-  if (answer === null || answer === undefined) return null;
-  if (answer instanceof Uint8Array) return answer;
-  if (Array.isArray(answer) && answer.every((x) => typeof x === 'number')) return Uint8Array.from(answer as number[]);
-  throw new Error(`${FACE_DETECTOR_CHANNEL}.fixFaceOrientation answered no image bytes`);
+  return bytesOrNone(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', answer);
 }

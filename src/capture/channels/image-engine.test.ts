@@ -3,6 +3,8 @@ import { createMemoryPlatform } from '../../platform/memory/create-memory-platfo
 import { setPlatform } from '../../platform/platform';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { compressImageAdv } from './albums';
+import { ChannelAnswerError } from './channel-answer';
+import { fixFaceOrientation } from './face-detector';
 import {
   cropImageNative,
   dealImageBGColor,
@@ -54,6 +56,15 @@ describe('image engine client', () => {
     host.answerOnce(IMAGE_EDITOR_CHANNEL, 'getImageExifInfo', {}, { orientation: 0 });
     expect(await isOrientationNormal(Uint8Array.of(1))).toBe(false);
     expect(await isOrientationNormal(Uint8Array.of(1))).toBe(true);
+  });
+
+  it.each([
+    ['mv_image_editor', 'scaleWithTarget', () => scaleWithTarget(Uint8Array.of(0), 1, 1)],
+    ['mv_albums', 'compressImageAdv', () => compressImageAdv(Uint8Array.of(0), 1, 2, false)],
+    ['mv_universal_detector', 'fixFaceOrientation', () => fixFaceOrientation(Uint8Array.of(0), [], 1, 1, [])],
+  ] as const)('%s.%s: an answer that is no bytes is the plug-in fault, named', async (channel, method, call) => {
+    host.answer(channel, method, 'a text');
+    await expect(call()).rejects.toThrow(new ChannelAnswerError(channel, method, 'no image bytes'));
   });
 
   it('compressImageAdv sends the album map', async () => {

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/channels/channel-host';
+import { ChannelAnswerError, bytesOrNone } from './channel-answer';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { getDeviceBrand } from '../../core/channels/common-params-client';
 import { platform } from '../../platform/platform';
@@ -25,24 +26,10 @@ export const DEFAULT_IMAGE_SIZE: ImageSize = { width: 200, height: 200 };
 
 const editor = () => new MethodChannel(platform().channels, IMAGE_EDITOR_CHANNEL);
 
-class ImageEngineAnswerError extends Error {
-  constructor(method: string, what: string) {
-    super(`${IMAGE_EDITOR_CHANNEL}.${method} answered ${what}`);
-    this.name = 'ImageEngineAnswerError';
-  }
-}
-
-/** Bytes from an answer that is bytes or a list of byte values; null/undefined is no result. */
-function bytesOrNone(method: string, v: unknown): Uint8Array | null {
-  if (v === null || v === undefined) return null;
-  if (v instanceof Uint8Array) return v;
-  if (Array.isArray(v) && v.every((x) => typeof x === 'number')) return Uint8Array.from(v as number[]);
-  throw new ImageEngineAnswerError(method, 'no image bytes');
-}
 
 /** A method whose answer is plain bytes: a missing answer is passed on as no result. */
 async function bytesCall(method: string, args: unknown): Promise<Uint8Array | null> {
-  return bytesOrNone(method, await editor().invoke(method, args));
+  return bytesOrNone(IMAGE_EDITOR_CHANNEL, method, await editor().invoke(method, args));
 }
 
 export function scaleImage(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<Uint8Array | null> {
@@ -68,14 +55,14 @@ export async function cropImageNative(rect: ImageRect, path: string, isJPG: bool
     isJPG,
   });
   if (answer === null || answer === undefined || answer === '') return null;
-  if (typeof answer !== 'string') throw new ImageEngineAnswerError('cropImage', 'no path');
+  if (typeof answer !== 'string') throw new ChannelAnswerError(IMAGE_EDITOR_CHANNEL, 'cropImage', 'no path');
   return answer;
 }
 
 /** The EXIF orientation as the engine reports it (0 is normal); null when the map has none. */
 export async function getImageExifInfo(bytes: Uint8Array): Promise<number | null> {
   const answer = (await editor().invoke('getImageExifInfo', { data: bytes })) as { orientation?: unknown } | null;
-  if (answer === null || typeof answer !== 'object') throw new ImageEngineAnswerError('getImageExifInfo', 'no map');
+  if (answer === null || typeof answer !== 'object') throw new ChannelAnswerError(IMAGE_EDITOR_CHANNEL, 'getImageExifInfo', 'no map');
   return typeof answer.orientation === 'number' ? Math.trunc(answer.orientation) : null;
 }
 
