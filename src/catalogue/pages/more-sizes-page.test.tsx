@@ -8,6 +8,7 @@ import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { categoryIntervalKey, categoryListKey } from '../controllers/category-groups-cache';
 import { registerSizeCatalog } from '../controllers/size-catalog-controller';
+import { MoreSizesPageState } from '../controllers/search-route-controller';
 import { Product, ProductMeta } from '../models/product';
 import { CategoryProductGroups } from '../models/size-lists';
 import { catalogueRoutes } from '../routes';
@@ -67,6 +68,17 @@ describe('category list content', () => {
     expect(categoryRowSizeText(p('x', { meta_set: [new ProductMeta({ width_si: 35000, height_si: 49999 })] }))).toBe('35mmx49mm');
     expect(categoryRowSizeText(p('x', { group_code: 'customSizeEntry', meta_set: [new ProductMeta({ width_si: 1 })] }))).toBe('个性定制尺寸规格');
     expect(categoryRowSizeText(p('x', { meta_set: [null] }))).toBe('');
+  });
+});
+
+describe('MoreSizesPageState', () => {
+  it('tracks the category of a tab once it has settled', () => {
+    const state = new MoreSizesPageState(registerSizeCatalog().homeSizeData.value.product_categories!, '更多尺寸');
+    state.tabController.index = 1;
+    state.tabController.index = 3;
+    const selects = elementEvents().filter((e) => e['element_id'] === 'other_more_page' && e['action'] === 'select');
+    expect(selects.map((e) => [e['sub_element_id'], e['page']])).toEqual([['column', '常规尺寸'], ['column', '语言考试']]);
+    state.dispose();
   });
 });
 

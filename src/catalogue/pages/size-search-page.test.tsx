@@ -131,6 +131,16 @@ describe('the size search page', () => {
     expect(catalog.searchHistoryList.value.map((p) => p.name)).toEqual(['护照']);
   });
 
+  it('taking the focus while results show switches the body to the suggestions', async () => {
+    const view = await openSearch();
+    type(view, '护照');
+    await wait(250);
+    expect(view.container.querySelector('.size-search-page')!.getAttribute('data-body')).toBe('results');
+    fireEvent.focus(view.container.querySelector('.search-input')!);
+    expect(view.container.querySelector('.size-search-page')!.getAttribute('data-body')).toBe('suggestions');
+    expect(view.container.textContent).toContain('热门搜索');
+  });
+
   it('"取消" closes the page; the clear icon empties the query', async () => {
     const view = await openSearch();
     type(view, '二寸');

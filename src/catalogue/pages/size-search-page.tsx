@@ -102,6 +102,9 @@ export function SizeSearchPageView({ search }: { search: SizeSearchPage }) {
         onChanged={(t) => search.setQuery(t)}
         maxLength={SEARCH_MAX_LENGTH}
         onEditingComplete={blur}
+        onFocus={() => {
+          if (search.body.value !== _SearchBody.suggestions) search.body.set(_SearchBody.suggestions);
+        }}
         queryEmpty={query.length === 0}
       />
       <div className="search-body" onPointerDown={blur} style={{ flex: 1, overflowY: 'auto' }}>

@@ -18,10 +18,12 @@ export interface SearchPageHeaderProps {
   onChanged: (text: string) => void;
   maxLength: number;
   onEditingComplete: () => void;
+  /** The field took the focus. */
+  onFocus?: () => void;
   queryEmpty: boolean;
 }
 
-export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged, maxLength, onEditingComplete, queryEmpty }: SearchPageHeaderProps) {
+export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged, maxLength, onEditingComplete, onFocus, queryEmpty }: SearchPageHeaderProps) {
   // Shown from the start when the field opens with text.
   const [clearShown, setClearShown] = useState(text !== '');
   const edit = (next: string) => {
@@ -43,6 +45,7 @@ export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged,
           maxLength={maxLength}
           placeholder={hint}
           onChange={(e) => edit(e.target.value)}
+          onFocus={onFocus}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onEditingComplete();
           }}
