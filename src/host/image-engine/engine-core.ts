@@ -3,7 +3,7 @@ import { type ImageHeader, ImageHeaderError, readImageHeader } from '../../platf
 import { flattenOnWhite } from '../imaging/pixel-ops';
 import type { DecodeOptions, ImageCodec, Raster } from '../imaging/raster';
 import { ENGINE_BAD_IMAGE } from '../channel-args';
-import { MAX_PIXELS, checkPixelCount } from '../imaging/pixel-limits';
+import { MAX_PIXELS, checkPixelCount, checkSourceSize } from '../imaging/pixel-limits';
 
 /** Quality of JPEG intermediates handed back to the app. */
 export const JPEG_QUALITY = 92;
@@ -21,10 +21,12 @@ export function headerOf(bytes: Uint8Array): ImageHeader {
 
 /**
  * Decodes oriented (see image-header.ts for the orientation rule), never above MAX_PIXELS: a bigger
- * photo is decoded reduced. Every failure is a PlatformError.
+ * photo is decoded reduced, one past MAX_SOURCE_PIXELS refused from its header. Every failure is a
+ * PlatformError.
  */
 export async function decodeChecked(codec: ImageCodec, bytes: Uint8Array, options: DecodeOptions = {}): Promise<Raster> {
-  headerOf(bytes);
+  const h = headerOf(bytes);
+  checkSourceSize(h.width, h.height);
   let raster: Raster;
   try {
     raster = await codec.decode(bytes, { ...options, maxPixels: Math.min(options.maxPixels ?? Infinity, MAX_PIXELS) });

@@ -8,7 +8,7 @@ import { ENGINE_IMAGE_TOO_LARGE } from '../channel-args';
 import { HostBus } from '../host-bus';
 import { localImagingModules } from '../image-engine/local-imaging-modules';
 import { NodeImageCodec } from './node-image-codec';
-import { MAX_PIXELS } from './pixel-limits';
+import { MAX_PIXELS, MAX_SOURCE_PIXELS } from './pixel-limits';
 import type { DecodeOptions, EncodeFormat, ImageCodec, Raster } from './raster';
 
 /** Counts decodes and remembers the largest picture encoded, so a refusal can be shown to allocate nothing. */
@@ -42,6 +42,18 @@ let photo30mp: Uint8Array;
 beforeAll(async () => {
   [one, tall, thin, square2000, photo30mp] = await Promise.all([solid(1, 1), solid(1, 2), solid(1, 100), solid(2000, 2000), solid(6000, 5000)]);
 });
+
+/** A small real JPEG whose frame header claims width x height: only the header is big. */
+async function claiming(width: number, height: number): Promise<Uint8Array> {
+  const b = await solid(64, 64);
+  for (let i = 2; i + 9 < b.length; i++) {
+    if (b[i] === 0xff && b[i + 1] === 0xc0) {
+      b.set([height >> 8, height & 255, width >> 8, width & 255], i + 5);
+      return b;
+    }
+  }
+  throw new Error('no baseline frame header');
+}
 
 const template = [110, 224, 297, 222, 205, 233, 205, 285, 206, 390];
 const points = [[110, 224], [297, 222], [205, 233], [205, 285], [206, 390]];
@@ -105,4 +117,27 @@ describe('no caller can make the engine allocate a picture past the pixel cap', 
     expect(codec.largestEncoded).toBeLessThanOrEqual(MAX_PIXELS);
     // Encoding a 25 MP result takes seconds; on a loaded machine, many.
   }, 60_000);
+
+  it('a photo whose header is past the source limit is refused by every decoding method, without a decode', async () => {
+    const codec = new WatchingCodec();
+    const bus = new HostBus();
+    for (const m of localImagingModules(codec, new MemoryFileStore())) bus.register(m);
+    const huge = await claiming(20000, 20000);
+    expect(20000 * 20000).toBeGreaterThan(MAX_SOURCE_PIXELS);
+    // The header alone is read without pixels.
+    expect(await bus.invoke('mv_image_editor', 'getImageSize', huge)).toEqual({ width: 20000, height: 20000 });
+    const calls: Array<[string, string, unknown]> = [
+      ['mv_image_editor', 'scaleImage', { data: huge, maxWidth: 1500, maxHeight: 1500 }],
+      ['mv_image_editor', 'toGrayscale', { imageData: huge }],
+      ['mv_image_editor', 'formatImage', { imageData: huge, format: 'png' }],
+      ['mv_image_editor', 'dealImageBGColor', { data: huge, colorUp: 'ffffff', colorDown: 'ffffff' }],
+      ['mv_image_editor', 'aiSalientMatter', { imageData: huge, aiMatterType: 'main', netSize: 512, channel: 'other' }],
+      ['mv_universal_detector', 'detectFace', huge],
+      ['mv_albums', 'compressImageAdv', { assetData: huge, minCompressKB: 10, maxCompressKB: 20, needResize: true }],
+    ];
+    for (const [channel, method, args] of calls) {
+      await expect(bus.invoke(channel, method, args), method).rejects.toMatchObject({ code: ENGINE_IMAGE_TOO_LARGE });
+    }
+    expect(codec.decodes).toBe(0);
+  });
 });

@@ -18,12 +18,20 @@ export const MAX_SIDE = 10000;
 export const MAX_PIXELS = 25_000_000;
 
 /**
- * The largest photo, by its header, that is accepted where only a reduced copy of it is decoded (the
- * face detector, the matting, the face warp): 250 MP. Past it the answer is `imageTooLarge` without a
- * decode. The one picture made at such a photo's full size is the matting's mask, at one byte a pixel
- * (at most 250 MB, like a 62 MP RGBA picture).
+ * The largest photo, by its header, that any method decodes (every decode beyond MAX_PIXELS is a
+ * reduced one): 250 MP. Past it the answer is `imageTooLarge` without a decode, since a decoder that
+ * cannot shrink while decoding (a browser's) would hold the whole photo first. The one picture made at
+ * such a photo's full size is the matting's mask, at one byte a pixel (at most 250 MB, like a 62 MP
+ * RGBA picture).
  */
 export const MAX_SOURCE_PIXELS = 10 * MAX_PIXELS;
+
+/** Refuses a photo whose header is past MAX_SOURCE_PIXELS. */
+export function checkSourceSize(width: number, height: number): void {
+  if (!(width * height <= MAX_SOURCE_PIXELS)) {
+    throw imageTooLarge(`image ${width}x${height} exceeds ${MAX_SOURCE_PIXELS} pixels`);
+  }
+}
 
 /**
  * A positive size of at most MAX_SIDE. A bounding box (`clamp`) is clamped to it, since fitting
