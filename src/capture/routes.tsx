@@ -1,8 +1,13 @@
 /** The capture pages by route name. */
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { ComplianceResultController } from './controllers/compliance-result-controller';
 import { CameraPage } from './pages/camera-page';
-import { CAMERA_PAGE_ROUTE } from './route-args';
+import { ComplianceResultPage } from './pages/compliance-result-page';
+import { CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE } from './route-args';
 
 export function captureRoutes(): RouteEntry[] {
-  return [{ name: CAMERA_PAGE_ROUTE, page: (_, args) => <CameraPage args={args} /> }];
+  return [
+    { name: CAMERA_PAGE_ROUTE, page: (_, args) => <CameraPage args={args} /> },
+    { name: DETECT_RESULT_ROUTE, page: () => <ComplianceResultPage />, controller: () => new ComplianceResultController() },
+  ];
 }

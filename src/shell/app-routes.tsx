@@ -14,6 +14,7 @@ import { type AppNavigator, appNavigator } from '../platform/navigation/app-navi
 import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
 import { useObservable } from '../platform/state/use-observable';
 import { toolRoutes } from '../tools/routes';
+import { editorRoutes } from '../editor/routes';
 import { webRoutes } from '../web/routes';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
@@ -67,6 +68,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     ...toolRoutes(),
     ...catalogueRoutes(),
     ...captureRoutes(),
+    ...editorRoutes(),
     ...webRoutes(),
   ];
   return table.map(guardedPage);

@@ -155,3 +155,24 @@ export async function fixFaceOrientation(
   });
   return bytesOrNone(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', answer);
 }
+
+/**
+ * The photo straightened about the target's centre by the face's roll: the five points go to
+ * themselves turned by `roll`, in a targetWidth × targetHeight frame; null when the detector gives nothing.
+ */
+export async function warpFaceToTemplate(
+  bytes: Uint8Array,
+  targetHeight: number,
+  targetWidth: number,
+  points: readonly FacePoint[],
+  roll: number,
+): Promise<Uint8Array | null> {
+  const centre = { x: targetWidth / 2, y: targetHeight / 2 };
+  const cos = Math.cos(roll);
+  const sin = Math.sin(roll);
+  const dst = points.map((p) => ({
+    x: centre.x + (p.x - centre.x) * cos - (p.y - centre.y) * sin,
+    y: centre.y + (p.x - centre.x) * sin + (p.y - centre.y) * cos,
+  }));
+  return fixFaceOrientation(bytes, points, targetWidth, targetHeight, dst);
+}

@@ -129,3 +129,8 @@ export async function getMattingChannel(): Promise<MattingChannel> {
   const brand = ((await getDeviceBrand()) ?? 'unknown').toLowerCase();
   return HUAWEI_FAMILY.some((b) => brand.includes(b)) ? MattingChannel.huawei : MattingChannel.other;
 }
+
+/** The photo with its background made white by its matte (white = person); PNG bytes, or null. */
+export function composeOnWhite(imageBytes: Uint8Array, maskBytes: Uint8Array): Promise<Uint8Array | null> {
+  return bytesCall('composeOnWhite', { imageData: imageBytes, maskData: maskBytes });
+}

@@ -1,6 +1,8 @@
 import { setDpiExif } from '../../platform/exif/exif-writer';
 import { withEstimatedForeground } from '../imaging/foreground';
 import {
+  alphaFromMask,
+  compositeOverColor,
   compositeOverGradient,
   crop,
   flattenOnWhite,
@@ -183,6 +185,19 @@ const dealImageBGColor: EngineMethod = async (args, { codec }) => {
   return encodeJpeg(codec, compositeOverGradient(withEstimatedForeground(r), up, down), JPEG_QUALITY_HIGH);
 };
 
+/**
+ * The photo with its background made white: {imageData, maskData} (the matte, white = person) → PNG of
+ * the photo's size; a matte of another size is resampled to the photo's first. This is the picture the
+ * compliance check looks at.
+ */
+const composeOnWhite: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const image = await decodeWhole(codec, bytesArg(m, 'imageData'));
+  let mask = await decodeWhole(codec, bytesArg(m, 'maskData'));
+  if (mask.width !== image.width || mask.height !== image.height) mask = resample(mask, image.width, image.height);
+  return codec.encode(compositeOverColor(alphaFromMask(image, mask), [255, 255, 255]), 'png');
+};
+
 /** Method names as the channel knows them (the file-based ones get their files in the module). */
 export const editorPixelMethods: Record<string, EngineMethod> = {
   // Also in the engine's table, so that a compute alone (benchmarks, the worker) answers them too.
@@ -194,6 +209,7 @@ export const editorPixelMethods: Record<string, EngineMethod> = {
   formatImage,
   toGrayscale,
   dealImageBGColor,
+  composeOnWhite,
 };
 
 /** Internal steps of the file-based methods cropImage and customCropAndCompressImage. */

@@ -9,6 +9,7 @@ export const EDITOR_PIXEL_METHOD_NAMES = [
   'formatImage',
   'toGrayscale',
   'dealImageBGColor',
+  'composeOnWhite',
 ] as const;
 
 /**

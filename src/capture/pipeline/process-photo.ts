@@ -1,0 +1,66 @@
+/** The entry of the preparation and the routing after a run. */
+import type { Product } from '../../catalogue/models/product';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { type ProcessResult, ProcessResultCode } from '../models/process-result';
+import { ALBUM_PREVIEW_ROUTE, CAMERA_PAGE_ROUTE, CAMERA_SIZE_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../route-args';
+import { type MVCameraLensDirection, ProcessingController, initProcessingController, runPreprocessing } from './processing-controller';
+import { processingUi } from './processing-ui';
+
+export const TIMEOUT_TOAST = '照片处理超时，请重试';
+export const ROOT_ROUTE = '/';
+
+/** Prepares one photo for the template and routes the user on; answers what `handleProcessResult` answers. */
+export async function processPhoto(imageBytes: Uint8Array, product: Product, o: { lensDirection?: MVCameraLensDirection } = {}): Promise<boolean> {
+  const controller = new ProcessingController();
+  initProcessingController(controller, imageBytes, product, o);
+  const result = await runPreprocessing(controller);
+  return handleProcessResult(result);
+}
+
+const currentName = () => appNavigator.current?.settings.name ?? '';
+const endsWith = (name: string, text: string) => name.endsWith(text);
+const onCamera = (name: string) => endsWith(name, CAMERA_PAGE_ROUTE) || endsWith(name, CAMERA_SIZE_PAGE_ROUTE);
+
+export function handleProcessResult(result: ProcessResult): boolean {
+  const ui = processingUi();
+  const name = currentName();
+  switch (result.code) {
+    case ProcessResultCode.success: {
+      // The overlay stays until the edit page dismisses it.
+      if (onCamera(name)) {
+        if (name !== EDIT_PAGE_ROUTE) void appNavigator.offNamed(EDIT_PAGE_ROUTE, { result });
+      } else if (endsWith(name, ALBUM_PREVIEW_ROUTE)) {
+        appNavigator.until((r) => r.settings.name === ROOT_ROUTE);
+        void appNavigator.toNamed(EDIT_PAGE_ROUTE, { result });
+      } else if (name !== EDIT_PAGE_ROUTE) {
+        void appNavigator.toNamed(EDIT_PAGE_ROUTE, { result });
+      }
+      return true;
+    }
+    case ProcessResultCode.complianceFailed:
+      if (onCamera(name)) appNavigator.back();
+      openComplianceResultPage(result);
+      ui.dismiss();
+      return true;
+    case ProcessResultCode.cancelled:
+      if (onCamera(name)) appNavigator.back();
+      ui.dismiss();
+      return true;
+    case ProcessResultCode.timeout:
+      ui.dismiss();
+      ui.toast(TIMEOUT_TOAST);
+      return true;
+    case ProcessResultCode.complianceNetworkFailed:
+      return false;
+    default:
+      if (endsWith(name, CAMERA_PAGE_ROUTE)) appNavigator.until((r) => endsWith(r.settings.name, CAMERA_PAGE_ROUTE));
+      ui.dismiss();
+      return true;
+  }
+}
+
+/** The compliance result page for a copy of the result. */
+export function openComplianceResultPage(result: ProcessResult): void {
+  if (currentName() === DETECT_RESULT_ROUTE) return;
+  void appNavigator.toNamed(DETECT_RESULT_ROUTE, result.copy());
+}

@@ -1,0 +1,13 @@
+/** What the image steps read and write on their run (the run's controller implements it). */
+import type { DetectedFace } from '../channels/face-detector';
+import type { ProcessErrorType } from '../models/process-error-type';
+import type { WorkingImage } from '../models/process-result';
+
+export interface StepContext {
+  faceData: DetectedFace | null;
+  workingImage: WorkingImage | undefined;
+  maskImage: WorkingImage | undefined;
+  aiColorImage: WorkingImage | undefined;
+  showProcessProgressDialog(o: { percent?: number }): void;
+  showProcessErrorDialog(type: ProcessErrorType): Promise<void>;
+}

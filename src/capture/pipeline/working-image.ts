@@ -1,0 +1,59 @@
+/** Intermediate image files of the preparation, in the download directory, and the working image. */
+import { appDataService } from '../../core/app/app-data-service';
+import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
+import { platform } from '../../platform/platform';
+import type { WorkingImage } from '../models/process-result';
+
+/** The folder of intermediate images inside the documents directory; emptied at every start. */
+export const DOWNLOAD_DIR_NAME = 'download';
+
+export const ImageFileName = {
+  corp: 'corp',
+  mask: 'ai_image_mask',
+  aiCorp: 'ai_corp',
+  composed: 'composed_image',
+  originPhoto: 'origin_photo',
+  superResolutionInput: 'super_resolution_input',
+  saved: 'saved_image',
+} as const;
+export type ImageFileName = (typeof ImageFileName)[keyof typeof ImageFileName];
+
+export function getDownloadDir(): Promise<string> {
+  return appDataService().appDirectoryPath(DOWNLOAD_DIR_NAME);
+}
+
+/**
+ * Writes the bytes as <name><ms>.<ext> in the download directory; without bytes nothing is written and
+ * the answer is the empty path. Two files made in the same millisecond get distinct names.
+ */
+export async function saveBytesToAppFile(
+  bytes: Uint8Array | null | undefined,
+  o: { name?: string; ext?: string } = {},
+): Promise<string> {
+  if (!bytes || bytes.length === 0) return '';
+  const dir = await getDownloadDir();
+  const files = platform().files;
+  const base = `${dir}/${o.name ?? ImageFileName.saved}${Date.now()}`;
+  const ext = o.ext ?? 'jpg';
+  let path = `${base}.${ext}`;
+  for (let i = 1; await files.exists(path); i++) path = `${base}_${i}.${ext}`;
+  await files.writeFile(path, bytes);
+  return path;
+}
+
+export async function makeWorkingImage(bytes: Uint8Array, name: string = ImageFileName.corp): Promise<WorkingImage> {
+  const file = await saveBytesToAppFile(bytes, { name });
+  return { bytes, file, size: await getImageSize(bytes) };
+}
+
+/** New bytes for the image; its file is rewritten with them (no new file). */
+export async function setWorkingBytes(image: WorkingImage, bytes: Uint8Array | null): Promise<void> {
+  image.bytes = bytes;
+  if (bytes && image.file !== '') await platform().files.writeFile(image.file, bytes);
+}
+
+/** Sets the size to the given one, or reads it from the engine when none is given and there are bytes. */
+export async function refreshImageSize(image: WorkingImage, size?: ImageSize): Promise<void> {
+  if (size) image.size = { ...size };
+  else if (image.bytes) image.size = await getImageSize(image.bytes);
+}
