@@ -8,7 +8,6 @@
  * rules a test sets with `setComplianceRules`.
  */
 import sharp from 'sharp';
-import type { Double } from '../double';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
 import type { HostRouter } from '../router';
@@ -120,7 +119,7 @@ const router = new SignedRouter('photo')
     const out = await sharp(src).rotate().resize(width, height, { kernel: 'lanczos3' }).sharpen({ sigma: 0.6 }).jpeg({ quality: 95 }).toBuffer();
     const name = `${ENLARGED_PREFIX}/${key.replace(/[^A-Za-z0-9._-]/g, '_')}`;
     putStorageObject(req.state, name, new Uint8Array(out), 'image/jpeg');
-    return { json: { output_image_url: `${objectsBaseUrl(req.double as Double)}${name}` } };
+    return { json: { output_image_url: `${objectsBaseUrl(req.double)}${name}` } };
   });
 
 export const photoPipelineRouters: readonly HostRouter[] = [{ host: 'photo', router }];
