@@ -64,6 +64,9 @@ describe('the size catalogue in the browser', () => {
     // The choice is kept as search history, newest first.
     const history = await page.evaluate((k) => localStorage.getItem(`${k}history_search_list`), KV);
     expect(JSON.parse(JSON.parse(history ?? '""') as string)[0].name).toBe('一寸照');
+    // "去拍照" leads to the camera page for this size (the camera itself is not built yet).
+    await detail.getByText('去拍照').click();
+    await page.locator('[data-page="camera_page"]', { hasText: '一寸照' }).waitFor();
     app.assertNoPageErrors();
     app.assertNoExternalRequests();
     await page.close();
