@@ -3,6 +3,7 @@ import type { ImageCodec } from '../imaging/raster';
 import { detectorMethods, visionEditorMethods } from '../vision/vision-methods';
 import { type EngineMethod, editorFileSteps, editorPixelMethods } from './editor-methods';
 import { engineKey } from './imaging-channels';
+import { typesetMethods } from './typeset-sheet';
 import { LocalImagingCompute } from './imaging-compute';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 
@@ -16,6 +17,7 @@ export function engineMethodTable(): Record<string, EngineMethod> {
     ...prefixed(IMAGE_EDITOR_CHANNEL, visionEditorMethods),
     ...prefixed(IMAGE_EDITOR_CHANNEL, editorPixelMethods),
     ...prefixed(IMAGE_EDITOR_CHANNEL, editorFileSteps),
+    ...prefixed(IMAGE_EDITOR_CHANNEL, typesetMethods),
     ...prefixed(FACE_DETECTOR_CHANNEL, detectorMethods),
     ...prefixed(ALBUMS_CHANNEL, albumPixelMethods),
     ...prefixed(ALBUMS_CHANNEL, albumSteps),

@@ -10,6 +10,7 @@ export const EDITOR_PIXEL_METHOD_NAMES = [
   'toGrayscale',
   'dealImageBGColor',
   'composeOnWhite',
+  'composeTypesetSheet',
 ] as const;
 
 /**

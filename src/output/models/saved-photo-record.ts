@@ -3,14 +3,14 @@
  * writes them under "save_album_data".
  *
  * Every key is optional; a missing or ill-typed value gives the default. The product is kept as the
- * JSON the catalogue reads back.
+ * JSON the catalogue reads back. Writing emits every key in its fixed order, absent values as null.
  */
 import { type JsonMap, isJsonMap, readFlag, readInt, readNumber, readText } from '../../core/json-fields';
 
 export class AdvancedFeatureName {
   constructor(readonly name: string | undefined) {}
   toJson(): JsonMap {
-    return { name: this.name };
+    return { name: this.name ?? null };
   }
 }
 
@@ -19,7 +19,8 @@ export class SaveParams {
   savedHeight: number | undefined;
   paid = false;
   usedAdvanced: boolean | undefined;
-  advancedInfo: AdvancedFeatureName[] = [];
+  /** Absent in a stored record without the key; an empty list when no advanced feature was used. */
+  advancedInfo: AdvancedFeatureName[] | undefined;
   usedVipClothes = false;
   usedVipMakeup = false;
   usedVipBgColor = false;
@@ -34,7 +35,7 @@ export class SaveParams {
     p.paid = readFlag(json['paid']) ?? false;
     p.usedAdvanced = readFlag(json['usedAdvanced']);
     const info = json['advancedInfo'];
-    p.advancedInfo = Array.isArray(info) ? info.filter(isJsonMap).map((m) => new AdvancedFeatureName(readText(m['name']))) : [];
+    p.advancedInfo = Array.isArray(info) ? info.filter(isJsonMap).map((m) => new AdvancedFeatureName(readText(m['name']))) : undefined;
     p.usedVipClothes = readFlag(json['usedVipClothes']) ?? false;
     p.usedVipMakeup = readFlag(json['usedVipMakeup']) ?? false;
     p.usedVipBgColor = readFlag(json['usedVipBgColor']) ?? false;
@@ -45,18 +46,23 @@ export class SaveParams {
 
   toJson(): JsonMap {
     return {
-      savedWidth: this.savedWidth,
-      savedHeight: this.savedHeight,
+      savedWidth: this.savedWidth ?? null,
+      savedHeight: this.savedHeight ?? null,
       paid: this.paid,
-      usedAdvanced: this.usedAdvanced,
-      advancedInfo: this.advancedInfo.map((a) => a.toJson()),
-      usedVipClothes: this.usedVipClothes,
+      usedAdvanced: this.usedAdvanced ?? null,
+      usedVipPortrait: this.usedVipPortrait,
       usedVipMakeup: this.usedVipMakeup,
       usedVipBgColor: this.usedVipBgColor,
-      usedVipPortrait: this.usedVipPortrait,
+      usedVipClothes: this.usedVipClothes,
       usedPortraitPro: this.usedPortraitPro,
+      advancedInfo: this.advancedInfo ? this.advancedInfo.map((a) => a.toJson()) : null,
     };
   }
+}
+
+/** Two records are the same photo when their paths are equal and both have a product or both lack one. */
+export function isSamePhoto(a: SavedPhotoRecord, b: SavedPhotoRecord): boolean {
+  return a.localPath === b.localPath && (a.product === undefined) === (b.product === undefined);
 }
 
 export class SavedPhotoRecord {
@@ -88,15 +94,15 @@ export class SavedPhotoRecord {
 
   toJson(): JsonMap {
     return {
-      product: this.product,
-      localPath: this.localPath,
-      maskLocalPath: this.maskLocalPath,
-      normalMaskLocalPath: this.normalMaskLocalPath,
-      originalImageLocalPath: this.originalImageLocalPath,
-      timeStamp: this.timeStamp,
-      params: this.params?.toJson(),
-      useColor: this.useColor,
-      bSuccess: this.bSuccess,
+      product: this.product ?? null,
+      localPath: this.localPath ?? null,
+      maskLocalPath: this.maskLocalPath ?? null,
+      normalMaskLocalPath: this.normalMaskLocalPath ?? null,
+      originalImageLocalPath: this.originalImageLocalPath ?? null,
+      timeStamp: this.timeStamp ?? null,
+      bSuccess: this.bSuccess ?? null,
+      params: this.params ? this.params.toJson() : null,
+      useColor: this.useColor ?? null,
     };
   }
 }

@@ -1,0 +1,32 @@
+/**
+ * A finished photo at a specification: its pixel size, its KB range and its print resolution.
+ */
+import { compressImageAdv } from '../../capture/channels/albums';
+import { scaleWithTarget } from '../../capture/channels/image-engine';
+import { setDpiExif } from '../../platform/exif/exif-writer';
+
+/**
+ * Scaled to width x height; with both bounds non-zero re-encoded into minKB..maxKB; stamped with the
+ * DPI (EXIF ResolutionUnit inches, X/YResolution dpi/1); padded with 0xFF bytes up to minKB x 1024
+ * when still shorter. null when the scaling gives nothing.
+ */
+export async function compressForSpec(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  dpi = 300,
+  maxKB?: number | null,
+  minKB?: number | null,
+): Promise<Uint8Array | null> {
+  let out = await scaleWithTarget(bytes, width, height);
+  if (!out || out.length === 0) return null;
+  if (maxKB && minKB) out = (await compressImageAdv(out, minKB, maxKB, false)) ?? out;
+  out = setDpiExif(out, dpi) ?? out;
+  const minBytes = (minKB ?? 0) * 1024;
+  if (out.length < minBytes) {
+    const padded = new Uint8Array(minBytes).fill(0xff);
+    padded.set(out);
+    out = padded;
+  }
+  return out;
+}
