@@ -3,6 +3,7 @@
  * renderings, what the edit used, the size template and, on the direct route, the typeset sheets.
  */
 import type { Product } from '../../catalogue/models/product';
+import { AppColors } from '../../ui/theme/tokens';
 
 /** Usage summary of one edit. */
 export interface EditUsage {
@@ -44,5 +45,5 @@ export class EditResult {
 
 /** Both colours of the chosen background are opaque white. */
 export function isWhiteBackgroundChosen(usage: EditUsage): boolean {
-  return usage.background.color1 === 0xffffffff && usage.background.color2 === 0xffffffff;
+  return usage.background.color1 === AppColors.white && usage.background.color2 === AppColors.white;
 }
