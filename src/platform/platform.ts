@@ -8,6 +8,7 @@ import type { DeepLinkSource } from './links/deep-links';
 import type { UrlOpener } from './links/url-opener';
 import type { MediaPicker } from './picker/media-picker';
 import type { KeyValueContainer, LegacyPreferences } from './storage/key-value-container';
+import type { PlatformViews } from './views/platform-views';
 
 /** Everything the app needs of the device, swapped as a whole: browser in the app, memory in tests. */
 export interface Platform {
@@ -22,6 +23,8 @@ export interface Platform {
   urls: UrlOpener;
   images: ImageDecoder;
   objectUrls: ObjectUrls;
+  /** Native views that pages embed, by view type (the render view). */
+  views: PlatformViews;
 }
 
 let current: Platform | undefined;

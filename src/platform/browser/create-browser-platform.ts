@@ -1,3 +1,4 @@
+import { PlatformViews } from '../views/platform-views';
 import type { ChannelHost } from '../channels/channel-host';
 import { axiosTransport } from '../http/http-transport';
 import type { Platform } from '../platform';
@@ -27,5 +28,6 @@ export async function createBrowserPlatform(channels: ChannelHost): Promise<Plat
     urls: new BrowserUrlOpener(window),
     images: new BrowserImageDecoder(),
     objectUrls: new BrowserObjectUrls(),
+    views: new PlatformViews(),
   };
 }

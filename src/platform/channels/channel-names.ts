@@ -19,3 +19,8 @@ export const STATS_CHANNEL = 'mv_stats';
 export const SHARE_SDK_CHANNEL = 'mv_sharesdk';
 /** Screenshot prevention. */
 export const SCREENSHOT_CHANNEL = 'screenshot_controller';
+/** The render view's platform view type; each view opens its own channel, prefix + view id. */
+export const UNITY_VIEW_TYPE = 'mv_unity_view';
+export const UNITY_VIEW_CHANNEL_PREFIX = 'mv_unity_view_';
+/** The maker's event channel: the jump to the partner app. */
+export const EVENT_CHANNEL = 'mv_event_channel';

@@ -10,6 +10,7 @@ import { MemoryMediaPicker } from '../picker/media-picker';
 import { MemoryFileStore } from '../files/map-file-store';
 import { MemoryKeyValueContainer, MemoryLegacyPreferences } from '../storage/key-value-container';
 import type { Platform } from '../platform';
+import { PlatformViews } from '../views/platform-views';
 
 /**
  * Node's HTTP adapter even under a DOM test environment, whose XMLHttpRequest would hold requests to
@@ -45,5 +46,6 @@ export function createMemoryPlatform(
     urls: new MemoryUrlOpener(),
     images: new MemoryImageDecoder(),
     objectUrls: new MemoryObjectUrls(),
+    views: new PlatformViews(),
   };
 }

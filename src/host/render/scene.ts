@@ -1,0 +1,120 @@
+/**
+ * What the render engine draws, as plain data: the background, the clothes layer, the makeup suit
+ * and the beauty values. The live scene follows the engine calls; the renderings of `readRawImage`
+ * are drawn from scenes read out of the editor's params maps.
+ */
+export interface Background {
+  /** 0 the photo's own background, 1 plain, 2 linear (top to bottom), 3 radial (centre outwards). */
+  gradient: 0 | 1 | 2 | 3;
+  color1: string;
+  color2: string;
+}
+
+export interface ClothesPlacement {
+  /** The file of the clothes image; none without clothes. */
+  path: string | undefined;
+  /** Centre of the clothes image, as fractions of the photo with the origin at the bottom left. */
+  x: number;
+  y: number;
+  /** Width of the clothes image as a multiple of the photo width. */
+  scale: number;
+}
+
+export interface MakeupChoice {
+  /** The suit's folder; none without makeup. */
+  resPath: string | undefined;
+  /** Opacity 0 … 1 (the level as sent, suit level × 0.6, over 100). */
+  level: number;
+}
+
+/** The engine's beauty methods and the params map keys that carry the same values. */
+export const BEAUTY_KEYS = {
+  skinStrength: 'mopi',
+  whiteFace: 'meibai',
+  yinying: 'yinying',
+  thinFace: 'shoulian',
+  xiaolian: 'xiaolian',
+  fajixian: 'fajixian',
+  falingwen: 'falingwen',
+  heiyanquan: 'heiyanquan',
+  liangyan: 'liangyan',
+  qudou: 'qudou',
+} as const;
+export type BeautyName = keyof typeof BEAUTY_KEYS;
+
+export interface Scene {
+  background: Background;
+  clothes: ClothesPlacement;
+  makeup: MakeupChoice;
+  /** Beauty levels by engine method, each −1 … 1 (sliders send 0 … 100, the hairline −100 … 100). */
+  beauty: Partial<Record<BeautyName, number>>;
+}
+
+export const DEFAULT_CLOTHES: ClothesPlacement = { path: undefined, x: 0.5, y: 0.1, scale: 1.37 };
+
+export function emptyScene(): Scene {
+  return {
+    background: { gradient: 0, color1: '000000', color2: '000000' },
+    clothes: { ...DEFAULT_CLOTHES },
+    makeup: { resPath: undefined, level: 0 },
+    beauty: {},
+  };
+}
+
+const HEX = /^[0-9a-fA-F]{6}$/;
+
+/** "rrggbb" as a CSS colour; anything else is black. */
+export function cssColor(hex: string): string {
+  return HEX.test(hex) ? `#${hex.toLowerCase()}` : '#000000';
+}
+
+export function clampLevel(level: number): number {
+  if (!Number.isFinite(level)) return 0;
+  return Math.max(-1, Math.min(1, level / 100));
+}
+
+const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const pathOrNone = (v: unknown): string | undefined => {
+  const t = text(v);
+  return t === undefined || t === '' || t === 'none' ? undefined : t;
+};
+
+const GRADIENT_CODES: Readonly<Record<string, Background['gradient']>> = { none: 1, linear: 2, radial: 3 };
+
+/** A scene from an editor params map; missing keys keep what `base` has. */
+export function sceneFromParams(params: Record<string, unknown>, base: Scene): Scene {
+  const scene: Scene = {
+    background: { ...base.background },
+    clothes: { ...base.clothes },
+    makeup: { ...base.makeup },
+    beauty: { ...base.beauty },
+  };
+  if ('background' in params) {
+    const bg = text(params.background);
+    if (bg === undefined || bg === 'none') scene.background = { gradient: 0, color1: '000000', color2: '000000' };
+    else {
+      const c1 = text(params.backgroundColor1) ?? '';
+      scene.background = {
+        gradient: GRADIENT_CODES[text(params.backgroundGradientType) ?? 'none'] ?? 1,
+        color1: c1,
+        color2: text(params.backgroundColor2) || c1,
+      };
+    }
+  }
+  if ('clothes' in params) {
+    scene.clothes = {
+      path: pathOrNone(params.clothes),
+      x: num(params.clotheX, scene.clothes.x),
+      y: num(params.clotheY, scene.clothes.y),
+      scale: num(params.clotheScale, scene.clothes.scale),
+    };
+  }
+  if ('makeup' in params) {
+    scene.makeup = { resPath: pathOrNone(params.makeup), level: Math.max(0, Math.min(1, num(params.makeupValue, 0) / 100)) };
+  }
+  for (const [name, key] of Object.entries(BEAUTY_KEYS) as Array<[BeautyName, string]>) {
+    if (key in params) scene.beauty[name] = clampLevel(num(params[key], 0));
+  }
+  return scene;
+}
