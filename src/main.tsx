@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
+import { RenderViews } from './host/render/render-views';
 import { NetworkSignLibrary } from './host/signing/network-sign-library';
 import { AppVisibilitySource } from './config/widgets/visibility-source';
 import { ServiceHosts } from './network/service-hosts';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: platform.files })) bus.register(m);
+  new RenderViews({ bus, views: platform.views, files: platform.files }).install();
   setPlatform(platform);
 
   appNavigator.scheduleFrame = animationFrameScheduler;

@@ -1,5 +1,6 @@
 import type { FileStore } from '../platform/files/file-store';
 import { coreHostModules } from './common-params/core-host-modules';
+import { eventChannelHostModule } from './events/event-channel-host';
 import type { HostModule } from './host-module';
 import { browserImagingModules } from './image-engine/browser-imaging-modules';
 import { screenshotHostModule } from './screenshot/screenshot-host';
@@ -12,5 +13,5 @@ export interface BrowserHostDeps {
 
 /** The native side's channel modules in the browser, registered on the host bus at start. */
 export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
-  return [...coreHostModules(), ...browserImagingModules(deps.files), screenshotHostModule(), shareSdkHostModule()];
+  return [...coreHostModules(), ...browserImagingModules(deps.files), screenshotHostModule(), shareSdkHostModule(), eventChannelHostModule()];
 }

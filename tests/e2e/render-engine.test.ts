@@ -1,0 +1,239 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAKEUP_SUITS, clothesPng, suitJson } from '../../service-double/materials/material-art';
+import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+import type {} from '../../src/testing/pages/render-probe';
+
+let app: AppBrowser;
+let page: Page;
+let portrait: Uint8Array;
+let mask: Uint8Array;
+
+const b64 = (bytes: Uint8Array) => `b64:${Buffer.from(bytes).toString('base64')}`;
+const unb64 = (text: unknown) => new Uint8Array(Buffer.from(String(text).slice(4), 'base64'));
+const CLOTHES = '/app/documents/clothing/suit_navy/clothes.png';
+const SUIT = '/app/documents/makeup/suit_rose';
+
+async function call(view: number, method: string, args?: unknown): Promise<unknown> {
+  const r = await page.evaluate(({ c, m, a }) => window.__render!.invoke(c, m, a), { c: `mv_unity_view_${view}`, m: method, a: args ?? null });
+  return r.answer;
+}
+
+const newView = () => page.evaluate(() => window.__render!.createView());
+// The 1000 × 1037 photo fills the 750 × 1000 view's width and is centred vertically.
+const PHOTO_H = 750 * (1037 / 1000);
+const viewY = (fy: number) => ((1000 - PHOTO_H) / 2 + fy * PHOTO_H) / 1000;
+/** A pixel of the view at a point of the photo (fractions, origin top left). */
+const pixel = (view: number, fx: number, fy: number) => page.evaluate(({ v, x, y }) => window.__render!.viewPixel(v, x, y), { v: view, x: fx, y: viewY(fy) });
+/** A photo point as the protocol sends positions: fractions of the view, origin bottom left. */
+const at = (fx: number, fy: number) => ({ x: fx, y: 1 - viewY(fy) });
+
+async function raw(bytes: Uint8Array) {
+  return sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+}
+
+function alphaAt(img: { data: Buffer; info: { width: number } }, x: number, y: number): number {
+  return img.data[(y * img.info.width + x) * 4 + 3]!;
+}
+
+async function setPortrait(view: number, extra: Record<string, unknown> = {}): Promise<unknown> {
+  return call(view, 'setImage', {
+    inputData: b64(portrait),
+    maskData: b64(mask),
+    hasMask: true,
+    color1: '000000',
+    color2: '000000',
+    gradient: 0,
+    fromWhere: '',
+    channel: 'other',
+    isAiClothes: false,
+    ...extra,
+  });
+}
+
+beforeAll(async () => {
+  app = await startAppBrowser();
+  page = await app.newPage('/test-pages/render.html');
+  await page.waitForFunction(() => window.__render !== undefined, null, { timeout: 30000 });
+  // A 1000-pixel-wide portrait and its real matte from the image engine's worker.
+  portrait = new Uint8Array(await sharp(readFileSync(resolve(__dirname, '../fixtures/portrait-half-body-curls.jpg'))).resize(1000).jpeg({ quality: 92 }).toBuffer());
+  const matte = await page.evaluate(
+    (a) => window.__render!.invoke('mv_image_editor', 'aiSalientMatter', a),
+    { imageData: b64(portrait), aiMatterType: 'main', netSize: 1024, channel: 'other' },
+  );
+  mask = unb64(matte.answer);
+  mkdirSync(resolve(__dirname, '../../test-results'), { recursive: true });
+  writeFileSync(resolve(__dirname, '../../test-results/render-portrait-matte.png'), mask);
+  await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: CLOTHES, b: b64(clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })) });
+  await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: `${SUIT}/suit.json`, b: b64(new TextEncoder().encode(suitJson(MAKEUP_SUITS[1]!))) });
+}, 120000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the render engine, call by call', () => {
+  it('takes the portrait, refuses what it cannot read, and answers every call of the protocol', async () => {
+    const v = await newView();
+    expect(await call(v, 'setImage', { inputData: b64(new Uint8Array([1, 2, 3])), maskData: null, hasMask: false, gradient: 0 })).toBe(false);
+    expect(await setPortrait(v)).toBe(true);
+    const params = { mopi: 40, meibai: 30, makeup: 'none', makeupValue: 0, clothes: 'none', background: 'none' };
+    expect(await call(v, 'setDefaultPortraitValue', { params })).toBeNull();
+    expect(await call(v, 'enterModule', { params: { type: 'SoftSkin', ...params } })).toBeNull();
+    for (const m of ['skinStrength', 'whiteFace', 'yinying', 'thinFace', 'xiaolian', 'fajixian', 'falingwen', 'heiyanquan', 'liangyan', 'qudou']) {
+      expect(await call(v, m, { level: 50, bEnd: true }), m).toBeNull();
+    }
+    expect(await call(v, 'exitCurrentModule', { params: { needCommit: true, ...params } })).toBeNull();
+    expect(await call(v, 'makeup', { level: 60, bEnd: true, resPath: SUIT, selected: true })).toBeNull();
+    expect(await call(v, 'makeup', { level: 30, bEnd: true, resPath: 'default2', selected: false })).toBeNull();
+    expect(await call(v, 'makeupClearSuit')).toBeNull();
+    expect(await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.1, scale: 1.37, action: 'end' })).toBeNull();
+    for (const action of ['start', 'update', 'end']) expect(await call(v, 'clotheGestureUpdate', { x: 0.52, y: 0.12, scale: 1.4, action })).toBeNull();
+    expect(await call(v, 'setBgColor', { color1: '438edb', color2: '438edb', gradient: 1 })).toBe(true);
+    expect(await call(v, 'showOriginal', { isShow: true })).toBeNull();
+    expect(await call(v, 'showOriginal', { isShow: false })).toBeNull();
+
+    // The brush and its history.
+    const tex = await call(v, 'initMagnifier', { vWidth: 150.0, vHeight: 100.0, tWidth: 150.0, tHeight: 100.0 });
+    expect(typeof tex === 'number' && tex > 0).toBe(true);
+    expect(await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1' })).toEqual({ previousEnable: false, nextEnable: false });
+    expect(await call(v, 'setPaintSize', { value: 0.05 })).toBeNull();
+    expect(await call(v, 'paintUpdate', { x: 0.5, y: 0.7, action: 'start' })).toEqual({ previousEnable: false, nextEnable: false });
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.7, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'start', reset: false });
+    await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'update' });
+    await call(v, 'paintCanvasScale', { x: 0.55, y: 0.72, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'end', reset: false });
+    expect(await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
+    expect(await page.evaluate(({ v, t }) => window.__render!.magnifier(v, t), { v, t: tex as number })).toEqual({ width: 150, height: 100, drawn: true });
+    expect(await call(v, 'undo')).toEqual({ previousEnable: false, nextEnable: true });
+    expect(await call(v, 'redo')).toEqual({ previousEnable: true, nextEnable: false });
+    expect(await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0' })).toEqual({ previousEnable: true, nextEnable: false });
+    expect(await call(v, 'setEraserSize', { value: 0.03 })).toBeNull();
+    expect(await call(v, 'paintReset')).toEqual({ previousEnable: false, nextEnable: false });
+    // a zoom: the scale is clamped to the gesture's bounds and reset when the brush is left
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'start', reset: false });
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 5, action: 'update', reset: false });
+    expect((await page.evaluate((id) => window.__render!.stats(id), v)).viewScale).toBe(3);
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1 / 3, action: 'end', reset: true });
+    expect((await page.evaluate((id) => window.__render!.stats(id), v)).viewScale).toBe(1);
+    expect(await call(v, 'paintCommit', { bOk: true })).toEqual({ previousEnable: false, nextEnable: false });
+
+    // Refinement and its history.
+    expect(await call(v, 'setRefineHealOpacity', { value: 0.8 })).toBeNull();
+    expect(await call(v, 'setRefineEqualizedOpacity', { value: 0.5 })).toBeNull();
+    expect(await call(v, 'setRefineWrinkleOpacity', { type: 'falingwen', faceIndex: 0, value: 0.7, rendered: true })).toBe(true);
+    expect(await call(v, 'setRefineWrinkleOpacity', { type: 'nonsense', faceIndex: 0, value: 0.7, rendered: true })).toBe(false);
+    const refined = unb64(await call(v, 'getRefineImageData', { advancedParams: params }));
+    expect((await sharp(refined).metadata()).format).toBe('png');
+    expect(await call(v, 'wrinkleCleanup')).toBe(true);
+    await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: '/app/tmp/history0.png', b: b64(refined) });
+    expect(await call(v, 'setRefineImageData', { imagePath: '/app/tmp/history0.png', advancedParams: params })).toBe(true);
+    expect(await call(v, 'setRefineImageData', { imagePath: '/app/tmp/missing.png', advancedParams: params })).toBe(false);
+
+    // The four renderings at the photo's size: transparent around the person, opaque over its own background.
+    const both = { ...params, clothes: CLOTHES, clotheX: 0.5, clotheY: 0.1, clotheScale: 1.37 };
+    const images = (await call(v, 'readRawImage', { normalParams: both, advancedParams: both, usedVipClothes: false, usedPortraitPro: true })) as Record<string, string>;
+    expect(Object.keys(images).sort()).toEqual(['advanced', 'advanced_origin_bg', 'normal', 'normal_origin_bg']);
+    for (const [key, text] of Object.entries(images)) {
+      const img = await raw(unb64(text));
+      expect([img.info.width, img.info.height], key).toEqual([1000, 1037]);
+      const corner = alphaAt(img, 5, 5);
+      expect(corner, key).toBe(key.endsWith('origin_bg') ? 255 : 0);
+      expect(alphaAt(img, 500, 1030), `${key} clothes`).toBe(255);
+    }
+    const current = (await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string };
+    const cur = await raw(unb64(current.rawImageByte));
+    expect([cur.info.width, cur.info.height, alphaAt(cur, 5, 5)]).toEqual([1000, 1037, 255]);
+    expect([...cur.data.subarray(20, 23)]).toEqual([0x43, 0x8e, 0xdb]);
+    const jpeg = (await call(v, 'getRawImagePath', { isPng: false })) as { rawImageByte: string };
+    expect((await sharp(unb64(jpeg.rawImageByte)).metadata()).format).toBe('jpeg');
+
+    expect(await call(v, 'dispose')).toBeNull();
+    expect(await call(v, 'undo')).toMatchObject({ error: { code: 'noView' } });
+    app.assertNoPageErrors();
+  }, 60000);
+
+  it('keeps one engine per view id and refuses bad arguments without breaking the view', async () => {
+    const a = await newView();
+    const b = await newView();
+    expect(b).toBe(a + 1);
+    expect(await setPortrait(a)).toBe(true);
+    expect(await call(b, 'undo')).toMatchObject({ error: { code: 'noImage' } });
+    expect(await call(a, 'paintUpdate', { x: 'left', y: 0.5, action: 'update' })).toMatchObject({ error: { code: '-2' } });
+    expect(await call(a, 'enterPaintMode', { mode: '3', isEnterMode: '1' })).toMatchObject({ error: { code: '-2' } });
+    expect(await call(a, 'nonsense')).toMatchObject({ error: { code: 'notImplemented' } });
+    expect(await call(a, 'enterPaintMode', { mode: '1', isEnterMode: '1' })).toEqual({ previousEnable: false, nextEnable: false });
+    expect(await call(999, 'undo')).toMatchObject({ error: { code: 'noView' } });
+    await call(a, 'dispose');
+    await call(b, 'dispose');
+  }, 60000);
+});
+
+describe('editing a real portrait', () => {
+  it('changes the background, drags the clothes, paints with undo, and saves what it shows', async () => {
+    const v = await newView();
+    expect(await setPortrait(v)).toBe(true);
+    await page.waitForFunction((id) => window.__render!.stats(id).framesDrawn > 0, v);
+    const { canvas } = await page.evaluate((id) => window.__render!.stats(id), v);
+    expect(canvas).toEqual([750, 1000]); // the 375 × 500 box at pixel ratio 2
+
+    // The photo's own background, then a plain blue and a white-to-blue gradient.
+    const topLeft = () => pixel(v, 0.03, 0.06);
+    const own = await topLeft();
+    await call(v, 'setBgColor', { color1: '438edb', color2: '438edb', gradient: 1 });
+    expect((await topLeft()).slice(0, 3)).toEqual([0x43, 0x8e, 0xdb]);
+    expect(own.slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
+    await call(v, 'setBgColor', { color1: 'ffffff', color2: '438edb', gradient: 2 });
+    const top = await pixel(v, 0.03, 0.02);
+    const bottom = await pixel(v, 0.03, 0.7);
+    expect(top[0]!).toBeGreaterThan(bottom[0]! + 100);
+
+    // Clothes placed, then dragged down: the point they covered shows the person again.
+    await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
+    const covered = await pixel(v, 0.35, 0.78);
+    await call(v, 'clotheGestureUpdate', { x: 0.5, y: 0.12, scale: 1.37, action: 'start' });
+    for (let i = 1; i <= 4; i++) await call(v, 'clotheGestureUpdate', { x: 0.5, y: 0.12 - i * 0.05, scale: 1.37, action: 'update' });
+    await call(v, 'clotheGestureUpdate', { x: 0.5, y: -0.08, scale: 1.37, action: 'end' });
+    const after = await pixel(v, 0.35, 0.78);
+    expect(after).not.toEqual(covered);
+
+    // A smear stroke across the cheek takes the person away there; undo brings it back.
+    await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
+    await call(v, 'setBgColor', { color1: '438edb', color2: '438edb', gradient: 1 });
+    const cheek = await pixel(v, 0.45, 0.4);
+    expect(cheek.slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
+    await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1' });
+    await call(v, 'setPaintSize', { value: 0.08 });
+    await call(v, 'paintUpdate', { ...at(0.35, 0.4), action: 'start' });
+    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.4), action: 'update' });
+    expect(await call(v, 'paintUpdate', { ...at(0.59, 0.4), action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
+    expect((await pixel(v, 0.45, 0.4)).slice(0, 3)).toEqual([0x43, 0x8e, 0xdb]);
+    expect(await call(v, 'undo')).toEqual({ previousEnable: false, nextEnable: true });
+    expect(await pixel(v, 0.45, 0.4)).toEqual(cheek);
+    await call(v, 'redo');
+    await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0' });
+    await call(v, 'setEraserSize', { value: 0.08 });
+    await call(v, 'paintUpdate', { ...at(0.35, 0.4), action: 'start' });
+    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.4), action: 'update' });
+    await call(v, 'paintUpdate', { ...at(0.59, 0.4), action: 'end' });
+    expect((await pixel(v, 0.45, 0.4)).slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
+    await call(v, 'paintCommit', { bOk: true });
+
+    // Beauty and makeup placed on the face the detector found, then the rendering a person looks at.
+    await page.waitForFunction((id) => window.__render!.stats(id).faceSource === 'detector', v, { timeout: 30000 });
+    await call(v, 'skinStrength', { level: 60, bEnd: true });
+    await call(v, 'whiteFace', { level: 40, bEnd: true });
+    await call(v, 'thinFace', { level: 60, bEnd: true });
+    await call(v, 'makeup', { level: 60, bEnd: true, resPath: SUIT, selected: true });
+    await call(v, 'setBgColor', { color1: 'ffffff', color2: '438edb', gradient: 3 });
+    const shot = (await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string };
+    const dir = resolve(__dirname, '../../test-results');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(resolve(dir, 'render-edited-portrait.png'), unb64(shot.rawImageByte));
+    await screenshot(page, 'render-view');
+    app.assertNoExternalRequests();
+    app.assertNoPageErrors();
+  }, 60000);
+});
