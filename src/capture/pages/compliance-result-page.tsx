@@ -17,7 +17,8 @@ import { ComplianceResultController } from '../controllers/compliance-result-con
 import { DETECT_RESULT_ROUTE } from '../route-args';
 
 export const COMPLIANCE_TITLE = '合规检测';
-const ALARM_ICON = 'icon_alarm.webp';
+const ALARM_ICON = 'lib/assets/icon_alarm.webp';
+const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
 const PAGE_GREY = 0xfff5f5f5;
 
 export function ComplianceResultPage() {
@@ -36,7 +37,7 @@ export function ComplianceResultPage() {
           {composed.length > 0 ? <AppImage kind={MvImageType.memory} bytes={composed} width={frame.width} height={frame.height} fit="contain" /> : null}
         </div>
       </div>
-      <div style={{ textAlign: 'center', margin: '16px 0 8px' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', margin: '16px 0 12px' }}>
         {appTextWeighted('检测', { fontSize: 18, fontWeight: 700, color: AppColors.textPrimary })}
         {appTextWeighted('不合格', { fontSize: 18, fontWeight: 700, color: AppColors.accent })}
       </div>
@@ -71,8 +72,8 @@ export function ComplianceResultPage() {
 
 function BackIcon({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" aria-label="返回" onClick={onTap} style={{ background: 'none', border: 'none', fontSize: 22, padding: '0 12px' }}>
-      ‹
+    <button type="button" aria-label="返回" onClick={onTap} style={{ background: 'none', border: 'none', padding: '0 12px', display: 'flex', alignItems: 'center' }}>
+      <AppImage kind={MvImageType.asset} asset={BACK_ICON} width={24} height={24} />
     </button>
   );
 }

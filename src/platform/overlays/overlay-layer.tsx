@@ -27,6 +27,8 @@ function animationOf(kind: AnimationKind, ms: number, visible: boolean): string 
 
 /** Places the content's own alignment point on the same point of the layer (x, y from -1 to 1). */
 function placement(a: Alignment): CSSProperties {
+  // No transform here: it would make a full-screen view's fixed or absolute box relative to a point.
+  if (a.fill) return { position: 'absolute', inset: 0 };
   const fx = ((a.x + 1) / 2) * 100;
   const fy = ((a.y + 1) / 2) * 100;
   return {
@@ -67,7 +69,7 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
         />
       )}
       <div style={{ ...placement(entry.alignment), pointerEvents: entry.passThrough ? 'none' : 'auto' }}>
-        <div style={{ animation: custom ? undefined : animationOf(entry.animation, animationMs, visible) }}>{content}</div>
+        <div style={{ ...(entry.alignment.fill ? fill : undefined), animation: custom ? undefined : animationOf(entry.animation, animationMs, visible) }}>{content}</div>
       </div>
     </div>
   );

@@ -5,12 +5,15 @@ import type { ReadonlyObservable } from '../state/observable';
 export interface Alignment {
   x: number;
   y: number;
+  /** The content fills the layer (full-screen views) instead of sitting at the point. */
+  fill?: boolean;
 }
 
 export const Alignments = {
   center: { x: 0, y: 0 },
   bottomCenter: { x: 0, y: 1 },
   topCenter: { x: 0, y: -1 },
+  fill: { x: 0, y: 0, fill: true },
 } as const satisfies Record<string, Alignment>;
 
 export type AnimationKind = 'fade' | 'scale' | 'slideUp' | 'none';

@@ -49,7 +49,7 @@ function SimpleLook({ text, percent, onState, showAction = false, actionText = '
     <div
       className="processing-overlay"
       style={{
-        position: 'fixed',
+        position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
@@ -188,7 +188,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
   return (
     <div
       className="processing-overlay processing-overlay-check"
-      style={{ position: 'fixed', inset: 0, background: 'rgb(30, 30, 30)', backdropFilter: 'blur(5px)', display: 'flex', justifyContent: 'center' }}
+      style={{ position: 'absolute', inset: 0, background: 'rgb(30, 30, 30)', backdropFilter: 'blur(5px)', display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 60px' }}>
         <div style={{ height: small ? 44 : 132 }} />

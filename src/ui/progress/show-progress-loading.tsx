@@ -37,7 +37,7 @@ export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}
       state={o.state ?? 'none'}
       photo={o.photo}
     />,
-    { maskColor: AppColors.transparent, alignment: Alignments.center },
+    { maskColor: AppColors.transparent, alignment: Alignments.fill },
   );
 }
 

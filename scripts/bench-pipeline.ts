@@ -1,0 +1,100 @@
+/**
+ * The whole preparation (`runPreprocessing`, as `processPhoto` runs it, without the routing) in headless
+ * Chromium on a 12 MP photo made from each test portrait: total and per-step medians over the runs,
+ * and the peak resident memory of the browser's processes. The local enlargement is used (the A/B
+ * group "local"), so that no step waits on the services; compliance detection is off.
+ *
+ *   npm run bench:pipeline            (RUNS=5 by default, after one warm-up run per photo)
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import type {} from '../src/testing/pages/pipeline-probe';
+import { startAppBrowser } from '../tests/e2e/support/app-browser';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const FIXTURES = ['portrait-street-long-hair.webp', 'portrait-half-body-curls.jpg', 'astronaut.png'];
+// The progress mark shown before each step, and the step it opens.
+const STEPS: Array<[number, string]> = [
+  [-1, 'start + origin upload'],
+  [0, '1 orientation'],
+  [10, '2 face detection'],
+  [20, '3 reduce to 4000'],
+  [30, '(4)'],
+  [40, '5 crop + face correction'],
+  [50, '6 enlargement'],
+  [59, '6 after enlargement'],
+  [60, '7 skin smoothing'],
+  [70, '8 matting'],
+  [100, '9-10 (no detection) + result'],
+];
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+/** Resident memory of this process's descendants (the browser and its helpers), in MB. */
+function descendantsRssMb(): number {
+  const out = execFileSync('ps', ['-eo', 'pid=,ppid=,rss='], { encoding: 'utf8' });
+  const rows = out.trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+  const children = new Map<number, number[]>();
+  for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+  const rss = new Map(rows.map(([pid, , r]) => [pid, r]));
+  let total = 0;
+  const stack = [...(children.get(process.pid) ?? [])];
+  while (stack.length) {
+    const pid = stack.pop()!;
+    total += rss.get(pid) ?? 0;
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return total / 1024;
+}
+
+async function twelveMp(name: string): Promise<Buffer> {
+  const src = readFileSync(`tests/fixtures/${name}`);
+  const meta = await sharp(src).metadata();
+  const k = Math.sqrt(12e6 / (meta.width! * meta.height!));
+  return sharp(src).resize(Math.round(meta.width! * k), Math.round(meta.height! * k), { kernel: 'lanczos3' }).jpeg({ quality: 90 }).toBuffer();
+}
+
+async function main(): Promise<void> {
+  const app = await startAppBrowser();
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, descendantsRssMb())), 100);
+  try {
+    const page = await app.newPage('/test-pages/pipeline.html');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 60000 });
+    await page.evaluate(() => window.__pipeline!.configure({ uploadToken: '', codes: [], localSuperResolution: true }));
+    const idle = descendantsRssMb();
+    console.log(`headless Chromium, ${RUNS} runs per photo after a warm-up; browser processes at rest ${idle.toFixed(0)} MB`);
+    for (const name of FIXTURES) {
+      const photo = await twelveMp(name);
+      const meta = await sharp(photo).metadata();
+      const b64 = photo.toString('base64');
+      const totals: number[] = [];
+      const perStep = new Map<string, number[]>();
+      peak = 0;
+      for (let i = 0; i <= RUNS; i++) {
+        const r = await page.evaluate((p) => window.__pipeline!.run(p), b64);
+        if (r.code !== 0) throw new Error(`${name}: code ${r.code}`);
+        if (i === 0) continue;
+        totals.push(r.ms);
+        for (let j = 0; j + 1 < r.marks.length; j++) {
+          const label = STEPS.find(([p]) => p === r.marks[j]!.percent)?.[1] ?? String(r.marks[j]!.percent);
+          perStep.set(label, [...(perStep.get(label) ?? []), r.marks[j + 1]!.at - r.marks[j]!.at]);
+        }
+      }
+      console.log(`\n${name} as ${meta.width} x ${meta.height} JPEG (${(photo.length / 1e6).toFixed(1)} MB): total median ${median(totals).toFixed(0)} ms (min ${Math.min(...totals).toFixed(0)}, max ${Math.max(...totals).toFixed(0)}); peak ${peak.toFixed(0)} MB`);
+      for (const [label, v] of perStep) if (label !== '(4)') console.log(`  ${label.padEnd(30)} ${median(v).toFixed(0).padStart(6)} ms`);
+    }
+  } finally {
+    clearInterval(sampler);
+    await app.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
