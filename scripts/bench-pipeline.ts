@@ -14,19 +14,18 @@ import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const FIXTURES = ['portrait-street-long-hair.webp', 'portrait-half-body-curls.jpg', 'astronaut.png'];
-// The progress mark shown before each step, and the step it opens.
+// The progress mark shown before each step, and the step it opens (the time to the next mark).
 const STEPS: Array<[number, string]> = [
-  [-1, 'start + origin upload'],
-  [0, '1 orientation'],
-  [10, '2 face detection'],
-  [20, '3 reduce to 4000'],
-  [30, '(4)'],
+  [-1, 'set-up'],
+  [0, 'start (origin upload started)'],
+  [10, '1 orientation'],
+  [20, '2 face detection'],
+  [30, '3 reduce to 4000 + re-detect'],
   [40, '5 crop + face correction'],
-  [50, '6 enlargement'],
-  [59, '6 after enlargement'],
+  [50, '6 face scaling + enlargement'],
+  [59, '6 back within 1500 + re-detect'],
   [60, '7 skin smoothing'],
-  [70, '8 matting'],
-  [100, '9-10 (no detection) + result'],
+  [70, '8 matting + result'],
 ];
 
 const median = (v: number[]) => {
@@ -86,7 +85,7 @@ async function main(): Promise<void> {
         }
       }
       console.log(`\n${name} as ${meta.width} x ${meta.height} JPEG (${(photo.length / 1e6).toFixed(1)} MB): total median ${median(totals).toFixed(0)} ms (min ${Math.min(...totals).toFixed(0)}, max ${Math.max(...totals).toFixed(0)}); peak ${peak.toFixed(0)} MB`);
-      for (const [label, v] of perStep) if (label !== '(4)') console.log(`  ${label.padEnd(30)} ${median(v).toFixed(0).padStart(6)} ms`);
+      for (const [label, v] of perStep) console.log(`  ${label.padEnd(30)} ${median(v).toFixed(0).padStart(6)} ms`);
     }
   } finally {
     clearInterval(sampler);

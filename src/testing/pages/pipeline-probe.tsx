@@ -185,7 +185,7 @@ async function start(): Promise<void> {
       const t0 = performance.now();
       const r = await runPreprocessing(c);
       const ms = performance.now() - t0;
-      const marks = [{ percent: -1, at: t0 }, ...ui.marks, { percent: 999, at: performance.now() }];
+      const marks = [{ percent: -1, at: t0 }, ...ui.marks.filter((m) => m.percent !== 100), { percent: 999, at: performance.now() }];
       ui.dismiss();
       return { code: r.code, ms, marks: marks.map((m) => ({ percent: m.percent, at: m.at - t0 })), size: r.imageSize ?? null };
     },
