@@ -2,6 +2,7 @@ import type { HostRouter } from './router';
 import { agreementPageRouters } from './routers/agreement-pages';
 import { catalogueRouters } from './routers/catalogue';
 import { objectStorageRouters } from './routers/object-storage';
+import { orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
 import { remoteConfigRouters } from './routers/remote-config';
 
@@ -14,5 +15,6 @@ export const routers: readonly HostRouter[] = [
   ...remoteConfigRouters,
   ...agreementPageRouters,
   ...catalogueRouters,
+  ...orderRouters(),
   ...photoPipelineRouters,
 ];
