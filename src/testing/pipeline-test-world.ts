@@ -89,7 +89,7 @@ export async function createPipelineWorld(o: { realEngine?: boolean } = {}): Pro
     const forward = (channel: string, methods: readonly string[]) => {
       for (const m of methods) app.host.answer(channel, m, (args: unknown) => bus.invoke(channel, m, args));
     };
-    forward(IMAGE_EDITOR_CHANNEL, [...EDITOR_PIXEL_METHOD_NAMES, ...EDITOR_VISION_METHOD_NAMES, 'getImageSize', 'getImageExifInfo']);
+    forward(IMAGE_EDITOR_CHANNEL, [...EDITOR_PIXEL_METHOD_NAMES, ...EDITOR_VISION_METHOD_NAMES, 'getImageSize', 'getImageExifInfo', 'cropImage']);
     forward(FACE_DETECTOR_CHANNEL, DETECTOR_METHOD_NAMES);
     forward(ALBUMS_CHANNEL, ['compressImageAdv']);
   }
