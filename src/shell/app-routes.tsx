@@ -15,6 +15,7 @@ import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '
 import { useObservable } from '../platform/state/use-observable';
 import { toolRoutes } from '../tools/routes';
 import { editorRoutes } from '../editor/routes';
+import { outputRoutes } from '../output/routes';
 import { webRoutes } from '../web/routes';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
@@ -69,6 +70,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     ...catalogueRoutes(),
     ...captureRoutes(),
     ...editorRoutes(),
+    ...outputRoutes(),
     ...webRoutes(),
   ];
   return table.map(guardedPage);
