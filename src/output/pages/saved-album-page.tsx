@@ -93,7 +93,7 @@ export function SavedAlbumPage() {
           </div>
           <div style={{ background: argbToCss(AppColors.white), padding: '12px 20px 24px' }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 }}>
-              <span data-role="position">
+              <span data-role="position" style={{ display: 'flex', alignItems: 'baseline' }}>
                 {appTextMedium(String(index), { fontSize: 18, color: AppColors.textPrimary })}
                 {appText(` / ${records.length}张`, { fontSize: 13, color: AppColors.textSecondary })}
               </span>

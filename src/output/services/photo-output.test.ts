@@ -31,8 +31,7 @@ beforeAll(async () => {
   const oval = Buffer.from(
     `<svg width="600" height="800"><ellipse cx="300" cy="450" rx="260" ry="380" fill="#fff"/></svg>`,
   );
-  const alpha = await sharp(oval).extractChannel(0).toBuffer();
-  cutout = new Uint8Array(await sharp(portraitJpeg).removeAlpha().joinChannel(alpha).png().toBuffer());
+  cutout = new Uint8Array(await sharp(portraitJpeg).ensureAlpha().composite([{ input: oval, blend: 'dest-in' }]).png().toBuffer());
 });
 
 let world: NetworkWorld;
@@ -166,6 +165,9 @@ describe('photos from the server portrait', () => {
     ]);
     expect(await density(saved[0]!)).toBe(300);
     expect(await density(saved[1]!)).toBe(300);
+    // Composed on white: the cut-out's transparent corner is white in the standard photo.
+    const corner = await sharp(saved[0]!).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer();
+    expect(Math.min(...corner)).toBeGreaterThan(245);
   });
 
   it('extraBg saves six photos at the order size, extraBgHeightQuality six at the portrait size; source 7 keeps their size', async () => {
