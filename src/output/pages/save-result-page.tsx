@@ -19,7 +19,7 @@ import { SAVE_RESULT_ROUTE } from '../route-args';
 
 export const SAVE_RESULT_TITLE = '电子照保存';
 const PAGE_GREY = 0xfff6f6f6;
-const CORAL = 0xffff6f61;
+const CORAL = AppColors.accent;
 const HOME_ROUTE_NAME = '/';
 
 const SUCCESS_TITLE: Record<SavePhotoWay, string> = { email: '发送成功', album: '保存成功', url: '操作成功' };
@@ -36,7 +36,7 @@ export function askForRating(): void {
     (confirmed) => {
       trackClick('tucao_score_popup', confirmed ? 'go_to_praise' : 'make_complaints');
     },
-    appText('如果您对我们提供的服务满意的话，请给个五星好评呗', { fontSize: 14, color: 0xff999999, textAlign: 'center' }),
+    appText('如果您对我们提供的服务满意的话，请给个五星好评呗', { fontSize: 14, color: AppColors.textHint, textAlign: 'center' }),
     { titleView: appTextMedium('保存成功', { fontSize: 17, fontWeight: 700 }), confirmText: '去好评', cancelText: '吐槽' },
   );
 }
@@ -106,7 +106,7 @@ export function SaveResultPage() {
           <button
             type="button"
             onClick={() => void c.runSaveProcess()}
-            style={{ marginTop: 20, border: `1px solid ${argbToCss(0xffb6b6b6)}`, background: 'transparent', borderRadius: 6, padding: '8px 24px', fontSize: 14 }}
+            style={{ marginTop: 20, border: `1px solid ${argbToCss(AppColors.outlineGrey)}`, background: 'transparent', borderRadius: 6, padding: '8px 24px', fontSize: 14 }}
           >
             重新下载
           </button>
