@@ -1,6 +1,7 @@
 import type { HostRouter } from './router';
 import { agreementPageRouters } from './routers/agreement-pages';
 import { catalogueRouters } from './routers/catalogue';
+import { materialRouters } from './routers/materials';
 import { objectStorageRouters } from './routers/object-storage';
 import { orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
@@ -17,4 +18,5 @@ export const routers: readonly HostRouter[] = [
   ...catalogueRouters,
   ...orderRouters(),
   ...photoPipelineRouters,
+  ...materialRouters,
 ];
