@@ -17,6 +17,8 @@ import { type OpsSignLibrary, OpsSignLibraryLoader } from '../network/ops-http-c
 import { shellStartupDataSteps } from './startup-data-wiring';
 import { PhotoEntry } from '../catalogue/services/photo-entry';
 import { RoutePhotoEntry } from '../capture/services/route-photo-entry';
+import { LinkDispatcher } from '../home/services/link-dispatcher';
+import { dispatchDeepLink } from './deep-link-dispatcher';
 
 export const APP_STARTED = 'app_started';
 /** What the servers and analytics expect as the platform. */
@@ -45,6 +47,7 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
   // The catalogue's pages start photos through photo capture.
   container.replace(PhotoEntry, new RoutePhotoEntry(navigator));
+  container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
   installConfigSources();
   try {
     await initializeApp(o.steps);
