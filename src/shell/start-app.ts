@@ -18,6 +18,8 @@ import { shellStartupDataSteps } from './startup-data-wiring';
 import { PhotoEntry } from '../catalogue/services/photo-entry';
 import { RoutePhotoEntry } from '../capture/services/route-photo-entry';
 import { LinkDispatcher } from '../home/services/link-dispatcher';
+import { registerHomeBannerTargets } from '../home/services/banner-targets';
+import { bannerJumpRouter } from '../config/banners/ops-banners';
 import { dispatchDeepLink } from './deep-link-dispatcher';
 
 export const APP_STARTED = 'app_started';
@@ -48,6 +50,7 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   // The catalogue's pages start photos through photo capture.
   container.replace(PhotoEntry, new RoutePhotoEntry(navigator));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
+  registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();
   try {
     await initializeApp(o.steps);

@@ -8,6 +8,7 @@ import { AppController } from '../../core/app/app-controller';
 import { AppDataService, type HomeTabRequests } from '../../core/app/app-data-service';
 import { getAppVersion } from '../../core/channels/common-params-client';
 import { logDebug, logError } from '../../core/logging/logger';
+import { keyValueStore } from '../../core/storage/key-value-store';
 import { CurrentRouteNameSource } from '../../core/tracking/page-name';
 import { type HomePopupContent, homeOpsStore, observeNow } from '../../config/ops/home-ops-store';
 import type { SplashAdMaterial } from '../../config/ops/ops-nodes';
@@ -162,6 +163,8 @@ export class MainFrameController extends Controller {
   }
 
   pickSplashAdForLaunch(): SplashAdContent | undefined {
+    // The start opens the store before the frame; a frame shown without it (a page on its own) has no ad.
+    if (!keyValueStore().isOpen) return undefined;
     const node = readCachedSlotMaterial(SplashAdSlot);
     const now = this.clock();
     if (!node || !isSplashAdDue(node, now)) return undefined;

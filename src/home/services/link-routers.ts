@@ -11,6 +11,7 @@ import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-
 import { openProductLink } from '../../catalogue/services/product-links';
 import { type ToolPageArgs, type ToolRoute, ToolRoutes } from '../../tools/route-args';
 import { showToast } from '../../ui/overlays/show-toast';
+import { logInfo } from '../../core/logging/logger';
 import { HOME_ROUTE } from '../route-args';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
@@ -37,7 +38,56 @@ export function routeFunctionKey(key: string | null | undefined, navigator: Navi
   void navigator.toNamed(row[1], row[2]);
 }
 
-/** Opens a size template from a link, at once when the catalogue is loaded, else once it is. */
+export const PRODUCT_LINK_WAIT_MS = 10_000;
+
+/**
+ * The one product link waiting for the catalogue. It gives up after 10 s or as soon as the user moves
+ * to another page, so a late catalogue never opens a page over (or pops) work opened since.
+ */
+export class PendingProductLink {
+  private cancel: (() => void) | undefined;
+
+  wait(id: string, catalog: SizeCatalogController, navigator: Navigator, waitMs = PRODUCT_LINK_WAIT_MS): void {
+    this.drop();
+    const stack = navigator.stack.value;
+    const stops: Array<() => void> = [];
+    const end = () => {
+      for (const s of stops.splice(0)) s();
+      this.cancel = undefined;
+    };
+    stops.push(
+      catalog.productList.subscribe(() => {
+        if (catalog.productList.value.length === 0) return;
+        end();
+        openCatalogProduct(id, navigator);
+      }),
+    );
+    stops.push(
+      navigator.stack.subscribe(() => {
+        if (navigator.stack.value !== stack) {
+          logInfo('[link]', `product link ${id} dropped: the user moved on`);
+          end();
+        }
+      }),
+    );
+    const timer = setTimeout(() => {
+      logInfo('[link]', `product link ${id} dropped: no catalogue in time`);
+      end();
+    }, waitMs);
+    stops.push(() => clearTimeout(timer));
+    this.cancel = end;
+  }
+
+  drop(): void {
+    this.cancel?.();
+  }
+
+  dispose(): void {
+    this.drop();
+  }
+}
+
+/** Opens a size template from a link, at once when the catalogue is loaded, else once it is (see `PendingProductLink`). */
 export function openProductById(id: string | null | undefined, navigator: Navigator = appNavigator): void {
   if (id === undefined || id === null || id === '') {
     showToast('访问路径不存在');
@@ -49,11 +99,7 @@ export function openProductById(id: string | null | undefined, navigator: Naviga
     openCatalogProduct(id, navigator);
     return;
   }
-  const stop = catalog.productList.subscribe(() => {
-    if (catalog.productList.value.length === 0) return;
-    stop();
-    openCatalogProduct(id, navigator);
-  });
+  container.obtain(PendingProductLink, () => new PendingProductLink()).wait(id, catalog, navigator);
 }
 
 /** The opened page lies directly on the main frame, so back leads home. */
@@ -75,17 +121,4 @@ export async function openUrlNative(url: string): Promise<boolean> {
 export async function openAppStoreUrl(url: string): Promise<boolean> {
   await gotoAppstoreByUrl(url);
   return true;
-}
-
-/** The address with "time" set to now in milliseconds; an empty or unparsable address unchanged. */
-export function appendTimeParam(url: string, now: () => number = Date.now): string {
-  if (url === '') return url;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url;
-  }
-  parsed.searchParams.set('time', String(now()));
-  return parsed.toString();
 }

@@ -1,0 +1,59 @@
+/**
+ * The targets of banner and ad taps that lead into this app's features: the camera and the album for
+ * a size template, a template's page, and the tool pages. The web, store and link targets are the
+ * configuration's own; these are set on its `BannerJumpRouter` at start.
+ */
+import { logInfo } from '../../core/logging/logger';
+import { BannerJumpRouter } from '../../config/banners/ops-banners';
+import { BannerJumpType } from '../../config/banners/banner-jump-type';
+import type { PopupConfig } from '../../config/banners/popup-config';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
+import type { Product } from '../../catalogue/models/product';
+import { photoEntry } from '../../catalogue/services/photo-entry';
+import { openProductLink } from '../../catalogue/services/product-links';
+import { CameraMovingLine } from '../../capture/models/camera-moving-line';
+import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { Container } from '../../platform/state/container';
+import { ToolRoutes } from '../../tools/route-args';
+
+export const ENTER_EDIT_SOURCE = 'enter_edit';
+
+/** The template a camera or album link names: the default one for an empty link, none for an unknown id. */
+export function productForLink(link: string | undefined, catalog: SizeCatalogController | undefined): { product: Product; isDefault: boolean } | undefined {
+  if (link === undefined || link === '') return { product: new BuiltinCatalog().defaultProduct(), isDefault: true };
+  const product = catalog?.productList.value.find((p) => p.id === link);
+  if (!product) {
+    logInfo('[banner]', `no size template with id ${link}`);
+    return undefined;
+  }
+  return { product, isDefault: false };
+}
+
+export function registerHomeBannerTargets(router: BannerJumpRouter, container: Container, navigator: Navigator): void {
+  const catalog = () => container.tryFind(SizeCatalogController);
+  router.set(BannerJumpType.product, (e: PopupConfig) => {
+    const product = catalog()?.productList.value.find((p) => p.id === e.gotoUrl);
+    if (!product) {
+      logInfo('[banner]', `no size template with id ${e.gotoUrl ?? ''}`);
+      return;
+    }
+    openProductLink(product, navigator);
+  });
+  router.set(BannerJumpType.camera, (e: PopupConfig) => {
+    const found = productForLink(e.gotoUrl, catalog());
+    if (!found) return;
+    const movingLine = found.isDefault ? CameraMovingLine.CUSTOM_MOVING_LINE : CameraMovingLine.CLASSIFICATION_MOVING_LINE;
+    return navigator.toNamed(CAMERA_PAGE_ROUTE, { product: found.product, movingLine });
+  });
+  router.set(BannerJumpType.album, (e: PopupConfig) => {
+    const found = productForLink(e.gotoUrl, catalog());
+    if (!found) return;
+    return photoEntry().pickFromAlbum({ pageKey: ENTER_EDIT_SOURCE, product: found.product, onFinished: () => {} });
+  });
+  router.set(BannerJumpType.crop, () => navigator.toNamed(ToolRoutes.crop));
+  router.set(BannerJumpType.background, () => navigator.toNamed(ToolRoutes.changeBackground));
+  router.set(BannerJumpType.resize, () => navigator.toNamed(ToolRoutes.compress));
+  router.set(BannerJumpType.refine, () => navigator.toNamed(ToolRoutes.portraitPro));
+}
