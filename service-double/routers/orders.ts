@@ -486,12 +486,54 @@ function readTicket(way: unknown, sdk: unknown): { id: string; orderId: string; 
   return undefined;
 }
 
+const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,185}\.[^\s@]{1,60}$/;
+const EMAIL_IMAGES = ['c_image', 's_image', 'h_image'] as const;
+/** Sends allowed per device and hour over all its orders, so the route cannot be used to spam. */
+export const EMAIL_SENDS_PER_HOUR = 20;
+const EMAIL_LOG = 'orders.emails';
+
+/**
+ * Sends the photos of a paid electronic-photo order by e-mail. The services enforce the allowance:
+ * at most `order_email_send_number` sends per order (counted in `email_sent_number`), and a rate
+ * per device. The mail itself is recorded (`orders.emails`), not sent.
+ */
+function sendEmail(req: RouteRequest, opts: OrderServiceOptions): JsonObject {
+  const held = ownedOrder(req, opts, DIGITAL, req.params['id']);
+  const o = held.order;
+  if (o['status'] !== 1) throw new HttpError(409, { error: 'order not paid' });
+  const b = body(req);
+  const email = b['email'];
+  if (typeof email !== 'string' || email.length > 254 || !EMAIL_PATTERN.test(email)) throw new HttpError(400, { error: 'bad email' });
+  const list = b['image_list'];
+  if (!Array.isArray(list) || list.length === 0 || !list.every((x) => (EMAIL_IMAGES as readonly unknown[]).includes(x))) {
+    throw new HttpError(400, { error: 'bad image_list' });
+  }
+  for (const k of ['c_image', 's_image'] as const) {
+    const key = b[k];
+    if (list.includes(k) && (typeof key !== 'string' || key === '' || key.includes('..') || key.includes('/') || key.length > 200)) {
+      throw new HttpError(400, { error: `bad ${k}` });
+    }
+  }
+  const allowance = configFixture<{ order_email_send_number?: number }>(req.state, 'settings').order_email_send_number ?? 0;
+  const sent = typeof o['email_sent_number'] === 'number' ? o['email_sent_number'] : 0;
+  if (sent >= allowance) throw new HttpError(429, { error: 'email allowance used up' });
+  const now = nowSeconds(req.state);
+  const log = req.state.collection<{ deviceId: string; orderId: string; email: string; images: Json; at: number }>(EMAIL_LOG);
+  const recent = log.list().filter(({ doc: e }) => e.deviceId === held.owner.deviceId && now - e.at < 3600).length;
+  if (recent >= EMAIL_SENDS_PER_HOUR) throw new HttpError(429, { error: 'too many emails' });
+  o['email_sent_number'] = sent + 1;
+  req.state.collection<HeldOrder>(DIGITAL).put(String(o['id']), held);
+  log.put(`${String(o['id'])}-${sent + 1}`, { deviceId: held.owner.deviceId, orderId: String(o['id']), email, images: list as Json, at: now });
+  return { email_sent_number: sent + 1 };
+}
+
 export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
   const key = opts.sandboxKey ?? process.env['DOUBLE_PAY_SANDBOX_KEY'] ?? randomBytes(32).toString('hex');
 
   const photo = new SignedRouter('photo')
     .serve('photoPurchase', (req) => ({ json: createDigital(req, opts) }))
     .serve('photo', (req) => ({ json: ownedOrder(req, opts, DIGITAL, req.query.get('id')).order }))
+    .serve('photoSendEmail', (req) => ({ json: sendEmail(req, opts) }))
     .serve('ordersV11Create', (req) => ({ json: createPrint(req, opts) }))
     .serve('orderV11', (req) => ({ json: ownedOrder(req, opts, PRINT, req.query.get('id')).order }))
     .serve('orderPreCreate', () => ({ json: PRE_CREATE_FIXTURE as unknown as Json }))
