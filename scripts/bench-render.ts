@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     const call = (method: string, args: unknown) => page.evaluate(({ c, m, a }) => window.__render!.invoke(c, m, a), { c: `mv_unity_view_${view}`, m: method, a: args });
     await call('setImage', { inputData: b64(photo), maskData: matte.answer, hasMask: true, color1: '438edb', color2: 'ffffff', gradient: 2, fromWhere: '', channel: 'other', isAiClothes: false });
     await call('changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
+    // The face detector answers in the background; its answer re-makes the person layer once.
+    await page.waitForFunction((id) => window.__render!.stats(id).faceSource === 'detector', view, { timeout: 60000 });
     const bench = (kind: 'drag' | 'paint') => page.evaluate(({ v, k, n }) => window.__render!.bench(v, k, n), { v: view, k: kind, n: FRAMES });
     const rows: Array<[string, Awaited<ReturnType<typeof bench>>]> = [];
     rows.push(['clothes drag', await bench('drag')]);

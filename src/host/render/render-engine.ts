@@ -76,7 +76,7 @@ export class RenderEngine {
   private refineVersion = 0;
   private readonly cache = new Map<string, { key: string; surface: Surface }>();
   /** The cut-out person of the live and the finished renderings, with what of the mask changed since. */
-  private readonly persons = new Map<string, { key: string; surface: Surface; dirty: [number, number, number, number] | 'all' | undefined }>();
+  private readonly persons = new Map<string, { key: string; surface: Surface; dirty: Rect | 'all' | undefined; shaped?: Surface }>();
   private readonly paint = {
     mode: undefined as '1' | '2' | undefined,
     paintSize: 0.03,
@@ -584,9 +584,19 @@ export class RenderEngine {
     const slotKey = `${key}|${shapeKey}`;
     const slot = this.persons.get(which);
     if (slot && slot.key === slotKey && slot.dirty === undefined) return slot.surface;
-    if (slot && slot.key === slotKey && slot.dirty !== 'all' && slot.dirty && !shaping) {
-      // A brush stroke changed the mask: only the stroke's box is cut out again.
-      const [x, y, w, h] = slot.dirty;
+    if (slot && slot.key === slotKey && slot.dirty !== 'all' && slot.dirty && (!shaping || slot.shaped)) {
+      // A brush stroke changed the mask: only the stroke's box is cut out again (and the face
+      // region shaped again when the stroke reaches into it).
+      let rect = slot.dirty;
+      if (shaping && slot.shaped) {
+        copyRect(slot.shaped, this.mask!, rect);
+        const box = this.shapeBox();
+        if (box && overlaps(rect, box)) {
+          this.shapeFace(slot.shaped, scene, this.mask!);
+          rect = unionRect(rect, box);
+        }
+      }
+      const [x, y, w, h] = rect;
       const c = ctxOf(slot.surface);
       c.save();
       c.beginPath();
@@ -595,61 +605,61 @@ export class RenderEngine {
       c.globalCompositeOperation = 'copy';
       c.drawImage(beautified, x, y, w, h, x, y, w, h);
       c.globalCompositeOperation = 'destination-in';
-      c.drawImage(this.mask!, x, y, w, h, x, y, w, h);
+      c.drawImage(slot.shaped ?? this.mask!, x, y, w, h, x, y, w, h);
       c.restore();
       slot.dirty = undefined;
       return slot.surface;
     }
     let mask = this.mask!;
+    let shaped: Surface | undefined;
     if (shaping) {
-      mask = copySurface(this.mask!);
+      shaped = mask = copySurface(this.mask!);
       this.shapeFace(mask, scene);
     }
     const s = copySurface(beautified);
     const c = ctxOf(s);
     c.globalCompositeOperation = 'destination-in';
     c.drawImage(mask, 0, 0);
-    this.persons.set(which, { key: slotKey, surface: s, dirty: undefined });
+    this.persons.set(which, { key: slotKey, surface: s, dirty: undefined, shaped });
     return s;
   }
 
   /** The mask changed inside `rect` (photo pixels), or everywhere. */
-  private maskChanged(rect: [number, number, number, number] | 'all'): void {
+  private maskChanged(rect: Rect | 'all'): void {
     this.maskVersion++;
     for (const p of this.persons.values()) {
       if (rect === 'all' || p.dirty === 'all') p.dirty = 'all';
       else if (!p.dirty) p.dirty = rect;
-      else {
-        const x0 = Math.min(p.dirty[0], rect[0]);
-        const y0 = Math.min(p.dirty[1], rect[1]);
-        const x1 = Math.max(p.dirty[0] + p.dirty[2], rect[0] + rect[2]);
-        const y1 = Math.max(p.dirty[1] + p.dirty[3], rect[1] + rect[3]);
-        p.dirty = [x0, y0, x1 - x0, y1 - y0];
-      }
+      else p.dirty = unionRect(p.dirty, rect);
     }
   }
 
-  /** Face shaping: a real displacement of the face region's pixels. */
-  private shapeFace(out: Surface, scene: Scene): void {
-    const level = (n: BeautyName) => scene.beauty[n] ?? 0;
+  /** The region face shaping may move: the face ellipse, widened. */
+  private shapeBox(): Rect | undefined {
     const f = this.face;
+    const R = 1.4;
+    const x0 = Math.max(0, Math.floor(f.cx - f.rx * R));
+    const y0 = Math.max(0, Math.floor(f.cy - f.ry * R));
+    const x1 = Math.min(this.W, Math.ceil(f.cx + f.rx * R));
+    const y1 = Math.min(this.H, Math.ceil(f.cy + f.ry * R));
+    return x1 > x0 && y1 > y0 ? [x0, y0, x1 - x0, y1 - y0] : undefined;
+  }
+
+  /** Face shaping: a real displacement of the face region's pixels (read from `from`, written to `out`). */
+  private shapeFace(out: Surface, scene: Scene, from: Surface = out): void {
+    const level = (n: BeautyName) => scene.beauty[n] ?? 0;
     const thin = level('thinFace');
     const small = level('xiaolian');
     const hair = level('fajixian');
-    if (thin !== 0 || small !== 0 || hair !== 0) {
-      const R = 1.4;
-      const x0 = Math.max(0, Math.floor(f.cx - f.rx * R));
-      const y0 = Math.max(0, Math.floor(f.cy - f.ry * R));
-      const x1 = Math.min(this.W, Math.ceil(f.cx + f.rx * R));
-      const y1 = Math.min(this.H, Math.ceil(f.cy + f.ry * R));
-      if (x1 > x0 && y1 > y0) {
-        const c = ctxOf(out, { willReadFrequently: true });
-        const src = c.getImageData(x0, y0, x1 - x0, y1 - y0);
-        const dst = c.createImageData(x1 - x0, y1 - y0);
-        warpFace(src.data, dst.data, x1 - x0, y1 - y0, { ...f, cx: f.cx - x0, cy: f.cy - y0 }, { thin, small, hairline: hair });
-        c.putImageData(dst, x0, y0);
-      }
-    }
+    const box = this.shapeBox();
+    if ((thin === 0 && small === 0 && hair === 0) || !box) return;
+    const [x0, y0, w, h] = box;
+    const f = this.face;
+    const src = ctxOf(from, { willReadFrequently: true }).getImageData(x0, y0, w, h);
+    const c = ctxOf(out, { willReadFrequently: true });
+    const dst = c.createImageData(w, h);
+    warpFace(src.data, dst.data, w, h, { ...f, cx: f.cx - x0, cy: f.cy - y0 }, { thin, small, hairline: hair });
+    c.putImageData(dst, x0, y0);
   }
 
   private cached(slot: string, key: string, make: () => Surface): Surface {
@@ -850,6 +860,30 @@ export class RenderEngine {
       c.stroke();
     }
   }
+}
+
+type Rect = [number, number, number, number];
+
+function unionRect(a: Rect, b: Rect): Rect {
+  const x0 = Math.min(a[0], b[0]);
+  const y0 = Math.min(a[1], b[1]);
+  return [x0, y0, Math.max(a[0] + a[2], b[0] + b[2]) - x0, Math.max(a[1] + a[3], b[1] + b[3]) - y0];
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a[0] < b[0] + b[2] && b[0] < a[0] + a[2] && a[1] < b[1] + b[3] && b[1] < a[1] + a[3];
+}
+
+/** `from`'s pixels replace `to`'s inside `rect`. */
+function copyRect(to: Surface, from: Surface, [x, y, w, h]: Rect): void {
+  const c = ctxOf(to);
+  c.save();
+  c.beginPath();
+  c.rect(x, y, w, h);
+  c.clip();
+  c.globalCompositeOperation = 'copy';
+  c.drawImage(from, x, y, w, h, x, y, w, h);
+  c.restore();
 }
 
 function unit(v: number): number {
