@@ -188,6 +188,15 @@ describe('result codes of failing steps', () => {
     expect(r.image).toBeUndefined();
   });
 
+  it('an unreadable photo ends at once with code 1 instead of waiting for the watchdog', async () => {
+    world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'getImageExifInfo', () => Promise.reject(new Error('invalidImage')));
+    const { c, done } = start();
+    const r = await done;
+    expect(r.code).toBe(ProcessResultCode.readImageFailed);
+    expect(r.text).toBe('读取图片失败');
+    expect(c.isSettled).toBe(true);
+  });
+
   it('has one fixed text per code', async () => {
     const { processResultText } = await import('../models/process-result');
     expect(Object.values(ProcessResultCode).map((c) => processResultText(c))).toEqual([

@@ -5,7 +5,7 @@
  */
 import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
 import type { ImageSize } from '../../core/channels/image-size-client';
-import { logError, logInfo } from '../../core/logging/logger';
+import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';
 import { DetectStates } from '../../ui/progress/detect-states';
 import type { DetectedFace } from '../channels/face-detector';
@@ -339,7 +339,7 @@ export class ProcessingController implements StepContext {
     } else {
       logInfo(`${PREPROCESS_TAG}5.裁剪+人脸矫正`);
       if (!(await cropAndCorrectFace(this, spec))) this.fail(C.faceFixFailed);
-      console.debug(`裁剪+人脸矫正后尺寸：${this.workingImage.size.width}x${this.workingImage.size.height}`);
+      logDebug(`裁剪+人脸矫正后尺寸：${this.workingImage.size.width}x${this.workingImage.size.height}`);
     }
     this.croppedImage = this.workingImage.bytes?.slice();
     this.checkCancel();
