@@ -6,6 +6,7 @@ import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import { PORTRAIT_FIXTURES, fixtureBytes } from '../../testing/matting/portrait-fixtures';
 import { scoreMatte } from '../../testing/matting/matte-quality';
+import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
 import { rgbTensor, withVision } from './vision-runtime';
 
@@ -98,5 +99,13 @@ describe('cut-out quality on the test portraits', () => {
     // Where the old background is close to the hair's colour (the astronaut's wall) there is no
     // fringe to take away, and the estimate must only not add one.
     expect(s.fringe, 'fringe on blue').toBeLessThan(s.fringeRaw < 20 ? s.fringeRaw + 3 : s.fringeRaw * 0.6);
+  }, 60_000);
+
+  it('the refined matte is a number everywhere: no NaN in the edge that the grey picture turns into bites of alpha 0', async () => {
+    // at 1500 px the colour pass reads its 1/3-size planes exactly on their grid on every third row
+    // and column, where a trusted neighbour can carry no bilinear weight
+    const bytes = new Uint8Array(await sharp(fixtureBytes('portrait-street-long-hair.webp')).resize(1500, 1500, { fit: 'inside' }).png().toBuffer());
+    const m = await mattePortrait(await codec.decode(bytes), 1024);
+    expect(m.data.filter((v) => !Number.isFinite(v)).length).toBe(0);
   }, 60_000);
 });

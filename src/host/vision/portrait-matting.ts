@@ -297,11 +297,14 @@ function refineByColour(photo: Raster, matte: Plane): void {
       const wx = sx - xa;
       const i00 = ya * lw + xa, i01 = ya * lw + xb, i10 = yb * lw + xa, i11 = yb * lw + xb;
       const t00 = trust[i00]!, t01 = trust[i01]!, t10 = trust[i10]!, t11 = trust[i11]!;
-      if (t00 + t01 + t10 + t11 === 0) continue;
       const w00 = (1 - wx) * (1 - wy), w01 = wx * (1 - wy), w10 = (1 - wx) * wy, w11 = wx * wy;
-      // the trust is 0 wherever F and B were not gathered, so they are mixed with its weights
+      // the trust is 0 wherever F and B were not gathered, so they are mixed with its weights; where
+      // the only trusted neighbours have no bilinear weight (the pixel sits on a reduced pixel's
+      // row or column) there is nothing to mix, and dividing by the zero sum would give NaN, which
+      // the grey picture turns into a bite of alpha 0 in the hair's edge
       const tw00 = w00 * t00, tw01 = w01 * t01, tw10 = w10 * t10, tw11 = w11 * t11;
       const tsum = tw00 + tw01 + tw10 + tw11;
+      if (!(tsum > 1e-6)) continue;
       let dot = 0;
       let d2 = 0;
       for (let c = 0; c < 3; c++) {
