@@ -24,3 +24,5 @@ export const UNITY_VIEW_TYPE = 'mv_unity_view';
 export const UNITY_VIEW_CHANNEL_PREFIX = 'mv_unity_view_';
 /** The maker's event channel: the jump to the partner app. */
 export const EVENT_CHANNEL = 'mv_event_channel';
+/** The payment plug-in: hands a gateway's pay data to the pay way's cashier. */
+export const PAY_CHANNEL = 'mv_pay';
