@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { browserHostModules } from './host/browser-host-modules';
+import { SANDBOX_PAY_PATH } from './host/pay/sandbox-cashier';
 import { RenderViews } from './host/render/render-views';
 import { NetworkSignLibrary } from './host/signing/network-sign-library';
 import { AppVisibilitySource } from './config/widgets/visibility-source';
-import { ServiceHosts } from './network/service-hosts';
+import { ServiceHosts, hostAddress } from './network/service-hosts';
+import { debugSwitch } from './core/app-mode';
 import { createBrowserPlatform } from './platform/browser/create-browser-platform';
 import { appMountPoint, appendMountPoint, onUncaughtPageErrors, pageOrigin, removeSplash } from './platform/browser/dom-entry';
 import { animationFrameScheduler } from './platform/browser/frame-scheduler';
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: platform.files })) bus.register(m);
+  for (const m of browserHostModules({ files: platform.files, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
   new RenderViews({ bus, views: platform.views, files: platform.files }).install();
   setPlatform(platform);
 

@@ -3,15 +3,20 @@ import { coreHostModules } from './common-params/core-host-modules';
 import { eventChannelHostModule } from './events/event-channel-host';
 import type { HostModule } from './host-module';
 import { browserImagingModules } from './image-engine/browser-imaging-modules';
+import { sandboxCallback, sandboxCashierModule } from './pay/sandbox-cashier';
 import { screenshotHostModule } from './screenshot/screenshot-host';
 import { shareSdkHostModule } from './sharesdk/share-sdk-host';
 
 export interface BrowserHostDeps {
   /** The app's file store, shared with the image engine and the album. */
   files: FileStore;
+  /** The payment sandbox: where its callback is, and whether the debug-only choices show (no cashier without). */
+  pay?: { callbackUrl: () => string; debug: boolean };
 }
 
 /** The native side's channel modules in the browser, registered on the host bus at start. */
 export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
-  return [...coreHostModules(), ...browserImagingModules(deps.files), screenshotHostModule(), shareSdkHostModule(), eventChannelHostModule()];
+  const pay = deps.pay;
+  const cashier = pay ? [sandboxCashierModule({ document, debug: pay.debug, confirm: sandboxCallback(pay.callbackUrl) })] : [];
+  return [...cashier, ...coreHostModules(), ...browserImagingModules(deps.files), screenshotHostModule(), shareSdkHostModule(), eventChannelHostModule()];
 }
