@@ -124,9 +124,9 @@ const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
 function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
   const s = scoreMatte(f, photo, matte);
   return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
-    s.backgroundMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1)].join('\t');
+    s.backgroundMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1)].join('\t');
 }
-const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated'].join('\t');
+const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated'].join('\t');
 
 async function writeSheet(rows: SheetRow[], name: string): Promise<void> {
   const path = join('bench-out', name);

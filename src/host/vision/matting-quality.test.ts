@@ -95,6 +95,8 @@ describe('cut-out quality on the test portraits', () => {
     expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
     expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
+    expect(s.nearHairHigh, 'background 2 px and more outside the hair above alpha 25').toBeLessThan(0.01);
+    expect(s.nearHairMax, 'alpha 2 px and more outside the hair, 99th percentile').toBeLessThan(25);
     // The composition's hair edge is near the hair's own colour where the photo's edge colour is not.
     // Where the old background is close to the hair's colour (the astronaut's wall) there is no
     // fringe to take away, and the estimate must only not add one.

@@ -21,6 +21,10 @@ export interface MatteScores {
   backgroundHigh: number;
   /** 99th percentile of alpha in the background boxes. */
   backgroundMax: number;
+  /** Share of the pixels of the bands just outside the hair (2 px and more) above alpha 25. */
+  nearHairHigh: number;
+  /** 99th percentile of alpha in those bands. */
+  nearHairMax: number;
   /** 95th percentile of alpha in the gaps that must stay open (0 when there are none). */
   gapMax: number;
   /** Area, in the fixture's pixels, of the largest region below alpha 128 that the matte encloses. */
@@ -98,6 +102,7 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   const person = boxValues(matte, scale(fixture.person));
   const background = boxValues(matte, scale(fixture.background));
   const gaps = boxValues(matte, scale(fixture.gaps));
+  const nearHair = boxValues(matte, scale(fixture.nearHair));
   const hair = [0, 1, 2].map((c) => {
     const [x0, y0, x1, y1] = scaleBox(fixture.hairPatch, fixture, w, h);
     const v: number[] = [];
@@ -131,6 +136,8 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
     personMin: percentile(person, 0.01),
     backgroundHigh: background.filter((v) => v > 25).length / Math.max(1, background.length),
     backgroundMax: percentile(background, 0.99),
+    nearHairHigh: nearHair.filter((v) => v > 25).length / Math.max(1, nearHair.length),
+    nearHairMax: percentile(nearHair, 0.99),
     gapMax: percentile(gaps, 0.95),
     largestHole: Math.round(largestEnclosed(matte) * areaScale),
     fringe: percentile(distances, 0.5),

@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
  * The test photographs of tests/fixtures/ with what a person marked on them for judging a cut-out, in
  * the photo's own pixels as [x0, y0, x1, y1] (x1, y1 exclusive): boxes that lie wholly inside the
  * person, boxes of plain background (including the spots where a matte tends to keep some), the
- * background between body and arm or tripod that must stay open, a patch of solid hair for the hair
+ * background between body and arm or tripod that must stay open, thin bands of background 2 to about
+ * 14 px outside the hair's edge (where the photo's own edge was read column by column), a patch of solid hair for the hair
  * colour, the region whose soft edge is hair, and the points the contact sheet's 100 % crops centre on.
  */
 
@@ -18,6 +19,7 @@ export interface PortraitFixture {
   person: Box[];
   background: Box[];
   gaps: Box[];
+  nearHair: Box[];
   hairPatch: Box;
   hairRegion: Box;
   crops: { hair: readonly [number, number]; shoulder: readonly [number, number] };
@@ -32,6 +34,8 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     // the open street left and right (clear of the loose strands), above the crown, the green beside the hair
     background: [[0, 0, 180, 200], [620, 0, 764, 220], [0, 320, 140, 720], [0, 720, 90, 780], [685, 300, 764, 740], [710, 740, 764, 820], [300, 140, 500, 212]],
     gaps: [],
+    // above the crown, left of its top: the first strands start at y 224 there
+    nearHair: [[366, 208, 386, 222]],
     hairPatch: [210, 620, 250, 760],
     hairRegion: [150, 200, 700, 860],
     crops: { hair: [600, 420], shoulder: [720, 900] },
@@ -44,6 +48,8 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     // the wall all round, above the bun, beside the curls at both cheeks
     background: [[0, 0, 300, 400], [700, 0, 978, 400], [0, 450, 190, 1000], [790, 450, 978, 1000], [380, 0, 600, 35], [290, 180, 350, 420], [645, 150, 700, 420]],
     gaps: [],
+    // above the bun, whose edge lies at y 54-57 for these columns
+    nearHair: [[470, 44, 500, 52]],
     hairPatch: [470, 120, 530, 165],
     hairRegion: [300, 30, 690, 450],
     crops: { hair: [390, 330], shoulder: [290, 760] },
@@ -56,6 +62,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     // the flag, the wall between hair and rocket, the rocket
     background: [[0, 20, 40, 170], [315, 20, 365, 110], [460, 0, 512, 200], [395, 110, 430, 200]],
     gaps: [],
+    nearHair: [],
     hairPatch: [190, 25, 250, 50],
     hairRegion: [130, 0, 320, 100],
     crops: { hair: [290, 60], shoulder: [60, 260] },
@@ -68,6 +75,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     background: [[0, 0, 140, 60], [300, 0, 512, 120], [420, 260, 512, 460]],
     // the grass between the coat and the tripod's leg
     gaps: [[170, 425, 215, 470]],
+    nearHair: [],
     hairPatch: [180, 72, 225, 95],
     hairRegion: [140, 50, 280, 200],
     crops: { hair: [170, 80], shoulder: [130, 120] },
