@@ -9,6 +9,7 @@ import { HttpError } from './http-error';
 import { MemoryDocumentStore } from './memory-document-store';
 import type { HostRouter, RouteRequest, RouteResponse } from './router';
 import { routers as defaultRouters } from './routers';
+import { smsInbox } from './routers/user-accounts';
 import { ORIGIN_HEADERS } from './security-headers';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
 import { SqliteDocumentStore } from './sqlite-document-store';
@@ -154,7 +155,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       return;
     }
     const body = read.body;
-    if (isControl) return control(method, controlName, body, res);
+    if (isControl) return control(method, controlName, body, res, url.searchParams);
 
     const isService = pathname.startsWith(SERVICE_PREFIX) || pathname === SERVICE_PREFIX.slice(0, -1);
     const target = isService ? serviceTarget(pathname) : undefined;
@@ -237,7 +238,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     return sendJson(res, 404, { error: `no route ${method} ${path} on ${host}` });
   }
 
-  function control(method: string, name: string, body: Buffer, res: ServerResponse): void {
+  function control(method: string, name: string, body: Buffer, res: ServerResponse, query: URLSearchParams): void {
     const parse = (): unknown => JSON.parse(body.toString('utf8') || 'null');
     try {
       if (name === 'faults') {
@@ -266,6 +267,8 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         }
         if (method === 'GET') return sendJson(res, 200, { events: collect.events });
       }
+      // The development SMS inbox: the codes the user service sent to one number.
+      if (name === 'sms' && method === 'GET') return sendJson(res, 200, { messages: smsInbox(state, query.get('mobile') ?? '') });
       if (name === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
     } catch (err) {
       return sendJson(res, 400, { error: err instanceof Error ? err.message : String(err) });

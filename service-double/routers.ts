@@ -6,6 +6,7 @@ import { objectStorageRouters } from './routers/object-storage';
 import { orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
 import { remoteConfigRouters } from './routers/remote-config';
+import { userAccountRouters } from './routers/user-accounts';
 
 /**
  * Every router the double mounts, each under its host (`/svc/<host>/`). A service family adds its
@@ -19,4 +20,5 @@ export const routers: readonly HostRouter[] = [
   ...orderRouters(),
   ...photoPipelineRouters,
   ...materialRouters,
+  ...userAccountRouters(),
 ];
