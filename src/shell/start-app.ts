@@ -21,6 +21,8 @@ import { LinkDispatcher } from '../home/services/link-dispatcher';
 import { registerHomeBannerTargets } from '../home/services/banner-targets';
 import { bannerJumpRouter } from '../config/banners/ops-banners';
 import { dispatchDeepLink } from './deep-link-dispatcher';
+import { appExitPoint } from '../core/app/app-exit-point';
+import { exitApp } from './app-exit';
 
 export const APP_STARTED = 'app_started';
 /** What the servers and analytics expect as the platform. */
@@ -52,6 +54,8 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();
+  // Features end the app through the exit point; the shell's exit leaves its closed state on screen.
+  appExitPoint().register(exitApp);
   try {
     await initializeApp(o.steps);
   } catch (e) {

@@ -59,6 +59,11 @@ export class AppController extends Controller {
     }
   }
 
+  /** No user, stored: the login state, the request parameters and "userinfo" all forget the user. */
+  logout(): void {
+    this.setUser(null, true);
+  }
+
   /** False for an absent, empty or unreadable user map; otherwise sets the user. */
   applyLoginResult(userMap: Record<string, unknown> | null | undefined, persist = true): boolean {
     if (!userMap || Object.keys(userMap).length === 0) return false;

@@ -33,6 +33,8 @@ export const CommonParamsMethod = {
   getHairCutHeight: 'getHairCutHeight',
   openUrl: 'openUrl',
   gotoAppstoreByUrl: 'gotoAppstoreByUrl',
+  isChannelUser: 'isChannelUser',
+  toAppPrivateSetting: 'toAppPrivateSetting',
 } as const;
 export type CommonParamsMethod = (typeof CommonParamsMethod)[keyof typeof CommonParamsMethod];
 
@@ -44,7 +46,7 @@ export interface MemoryInfo {
 
 type TextMethod = Exclude<
   CommonParamsMethod,
-  'getMemory' | 'getHairCutHeight' | 'getUa' | 'openUrl' | 'gotoAppstoreByUrl'
+  'getMemory' | 'getHairCutHeight' | 'getUa' | 'openUrl' | 'gotoAppstoreByUrl' | 'isChannelUser' | 'toAppPrivateSetting'
 >;
 
 const asText = (v: unknown): string | undefined =>
@@ -93,6 +95,17 @@ export class CommonParamsClient {
     return true;
   }
 
+  /** Kept once answered; an absent answer is asked again next time. */
+  isChannelUser(): Promise<boolean | undefined> {
+    return this.cached(CommonParamsMethod.isChannelUser, (v) => (typeof v === 'boolean' ? v : undefined));
+  }
+
+  /** Opens the app's permission settings; the answer is not used. */
+  async toAppPrivateSetting(): Promise<boolean> {
+    await this.channel.invoke(CommonParamsMethod.toAppPrivateSetting);
+    return true;
+  }
+
   async gotoAppstoreByUrl(url: string): Promise<boolean> {
     await this.channel.invoke(CommonParamsMethod.gotoAppstoreByUrl, { url });
     return true;
@@ -128,4 +141,6 @@ export const getMemory = (): Promise<MemoryInfo | undefined> => c().getMemory();
 export const getUa = (): Promise<string | undefined> => c().getUa();
 export const getHairCutHeight = (): Promise<number | undefined> => c().getHairCutHeight();
 export const openUrl = (url: string): Promise<boolean> => c().openUrl(url);
+export const isChannelUser = (): Promise<boolean | undefined> => c().isChannelUser();
+export const openAppPrivacySettings = (): Promise<boolean> => c().toAppPrivateSetting();
 export const gotoAppstoreByUrl = (url: string): Promise<boolean> => c().gotoAppstoreByUrl(url);

@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import { uuidV4 } from '../../platform/uuid';
 import type { HostModule } from '../host-module';
 import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
+import { showPrivacySettingsSheet } from './privacy-settings-sheet';
 
 export const HOST_DEVICE_ID_KEY = '__host.mv_common_params.device_id';
 
@@ -27,6 +28,8 @@ export interface CommonParamsHostOptions {
   notchHeightPx?: number;
   /** Physical screen size "WxH" when there is no window (Node). */
   screenSize?: string;
+  /** Whether the installation belongs to a marked distribution channel (VITE_CHANNEL_USER, default false). */
+  isChannelUser?: boolean;
 }
 
 interface BuildEnv {
@@ -139,6 +142,8 @@ export function commonParamsHostModule(opts: CommonParamsHostOptions = {}): Host
         await platform().urls.openExternal(urlArg(args));
         return true;
       },
+      isChannelUser: () => opts.isChannelUser ?? envText('VITE_CHANNEL_USER', 'false') === 'true',
+      toAppPrivateSetting: () => showPrivacySettingsSheet(),
       gotoAppstoreByUrl: async (args) => {
         await platform().urls.openExternal(urlArg(args));
         return true;

@@ -48,6 +48,11 @@ describe('mv_common_params host', () => {
     await expect(ask('getSomethingElse')).rejects.toThrow(/not implemented/);
   });
 
+  it('answers the channel-user mark (false by default) and the permission states behind the privacy settings', async () => {
+    expect(await bus.invoke('mv_common_params', 'isChannelUser')).toBe(false);
+    expect(await bus.invoke('mv_common_params', 'toAppPrivateSetting')).toEqual({ camera: 'unknown', storage: 'unknown' });
+  });
+
   it('opens addresses outside the app through the platform', async () => {
     expect(await bus.invoke('mv_common_params', 'openUrl', { url: 'https://a.example/x' })).toBe(true);
     expect(await bus.invoke('mv_common_params', 'gotoAppstoreByUrl', { url: 'market://details?id=x' })).toBe(true);
