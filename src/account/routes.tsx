@@ -2,9 +2,24 @@
  * The account pages by route name.
  */
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { LoginEntryController } from './controllers/login-entry-controller';
+import { LoginFormController } from './controllers/login-form-controller';
+import { SmsCodeController } from './controllers/sms-code-controller';
 import { LoginMainPage } from './pages/login-main-page';
-import { LOGIN_MAIN_ROUTE } from './route-args';
+import { MobileLoginPage } from './pages/mobile-login-page';
+import { PasswordRegisterPage } from './pages/password-register-page';
+import { PrivateRollbackView } from './pages/private-rollback-view';
+import { SettingsPage } from './pages/settings-page';
+import { SmsCodePage } from './pages/sms-code-page';
+import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, PASSWORD_REGISTER_ROUTE, PRIVATE_ROLLBACK_ROUTE, SETTINGS_ROUTE, SMS_CODE_ROUTE } from './route-args';
 
 export function accountRoutes(): RouteEntry[] {
-  return [{ name: LOGIN_MAIN_ROUTE, page: () => <LoginMainPage /> }];
+  return [
+    { name: LOGIN_MAIN_ROUTE, page: () => <LoginMainPage />, controller: () => new LoginFormController() },
+    { name: PASSWORD_REGISTER_ROUTE, page: () => <PasswordRegisterPage />, controller: () => new LoginFormController() },
+    { name: MOBILE_LOGIN_ROUTE, page: () => <MobileLoginPage />, controller: () => new LoginEntryController() },
+    { name: SMS_CODE_ROUTE, page: (_, args) => <SmsCodePage args={args} />, controller: () => new SmsCodeController() },
+    { name: SETTINGS_ROUTE, page: () => <SettingsPage /> },
+    { name: PRIVATE_ROLLBACK_ROUTE, page: () => <PrivateRollbackView /> },
+  ];
 }

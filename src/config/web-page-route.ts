@@ -18,6 +18,16 @@ export interface WebPageArgs {
   readonly enableSafeArea: boolean;
   /** The page's own app bar is shown unless a caller turns it off. */
   readonly showAppBar?: boolean;
+  /**
+   * A channel the page talks to the app on; only messages of the page at this address, from its
+   * own frame, reach the handler. A page with a channel may run its own script.
+   */
+  readonly jsChannel?: WebPageChannel;
+}
+
+export interface WebPageChannel {
+  readonly name: string;
+  readonly onMessage: (text: string) => void;
 }
 
 declare module '../platform/navigation/route-args' {

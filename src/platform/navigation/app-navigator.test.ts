@@ -234,3 +234,22 @@ describe('AppNavigator: dialogs and sheets as routes, back key', () => {
     expect(nav.handleBack()).toBe(false);
   });
 });
+
+describe('AppNavigator: built pages', () => {
+  it('pushes a page outside the table, with its controller in the container while it is open, and resolves with its result', async () => {
+    const { nav, container, events, names, flushFrames } = setup();
+    void nav.toNamed('/');
+    const c = new PageController();
+    const popped = nav.pushPage<string>(() => 'built', 'built_page', { controller: c, arguments: { id: 'x' } });
+    flushFrames();
+    expect(names()).toEqual(['/', 'built_page']);
+    expect(nav.current?.kind).toBe('page');
+    expect(container.find(PageController)).toBe(c);
+    expect(log).toEqual(['init:x', 'ready']);
+    nav.back('done');
+    expect(await popped).toBe('done');
+    expect(c.isClosed).toBe(true);
+    expect(container.tryFind(PageController)).toBeUndefined();
+    expect(events).toEqual(['push / over null', 'push built_page over /', 'pop built_page to /']);
+  });
+});

@@ -10,6 +10,7 @@ import type {
   RouteEntry,
   RouteKind,
   RouteObserver,
+  PushPageOptions,
   RouteSettings,
   ShowRouteOptions,
 } from './navigator';
@@ -218,6 +219,16 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
     );
     const previous = this.current;
     this.setStack([...this.routes.value, route]);
+    this.notePrevious(previous);
+    this.notify((o) => o.didPush?.(route, previous));
+    return route.popped as Promise<T | undefined>;
+  }
+
+  pushPage<T = unknown>(build: () => ReactNode, name = '', options: PushPageOptions = {}): Promise<T | undefined> {
+    const route = new AppRoute(this.nextId++, { name, arguments: options.arguments }, 'page', () => build(), options.controller, 0, true, true);
+    const previous = this.current;
+    this.setStack([...this.routes.value, route]);
+    this.didEnter(route);
     this.notePrevious(previous);
     this.notify((o) => o.didPush?.(route, previous));
     return route.popped as Promise<T | undefined>;

@@ -66,6 +66,12 @@ export interface ShowRouteOptions {
   arguments?: unknown;
 }
 
+/** What a built page pushed as a page route carries. */
+export interface PushPageOptions {
+  controller?: Controller<any>;
+  arguments?: unknown;
+}
+
 /** A navigator over the route table `M`: names and arguments are checked against it. */
 export interface Navigator<M extends object = RouteArgs> {
   readonly stack: ReadonlyObservable<readonly Route[]>;
@@ -92,6 +98,11 @@ export interface Navigator<M extends object = RouteArgs> {
     name?: string,
     options?: ShowRouteOptions,
   ): Promise<T | undefined>;
+  /**
+   * Pushes a built page that is not in the route table (a page route); resolves with the result it
+   * is popped with. Its controller, when given, lives as a named route's does.
+   */
+  pushPage<T = unknown>(build: () => ReactNode, name?: string, options?: PushPageOptions): Promise<T | undefined>;
   canPop(): boolean;
   /** The arguments of the current route. */
   readonly arguments: unknown;

@@ -1,0 +1,48 @@
+/**
+ * `runIfLoggedIn`: runs an action for a logged-in user at once; otherwise asks, and after "去登陆"
+ * and a login in the phone login sheet runs it.
+ */
+import { appController } from '../../core/app/app-controller';
+import { Alignments } from '../../platform/overlays/overlay-manager';
+import { showAppDialog } from '../../ui/overlays/show-app-dialog';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { PHONE_LOGIN_SHEET_TAG, PhoneLoginSheet, closePhoneLoginSheet } from '../widgets/phone-login-sheet';
+import type { LoginApi } from './login-api';
+
+export const LOGIN_PROMPT_TEXT = '您还没有登陆，请先登陆';
+
+/** Shows the phone login sheet at the bottom of the dialog layer; resolves when it closes. */
+export function showLoginSheet(props: { isPay?: boolean; onResult: (ok: boolean) => void; onClose?: () => void; api?: LoginApi }): Promise<unknown> {
+  return showAppDialog(() => <PhoneLoginSheet {...props} />, {
+    tag: PHONE_LOGIN_SHEET_TAG,
+    alignment: Alignments.bottomCenter,
+    animation: 'slideUp',
+    maskClosable: false,
+    backDismiss: true,
+  });
+}
+
+export function runIfLoggedIn(action: () => void, onPromptResult?: (goToLogin: boolean) => void, api?: LoginApi): void {
+  if (appController().currentUserOrNull()) {
+    action();
+    return;
+  }
+  void showConfirmDialog(LOGIN_PROMPT_TEXT, {
+    confirmText: '去登陆',
+    confirmColor: 0xff1c1c1e,
+    cancelText: '取消',
+    cancelColor: 0xff9698a0,
+    onResult: (go) => {
+      onPromptResult?.(go);
+      if (!go) return;
+      void showLoginSheet({
+        api,
+        onResult: (ok) => {
+          if (!ok) return;
+          closePhoneLoginSheet();
+          action();
+        },
+      });
+    },
+  });
+}
