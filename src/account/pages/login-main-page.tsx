@@ -8,6 +8,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
+import { AppColors } from '../../ui/theme/tokens';
 import { LoginFormController } from '../controllers/login-form-controller';
 import { AccountKind, accountKind, phoneDigits } from '../models/phone-format';
 import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, PASSWORD_REGISTER_ROUTE } from '../route-args';
@@ -44,7 +45,7 @@ export function LoginMainPage() {
   };
 
   return (
-    <div data-page={LOGIN_MAIN_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(0xffffffff) }}>
+    <div data-page={LOGIN_MAIN_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(AppColors.white) }}>
       <PasswordPageBar title="登录" action="注册" onBack={() => appNavigator.back()} onAction={() => void appNavigator.toNamed(PASSWORD_REGISTER_ROUTE).then(closeWhenDone)} />
       <div ref={fields} style={{ padding: '8px 32px' }}>
         <FieldLabel text="手机号:" />

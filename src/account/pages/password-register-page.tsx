@@ -7,6 +7,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
+import { AppColors } from '../../ui/theme/tokens';
 import { LoginFormController } from '../controllers/login-form-controller';
 import { AccountKind, accountKind, phoneDigits } from '../models/phone-format';
 import { PASSWORD_REGISTER_ROUTE, SMS_CODE_ROUTE } from '../route-args';
@@ -40,7 +41,7 @@ export function PasswordRegisterPage() {
   };
 
   return (
-    <div data-page={PASSWORD_REGISTER_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(0xffffffff) }}>
+    <div data-page={PASSWORD_REGISTER_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(AppColors.white) }}>
       <PasswordPageBar title="注册" action="登录" onBack={() => appNavigator.back()} onAction={() => appNavigator.back()} />
       <div style={{ padding: '8px 32px' }}>
         <FieldLabel text="手机号:" />

@@ -10,7 +10,6 @@ import { isDebugEnv } from '../../core/app-mode';
 import type { UserInfo } from '../../core/app/user-info';
 import { logDebug } from '../../core/logging/logger';
 import { makerWebHost } from '../../network/maker-web-hosts';
-import { HOME_ROUTE } from '../../home/route-args';
 import type { Navigator } from '../../platform/navigation/navigator';
 
 export const CANCELLATION_PATH = '/logout/index.html';
@@ -48,9 +47,9 @@ export function cancellationAddress(user: UserInfo | undefined, now: number = Da
   return withTimeParameter(`${cancellationHost()}${CANCELLATION_PATH}?${query}`, now);
 }
 
-/** "close" returns to the main frame; "logout" logs the user out (the page stays open). */
+/** "close" returns to the main frame (the stack's first page); "logout" logs the user out (the page stays open). */
 export function accountCancellationMessage(message: string, app: AppController, navigator: Navigator): void {
   logDebug(`注销页面消息: ${message}`);
-  if (message === 'close') navigator.popUntilNamed(HOME_ROUTE);
+  if (message === 'close') navigator.until((r) => r === navigator.stack.value[0]);
   else if (message === 'logout') app.logout();
 }

@@ -6,6 +6,7 @@ import { appController } from '../../core/app/app-controller';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { AppColors } from '../../ui/theme/tokens';
 import { PHONE_LOGIN_SHEET_TAG, PhoneLoginSheet, closePhoneLoginSheet } from '../widgets/phone-login-sheet';
 import type { LoginApi } from './login-api';
 
@@ -29,9 +30,9 @@ export function runIfLoggedIn(action: () => void, onPromptResult?: (goToLogin: b
   }
   void showConfirmDialog(LOGIN_PROMPT_TEXT, {
     confirmText: '去登陆',
-    confirmColor: 0xff1c1c1e,
+    confirmColor: AppColors.dialogTitle,
     cancelText: '取消',
-    cancelColor: 0xff9698a0,
+    cancelColor: AppColors.dialogContent,
     onResult: (go) => {
       onPromptResult?.(go);
       if (!go) return;
