@@ -13,7 +13,7 @@ import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
 import { createTestApp, type TestApp } from '../../testing/test-app';
-import { webRoutes } from '../../web/routes';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { accountRoutes } from '../routes';
 import { PRIVATE_ROLLBACK_ROUTE, SETTINGS_ROUTE } from '../route-args';
 import { STARTUP_AGREE_KEY } from '../startup/consent-state';
@@ -23,7 +23,9 @@ let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
   container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8123'));
-  appNavigator.register({ name: '/', page: () => <p>main</p> } as never, ...accountRoutes(), ...webRoutes());
+  appNavigator.register(...accountRoutes());
+  // Stand-ins of the main frame and the web page, which belong to other features.
+  anyRouteNavigator().register({ name: '/', page: () => <p>main</p> }, { name: MV_WEB_VIEW_ROUTE, page: () => <p>web page</p> });
 });
 afterEach(async () => {
   cleanup();
@@ -38,7 +40,7 @@ async function openSettings(): Promise<void> {
     </>,
   );
   await act(async () => {
-    void appNavigator.toNamed('/' as never);
+    void anyRouteNavigator().toNamed('/');
     void appNavigator.toNamed(SETTINGS_ROUTE);
   });
 }
