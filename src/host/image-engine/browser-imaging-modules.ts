@@ -1,6 +1,6 @@
 import type { FileStore } from '../../platform/files/file-store';
 import { createAlbumsModule } from '../albums/albums-module';
-import { browserDownload } from '../albums/browser-download';
+import { browserShareOrDownload } from '../albums/browser-download';
 import type { HostModule } from '../host-module';
 import { createFaceDetectorModule, createImageEditorModule } from './image-editor-module';
 import { WorkerImagingCompute } from './worker-compute';
@@ -19,6 +19,6 @@ export function browserImagingModules(files: FileStore): HostModule[] {
   return [
     createImageEditorModule({ compute, files }),
     createFaceDetectorModule({ compute }),
-    createAlbumsModule({ compute, files, download: browserDownload }),
+    createAlbumsModule({ compute, files, download: browserShareOrDownload }),
   ];
 }
