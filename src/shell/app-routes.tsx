@@ -16,6 +16,7 @@ import { useObservable } from '../platform/state/use-observable';
 import { toolRoutes } from '../tools/routes';
 import { editorRoutes } from '../editor/routes';
 import { outputRoutes } from '../output/routes';
+import { orderRoutes } from '../orders/routes';
 import { webRoutes } from '../web/routes';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
@@ -71,6 +72,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     ...captureRoutes(),
     ...editorRoutes(),
     ...outputRoutes(),
+    ...orderRoutes(),
     ...webRoutes(),
   ];
   return table.map(guardedPage);
