@@ -80,11 +80,11 @@ describe('browser platform persistence', () => {
     await page.close();
   });
 
-  it('shows the placeholder home page and drops the splash', async () => {
+  it('shows the home page and drops the splash', async () => {
     const page = await app.newPage('/');
-    await page.getByText('首页').waitFor({ timeout: 30000 });
+    await page.locator('.main-tab[data-active="true"]', { hasText: '首页' }).waitFor({ timeout: 30000 });
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10000 });
-    expect(await page.locator('.app-route[data-route="/"]').getByText('证件照').count()).toBe(1);
+    expect(await page.locator('.app-route[data-route="/"] .main-frame[data-tab="0"]').count()).toBe(1);
     app.assertNoPageErrors();
     await page.close();
   });

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SplashAdView } from './splash-ad-view';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const content = { mainImage: 'ad.webp', buttonImage: 'b.webp', durationSeconds: 3, trackId: 't' };
+
+describe('SplashAdView', () => {
+  it('shows the ad’s own count at once, counts down each second and closes once at the end', () => {
+    const onClose = vi.fn();
+    const view = render(<SplashAdView content={content} onTap={() => {}} onClose={onClose} />);
+    expect(screen.getByRole('button').textContent).toBe('跳过 3');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button').textContent).toBe('跳过 2');
+    view.rerender(<SplashAdView content={content} onTap={() => {}} onClose={onClose} />);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button').textContent).toBe('跳过 1');
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a skip closes once, and no timer runs after the view is gone', () => {
+    const onClose = vi.fn();
+    const view = render(<SplashAdView content={content} onTap={() => {}} onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    view.unmount();
+    act(() => void vi.advanceTimersByTime(10_000));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

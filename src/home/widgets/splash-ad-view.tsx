@@ -1,0 +1,55 @@
+/**
+ * The first-page ad: its picture over the whole frame and a skip button that counts the ad's own
+ * seconds down from the start. One timer, started with the view and ended with it; `onClose` runs
+ * once, at the skip or at the end of the count.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { SplashAdContent } from '../controllers/main-frame-controller';
+
+export const skipLabel = (seconds: number): string => `跳过 ${seconds}`;
+
+export function SplashAdView({ content, onTap, onClose }: { content: SplashAdContent; onTap: () => void; onClose: () => void }) {
+  const [left, setLeft] = useState(Math.max(0, content.durationSeconds));
+  const closed = useRef(false);
+  const close = useRef(() => {});
+  close.current = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+  useEffect(() => {
+    let remaining = Math.max(0, content.durationSeconds);
+    const timer = setInterval(() => {
+      remaining -= 1;
+      setLeft(Math.max(0, remaining));
+      if (remaining <= 0) {
+        clearInterval(timer);
+        close.current();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+    // One timer for the life of the view, whatever rebuilds it.
+  }, []);
+  return (
+    <div className="splash-ad" data-testid="splash-ad" style={{ position: 'absolute', inset: 0, zIndex: 50, background: '#fff' }}>
+      <img
+        alt=""
+        src={content.mainImage}
+        onClick={() => {
+          if (closed.current) return;
+          closed.current = true;
+          onTap();
+        }}
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <button
+        type="button"
+        className="splash-ad-skip"
+        onClick={() => close.current()}
+        style={{ position: 'absolute', top: 48, right: 16, border: 'none', borderRadius: 14, padding: '4px 12px', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 13 }}
+      >
+        {skipLabel(left)}
+      </button>
+    </div>
+  );
+}
