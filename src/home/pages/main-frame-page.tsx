@@ -17,6 +17,8 @@ import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { assetUrl } from '../../ui/images/asset-url';
+import { AppColors } from '../../ui/theme/tokens';
+import { argbToCss } from '../../platform/react/css-color';
 import { TabController } from '../../ui/tabs/tab-controller';
 import { HomeController, createHomeController } from '../controllers/home-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
@@ -166,12 +168,12 @@ export function MainFramePage() {
   return (
     <div className="main-frame" data-page="main-frame" data-tab={tab} data-layout={newLayout ? 'new' : 'old'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
-      <nav className="main-tab-bar" style={{ display: 'flex', justifyContent: 'space-around', height: 56, borderTop: '1px solid #eee', background: '#fff' }}>
+      <nav className="main-tab-bar" style={{ display: 'flex', justifyContent: 'space-around', height: 56, borderTop: '1px solid #eee', background: argbToCss(AppColors.white) }}>
         {labels.map((label, i) =>
           label === '' ? (
             <span key={i} className="main-tab-camera" aria-label="拍照" />
           ) : (
-            <button key={i} type="button" className="main-tab" data-active={i === tab} onClick={() => frame.switchMainTab(i)} style={{ border: 'none', background: 'none', color: i === tab ? '#ff5c69' : '#999' }}>
+            <button key={i} type="button" className="main-tab" data-active={i === tab} onClick={() => frame.switchMainTab(i)} style={{ border: 'none', background: 'none', color: argbToCss(i === tab ? AppColors.accentRose : AppColors.textHint) }}>
               {label}
             </button>
           ),

@@ -5,6 +5,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import type { SplashAdContent } from '../controllers/main-frame-controller';
+import { argbToCss } from '../../platform/react/css-color';
+import { AppColors } from '../../ui/theme/tokens';
 
 export const skipLabel = (seconds: number): string => `跳过 ${seconds}`;
 
@@ -31,7 +33,7 @@ export function SplashAdView({ content, onTap, onClose }: { content: SplashAdCon
     // One timer for the life of the view, whatever rebuilds it.
   }, []);
   return (
-    <div className="splash-ad" data-testid="splash-ad" style={{ position: 'absolute', inset: 0, zIndex: 50, background: '#fff' }}>
+    <div className="splash-ad" data-testid="splash-ad" style={{ position: 'absolute', inset: 0, zIndex: 50, background: argbToCss(AppColors.white) }}>
       <img
         alt=""
         src={content.mainImage}
@@ -46,7 +48,7 @@ export function SplashAdView({ content, onTap, onClose }: { content: SplashAdCon
         type="button"
         className="splash-ad-skip"
         onClick={() => close.current()}
-        style={{ position: 'absolute', top: 48, right: 16, border: 'none', borderRadius: 14, padding: '4px 12px', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 13 }}
+        style={{ position: 'absolute', top: 48, right: 16, border: 'none', borderRadius: 14, padding: '4px 12px', background: 'rgba(0,0,0,0.4)', color: argbToCss(AppColors.white), fontSize: 13 }}
       >
         {skipLabel(left)}
       </button>
