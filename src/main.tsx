@@ -41,7 +41,13 @@ async function main(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: platform.files, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
+  for (const m of browserHostModules({
+    files: platform.files,
+    textures: platform.textures,
+    pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch },
+  })) {
+    bus.register(m);
+  }
   new RenderViews({ bus, views: platform.views, files: platform.files }).install();
   setPlatform(platform);
 

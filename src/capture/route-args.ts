@@ -1,19 +1,13 @@
 /** The routes of photo capture: the camera page, the compliance result page, and the edit page's contract. */
-import type { Product } from '../catalogue/models/product';
-import type { CameraMovingLine } from './models/camera-moving-line';
+import type { CameraPageArgs } from './models/camera-page-args';
 import type { ProcessResult } from './models/process-result';
 
+/** The camera page. */
 export const CAMERA_PAGE_ROUTE = 'camera_page';
 export const CAMERA_SIZE_PAGE_ROUTE = 'camera_size_page';
 export const ALBUM_PREVIEW_ROUTE = 'album_preview_page';
 /** The compliance result page, opened with a copy of a code-11 result. */
 export const DETECT_RESULT_ROUTE = 'detect_result_view';
-
-/** The size the camera starts with and the path by which the user came, for tracking. */
-export interface CameraPageArgs {
-  readonly product: Product;
-  readonly movingLine: CameraMovingLine;
-}
 
 /**
  * The edit page, opened with a prepared portrait. Its page belongs to the editor, which builds on this

@@ -1,5 +1,8 @@
-/** The capture pages by route name. */
+/**
+ * The capture pages by route name.
+ */
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { CameraPageController } from './controllers/camera-page-controller';
 import { ComplianceResultController } from './controllers/compliance-result-controller';
 import { CameraPage } from './pages/camera-page';
 import { ComplianceResultPage } from './pages/compliance-result-page';
@@ -7,7 +10,7 @@ import { CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE } from './route-args';
 
 export function captureRoutes(): RouteEntry[] {
   return [
-    { name: CAMERA_PAGE_ROUTE, page: (_, args) => <CameraPage args={args} /> },
+    { name: CAMERA_PAGE_ROUTE, page: () => <CameraPage />, controller: () => new CameraPageController() },
     { name: DETECT_RESULT_ROUTE, page: () => <ComplianceResultPage />, controller: () => new ComplianceResultController() },
   ];
 }

@@ -1,4 +1,7 @@
 import type { FileStore } from '../platform/files/file-store';
+import type { TextureRegistry } from '../platform/textures/texture-registry';
+import { BrowserMediaLayer } from './camera/browser-media-layer';
+import { cameraHostModule } from './camera/camera-host';
 import { coreHostModules } from './common-params/core-host-modules';
 import { eventChannelHostModule } from './events/event-channel-host';
 import type { HostModule } from './host-module';
@@ -12,11 +15,21 @@ export interface BrowserHostDeps {
   files: FileStore;
   /** The payment sandbox: where its callback is, and whether the debug-only choices show (no cashier without). */
   pay?: { callbackUrl: () => string; debug: boolean };
+  /** The platform's texture registry, where the camera puts its preview. */
+  textures: TextureRegistry;
 }
 
 /** The native side's channel modules in the browser, registered on the host bus at start. */
 export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
   const pay = deps.pay;
   const cashier = pay ? [sandboxCashierModule({ document, debug: pay.debug, confirm: sandboxCallback(pay.callbackUrl) })] : [];
-  return [...cashier, ...coreHostModules(), ...browserImagingModules(deps.files), screenshotHostModule(), shareSdkHostModule(), eventChannelHostModule()];
+  return [
+    ...cashier,
+    ...coreHostModules(),
+    ...browserImagingModules(deps.files),
+    screenshotHostModule(),
+    shareSdkHostModule(),
+    eventChannelHostModule(),
+    cameraHostModule({ media: new BrowserMediaLayer(), textures: deps.textures }),
+  ];
 }

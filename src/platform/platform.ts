@@ -9,6 +9,7 @@ import type { UrlOpener } from './links/url-opener';
 import type { MediaPicker } from './picker/media-picker';
 import type { KeyValueContainer, LegacyPreferences } from './storage/key-value-container';
 import type { PlatformViews } from './views/platform-views';
+import type { TextureRegistry } from './textures/texture-registry';
 
 /** Everything the app needs of the device, swapped as a whole: browser in the app, memory in tests. */
 export interface Platform {
@@ -25,6 +26,8 @@ export interface Platform {
   objectUrls: ObjectUrls;
   /** Native views that pages embed, by view type (the render view). */
   views: PlatformViews;
+  /** The host's native textures (the camera preview) by id. */
+  textures: TextureRegistry;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import { PlatformViews } from '../views/platform-views';
+import { TextureRegistry } from '../textures/texture-registry';
 import type { ChannelHost } from '../channels/channel-host';
 import { axiosTransport } from '../http/http-transport';
 import type { Platform } from '../platform';
@@ -29,5 +30,6 @@ export async function createBrowserPlatform(channels: ChannelHost): Promise<Plat
     images: new BrowserImageDecoder(),
     objectUrls: new BrowserObjectUrls(),
     views: new PlatformViews(),
+    textures: new TextureRegistry(),
   };
 }

@@ -26,3 +26,5 @@ export const UNITY_VIEW_CHANNEL_PREFIX = 'mv_unity_view_';
 export const EVENT_CHANNEL = 'mv_event_channel';
 /** The payment plug-in: hands a gateway's pay data to the pay way's cashier. */
 export const PAY_CHANNEL = 'mv_pay';
+/** The camera plug-in: camera list, preview texture, capture, flash, lens, permissions. */
+export const CAMERA_CHANNEL = 'lumet/mv_camera';

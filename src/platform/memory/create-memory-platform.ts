@@ -11,6 +11,7 @@ import { MemoryFileStore } from '../files/map-file-store';
 import { MemoryKeyValueContainer, MemoryLegacyPreferences } from '../storage/key-value-container';
 import type { Platform } from '../platform';
 import { PlatformViews } from '../views/platform-views';
+import { TextureRegistry } from '../textures/texture-registry';
 
 /**
  * Node's HTTP adapter even under a DOM test environment, whose XMLHttpRequest would hold requests to
@@ -47,5 +48,6 @@ export function createMemoryPlatform(
     images: new MemoryImageDecoder(),
     objectUrls: new MemoryObjectUrls(),
     views: new PlatformViews(),
+    textures: new TextureRegistry(),
   };
 }

@@ -1,0 +1,25 @@
+/** What the camera page is opened with, fixed for its lifetime. */
+import type { Product } from '../../catalogue/models/product';
+import type { CameraMovingLine } from './camera-moving-line';
+import type { MVCameraAuthorizationStatus, MVCameraLensDirection, MVFlashMode } from './camera-models';
+
+/** Receives a confirmed photo; true asks the page to return to the live preview. */
+export type CameraConfirm = (
+  flashMode: MVFlashMode,
+  direction: MVCameraLensDirection,
+  previewImage: Uint8Array | undefined,
+  rawImage: Uint8Array | undefined,
+  product: Product | undefined,
+) => Promise<boolean>;
+
+export interface CameraPageArgs {
+  /** The moving-line text, which the route observer sends with the page's show event. */
+  sub_element_id: string;
+  movingLine: CameraMovingLine;
+  cameraStatus: MVCameraAuthorizationStatus;
+  /** Passed along by the opener; the page does not use it. */
+  photoStatus?: MVCameraAuthorizationStatus;
+  onConfirm: CameraConfirm;
+  /** Receives a photo picked through the album button, after album intake's checks. */
+  onAlbumPicked: (bytes: Uint8Array) => Promise<unknown>;
+}

@@ -1,0 +1,54 @@
+/**
+ * The ways into the camera page: `openCameraFromHome` pushes it after the face-information consent;
+ * `openCameraWithPermissions` also asks for the camera permission first and hands a confirmed shot
+ * (or an album pick) to the caller's capture callback.
+ */
+import type { Product } from '../../catalogue/models/product';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { isAuthorized } from '../channels/camera-client';
+import { type CameraMovingLine, movingLineText } from '../models/camera-moving-line';
+import { MVAuthorizationType, MVCameraAuthorizationStatus, type MVCameraLensDirection } from '../models/camera-models';
+import type { CameraConfirm } from '../models/camera-page-args';
+import { CAMERA_PAGE_ROUTE } from '../route-args';
+import { ensureCameraPermission, ensureFaceNoticeConsent } from './album-intake';
+
+export interface OpenCameraOptions {
+  onAlbumPicked: (bytes: Uint8Array) => Promise<unknown>;
+  movingLine: CameraMovingLine;
+  cameraStatus: MVCameraAuthorizationStatus;
+  photoStatus?: MVCameraAuthorizationStatus;
+  onConfirm: CameraConfirm;
+}
+
+export async function openCameraFromHome(o: OpenCameraOptions): Promise<void> {
+  if (!(await ensureFaceNoticeConsent())) return;
+  void appNavigator.toNamed(CAMERA_PAGE_ROUTE, {
+    sub_element_id: movingLineText(o.movingLine),
+    movingLine: o.movingLine,
+    cameraStatus: o.cameraStatus,
+    photoStatus: o.photoStatus,
+    onConfirm: o.onConfirm,
+    onAlbumPicked: o.onAlbumPicked,
+  });
+}
+
+/** What the caller does with a photo: the raw capture with its lens, or an album pick (no lens). */
+export type CapturedPhotoHandler = (bytes: Uint8Array, lensDirection?: MVCameraLensDirection, product?: Product) => Promise<boolean | undefined | void>;
+
+export async function openCameraWithPermissions(onCaptured: CapturedPhotoHandler, movingLine: CameraMovingLine): Promise<void> {
+  if (!(await ensureFaceNoticeConsent())) return;
+  const photoAuthorized = await isAuthorized(MVAuthorizationType.photo).catch(() => false);
+  await ensureCameraPermission(async (status) => {
+    await openCameraFromHome({
+      onAlbumPicked: (bytes) => onCaptured(bytes),
+      movingLine,
+      cameraStatus: status,
+      photoStatus: photoAuthorized ? MVCameraAuthorizationStatus.authorized : undefined,
+      onConfirm: async (_flash, direction, _preview, raw, product) => {
+        if (!raw) return false;
+        const answer = await onCaptured(raw, direction, product);
+        return answer ?? true;
+      },
+    });
+  });
+}
