@@ -115,8 +115,8 @@ describe('camera handle', () => {
 
 describe('permissions', () => {
   it('sends camera as type 0 and photo as type 1, reading the status by position', async () => {
-    app.host.answer(CH, 'getAuthorizationStatus', (args) => ((args as { type: number }).type === 0 ? 4 : 1));
-    app.host.answer(CH, 'isAuthorized', (args) => (args as { type: number }).type === 1);
+    app.host.answer(CH, 'getAuthorizationStatus', (args: unknown) => ((args as { type: number }).type === 0 ? 4 : 1));
+    app.host.answer(CH, 'isAuthorized', (args: unknown) => (args as { type: number }).type === 1);
     expect(await getAuthorizationStatus(MVAuthorizationType.camera)).toBe(MVCameraAuthorizationStatus.neverAsk);
     expect(await getAuthorizationStatus(MVAuthorizationType.photo)).toBe(MVCameraAuthorizationStatus.authorized);
     expect(await isAuthorized(MVAuthorizationType.camera)).toBe(false);

@@ -15,6 +15,19 @@ import { type MemoryPlatform, createMemoryPlatform } from '../../platform/memory
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { compressImageAdv } from './albums';
+import { cameraHostModule } from '../../host/camera/camera-host';
+import { FakeMediaLayer } from '../../testing/fake-media-layer';
+import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../models/camera-models';
+import {
+  CameraControllerHandle,
+  availableCameras,
+  getAuthorizationStatus,
+  isAuthorized,
+  requestCameraAuthorization,
+  requestPhotoAuthorization,
+  startPreview,
+  stopPreview,
+} from './camera-client';
 import { DetectedPointType, detectFaces, detectLargestFace, fixFaceOrientation } from './face-detector';
 import {
   MattingChannel,
@@ -187,5 +200,45 @@ describe('albums client against the host', SLOW, () => {
     const out = await compressImageAdv(astronaut, 10, 30, false);
     expect(sizeOf(out)).toMatchObject({ format: 'jpeg' });
     expect(out!.length).toBeLessThanOrEqual(30 * 1024);
+  });
+});
+
+describe('camera client against the host', () => {
+  let media: FakeMediaLayer;
+  beforeAll(() => {
+    container.reset();
+    const bus = new HostBus();
+    const p = createMemoryPlatform(bus);
+    media = new FakeMediaLayer([{ deviceId: 'front', facing: 'user' }, { deviceId: 'webcam', facing: undefined, torch: true }]);
+    bus.register(cameraHostModule({ media, textures: p.textures }));
+    setPlatform(p);
+  });
+
+  it('lists, opens, flashes, switches, captures and closes a camera', async () => {
+    const cameras = await availableCameras();
+    expect(cameras.map((c) => [c.name, c.lensDirection])).toEqual([
+      ['front', 'front'],
+      ['webcam', 'back'],
+    ]);
+    const handle = new CameraControllerHandle(cameras[1]!);
+    await handle.initialize();
+    expect(handle.value).toMatchObject({ isInitialized: true, previewSize: { width: 540, height: 720 } });
+    expect(await handle.setFlashMode('always')).toBe(true);
+    expect(await handle.changeCaptureDevicePosition('front')).toBe(true);
+    await stopPreview();
+    await startPreview();
+    const shot = await handle.takePicture(750, 1000);
+    expect(shot.previewImage).toBeInstanceOf(Uint8Array);
+    expect(shot.rawImage).toBeInstanceOf(Uint8Array);
+    await handle.dispose();
+    expect(media.live).toEqual([]);
+  });
+
+  it('reads the permission answers as statuses', async () => {
+    media.permission = 'prompt';
+    expect(await getAuthorizationStatus(MVAuthorizationType.camera)).toBe(MVCameraAuthorizationStatus.notDetermined);
+    expect(await isAuthorized(MVAuthorizationType.photo)).toBe(true);
+    expect(await requestCameraAuthorization()).toBe(MVCameraAuthorizationStatus.authorized);
+    expect(await requestPhotoAuthorization()).toBe(MVCameraAuthorizationStatus.authorized);
   });
 });

@@ -1,0 +1,290 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
+import { trackingState } from '../../core/tracking/tracking-queue';
+import { HostBus } from '../../host/host-bus';
+import { cameraHostModule } from '../../host/camera/camera-host';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { screen } from '../../platform/screen/screen-metrics';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { type FakeDevice, FakeMediaLayer } from '../../testing/fake-media-layer';
+import { type TestApp, createTestApp } from '../../testing/test-app';
+import { CameraMovingLine } from '../models/camera-moving-line';
+import { MVCameraAuthorizationStatus, type MVCameraLensDirection, type MVFlashMode } from '../models/camera-models';
+import { CameraTexts } from '../pages/camera-page';
+import { CAMERA_PAGE_ROUTE } from '../route-args';
+import { captureRoutes } from '../routes';
+import { CameraPageController, PermissionDialog } from './camera-page-controller';
+
+const CAM = 'lumet/mv_camera';
+const FRONT: FakeDevice = { deviceId: 'front-cam', facing: 'user' };
+const BACK: FakeDevice = { deviceId: 'back-cam', facing: 'environment', torch: true };
+const WEBCAM: FakeDevice = { deviceId: 'webcam', facing: undefined };
+
+let app: TestApp;
+let media: FakeMediaLayer;
+let confirmed: Array<{ flash: MVFlashMode; direction: MVCameraLensDirection; raw: Uint8Array | undefined }>;
+let confirmAnswer: boolean;
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function tapLabel(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(view.getByLabelText(label));
+  });
+  await flush(10);
+}
+
+async function tapText(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(view.getByText(text));
+  });
+  await flush(10);
+}
+
+const controller = (): CameraPageController => {
+  const c = appNavigator.current?.controller;
+  if (!(c instanceof CameraPageController)) throw new Error('the camera page is not on top');
+  return c;
+};
+const previewState = () => view.queryByText((_, el) => el?.getAttribute('data-role') === 'camera-preview')?.getAttribute('data-state');
+const calls = (method: string) => app.host.callsOf(CAM, method);
+const tracked = (sub: string) => trackingState().pending.filter((e) => e.params['sub_element_id'] === sub);
+const storedSettings = () => JSON.parse(keyValueStore().getString('save_camera_model')) as Record<string, string>;
+
+async function openCamera(o: { devices?: FakeDevice[]; status?: MVCameraAuthorizationStatus; saved?: object; permission?: 'granted' | 'prompt' | 'denied' } = {}): Promise<void> {
+  const kv: Record<string, string> = {};
+  if (o.saved) kv['save_camera_model'] = JSON.stringify(JSON.stringify(o.saved));
+  app = await createTestApp({ double: false, kv });
+  media = new FakeMediaLayer(o.devices ?? [FRONT, BACK]);
+  media.permission = o.permission ?? 'granted';
+  app.host.fallback = new HostBus().register(cameraHostModule({ media, textures: app.platform.textures }));
+  screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
+  await openKeyValueStore();
+  confirmed = [];
+  confirmAnswer = false;
+  const nav = anyRouteNavigator();
+  nav.register({ name: '/', page: () => <p>home</p> }, ...(captureRoutes() as never[]));
+  void nav.toNamed('/');
+  render(
+    <>
+      <NavigatorView />
+      <OverlayLayer />
+    </>,
+  );
+  await flush();
+  await act(async () => {
+    void appNavigator.toNamed(CAMERA_PAGE_ROUTE, {
+      sub_element_id: 'classification_moving_line',
+      movingLine: CameraMovingLine.CLASSIFICATION_MOVING_LINE,
+      cameraStatus: o.status ?? MVCameraAuthorizationStatus.authorized,
+      onConfirm: async (flash, direction, _preview, raw) => {
+        confirmed.push({ flash, direction, raw });
+        return confirmAnswer;
+      },
+      onAlbumPicked: async () => {},
+    });
+  });
+  await flush(500);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(async () => {
+  cleanup();
+  await app.teardown();
+  screen.setMedia({ width: 375, height: 812, pixelRatio: 1 });
+  vi.useRealTimers();
+});
+
+describe('opening the camera', () => {
+  it('opens the back camera by default, shows its texture and saves the defaults', async () => {
+    await openCamera();
+    expect(media.live.map((s) => s.deviceId)).toEqual(['back-cam']);
+    expect(previewState()).toBe('live');
+    expect(controller().textureId.value).toBeDefined();
+    expect(storedSettings()).toEqual({ aspectRatioAndGrid: 'MVCameraAspectRatioAndGrid4_3', direction: 'back', flashMode: 'off' });
+  });
+
+  it('a saved front camera on a device without one opens the webcam as back and saves the defaults', async () => {
+    await openCamera({ devices: [WEBCAM], saved: { aspectRatioAndGrid: 'MVCameraAspectRatioAndGrid4_3', direction: 'front', flashMode: 'auto' } });
+    expect(media.live.map((s) => s.deviceId)).toEqual(['webcam']);
+    expect(controller().direction.value).toBe('back');
+    expect(storedSettings()).toEqual({ aspectRatioAndGrid: 'MVCameraAspectRatioAndGrid4_3', direction: 'back', flashMode: 'off' });
+  });
+
+  it('without any camera the preview stays empty and nothing fails', async () => {
+    await openCamera({ devices: [] });
+    expect(previewState()).toBe('empty');
+    await tapLabel('拍照');
+    expect(controller().captureBusy.value).toBe(false);
+    expect(calls('takePicture')).toEqual([]);
+  });
+});
+
+describe('the shot', () => {
+  it('takes the picture at the box size in physical pixels, shows it, and 重拍 returns to the preview', async () => {
+    await openCamera();
+    await tapLabel('拍照');
+    expect(calls('takePicture')[0]?.args).toMatchObject({ previewWidth: 750, previewHeight: 1000 });
+    expect(calls('stop')).toHaveLength(1);
+    expect(previewState()).toBe('shot');
+    expect(tracked('take_photo')).toHaveLength(1);
+    await tapText(CameraTexts.retake);
+    expect(previewState()).toBe('live');
+    expect(calls('start')).toHaveLength(1);
+    expect(tracked('remake')).toHaveLength(1);
+  });
+
+  it('确认使用 hands the raw capture on; the opener\'s true brings the live preview back', async () => {
+    await openCamera();
+    await tapLabel('拍照');
+    await tapText(CameraTexts.use);
+    expect(confirmed).toHaveLength(1);
+    expect(confirmed[0]).toMatchObject({ flash: 'off', direction: 'back' });
+    expect(new TextDecoder().decode(confirmed[0]?.raw)).toBe('jpeg back-cam 370,0,540x720 -> 540x720');
+    expect(previewState()).toBe('shot');
+    confirmAnswer = true;
+    await tapText(CameraTexts.use);
+    expect(previewState()).toBe('live');
+  });
+
+  it('a failed capture drops the shot and the live preview goes on', async () => {
+    await openCamera();
+    app.host.answerOnce(CAM, 'takePicture', () => {
+      throw new Error('sensor gone');
+    });
+    await tapLabel('拍照');
+    expect(controller().captureBusy.value).toBe(false);
+    expect(previewState()).toBe('live');
+  });
+
+  it('the self-timer shows 3, 2, 1, ignores taps meanwhile and shoots after 3 s', async () => {
+    await openCamera();
+    await tapLabel('倒计时');
+    expect(controller().countdownEnabled.value).toBe(true);
+    await tapLabel('拍照');
+    expect(controller().countdownValue.value).toBe(3);
+    await tapLabel('切换镜头');
+    await tapLabel('闪光灯');
+    await tapLabel('拍照');
+    await flush(1000);
+    expect(controller().countdownValue.value).toBe(2);
+    await flush(1000);
+    expect(controller().countdownValue.value).toBe(1);
+    expect(calls('takePicture')).toEqual([]);
+    await flush(1000);
+    expect(calls('takePicture')).toHaveLength(1);
+    expect(previewState()).toBe('shot');
+    expect(calls('changeCaptureDevicePosition')).toEqual([]);
+    expect(controller().flashMode.value).toBe('off');
+  });
+
+  it('going to the background during the countdown calls the shot off; back again, the controls work', async () => {
+    await openCamera();
+    await tapLabel('倒计时');
+    await tapLabel('拍照');
+    await act(async () => app.platform.lifecycle.set('hidden'));
+    await flush(4000);
+    expect(calls('takePicture')).toEqual([]);
+    expect(controller().captureBusy.value).toBe(false);
+    expect(media.live).toEqual([]);
+    await act(async () => app.platform.lifecycle.set('visible'));
+    await flush(10);
+    expect(media.live.map((s) => s.deviceId)).toEqual(['back-cam']);
+    await tapLabel('倒计时');
+    await tapLabel('拍照');
+    expect(calls('takePicture')).toHaveLength(1);
+  });
+});
+
+describe('flash and lens', () => {
+  it('cycles off → auto → on → off and switches the torch for on', async () => {
+    await openCamera();
+    const modes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tapLabel('闪光灯');
+      modes.push(controller().flashMode.value);
+    }
+    expect(modes).toEqual(['auto', 'on', 'off']);
+    expect(calls('flashMode').map((c) => (c.args as { flashMode: string }).flashMode)).toEqual(['off', 'auto', 'on', 'off']);
+  });
+
+  it('with the front camera the flash takes no taps and the plug-in gets off whatever the mode', async () => {
+    await openCamera({ saved: { aspectRatioAndGrid: 'MVCameraAspectRatioAndGrid4_3', direction: 'front', flashMode: 'on' } });
+    expect(controller().direction.value).toBe('front');
+    expect(calls('flashMode').map((c) => (c.args as { flashMode: string }).flashMode)).toEqual(['off']);
+    await controller().cycleFlash();
+    expect(calls('flashMode')).toHaveLength(1);
+  });
+
+  it('the lens switch restarts the stream facing the other way and saves the direction', async () => {
+    await openCamera();
+    await tapLabel('切换镜头');
+    expect(media.live.map((s) => s.deviceId)).toEqual(['front-cam']);
+    expect(controller().direction.value).toBe('front');
+    expect(storedSettings()['direction']).toBe('front');
+    expect(controller().blurSigma.value).toBe(16);
+    await flush(400);
+    expect(controller().blurSigma.value).toBe(0);
+  });
+});
+
+describe('permission', () => {
+  it('not determined: 去设置 asks; granted opens the camera and closes the dialog', async () => {
+    await openCamera({ status: MVCameraAuthorizationStatus.notDetermined, permission: 'prompt' });
+    expect(view.getByText(CameraTexts.permissionTitle)).toBeTruthy();
+    expect(previewState()).toBe('empty');
+    await tapText(CameraTexts.settings);
+    await flush(10);
+    expect(controller().permissionDialog.value).toBe(PermissionDialog.none);
+    expect(media.live.map((s) => s.deviceId)).toEqual(['back-cam']);
+  });
+
+  it('a refusal answered by the browser leaves only 不需要, which closes the page', async () => {
+    await openCamera({ status: MVCameraAuthorizationStatus.denied, permission: 'prompt' });
+    media.openError = 'NotAllowedError';
+    await tapText(CameraTexts.settings);
+    expect(controller().permissionDialog.value).toBe(PermissionDialog.withoutSettings);
+    expect(view.queryByText(CameraTexts.settings)).toBeNull();
+    await tapText(CameraTexts.decline);
+    await flush(500);
+    expect(appNavigator.current?.settings.name).toBe('/');
+  });
+
+  it('never ask shows the dialog without 去设置 and opens no camera', async () => {
+    await openCamera({ status: MVCameraAuthorizationStatus.neverAsk, permission: 'denied' });
+    expect(view.getByText(CameraTexts.permissionTitle)).toBeTruthy();
+    expect(view.queryByText(CameraTexts.settings)).toBeNull();
+    expect(media.opened).toEqual([]);
+  });
+});
+
+describe('life cycle', () => {
+  it('hiding the app releases the camera and keeps the settings; leaving the page releases it too', async () => {
+    await openCamera();
+    await tapLabel('切换镜头');
+    await act(async () => app.platform.lifecycle.set('hidden'));
+    await flush(10);
+    expect(media.live).toEqual([]);
+    expect(app.platform.textures.size).toBe(0);
+    expect(storedSettings()['direction']).toBe('front');
+    await act(async () => app.platform.lifecycle.set('visible'));
+    await flush(10);
+    expect(media.live.map((s) => s.deviceId)).toEqual(['front-cam']);
+    await act(async () => {
+      appNavigator.back();
+    });
+    await flush(500);
+    expect(media.live).toEqual([]);
+    expect(calls('dispose').length).toBeGreaterThan(0);
+  });
+});
