@@ -33,7 +33,15 @@ export interface AppBrowserOptions {
   deviceScaleFactor?: number;
   /** A phone's browser: the meta viewport applies and a page wider than the screen is zoomed out. */
   isMobile?: boolean;
+  /**
+   * Chromium's fake camera: a generated test picture as the one video input, and every camera
+   * request granted without a prompt.
+   */
+  fakeCamera?: boolean;
 }
+
+/** The launch flags of Chromium's fake camera. */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] as const;
 
 export interface AppBrowser {
   /** The double's origin, which serves the built app: "http://127.0.0.1:PORT". */
@@ -135,7 +143,7 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: isRoot ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : []), ...(opts.fakeCamera ? FAKE_CAMERA_ARGS : [])],
       chromiumSandbox: !isRoot,
       // Everything but loopback goes to the refusing proxy, whatever part of the browser sends it.
       proxy: { server: proxy.url, bypass: [...LOOPBACK_HOSTS].join(',') },

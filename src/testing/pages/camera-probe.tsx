@@ -1,0 +1,99 @@
+/**
+ * The camera page in the browser with the real host (getUserMedia camera, image engine): a start
+ * page whose "拍照" button opens the camera as the product pages do, through the consent and the
+ * camera permission, and hands a confirmed photo to the preparation. The browser tests read what
+ * was handed over from `window.__cameraProbe`.
+ */
+import { createRoot } from 'react-dom/client';
+import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
+import { CameraMovingLine } from '../../capture/models/camera-moving-line';
+import { processPhoto } from '../../capture/pipeline/process-photo';
+import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';
+import { openCameraWithPermissions } from '../../capture/services/camera-entry';
+import { openKeyValueStore } from '../../core/storage/key-value-store';
+import { browserHostModules } from '../../host/browser-host-modules';
+import { HostBus } from '../../host/host-bus';
+import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
+import { appMountPoint } from '../../platform/browser/dom-entry';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { bindViewport } from '../../platform/browser/viewport-binding';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { setPlatform } from '../../platform/platform';
+import { screen } from '../../platform/screen/screen-metrics';
+import { appRouteTable } from '../../shell/app-routes';
+import '../../styles/global.css';
+import { anyRouteNavigator } from '../any-route-navigator';
+
+export interface HandedPhoto {
+  bytes: number;
+  lensDirection: string | undefined;
+  width: number;
+  height: number;
+  type: string;
+}
+
+export interface CameraProbe {
+  handed: HandedPhoto[];
+}
+
+declare global {
+  interface Window {
+    __cameraProbe?: CameraProbe;
+  }
+}
+
+const probe: CameraProbe = { handed: [] };
+
+async function describePhoto(bytes: Uint8Array, lensDirection: string | undefined): Promise<HandedPhoto> {
+  const type = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'jpeg' : 'other';
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const described = { bytes: bytes.length, lensDirection, width: bitmap.width, height: bitmap.height, type };
+  bitmap.close();
+  return described;
+}
+
+function StartPage() {
+  const open = () =>
+    openCameraWithPermissions(async (bytes, lensDirection) => {
+      probe.handed.push(await describePhoto(bytes, lensDirection));
+      return processPhoto(bytes, builtinCustomProduct(), { lensDirection });
+    }, CameraMovingLine.CLASSIFICATION_MOVING_LINE);
+  return (
+    <div style={{ padding: 24 }}>
+      <button type="button" onClick={() => void open()} style={{ fontSize: 18, padding: '12px 24px' }}>
+        拍照
+      </button>
+    </div>
+  );
+}
+
+async function start(): Promise<void> {
+  const bus = new HostBus();
+  const platform = await createBrowserPlatform(bus);
+  for (const m of browserHostModules({ files: platform.files, textures: platform.textures })) bus.register(m);
+  setPlatform(platform);
+  await openKeyValueStore();
+  window.__cameraProbe = probe;
+  appNavigator.scheduleFrame = animationFrameScheduler;
+  bindViewport();
+  const camera = appRouteTable().filter((r) => r.name === CAMERA_PAGE_ROUTE);
+  anyRouteNavigator().register({ name: '/', page: () => <StartPage /> }, ...(camera as never[]));
+  void appNavigator.toNamed('/');
+  const { width, height } = screen.current;
+  createRoot(appMountPoint()).render(
+    <div className="app-stage">
+      <div className="app-frame" style={{ width, height }}>
+        <NavigatorView />
+        <OverlayLayer />
+      </div>
+    </div>,
+  );
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+start().catch((e: unknown) => {
+  console.error('[camera probe] start failed', e);
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+});
