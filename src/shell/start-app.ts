@@ -16,7 +16,7 @@ import { container } from '../platform/state/container';
 import { type OpsSignLibrary, OpsSignLibraryLoader } from '../network/ops-http-client';
 import { shellStartupDataSteps } from './startup-data-wiring';
 import { PhotoEntry } from '../catalogue/services/photo-entry';
-import { RoutePhotoEntry } from '../capture/services/route-photo-entry';
+import { CapturePhotoEntry } from '../capture/services/capture-photo-entry';
 import { LinkDispatcher } from '../home/services/link-dispatcher';
 import { registerHomeBannerTargets } from '../home/services/banner-targets';
 import { bannerJumpRouter } from '../config/banners/ops-banners';
@@ -50,7 +50,7 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(o.opsSignLibrary));
   container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
   // The catalogue's pages start photos through photo capture.
-  container.replace(PhotoEntry, new RoutePhotoEntry(navigator));
+  container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();

@@ -100,7 +100,7 @@ function ShownShot({ bytes, width, height }: { bytes: Uint8Array; width: number;
 function HintBox({ text, opacity }: { text: string; opacity: number }) {
   return (
     <div style={{ position: 'absolute', top: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', opacity, transition: 'opacity 200ms' }}>
-      <div style={{ background: argbToCss(0x99000000), borderRadius: 14, padding: '5px 12px' }}>{appText(text, { fontSize: 12, color: AppColors.white })}</div>
+      <div style={{ background: argbToCss(AppColors.toastBackground), borderRadius: 14, padding: '5px 12px' }}>{appText(text, { fontSize: 12, color: AppColors.white })}</div>
     </div>
   );
 }
@@ -149,7 +149,7 @@ function ControlPanel({ c, width }: { c: CameraPageController; width: number }) 
   const timer = useObservable(c.countdownEnabled);
   const label = (text: string) => appText(text, { fontSize: 13, color: AppColors.white });
   return (
-    <div data-role="camera-panel" style={{ width, height: PANEL_HEIGHT, background: argbToCss(0x99000000), display: 'flex', alignItems: 'center', justifyContent: 'space-around', opacity: busy ? 0 : 1 }}>
+    <div data-role="camera-panel" style={{ width, height: PANEL_HEIGHT, background: argbToCss(AppColors.toastBackground), display: 'flex', alignItems: 'center', justifyContent: 'space-around', opacity: busy ? 0 : 1 }}>
       {shot ? (
         <>
           <Tap label={CameraTexts.retake} onTap={() => c.retake()}>

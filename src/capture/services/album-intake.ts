@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { AppColors } from '../../ui/theme/tokens';
 import {
   getAuthorizationStatus,
   openAppSettings,
@@ -56,7 +57,7 @@ export const IMPORT_PICTURE_SMALL = 'import_picture_small';
 export const IMPORT_PICTURE_LARGE = 'import_picture_large';
 
 /** The prompts' button colour. */
-const PROMPT_BUTTON_COLOR = 0xff333333;
+const PROMPT_BUTTON_COLOR = AppColors.textPrimary;
 
 export interface PixelSize {
   width: number;

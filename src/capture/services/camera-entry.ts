@@ -5,6 +5,7 @@
  */
 import type { Product } from '../../catalogue/models/product';
 import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
 import { isAuthorized } from '../channels/camera-client';
 import { type CameraMovingLine, movingLineText } from '../models/camera-moving-line';
 import { MVAuthorizationType, MVCameraAuthorizationStatus, type MVCameraLensDirection } from '../models/camera-models';
@@ -20,9 +21,9 @@ export interface OpenCameraOptions {
   onConfirm: CameraConfirm;
 }
 
-export async function openCameraFromHome(o: OpenCameraOptions): Promise<void> {
+export async function openCameraFromHome(o: OpenCameraOptions, navigator: Navigator = appNavigator): Promise<void> {
   if (!(await ensureFaceNoticeConsent())) return;
-  void appNavigator.toNamed(CAMERA_PAGE_ROUTE, {
+  void navigator.toNamed(CAMERA_PAGE_ROUTE, {
     sub_element_id: movingLineText(o.movingLine),
     movingLine: o.movingLine,
     cameraStatus: o.cameraStatus,
@@ -35,7 +36,11 @@ export async function openCameraFromHome(o: OpenCameraOptions): Promise<void> {
 /** What the caller does with a photo: the raw capture with its lens, or an album pick (no lens). */
 export type CapturedPhotoHandler = (bytes: Uint8Array, lensDirection?: MVCameraLensDirection, product?: Product) => Promise<boolean | undefined | void>;
 
-export async function openCameraWithPermissions(onCaptured: CapturedPhotoHandler, movingLine: CameraMovingLine): Promise<void> {
+export async function openCameraWithPermissions(
+  onCaptured: CapturedPhotoHandler,
+  movingLine: CameraMovingLine,
+  navigator: Navigator = appNavigator,
+): Promise<void> {
   if (!(await ensureFaceNoticeConsent())) return;
   const photoAuthorized = await isAuthorized(MVAuthorizationType.photo).catch(() => false);
   await ensureCameraPermission(async (status) => {
@@ -49,6 +54,6 @@ export async function openCameraWithPermissions(onCaptured: CapturedPhotoHandler
         const answer = await onCaptured(raw, direction, product);
         return answer ?? true;
       },
-    });
+    }, navigator);
   });
 }

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LumetSize } from '../../catalogue/models/lumet-size';
+import { builtinProductWithGifts } from '../../catalogue/models/builtin-catalog';
+import { openKeyValueStore } from '../../core/storage/key-value-store';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { PickedFile } from '../../platform/picker/media-picker';
+import { type TestApp, createTestApp } from '../../testing/test-app';
+import { captureRoutes } from '../routes';
+import { FACE_NOTICE_AGREED_KEY } from './album-intake';
+import { CapturePhotoEntry } from './capture-photo-entry';
+
+const CAM = 'lumet/mv_camera';
+let app: TestApp;
+beforeEach(async () => {
+  // Consent given and the watermark notice seen before, as on a device that has made photos.
+  app = await createTestApp({ double: false, kv: { [FACE_NOTICE_AGREED_KEY]: 'true', enter_edit: 'true' } });
+  await openKeyValueStore();
+  app.host.answer(CAM, 'getAuthorizationStatus', 1).answer(CAM, 'isAuthorized', true);
+  app.host.answer('mv_image_editor', 'getImageSize', { width: 600, height: 800 });
+  appNavigator.register(...captureRoutes());
+});
+afterEach(async () => app.teardown());
+
+describe('CapturePhotoEntry', () => {
+  it('opens the camera page for the template on the classification entry path, with the camera permission found', async () => {
+    const product = builtinProductWithGifts(LumetSize.ONE_INCH);
+    await new CapturePhotoEntry().openCamera(product);
+    await Promise.resolve();
+    expect(appNavigator.current?.settings.name).toBe('camera_page');
+    expect(appNavigator.current?.settings.arguments).toMatchObject({
+      sub_element_id: 'classification_moving_line',
+      movingLine: 'CLASSIFICATION_MOVING_LINE',
+      cameraStatus: 'authorized',
+      photoStatus: 'authorized',
+    });
+  });
+
+  it('hands the picked album file over, or none when the user picked nothing', async () => {
+    const picked: unknown[] = [];
+    const file: PickedFile = { name: 'a.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([1]) };
+    app.platform.picker.answers.push([file]);
+    const product = builtinProductWithGifts(LumetSize.TWO_INCH);
+    const entry = new CapturePhotoEntry();
+    await entry.pickFromAlbum({ pageKey: 'enter_edit', product, onFinished: (f: PickedFile | undefined) => picked.push(f?.name) });
+    await entry.pickFromAlbum({ pageKey: 'enter_edit', product, onFinished: (f: PickedFile | undefined) => picked.push(f?.name) });
+    expect(picked).toEqual(['a.jpg', undefined]);
+    // The picked photo went through the size check on its way to the preparation.
+    expect(app.host.callsOf('mv_image_editor', 'getImageSize')).toHaveLength(1);
+  });
+});

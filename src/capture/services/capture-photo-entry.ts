@@ -1,0 +1,32 @@
+/**
+ * The catalogue's photo entry as photo capture provides it: the camera page behind the consent and
+ * the camera permission, and album intake with its checks; either hands the photo with the
+ * template to the preparation.
+ */
+import type { Product } from '../../catalogue/models/product';
+import { type AlbumPick, PhotoEntry } from '../../catalogue/services/photo-entry';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { CameraMovingLine } from '../models/camera-moving-line';
+import { processPhoto } from '../pipeline/process-photo';
+import { pickPhotoFromAlbum } from './album-intake';
+import { openCameraWithPermissions } from './camera-entry';
+
+export class CapturePhotoEntry extends PhotoEntry {
+  constructor(private readonly navigator: Navigator = appNavigator) {
+    super();
+  }
+
+  async pickFromAlbum(pick: AlbumPick): Promise<void> {
+    await pickPhotoFromAlbum(pick.pageKey, { product: pick.product, onFinished: pick.onFinished });
+  }
+
+  /** A confirmed shot goes to the preparation with the size chosen on the camera page, else this one. */
+  async openCamera(product: Product): Promise<void> {
+    await openCameraWithPermissions(
+      (bytes, lensDirection, chosen) => processPhoto(bytes, chosen ?? product, { lensDirection }),
+      CameraMovingLine.CLASSIFICATION_MOVING_LINE,
+      this.navigator,
+    );
+  }
+}
