@@ -34,7 +34,7 @@ async function tapDialogButton(text: string): Promise<void> {
 
 const handed = () => page.evaluate(() => (window as unknown as { __cameraProbe: { handed: HandedPhoto[] } }).__cameraProbe.handed);
 
-test('opens the camera page through the consent and the permission prompt, takes a picture and hands it to the preparation', async () => {
+test('opens the camera page through the consent and the permission prompt, takes a picture and hands it to the preparation', { timeout: 150000 }, async () => {
   await page.getByText('拍照', { exact: true }).click();
   await tapDialogButton('同意');
   // Where the browser still has to ask, the app's own prompt comes first, then the (faked) system
@@ -72,8 +72,13 @@ test('opens the camera page through the consent and the permission prompt, takes
   expect(photo?.lensDirection).toBe('back');
   expect(photo!.width / photo!.height).toBeCloseTo(0.75, 2);
   expect(photo!.height).toBeGreaterThanOrEqual(480);
-  await page.getByText('照片处理中').waitFor({ timeout: 10000 });
+  // The preparation runs on the capture: Chromium's fake picture holds no face, so its face step
+  // ends the run with its failure message.
+  await page.getByText('人脸检测失败').waitFor({ timeout: 90000 });
   await screenshot(page, 'camera-handed-to-preparation');
+  await tapDialogButton('确定');
+  // The run answered true, which brings the page back to the live preview.
+  await page.locator('[data-role="camera-preview"][data-state="live"]').waitFor({ timeout: 20000 });
   app.assertNoPageErrors();
 });
 
@@ -84,7 +89,6 @@ test('the camera is released while the page is hidden and taken again when it is
       const stream = v?.srcObject as MediaStream | null | undefined;
       return stream ? stream.getVideoTracks().filter((t) => t.readyState === 'live').length : 0;
     });
-  await page.getByText('重拍', { exact: true }).click();
   await page.locator('[data-role="camera-preview"][data-state="live"]').waitFor({ timeout: 10000 });
   expect(await liveTracks()).toBe(1);
   await page.evaluate(() => {

@@ -12,6 +12,7 @@ import type { DetectedFace } from '../channels/face-detector';
 import { composeOnWhite, fixOrientationStep } from '../channels/image-engine';
 import { complianceCheckLabel } from '../models/compliance-items';
 import type { ComplianceOutcome } from '../models/compliance-outcome';
+import { MVCameraLensDirection } from '../models/camera-models';
 import { DetectGender } from '../models/detect-gender';
 import { ProcessErrorType } from '../models/process-error-type';
 import { type ProcessResult, ProcessResultCode, buildProcessResult, type WorkingImage } from '../models/process-result';
@@ -37,9 +38,6 @@ export const ProcessTitles = {
   passed: '通过检测，进入编辑...',
 } as const;
 
-/** Cameras' lenses; a front-lens capture is mirrored and is turned back in step 1. */
-export const MVCameraLensDirection = { front: 'front', back: 'back', external: 'external' } as const;
-export type MVCameraLensDirection = (typeof MVCameraLensDirection)[keyof typeof MVCameraLensDirection];
 
 const ERROR_TEXTS: Readonly<Record<ProcessErrorType, string>> = {
   faceFixFailed: '人像修正失败',

@@ -9,10 +9,20 @@ import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { MVCameraAuthorizationStatus } from '../models/camera-models';
-import { PROCESSING_TOAST } from '../pipeline/process-photo';
+import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
 import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, importVerdict, pickPhotoFromAlbum } from './album-intake';
 
 const CAM = 'lumet/mv_camera';
+
+class RecordingProcessingUi extends ProcessingUi {
+  readonly progress: string[] = [];
+  override showProgress(v: ProgressView): void {
+    this.progress.push(v.title);
+  }
+  override dismiss(): void {}
+  override async showFailure(): Promise<void> {}
+  override toast(): void {}
+}
 const IE = 'mv_image_editor';
 const STATUS = { notDetermined: 0, authorized: 1, denied: 2, ignore: 3, neverAsk: 4 } as const;
 let app: TestApp;
@@ -294,10 +304,15 @@ describe('import checks', () => {
 
   it('without a picked callback a product sends the photo to the preparation', async () => {
     await setUp();
+    const ui = new RecordingProcessingUi();
+    app.container.replace(ProcessingUi, ui);
     app.platform.picker.answers.push([photo(600, 800)]);
     const p = pick('enter_edit', { onPicked: undefined, product: builtinCustomProduct() });
+    await flush(100);
     await p.run;
-    await flush();
-    expect(visible(PROCESSING_TOAST)).toBe(true);
+    // The run started on this photo: its progress showed and its first step asked the engine.
+    expect(ui.progress.length).toBeGreaterThan(0);
+    const asked = app.host.callsOf(IE, 'getImageExifInfo')[0]?.args as { data: Uint8Array } | undefined;
+    expect(new TextDecoder().decode(asked?.data)).toBe('600x800');
   });
 });
