@@ -149,7 +149,7 @@ async function start(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files })) bus.register(m);
+  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
   setPlatform(p);
   await fillCommonParams();
   container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: config.uploadToken })));
