@@ -17,6 +17,8 @@ export interface CameraPageArgs {
   sub_element_id: string;
   movingLine: CameraMovingLine;
   cameraStatus: MVCameraAuthorizationStatus;
+  /** The template the opener started with, when it has one (the size the shot is made for). */
+  product?: Product;
   /** Passed along by the opener; the page does not use it. */
   photoStatus?: MVCameraAuthorizationStatus;
   onConfirm: CameraConfirm;

@@ -18,6 +18,7 @@ export interface OpenCameraOptions {
   movingLine: CameraMovingLine;
   cameraStatus: MVCameraAuthorizationStatus;
   photoStatus?: MVCameraAuthorizationStatus;
+  product?: Product;
   onConfirm: CameraConfirm;
 }
 
@@ -28,6 +29,7 @@ export async function openCameraFromHome(o: OpenCameraOptions, navigator: Naviga
     movingLine: o.movingLine,
     cameraStatus: o.cameraStatus,
     photoStatus: o.photoStatus,
+    product: o.product,
     onConfirm: o.onConfirm,
     onAlbumPicked: o.onAlbumPicked,
   });
@@ -40,6 +42,7 @@ export async function openCameraWithPermissions(
   onCaptured: CapturedPhotoHandler,
   movingLine: CameraMovingLine,
   navigator: Navigator = appNavigator,
+  product?: Product,
 ): Promise<void> {
   if (!(await ensureFaceNoticeConsent())) return;
   const photoAuthorized = await isAuthorized(MVAuthorizationType.photo).catch(() => false);
@@ -49,6 +52,7 @@ export async function openCameraWithPermissions(
       movingLine,
       cameraStatus: status,
       photoStatus: photoAuthorized ? MVCameraAuthorizationStatus.authorized : undefined,
+      product,
       onConfirm: async (_flash, direction, _preview, raw, product) => {
         if (!raw) return false;
         const answer = await onCaptured(raw, direction, product);

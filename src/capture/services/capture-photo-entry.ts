@@ -21,12 +21,20 @@ export class CapturePhotoEntry extends PhotoEntry {
     await pickPhotoFromAlbum(pick.pageKey, { product: pick.product, onFinished: pick.onFinished });
   }
 
-  /** A confirmed shot goes to the preparation with the size chosen on the camera page, else this one. */
   async openCamera(product: Product): Promise<void> {
-    await openCameraWithPermissions(
-      (bytes, lensDirection, chosen) => processPhoto(bytes, chosen ?? product, { lensDirection }),
-      CameraMovingLine.CLASSIFICATION_MOVING_LINE,
-      this.navigator,
-    );
+    await openCameraForProduct(product, CameraMovingLine.CLASSIFICATION_MOVING_LINE, this.navigator);
   }
+}
+
+/**
+ * The camera for a template, behind the consent and the permission prompt; a confirmed shot or an
+ * album pick goes to the preparation with the size chosen on the camera page, else this one.
+ */
+export function openCameraForProduct(product: Product, movingLine: CameraMovingLine, navigator: Navigator = appNavigator): Promise<void> {
+  return openCameraWithPermissions(
+    (bytes, lensDirection, chosen) => processPhoto(bytes, chosen ?? product, { lensDirection }),
+    movingLine,
+    navigator,
+    product,
+  );
 }

@@ -13,7 +13,7 @@ import type { Product } from '../../catalogue/models/product';
 import { photoEntry } from '../../catalogue/services/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
-import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';
+import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
 import type { Navigator } from '../../platform/navigation/navigator';
 import type { Container } from '../../platform/state/container';
 import { ToolRoutes } from '../../tools/route-args';
@@ -45,7 +45,7 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
     const found = productForLink(e.gotoUrl, catalog());
     if (!found) return;
     const movingLine = found.isDefault ? CameraMovingLine.CUSTOM_MOVING_LINE : CameraMovingLine.CLASSIFICATION_MOVING_LINE;
-    return navigator.toNamed(CAMERA_PAGE_ROUTE, { product: found.product, movingLine });
+    return openCameraForProduct(found.product, movingLine, navigator);
   });
   router.set(BannerJumpType.album, (e: PopupConfig) => {
     const found = productForLink(e.gotoUrl, catalog());

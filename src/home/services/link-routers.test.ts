@@ -3,6 +3,7 @@ import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { PopupConfig } from '../../config/banners/popup-config';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
 import { Product } from '../../catalogue/models/product';
+import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { observable } from '../../platform/state/observable';
 import type { Navigator, Route } from '../../platform/navigation/navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -12,7 +13,10 @@ import { PRODUCT_LINK_WAIT_MS, openProductById, routeFunctionKey } from './link-
 let app: TestApp;
 beforeEach(async () => {
   vi.useFakeTimers();
-  app = await createTestApp({ double: false });
+  // The camera targets go through the consent and the camera permission: both given on this device.
+  app = await createTestApp({ double: false, kv: { face_recognition_notice_agreed: 'true' } });
+  await openKeyValueStore();
+  app.host.answer('lumet/mv_camera', 'getAuthorizationStatus', 1).answer('lumet/mv_camera', 'isAuthorized', true);
 });
 afterEach(async () => {
   await app.teardown();

@@ -63,7 +63,7 @@ const USAGE = (size: { width: number; height: number }): EditUsage => ({
 async function start(): Promise<void> {
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files })) bus.register(m);
+  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
   setPlatform(p);
   await openKeyValueStore();
   const store = savedAlbumStore();
