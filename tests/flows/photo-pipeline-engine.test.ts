@@ -78,7 +78,7 @@ afterAll(async () => {
 
 describe('prepared portrait on the fixtures', () => {
   it.each(['astronaut.png', 'portrait-street-long-hair.webp', 'portrait-half-body-curls.jpg'])(
-    '%s: face points on the template, aspect of the spec',
+    '%s: face points on the template, aspect of the size specification',
     async (name) => {
       const result = await prepare(world, fixture(name));
       expect(result.code).toBe(ProcessResultCode.success);

@@ -59,7 +59,7 @@ describe('runComplianceDetection', () => {
 });
 
 describe('compliance labels', () => {
-  it('labels the spec\'s codes in order, the empty text for an unknown code, and keeps both codes', () => {
+  it('labels the size specification\'s codes in order, the empty text for an unknown code, and keeps both codes', () => {
     const c = new ProcessingController(world.ui);
     const meta = new ProductMeta({ is_gift: false, spec_list: [new DetectItemConfig({ code: 'watermark' }), new DetectItemConfig({ code: 'unknown' }), new DetectItemConfig({})] });
     initProcessingController(c, Uint8Array.of(1), new Product({ meta_set: [meta] }));

@@ -57,7 +57,7 @@ describe('template choice and destination points', () => {
     expect(spread[9]).toBeCloseTo((t[9]! - t[7]!) * k + t[7]!, 9);
   });
 
-  it("uses the spec's own ten numbers, scaled; nine or eleven are ignored; a word fails", () => {
+  it("uses the size specification's own ten numbers, scaled; nine or eleven are ignored; a word fails", () => {
     const own = '1,2,3,4,5,6,7,8,9,10';
     expect(destinationPoints(spec({ dst_points: own }), 2, 2.5)).toEqual([2, 4, 6, 8, 10, 12, 14, 16, 18, 20]);
     expect(parseDstPoints('1,2,3,4,5,6,7,8,9')).toBeNull();

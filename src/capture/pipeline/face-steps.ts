@@ -49,7 +49,7 @@ export async function scaleInputIfLarge(controller: StepContext): Promise<boolea
 
 /**
  * Step 5: the photo warped so that the five face points land on the template's points, in a frame of
- * face width × factor at the spec's aspect ratio. True on success, false on failure.
+ * face width × factor at the size specification's aspect ratio. True on success, false on failure.
  */
 export async function cropAndCorrectFace(controller: StepContext, spec: ProductMeta): Promise<boolean> {
   const face = controller.faceData;

@@ -475,7 +475,7 @@ function codesOf(spec: ProductMeta | undefined): string[] {
   return (spec?.spec_list ?? []).map((item) => item?.code ?? '');
 }
 
-/** The run's item codes (stored on the controller) and their check labels, in the spec's order. */
+/** The run's item codes (stored on the controller) and their check labels, in the size specification's order. */
 export function complianceItemLabels(controller: ProcessingController): string[] {
   controller.complianceCodes = codesOf(controller.spec);
   return controller.complianceCodes.map(complianceCheckLabel);
