@@ -184,7 +184,14 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   // Camera
 
   async initCamera(): Promise<void> {
-    const cameras = await availableCameras();
+    let cameras: Awaited<ReturnType<typeof availableCameras>>;
+    try {
+      cameras = await availableCameras();
+    } catch (e) {
+      // No camera list (no plug-in, no device): the page stays without a preview instead of failing.
+      logDebug(`获取相机列表失败: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     if (this.isClosed) return;
     this.cameras = cameras;
     let settings = loadCameraModel();
