@@ -1,4 +1,4 @@
-/** The online enlargement against the double, the key-to-file rule, and the spec-size output. */
+/** The online enlargement against the double, the key-to-file rule, and the output at the template's pixel size. */
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appMode, Env } from '../../core/app-mode';
@@ -78,7 +78,7 @@ describe('local enlargement', () => {
   });
 });
 
-describe('spec-size output', () => {
+describe("output at the template's pixel size", () => {
   beforeEach(() => {
     world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'scaleWithTarget', () => new Uint8Array(12000));
   });

@@ -1,6 +1,6 @@
 /**
  * The image steps after the face geometry: enlargement (local or online), skin smoothing, matting,
- * the white-background composition, colour correction and the spec-size output.
+ * the white-background composition, colour correction and the output at the template's pixel size.
  */
 import { isDebugEnv } from '../../core/app-mode';
 import { getMemory } from '../../core/channels/common-params-client';

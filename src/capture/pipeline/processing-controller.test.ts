@@ -157,7 +157,7 @@ describe('a run without compliance detection', () => {
     expect(r2.aiColorImage!.bytes).not.toEqual(r2.image);
   });
 
-  it('spec-size output scales to the exact pixel size only', async () => {
+  it("output at the template's pixel size scales to the exact pixel size only", async () => {
     world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'scaleWithTarget', (a: unknown) => engine.image({ width: (a as Size).width, height: (a as Size).height }));
     const r = await start(product(), undefined, { specSizeOutput: true }).done;
     expect(engine.sizeOf(r.specSizeImage)).toEqual({ width: 295, height: 413 });

@@ -380,7 +380,7 @@ export class ProcessingController implements StepContext {
     await this.complianceStage();
   }
 
-  /** The spec-size output (when asked for) and step 10 (when its A/B test is on). */
+  /** The output at the template's pixel size (when asked for) and step 10 (when its A/B test is on). */
   private async specSizeAndColour(): Promise<void> {
     await this.specSizeOutput();
     if (isAiColorCorrectionOn()) {

@@ -1,5 +1,5 @@
 /**
- * Background colours by key: the one table that turns the keys of a specification's `bg_colors` (and
+ * Background colours by key: the one table that turns the keys of a size template's `bg_colors` (and
  * the editor's, pickers' and photo output's keys) into colours, the pickers' ordered lists, and the
  * hexadecimal colour reader for server colours.
  */

@@ -58,7 +58,7 @@ const DEFAULT_BG_KEYS = ['white', 'blue', 'gray', 'red', 'gradient_blue', 'deep_
 const BG_ORDER = ['red', 'blue', 'white', 'gradient_blue', 'deep_red', 'deep_blue', 'gray'];
 
 /**
- * The keys of the swatches: the specification's own or the seven defaults, in the fixed order. Keys
+ * The keys of the swatches: the size template's own or the seven defaults, in the fixed order. Keys
  * outside that order (advanced and candy colours) follow the ranked ones in their own order.
  */
 export function backgroundKeysOf(meta: ProductMeta | undefined): string[] {

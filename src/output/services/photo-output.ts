@@ -67,7 +67,7 @@ export async function saveSizedPhotoToAlbum(
   return savePhotoBytes(out, false);
 }
 
-/** The largest rectangle of the specification's proportions inside W x H, halves rounded away from zero. */
+/** The largest rectangle of the size template's proportions inside W x H, halves rounded away from zero. */
 export function hdSizeFor(image: PixelSize, spec: PixelSize): PixelSize {
   const r = spec.height / spec.width;
   const round = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
