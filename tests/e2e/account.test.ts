@@ -200,6 +200,8 @@ describe('the account in the browser, as a new user', () => {
     await view.getByRole('button', { name: '撤回授权' }).click();
     await page.getByText('确定不同意隐私政策吗？').waitFor();
     await page.getByRole('button', { name: '考虑一下' }).click();
+    // The dismissed dialog leaves after its closing animation; the next one must be the only one.
+    await page.getByText('确定不同意隐私政策吗？').waitFor({ state: 'detached' });
     expect(await page.evaluate((k) => localStorage.getItem(`${k}startup_agree`), KV)).toBe('1');
     await view.getByRole('button', { name: '撤回授权' }).click();
     await screenshot(page, 'account-8-withdraw-dialog');
