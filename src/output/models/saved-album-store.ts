@@ -8,7 +8,7 @@ import { appDataService } from '../../core/app/app-data-service';
 import { isJsonMap } from '../../core/json-fields';
 import { logDebug, logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import type { EditUsage } from '../../editor/models/edit-result';
+import type { EditUsage } from './edited-photo';
 import { container } from '../../platform/state/container';
 import { AdvancedFeatureName, SaveParams, SavedPhotoRecord, isSamePhoto, savedPhotoRecordFromJson } from './saved-photo-record';
 

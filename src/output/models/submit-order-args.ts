@@ -1,0 +1,20 @@
+/**
+ * What a print order page is opened with: the photo cut for each print specification, the size
+ * template and the photo itself. The save page and the album make them; the print feature reads them.
+ */
+import type { Product } from '../../catalogue/models/product';
+
+/** A photo file made for one print specification. */
+export interface PrintPhotoFile {
+  /** Full path of the file. */
+  readonly file: string;
+  /** The `meta_id` of the print specification it was made for. */
+  readonly metaId: string | undefined;
+}
+
+export interface SubmitOrderArgs {
+  readonly printPhotos: readonly PrintPhotoFile[];
+  readonly product: Product | undefined;
+  readonly photoBytes: Uint8Array;
+  readonly flag: boolean;
+}
