@@ -1,0 +1,34 @@
+/**
+ * Opening the pay-way sheet at the bottom of the dialog layer. `showPayWaySheet` shows a sheet with
+ * the caller's two actions; `choosePayWayFromSheet` answers the way tapped, or undefined when the
+ * sheet was dismissed by the mask or the back key.
+ */
+import { Alignments } from '../../platform/overlays/overlay-manager';
+import { NormalPaymentWay } from '../../orders/models/normal-payment-way';
+import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
+import { type PayWaySheet, PayWaySheetView } from '../widgets/pay-way-sheet';
+
+export type { PayWaySheet } from '../widgets/pay-way-sheet';
+export const PAY_WAY_SHEET_TAG = 'pay_way_sheet';
+
+/** Shows the sheet; resolves when it closes (after an action, or dismissed). */
+export function showPayWaySheet(sheet: PayWaySheet): Promise<unknown> {
+  return showAppDialog(() => <PayWaySheetView sheet={sheet} />, {
+    tag: PAY_WAY_SHEET_TAG,
+    alignment: Alignments.bottomCenter,
+    animation: 'slideUp',
+    maskClosable: true,
+    backDismiss: true,
+  });
+}
+
+/** The way the user tapped; the sheet closes before the answer arrives. */
+export async function choosePayWayFromSheet(): Promise<NormalPaymentWay | undefined> {
+  let chosen: NormalPaymentWay | undefined;
+  const pick = (way: NormalPaymentWay) => () => {
+    chosen = way;
+    dismissAppDialog(way, PAY_WAY_SHEET_TAG);
+  };
+  await showPayWaySheet({ onWechat: pick(NormalPaymentWay.wechat), onAlipay: pick(NormalPaymentWay.alipay) });
+  return chosen;
+}
