@@ -13,6 +13,7 @@ import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
+import { AppColors } from '../../ui/theme/tokens';
 
 /** The sheet's arguments: the WeChat Pay action, then the Alipay action. */
 export interface PayWaySheet {
@@ -33,7 +34,7 @@ export const ALIPAY_ICON = 'lib/assets/ic_alipay.webp';
 const COLOUR_MS = 200;
 const SHADOW_MS = 100;
 const PRESSED = 0xfff9f9f9;
-const TEXT = 0xff333333;
+const TEXT = AppColors.textPrimary;
 
 function mixArgb(a: number, b: number, t: number): string {
   const ch = (c: number, s: number) => (c >>> s) & 0xff;
@@ -82,7 +83,7 @@ export function PayWayRow({ option, claim }: { option: PayWayOption; claim: () =
       onClick={tap}
       style={{
         borderRadius: h(12),
-        background: mixArgb(0xffffffff, PRESSED, c),
+        background: mixArgb(AppColors.white, PRESSED, c),
         boxShadow: `0 0 ${blur}px ${argbToCss(0x28999999)}`,
         padding: `${h(12)}px ${w(20)}px`,
         display: 'flex',
@@ -112,7 +113,7 @@ export function PayWaySheetView({ sheet }: { sheet: PayWaySheet }) {
         width: '100%',
         height: h(238),
         boxSizing: 'border-box',
-        background: '#fff',
+        background: argbToCss(AppColors.white),
         borderTopLeftRadius: h(12),
         borderTopRightRadius: h(12),
         padding: `${h(18)}px ${w(20)}px 0`,
