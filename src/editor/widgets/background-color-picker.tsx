@@ -17,6 +17,7 @@ import { backgroundGradient } from '../../ui/selection/background-gradient';
 import { AppTabItem } from '../../ui/tabs/app-tab-item';
 import { MVTabBar } from '../../ui/tabs/mv-tab-bar';
 import { TabController } from '../../ui/tabs/tab-controller';
+import { AppColors } from '../../ui/theme/tokens';
 
 export const BACKGROUND_TABS = ['基础色', '高级色', '糖果色'] as const;
 const KIND_OF_TAB: readonly BackgroundKind[] = [BackgroundKind.base, BackgroundKind.advanced, BackgroundKind.candy];
@@ -100,8 +101,8 @@ export function BackgroundColorPicker(props: BackgroundColorPickerProps) {
       <MVTabBar
         controller={tabs}
         tabs={BACKGROUND_TABS.map((l) => <AppTabItem key={l} label={l} />)}
-        labelColor={0xff333333}
-        unselectedLabelColor={0xffb6b6b6}
+        labelColor={AppColors.textPrimary}
+        unselectedLabelColor={AppColors.outlineGrey}
         dividers={false}
       />
       {row}
@@ -128,7 +129,7 @@ function fillOf(option: BackgroundColorOption): string {
 function ColorOptionCell({ option, selected, onTap }: { option: BackgroundColorOption; selected: boolean; onTap: () => void }) {
   const border = option.borderColor;
   const ring = border !== undefined ? `1px solid ${argbToCss(border)}` : undefined;
-  const middle = selected ? (border ?? 0xffffffff) : border;
+  const middle = selected ? (border ?? AppColors.white) : border;
   return (
     <div
       role="button"
@@ -171,7 +172,7 @@ export function NoColorCell({ onTap }: { onTap: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <AppImage kind={MvImageType.asset} asset="lib/assets/iconEditNo.webp" width={20} height={20} color={0xff666666} />
+      <AppImage kind={MvImageType.asset} asset="lib/assets/iconEditNo.webp" width={20} height={20} color={AppColors.textSecondary} />
     </div>
   );
 }
