@@ -1,31 +1,51 @@
 import type { SavePhotoPopType } from './save-photo-pop-type';
 import type { SavePhotoType } from './save-photo-type';
 
-/** The fields of an electronic-photo order that the output reads. */
+/** A bought extra of an order; only its kind is read. */
+export interface OrderAdditionFields {
+  readonly type?: number | undefined;
+}
+
+/**
+ * The fields of an electronic-photo order that the output reads, named as the orders feature's
+ * record names them, so that record is handed over as it is.
+ */
 export interface DigitalOrderFields {
-  id?: string | number;
-  name?: string;
-  standard_width_px?: number;
-  standard_height_px?: number;
+  readonly id?: string | undefined;
+  readonly name?: string | undefined;
+  readonly standardWidthPx?: number | undefined;
+  readonly standardHeightPx?: number | undefined;
+  readonly dpi?: number | undefined;
   /** Kilobyte bounds: the first is the lower, the last the upper bound. */
-  file_size?: readonly number[];
-  source?: number;
-  compressed_size?: number;
-  unity_argument_pack?: string;
+  readonly fileSize?: readonly number[] | undefined;
+  readonly source?: number | undefined;
+  readonly compressedSize?: number | undefined;
+  readonly bgColor?: string | undefined;
+  readonly isAllowPrint?: boolean | undefined;
+  readonly photoUrl?: string | undefined;
+  /** The key of the order's HD photo. */
+  readonly photoKey?: string | undefined;
+  readonly emailSentNumber?: number | undefined;
+  readonly additions?: readonly OrderAdditionFields[] | undefined;
+  readonly unityArgumentPack?: string | undefined;
 }
 
 export interface PrintOrderLineFields {
-  width_px?: number;
-  height_px?: number;
-  file_size?: readonly number[];
+  readonly productName?: string | undefined;
+  readonly widthPx?: number | undefined;
+  readonly heightPx?: number | undefined;
+  readonly dpi?: number | undefined;
+  readonly fileSize?: readonly number[] | undefined;
+  readonly photoUrl?: string | undefined;
 }
 
 /** The fields of a print order that the output reads. */
 export interface PrintOrderFields {
-  id?: string | number;
-  source?: number;
-  unity_argument_pack?: string;
-  products?: readonly PrintOrderLineFields[];
+  readonly id?: string | undefined;
+  readonly source?: number | undefined;
+  readonly unityArgumentPack?: string | undefined;
+  readonly additions?: readonly OrderAdditionFields[] | undefined;
+  readonly products?: readonly PrintOrderLineFields[] | undefined;
 }
 
 /**

@@ -10,9 +10,9 @@ import { ApiRequest } from '../../network/api-request';
 import { fetchBytes } from '../../network/download';
 import { requestApi } from '../../network/http-manager';
 import { uploadFile } from '../../network/upload-file';
-import type { DigitalOrder } from '../../orders/models/digital-order';
 import { joinPath } from '../../platform/files/file-store';
 import { platform } from '../../platform/platform';
+import type { DigitalOrderFields } from '../models/save-request';
 import { SavePhotoType } from '../models/save-photo-type';
 import { compressForSpec } from '../services/compress-for-spec';
 import { generateTypesetPhoto } from '../services/typeset-photo';
@@ -40,7 +40,7 @@ export abstract class ExportPhoto {
 
   constructor(
     readonly kind: SavePhotoType | undefined,
-    readonly order: DigitalOrder,
+    readonly order: DigitalOrderFields,
     protected readonly now: () => number = Date.now,
   ) {}
 
@@ -88,7 +88,7 @@ export abstract class ExportPhoto {
 }
 
 export class StandardExportPhoto extends ExportPhoto {
-  constructor(order: DigitalOrder, now?: () => number) {
+  constructor(order: DigitalOrderFields, now?: () => number) {
     super(SavePhotoType.standard, order, now);
   }
   protected get entryName(): string {
@@ -110,7 +110,7 @@ export class StandardExportPhoto extends ExportPhoto {
 }
 
 export class TypesetExportPhoto extends ExportPhoto {
-  constructor(order: DigitalOrder, now?: () => number) {
+  constructor(order: DigitalOrderFields, now?: () => number) {
     super(SavePhotoType.typeset, order, now);
   }
   protected get entryName(): string {
@@ -127,7 +127,7 @@ export class TypesetExportPhoto extends ExportPhoto {
 }
 
 export class HdExportPhoto extends ExportPhoto {
-  constructor(order: DigitalOrder, now?: () => number) {
+  constructor(order: DigitalOrderFields, now?: () => number) {
     super(SavePhotoType.hd, order, now);
   }
   protected get entryName(): string {
@@ -143,7 +143,7 @@ export class HdExportPhoto extends ExportPhoto {
 
 export class ResizedExportPhoto extends ExportPhoto {
   constructor(
-    order: DigitalOrder,
+    order: DigitalOrderFields,
     readonly bytes: Uint8Array | undefined,
     readonly minKb: number,
     readonly maxKb: number,

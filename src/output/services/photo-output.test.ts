@@ -76,7 +76,7 @@ describe('photos at a specification', () => {
   it('a custom-size order with compressed_size 50 is recompressed to 50 KB and padded to at least 51,200 bytes', async () => {
     const req = new SaveRequest(SavePhotoPopType.order, SavePhotoType.standard, {
       photoBytes: portraitJpeg,
-      digitalOrder: { id: 'o1', name: '自定义尺寸', compressed_size: 50, standard_width_px: 300, standard_height_px: 400, file_size: [10, 30], source: 0 },
+      digitalOrder: { id: 'o1', name: '自定义尺寸', compressedSize: 50, standardWidthPx: 300, standardHeightPx: 400, fileSize: [10, 30], source: 0 },
     });
     await output.saveOrderOutputs(req);
     const [saved] = await album();
@@ -153,7 +153,7 @@ describe('photos from the server portrait', () => {
 
   it('a one-inch request saves the standard photo, the HD photo and the sheet', async () => {
     const req = new SaveRequest(SavePhotoPopType.printOrder, SavePhotoType.oneInch, {
-      printOrder: { id: 'p1', unity_argument_pack: JSON.stringify(info.toJson()), products: [{ width_px: 295, height_px: 413 }] },
+      printOrder: { id: 'p1', unityArgumentPack: JSON.stringify(info.toJson()), products: [{ widthPx: 295, heightPx: 413 }] },
     });
     await output.saveOutputs(req);
     const saved = await album();
@@ -171,11 +171,11 @@ describe('photos from the server portrait', () => {
   });
 
   it('extraBg saves six photos at the order size, extraBgHeightQuality six at the portrait size; source 7 keeps their size', async () => {
-    const order = { id: 'o7', source: 0, standard_width_px: 295, standard_height_px: 413, unity_argument_pack: JSON.stringify(info.toJson()) };
+    const order = { id: 'o7', source: 0, standardWidthPx: 295, standardHeightPx: 413, unityArgumentPack: JSON.stringify(info.toJson()) };
     await output.saveOrderOutputs(new SaveRequest(SavePhotoPopType.order, SavePhotoType.extraBg, { digitalOrder: order }));
     expect((await album()).map(sizeOf)).toEqual(Array(6).fill({ width: 295, height: 413 }));
     await output.saveOutputsByType(new SaveRequest(SavePhotoPopType.printOrder, SavePhotoType.extraBgHeightQuality, {
-      printOrder: { id: 'p2', unity_argument_pack: JSON.stringify(info.toJson()), products: [{ width_px: 295, height_px: 413 }] },
+      printOrder: { id: 'p2', unityArgumentPack: JSON.stringify(info.toJson()), products: [{ widthPx: 295, heightPx: 413 }] },
     }));
     expect((await album()).slice(6).map(sizeOf)).toEqual(Array(6).fill({ width: 600, height: 800 }));
     await output.saveOrderOutputs(new SaveRequest(SavePhotoPopType.order, SavePhotoType.extraBg, { digitalOrder: { ...order, source: 7 } }));

@@ -48,9 +48,9 @@ async function timed<T>(name: string, run: () => Promise<T>): Promise<T> {
 }
 
 export const photoExtraInfoOfOrderPhoto = (o: DigitalOrderFields | undefined): PhotoExtraInfo | undefined =>
-  PhotoExtraInfo.fromPackText(o?.unity_argument_pack);
+  PhotoExtraInfo.fromPackText(o?.unityArgumentPack);
 export const photoExtraInfoOfPrintOrder = (o: PrintOrderFields | undefined): PhotoExtraInfo | undefined =>
-  PhotoExtraInfo.fromPackText(o?.unity_argument_pack);
+  PhotoExtraInfo.fromPackText(o?.unityArgumentPack);
 
 /** The photo at width x height, DPI and KB range, saved to the album; "" for no bytes or no rendering. */
 export async function saveSizedPhotoToAlbum(
@@ -177,22 +177,22 @@ export class PhotoOutput {
     let maxKB: number | undefined;
     if (req.popType === SavePhotoPopType.printOrder) {
       const line = req.printOrder?.products?.[0];
-      width = line?.width_px;
-      height = line?.height_px;
-      if (line?.file_size && line.file_size.length > 0) {
-        minKB = line.file_size[0];
-        maxKB = line.file_size[line.file_size.length - 1];
+      width = line?.widthPx;
+      height = line?.heightPx;
+      if (line?.fileSize && line.fileSize.length > 0) {
+        minKB = line.fileSize[0];
+        maxKB = line.fileSize[line.fileSize.length - 1];
       }
     } else {
       const o = req.digitalOrder;
-      const sizes = o?.file_size ?? [];
+      const sizes = o?.fileSize ?? [];
       minKB = sizes[0];
       maxKB = sizes[sizes.length - 1];
-      width = o?.standard_width_px;
-      height = o?.standard_height_px;
-      if (o?.name === CUSTOM_SIZE_ORDER_NAME && (o.compressed_size ?? 0) > 0) {
-        minKB = o.compressed_size;
-        maxKB = o.compressed_size;
+      width = o?.standardWidthPx;
+      height = o?.standardHeightPx;
+      if (o?.name === CUSTOM_SIZE_ORDER_NAME && (o.compressedSize ?? 0) > 0) {
+        minKB = o.compressedSize;
+        maxKB = o.compressedSize;
       }
     }
     await saveSizedPhotoToAlbum(bytes, width, height, 300, maxKB, minKB);
@@ -201,9 +201,9 @@ export class PhotoOutput {
   private sizeOf(req: SaveRequest): PixelSize {
     if (req.popType === SavePhotoPopType.printOrder) {
       const line = req.printOrder?.products?.[0];
-      return { width: line?.width_px ?? DEFAULT_WIDTH, height: line?.height_px ?? DEFAULT_HEIGHT };
+      return { width: line?.widthPx ?? DEFAULT_WIDTH, height: line?.heightPx ?? DEFAULT_HEIGHT };
     }
-    return { width: req.digitalOrder?.standard_width_px ?? DEFAULT_WIDTH, height: req.digitalOrder?.standard_height_px ?? DEFAULT_HEIGHT };
+    return { width: req.digitalOrder?.standardWidthPx ?? DEFAULT_WIDTH, height: req.digitalOrder?.standardHeightPx ?? DEFAULT_HEIGHT };
   }
 
   async saveTypesetPhoto(req: SaveRequest): Promise<void> {
