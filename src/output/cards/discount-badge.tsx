@@ -1,0 +1,18 @@
+/** The accent speech bubble of a purchase option, such as "8折"; the tail stays under its left part. */
+import { argbToCss } from '../../platform/react/css-color';
+import { w } from '../../platform/screen/screen-metrics';
+import { BadgeTailPainter } from '../../ui/painters/badge-tail-painter';
+import { PainterSurface } from '../../ui/painters/painter-surface';
+import { appText } from '../../ui/text/app-text';
+import { AppColors } from '../../ui/theme/tokens';
+
+export function DiscountBadge({ text }: { text: string }) {
+  return (
+    <div data-role="discount-badge" style={{ position: 'relative', display: 'inline-block' }}>
+      <div style={{ background: argbToCss(AppColors.accent), borderRadius: w(4), padding: 3 }}>
+        {appText(text, { fontSize: 9, color: AppColors.white, height: 1.2 })}
+      </div>
+      <PainterSurface painter={new BadgeTailPainter()} width={4} height={4} style={{ position: 'absolute', left: w(3), bottom: -w(3) }} bleed={4} />
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Product, ProductMeta } from '../../catalogue/models/product';
+import { appDataService } from '../../core/app/app-data-service';
+import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
+import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
+import { type TestApp, createTestApp } from '../../testing/test-app';
+import type { EditUsage, EditedPhoto } from '../models/edited-photo';
+import { featureSubtitleOf, purchaseSubjectOfEdit } from '../models/purchase-subject';
+import type { SubmitOrderArgs } from '../models/submit-order-args';
+import type { SaveHostViewFactories } from '../services/save-host-views';
+import { DigitalPhotoSaveController } from './digital-photo-save-controller';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp({ double: false });
+  markCollectPluginStarted();
+  appDataService().markTrackingReady();
+  app.host.answer(COLLECT_CHANNEL, 'recordEvent', null);
+});
+afterEach(() => app.teardown());
+
+function usage(o: Partial<EditUsage> = {}): EditUsage {
+  return {
+    refinement: { skinUsed: false, wrinkleUsed: false },
+    makeup: { name: undefined, used: false },
+    background: { key: 'blue', color1: 0xff438edb, color2: 0xff438edb },
+    clothes: { name: undefined, used: false },
+    pixelSize: { width: 0, height: 0 },
+    ...o,
+  };
+}
+const edit = (u: EditUsage = usage()): EditedPhoto => ({
+  targetPath: '/docs/successAlbum/17_target.jpg',
+  maskPath: '/m',
+  normalMaskPath: '/n',
+  advancedImage: Uint8Array.of(1),
+  normalImage: new Uint8Array(0),
+  usage: u,
+  product: new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: 295, height_px: 413 })] }),
+  sourcePath: '/s.jpg',
+  typesetAdvanced: Uint8Array.of(7),
+  typesetNormal: undefined,
+});
+const printArgs: SubmitOrderArgs = { printPhotos: [{ file: '/p.jpg', metaId: 'm' }], product: undefined, photoBytes: Uint8Array.of(1), flag: false };
+
+function host(args: { printArgs?: SubmitOrderArgs; startTab?: number; fromSavePage?: boolean }) {
+  const log: string[] = [];
+  const factories: SaveHostViewFactories = {
+    digitalTab: (s, o) => {
+      log.push(`digital fromExport=${o.fromExport} ${s.targetFileName}`);
+      return { render: () => null, close: () => log.push('digital closed') };
+    },
+    printTab: (_a, o) => {
+      log.push(`print standalone=${o.standalone}`);
+      return { render: () => null, close: () => log.push('print closed') };
+    },
+  };
+  const c = new DigitalPhotoSaveController(factories);
+  c.onInit({ kind: 'edit', edit: edit(), ...args });
+  c.onReady();
+  return { c, log };
+}
+
+const tracked = () =>
+  app.host
+    .callsOf(COLLECT_CHANNEL, 'recordEvent')
+    .map((c) => JSON.parse((c.args as { dataJson: string }).dataJson) as Record<string, string>)
+    .filter((e) => e['element_id'] === 'save_page_test')
+    .map((e) => e['sub_element_id']);
+
+describe('the purchase host', () => {
+  it.each([
+    ['export without print arguments', {}, 1, 0],
+    ['print with print arguments', { printArgs, startTab: 1 }, 2, 1],
+    ['start tab 1 without print arguments falls back to 0', { startTab: 1 }, 1, 0],
+    ['a start tab past the last is clamped', { printArgs, startTab: 5 }, 2, 1],
+  ])('%s', (_n, args, tabs, index) => {
+    const { c } = host(args);
+    expect(c.tabs).toHaveLength(tabs);
+    expect(c.tabController.index).toBe(index);
+  });
+
+  it('tracks the start tab after the first frame and each settled change, not one while it animates', async () => {
+    const { c } = host({ printArgs, startTab: 1 });
+    await Promise.resolve();
+    c.tabController.index = 0;
+    await Promise.resolve();
+    expect(tracked()).toEqual(['print_page', 'digital_page']);
+  });
+
+  it('makes the print tab only when it is first shown and closes both views with the host', () => {
+    const { c, log } = host({ printArgs, fromSavePage: true });
+    expect(log).toEqual(['digital fromExport=true /17_target.jpg']);
+    c.tabs[1]!.view();
+    c.tabs[1]!.view();
+    expect(log).toEqual(['digital fromExport=true /17_target.jpg', 'print standalone=false']);
+    c.onClose();
+    expect(log.slice(2)).toEqual(['digital closed', 'print closed']);
+  });
+
+  it('fills the subject from the edit: free rendering falls back to the full one, sizes to 295 x 413', () => {
+    const s = purchaseSubjectOfEdit(edit());
+    expect(s.freeImage).toEqual(Uint8Array.of(1));
+    expect(s.freeTypeset).toEqual(Uint8Array.of(7));
+    expect([s.photoInfo.width, s.photoInfo.height, s.optionTitle, s.featureSubtitle]).toEqual([295, 413, '电子照片', '']);
+  });
+
+  it.each([
+    [usage({ makeup: { name: 'A', used: true }, refinement: { skinUsed: true, wrinkleUsed: false } }), 'A+精修功能'],
+    [usage({ clothes: { name: '西装', used: true } }), '西装'],
+    [usage({ makeup: { name: 'A', used: true }, clothes: { name: 'B', used: true }, refinement: { skinUsed: false, wrinkleUsed: true } }), 'A+B+精修功能'],
+    [usage(), ''],
+  ])('feature subtitle %#: %s', (u, text) => {
+    expect(featureSubtitleOf(edit(u))).toBe(text);
+    expect(purchaseSubjectOfEdit(edit(u)).optionTitle).toBe(text === '' ? '电子照片' : '电子照片+高级功能');
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * The purchase of the host's stand-in views: through the one purchase entry, and, once paid, the
+ * saved record is marked paid and the photo goes to the save result page, which saves it.
+ */
+import { logError } from '../../core/logging/logger';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { showToast } from '../../ui/overlays/show-toast';
+import type { PurchaseSubject } from '../models/purchase-subject';
+import { type SavedAlbumStore, savedAlbumStore } from '../models/saved-album-store';
+import { SavePhotoPopType } from '../models/save-photo-pop-type';
+import { SavePhotoWay } from '../models/save-photo-way';
+import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
+import { SAVE_RESULT_ROUTE } from '../route-args';
+import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase } from './photo-purchase';
+
+export const PAY_FAILED_TEXT = '支付失败，请重试';
+
+/** The subject's album record: its own, the stored one of its file, or a new one that is not stored. */
+export async function recordOfSubject(subject: PurchaseSubject, store: SavedAlbumStore = savedAlbumStore()): Promise<SavedPhotoRecord> {
+  if (subject.savedRecord) return subject.savedRecord;
+  await store.loadSavedAlbum();
+  const found = store.records?.find((r) => r.localPath === subject.targetFileName);
+  if (found) return found;
+  const r = new SavedPhotoRecord();
+  r.localPath = subject.targetFileName;
+  r.product = subject.product ? subject.product.toJson() : undefined;
+  r.originalImageLocalPath = subject.sourcePhotoPath;
+  r.maskLocalPath = subject.maskPath;
+  r.normalMaskLocalPath = subject.normalMaskPath;
+  r.params = new SaveParams();
+  r.params.savedWidth = subject.photoInfo.width;
+  r.params.savedHeight = subject.photoInfo.height;
+  r.params.usedAdvanced = subject.advanced;
+  return r;
+}
+
+/** Buys the photo; only a purchase that reports paid marks the record and saves the photo. */
+export async function buyThroughPurchaseEntry(subject: PurchaseSubject, navigator: Navigator = appNavigator, store: SavedAlbumStore = savedAlbumStore()): Promise<PhotoPurchaseOutcome> {
+  const record = await recordOfSubject(subject, store);
+  let outcome: PhotoPurchaseOutcome;
+  try {
+    outcome = await photoPurchase().payForPhoto(record);
+  } catch (e) {
+    logError('购买电子照失败: ', e);
+    outcome = PhotoPurchaseOutcome.failed;
+  }
+  if (outcome === PhotoPurchaseOutcome.unavailable) showToast(PURCHASE_UNAVAILABLE_TEXT);
+  if (outcome === PhotoPurchaseOutcome.failed) showToast(PAY_FAILED_TEXT);
+  if (outcome !== PhotoPurchaseOutcome.paid) return outcome;
+  if (!record.params) record.params = new SaveParams();
+  record.params.paid = true;
+  if (store.records?.includes(record) && (await store.saveAlbumRecords())) store.notifyAlbumChanged();
+  void navigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album, photoBytes: subject.fullImage });
+  return outcome;
+}
