@@ -1,5 +1,7 @@
 /** A miniature of the 6-inch print sheet (1800 x 1200) with the photo laid out on it. */
 import type { ReactNode } from 'react';
+import { argbToCss } from '../../platform/react/css-color';
+import { AppColors } from '../../ui/theme/tokens';
 import type { PrintLayout } from '../../catalogue/models/print-layout';
 import { TypeSettingDirection } from '../../catalogue/models/type-setting-direction';
 
@@ -30,7 +32,7 @@ export function PhotoSpecCard({ layout, photo, previewWidth, photoWidth }: Photo
         boxSizing: 'border-box',
         width: previewWidth,
         aspectRatio: '3 / 2',
-        background: '#fff',
+        background: argbToCss(AppColors.white),
         border: '1px solid rgba(205, 205, 205, 0.25)',
         padding: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
         display: 'flex',

@@ -13,6 +13,7 @@ import { MVTabBar } from '../../ui/tabs/mv-tab-bar';
 import { RoundedTabIndicator } from '../../ui/tabs/rounded-tab-indicator';
 import { MVTabBarIndicatorSize } from '../../ui/tabs/tab-indicator-geometry';
 import { BackArrow, buildDetailAppBar } from '../cards/detail-app-bar';
+import { AppColors } from '../../ui/theme/tokens';
 import { DigitalPhotoSaveController } from '../controllers/digital-photo-save-controller';
 import { DIGITAL_PHOTO_SAVE_ROUTE } from '../route-args';
 
@@ -41,11 +42,11 @@ export function DigitalPhotoSavePage() {
                 <AppTabItem key={t} label={t} height={44} />
               ))}
               labelColor={0xff3c3c3c}
-              unselectedLabelColor={0xffb6b6b6}
+              unselectedLabelColor={AppColors.outlineGrey}
               labelStyle={{ fontSize: 17 }}
               unselectedLabelStyle={{ fontSize: 17 }}
               indicatorSize={MVTabBarIndicatorSize.label}
-              indicatorDecoration={new RoundedTabIndicator({ color: 0xffff5c69, thickness: 3, radius: 12, bottomInset: 6 })}
+              indicatorDecoration={new RoundedTabIndicator({ color: AppColors.accentRose, thickness: 3, radius: 12, bottomInset: 6 })}
               testId="save-tabs"
             />
           }

@@ -22,7 +22,7 @@ import { goHomeFromSavePage } from '../services/home-navigation';
 import { AssetIcon } from '../widgets/asset-icon';
 
 const PAGE_GREY = 0xfff9f9f9;
-const PRINT_RED = 0xffff5c69;
+const PRINT_RED = AppColors.accentRose;
 
 /** The preview box: tall sizes 357 high, others 0.7 (long screens) or 0.6 of the screen width wide. */
 export function savePreviewBox(ratio: number, screenWidth: number, screenHeight: number): { width: number; height: number } {
