@@ -1,6 +1,9 @@
 /** The order feature's routes and their arguments. */
 import type { DigitalOrder } from './models/digital-order';
+import type { DigitalOrderFrom } from './models/digital-order-from';
+import type { PhotoPayFrom } from './models/photo-pay-from';
 import type { PrintOrder } from './models/print-order';
+import type { NormalPayResult } from './services/normal-payment';
 
 /** The detail page of an electronic-photo order. */
 export const DIGITAL_ORDER_DETAIL_ROUTE = 'digital_order_detail_page';
@@ -11,9 +14,15 @@ export interface DigitalOrderDetailArgs {
   readonly order: DigitalOrder;
   /** What the payment flow believes; the page shows the services' state it reads. */
   readonly paid: boolean;
+  readonly origin?: DigitalOrderFrom;
+  readonly payResult?: NormalPayResult;
 }
+/** Where the print order detail was opened from (the print feature's `OrderDetailFrom` names). */
+export type PrintOrderDetailOrigin = 'home' | 'payment';
 export interface PrintOrderDetailArgs {
   readonly order: PrintOrder;
+  readonly origin?: PrintOrderDetailOrigin;
+  readonly from?: PhotoPayFrom;
 }
 
 declare module '../platform/navigation/route-args' {

@@ -23,6 +23,11 @@ export function showLoginSheet(props: { isPay?: boolean; onResult: (ok: boolean)
   });
 }
 
+/** Closes the phone login sheet (after a login the opener closes it). */
+export function closeLoginSheet(): void {
+  closePhoneLoginSheet();
+}
+
 export function runIfLoggedIn(action: () => void, onPromptResult?: (goToLogin: boolean) => void, api?: LoginApi): void {
   if (appController().currentUserOrNull()) {
     action();
