@@ -3,7 +3,7 @@ import { agreementPageRouters } from './routers/agreement-pages';
 import { catalogueRouters } from './routers/catalogue';
 import { materialRouters } from './routers/materials';
 import { objectStorageRouters } from './routers/object-storage';
-import { orderRouters } from './routers/orders';
+import { accountUserOfRequest, orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
 import { remoteConfigRouters } from './routers/remote-config';
 import { userAccountRouters } from './routers/user-accounts';
@@ -17,7 +17,8 @@ export const routers: readonly HostRouter[] = [
   ...remoteConfigRouters,
   ...agreementPageRouters,
   ...catalogueRouters,
-  ...orderRouters(),
+  // An order belongs to its device, and to its user once the account service vouches for the token.
+  ...orderRouters({ verifiedUser: accountUserOfRequest }),
   ...photoPipelineRouters,
   ...materialRouters,
   ...userAccountRouters(),

@@ -5,6 +5,7 @@ import { type Double, createDouble } from '../double';
 import { ORDER_LIFETIME_S, TICKET_LIFETIME_S, giveCoupon, heldCoupon, setOrderClock } from './orders';
 import { configFixture, resetConfigFixtures, setConfigFixture } from './remote-config';
 import { setSignatureChecks } from './signed-router';
+import { smsInbox } from './user-accounts';
 
 let double: Double;
 beforeAll(async () => {
@@ -98,6 +99,18 @@ describe('ownership, coupons and expiry', () => {
     expect((await call('GET', '/photos/photo', { query: { id: 'nope' } })).status).toBe(404);
     expect((await pay('201', id, 1, 'dev-b')).status).toBe(404);
     expect((await pay('201', id, 0)).status).toBe(404);
+  });
+
+  it('a logged-in user sees an order of theirs on another device; a forged token vouches for nobody', async () => {
+    await call('POST', '/v2/user/mobile/send-code', { json: { mobile: '13812345670' } });
+    const code = smsInbox(double.state, '13812345670').at(-1)!.code;
+    const login = await call('POST', '/v2/user/mobile/verify-code', { json: { mobile: '13812345670', code } });
+    const token = String(login.body['token']);
+    const made = await call('POST', '/photos/photo/purchase', { json: digitalRequest(599), query: { token } });
+    const id = String(made.body['id']);
+    expect((await call('GET', '/photos/photo', { device: 'dev-b', query: { id, token } })).status).toBe(200);
+    expect((await call('GET', '/photos/photo', { device: 'dev-b', query: { id, token: 'forged' } })).status).toBe(404);
+    expect((await call('GET', '/photos/photo', { device: 'dev-b', query: { id } })).status).toBe(404);
   });
 
   it('applies a coupon the owner holds once; a free order is created paid with its photo; foreign or used coupons are refused', async () => {

@@ -20,6 +20,7 @@ import { type HostRouter, type RouteRequest, Router } from '../router';
 import { objectsBaseUrl } from './object-storage';
 import { configFixture } from './remote-config';
 import { SignedRouter } from './signed-router';
+import { UserService } from './user-accounts';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -525,6 +526,11 @@ function sendEmail(req: RouteRequest, opts: OrderServiceOptions): JsonObject {
   req.state.collection<HeldOrder>(DIGITAL).put(String(o['id']), held);
   log.put(`${String(o['id'])}-${sent + 1}`, { deviceId: held.owner.deviceId, orderId: String(o['id']), email, images: list as Json, at: now });
   return { email_sent_number: sent + 1 };
+}
+
+/** The account service's user of a request's token (query "token"), when it is a valid login. */
+export function accountUserOfRequest(req: RouteRequest): string | undefined {
+  return new UserService().userOfToken(req.state, req.query.get('token') ?? undefined)?.userId;
 }
 
 export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {

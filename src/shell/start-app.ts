@@ -23,6 +23,7 @@ import { bannerJumpRouter } from '../config/banners/ops-banners';
 import { dispatchDeepLink } from './deep-link-dispatcher';
 import { appExitPoint } from '../core/app/app-exit-point';
 import { exitApp } from './app-exit';
+import { wireOrdersWithOutput } from './order-output-wiring';
 
 export const APP_STARTED = 'app_started';
 /** What the servers and analytics expect as the platform. */
@@ -51,6 +52,7 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
   // The catalogue's pages start photos through photo capture.
   container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
+  wireOrdersWithOutput();
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();

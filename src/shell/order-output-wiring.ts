@@ -1,0 +1,83 @@
+/**
+ * Photo output and the orders feature meet here: output's saved-photo album serves the order flows
+ * (which output's save flows call through its purchase entry), and that entry buys through the
+ * orders feature. Neither feature imports the other's side of it.
+ */
+import { type SavedAlbumStore, savedAlbumStore } from '../output/models/saved-album-store';
+import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models/saved-photo-record';
+import { PhotoPurchase } from '../output/services/photo-purchase';
+import { compressIfPng } from '../output/services/typeset-photo';
+import { buySavedPhoto } from '../orders/services/app-pay-for-photo';
+import { PurchaseAlbum, type PurchaseRecord } from '../orders/services/purchase-album';
+import { container } from '../platform/state/container';
+
+export class OutputPurchaseAlbum extends PurchaseAlbum {
+  constructor(private readonly store: () => SavedAlbumStore = savedAlbumStore) {
+    super();
+  }
+
+  override compressIfPng(bytes: Uint8Array): Promise<Uint8Array> {
+    return compressIfPng(bytes);
+  }
+
+  override ensureParams(record: PurchaseRecord): void {
+    if (!record.params) record.params = new SaveParams();
+  }
+
+  override async renamePhoto(oldLocalPath: string, newLocalPath: string): Promise<void> {
+    const store = this.store();
+    await store.loadSavedAlbum();
+    const record = store.records?.find((r) => r.localPath === oldLocalPath);
+    if (!record) return;
+    record.localPath = newLocalPath;
+    if (await store.saveAlbumRecords()) store.notifyAlbumChanged();
+  }
+
+  override async markSavedPhotoPaid(localPath: string, paid: boolean, advanced?: boolean): Promise<boolean> {
+    const store = this.store();
+    await store.loadSavedAlbum();
+    const record = store.records?.find((r) => r.localPath === localPath);
+    if (!record) return false;
+    const p = record.params ?? (record.params = new SaveParams());
+    p.paid = paid;
+    if (advanced !== undefined) {
+      p.usedAdvanced = advanced;
+      if (!advanced) {
+        p.usedVipPortrait = false;
+        p.usedVipMakeup = false;
+        p.usedVipBgColor = false;
+        p.usedVipClothes = false;
+        p.usedPortraitPro = false;
+      }
+    }
+    if (!(await store.saveAlbumRecords())) return false;
+    store.notifyAlbumChanged();
+    return true;
+  }
+
+  override async markRecordPaid(record: PurchaseRecord, paid: boolean): Promise<boolean> {
+    const store = this.store();
+    await store.loadSavedAlbum();
+    const r = record as SavedPhotoRecord;
+    if (r.params) r.params.paid = paid;
+    const list = store.records ?? [];
+    const at = list.findIndex((x) => isSamePhoto(x, r));
+    if (at >= 0) list[at] = r;
+    if (!(await store.saveAlbumRecords())) return false;
+    store.notifyAlbumChanged();
+    return true;
+  }
+}
+
+/** Puts output's album into the order flows and the orders' purchase into output's entry. */
+export function wireOrdersWithOutput(): void {
+  container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
+  container.replace(
+    PhotoPurchase,
+    new PhotoPurchase(async (record) => {
+      const store = savedAlbumStore();
+      await store.loadSavedAlbum();
+      return buySavedPhoto(record, store.absolutePathOf(record));
+    }),
+  );
+}
