@@ -1,5 +1,5 @@
 /**
- * Photo output and the orders feature meet here: output's saved-photo album serves the order flows
+ * Photo output, print and the orders feature meet here: output's saved-photo album serves the order flows
  * (which output's save flows call through its purchase entry), and that entry buys through the
  * orders feature. Neither feature imports the other's side of it.
  */
@@ -8,7 +8,9 @@ import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models
 import { PhotoPurchase } from '../output/services/photo-purchase';
 import { compressIfPng } from '../output/services/typeset-photo';
 import { buySavedPhoto } from '../orders/services/app-pay-for-photo';
+import { PayWayChooser } from '../orders/services/order-flow-helpers';
 import { PurchaseAlbum, type PurchaseRecord } from '../orders/services/purchase-album';
+import { choosePayWayFromSheet } from '../print/services/pay-way-chooser';
 import { container } from '../platform/state/container';
 
 export class OutputPurchaseAlbum extends PurchaseAlbum {
@@ -69,8 +71,19 @@ export class OutputPurchaseAlbum extends PurchaseAlbum {
   }
 }
 
-/** Puts output's album into the order flows and the orders' purchase into output's entry. */
+/** The print feature's pay-way sheet, for every payment of the order flows. */
+class PrintPayWayChooser extends PayWayChooser {
+  override choose() {
+    return choosePayWayFromSheet();
+  }
+}
+
+/**
+ * Puts output's album and the print feature's pay-way sheet into the order flows, and the orders'
+ * purchase into output's entry.
+ */
 export function wireOrdersWithOutput(): void {
+  container.replace(PayWayChooser, new PrintPayWayChooser());
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
   container.replace(
     PhotoPurchase,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Product, ProductMeta } from '../../catalogue/models/product';
 import { appController } from '../../core/app/app-controller';
 import { CouponItemBase } from '../../core/app/shared-models';
-import { keyValueStore } from '../../core/storage/key-value-store';
+import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
@@ -58,9 +58,10 @@ beforeAll(async () => {
   world = await createNetworkWorld();
 });
 afterAll(async () => world.teardown());
-beforeEach(() => {
+beforeEach(async () => {
   world.restart();
   fillTestCommonParams();
+  await openKeyValueStore();
   clock = container.put(PaymentClock, new InstantClock()) as InstantClock;
   world.app.host
     .answer(COMMON_PARAMS_CHANNEL, 'getOaid', 'oaid-1')
@@ -318,6 +319,7 @@ describe('prices on the page', () => {
     await until(() => c.deliveryAddress.value.address === '某路2号');
     world.restart();
     fillTestCommonParams();
+    await openKeyValueStore();
     await keyValueStore().writeValue('save_order_adress', '{not json');
     const d = await editorController();
     await new Promise((r) => setTimeout(r, 20));

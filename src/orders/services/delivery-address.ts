@@ -13,9 +13,9 @@ export class DeliveryAddressBook {
   /** The saved address, or none; unreadable stored text counts as none. */
   async loadSavedAddress(): Promise<ReceiverAddress | undefined> {
     if (this.held) return this.held;
-    const text = keyValueStore().getString(SAVED_ADDRESS_KEY);
-    if (text === '') return undefined;
     try {
+      const text = keyValueStore().getString(SAVED_ADDRESS_KEY);
+      if (text === '') return undefined;
       // Read after the current task, so a long stored text never holds up the page being built.
       await Promise.resolve();
       this.held = ReceiverAddress.fromJson(JSON.parse(text));

@@ -21,14 +21,11 @@ import type { NormalPaymentWay } from '../models/normal-payment-way';
 import { PhotoPayFrom } from '../models/photo-pay-from';
 import type { PrintOrder } from '../models/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
-import { PayWaySheet } from '../widgets/pay-way-sheet';
 import type { NormalPayResult } from './normal-payment';
 
 export const VIVO_LOGIN_TAG = 'vivo_mandatory_login_opened';
 export const TIMES_CARD_FLAG_KEY = 'has_times_opportunity';
 export const PAID_BEFORE_TIMELINE_TAG = 'has_payment_before_timeline';
-export const PAY_WAY_SHEET_ROUTE = 'pay_way_sheet';
-const PAY_WAY_SHEET_MASK = 0x7f000000;
 
 /** True on a vivo install of a vivo device while the settings ask for it and nobody is logged in. */
 export async function isVivoLoginRequired(app: AppController): Promise<boolean> {
@@ -55,19 +52,18 @@ export function loginBeforePay(app: AppController): Promise<boolean> {
   });
 }
 
-/** The way tapped on the pay-way sheet; undefined when the sheet was dismissed without a tap. */
-export async function choosePayWay(): Promise<NormalPaymentWay | undefined> {
-  let chosen: NormalPaymentWay | undefined;
-  const pick = (way: NormalPaymentWay) => () => {
-    if (chosen !== undefined) return;
-    chosen = way;
-    appNavigator.back(way);
-  };
-  const answer = await appNavigator.showRoute<NormalPaymentWay>('bottomSheet', () => <PayWaySheet onWechat={pick('wechat')} onAlipay={pick('alipay')} />, PAY_WAY_SHEET_ROUTE, {
-    maskColor: PAY_WAY_SHEET_MASK,
-  });
-  return answer ?? chosen;
+/**
+ * The pay-way sheet ("微信支付" or "支付宝"): the print feature's, which the start-up puts here. Without
+ * one no way can be chosen and a payment does not start.
+ */
+export class PayWayChooser {
+  choose(): Promise<NormalPaymentWay | undefined> {
+    return Promise.resolve(undefined);
+  }
 }
+
+/** The way tapped on the pay-way sheet; undefined when the sheet was dismissed without a tap. */
+export const choosePayWay = (): Promise<NormalPaymentWay | undefined> => container.obtain(PayWayChooser, () => new PayWayChooser()).choose();
 
 /** Keeps the times-card offer flag: closed once an order was made, renewed with the settings. */
 export async function refreshTimesCardFlag(app: AppController, refreshSettings = true, resetFirst = false): Promise<void> {
