@@ -38,10 +38,11 @@ declare module '../platform/navigation/route-args' {
 
 /** Full screen defaults to whether the address asks for it with fullscreen=1. */
 export function openWebPage(title: string, url: string, fullScreen?: boolean, enableSafeArea = false): WebPageArgs {
-  return { title, url, fullScreen: fullScreen ?? queryAsksFullScreen(url), enableSafeArea, showAppBar: true };
+  return { title, url, fullScreen: fullScreen ?? urlWantsFullscreen(url), enableSafeArea, showAppBar: true };
 }
 
-function queryAsksFullScreen(url: string): boolean {
+/** The address asks for a full-screen page: its query parameter "fullscreen" is "1" (an unparsable address does not). */
+export function urlWantsFullscreen(url: string): boolean {
   try {
     return new URL(url).searchParams.get('fullscreen') === '1';
   } catch {

@@ -220,6 +220,11 @@ export class HomeController extends Controller {
     };
   }
 
+  /** A banner's or recommendation card's link; a missing link is handed on as an empty one. */
+  openLink(link: string): void {
+    this.deps.dispatchLink?.(link);
+  }
+
   pauseHomeWatchers(): void {
     this.bannerPage.set(0);
     this.hotSearchPage.set(0);

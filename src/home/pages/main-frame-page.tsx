@@ -1,46 +1,77 @@
 /**
  * The main tab frame (route "/"): five tab slots over one bottom bar, the newer or the older layout
  * by the home A/B group, the first-page ad over everything while it runs, and the newer layout's home
- * popup. The newer home tab draws the home controller's lists; the slots whose pages are not built
- * yet show their name, the older home tab shows the common sizes and the more-sizes entry, and the
- * mine tab (and, until it is built, the foot of the home tab) the login entries and the settings.
+ * popup. The home tab turns grey when the server asks for grey mode. The slots whose pages are not
+ * built yet show their name; the mine tab (and, until it is built, the foot of the home tab) shows
+ * the login entries and the settings.
  */
-import { useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { openOtherSizesPage } from '../../catalogue/controllers/search-route-controller';
 import type { Product } from '../../catalogue/models/product';
 import { HomeSizeData } from '../../catalogue/models/size-lists';
-import { MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../../catalogue/route-args';
+import { CUSTOM_SIZE_ROUTE, MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../../catalogue/route-args';
 import { openProductLink } from '../../catalogue/services/product-links';
+import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, SETTINGS_ROUTE } from '../../account/route-args';
+import { appController } from '../../core/app/app-controller';
+import { trackClick } from '../../core/tracking/element-tracking';
+import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';
+import { argbToCss } from '../../platform/react/css-color';
+import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
+import { AppTabBar, TabIndexController } from '../../ui/frame/app-tab-bar';
 import { assetUrl } from '../../ui/images/asset-url';
-import { AppColors } from '../../ui/theme/tokens';
-import { argbToCss } from '../../platform/react/css-color';
 import { TabController } from '../../ui/tabs/tab-controller';
+import { AppColors } from '../../ui/theme/tokens';
 import { HomeController, createHomeController } from '../controllers/home-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
-import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, SETTINGS_ROUTE } from '../../account/route-args';
-import { appController } from '../../core/app/app-controller';
-import { isNewHomeLayout } from '../services/home-layout';
+import { PhotoSource } from '../models/photo-source';
+import { homeBannersNow, isGreyMode } from '../services/home-appearance';
+import { isNewHomeLayout, newHomeHasCamera } from '../services/home-layout';
+import { buildHomeToolEntries, currentHomeToolFlags, openHomeToolTile } from '../services/home-tool-entries';
+import { onHomeBannerTap } from '../services/banner-actions';
+import { openMainFramePhotoSource } from '../services/photo-entries';
+import { moreToolsRows } from '../services/toolbox-scroll';
+import { HomeBannerCarousel } from '../widgets/home-banner-carousel';
+import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
+import { LoopPager, loopIndex } from '../widgets/loop-pager';
+import { SizeEntryCard } from '../widgets/size-entry-card';
 import { SplashAdView } from '../widgets/splash-ad-view';
+import { ToolGridCell } from '../widgets/tool-grid-cell';
+import { ToolboxPage } from '../widgets/toolbox-page';
 
 export const MAIN_TAB_SLOTS = 5;
 export const NEW_LAYOUT_TABS = ['首页', '工具箱', '探索', '我的'] as const;
 export const OLD_LAYOUT_TABS = ['首页', '相册', '', '订单', '我的'] as const;
 
-const imageSrc = (image: string | undefined): string | undefined =>
-  image === undefined || image === '' ? undefined : image.startsWith('lib/') ? assetUrl(image) : image;
+const NEW_BAR_ITEMS = [
+  { label: '首页', icon: 'lib/assets/ic_home.webp' },
+  { label: '工具箱', icon: 'lib/assets/ic_toolbox.webp' },
+  { label: '探索', icon: 'lib/assets/ic_explore.webp' },
+  { label: '我的', icon: 'lib/assets/ic_my.webp' },
+];
+const OLD_BAR_ICONS: ReadonlyArray<readonly [string, string]> = [
+  ['lib/assets/iconHomeOn.webp', 'lib/assets/iconHomeOff.webp'],
+  ['lib/assets/iconHomeAlbumOn.webp', 'lib/assets/iconHomeAlbumOff.webp'],
+  ['', ''],
+  ['lib/assets/iconHomeOrderOn.webp', 'lib/assets/iconHomeOrderOff.webp'],
+  ['lib/assets/iconHomeMyOn.webp', 'lib/assets/iconHomeMyOff.webp'],
+];
+const GREY = 0xff9e9e9e;
+/** The saturation blend with grey: the page loses its colour and keeps its lightness. */
+const greyFilter = (on: boolean): CSSProperties => (on ? { filter: 'grayscale(1)' } : {});
 
 /** The least of the mine tab: the login entries and the settings, until the mine page is built. */
 function MineEntries() {
   const loggedIn = useObservable(appController().isLoggedIn);
   const user = useObservable(appController().user);
   return (
-    <section className="mine-entries">
+    <section className="mine-entries" style={{ padding: '12px 20px', display: 'flex', gap: 16, color: argbToCss(AppColors.textPrimary) }}>
       {loggedIn ? (
         <div className="mine-user">{user.mobile ? `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}` : '已登录'}</div>
       ) : (
@@ -60,30 +91,87 @@ function MineEntries() {
   );
 }
 
-function OlderHomeSizes() {
+function useHomeSizes(): HomeSizeData {
   const catalog = container.tryFind(SizeCatalogController);
   const [none] = useState(() => observable(new HomeSizeData()));
-  const home = useObservable(catalog?.homeSizeData ?? none);
-  const open = (p: Product) => void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, p);
-  return (
-    <section className="home-sizes">
-      {(home.common ?? []).slice(0, 2).map((p, i) => (
-        <div key={`${p.id ?? ''}-${i}`} role="button" className="home-size" onClick={() => open(p)}>
-          {p.name ?? ''}
-        </div>
-      ))}
-      <MoreSizesEntry />
-    </section>
-  );
+  return useObservable(catalog?.homeSizeData ?? none);
 }
 
-function MoreSizesEntry() {
+/**
+ * The older layout's home tab, as far as this frame draws it: the settings' banners with the common
+ * sizes laid over their lower edge, the tool tiles and the other-sizes entry.
+ */
+function OlderHomeTab({ frame }: { frame: MainFrameController }) {
+  const home = useHomeSizes();
+  const settings = useObservable(appController().settings);
+  const enoughMemory = useObservable(frame.enoughMemory);
+  const [flags] = useState(currentHomeToolFlags);
+  const tiles = buildHomeToolEntries(flags, enoughMemory ?? true);
+  const open = (p: Product) => void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, p);
+  const banners = homeBannersNow(settings);
   return (
-    <div role="button" className="home-more-sizes" onClick={() => void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title: MORE_SIZES_TITLE })}>
-      {MORE_SIZES_TITLE}
+    <div className="older-home" style={{ paddingBottom: 20 }}>
+      {banners.length > 0 ? (
+        <HomeBannerCarousel controller={frame} banners={banners} onShow={() => {}} onTap={(item) => void onHomeBannerTap(item, frame)} />
+      ) : (
+        <div style={{ height: 20 }} />
+      )}
+      <div style={{ position: 'relative', marginTop: banners.length > 0 ? -35 : 0 }}>
+        <SizeEntryCard controller={frame} products={home.common} onProductTap={open} style="threeCards" />
+      </div>
+      <div style={{ height: 16 }} />
+      <div className="home-tools" style={{ margin: '0 20px', padding: '20px 0', background: argbToCss(AppColors.white), borderRadius: 12, display: 'flex', flexDirection: 'column', gap: 20 }}>
+        {moreToolsRows(tiles).map((row, r) => (
+          <div key={r} style={{ display: 'flex', justifyContent: 'space-between', padding: row.length === 4 ? '0 20px' : '0 28px' }}>
+            {row.map((t, i) =>
+              t ? (
+                <div key={t.name} className="home-tool">
+                  <ToolGridCell onTap={() => openHomeToolTile(t, flags)} icon={t.icon} name={t.name} newTag={t.newTag} height={50} iconSize={{ width: 32, height: 32 }} fontSize={11} lineHeight={1.16} textColor={AppColors.textPrimary} />
+                </div>
+              ) : (
+                <ToolPlaceholder key={`p${i}`} />
+              ),
+            )}
+          </div>
+        ))}
+      </div>
+      <div role="button" className="home-more-sizes" onClick={() => openOtherSizesPage()} style={{ margin: '16px 20px 0', padding: 14, borderRadius: 12, background: argbToCss(AppColors.white), textAlign: 'center', color: argbToCss(AppColors.textPrimary) }}>
+        其他尺寸
+      </div>
     </div>
   );
 }
+
+/** A slot of the compact tool grid that has no tool yet. */
+function ToolPlaceholder() {
+  return (
+    <div style={{ width: 47, height: 50, paddingTop: 11.5, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: 19, display: 'flex', justifyContent: 'space-between' }}>
+        {[0, 1, 2].map((i) => (
+          <span key={i} style={{ width: 3, height: 3, borderRadius: 1.5, background: '#BDBDBD' }} />
+        ))}
+      </div>
+      <div style={{ marginTop: 6, fontSize: 9, lineHeight: 1.33, color: argbToCss(AppColors.textSecondary), textAlign: 'center', whiteSpace: 'pre' }}>{'更多内容\n研发中...'}</div>
+    </div>
+  );
+}
+
+function HomeCard({ icon, title, subtitle, onTap, className }: { icon: string; title: string; subtitle: string; onTap: () => void; className: string }) {
+  return (
+    <div role="button" className={className} onClick={onTap} style={{ height: 73.5, boxSizing: 'border-box', padding: '0 12px', borderRadius: 12, background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
+      <img alt="" src={assetUrl(icon)} style={{ width: 40, height: 40 }} />
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: 15, color: argbToCss(AppColors.textPrimary), fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div style={{ fontSize: 10, color: argbToCss(AppColors.textHint) }}>{subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+const productSubtitle = (p: Product): string => {
+  const m = p.meta_set?.[0];
+  return `${Math.floor((m?.width_si ?? 0) / 1000)}×${Math.floor((m?.height_si ?? 0) / 1000)}mm`;
+};
 
 /** The newer home tab; its controller lives as long as the tab's view. */
 function NewHomeTab() {
@@ -96,47 +184,176 @@ function NewHomeTab() {
       else home.close();
     };
   }, [home]);
+  const catalog = container.tryFind(SizeCatalogController);
+  const [noHot] = useState(() => observable<readonly Product[]>([]));
+  const hot = useObservable(catalog?.hotSearchList ?? noHot);
+  const hotPage = useObservable(home.hotSearchPage);
   const banners = useObservable(home.bannerItems);
-  const page = useObservable(home.bannerPage);
+  const bannerPage = useObservable(home.bannerPage);
   const products = useObservable(home.homeProducts);
   const tools = useObservable(home.toolGrid);
   const recommend = useObservable(home.recommendations);
-  const shownBanner = banners.length > 0 ? banners[page % banners.length] : undefined;
+  const hotProduct = hot.length > 0 ? hot[loopIndex(hotPage, hot.length)] : undefined;
+  const openMoreSizes = () => {
+    void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title: MORE_SIZES_TITLE });
+    trackClick('home_page', '', 'other_more');
+  };
   return (
-    <div className="new-home" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div role="button" className="home-search" onClick={() => void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' })}>
-        搜索更多尺寸
+    <div className="new-home" style={{ padding: '10px 20px 103px', display: 'flex', flexDirection: 'column' }}>
+      <img alt="" className="home-title-art" src={assetUrl('lib/assets/ic_home_title.webp')} style={{ width: 112, alignSelf: 'flex-start' }} />
+      <div style={{ height: 16 }} />
+      <div
+        role="button"
+        className="home-search"
+        onClick={() => {
+          void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' });
+          trackClick('new_homepage_search', 'search_input', '');
+        }}
+        style={{ height: 44, borderRadius: 22, background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', cursor: 'pointer' }}
+      >
+        <span className="home-search-hint" style={{ flex: 1, color: argbToCss(AppColors.textHint), fontSize: 14, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+          {hotProduct?.name ?? '搜索更多尺寸'}
+        </span>
+        <span
+          role="button"
+          className="home-search-button"
+          onClick={(e) => {
+            e.stopPropagation();
+            // With no hot product there is nothing to show, so the button does nothing.
+            if (hotProduct) void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, hotProduct);
+          }}
+          style={{ width: 60, height: 36, borderRadius: 18, background: argbToCss(AppColors.accentRose), color: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}
+        >
+          搜索
+        </span>
       </div>
-      {shownBanner && (
-        <div className="home-banner" data-page={page % banners.length} style={{ height: 120, borderRadius: 12, overflow: 'hidden', background: '#f5f5f5' }}>
-          <img
-            alt=""
-            src={imageSrc(shownBanner.image)}
-            // A picture that does not load leaves the grey card rather than a broken-image mark.
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        </div>
-      )}
-      <section className="home-sizes" style={{ display: 'flex', gap: 8 }}>
+      <div style={{ height: 20 }} />
+      <section className="home-sizes" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
         {products.map((p, i) => (
-          <div key={`${p.id ?? ''}-${i}`} role="button" className="home-size" onClick={() => openProductLink(p)} style={{ flex: 1, padding: 12, borderRadius: 12, background: '#fff0f1' }}>
-            {p.name ?? ''}
-          </div>
+          <HomeCard
+            key={`${p.id ?? ''}-${i}`}
+            className="home-size"
+            icon="lib/assets/ic_home_product.webp"
+            title={p.name ?? ''}
+            subtitle={productSubtitle(p)}
+            onTap={() => {
+              void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, p);
+              trackClick('home_page', 'common', p.name ?? '');
+            }}
+          />
         ))}
+        <HomeCard
+          className="home-custom-size"
+          icon="lib/assets/ic_home_custom.webp"
+          title="自定义"
+          subtitle="可设置任意尺寸"
+          onTap={() => {
+            void appNavigator.toNamed(CUSTOM_SIZE_ROUTE);
+            trackClick('home_page', '', 'custom');
+          }}
+        />
+        <HomeCard className="home-more-sizes" icon="lib/assets/ic_home_more_size.webp" title="更多尺寸" subtitle="各类专项尺寸" onTap={openMoreSizes} />
       </section>
-      <MoreSizesEntry />
-      <section className="home-tools" style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div style={{ height: 21 }} />
+      <section className="home-tools" style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 0' }}>
         {tools.map((t) => (
-          <div key={t.index} role="button" className="home-tool" onClick={t.onTap}>
-            {t.name}
+          <div key={t.index} className="home-tool">
+            <ToolGridCell onTap={t.onTap} icon={t.icon} name={t.name} newTag={t.newTag} height={45} iconSize={{ width: 24, height: 24 }} fontSize={11} lineHeight={1.16} textColor={AppColors.textHint} />
           </div>
         ))}
       </section>
+      <div style={{ height: 24 }} />
+      <div className="home-banner" style={{ position: 'relative', height: Math.round(104 * ((screen.screenWidth || 375) / 375)), borderRadius: 12, overflow: 'hidden', background: argbToCss(AppColors.white) }}>
+        <LoopPager
+          count={banners.length}
+          page={bannerPage}
+          animationMs={400}
+          easing="ease-in-out"
+          onPageChanged={(p) => {
+            const item = banners[loopIndex(p, banners.length)];
+            trackOpsOperation(item?.trackId, OpsTrackAction.show);
+          }}
+          onTap={(i) => {
+            const item = banners[i];
+            if (!item) return;
+            if (item.trackId) trackOpsOperation(item.trackId, OpsTrackAction.click);
+            else trackClick('banner_data', 'new_home_banner', '');
+            home.openLink(item.link ?? '');
+          }}
+          renderPage={(i) => <HomePicture src={banners[i]?.image ?? ''} fit="cover" />}
+        />
+      </div>
+      <div style={{ height: 24 }} />
       <section className="home-recommend">
-        <h3 style={{ fontSize: 16 }}>{recommend.title}</h3>
+        <h3 style={{ fontSize: 16, margin: '0 0 12px', color: argbToCss(AppColors.textPrimary) }}>{recommend.title}</h3>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          {(recommend.cards ?? []).slice(0, 2).map((card, i) => (
+            <div
+              key={i}
+              role="button"
+              className="home-recommend-card"
+              onClick={() => {
+                if (card.trackId) trackOpsOperation(card.trackId, OpsTrackAction.click);
+                else trackClick('banner_data', 'new_home_recommend', '');
+                home.openLink(card.link ?? '');
+              }}
+              style={{ aspectRatio: '4 / 5', borderRadius: 12, overflow: 'hidden', background: '#eee', cursor: 'pointer' }}
+            >
+              <HomePicture src={card.image ?? ''} fit="cover" />
+            </div>
+          ))}
+        </div>
       </section>
     </div>
+  );
+}
+
+function OlderBar({ tab, grey, onSelect, onCamera }: { tab: number; grey: boolean; onSelect: (i: number) => void; onCamera: () => void }) {
+  return (
+    <nav className="main-tab-bar" data-layout="old" style={{ position: 'relative', display: 'flex', justifyContent: 'space-around', alignItems: 'flex-end', height: 60, background: argbToCss(AppColors.white), boxShadow: '0 -4px 24px rgba(153,153,153,0.16)', paddingBottom: screen.padding.bottom }}>
+      {OLD_LAYOUT_TABS.map((label, i) =>
+        label === '' ? (
+          <div key={i} style={{ width: 70, position: 'relative', height: '100%' }}>
+            <div
+              role="button"
+              className="main-tab-camera"
+              aria-label="拍照"
+              onClick={onCamera}
+              style={{ position: 'absolute', left: 10, top: -25, width: 50, height: 50, boxSizing: 'border-box', borderRadius: 25, background: argbToCss(AppColors.white), border: `4px solid ${argbToCss(grey ? GREY : AppColors.accent)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              <img alt="" src={assetUrl('lib/assets/iconHomeCamera.webp')} style={{ width: 26, height: 26, ...greyFilter(grey) }} />
+            </div>
+          </div>
+        ) : (
+          <button
+            key={i}
+            type="button"
+            className="main-tab"
+            data-active={i === tab}
+            onClick={() => onSelect(i)}
+            style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 6, cursor: 'pointer' }}
+          >
+            <img alt="" src={assetUrl(OLD_BAR_ICONS[i]![i === tab ? 0 : 1])} style={{ width: 22, height: 22, ...greyFilter(grey) }} />
+            <span style={{ height: 4 }} />
+            <span style={{ fontSize: 10, fontWeight: i === tab ? 500 : 400, color: i === tab ? argbToCss(AppColors.textPrimary) : argbToCss(AppColors.lineGrey) }}>{label}</span>
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}
+
+function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: number) => void; onCamera: () => void }) {
+  const [bar] = useState(() => new TabIndexController(NEW_BAR_ITEMS.length, 0));
+  useEffect(() => {
+    if (bar.index.value !== tab) bar.jumpTo(tab);
+  }, [bar, tab]);
+  useEffect(() => bar.index.subscribe(() => onSelect(bar.index.value)), [bar, onSelect]);
+  const camera = newHomeHasCamera();
+  return (
+    <nav className="main-tab-bar" data-layout="new" style={{ paddingBottom: screen.padding.bottom, background: argbToCss(AppColors.white) }}>
+      <AppTabBar width={screen.screenWidth || 375} height={82} showCenterItem={camera} items={NEW_BAR_ITEMS} controller={bar} onCenterTap={onCamera} centerIcon="lib/assets/ic_home_camera.webp" activeColor={AppColors.accentRose} inactiveColor={0xffdbdbdb} />
+    </nav>
   );
 }
 
@@ -151,34 +368,47 @@ export function MainFramePage() {
   const tab = useObservable(frame.currentTab);
   const adShowing = useObservable(frame.firstPageAdShowing);
   const popup = useObservable(frame.homePopupShown);
+  const barVisible = useObservable(frame.bottomBarVisible);
+  const settings = useObservable(appController().settings);
+  const grey = isGreyMode(settings);
   const labels: readonly string[] = newLayout ? NEW_LAYOUT_TABS : OLD_LAYOUT_TABS;
   const mineTab = newLayout ? 3 : 4;
-  // Until the mine page is built its login entries also sit at the foot of the home tab.
-  const body =
-    tab === 0 ? (
-      <>
-        {newLayout ? <NewHomeTab /> : <OlderHomeSizes />}
-        <MineEntries />
-      </>
-    ) : tab === mineTab ? (
-      <MineEntries />
-    ) : (
-      <div className="tab-placeholder">{labels[tab] ?? ''}</div>
-    );
+  const camera = () => {
+    void openMainFramePhotoSource(PhotoSource.camera);
+    if (newLayout) trackClick('new_homepage', 'camera');
+    else {
+      trackClick('main_page_bottom_bar_action', 'shot');
+      trackClick('home_page', 'camera');
+    }
+  };
+  const select = (i: number) => frame.switchMainTab(i);
+  // The toolbox keeps its state while other tabs show, as the home tab does.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
+  }, [tab, visited]);
+  const slot = (i: number, content: ReactNode) =>
+    visited.has(i) || tab === i ? (
+      <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: i === 1 && newLayout ? 'hidden' : 'auto' }}>
+        {content}
+      </div>
+    ) : null;
   return (
-    <div className="main-frame" data-page="main-frame" data-tab={tab} data-layout={newLayout ? 'new' : 'old'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
-      <nav className="main-tab-bar" style={{ display: 'flex', justifyContent: 'space-around', height: 56, borderTop: '1px solid #eee', background: argbToCss(AppColors.white) }}>
-        {labels.map((label, i) =>
-          label === '' ? (
-            <span key={i} className="main-tab-camera" aria-label="拍照" />
-          ) : (
-            <button key={i} type="button" className="main-tab" data-active={i === tab} onClick={() => frame.switchMainTab(i)} style={{ border: 'none', background: 'none', color: argbToCss(i === tab ? AppColors.accentRose : AppColors.textHint) }}>
-              {label}
-            </button>
-          ),
+    <div className="main-frame" data-page="main-frame" data-tab={tab} data-layout={newLayout ? 'new' : 'old'} data-grey={grey} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {slot(
+          0,
+          <div className="home-tab" style={greyFilter(grey)}>
+            {newLayout ? <NewHomeTab /> : <OlderHomeTab frame={frame} />}
+            <MineEntries />
+          </div>,
         )}
-      </nav>
+        {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, <div className="tab-placeholder">{labels[1]}</div>) : null}
+        {tab !== 0 && tab !== 1 && (tab === mineTab ? slot(tab, <MineEntries />) : slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>))}
+      </main>
+      <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
+        {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={select} onCamera={camera} />}
+      </div>
       {popup && <HomePopupDialog image={popup.image} width={popup.width} height={popup.height} onTap={() => frame.tapHomePopup()} onClose={() => frame.closeHomePopup()} />}
       {adShowing && frame.firstPageAd && <SplashAdView content={frame.firstPageAd} onTap={() => frame.tapFirstPageAd()} onClose={() => frame.closeFirstPageAd()} />}
     </div>

@@ -36,6 +36,8 @@ export interface AppTabBarProps {
   items: BottomTabItem[];
   controller: TabIndexController;
   onCenterTap?: () => void;
+  /** The camera button's picture (50 × 50). */
+  centerIcon?: string;
 }
 
 /** The bottom tab bar of the main frame, with the central bump when the centre item is shown. */
@@ -48,6 +50,7 @@ export function AppTabBar({
   items,
   controller,
   onCenterTap,
+  centerIcon,
 }: AppTabBarProps) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
@@ -111,7 +114,9 @@ export function AppTabBar({
           role="button"
           onClick={onCenterTap}
           style={{ position: 'absolute', top: 10, left: (width - 50) / 2, width: 50, height: 50, cursor: 'pointer' }}
-        />
+        >
+          {centerIcon && <img alt="" src={assetUrl(centerIcon)} style={{ width: 50, height: 50, display: 'block' }} />}
+        </div>
       )}
     </div>
   );

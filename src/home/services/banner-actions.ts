@@ -1,0 +1,53 @@
+/**
+ * The older home banner's tap router, and the size search field's submit debounce.
+ */
+import { trackElement } from '../../core/tracking/element-tracking';
+import { PopupConfig } from '../../config/banners/popup-config';
+import { BannerJumpType } from '../../config/banners/banner-jump-type';
+import { routeBannerEntry } from '../../config/banners/ops-banners';
+import type { MainFrameController } from '../controllers/main-frame-controller';
+import { PhotoSource } from '../models/photo-source';
+import type { HomeBannerItem } from './home-banner-items';
+import { type PhotoEntryDeps, openMainFramePhotoSource } from './photo-entries';
+
+export const BANNER_DATA_ELEMENT = 'banner_data';
+export const SEARCH_SUBMIT_QUIET_MS = 500;
+
+/**
+ * Tracks the tap, then opens the banner's target by its type. Camera and album go through the main
+ * frame's photo entries; the other types take the same targets as the ad carousel's jumps (web pages
+ * of the maker's hosts inside the app, other addresses outside).
+ */
+export async function onHomeBannerTap(item: HomeBannerItem, _frame?: MainFrameController, deps: PhotoEntryDeps & { route?: (entry: PopupConfig) => Promise<void> } = {}): Promise<void> {
+  trackElement(BANNER_DATA_ELEMENT, undefined, 'click', undefined, item.title);
+  switch (item.type) {
+    case BannerJumpType.camera:
+      return openMainFramePhotoSource(PhotoSource.camera, deps);
+    case BannerJumpType.album:
+      return openMainFramePhotoSource(PhotoSource.album, deps);
+    case undefined:
+    case BannerJumpType.share:
+      return;
+    default:
+      return (deps.route ?? routeBannerEntry)(PopupConfig.fromJson({ type: item.type, goto_url: item.link, title: item.title }));
+  }
+}
+
+/** The size search field's submit: one a 500 ms; submits in between are dropped. */
+export class DebouncedSearchSubmit {
+  private busy = false;
+
+  constructor(
+    private readonly submit: (text: string) => unknown,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {}
+
+  debouncedSearchSubmit(text: string): void {
+    if (this.busy) return;
+    this.busy = true;
+    void this.submit(text);
+    void this.wait(SEARCH_SUBMIT_QUIET_MS).then(() => {
+      this.busy = false;
+    });
+  }
+}

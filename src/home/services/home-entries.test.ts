@@ -1,0 +1,119 @@
+import { describe, expect, test } from 'vitest';
+import { SettingsBanner } from '../../config/banners/popup-config';
+import type { PopupConfig } from '../../config/banners/popup-config';
+import { AppSettings } from '../../config/settings/app-settings';
+import { AppSettingsBase } from '../../core/app/shared-models';
+import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
+import { Product } from '../../catalogue/models/product';
+import { CameraMovingLine } from '../../capture/models/camera-moving-line';
+import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
+import { filterActiveBanners, isGreyMode } from './home-appearance';
+import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, processCapturedPhoto } from './photo-entries';
+
+const settings = (tags?: string[]) => {
+  const s = new AppSettings();
+  s.funcTags = tags;
+  return s;
+};
+
+describe('grey mode', () => {
+  test.each([
+    ['settings with the tag', settings(['x', 'grey_mode']), true],
+    ['settings without it', settings(['x']), false],
+    ['settings without tags', settings(), false],
+    ['no settings of this kind', new AppSettingsBase(), false],
+    ['none', undefined, false],
+  ])('%s', (_name, s, grey) => {
+    expect(isGreyMode(s)).toBe(grey);
+  });
+});
+
+describe('banners of the moment', () => {
+  const now = 1_700_000_000;
+  const b = (start: number | undefined, end: number | undefined, title: string) => new SettingsBanner('camera', start, end, '', undefined, title);
+  test('both bounds 0 always show, the end second still shows, a later start and a missing bound do not', () => {
+    const list = [b(0, 0, 'always'), b(now - 10, now, 'ends now'), b(now + 1, now + 100, 'later'), b(undefined, now + 100, 'no start'), b(now - 100, now - 1, 'over')];
+    expect(filterActiveBanners(list, now).map((x) => x.title)).toEqual(['always', 'ends now']);
+    expect(filterActiveBanners(undefined, now)).toEqual([]);
+  });
+});
+
+describe('photo entries and the older banner router', () => {
+  const world = () => {
+    const processed: Array<[number, string | undefined]> = [];
+    const camera: CameraMovingLine[] = [];
+    const album: unknown[] = [];
+    const routed: PopupConfig[] = [];
+    const deps: PhotoEntryDeps & { route: (e: PopupConfig) => Promise<void> } = {
+      process: async (bytes, product) => {
+        processed.push([bytes.length, product.name]);
+        return true;
+      },
+      openCamera: async (onCaptured, line) => {
+        camera.push(line);
+        await onCaptured(new Uint8Array(3));
+      },
+      pickFromAlbum: async (_key, o) => {
+        album.push(o?.minSize);
+        await o?.onPicked?.({ name: 'a.jpg', mimeType: 'image/jpeg', size: 5 } as never, new Uint8Array(5));
+      },
+      route: async (e) => {
+        routed.push(e);
+      },
+    };
+    return { processed, camera, album, routed, deps };
+  };
+  const item = (type: string | undefined) => ({ image: '', type: type as never, link: 'l', title: 't' });
+
+  test('camera: the home entry kind; a shot without a size is prepared for the default template', async () => {
+    const w = world();
+    await onHomeBannerTap(item('camera'), undefined, w.deps);
+    expect(w.camera).toEqual([CameraMovingLine.HOMEPAGE_MOVING_LINE]);
+    expect(w.processed).toEqual([[3, new BuiltinCatalog().defaultProduct().name]]);
+  });
+
+  test('album: the intake with its minimum size, then the picked photo', async () => {
+    const w = world();
+    await onHomeBannerTap(item('album'), undefined, w.deps);
+    expect(w.album).toEqual([ALBUM_ENTRY_MIN_SIZE]);
+    expect(w.processed).toHaveLength(1);
+  });
+
+  test.each(['crop', 'background', 'resize', 'refine', 'inner', 'third', 'appstore', 'product'])('%s goes to the jump targets with its link and title', async (type) => {
+    const w = world();
+    await onHomeBannerTap(item(type), undefined, w.deps);
+    expect(w.routed.map((e) => [e.type, e.gotoUrl, e.title])).toEqual([[type, 'l', 't']]);
+  });
+
+  test('no type or the share type opens nothing', async () => {
+    const w = world();
+    await onHomeBannerTap(item(undefined), undefined, w.deps);
+    await onHomeBannerTap(item('share'), undefined, w.deps);
+    expect([w.routed, w.camera, w.album]).toEqual([[], [], []]);
+  });
+
+  test('a chosen size is kept', async () => {
+    const w = world();
+    await processCapturedPhoto(new Uint8Array(1), new Product({ name: '二寸照' }), w.deps);
+    expect(w.processed).toEqual([[1, '二寸照']]);
+  });
+});
+
+describe('search submit debounce', () => {
+  test('a second submit within 500 ms is dropped; after the wait a new one goes through', async () => {
+    const sent: string[] = [];
+    let release: () => void = () => {};
+    const submit = new DebouncedSearchSubmit(
+      (t) => sent.push(t),
+      () => new Promise<void>((r) => (release = r)),
+    );
+    submit.debouncedSearchSubmit('一寸');
+    submit.debouncedSearchSubmit('二寸');
+    expect(sent).toEqual(['一寸']);
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    submit.debouncedSearchSubmit('护照');
+    expect(sent).toEqual(['一寸', '护照']);
+  });
+});

@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+
+let app: AppBrowser;
+
+beforeAll(async () => {
+  const distDir = process.env['E2E_DIST_DIR'];
+  app = await startAppBrowser(distDir ? { double: { distDir } } : {});
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const KV = 'idphoto.kv.';
+const T = { timeout: 30000 };
+
+/**
+ * A consented start whose home A/B draw is fixed: 0.1 falls in the newer layout's group, 0.4 in the
+ * older one's, 0.8 in the newer layout without the camera button.
+ */
+async function startWithDraw(draw: number): Promise<Page> {
+  const page = await app.newPage('/svc/cdn/objects/none');
+  await page.evaluate(
+    ([prefix, value]) => {
+      localStorage.clear();
+      localStorage.setItem(`${prefix}startup_agree`, '1');
+      localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
+      localStorage.setItem(`${prefix}newHomeUITest_ab_random_value`, value);
+    },
+    [KV, String(draw)] as const,
+  );
+  await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
+  await page.locator('.main-frame').waitFor(T);
+  return page;
+}
+
+describe('the main frame and home tabs in the browser', () => {
+  it('newer layout: home cards, the toolbox docked by a drag, and back home', async () => {
+    const page = await startWithDraw(0.1);
+    await page.locator('.main-frame[data-layout="new"]').waitFor(T);
+    await page.locator('.home-size').first().waitFor(T);
+    await page.locator('.home-custom-size').waitFor();
+    await page.locator('.home-tool .tool-grid-cell[data-name="所有工具"]').waitFor(T);
+    expect(await page.locator('.app-tab-bar-center').count()).toBe(1);
+    await screenshot(page, 'home-1-new-layout');
+
+    await page.locator('.home-tool .tool-grid-cell[data-name="所有工具"]').click();
+    await page.locator('.main-frame[data-tab="1"] .toolbox-page').waitFor(T);
+    await page.locator('.toolbox-grid .tool-grid-cell').nth(5).waitFor(T);
+    await screenshot(page, 'home-2-toolbox');
+
+    // A slow upward drag of 260 px moves the page as far as it goes (ten tools do not fill the
+    // screen, so the page ends before the docking offset); past 98 px the banner blurs.
+    const box = (await page.locator('.toolbox-page').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, 600);
+    await page.mouse.down();
+    for (let y = 600; y >= 340; y -= 10) await page.mouse.move(x, y);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    const [offset, max] = await page.locator('.toolbox-page').evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+    expect(offset).toBe(Math.min(max!, 196));
+    expect(offset).toBeGreaterThan(98);
+    await page.locator('.toolbox-blur').waitFor();
+    await screenshot(page, 'home-3-toolbox-docked');
+
+    await page.locator('.app-tab-item').first().click();
+    await page.locator('.main-frame[data-tab="0"]').waitFor();
+    await page.locator('.home-more-sizes').click();
+    await page.locator('.more-sizes-page').waitFor(T);
+    await page.close();
+  });
+
+  it('newer layout without the camera group: no camera button', async () => {
+    const page = await startWithDraw(0.8);
+    await page.locator('.main-frame[data-layout="new"]').waitFor(T);
+    await page.locator('.app-tab-item').first().waitFor();
+    expect(await page.locator('.app-tab-bar-center').count()).toBe(0);
+    await page.close();
+  });
+
+  it('older layout: size entry card, tool tiles with placeholders, bar icons and the camera ring', async () => {
+    const page = await startWithDraw(0.4);
+    await page.locator('.main-frame[data-layout="old"]').waitFor(T);
+    await page.locator('.size-entry[data-card="large"]').waitFor(T);
+    expect(await page.locator('.size-entry').count()).toBe(3);
+    await page.locator('.home-tool').first().waitFor();
+    expect(await page.locator('.main-tab-camera').count()).toBe(1);
+    await screenshot(page, 'home-4-old-layout');
+    await page.locator('.main-tab', { hasText: '我的' }).click();
+    await page.locator('.main-slot[data-slot="4"] .mine-entries').waitFor();
+    await page.close();
+  });
+});
