@@ -28,6 +28,8 @@ export class HomeTabRequests {
 
 export class AppDataService {
   readonly defaultPageName = DEFAULT_PAGE_NAME;
+  /** The main frame's tab page shown last (written on every tab change). */
+  currentPageName: string = DEFAULT_PAGE_NAME;
   /** The server settings read from the store or the server. */
   cachedSettings: AppSettingsBase | undefined;
   /** Products of each size category, by category key (the catalogue's groups). */

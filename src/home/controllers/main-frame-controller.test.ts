@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeTabRequests } from '../../core/app/app-data-service';
+import { AppDataService, HomeTabRequests } from '../../core/app/app-data-service';
+import { SavedPhotoRecord } from '../../output/models/saved-photo-record';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { opsNowSeconds } from '../../config/ops/active-period';
 import { homeOpsStore } from '../../config/ops/home-ops-store';
@@ -251,5 +252,44 @@ describe('tabs and version', () => {
     answer = () => Promise.reject(new Error('channel gone'));
     await m.frame.loadMainFrameVersion();
     expect(m.frame.versionText).toBe('3.2.1');
+  });
+});
+
+describe('tab page names and the saved-photo cursor', () => {
+  const record = (path: string) => SavedPhotoRecord.fromJson({ localPath: path });
+
+  it.each([
+    ['older layout: the slot names of the frame', false, 1, 'photo_album_page'],
+    ['older layout: the camera slot has no name', false, 2, ''],
+    ['newer layout: the tab change names the newer tab last', true, 1, 'new_more_tools'],
+    ['newer layout: the mine tab', true, 3, 'new_setting'],
+  ])('%s', (_name, newer, index, pageName) => {
+    const appData = new AppDataService();
+    const m = makeFrame({ appData, newLayout: () => newer });
+    m.frame.tabController = new TabController(5);
+    m.frame.switchMainTab(index);
+    expect(appData.currentPageName).toBe(pageName);
+  });
+
+  it('keeps the position inside a shrinking list, starts at 1 for a new list and sends {0, 0} for an empty one', () => {
+    const { frame } = makeFrame();
+    frame.onSavedPhotosChanged([record('a'), record('b'), record('c')]);
+    frame.savedPhotoPosition = 3;
+    frame.onSavedPhotosChanged([record('a'), record('b')]);
+    expect(frame.savedPhotoCounter.value).toEqual({ position: 2, count: 2 });
+    expect(frame.currentSavedPhoto.value?.localPath).toBe('b');
+    frame.onSavedPhotosChanged([]);
+    expect(frame.savedPhotoCounter.value).toEqual({ position: 0, count: 0 });
+    frame.onSavedPhotosChanged([record('x')]);
+    expect(frame.savedPhotoCounter.value).toEqual({ position: 1, count: 1 });
+    expect(frame.currentSavedPhoto.value?.localPath).toBe('x');
+  });
+
+  it('follows the app data service list', () => {
+    const appData = new AppDataService();
+    const { frame } = makeFrame({ savedPhotos: appData.savedPhotoRecords });
+    appData.savedPhotoRecords.set([record('a'), record('b')]);
+    expect(frame.savedPhotoCounter.value).toEqual({ position: 1, count: 2 });
+    expect(frame.savedPhotoList.value).toHaveLength(2);
   });
 });

@@ -10,6 +10,8 @@ import { getAppVersion } from '../../core/channels/common-params-client';
 import { logDebug, logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { CurrentRouteNameSource } from '../../core/tracking/page-name';
+import { trackShow } from '../../core/tracking/element-tracking';
+import type { SavedPhotoRecord } from '../../output/models/saved-photo-record';
 import { type HomePopupContent, homeOpsStore, observeNow } from '../../config/ops/home-ops-store';
 import type { SplashAdMaterial } from '../../config/ops/ops-nodes';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
@@ -34,6 +36,22 @@ export const ALBUM_TAB_INDEX = 1;
 export const EXIT_CONFIRM_TOAST = '再次点击退出';
 export const EXIT_CONFIRM_MS = 2000;
 export const BOTTOM_BAR_SLIDE_MS = 200;
+
+/** The page names of the five slots, in both layouts. */
+export const MAIN_TAB_PAGE_NAMES = ['home_page', 'photo_album_page', '', 'order_list_page', 'mine_page'] as const;
+/** The newer layout's tab names in tracking. */
+export const NEWER_TAB_PAGE_NAMES = ['new_homepage', 'new_more_tools', 'new_explorer', 'new_setting'] as const;
+const OLDER_TAB_SHOW_SUB_ELEMENT = 'tab';
+
+export interface SavedPhotoCounter {
+  readonly position: number;
+  readonly count: number;
+}
+
+export interface SwitchTabOptions {
+  readonly animate?: boolean;
+  readonly track?: boolean;
+}
 
 /** What the first-page ad view shows. */
 export interface SplashAdContent {
@@ -69,6 +87,11 @@ export interface MainFrameDeps {
   readonly newLayout?: () => boolean;
   /** Applies the cached popup at once and fetches it for a later check. */
   readonly refreshPopup?: () => Promise<void>;
+  /** Where the current tab's page name is written. */
+  readonly appData?: AppDataService;
+  readonly app?: AppController;
+  /** The saved-photo list the album tab's cursor follows. */
+  readonly savedPhotos?: ReadonlyObservable<readonly unknown[] | undefined>;
 }
 
 export class MainFrameController extends Controller {
@@ -89,6 +112,12 @@ export class MainFrameController extends Controller {
   readonly pageResumedListeners: Array<(tabIndex: number) => void> = [];
   readonly pagePausedListeners: Array<(tabIndex: number) => void> = [];
   versionText = '';
+  /** One-based position of the album tab's current saved photo; 0 when there is none. */
+  savedPhotoPosition = 1;
+  savedPhotos: readonly SavedPhotoRecord[] | undefined;
+  readonly savedPhotoCounter = observable<SavedPhotoCounter>({ position: 0, count: 0 });
+  readonly currentSavedPhoto = observable<SavedPhotoRecord | undefined>(undefined);
+  readonly savedPhotoList = observable<readonly SavedPhotoRecord[] | undefined>(undefined);
   readonly versionStream = observable<string>('');
   private popupCheckQueued = false;
   private exitArmed = false;
@@ -105,7 +134,9 @@ export class MainFrameController extends Controller {
   }
 
   override onInit(): void {
-    this.addDisposer(this.deps.tabRequests.listen((index) => this.switchMainTab(index)));
+    this.addDisposer(this.deps.tabRequests.listen((index) => this.switchMainTab(index, { animate: true })));
+    const saved = this.deps.savedPhotos;
+    if (saved) this.addDisposer(observeNow(saved, (list) => this.onSavedPhotosChanged(list as readonly SavedPhotoRecord[] | undefined)));
     this.firstPageAd = this.pickSplashAdForLaunch();
     if (!this.firstPageAd) {
       this.firstPageAdShowing.set(false);
@@ -125,14 +156,59 @@ export class MainFrameController extends Controller {
     });
   }
 
-  /** Shows a tab and tells the tab-changed listeners; an index outside the frame's tabs is ignored. */
-  switchMainTab(index: number): void {
+  /**
+   * Shows a tab and tells the tab-changed listeners; an index outside the frame's tabs is ignored.
+   * With `track` (the older bar's taps) the tab's show is tracked.
+   */
+  switchMainTab(index: number, o: SwitchTabOptions = {}): void {
     const count = this.tabController?.length;
     if (index < 0 || (count !== undefined && index >= count)) return;
+    this.setCurrentPageName(MAIN_TAB_PAGE_NAMES[index] ?? '');
+    if (o.track) this.trackOlderLayoutTab(index);
     if (this.tabController && this.tabController.index !== index) this.tabController.index = index;
     if (this.currentTab.value === index) return;
     this.currentTab.set(index);
     for (const l of [...this.tabChangedListeners]) l(index);
+    this.trackNewerLayoutTab();
+  }
+
+  private setCurrentPageName(name: string): void {
+    const data = this.deps.appData;
+    if (data) data.currentPageName = name;
+  }
+
+  trackOlderLayoutTab(index: number): void {
+    if (index < 0 || index > 4 || index === 2) return;
+    if (index === 4) {
+      trackShow('mine_page', this.loggedInWithMobile() ? 'logged_in' : 'not_logged_in');
+      return;
+    }
+    trackShow(MAIN_TAB_PAGE_NAMES[index] ?? '', OLDER_TAB_SHOW_SUB_ELEMENT);
+  }
+
+  trackNewerLayoutTab(): void {
+    if (!(this.deps.newLayout ?? isNewHomeLayout)()) return;
+    const index = this.currentTabIndex;
+    const name = NEWER_TAB_PAGE_NAMES[index] ?? '';
+    if (index === 3) trackShow('mine_page', this.deps.app?.isLoggedIn.value ? 'logged_in' : 'not_logged_in');
+    if (name !== '') trackShow(name);
+    this.setCurrentPageName(name);
+  }
+
+  private loggedInWithMobile(): boolean {
+    const user = this.deps.app?.currentUserOrNull();
+    return (user?.mobile ?? '') !== '';
+  }
+
+  /** The album's saved photos changed: the cursor stays within the list and the streams follow. */
+  onSavedPhotosChanged(list: readonly SavedPhotoRecord[] | undefined): void {
+    this.savedPhotos = list;
+    const length = list?.length ?? 0;
+    if (this.savedPhotoPosition >= length) this.savedPhotoPosition = length;
+    if (this.savedPhotoPosition === 0 && length > 0) this.savedPhotoPosition = 1;
+    if (this.savedPhotoPosition > 0) this.currentSavedPhoto.set(list?.[this.savedPhotoPosition - 1]);
+    this.savedPhotoList.set(list);
+    this.savedPhotoCounter.set({ position: this.savedPhotoPosition, count: length });
   }
 
   /** Another page covered the frame, or the app went to the background while the frame was on top. */
@@ -251,8 +327,12 @@ export class MainFrameController extends Controller {
 /** The route's controller factory: the frame listens to the app's tab requests and the start-up data. */
 export function createMainFrameController(container: Container): MainFrameController {
   const routeSource = container.tryFind(CurrentRouteNameSource);
+  const appData = container.obtain(AppDataService, () => new AppDataService());
   return new MainFrameController({
-    tabRequests: container.obtain(AppDataService, () => new AppDataService()).homeTabRequests,
+    appData,
+    app: container.obtain(AppController, () => new AppController()),
+    savedPhotos: appData.savedPhotoRecords,
+    tabRequests: appData.homeTabRequests,
     startupReady: container.obtain(AppController, () => new AppController()).configReady,
     currentRoute: routeSource ? () => routeSource.read() : undefined,
     dispatchLink: (link) => container.tryFind(LinkDispatcher)?.dispatch(link),
