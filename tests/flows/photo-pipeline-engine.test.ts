@@ -12,6 +12,7 @@ import { ProcessingController, initProcessingController, runPreprocessing } from
 import { ProcessResultCode, type ProcessResult } from '../../src/capture/models/process-result';
 import { type PipelineWorld, TestPlanType, createPipelineWorld } from '../../src/testing/pipeline-test-world';
 import { setComplianceRules } from '../../service-double/routers/photo-pipeline';
+import { readImageHeader } from '../../src/platform/exif/image-header';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`tests/fixtures/${name}`));
 
@@ -109,6 +110,36 @@ describe('prepared portrait on the fixtures', () => {
     expect(result.code).toBe(ProcessResultCode.success);
     const f = await framing(result);
     expectFramed(f, { roomAbove: true });
+  }, 120_000);
+});
+
+describe('a 12 MP photo', () => {
+  it('is framed as at its own size, and only the detection copy and the cut read the full frame', async () => {
+    const big = await jpeg(sharp(fixture('portrait-street-long-hair.webp')).resize(2828, 4243, { kernel: 'lanczos3' }));
+    world.app.host.calls.length = 0;
+    const result = await prepare(world, big);
+    expect(result.code).toBe(ProcessResultCode.success);
+    expectFramed(await framing(result));
+    expect(Math.max(result.imageSize!.width, result.imageSize!.height)).toBe(1500);
+    const bytesOf = (args: unknown): Uint8Array | undefined => {
+      if (args instanceof Uint8Array) return args;
+      const m = args as Record<string, unknown> | null;
+      const b = m?.['data'] ?? m?.['srcData'] ?? m?.['imageData'];
+      return b instanceof Uint8Array ? b : undefined;
+    };
+    const fullFrame = world.app.host.calls
+      .filter((c) => {
+        const b = bytesOf(c.args);
+        if (!b) return false;
+        const h = readImageHeader(b);
+        return h.width * h.height > 4e6;
+      })
+      .map((c) => c.method);
+    expect(new Set(fullFrame)).toEqual(new Set(['getImageExifInfo', 'fixImageOrientation', 'getImageSize', 'scaleImage', 'cropAndScale']));
+    // The warp reads the template's region at about the result's size, not the photo.
+    const warp = world.app.host.calls.find((c) => c.method === 'fixFaceOrientation')!;
+    const region = readImageHeader(bytesOf(warp.args)!);
+    expect(region.width * region.height).toBeLessThan(2 * 1500 * 1500);
   }, 120_000);
 });
 

@@ -134,3 +134,24 @@ export async function getMattingChannel(): Promise<MattingChannel> {
 export function composeOnWhite(imageBytes: Uint8Array, maskBytes: Uint8Array): Promise<Uint8Array | null> {
   return bytesCall('composeOnWhite', { imageData: imageBytes, maskData: maskBytes });
 }
+
+/**
+ * The rectangle (photo pixels, inside the photo) resampled to targetWidth × targetHeight, in the
+ * photo's format; or null.
+ */
+export function cropAndScale(
+  bytes: Uint8Array,
+  rect: { left: number; top: number; width: number; height: number },
+  targetWidth: number,
+  targetHeight: number,
+): Promise<Uint8Array | null> {
+  return bytesCall('cropAndScale', {
+    data: bytes,
+    left: rect.left,
+    top: rect.top,
+    width: rect.width,
+    height: rect.height,
+    targetWidth: Math.trunc(targetWidth),
+    targetHeight: Math.trunc(targetHeight),
+  });
+}

@@ -53,6 +53,12 @@ export interface WorkingImage {
   bytes: Uint8Array | null;
   file: string;
   size: ImageSize;
+  /**
+   * Pixels of `bytes` per unit of `size`, where the steps reason about a size the pixels are not (yet)
+   * at: the full photo under the reduced size it is noted at, or a crop already made at the size the
+   * next step reduces it to. Absent: the bytes have that size.
+   */
+  pixelScale?: number;
 }
 
 export interface ProcessResultFields {

@@ -17,13 +17,12 @@ import { aiColorCorrection, aiRealWeakSR, aiSalientMatter, deepRetouch, getMatti
 import { ProcessErrorType } from '../models/process-error-type';
 import { SuperResolutionRequest, SuperResolutionWire } from '../requests/pipeline-requests';
 import { isAiColorChoiceTest, isLocalSuperResolution } from './ab-checks';
-import { PREPROCESS_TAG, decimalText, detectFaceStep, scaleWorkingImage } from './face-steps';
+import { ENLARGE_FRAME, PREPROCESS_TAG, decimalText, detectFaceStep, scaleWorkingImage } from './face-steps';
 import type { StepContext } from './step-context';
 import { pipelineServices } from './pipeline-services';
 import { ImageFileName, getDownloadDir, makeWorkingImage, refreshImageSize, saveBytesToAppFile, setWorkingBytes } from './working-image';
 
 export const FACE_WIDTH_LIMIT = 385;
-export const ENLARGE_FRAME = 1500;
 export const LOCAL_SR_TIMEOUT_MS = 15_000;
 export const SMOOTHING_TIMEOUT_MS = 5_000;
 export const SMOOTH_FUNCTION = 0;

@@ -53,6 +53,10 @@ class FakeEngine {
       const k = Math.min(m.maxWidth / s.width, m.maxHeight / s.height, 1);
       return this.image({ width: Math.round(s.width * k), height: Math.round(s.height * k) });
     });
+    h.answer(E, 'cropAndScale', (a: unknown) => {
+      const m = a as { targetWidth: number; targetHeight: number };
+      return this.image({ width: m.targetWidth, height: m.targetHeight });
+    });
     h.answer(FACE_DETECTOR_CHANNEL, 'detectFace', (a: unknown) => (this.faces.shift() ?? FakeEngine.centredFace)(this.sizeOf(a)));
     h.answer(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', (a: unknown) => {
       const m = a as { dstWidth: number; dstHeight: number };
@@ -127,7 +131,8 @@ describe('a run without compliance detection', () => {
     ]);
     const imaging = new Set<string>([IMAGE_EDITOR_CHANNEL, FACE_DETECTOR_CHANNEL]);
     const methods = world.app.host.calls.filter((c) => imaging.has(c.channel)).map((c) => c.method).filter((m) => !m.startsWith('get'));
-    expect(methods.filter((m) => m !== 'detectFace')).toEqual(['fixImageOrientation', 'fixFaceOrientation', 'aiRealWeakSR', 'scaleImage', 'deepRetouch', 'aiSalientMatter']);
+    // The face is searched on a copy the detector's size; the warp gets only the region it samples.
+    expect(methods.filter((m) => m !== 'detectFace')).toEqual(['fixImageOrientation', 'scaleImage', 'cropAndScale', 'fixFaceOrientation', 'aiRealWeakSR', 'scaleImage', 'deepRetouch', 'aiSalientMatter']);
     expect(r.image && r.mask && r.originalImage && r.croppedImage).toBeTruthy();
     expect(r.imageSize!.width / r.imageSize!.height).toBeCloseTo(295 / 413, 3);
     expect(r.composedImage).toBeUndefined();
@@ -169,7 +174,6 @@ describe('result codes of failing steps', () => {
   const none = () => [];
   it.each([
     ['no face in step 2', ProcessResultCode.faceDetectFailed, () => (engine.faces = [none]), ['人脸检测失败']],
-    ['no face again after step 3 reduces a 5000 × 3000 input', ProcessResultCode.scaleFailed, () => (engine.faces = [FakeEngine.centredFace, none]), ['人脸检测失败']],
     ['no warped image in step 5', ProcessResultCode.faceFixFailed, () => world.app.host.answer(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', null), []],
     ['no face after step 6', ProcessResultCode.superResolutionFailed, () => (engine.faces = [FakeEngine.centredFace, FakeEngine.centredFace, none]), ['人脸检测失败']],
     ['a smoothing error', ProcessResultCode.smoothingFailed, () => world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'deepRetouch', () => Promise.reject(new Error('engine'))), []],
@@ -180,12 +184,32 @@ describe('result codes of failing steps', () => {
     }, []],
   ] as const)('%s gives code %s', async (_, code, arrange, dialogs) => {
     arrange();
-    const size = code === ProcessResultCode.scaleFailed ? { width: 5000, height: 3000 } : undefined;
-    const r = await start(product(), size).done;
+    const r = await start(product()).done;
     expect(r.code).toBe(code);
     expect(world.ui.failures).toEqual(dialogs);
     // Results other than 0 and 11 carry the code only.
     expect(r.image).toBeUndefined();
+  });
+
+  it('a 5000 × 3000 input is reduced in size only: one search on a small copy, the crop cut from the full photo', async () => {
+    const { c, done } = start(product(), { width: 5000, height: 3000 });
+    const r = await done;
+    expect(r.code).toBe(ProcessResultCode.success);
+    expect(world.logs.map((l) => l.message)).toContain('[照片预处理]需要缩放到4000.0x4000.0以内');
+    const calls = world.app.host.calls;
+    const scales = calls.filter((x) => x.method === 'scaleImage').map((x) => x.args as { data: Uint8Array; maxWidth: number });
+    // No 4000 px copy of the photo is made; the first scale is the detection copy.
+    expect(scales.map((a) => a.maxWidth)).not.toContain(4000);
+    expect(engine.sizeOf(scales[0]!.data)).toEqual({ width: 5000, height: 3000 });
+    expect(scales[0]!.maxWidth).toBe(1280);
+    const crop = calls.find((x) => x.method === 'cropAndScale')!.args as { data: Uint8Array; left: number; top: number; width: number; height: number };
+    expect(engine.sizeOf(crop.data)).toEqual({ width: 5000, height: 3000 });
+    expect(crop.left).toBeGreaterThanOrEqual(0);
+    expect(crop.left + crop.width).toBeLessThanOrEqual(5000);
+    expect(crop.top + crop.height).toBeLessThanOrEqual(3000);
+    // The frame follows the face found at 4000 px: 2.5 face widths (5000 / 4 = 1250 px at full size, 1000 at 4000).
+    expect(c.croppedImage).toBeTruthy();
+    expect(engine.sizeOf(r.croppedImage)).toEqual({ width: 1071, height: 1500 });
   });
 
   it('an unreadable photo ends at once with code 1 instead of waiting for the watchdog', async () => {

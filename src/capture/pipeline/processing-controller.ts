@@ -18,7 +18,7 @@ import { ProcessErrorType } from '../models/process-error-type';
 import { type ProcessResult, ProcessResultCode, buildProcessResult, type WorkingImage } from '../models/process-result';
 import { isAiColorCorrectionOn, isComplianceDetectionTest } from './ab-checks';
 import { runComplianceDetection, uploadOriginPhoto } from './compliance-detection';
-import { PREPROCESS_TAG, cropAndCorrectFace, detectFaceStep, scaleInputIfLarge } from './face-steps';
+import { PREPROCESS_TAG, cropAndCorrectFace, detectInputFace, realiseWorkingSize, scaleInputIfLarge } from './face-steps';
 import { colorCorrectionStep, compressForSpec, mattingStep, restoreAndUpscale, skinSmoothingTimeout, smoothSkinStep } from './image-steps';
 import { pipelineServices } from './pipeline-services';
 import type { StepContext } from './step-context';
@@ -88,6 +88,7 @@ export class ProcessingController implements StepContext {
   lensDirection: MVCameraLensDirection | undefined;
   spec: ProductMeta | undefined;
   faceData: DetectedFace | null = null;
+  lastDetection: { bytes: Uint8Array; face: DetectedFace } | undefined;
   workingImage: WorkingImage | undefined;
   orientedImage: Uint8Array | undefined;
   croppedImage: Uint8Array | undefined;
@@ -232,6 +233,7 @@ export class ProcessingController implements StepContext {
     this.cancelled = true;
     this.ui.dismiss();
     this.faceData = null;
+    this.lastDetection = undefined;
     this.workingImage = undefined;
     this.orientedImage = undefined;
     this.croppedImage = undefined;
@@ -321,7 +323,7 @@ export class ProcessingController implements StepContext {
     this.checkCancel();
 
     this.step('2.第一次人脸检测', 20, C.faceDetectFailed);
-    if (!(await detectFaceStep(this, this.workingImage.bytes))) this.fail(C.faceDetectFailed);
+    if (!(await detectInputFace(this))) this.fail(C.faceDetectFailed);
     this.gender ??= DetectGender.female;
     this.checkCancel();
     pipelineServices().startTrackedTimer('photo_preprocess_total');
@@ -334,6 +336,7 @@ export class ProcessingController implements StepContext {
     const spec = this.spec;
     if (ownMetaName(this.product) === CUSTOM_SIZE_META_NAME || !spec) {
       logInfo(`${PREPROCESS_TAG}5.裁剪+人脸矫正(cropAndFaceCorrection参数true，跳过此步骤)`);
+      await realiseWorkingSize(this);
     } else {
       logInfo(`${PREPROCESS_TAG}5.裁剪+人脸矫正`);
       if (!(await cropAndCorrectFace(this, spec))) this.fail(C.faceFixFailed);

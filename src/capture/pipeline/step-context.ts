@@ -8,6 +8,8 @@ export interface StepContext {
   workingImage: WorkingImage | undefined;
   maskImage: WorkingImage | undefined;
   aiColorImage: WorkingImage | undefined;
+  /** The last detection and the bytes it ran on: the same pixels are not searched twice. */
+  lastDetection?: { bytes: Uint8Array; face: DetectedFace } | undefined;
   showProcessProgressDialog(o: { percent?: number }): void;
   showProcessErrorDialog(type: ProcessErrorType): Promise<void>;
 }

@@ -55,5 +55,8 @@ export async function setWorkingBytes(image: WorkingImage, bytes: Uint8Array | n
 /** Sets the size to the given one, or reads it from the engine when none is given and there are bytes. */
 export async function refreshImageSize(image: WorkingImage, size?: ImageSize): Promise<void> {
   if (size) image.size = { ...size };
-  else if (image.bytes) image.size = await getImageSize(image.bytes);
+  else if (image.bytes) {
+    image.size = await getImageSize(image.bytes);
+    delete image.pixelScale;
+  }
 }

@@ -150,6 +150,41 @@ const customCropAndCompressBytes: EngineMethod = async (args, { codec }) => {
   return found.bytes;
 };
 
+/**
+ * {data, left, top, width, height, targetWidth, targetHeight}: the real-valued rectangle of the photo
+ * at targetWidth x targetHeight, in the photo's format (PNG stays PNG). The photo is
+ * decoded only as large as the target's sharpness needs, so a region of a 12 MP photo costs one
+ * reduced decode; the rectangle must lie inside the photo.
+ */
+const cropAndScale: EngineMethod = async (args, { codec }) => {
+  const m = argMap(args);
+  const data = bytesArg(m, 'data');
+  const left = numberArg(m, 'left');
+  const top = numberArg(m, 'top');
+  const cw = numberArg(m, 'width');
+  const ch = numberArg(m, 'height');
+  const tw = sizeArg(m, 'targetWidth', { integer: true });
+  const th = sizeArg(m, 'targetHeight', { integer: true });
+  checkPictureSize(tw, th);
+  const h = headerOf(data);
+  if (!(cw > 0 && ch > 0) || left < 0 || top < 0 || left + cw > h.width + 1e-6 || top + ch > h.height + 1e-6) {
+    throw badArgument('the rectangle must lie inside the image');
+  }
+  // The decoder shrinks straight to the target's density; the rectangle is then cut from that copy.
+  const s = Math.max(tw / cw, th / ch);
+  const r = await decodeChecked(codec, data, s < 1 ? { cover: { width: h.width * s, height: h.height * s } } : {});
+  const k = r.width / h.width;
+  const rect = { x: left * k, y: top * k, width: cw * k, height: ch * k };
+  // At the target's own density (up to a pixel of rounding) a cut is exact enough and costs nothing;
+  // otherwise the rectangle is resampled.
+  const x = Math.round(rect.x);
+  const y = Math.round(rect.y);
+  const exact =
+    Math.abs(rect.width - tw) <= 1 && Math.abs(rect.height - th) <= 1 && x >= 0 && y >= 0 && x + tw <= r.width && y + th <= r.height;
+  const out = exact ? crop(r, { left: x, top: y, width: tw, height: th }) : resample(r, tw, th, rect);
+  return encodeLike(codec, h, out, JPEG_QUALITY_HIGH);
+};
+
 const formatImage: EngineMethod = async (args, { codec }) => {
   const m = argMap(args);
   const data = bytesArg(m, 'imageData');
@@ -210,6 +245,7 @@ export const editorPixelMethods: Record<string, EngineMethod> = {
   toGrayscale,
   dealImageBGColor,
   composeOnWhite,
+  cropAndScale,
 };
 
 /** Internal steps of the file-based methods cropImage and customCropAndCompressImage. */

@@ -11,6 +11,7 @@ export const EDITOR_PIXEL_METHOD_NAMES = [
   'dealImageBGColor',
   'composeOnWhite',
   'composeTypesetSheet',
+  'cropAndScale',
 ] as const;
 
 /**
