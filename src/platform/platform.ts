@@ -10,6 +10,7 @@ import type { MediaPicker } from './picker/media-picker';
 import type { KeyValueContainer, LegacyPreferences } from './storage/key-value-container';
 import type { PlatformViews } from './views/platform-views';
 import type { TextureRegistry } from './textures/texture-registry';
+import type { VideoPlayers } from './media/video-player';
 
 /** Everything the app needs of the device, swapped as a whole: browser in the app, memory in tests. */
 export interface Platform {
@@ -28,6 +29,8 @@ export interface Platform {
   views: PlatformViews;
   /** The host's native textures (the camera preview) by id. */
   textures: TextureRegistry;
+  /** Players of short videos, shown as textures. */
+  video: VideoPlayers;
 }
 
 let current: Platform | undefined;

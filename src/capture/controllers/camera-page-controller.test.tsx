@@ -18,6 +18,11 @@ import { CameraTexts } from '../pages/camera-page';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
 import { captureRoutes } from '../routes';
 import { CameraPageController, PermissionDialog } from './camera-page-controller';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinProductOf } from '../../catalogue/models/builtin-catalog';
+import { LumetSize } from '../../catalogue/models/lumet-size';
+import type { Product } from '../../catalogue/models/product';
+import type { MemoryVideoPlayer } from '../../platform/media/video-player';
 
 const CAM = 'lumet/mv_camera';
 const FRONT: FakeDevice = { deviceId: 'front-cam', facing: 'user' };
@@ -26,7 +31,7 @@ const WEBCAM: FakeDevice = { deviceId: 'webcam', facing: undefined };
 
 let app: TestApp;
 let media: FakeMediaLayer;
-let confirmed: Array<{ flash: MVFlashMode; direction: MVCameraLensDirection; raw: Uint8Array | undefined }>;
+let confirmed: Array<{ flash: MVFlashMode; direction: MVCameraLensDirection; raw: Uint8Array | undefined; product?: Product }>;
 let confirmAnswer: boolean;
 
 async function flush(ms = 0): Promise<void> {
@@ -59,7 +64,9 @@ const calls = (method: string) => app.host.callsOf(CAM, method);
 const tracked = (sub: string) => trackingState().pending.filter((e) => e.params['sub_element_id'] === sub);
 const storedSettings = () => JSON.parse(keyValueStore().getString('save_camera_model')) as Record<string, string>;
 
-async function openCamera(o: { devices?: FakeDevice[]; status?: MVCameraAuthorizationStatus; saved?: object; permission?: 'granted' | 'prompt' | 'denied' } = {}): Promise<void> {
+async function openCamera(
+  o: { devices?: FakeDevice[]; status?: MVCameraAuthorizationStatus; saved?: object; permission?: 'granted' | 'prompt' | 'denied'; tipsPlayed?: boolean; movingLine?: CameraMovingLine; sizes?: Product[] } = {},
+): Promise<void> {
   const kv: Record<string, string> = {};
   if (o.saved) kv['save_camera_model'] = JSON.stringify(JSON.stringify(o.saved));
   app = await createTestApp({ double: false, kv });
@@ -68,6 +75,12 @@ async function openCamera(o: { devices?: FakeDevice[]; status?: MVCameraAuthoriz
   app.host.fallback = new HostBus().register(cameraHostModule({ media, textures: app.platform.textures }));
   screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
   await openKeyValueStore();
+  if (o.tipsPlayed ?? true) await keyValueStore().setInt('play_cameravideo', 1);
+  if (o.sizes) {
+    const catalog = new SizeCatalogController();
+    catalog.cameraSizes = o.sizes;
+    app.container.put(SizeCatalogController, catalog);
+  }
   confirmed = [];
   confirmAnswer = false;
   const nav = anyRouteNavigator();
@@ -83,10 +96,10 @@ async function openCamera(o: { devices?: FakeDevice[]; status?: MVCameraAuthoriz
   await act(async () => {
     void appNavigator.toNamed(CAMERA_PAGE_ROUTE, {
       sub_element_id: 'classification_moving_line',
-      movingLine: CameraMovingLine.CLASSIFICATION_MOVING_LINE,
+      movingLine: o.movingLine ?? CameraMovingLine.CLASSIFICATION_MOVING_LINE,
       cameraStatus: o.status ?? MVCameraAuthorizationStatus.authorized,
-      onConfirm: async (flash, direction, _preview, raw) => {
-        confirmed.push({ flash, direction, raw });
+      onConfirm: async (flash, direction, _preview, raw, product) => {
+        confirmed.push({ flash, direction, raw, ...(product ? { product } : {}) });
         return confirmAnswer;
       },
       onAlbumPicked: async () => {},
@@ -275,7 +288,8 @@ describe('life cycle', () => {
     await act(async () => app.platform.lifecycle.set('hidden'));
     await flush(10);
     expect(media.live).toEqual([]);
-    expect(app.platform.textures.size).toBe(0);
+    // Only the tips video's texture is left.
+    expect(app.platform.textures.size).toBe(1);
     expect(storedSettings()['direction']).toBe('front');
     await act(async () => app.platform.lifecycle.set('visible'));
     await flush(10);
@@ -286,5 +300,101 @@ describe('life cycle', () => {
     await flush(500);
     expect(media.live).toEqual([]);
     expect(calls('dispose').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the back key', () => {
+  it('is held by the permission dialog, closes the tips video, takes a shown shot back to the preview, and else closes the page', async () => {
+    await openCamera({ status: MVCameraAuthorizationStatus.notDetermined, permission: 'prompt' });
+    expect(appNavigator.handleBack()).toBe(true);
+    expect(appNavigator.current?.settings.name).toBe(CAMERA_PAGE_ROUTE);
+    cleanup();
+    await app.teardown();
+
+    await openCamera();
+    await tapLabel('拍摄提示');
+    expect(controller().tipsShown.value).toBe(true);
+    await act(async () => void appNavigator.handleBack());
+    await flush(10);
+    expect(controller().tipsShown.value).toBe(false);
+    await tapLabel('拍照');
+    expect(previewState()).toBe('shot');
+    await act(async () => void appNavigator.handleBack());
+    await flush(10);
+    expect(previewState()).toBe('live');
+    expect(appNavigator.current?.settings.name).toBe(CAMERA_PAGE_ROUTE);
+    await act(async () => void appNavigator.handleBack());
+    await flush(500);
+    expect(appNavigator.current?.settings.name).toBe('/');
+    expect(tracked('return')).toHaveLength(2);
+  });
+});
+
+describe('the tips video', () => {
+  const player = () => app.platform.video.created[0] as MemoryVideoPlayer;
+
+  it('plays by itself the first time only, closes at its end, and plays again from the icon', async () => {
+    await openCamera({ tipsPlayed: false });
+    expect(player().url).toMatch(/cameraTips\.mp4$/);
+    expect(controller().tipsShown.value).toBe(true);
+    expect(player().calls).toEqual(['initialize', 'seekTo:1', 'play']);
+    expect(keyValueStore().getInt('play_cameravideo')).toBe(1);
+    expect(tracked('video')).toHaveLength(1);
+    await act(async () => player().end());
+    await flush(200);
+    expect(controller().tipsShown.value).toBe(false);
+    expect(player().calls.at(-1)).toBe('pause');
+    await tapLabel('拍摄提示');
+    expect(controller().tipsShown.value).toBe(true);
+    await tapLabel('关闭视频');
+    expect(controller().tipsShown.value).toBe(false);
+    cleanup();
+    await app.teardown();
+
+    await openCamera({ tipsPlayed: true });
+    expect(controller().tipsShown.value).toBe(false);
+    expect(player().calls).toEqual(['initialize']);
+  });
+
+  it('pauses when the app leaves the foreground and plays again when it comes back; leaving the page disposes it', async () => {
+    await openCamera();
+    await tapLabel('拍摄提示');
+    await act(async () => app.platform.lifecycle.set('hidden'));
+    await flush(10);
+    expect(player().value.isPlaying).toBe(false);
+    await act(async () => app.platform.lifecycle.set('visible'));
+    await flush(10);
+    expect(player().value.isPlaying).toBe(true);
+    await act(async () => void appNavigator.handleBack());
+    await act(async () => void appNavigator.handleBack());
+    await flush(500);
+    expect(player().disposed).toBe(true);
+  });
+});
+
+describe('the size sheet on the home entry path', () => {
+  it('确认使用 asks for the size first: closing the sheet keeps the shot, starting hands the chosen size on', async () => {
+    const sizes = [builtinProductOf(LumetSize.ONE_INCH, false), builtinProductOf(LumetSize.TWO_INCH, false)];
+    await openCamera({ movingLine: CameraMovingLine.HOMEPAGE_MOVING_LINE, sizes });
+    await tapLabel('拍照');
+    await tapLabel(CameraTexts.use);
+    expect(view.getByText('尺寸选择')).toBeTruthy();
+    expect(tracked('camera_select')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.click(view.getByAltText('关闭'));
+    });
+    await flush(500);
+    expect(view.queryByText('尺寸选择')).toBeNull();
+    expect(previewState()).toBe('shot');
+    expect(confirmed).toEqual([]);
+
+    await tapLabel(CameraTexts.use);
+    await act(async () => {
+      fireEvent.click(view.getByText(sizes[1]!.meta_set![0]!.name!));
+    });
+    await tapText('开始制作');
+    await flush(500);
+    expect(confirmed).toHaveLength(1);
+    expect(confirmed[0]!.product).toBe(sizes[1]);
   });
 });

@@ -4,6 +4,14 @@
  * button, and releasing the camera while the app is hidden.
  */
 import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { showCameraSizeSheet } from '../../catalogue/services/camera-size-sheet';
+import { appDataService } from '../../core/app/app-data-service';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { AppLifecycleState } from '../../core/tracking/lifecycle-hooks';
+import type { VideoPlayer } from '../../platform/media/video-player';
+import { container } from '../../platform/state/container';
+import { assetUrl } from '../../ui/images/asset-url';
 import type { Product } from '../../catalogue/models/product';
 import { logDebug } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
@@ -20,7 +28,7 @@ import {
   startPreview,
   stopPreview,
 } from '../channels/camera-client';
-import { movingLineText } from '../models/camera-moving-line';
+import { CameraMovingLine, movingLineText } from '../models/camera-moving-line';
 import {
   type CameraDescription,
   CameraSettings,
@@ -45,7 +53,14 @@ export const CameraTrack = {
   preview: 'photo_preview',
   remake: 'remake',
   usePhotos: 'use_photos',
+  video: 'video',
 } as const;
+
+/** Set to 1 once the tips video has played on the device. */
+export const CAMERA_VIDEO_PLAYED_KEY = 'play_cameravideo';
+export const CAMERA_TIPS_VIDEO = 'lib/assets/file/cameraTips.mp4';
+/** A position this close to the end counts as the end of the tips video. */
+const VIDEO_END_SLACK_MS = 100;
 
 export const ROOT_ROUTE = '/';
 export const SELF_TIMER_SECONDS = 3;
@@ -114,16 +129,23 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   private blurTimer: ReturnType<typeof setTimeout> | undefined;
   private args: CameraPageArgs | undefined;
   private stopCameraValue: (() => void) | undefined;
+  /** The tips video's player and whether it has reported its first state. */
+  tipsPlayer: VideoPlayer | undefined;
+  readonly tipsTextureId: Observable<number | undefined> = observable<number | undefined>(undefined);
+  private tipsReady = false;
+  private tipsStarted = false;
 
   override onInit(args: CameraPageArgs): void {
     this.args = args;
     this.cameraStatus = args.cameraStatus;
     this.captureWidth = screen.screenWidth;
     this.captureHeight = (screen.screenWidth * 4) / 3;
+    this.tipsPlayer = platform().video.create(assetUrl(CAMERA_TIPS_VIDEO));
     this.addDisposer(
       platform().lifecycle.listen((state) => {
-        if (state === 'hidden') void this.releaseCamera();
-        else void this.onResumed();
+        // Leaving the foreground passes through inactive before paused, as on a phone.
+        const states = state === 'hidden' ? [AppLifecycleState.inactive, AppLifecycleState.paused] : [AppLifecycleState.resumed];
+        for (const s of states) void this.onAppLifecycle(s);
       }),
     );
   }
@@ -136,6 +158,20 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     void this.releaseCamera();
     this.cancelHintTimer();
     if (this.blurTimer !== undefined) clearTimeout(this.blurTimer);
+    this.tipsPlayer?.dispose();
+    this.tipsPlayer = undefined;
+  }
+
+  async onAppLifecycle(state: AppLifecycleState): Promise<void> {
+    if (state === AppLifecycleState.resumed) {
+      await this.onResumed();
+      if (this.tipsShown.value && !this.isClosed) await this.tipsPlayer?.play().catch(() => undefined);
+    } else if (state === AppLifecycleState.inactive) {
+      if (this.tipsShown.value) await this.tipsPlayer?.pause();
+    } else if (state === AppLifecycleState.paused) {
+      await this.releaseCamera();
+      if (this.tipsShown.value) await this.tipsPlayer?.pause();
+    }
   }
 
   private get movingLineText(): string {
@@ -146,7 +182,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
 
   async handleCameraPermission(status: MVCameraAuthorizationStatus): Promise<void> {
     if (status === MVCameraAuthorizationStatus.authorized) {
-      this.runHintCycle();
+      void this.startTipsVideo();
       await this.initCamera();
     } else if (status === MVCameraAuthorizationStatus.neverAsk) {
       this.permissionDialog.set(PermissionDialog.withoutSettings);
@@ -161,9 +197,9 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     if (this.isClosed) return;
     this.cameraStatus = status;
     if (status === MVCameraAuthorizationStatus.authorized) {
-      this.permissionDialog.set(PermissionDialog.none);
-      this.runHintCycle();
+      void this.startTipsVideo();
       await this.initCamera();
+      this.permissionDialog.set(PermissionDialog.none);
     } else if (status === MVCameraAuthorizationStatus.neverAsk) {
       this.permissionDialog.set(PermissionDialog.withoutSettings);
     }
@@ -362,6 +398,18 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   /** "确认使用": hands the shot to the opener; its true brings the live preview back. */
   async confirmShot(): Promise<void> {
     if (!this.args || !this.shotShown.value) return;
+    if (this.args.movingLine === CameraMovingLine.HOMEPAGE_MOVING_LINE) {
+      const chosen = await showCameraSizeSheet({
+        products: container.tryFind(SizeCatalogController)?.cameraSizes ?? [],
+        selected: this.chosenProduct,
+        onSelect: (p) => {
+          this.chosenProduct = p;
+        },
+      });
+      // A closed sheet leaves the shot shown, to be confirmed again.
+      if (!chosen || this.isClosed || !this.shotShown.value) return;
+      this.chosenProduct = chosen;
+    }
     trackClick(CameraTrack.preview, CameraTrack.usePhotos, '');
     await this.pausePreview();
     const back = await this.args.onConfirm(this.flashMode.value, this.direction.value, this.previewImage, this.rawImage, this.chosenProduct);
@@ -427,14 +475,23 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     trackClick(CameraTrack.page, CameraTrack.album, '');
   }
 
-  /** The back key: a shown shot goes back to the preview, else the page closes. */
-  async backKey(): Promise<void> {
+  /**
+   * The back key (the page's back handler): true when the page handled it and stays. The permission
+   * dialog does not give way to it; the tips video closes; a shown shot goes back to the preview;
+   * otherwise the navigator closes the page.
+   */
+  handleBackKey(): boolean {
+    if (this.permissionDialog.value !== PermissionDialog.none) return true;
+    if (this.tipsShown.value) {
+      void this.closeTipsVideo();
+      return true;
+    }
     trackClick(CameraTrack.page, CameraTrack.back, '');
     if (this.shotShown.value) {
-      await this.resetToPreview();
-      return;
+      void this.resetToPreview();
+      return true;
     }
-    appNavigator.back();
+    return false;
   }
 
   /** The back icon. */
@@ -473,5 +530,94 @@ export class CameraPageController extends Controller<CameraPageArgs> {
       this.tick += 1;
       if (this.tick > 2) this.toastShown.set(false);
     }, 1000);
+  }
+
+  // Tips video
+
+  /** Whether the tips video has ever played on the device; remembered once known. */
+  isCameraVideoPlayed(): boolean {
+    const data = appDataService();
+    if (data.cameraVideoPlayed !== undefined) return data.cameraVideoPlayed;
+    let played = false;
+    try {
+      played = keyValueStore().getInt(CAMERA_VIDEO_PLAYED_KEY) === 1;
+    } catch (e) {
+      logDebug(`读取视频播放记录失败: ${String(e)}`);
+    }
+    data.cameraVideoPlayed = played;
+    return played;
+  }
+
+  /** On authorization: the player starts and is listened to; its first report may play the video once. */
+  async startTipsVideo(): Promise<void> {
+    const player = this.tipsPlayer;
+    if (!player || this.tipsStarted) return;
+    this.tipsStarted = true;
+    this.addDisposer(player.listen(() => void this.onTipsPlayerChanged()));
+    try {
+      await player.initialize();
+    } catch (e) {
+      logDebug(`提示视频加载失败: ${e instanceof Error ? e.message : String(e)}`);
+      // Without the video the hint still shows.
+      this.runHintCycle();
+      return;
+    }
+    if (this.isClosed) return;
+    this.tipsTextureId.set(player.textureId);
+  }
+
+  private firstTipsReport = true;
+
+  private async onTipsPlayerChanged(): Promise<void> {
+    const player = this.tipsPlayer;
+    if (!player || this.isClosed) return;
+    this.tipsReady = true;
+    if (this.tipsShown.value) {
+      await this.delay(100);
+      const { positionMs, durationMs } = player.value;
+      if (this.tipsShown.value && durationMs > 0 && durationMs - Math.trunc(positionMs) <= VIDEO_END_SLACK_MS) {
+        this.tipsShown.set(false);
+        await player.pause();
+        this.runHintCycle();
+      }
+      return;
+    }
+    if (!this.firstTipsReport) return;
+    this.firstTipsReport = false;
+    if (!this.isCameraVideoPlayed()) {
+      await this.delay(400);
+      await this.playTipsVideo(true);
+    } else {
+      this.runHintCycle();
+    }
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimer(resolve, ms));
+  }
+
+  /** Plays the tips video from the start (also the tips icon, which is ignored while a shot is busy). */
+  async playTipsVideo(automatic = false): Promise<void> {
+    const player = this.tipsPlayer;
+    if (!player || this.isClosed || (!automatic && this.captureBusy.value) || player.value.isPlaying) return;
+    trackClick(CameraTrack.page, CameraTrack.video, '');
+    if (!this.tipsReady) return;
+    await player.seekTo(1);
+    appDataService().cameraVideoPlayed = true;
+    await keyValueStore().setInt(CAMERA_VIDEO_PLAYED_KEY, 1);
+    try {
+      await player.play();
+    } catch (e) {
+      logDebug(`提示视频播放失败: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!this.isClosed) this.tipsShown.set(true);
+  }
+
+  /** The video's close icon (or the back key while it is shown). */
+  async closeTipsVideo(): Promise<void> {
+    trackShow(CameraTrack.page, this.movingLineText, '');
+    this.tipsShown.set(false);
+    await this.tipsPlayer?.pause();
   }
 }

@@ -3,11 +3,14 @@
  * shooting hint, the top icons (back, tips, flash, album), the control panel (self-timer, shutter,
  * lens switch; "重拍" and "确认使用" while a shot is shown) and the permission dialog.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
+import { h, screen } from '../../platform/screen/screen-metrics';
+import { AnimationController } from '../../ui/animation/animation-controller';
+import { elasticOut, lerp } from '../../ui/animation/curves';
+import { useAnimationValue } from '../../ui/animation/use-animation-value';
 import { useObservable } from '../../platform/state/use-observable';
 import { TextureView } from '../../platform/textures/texture-view';
 import { AppImage, useBytesUrl } from '../../ui/images/app-image';
@@ -32,6 +35,7 @@ export const CameraTexts = {
 
 const A = (name: string) => `lib/assets/${name}`;
 const PANEL_HEIGHT = 115;
+const COUNTDOWN_POP_MS = 800;
 const ICON = 28;
 const PAGE_BACKGROUND = 0xff1a1a1a;
 
@@ -74,7 +78,7 @@ function TopBar({ c }: { c: CameraPageController }) {
         <AppImage kind="asset" asset={A('icon_camera_back.webp')} width={ICON} height={ICON} />
       </Tap>
       <div style={{ display: 'flex', gap: 8 }}>
-        <Tap label="拍摄提示" onTap={() => undefined}>
+        <Tap label="拍摄提示" onTap={() => c.playTipsVideo()}>
           <AppImage kind="asset" asset={A('iconCameraNote.webp')} width={ICON} height={ICON} />
         </Tap>
         <Tap label="闪光灯" onTap={() => c.cycleFlash()} style={direction === MVCameraLensDirection.front ? { pointerEvents: 'none' } : undefined}>
@@ -105,7 +109,19 @@ function HintBox({ text, opacity }: { text: string; opacity: number }) {
   );
 }
 
-function PreviewBox({ c, width, height }: { c: CameraPageController; width: number; height: number }) {
+const popCurve = elasticOut(0.4);
+
+/** The self-timer's number, popping in (scale 0 → 1, opacity 0.2 → 1) at every change. */
+function CountdownNumber({ value, pop }: { value: number; pop: AnimationController }) {
+  const t = popCurve(useAnimationValue(pop));
+  return (
+    <div data-role="camera-countdown" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ transform: `scale(${t})`, opacity: Math.min(1, Math.max(0, lerp(0.2, 1, t))) }}>{appTextMedium(String(value), { fontSize: 120, color: 0xccffffff, fontWeight: 700 })}</div>
+    </div>
+  );
+}
+
+function PreviewBox({ c, width, height, pop }: { c: CameraPageController; width: number; height: number; pop: AnimationController }) {
   const ready = useObservable(c.cameraReady);
   const initialised = useObservable(c.cameraInitialized);
   const textureId = useObservable(c.textureId);
@@ -132,11 +148,7 @@ function PreviewBox({ c, width, height }: { c: CameraPageController; width: numb
       <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
         <AppImage kind="asset" asset={A('icon_camera_tpfuzhuxian.webp')} height={height} fit="fitHeight" />
       </div>
-      {countdownEnabled && busy ? (
-        <div key={countdown} data-role="camera-countdown" className="camera-countdown" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {appTextMedium(String(countdown), { fontSize: 120, color: 0xccffffff, fontWeight: 700 })}
-        </div>
-      ) : null}
+      {countdownEnabled && busy ? <CountdownNumber value={countdown} pop={pop} /> : null}
       {toast ? <HintBox text={countdownEnabled ? CameraTexts.timerOn : CameraTexts.timerOff} opacity={1} /> : <HintBox text={CameraTexts.hint} opacity={hintOpacity} />}
       {blur !== 0 ? <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.2)', backdropFilter: `blur(${blur}px)` }} /> : null}
     </div>
@@ -207,8 +219,31 @@ function PermissionLayer({ c }: { c: CameraPageController }) {
   );
 }
 
+/** The tips video over everything; its picture stays mounted so that showing it again does not reload it. */
+function TipsLayer({ c, width }: { c: CameraPageController; width: number }) {
+  const shown = useObservable(c.tipsShown);
+  const textureId = useObservable(c.tipsTextureId);
+  const videoWidth = width - 50;
+  return (
+    <div data-role="camera-tips" data-shown={shown} style={{ position: 'absolute', inset: 0, zIndex: 4, background: 'rgba(0,0,0,0.8)', visibility: shown ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(210) }}>
+      <TextureView registry={platform().textures} textureId={textureId} style={{ width: videoWidth, height: (videoWidth * 301) / 326, borderRadius: 8 }} />
+      <Tap label="关闭视频" onTap={() => c.closeTipsVideo()} style={{ marginTop: 16 }}>
+        <AppImage kind="asset" asset={A('iconCameraVideoClose.webp')} width={32} height={32} />
+      </Tap>
+    </div>
+  );
+}
+
 export function CameraPage() {
   const c = useRouteController(CameraPageController);
+  useBackHandler(() => c.handleBackKey());
+  const [pop] = useState(() => new AnimationController(COUNTDOWN_POP_MS));
+  const countdown = useObservable(c.countdownValue);
+  useEffect(() => {
+    pop.reset();
+    pop.forward();
+  }, [countdown, pop]);
+  useEffect(() => () => pop.dispose(), [pop]);
   const width = cameraPreviewWidth(screen.screenWidth, screen.screenHeight);
   const height = (width / 3) * 4;
   const metrics = screenMetrics();
@@ -217,11 +252,12 @@ export function CameraPage() {
     <div data-page={CAMERA_PAGE_ROUTE} style={{ position: 'relative', width: '100%', height: '100%', background: argbToCss(PAGE_BACKGROUND), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <TopBar c={c} />
       <div style={{ position: 'relative', flex: 1 }}>
-        <PreviewBox c={c} width={width} height={height} />
+        <PreviewBox c={c} width={width} height={height} pop={pop} />
         <div style={panelTop !== undefined ? { position: 'absolute', top: panelTop } : { position: 'absolute', bottom: 0 }}>
           <ControlPanel c={c} width={width} />
         </div>
       </div>
+      <TipsLayer c={c} width={width} />
       <PermissionLayer c={c} />
     </div>
   );

@@ -45,6 +45,8 @@ export class AppDataService {
   /** The saved-photo list, absent until the album data is loaded. */
   readonly savedPhotoRecords: Observable<readonly unknown[] | undefined> = observable<readonly unknown[] | undefined>(undefined);
   readonly homeTabRequests = new HomeTabRequests();
+  /** Whether the camera page's tips video has ever played on this device, once known. */
+  cameraVideoPlayed: boolean | undefined;
 
   constructor() {
     appController();

@@ -12,11 +12,13 @@ import { BrowserLegacyPreferences } from './browser-legacy-preferences';
 import { BrowserMediaPicker } from './browser-media-picker';
 import { BrowserUrlOpener } from './browser-url-opener';
 import { IndexedDbFileStore } from './indexed-db-file-store';
+import { BrowserVideoPlayers } from './browser-video-players';
 
 /** The platform of the running app: storage in localStorage and IndexedDB, the page's own links and events. */
 export async function createBrowserPlatform(channels: ChannelHost): Promise<Platform> {
   const kv = new BrowserKeyValueContainer(window.localStorage);
   const [files] = await Promise.all([IndexedDbFileStore.open(), kv.open()]);
+  const textures = new TextureRegistry();
   return {
     channels,
     kv,
@@ -30,6 +32,7 @@ export async function createBrowserPlatform(channels: ChannelHost): Promise<Plat
     images: new BrowserImageDecoder(),
     objectUrls: new BrowserObjectUrls(),
     views: new PlatformViews(),
-    textures: new TextureRegistry(),
+    textures,
+    video: new BrowserVideoPlayers(textures),
   };
 }

@@ -12,6 +12,7 @@ import { MemoryKeyValueContainer, MemoryLegacyPreferences } from '../storage/key
 import type { Platform } from '../platform';
 import { PlatformViews } from '../views/platform-views';
 import { TextureRegistry } from '../textures/texture-registry';
+import { MemoryVideoPlayers } from '../media/video-player';
 
 /**
  * Node's HTTP adapter even under a DOM test environment, whose XMLHttpRequest would hold requests to
@@ -29,12 +30,14 @@ export interface MemoryPlatform extends Platform {
   urls: MemoryUrlOpener;
   images: MemoryImageDecoder;
   objectUrls: MemoryObjectUrls;
+  video: MemoryVideoPlayers;
 }
 
 export function createMemoryPlatform(
   channels: ChannelHost,
   opts: { kv?: Record<string, string>; legacy?: Record<string, unknown>; initialLink?: string | null } = {},
 ): MemoryPlatform {
+  const textures = new TextureRegistry();
   return {
     channels,
     kv: new MemoryKeyValueContainer(opts.kv),
@@ -48,6 +51,7 @@ export function createMemoryPlatform(
     images: new MemoryImageDecoder(),
     objectUrls: new MemoryObjectUrls(),
     views: new PlatformViews(),
-    textures: new TextureRegistry(),
+    textures,
+    video: new MemoryVideoPlayers(textures),
   };
 }

@@ -233,6 +233,22 @@ describe('AppNavigator: dialogs and sheets as routes, back key', () => {
     expect(nav.current?.settings.name).toBe('/');
     expect(nav.handleBack()).toBe(false);
   });
+
+  it("asks the top page's own back handler first: true keeps the page, false lets it pop", () => {
+    void nav.toNamed('c');
+    let consume = true;
+    const asked: string[] = [];
+    nav.current!.backHandler = () => {
+      asked.push('c');
+      return consume;
+    };
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.current?.settings.name).toBe('c');
+    consume = false;
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.current?.settings.name).toBe('/');
+    expect(asked).toEqual(['c', 'c']);
+  });
 });
 
 describe('AppNavigator: built pages', () => {

@@ -33,6 +33,7 @@ export class AppRoute implements Route {
   private resolvePopped!: (result: unknown) => void;
   /** An instance of the controller's class that this route's controller displaced in the container. */
   shadowed?: Controller<any>;
+  backHandler?: (() => boolean) | undefined;
 
   constructor(
     readonly id: number,
@@ -157,6 +158,7 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
 
   handleBack(): boolean {
     const top = this.current;
+    if (top?.backHandler?.()) return true;
     if (!top || !this.canPop()) return false;
     if (!top.backDismiss) return true;
     this.popTop(undefined);

@@ -46,6 +46,11 @@ export interface Route {
   readonly controller?: Controller<any>;
   /** Resolves with the popped result. */
   readonly popped: Promise<unknown>;
+  /**
+   * The page's own back key, asked first while the route is on top (set by `useBackHandler`): true
+   * means the page handled the key and stays.
+   */
+  backHandler?: (() => boolean) | undefined;
 }
 
 export interface RouteObserver {

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { Key } from '../state/container';
 import { container } from '../state/container';
 import type { Route } from './navigator';
@@ -19,4 +19,22 @@ export function useRouteController<T>(cls: Key<T>): T {
   const own = route?.controller;
   if (own instanceof (cls as unknown as Function)) return own as T;
   return container.find(cls);
+}
+
+/**
+ * The page's own back key while its route is on top: `handler` answers true when it handled the key
+ * (the route stays), false to let the navigator pop the route as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route) return undefined;
+    const own = () => latest.current();
+    route.backHandler = own;
+    return () => {
+      if (route.backHandler === own) route.backHandler = undefined;
+    };
+  }, [route]);
 }

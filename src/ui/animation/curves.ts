@@ -34,6 +34,19 @@ export const Curves = {
   fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
 } as const;
 
+/**
+ * An elastic curve that overshoots and settles at 1, oscillating with the given period (as the
+ * toolkit's elastic-out curve).
+ */
+export function elasticOut(period = 0.4): Curve {
+  const s = period / 4;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  };
+}
+
 /** Linear blend of two numbers. */
 export const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
 

@@ -1,5 +1,5 @@
 // Every picture under lib/assets/, as the URL the build serves it at.
-const urls = import.meta.glob<string>('/lib/assets/**/*.{webp,png,svg,jpg}', { eager: true, query: '?url', import: 'default' });
+const urls = import.meta.glob<string>('/lib/assets/**/*.{webp,png,svg,jpg,mp4}', { eager: true, query: '?url', import: 'default' });
 
 // Animation files load on demand: most pages never show one.
 const animations = import.meta.glob<unknown>('/lib/assets/file/lottie/**/*.json', { import: 'default' });
