@@ -54,6 +54,16 @@ test('opens the camera page through the consent and the permission prompt, takes
     return !!v && v.readyState >= 2 && v.videoWidth > 0;
   }, undefined, { timeout: 20000 });
   expect(await video.count()).toBe(1);
+
+  // The first time on this browser the tips video plays by itself over the page; its close icon ends it.
+  await page.locator('[data-role="camera-tips"][data-shown="true"]').waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-role="camera-tips"] video') as HTMLVideoElement | null;
+    return !!v && !v.paused && v.currentTime > 0.2 && v.videoWidth > 0;
+  }, undefined, { timeout: 20000 });
+  await screenshot(page, 'camera-tips-video');
+  await page.getByLabel('关闭视频').click();
+  await page.locator('[data-role="camera-tips"][data-shown="false"]').waitFor({ state: 'attached', timeout: 10000 });
   await screenshot(page, 'camera-live-preview');
 
   await page.locator('[data-role="camera-shutter"]').click();
