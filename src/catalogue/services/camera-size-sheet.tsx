@@ -7,6 +7,7 @@ import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { screen } from '../../platform/screen/screen-metrics';
+import { AppColors } from '../../ui/theme/tokens';
 import type { Product } from '../models/product';
 import { SizeSelectSheet } from '../widgets/size-select-sheet';
 
@@ -51,6 +52,6 @@ export function showCameraSizeSheet(o: CameraSizeSheetOptions, navigator: Naviga
       </div>
     ),
     '',
-    { maskColor: 0x00000000, maskClosable: false },
+    { maskColor: AppColors.transparent, maskClosable: false },
   );
 }
