@@ -1,17 +1,20 @@
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { fitWithin, resamplePlaneToBytes } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
+import type { Tensor } from '@vladmandic/human';
 import { boxBlur, clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
-import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, visionSettings, withVision } from './vision-runtime';
+import { RVM_COEFFICIENT_NODES } from './rvm-graph';
+import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, visionSettings, withVision } from './vision-runtime';
 
 /** The networks see at most this many pixels on the longer side; the matte is then upsampled and refined. */
 export const MATTE_MAX_SIDE = 768;
 
 /**
- * Width of RVM's coarse pass, from which its downsample ratio follows. Measured on the portrait
- * fixtures: at 192 the network left a see-through patch of alpha ~130 in a shirt; 256 closes it at
- * about the same cost (the coarse pass is a small part at 768 px), 384 adds cost without a gain.
- * Repeating the same frame so that the recurrent state settles gained little for 2.5 times the time.
+ * Longer side of RVM's coarse pass, from which its downsample ratio follows. Measured on the portrait
+ * fixtures: at 192 the network left a see-through patch of alpha ~130 in a shirt; 256 closes it, 384
+ * adds cost without a gain. The coarse pass is nearly all of the network's time (its full-size step is
+ * done here, rvm-graph.ts): 128 costs half of 256. Repeating the same frame so that the recurrent
+ * state settles gained little for 2.5 times the time.
  */
 const RVM_TARGET_SIDE = 256;
 
@@ -28,20 +31,6 @@ const NET_MIN_SIDE = 96;
  */
 const MATTE_EPS = 0.005 * 255 * 255;
 const MATTE_RADIUS = 4;
-
-let lastRatio = 0;
-
-/**
- * RVM is a video network: it carries recurrent state from one frame to the next, and Human only resets
- * that state when the downsample ratio changes. Photos are unrelated, so every call gets a ratio that
- * differs (by a negligible amount) from the previous one, which starts it from a clean state.
- */
-function freshRatio(side: number): number {
-  let ratio = clamp(RVM_TARGET_SIDE / side, 0.25, 1);
-  if (Math.abs(ratio - lastRatio) < 1e-9) ratio += ratio >= 1 ? -1e-6 : 1e-6;
-  lastRatio = ratio;
-  return ratio;
-}
 
 /** The picture grown to at least `min` on both sides, edges replicated (the original at the top left). */
 function padTo(src: Raster, min: number): Raster {
@@ -61,19 +50,77 @@ function padTo(src: Raster, min: number): Raster {
 /** The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE. */
 async function runMattingNetwork(small: Raster, model: MattingModel): Promise<Plane> {
   const input = padTo(small, NET_MIN_SIDE);
+  const plane = model === 'rvm' ? await runRvm(input) : await runSelfie(input);
+  if (input === small) return plane;
+  const out = emptyPlane(small.width, small.height);
+  for (let y = 0; y < small.height; y++) out.data.set(plane.data.subarray(y * input.width, y * input.width + small.width), y * small.width);
+  return out;
+}
+
+/**
+ * RVM from a clean recurrent state (photos are unrelated), its coarse pass at RVM_TARGET_SIDE; the
+ * refiner's coefficients are read at the coarse size and applied at the input's size on the mean of
+ * R, G and B, as the network's own last step does (rvm-graph.ts).
+ */
+async function runRvm(input: Raster): Promise<Plane> {
   return withVision(async (human) => {
-    const modelPath = model === 'rvm' ? MODEL_FILES.rvm : MODEL_FILES.selfie;
+    const graph = await rvmGraph(human);
+    const tf = human.tf;
+    const rgb = rgbTensor(human, input.width, input.height, input.data);
+    const ratio = clamp(RVM_TARGET_SIDE / Math.max(input.width, input.height), 0.25, 1);
+    const feeds = {
+      src: tf.tidy(() => tf.div(tf.expandDims(tf.cast(rgb, 'float32'), 0), 255)),
+      r1i: tf.scalar(0),
+      r2i: tf.scalar(0),
+      r3i: tf.scalar(0),
+      r4i: tf.scalar(0),
+      downsample_ratio: tf.scalar(ratio),
+    };
+    tf.dispose(rgb);
+    let out: Tensor[] = [];
+    try {
+      if (ratio >= 1) {
+        // a picture no larger than the coarse pass has no refiner: the alpha is the network's own
+        out = [(await graph.executeAsync(feeds, ['pha'])) as Tensor];
+        const pha = out[0]!;
+        if (pha.shape[1] !== input.height || pha.shape[2] !== input.width) throw new Error(`matting network answered ${pha.shape.join('x')}`);
+        const v = (await pha.data()) as Float32Array;
+        const plane = emptyPlane(input.width, input.height);
+        for (let i = 0; i < v.length; i++) plane.data[i] = Math.trunc(clamp(v[i]!, 0, 1) * 255);
+        return plane;
+      }
+      out = (await graph.executeAsync(feeds, [...RVM_COEFFICIENT_NODES])) as Tensor[];
+      const [A, b] = out as [Tensor, Tensor];
+      const [n, ch, cw, c] = A.shape;
+      if (n !== 1 || c !== 4 || !ch || !cw) throw new Error(`matting network answered ${A.shape.join('x')}`);
+      const coefA = emptyPlane(cw, ch);
+      const coefB = emptyPlane(cw, ch);
+      const av = (await A.data()) as Float32Array;
+      const bv = (await b.data()) as Float32Array;
+      // alpha · 255 = A · mean(RGB) + 255 · b, with RGB in 0..255
+      for (let i = 0; i < cw * ch; i++) {
+        coefA.data[i] = av[i * 4 + 3]!;
+        coefB.data[i] = bv[i * 4 + 3]! * 255;
+      }
+      const plane = emptyPlane(input.width, input.height);
+      applyUpsampled(coefA, coefB, input, plane, meanRgb);
+      // the network's answer was cast to whole steps of 1/255
+      for (let i = 0; i < plane.data.length; i++) plane.data[i] = Math.trunc(plane.data[i]!);
+      return plane;
+    } finally {
+      tf.dispose([...Object.values(feeds), ...out]);
+    }
+  });
+}
+
+/** MediaPipe Selfie through Human (the light network for devices with little memory). */
+async function runSelfie(input: Raster): Promise<Plane> {
+  return withVision(async (human) => {
+    const modelPath = MODEL_FILES.selfie;
     await prepareSegmentation(human, modelPath);
     const tensor = rgbTensor(human, input.width, input.height, input.data);
     try {
-      const out = await human.segmentation(tensor, {
-        segmentation: {
-          enabled: true,
-          modelPath,
-          mode: 'alpha',
-          ratio: freshRatio(Math.max(input.width, input.height)),
-        },
-      });
+      const out = await human.segmentation(tensor, { segmentation: { enabled: true, modelPath, mode: 'alpha' } });
       // Human keeps the merged settings: switch segmentation off again so face detection never runs it.
       human.config.segmentation.enabled = false;
       if (!out) throw new Error('matting network gave no answer');
@@ -84,12 +131,8 @@ async function runMattingNetwork(small: Raster, model: MattingModel): Promise<Pl
         if ((shape[0] ?? 0) !== input.height || (shape[1] ?? 0) !== input.width) {
           throw new Error(`matting network answered ${shape.join('x')}`);
         }
-        const plane = emptyPlane(small.width, small.height);
-        for (let y = 0; y < small.height; y++) {
-          for (let x = 0, i = y * small.width, j = (y * input.width + x) * channels + channels - 1; x < small.width; x++, i++, j += channels) {
-            plane.data[i] = values[j]!;
-          }
-        }
+        const plane = emptyPlane(input.width, input.height);
+        for (let i = 0, j = channels - 1; i < plane.data.length; i++, j += channels) plane.data[i] = values[j]!;
         return plane;
       } finally {
         human.tf.dispose(out);
@@ -323,11 +366,14 @@ function refineByColour(photo: Raster, matte: Plane): void {
   }
 }
 
+const luma = (r: number, g: number, b: number) => 0.299 * r + 0.587 * g + 0.114 * b;
+const meanRgb = (r: number, g: number, b: number) => (r + g + b) / 3;
+
 /**
- * matte = A · luma + B at the photo's size, with A and B bilinearly upsampled from their reduced
+ * matte = A · guide + B at the photo's size (the guide: luma, or the mean of R, G and B), with A and B bilinearly upsampled from their reduced
  * planes on the fly (no full-size copies of them), clamped to 0..255.
  */
-function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane): void {
+function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, guide: (r: number, g: number, b: number) => number = luma): void {
   const { width: sw, height: sh } = A;
   const { width: dw, height: dh } = photo;
   const fx = sw / dw;
@@ -360,8 +406,7 @@ function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane): void {
       const w11 = wx * wy;
       const av = a[r0 + x0]! * w00 + a[r0 + x1]! * w01 + a[r1 + x0]! * w10 + a[r1 + x1]! * w11;
       const bv = b[r0 + x0]! * w00 + b[r0 + x1]! * w01 + b[r1 + x0]! * w10 + b[r1 + x1]! * w11;
-      const luma = 0.299 * p[j]! + 0.587 * p[j + 1]! + 0.114 * p[j + 2]!;
-      const v = av * luma + bv;
+      const v = av * guide(p[j]!, p[j + 1]!, p[j + 2]!) + bv;
       o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
   }

@@ -1,4 +1,5 @@
-import type { Config, Human, Tensor } from '@vladmandic/human';
+import type { Config, GraphModel, Human, Tensor } from '@vladmandic/human';
+import { dilateSpaceToBatchChains, type GraphModelJson } from './rvm-graph';
 
 /**
  * The learned models behind the face detector and the matting: `@vladmandic/human` on the tfjs WASM
@@ -149,6 +150,53 @@ export async function prepareSegmentation(human: Human, modelPath: string): Prom
   await human.load({ segmentation: { enabled: true, modelPath } });
   human.config.segmentation.enabled = false;
   loaded.add(modelPath);
+}
+
+const rvmGraphs = new WeakMap<Human, Promise<GraphModel>>();
+
+/**
+ * The matting network as run here (rvm-graph.ts): its model files from the runtime's own model
+ * folder, its graph rewritten, loaded on this runtime's backend. Once per runtime: one started after
+ * a failure loads it afresh.
+ */
+export function rvmGraph(human: Human): Promise<GraphModel> {
+  let graph = rvmGraphs.get(human);
+  if (!graph) {
+    graph = loadRvmGraph(human);
+    rvmGraphs.set(human, graph);
+    graph.catch(() => rvmGraphs.delete(human));
+  }
+  return graph;
+}
+
+async function loadRvmGraph(human: Human): Promise<GraphModel> {
+  const url = new URL(MODEL_FILES.rvm, human.config.modelBasePath);
+  const read = async (u: URL) => {
+    const res = await fetch(u.href);
+    if (!res.ok) throw new Error(`${u.pathname}: ${res.status}`);
+    return res;
+  };
+  const json = (await (await read(url)).json()) as GraphModelJson;
+  const parts = await Promise.all(json.weightsManifest.flatMap((g) => g.paths).map(async (p) => new Uint8Array(await (await read(new URL(p, url))).arrayBuffer())));
+  const weights = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    weights.set(p, at);
+    at += p.length;
+  }
+  dilateSpaceToBatchChains(json, weights.buffer);
+  const tf = human.tf;
+  return tf.loadGraphModel(
+    tf.io.fromMemory({
+      modelTopology: json.modelTopology,
+      weightSpecs: json.weightsManifest.flatMap((g) => g.weights),
+      weightData: weights.buffer,
+      format: json['format'] as string,
+      generatedBy: json['generatedBy'] as string,
+      convertedBy: json['convertedBy'] as string,
+      signature: json['signature'] as object,
+    } as Parameters<typeof tf.io.fromMemory>[0]),
+  );
 }
 
 /** The loaded runtime, created once; a failed load is retried on the next call. */
