@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { clothesPng } from '../service-double/materials/material-art';
-import type {} from '../src/testing/pages/render-probe';
+import type { BenchKind } from '../src/testing/pages/render-probe';
 import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
 const argv = process.argv.slice(2);
@@ -33,8 +33,8 @@ async function main(): Promise<void> {
     await call('setImage', { inputData: b64(photo), maskData: matte.answer, hasMask: true, color1: '438edb', color2: 'ffffff', gradient: 2, fromWhere: '', channel: 'other', isAiClothes: false });
     await call('changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
     // The face detector answers in the background; its answer re-makes the person layer once.
-    await page.waitForFunction((id) => window.__render!.stats(id).faceSource === 'detector', view, { timeout: 60000 });
-    const bench = (kind: 'drag' | 'paint') => page.evaluate(({ v, k, n }) => window.__render!.bench(v, k, n), { v: view, k: kind, n: FRAMES });
+    if (!(await page.evaluate((id) => window.__render!.settled(id, true, 60000), view))) throw new Error('the face detector did not answer');
+    const bench = (kind: BenchKind) => page.evaluate(({ v, k, n }) => window.__render!.bench(v, k, n), { v: view, k: kind, n: FRAMES });
     const rows: Array<[string, Awaited<ReturnType<typeof bench>>]> = [];
     rows.push(['clothes drag', await bench('drag')]);
     await call('enterPaintMode', { mode: '1', isEnterMode: '1' });
@@ -45,8 +45,12 @@ async function main(): Promise<void> {
     rows.push(['clothes drag, beauty on', await bench('drag')]);
     await call('enterPaintMode', { mode: '1', isEnterMode: '1' });
     rows.push(['smear brush, beauty on', await bench('paint')]);
+    await call('paintCommit', { bOk: false });
+    rows.push(['smoothing slider drag', await bench('beauty')]);
     console.log(`render view 750 × 1000 (375 × 500 at ratio 2), portrait 1000 × 1037, ${FRAMES} frames each`);
-    for (const [name, r] of rows) console.log(`${name.padEnd(26)} ${r.fps.toFixed(1).padStart(5)} fps  (${r.drawn} frames drawn in ${r.ms.toFixed(0)} ms)`);
+    for (const [name, r] of rows) {
+      console.log(`${name.padEnd(26)} ${r.fps.toFixed(1).padStart(5)} fps  (${r.drawn} frames drawn in ${r.ms.toFixed(0)} ms, ${r.drawMsPerFrame.toFixed(1)} ms each), page's longest frame ${r.longestPageFrameMs.toFixed(0)} ms`);
+    }
   } finally {
     await app.close();
   }

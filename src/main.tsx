@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   })) {
     bus.register(m);
   }
-  new RenderViews({ bus, views: platform.views, files: platform.files }).install();
+  new RenderViews({ bus, views: platform.views, files: platform.files, textures: platform.textures }).install();
   setPlatform(platform);
 
   appNavigator.scheduleFrame = animationFrameScheduler;

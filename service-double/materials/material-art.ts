@@ -1,7 +1,7 @@
 /**
  * The double's own material art, drawn in code: clothes as transparent PNGs (a jacket or shirt
- * with a V collar, shoulders out to the image's edges) and makeup suits as colour sets. Nothing
- * here is taken from elsewhere.
+ * with a V collar, shoulders out to the image's edges) with their neck layers, and makeup suits as
+ * colour sets. Nothing here is taken from elsewhere.
  */
 import { deflateSync } from 'node:zlib';
 
@@ -98,6 +98,34 @@ export function clothesPng(style: ClothesStyle, width = 400, height = 300): Uint
     }
   }
   return encodePng(width, height, px);
+}
+
+/**
+ * A set's neck layers, drawn from just under the chin down under the collar (the render engine fits
+ * them to the person): the neck, a column with soft sides in a skin colour the engine recolours;
+ * the shadows under the chin and of the collar; two faint lines of the neck's muscles.
+ */
+export function neckLayerPngs(width = 120, height = 160): { neck: Uint8Array; shadow: Uint8Array; line: Uint8Array } {
+  const neck = new Uint8Array(width * height * 4);
+  const shadow = new Uint8Array(width * height * 4);
+  const line = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const v = y / height;
+    for (let x = 0; x < width; x++) {
+      const u = Math.abs(x - width / 2) / (width / 2);
+      const o = (y * width + x) * 4;
+      // Full across the middle, falling off smoothly over the outer third of each side.
+      const t = Math.max(0, Math.min(1, (1 - u) / 0.35));
+      const side = t * t * (3 - 2 * t);
+      neck.set([224, 180, 150, Math.round(255 * side)], o);
+      const chinShadow = Math.max(0, 1 - v / 0.2) * 0.45;
+      const collarShadow = Math.pow(Math.max(0, (v - 0.6) / 0.4), 2) * 0.5;
+      shadow.set([150, 105, 85, Math.round(255 * side * Math.min(1, chinShadow + collarShadow))], o);
+      const muscle = Math.max(0, 1 - Math.abs(u - 0.42) / 0.1) * Math.min(1, v * 2) * 0.1;
+      line.set([140, 100, 80, Math.round(255 * muscle)], o);
+    }
+  }
+  return { neck: encodePng(width, height, neck), shadow: encodePng(width, height, shadow), line: encodePng(width, height, line) };
 }
 
 export interface MakeupSuitColours {

@@ -5,7 +5,7 @@
  * swatch; the default makeup package holds the five suits "makeup_default1" … "makeup_default5".
  */
 import { strToU8, zipSync } from 'fflate';
-import { MAKEUP_SUITS, type MakeupSuitColours, clothesPng, encodePng, suitJson } from './material-art';
+import { MAKEUP_SUITS, type MakeupSuitColours, clothesPng, encodePng, neckLayerPngs, suitJson } from './material-art';
 
 export const MATERIAL_LIST_VERSION = 3;
 export const MATERIALS_PATH = '/materials';
@@ -44,24 +44,13 @@ function swatch(c: MakeupSuitColours): Uint8Array {
   return encodePng(w, w, px);
 }
 
-function neckPng(alpha: number): Uint8Array {
-  const w = 120;
-  const h = 90;
-  const px = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const dx = Math.abs(x - w / 2) / (w / 2);
-      if (dx < 0.7) px.set([224, 180, 150, Math.round(alpha * 255 * (1 - dx / 0.7))], (y * w + x) * 4);
-    }
-  return encodePng(w, h, px);
-}
-
 export function clothesZip(id: string): Uint8Array | undefined {
   const def = [...CLOTHES, ...AI_CLOTHES].find((c) => c.id === id);
   if (!def) return undefined;
   const clothes = clothesPng({ color: def.color, shirt: def.shirt });
   if (!def.neck) return zipSync({ 'clothes.png': clothes });
-  return zipSync({ 'clothes.png': clothes, 'neck.png': neckPng(1), 'neck_shadow.png': neckPng(0.35), 'neck_line.png': neckPng(0.15) });
+  const neck = neckLayerPngs();
+  return zipSync({ 'clothes.png': clothes, 'neck.png': neck.neck, 'neck_shadow.png': neck.shadow, 'neck_line.png': neck.line });
 }
 
 function suitFiles(c: MakeupSuitColours): Record<string, Uint8Array> {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAKEUP_SUITS, clothesPng, suitJson } from '../../service-double/materials/material-art';
+import { MAKEUP_SUITS, clothesPng, neckLayerPngs, suitJson } from '../../service-double/materials/material-art';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 import type {} from '../../src/testing/pages/render-probe';
 
@@ -15,6 +15,8 @@ let mask: Uint8Array;
 const b64 = (bytes: Uint8Array) => `b64:${Buffer.from(bytes).toString('base64')}`;
 const unb64 = (text: unknown) => new Uint8Array(Buffer.from(String(text).slice(4), 'base64'));
 const CLOTHES = '/app/documents/clothing/suit_navy/clothes.png';
+/** The same clothes with their neck layers beside them. */
+const NECKED = '/app/documents/clothing/suit_neck/clothes.png';
 const SUIT = '/app/documents/makeup/suit_rose';
 
 async function call(view: number, method: string, args?: unknown): Promise<unknown> {
@@ -23,6 +25,7 @@ async function call(view: number, method: string, args?: unknown): Promise<unkno
 }
 
 const newView = () => page.evaluate(() => window.__render!.createView());
+const stats = (view: number) => page.evaluate((id) => window.__render!.stats(id), view);
 // The 1000 × 1037 photo fills the 750 × 1000 view's width and is centred vertically.
 const PHOTO_H = 750 * (1037 / 1000);
 const viewY = (fy: number) => ((1000 - PHOTO_H) / 2 + fy * PHOTO_H) / 1000;
@@ -69,6 +72,11 @@ beforeAll(async () => {
   writeFileSync(resolve(__dirname, '../../test-results/render-portrait-matte.png'), mask);
   await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: CLOTHES, b: b64(clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })) });
   await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: `${SUIT}/suit.json`, b: b64(new TextEncoder().encode(suitJson(MAKEUP_SUITS[1]!))) });
+  const neck = neckLayerPngs();
+  const folder = NECKED.slice(0, NECKED.lastIndexOf('/'));
+  for (const [name, bytes] of [['clothes.png', clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })], ['neck.png', neck.neck], ['neck_shadow.png', neck.shadow], ['neck_line.png', neck.line]] as const) {
+    await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: `${folder}/${name}`, b: b64(bytes) });
+  }
 }, 120000);
 
 afterAll(async () => {
@@ -83,10 +91,12 @@ describe('the render engine, call by call', () => {
     const params = { mopi: 40, meibai: 30, makeup: 'none', makeupValue: 0, clothes: 'none', background: 'none' };
     expect(await call(v, 'setDefaultPortraitValue', { params })).toBeNull();
     expect(await call(v, 'enterModule', { params: { type: 'SoftSkin', ...params } })).toBeNull();
+    expect((await stats(v)).module).toBe('SoftSkin');
     for (const m of ['skinStrength', 'whiteFace', 'yinying', 'thinFace', 'xiaolian', 'fajixian', 'falingwen', 'heiyanquan', 'liangyan', 'qudou']) {
       expect(await call(v, m, { level: 50, bEnd: true }), m).toBeNull();
     }
     expect(await call(v, 'exitCurrentModule', { params: { needCommit: true, ...params } })).toBeNull();
+    expect((await stats(v)).module).toBe('');
     expect(await call(v, 'makeup', { level: 60, bEnd: true, resPath: SUIT, selected: true })).toBeNull();
     expect(await call(v, 'makeup', { level: 30, bEnd: true, resPath: 'default2', selected: false })).toBeNull();
     expect(await call(v, 'makeupClearSuit')).toBeNull();
@@ -106,7 +116,7 @@ describe('the render engine, call by call', () => {
     await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'update' });
     await call(v, 'paintCanvasScale', { x: 0.55, y: 0.72, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'end', reset: false });
     expect(await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
-    expect(await page.evaluate(({ v, t }) => window.__render!.magnifier(v, t), { v, t: tex as number })).toEqual({ width: 150, height: 100, drawn: true });
+    expect(await page.evaluate(({ v, t }) => window.__render!.magnifier(v, t), { v, t: tex as number })).toEqual({ width: 150, height: 100, drawn: true, registered: true });
     expect(await call(v, 'undo')).toEqual({ previousEnable: false, nextEnable: true });
     expect(await call(v, 'redo')).toEqual({ previousEnable: true, nextEnable: false });
     expect(await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0' })).toEqual({ previousEnable: true, nextEnable: false });
@@ -115,9 +125,9 @@ describe('the render engine, call by call', () => {
     // a zoom: the scale is clamped to the gesture's bounds and reset when the brush is left
     await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'start', reset: false });
     await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 5, action: 'update', reset: false });
-    expect((await page.evaluate((id) => window.__render!.stats(id), v)).viewScale).toBe(3);
+    expect((await stats(v)).viewScale).toBe(3);
     await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1 / 3, action: 'end', reset: true });
-    expect((await page.evaluate((id) => window.__render!.stats(id), v)).viewScale).toBe(1);
+    expect((await stats(v)).viewScale).toBe(1);
     expect(await call(v, 'paintCommit', { bOk: true })).toEqual({ previousEnable: false, nextEnable: false });
 
     // Refinement and its history.
@@ -171,12 +181,46 @@ describe('the render engine, call by call', () => {
   }, 60000);
 });
 
+describe('the editor modules', () => {
+  it('take the committed choices from the editor map, keep the entered module live, and put it back when not committed', async () => {
+    const v = await newView();
+    expect(await setPortrait(v)).toBe(true);
+    const blue = [0x43, 0x8e, 0xdb];
+    const corner = async () => (await pixel(v, 0.03, 0.06)).slice(0, 3);
+    const committed = { background: 'blue', backgroundColor1: '438edb', backgroundColor2: '438edb', backgroundGradientType: 'none', clothes: 'none', makeup: 'none', makeupValue: 0 };
+    // The map is what the editor committed: entering a module shows it.
+    await call(v, 'enterModule', { params: { type: 'SoftSkin', ...committed } });
+    expect(await corner()).toEqual(blue);
+    // Clothes chosen but not committed stay while the clothes module is entered again with the old map.
+    const covered = await pixel(v, 0.35, 0.85);
+    await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
+    const dressed = await pixel(v, 0.35, 0.85);
+    expect(dressed).not.toEqual(covered);
+    await call(v, 'enterModule', { params: { type: 'Clothes', ...committed } });
+    expect(await pixel(v, 0.35, 0.85)).toEqual(dressed);
+    // Leaving without a commit takes the module's work back; with one, the map's clothes are drawn.
+    await call(v, 'exitCurrentModule', { params: { needCommit: false, ...committed } });
+    expect(await pixel(v, 0.35, 0.85)).toEqual(covered);
+    await call(v, 'enterModule', { params: { type: 'Clothes', ...committed } });
+    await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
+    const withClothes = { ...committed, clothes: CLOTHES, clotheX: 0.5, clotheY: 0.12, clotheScale: 1.37, sex: 2 };
+    await call(v, 'exitCurrentModule', { params: { needCommit: true, ...withClothes } });
+    expect(await pixel(v, 0.35, 0.85)).toEqual(dressed);
+    // Another module entered with the committed map keeps the committed clothes.
+    await call(v, 'enterModule', { params: { type: 'Makeup', ...withClothes } });
+    expect(await pixel(v, 0.35, 0.85)).toEqual(dressed);
+    expect(await corner()).toEqual(blue);
+    await call(v, 'dispose');
+    app.assertNoPageErrors();
+  }, 60000);
+});
+
 describe('editing a real portrait', () => {
   it('changes the background, drags the clothes, paints with undo, and saves what it shows', async () => {
     const v = await newView();
     expect(await setPortrait(v)).toBe(true);
-    await page.waitForFunction((id) => window.__render!.stats(id).framesDrawn > 0, v);
-    const { canvas } = await page.evaluate((id) => window.__render!.stats(id), v);
+    expect(await page.evaluate((id) => window.__render!.settled(id, false, 30000), v)).toBe(true);
+    const { canvas } = await stats(v);
     expect(canvas).toEqual([750, 1000]); // the 375 × 500 box at pixel ratio 2
 
     // The photo's own background, then a plain blue and a white-to-blue gradient.
@@ -221,8 +265,33 @@ describe('editing a real portrait', () => {
     expect((await pixel(v, 0.45, 0.4)).slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
     await call(v, 'paintCommit', { bOk: true });
 
-    // Beauty and makeup placed on the face the detector found, then the rendering a person looks at.
-    await page.waitForFunction((id) => window.__render!.stats(id).faceSource === 'detector', v, { timeout: 30000 });
+    // Beauty and makeup placed on the landmarks the detector found, then the rendering a person looks at.
+    expect(await page.evaluate((id) => window.__render!.settled(id, true, 30000), v)).toBe(true);
+    expect((await stats(v)).faceLandmarks).toBe(true);
+
+    // Clothes with neck layers: the neck fills the collar's opening in the person's own skin tone,
+    // as wide as the neck of whom the clothes are for.
+    // Up at the shoulders (centre 0.3 from the bottom): the collar's opening lies a tenth of the clothes' height below their top.
+    const clothesTop = 0.7 - (0.685 * 1000 * 0.75) / 2 / 1037;
+    const opening = () => pixel(v, 0.5, clothesTop + (0.1 * 0.685 * 1000 * 0.75) / 1037);
+    await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.3, scale: 1.37, action: 'end' });
+    const bare = await opening();
+    await call(v, 'changeClothe', { path: NECKED, x: 0.5, y: 0.3, scale: 1.37, action: 'end' });
+    const necked = await opening();
+    expect(necked).not.toEqual(bare);
+    expect(necked[0]!).toBeGreaterThan(necked[2]! + 20);
+    const committedWith = (sex: number) => ({ needCommit: true, clothes: NECKED, clotheX: 0.5, clotheY: 0.3, clotheScale: 1.37, sex, neckPath: NECKED.replace('clothes.png', 'neck.png'), neckShadowPath: NECKED.replace('clothes.png', 'neck_shadow.png'), neckLinePath: NECKED.replace('clothes.png', 'neck_line.png') });
+    const rendered = async (sex: number) => {
+      await call(v, 'exitCurrentModule', { params: committedWith(sex) });
+      return (await raw(unb64(((await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string }).rawImageByte))).data;
+    };
+    const female = await rendered(2);
+    expect(Buffer.compare(await rendered(1), female)).not.toBe(0);
+    expect(Buffer.compare(await rendered(2), female)).toBe(0);
+    const noNeck = { ...committedWith(2), neckPath: 'none', neckShadowPath: 'none', neckLinePath: 'none' };
+    await call(v, 'exitCurrentModule', { params: noNeck });
+    expect(await opening()).toEqual(bare);
+    await call(v, 'exitCurrentModule', { params: committedWith(2) });
     await call(v, 'skinStrength', { level: 60, bEnd: true });
     await call(v, 'whiteFace', { level: 40, bEnd: true });
     await call(v, 'thinFace', { level: 60, bEnd: true });

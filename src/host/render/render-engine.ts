@@ -1,14 +1,14 @@
 /**
  * The browser's render engine behind one render view: the portrait over its background, the
  * clothes layer, makeup and beauty, the mask brushes with zoom and history, refinement and the
- * finished renderings. Everything is drawn with canvas 2D on off-screen surfaces at the photo's own
- * pixel size; the view's canvas only shows the composition, redrawn at most once per frame.
+ * finished renderings. It runs in the render worker: everything is drawn with canvas 2D on
+ * off-screen surfaces at the photo's own pixel size, and the view's canvas (handed over by the page)
+ * only shows the composition, redrawn at most once per frame.
  */
 import { PlatformError } from '../../platform/channels/channel-host';
-import type { FileStore } from '../../platform/files/file-store';
 import { checkPixelCount } from '../imaging/pixel-limits';
-import { type FaceEllipse, faceFromMask, warpFace } from './face-region';
-import { type BeautyName, type Background, type Scene, clampLevel, cssColor, emptyScene, sceneFromParams } from './scene';
+import { type FaceGeometry, type FaceParts, faceFromLandmarks, faceFromMask, faceParts, warpFace } from './face-region';
+import { type BeautyName, type Background, type ClothesSex, type Scene, clampLevel, copyScene, cssColor, emptyScene, keepModulePart, neckLayersBeside, sceneFromParams } from './scene';
 import {
   type Ctx,
   type Ellipse,
@@ -20,6 +20,7 @@ import {
   encodeSurface,
   surface,
   tintEllipses,
+  tintPolygons,
 } from './surfaces';
 
 export type PaintAction = 'start' | 'update' | 'end';
@@ -37,13 +38,29 @@ export interface MakeupSuit {
 
 export const MAKEUP_SUIT_FILE = 'suit.json';
 export const WRINKLE_TYPES = ['jingwen', 'taitouwen', 'falingwen', 'yanzhouwen', 'heiyanquan', 'shuangxiaba'] as const;
+/** Changes closer to the last drawing than this wait for the next frame (half of 60 Hz's 16.7 ms). */
+const MIN_FRAME_MS = 8;
+/** How far down the clothes image (a fraction of its height) the neck reaches under the collar. */
+const NECK_UNDER_COLLAR = 0.35;
+/** The neck's width as a fraction of the face's, by whom the clothes are for: child, male, female. */
+const NECK_WIDTH: Readonly<Record<ClothesSex, number>> = { 0: 0.6, 1: 0.66, 2: 0.58 };
+/** The longest neck below the chin, as a fraction of the face's width. */
+const NECK_LENGTH = 0.8;
 /** Steps of brush history kept; older ones are dropped (each holds a copy of the mask). */
 const MAX_HISTORY = 20;
 
+/** The files the engine reads (clothes, makeup suits, refinement history), held by the page. */
+export interface EngineFiles {
+  readFile(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+}
+
 export interface RenderEngineDeps {
-  files: FileStore;
+  files: EngineFiles;
   /** The view's canvas; none when the engine only renders (tests, exports). */
-  display?: HTMLCanvasElement | null;
+  display?: OffscreenCanvas | null;
+  /** Device pixels per layout pixel of the view. */
+  pixelRatio?: number;
   /** The folder of the default makeup suits ("default1" … "default5" name its subfolders). */
   makeupDefaultDir: string;
   /** Schedules a redraw for the next frame. */
@@ -62,21 +79,30 @@ export class RenderEngine {
   private mask: Surface | undefined;
   private matte: Surface | undefined;
   private maskVersion = 0;
-  private face: FaceEllipse = { cx: 0, cy: 0, rx: 0, ry: 0 };
+  private face: FaceGeometry = { cx: 0, cy: 0, rx: 0, ry: 0 };
+  private parts: FaceParts = faceParts(this.face);
   private faceVersion = 0;
   /** Where the face ellipse came from: the mask's shape, until the face detector answers. */
   faceSource: 'mask' | 'detector' = 'mask';
   private imageVersion = 0;
   private scene: Scene = emptyScene();
+  /** The scene as the editor last committed it (its map of every choice). */
+  private committed: Scene = emptyScene();
   private module = '';
   private showOriginal = false;
-  private readonly clothesImages = new Map<string, ImageBitmap>();
+  /** Clothes and neck layer images by file. */
+  private readonly images = new Map<string, ImageBitmap>();
+  /** Neck layer files a set does not have (looked for again when other clothes are chosen). */
+  private readonly missingLayers = new Set<string>();
+  /** Neck layers recoloured to the person's skin, by file and skin tone. */
+  private readonly tinted = new Map<string, Surface>();
+  private skinTone: { key: string; rgb: [number, number, number] } | undefined;
   private readonly suits = new Map<string, MakeupSuit | null>();
   private readonly refine = { heal: 0, equalized: 0, wrinkles: new Map<string, number>() };
   private refineVersion = 0;
   private readonly cache = new Map<string, { key: string; surface: Surface }>();
   /** The cut-out person of the live and the finished renderings, with what of the mask changed since. */
-  private readonly persons = new Map<string, { key: string; surface: Surface; dirty: Rect | 'all' | undefined; shaped?: Surface }>();
+  private readonly persons = new Map<string, { key: string; shapeKey: string; surface: Surface; dirty: Rect | 'all' | undefined; shaped?: Surface }>();
   private readonly paint = {
     mode: undefined as '1' | '2' | undefined,
     paintSize: 0.03,
@@ -89,15 +115,20 @@ export class RenderEngine {
   };
   /** The view's zoom: display = fitted photo × s + (tx, ty), in display pixels. */
   private readonly zoom = { s: 1, tx: 0, ty: 0, gesture: undefined as { s0: number; fx: number; fy: number; tx: number; ty: number } | undefined };
-  private readonly magnifiers = new Map<number, OffscreenCanvas>();
-  private nextMagnifier = 1;
+  /** The magnifier's picture (a page canvas drawn from here) and its texture id. */
+  private magnifierView: { texture: number; canvas: OffscreenCanvas } | undefined;
+  private pixelRatio: number;
   private lastPaintPoint: [number, number] | undefined;
   private frameQueued = false;
   private disposed = false;
-  /** Frames drawn on the view (read by the benchmark). */
+  /** Frames drawn on the view, and the time spent drawing them (read by the benchmark). */
   framesDrawn = 0;
+  drawMs = 0;
+  private lastDrawAt = -Infinity;
 
-  constructor(private readonly deps: RenderEngineDeps) {}
+  constructor(private readonly deps: RenderEngineDeps) {
+    this.pixelRatio = deps.pixelRatio && deps.pixelRatio > 0 ? deps.pixelRatio : 1;
+  }
 
   get imageSize(): { width: number; height: number } {
     return { width: this.W, height: this.H };
@@ -111,9 +142,48 @@ export class RenderEngine {
     return this.module;
   }
 
-  /** The magnifier's texture (the area under the brush), by the id `initMagnifier` answered. */
-  magnifier(id: number): OffscreenCanvas | undefined {
-    return this.magnifiers.get(id);
+  /** The view's canvas got a new size (the page's box changed). */
+  resizeDisplay(width: number, height: number, pixelRatio: number): void {
+    const d = this.deps.display;
+    if (pixelRatio > 0) this.pixelRatio = pixelRatio;
+    if (!d) return;
+    d.width = Math.max(1, Math.round(width));
+    d.height = Math.max(1, Math.round(height));
+    this.invalidate();
+  }
+
+  /** The magnifier of the brush entered last: it replaces the one before. */
+  useMagnifier(texture: number, canvas: OffscreenCanvas): void {
+    this.alive();
+    this.magnifierView = { texture, canvas };
+    this.invalidate();
+  }
+
+  /** What probes and benchmarks read of the engine. */
+  stats(): { framesDrawn: number; drawMs: number; viewScale: number; canvas: [number, number]; faceSource: string; module: string; faceLandmarks: boolean } {
+    const [w, h] = this.displaySize();
+    return { framesDrawn: this.framesDrawn, drawMs: this.drawMs, viewScale: this.zoom.s, canvas: [w, h], faceSource: this.faceSource, module: this.module, faceLandmarks: !!this.face.points };
+  }
+
+  /** RGBA of the view at a point given as fractions (origin top left), drawn afresh. */
+  viewPixel(fx: number, fy: number): number[] {
+    const d = this.deps.display;
+    if (!d) return [];
+    this.drawView();
+    const c = d.getContext('2d');
+    if (!c) return [];
+    return [...c.getImageData(Math.floor(fx * (d.width - 1)), Math.floor(fy * (d.height - 1)), 1, 1).data];
+  }
+
+  /** The magnifier's texture id and size and whether anything is drawn in it. */
+  magnifierInfo(): { texture: number; width: number; height: number; drawn: boolean } | null {
+    const m = this.magnifierView;
+    if (!m) return null;
+    const c = m.canvas.getContext('2d');
+    const d = c?.getImageData(0, 0, m.canvas.width, m.canvas.height).data;
+    let drawn = false;
+    if (d) for (let i = 3; i < d.length && !drawn; i += 4) drawn = d[i]! > 0;
+    return { texture: m.texture, width: m.canvas.width, height: m.canvas.height, drawn };
   }
 
   private alive(): void {
@@ -127,15 +197,18 @@ export class RenderEngine {
 
   // ---------------------------------------------------------------- image and scene
 
-  /** False when the photo cannot be taken (undecodable bytes, a mask of another size, too large). */
-  async setImage(input: Uint8Array, maskBytes: Uint8Array | null, background: Background): Promise<boolean> {
+  /**
+   * The photo's token (see `setDetectedFace`), or 0 when the photo cannot be taken (undecodable
+   * bytes, an undecodable mask, too large).
+   */
+  async setImage(input: Uint8Array, maskBytes: Uint8Array | null, background: Background): Promise<number> {
     this.alive();
     let photo: ImageBitmap;
     try {
       photo = await decodeImage(input);
       checkPixelCount(photo.width, photo.height, 'input image');
     } catch {
-      return false;
+      return 0;
     }
     const W = photo.width;
     const H = photo.height;
@@ -149,7 +222,7 @@ export class RenderEngine {
       try {
         m = await decodeImage(maskBytes);
       } catch {
-        return false;
+        return 0;
       }
       mc.drawImage(m, 0, 0, W, H);
       m.close();
@@ -179,27 +252,29 @@ export class RenderEngine {
     this.mask = copySurface(matte);
     this.maskVersion++;
     this.scene.background = { ...background };
+    this.committed.background = { ...background };
     this.imageVersion++;
     this.faceSource = 'mask';
     this.faceVersion++;
+    this.parts = faceParts(this.face);
     this.resetPaintSession();
     this.cache.clear();
     this.persons.clear();
     this.invalidate();
-    return true;
-  }
-
-  /** The token of the current photo, so a late face answer for an older photo is dropped. */
-  get imageToken(): number {
     return this.imageVersion;
   }
 
-  /** The face found by the face detector, in photo pixels, for the photo of `token`. */
-  setDetectedFace(token: number, face: FaceEllipse): void {
+  /** The face found by the face detector, in photo pixels, for the photo of `token` (a late answer for an older photo is dropped). */
+  setDetectedFace(token: number, found: FaceGeometry, detectedIn?: [number, number]): void {
     if (this.disposed || token !== this.imageVersion) return;
-    this.face = face;
+    // The detector may have worked on the photo at another size.
+    const sx = detectedIn ? this.W / detectedIn[0] : 1;
+    const sy = detectedIn ? this.H / detectedIn[1] : 1;
+    const face: FaceGeometry = { cx: found.cx * sx, cy: found.cy * sy, rx: found.rx * sx, ry: found.ry * sy, points: found.points?.map(([x, y]) => [x * sx, y * sy] as const) };
+    this.face = face.points ? faceFromLandmarks(face.points) : face;
     this.faceSource = 'detector';
     this.faceVersion++;
+    this.parts = faceParts(this.face);
     this.cache.clear();
     this.persons.clear();
     this.invalidate();
@@ -208,19 +283,47 @@ export class RenderEngine {
   async applyParams(params: Record<string, unknown>): Promise<void> {
     this.needImage();
     this.scene = sceneFromParams(params, this.scene);
+    this.committed = copyScene(this.scene);
     await this.loadAssets(this.scene);
     this.invalidate();
   }
 
-  enterModule(type: string): void {
+  /**
+   * A module (an editor tab) is entered with the editor's map of every committed choice: that map
+   * becomes the committed scene, and the live scene follows it except for the entered module's own
+   * part, which may hold work not committed yet (clothes chosen but not placed for good).
+   */
+  async enterModule(type: string, params: Record<string, unknown>): Promise<void> {
     this.alive();
     this.module = type;
+    if (!this.input) return;
+    this.committed = sceneFromParams(params, this.committed);
+    const next = sceneFromParams(params, this.scene);
+    keepModulePart(next, this.scene, type);
+    this.scene = next;
+    await this.loadAssets(this.scene);
+    this.invalidate();
   }
 
-  /** The live scene is the committed one; leaving a module ends its gestures. */
-  exitCurrentModule(): void {
+  /**
+   * Leaving a module: with `commit` its work becomes committed as the map says (the map carries the
+   * module's result); without, the module's part goes back to what was committed before it.
+   */
+  async exitCurrentModule(commit: boolean, params: Record<string, unknown>): Promise<void> {
     this.alive();
+    const type = this.module;
     this.module = '';
+    if (!this.input) return;
+    if (commit) {
+      this.committed = sceneFromParams(params, this.committed);
+      this.scene = sceneFromParams(params, this.scene);
+    } else {
+      const back = copyScene(this.scene);
+      keepModulePart(back, this.committed, type);
+      this.scene = back;
+    }
+    await this.loadAssets(this.scene);
+    this.invalidate();
   }
 
   setBeauty(name: BeautyName, level: number): void {
@@ -244,7 +347,12 @@ export class RenderEngine {
 
   async changeClothe(path: string, x: number, y: number, scale: number): Promise<void> {
     this.needImage();
-    this.scene.clothes = { path: path === 'none' || path === '' ? undefined : path, x, y, scale };
+    const chosen = path === 'none' || path === '' ? undefined : path;
+    const current = this.scene.clothes;
+    // The same clothes keep the neck layers a map may have named; new ones bring the layers beside them.
+    const neck = chosen === current.path ? current.neck : neckLayersBeside(chosen);
+    if (chosen !== current.path) this.missingLayers.clear();
+    this.scene.clothes = { ...current, path: chosen, neck, x, y, scale };
     await this.loadAssets(this.scene);
     this.invalidate();
   }
@@ -274,12 +382,23 @@ export class RenderEngine {
   }
 
   private async loadAssets(scene: Scene): Promise<void> {
-    const { path } = scene.clothes;
-    if (path && !this.clothesImages.has(path)) {
+    const { path, neck } = scene.clothes;
+    if (path && !this.images.has(path)) {
       try {
-        this.clothesImages.set(path, await decodeImage(await this.deps.files.readFile(path)));
+        this.images.set(path, await decodeImage(await this.deps.files.readFile(path)));
       } catch {
         // Clothes that cannot be read are not drawn; the rest of the picture stays.
+      }
+    }
+    if (path) {
+      for (const layer of [neck.neck, neck.shadow, neck.line]) {
+        if (!layer || this.images.has(layer) || this.missingLayers.has(layer)) continue;
+        try {
+          this.images.set(layer, await decodeImage(await this.deps.files.readFile(layer)));
+        } catch {
+          // Many sets have no neck layers.
+          this.missingLayers.add(layer);
+        }
       }
     }
     const suit = scene.makeup.resPath;
@@ -289,13 +408,6 @@ export class RenderEngine {
   }
 
   // ---------------------------------------------------------------- brushes and zoom
-
-  initMagnifier(width: number, height: number): number {
-    this.alive();
-    const id = this.nextMagnifier++;
-    this.magnifiers.set(id, new OffscreenCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height))));
-    return id;
-  }
 
   enterPaintMode(mode: '1' | '2', entered: boolean): UndoRedo {
     this.needImage();
@@ -560,12 +672,11 @@ export class RenderEngine {
     const { heal, equalized, wrinkles } = this.refine;
     if (heal === 0 && equalized === 0 && [...wrinkles.values()].every((v) => v === 0)) return base;
     const out = copySurface(base);
-    const f = this.face;
+    const parts = this.parts;
     const px = Math.max(1, this.W / 400);
-    const skin = skinEllipses(f);
-    blendFilteredInEllipses(out, `blur(${(3 * px).toFixed(1)}px)`, skin, heal * 0.85, 8 * px);
-    blendFilteredInEllipses(out, `blur(${(10 * px).toFixed(1)}px)`, skin, equalized * 0.5, 24 * px);
-    for (const [type, v] of wrinkles) blendFilteredInEllipses(out, `blur(${(4 * px).toFixed(1)}px)`, wrinkleRegion(type, f), v * 0.9, 10 * px);
+    blendFilteredInEllipses(out, `blur(${(3 * px).toFixed(1)}px)`, parts.skin, heal * 0.85, 8 * px);
+    blendFilteredInEllipses(out, `blur(${(10 * px).toFixed(1)}px)`, parts.skin, equalized * 0.5, 24 * px);
+    for (const [type, v] of wrinkles) blendFilteredInEllipses(out, `blur(${(4 * px).toFixed(1)}px)`, wrinkleRegion(type, parts), v * 0.9, 10 * px);
     return out;
   }
 
@@ -575,8 +686,9 @@ export class RenderEngine {
   private person(which: 'advanced' | 'normal', scene: Scene): Surface {
     const key = JSON.stringify([which, scene.beauty, scene.makeup, this.baseVersion, this.faceVersion, which === 'advanced' ? this.refineVersion : 0]);
     const beautified = this.cached(`beauty-${which}`, key, () => {
+      const baseKey = `${which}|${this.baseVersion}|${which === 'advanced' ? this.refineVersion : 0}`;
       const base = which === 'advanced' ? this.refinedBase() : this.input!;
-      return this.beautify(base, scene);
+      return this.beautify(this.shaped(which, base, baseKey, scene), scene);
     });
     // Face shaping moves the mask with the picture, so no background is pulled into the person.
     const shaping = !!(scene.beauty.thinFace || scene.beauty.xiaolian || scene.beauty.fajixian);
@@ -613,14 +725,23 @@ export class RenderEngine {
     let mask = this.mask!;
     let shaped: Surface | undefined;
     if (shaping) {
-      shaped = mask = copySurface(this.mask!);
-      this.shapeFace(mask, scene);
+      // A beauty or makeup change keeps the shaped mask when the shaping and the mask did not change.
+      shaped = slot?.shaped && slot.shapeKey === shapeKey && slot.dirty === undefined ? slot.shaped : undefined;
+      if (!shaped) {
+        shaped = copySurface(this.mask!);
+        this.shapeFace(shaped, scene);
+      }
+      mask = shaped;
     }
-    const s = copySurface(beautified);
+    const s = slot && slot.surface.width === this.W && slot.surface.height === this.H ? slot.surface : surface(this.W, this.H);
     const c = ctxOf(s);
+    c.save();
+    c.globalCompositeOperation = 'copy';
+    c.drawImage(beautified, 0, 0);
     c.globalCompositeOperation = 'destination-in';
     c.drawImage(mask, 0, 0);
-    this.persons.set(which, { key: slotKey, surface: s, dirty: undefined, shaped });
+    c.restore();
+    this.persons.set(which, { key: slotKey, shapeKey, surface: s, dirty: undefined, shaped });
     return s;
   }
 
@@ -670,32 +791,41 @@ export class RenderEngine {
     return s;
   }
 
+  /** The base with face shaping applied (cached apart, so a filter change does not warp again). */
+  private shaped(which: 'advanced' | 'normal', base: Surface, baseKey: string, scene: Scene): Surface {
+    const b = scene.beauty;
+    if (!b.thinFace && !b.xiaolian && !b.fajixian) return base;
+    return this.cached(`shaped-${which}`, JSON.stringify([baseKey, b.thinFace, b.xiaolian, b.fajixian, this.faceVersion]), () => {
+      const out = copySurface(base);
+      this.shapeFace(out, scene);
+      return out;
+    });
+  }
+
   private beautify(base: Surface, scene: Scene): Surface {
     const b = scene.beauty;
-    const level = (n: BeautyName) => b[n] ?? 0;
-    const f = this.face;
+    const level = (n: BeautyName) => Math.max(0, b[n] ?? 0);
+    const parts = this.parts;
     const out = copySurface(base);
-    this.shapeFace(out, scene);
     const px = Math.max(1, this.W / 400);
-    const skin = skinEllipses(f);
-    const smooth = Math.max(0, level('skinStrength'));
-    blendFilteredInEllipses(out, `blur(${(1.6 * px).toFixed(1)}px)`, skin, smooth * 0.75, 8 * px);
-    const white = Math.max(0, level('whiteFace'));
-    blendFilteredInEllipses(out, 'brightness(1.22) saturate(0.85)', [...skin, neckEllipse(f)], white, 0);
-    const shade = Math.max(0, level('yinying'));
-    tintEllipses(out, 'rgb(120,80,60)', [{ cx: f.cx - f.rx * 0.85, cy: f.cy + f.ry * 0.15, rx: f.rx * 0.3, ry: f.ry * 0.55 }, { cx: f.cx + f.rx * 0.85, cy: f.cy + f.ry * 0.15, rx: f.rx * 0.3, ry: f.ry * 0.55 }], shade * 0.35, 'multiply');
-    blendFilteredInEllipses(out, `blur(${(4 * px).toFixed(1)}px)`, wrinkleRegion('falingwen', f), Math.max(0, level('falingwen')), 10 * px);
-    const circles = Math.max(0, level('heiyanquan'));
-    blendFilteredInEllipses(out, `blur(${(3 * px).toFixed(1)}px) brightness(1.12)`, wrinkleRegion('heiyanquan', f), circles, 8 * px);
-    blendFilteredInEllipses(out, 'brightness(1.15) contrast(1.12)', eyeEllipses(f), Math.max(0, level('liangyan')) * 0.8, 0);
-    blendFilteredInEllipses(out, `blur(${(2 * px).toFixed(1)}px)`, skin, Math.max(0, level('qudou')) * 0.7, 6 * px);
-    // Makeup from the suit's colours.
+    blendFilteredInEllipses(out, `blur(${(1.6 * px).toFixed(1)}px)`, parts.skin, level('skinStrength') * 0.75, 8 * px);
+    blendFilteredInEllipses(out, 'brightness(1.22) saturate(0.85)', [...parts.skin, parts.neck], level('whiteFace'), 0);
+    tintEllipses(out, 'rgb(120,80,60)', parts.contour, level('yinying') * 0.35, 'multiply');
+    blendFilteredInEllipses(out, `blur(${(4 * px).toFixed(1)}px)`, parts.nasolabial, level('falingwen'), 10 * px);
+    blendFilteredInEllipses(out, `blur(${(3 * px).toFixed(1)}px) brightness(1.12)`, parts.underEyes, level('heiyanquan'), 8 * px);
+    blendFilteredInEllipses(out, 'brightness(1.15) contrast(1.12)', parts.eyes, level('liangyan') * 0.8, 0);
+    blendFilteredInEllipses(out, `blur(${(2 * px).toFixed(1)}px)`, parts.skin, level('qudou') * 0.7, 6 * px);
+    // Makeup from the suit's colours, on the face's own lips, cheeks and brows.
     const suit = scene.makeup.resPath ? this.suits.get(scene.makeup.resPath) : undefined;
     const m = scene.makeup.level;
     if (suit && m > 0) {
-      tintEllipses(out, cssColor(suit.blush), [{ cx: f.cx - f.rx * 0.52, cy: f.cy + f.ry * 0.22, rx: f.rx * 0.28, ry: f.ry * 0.2 }, { cx: f.cx + f.rx * 0.52, cy: f.cy + f.ry * 0.22, rx: f.rx * 0.28, ry: f.ry * 0.2 }], m * 0.45, 'multiply');
-      tintEllipses(out, cssColor(suit.lip), [{ cx: f.cx, cy: f.cy + f.ry * 0.6, rx: f.rx * 0.3, ry: f.ry * 0.1 }], m * 0.8, 'multiply');
-      if (suit.brow) tintEllipses(out, cssColor(suit.brow), [{ cx: f.cx - f.rx * 0.42, cy: f.cy - f.ry * 0.32, rx: f.rx * 0.25, ry: f.ry * 0.06 }, { cx: f.cx + f.rx * 0.42, cy: f.cy - f.ry * 0.32, rx: f.rx * 0.25, ry: f.ry * 0.06 }], m * 0.5, 'multiply');
+      tintEllipses(out, cssColor(suit.blush), parts.cheeks, m * 0.45, 'multiply');
+      if (parts.lips) tintPolygons(out, cssColor(suit.lip), [parts.lips.outer], [parts.lips.inner], m * 0.8, 'multiply', 1.2 * px);
+      else tintEllipses(out, cssColor(suit.lip), [parts.lipEllipse], m * 0.8, 'multiply');
+      if (suit.brow) {
+        if (parts.brows) tintPolygons(out, cssColor(suit.brow), parts.brows, [], m * 0.5, 'multiply', 1.5 * px);
+        else tintEllipses(out, cssColor(suit.brow), parts.browEllipses, m * 0.5, 'multiply');
+      }
     }
     return out;
   }
@@ -726,12 +856,114 @@ export class RenderEngine {
 
   private drawClothes(c: Ctx | CanvasRenderingContext2D, scene: Scene): void {
     const { path, x, y, scale } = scene.clothes;
-    const img = path ? this.clothesImages.get(path) : undefined;
+    const img = path ? this.images.get(path) : undefined;
     if (!img || !(scale > 0)) return;
     // The clothes' width is half the photo's at scale 1; the image's centre is at (x, y).
     const w = scale * 0.5 * this.W;
     const h = (w * img.height) / img.width;
-    c.drawImage(img, x * this.W - w / 2, (1 - y) * this.H - h / 2, w, h);
+    const left = x * this.W - w / 2;
+    const top = (1 - y) * this.H - h / 2;
+    this.drawNeck(c, scene, top + h * NECK_UNDER_COLLAR);
+    c.drawImage(img, left, top, w, h);
+  }
+
+  /**
+   * The set's neck layers under the clothes: from just under the chin down to `bottom` (under the
+   * collar), centred on the chin, as wide as the person's neck is for whom the clothes are (`sex`),
+   * the neck tinted to the person's skin and fading in at its top so it meets the real neck; the
+   * neck's lines and the collar's shadow multiplied over it.
+   */
+  private drawNeck(c: Ctx | CanvasRenderingContext2D, scene: Scene, bottom: number): void {
+    const { neck: layers, sex } = scene.clothes;
+    const neck = layers.neck ? this.images.get(layers.neck) : undefined;
+    if (!neck || !layers.neck) return;
+    const parts = this.parts;
+    const width = parts.faceWidth * NECK_WIDTH[sex];
+    const top = parts.chin[1] - parts.faceWidth * 0.08;
+    // A neck is no longer than a neck: clothes placed far below the chin leave a gap.
+    const height = Math.min(bottom, parts.chin[1] + parts.faceWidth * NECK_LENGTH) - top;
+    if (!(width >= 2 && height >= 2)) return;
+    const w = Math.ceil(width);
+    const h = Math.ceil(height);
+    const tmp = surface(w, h);
+    const t = ctxOf(tmp);
+    t.drawImage(this.tintedLayer(layers.neck, neck), 0, 0, w, h);
+    t.globalCompositeOperation = 'multiply';
+    for (const layer of [layers.line, layers.shadow]) {
+      const img = layer ? this.images.get(layer) : undefined;
+      if (img) t.drawImage(img, 0, 0, w, h);
+    }
+    // The multiplied layers also show where the neck is transparent: the neck's own outline cuts them back.
+    t.globalCompositeOperation = 'destination-in';
+    t.drawImage(neck, 0, 0, w, h);
+    const fade = t.createLinearGradient(0, 0, 0, h);
+    fade.addColorStop(0, 'rgba(0,0,0,0)');
+    fade.addColorStop(Math.min(1, (parts.faceWidth * 0.2) / h), 'rgba(0,0,0,1)');
+    fade.addColorStop(1, 'rgba(0,0,0,1)');
+    t.fillStyle = fade;
+    t.fillRect(0, 0, w, h);
+    c.drawImage(tmp, parts.chin[0] - width / 2, top, width, height);
+  }
+
+  /** A neck layer recoloured so that its mean colour is the person's skin tone. */
+  private tintedLayer(path: string, img: ImageBitmap): Surface {
+    const skin = this.skin();
+    const key = `${path}|${skin.join(',')}`;
+    const hit = this.tinted.get(key);
+    if (hit) return hit;
+    const s = surface(img.width, img.height);
+    const c = ctxOf(s, { willReadFrequently: true });
+    c.drawImage(img, 0, 0);
+    const data = c.getImageData(0, 0, s.width, s.height);
+    const px = data.data;
+    const sum = [0, 0, 0];
+    let weight = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const a = px[i + 3]!;
+      sum[0]! += px[i]! * a;
+      sum[1]! += px[i + 1]! * a;
+      sum[2]! += px[i + 2]! * a;
+      weight += a;
+    }
+    if (weight > 0) {
+      const gain = skin.map((v, k) => v / Math.max(1, sum[k]! / weight));
+      for (let i = 0; i < px.length; i += 4) {
+        px[i] = px[i]! * gain[0]!;
+        px[i + 1] = px[i + 1]! * gain[1]!;
+        px[i + 2] = px[i + 2]! * gain[2]!;
+      }
+      c.putImageData(data, 0, 0);
+    }
+    this.tinted.clear();
+    this.tinted.set(key, s);
+    return s;
+  }
+
+  /** The person's skin tone: the mean colour of the photo on the cheeks. */
+  private skin(): [number, number, number] {
+    const key = `${this.faceVersion}|${this.imageVersion}`;
+    if (this.skinTone?.key === key) return this.skinTone.rgb;
+    const c = ctxOf(this.input!, { willReadFrequently: true });
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (const e of this.parts.cheeks) {
+      const r = Math.max(1, Math.round(Math.min(e.rx, e.ry) * 0.6));
+      const x0 = Math.max(0, Math.round(e.cx - r));
+      const y0 = Math.max(0, Math.round(e.cy - r));
+      const x1 = Math.min(this.W, Math.round(e.cx + r));
+      const y1 = Math.min(this.H, Math.round(e.cy + r));
+      if (x1 <= x0 || y1 <= y0) continue;
+      const px = c.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+      for (let i = 0; i < px.length; i += 4) {
+        sum[0]! += px[i]!;
+        sum[1]! += px[i + 1]!;
+        sum[2]! += px[i + 2]!;
+        n++;
+      }
+    }
+    const rgb: [number, number, number] = n > 0 ? [Math.round(sum[0]! / n), Math.round(sum[1]! / n), Math.round(sum[2]! / n)] : [224, 180, 150];
+    this.skinTone = { key, rgb };
+    return rgb;
   }
 
   private compose(c: Ctx | CanvasRenderingContext2D, which: 'advanced' | 'normal', scene: Scene, bg: 'scene' | 'transparent' | 'origin'): void {
@@ -770,11 +1002,12 @@ export class RenderEngine {
 
   dispose(): void {
     this.disposed = true;
-    for (const img of this.clothesImages.values()) img.close();
-    this.clothesImages.clear();
+    for (const img of this.images.values()) img.close();
+    this.images.clear();
+    this.tinted.clear();
     this.cache.clear();
     this.persons.clear();
-    this.magnifiers.clear();
+    this.magnifierView = undefined;
     this.input = this.base = this.mask = this.matte = undefined;
     this.paint.undo = [];
     this.paint.redo = [];
@@ -810,15 +1043,23 @@ export class RenderEngine {
     return [(ux - f.ox) / f.scale, (uy - f.oy) / f.scale];
   }
 
+  /**
+   * Asks for a redraw. A change that comes half a frame or more after the last drawing is drawn at
+   * once (when the call's own work is done), so a gesture whose events come once a frame gets a
+   * picture for each of them whatever the phase between the page's frames and this thread's; changes
+   * closer together wait for the next frame and are drawn together.
+   */
   invalidate(): void {
     const d = this.deps.display;
     if (!d || this.frameQueued || this.disposed) return;
     this.frameQueued = true;
-    const schedule = this.deps.requestFrame ?? ((draw: () => void) => requestAnimationFrame(draw));
-    schedule(() => {
+    const draw = () => {
+      if (!this.frameQueued) return;
       this.frameQueued = false;
       this.drawView();
-    });
+    };
+    if (!this.deps.requestFrame && performance.now() - this.lastDrawAt >= MIN_FRAME_MS) queueMicrotask(draw);
+    else (this.deps.requestFrame ?? nextFrame)(draw);
   }
 
   /** Draws the composition on the view's canvas (and the magnifier) at once. */
@@ -830,36 +1071,43 @@ export class RenderEngine {
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, d.width, d.height);
     if (!this.input) return;
+    const t0 = performance.now();
     const f = this.fit();
     c.setTransform(f.scale * this.zoom.s, 0, 0, f.scale * this.zoom.s, f.ox * this.zoom.s + this.zoom.tx, f.oy * this.zoom.s + this.zoom.ty);
     if (this.showOriginal) c.drawImage(this.input, 0, 0);
     else this.compose(c, 'advanced', this.scene, 'scene');
     c.setTransform(1, 0, 0, 1, 0, 0);
     this.framesDrawn++;
-    this.drawMagnifiers(d);
+    this.drawMagnifier(d);
+    this.lastDrawAt = performance.now();
+    this.drawMs += this.lastDrawAt - t0;
   }
 
-  private drawMagnifiers(d: HTMLCanvasElement): void {
+  /**
+   * The area of the view under the finger. The page draws the brush circle over the picture with a
+   * radius of half its width times the brush size times the pixel ratio, so the picture shows a
+   * part of the view as wide as the view in layout pixels: the circle then matches the brush.
+   */
+  private drawMagnifier(d: OffscreenCanvas): void {
     const p = this.lastPaintPoint;
-    if (!p || this.magnifiers.size === 0) return;
+    const m = this.magnifierView?.canvas;
+    if (!p || !m) return;
+    const c = m.getContext('2d');
+    if (!c) return;
     const f = this.fit();
     const cx = (p[0] * f.scale + f.ox) * this.zoom.s + this.zoom.tx;
     const cy = (p[1] * f.scale + f.oy) * this.zoom.s + this.zoom.ty;
-    for (const m of this.magnifiers.values()) {
-      const c = m.getContext('2d');
-      if (!c) continue;
-      // The area under the finger at twice the view's size.
-      const sw = m.width / 2;
-      const sh = m.height / 2;
-      c.clearRect(0, 0, m.width, m.height);
-      c.drawImage(d, cx - sw / 2, cy - sh / 2, sw, sh, 0, 0, m.width, m.height);
-      c.strokeStyle = 'rgba(255,255,255,0.9)';
-      c.lineWidth = 1.5;
-      c.beginPath();
-      c.arc(m.width / 2, m.height / 2, (this.brushDiameter() * f.scale * this.zoom.s) / 2 * 2, 0, Math.PI * 2);
-      c.stroke();
-    }
+    const sw = d.width / this.pixelRatio;
+    const sh = (sw * m.height) / m.width;
+    c.clearRect(0, 0, m.width, m.height);
+    c.drawImage(d, cx - sw / 2, cy - sh / 2, sw, sh, 0, 0, m.width, m.height);
   }
+}
+
+/** The next frame of the thread the engine runs on (workers of some browsers have no frame clock). */
+function nextFrame(draw: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(draw);
+  else setTimeout(draw, 16);
 }
 
 type Rect = [number, number, number, number];
@@ -890,51 +1138,32 @@ function unit(v: number): number {
   return Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0;
 }
 
-function faceFromAlpha(px: Uint8ClampedArray, W: number, H: number): FaceEllipse {
+function faceFromAlpha(px: Uint8ClampedArray, W: number, H: number): FaceGeometry {
   // The alpha channel of RGBA data: every fourth byte from offset 3.
   return faceFromMask(px.subarray(3), W, H, 4);
 }
 
-function skinEllipses(f: FaceEllipse): Ellipse[] {
-  return [{ cx: f.cx, cy: f.cy + f.ry * 0.08, rx: f.rx * 0.95, ry: f.ry * 0.98 }];
-}
-
-function neckEllipse(f: FaceEllipse): Ellipse {
-  return { cx: f.cx, cy: f.cy + f.ry * 1.35, rx: f.rx * 0.7, ry: f.ry * 0.45 };
-}
-
-function eyeEllipses(f: FaceEllipse): Ellipse[] {
-  return [
-    { cx: f.cx - f.rx * 0.4, cy: f.cy - f.ry * 0.15, rx: f.rx * 0.22, ry: f.ry * 0.09 },
-    { cx: f.cx + f.rx * 0.4, cy: f.cy - f.ry * 0.15, rx: f.rx * 0.22, ry: f.ry * 0.09 },
-  ];
-}
-
-function wrinkleRegion(type: string, f: FaceEllipse): Ellipse[] {
-  const pair = (dx: number, dy: number, rx: number, ry: number): Ellipse[] => [
-    { cx: f.cx - f.rx * dx, cy: f.cy + f.ry * dy, rx: f.rx * rx, ry: f.ry * ry },
-    { cx: f.cx + f.rx * dx, cy: f.cy + f.ry * dy, rx: f.rx * rx, ry: f.ry * ry },
-  ];
+function wrinkleRegion(type: string, parts: FaceParts): Ellipse[] {
   switch (type) {
     case 'jingwen':
-      return [neckEllipse(f)];
+      return [parts.neck];
     case 'taitouwen':
-      return [{ cx: f.cx, cy: f.cy - f.ry * 0.62, rx: f.rx * 0.75, ry: f.ry * 0.2 }];
+      return [parts.forehead];
     case 'falingwen':
-      return pair(0.3, 0.35, 0.16, 0.22);
+      return parts.nasolabial;
     case 'yanzhouwen':
-      return pair(0.62, -0.12, 0.18, 0.12);
+      return parts.eyeCorners;
     case 'heiyanquan':
-      return pair(0.4, 0.02, 0.22, 0.09);
+      return parts.underEyes;
     case 'shuangxiaba':
-      return [{ cx: f.cx, cy: f.cy + f.ry * 1.02, rx: f.rx * 0.55, ry: f.ry * 0.2 }];
+      return [parts.doubleChin];
     default:
       return [];
   }
 }
 
 /** A suit folder's colours; a folder without a readable "suit.json" gives no makeup. */
-async function readSuit(files: FileStore, folder: string): Promise<MakeupSuit | null> {
+async function readSuit(files: EngineFiles, folder: string): Promise<MakeupSuit | null> {
   try {
     const json: unknown = JSON.parse(await files.readText(`${folder}/${MAKEUP_SUIT_FILE}`));
     if (typeof json !== 'object' || json === null) return null;

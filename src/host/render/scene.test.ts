@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { faceFromMask, warpFace } from './face-region';
-import { emptyScene, sceneFromParams } from './scene';
+import { type Pt, faceFromLandmarks, faceFromMask, faceParts, warpFace } from './face-region';
+import { copyScene, emptyScene, keepModulePart, sceneFromParams } from './scene';
 
 describe('scenes from the editor params maps', () => {
   it('reads background, clothes, makeup and beauty keys, keeping what a map leaves out', () => {
@@ -10,7 +10,8 @@ describe('scenes from the editor params maps', () => {
       base,
     );
     expect(s.background).toEqual({ gradient: 3, color1: '438edb', color2: 'ffffff' });
-    expect(s.clothes).toEqual({ path: '/d/c1/clothes.png', x: 0.4, y: 0.2, scale: 1.5 });
+    // Neck layers not named by the map are looked for beside the clothes image.
+    expect(s.clothes).toEqual({ path: '/d/c1/clothes.png', neck: { neck: '/d/c1/neck.png', shadow: '/d/c1/neck_shadow.png', line: '/d/c1/neck_line.png' }, sex: 0, x: 0.4, y: 0.2, scale: 1.5 });
     expect(s.makeup).toEqual({ resPath: '/d/m1', level: 0.42 });
     expect(s.beauty).toEqual({ skinStrength: 0.6, fajixian: -0.5, whiteFace: 1 });
     const cleared = sceneFromParams({ background: 'none', clothes: 'none', makeup: 'none', makeupValue: 0 }, s);
@@ -18,8 +19,89 @@ describe('scenes from the editor params maps', () => {
     expect(cleared.clothes.path).toBeUndefined();
     expect(cleared.makeup.resPath).toBeUndefined();
     expect(cleared.beauty.skinStrength).toBe(0.6);
+    expect(cleared.clothes.neck).toEqual({ neck: undefined, shadow: undefined, line: undefined });
     expect(sceneFromParams({}, s)).toEqual(s);
     expect(base).toEqual(emptyScene());
+  });
+
+  it.each([
+    ['the map names the layers and who the clothes are for', { neckPath: '/n/a.png', neckShadowPath: 'none', neckLinePath: '/n/c.png', sex: 1 }, { neck: '/n/a.png', shadow: undefined, line: '/n/c.png' }, 1],
+    ['an unknown sex keeps the one before', { sex: 7 }, { neck: '/d/k/neck.png', shadow: '/d/k/neck_shadow.png', line: '/d/k/neck_line.png' }, 2],
+  ])('reads the clothes keys: %s', (_, extra, neck, sex) => {
+    const before = sceneFromParams({ clothes: '/d/k/clothes.png', sex: 2 }, emptyScene());
+    const s = sceneFromParams({ clothes: '/d/k/clothes.png', ...extra }, before);
+    expect(s.clothes.neck).toEqual(neck);
+    expect(s.clothes.sex).toBe(sex);
+  });
+
+  it('keeps the entered module\'s own part and nothing else', () => {
+    const live = sceneFromParams({ clothes: '/live/clothes.png', mopi: 50, background: 'blue', backgroundColor1: '438edb' }, emptyScene());
+    const map = sceneFromParams({ clothes: 'none', mopi: 10, background: 'none' }, emptyScene());
+    const cases: Array<[string, (s: ReturnType<typeof emptyScene>) => unknown]> = [
+      ['Clothes', (s) => s.clothes.path],
+      ['SoftSkin', (s) => s.beauty.skinStrength],
+      ['Background', (s) => s.background.gradient],
+    ];
+    for (const [type, read] of cases) {
+      const next = copyScene(map);
+      keepModulePart(next, live, type);
+      expect(read(next), type).toEqual(read(live));
+      for (const [other, readOther] of cases) if (other !== type) expect(readOther(next), `${type} keeps ${other} of the map`).toEqual(readOther(map));
+    }
+    const refined = copyScene(map);
+    keepModulePart(refined, live, 'PortraitPro');
+    expect(refined).toEqual(map);
+  });
+});
+
+describe('face regions from landmarks', () => {
+  // A synthetic upright face in the 106-point layout: contour 0-32 on a half ellipse, brows, eyes, nose and lips.
+  const points: Pt[] = new Array<Pt>(106).fill([200, 200]);
+  for (let k = 0; k <= 32; k++) {
+    const a = Math.PI * (k / 32);
+    points[k] = [200 - 80 * Math.cos(a), 190 + 110 * Math.sin(a)];
+  }
+  const set = (from: number, pts: Pt[]) => pts.forEach((p, i) => (points[from + i] = p));
+  set(33, [[140, 150], [152, 144], [165, 142], [178, 144], [190, 148]]);
+  set(38, [[210, 148], [222, 144], [235, 142], [248, 144], [260, 150]]);
+  set(64, [[152, 152], [165, 150], [178, 151], [188, 154]]);
+  set(68, [[212, 154], [222, 151], [235, 150], [248, 152]]);
+  set(43, [[200, 170], [200, 185], [200, 200], [200, 215]]);
+  set(47, [[185, 222], [192, 225], [200, 227], [208, 225], [215, 222]]);
+  set(52, [[148, 175], [158, 169], [172, 169], [184, 176], [172, 181], [158, 181]]);
+  set(58, [[216, 176], [228, 169], [242, 169], [252, 175], [242, 181], [228, 181]]);
+  set(72, [[165, 168], [165, 182], [166, 175]]);
+  set(75, [[235, 168], [235, 182], [234, 175]]);
+  const lip: Pt[] = [];
+  for (let k = 0; k < 12; k++) lip.push([200 - 30 * Math.cos((Math.PI * 2 * k) / 12), 258 - 12 * Math.sin((Math.PI * 2 * k) / 12)]);
+  set(84, lip);
+  for (let k = 0; k < 8; k++) points[96 + k] = [200 - 18 * Math.cos((Math.PI * 2 * k) / 8), 258 - 3 * Math.sin((Math.PI * 2 * k) / 8)];
+
+  it('fits the face ellipse from ear to ear and from above the brows to the chin', () => {
+    const f = faceFromLandmarks(points);
+    expect(f.cx).toBeCloseTo(200, 0);
+    expect(f.rx).toBeCloseTo(80, 0);
+    expect(f.cy + f.ry).toBeCloseTo(300, 0); // the chin
+    expect(f.cy - f.ry).toBeLessThan(142); // the forehead above the brows
+    expect(() => faceFromLandmarks(points.slice(0, 60))).toThrow();
+  });
+
+  it('puts the eyes, lips, brows and cheeks on the features, not on the ellipse', () => {
+    const parts = faceParts(faceFromLandmarks(points));
+    const [left, right] = parts.eyes;
+    expect([left!.cx, left!.cy]).toEqual([166, 175.5]);
+    expect(right!.cx).toBeCloseTo(234, 0);
+    expect(parts.lipEllipse.cy).toBeCloseTo(258, 0);
+    expect(parts.lips?.outer).toHaveLength(12);
+    expect(parts.brows?.[0]).toHaveLength(9);
+    for (const c of parts.cheeks) expect(c.cy).toBeGreaterThan(181);
+    for (const u of parts.underEyes) expect(u.cy).toBeGreaterThan(181);
+    expect(parts.chin).toEqual(points[16]);
+    expect(parts.faceWidth).toBeCloseTo(160, 0);
+    // Without landmarks the same regions are set relative to the ellipse.
+    const rough = faceParts({ cx: 200, cy: 220, rx: 80, ry: 100 });
+    expect(rough.lips).toBeUndefined();
+    expect(rough.eyes).toHaveLength(2);
   });
 });
 

@@ -10,9 +10,24 @@ export interface Background {
   color2: string;
 }
 
+/** The neck layers of a clothes set: drawn between the chin and the collar, fitted to the person. */
+export interface NeckLayers {
+  /** The neck itself (tinted to the person's skin). */
+  neck: string | undefined;
+  /** The collar's shadow on the neck (multiplied). */
+  shadow: string | undefined;
+  /** The neck's lines and folds (multiplied). */
+  line: string | undefined;
+}
+
+/** Who the clothes are for, as the editor sends it: child 0, male 1, female 2. */
+export type ClothesSex = 0 | 1 | 2;
+
 export interface ClothesPlacement {
   /** The file of the clothes image; none without clothes. */
   path: string | undefined;
+  neck: NeckLayers;
+  sex: ClothesSex;
   /** Centre of the clothes image, as fractions of the photo with the origin at the bottom left. */
   x: number;
   y: number;
@@ -50,7 +65,17 @@ export interface Scene {
   beauty: Partial<Record<BeautyName, number>>;
 }
 
-export const DEFAULT_CLOTHES: ClothesPlacement = { path: undefined, x: 0.5, y: 0.1, scale: 1.37 };
+export const NO_NECK: NeckLayers = { neck: undefined, shadow: undefined, line: undefined };
+export const DEFAULT_CLOTHES: ClothesPlacement = { path: undefined, neck: NO_NECK, sex: 0, x: 0.5, y: 0.1, scale: 1.37 };
+
+/** A set's neck layers lie beside its "clothes.png" under fixed names. */
+export function neckLayersBeside(clothesPath: string | undefined): NeckLayers {
+  if (!clothesPath) return NO_NECK;
+  const slash = clothesPath.lastIndexOf('/');
+  const folder = slash >= 0 ? clothesPath.slice(0, slash) : '';
+  const at = (name: string) => (folder ? `${folder}/${name}` : name);
+  return { neck: at('neck.png'), shadow: at('neck_shadow.png'), line: at('neck_line.png') };
+}
 
 export function emptyScene(): Scene {
   return {
@@ -82,14 +107,39 @@ const pathOrNone = (v: unknown): string | undefined => {
 
 const GRADIENT_CODES: Readonly<Record<string, Background['gradient']>> = { none: 1, linear: 2, radial: 3 };
 
+export function copyScene(s: Scene): Scene {
+  return { background: { ...s.background }, clothes: { ...s.clothes, neck: { ...s.clothes.neck } }, makeup: { ...s.makeup }, beauty: { ...s.beauty } };
+}
+
+/** The part of the scene each editor module works on. */
+const MODULE_PARTS: Readonly<Record<string, keyof Scene>> = { SoftSkin: 'beauty', Makeup: 'makeup', Clothes: 'clothes', Background: 'background' };
+
+/** `into` takes `from`'s part of the module `type` (nothing for a module without one). */
+export function keepModulePart(into: Scene, from: Scene, type: string): void {
+  const part = MODULE_PARTS[type];
+  if (!part) return;
+  const kept = copyScene(from);
+  switch (part) {
+    case 'beauty':
+      into.beauty = kept.beauty;
+      break;
+    case 'makeup':
+      into.makeup = kept.makeup;
+      break;
+    case 'clothes':
+      into.clothes = kept.clothes;
+      break;
+    case 'background':
+      into.background = kept.background;
+      break;
+  }
+}
+
+const SEXES: readonly unknown[] = [0, 1, 2];
+
 /** A scene from an editor params map; missing keys keep what `base` has. */
 export function sceneFromParams(params: Record<string, unknown>, base: Scene): Scene {
-  const scene: Scene = {
-    background: { ...base.background },
-    clothes: { ...base.clothes },
-    makeup: { ...base.makeup },
-    beauty: { ...base.beauty },
-  };
+  const scene = copyScene(base);
   if ('background' in params) {
     const bg = text(params.background);
     if (bg === undefined || bg === 'none') scene.background = { gradient: 0, color1: '000000', color2: '000000' };
@@ -103,8 +153,14 @@ export function sceneFromParams(params: Record<string, unknown>, base: Scene): S
     }
   }
   if ('clothes' in params) {
+    const path = pathOrNone(params.clothes);
+    const given = (key: string, fallback: string | undefined) => (key in params ? pathOrNone(params[key]) : fallback);
+    const beside = neckLayersBeside(path);
     scene.clothes = {
-      path: pathOrNone(params.clothes),
+      path,
+      // Without clothes no neck is drawn, whatever the map still holds.
+      neck: path ? { neck: given('neckPath', beside.neck), shadow: given('neckShadowPath', beside.shadow), line: given('neckLinePath', beside.line) } : NO_NECK,
+      sex: SEXES.includes(params.sex) ? (params.sex as ClothesSex) : scene.clothes.sex,
       x: num(params.clotheX, scene.clothes.x),
       y: num(params.clotheY, scene.clothes.y),
       scale: num(params.clotheScale, scene.clothes.scale),

@@ -32,6 +32,8 @@ export interface Ellipse {
   cy: number;
   rx: number;
   ry: number;
+  /** Turned by this many radians about its centre. */
+  angle?: number;
 }
 
 /** Fills soft-edged ellipses (opaque inside, fading out over the outer `soft` part of the radius). */
@@ -40,6 +42,7 @@ export function fillSoftEllipses(c: Ctx, ellipses: readonly Ellipse[], soft = 0.
     if (e.rx <= 0 || e.ry <= 0) continue;
     c.save();
     c.translate(e.cx, e.cy);
+    if (e.angle) c.rotate(e.angle);
     c.scale(e.rx, e.ry);
     const g = c.createRadialGradient(0, 0, 0, 0, 0, 1);
     g.addColorStop(0, color);
@@ -59,10 +62,15 @@ function boundsOf(ellipses: readonly Ellipse[], w: number, h: number): [number, 
   let x1 = -Infinity;
   let y1 = -Infinity;
   for (const e of ellipses) {
-    x0 = Math.min(x0, e.cx - e.rx);
-    y0 = Math.min(y0, e.cy - e.ry);
-    x1 = Math.max(x1, e.cx + e.rx);
-    y1 = Math.max(y1, e.cy + e.ry);
+    // A turned ellipse's box: the half extents of its rotated axes.
+    const cos = Math.cos(e.angle ?? 0);
+    const sin = Math.sin(e.angle ?? 0);
+    const hx = Math.hypot(e.rx * cos, e.ry * sin);
+    const hy = Math.hypot(e.rx * sin, e.ry * cos);
+    x0 = Math.min(x0, e.cx - hx);
+    y0 = Math.min(y0, e.cy - hy);
+    x1 = Math.max(x1, e.cx + hx);
+    y1 = Math.max(y1, e.cy + hy);
   }
   x0 = Math.max(0, Math.floor(x0));
   y0 = Math.max(0, Math.floor(y0));
@@ -111,6 +119,65 @@ export function tintEllipses(target: Surface, color: string, ellipses: readonly 
   const t = ctxOf(tmp);
   t.translate(-bx, -by);
   fillSoftEllipses(t, ellipses, 0.6, color);
+  const c = ctxOf(target);
+  c.save();
+  c.globalAlpha = Math.min(1, alpha);
+  c.globalCompositeOperation = mode;
+  c.drawImage(tmp, bx, by);
+  c.restore();
+}
+
+/**
+ * Paints a colour inside polygons (outlines of the face's features, such as the lips), minus the
+ * `holes`, with a blend mode; `soft` pixels of blur soften the outline.
+ */
+export function tintPolygons(
+  target: Surface,
+  color: string,
+  polygons: ReadonlyArray<ReadonlyArray<readonly [number, number]>>,
+  holes: ReadonlyArray<ReadonlyArray<readonly [number, number]>>,
+  alpha: number,
+  mode: GlobalCompositeOperation,
+  soft: number,
+): void {
+  if (alpha <= 0 || polygons.length === 0) return;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const poly of polygons)
+    for (const [x, y] of poly) {
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  const m = Math.ceil(soft * 2) + 1;
+  const bx = Math.max(0, Math.floor(x0) - m);
+  const by = Math.max(0, Math.floor(y0) - m);
+  const bw = Math.min(target.width, Math.ceil(x1) + m) - bx;
+  const bh = Math.min(target.height, Math.ceil(y1) + m) - by;
+  if (bw <= 0 || bh <= 0) return;
+  const tmp = surface(bw, bh);
+  const t = ctxOf(tmp);
+  t.translate(-bx, -by);
+  if (soft > 0) t.filter = `blur(${soft.toFixed(1)}px)`;
+  const trace = (poly: ReadonlyArray<readonly [number, number]>) => {
+    t.beginPath();
+    poly.forEach(([x, y], i) => (i === 0 ? t.moveTo(x, y) : t.lineTo(x, y)));
+    t.closePath();
+  };
+  t.fillStyle = color;
+  for (const poly of polygons) {
+    trace(poly);
+    t.fill();
+  }
+  t.globalCompositeOperation = 'destination-out';
+  t.fillStyle = '#000';
+  for (const hole of holes) {
+    trace(hole);
+    t.fill();
+  }
   const c = ctxOf(target);
   c.save();
   c.globalAlpha = Math.min(1, alpha);

@@ -1,0 +1,10 @@
+/// <reference lib="webworker" />
+import type { ToRenderWorker } from './render-protocol';
+import { RenderServer } from './render-server';
+
+// The render views' thread: decoding, beauty, makeup, the mask brushes, compositing and the views'
+// frames all happen here, so the page's own thread only forwards calls and gestures.
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const server = new RenderServer((message, transfer) => scope.postMessage(message, transfer));
+scope.onmessage = (ev: MessageEvent<ToRenderWorker>) => server.handle(ev.data);
