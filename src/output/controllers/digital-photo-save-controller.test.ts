@@ -41,7 +41,7 @@ const edit = (u: EditUsage = usage()): EditedPhoto => ({
   typesetAdvanced: Uint8Array.of(7),
   typesetNormal: undefined,
 });
-const printArgs: SubmitOrderArgs = { printPhotos: [{ file: '/p.jpg', metaId: 'm' }], product: undefined, photoBytes: Uint8Array.of(1), flag: false };
+const printArgs: SubmitOrderArgs = { printPhotoFiles: [{ file: '/p.jpg', meta_id: 'm' }], product: new Product({ id: 'p' }), photo: Uint8Array.of(1), flag: false };
 
 function host(args: { printArgs?: SubmitOrderArgs; startTab?: number; fromSavePage?: boolean }) {
   const log: string[] = [];

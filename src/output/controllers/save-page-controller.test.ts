@@ -83,7 +83,7 @@ function world(p: Product | undefined, jobs: { typeset?: () => Promise<[Uint8Arr
       log.push(`typeset ${size.width}x${size.height} white=${white}`);
       return jobs.typeset ? jobs.typeset() : Promise.resolve([Uint8Array.of(9), Uint8Array.of(8)]);
     },
-    printFiles: () => (jobs.print ? jobs.print() : Promise.resolve([{ file: '/download/print_photo1.jpg', metaId: 'm1' }])),
+    printFiles: () => (jobs.print ? jobs.print() : Promise.resolve([{ file: '/download/print_photo1.jpg', meta_id: 'm1' }])),
   });
   c.onInit(edit(p));
   return {
@@ -132,7 +132,7 @@ describe('the save page', () => {
     expect(w.pushed).toEqual([
       {
         name: 'digital_photo_save_page',
-        args: expect.objectContaining({ kind: 'edit', startTab: 0, fromSavePage: true, printArgs: expect.objectContaining({ printPhotos: [{ file: '/download/print_photo1.jpg', metaId: 'm1' }], flag: false }) }),
+        args: expect.objectContaining({ kind: 'edit', startTab: 0, fromSavePage: true, printArgs: expect.objectContaining({ printPhotoFiles: [{ file: '/download/print_photo1.jpg', meta_id: 'm1' }], flag: false }) }),
       },
     ]);
   });

@@ -153,8 +153,9 @@ export class SavePageController extends Controller<EditedPhoto> {
 
   buildSubmitOrderArgs(): SubmitOrderArgs | undefined {
     const files = this.printPhotoFiles;
-    if (!files || files.length === 0) return undefined;
-    return { printPhotos: files, product: this.edit.product, photoBytes: this.edit.advancedImage, flag: false };
+    const product = this.edit.product;
+    if (!files || files.length === 0 || !product) return undefined;
+    return { printPhotoFiles: files, product, photo: this.edit.advancedImage, flag: false };
   }
 
   /** "导出电子照". */

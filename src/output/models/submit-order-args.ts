@@ -1,6 +1,7 @@
 /**
  * What a print order page is opened with: the photo cut for each print specification, the size
- * template and the photo itself. The save page and the album make them; the print feature reads them.
+ * template and the photo itself. The save page and the album make them; the print feature reads
+ * them (its own `SubmitOrderArgs` has the same members).
  */
 import type { Product } from '../../catalogue/models/product';
 
@@ -9,12 +10,13 @@ export interface PrintPhotoFile {
   /** Full path of the file. */
   readonly file: string;
   /** The `meta_id` of the print specification it was made for. */
-  readonly metaId: string | undefined;
+  readonly meta_id: string;
 }
 
 export interface SubmitOrderArgs {
-  readonly printPhotos: readonly PrintPhotoFile[];
-  readonly product: Product | undefined;
-  readonly photoBytes: Uint8Array;
+  readonly printPhotoFiles: readonly PrintPhotoFile[];
+  readonly product: Product;
+  /** The finished photo, from which further sizes are cut. */
+  readonly photo: Uint8Array;
   readonly flag: boolean;
 }

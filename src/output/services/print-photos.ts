@@ -18,14 +18,14 @@ export class PrintPhotoMaker {
    * file, that file. Undefined unless every specification yields a file.
    */
   async cropImagesForPrint(specs: readonly ProductMeta[], bytes: Uint8Array, singleFile?: string): Promise<PrintPhotoFile[] | undefined> {
-    if (specs.length === 1 && singleFile) return [{ file: singleFile, metaId: specs[0]!.meta_id }];
+    if (specs.length === 1 && singleFile) return [{ file: singleFile, meta_id: specs[0]!.meta_id ?? '' }];
     const out: PrintPhotoFile[] = [];
     for (const spec of specs) {
       const scaled = await scaleWithTarget(bytes, spec.width_px ?? 0, spec.height_px ?? 0);
       if (!scaled || scaled.length === 0) return undefined;
       const file = await saveBytesToAppFile(scaled, { name: PRINT_PHOTO_FILE_NAME });
       if (file === '') return undefined;
-      out.push({ file, metaId: spec.meta_id });
+      out.push({ file, meta_id: spec.meta_id ?? '' });
     }
     return out;
   }
@@ -48,7 +48,7 @@ export async function makePrintPhotoFiles(bytes: Uint8Array, product: Product | 
   let files: PrintPhotoFile[] | undefined;
   if (specs && specs.length === 1) {
     const file = await saveBytesToAppFile(bytes, { name: PRINT_PHOTO_FILE_NAME });
-    files = file === '' ? undefined : [{ file, metaId: specs[0]!.meta_id }];
+    files = file === '' ? undefined : [{ file, meta_id: specs[0]!.meta_id ?? '' }];
   } else if (specs && specs.length > 1) {
     files = await maker.cropImagesForPrint(specs, bytes);
   }
