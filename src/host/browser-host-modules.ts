@@ -8,6 +8,8 @@ import type { HostModule } from './host-module';
 import { browserImagingModules } from './image-engine/browser-imaging-modules';
 import { sandboxCallback, sandboxCashierModule } from './pay/sandbox-cashier';
 import { screenshotHostModule } from './screenshot/screenshot-host';
+import { browserShareSurface } from './share/browser-share-surface';
+import { shareFilesHostModule } from './share/share-files-host';
 import { shareSdkHostModule } from './sharesdk/share-sdk-host';
 
 export interface BrowserHostDeps {
@@ -29,6 +31,7 @@ export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
     ...browserImagingModules(deps.files),
     screenshotHostModule(),
     shareSdkHostModule(),
+    shareFilesHostModule({ files: deps.files, surface: browserShareSurface() }),
     eventChannelHostModule(),
     cameraHostModule({ media: new BrowserMediaLayer(), textures: deps.textures }),
   ];

@@ -28,3 +28,5 @@ export const EVENT_CHANNEL = 'mv_event_channel';
 export const PAY_CHANNEL = 'mv_pay';
 /** The camera plug-in: camera list, preview texture, capture, flash, lens, permissions. */
 export const CAMERA_CHANNEL = 'lumet/mv_camera';
+/** The phone's share sheet for files and its mail composer. */
+export const SHARE_FILES_CHANNEL = 'share_files';
