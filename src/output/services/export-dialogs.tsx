@@ -7,6 +7,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
+import { AppColors } from '../../ui/theme/tokens';
 import { ResizeDialogController, type ResizeDialogParams } from '../controllers/resize-dialog-controller';
 import { SaveSheetController, type SaveSheetParams, kitSaveSheetUi } from '../controllers/save-sheet-controller';
 import { SendEmailController, type SendEmailParams } from '../controllers/send-email-controller';
@@ -17,7 +18,7 @@ import { ResizeDialogView, SendEmailDialogView } from '../widgets/export-dialogs
 import { SaveSheet } from '../widgets/save-sheet';
 
 export const SAVE_SHEET_ROUTE_NAME = 'save_photo_sheet';
-const MASK = 0x7f000000;
+const MASK = AppColors.dialogMask;
 const DIALOG = { maskColor: MASK, alignment: Alignments.bottomCenter, animation: 'slideUp' as const, maskClosable: false };
 
 /** A tag of the export dialogs: the prefix and a random number from 0 to 9999. */
