@@ -5,6 +5,7 @@ import { materialRouters } from './routers/materials';
 import { objectStorageRouters } from './routers/object-storage';
 import { accountUserOfRequest, orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
+import { printOrderRouters } from './routers/print-orders';
 import { remoteConfigRouters } from './routers/remote-config';
 import { userAccountRouters } from './routers/user-accounts';
 
@@ -17,7 +18,9 @@ export const routers: readonly HostRouter[] = [
   ...remoteConfigRouters,
   ...agreementPageRouters,
   ...catalogueRouters,
+  // Before the order routers: the print pre-create data and creation are the print services'.
   // An order belongs to its device, and to its user once the account service vouches for the token.
+  ...printOrderRouters({ verifiedUser: accountUserOfRequest }),
   ...orderRouters({ verifiedUser: accountUserOfRequest }),
   ...photoPipelineRouters,
   ...materialRouters,

@@ -4,6 +4,7 @@ import { parsePrintOrder } from '../../src/orders/models/print-order';
 import { type Double, createDouble } from '../double';
 import { ORDER_LIFETIME_S, TICKET_LIFETIME_S, giveCoupon, heldCoupon, setOrderClock } from './orders';
 import { configFixture, resetConfigFixtures, setConfigFixture } from './remote-config';
+import { putStorageObject } from './object-storage';
 import { setSignatureChecks } from './signed-router';
 import { smsInbox } from './user-accounts';
 
@@ -16,9 +17,14 @@ afterAll(async () => double.close());
 beforeEach(() => {
   setOrderClock(double.state, 1_800_000_000);
   resetConfigFixtures(double.state);
+  putStorageObject(double.state, PRINT_PHOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg');
 });
 
 type J = Record<string, unknown>;
+// A print order names a size of the catalogue, a full receiver and a photo the services stored.
+const ONE_INCH = '5ccecbbe4abdea2dcb292e84';
+const PRINT_PHOTO = 'order_print.jpg';
+const RECEIVER = { receiver_name: '张三', phone: '13812345678', mobile: '13812345678', province: '北京市', city: '北京市', county: '东城区', address: '东华门街道1号', locationCode: '110101' };
 async function call(method: string, path: string, opts: { device?: string; json?: unknown; query?: Record<string, string> } = {}): Promise<{ status: number; body: J }> {
   const q = new URLSearchParams({ deviceId: opts.device ?? 'dev-a', ...opts.query });
   const r = await fetch(`${double.hostUrl('photo')}${path}?${q}`, {
@@ -77,8 +83,8 @@ describe('pricing', () => {
 
   it('prices a print order from its products, express and photo line; an unknown express is refused', async () => {
     const request = {
-      source: 0, remark: '', express_id: 'express_normal', product_id: 'custom', coupon_ids: [], receiver: null,
-      meta_set: [{ product_id: 'm1', quantity: 1 }], additions: [{ name: '电子照片', original_price: 599, reduced_price: 599, type: 0 }], is_digital_attached: true,
+      source: 0, remark: '', express_id: 'express_normal', product_id: 'custom', coupon_ids: [], receiver: RECEIVER,
+      meta_set: [{ product_id: ONE_INCH, quantity: 1, photo_url: PRINT_PHOTO }], additions: [{ name: '电子照片', original_price: 599, reduced_price: 599, type: 0 }], is_digital_attached: true,
     };
     const { status, body } = await call('POST', '/v1.1/orders', { json: request });
     expect(status).toBe(200);
@@ -171,7 +177,7 @@ describe('gateway and sandbox callback', () => {
   });
 
   it('pays a print order through its own ticket', async () => {
-    const request = { source: 0, express_id: 'express_sf', meta_set: [{ product_id: 'm1', quantity: 2 }], additions: [] };
+    const request = { source: 0, express_id: 'express_sf', receiver: RECEIVER, meta_set: [{ product_id: ONE_INCH, quantity: 2, photo_url: PRINT_PHOTO }], additions: [] };
     const id = String((await call('POST', '/v1.1/orders', { json: request })).body['id']);
     const sdk = (await pay('201', id, 0)).body['sdk'] as J;
     expect(sdk['total_fee']).toBe(1990 + 500 + 2300);

@@ -1,7 +1,7 @@
 /**
  * The order and payment services: electronic-photo orders ("/photos/photo/purchase", "/photos/photo"),
- * print orders ("/v1.1/orders", "/v1.1/orders/order", the pre-create data), the payment gateway and
- * the sandbox payment callback.
+ * print orders ("/v1.1/orders/order"; their pre-create data and creation are `print-orders.ts`'), the
+ * payment gateway and the sandbox payment callback.
  *
  * What the services decide, never the client:
  * - who may see an order: the device (common parameter `deviceId`) that made it, or its user once the
@@ -33,18 +33,6 @@ const COUPONS = 'orders.coupons';
 const TICKETS = 'orders.tickets';
 const CLOCK_KEY = 'orders.clock';
 const PRICE_TEST_LEVEL = 'android_custom_price_test';
-
-export const PRE_CREATE_FIXTURE = {
-  is_iap: false,
-  original_price: 1990,
-  overprint_price: 500,
-  coupons: [],
-  expresses: [
-    { id: 'express_normal', name: '普通快递', sort: 1, original_price: 1000, time_duration: '3-5天', note: '', code: 'normal', isSelect: true },
-    { id: 'express_sf', name: '顺丰速运', sort: 2, original_price: 2300, time_duration: '1-2天', note: '', code: 'sf', isSelect: false },
-  ],
-  gift_ids: [],
-} as const;
 
 /** Who made or asks for an order. */
 interface Owner {
@@ -190,13 +178,13 @@ export function publishedPriceTables(state: DocumentStore): PriceTable[] {
   return tables;
 }
 
-interface Line {
+export interface Line {
   name: string;
   original_price: number;
   reduced_price: number;
   type: number;
 }
-function readLines(v: unknown): Line[] {
+export function readLines(v: unknown): Line[] {
   if (v === null || v === undefined) return [];
   if (!Array.isArray(v)) throw new HttpError(400, { error: 'additions must be a list' });
   return v.map((l) => {
@@ -208,7 +196,7 @@ function readLines(v: unknown): Line[] {
 }
 
 /** The electronic photo's price before the coupon under table t, or undefined when a line is not t's. */
-function digitalPriceUnder(t: PriceTable, lines: readonly Line[]): number | undefined {
+export function digitalPriceUnder(t: PriceTable, lines: readonly Line[]): number | undefined {
   const feature = t.vip[0].origin - t.photo;
   const features = lines.filter((l) => l.type >= 1 && l.type <= 3);
   let price = features.length === 0 ? t.photo : t.vip[features.length - 1]!.discount;
@@ -361,76 +349,6 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
   return held.order;
 }
 
-function createPrint(req: RouteRequest, opts: OrderServiceOptions): JsonObject {
-  const who = ownerOf(req, opts);
-  const b = body(req);
-  const fx = PRE_CREATE_FIXTURE;
-  const express = fx.expresses.find((e) => e.id === b['express_id']);
-  if (!express) throw new HttpError(400, { error: 'unknown express' });
-  const items = b['meta_set'];
-  if (!Array.isArray(items) || items.length === 0) throw new HttpError(400, { error: 'no items' });
-  let productPrice = 0;
-  for (const item of items) {
-    const quantity = isObj(item) ? item['quantity'] : undefined;
-    if (!isInt(quantity) || quantity < 1 || quantity > 99) throw new HttpError(400, { error: 'bad quantity' });
-    productPrice += fx.original_price + fx.overprint_price * (quantity - 1);
-  }
-  const lines = readLines(b['additions']);
-  const photoLine = lines.find((l) => l.type === 0);
-  let additionPrice = 0;
-  if (photoLine) {
-    const rest = lines.filter((l) => l.type !== 0);
-    if (!publishedPriceTables(req.state).some((t) => digitalPriceUnder(t, rest) === photoLine.reduced_price) || photoLine.original_price !== photoLine.reduced_price) {
-      throw new HttpError(400, { error: 'price differs from the services’ price' });
-    }
-    additionPrice = photoLine.reduced_price;
-  }
-  const coupon = usableCoupon(req.state, who, b['coupon_ids'], 1);
-  const reducedProducts = afterCoupon(productPrice, coupon);
-  const total = reducedProducts + express.original_price + additionPrice;
-  const id = `P${Date.now().toString(36)}${req.state.nextSequence(PRINT)}`;
-  const now = nowSeconds(req.state);
-  const order: JsonObject = {
-    id,
-    status: 0,
-    source: int(b['source']) ?? 0,
-    created_at: now,
-    paid_at: null,
-    making_at: null,
-    delivered_at: null,
-    remaking_at: null,
-    reissued_at: null,
-    refunding_at: null,
-    refunded_at: null,
-    finished_at: null,
-    closed_at: null,
-    is_urgent: express.code === 'sf',
-    product_price: productPrice,
-    express_price: express.original_price,
-    reduction_price: productPrice - reducedProducts,
-    total_price: total,
-    original_fee: { original_price: fx.original_price, overprint_price: fx.overprint_price, express_price: express.original_price, product_price: productPrice, order_price: productPrice + express.original_price + additionPrice },
-    reduced_fee: { original_price: fx.original_price, overprint_price: fx.overprint_price, express_price: express.original_price, product_price: reducedProducts, order_price: total },
-    remark: text(b['remark']),
-    expresses: [],
-    products: items as Json,
-    gifts: [],
-    express_logs: [],
-    express_traces: [],
-    refund: null,
-    coupons: [],
-    is_digital_attached: b['is_digital_attached'] === true,
-    additions: lines as unknown as Json,
-    unity_argument_pack: text(b['unity_argument_pack']),
-    expire_at: now + ORDER_LIFETIME_S,
-  };
-  const held: HeldOrder = { owner: who, order, ...(coupon ? { couponId: coupon.id } : {}) };
-  req.state.collection<HeldOrder>(PRINT).put(id, held);
-  if (coupon) giveCoupon(req.state, { ...coupon, usedBy: id });
-  if (total === 0) markPaid(req, PRINT, id, held, null);
-  return held.order;
-}
-
 // --- gateway and sandbox tickets -------------------------------------------------------------------
 
 const WECHAT = '201';
@@ -540,9 +458,7 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     .serve('photoPurchase', (req) => ({ json: createDigital(req, opts) }))
     .serve('photo', (req) => ({ json: ownedOrder(req, opts, DIGITAL, req.query.get('id')).order }))
     .serve('photoSendEmail', (req) => ({ json: sendEmail(req, opts) }))
-    .serve('ordersV11Create', (req) => ({ json: createPrint(req, opts) }))
     .serve('orderV11', (req) => ({ json: ownedOrder(req, opts, PRINT, req.query.get('id')).order }))
-    .serve('orderPreCreate', () => ({ json: PRE_CREATE_FIXTURE as unknown as Json }))
     .serve('gatewayPurchase', (req) => {
       const b = body(req);
       const way = b['way'];
