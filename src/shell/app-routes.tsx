@@ -17,6 +17,7 @@ import { toolRoutes } from '../tools/routes';
 import { editorRoutes } from '../editor/routes';
 import { outputRoutes } from '../output/routes';
 import { orderRoutes } from '../orders/routes';
+import { printRoutes } from '../print/routes';
 import { webRoutes } from '../web/routes';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
@@ -73,6 +74,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     ...editorRoutes(),
     ...outputRoutes(),
     ...orderRoutes(),
+    ...printRoutes(),
     ...webRoutes(),
   ];
   return table.map(guardedPage);

@@ -27,6 +27,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
 import { PageStatus } from '../models/page-status';
 import { type PriceLine, type DeliveryOption, type PricedItem, type PrintPriceSummary, bestExpressCoupon, buildPriceSummary, couponReduction, expressDiscount, orderTotalFen } from '../models/print-pricing';
@@ -82,7 +83,7 @@ export function isPresetProductId(id: string | undefined): boolean {
 
 const pixelLabel = (m: ProductMeta): string => `${m.width_px ?? 0}*${m.height_px ?? 0}px`;
 
-export class PrintOrderConfirmController extends Controller {
+export class PrintOrderConfirmController extends Controller<SubmitOrderArgs | undefined> {
   args: SubmitOrderArgs;
   state = new PrintOrderState();
   /** Changes whenever the state is published; views read the state after it. */
@@ -93,15 +94,17 @@ export class PrintOrderConfirmController extends Controller {
   private submitting = false;
   private loadRun = 0;
 
+  /** The route page passes its arguments at init; the save page's tab passes them here. */
   constructor(
-    args: SubmitOrderArgs,
+    args: SubmitOrderArgs | undefined,
     private readonly navigator: Navigator = appNavigator,
   ) {
     super();
-    this.args = args;
+    this.args = args as SubmitOrderArgs;
   }
 
-  override onInit(): void {
+  override onInit(args: SubmitOrderArgs | undefined): void {
+    if (args) this.args = args;
     const coupon = appController().selectedPrintCouponItem;
     this.addDisposer(coupon.subscribe(() => this.changed()));
     void this.startOrderPage(this.args, (code, message) => this.onLoadFailure(code, message), () => this.onLoadSuccess());
@@ -162,17 +165,15 @@ export class PrintOrderConfirmController extends Controller {
   }
 
   private onLoadFailure(_code: number, _message: string): void {
-    void import('../../ui/overlays/show-confirm-dialog').then(({ showConfirmDialog }) =>
-      showConfirmDialog('加载失败', {
-        confirmText: '重试',
-        cancelText: '返回',
-        onResult: (retry) => {
-          if (this.isClosed) return;
-          if (retry) void this.startOrderPage(this.args, (c, m) => this.onLoadFailure(c, m), () => this.onLoadSuccess());
-          else this.navigator.back();
-        },
-      }),
-    );
+    void showConfirmDialog('加载失败', {
+      confirmText: '重试',
+      cancelText: '返回',
+      onResult: (retry) => {
+        if (this.isClosed) return;
+        if (retry) void this.startOrderPage(this.args, (c, m) => this.onLoadFailure(c, m), () => this.onLoadSuccess());
+        else this.navigator.back();
+      },
+    });
   }
 
   private onLoadSuccess(): void {

@@ -1,0 +1,26 @@
+/** The print order pages by route name. */
+import type { RouteEntry } from '../platform/navigation/navigator';
+import { AddressFormModel } from './controllers/address-form-model';
+import { PrintOrderConfirmController } from './controllers/print-order-confirm-controller';
+import { PrintSpecSelectionView } from './controllers/print-spec-selection';
+import { DeliveryAddressEditPage } from './pages/delivery-address-edit-page';
+import { MoreSizePage } from './pages/more-size-page';
+import { SubmitOrderPage } from './pages/submit-order-page';
+import { DELIVERY_ADDRESS_EDIT_ROUTE, MORE_SIZE_PAGE_ROUTE, SUBMIT_ORDER_ROUTE } from './route-args';
+import { clearSelectedPrintCoupon } from './services/print-coupons';
+
+/** Clears the chosen print coupon when the confirmation page's controller closes. */
+class SubmitOrderPageController extends PrintOrderConfirmController {
+  override onClose(): void {
+    super.onClose();
+    clearSelectedPrintCoupon();
+  }
+}
+
+export function printRoutes(): RouteEntry[] {
+  return [
+    { name: SUBMIT_ORDER_ROUTE, page: () => <SubmitOrderPage />, controller: () => new SubmitOrderPageController(undefined) },
+    { name: MORE_SIZE_PAGE_ROUTE, page: () => <MoreSizePage />, controller: () => new PrintSpecSelectionView() },
+    { name: DELIVERY_ADDRESS_EDIT_ROUTE, page: () => <DeliveryAddressEditPage />, controller: () => new AddressFormModel() },
+  ];
+}
