@@ -34,6 +34,18 @@ const TICKETS = 'orders.tickets';
 const CLOCK_KEY = 'orders.clock';
 const PRICE_TEST_LEVEL = 'android_custom_price_test';
 
+const PRE_CREATE_FIXTURE = {
+  is_iap: false,
+  original_price: 1990,
+  overprint_price: 500,
+  coupons: [],
+  expresses: [
+    { id: 'express_normal', name: '普通快递', sort: 1, original_price: 1000, time_duration: '3-5天', note: '', code: 'normal', isSelect: true },
+    { id: 'express_sf', name: '顺丰速运', sort: 2, original_price: 2300, time_duration: '1-2天', note: '', code: 'sf', isSelect: false },
+  ],
+  gift_ids: [],
+} as const;
+
 /** Who made or asks for an order. */
 interface Owner {
   deviceId: string;
@@ -346,6 +358,81 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
   req.state.collection<HeldOrder>(DIGITAL).put(id, held);
   if (coupon) giveCoupon(req.state, { ...coupon, usedBy: id });
   if (total === 0) markPaid(req, DIGITAL, id, held, null);
+  return held.order;
+}
+
+/**
+ * A print order that comes with the electronic photo (the photo purchase's print service): priced
+ * from the print fixture's prices, its express and its photo line. Print-only orders are the print
+ * services' (`print-orders.ts`).
+ */
+export function createDigitalAttachedPrint(req: RouteRequest, opts: OrderServiceOptions): JsonObject {
+  const who = ownerOf(req, opts);
+  const b = body(req);
+  const fx = PRE_CREATE_FIXTURE;
+  const express = fx.expresses.find((e) => e.id === b['express_id']);
+  if (!express) throw new HttpError(400, { error: 'unknown express' });
+  const items = b['meta_set'];
+  if (!Array.isArray(items) || items.length === 0) throw new HttpError(400, { error: 'no items' });
+  let productPrice = 0;
+  for (const item of items) {
+    const quantity = isObj(item) ? item['quantity'] : undefined;
+    if (!isInt(quantity) || quantity < 1 || quantity > 99) throw new HttpError(400, { error: 'bad quantity' });
+    productPrice += fx.original_price + fx.overprint_price * (quantity - 1);
+  }
+  const lines = readLines(b['additions']);
+  const photoLine = lines.find((l) => l.type === 0);
+  let additionPrice = 0;
+  if (photoLine) {
+    const rest = lines.filter((l) => l.type !== 0);
+    if (!publishedPriceTables(req.state).some((t) => digitalPriceUnder(t, rest) === photoLine.reduced_price) || photoLine.original_price !== photoLine.reduced_price) {
+      throw new HttpError(400, { error: 'price differs from the services’ price' });
+    }
+    additionPrice = photoLine.reduced_price;
+  }
+  const coupon = usableCoupon(req.state, who, b['coupon_ids'], 1);
+  const reducedProducts = afterCoupon(productPrice, coupon);
+  const total = reducedProducts + express.original_price + additionPrice;
+  const id = `P${Date.now().toString(36)}${req.state.nextSequence(PRINT)}`;
+  const now = nowSeconds(req.state);
+  const order: JsonObject = {
+    id,
+    status: 0,
+    source: int(b['source']) ?? 0,
+    created_at: now,
+    paid_at: null,
+    making_at: null,
+    delivered_at: null,
+    remaking_at: null,
+    reissued_at: null,
+    refunding_at: null,
+    refunded_at: null,
+    finished_at: null,
+    closed_at: null,
+    is_urgent: express.code === 'sf',
+    product_price: productPrice,
+    express_price: express.original_price,
+    reduction_price: productPrice - reducedProducts,
+    total_price: total,
+    original_fee: { original_price: fx.original_price, overprint_price: fx.overprint_price, express_price: express.original_price, product_price: productPrice, order_price: productPrice + express.original_price + additionPrice },
+    reduced_fee: { original_price: fx.original_price, overprint_price: fx.overprint_price, express_price: express.original_price, product_price: reducedProducts, order_price: total },
+    remark: text(b['remark']),
+    expresses: [],
+    products: items as Json,
+    gifts: [],
+    express_logs: [],
+    express_traces: [],
+    refund: null,
+    coupons: [],
+    is_digital_attached: b['is_digital_attached'] === true,
+    additions: lines as unknown as Json,
+    unity_argument_pack: text(b['unity_argument_pack']),
+    expire_at: now + ORDER_LIFETIME_S,
+  };
+  const held: HeldOrder = { owner: who, order, ...(coupon ? { couponId: coupon.id } : {}) };
+  req.state.collection<HeldOrder>(PRINT).put(id, held);
+  if (coupon) giveCoupon(req.state, { ...coupon, usedBy: id });
+  if (total === 0) markPaid(req, PRINT, id, held, null);
   return held.order;
 }
 

@@ -22,7 +22,7 @@ import { type HostRouter, type RouteRequest, Router } from '../router';
 import { STATIC_PAGE_CONTENT_SECURITY_POLICY } from '../security-headers';
 import { fixtureProducts } from './catalogue';
 import { objectsBaseUrl, storageObject } from './object-storage';
-import { ORDER_LIFETIME_S, digitalPriceUnder, giveCoupon, heldCoupon, nowSeconds, publishedPriceTables, readLines } from './orders';
+import { ORDER_LIFETIME_S, type OrderServiceOptions, createDigitalAttachedPrint, digitalPriceUnder, giveCoupon, heldCoupon, nowSeconds, publishedPriceTables, readLines } from './orders';
 import { SignedRouter } from './signed-router';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -277,6 +277,9 @@ export function printOrderRouters(opts: PrintServiceOptions = {}): HostRouter[] 
       return { json: { ...PRINT_PRE_CREATE_FIXTURE, coupons } as unknown as Json };
     })
     .serve('ordersV11Create', (req) => {
+      // The photo purchase's print service keeps its own rules.
+      const b = req.json();
+      if (isObj(b) && b['is_digital_attached'] === true) return { json: createDigitalAttachedPrint(req, opts as OrderServiceOptions) };
       const order = createPrintOrder(req, opts);
       return { json: order };
     });

@@ -11,6 +11,9 @@ import { buySavedPhoto } from '../orders/services/app-pay-for-photo';
 import { PayWayChooser } from '../orders/services/order-flow-helpers';
 import { PurchaseAlbum, type PurchaseRecord } from '../orders/services/purchase-album';
 import { choosePayWayFromSheet } from '../print/services/pay-way-chooser';
+import { editDeliveryAddress as editPrintAddress, fromOrderReceiver, toOrderReceiver } from '../print/services/order-address';
+import { DeliveryAddressEditor } from '../orders/services/delivery-address';
+import type { ReceiverAddress as OrderReceiver } from '../orders/models/receiver-address';
 import { container } from '../platform/state/container';
 
 export class OutputPurchaseAlbum extends PurchaseAlbum {
@@ -78,12 +81,21 @@ class PrintPayWayChooser extends PayWayChooser {
   }
 }
 
+/** The print feature's address editor, for the order flows' address rows. */
+class PrintAddressEditor extends DeliveryAddressEditor {
+  override async edit(current: OrderReceiver | undefined) {
+    const saved = await editPrintAddress(current ? fromOrderReceiver(current) : undefined);
+    return saved ? toOrderReceiver(saved) : undefined;
+  }
+}
+
 /**
- * Puts output's album and the print feature's pay-way sheet into the order flows, and the orders'
+ * Puts output's album and the print feature's pay-way sheet and address editor into the order flows, and the orders'
  * purchase into output's entry.
  */
 export function wireOrdersWithOutput(): void {
   container.replace(PayWayChooser, new PrintPayWayChooser());
+  container.replace(DeliveryAddressEditor, new PrintAddressEditor());
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
   container.replace(
     PhotoPurchase,

@@ -13,6 +13,7 @@ import { UploadSettingsSource } from '../../network/upload-file';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
+import type { FaultSpec } from '../../../service-double/fault-injector';
 import { DEV_UPLOAD_TOKEN } from '../../../service-double/routers/object-storage';
 import { censorVerdict, givePrintCouponRule, printCouponRule, refuseImage } from '../../../service-double/routers/print-orders';
 import { PageStatus } from '../models/page-status';
@@ -99,7 +100,8 @@ describe('the print order confirmation', () => {
   });
 
   it('a pre-create answer without a price, a 500 or a dropped connection is a failed load', async () => {
-    for (const fault of [{ status: 200, json: { overprint_price: 500 } }, { status: 500 }, { drop: true }]) {
+    const faults: Array<Omit<FaultSpec, 'path'>> = [{ status: 200, json: { overprint_price: 500 } }, { status: 500 }, { drop: true }];
+    for (const fault of faults) {
       world.app.double!.faults.inject({ host: 'photo', path: '/v1.1/orders/pre-create', times: 1, ...fault });
       const c = new PrintOrderConfirmController(args());
       const failures: number[] = [];
@@ -123,7 +125,7 @@ describe('the print order confirmation', () => {
     expect(censorVerdict(world.app.double!.state, one)).toBe('pass');
     const order = parsePrintOrder(await fetchPrintOrder((result as { id: string }).id));
     expect(order.totalPrice).toBe(shown);
-    const sent = JSON.parse(creations()[0]!.body ?? '{}') as { meta_set: Array<{ product_id: string; quantity: number; photo_url: string; is_gift: boolean }>; receiver: Record<string, unknown> };
+    const sent = JSON.parse(String(creations()[0]!.body ?? '{}')) as { meta_set: Array<{ product_id: string; quantity: number; photo_url: string; is_gift: boolean }>; receiver: Record<string, unknown> };
     expect(sent.meta_set.map((i) => [i.product_id, i.quantity, i.photo_url, i.is_gift])).toEqual([
       [ONE, 3, one, false],
       [TWO, 1, two, true],

@@ -37,7 +37,7 @@ import { PhotoSpecCard } from './photo-spec-card';
 const GREY_GROUND = 0xfff5f5f5;
 const CORAL_GROUND = 0xfffff0ee;
 const SPEC_BOX = 0x0a333333;
-const SUBMIT = 0xffff5c69;
+const SUBMIT = AppColors.accentRose;
 const text = (t: string, size: number, color: number = AppColors.textPrimary, medium = false) => (
   <AppText text={t} style={appTextStyle({ fontSize: size, color, fontFamily: medium ? AppFonts.medium : AppFonts.regular })} />
 );
