@@ -10,7 +10,9 @@ import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { MVCameraAuthorizationStatus } from '../models/camera-models';
 import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
-import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, importVerdict, pickPhotoFromAlbum } from './album-intake';
+import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, findAdProduct, importVerdict, pickPhotoFromAlbum } from './album-intake';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { Product } from '../../catalogue/models/product';
 
 const CAM = 'lumet/mv_camera';
 
@@ -314,5 +316,20 @@ describe('import checks', () => {
     expect(ui.progress.length).toBeGreaterThan(0);
     const asked = app.host.callsOf(IE, 'getImageExifInfo')[0]?.args as { data: Uint8Array } | undefined;
     expect(new TextDecoder().decode(asked?.data)).toBe('600x800');
+  });
+});
+
+describe('the product of a home ad', () => {
+  it('is the built-in custom size without an id, else the regular template of that id, never the custom-size entry', () => {
+    const catalog = new SizeCatalogController();
+    const entry = new Product({ id: 'c', name: '入口', group_code: 'customSizeEntry' });
+    const custom = new Product({ id: 'x', name: '自定义尺寸' });
+    const unnamed = new Product({ id: 'u' });
+    const one = new Product({ id: 'p1', name: '一寸' });
+    catalog.productList.set([entry, custom, unnamed, one, new Product({ id: 'p1', name: '一寸照（第二条）' })]);
+    for (const id of [undefined, null, '']) expect(findAdProduct(id, catalog)?.name).toBe(builtinCustomProduct().name);
+    expect(findAdProduct('p1', catalog)).toBe(one);
+    for (const id of ['c', 'x', 'u', 'missing']) expect(findAdProduct(id, catalog)).toBeUndefined();
+    expect(findAdProduct('p1', undefined)).toBeUndefined();
   });
 });

@@ -3,7 +3,10 @@
  * permissions with their prompts, the one-time watermark notice, the album picker and the checks
  * of the picked photo (size limits, format, aspect ratio, orientation) before the hand-over.
  */
-import type { Product } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
+import { type Product, isRegularProduct } from '../../catalogue/models/product';
+import { container } from '../../platform/state/container';
 import { getImageSize } from '../../core/channels/image-size-client';
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -269,4 +272,13 @@ export async function pickPhotoFromAlbum(pageKey: string, o: PickPhotoOptions = 
   if (!authorized) return;
   await warnWatermarkOnce(pageKey);
   await importPickedPhoto(o);
+}
+
+/**
+ * The template a home ad names by its product id: the built-in custom size when it names none, else
+ * the catalogue's regular template of that id (never the custom-size entry), or none.
+ */
+export function findAdProduct(productId: string | null | undefined, catalog: SizeCatalogController | undefined = container.tryFind(SizeCatalogController)): Product | undefined {
+  if (productId === null || productId === undefined || productId === '') return builtinCustomProduct();
+  return catalog?.productList.value.find((p) => isRegularProduct(p) && p.id === productId);
 }

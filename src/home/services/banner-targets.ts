@@ -8,28 +8,16 @@ import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { BannerJumpType } from '../../config/banners/banner-jump-type';
 import type { PopupConfig } from '../../config/banners/popup-config';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
-import type { Product } from '../../catalogue/models/product';
 import { photoEntry } from '../../catalogue/services/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
+import { findAdProduct } from '../../capture/services/album-intake';
 import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
 import type { Navigator } from '../../platform/navigation/navigator';
 import type { Container } from '../../platform/state/container';
 import { ToolRoutes } from '../../tools/route-args';
 
 export const ENTER_EDIT_SOURCE = 'enter_edit';
-
-/** The template a camera or album link names: the default one for an empty link, none for an unknown id. */
-export function productForLink(link: string | undefined, catalog: SizeCatalogController | undefined): { product: Product; isDefault: boolean } | undefined {
-  if (link === undefined || link === '') return { product: new BuiltinCatalog().defaultProduct(), isDefault: true };
-  const product = catalog?.productList.value.find((p) => p.id === link);
-  if (!product) {
-    logInfo('[banner]', `no size template with id ${link}`);
-    return undefined;
-  }
-  return { product, isDefault: false };
-}
 
 export function registerHomeBannerTargets(router: BannerJumpRouter, container: Container, navigator: Navigator): void {
   const catalog = () => container.tryFind(SizeCatalogController);
@@ -42,15 +30,21 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
     openProductLink(product, navigator);
   });
   router.set(BannerJumpType.camera, (e: PopupConfig) => {
-    const found = productForLink(e.gotoUrl, catalog());
-    if (!found) return;
-    const movingLine = found.isDefault ? CameraMovingLine.CUSTOM_MOVING_LINE : CameraMovingLine.CLASSIFICATION_MOVING_LINE;
-    return openCameraForProduct(found.product, movingLine, navigator);
+    const product = findAdProduct(e.gotoUrl, catalog());
+    if (!product) {
+      logInfo('[banner]', `no size template with id ${e.gotoUrl ?? ''}`);
+      return undefined;
+    }
+    const movingLine = e.gotoUrl ? CameraMovingLine.CLASSIFICATION_MOVING_LINE : CameraMovingLine.CUSTOM_MOVING_LINE;
+    return openCameraForProduct(product, movingLine, navigator);
   });
   router.set(BannerJumpType.album, (e: PopupConfig) => {
-    const found = productForLink(e.gotoUrl, catalog());
-    if (!found) return;
-    return photoEntry().pickFromAlbum({ pageKey: ENTER_EDIT_SOURCE, product: found.product, onFinished: () => {} });
+    const product = findAdProduct(e.gotoUrl, catalog());
+    if (!product) {
+      logInfo('[banner]', `no size template with id ${e.gotoUrl ?? ''}`);
+      return undefined;
+    }
+    return photoEntry().pickFromAlbum({ pageKey: ENTER_EDIT_SOURCE, product, onFinished: () => {} });
   });
   router.set(BannerJumpType.crop, () => navigator.toNamed(ToolRoutes.crop));
   router.set(BannerJumpType.background, () => navigator.toNamed(ToolRoutes.changeBackground));

@@ -78,6 +78,8 @@ describe('banner targets', () => {
     await router.route(ad('camera', ''));
     expect(opened.map(([, a]) => (a as { movingLine: string }).movingLine)).toEqual(['CLASSIFICATION_MOVING_LINE', 'CUSTOM_MOVING_LINE']);
     expect((opened[0]?.[1] as { product: Product }).product).toBe(one);
+    // An ad without a template makes a custom-size photo.
+    expect((opened[1]?.[1] as { product: Product }).product.meta_set?.[0]?.name).toBe('自定义尺寸');
   });
 });
 
