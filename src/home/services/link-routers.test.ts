@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { PopupConfig } from '../../config/banners/popup-config';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
 import { Product } from '../../catalogue/models/product';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { observable } from '../../platform/state/observable';
@@ -79,7 +80,7 @@ describe('banner targets', () => {
     expect(opened.map(([, a]) => (a as { movingLine: string }).movingLine)).toEqual(['CLASSIFICATION_MOVING_LINE', 'CUSTOM_MOVING_LINE']);
     expect((opened[0]?.[1] as { product: Product }).product).toBe(one);
     // An ad without a template makes a custom-size photo.
-    expect((opened[1]?.[1] as { product: Product }).product.meta_set?.[0]?.name).toBe('自定义尺寸');
+    expect((opened[1]?.[1] as { product: Product }).product.id).toBe(builtinCustomProduct().id);
   });
 });
 
