@@ -9,8 +9,12 @@ import { LOADING_ANIMATION } from '../overlays/loading-dialog-body';
 import { screenMetrics } from '../size/screen-metrics';
 import { appText, appTextMedium, appTextWeighted } from '../text/app-text';
 import { AppColors } from '../theme/tokens';
+import { logDebug } from '../../core/logging/logger';
 
 const DETECT = 'lib/assets/file/lottie/detect_image/';
+/** The label rotation ends by itself after this many rounds at the latest. */
+const MAX_ROTATION_ROUNDS = 10_000_000;
+const ROTATION_MS = 200;
 
 export interface PhotoSize {
   width: number;
@@ -106,8 +110,8 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
   const frame = useAnimationValue(c.frame);
   const [rows, setRows] = useState<string[]>([]);
   const cancelled = useRef(false);
-  const live = useRef({ state, items });
-  live.current = { state, items };
+  const live = useRef({ state, items, shown: true });
+  live.current = { state, items, shown: true };
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
@@ -118,21 +122,24 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
       c.line.addStatusListener((s) => {
         if (s !== 'completed') return;
         const list = live.current.items;
+        if (!live.current.shown || cancelled.current) return;
         setRows(list.slice(0, 3));
         if (list.length > 3 && !ticker.current) {
-          let next = 3;
-          let shown = list.slice(0, 3);
+          // Each round puts the next label (from the first) on top and drops the last one shown.
+          let round = 0;
+          let shown = list.slice();
           ticker.current = setInterval(() => {
-            if (live.current.state !== DetectStates.checking || cancelled.current) {
+            if (!live.current.shown || live.current.state !== DetectStates.checking || cancelled.current || round >= MAX_ROTATION_ROUNDS) {
               if (ticker.current) clearInterval(ticker.current);
               ticker.current = null;
               return;
             }
             const all = live.current.items;
-            shown = [all[next % all.length]!, ...shown].slice(0, 3);
-            next++;
-            setRows(shown);
-          }, 200);
+            shown = [all[round % all.length]!, ...shown.slice(0, -1)];
+            round++;
+            logDebug(`检测项: ${shown.join(',')}`);
+            setRows(shown.slice(0, 3));
+          }, ROTATION_MS);
         }
       }),
       c.success.addStatusListener((s) => {
@@ -143,6 +150,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
     c.slideIn.forward(0);
     c.photo.forward(0);
     return () => {
+      live.current.shown = false;
       offs.forEach((off) => off());
       if (ticker.current) clearInterval(ticker.current);
       if (successTimer.current) clearTimeout(successTimer.current);
@@ -192,7 +200,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 60px' }}>
         <div style={{ height: small ? 44 : 132 }} />
-        <div style={{ position: 'relative', width: box.width, height: box.height, transform: `translateY(${(1 - slide) * 10}%)`, opacity: slide }}>
+        <div style={{ position: 'relative', width: box.width, height: box.height, transform: `translateY(${(1 - slide) * 10}%)` }}>
           {photo && <img src={photo} alt="" style={{ width: box.width, height: box.height, objectFit: 'cover', opacity: photoOpacity, display: 'block' }} />}
           <div style={{ position: 'absolute', right: 16, bottom: 20, opacity: photoOpacity }}>
             <AnimationFileView path={`${DETECT}detect_success.json`} durationMs={1000} controller={c.success} width={29} height={29} />
@@ -225,7 +233,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
         <div style={{ height: 16 }} />
         <div style={{ height: failed ? 13 : 64, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', overflow: 'visible' }}>
           {shownRows.map((r, i) => (
-            <div key={`${i}-${r}`} style={{ height: 13 }}>
+            <div key={`${i}-${r}`} className="detect-row" style={{ height: 13 }}>
               {appText(r, { color: 0x66ffffff, fontSize: 13, height: 1.1, textAlign: 'center' })}
             </div>
           ))}
@@ -236,7 +244,10 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               {button(actionText, AppColors.white, retry)}
               <div style={{ height: 20 }} />
-              {button('取消', AppColors.buttonGrey, () => onState?.(DetectStates.cancel))}
+              {button('取消', AppColors.buttonGrey, () => {
+                cancelled.current = true;
+                onState?.(DetectStates.cancel);
+              })}
             </div>
           ) : (
             button(actionText, AppColors.buttonGrey, () => {

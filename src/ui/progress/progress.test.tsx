@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../platform/state/container';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
@@ -71,6 +71,46 @@ describe('showProgressLoading', () => {
     expect(onState).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(onState.mock.calls).toEqual([[DetectStates.success]]);
+    void dismissLoading();
+  });
+
+  it('shows three labels once the scan line has run, rotates ten from the first every 200 ms, and a cancel stops it at once', async () => {
+    vi.useFakeTimers();
+    overlays.reset();
+    container.reset();
+    const { container: root } = render(<OverlayLayer />);
+    const onState = vi.fn();
+    const labels = Array.from({ length: 10 }, (_, i) => `项${i}`);
+    const rows = () => [...root.querySelectorAll('.detect-row')].map((e) => e.textContent);
+    act(() => showProgressLoading('合规检测中...', { checkMode: true, items: labels, onState, state: DetectStates.checking, showAction: true, actionText: '取消' }));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(rows()).toEqual(['项0...', '项1...', '项2...']);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(rows()).toEqual(['项0...', '项0...', '项1...']);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(rows()).toEqual(['项1...', '项0...', '项0...']);
+    act(() => {
+      fireEvent.click(within(root).getByText('取消'));
+    });
+    // The kit's buttons answer 100 ms after the tap, before the next round.
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(onState.mock.calls).toEqual([[DetectStates.cancel]]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(rows()).toEqual(['项1...', '项0...', '项0...']);
+    void dismissLoading();
+  });
+
+  it('with two labels shows both and does not rotate', async () => {
+    vi.useFakeTimers();
+    overlays.reset();
+    container.reset();
+    const { container: root } = render(<OverlayLayer />);
+    const rows = () => [...root.querySelectorAll('.detect-row')].map((e) => e.textContent);
+    act(() => showProgressLoading('合规检测中...', { checkMode: true, items: ['甲', '乙'], state: DetectStates.checking }));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(rows()).toEqual(['甲...', '乙...']);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(rows()).toEqual(['甲...', '乙...']);
     void dismissLoading();
   });
 });
