@@ -1,7 +1,10 @@
 /**
  * Render engine benchmark: frames per second of the render view in headless Chromium while the
- * clothes are dragged and while the smear brush paints, on a 1000-pixel portrait with its real
- * matte, plain and with beauty values set (the person layer is then re-made on every brush frame).
+ * clothes are dragged, while the smear brush paints (plain and with beauty values set, when the
+ * shaped mask is cut again on every brush frame) and while the smoothing slider moves (the face is
+ * filtered again on every frame), on a 1000-pixel portrait with its real matte. The calls are sent
+ * once per page frame without waiting, as the editor sends them; each row also gives the render
+ * worker's time per frame drawn and the page's longest frame meanwhile.
  *
  *   npm run bench:render [-- --frames 240]
  *

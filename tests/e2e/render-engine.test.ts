@@ -215,6 +215,32 @@ describe('the editor modules', () => {
   }, 60000);
 });
 
+describe('redrawing only what changed', () => {
+  it('gives the same picture after many beauty and makeup changes as a view made with the last values at once', async () => {
+    const [a, b] = [await newView(), await newView()];
+    for (const v of [a, b]) {
+      expect(await setPortrait(v, { color1: '438edb', color2: '438edb', gradient: 1 })).toBe(true);
+      expect(await page.evaluate((id) => window.__render!.settled(id, true, 30000), v)).toBe(true);
+    }
+    for (const level of [10, 45, 80, 30]) await call(a, 'skinStrength', { level, bEnd: false });
+    await call(a, 'thinFace', { level: 40, bEnd: true });
+    await call(a, 'makeup', { level: 60, bEnd: true, resPath: SUIT, selected: true });
+    for (const level of [70, 20]) await call(a, 'whiteFace', { level, bEnd: false });
+    await call(a, 'enterPaintMode', { mode: '1', isEnterMode: '1' });
+    await call(a, 'paintUpdate', { ...at(0.3, 0.35), action: 'start' });
+    await call(a, 'paintUpdate', { ...at(0.5, 0.4), action: 'update' });
+    await call(a, 'paintUpdate', { ...at(0.5, 0.4), action: 'end' });
+    await call(a, 'undo');
+    await call(a, 'paintCommit', { bOk: true });
+    for (const [m, args] of [['skinStrength', { level: 30 }], ['thinFace', { level: 40 }], ['makeup', { level: 60, resPath: SUIT, selected: true }], ['whiteFace', { level: 20 }]] as const) {
+      await call(b, m, { ...args, bEnd: true });
+    }
+    const picture = async (v: number) => (await raw(unb64(((await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string }).rawImageByte))).data;
+    expect(Buffer.compare(await picture(a), await picture(b))).toBe(0);
+    for (const v of [a, b]) await call(v, 'dispose');
+  }, 60000);
+});
+
 describe('editing a real portrait', () => {
   it('changes the background, drags the clothes, paints with undo, and saves what it shows', async () => {
     const v = await newView();

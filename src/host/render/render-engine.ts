@@ -102,7 +102,12 @@ export class RenderEngine {
   private refineVersion = 0;
   private readonly cache = new Map<string, { key: string; surface: Surface }>();
   /** The cut-out person of the live and the finished renderings, with what of the mask changed since. */
-  private readonly persons = new Map<string, { key: string; shapeKey: string; surface: Surface; dirty: Rect | 'all' | undefined; shaped?: Surface }>();
+  private readonly persons = new Map<
+    string,
+    { key: string; shapeKey: string; beautified: Surface; maskVersion: number; surface: Surface; dirty: Rect | 'all' | undefined; shaped?: Surface }
+  >();
+  /** The beautified photo of the live and the finished renderings, by what it was made from. */
+  private readonly looks = new Map<string, { baseKey: string; lookKey: string; surface: Surface }>();
   private readonly paint = {
     mode: undefined as '1' | '2' | undefined,
     paintSize: 0.03,
@@ -260,6 +265,7 @@ export class RenderEngine {
     this.resetPaintSession();
     this.cache.clear();
     this.persons.clear();
+    this.looks.clear();
     this.invalidate();
     return this.imageVersion;
   }
@@ -277,6 +283,7 @@ export class RenderEngine {
     this.parts = faceParts(this.face);
     this.cache.clear();
     this.persons.clear();
+    this.looks.clear();
     this.invalidate();
   }
 
@@ -643,6 +650,7 @@ export class RenderEngine {
     this.refineVersion++;
     this.cache.clear();
     this.persons.clear();
+    this.looks.clear();
     this.invalidate();
     return encodeSurface(this.base);
   }
@@ -663,6 +671,7 @@ export class RenderEngine {
     this.baseVersion++;
     this.cache.clear();
     this.persons.clear();
+    this.looks.clear();
     this.invalidate();
     return true;
   }
@@ -682,51 +691,115 @@ export class RenderEngine {
 
   // ---------------------------------------------------------------- composition
 
-  /** The person of a scene: the beautified photo with makeup, cut out by the mask. */
-  private person(which: 'advanced' | 'normal', scene: Scene): Surface {
-    const key = JSON.stringify([which, scene.beauty, scene.makeup, this.baseVersion, this.faceVersion, which === 'advanced' ? this.refineVersion : 0]);
-    const beautified = this.cached(`beauty-${which}`, key, () => {
-      const baseKey = `${which}|${this.baseVersion}|${which === 'advanced' ? this.refineVersion : 0}`;
-      const base = which === 'advanced' ? this.refinedBase() : this.input!;
-      return this.beautify(this.shaped(which, base, baseKey, scene), scene);
-    });
-    // Face shaping moves the mask with the picture, so no background is pulled into the person.
-    const shaping = !!(scene.beauty.thinFace || scene.beauty.xiaolian || scene.beauty.fajixian);
-    const shapeKey = JSON.stringify([scene.beauty.thinFace, scene.beauty.xiaolian, scene.beauty.fajixian, this.faceVersion]);
-    const slotKey = `${key}|${shapeKey}`;
-    const slot = this.persons.get(which);
-    if (slot && slot.key === slotKey && slot.dirty === undefined) return slot.surface;
-    if (slot && slot.key === slotKey && slot.dirty !== 'all' && slot.dirty && (!shaping || slot.shaped)) {
-      // A brush stroke changed the mask: only the stroke's box is cut out again (and the face
-      // region shaped again when the stroke reaches into it).
-      let rect = slot.dirty;
-      if (shaping && slot.shaped) {
-        copyRect(slot.shaped, this.mask!, rect);
-        const box = this.shapeBox();
-        if (box && overlaps(rect, box)) {
-          this.shapeFace(slot.shaped, scene, this.mask!);
-          rect = unionRect(rect, box);
-        }
-      }
-      const [x, y, w, h] = rect;
+  /**
+   * The photo of a scene with its beauty and makeup. When only the beauty or makeup values changed,
+   * only the face's region is made again (every beauty, makeup and refinement region lies in it);
+   * answers what changed.
+   */
+  private looked(which: 'advanced' | 'normal', scene: Scene): { surface: Surface; changed: Rect | 'all' | undefined } {
+    const refine = which === 'advanced' ? this.refineVersion : 0;
+    const b = scene.beauty;
+    const baseKey = JSON.stringify([which, this.baseVersion, refine, this.faceVersion, b.thinFace, b.xiaolian, b.fajixian]);
+    const lookKey = JSON.stringify([scene.beauty, scene.makeup, this.suits.get(scene.makeup.resPath ?? '') ?? null]);
+    const slot = this.looks.get(which);
+    if (slot && slot.baseKey === baseKey && slot.lookKey === lookKey) return { surface: slot.surface, changed: undefined };
+    const base = which === 'advanced' ? this.refinedBase() : this.input!;
+    const shaped = this.shaped(which, base, `${which}|${this.baseVersion}|${refine}`, scene);
+    const box = this.lookBox();
+    if (slot && slot.baseKey === baseKey && box) {
+      const [x, y, w, h] = box;
       const c = ctxOf(slot.surface);
       c.save();
+      c.globalCompositeOperation = 'copy';
       c.beginPath();
       c.rect(x, y, w, h);
       c.clip();
-      c.globalCompositeOperation = 'copy';
-      c.drawImage(beautified, x, y, w, h, x, y, w, h);
-      c.globalCompositeOperation = 'destination-in';
-      c.drawImage(slot.shaped ?? this.mask!, x, y, w, h, x, y, w, h);
+      c.drawImage(shaped, x, y, w, h, x, y, w, h);
       c.restore();
-      slot.dirty = undefined;
-      return slot.surface;
+      this.beautify(slot.surface, scene);
+      slot.lookKey = lookKey;
+      return { surface: slot.surface, changed: box };
+    }
+    const surface = copySurface(shaped);
+    this.beautify(surface, scene);
+    this.looks.set(which, { baseKey, lookKey, surface });
+    return { surface, changed: 'all' };
+  }
+
+  /** The region every beauty, makeup and refinement tool works in, with their filters' margins. */
+  private lookBox(): Rect | undefined {
+    const p = this.parts;
+    const ellipses = [...p.skin, p.neck, ...p.eyes, ...p.underEyes, ...p.nasolabial, p.forehead, ...p.eyeCorners, p.doubleChin, ...p.contour, ...p.cheeks, p.lipEllipse, ...p.browEllipses];
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (const e of ellipses) {
+      const r = Math.max(e.rx, e.ry);
+      x0 = Math.min(x0, e.cx - r);
+      y0 = Math.min(y0, e.cy - r);
+      x1 = Math.max(x1, e.cx + r);
+      y1 = Math.max(y1, e.cy + r);
+    }
+    for (const poly of [...(p.brows ?? []), ...(p.lips ? [p.lips.outer] : [])])
+      for (const [x, y] of poly) {
+        x0 = Math.min(x0, x);
+        y0 = Math.min(y0, y);
+        x1 = Math.max(x1, x);
+        y1 = Math.max(y1, y);
+      }
+    const m = Math.ceil(12 * Math.max(1, this.W / 400));
+    const bx0 = Math.max(0, Math.floor(x0) - m);
+    const by0 = Math.max(0, Math.floor(y0) - m);
+    const bx1 = Math.min(this.W, Math.ceil(x1) + m);
+    const by1 = Math.min(this.H, Math.ceil(y1) + m);
+    return bx1 > bx0 && by1 > by0 ? [bx0, by0, bx1 - bx0, by1 - by0] : undefined;
+  }
+
+  /** The person of a scene: the beautified photo with makeup, cut out by the mask. */
+  private person(which: 'advanced' | 'normal', scene: Scene): Surface {
+    const { surface: beautified, changed } = this.looked(which, scene);
+    // Face shaping moves the mask with the picture, so no background is pulled into the person.
+    const shaping = !!(scene.beauty.thinFace || scene.beauty.xiaolian || scene.beauty.fajixian);
+    const shapeKey = JSON.stringify([scene.beauty.thinFace, scene.beauty.xiaolian, scene.beauty.fajixian, this.faceVersion]);
+    const slotKey = JSON.stringify([this.baseVersion, which === 'advanced' ? this.refineVersion : 0, shapeKey]);
+    const slot = this.persons.get(which);
+    if (slot && slot.key === slotKey && slot.beautified === beautified && changed !== 'all') {
+      if (changed) slot.dirty = slot.dirty === 'all' ? 'all' : slot.dirty ? unionRect(slot.dirty, changed) : changed;
+      if (slot.dirty === undefined) return slot.surface;
+      if (slot.dirty !== 'all' && (!shaping || slot.shaped)) {
+        // A brush stroke changed the mask, or a beauty value the face: only that box is cut out
+        // again (and the face region shaped again when a stroke reaches into it).
+        let rect = slot.dirty;
+        if (shaping && slot.shaped && slot.maskVersion !== this.maskVersion) {
+          copyRect(slot.shaped, this.mask!, rect);
+          const box = this.shapeBox();
+          if (box && overlaps(rect, box)) {
+            this.shapeFace(slot.shaped, scene, this.mask!);
+            rect = unionRect(rect, box);
+          }
+        }
+        const [x, y, w, h] = rect;
+        const c = ctxOf(slot.surface);
+        c.save();
+        c.beginPath();
+        c.rect(x, y, w, h);
+        c.clip();
+        c.globalCompositeOperation = 'copy';
+        c.drawImage(beautified, x, y, w, h, x, y, w, h);
+        c.globalCompositeOperation = 'destination-in';
+        c.drawImage(slot.shaped ?? this.mask!, x, y, w, h, x, y, w, h);
+        c.restore();
+        slot.dirty = undefined;
+        slot.maskVersion = this.maskVersion;
+        return slot.surface;
+      }
     }
     let mask = this.mask!;
     let shaped: Surface | undefined;
     if (shaping) {
-      // A beauty or makeup change keeps the shaped mask when the shaping and the mask did not change.
-      shaped = slot?.shaped && slot.shapeKey === shapeKey && slot.dirty === undefined ? slot.shaped : undefined;
+      // A change of anything but the shaping or the mask keeps the shaped mask.
+      shaped = slot?.shaped && slot.shapeKey === shapeKey && slot.maskVersion === this.maskVersion ? slot.shaped : undefined;
       if (!shaped) {
         shaped = copySurface(this.mask!);
         this.shapeFace(shaped, scene);
@@ -741,7 +814,7 @@ export class RenderEngine {
     c.globalCompositeOperation = 'destination-in';
     c.drawImage(mask, 0, 0);
     c.restore();
-    this.persons.set(which, { key: slotKey, shapeKey, surface: s, dirty: undefined, shaped });
+    this.persons.set(which, { key: slotKey, shapeKey, beautified, maskVersion: this.maskVersion, surface: s, dirty: undefined, shaped });
     return s;
   }
 
@@ -802,11 +875,11 @@ export class RenderEngine {
     });
   }
 
-  private beautify(base: Surface, scene: Scene): Surface {
+  /** Beauty and makeup applied to `out` (which holds the shaped photo inside the look box). */
+  private beautify(out: Surface, scene: Scene): void {
     const b = scene.beauty;
     const level = (n: BeautyName) => Math.max(0, b[n] ?? 0);
     const parts = this.parts;
-    const out = copySurface(base);
     const px = Math.max(1, this.W / 400);
     blendFilteredInEllipses(out, `blur(${(1.6 * px).toFixed(1)}px)`, parts.skin, level('skinStrength') * 0.75, 8 * px);
     blendFilteredInEllipses(out, 'brightness(1.22) saturate(0.85)', [...parts.skin, parts.neck], level('whiteFace'), 0);
@@ -827,7 +900,6 @@ export class RenderEngine {
         else tintEllipses(out, cssColor(suit.brow), parts.browEllipses, m * 0.5, 'multiply');
       }
     }
-    return out;
   }
 
   private drawBackground(c: Ctx | CanvasRenderingContext2D, bg: Background, mode: 'scene' | 'transparent' | 'origin'): void {
@@ -1007,6 +1079,7 @@ export class RenderEngine {
     this.tinted.clear();
     this.cache.clear();
     this.persons.clear();
+    this.looks.clear();
     this.magnifierView = undefined;
     this.input = this.base = this.mask = this.matte = undefined;
     this.paint.undo = [];
