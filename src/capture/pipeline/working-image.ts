@@ -41,6 +41,12 @@ export async function saveBytesToAppFile(
   return path;
 }
 
+/** Writes the bytes to the file at the path, replacing it, and answers the path. */
+export async function writeFileBytes(bytes: Uint8Array, path: string): Promise<string> {
+  await platform().files.writeFile(path, bytes);
+  return path;
+}
+
 export async function makeWorkingImage(bytes: Uint8Array, name: string = ImageFileName.corp): Promise<WorkingImage> {
   const file = await saveBytesToAppFile(bytes, { name });
   return { bytes, file, size: await getImageSize(bytes) };

@@ -5,12 +5,15 @@ import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { type Observable, observable } from '../../platform/state/observable';
 import { joinPath } from '../../platform/files/file-store';
+import { getMemory } from '../channels/common-params-client';
 import { logDebug } from '../logging/logger';
 import { keyValueStore } from '../storage/key-value-store';
 import { AppController, appController } from './app-controller';
 import type { AppSettingsBase } from './shared-models';
 
 export const DEFAULT_PAGE_NAME = 'home_page';
+/** Megabytes at or below which the editor's work is made smaller. */
+export const EDITOR_LOW_MEMORY_MB = 4096;
 export const PROXY_IP_KEY = 'proxy_ip';
 export const PROXY_PORT_KEY = 'proxy_port';
 
@@ -37,6 +40,8 @@ export class AppDataService {
   documentsPath: string | undefined;
   /** Privacy consent as read from the store; unset until read. */
   consentCache: boolean | undefined;
+  /** Set once the editor's memory check answered false; a low answer is asked again next time. */
+  private enoughMemoryForEditor = false;
   private proxyHost: string | undefined;
   private proxyPort: number | undefined;
   /** True once the post-consent start has started analytics. */
@@ -83,6 +88,21 @@ export class AppDataService {
       logDebug(`读取代理端口失败: ${String(e)}`);
     }
     return this.proxyPort;
+  }
+
+  /**
+   * Whether the device is short of memory for the editor's heavy work: a total of 4096 MB or less, or
+   * no report at all. Only "enough" is kept, since a report may still arrive later.
+   */
+  async isLowMemoryForEditor(): Promise<boolean> {
+    if (this.enoughMemoryForEditor) return false;
+    const memory = await getMemory();
+    const total = memory?.memoryTotal;
+    if (typeof total === 'number' && Number.isFinite(total) && total > EDITOR_LOW_MEMORY_MB) {
+      this.enoughMemoryForEditor = true;
+      return false;
+    }
+    return true;
   }
 
   /** Tracking may send: sets the flag and lets the ready signal emit true. */

@@ -16,6 +16,7 @@ import { openCameraForProduct } from '../../capture/services/capture-photo-entry
 import type { Navigator } from '../../platform/navigation/navigator';
 import type { Container } from '../../platform/state/container';
 import { ToolRoutes } from '../../tools/route-args';
+import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
 export const ENTER_EDIT_SOURCE = 'enter_edit';
 
@@ -47,7 +48,7 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
     return photoEntry().pickFromAlbum({ pageKey: ENTER_EDIT_SOURCE, product, onFinished: () => {} });
   });
   router.set(BannerJumpType.crop, () => navigator.toNamed(ToolRoutes.crop));
-  router.set(BannerJumpType.background, () => navigator.toNamed(ToolRoutes.changeBackground));
+  router.set(BannerJumpType.background, () => openChangeBackgroundPage(navigator));
   router.set(BannerJumpType.resize, () => navigator.toNamed(ToolRoutes.compress));
   router.set(BannerJumpType.refine, () => navigator.toNamed(ToolRoutes.portraitPro));
 }

@@ -13,6 +13,7 @@ import { appendTimeParam } from '../../config/banners/ops-banners';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { ToolRoutes } from '../../tools/route-args';
+import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
 export const AI_IMAGE_ELEMENT = 'ai_image';
 
@@ -141,7 +142,7 @@ export function openHomeToolTile(tile: HomeToolTile, flags: HomeToolFlags, navig
       void navigator.toNamed(ToolRoutes.crop);
       return;
     case HomeToolTarget.background:
-      void navigator.toNamed(ToolRoutes.changeBackground);
+      openChangeBackgroundPage(navigator);
       return;
     case HomeToolTarget.fileSize:
       void navigator.toNamed(ToolRoutes.compress);

@@ -13,6 +13,7 @@ import { type ToolPageArgs, type ToolRoute, ToolRoutes } from '../../tools/route
 import { showToast } from '../../ui/overlays/show-toast';
 import { logInfo } from '../../core/logging/logger';
 import { HOME_ROUTE } from '../route-args';
+import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
 export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: ToolRoute, args?: ToolPageArgs]> = [
@@ -35,7 +36,8 @@ export function routeFunctionKey(key: string | null | undefined, navigator: Navi
     showToast('访问页面不存在');
     return;
   }
-  void navigator.toNamed(row[1], row[2]);
+  if (row[1] === ToolRoutes.changeBackground) openChangeBackgroundPage(navigator);
+  else void navigator.toNamed(row[1], row[2]);
 }
 
 export const PRODUCT_LINK_WAIT_MS = 10_000;

@@ -1,4 +1,4 @@
-// Every picture under lib/assets/, as the URL the build serves it at.
+// Every picture (and video) under lib/assets/, as the URL the build serves it at.
 const urls = import.meta.glob<string>('/lib/assets/**/*.{webp,png,svg,jpg,mp4}', { eager: true, query: '?url', import: 'default' });
 
 // Animation files load on demand: most pages never show one.

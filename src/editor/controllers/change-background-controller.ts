@@ -1,0 +1,593 @@
+/**
+ * The change-background tool's state and work: one album photo is prepared (size limit, orientation,
+ * face check), cut out by the image engine's matting, rendered by an off-screen render view into the
+ * person on transparency, shown on the colour the user picks, composed on it and sold as an
+ * electronic photo.
+ *
+ * Every photo run carries a number: a newer pick makes every late answer of an older run a no-op, and
+ * closing the page does the same for all of them.
+ */
+import { appDataService } from '../../core/app/app-data-service';
+import { getImageSize, type ImageSize } from '../../core/channels/image-size-client';
+import { logDebug, logError, logInfo } from '../../core/logging/logger';
+import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';
+import { uploadFile, UploadImageType } from '../../network/upload-file';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { platform } from '../../platform/platform';
+import { Controller } from '../../platform/state/controller';
+import { observable } from '../../platform/state/observable';
+import { type BackgroundColorOption, SelectedBackgroundColor, advancedColors, candyColors, changeBackgroundBaseColors } from '../../catalogue/models/background-color-option';
+import { BackgroundKind } from '../../catalogue/models/background-kind';
+import { BackgroundGradient } from '../../ui/selection/background-gradient';
+import { detectLargestFace, type DetectedFace } from '../../capture/channels/face-detector';
+import { aiSalientMatter, dealImageBGColor, fixImageOrientationIfNeeded, getMattingChannel, scaleImage } from '../../capture/channels/image-engine';
+import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { getDownloadDir, saveBytesToAppFile, writeFileBytes } from '../../capture/pipeline/working-image';
+import { ToolOrderType, toolOrderTypeCodes } from '../../tools/models/tool-order-type';
+import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showToast } from '../../ui/overlays/show-toast';
+import { EditorEngine } from '../channels/editor-engine';
+import type { UnityViewChannel } from '../channels/unity-view-channel';
+import { EditDialogType } from '../models/edit-dialog-type';
+import { LoadingType } from '../models/loading-type';
+import { OverlayErrorType } from '../models/overlay-error-type';
+import { type ChangeBackgroundPurchase, changeBackgroundPurchase } from '../services/change-background-purchase';
+
+export const CHANGE_BACKGROUND_ELEMENT = 'change_background_page';
+export const CUTOUT_PROGRESS_ELEMENT = 'cutout_progress';
+export const FACE_DETECT_FAILED_ELEMENT = 'facedetect_falied';
+const PREPROCESS_TAG = '[照片预处理]';
+export const INPUT_FILE_NAME = 'bg_corp.jpg';
+export const CACHE_FILE_PREFIX = 'cache_';
+/** A face whose box diagonal is shorter than this many photo pixels asks before going on. */
+export const MIN_FACE_DIAGONAL = 600;
+export const INPUT_UPLOAD_RETRY_MS = 2000;
+export const INPUT_UPLOAD_MAX_FAILED = 3;
+
+export const ChangeBackgroundTexts = {
+  faceDetecting: '正在人脸识别',
+  faceDetectFailed: '证件照未能识别到清晰的五官哦!\n请重新选择人脸清晰的照片',
+  mattingDoing: '正在背景融合',
+  imageRendering: '正在最终渲染',
+  initRenderFailed: '撑不住您的盛世美颜\n意外失败了...',
+  retry: '再试一次',
+  cancel: '取消',
+  confirm: '确定',
+  rendering: '正在渲染',
+  smallFace: '人像尺寸过小，生成的证件照清晰度可能不高，请确认继续么？',
+  chooseBackground: '请选择需要替换的背景色',
+  composing: '照片合成中',
+  composeFailed: '图片处理失败，请重试',
+  uploading: '图像处理中',
+  uploadFailed: '照片上传失败，请重试',
+} as const;
+
+/** The page variant: with the guide video, or the older one with a placeholder. */
+export const ChangeBackgroundVariant = { guide: 'guide', legacy: 'legacy' } as const;
+export type ChangeBackgroundVariant = (typeof ChangeBackgroundVariant)[keyof typeof ChangeBackgroundVariant];
+
+export const GUIDE_VIDEO_ASSET = 'lib/assets/file/changeBgGuide.mp4';
+
+/** The page's one overlay record: what the stage overlay or error dialog shows. */
+export class CutoutProgressState {
+  type: EditDialogType | undefined;
+  text: string | undefined;
+  confirmText: string | undefined;
+  cancelText: string | undefined;
+  action: OverlayErrorType | undefined;
+}
+
+/** The guide video of the newer page: the view plays the asset and reports when it is ready. */
+export class GuideVideo {
+  disposed = false;
+  aspectRatio = 0;
+  constructor(readonly asset: string) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The option that stands for "no background": transparent, so the source photo shows. */
+export const noBackground = (): SelectedBackgroundColor =>
+  new SelectedBackgroundColor({ key: 'none', color1: 0, color2: 0, borderColor: undefined, kind: BackgroundKind.base, gradient: BackgroundGradient.none } as BackgroundColorOption);
+
+export const hasBackground = (c: SelectedBackgroundColor | undefined): c is SelectedBackgroundColor => c !== undefined && c.option.key !== 'none';
+
+const STAGES: Partial<Record<LoadingType, Partial<CutoutProgressState> & { type: EditDialogType }>> = {
+  loadingNone: { type: EditDialogType.none },
+  faceDetecting: { type: EditDialogType.loading, text: ChangeBackgroundTexts.faceDetecting },
+  faceDetectFailed: { type: EditDialogType.errorOneBtn, text: ChangeBackgroundTexts.faceDetectFailed, action: OverlayErrorType.reSnapshot },
+  mattingDoing: { type: EditDialogType.loading, text: ChangeBackgroundTexts.mattingDoing },
+  imageRendering: { type: EditDialogType.loading, text: ChangeBackgroundTexts.imageRendering },
+  initRenderFailed: {
+    type: EditDialogType.errorTwoBtn,
+    text: ChangeBackgroundTexts.initRenderFailed,
+    confirmText: ChangeBackgroundTexts.retry,
+    cancelText: ChangeBackgroundTexts.cancel,
+    action: OverlayErrorType.reMatting,
+  },
+};
+
+/** The extra information of a photo sold with the six colours: where its cut-out is stored. */
+export interface SixColoursExtraInfo {
+  color_use: number;
+  photo_mask_key: string;
+}
+
+export interface BackgroundOrderSheetRequest {
+  current: BackgroundColorOption;
+  singlePrice: string;
+  bundlePrice: string;
+  onSixColours: (selected: boolean) => void;
+  onPay: () => void;
+  key: object;
+}
+
+export interface ChangeBackgroundDeps {
+  navigator: Navigator;
+  variant: ChangeBackgroundVariant;
+  /** Shows the order sheet over the page; resolves when it closes. */
+  showOrderSheet: (request: BackgroundOrderSheetRequest) => Promise<unknown>;
+  purchase?: ChangeBackgroundPurchase;
+}
+
+const isError = (t: EditDialogType | undefined) => t === EditDialogType.errorOneBtn || t === EditDialogType.errorTwoBtn;
+const faceDiagonal = (face: DetectedFace): number => Math.hypot(face.faceRect.right - face.faceRect.left, face.faceRect.bottom - face.faceRect.top);
+
+export class ChangeBackgroundController extends Controller {
+  readonly variant: ChangeBackgroundVariant;
+  readonly engineViewVisible = observable(false);
+  /** Counts the render views asked for, so that each request makes a new view. */
+  readonly engineViewGeneration = observable(0);
+  engineChannel: UnityViewChannel | undefined;
+  workingPhoto: Uint8Array | undefined;
+  cutoutMask: Uint8Array | undefined;
+  detectedFace: DetectedFace | undefined;
+  inputFile: string | undefined;
+  inputPhotoSize: ImageSize | undefined;
+  readonly orderPhotoSize = observable<ImageSize | undefined>(undefined);
+  lowMemory = false;
+  readonly sourcePhoto = observable<Uint8Array>(new Uint8Array());
+  readonly renderedCutout = observable<Uint8Array>(new Uint8Array());
+  readonly cutoutImage = observable<Uint8Array>(new Uint8Array());
+  readonly composedImage = observable<Uint8Array>(new Uint8Array());
+  readonly baseOptions = changeBackgroundBaseColors();
+  readonly advancedOptions = advancedColors();
+  readonly candyOptions = candyColors();
+  readonly chosenBackground = observable<SelectedBackgroundColor | undefined>(noBackground());
+  readonly clearPickerSelection = observable(false);
+  readonly cutoutProgress = observable(new CutoutProgressState());
+  sixColoursChosen = false;
+  readonly orderSheetKey = {};
+  guideVideo: GuideVideo | undefined;
+  readonly guideVideoReady = observable(false);
+  readonly guideDismissed = observable(false);
+
+  private run = 0;
+  private picking = false;
+  private exporting = false;
+  private paying = false;
+  private readonly purchase: ChangeBackgroundPurchase;
+
+  constructor(private readonly deps: ChangeBackgroundDeps) {
+    super();
+    this.variant = deps.variant;
+    this.purchase = deps.purchase ?? changeBackgroundPurchase();
+    if (this.variant === ChangeBackgroundVariant.guide) this.guideVideo = new GuideVideo(GUIDE_VIDEO_ASSET);
+  }
+
+  override onInit(): void {
+    this.addDisposer(this.cutoutProgress.subscribe(() => this.onProgressChanged()));
+  }
+
+  override onClose(): void {
+    this.guideVideo?.dispose();
+    this.guideVideo = undefined;
+    if (this.engineChannel) this.disposeEngine(this.engineChannel);
+    this.engineChannel = undefined;
+    this.workingPhoto = this.cutoutMask = this.detectedFace = this.inputFile = undefined;
+  }
+
+  // ------------------------------------------------------------------ guide video
+
+  /** The view has loaded the guide video: it may show and play it. */
+  onGuideVideoReady(aspectRatio: number): void {
+    const video = this.guideVideo;
+    if (!video || video.disposed || this.isClosed) return;
+    video.aspectRatio = aspectRatio;
+    this.guideVideoReady.set(true);
+  }
+
+  private dismissGuide(): void {
+    this.guideDismissed.set(true);
+    this.guideVideo?.dispose();
+  }
+
+  // ------------------------------------------------------------------ photo
+
+  /** From the page's controls: a new photo from the album; the render view of the last one goes. */
+  async pickChangeBackgroundPhoto(): Promise<void> {
+    trackClick(CHANGE_BACKGROUND_ELEMENT, 'album', '');
+    if (this.picking) return;
+    this.picking = true;
+    this.engineViewVisible.set(false);
+    try {
+      await pickPhotoFromAlbum(this.deps.navigator.current?.settings.name ?? CHANGE_BACKGROUND_ELEMENT, {
+        onPicked: (_file, bytes) => {
+          if (!this.isClosed) void this.onPhotoPicked(bytes);
+        },
+      });
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  /** A picked photo: a new render view, then the preparation. The last result stays until replaced. */
+  async onPhotoPicked(bytes: Uint8Array): Promise<void> {
+    const run = ++this.run;
+    this.engineChannel = this.workingPhoto = this.cutoutMask = this.detectedFace = this.inputFile = undefined;
+    this.requestEngineView();
+    await this.prepareChangeBackgroundPhoto(bytes, run);
+  }
+
+  private live(run: number): boolean {
+    return !this.isClosed && run === this.run;
+  }
+
+  private requestEngineView(): void {
+    this.engineViewVisible.set(true);
+    this.engineViewGeneration.set(this.engineViewGeneration.value + 1);
+  }
+
+  async prepareChangeBackgroundPhoto(bytes: Uint8Array, run = this.run): Promise<void> {
+    this.showCutoutStage(LoadingType.faceDetecting);
+    this.inputFile = undefined;
+    let file: string;
+    let face: DetectedFace | null;
+    try {
+      this.lowMemory = await appDataService().isLowMemoryForEditor();
+      logDebug(`isLowerPerformance ---------> 是否低内存: ${this.lowMemory}`);
+      if (!this.live(run)) return;
+      logInfo(PREPROCESS_TAG, '缩放输入图');
+      const limit = this.lowMemory ? 1500 : 4000;
+      const photo = await this.scaleInputPhoto(bytes, limit, run);
+      if (!this.live(run)) return;
+      file = await writeFileBytes(photo, `${await getDownloadDir()}/${INPUT_FILE_NAME}`);
+      if (!this.live(run)) return;
+      logInfo(PREPROCESS_TAG, '方向修正');
+      const working = await fixImageOrientationIfNeeded(photo);
+      if (!this.live(run)) return;
+      this.workingPhoto = working;
+      logInfo(PREPROCESS_TAG, '第一次人脸检测');
+      face = await detectLargestFace(working);
+      if (!this.live(run)) return;
+    } catch (e) {
+      // The overlay of face detection must not stay up: the photo is refused as unreadable.
+      logError(`${PREPROCESS_TAG} ${String(e)}`);
+      if (this.live(run)) this.showCutoutStage(LoadingType.faceDetectFailed);
+      return;
+    }
+    this.detectedFace = face ?? undefined;
+    if (!face) {
+      trackElement(FACE_DETECT_FAILED_ELEMENT);
+      this.showCutoutStage(LoadingType.faceDetectFailed);
+      return;
+    }
+    logInfo(PREPROCESS_TAG, '人脸对角线计算');
+    if (faceDiagonal(face) >= MIN_FACE_DIAGONAL) {
+      this.startCutout(file, run);
+      return;
+    }
+    const goOn = await showConfirmDialog(ChangeBackgroundTexts.smallFace, {
+      confirmText: ChangeBackgroundTexts.confirm,
+      cancelText: ChangeBackgroundTexts.cancel,
+      backDismiss: false,
+    });
+    if (!this.live(run)) return;
+    if (goOn === true) this.startCutout(file, run);
+    else this.deps.navigator.back();
+  }
+
+  /** The photo within the limit; `inputPhotoSize` follows what is kept. A failed scaling raises. */
+  private async scaleInputPhoto(bytes: Uint8Array, limit: number, run: number): Promise<Uint8Array> {
+    const size = await getImageSize(bytes);
+    if (this.live(run)) this.inputPhotoSize = size;
+    if (size.width <= limit && size.height <= limit) return bytes;
+    logInfo(PREPROCESS_TAG, `需要缩放到${limit}x${limit}以内`);
+    const scaled = await scaleImage(bytes, limit, limit);
+    if (!scaled || scaled.length === 0) throw new Error('scaling gave no image');
+    const scaledSize = await getImageSize(scaled);
+    if (this.live(run)) this.inputPhotoSize = scaledSize;
+    return scaled;
+  }
+
+  private startCutout(file: string, run: number): void {
+    this.uploadInputPhoto(file, 1);
+    this.inputFile = file;
+    logDebug(' 照片上传完成');
+    if (!this.engineChannel) {
+      logDebug(' unity 初始化未完成');
+      return;
+    }
+    this.dismissGuide();
+    logDebug(' 准备抠图');
+    void this.beginCutout(run);
+  }
+
+  /** Stores the prepared photo on the services; nothing waits for it and its key is not used. */
+  private uploadInputPhoto(file: string, attempt: number): void {
+    void (async () => {
+      try {
+        await uploadFile(file, UploadImageType.order);
+      } catch (e) {
+        logDebug(`input photo upload ${attempt} failed: ${String(e)}`);
+        if (attempt <= INPUT_UPLOAD_MAX_FAILED && !this.isClosed) this.setTimer(() => this.uploadInputPhoto(file, attempt + 1), INPUT_UPLOAD_RETRY_MS);
+      }
+    })();
+  }
+
+  /** The render view's created callback: the first channel of each view counts. */
+  onChangeBgEngineReady(channel: UnityViewChannel | undefined): void {
+    if (this.engineChannel || !channel || this.isClosed) return;
+    logDebug('==================初始化unity完成==============');
+    this.engineChannel = channel;
+    if (this.inputFile) this.dismissGuide();
+    void this.beginCutout(this.run);
+  }
+
+  private async beginCutout(run: number): Promise<void> {
+    if (!this.inputFile || !this.live(run)) return;
+    showLoading(ChangeBackgroundTexts.rendering);
+    this.showCutoutStage(LoadingType.mattingDoing);
+    const photo = this.workingPhoto;
+    if (photo) {
+      try {
+        const mask = await aiSalientMatter('main', await getMattingChannel(), photo, this.lowMemory ? 800 : 1024);
+        if (!this.live(run)) return;
+        this.cutoutMask = mask ?? this.cutoutMask;
+      } catch (e) {
+        if (!this.live(run)) return;
+        logError(`AI抠图失败: ${String(e)}`);
+      }
+    }
+    await this.renderCutout(run);
+  }
+
+  private async renderCutout(run: number): Promise<void> {
+    this.showCutoutStage(LoadingType.imageRendering);
+    const channel = this.engineChannel;
+    const photo = this.workingPhoto;
+    let image: Uint8Array | undefined;
+    try {
+      if (channel && photo) {
+        const engine = new EditorEngine(channel);
+        const mask = this.cutoutMask ?? null;
+        const taken = await engine.setImage({ inputData: photo, maskData: mask, color1: '000000', color2: '000000', gradient: 1, fromWhere: 'changeBg', channel: 'unknown' });
+        if (!this.live(run)) return;
+        if (!taken) {
+          this.finishRender(LoadingType.initRenderFailed);
+          return;
+        }
+        try {
+          image = await engine.getRawImagePath(true);
+        } finally {
+          this.disposeEngine(channel);
+        }
+        if (!this.live(run)) return;
+      }
+    } catch (e) {
+      if (!this.live(run)) return;
+      // An engine that raises has failed as surely as one that answers nothing: the user may retry.
+      logDebug(`getRawImage error: ${String(e)}`);
+      this.finishRender(LoadingType.initRenderFailed);
+      return;
+    }
+    if (!image || image.length === 0) {
+      this.finishRender(LoadingType.initRenderFailed);
+      return;
+    }
+    this.renderedCutout.set(image);
+    this.cutoutImage.set(image);
+    this.sourcePhoto.set(photo!.slice());
+    this.chosenBackground.set(undefined);
+    this.clearPickerSelection.set(true);
+    this.orderPhotoSize.set(this.inputPhotoSize ? { ...this.inputPhotoSize } : undefined);
+    this.workingPhoto = this.cutoutMask = undefined;
+    this.finishRender();
+  }
+
+  private finishRender(failure?: LoadingType): void {
+    if (failure) this.showCutoutStage(failure);
+    if (!isError(this.cutoutProgress.value.type)) void dismissLoading();
+    this.showCutoutStage(LoadingType.loadingNone);
+  }
+
+  private disposeEngine(channel: UnityViewChannel): void {
+    new EditorEngine(channel).dispose().catch((e: unknown) => logDebug(`dispose error: ${String(e)}`));
+  }
+
+  /** "再试一次": the last view's engine is disposed, so a new view is made and the cut-out runs on it. */
+  retryCutout(): void {
+    if (this.isClosed) return;
+    this.showCutoutStage(LoadingType.mattingDoing);
+    this.engineChannel = undefined;
+    this.engineViewVisible.set(false);
+    this.requestEngineView();
+  }
+
+  // ------------------------------------------------------------------ stage overlay
+
+  showCutoutStage(stage: LoadingType): void {
+    const row = STAGES[stage];
+    if (!row) return;
+    this.setCutoutProgress(row.type, row.text, row.confirmText, row.cancelText, row.action);
+  }
+
+  setCutoutProgress(type: EditDialogType, message?: string, confirm?: string, cancel?: string, action?: OverlayErrorType): void {
+    const s = this.cutoutProgress.value;
+    s.type = type;
+    if (message !== undefined) s.text = message;
+    if (confirm !== undefined) s.confirmText = confirm;
+    if (cancel !== undefined) s.cancelText = cancel;
+    if (action !== undefined) s.action = action;
+    if (type === EditDialogType.loading) showLoading(s.text);
+    else if (type === EditDialogType.none) void dismissLoading();
+    this.cutoutProgress.refresh();
+  }
+
+  private onProgressChanged(): void {
+    const s = this.cutoutProgress.value;
+    if (s.type === EditDialogType.errorOneBtn) void this.showOneButtonError(s);
+    else if (s.type === EditDialogType.errorTwoBtn) void this.showTwoButtonError(s);
+  }
+
+  private async showOneButtonError(s: CutoutProgressState): Promise<void> {
+    const action = s.action;
+    await showConfirmDialog(s.text, { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false });
+    if (this.isClosed) return;
+    if (action === OverlayErrorType.reSnapshot) trackElement(CUTOUT_PROGRESS_ELEMENT, 'cancel', 'click', undefined, 'retry');
+  }
+
+  private async showTwoButtonError(s: CutoutProgressState): Promise<void> {
+    const action = s.action;
+    const confirmed = await showConfirmDialog(s.text, { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false });
+    if (this.isClosed) return;
+    trackElement(CUTOUT_PROGRESS_ELEMENT, confirmed === true ? 'confirm' : 'cancel', 'click', undefined, 'retry');
+    if (confirmed === true && (action === OverlayErrorType.reMatting || action === OverlayErrorType.reDownload)) this.retryCutout();
+  }
+
+  // ------------------------------------------------------------------ colour
+
+  chooseBackground(choice: SelectedBackgroundColor | undefined): void {
+    if (choice === this.chosenBackground.value) return;
+    this.clearPickerSelection.set(false);
+    this.chosenBackground.set(choice);
+  }
+
+  // ------------------------------------------------------------------ export and purchase
+
+  async exportChangedBackground(): Promise<void> {
+    const chosen = this.chosenBackground.value;
+    if (!hasBackground(chosen)) {
+      showToast(ChangeBackgroundTexts.chooseBackground);
+      return;
+    }
+    if (this.exporting) return;
+    this.exporting = true;
+    try {
+      showLoading(ChangeBackgroundTexts.composing);
+      trackClick(CHANGE_BACKGROUND_ELEMENT, chosen.option.key, 'export');
+      let composed: Uint8Array | null = null;
+      try {
+        composed = await dealImageBGColor(chosen.option.color1, chosen.option.color2, this.cutoutImage.value);
+      } catch (e) {
+        logError(`dealImageBGColor: ${String(e)}`);
+      }
+      if (this.isClosed) return;
+      void dismissLoading();
+      if (!composed || composed.length === 0) {
+        // No photo to sell: no sheet, so nothing empty can be paid for.
+        this.composedImage.set(new Uint8Array());
+        showToast(ChangeBackgroundTexts.composeFailed);
+        return;
+      }
+      this.composedImage.set(composed);
+      await this.showBackgroundOrderSheet(chosen.option);
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  /** The order sheet; its six-colour choice starts off, as the sheet's own flag does. */
+  showBackgroundOrderSheet(current: BackgroundColorOption): Promise<unknown> {
+    this.sixColoursChosen = false;
+    return this.deps.showOrderSheet({
+      current,
+      singlePrice: this.purchase.changeBackgroundPrice(),
+      bundlePrice: this.purchase.sixColorsBundlePrice(),
+      onSixColours: (selected) => {
+        this.sixColoursChosen = selected;
+      },
+      onPay: () => void this.payForChangedBackground(),
+      key: this.orderSheetKey,
+    });
+  }
+
+  async payForChangedBackground(): Promise<void> {
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      await this.pay();
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private async pay(): Promise<void> {
+    trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'pay');
+    trackShow(CHANGE_BACKGROUND_ELEMENT, 'payment_popup', '');
+    const six = this.sixColoursChosen;
+    const chosen = this.chosenBackground.value;
+    const photo = this.composedImage.value;
+    if (!hasBackground(chosen) || photo.length === 0) return;
+    let extra: string | undefined;
+    if (six) {
+      showLoading(ChangeBackgroundTexts.uploading);
+      let info: SixColoursExtraInfo | undefined;
+      try {
+        info = await this.uploadCutoutForSixColours();
+      } catch (e) {
+        logError(`six colours upload: ${String(e)}`);
+      }
+      if (this.isClosed) return;
+      void dismissLoading();
+      if (!info) {
+        // Without the stored cut-out the six colours cannot be made: no payment for them.
+        showToast(ChangeBackgroundTexts.uploadFailed);
+        return;
+      }
+      extra = JSON.stringify(info);
+      trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'payfor_six_normal_bgcolor');
+    }
+    const size = this.orderPhotoSize.value;
+    const toolType = six ? ToolOrderType.backgroundNormalAddition : ToolOrderType.background;
+    const input: PhotoPayInput = {
+      widthPx: Math.round(size?.width ?? 0),
+      heightPx: Math.round(size?.height ?? 0),
+      toolType: toolOrderTypeCodes.codeOf(toolType) ?? 0,
+      photo,
+      sourcePhoto: this.sourcePhoto.value.length > 0 ? this.sourcePhoto.value : undefined,
+      bgColor: chosen.option.key,
+      withSixColours: six,
+      sixColoursPrice: six ? this.purchase.sixColoursFee() : undefined,
+      unityArgumentPack: extra,
+    };
+    const result = await this.purchase.payForPhoto(input);
+    if (this.isClosed || !result.order) return;
+    if (result.success) {
+      trackShow(CHANGE_BACKGROUND_ELEMENT, 'feedback', 'success');
+      this.purchase.openDigitalOrderDetail(this.deps.navigator, result.order, true);
+      if (six) trackElement(CHANGE_BACKGROUND_ELEMENT, 'payfor_six_normal_bgcolor', 'pay_success', undefined, '');
+    } else {
+      trackShow(CHANGE_BACKGROUND_ELEMENT, 'feedback', 'fail');
+      this.purchase.openDigitalOrderDetail(this.deps.navigator, result.order, false);
+      if (six) trackElement(CHANGE_BACKGROUND_ELEMENT, 'payfor_six_normal_bgcolor', 'pay_fail', undefined, '');
+    }
+  }
+
+  /** Stores the cut-out for the six-colour add-on; none when it could not be written. */
+  async uploadCutoutForSixColours(): Promise<SixColoursExtraInfo | undefined> {
+    const path = await saveBytesToCacheFile(this.cutoutImage.value, CACHE_FILE_PREFIX);
+    if (path === '' || !(await platform().files.exists(path))) return undefined;
+    const key = await uploadFile(path, UploadImageType.order);
+    return { color_use: 0, photo_mask_key: key };
+  }
+}
+
+/** Writes image bytes as <prefix><ms>.jpg in the download directory and answers the path ("" for none). */
+export function saveBytesToCacheFile(bytes: Uint8Array | null | undefined, name = CACHE_FILE_PREFIX): Promise<string> {
+  return saveBytesToAppFile(bytes, { name, ext: 'jpg' });
+}
