@@ -88,7 +88,10 @@ export function renderEngineMethods(view: () => RenderViewSide): HostModule['met
       const mask = m.hasMask === true ? toBytes(m.maskData) : null;
       const photo = bytesArg(m, 'inputData');
       const side = view();
-      const token = await side.engine.setImage(photo, mask, backgroundArg(m));
+      // The change-background page lays the cut-out on colours of its own: its engine renders the
+      // person alone, so the PNG it answers is the person on transparency.
+      const background = m.fromWhere === 'changeBg' ? { gradient: 0 as const, color1: '000000', color2: '000000' } : backgroundArg(m);
+      const token = await side.engine.setImage(photo, mask, background);
       if (token > 0) side.locateFace(photo, token);
       return token > 0;
     },

@@ -1,0 +1,153 @@
+/**
+ * The change-background tool in Chromium, as a new user: opened by its link in both variants, an
+ * album photo cut out by the real engine (matting in the image worker, the off-screen render view),
+ * shown on blue, white, red and a gradient, then exported to the order sheet and on to the purchase.
+ */
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configFixture, resetConfigFixtures, setConfigFixture } from '../../service-double/routers/remote-config';
+import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+
+let app: AppBrowser;
+const KV = 'idphoto.kv.';
+const T = { timeout: 30000 };
+const PHOTO = resolve(__dirname, '../fixtures/astronaut.png');
+const LINK = `/?deeplink=${encodeURIComponent('lumet://open_app/tools?type=change_bg')}`;
+
+beforeAll(async () => {
+  app = await startAppBrowser();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+type J = Record<string, unknown>;
+
+/** Everybody in the group that gets the page with the guide video. */
+function guideGroupForAll(): void {
+  const conf = configFixture<{ level: J[]; instance: J[] }>(app.double.state, 'abtest');
+  setConfigFixture(app.double.state, 'abtest', {
+    level: [...conf.level, { lid: 'Android_change_background', lname: '换背景', instance_ids: ['bg-a'] }],
+    instance: [...conf.instance, { tid: 'bg-a', tname: '换背景A', percent: 1, startTime: 0, endTime: 0, plan: [{ gid: 'change_background', gname: '新版', customJSON: '', value: 1 }] }],
+  });
+}
+
+/** A new user who has agreed to the privacy terms, opening the tool's link. */
+async function openByLink(): Promise<Page> {
+  const page = await app.newPage('/svc/cdn/objects/none');
+  await page.evaluate((prefix) => {
+    localStorage.clear();
+    localStorage.setItem(`${prefix}startup_agree`, '1');
+    localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
+  }, KV);
+  await page.goto(`${app.baseUrl}${LINK}`, { waitUntil: 'load' });
+  await page.locator('[data-page="change_background_page"]').waitFor(T);
+  return page;
+}
+
+/** The album pick behind its gates: the face-information notice, the watermark notice, the picker. */
+async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', T);
+  await tap();
+  await page.getByText('同意', { exact: true }).click(T);
+  await page.getByText('好的', { exact: true }).click(T);
+  await (await chooser).setFiles(PHOTO);
+}
+
+const rgbAt = async (png: Buffer, x: number, y: number): Promise<[number, number, number, number]> => {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+  return [data[i]!, data[i + 1]!, data[i + 2]!, info.channels === 4 ? data[i + 3]! : 255];
+};
+const near = (a: readonly number[], b: readonly number[], tol = 24) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= tol);
+
+/** The colour box as a picture, and whether its corners carry the colour while its middle does not. */
+async function colourBoxCheck(page: Page, rgb: [number, number, number]): Promise<void> {
+  const box = page.locator('[data-role="colour-box"]');
+  const png = await box.screenshot();
+  const meta = await sharp(png).metadata();
+  const w = meta.width!;
+  const h = meta.height!;
+  for (const [x, y] of [[3, 3], [w - 4, 3]] as const) expect(near(await rgbAt(png, x, y), rgb), `corner ${x},${y}`).toBe(true);
+  // The astronaut's face lies in the upper middle of the photo: the colour does not cover it.
+  expect(near(await rgbAt(png, w / 2, h * 0.3), rgb)).toBe(false);
+}
+
+describe('the change-background tool', () => {
+  it('the older page: placeholder, album photo, cut-out on blue, white, red and a gradient, export to the order sheet and the purchase', async () => {
+    resetConfigFixtures(app.double.state);
+    const page = await openByLink();
+    expect(await page.locator('[data-page="change_background_page"]').getAttribute('data-variant')).toBe('legacy');
+    await page.getByText('请选择需要的照片').waitFor(T);
+    await screenshot(page, 'change-bg-1-legacy-opened');
+
+    // Before a photo, the colours and the export ask for one.
+    await page.locator('[data-role="export-cover"]').click();
+    await page.getByText('请选择需要修改的照片~').waitFor(T);
+
+    await pickPhoto(page, () => page.locator('[data-role="placeholder"]').click());
+    await page.getByText(/正在人脸识别|正在背景融合|正在最终渲染/).first().waitFor(T);
+    await screenshot(page, 'change-bg-2-cutting-out');
+    await page.locator('[data-role="reimport"]').waitFor({ timeout: 120000 });
+    await page.locator('[data-role="source-photo"] img').waitFor(T);
+    await screenshot(page, 'change-bg-3-cut-out');
+
+    // After the cut-out, before a colour: the export asks for the colour.
+    await page.locator('[data-role="export-cover"]').click();
+    await page.getByText('请选择需要的颜色~').waitFor(T);
+
+    for (const [key, rgb] of [
+      ['blue', [0x40, 0x8e, 0xdb]],
+      ['white', [255, 255, 255]],
+      ['red', [255, 0, 0]],
+    ] as const) {
+      await page.locator(`[data-colour="${key}"]`).click();
+      await page.locator('[data-role="colour-box"] img').waitFor(T);
+      await page.waitForTimeout(300);
+      await colourBoxCheck(page, [...rgb]);
+      await screenshot(page, `change-bg-4-on-${key}`);
+    }
+    await page.locator('[data-colour="gradient_blue"]').click();
+    await page.waitForTimeout(300);
+    await colourBoxCheck(page, [0x43, 0x8e, 0xdb]);
+    await screenshot(page, 'change-bg-5-on-gradient');
+
+    await page.getByText('导出电子照片').click();
+    const sheet = page.locator('[data-sheet="change_background_order_sheet"]');
+    await sheet.waitFor(T);
+    await expect.poll(() => sheet.locator('[data-role="total"]').textContent()).toContain('￥3.00');
+    await sheet.locator('[data-role="six-colours"]').click();
+    await expect.poll(() => sheet.locator('[data-role="total"]').textContent()).toContain('￥4.99');
+    await screenshot(page, 'change-bg-6-order-sheet');
+    const uploadsBefore = app.double.requests.filter((r) => r.host === 'upload').length;
+    await sheet.getByText('立即支付').click();
+    // The six colours store the cut-out first, then the purchase starts.
+    await expect.poll(() => app.double.requests.filter((r) => r.host === 'upload').length, T).toBeGreaterThan(uploadsBefore);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'change-bg-7-purchase');
+    app.assertNoPageErrors();
+  }, 240_000);
+
+  it('the newer page: the guide with its video until the cut-out starts', async () => {
+    guideGroupForAll();
+    const page = await openByLink();
+    expect(await page.locator('[data-page="change_background_page"]').getAttribute('data-variant')).toBe('guide');
+    const guide = page.locator('[data-role="guide"]');
+    await guide.waitFor(T);
+    await expect.poll(() => page.locator('[data-role="guide-video"]').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.videoWidth > 0), T).toBe(true);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'change-bg-8-guide');
+    await pickPhoto(page, () => page.getByText('添加照片').click());
+    await guide.waitFor({ state: 'detached', timeout: 60000 });
+    await page.locator('[data-role="reimport"]').waitFor({ timeout: 120000 });
+    await page.locator('[data-colour="blue"]').click();
+    await page.waitForTimeout(300);
+    await colourBoxCheck(page, [0x40, 0x8e, 0xdb]);
+    await screenshot(page, 'change-bg-9-guide-variant-on-blue');
+    resetConfigFixtures(app.double.state);
+    app.assertNoPageErrors();
+  }, 240_000);
+});
