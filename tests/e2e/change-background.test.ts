@@ -43,6 +43,7 @@ async function openByLink(): Promise<Page> {
     localStorage.setItem(`${prefix}startup_agree`, '1');
     localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
   }, KV);
+  if (process.env['CHANGEBG_DEBUG']) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
   await page.goto(`${app.baseUrl}${LINK}`, { waitUntil: 'load' });
   await page.locator('[data-page="change_background_page"]').waitFor(T);
   return page;
@@ -55,6 +56,9 @@ async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
   await page.getByText('同意', { exact: true }).click(T);
   await page.getByText('好的', { exact: true }).click(T);
   await (await chooser).setFiles(PHOTO);
+  // The astronaut's face is small in a 512-pixel photo: the page asks before going on.
+  await page.getByText('人像尺寸过小，生成的证件照清晰度可能不高，请确认继续么？').waitFor(T);
+  await page.getByText('确定', { exact: true }).click();
 }
 
 const rgbAt = async (png: Buffer, x: number, y: number): Promise<[number, number, number, number]> => {
