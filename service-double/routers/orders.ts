@@ -313,7 +313,10 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
     price = publishedPriceTables(req.state).some((t) => digitalPriceUnder(t, lines) === claimed) ? claimed : undefined;
   }
   if (price === undefined) throw new HttpError(400, { error: 'unknown product or price line' });
-  if (stated !== undefined && stated !== null && stated !== price) throw new HttpError(400, { error: 'price differs from the services’ price' });
+  // A changed background bought with the six basic colours (source 7): the photo carries the bundle
+  // price less its six-colour line (type 4).
+  const photoShare = source === 7 ? price - lines.filter((l) => l.type === 4).reduce((sum, l) => sum + l.reduced_price, 0) : price;
+  if (stated !== undefined && stated !== null && stated !== photoShare) throw new HttpError(400, { error: 'price differs from the services’ price' });
   const coupon = usableCoupon(req.state, who, b['coupon_ids'], 0);
   const total = afterCoupon(price, coupon);
   const id = `D${Date.now().toString(36)}${req.state.nextSequence(DIGITAL)}`;

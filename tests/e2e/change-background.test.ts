@@ -35,6 +35,18 @@ function guideGroupForAll(): void {
   });
 }
 
+/** The tool products of a changed background, alone and with the six basic colours. */
+function sellBackgroundTools(): void {
+  const settings = configFixture<J>(app.double.state, 'settings');
+  setConfigFixture(app.double.state, 'settings', {
+    ...settings,
+    price_config: [
+      { target: 'digital_tools_order', source: 3, product_id: 'androidProduct_300' },
+      { target: 'digital_tools_order', source: 7, product_id: 'androidProduct_499' },
+    ],
+  });
+}
+
 /** A new user who has agreed to the privacy terms, opening the tool's link. */
 async function openByLink(): Promise<Page> {
   const page = await app.newPage('/svc/cdn/objects/none');
@@ -81,8 +93,9 @@ async function colourBoxCheck(page: Page, rgb: [number, number, number]): Promis
 }
 
 describe('the change-background tool', () => {
-  it('the older page: placeholder, album photo, cut-out on blue, white, red and a gradient, export to the order sheet and the purchase', async () => {
+  it('the older page: placeholder, album photo, cut-out on blue, white, red and a gradient, export, six colours, paid in the sandbox cashier', async () => {
     resetConfigFixtures(app.double.state);
+    sellBackgroundTools();
     const page = await openByLink();
     expect(await page.locator('[data-page="change_background_page"]').getAttribute('data-variant')).toBe('legacy');
     await page.getByText('请选择需要的照片').waitFor(T);
@@ -126,12 +139,35 @@ describe('the change-background tool', () => {
     await sheet.locator('[data-role="six-colours"]').click();
     await expect.poll(() => sheet.locator('[data-role="total"]').textContent()).toContain('￥4.99');
     await screenshot(page, 'change-bg-6-order-sheet');
-    const uploadsBefore = app.double.requests.filter((r) => r.host === 'upload').length;
     await sheet.getByText('立即支付').click();
-    // The six colours store the cut-out first, then the purchase starts.
-    await expect.poll(() => app.double.requests.filter((r) => r.host === 'upload').length, T).toBeGreaterThan(uploadsBefore);
-    await page.waitForTimeout(800);
-    await screenshot(page, 'change-bg-7-purchase');
+    // The six colours store the cut-out first; then the way of paying and the sandbox cashier.
+    await page.getByText('微信支付', { exact: true }).click(T);
+    await screenshot(page, 'change-bg-7-pay-way');
+    await page.getByText('确认支付', { exact: true }).click(T);
+    await page.locator('[data-page="digital_order_detail_page"]').waitFor({ timeout: 60000 });
+    await screenshot(page, 'change-bg-8-order-detail');
+
+    // The services hold the order paid at their bundle price, with the six-colour line and the stored cut-out.
+    const orders = app.double.state.collection<{ order: J; photoKey: string | null }>('orders.digital').list();
+    expect(orders).toHaveLength(1);
+    const { order, photoKey } = orders[0]!.doc;
+    expect([order['status'], order['source'], order['bg_color'], (order['original_fee'] as J)['order_price']]).toEqual([1, 7, 'gradient_blue', 499]);
+    const extra = JSON.parse(String(order['unity_argument_pack'])) as { color_use: number; photo_mask_key: string };
+    expect(extra.color_use).toBe(0);
+    // The photo sold is the composition: its top corners carry the gradient's top colour, its bottom
+    // corners its bottom colour, and the face in the upper middle is kept.
+    const photo = Buffer.from(await (await fetch(`${app.double.hostUrl('cdn')}/objects/${photoKey}`)).arrayBuffer());
+    const meta = await sharp(photo).metadata();
+    const [w, h] = [meta.width!, meta.height!];
+    expect([w, h]).toEqual([512, 512]);
+    for (const [x, y, rgb] of [[2, 2, [0x43, 0x8e, 0xdb]], [w - 3, 2, [0x43, 0x8e, 0xdb]], [w - 3, h - 3, [0xc4, 0xe0, 0xff]]] as const) {
+      expect(near(await rgbAt(photo, x, y), rgb, 30), `photo corner ${x},${y}`).toBe(true);
+    }
+    expect(near(await rgbAt(photo, w / 2, h * 0.3), [0x43, 0x8e, 0xdb], 60)).toBe(false);
+    // The stored cut-out is the person on transparency.
+    const cutout = Buffer.from(await (await fetch(`${app.double.hostUrl('cdn')}/objects/${extra.photo_mask_key}`)).arrayBuffer());
+    expect((await rgbAt(cutout, 2, 2))[3]).toBe(0);
+    expect((await rgbAt(cutout, 256, 150))[3]).toBe(255);
     app.assertNoPageErrors();
   }, 240_000);
 

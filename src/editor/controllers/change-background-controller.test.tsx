@@ -15,7 +15,9 @@ import { DigitalOrder } from '../../orders/models/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { UnityViewChannel } from '../channels/unity-view-channel';
 import { EditDialogType } from '../models/edit-dialog-type';
-import { ChangeBackgroundPurchase } from '../services/change-background-purchase';
+import { ChangeBackgroundPurchase, backgroundOrderRequest } from '../services/change-background-purchase';
+import { createDigitalOrder } from '../../orders/requests/order-requests';
+import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
 import { type BackgroundOrderSheetRequest, ChangeBackgroundController, ChangeBackgroundTexts, ChangeBackgroundVariant } from './change-background-controller';
 
 const E = IMAGE_EDITOR_CHANNEL;
@@ -500,9 +502,27 @@ describe('purchase', () => {
 });
 
 describe('the default purchase', () => {
-  it('reads the prices of the tool products, with their fallbacks, and never answers paid', async () => {
+  const toolEntries = [
+    { target: 'digital_tools_order', source: 3, product_id: 'androidProduct_300' },
+    { target: 'digital_tools_order', source: 7, product_id: 'androidProduct_499' },
+  ];
+
+  it('reads the prices of the tool products, with their fallbacks', () => {
     const p = new ChangeBackgroundPurchase();
     expect([p.changeBackgroundPrice(), p.sixColorsBundlePrice(), p.sixColoursFee()]).toEqual(['3.00', '4.99', 199]);
-    expect(await p.payForPhoto({ widthPx: 1, heightPx: 1, toolType: 3 })).toEqual({ success: false });
+  });
+
+  it.each([
+    ['alone', false, undefined, 'androidProduct_300', 3, 300, []],
+    ['with the six colours', true, 199, 'androidProduct_499', 7, 300, [{ name: '6种基础背景色', originalPrice: 199, reducedPrice: 199, type: 4 }]],
+  ])('orders a changed background %s, and the services take it at their price', async (_, six, fee, product, source, share, lines) => {
+    setConfigFixture(world.app.double!.state, 'settings', { ...configFixture<Record<string, unknown>>(world.app.double!.state, 'settings'), price_config: toolEntries });
+    const input: PhotoPayInput = { widthPx: 1000, heightPx: 1300, toolType: source, bgColor: 'blue', withSixColours: six, sixColoursPrice: fee };
+    const r = backgroundOrderRequest(input, 'k-photo', 'k-source');
+    expect(r).toMatchObject({ name: '一键换背景', productId: product, source, reducedFee: { photoPrice: share }, originalFee: { photoPrice: share }, additions: lines, photoKey: 'k-photo', sourcePhotoKey: 'k-source', bgColor: 'blue', payWay: 'other' });
+    const order = await createDigitalOrder(r);
+    expect([order.status, order.originalFee?.orderPrice]).toEqual(['orderCreated', six ? 499 : 300]);
+    const cheat = { ...r, reducedFee: { photoPrice: 1 } };
+    await expect(createDigitalOrder(cheat)).rejects.toThrow();
   });
 });
