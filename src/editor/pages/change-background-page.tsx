@@ -30,8 +30,8 @@ export const CHANGE_BACKGROUND_TITLE = '换背景';
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
 const ADD_ICON = 'lib/assets/icon_tool_add.webp';
 const CARD_GREY = 0xfff9f9f9;
-const FRAME_GREY = 0xffcdcdcd;
-const EXPORT_FILL = 0xffff6f61;
+const FRAME_GREY = AppColors.lineGrey;
+const EXPORT_FILL = AppColors.accent;
 export const ChangeBackgroundPageTexts = {
   reimport: '重新上传',
   choosePhoto: '请选择需要的照片',

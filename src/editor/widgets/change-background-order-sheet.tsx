@@ -18,7 +18,7 @@ import { fenOfPriceText } from '../services/change-background-purchase';
 
 export const ORDER_SHEET_ROUTE = 'change_background_order_sheet';
 export const SIX_COLOUR_KEYS = ['white', 'blue', 'red', 'gradient_blue', 'deep_blue', 'deep_red'] as const;
-const SHEET_MASK = 0x7f000000;
+const SHEET_MASK = AppColors.dialogMask;
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
