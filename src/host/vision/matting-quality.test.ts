@@ -91,7 +91,8 @@ describe('cut-out quality on the test portraits', () => {
     const m = await matte(bytes);
     expect([m.width, m.height]).toEqual([photo.width, photo.height]);
     const s = scoreMatte(fixture, photo, m);
-    expect(s.personLow, 'person below alpha 230').toBeLessThan(0.015);
+    expect(s.personLow, 'person below alpha 230').toBeLessThan(0.012);
+    expect(s.personMin, 'person alpha, 1st percentile').toBeGreaterThanOrEqual(250);
     expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
     expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
@@ -101,6 +102,21 @@ describe('cut-out quality on the test portraits', () => {
     // Where the old background is close to the hair's colour (the astronaut's wall) there is no
     // fringe to take away, and the estimate must only not add one.
     expect(s.fringe, 'fringe on blue').toBeLessThan(s.fringeRaw < 20 ? s.fringeRaw + 3 : s.fringeRaw * 0.6);
+  }, 60_000);
+
+  it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {
+    // a small copy of the astronaut's head on the flag: the network gives it alpha, the cleaning on the
+    // reduced copy removes it, and that removal must reach the full-size matte
+    const src = fixtureBytes('astronaut.png');
+    const head = await sharp(src).extract({ left: 170, top: 20, width: 110, height: 150 }).resize(165, 225).png().toBuffer();
+    const bytes = new Uint8Array(await sharp(await sharp(src).resize(1500, 1500).png().toBuffer()).composite([{ input: head, left: 10, top: 120 }]).png().toBuffer());
+    const m = await mattePortrait(await codec.decode(bytes), 1024);
+    let kept = 0;
+    let n = 0;
+    for (let y = 130; y < 335; y++) {
+      for (let x = 20; x < 165; x++, n++) if (m.data[y * 1500 + x]! > 25) kept++;
+    }
+    expect(kept / n).toBeLessThan(0.01);
   }, 60_000);
 
   it('the refined matte is a number everywhere: no NaN in the edge that the grey picture turns into bites of alpha 0', async () => {
