@@ -1,44 +1,72 @@
 /**
- * The editor's clothes-tip flags, read once at start; the editor's pages decide what each flag means.
+ * The names of the clothes that have been applied at least once, kept for the run and stored as
+ * {"idList": [names]} under "clotehs_showed" (the key keeps its original spelling).
  */
 import { logDebug } from '../../core/logging/logger';
-import { readMap } from '../../core/json-fields';
+import { readList, readMap, readText } from '../../core/json-fields';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { container } from '../../platform/state/container';
 
-/** The stored key keeps its original spelling. */
 export const CLOTHES_TIPS_KEY = 'clotehs_showed';
 
-export class ClothesTips {
-  private flags: Record<string, unknown> | undefined;
+export class ShownClothesRecord {
+  constructor(readonly idList: string[] | undefined) {}
 
-  get shown(): Readonly<Record<string, unknown>> | undefined {
-    return this.flags;
+  static fromJson(json: unknown): ShownClothesRecord {
+    const m = readMap(json) ?? {};
+    const list = readList(m.idList);
+    return new ShownClothesRecord(list ? list.map((e) => readText(e) ?? String(e)) : undefined);
   }
 
-  /** An unreadable text is a debug record and leaves the flags unset. */
-  async load(): Promise<void> {
-    if (this.flags) return;
+  toJson(): Record<string, unknown> {
+    return { idList: this.idList ?? [] };
+  }
+}
+
+export class ShownClothes {
+  private record: ShownClothesRecord | undefined;
+
+  get current(): ShownClothesRecord | undefined {
+    return this.record;
+  }
+
+  /** An unreadable text is a debug record and leaves the record absent. */
+  load(): void {
+    if (this.record) return;
     try {
       const text = keyValueStore().getString(CLOTHES_TIPS_KEY);
       if (text === '') return;
-      const m = readMap(JSON.parse(text));
-      if (!m) throw new Error('not an object');
-      this.flags = m;
+      this.record = ShownClothesRecord.fromJson(JSON.parse(text));
     } catch (e) {
-      logDebug(`读取服装提示失败: ${String(e)}`);
+      logDebug(`读取服装记录失败: ${String(e)}`);
     }
+  }
+
+  async save(): Promise<void> {
+    if (!this.record) return;
+    try {
+      await keyValueStore().writeValue(CLOTHES_TIPS_KEY, JSON.stringify(this.record.toJson()));
+    } catch (e) {
+      logDebug(`保存服装记录失败: ${String(e)}`);
+    }
+  }
+
+  /** Appends a name the record does not list yet; a first name starts the record. */
+  async markShown(name: string): Promise<void> {
+    this.load();
+    const list = this.record?.idList ?? [];
+    if (list.includes(name)) return;
+    this.record = new ShownClothesRecord([...list, name]);
+    await this.save();
   }
 }
 
-function clothesTips(): ClothesTips {
-  return container.obtain(ClothesTips, () => new ClothesTips());
+export function shownClothes(): ShownClothes {
+  return container.obtain(ShownClothes, () => new ShownClothes());
 }
 
-export function clothesTipsShown(): Readonly<Record<string, unknown>> | undefined {
-  return clothesTips().shown;
-}
-
+/** Read at the application's start. */
 export async function loadClothesTipsShown(): Promise<void> {
-  return clothesTips().load();
+  shownClothes().load();
+  return Promise.resolve();
 }

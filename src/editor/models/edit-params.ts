@@ -1,0 +1,51 @@
+/**
+ * The two parameter maps that describe a whole edit to the render engine: the advanced one carries
+ * every choice, the normal one the same without the display names.
+ */
+import type { BeautyItem } from './beauty-item';
+
+export type EditParams = Record<string, string | number | undefined>;
+
+export const ParamKey = {
+  makeup: 'makeup',
+  makeupValue: 'makeupValue',
+  makeupName: 'makeupName',
+  clothes: 'clothes',
+  sex: 'sex',
+  neckPath: 'neckPath',
+  neckShadowPath: 'neckShadowPath',
+  neckLinePath: 'neckLinePath',
+  clotheName: 'clotheName',
+  clotheX: 'clotheX',
+  clotheY: 'clotheY',
+  clotheScale: 'clotheScale',
+  background: 'background',
+  backgroundColor1: 'backgroundColor1',
+  backgroundColor2: 'backgroundColor2',
+  backgroundGradientType: 'backgroundGradientType',
+} as const;
+
+/** Every beauty key at its value, then the sixteen keys at their defaults. */
+export function initialEditParams(beauty: readonly BeautyItem[]): EditParams {
+  const m: EditParams = {};
+  for (const b of beauty) m[b.key] = b.value;
+  Object.assign(m, {
+    makeup: 'none',
+    makeupValue: 0.0,
+    makeupName: '',
+    clothes: 'none',
+    sex: 0,
+    neckPath: 'none',
+    neckShadowPath: 'none',
+    neckLinePath: 'none',
+    clotheName: '',
+    clotheX: 0.0,
+    clotheY: 0.0,
+    clotheScale: 1.0,
+    background: 'none',
+    backgroundColor1: '',
+    backgroundColor2: '',
+    backgroundGradientType: 'none',
+  });
+  return m;
+}
