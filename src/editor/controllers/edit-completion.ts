@@ -216,10 +216,10 @@ export class EditCompletion {
       if (sheets.length !== 2) throw new CompletionFailed('Pattern matching error');
       result.typesetAdvanced = sheets[0];
       result.typesetNormal = sheets[1];
-      if (meta) {
+      if (meta && product) {
         const file = await saveBytesToAppFile(result.advancedImage, { name: 'print_photo' });
         if (file === '') throw new CompletionFailed('生成其他尺寸时失败');
-        printArgs = { printPhotos: [{ file, metaId: meta.meta_id }], product, photoBytes: result.advancedImage, flag: false };
+        printArgs = { printPhotoFiles: [{ file, meta_id: meta.meta_id ?? '' }], product, photo: result.advancedImage, flag: false };
       }
     }
     return { kind: 'edit', edit: result, printArgs, startTab: 0, fromSavePage: false };

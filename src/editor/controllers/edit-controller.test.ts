@@ -440,7 +440,7 @@ describe('completion', () => {
     await c.completeEdit();
     const args = ui.direct[0]!;
     expect(args.edit.typesetAdvanced).toEqual(new Uint8Array([0xff, 0xd8, 7]));
-    expect(args.printArgs?.printPhotos).toHaveLength(1);
+    expect(args.printArgs?.printPhotoFiles).toHaveLength(1);
   });
 
   it('without the album permission nothing is read until the flow grants it', async () => {

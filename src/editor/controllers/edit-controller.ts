@@ -49,7 +49,7 @@ import {
 import { EditDialogState, ErrorDialogOutcome, applyLoadingStatus, errorDialogOutcome, PICTURE_PROCESSING_TEXT } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { type EditParams, initialEditParams } from '../models/edit-params';
-import type { EditUsage } from '../models/edit-result';
+import { type EditUsage, isWhiteBackgroundChosen } from '../models/edit-result';
 import { EditTopBarMode } from '../models/edit-top-bar-mode';
 import { engineBackground, engineColorHex, gradientTypeName } from '../models/engine-colors';
 import { EraserModeType } from '../models/eraser-mode-type';
@@ -801,7 +801,7 @@ export class EditController extends Controller<EditPageArgs> {
 
   /** Both colours of the last chosen background are white. */
   isWhiteBackgroundChosen(): boolean {
-    return this.usage.background.color1 === 0xffffffff && this.usage.background.color2 === 0xffffffff;
+    return isWhiteBackgroundChosen(this.usage);
   }
 
   // ---- compare ------------------------------------------------------------------------------
