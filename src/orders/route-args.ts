@@ -10,6 +10,13 @@ export const DIGITAL_ORDER_DETAIL_ROUTE = 'digital_order_detail_page';
 /** The detail page of a print order. */
 export const PRINT_ORDER_DETAIL_ROUTE = 'print_order_detail_page';
 
+/** The coupon centre of one coupon kind. */
+export const COUPONS_AVAILABLE_ROUTE = 'coupons_available';
+export interface CouponCenterArgs {
+  readonly pageName: string;
+  readonly entry: 'digital' | 'print';
+}
+
 export interface DigitalOrderDetailArgs {
   readonly order: DigitalOrder;
   /** What the payment flow believes; the page shows the services' state it reads. */
@@ -29,5 +36,6 @@ declare module '../platform/navigation/route-args' {
   interface RouteArgs {
     [DIGITAL_ORDER_DETAIL_ROUTE]: DigitalOrderDetailArgs;
     [PRINT_ORDER_DETAIL_ROUTE]: PrintOrderDetailArgs;
+    [COUPONS_AVAILABLE_ROUTE]: CouponCenterArgs;
   }
 }

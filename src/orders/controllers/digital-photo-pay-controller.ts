@@ -178,8 +178,9 @@ export class DigitalPhotoPayController extends Controller {
   readonly optionTitle = observable(NORMAL_OPTION_TITLE);
   readonly featureSubtitle: string;
   readonly detailsExpanded = observable(false);
-  /** Mutated in place; `refreshPrice` tells the views. */
+  /** Mutated in place by `updatePrice`, which bumps `priceVersion` for the views. */
   readonly priceModel = observable<DigitalPriceModel>(new DigitalPriceModel());
+  readonly priceVersion = observable(0);
   readonly xiaomiChannel = observable(false);
   readonly printAvailable = observable(false);
   readonly printSelected = observable(false);
@@ -249,10 +250,16 @@ export class DigitalPhotoPayController extends Controller {
   updatePrice(change: (m: DigitalPriceModel) => void): void {
     change(this.price);
     this.priceModel.refresh();
+    this.priceVersion.set(this.priceVersion.value + 1);
   }
 
   override onInit(): void {
     void this.start();
+  }
+
+  /** A digital coupon chosen for this photo is not carried to the next. */
+  override onClose(): void {
+    this.deps.app.selectedDigitalCouponItem.set(new CouponItemBase());
   }
 
   private async start(): Promise<void> {

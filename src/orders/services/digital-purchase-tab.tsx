@@ -1,0 +1,28 @@
+/**
+ * The electronic-photo tab as the purchase host takes it: its payment controller registered before
+ * the tab is built, and removed (closed) with the host.
+ */
+import type { ReactNode } from 'react';
+import { container } from '../../platform/state/container';
+import { DigitalPhotoPayController, type DigitalPhotoPayInputs, type PayFlowDeps } from '../controllers/digital-photo-pay-controller';
+import { SavePageTab } from '../pages/save-page-tab';
+
+export interface PurchaseTabView {
+  readonly controller: DigitalPhotoPayController;
+  render(): ReactNode;
+  close(): void;
+}
+
+export function digitalPurchaseTab(inputs: DigitalPhotoPayInputs, o: { fromExport: boolean }, deps: Partial<PayFlowDeps> = {}): PurchaseTabView {
+  const controller = new DigitalPhotoPayController(inputs, deps);
+  container.replace(DigitalPhotoPayController, controller);
+  controller.init(undefined);
+  return {
+    controller,
+    render: () => <SavePageTab fromExport={o.fromExport} />,
+    close: () => {
+      if (container.tryFind(DigitalPhotoPayController) === controller) container.delete(DigitalPhotoPayController);
+      else controller.close();
+    },
+  };
+}
