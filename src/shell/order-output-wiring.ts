@@ -5,7 +5,12 @@
  */
 import { type SavedAlbumStore, savedAlbumStore } from '../output/models/saved-album-store';
 import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models/saved-photo-record';
+import type { PurchaseSubject } from '../output/models/purchase-subject';
 import { PhotoPurchase } from '../output/services/photo-purchase';
+import { SaveHostViews, saveHostViews } from '../output/services/save-host-views';
+import { Product } from '../catalogue/models/product';
+import type { DigitalPhotoPayInputs } from '../orders/controllers/digital-photo-pay-controller';
+import { digitalPurchaseTab } from '../orders/services/digital-purchase-tab';
 import { compressIfPng } from '../output/services/typeset-photo';
 import { buySavedPhoto } from '../orders/services/app-pay-for-photo';
 import { PayWayChooser } from '../orders/services/order-flow-helpers';
@@ -74,6 +79,31 @@ export class OutputPurchaseAlbum extends PurchaseAlbum {
   }
 }
 
+/** What the payment controller takes of the host's purchase subject. */
+export function payInputsOfSubject(s: PurchaseSubject): DigitalPhotoPayInputs {
+  const i: DigitalPhotoPayInputs = {
+    product: s.product ?? new Product(),
+    photoInfo: {
+      width: s.photoInfo.width,
+      height: s.photoInfo.height,
+      usesPortraitRefinement: s.photoInfo.usedPortraitPro,
+      usesAdvancedMakeup: s.photoInfo.usedVipMakeup,
+      usesAdvancedClothes: s.photoInfo.usedVipClothes,
+    },
+    fullImage: s.fullImage,
+    featureSubtitle: s.featureSubtitle,
+  };
+  if (s.savedRecord) i.savedRecord = s.savedRecord;
+  if (s.targetPath) i.targetPath = s.targetPath;
+  if (s.freeImage) i.freeImage = s.freeImage;
+  if (s.fullTypeset) i.fullTypeset = s.fullTypeset;
+  if (s.freeTypeset) i.freeTypeset = s.freeTypeset;
+  if (s.sourcePhotoPath) i.sourcePhotoPath = s.sourcePhotoPath;
+  if (s.maskPath) i.maskPath = s.maskPath;
+  if (s.normalMaskPath) i.normalMaskPath = s.normalMaskPath;
+  return i;
+}
+
 /** The print feature's pay-way sheet, for every payment of the order flows. */
 class PrintPayWayChooser extends PayWayChooser {
   override choose() {
@@ -90,12 +120,14 @@ class PrintAddressEditor extends DeliveryAddressEditor {
 }
 
 /**
- * Puts output's album and the print feature's pay-way sheet and address editor into the order flows, and the orders'
- * purchase into output's entry.
+ * Puts output's album and the print feature's pay-way sheet and address editor into the order flows,
+ * and the orders' purchase into output's entry and its purchase page into the purchase host.
  */
 export function wireOrdersWithOutput(): void {
   container.replace(PayWayChooser, new PrintPayWayChooser());
   container.replace(DeliveryAddressEditor, new PrintAddressEditor());
+  // The purchase host's electronic-photo tab is the orders' purchase page.
+  container.replace(SaveHostViews, new SaveHostViews({ ...saveHostViews().factories, digitalTab: (subject, o) => digitalPurchaseTab(payInputsOfSubject(subject), o) }));
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
   container.replace(
     PhotoPurchase,

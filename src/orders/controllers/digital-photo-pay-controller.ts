@@ -86,6 +86,8 @@ export interface DigitalPhotoPayInputs {
   /** Names of the makeup and clothes materials used (editor case). */
   makeupName?: string;
   clothesName?: string;
+  /** The option row's second line when the creator has it ready. */
+  featureSubtitle?: string;
 }
 
 /** The user-facing steps of the flows; tests give scripted ones. */
@@ -230,7 +232,9 @@ export class DigitalPhotoPayController extends Controller {
     const advanced = r ? (p?.usedAdvanced ?? false) : info.usesAdvancedMakeup || info.usesAdvancedClothes || info.usesPortraitRefinement;
     this.advanced.set(advanced);
     this.optionTitle.set(advanced ? ADVANCED_OPTION_TITLE : NORMAL_OPTION_TITLE);
-    this.featureSubtitle = r
+    this.featureSubtitle = inputs.featureSubtitle !== undefined
+      ? inputs.featureSubtitle
+      : r
       ? (p?.advancedInfo ?? []).map((a) => a.name ?? '').filter((n) => n !== '').join('+')
       : [info.usesAdvancedMakeup ? inputs.makeupName : undefined, info.usesAdvancedClothes ? inputs.clothesName : undefined, info.usesPortraitRefinement ? '精修功能' : undefined]
           .filter((n): n is string => !!n)
