@@ -40,7 +40,7 @@ import { ExtraSizeOptions, PurchaseOptionTile, SectionCard, SizeUpsellCard } fro
 
 const CORAL = AppColors.accent;
 const GREY = AppColors.textSecondary;
-const PAY_FILL = 0xffff5c69;
+const PAY_FILL = AppColors.accentRose;
 const TIMES_CARD_POSITION = 'digital_payment_page';
 const TIMES_CARD_PAGE_KEY = 'sub_card_sales_enter';
 
@@ -137,7 +137,7 @@ function TypesetPreview({ c }: { c: DigitalPhotoPayController }) {
   const bytes = advanced || !c.freeTypeset ? c.fullTypeset : c.freeTypeset;
   const url = useBytesUrl(bytes);
   return (
-    <div style={{ width: 150, aspectRatio: '3 / 2', background: '#fff', border: '1px solid #ddd', overflow: 'hidden' }}>
+    <div style={{ width: 150, aspectRatio: '3 / 2', background: argbToCss(AppColors.white), border: '1px solid #ddd', overflow: 'hidden' }}>
       <WatermarkOverlay watermark label={false}>
         {url && <img alt="排版预览" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
       </WatermarkOverlay>
@@ -197,7 +197,7 @@ function PhotoDetailCard({ c }: { c: DigitalPhotoPayController }) {
           <span style={{ flex: 1 }}>
             {title}
             {advancedRow && price !== origin && (
-              <span data-testid="discount-badge" style={{ marginLeft: 6, fontSize: 10, color: '#fff', background: argbToCss(CORAL), borderRadius: 4, padding: '1px 4px' }}>
+              <span data-testid="discount-badge" style={{ marginLeft: 6, fontSize: 10, color: argbToCss(AppColors.white), background: argbToCss(CORAL), borderRadius: 4, padding: '1px 4px' }}>
                 {formatDiscount(price, origin)}折
               </span>
             )}
@@ -208,7 +208,7 @@ function PhotoDetailCard({ c }: { c: DigitalPhotoPayController }) {
       </button>
       {['电子高清照', ...(typeset ? ['电子照片排版'] : []), '无限次修改文件大小'].map((t) => (
         <div key={t} style={{ display: 'flex', alignItems: 'center', marginTop: 10, fontSize: 13, color: argbToCss(AppColors.textPrimary) }}>
-          <span style={{ fontSize: 10, color: '#fff', background: '#f44', borderRadius: 3, padding: '0 3px', marginRight: 6 }}>赠</span>
+          <span style={{ fontSize: 10, color: argbToCss(AppColors.white), background: '#f44', borderRadius: 3, padding: '0 3px', marginRight: 6 }}>赠</span>
           <span style={{ flex: 1 }}>{t}</span>
           <span>￥0.00</span>
         </div>
@@ -394,12 +394,12 @@ function PayBar({ c, fromExport }: { c: DigitalPhotoPayController; fromExport: b
           <span style={{ flex: 1, fontSize: 14, color: argbToCss(AppColors.textPrimary) }}>
             合计：<span style={{ color: argbToCss(CORAL), fontSize: 18, fontWeight: 'bold' }}>{total}</span>
           </span>
-          <button type="button" onClick={pay} style={{ width: 128, height: 48, borderRadius: 12, border: 0, background: argbToCss(PAY_FILL), color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+          <button type="button" onClick={pay} style={{ width: 128, height: 48, borderRadius: 12, border: 0, background: argbToCss(PAY_FILL), color: argbToCss(AppColors.white), fontSize: 16, cursor: 'pointer' }}>
             立即支付
           </button>
         </div>
       ) : (
-        <button type="button" onClick={pay} style={{ width: '100%', height: 48, borderRadius: 12, border: 0, background: argbToCss(PAY_FILL), color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+        <button type="button" onClick={pay} style={{ width: '100%', height: 48, borderRadius: 12, border: 0, background: argbToCss(PAY_FILL), color: argbToCss(AppColors.white), fontSize: 16, cursor: 'pointer' }}>
           立即支付 {total}
         </button>
       )}

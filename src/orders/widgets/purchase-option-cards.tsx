@@ -19,10 +19,10 @@ export function SectionCard({ children, testId }: { children: ReactNode; testId?
   );
 }
 
-const DOTS: ReadonlyArray<readonly [number, number?]> = [[0xffff0000], [0xff408edb], [0xffffffff], [0xff438edb, 0xffc4e0ff], [0xffab020b], [0xff1f4d86]];
+const DOTS: ReadonlyArray<readonly [number, number?]> = [[0xffff0000], [0xff408edb], [AppColors.white], [0xff438edb, 0xffc4e0ff], [0xffab020b], [0xff1f4d86]];
 
 export function BackgroundColorDot({ color, color2 }: { color: number; color2?: number }) {
-  const white = color === 0xffffffff && color2 === undefined;
+  const white = color === AppColors.white && color2 === undefined;
   const fill = color2 === undefined ? argbToCss(color) : `linear-gradient(to bottom, ${argbToCss(color)}, ${argbToCss(color2)})`;
   return (
     <span style={{ position: 'relative', display: 'inline-block', width: 15, height: 15 }}>
