@@ -175,12 +175,13 @@ const cropAndScale: EngineMethod = async (args, { codec }) => {
   const r = await decodeChecked(codec, data, s < 1 ? { cover: { width: h.width * s, height: h.height * s } } : {});
   const k = r.width / h.width;
   const rect = { x: left * k, y: top * k, width: cw * k, height: ch * k };
-  // At the target's own density (up to a pixel of rounding) a cut is exact enough and costs nothing;
-  // otherwise the rectangle is resampled.
+  // At the target's own density (up to the decoder's rounding: a pixel, or 0.2 % of a large region) a
+  // plain cut is exact enough and costs nothing; otherwise the rectangle is resampled.
   const x = Math.round(rect.x);
   const y = Math.round(rect.y);
+  const slack = Math.max(1, 0.002 * Math.max(tw, th));
   const exact =
-    Math.abs(rect.width - tw) <= 1 && Math.abs(rect.height - th) <= 1 && x >= 0 && y >= 0 && x + tw <= r.width && y + th <= r.height;
+    Math.abs(rect.width - tw) <= slack && Math.abs(rect.height - th) <= slack && x >= 0 && y >= 0 && x + tw <= r.width && y + th <= r.height;
   const out = exact ? crop(r, { left: x, top: y, width: tw, height: th }) : resample(r, tw, th, rect);
   return encodeLike(codec, h, out, JPEG_QUALITY_HIGH);
 };

@@ -111,6 +111,28 @@ export function warpAffine(src: Raster, matrix: Affine, dstW: number, dstH: numb
       let g = 0;
       let b = 0;
       let a = 0;
+      if (ix >= 1 && iy >= 1 && ix + 2 < sw && iy + 2 < sh) {
+        // All sixteen taps inside the source (nearly every pixel): no edge clamping.
+        let row = ((iy - 1) * sw + ix - 1) * 4;
+        const stride = sw * 4;
+        for (let j = 0; j < 4; j++, row += stride) {
+          const wyj = wy[j]!;
+          const w0 = wx[0]! * wyj;
+          const w1 = wx[1]! * wyj;
+          const w2 = wx[2]! * wyj;
+          const w3 = wx[3]! * wyj;
+          r += s[row]! * w0 + s[row + 4]! * w1 + s[row + 8]! * w2 + s[row + 12]! * w3;
+          g += s[row + 1]! * w0 + s[row + 5]! * w1 + s[row + 9]! * w2 + s[row + 13]! * w3;
+          b += s[row + 2]! * w0 + s[row + 6]! * w1 + s[row + 10]! * w2 + s[row + 14]! * w3;
+          a += s[row + 3]! * w0 + s[row + 7]! * w1 + s[row + 11]! * w2 + s[row + 15]! * w3;
+        }
+        const o = (y * w + x) * 4;
+        d[o] = r;
+        d[o + 1] = g;
+        d[o + 2] = b;
+        d[o + 3] = a;
+        continue;
+      }
       for (let j = 0; j < 4; j++) {
         let yy = iy - 1 + j;
         yy = yy < 0 ? 0 : yy >= sh ? sh - 1 : yy;
