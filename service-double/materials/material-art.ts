@@ -114,8 +114,8 @@ export function neckLayerPngs(width = 120, height = 160): { neck: Uint8Array; sh
     for (let x = 0; x < width; x++) {
       const u = Math.abs(x - width / 2) / (width / 2);
       const o = (y * width + x) * 4;
-      // Full across the middle, falling off smoothly over the outer third of each side.
-      const t = Math.max(0, Math.min(1, (1 - u) / 0.35));
+      // Full across the middle, falling off smoothly over the outer half of each side.
+      const t = Math.max(0, Math.min(1, (1 - u) / 0.5));
       const side = t * t * (3 - 2 * t);
       neck.set([224, 180, 150, Math.round(255 * side)], o);
       const chinShadow = Math.max(0, 1 - v / 0.2) * 0.45;

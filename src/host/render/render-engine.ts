@@ -43,9 +43,11 @@ const MIN_FRAME_MS = 8;
 /** How far down the clothes image (a fraction of its height) the neck reaches under the collar. */
 const NECK_UNDER_COLLAR = 0.35;
 /** The neck's width as a fraction of the face's, by whom the clothes are for: child, male, female. */
-const NECK_WIDTH: Readonly<Record<ClothesSex, number>> = { 0: 0.6, 1: 0.66, 2: 0.58 };
+const NECK_WIDTH: Readonly<Record<ClothesSex, number>> = { 0: 0.68, 1: 0.75, 2: 0.66 };
 /** The longest neck below the chin, as a fraction of the face's width. */
 const NECK_LENGTH = 0.8;
+/** How far the neck layer fades in from its top (fraction of the face's width), so the real neck under the chin stays. */
+const NECK_FADE = 0.45;
 /** Steps of brush history kept; older ones are dropped (each holds a copy of the mask). */
 const MAX_HISTORY = 20;
 
@@ -892,7 +894,8 @@ export class RenderEngine {
     const suit = scene.makeup.resPath ? this.suits.get(scene.makeup.resPath) : undefined;
     const m = scene.makeup.level;
     if (suit && m > 0) {
-      tintEllipses(out, cssColor(suit.blush), parts.cheeks, m * 0.45, 'multiply');
+      // Blush fades out from the cheek's middle: no edge to see.
+      tintEllipses(out, cssColor(suit.blush), parts.cheeks, m * 0.5, 'multiply', 1);
       if (parts.lips) tintPolygons(out, cssColor(suit.lip), [parts.lips.outer], [parts.lips.inner], m * 0.8, 'multiply', 1.2 * px);
       else tintEllipses(out, cssColor(suit.lip), [parts.lipEllipse], m * 0.8, 'multiply');
       if (suit.brow) {
@@ -941,9 +944,9 @@ export class RenderEngine {
 
   /**
    * The set's neck layers under the clothes: from just under the chin down to `bottom` (under the
-   * collar), centred on the chin, as wide as the person's neck is for whom the clothes are (`sex`),
-   * the neck tinted to the person's skin and fading in at its top so it meets the real neck; the
-   * neck's lines and the collar's shadow multiplied over it.
+   * collar), centred on the chin, as wide as the neck of whom the clothes are for (`sex`), the neck
+   * tinted to the person's skin and fading in from its top so the real neck under the chin stays;
+   * the neck's lines and the collar's shadow multiplied over it.
    */
   private drawNeck(c: Ctx | CanvasRenderingContext2D, scene: Scene, bottom: number): void {
     const { neck: layers, sex } = scene.clothes;
@@ -970,7 +973,7 @@ export class RenderEngine {
     t.drawImage(neck, 0, 0, w, h);
     const fade = t.createLinearGradient(0, 0, 0, h);
     fade.addColorStop(0, 'rgba(0,0,0,0)');
-    fade.addColorStop(Math.min(1, (parts.faceWidth * 0.2) / h), 'rgba(0,0,0,1)');
+    fade.addColorStop(Math.min(1, (parts.faceWidth * NECK_FADE) / h), 'rgba(0,0,0,1)');
     fade.addColorStop(1, 'rgba(0,0,0,1)');
     t.fillStyle = fade;
     t.fillRect(0, 0, w, h);

@@ -109,8 +109,8 @@ export function blendFilteredInEllipses(target: Surface, filter: string, ellipse
   c.restore();
 }
 
-/** Paints a colour inside soft ellipses with a blend mode (makeup, contour shading). */
-export function tintEllipses(target: Surface, color: string, ellipses: readonly Ellipse[], alpha: number, mode: GlobalCompositeOperation): void {
+/** Paints a colour inside soft ellipses with a blend mode (makeup, contour shading); `soft` as in `fillSoftEllipses`. */
+export function tintEllipses(target: Surface, color: string, ellipses: readonly Ellipse[], alpha: number, mode: GlobalCompositeOperation, soft = 0.6): void {
   if (alpha <= 0) return;
   const box = boundsOf(ellipses, target.width, target.height);
   if (!box) return;
@@ -118,7 +118,13 @@ export function tintEllipses(target: Surface, color: string, ellipses: readonly 
   const tmp = surface(bw, bh);
   const t = ctxOf(tmp);
   t.translate(-bx, -by);
-  fillSoftEllipses(t, ellipses, 0.6, color);
+  // The soft shape first, then the colour inside it: a gradient straight to transparent would pass
+  // through darker, half-transparent shades of the colour.
+  fillSoftEllipses(t, ellipses, soft);
+  t.setTransform(1, 0, 0, 1, 0, 0);
+  t.globalCompositeOperation = 'source-in';
+  t.fillStyle = color;
+  t.fillRect(0, 0, bw, bh);
   const c = ctxOf(target);
   c.save();
   c.globalAlpha = Math.min(1, alpha);
