@@ -110,7 +110,10 @@ export class PageRouteObserver implements RouteObserver {
           this.logPageEnter(route);
         }
       }
-      if (pageName !== HOME_MAIN && pageName !== HOME_ROUTE) homeAdDialogCancelShow();
+      // By the route's name: the home route's tracked page name is "home_page", and its own push must
+      // not cancel the home ad dialog it is about to start.
+      const routeName = route.settings.name ?? '';
+      if (routeName !== HOME_MAIN && routeName !== HOME_ROUTE) homeAdDialogCancelShow();
       this.applySystemUiMode(pageName);
       debugLogRecord('didPush', MODULE, { route: text(route), previousRoute: text(previous) }, EVENT);
     });

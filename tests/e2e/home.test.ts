@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configFixture, resetConfigFixtures, setConfigFixture } from '../../service-double/routers/remote-config';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 
 let app: AppBrowser;
@@ -92,5 +93,37 @@ describe('the main frame and home tabs in the browser', () => {
     await page.locator('.main-tab', { hasText: '我的' }).click();
     await page.locator('.main-slot[data-slot="4"] .mine-entries').waitFor();
     await page.close();
+  });
+
+  it('older layout with grey mode and a home popup ad: the ad dialog shows once and closes by its icon', async () => {
+    const settings = configFixture<Record<string, unknown>>(app.double.state, 'settings');
+    const popupAd = {
+      position: 'home_page_popup',
+      type: 'crop',
+      start_time: 0,
+      end_time: 4102444800,
+      goto_url: '',
+      banner_url: { x1: 'lib/assets/image_home_recommend1.webp', x2: 'lib/assets/image_home_recommend1.webp', x3: 'lib/assets/image_home_recommend1.webp' },
+      title: '裁剪工具',
+      id: 'ad-popup-1',
+      popup_setting: { max_display_times_per_day: 1, display_value: 1, display_interval: 'day', max_close_times: 3, reset_times_after_clicking: false },
+    };
+    setConfigFixture(app.double.state, 'settings', { ...settings, func_tags: ['grey_mode'], ad_list: [...((settings['ad_list'] as unknown[]) ?? []), popupAd] });
+    try {
+      const page = await startWithDraw(0.4);
+          await page.locator('.main-frame[data-layout="old"][data-grey="true"]').waitFor(T);
+      await page.locator('.home-ad-dialog').waitFor(T);
+      await screenshot(page, 'home-5-old-layout-grey-ad-dialog');
+      await page.locator('.home-ad-close').click();
+      await page.locator('.home-ad-dialog').waitFor({ state: 'detached' });
+      // Once a run: leaving the home tab and coming back does not bring it again.
+      await page.locator('.main-tab', { hasText: '订单' }).click();
+      await page.locator('.main-tab', { hasText: '首页' }).click();
+      await page.waitForTimeout(800);
+      expect(await page.locator('.home-ad-dialog').count()).toBe(0);
+      await page.close();
+    } finally {
+      resetConfigFixtures(app.double.state);
+    }
   });
 });

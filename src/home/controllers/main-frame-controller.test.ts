@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDataService, HomeTabRequests } from '../../core/app/app-data-service';
 import { SavedPhotoRecord } from '../../output/models/saved-photo-record';
+import { PopupConfig } from '../../config/banners/popup-config';
+import { HomeAdDialog } from '../services/home-ad-dialog';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { opsNowSeconds } from '../../config/ops/active-period';
 import { homeOpsStore } from '../../config/ops/home-ops-store';
@@ -291,5 +293,26 @@ describe('tab page names and the saved-photo cursor', () => {
     appData.savedPhotoRecords.set([record('a'), record('b')]);
     expect(frame.savedPhotoCounter.value).toEqual({ position: 1, count: 2 });
     expect(frame.savedPhotoList.value).toHaveLength(2);
+  });
+});
+
+describe('the older layout home ad dialog', () => {
+  const ad = PopupConfig.fromJson({ position: 'home_page_popup', type: 'crop', start_time: 0, end_time: 4102444800, title: 'x', id: 'ad1' });
+  it('starts 500 ms after the start-up data with consent, and a tab left before then cancels it', async () => {
+    const dialog = new HomeAdDialog({ ads: () => [ad], newLayout: () => false, clock: () => Date.now() });
+    const m = makeFrame({ adDialog: dialog, consented: () => true, newLayout: () => false });
+    m.frame.tabController = new TabController(5);
+    m.ready.set(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(dialog.shownAds.value).toEqual([ad]);
+
+    const other = new HomeAdDialog({ ads: () => [ad], newLayout: () => false, clock: () => Date.now() });
+    const n = makeFrame({ adDialog: other, consented: () => true, newLayout: () => false });
+    n.frame.tabController = new TabController(5);
+    n.ready.set(true);
+    await vi.advanceTimersByTimeAsync(300);
+    n.frame.switchMainTab(3);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(other.shownAds.value).toBeUndefined();
   });
 });

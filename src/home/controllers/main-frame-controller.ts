@@ -26,7 +26,9 @@ import { showToast } from '../../ui/overlays/show-toast';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { screenMetrics } from '../../ui/size/screen-metrics';
 import { HOME_ROUTE } from '../route-args';
+import { type HomeAdDialog, homeAdDialog } from '../services/home-ad-dialog';
 import { isNewHomeLayout } from '../services/home-layout';
+import { isStartupAgreed } from '../../account/startup/consent-state';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { type Clock, isPopupDue, isSplashAdDue, recordPopupShow, recordSplashShow, systemClock } from '../services/show-rules';
 
@@ -90,6 +92,9 @@ export interface MainFrameDeps {
   /** Where the current tab's page name is written. */
   readonly appData?: AppDataService;
   readonly app?: AppController;
+  /** The older layout's home ad dialog, started and cancelled as the home tab is entered and left. */
+  readonly adDialog?: HomeAdDialog;
+  readonly consented?: () => boolean;
   /** The saved-photo list the album tab's cursor follows. */
   readonly savedPhotos?: ReadonlyObservable<readonly unknown[] | undefined>;
 }
@@ -135,6 +140,15 @@ export class MainFrameController extends Controller {
 
   override onInit(): void {
     this.addDisposer(this.deps.tabRequests.listen((index) => this.switchMainTab(index, { animate: true })));
+    const ad = this.deps.adDialog;
+    const ready = this.deps.startupReady;
+    if (ad && ready) {
+      this.addDisposer(
+        observeNow(ready, (value) => {
+          if (value) ad.onStartupReady(true, (this.deps.consented ?? isStartupAgreed)()).catch((e: unknown) => logError('[HomeAdDialog] ', e));
+        }),
+      );
+    }
     const saved = this.deps.savedPhotos;
     if (saved) this.addDisposer(observeNow(saved, (list) => this.onSavedPhotosChanged(list as readonly SavedPhotoRecord[] | undefined)));
     this.firstPageAd = this.pickSplashAdForLaunch();
@@ -168,6 +182,12 @@ export class MainFrameController extends Controller {
     if (this.tabController && this.tabController.index !== index) this.tabController.index = index;
     if (this.currentTab.value === index) return;
     this.currentTab.set(index);
+    const ad = this.deps.adDialog;
+    if (ad) {
+      ad.currentTab = index;
+      if (index !== 0) ad.cancelShow();
+      else ad.showIfDue().catch((e: unknown) => logError('[HomeAdDialog] ', e));
+    }
     for (const l of [...this.tabChangedListeners]) l(index);
     this.trackNewerLayoutTab();
   }
@@ -330,6 +350,7 @@ export function createMainFrameController(container: Container): MainFrameContro
   const appData = container.obtain(AppDataService, () => new AppDataService());
   return new MainFrameController({
     appData,
+    adDialog: homeAdDialog(),
     app: container.obtain(AppController, () => new AppController()),
     savedPhotos: appData.savedPhotoRecords,
     tabRequests: appData.homeTabRequests,

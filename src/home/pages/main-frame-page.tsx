@@ -36,6 +36,8 @@ import { buildHomeToolEntries, currentHomeToolFlags, openHomeToolTile } from '..
 import { onHomeBannerTap } from '../services/banner-actions';
 import { openMainFramePhotoSource } from '../services/photo-entries';
 import { moreToolsRows } from '../services/toolbox-scroll';
+import { homeAdDialog } from '../services/home-ad-dialog';
+import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';
 import { HomeBannerCarousel } from '../widgets/home-banner-carousel';
 import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
@@ -369,6 +371,8 @@ export function MainFramePage() {
   const adShowing = useObservable(frame.firstPageAdShowing);
   const popup = useObservable(frame.homePopupShown);
   const barVisible = useObservable(frame.bottomBarVisible);
+  const [adDialog] = useState(homeAdDialog);
+  const homeAds = useObservable(adDialog.shownAds);
   const settings = useObservable(appController().settings);
   const grey = isGreyMode(settings);
   const labels: readonly string[] = newLayout ? NEW_LAYOUT_TABS : OLD_LAYOUT_TABS;
@@ -409,6 +413,7 @@ export function MainFramePage() {
       <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
         {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}
       </div>
+      {homeAds && homeAds.length > 0 && <HomeAdDialogView dialog={adDialog} ads={homeAds} />}
       {popup && <HomePopupDialog image={popup.image} width={popup.width} height={popup.height} onTap={() => frame.tapHomePopup()} onClose={() => frame.closeHomePopup()} />}
       {adShowing && frame.firstPageAd && <SplashAdView content={frame.firstPageAd} onTap={() => frame.tapFirstPageAd()} onClose={() => frame.closeFirstPageAd()} />}
     </div>
