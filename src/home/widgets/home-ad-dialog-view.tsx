@@ -7,12 +7,13 @@ import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { argbToCss } from '../../platform/react/css-color';
 import { h, w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
+import { AppColors } from '../../ui/theme/tokens';
 import { HOME_AD_PAGE, type HomeAdDialog } from '../services/home-ad-dialog';
 
 export function HomeAdDialogView({ dialog, ads }: { dialog: HomeAdDialog; ads: readonly PopupConfig[] }) {
   const first = ads.slice(0, 1);
   return (
-    <div className="home-ad-dialog" role="dialog" style={{ position: 'absolute', inset: 0, zIndex: 30, background: argbToCss(0x7f000000), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="home-ad-dialog" role="dialog" style={{ position: 'absolute', inset: 0, zIndex: 30, background: argbToCss(AppColors.dialogMask), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width: w(375), height: w(440), marginTop: h(106), marginBottom: h(10) }}>
         <OpsBannerCarousel entries={first} positionKey={HOME_AD_PAGE} placeholder={false} onTap={(entry) => dialog.onBannerTap(entry)} />
       </div>
