@@ -1,0 +1,103 @@
+/**
+ * The whole app started as `main.tsx` starts it (browser platform, host with the sandbox cashier,
+ * the start-up and its wiring), for the browser test of buying a photo. The test stands in for the
+ * editor's save: it hands over the finished portrait and its mask, which are written and recorded as
+ * the editor does, and the purchase host opens over the edit.
+ */
+import { createRoot } from 'react-dom/client';
+import { Product } from '../../catalogue/models/product';
+import { debugSwitch } from '../../core/app-mode';
+import { HostBus } from '../../host/host-bus';
+import { browserHostModules } from '../../host/browser-host-modules';
+import { SANDBOX_PAY_PATH } from '../../host/pay/sandbox-cashier';
+import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
+import { ServiceHosts, hostAddress } from '../../network/service-hosts';
+import type { EditUsage } from '../../output/models/edited-photo';
+import { savedAlbumStore } from '../../output/models/saved-album-store';
+import { DIGITAL_PHOTO_SAVE_ROUTE } from '../../output/route-args';
+import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
+import { appMountPoint, pageOrigin } from '../../platform/browser/dom-entry';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { bindViewport } from '../../platform/browser/viewport-binding';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { platform, setPlatform } from '../../platform/platform';
+import { container } from '../../platform/state/container';
+import { RootView } from '../../shell/root-view';
+import { startApp } from '../../shell/start-app';
+import '../../styles/global.css';
+
+export interface OrdersProbe {
+  /** The editor's save of a portrait (base64 JPEG) and its mask for the size template; then the purchase host. */
+  openPurchase(target: string, mask: string, product: Record<string, unknown>, size: { width: number; height: number }): Promise<string>;
+  routeNames(): string[];
+}
+
+declare global {
+  interface Window {
+    __orders?: OrdersProbe;
+  }
+}
+
+const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+const usage = (size: { width: number; height: number }): EditUsage => ({
+  refinement: { skinUsed: false, wrinkleUsed: false },
+  makeup: { name: undefined, used: false },
+  background: { key: 'blue', color1: 0xff438edb, color2: 0xff438edb },
+  clothes: { name: undefined, used: false },
+  pixelSize: size,
+});
+
+async function start(): Promise<void> {
+  container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
+  const bus = new HostBus();
+  const p = await createBrowserPlatform(bus);
+  for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
+  setPlatform(p);
+  appNavigator.scheduleFrame = animationFrameScheduler;
+  bindViewport();
+  await startApp({
+    releaseLaunchScreen: () => {},
+    opsSignLibrary: () => new NetworkSignLibrary(),
+    showRootView: () => createRoot(appMountPoint()).render(<RootView />),
+  });
+
+  window.__orders = {
+    async openPurchase(target, mask, productJson, size) {
+      const store = savedAlbumStore();
+      await store.loadSavedAlbum();
+      const t = Date.now();
+      const folder = store.folder!;
+      const photo = fromB64(target);
+      const targetPath = `${folder}/${t}_target.jpg`;
+      await platform().files.writeFile(targetPath, photo);
+      await platform().files.writeFile(`${folder}/${t}_mask.jpg`, fromB64(mask));
+      await platform().files.writeFile(`${folder}/${t}_normal_mask.jpg`, fromB64(mask));
+      const product = Product.fromJson(productJson);
+      await store.recordSavedPhoto(usage(size), product, `${t}_target.jpg`, `${folder}/${t}_mask.jpg`, `${folder}/${t}_normal_mask.jpg`, '', t);
+      void appNavigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, {
+        kind: 'edit',
+        edit: {
+          targetPath,
+          maskPath: `${folder}/${t}_mask.jpg`,
+          normalMaskPath: `${folder}/${t}_normal_mask.jpg`,
+          advancedImage: photo,
+          normalImage: photo,
+          usage: usage(size),
+          product,
+          sourcePath: '',
+          typesetAdvanced: undefined,
+          typesetNormal: undefined,
+        },
+      });
+      return `/${t}_target.jpg`;
+    },
+    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+  };
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+start().catch((e: unknown) => {
+  console.error('[orders probe] start failed', e);
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+});
