@@ -2,6 +2,9 @@
  * The spine of the start: hold the launch screen, run the start-up sequence, record the start and
  * show the root view.
  */
+import { createElement } from 'react';
+import { MainTabViews } from '../home/services/main-tab-views';
+import { PhotoAlbumTab } from '../output/pages/saved-album-page';
 import { installConfigSources } from '../config/config-sources';
 import { currentEnv, isDebugEnv } from '../core/app-mode';
 import { logInfoRecord } from '../core/logging/logger';
@@ -53,6 +56,8 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   // The catalogue's pages start photos through photo capture.
   container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
   wireOrdersWithOutput();
+  // The main frame's album tab is the output's saved-photo album.
+  container.replace(MainTabViews, new MainTabViews(() => createElement(PhotoAlbumTab)));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();

@@ -30,6 +30,7 @@ import { AppColors } from '../../ui/theme/tokens';
 import { HomeController, createHomeController } from '../controllers/home-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
 import { PhotoSource } from '../models/photo-source';
+import { MainTabViews } from '../services/main-tab-views';
 import { homeBannersNow, isGreyMode } from '../services/home-appearance';
 import { isNewHomeLayout, newHomeHasCamera } from '../services/home-layout';
 import { buildHomeToolEntries, currentHomeToolFlags, openHomeToolTile } from '../services/home-tool-entries';
@@ -407,7 +408,7 @@ export function MainFramePage() {
             <MineEntries />
           </div>,
         )}
-        {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, <div className="tab-placeholder">{labels[1]}</div>) : null}
+        {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
         {tab !== 0 && tab !== 1 && (tab === mineTab ? slot(tab, <MineEntries />) : slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>))}
       </main>
       <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>

@@ -1,7 +1,19 @@
 /**
- * The saved-photo album (route "photo_album_page"): one card per saved photo, newest first, the
- * position, and the actions on the shown photo.
+ * The saved-photo album ("证件照相册"): one card per saved photo, newest first, the position, and
+ * the actions on the shown photo. The main frame shows it as its album tab; the route
+ * "photo_album_page" shows it as a page of its own, with a back arrow.
  */
+import { useEffect, useRef, useState } from 'react';
+import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { appController } from '../../core/app/app-controller';
+import { appDataService } from '../../core/app/app-data-service';
+import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
+import { Product, ProductMeta } from '../../catalogue/models/product';
+import { photoEntry } from '../../catalogue/services/photo-entry';
+import { currentDeviceId } from '../../core/params/common-params';
+import { trackAdvanceElementAction } from '../../core/tracking/element-tracking';
+import { isStartupAgreed } from '../../account/startup/consent-state';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
@@ -11,20 +23,29 @@ import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
+import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
+import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
-import { SavedAlbumController, isPaidRecord } from '../controllers/saved-album-controller';
+import { BackArrow } from '../cards/detail-app-bar';
+import { NO_PRINT_TEXT, PHOTO_CACHE_LOST_TEXT, PRINT_FILES_FAILED_DIALOG_TEXT, SavedAlbumController, isPaidRecord } from '../controllers/saved-album-controller';
+import { AlbumLoadingType } from '../models/album-loading-type';
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
-import { savedAlbumStore } from '../models/saved-album-store';
 import { PHOTO_ALBUM_ROUTE, SAVE_RESULT_ROUTE } from '../route-args';
-import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome } from '../services/photo-purchase';
+import { AssetIcon } from '../widgets/asset-icon';
 
 export const ALBUM_TITLE = '证件照相册';
+export const REAL_NAME_TEXT = '根据网信办最新要求，您需要登录通过实名认证的手机账号，以在网络上分享或上传媒体文件';
 const PAGE_GREY = 0xfff5f5f5;
+/** A new photo from the phone's album starts at 300 x 400. */
+const NEW_PHOTO_PRODUCT = () => new Product({ meta_set: [new ProductMeta({ is_gift: false, width_px: 300, height_px: 400 })] });
 const PAID_TEAL = 0xff00b7b7;
+/** The main frame's bar covers this much of the tab's bottom. */
+const TAB_BAR_MARGIN = 70;
 
 function cardWidth(): number {
   const m = screenMetrics();
@@ -32,43 +53,152 @@ function cardWidth(): number {
   return ratio >= 1.9 ? 311 : ratio >= 5 / 3 ? 260 : 150;
 }
 
-async function exportShown(c: SavedAlbumController): Promise<void> {
-  const outcome = await c.exportCurrent();
-  if (outcome === 'saved') {
-    void appNavigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album });
-  } else if (outcome === 'saveFailed') {
-    void showConfirmDialog('保存照片失败', { confirmText: '我知道了' });
-  } else if (outcome === PhotoPurchaseOutcome.unavailable) {
-    showToast(PURCHASE_UNAVAILABLE_TEXT);
-  } else if (outcome === PhotoPurchaseOutcome.failed) {
-    showToast('支付失败，请重试');
+const permitted = (then: () => unknown) =>
+  ensurePhotoPermission((s) => {
+    if (s === MVCameraAuthorizationStatus.authorized) return then();
+    return undefined;
+  });
+
+async function exportHdPhotos(c: SavedAlbumController): Promise<void> {
+  const record = c.current;
+  c.trackAlbumPageAction('export_hd_photos');
+  if (record && isPaidRecord(record)) {
+    await permitted(() => {
+      void saveAlbumPhotos(c);
+      const user = appController().currentUserOrNull();
+      trackAdvanceElementAction('export', 'user_action', 'album_page', user?.userId || currentDeviceId() || '', 'normal');
+    });
+    return;
+  }
+  showLoading('渲染中');
+  const opened = await c.openPurchaseOfCurrent();
+  await dismissLoading();
+  if (!opened) showToast(PHOTO_CACHE_LOST_TEXT);
+}
+
+async function saveAlbumPhotos(c: SavedAlbumController): Promise<void> {
+  showLoading('保存中');
+  const record = c.current;
+  try {
+    if (record) await c.makePicWithColors(record);
+  } finally {
+    await dismissLoading();
   }
 }
 
-async function deleteShown(c: SavedAlbumController): Promise<void> {
-  const confirmed = await showConfirmDialog('确定删除这张照片吗？', { cancelText: '取消', confirmText: '删除' });
-  if (confirmed === true) await c.deleteCurrent();
+/** Runs the action for a logged-in user; otherwise the real-name notice, then the login sheet. */
+async function requireRealNameLogin(action: () => unknown): Promise<void> {
+  if (appController().currentUserOrNull()) {
+    await action();
+    return;
+  }
+  const ok = await showConfirmDialog(REAL_NAME_TEXT, { confirmText: '确定', cancelText: '取消' });
+  if (ok !== true) return;
+  void showLoginSheet({
+    onResult: (loggedIn) => {
+      closeLoginSheet();
+      if (loggedIn) void action();
+    },
+  });
 }
 
-export function SavedAlbumPage() {
-  const c = container.find(SavedAlbumController);
+async function shareCurrentPhoto(c: SavedAlbumController): Promise<void> {
+  await permitted(() =>
+    requireRealNameLogin(async () => {
+      showLoading('分享中');
+      try {
+        await c.shareAlbumPhoto();
+      } finally {
+        await dismissLoading();
+      }
+    }),
+  );
+}
+
+async function printAlbumPhoto(c: SavedAlbumController): Promise<void> {
+  c.trackAlbumAction('print');
+  c.trackAlbumPageAction('print');
+  if (!isStartupAgreed()) return;
+  showLoading('加载中', { delayMs: 100 });
+  let outcome: Awaited<ReturnType<SavedAlbumController['startAlbumPrint']>> | undefined;
+  try {
+    outcome = await c.startAlbumPrint();
+  } catch {
+    outcome = 'failed';
+  } finally {
+    await dismissLoading();
+  }
+  if (outcome === 'notPrintable') showToast(NO_PRINT_TEXT);
+  else if (outcome === 'failed') void showConfirmDialog(PRINT_FILES_FAILED_DIALOG_TEXT, { confirmText: '我知道了' });
+}
+
+async function deleteCurrentPhoto(c: SavedAlbumController): Promise<void> {
+  c.trackAlbumAction('delete');
+  const confirmed = await showConfirmDialog('删除后图片无法恢复,是否继续?', { cancelText: '取消', confirmText: '删除' });
+  if (confirmed === true) await c.deleteSavedPhoto(c.current?.localPath);
+}
+
+function useStatusHandler(c: SavedAlbumController): void {
+  useEffect(
+    () =>
+      c.status.subscribe(() => {
+        const s = c.status.value;
+        if (s === AlbumLoadingType.saveSuccess) {
+          c.trackAlbumPageAction('saved_successfully');
+          void appNavigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album });
+        } else if (s === AlbumLoadingType.saveFailed || s === AlbumLoadingType.shareFailed) {
+          void showConfirmDialog('保存照片失败', { confirmText: '我知道了' });
+        }
+      }),
+    [c],
+  );
+}
+
+export function PhotoAlbumView({ c, showBack, inTab }: { c: SavedAlbumController; showBack: boolean; inTab: boolean }) {
   const records = useObservable(c.records);
   const index = useObservable(c.index);
+  useStatusHandler(c);
+  const lastShown = useRef<string | undefined>(undefined);
   const width = cardWidth();
   const current = records?.[index - 1];
   const paid = isPaidRecord(current);
+  useEffect(() => {
+    if (!current || current.localPath === lastShown.current) return;
+    lastShown.current = current.localPath;
+    c.trackAlbumPageAction('show');
+  }, [c, current]);
   return (
-    <div data-page={PHOTO_ALBUM_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
-      {buildAppBar(
-        <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ background: 'none', border: 'none', fontSize: 22, padding: '0 12px' }}>
-          ‹
-        </button>,
-        ALBUM_TITLE,
-      )}
+    <div data-page={PHOTO_ALBUM_ROUTE} data-in-tab={inTab} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY), paddingBottom: inTab ? TAB_BAR_MARGIN : 0, boxSizing: 'border-box' }}>
+      {buildAppBar(showBack ? <BackArrow onBack={() => appNavigator.back()} /> : null, ALBUM_TITLE, {
+        centerTitle: true,
+        actions: [
+          <div
+            key="system"
+            role="button"
+            data-role="system-album"
+            onClick={() => {
+              c.trackAlbumAction('system_album');
+              void photoEntry().pickFromAlbum({ pageKey: 'enter_edit', product: NEW_PHOTO_PRODUCT(), onFinished: () => {} });
+            }}
+            style={{ padding: '0 16px', cursor: 'pointer' }}
+          >
+            {appText('系统相册', { fontSize: 14, color: AppColors.textPrimary })}
+          </div>,
+        ],
+      })}
       {records === undefined ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{appText('相册加载中', { fontSize: 14, color: AppColors.textSecondary })}</div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center', justifyContent: 'center' }}>
+          <LoadingSpinner width={16} height={16} stroke={3} spinning />
+          {appText('相册加载中', { fontSize: 14, color: AppColors.textSecondary })}
+        </div>
       ) : records.length === 0 ? (
-        <div data-role="empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <div
+          data-role="empty"
+          role="button"
+          onClick={() => appDataService().homeTabRequests.add(0)}
+          style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+        >
+          <AssetIcon name="lib/assets/iconAbumNothing.webp" size={120} glyph="" />
           {appTextMedium('相册空空的', { fontSize: 16, color: AppColors.textPrimary })}
           {appText('快去制作Fotelle吧', { fontSize: 13, color: AppColors.textSecondary })}
         </div>
@@ -86,7 +216,9 @@ export function SavedAlbumPage() {
             {records.map((r, i) => (
               <div key={`${r.localPath ?? ''}-${i}`} data-role="album-card" style={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <div style={{ width, background: argbToCss(AppColors.white), borderRadius: 8, padding: 8 }}>
-                  <AppImage kind={MvImageType.file} file={savedAlbumStore().absolutePathOf(r)} width={width - 16} fit="contain" />
+                  <WatermarkOverlay watermark label={false}>
+                    <AppImage kind={MvImageType.file} file={c.photoPath(r)} width={width - 16} fit="contain" />
+                  </WatermarkOverlay>
                 </div>
               </div>
             ))}
@@ -97,14 +229,28 @@ export function SavedAlbumPage() {
                 {appTextMedium(String(index), { fontSize: 18, color: AppColors.textPrimary })}
                 {appText(` / ${records.length}张`, { fontSize: 13, color: AppColors.textSecondary })}
               </span>
-              <button type="button" data-role="delete" onClick={() => void deleteShown(c)} style={{ background: 'none', border: 'none', fontSize: 14 }}>
-                删除
-              </button>
+              <span style={{ display: 'flex', gap: 16 }}>
+                {paid && (
+                  <span role="button" aria-label="分享" data-role="share" onClick={() => void shareCurrentPhoto(c)} style={{ cursor: 'pointer' }}>
+                    <AssetIcon name="lib/assets/iconAlbumShare.webp" size={22} glyph="⇪" />
+                  </span>
+                )}
+                <span role="button" aria-label="删除" data-role="delete" onClick={() => void deleteCurrentPhoto(c)} style={{ cursor: 'pointer' }}>
+                  <AssetIcon name="lib/assets/iconAlbumDelete.webp" size={22} glyph="🗑" />
+                </span>
+              </span>
             </div>
             <div style={{ display: 'flex', gap: 12 }}>
-              <div style={{ flex: 1 }}>{appButtonOutlined(() => showToast('暂不支持'), '冲印', { width: 110 })}</div>
-              <div style={{ flex: 2 }} data-role="export" data-paid={paid}>
-                {appButtonLarge(() => void exportShown(c), '导出高清图片', { width: 200, ...(paid ? { backgroundColor: PAID_TEAL } : {}) })}
+              <div style={{ flex: 1 }} data-role="print">
+                {appButtonOutlined(() => void printAlbumPhoto(c), '冲印', { width: 110, textColor: AppColors.accent, borderColor: AppColors.accent })}
+              </div>
+              <div style={{ flex: 2, position: 'relative' }} data-role="export" data-paid={paid}>
+                {appButtonLarge(() => void exportHdPhotos(c), '导出高清图片', { width: 200, ...(paid ? { backgroundColor: PAID_TEAL } : {}) })}
+                {!paid && (
+                  <span data-role="paid-badge" style={{ position: 'absolute', left: -4, top: -8, background: argbToCss(AppColors.accentRose), color: argbToCss(AppColors.white), fontSize: 9, borderRadius: 4, padding: '1px 4px' }}>
+                    付费
+                  </span>
+                )}
               </div>
             </div>
           </div>
@@ -112,4 +258,19 @@ export function SavedAlbumPage() {
       )}
     </div>
   );
+}
+
+/** The standalone page: its controller comes with the route. */
+export function SavedAlbumPage() {
+  return <PhotoAlbumView c={container.find(SavedAlbumController)} showBack inTab={false} />;
+}
+
+/** The main frame's album tab: its controller lives as long as the tab's view. */
+export function PhotoAlbumTab() {
+  const [c] = useState(() => new SavedAlbumController());
+  useEffect(() => {
+    c.init(undefined);
+    return () => c.close();
+  }, [c]);
+  return <PhotoAlbumView c={c} showBack={false} inTab />;
 }
