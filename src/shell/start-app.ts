@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import { MainTabViews } from '../home/services/main-tab-views';
 import { PhotoAlbumTab } from '../output/pages/saved-album-page';
+import { OutputLinks } from '../output/services/output-links';
 import { installConfigSources } from '../config/config-sources';
 import { currentEnv, isDebugEnv } from '../core/app-mode';
 import { logInfoRecord } from '../core/logging/logger';
@@ -59,6 +60,7 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   // The main frame's album tab is the output's saved-photo album.
   container.replace(MainTabViews, new MainTabViews(() => createElement(PhotoAlbumTab)));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
+  container.replace(OutputLinks, new OutputLinks((link) => container.find(LinkDispatcher).dispatch(link)));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();
   // Features end the app through the exit point; the shell's exit leaves its closed state on screen.

@@ -71,4 +71,13 @@ describe('the save result', () => {
     expect(calls).toEqual(['done@2']);
     expect(ratings).toBe(0);
   });
+
+  it('reads its ad from the cached slot; without one there is none', () => {
+    const withAd = new SaveResultController({ loadAd: () => ({ imageUrl: 'https://cdn/ad.webp', gotoLink: 'lumet://open_app/detail?id=1', trackId: 't1' }) });
+    withAd.onInit({ way: SavePhotoWay.album, popType: SavePhotoPopType.normal });
+    expect(withAd.ad).toMatchObject({ trackId: 't1' });
+    const none = new SaveResultController({ loadAd: () => undefined });
+    none.onInit({ way: SavePhotoWay.album, popType: SavePhotoPopType.normal });
+    expect(none.ad).toBeUndefined();
+  });
 });

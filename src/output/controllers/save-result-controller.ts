@@ -3,6 +3,7 @@
  * work, 1.0), then reports success or failure for the chosen way, and asks once per device for a
  * rating after the first successful save.
  */
+import { type SaveResultAdSlot, loadSaveResultAdMaterial } from '../../config/ops/ops-tracking';
 import { currentAppSettings } from '../../config/settings/app-settings-service';
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -26,6 +27,8 @@ export interface SaveResultDeps {
   wait?: (ms: number) => Promise<void>;
   /** The one-time rating prompt; the page passes the kit's dialog. */
   askForRating?: () => void;
+  /** The cached ad of the page; none when no operational content is cached. */
+  loadAd?: () => SaveResultAdSlot | undefined;
 }
 
 export class SaveResultController extends Controller<SaveResultArgs> {
@@ -33,6 +36,7 @@ export class SaveResultController extends Controller<SaveResultArgs> {
   readonly status = observable<ProcessStatus>(ProcessStatus.progressing);
   args!: SaveResultArgs;
   request!: SaveRequest;
+  ad: SaveResultAdSlot | undefined;
   private readonly output: PhotoOutput;
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -44,6 +48,12 @@ export class SaveResultController extends Controller<SaveResultArgs> {
 
   override onInit(args: SaveResultArgs): void {
     this.args = args;
+    try {
+      this.ad = (this.deps.loadAd ?? loadSaveResultAdMaterial)();
+    } catch (e) {
+      logDebug(`读取保存结果广告失败: ${String(e)}`);
+      this.ad = undefined;
+    }
     this.request = new SaveRequest(args.popType, args.photoType, {
       ...(args.photoBytes ? { photoBytes: args.photoBytes } : {}),
       ...(args.photoUrl ? { photoUrl: args.photoUrl } : {}),

@@ -2,7 +2,19 @@
  * The save result page (route "pay_result_view"): a progress ring while the photos of the request
  * are made and saved, then the outcome for the chosen way.
  */
+import { useEffect } from 'react';
+import { OpsTrackAction, type SaveResultAdSlot, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { appDataService } from '../../core/app/app-data-service';
+import { logDebug } from '../../core/logging/logger';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useBackHandler } from '../../platform/navigation/route-context';
+import { AppNetworkImage } from '../../ui/images/app-network-image';
+import { screenMetrics } from '../../ui/size/screen-metrics';
+import { BackArrow } from '../cards/detail-app-bar';
+import { giveMeFiveStars } from '../channels/store-rating';
+import { HOME_ROUTE_NAME, isOldHomeLayout } from '../services/home-navigation';
+import { outputLinks } from '../services/output-links';
+import { AssetIcon } from '../widgets/asset-icon';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
@@ -20,7 +32,6 @@ import { SAVE_RESULT_ROUTE } from '../route-args';
 export const SAVE_RESULT_TITLE = '电子照保存';
 const PAGE_GREY = 0xfff6f6f6;
 const CORAL = AppColors.accent;
-const HOME_ROUTE_NAME = '/';
 
 const SUCCESS_TITLE: Record<SavePhotoWay, string> = { email: '发送成功', album: '保存成功', url: '操作成功' };
 const SUCCESS_TEXT: Record<SavePhotoWay, string> = {
@@ -29,26 +40,61 @@ const SUCCESS_TEXT: Record<SavePhotoWay, string> = {
   url: '您可在浏览器保存照片',
 };
 
+export const FEEDBACK_ROUTE_NAME = 'feedback';
+export const AD_SUB_ELEMENT = 'save_result_ad';
+
 /** The one-time rating prompt after a successful save. */
 export function askForRating(): void {
   trackShow('tucao_score_popup');
   void showActionConfirmDialog(
     (confirmed) => {
       trackClick('tucao_score_popup', confirmed ? 'go_to_praise' : 'make_complaints');
+      if (confirmed) void giveMeFiveStars().catch((e: unknown) => logDebug(`打开评分页失败: ${String(e)}`));
+      else void (appNavigator as unknown as Navigator<Record<string, unknown>>).toNamed(FEEDBACK_ROUTE_NAME, {});
     },
     appText('如果您对我们提供的服务满意的话，请给个五星好评呗', { fontSize: 14, color: AppColors.textHint, textAlign: 'center' }),
     { titleView: appTextMedium('保存成功', { fontSize: 17, fontWeight: 700 }), confirmText: '去好评', cancelText: '吐槽' },
   );
 }
 
-/** Back to the home frame's album tab when the page sits above it, else one step back. */
+/** The older home layout goes back to the frame's tab 3; the newer one a step back. */
 function backHomeFromSaveResult(): void {
-  if (appNavigator.stack.value.some((r) => r.settings.name === HOME_ROUTE_NAME)) {
+  if (isOldHomeLayout() && appNavigator.stack.value.some((r) => r.settings.name === HOME_ROUTE_NAME)) {
     appNavigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
     appDataService().homeTabRequests.add(3);
   } else {
     appNavigator.back();
   }
+}
+
+function goHomeFromSaveResult(): void {
+  appDataService().homeTabRequests.add(isOldHomeLayout() ? 3 : 0);
+  appNavigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
+}
+
+function AdSlot({ ad }: { ad: SaveResultAdSlot }) {
+  useEffect(() => {
+    trackOpsOperation(ad.trackId, OpsTrackAction.show);
+    trackShow('photo_save_ads', AD_SUB_ELEMENT);
+  }, [ad]);
+  const m = screenMetrics();
+  const width = m.screenWidth - 40;
+  const long = m.screenHeight / Math.max(1, m.screenWidth) >= 1.9;
+  return (
+    <div
+      role="button"
+      data-role="result-ad"
+      onClick={() => {
+        if (!ad.gotoLink) return;
+        trackOpsOperation(ad.trackId, OpsTrackAction.click);
+        trackClick('photo_save_ads', AD_SUB_ELEMENT);
+        outputLinks().open(ad.gotoLink);
+      }}
+      style={{ width, height: (width * 296) / 335, marginBottom: long ? 53 : 20, borderRadius: 12, overflow: 'hidden', cursor: ad.gotoLink ? 'pointer' : 'default' }}
+    >
+      <AppNetworkImage url={ad.imageUrl} fit="cover" />
+    </div>
+  );
 }
 
 function ProgressRing({ progress, done }: { progress: number; done: boolean }) {
@@ -77,19 +123,29 @@ export function SaveResultPage() {
   const status = useObservable(c.status);
   const progress = useObservable(c.progress);
   const way = c.args.way;
+  useBackHandler(() => {
+    backHomeFromSaveResult();
+    return true;
+  });
   const title = status === ProcessStatus.error ? '下载失败' : status === ProcessStatus.progressing ? '下载中...' : SUCCESS_TITLE[way];
   return (
     <div data-page={SAVE_RESULT_ROUTE} data-status={status} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
       {buildAppBar(
-        <button type="button" aria-label="返回" onClick={backHomeFromSaveResult} style={{ background: 'none', border: 'none', fontSize: 22, padding: '0 12px' }}>
-          ‹
-        </button>,
+        <BackArrow onBack={backHomeFromSaveResult} />,
         SAVE_RESULT_TITLE,
+        {
+          centerTitle: true,
+          actions: [
+            <div key="home" role="button" aria-label="首页" data-role="home" onClick={goHomeFromSaveResult} style={{ padding: '0 16px', cursor: 'pointer' }}>
+              <AssetIcon name="lib/assets/iconPreviewHome.webp" size={24} glyph="⌂" />
+            </div>,
+          ],
+        },
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 62.5 }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 62.5 }}>
         {status === ProcessStatus.error ? (
-          <div data-role="failed-icon" style={{ width: 40, height: 40, borderRadius: 20, background: argbToCss(CORAL), color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 24 }}>
-            !
+          <div data-role="failed-icon">
+            <AssetIcon name="lib/assets/iconDownloadFail.webp" size={40} glyph="!" />
           </div>
         ) : (
           <ProgressRing progress={progress} done={status === ProcessStatus.success} />
@@ -111,6 +167,8 @@ export function SaveResultPage() {
             重新下载
           </button>
         ) : null}
+        <div style={{ flex: 1 }} />
+        {c.ad && <AdSlot ad={c.ad} />}
       </div>
     </div>
   );
