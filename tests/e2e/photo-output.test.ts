@@ -62,16 +62,19 @@ describe('photo output in the browser', () => {
     await page.waitForTimeout(600); // the page's slide-in
     await screenshot(page, 'output-album-unpaid');
 
-    // Unpaid, and buying is not available yet: nothing is saved, the user is told.
+    // Unpaid: the export opens the photo's purchase page; buying is not available yet, nothing is saved.
     const before = downloads.length;
     await page.getByText('导出高清图片').click();
+    await page.locator('[data-page="digital_photo_save_page"][data-kind="album"]').waitFor();
+    await page.getByText('电子照保存').waitFor();
+    await page.locator('[data-role="buy"]').click();
     await page.getByText('暂不支持购买电子照').waitFor();
     await screenshot(page, 'output-album-purchase-unavailable');
     expect(downloads.length).toBe(before);
 
     // Bought through the purchase entry: the photo is downloaded and the result page says so.
     await page.evaluate(() => window.__output!.purchaseAnswers('paid'));
-    await page.getByText('导出高清图片').click();
+    await page.locator('[data-role="buy"]').click();
     await page.locator('[data-page="pay_result_view"][data-status="success"]').waitFor();
     await expect.poll(() => downloads.length).toBe(before + 1);
     const saved = await sharp(await readFileSync(await downloads.at(-1)!.path())).metadata();
@@ -79,9 +82,42 @@ describe('photo output in the browser', () => {
     expect(await page.getByText('电子照片已保存至手机系统相册').isVisible()).toBe(true);
     await page.waitForTimeout(600);
     await screenshot(page, 'output-save-result');
+    // The first successful save on the device asks for a rating, once.
+    await page.getByText('去好评').click();
+    await page.getByText('去好评').waitFor({ state: 'detached' });
     const records = await page.evaluate(() => window.__output!.albumRecords());
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ localPath, params: { paid: true, savedWidth: 295, savedHeight: 413 } });
+    app.assertNoPageErrors();
+  });
+
+  it('takes an edited portrait from the save page through the purchase host to a saved photo', async () => {
+    await page.evaluate(() => window.__output!.purchaseAnswers('unavailable'));
+    await page.evaluate(({ t, m }) => window.__output!.openSavePage(t, m, { width: 295, height: 413 }), { t: b64(target), m: b64(mask) });
+    await page.locator('[data-page="save_page"][data-ready="true"] [data-role="preview"] img').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'output-save-page');
+
+    // Both jobs ran in the background: the host opens with the print tab, since the size can be printed.
+    await page.locator('[data-page="save_page"] [data-role="export"]').click();
+    const host = page.locator('[data-page="digital_photo_save_page"][data-kind="edit"]');
+    await host.waitFor();
+    await host.getByText('实物冲印').first().waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'output-purchase-host');
+    await host.getByText('实物冲印').first().click();
+    await page.getByText('暂不支持实物冲印').waitFor();
+    await host.getByText('电子照片').first().click();
+
+    const before = downloads.length;
+    await page.evaluate(() => window.__output!.purchaseAnswers('paid'));
+    await host.locator('[data-role="buy"]').click();
+    await page.locator('[data-page="pay_result_view"][data-status="success"]').waitFor();
+    await expect.poll(() => downloads.length).toBe(before + 1);
+    const saved = await sharp(readFileSync(await downloads.at(-1)!.path())).metadata();
+    expect([saved.width, saved.height]).toEqual([295, 413]);
+    const records = (await page.evaluate(() => window.__output!.albumRecords())) as { params?: { paid?: boolean } }[];
+    expect(records[0]?.params?.paid).toBe(true);
     app.assertNoPageErrors();
   });
 });

@@ -8,9 +8,10 @@ import { createRoot } from 'react-dom/client';
 import { browserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import type { EditUsage } from '../../editor/models/edit-result';
+import { Product, ProductMeta } from '../../catalogue/models/product';
+import type { EditUsage } from '../../output/models/edited-photo';
 import { savedAlbumStore } from '../../output/models/saved-album-store';
-import { PHOTO_ALBUM_ROUTE } from '../../output/route-args';
+import { PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE } from '../../output/route-args';
 import { outputRoutes } from '../../output/routes';
 import { PhotoPurchase, PhotoPurchaseOutcome } from '../../output/services/photo-purchase';
 import { generateTypesetPhoto } from '../../output/services/typeset-photo';
@@ -36,6 +37,8 @@ export interface OutputProbe {
   /** The purchase entry answers this from now on. */
   purchaseAnswers(outcome: 'paid' | 'unavailable'): void;
   openAlbum(): void;
+  /** What the editor does on save and then opens: the save page over the finished portrait. */
+  openSavePage(target: string, mask: string, size: { width: number; height: number }): Promise<void>;
   routeNames(): string[];
   /** The typeset sheet of the photo through the image worker: its size and format. */
   typeset(photo: string, size: { width: number; height: number }): Promise<{ width: number; height: number; format: string } | null>;
@@ -87,7 +90,34 @@ async function start(): Promise<void> {
     </div>,
   );
 
+  const write = async (target: string, mask: string) => {
+    const t = Date.now();
+    const folder = store.folder!;
+    await platform().files.writeFile(`${folder}/${t}_target.jpg`, fromB64(target));
+    await platform().files.writeFile(`${folder}/${t}_mask.jpg`, fromB64(mask));
+    await platform().files.writeFile(`${folder}/${t}_normal_mask.jpg`, fromB64(mask));
+    return { t, folder };
+  };
+
   window.__output = {
+    async openSavePage(target, mask, size) {
+      const { t, folder } = await write(target, mask);
+      const product = new Product({ id: 'probe-size', name: '一寸照', meta_set: [new ProductMeta({ meta_id: 'm1', is_gift: false, width_px: size.width, height_px: size.height, dpi: 300, file_size: [10, 30] })] });
+      await store.recordSavedPhoto(USAGE(size), product, `${t}_target.jpg`, `${folder}/${t}_mask.jpg`, `${folder}/${t}_normal_mask.jpg`, '', t);
+      const bytes = fromB64(target);
+      void appNavigator.toNamed(SAVE_PAGE_ROUTE, {
+        targetPath: `${folder}/${t}_target.jpg`,
+        maskPath: `${folder}/${t}_mask.jpg`,
+        normalMaskPath: `${folder}/${t}_normal_mask.jpg`,
+        advancedImage: bytes,
+        normalImage: bytes,
+        usage: USAGE(size),
+        product,
+        sourcePath: '',
+        typesetAdvanced: undefined,
+        typesetNormal: undefined,
+      });
+    },
     async editorSaved(target, mask, size) {
       const t = Date.now();
       const folder = store.folder!;
