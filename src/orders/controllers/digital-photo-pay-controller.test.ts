@@ -252,6 +252,35 @@ describe('the electronic-photo order flow', () => {
   });
 });
 
+describe('failing requests', () => {
+  const faults = [
+    ['a 500', { status: 500 }],
+    ['a 404', { status: 404 }],
+    ['a dropped connection', { drop: true }],
+  ] as const;
+
+  it.each(faults)('order creation answered by %s: the creation dialog; "重试" creates it again and pays', async (_n, fault) => {
+    payReally();
+    retries.push(true);
+    const c = await editorController();
+    world.app.double!.faults.inject({ host: 'photo', path: '/photos/photo/purchase', times: 1, ...fault });
+    await c.startPayFlow(false);
+    expect(log).toContain('dialog 哎呀！订单创建失败了！');
+    expect(log.at(-1)).toBe('digital detail orderFinished true ');
+    expect(log.filter((l) => l === 'way sheet')).toHaveLength(1);
+  });
+
+  it.each(faults)('the gateway answered by %s: the order stays, its detail page opens as a failed payment', async (_n, fault) => {
+    payReally();
+    const c = await editorController();
+    world.app.double!.faults.inject({ host: 'photo', path: '/gateways/purchase', times: 1, ...fault });
+    await c.startPayFlow(false);
+    expect(log.at(-1)).toBe('digital detail orderCreated false paymentFail');
+    expect(c.digitalOrder?.id).toBeDefined();
+    expect(c.flowRunning.value).toBe(false);
+  });
+});
+
 describe('the print order flow', () => {
   it('without an address: the toast "地址不能为空" and no request', async () => {
     const c = await editorController();

@@ -403,12 +403,21 @@ export class DigitalPhotoPayController extends Controller {
     if (this.flowRunning.value) return;
     this.flowRunning.set(true);
     try {
-      if (this.printSelected.value) await this.payPrintOrder(from);
-      else await this.payDigitalOrder(from, skipWaySheet);
+      // A "重试" of a failure dialog runs the flow again within the same lock.
+      let again = true;
+      while (again && !this.isClosed) {
+        again = this.printSelected.value ? await this.payPrintOrder(from) : await this.payDigitalOrder(from, skipWaySheet);
+      }
     } finally {
       this.flowRunning.set(false);
       await this.deps.ui.dismissLoading();
     }
+  }
+
+  /** Resets the flow; no new run. */
+  private ended(): false {
+    this.resetPayProcess();
+    return false;
   }
 
   resetPayProcess(): void {
@@ -434,17 +443,18 @@ export class DigitalPhotoPayController extends Controller {
     return this.deps.login();
   }
 
-  async payDigitalOrder(from: PhotoPayFrom = PhotoPayFrom.def, skipWaySheet = false): Promise<void> {
+  /** The electronic-photo flow; true when the user asked to run it again. */
+  async payDigitalOrder(from: PhotoPayFrom = PhotoPayFrom.def, skipWaySheet = false): Promise<boolean> {
     void from;
     try {
-      if (!(await this.loginGate())) return this.resetPayProcess();
+      if (!(await this.loginGate())) return this.ended();
       if (this.payStatus === PayProcessStatus.none) {
         this.deps.ui.showLoading('正在检查订单');
         const outcome = await this.checkDigitalOrder();
         await this.deps.ui.dismissLoading();
         this.payStatus = outcome === CHECK.paid ? PayProcessStatus.paid : outcome === CHECK.unpaid ? PayProcessStatus.createdOrder : PayProcessStatus.checked;
       }
-      if (!(await this.chooseWay(skipWaySheet))) return this.resetPayProcess();
+      if (!(await this.chooseWay(skipWaySheet))) return this.ended();
       if (this.payStatus === PayProcessStatus.selectedPayment) {
         if (this.digitalOrder?.id) {
           this.payStatus = PayProcessStatus.createdOrder;
@@ -467,7 +477,10 @@ export class DigitalPhotoPayController extends Controller {
         confirmed = await this.confirmDigitalOrder();
       }
       if (this.payStatus === PayProcessStatus.paid) {
-        if (!confirmed) return await this.unconfirmed(() => this.deps.openDigitalDetail(this.digitalOrder!, false, undefined, DigitalOrderFrom.paymentSuccess));
+        if (!confirmed) {
+          await this.unconfirmed(() => this.deps.openDigitalDetail(this.digitalOrder!, false, undefined, DigitalOrderFrom.paymentSuccess));
+          return false;
+        }
         this.trackDigitalSuccess();
         await this.finish(async () => {
           await this.markPhotoPaid(true);
@@ -475,26 +488,27 @@ export class DigitalPhotoPayController extends Controller {
           await this.deps.openDigitalDetail(this.digitalOrder!, true);
         });
       }
-      this.resetPayProcess();
+      return this.ended();
     } catch (e) {
       await this.deps.ui.dismissLoading();
       if (!(e instanceof OrderFlowException)) throw e;
-      await this.onDigitalFailure(e, skipWaySheet);
+      return this.onDigitalFailure(e);
     }
   }
 
-  async payPrintOrder(from: PhotoPayFrom = PhotoPayFrom.def): Promise<void> {
+  /** The print flow; true when the user asked to run it again. */
+  async payPrintOrder(from: PhotoPayFrom = PhotoPayFrom.def): Promise<boolean> {
     void from;
     try {
       if (!hasDeliveryAddress(this.deliveryAddress.value)) throw new OrderFlowException(OrderFlowStep.noAddress, '地址不能为空');
-      if (!(await this.loginGate())) return this.resetPayProcess();
+      if (!(await this.loginGate())) return this.ended();
       if (this.payStatus === PayProcessStatus.none) {
         this.deps.ui.showLoading('正在检查订单');
         const outcome = await this.checkPrintOrder();
         await this.deps.ui.dismissLoading();
         this.payStatus = outcome === CHECK.paid ? PayProcessStatus.paid : outcome === CHECK.unpaid ? PayProcessStatus.createdOrder : PayProcessStatus.checked;
       }
-      if (!(await this.chooseWay(false))) return this.resetPayProcess();
+      if (!(await this.chooseWay(false))) return this.ended();
       if (this.payStatus === PayProcessStatus.selectedPayment) {
         if (this.printOrder?.id) {
           this.payStatus = PayProcessStatus.createdOrder;
@@ -519,7 +533,10 @@ export class DigitalPhotoPayController extends Controller {
         confirmed = await this.confirmPrintOrder();
       }
       if (this.payStatus === PayProcessStatus.paid) {
-        if (!confirmed) return await this.unconfirmed(() => this.deps.openPrintDetail(this.printOrder!));
+        if (!confirmed) {
+          await this.unconfirmed(() => this.deps.openPrintDetail(this.printOrder!));
+          return false;
+        }
         this.trackPrintSuccess();
         await this.finish(async () => {
           await this.markPhotoPaid(true);
@@ -527,11 +544,11 @@ export class DigitalPhotoPayController extends Controller {
           this.deps.openPrintDetail(this.printOrder!);
         });
       }
-      this.resetPayProcess();
+      return this.ended();
     } catch (e) {
       await this.deps.ui.dismissLoading();
       if (!(e instanceof OrderFlowException)) throw e;
-      await this.onPrintFailure(e);
+      return this.onPrintFailure(e);
     }
   }
 
@@ -628,50 +645,51 @@ export class DigitalPhotoPayController extends Controller {
     return false;
   }
 
-  private async onDigitalFailure(e: OrderFlowException, skipWaySheet: boolean): Promise<void> {
+  /** Answers true when the user asked for another run. */
+  private async onDigitalFailure(e: OrderFlowException): Promise<boolean> {
     switch (e.step) {
       case OrderFlowStep.check:
-        if (await this.deps.ui.confirmRetry('哎呀！获取订单状态失败了！', '请尝试点击重试')) return this.startPayFlow(skipWaySheet);
-        return this.resetPayProcess();
+        if (await this.deps.ui.confirmRetry('哎呀！获取订单状态失败了！', '请尝试点击重试')) return true;
+        return this.ended();
       case OrderFlowStep.createDigital:
         trackElement('buy_fail_reason', undefined, 'failed', undefined, 'createOrdersFailed');
-        if (await this.deps.ui.confirmRetry('哎呀！订单创建失败了！', '请尝试点击重试')) return this.startPayFlow(skipWaySheet);
-        return this.resetPayProcess();
+        if (await this.deps.ui.confirmRetry('哎呀！订单创建失败了！', '请尝试点击重试')) return true;
+        return this.ended();
       case OrderFlowStep.pay:
         this.trackPayFailure();
         // Back to the check: the order may have been paid after all, and the way may change.
         this.resetPayProcess();
         if (this.digitalOrder) await this.deps.openDigitalDetail(this.digitalOrder, false, e.payResult, DigitalOrderFrom.paymentFail);
         else this.deps.ui.toast(CREATE_RETRY_TEXT);
-        return;
+        return false;
       case OrderFlowStep.finish:
         trackElement('digital_photo_save_status', undefined, 'failed', undefined, SAVE_SUB_ELEMENT);
         this.resetPayProcess();
         if (this.digitalOrder) await this.deps.openDigitalDetail(this.digitalOrder, true, undefined, DigitalOrderFrom.saveFail);
         else this.deps.ui.toast(CREATE_RETRY_TEXT);
-        return;
+        return false;
       default:
-        return this.resetPayProcess();
+        return this.ended();
     }
   }
 
-  private async onPrintFailure(e: OrderFlowException): Promise<void> {
+  private async onPrintFailure(e: OrderFlowException): Promise<boolean> {
     switch (e.step) {
       case OrderFlowStep.noAddress:
         this.deps.ui.toast(e.message);
-        return;
+        return false;
       case OrderFlowStep.createPrint:
         trackElement('buy_fail_reason', undefined, 'failed', undefined, 'createPrintOrdersFailed');
-        if (await this.deps.ui.confirmRetry('哎呀！订单创建失败了！', '请尝试点击重试')) return this.startPayFlow(false);
-        return this.resetPayProcess();
+        if (await this.deps.ui.confirmRetry('哎呀！订单创建失败了！', '请尝试点击重试')) return true;
+        return this.ended();
       case OrderFlowStep.pay:
         this.trackPayFailure();
         this.resetPayProcess();
         if (this.printOrder) this.deps.openPrintDetail(this.printOrder);
         else this.deps.ui.toast(CREATE_RETRY_TEXT);
-        return;
+        return false;
       default:
-        return this.resetPayProcess();
+        return this.ended();
     }
   }
 
