@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Product, ProductMeta } from '../../catalogue/models/product';
+import { type TestApp, createTestApp } from '../../testing/test-app';
+import { SavePageController } from '../controllers/save-page-controller';
+import { RequestRegistry } from '../services/request-registry';
+import { SavePage, savePreviewBox } from './save-page';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp({ double: false });
+});
+afterEach(() => {
+  cleanup();
+  app.teardown();
+});
+
+function page(width: number, height: number) {
+  const c = new SavePageController({
+    registry: new RequestRegistry(),
+    ui: { showLoading: () => {}, dismissLoading: () => {}, askMergeRetry: async () => false },
+    typeset: async () => [Uint8Array.of(1), Uint8Array.of(2)],
+    printFiles: async () => [],
+  });
+  c.init({
+    targetPath: '/a/1_target.jpg',
+    maskPath: '',
+    normalMaskPath: '',
+    advancedImage: Uint8Array.of(1),
+    normalImage: Uint8Array.of(1),
+    usage: { refinement: { skinUsed: false, wrinkleUsed: false }, makeup: { name: undefined, used: false }, background: { key: undefined, color1: undefined, color2: undefined }, clothes: { name: undefined, used: false }, pixelSize: { width, height } },
+    product: new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: width, height_px: height })] }),
+    sourcePath: '',
+    typesetAdvanced: undefined,
+    typesetNormal: undefined,
+  });
+  app.container.replace(SavePageController, c);
+  return render(<SavePage />);
+}
+
+describe('the save page view', () => {
+  it('offers "冲印" beside "导出电子照" for a size that can be typeset, and only the export otherwise', () => {
+    expect(page(295, 413).queryByText('冲印')).not.toBeNull();
+    cleanup();
+    const big = page(3000, 4000);
+    expect(big.queryByText('冲印')).toBeNull();
+    expect(big.getByText('导出电子照')).toBeTruthy();
+  });
+
+  it.each([
+    [2, 375, 812, { width: 178.5, height: 357 }],
+    [413 / 295, 375, 812, { width: 357 / (413 / 295), height: 357 }],
+    [1, 375, 812, { width: 262.5, height: 262.5 }],
+    [1, 375, 667, { width: 225, height: 225 }],
+  ])('preview box of ratio %d on %i x %i', (r, w, h, box) => {
+    const b = savePreviewBox(r, w, h);
+    expect([b.width, b.height].map((v) => Math.round(v * 100) / 100)).toEqual([box.width, box.height].map((v) => Math.round(v * 100) / 100));
+  });
+});
