@@ -269,3 +269,78 @@ function bilinear(src: Uint8ClampedArray, dst: Uint8ClampedArray, width: number,
     dst[o + k] = top + (bot - top) * fy;
   }
 }
+
+/** One local move of face shaping: the picture round (x, y) within radius r moves by (dx, dy). */
+export interface ShapeMove {
+  x: number;
+  y: number;
+  r: number;
+  dx: number;
+  dy: number;
+}
+
+/**
+ * Face shaping on the landmarks: slimming pulls the cheeks and the jaw's sides in toward the nose's
+ * line, the small face draws the jaw and the chin toward the nose's tip, the hairline moves the
+ * forehead's top up (positive) or down. Levels are −1 … 1.
+ */
+export function shapeMoves(points: readonly Pt[], levels: { thin: number; small: number; hairline: number }): ShapeMove[] {
+  const p = (i: number) => points[i]!;
+  const faceW = dist(p(0), p(32));
+  const noseTip = p(46);
+  const midX = noseTip[0];
+  const moves: ShapeMove[] = [];
+  if (levels.thin !== 0) {
+    for (const k of [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]) {
+      const c = p(k);
+      // Strongest on the lower cheeks, fading toward the temples and the chin.
+      const side = k < 16 ? k : 32 - k;
+      const weight = Math.max(0.3, 1 - Math.abs(side - 8) / 7);
+      moves.push({ x: c[0], y: c[1], r: faceW * 0.26, dx: (midX - c[0]) * 0.1 * levels.thin * weight, dy: 0 });
+    }
+  }
+  if (levels.small !== 0) {
+    for (let k = 5; k <= 27; k++) {
+      const c = p(k);
+      moves.push({ x: c[0], y: c[1], r: faceW * 0.28, dx: (noseTip[0] - c[0]) * 0.07 * levels.small, dy: (noseTip[1] - c[1]) * 0.07 * levels.small });
+    }
+  }
+  if (levels.hairline !== 0) {
+    let browTop = Infinity;
+    for (let i = 33; i <= 42; i++) browTop = Math.min(browTop, p(i)[1]);
+    const top = browTop - (p(16)[1] - browTop) * 0.3;
+    for (const u of [-0.3, -0.15, 0, 0.15, 0.3]) moves.push({ x: midX + u * faceW, y: top, r: faceW * 0.3, dx: 0, dy: -levels.hairline * faceW * 0.06 });
+  }
+  return moves;
+}
+
+/**
+ * Applies local moves to one RGBA region (`src` read, `dst` written): every pixel takes its colour
+ * from where the weighted moves around it came from. Overlapping moves are averaged, so a row of
+ * them moves an outline as one; each falls off smoothly to nothing at its radius.
+ */
+export function warpByMoves(src: Uint8ClampedArray, dst: Uint8ClampedArray, width: number, height: number, moves: readonly ShapeMove[]): void {
+  dst.set(src);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let wsum = 0;
+      let dx = 0;
+      let dy = 0;
+      for (const m of moves) {
+        const ex = x - m.x;
+        const ey = y - m.y;
+        const d2 = ex * ex + ey * ey;
+        const r2 = m.r * m.r;
+        if (d2 >= r2) continue;
+        const t = 1 - d2 / r2;
+        const w = t * t;
+        wsum += w;
+        dx += w * m.dx;
+        dy += w * m.dy;
+      }
+      if (wsum === 0) continue;
+      const norm = Math.max(1, wsum);
+      bilinear(src, dst, width, height, x - dx / norm, y - dy / norm, (y * width + x) * 4);
+    }
+  }
+}

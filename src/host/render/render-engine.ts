@@ -7,7 +7,7 @@
  */
 import { PlatformError } from '../../platform/channels/channel-host';
 import { checkPixelCount } from '../imaging/pixel-limits';
-import { type FaceGeometry, type FaceParts, faceFromLandmarks, faceFromMask, faceParts, warpFace } from './face-region';
+import { type FaceGeometry, type FaceParts, faceFromLandmarks, faceFromMask, faceParts, shapeMoves, warpByMoves, warpFace } from './face-region';
 import { type BeautyName, type Background, type ClothesSex, type Scene, clampLevel, copyScene, cssColor, emptyScene, keepModulePart, neckLayersBeside, sceneFromParams } from './scene';
 import {
   type Ctx,
@@ -830,10 +830,10 @@ export class RenderEngine {
     }
   }
 
-  /** The region face shaping may move: the face ellipse, widened. */
+  /** The region face shaping may move: the face ellipse, widened (the moves on the landmarks reach past the outline). */
   private shapeBox(): Rect | undefined {
     const f = this.face;
-    const R = 1.4;
+    const R = f.points ? 1.6 : 1.4;
     const x0 = Math.max(0, Math.floor(f.cx - f.rx * R));
     const y0 = Math.max(0, Math.floor(f.cy - f.ry * R));
     const x1 = Math.min(this.W, Math.ceil(f.cx + f.rx * R));
@@ -854,7 +854,13 @@ export class RenderEngine {
     const src = ctxOf(from, { willReadFrequently: true }).getImageData(x0, y0, w, h);
     const c = ctxOf(out, { willReadFrequently: true });
     const dst = c.createImageData(w, h);
-    warpFace(src.data, dst.data, w, h, { ...f, cx: f.cx - x0, cy: f.cy - y0 }, { thin, small, hairline: hair });
+    const levels = { thin, small, hairline: hair };
+    if (f.points) {
+      const moves = shapeMoves(f.points, levels).map((m) => ({ ...m, x: m.x - x0, y: m.y - y0 }));
+      warpByMoves(src.data, dst.data, w, h, moves);
+    } else {
+      warpFace(src.data, dst.data, w, h, { ...f, cx: f.cx - x0, cy: f.cy - y0 }, levels);
+    }
     c.putImageData(dst, x0, y0);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Pt, faceFromLandmarks, faceFromMask, faceParts, warpFace } from './face-region';
+import { type Pt, faceFromLandmarks, faceFromMask, faceParts, shapeMoves, warpByMoves, warpFace } from './face-region';
 import { copyScene, emptyScene, keepModulePart, sceneFromParams } from './scene';
 
 describe('scenes from the editor params maps', () => {
@@ -103,6 +103,27 @@ describe('face regions from landmarks', () => {
     expect(rough.lips).toBeUndefined();
     expect(rough.eyes).toHaveLength(2);
   });
+
+  it('slims by moving the cheeks toward the nose, and leaves the picture outside the face as it was', () => {
+    const W = 400;
+    const H = 420;
+    // Each pixel's red channel is half its column, green half its row.
+    const src = new Uint8ClampedArray(W * H * 4);
+    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) src.set([x / 2, y / 2, 0, 255], (y * W + x) * 4);
+    const at = (img: Uint8ClampedArray, [x, y]: Pt) => img[(Math.round(y) * W + Math.round(x)) * 4]!;
+    expect(shapeMoves(points, { thin: 0, small: 0, hairline: 0 })).toEqual([]);
+    const out = new Uint8ClampedArray(src.length);
+    warpByMoves(src, out, W, H, shapeMoves(points, { thin: 1, small: 0, hairline: 0 }));
+    // The left cheek shows what lay left of it (the outline came in); the right one what lay right.
+    expect(at(out, points[8]!)).toBeLessThan(at(src, points[8]!) - 1);
+    expect(at(out, points[24]!)).toBeGreaterThan(at(src, points[24]!) + 1);
+    for (const corner of [[5, 5], [390, 5], [5, 410], [390, 410]] as Pt[]) expect(at(out, corner)).toBe(at(src, corner));
+    // The small face draws the chin up toward the nose: the chin shows what lay below it.
+    const small = new Uint8ClampedArray(src.length);
+    warpByMoves(src, small, W, H, shapeMoves(points, { thin: 0, small: 1, hairline: 0 }));
+    const g = (img: Uint8ClampedArray, [x, y]: Pt) => img[(Math.round(y) * W + Math.round(x)) * 4 + 1]!;
+    expect(g(small, points[16]!)).toBeGreaterThan(g(src, points[16]!));
+  });
 });
 
 describe('face shaping', () => {
@@ -140,4 +161,5 @@ describe('face shaping', () => {
       }
     expect(inside).toBeGreaterThan(200);
   });
+
 });
