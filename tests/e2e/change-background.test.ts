@@ -121,13 +121,13 @@ describe('the change-background tool', () => {
       ['white', [255, 255, 255]],
       ['red', [255, 0, 0]],
     ] as const) {
-      await page.locator(`[data-colour="${key}"]`).click();
+      await page.locator(`[data-color-key="${key}"]`).click();
       await page.locator('[data-role="colour-box"] img').waitFor(T);
       await page.waitForTimeout(300);
       await colourBoxCheck(page, [...rgb]);
       await screenshot(page, `change-bg-4-on-${key}`);
     }
-    await page.locator('[data-colour="gradient_blue"]').click();
+    await page.locator('[data-color-key="gradient_blue"]').click();
     await page.waitForTimeout(300);
     await colourBoxCheck(page, [0x43, 0x8e, 0xdb]);
     await screenshot(page, 'change-bg-5-on-gradient');
@@ -183,7 +183,7 @@ describe('the change-background tool', () => {
     await pickPhoto(page, () => page.getByText('添加照片').click());
     await guide.waitFor({ state: 'detached', timeout: 60000 });
     await page.locator('[data-role="reimport"]').waitFor({ timeout: 120000 });
-    await page.locator('[data-colour="blue"]').click();
+    await page.locator('[data-color-key="blue"]').click();
     await page.waitForTimeout(300);
     await colourBoxCheck(page, [0x40, 0x8e, 0xdb]);
     await screenshot(page, 'change-bg-9-guide-variant-on-blue');

@@ -30,6 +30,7 @@ import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
 import { EditorEngine } from '../channels/editor-engine';
 import type { UnityViewChannel } from '../channels/unity-view-channel';
+import { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
@@ -72,11 +73,15 @@ export const GUIDE_VIDEO_ASSET = 'lib/assets/file/changeBgGuide.mp4';
 
 /** The page's one overlay record: what the stage overlay or error dialog shows. */
 export class CutoutProgressState {
-  type: EditDialogType | undefined;
-  text: string | undefined;
-  confirmText: string | undefined;
-  cancelText: string | undefined;
-  action: OverlayErrorType | undefined;
+  constructor(readonly dialog: EditDialogState = new EditDialogState()) {}
+
+  get type(): EditDialogType | undefined {
+    return this.dialog.type;
+  }
+
+  get text(): string | undefined {
+    return this.dialog.text;
+  }
 }
 
 /** The guide video of the newer page: the view plays the asset and reports when it is ready. */
@@ -96,7 +101,7 @@ export const noBackground = (): SelectedBackgroundColor =>
 
 export const hasBackground = (c: SelectedBackgroundColor | undefined): c is SelectedBackgroundColor => c !== undefined && c.option.key !== 'none';
 
-const STAGES: Partial<Record<LoadingType, Partial<CutoutProgressState> & { type: EditDialogType }>> = {
+const STAGES: Partial<Record<LoadingType, { type: EditDialogType; text?: string; confirmText?: string; cancelText?: string; action?: OverlayErrorType }>> = {
   loadingNone: { type: EditDialogType.none },
   faceDetecting: { type: EditDialogType.loading, text: ChangeBackgroundTexts.faceDetecting },
   faceDetectFailed: { type: EditDialogType.errorOneBtn, text: ChangeBackgroundTexts.faceDetectFailed, action: OverlayErrorType.reSnapshot },
@@ -427,31 +432,31 @@ export class ChangeBackgroundController extends Controller {
   }
 
   setCutoutProgress(type: EditDialogType, message?: string, confirm?: string, cancel?: string, action?: OverlayErrorType): void {
-    const s = this.cutoutProgress.value;
-    s.type = type;
-    if (message !== undefined) s.text = message;
-    if (confirm !== undefined) s.confirmText = confirm;
-    if (cancel !== undefined) s.cancelText = cancel;
-    if (action !== undefined) s.action = action;
-    if (type === EditDialogType.loading) showLoading(s.text);
+    const change: { -readonly [K in 'type' | 'text' | 'confirmText' | 'cancelText' | 'action']?: EditDialogState[K] } = { type };
+    if (message !== undefined) change.text = message;
+    if (confirm !== undefined) change.confirmText = confirm;
+    if (cancel !== undefined) change.cancelText = cancel;
+    if (action !== undefined) change.action = action;
+    const next = this.cutoutProgress.value.dialog.with(change);
+    if (type === EditDialogType.loading) showLoading(next.text);
     else if (type === EditDialogType.none) void dismissLoading();
-    this.cutoutProgress.refresh();
+    this.cutoutProgress.set(new CutoutProgressState(next));
   }
 
   private onProgressChanged(): void {
-    const s = this.cutoutProgress.value;
+    const s = this.cutoutProgress.value.dialog;
     if (s.type === EditDialogType.errorOneBtn) void this.showOneButtonError(s);
     else if (s.type === EditDialogType.errorTwoBtn) void this.showTwoButtonError(s);
   }
 
-  private async showOneButtonError(s: CutoutProgressState): Promise<void> {
+  private async showOneButtonError(s: EditDialogState): Promise<void> {
     const action = s.action;
     await showConfirmDialog(s.text, { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false });
     if (this.isClosed) return;
     if (action === OverlayErrorType.reSnapshot) trackElement(CUTOUT_PROGRESS_ELEMENT, 'cancel', 'click', undefined, 'retry');
   }
 
-  private async showTwoButtonError(s: CutoutProgressState): Promise<void> {
+  private async showTwoButtonError(s: EditDialogState): Promise<void> {
     const action = s.action;
     const confirmed = await showConfirmDialog(s.text, { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false });
     if (this.isClosed) return;

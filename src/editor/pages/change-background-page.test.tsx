@@ -109,10 +109,10 @@ describe('taps before a photo and before a colour', () => {
     expect(view.querySelector('[data-role="reimport"]')).not.toBeNull();
     fireEvent.click(view.querySelector('[data-role="export-cover"]')!);
     expect(toastText()).toBe(ChangeBackgroundPageTexts.needColour);
-    fireEvent.click(view.querySelector('[data-colour="blue"]')!);
+    fireEvent.click(view.querySelector('[data-color-key="blue"]')!);
     expect(c.chosenBackground.value?.option.key).toBe('blue');
     expect(view.querySelector('[data-role="export-cover"]')).toBeNull();
-    fireEvent.click(view.querySelector('[data-colour="none"]')!);
+    fireEvent.click(view.querySelector('[data-color-key="none"]')!);
     expect(c.chosenBackground.value).toBeUndefined();
     expect(view.querySelector('[data-role="source-photo"]')).not.toBeNull();
     fireEvent.click(view.querySelector('[data-role="export-cover"]')!);

@@ -23,7 +23,7 @@ import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CHANGE_BACKGROUND_ELEMENT, type ChangeBackgroundController, ChangeBackgroundController as Controller, ChangeBackgroundVariant, hasBackground } from '../controllers/change-background-controller';
-import { ChangeBackgroundColourRows } from '../widgets/change-background-colour-rows';
+import { BackgroundColorPicker } from '../widgets/background-color-picker';
 import { UnityView } from '../widgets/unity-view';
 
 export const CHANGE_BACKGROUND_TITLE = '换背景';
@@ -91,7 +91,17 @@ function ChangeBackgroundBody({ c, guide }: { c: ChangeBackgroundController; gui
         <PhotoCard c={c} legacy={!guide} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 12 }}>
           <div style={{ position: 'relative', width: '100%' }}>
-            <ChangeBackgroundColourRows base={c.baseOptions} advanced={c.advancedOptions} candy={c.candyOptions} selected={chosen} clearSelection={clear} onSelect={(choice) => c.chooseBackground(choice)} />
+            <div style={{ height: 80 }}>
+              <BackgroundColorPicker
+                baseOptions={c.baseOptions}
+                advancedOptions={c.advancedOptions}
+                candyOptions={c.candyOptions}
+                initialSelection={chosen}
+                clearSelection={clear}
+                showNoneCell
+                onSelect={(choice) => c.chooseBackground(choice)}
+              />
+            </div>
             {source.length === 0 ? <TapCover role="picker-cover" width={335} height={80} onTap={() => showToast(ChangeBackgroundPageTexts.needPhoto)} /> : null}
           </div>
           <div style={{ position: 'relative', marginTop: 24, opacity: exportReady ? 1 : 0.4 }} data-role="export">
