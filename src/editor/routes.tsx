@@ -8,6 +8,9 @@ import { ToolRoutes } from '../tools/route-args';
 import { ChangeBackgroundController } from './controllers/change-background-controller';
 import { changeBackgroundVariant } from './services/change-background-entry';
 import { showChangeBackgroundOrderSheet } from './widgets/change-background-order-sheet';
+import { BatchChangeBackgroundPage } from './pages/change-background-batch-page';
+import { BackgroundSwapController } from './controllers/change-background-batch-controller';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from './change-background-route-args';
 
 export function editorRoutes(): RouteEntry[] {
   return [
@@ -23,5 +26,6 @@ export function editorRoutes(): RouteEntry[] {
           showOrderSheet: (request) => showChangeBackgroundOrderSheet(appNavigator, request),
         }),
     },
+    { name: BATCH_CHANGE_BACKGROUND_ROUTE, page: () => <BatchChangeBackgroundPage />, controller: () => new BackgroundSwapController() },
   ];
 }

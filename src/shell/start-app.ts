@@ -28,6 +28,8 @@ import { dispatchDeepLink } from './deep-link-dispatcher';
 import { appExitPoint } from '../core/app/app-exit-point';
 import { exitApp } from './app-exit';
 import { wireOrdersWithOutput } from './order-output-wiring';
+import { ChangeBackgroundAlbum } from '../editor/services/change-background-album';
+import { savePhotoToAlbum } from '../output/channels/output-imaging';
 
 export const APP_STARTED = 'app_started';
 /** What the servers and analytics expect as the platform. */
@@ -59,6 +61,8 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   wireOrdersWithOutput();
   // The main frame's album tab is the output's saved-photo album.
   container.replace(MainTabViews, new MainTabViews(() => createElement(PhotoAlbumTab)));
+  // The batch change-background page saves through photo output's album, which builds on the editor.
+  container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
   container.replace(OutputLinks, new OutputLinks((link) => container.find(LinkDispatcher).dispatch(link)));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);

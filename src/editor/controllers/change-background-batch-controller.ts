@@ -1,0 +1,353 @@
+/**
+ * The developer's batch of the change-background steps: several album photos, one after the other,
+ * each prepared, matted, rendered on a render view of its own, composed on the chosen colour and saved
+ * to the album. A render view's engine is disposed once its image is fetched, so every photo (and
+ * every retry) asks for a new view and takes that view's channel.
+ */
+import { getImageSize, type ImageSize } from '../../core/channels/image-size-client';
+import { logDebug, logError, logInfo } from '../../core/logging/logger';
+import { trackElement } from '../../core/tracking/element-tracking';
+import { platform } from '../../platform/platform';
+import { Controller } from '../../platform/state/controller';
+import { observable } from '../../platform/state/observable';
+import { SelectedBackgroundColor, advancedColors, backgroundColorOf, candyColors, changeBackgroundBaseColors } from '../../catalogue/models/background-color-option';
+import { detectLargestFace } from '../../capture/channels/face-detector';
+import { aiSalientMatter, dealImageBGColor, fixImageOrientationIfNeeded, getMattingChannel } from '../../capture/channels/image-engine';
+import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { getDownloadDir, writeFileBytes } from '../../capture/pipeline/working-image';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { EditorEngine } from '../channels/editor-engine';
+import type { UnityViewChannel } from '../channels/unity-view-channel';
+import { EditDialogState } from '../models/edit-dialog-state';
+import { EditDialogType } from '../models/edit-dialog-type';
+import { LoadingType } from '../models/loading-type';
+import { OverlayErrorType } from '../models/overlay-error-type';
+import { type ChangeBackgroundAlbum, changeBackgroundAlbum } from '../services/change-background-album';
+import { CUTOUT_PROGRESS_ELEMENT, ChangeBackgroundTexts, CutoutProgressState, FACE_DETECT_FAILED_ELEMENT, INPUT_FILE_NAME } from './change-background-controller';
+
+const PREPROCESS_TAG = '[照片预处理]';
+export const BATCH_NET_SIZES = [512, 800, 1024] as const;
+export const NEXT_PHOTO_DELAY_MS = 1000;
+
+type Stage = { type: EditDialogType; text?: string; confirmText?: string; cancelText?: string; action?: OverlayErrorType };
+const STAGES: Partial<Record<LoadingType, Stage>> = {
+  loadingNone: { type: EditDialogType.none },
+  faceDetecting: { type: EditDialogType.loading, text: ChangeBackgroundTexts.faceDetecting },
+  faceDetectFailed: { type: EditDialogType.errorOneBtn, text: ChangeBackgroundTexts.faceDetectFailed, confirmText: '重新拍摄', action: OverlayErrorType.reSnapshot },
+  mattingDoing: { type: EditDialogType.loading, text: ChangeBackgroundTexts.mattingDoing },
+  imageRendering: { type: EditDialogType.loading, text: ChangeBackgroundTexts.imageRendering },
+  initRenderFailed: {
+    type: EditDialogType.errorTwoBtn,
+    text: ChangeBackgroundTexts.initRenderFailed,
+    confirmText: ChangeBackgroundTexts.retry,
+    cancelText: ChangeBackgroundTexts.cancel,
+    action: OverlayErrorType.reMatting,
+  },
+};
+
+/** The broadcast of "a render view is ready"; closed before each new pick and each next photo. */
+export class EngineReadyStream {
+  closed = false;
+  private readonly listeners = new Set<(ready: boolean) => void>();
+
+  add(ready: boolean): void {
+    if (this.closed) return;
+    for (const l of [...this.listeners]) l(ready);
+  }
+
+  listen(l: (ready: boolean) => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+export interface BatchDeps {
+  album?: ChangeBackgroundAlbum;
+}
+
+export class BackgroundSwapController extends Controller {
+  workingPhoto: Uint8Array | undefined;
+  mask: Uint8Array | undefined;
+  readonly sourcePhoto = observable<Uint8Array>(new Uint8Array());
+  readonly renderedImage = observable<Uint8Array>(new Uint8Array());
+  composedImage: Uint8Array | undefined;
+  readonly photoSize = observable<ImageSize | undefined>(undefined);
+  onRendered: ((bytes: Uint8Array, size: ImageSize) => Promise<void>) | undefined;
+  engineChannel: UnityViewChannel | undefined;
+  engineReady = new EngineReadyStream();
+  readonly engineViewVisible = observable(false);
+  readonly engineViewGeneration = observable(0);
+  pickedPhotos: Uint8Array[] = [];
+  index = 0;
+  readonly netSizes = BATCH_NET_SIZES;
+  currentNetSize: number = BATCH_NET_SIZES[0];
+  readonly baseOptions = changeBackgroundBaseColors();
+  readonly advancedOptions = advancedColors();
+  readonly candyOptions = candyColors();
+  readonly chosenBackground = observable(new SelectedBackgroundColor(backgroundColorOf('red')));
+  readonly clearFlag = observable(false);
+  readonly progress = observable(new CutoutProgressState());
+  private preparedFile: string | undefined;
+  /** Counts the photos started, so that an answer for an earlier one changes nothing. */
+  private run = 0;
+  private readonly album: ChangeBackgroundAlbum;
+
+  constructor(deps: BatchDeps = {}) {
+    super();
+    this.album = deps.album ?? changeBackgroundAlbum();
+  }
+
+  override onInit(): void {
+    this.addDisposer(this.progress.subscribe(() => this.onProgressChanged()));
+  }
+
+  override onClose(): void {
+    this.engineReady.close();
+    if (this.engineChannel) void new EditorEngine(this.engineChannel).dispose().catch(() => {});
+    this.engineChannel = undefined;
+    this.workingPhoto = this.mask = this.composedImage = this.onRendered = this.preparedFile = undefined;
+    this.pickedPhotos = [];
+  }
+
+  private live(run: number): boolean {
+    return !this.isClosed && run === this.run;
+  }
+
+  /** The page's placeholder, rendered image and "重新上传": a new batch. */
+  async restartBatch(): Promise<void> {
+    this.engineReady.close();
+    this.engineViewVisible.set(false);
+    let granted = false;
+    await ensurePhotoPermission((s) => {
+      granted = s === MVCameraAuthorizationStatus.authorized;
+    });
+    if (!granted || this.isClosed) return;
+    this.pickedPhotos = [];
+    this.index = 0;
+    await this.startBatchChangeBackground();
+  }
+
+  async startBatchChangeBackground(): Promise<void> {
+    let files: { bytes: Uint8Array }[] = [];
+    try {
+      files = await platform().picker.pick({ kind: 'image', multiple: true });
+    } catch (e) {
+      logDebug(`选择图片失败: ${String(e)}`);
+    }
+    if (this.isClosed || files.length === 0) return;
+    this.pickedPhotos.push(...files.map((f) => f.bytes));
+    await this.processBatchBackgroundItem();
+  }
+
+  /** The photo at the current position, on a new render view. */
+  async processBatchBackgroundItem(): Promise<void> {
+    const bytes = this.pickedPhotos[this.index];
+    if (!bytes || this.isClosed) return;
+    const run = ++this.run;
+    this.requestEngineView();
+    await this.prepare(bytes, run);
+  }
+
+  private requestEngineView(): void {
+    this.engineChannel = undefined;
+    this.engineReady = new EngineReadyStream();
+    this.engineViewVisible.set(true);
+    this.engineViewGeneration.set(this.engineViewGeneration.value + 1);
+  }
+
+  private async prepare(bytes: Uint8Array, run: number): Promise<void> {
+    this.publishCutoutStatus(LoadingType.faceDetecting);
+    this.onRendered = (image, size) => this.composeAndSave(image, size);
+    this.preparedFile = undefined;
+    let face;
+    let file: string;
+    try {
+      logInfo(PREPROCESS_TAG, '缩放输入图');
+      file = await writeFileBytes(bytes, `${await getDownloadDir()}/${INPUT_FILE_NAME}`);
+      logInfo(PREPROCESS_TAG, '方向修正');
+      const working = await fixImageOrientationIfNeeded(bytes);
+      if (!this.live(run)) return;
+      this.workingPhoto = working;
+      logInfo(PREPROCESS_TAG, '第一次人脸检测');
+      face = await detectLargestFace(working);
+      if (!this.live(run)) return;
+    } catch (e) {
+      logError(`${PREPROCESS_TAG} ${String(e)}`);
+      if (this.live(run)) this.publishCutoutStatus(LoadingType.faceDetectFailed);
+      return;
+    }
+    if (!face) {
+      trackElement(FACE_DETECT_FAILED_ELEMENT);
+      this.publishCutoutStatus(LoadingType.faceDetectFailed);
+      return;
+    }
+    logInfo(PREPROCESS_TAG, '人脸对角线计算');
+    this.preparedFile = file;
+    logDebug(' 照片上传完成');
+    if (!this.engineChannel) {
+      logDebug(' unity 初始化未完成');
+      return;
+    }
+    logDebug(' 准备抠图');
+    await this.runLocalMatting(run);
+  }
+
+  /** The created callback of the page's render view: the first channel of each view counts. */
+  onUnityViewReady(channel: UnityViewChannel | undefined): void {
+    if (this.engineChannel || !channel || this.isClosed) return;
+    this.engineChannel = channel;
+    logDebug(' 准备抠图');
+    void this.runLocalMatting(this.run);
+    this.engineReady.add(true);
+  }
+
+  private async runLocalMatting(run: number): Promise<void> {
+    if (!this.preparedFile || !this.live(run)) return;
+    logInfo('matting image locally');
+    this.publishCutoutStatus(LoadingType.mattingDoing);
+    const photo = this.workingPhoto;
+    if (photo) {
+      try {
+        const mask = await aiSalientMatter('main', await getMattingChannel(), photo, this.currentNetSize);
+        if (!this.live(run)) return;
+        this.mask = mask ?? this.mask;
+      } catch (e) {
+        if (!this.live(run)) return;
+        logError(`AI抠图失败: ${String(e)}`);
+      }
+    }
+    await this.initRenderedImage(run);
+  }
+
+  async initRenderedImage(run = this.run): Promise<void> {
+    this.publishCutoutStatus(LoadingType.imageRendering);
+    const photo = this.workingPhoto;
+    const channel = this.engineChannel;
+    if (!photo || !channel) {
+      this.publishCutoutStatus(LoadingType.initRenderFailed);
+      return;
+    }
+    const engine = new EditorEngine(channel);
+    let image: Uint8Array | undefined;
+    try {
+      const taken = await engine.setImage({ inputData: photo, maskData: this.mask ?? null, color1: '000000', color2: '000000', gradient: 1, fromWhere: 'changeBg', channel: 'unknown' });
+      if (!this.live(run)) return;
+      if (!taken) {
+        this.publishCutoutStatus(LoadingType.initRenderFailed);
+        return;
+      }
+      try {
+        image = await engine.getRawImagePath(true);
+      } finally {
+        void engine.dispose().catch(() => {});
+      }
+    } catch (e) {
+      logDebug(`getRawImage error: ${String(e)}`);
+    }
+    if (!this.live(run)) return;
+    if (!image || image.length === 0) {
+      this.publishCutoutStatus(LoadingType.initRenderFailed);
+      return;
+    }
+    const size = await getImageSize(image).catch(() => undefined);
+    if (!this.live(run)) return;
+    this.renderedImage.set(image);
+    this.sourcePhoto.set(photo);
+    const done = this.onRendered;
+    this.workingPhoto = this.mask = undefined;
+    this.publishCutoutStatus(LoadingType.loadingNone);
+    await done?.(image, size ?? { width: 0, height: 0 });
+  }
+
+  /** After each rendered photo: composed on the chosen colour, saved, and on to the next one. */
+  private async composeAndSave(image: Uint8Array, size: ImageSize): Promise<void> {
+    if (image.length === 0) return;
+    this.clearFlag.set(true);
+    this.photoSize.set(size);
+    const option = this.chosenBackground.value.option;
+    let composed: Uint8Array | null = null;
+    try {
+      composed = await dealImageBGColor(option.color1, option.color2, image);
+    } catch (e) {
+      logError(`dealImageBGColor: ${String(e)}`);
+    }
+    if (this.isClosed) return;
+    this.composedImage = composed ?? undefined;
+    if (composed && composed.length > 0) {
+      try {
+        await this.album.save(composed);
+      } catch (e) {
+        logError(`batch save: ${String(e)}`);
+      }
+    }
+    if (this.isClosed) return;
+    this.index++;
+    this.currentNetSize = BATCH_NET_SIZES[0];
+    if (this.index < this.pickedPhotos.length) {
+      this.engineReady.close();
+      this.engineViewVisible.set(false);
+      this.setTimer(() => void this.processBatchBackgroundItem(), NEXT_PHOTO_DELAY_MS);
+    }
+  }
+
+  /** "再试一次" of a render failure: the engine of the last view is gone, so a new view is asked for. */
+  retryMatting(): void {
+    if (this.isClosed || !this.preparedFile) return;
+    this.publishCutoutStatus(LoadingType.mattingDoing);
+    this.engineViewVisible.set(false);
+    this.requestEngineView();
+  }
+
+  publishCutoutStatus(status: LoadingType): void {
+    logDebug(`test jump: ${status}`);
+    const row = STAGES[status];
+    const current = this.progress.value.dialog;
+    const next = row
+      ? current.with({
+          type: row.type,
+          ...(row.text !== undefined ? { text: row.text } : {}),
+          ...(row.confirmText !== undefined ? { confirmText: row.confirmText } : {}),
+          ...(row.cancelText !== undefined ? { cancelText: row.cancelText } : {}),
+          ...(row.action !== undefined ? { action: row.action } : {}),
+        })
+      : current;
+    if (next.type === EditDialogType.loading) showLoading(next.text);
+    else if (next.type === EditDialogType.none) void dismissLoading();
+    this.progress.set(new CutoutProgressState(next));
+  }
+
+  private onProgressChanged(): void {
+    const s = this.progress.value.dialog;
+    if (s.type === EditDialogType.errorOneBtn || s.type === EditDialogType.errorTwoBtn) void this.showError(s);
+  }
+
+  private async showError(s: EditDialogState): Promise<void> {
+    const two = s.type === EditDialogType.errorTwoBtn;
+    const confirmed = (await showConfirmDialog(s.text, two ? { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false } : { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false })) === true;
+    if (this.isClosed) return;
+    if (!confirmed || s.action === OverlayErrorType.reSnapshot) {
+      trackElement(CUTOUT_PROGRESS_ELEMENT, 'cancel', 'click', undefined, 'retry');
+      return;
+    }
+    if (s.action === OverlayErrorType.normal) {
+      this.publishCutoutStatus(LoadingType.loadingNone);
+      return;
+    }
+    trackElement(CUTOUT_PROGRESS_ELEMENT, 'confirm', 'click', undefined, 'retry');
+    if (s.action === OverlayErrorType.reMatting || s.action === OverlayErrorType.reDownload) this.retryMatting();
+  }
+
+  /** A choice other than the current one; "no background" keeps the current one. */
+  chooseBackground(choice: SelectedBackgroundColor | undefined): void {
+    if (!choice || choice === this.chosenBackground.value) return;
+    this.clearFlag.set(false);
+    this.chosenBackground.set(choice);
+  }
+}
