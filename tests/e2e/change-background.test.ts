@@ -3,12 +3,14 @@
  * album photo cut out by the real engine (matting in the image worker, the off-screen render view),
  * shown on blue, white, red and a gradient, then exported to the order sheet and on to the purchase.
  */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFixture, resetConfigFixtures, setConfigFixture } from '../../service-double/routers/remote-config';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+import type {} from '../../src/testing/pages/change-background-probe';
 
 let app: AppBrowser;
 const KV = 'idphoto.kv.';
@@ -188,6 +190,30 @@ describe('the change-background tool', () => {
     await colourBoxCheck(page, [0x40, 0x8e, 0xdb]);
     await screenshot(page, 'change-bg-9-guide-variant-on-blue');
     resetConfigFixtures(app.double.state);
+    app.assertNoPageErrors();
+  }, 240_000);
+});
+
+describe('the batch change-background page', () => {
+  it('runs over two album photos and saves both, on the chosen colour, to the album', async () => {
+    const page = await app.newPage('/test-pages/change-background.html');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, T);
+    const downloads: string[] = [];
+    page.on('download', (d) => void d.path().then((p) => downloads.push(p)));
+    await page.locator('[data-page="BatchChangeBackgroundView"]').waitFor(T);
+    await screenshot(page, 'change-bg-batch-1-opened');
+    const chooser = page.waitForEvent('filechooser', T);
+    await page.locator('[data-role="placeholder"]').click();
+    await (await chooser).setFiles([PHOTO, resolve(__dirname, '../fixtures/portrait-half-body-curls.jpg')]);
+    await expect.poll(() => page.evaluate(() => window.__changeBackground!.savedPaths().length), { timeout: 120000 }).toBe(2);
+    await expect.poll(() => downloads.length, T).toBe(2);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'change-bg-batch-2-done');
+    // Both saved photos are compositions on red, the page's colour from the start: their top corners carry it.
+    for (const file of downloads) {
+      const png = readFileSync(file);
+      expect(near(await rgbAt(png, 2, 2), [255, 0, 0], 30), file).toBe(true);
+    }
     app.assertNoPageErrors();
   }, 240_000);
 });

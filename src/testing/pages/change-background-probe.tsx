@@ -1,0 +1,84 @@
+/**
+ * The developer's batch change-background page on a page of its own, for the browser test: the real
+ * browser platform and host (image worker, render views, album with its download) and the album save
+ * the start-up hands the editor.
+ */
+import { createRoot } from 'react-dom/client';
+import { browserHostModules } from '../../host/browser-host-modules';
+import { HostBus } from '../../host/host-bus';
+import { RenderViews } from '../../host/render/render-views';
+import { openKeyValueStore } from '../../core/storage/key-value-store';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
+import { editorRoutes } from '../../editor/routes';
+import { ChangeBackgroundAlbum } from '../../editor/services/change-background-album';
+import { savePhotoToAlbum } from '../../output/channels/output-imaging';
+import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
+import { appMountPoint } from '../../platform/browser/dom-entry';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { bindViewport } from '../../platform/browser/viewport-binding';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { setPlatform } from '../../platform/platform';
+import { screen } from '../../platform/screen/screen-metrics';
+import { container } from '../../platform/state/container';
+import { screenMetrics } from '../../ui/size/screen-metrics';
+import { anyRouteNavigator } from '../any-route-navigator';
+import '../../styles/global.css';
+
+export interface ChangeBackgroundProbe {
+  routeNames(): string[];
+  /** The paths the album saves answered, in order. */
+  savedPaths(): string[];
+}
+
+declare global {
+  interface Window {
+    __changeBackground?: ChangeBackgroundProbe;
+  }
+}
+
+async function start(): Promise<void> {
+  const bus = new HostBus();
+  const p = await createBrowserPlatform(bus);
+  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
+  new RenderViews({ bus, views: p.views, files: p.files, textures: p.textures }).install();
+  setPlatform(p);
+  await openKeyValueStore();
+  const saved: string[] = [];
+  container.put(
+    ChangeBackgroundAlbum,
+    new ChangeBackgroundAlbum(async (bytes) => {
+      const path = await savePhotoToAlbum(bytes);
+      saved.push(path);
+      return path;
+    }),
+  );
+
+  appNavigator.scheduleFrame = animationFrameScheduler;
+  anyRouteNavigator().register({ name: '/', page: () => <div style={{ padding: 24 }}>probe home</div> });
+  appNavigator.register(...editorRoutes());
+  bindViewport();
+  void appNavigator.toNamed('/');
+  void appNavigator.toNamed(BATCH_CHANGE_BACKGROUND_ROUTE);
+  screenMetrics().captureScreenMetrics(screen.current);
+  const { width, height } = screen.current;
+  createRoot(appMountPoint()).render(
+    <div className="app-stage">
+      <div className="app-frame" style={{ width, height }}>
+        <NavigatorView />
+        <OverlayLayer />
+      </div>
+    </div>,
+  );
+  window.__changeBackground = {
+    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    savedPaths: () => [...saved],
+  };
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+start().catch((e: unknown) => {
+  console.error('[change-background probe] start failed', e);
+  document.getElementById('status')!.textContent = `failed: ${String(e)}`;
+});
