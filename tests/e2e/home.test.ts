@@ -126,4 +126,51 @@ describe('the main frame and home tabs in the browser', () => {
       resetConfigFixtures(app.double.state);
     }
   });
+
+  it('newer layout, second launch: the first-page ad counts down from "跳过 5" to the ad’s own count, skips, and the home popup follows', async () => {
+    const ops = configFixture<{ operational: Record<string, unknown>; details: Record<string, unknown> }>(app.double.state, 'ops');
+    const picture = (url: string) => ({ url, width: 750, height: 1624, size: 2048 });
+    setConfigFixture(app.double.state, 'ops', {
+      ...ops,
+      operational: {
+        ...ops.operational,
+        splash_ad_slot: [{ id: 'act-splash', name: '开屏', period: { begin: 'now-1d', end: 0 }, activities: [{ id: 'splash-1', version: '1', hash: 'h-splash-1', trackId: 'trk-splash-1', period: { begin: 'now-1d', end: 0 } }] }],
+      },
+      details: {
+        ...ops.details,
+        'splash-1': {
+          id: 'splash-1',
+          version: '1',
+          name: '开屏广告',
+          hash: 'h-splash-1',
+          fieldCode: 'splash',
+          SplashAdMainImage: picture('lib/assets/image_home_recommend2.webp'),
+          SplashAdMainImageNormal: picture('lib/assets/image_home_recommend2.webp'),
+          SplashAdButtonImage: { url: 'lib/assets/image_home_banner.webp', width: 288, height: 112, size: 1024 },
+          SplashAdShowDuation: 3,
+          SplashAdShowInterval: 0,
+          SplashAdMaximumImpressions: -1,
+          GotoLink: 'lumet://open_app/tools?type=crop',
+        },
+      },
+    });
+    try {
+      const page = await startWithDraw(0.1);
+      await page.locator('.main-frame[data-layout="new"] .home-size').first().waitFor(T);
+      // The first launch caches the operational content; the next one shows what it cached.
+      await page.waitForTimeout(1500);
+      await page.reload({ waitUntil: 'load' });
+      const skip = page.getByText(/^跳过 \d$/);
+      await skip.waitFor(T);
+      await page.getByText('跳过 3').waitFor({ timeout: 5000 });
+      await screenshot(page, 'home-6-first-page-ad');
+      await skip.click();
+      await skip.waitFor({ state: 'detached' });
+      await page.locator('.home-popup').waitFor(T);
+      await screenshot(page, 'home-7-home-popup');
+      await page.close();
+    } finally {
+      resetConfigFixtures(app.double.state);
+    }
+  });
 });

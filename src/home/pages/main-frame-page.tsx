@@ -355,7 +355,7 @@ function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: numb
   const camera = newHomeHasCamera();
   return (
     <nav className="main-tab-bar" data-layout="new" style={{ paddingBottom: screen.padding.bottom, background: argbToCss(AppColors.white) }}>
-      <AppTabBar width={screen.screenWidth || 375} height={82} showCenterItem={camera} items={NEW_BAR_ITEMS} controller={bar} onCenterTap={onCamera} centerIcon="lib/assets/ic_home_camera.webp" activeColor={AppColors.accentRose} inactiveColor={0xffdbdbdb} />
+      <AppTabBar width={screen.screenWidth || 375} height={82} showCenterItem={camera} items={NEW_BAR_ITEMS} controller={bar} onCenterTap={onCamera} centerIcon="lib/assets/ic_home_camera.webp" itemClassName="main-tab" activeColor={AppColors.accentRose} inactiveColor={0xffdbdbdb} />
     </nav>
   );
 }

@@ -38,6 +38,8 @@ export interface AppTabBarProps {
   onCenterTap?: () => void;
   /** The camera button's picture (50 × 50). */
   centerIcon?: string;
+  /** A class the items carry besides their own. */
+  itemClassName?: string;
 }
 
 /** The bottom tab bar of the main frame, with the central bump when the centre item is shown. */
@@ -51,6 +53,7 @@ export function AppTabBar({
   controller,
   onCenterTap,
   centerIcon,
+  itemClassName,
 }: AppTabBarProps) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
@@ -84,7 +87,7 @@ export function AppTabBar({
             <Fragment key={item.label}>
               {showCenterItem && i === gapAt && <div className="app-tab-bar-gap" style={{ width: 50 }} />}
               <div
-                className="app-tab-item"
+                className={itemClassName ? `app-tab-item ${itemClassName}` : 'app-tab-item'}
                 data-active={i === current}
                 role="tab"
                 onClick={() => {
