@@ -18,6 +18,7 @@ import { PurchaseAlbum, type PurchaseRecord } from '../orders/services/purchase-
 import { choosePayWayFromSheet } from '../print/services/pay-way-chooser';
 import { editDeliveryAddress as editPrintAddress, fromOrderReceiver, toOrderReceiver } from '../print/services/order-address';
 import { DeliveryAddressEditor } from '../orders/services/delivery-address';
+import { createPrintOrderTab } from '../print/services/print-order-tab';
 import type { ReceiverAddress as OrderReceiver } from '../orders/models/receiver-address';
 import { container } from '../platform/state/container';
 
@@ -126,8 +127,16 @@ class PrintAddressEditor extends DeliveryAddressEditor {
 export function wireOrdersWithOutput(): void {
   container.replace(PayWayChooser, new PrintPayWayChooser());
   container.replace(DeliveryAddressEditor, new PrintAddressEditor());
-  // The purchase host's electronic-photo tab is the orders' purchase page.
-  container.replace(SaveHostViews, new SaveHostViews({ ...saveHostViews().factories, digitalTab: (subject, o) => digitalPurchaseTab(payInputsOfSubject(subject), o) }));
+  // The purchase host's electronic-photo tab is the orders' purchase page; its print tab is the print
+  // order confirmation (opened from the save page it is the tab variant).
+  container.replace(
+    SaveHostViews,
+    new SaveHostViews({
+      ...saveHostViews().factories,
+      digitalTab: (subject, o) => digitalPurchaseTab(payInputsOfSubject(subject), o),
+      printTab: (args, o) => createPrintOrderTab(args, { embedded: !o.standalone }),
+    }),
+  );
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
   container.replace(
     PhotoPurchase,

@@ -61,7 +61,7 @@ function SpecDialog({ view, onDone }: { view: PrintSpecSelectionView; onDone: ()
     onDone();
   };
   return (
-    <div data-testid="spec-dialog" style={{ width: '100%', background: argbToCss(AppColors.white), borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '16px 20px', boxSizing: 'border-box' }}>
+    <div data-testid="spec-dialog" style={{ width: w(375), background: argbToCss(AppColors.white), borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '16px 20px', boxSizing: 'border-box' }}>
       <AppText text="可选择多种规格" style={style(16, true)} />
       <div style={{ maxHeight: h(360), overflowY: 'auto', margin: '8px 0 16px' }}>
         {view.model.specs.map((s) => {

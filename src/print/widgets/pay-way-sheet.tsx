@@ -110,7 +110,7 @@ export function PayWaySheetView({ sheet }: { sheet: PayWaySheet }) {
     <div
       data-testid="pay-way-sheet"
       style={{
-        width: '100%',
+        width: w(375),
         height: h(238),
         boxSizing: 'border-box',
         background: argbToCss(AppColors.white),

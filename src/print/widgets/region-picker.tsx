@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { h } from '../../platform/screen/screen-metrics';
+import { h, w } from '../../platform/screen/screen-metrics';
 import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors } from '../../ui/theme/tokens';
@@ -58,7 +58,7 @@ export function RegionPickerView({ tree, start, onConfirm, onCancel }: { tree: R
     </div>
   );
   return (
-    <div data-testid="region-picker" style={{ width: '100%', height: h(400), background: argbToCss(AppColors.white), display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="region-picker" style={{ width: w(375), height: h(400), background: argbToCss(AppColors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: `1px solid ${argbToCss(AppColors.lineGrey)}` }}>
         {button('取消', AppColors.textHint, onCancel)}
         <AppText text="请选择所在地区" style={appTextStyle({ fontSize: 15, color: AppColors.textPrimary })} />
