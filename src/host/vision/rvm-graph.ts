@@ -7,6 +7,9 @@
  *   SpaceToBatchND → depthwise convolution → BatchToSpaceND. On the WASM backend the two reshuffles
  *   run in JavaScript and took a third of the network's time on tensors of a few hundred thousand
  *   values; they are replaced by the same convolution with its dilation set, which XNNPACK runs natively.
+ * - Its recurrent state enters as BroadcastTo(state, shape of the features); photos are unrelated and
+ *   every call starts from the zero state, so that is zeros of the features' shape (ZerosLike), not a
+ *   tiling that also ran in JavaScript.
  * - Its last stage is a fast guided filter that upsamples the coarse result (fgr and alpha, split and
  *   joined again at full size). We read that filter's coefficients A and b at the coarse size instead
  *   and apply them for the alpha only (alpha = A · mean(RGB) + b), at whatever size is needed.
@@ -113,5 +116,28 @@ export function dilateSpaceToBatchChains(json: GraphModelJson, weightData: Array
     rewritten++;
   }
   json.modelTopology.node = nodes.filter((n) => byName.has(n.name));
+  return rewritten;
+}
+
+/**
+ * Rewrites each BroadcastTo of a recurrent state input (r1i ... r4i) to the shape of some features into
+ * ZerosLike of those features: the graph then only answers for the zero state, which is the one every
+ * call feeds. Returns how many were rewritten.
+ */
+export function zeroRecurrentState(json: GraphModelJson): number {
+  const nodes = json.modelTopology.node;
+  const byName = new Map(nodes.map((n) => [n.name, n]));
+  let rewritten = 0;
+  for (const n of nodes) {
+    if (n.op !== 'BroadcastTo' || n.input?.length !== 2) continue;
+    const [state, shape] = n.input as [string, string];
+    if (!/^r[1-4]i$/.test(state)) continue;
+    const shapeOf = byName.get(shape.split(':')[0]!);
+    if (shapeOf?.op !== 'Shape' || !shapeOf.input?.[0]) continue;
+    n.op = 'ZerosLike';
+    n.input = [shapeOf.input[0]];
+    n.attr = { T: { type: 'DT_FLOAT' } };
+    rewritten++;
+  }
   return rewritten;
 }

@@ -1,5 +1,5 @@
 import type { Config, GraphModel, Human, Tensor } from '@vladmandic/human';
-import { dilateSpaceToBatchChains, type GraphModelJson } from './rvm-graph';
+import { dilateSpaceToBatchChains, type GraphModelJson, zeroRecurrentState } from './rvm-graph';
 
 /**
  * The learned models behind the face detector and the matting: `@vladmandic/human` on the tfjs WASM
@@ -185,6 +185,7 @@ async function loadRvmGraph(human: Human): Promise<GraphModel> {
     at += p.length;
   }
   dilateSpaceToBatchChains(json, weights.buffer);
+  zeroRecurrentState(json);
   const tf = human.tf;
   return tf.loadGraphModel(
     tf.io.fromMemory({
