@@ -239,15 +239,22 @@ describe('flash and lens', () => {
     expect(calls('flashMode')).toHaveLength(1);
   });
 
-  it('the lens switch restarts the stream facing the other way and saves the direction', async () => {
+  it('the lens switch restarts the stream facing the other way, saves the direction, and blurs the preview meanwhile', async () => {
     await openCamera();
+    const statuses: string[] = [];
+    controller().blurAnimation.addStatusListener((st) => statuses.push(st));
     await tapLabel('切换镜头');
     expect(media.live.map((s) => s.deviceId)).toEqual(['front-cam']);
     expect(controller().direction.value).toBe('front');
     expect(storedSettings()['direction']).toBe('front');
-    expect(controller().blurSigma.value).toBe(16);
-    await flush(400);
+    await flush(800);
+    // Blurred towards 16 while the stream switches, and back again once it has.
+    expect(statuses[0]).toBe('forward');
+    expect(statuses.at(-1)).toBe('dismissed');
     expect(controller().blurSigma.value).toBe(0);
+    controller().blurAnimation.value = 1;
+    expect(controller().blurSigma.value).toBe(16);
+    controller().blurAnimation.value = 0;
   });
 });
 

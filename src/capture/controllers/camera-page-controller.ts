@@ -12,6 +12,8 @@ import { AppLifecycleState } from '../../core/tracking/lifecycle-hooks';
 import type { VideoPlayer } from '../../platform/media/video-player';
 import { container } from '../../platform/state/container';
 import { assetUrl } from '../../ui/images/asset-url';
+import { AnimationController } from '../../ui/animation/animation-controller';
+import { Curves } from '../../ui/animation/curves';
 import type { Product } from '../../catalogue/models/product';
 import { logDebug } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
@@ -126,7 +128,8 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   private tick = 1;
   private hintTimer: ReturnType<typeof setInterval> | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
-  private blurTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Drives blurSigma from 0 to 16 while the lens switches. */
+  readonly blurAnimation = new AnimationController(BLUR_MS);
   private args: CameraPageArgs | undefined;
   private stopCameraValue: (() => void) | undefined;
   /** The tips video's player and whether it has reported its first state. */
@@ -141,6 +144,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     this.captureWidth = screen.screenWidth;
     this.captureHeight = (screen.screenWidth * 4) / 3;
     this.tipsPlayer = platform().video.create(assetUrl(CAMERA_TIPS_VIDEO));
+    this.addDisposer(this.blurAnimation.subscribe(() => this.blurSigma.set(BLUR_SIGMA * Curves.fastOutSlowIn(this.blurAnimation.value))));
     this.addDisposer(
       platform().lifecycle.listen((state) => {
         // Leaving the foreground passes through inactive before paused, as on a phone.
@@ -157,7 +161,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   override onClose(): void {
     void this.releaseCamera();
     this.cancelHintTimer();
-    if (this.blurTimer !== undefined) clearTimeout(this.blurTimer);
+    this.blurAnimation.dispose();
     this.tipsPlayer?.dispose();
     this.tipsPlayer = undefined;
   }
@@ -426,7 +430,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     trackClick(CameraTrack.page, CameraTrack.switchCamera, '');
     const target = this.direction.value === MVCameraLensDirection.back ? MVCameraLensDirection.front : MVCameraLensDirection.back;
     if (!this.previewLive.value || !this.camera) return;
-    this.blurSigma.set(BLUR_SIGMA);
+    this.blurAnimation.forward();
     if (target !== this.direction.value) {
       try {
         await this.camera.changeCaptureDevicePosition(target);
@@ -436,7 +440,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
       this.direction.set(target);
       await this.saveSettings();
     }
-    this.blurTimer = setTimeout(() => this.blurSigma.set(0), BLUR_MS);
+    this.blurAnimation.reverse();
   }
 
   /** Not offered with the front camera. */
