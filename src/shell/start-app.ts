@@ -6,6 +6,10 @@ import { createElement } from 'react';
 import { MainTabViews } from '../home/services/main-tab-views';
 import { PhotoAlbumTab } from '../output/pages/saved-album-page';
 import { OutputLinks } from '../output/services/output-links';
+import { PrintConsent } from '../output/services/print-consent';
+import { ServiceAgreementKind, showServiceAgreementDialog } from './service-agreement-dialog';
+import { ensureConsentStartup } from '../account/startup/post-consent-start';
+import { dismissAppDialog } from '../ui/overlays/show-app-dialog';
 import { installConfigSources } from '../config/config-sources';
 import { currentEnv, isDebugEnv } from '../core/app-mode';
 import { logInfoRecord } from '../core/logging/logger';
@@ -64,6 +68,15 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   // The batch change-background page saves through photo output's album, which builds on the editor.
   container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
+  container.replace(
+    PrintConsent,
+    new PrintConsent(() => {
+      void showServiceAgreementDialog(ServiceAgreementKind.print, (agreed) => {
+        void dismissAppDialog(undefined);
+        if (agreed) void ensureConsentStartup();
+      });
+    }),
+  );
   container.replace(OutputLinks, new OutputLinks((link) => container.find(LinkDispatcher).dispatch(link)));
   registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
   installConfigSources();

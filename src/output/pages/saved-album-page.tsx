@@ -36,6 +36,7 @@ import { AlbumLoadingType } from '../models/album-loading-type';
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { PHOTO_ALBUM_ROUTE, SAVE_RESULT_ROUTE } from '../route-args';
+import { printConsent } from '../services/print-consent';
 import { AssetIcon } from '../widgets/asset-icon';
 
 export const ALBUM_TITLE = '证件照相册';
@@ -118,7 +119,11 @@ async function shareCurrentPhoto(c: SavedAlbumController): Promise<void> {
 async function printAlbumPhoto(c: SavedAlbumController): Promise<void> {
   c.trackAlbumAction('print');
   c.trackAlbumPageAction('print');
-  if (!isStartupAgreed()) return;
+  if (!isStartupAgreed()) {
+    // The agreement, then the post-consent start; the print waits for the next tap.
+    printConsent().ask();
+    return;
+  }
   showLoading('加载中', { delayMs: 100 });
   let outcome: Awaited<ReturnType<SavedAlbumController['startAlbumPrint']>> | undefined;
   try {
