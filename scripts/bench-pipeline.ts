@@ -4,7 +4,7 @@
  * and the peak resident memory of the browser's processes. The local enlargement is used (the A/B
  * group "local"), so that no step waits on the services; compliance detection is off.
  *
- *   npm run bench:pipeline            (RUNS=5 by default, after one warm-up run per photo)
+ *   npm run bench:pipeline            (RUNS=5 by default, after WARMUP=1 warm-up run per photo)
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -13,6 +13,8 @@ import type {} from '../src/testing/pages/pipeline-probe';
 import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+// The first photo's warm-up also loads the models; CI skips the others' to stay short.
+const WARMUP = Number(process.env.WARMUP ?? 1);
 const FIXTURES = ['portrait-street-long-hair.webp', 'portrait-half-body-curls.jpg', 'astronaut.png'];
 // The progress mark shown before each step, and the step it opens (the time to the next mark).
 const STEPS: Array<[number, string]> = [
@@ -66,7 +68,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(() => window.__pipeline!.configure({ uploadToken: '', codes: [], localSuperResolution: true }));
     const idle = descendantsRssMb();
-    console.log(`headless Chromium, ${RUNS} runs per photo after a warm-up; browser processes at rest ${idle.toFixed(0)} MB`);
+    console.log(`headless Chromium, ${RUNS} runs per photo after ${WARMUP} warm-up(s); browser processes at rest ${idle.toFixed(0)} MB`);
     for (const name of FIXTURES) {
       const photo = await twelveMp(name);
       const meta = await sharp(photo).metadata();
@@ -74,10 +76,11 @@ async function main(): Promise<void> {
       const totals: number[] = [];
       const perStep = new Map<string, number[]>();
       peak = 0;
-      for (let i = 0; i <= RUNS; i++) {
+      const warmups = name === FIXTURES[0] ? Math.max(1, WARMUP) : WARMUP;
+      for (let i = 1 - warmups; i <= RUNS; i++) {
         const r = await page.evaluate((p) => window.__pipeline!.run(p), b64);
         if (r.code !== 0) throw new Error(`${name}: code ${r.code}`);
-        if (i === 0) continue;
+        if (i <= 0) continue;
         totals.push(r.ms);
         for (let j = 0; j + 1 < r.marks.length; j++) {
           const label = STEPS.find(([p]) => p === r.marks[j]!.percent)?.[1] ?? String(r.marks[j]!.percent);
