@@ -1,9 +1,18 @@
 /** The editor's pages by route name. */
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { DIGITAL_PHOTO_SAVE_ROUTE, SAVE_PAGE_ROUTE } from '../output/route-args';
+import { ensurePhotoPermission } from '../capture/services/album-intake';
+import { MVCameraAuthorizationStatus } from '../capture/models/camera-models';
+import { showConfirmDialog } from '../ui/overlays/show-confirm-dialog';
+import { dismissLoading, showLoading } from '../ui/overlays/show-loading';
+import { showToast } from '../ui/overlays/show-toast';
+import { showProgressLoading } from '../ui/progress/show-progress-loading';
+import { EditController, defaultEditControllerDeps } from './controllers/edit-controller';
 import { EditPage } from './pages/edit-page';
-import { ChangeBackgroundPage } from './pages/change-background-page';
+import { showAiColorChoicePopup } from './widgets/ai-color-choice-popup';
 import { EDIT_PAGE_ROUTE } from '../capture/route-args';
+import { ChangeBackgroundPage } from './pages/change-background-page';
 import { ToolRoutes } from '../tools/route-args';
 import { ChangeBackgroundController } from './controllers/change-background-controller';
 import { changeBackgroundVariant } from './services/change-background-entry';
@@ -12,9 +21,39 @@ import { BatchChangeBackgroundPage } from './pages/change-background-batch-page'
 import { BackgroundSwapController } from './controllers/change-background-batch-controller';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from './change-background-route-args';
 
+
+function editController(): EditController {
+  return new EditController(
+    defaultEditControllerDeps({
+      chooseAiColor: showAiColorChoicePopup,
+      confirm: async (text, o) => (await showConfirmDialog(text, { ...o, backDismiss: false })) === true,
+      leavePage: () => {
+        appNavigator.back();
+      },
+      openSavePage: async (result) => {
+        await appNavigator.toNamed(SAVE_PAGE_ROUTE, result);
+      },
+      openDirectSavePage: async (args) => {
+        await appNavigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, args);
+      },
+      showLoading: (t) => showLoading(t),
+      showProgressLoading: (t) => showProgressLoading(t),
+      dismissLoading: (immediate = true) => void dismissLoading(immediate),
+      showToast: (t) => showToast(t),
+      ensurePhotoPermission: async () => {
+        let granted = false;
+        await ensurePhotoPermission((s) => {
+          granted = s === MVCameraAuthorizationStatus.authorized;
+        });
+        return granted;
+      },
+    }),
+  );
+}
+
 export function editorRoutes(): RouteEntry[] {
   return [
-    { name: EDIT_PAGE_ROUTE, page: (_, args) => <EditPage args={args} /> },
+    { name: EDIT_PAGE_ROUTE, page: () => <EditPage />, controller: editController },
     {
       name: ToolRoutes.changeBackground,
       page: () => <ChangeBackgroundPage />,

@@ -1239,13 +1239,17 @@ export class EditController extends Controller<EditPageArgs> {
         this.guideCaption.value = EditController.captionAt(positionMs);
       };
       this.paintGuideVideo = video;
+      await video.initialize();
+      if (this.isClosed) return;
     }
     this.topBar.update((t) => ({ ...t, paintGuide: true }));
-    return Promise.resolve();
   }
 
   prepareClothesGuideVideo(): GuideVideo {
-    this.clothesGuideVideo ??= new GuideVideo(CLOTHES_GUIDE_VIDEO);
+    if (!this.clothesGuideVideo) {
+      this.clothesGuideVideo = new GuideVideo(CLOTHES_GUIDE_VIDEO);
+      void this.clothesGuideVideo.initialize();
+    }
     return this.clothesGuideVideo;
   }
 
