@@ -34,7 +34,7 @@ export function AiColorChoicePopup({ uncorrected, corrected, onChoice, initialCo
     </div>
   );
   return (
-    <div data-view="AiColorChoicePopup" style={{ position: 'fixed', inset: 0, backdropFilter: 'blur(5px)', background: argbToCss(0x99000000), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-view="AiColorChoicePopup" style={{ position: 'fixed', inset: 0, backdropFilter: 'blur(5px)', background: argbToCss(AppColors.toastBackground), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: side * 2 + 28, color: argbToCss(AppColors.white) }}>
         <div style={{ fontWeight: 'bold', fontSize: 18 }}>邀您体验AI智能调色</div>
         <div style={{ opacity: 0.6, fontSize: 13, marginTop: 4 }}>选择您更满意的照片进入编辑</div>
@@ -58,7 +58,7 @@ export function AiColorChoicePopup({ uncorrected, corrected, onChoice, initialCo
           dismissAppDialog(useCorrected, POPUP_TAG);
           trackElement(ELEMENT, undefined, 'close', undefined, useCorrected ? 'ai_correct' : 'origin');
         }}
-        style={{ marginTop: 91, width: 160, height: 40, borderRadius: 20, border: `1px solid ${grey}`, background: 'transparent', color: pressed ? '#fff' : grey }}
+        style={{ marginTop: 91, width: 160, height: 40, borderRadius: 20, border: `1px solid ${grey}`, background: 'transparent', color: pressed ? argbToCss(AppColors.white) : grey }}
       >
         继续编辑
       </button>
