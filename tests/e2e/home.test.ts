@@ -173,4 +173,16 @@ describe('the main frame and home tabs in the browser', () => {
       resetConfigFixtures(app.double.state);
     }
   });
+
+  it('back on the home page warns first, and a second back within 2 s ends the app', async () => {
+    const page = await startWithDraw(0.4);
+    await page.locator('.size-entry[data-card="large"]').waitFor(T);
+    await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth === 1, undefined, T);
+    await page.evaluate(() => history.back());
+    await page.getByText('再次点击退出').waitFor(T);
+    await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth === 1, undefined, T);
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => document.documentElement.dataset['appClosed'] === 'true', undefined, T);
+    await page.close();
+  });
 });

@@ -17,7 +17,8 @@ import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
+import { appExitPoint } from '../../core/app/app-exit-point';
 import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
@@ -368,6 +369,11 @@ export function MainFramePage() {
     frame.tabController = tabs;
     return tabs.subscribe(() => frame.switchMainTab(tabs.index));
   }, [frame, tabs]);
+  // The browser's back on the home page: the first press warns, a second within 2 s ends the app.
+  useBackHandler(() => {
+    if (frame.confirmExitOnBack()) appExitPoint().exit(0);
+    return true;
+  });
   const tab = useObservable(frame.currentTab);
   const adShowing = useObservable(frame.firstPageAdShowing);
   const popup = useObservable(frame.homePopupShown);

@@ -115,4 +115,29 @@ describe('bindBrowserHistory', () => {
     await settle();
     expect(s.win.depth).toBe(0);
   });
+
+  it('keeps one entry under a root page with its own back key, so the browser’s back reaches it', async () => {
+    const s = setup();
+    unbind = s.unbind;
+    const root = s.nav.current!;
+    let presses = 0;
+    s.nav.setBackHandler(root, () => {
+      presses++;
+      return true;
+    });
+    expect(s.win.depth).toBe(1);
+    s.win.back();
+    expect(presses).toBe(1);
+    // The refused press puts its entry back; a page above the root needs no extra one.
+    expect(s.win.depth).toBe(1);
+    void s.nav.toNamed('a');
+    expect(s.win.depth).toBe(1);
+    s.win.back();
+    expect(s.names()).toEqual(['/']);
+    expect(presses).toBe(1);
+    expect(s.win.depth).toBe(1);
+    s.nav.setBackHandler(root, undefined);
+    await settle();
+    expect(s.win.depth).toBe(0);
+  });
 });

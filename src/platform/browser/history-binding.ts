@@ -26,7 +26,13 @@ export function bindBrowserHistory(navigator: Navigator, overlays: OverlayManage
   let walking = false;
 
   const modalOpen = () => overlays.entries.value.some((e) => e.visible && e.kind !== 'toast');
-  const wanted = () => Math.max(0, navigator.stack.value.length - 1) + (modalOpen() ? 1 : 0);
+  // A root page with its own back key (the main frame's "press again to leave") keeps one entry, so
+  // the browser's back reaches it instead of leaving the app.
+  const rootGuard = () => {
+    const stack = navigator.stack.value;
+    return stack.length === 1 && stack[0]?.backHandler !== undefined ? 1 : 0;
+  };
+  const wanted = () => Math.max(0, navigator.stack.value.length - 1) + (modalOpen() ? 1 : 0) + rootGuard();
 
   const sync = () => {
     if (walking) return;
@@ -62,10 +68,12 @@ export function bindBrowserHistory(navigator: Navigator, overlays: OverlayManage
   win.addEventListener('popstate', onPopState as EventListener);
   const stopStack = navigator.stack.subscribe(sync);
   const stopOverlays = overlays.entries.subscribe(sync);
+  const stopHandlers = navigator.backHandlerChanges?.subscribe(sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPopState as EventListener);
     stopStack();
     stopOverlays();
+    stopHandlers?.();
   };
 }

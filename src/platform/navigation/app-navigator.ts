@@ -156,6 +156,14 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
     return true;
   }
 
+  readonly backHandlerChanges: Observable<number> = observable(0);
+
+  setBackHandler(route: Route, handler: (() => boolean) | undefined): void {
+    if (route.backHandler === handler) return;
+    route.backHandler = handler;
+    this.backHandlerChanges.set(this.backHandlerChanges.value + 1);
+  }
+
   handleBack(): boolean {
     const top = this.current;
     if (top?.backHandler?.()) return true;

@@ -117,4 +117,8 @@ export interface Navigator<M extends object = RouteArgs> {
   removeRoute(route: Route, result?: unknown): boolean;
   /** The back key: pops the top route unless it refuses; answers whether the key was consumed. */
   handleBack(): boolean;
+  /** Counts the changes of the routes' back handlers, so the browser's history can follow them. */
+  readonly backHandlerChanges?: ReadonlyObservable<number>;
+  /** Sets (or, with none, clears) a route's own back key and tells `backHandlerChanges`. */
+  setBackHandler?(route: Route, handler: (() => boolean) | undefined): void;
 }

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import type { Key } from '../state/container';
 import { container } from '../state/container';
 import type { Route } from './navigator';
+import { type AppNavigator, appNavigator } from './app-navigator';
 
 /** The route a page is rendered for; the navigator view provides it. */
 export const RouteContext = createContext<Route | null>(null);
@@ -25,16 +26,17 @@ export function useRouteController<T>(cls: Key<T>): T {
  * The page's own back key while its route is on top: `handler` answers true when it handled the key
  * (the route stays), false to let the navigator pop the route as usual.
  */
-export function useBackHandler(handler: () => boolean): void {
+export function useBackHandler(handler: () => boolean, navigator?: AppNavigator<any>): void {
   const route = useContext(RouteContext);
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
     if (!route) return undefined;
     const own = () => latest.current();
-    route.backHandler = own;
+    const nav = navigator ?? appNavigator;
+    nav.setBackHandler(route, own);
     return () => {
-      if (route.backHandler === own) route.backHandler = undefined;
+      if (route.backHandler === own) nav.setBackHandler(route, undefined);
     };
   }, [route]);
 }
