@@ -25,6 +25,7 @@ import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { logError } from '../../core/logging/logger';
+import { isEnoughMemory } from '../../capture/services/device-limits';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { MainFrameController } from './main-frame-controller';
 
@@ -264,6 +265,7 @@ export function createHomeController(container: Container): HomeController {
   return new HomeController({
     catalog: container.tryFind(SizeCatalogController),
     frame: container.tryFind(MainFrameController),
+    isEnoughMemory,
     dispatchLink: (link) => container.tryFind(LinkDispatcher)?.dispatch(link),
   });
 }

@@ -29,6 +29,7 @@ import { HOME_ROUTE } from '../route-args';
 import { type HomeAdDialog, homeAdDialog } from '../services/home-ad-dialog';
 import { isNewHomeLayout } from '../services/home-layout';
 import { isStartupAgreed } from '../../account/startup/consent-state';
+import { isEnoughMemory } from '../../capture/services/device-limits';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { type Clock, isPopupDue, isSplashAdDue, recordPopupShow, recordSplashShow, systemClock } from '../services/show-rules';
 
@@ -92,6 +93,8 @@ export interface MainFrameDeps {
   /** Where the current tab's page name is written. */
   readonly appData?: AppDataService;
   readonly app?: AppController;
+  /** The device's memory check; its answer fills `enoughMemory`. */
+  readonly isEnoughMemory?: () => Promise<boolean>;
   /** The older layout's home ad dialog, started and cancelled as the home tab is entered and left. */
   readonly adDialog?: HomeAdDialog;
   readonly consented?: () => boolean;
@@ -140,6 +143,12 @@ export class MainFrameController extends Controller {
 
   override onInit(): void {
     this.addDisposer(this.deps.tabRequests.listen((index) => this.switchMainTab(index, { animate: true })));
+    this.deps
+      .isEnoughMemory?.()
+      .then((enough) => {
+        if (!this.isClosed && this.enoughMemory.value === undefined) this.enoughMemory.set(enough);
+      })
+      .catch((e: unknown) => logError('[main frame] memory check: ', e));
     const ad = this.deps.adDialog;
     const ready = this.deps.startupReady;
     if (ad && ready) {
@@ -351,6 +360,7 @@ export function createMainFrameController(container: Container): MainFrameContro
   return new MainFrameController({
     appData,
     adDialog: homeAdDialog(),
+    isEnoughMemory,
     app: container.obtain(AppController, () => new AppController()),
     savedPhotos: appData.savedPhotoRecords,
     tabRequests: appData.homeTabRequests,
