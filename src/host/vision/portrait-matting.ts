@@ -26,8 +26,9 @@ const NET_MIN_SIDE = 96;
 
 /**
  * The guided filter that brings the light network's alpha to the photo's size: its regularisation
- * (squared 0..255 units), how strong an edge must be to be followed; and its radius in network pixels. Measured on the fixtures: 0.005 and 4 give a narrower soft band
- * than 0.02 and 2 without opening the person.
+ * (squared 0..255 units), how strong an edge must be to be followed; and its radius in network
+ * pixels. Measured on the fixtures: 0.005 and 4 give a narrower soft band than 0.02 and 2 without
+ * opening the person.
  */
 const MATTE_EPS = 0.005 * 255 * 255;
 const MATTE_RADIUS = 4;
