@@ -9,6 +9,9 @@
  *   npm run build && npm run bench:imaging -- --browser     (the same steps in headless Chromium,
  *                                                            through the image worker, and the
  *                                                            contact sheets of its mattes)
+ *   npm run build && npm run bench:imaging -- --change-background   (the change-background tool in
+ *                                                            Chromium: a 12 MP photo from the pick
+ *                                                            to the cut-out shown)
  *
  * The step list is shared: the learned steps (face detection, matting, skin smoothing) come from
  * src/host/vision/bench-steps.ts and are appended to the pixel steps below.
@@ -24,8 +27,9 @@ import { type ImageCodec, type Raster, createRaster } from '../src/host/imaging/
 import { resample } from '../src/host/imaging/resize';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
 import { contactSheet, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
-import { PORTRAIT_FIXTURES, type PortraitFixture } from '../src/testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
+import type {} from '../src/testing/pages/change-background-probe';
 import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
 export interface BenchStep {
@@ -240,9 +244,59 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
   }
 }
 
+/**
+ * The change-background tool in Chromium: a 12 MP photo (4000 × 3000) from the pick to the cut-out
+ * shown on the page (preparation, face check, matting at net 1024, the render view's cut-out, the
+ * page's picture decoded), median of the runs. Each run picks the photo again with "重新上传".
+ */
+async function changeBackgroundBench(runs: number): Promise<void> {
+  if (!existsSync('dist/test-pages/change-background.html')) throw new Error('build first: npm run build');
+  const curls = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls')) ?? fixtures[0]!;
+  const photoFile = join('bench-out', 'change-background-12mp.jpg');
+  mkdirSync('bench-out', { recursive: true });
+  await sharp(fixtureBytes(curls.file)).resize(3000, 4000, { fit: 'cover' }).jpeg({ quality: 92 }).toFile(photoFile);
+  const app = await startAppBrowser();
+  try {
+    const page = await app.newPage('/test-pages/change-background.html');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 30000 });
+    await page.evaluate(() => window.__changeBackground!.openTool());
+    await page.locator('[data-page="change_background_page"]').waitFor({ timeout: 30000 });
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const chooser = page.waitForEvent('filechooser', { timeout: 30000 });
+      chooser.catch(() => {});
+      const tool = page.locator('[data-page="change_background_page"]');
+      if (i === 0) await tool.locator('[data-role="placeholder"]').click();
+      else await tool.locator('[data-role="reimport"]').click();
+      if (i === 0) {
+        await page.getByText('同意', { exact: true }).click({ timeout: 30000 });
+        await page.getByText('好的', { exact: true }).click({ timeout: 30000 });
+      }
+      const before = i === 0 ? null : await page.locator('[data-page="change_background_page"] [data-role="source-photo"] img').getAttribute('src');
+      const started = Date.now();
+      await (await chooser).setFiles(photoFile);
+      await page.waitForFunction(
+        (old) => {
+          const tool = document.querySelector('[data-page="change_background_page"]');
+          const img = tool?.querySelector<HTMLImageElement>('[data-role="source-photo"] img');
+          return !!img && img.complete && img.naturalWidth > 0 && img.getAttribute('src') !== old && tool?.querySelector('[data-role="reimport"]') !== null;
+        },
+        before,
+        { timeout: 180000, polling: 50 },
+      );
+      times.push(Date.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(`change-background tool, 12 MP photo (3000 x 4000) from pick to cut-out shown, net 1024, headless Chromium: median ${times[Math.floor(times.length / 2)]} ms, fastest ${times[0]} ms (${runs} runs)`);
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
   const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
+  if (process.argv.includes('--change-background')) return changeBackgroundBench(runs);
   if (process.argv.includes('--browser')) return browserBench(runs, sizes);
   const steps: BenchStep[] = [...pixelBenchSteps, ...visionBenchSteps];
   mkdirSync('bench-out', { recursive: true });

@@ -1,7 +1,7 @@
 /**
- * The developer's batch change-background page on a page of its own, for the browser test: the real
- * browser platform and host (image worker, render views, album with its download) and the album save
- * the start-up hands the editor.
+ * The change-background pages on a page of their own, for the browser test and the benchmark: the
+ * real browser platform and host (image worker, render views, album with its download) and the album
+ * save the start-up hands the editor. It opens on the batch page; `openTool()` opens the tool's page.
  */
 import { createRoot } from 'react-dom/client';
 import { browserHostModules } from '../../host/browser-host-modules';
@@ -11,6 +11,7 @@ import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
 import { editorRoutes } from '../../editor/routes';
 import { ChangeBackgroundAlbum } from '../../editor/services/change-background-album';
+import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 import { savePhotoToAlbum } from '../../output/channels/output-imaging';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint } from '../../platform/browser/dom-entry';
@@ -28,6 +29,8 @@ import '../../styles/global.css';
 
 export interface ChangeBackgroundProbe {
   routeNames(): string[];
+  /** Opens the change-background tool page (the older variant) over the batch page. */
+  openTool(): void;
   /** The paths the album saves answered, in order. */
   savedPaths(): string[];
 }
@@ -73,6 +76,7 @@ async function start(): Promise<void> {
   );
   window.__changeBackground = {
     routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    openTool: () => openChangeBackgroundPage(),
     savedPaths: () => [...saved],
   };
   document.getElementById('status')!.textContent = 'ready';
