@@ -148,3 +148,21 @@ describe('helpers', () => {
     },
   );
 });
+
+describe('the editor memory check', () => {
+  it.each([
+    [3072, true],
+    [4096, true],
+    [4097, false],
+    [8192, false],
+    [null, true],
+    ['8192', true],
+  ])('a device reporting %s MB is low on memory: %s', async (total, low) => {
+    host.answer('mv_common_params', 'getMemory', total === null ? null : { memoryTotal: total });
+    expect(await appDataService().isLowMemoryForEditor()).toBe(low);
+    // Enough memory is remembered; the plug-in is not asked again.
+    const asked = host.callsOf('mv_common_params', 'getMemory').length;
+    await appDataService().isLowMemoryForEditor();
+    if (!low) expect(host.callsOf('mv_common_params', 'getMemory')).toHaveLength(asked);
+  });
+});

@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backgroundColorOf, SelectedBackgroundColor } from '../../catalogue/models/background-color-option';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
+import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
+import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { COMMON_PARAMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
@@ -197,7 +199,7 @@ describe('preparation and cut-out', () => {
     ['3 GB', 3072, 1500, 800],
     ['8 GB', 8192, 4000, 1024],
     ['no report', null, 1500, 800],
-  ])('a 6000 × 4000 photo with %s of memory is scaled within %i and matted at net %i', async (_, memory, limit, net) => {
+  ])('a 6000 × 4000 photo with %s (%s MB) of memory is scaled within %i and matted at net %i', async (_, memory, limit, net) => {
     world.app.host.answer(COMMON_PARAMS_CHANNEL, 'getMemory', memory === null ? null : { memoryTotal: memory });
     const c = await openPage();
     await cutOut(c, { width: 6000, height: 4000 });
@@ -278,6 +280,33 @@ describe('preparation and cut-out', () => {
     expect((world.app.host.callsOf(view.name, 'setImage')[0]!.args as { hasMask: boolean }).hasMask).toBe(false);
     expect(c.cutoutImage.value.length).toBeGreaterThan(0);
     expect(world.logs.some((l) => l.message.includes('AI抠图失败'))).toBe(true);
+  });
+});
+
+describe('the album pick', () => {
+  it('tracks the pick, drops the last render view and hands the picked photo to the preparation', async () => {
+    world.app.host.answer('lumet/mv_camera', 'getAuthorizationStatus', 1);
+    await openKeyValueStore();
+    const c = await openPage();
+    (world.app.platform.picker as MemoryMediaPicker).answers.push([{ name: 'a.png', mimeType: 'image/png', bytes: imaging.image({ width: 1000, height: 1300 }) }]);
+    await cutOut(c);
+    const generation = c.engineViewGeneration.value;
+    const picked = c.pickChangeBackgroundPhoto();
+    expect(c.engineViewVisible.value).toBe(false);
+    await flush();
+    // The face-information notice, then the watermark notice of this page, then the picker.
+    overlays.dismissDialog(true);
+    await flush();
+    overlays.dismissDialog(true);
+    await picked;
+    await flush();
+    expect(c.engineViewVisible.value).toBe(true);
+    expect(c.engineViewGeneration.value).toBe(generation + 1);
+    expect(world.events().some((e) => e.params.element_id === 'change_background_page' && e.params.sub_element_id === 'album' && e.params.page === '')).toBe(true);
+    expect(stages.at(-1)).toEqual(['loading', ChangeBackgroundTexts.faceDetecting]);
+    c.onChangeBgEngineReady(renderView(world));
+    await flush();
+    expect(c.orderPhotoSize.value).toEqual({ width: 1000, height: 1300 });
   });
 });
 
