@@ -179,7 +179,10 @@ describe('the change-background tool', () => {
     expect(await page.locator('[data-page="change_background_page"]').getAttribute('data-variant')).toBe('guide');
     const guide = page.locator('[data-role="guide"]');
     await guide.waitFor(T);
-    await expect.poll(() => page.locator('[data-role="guide-video"]').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.videoWidth > 0), T).toBe(true);
+    await expect.poll(() => page.locator('[data-role="guide-video"]').getAttribute('data-ready'), T).toBe('true');
+    await expect
+      .poll(() => page.locator('[data-role="guide-video"] video').evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused), T)
+      .toBe(true);
     await page.waitForTimeout(500);
     await screenshot(page, 'change-bg-8-guide');
     await pickPhoto(page, () => page.getByText('添加照片').click());

@@ -9,6 +9,7 @@ import { backgroundColorOf, SelectedBackgroundColor } from '../../catalogue/mode
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
+import type { MemoryVideoPlayer } from '../../platform/media/video-player';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { COMMON_PARAMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
@@ -158,6 +159,7 @@ describe('preparation and cut-out', () => {
     ['the photo first', false],
   ])('%s: the later one starts the cut-out, and the guide goes as it starts', async (_, viewFirst) => {
     const c = await openPage();
+    const video = c.guideVideo as MemoryVideoPlayer;
     const view = renderView(world);
     const picked = c.onPhotoPicked(imaging.image({ width: 1000, height: 1300 }));
     expect(c.engineViewVisible.value).toBe(true);
@@ -171,7 +173,8 @@ describe('preparation and cut-out', () => {
       await flush();
     }
     expect(c.guideDismissed.value).toBe(true);
-    expect(c.guideVideo?.disposed ?? true).toBe(true);
+    expect(c.guideVideo).toBeUndefined();
+    expect(video.disposed).toBe(true);
     expect(methods(world, view.name)).toEqual(['setImage', 'getRawImagePath', 'dispose']);
     const set = world.app.host.callsOf(view.name, 'setImage')[0]!.args as Record<string, unknown>;
     expect(set).toMatchObject({ hasMask: true, color1: '000000', color2: '000000', gradient: 1, fromWhere: 'changeBg', channel: 'unknown', isAiClothes: false });
@@ -183,6 +186,20 @@ describe('preparation and cut-out', () => {
     expect(stages.map((s) => s[1])).toEqual(['正在人脸识别', '正在背景融合', '正在最终渲染', '正在最终渲染']);
     expect(stages.map((s) => s[0])).toEqual(['loading', 'loading', 'loading', 'none']);
     expect(overlays.loadingId).toBeNull();
+  });
+
+  it('the guide video is shown once initialised and plays over and over', async () => {
+    const c = await openPage();
+    const video = c.guideVideo as MemoryVideoPlayer;
+    await flush();
+    expect(c.guideVideoReady.value).toBe(true);
+    expect(video.value.isPlaying).toBe(true);
+    video.end();
+    await flush();
+    expect(video.value.isPlaying).toBe(true);
+    expect(video.calls.filter((m) => m === 'play').length).toBe(2);
+    appNavigator.back();
+    expect(video.disposed).toBe(true);
   });
 
   it('a second creation of the same view, or a late one, does not take the channel again', async () => {

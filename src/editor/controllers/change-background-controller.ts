@@ -13,7 +13,9 @@ import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';
 import { uploadFile, UploadImageType } from '../../network/upload-file';
 import type { Navigator } from '../../platform/navigation/navigator';
+import type { VideoPlayer } from '../../platform/media/video-player';
 import { platform } from '../../platform/platform';
+import { assetUrl } from '../../ui/images/asset-url';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { type BackgroundColorOption, SelectedBackgroundColor, advancedColors, candyColors, changeBackgroundBaseColors } from '../../catalogue/models/background-color-option';
@@ -84,16 +86,8 @@ export class CutoutProgressState {
   }
 }
 
-/** The guide video of the newer page: the view plays the asset and reports when it is ready. */
-export class GuideVideo {
-  disposed = false;
-  aspectRatio = 0;
-  constructor(readonly asset: string) {}
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+/** Width over height of the guide video (our own art is drawn at 280 × 390). */
+export const GUIDE_VIDEO_ASPECT = 280 / 390;
 
 /** The option that stands for "no background": transparent, so the source photo shows. */
 export const noBackground = (): SelectedBackgroundColor =>
@@ -167,7 +161,7 @@ export class ChangeBackgroundController extends Controller {
   readonly cutoutProgress = observable(new CutoutProgressState());
   sixColoursChosen = false;
   readonly orderSheetKey = {};
-  guideVideo: GuideVideo | undefined;
+  guideVideo: VideoPlayer | undefined;
   readonly guideVideoReady = observable(false);
   readonly guideDismissed = observable(false);
 
@@ -181,16 +175,17 @@ export class ChangeBackgroundController extends Controller {
     super();
     this.variant = deps.variant;
     this.purchase = deps.purchase ?? changeBackgroundPurchase();
-    if (this.variant === ChangeBackgroundVariant.guide) this.guideVideo = new GuideVideo(GUIDE_VIDEO_ASSET);
+    if (this.variant === ChangeBackgroundVariant.guide) this.guideVideo = platform().video.create(assetUrl(GUIDE_VIDEO_ASSET));
   }
 
   override onInit(): void {
     this.addDisposer(this.cutoutProgress.subscribe(() => this.onProgressChanged()));
+    const video = this.guideVideo;
+    if (video) void this.startGuideVideo(video);
   }
 
   override onClose(): void {
-    this.guideVideo?.dispose();
-    this.guideVideo = undefined;
+    this.disposeGuideVideo();
     if (this.engineChannel) this.disposeEngine(this.engineChannel);
     this.engineChannel = undefined;
     this.workingPhoto = this.cutoutMask = this.detectedFace = this.inputFile = undefined;
@@ -198,17 +193,38 @@ export class ChangeBackgroundController extends Controller {
 
   // ------------------------------------------------------------------ guide video
 
-  /** The view has loaded the guide video: it may show and play it. */
-  onGuideVideoReady(aspectRatio: number): void {
-    const video = this.guideVideo;
-    if (!video || video.disposed || this.isClosed) return;
-    video.aspectRatio = aspectRatio;
+  /** Initialised, then shown and played over and over until the first cut-out starts. */
+  private async startGuideVideo(video: VideoPlayer): Promise<void> {
+    this.addDisposer(
+      video.listen(() => {
+        const v = video.value;
+        if (this.guideVideo === video && v.isInitialized && !v.isPlaying && v.durationMs > 0 && v.positionMs >= v.durationMs) {
+          void video
+            .seekTo(0)
+            .then(() => video.play())
+            .catch(() => undefined);
+        }
+      }),
+    );
+    try {
+      await video.initialize();
+    } catch (e) {
+      logDebug(`guide video: ${String(e)}`);
+      return;
+    }
+    if (this.isClosed || this.guideVideo !== video) return;
     this.guideVideoReady.set(true);
+    await video.play().catch(() => undefined);
   }
 
   private dismissGuide(): void {
     this.guideDismissed.set(true);
+    this.disposeGuideVideo();
+  }
+
+  private disposeGuideVideo(): void {
     this.guideVideo?.dispose();
+    this.guideVideo = undefined;
   }
 
   // ------------------------------------------------------------------ photo

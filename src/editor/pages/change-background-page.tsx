@@ -14,7 +14,6 @@ import type { ImageSize } from '../../core/channels/image-size-client';
 import { ToolRoutes } from '../../tools/route-args';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
-import { assetUrl } from '../../ui/images/asset-url';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -22,7 +21,9 @@ import { backgroundGradient } from '../../ui/selection/background-gradient';
 import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
-import { CHANGE_BACKGROUND_ELEMENT, type ChangeBackgroundController, ChangeBackgroundController as Controller, ChangeBackgroundVariant, hasBackground } from '../controllers/change-background-controller';
+import { CHANGE_BACKGROUND_ELEMENT, type ChangeBackgroundController, ChangeBackgroundController as Controller, ChangeBackgroundVariant, GUIDE_VIDEO_ASPECT, hasBackground } from '../controllers/change-background-controller';
+import { platform } from '../../platform/platform';
+import { TextureView } from '../../platform/textures/texture-view';
 import { BackgroundColorPicker } from '../widgets/background-color-picker';
 import { UnityView } from '../widgets/unity-view';
 
@@ -179,27 +180,13 @@ function GuideOverlay({ c }: { c: ChangeBackgroundController }) {
   const m = screenMetrics();
   const a = m.screenWidth - 123;
   const boxHeight = (a * 39) / 28;
-  const video = c.guideVideo;
-  const videoHeight = ready && video && video.aspectRatio > 0 ? a / video.aspectRatio : boxHeight;
+  const textureId = ready ? c.guideVideo?.textureId : undefined;
+  const videoHeight = textureId !== undefined ? a / GUIDE_VIDEO_ASPECT : boxHeight;
   return (
     <div data-role="guide" style={{ position: 'absolute', inset: 0, background: argbToCss(CARD_GREY), zIndex: 5, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(38% - ${boxHeight / 2}px)`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: a, height: ready ? videoHeight : boxHeight, overflow: 'hidden', borderRadius: 8 }}>
-          {video && !video.disposed ? (
-            <video
-              data-role="guide-video"
-              src={assetUrl(video.asset)}
-              loop
-              muted
-              autoPlay
-              playsInline
-              onLoadedMetadata={(e) => {
-                const v = e.currentTarget;
-                c.onGuideVideoReady(v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 0);
-              }}
-              style={{ width: a, height: videoHeight, display: 'block', objectFit: 'contain', visibility: ready ? 'visible' : 'hidden' }}
-            />
-          ) : null}
+        <div data-role="guide-video" data-ready={textureId !== undefined} style={{ width: a, height: videoHeight, overflow: 'hidden', borderRadius: 8 }}>
+          {textureId !== undefined ? <TextureView registry={platform().textures} textureId={textureId} style={{ width: a, height: videoHeight }} /> : null}
         </div>
         <div style={{ height: 36 }} />
         {appButtonLarge(() => void c.pickChangeBackgroundPhoto(), ChangeBackgroundPageTexts.addPhoto, { width: a, height: 52, fontSize: 17, scale: false })}
