@@ -23,6 +23,7 @@ import { MvNetError } from '../../network/mv-net-error';
 import type { PrintOrder } from '../../orders/models/print-order';
 import { PrintOrderRequest } from '../../orders/models/print-order-request';
 import { createPrintOrder, requestPrintPreCreate } from '../../orders/requests/order-requests';
+import { refreshTimesCardFlag } from '../../orders/services/order-flow-helpers';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
@@ -561,6 +562,7 @@ export function pageSubmitHandlers(c: PrintOrderConfirmController, openDetail: (
       if (coupon) trackElement('coupon_use', `print_${coupon.discount ?? ''}`, 'click', undefined, 'consume');
       const d = c.state.delivery;
       if (d?.id) trackElement('photo_print_delivery', undefined, 'click_pay', String(Math.trunc(d.fee)), d.code);
+      void refreshTimesCardFlag(appController(), true, true).catch(() => {});
       openDetail(order);
     },
   };

@@ -22,7 +22,9 @@ import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppFonts } from '../../ui/text/app-fonts';
 import { AppColors } from '../../ui/theme/tokens';
-import { PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
+import { PhotoPayFrom } from '../../orders/models/photo-pay-from';
+import { COUPONS_AVAILABLE_ROUTE } from '../../orders/route-args';
+import { openPrintOrderDetail } from '../../orders/services/order-flow-helpers';
 import { type PrintOrderConfirmController, pageSubmitHandlers } from '../controllers/print-order-confirm-controller';
 import { ListItemType } from '../models/list-item-type';
 import { PageStatus } from '../models/page-status';
@@ -223,7 +225,10 @@ function DeliveryCard({ c }: { c: PrintOrderConfirmController }) {
               <div
                 role="button"
                 data-testid="coupon-row"
-                onClick={() => trackPageClick(appNavigator.current, undefined, 'click', undefined, 'coupon_enter')}
+                onClick={() => {
+                  trackPageClick(appNavigator.current, undefined, 'click', undefined, 'coupon_enter');
+                  void appNavigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: 'coupons_available', entry: 'print' });
+                }}
                 style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
               >
                 <Icon asset="lib/assets/ic_coupon.webp" width={16} height={14} />
@@ -244,7 +249,7 @@ function BottomBar({ c }: { c: PrintOrderConfirmController }) {
   useObservable(appController().selectedPrintCouponItem);
   const submit = () => {
     trackPageClick(appNavigator.current, 'submit_order');
-    void c.submitOrder(pageSubmitHandlers(c, (order) => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order })));
+    void c.submitOrder(pageSubmitHandlers(c, (order) => openPrintOrderDetail(order, 'payment', PhotoPayFrom.def)));
   };
   return (
     <BottomActionBar>
