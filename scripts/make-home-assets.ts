@@ -85,6 +85,11 @@ const pictures: Record<string, [number, number, string]> = {
     84,
     `<text x="0" y="62" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" font-size="60" fill="${DARK}">证件照</text><circle cx="214" cy="22" r="10" fill="${CORAL}"/>`,
   ],
+  'ic_home_bg.webp': [
+    750,
+    600,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3E0"/><stop offset="1" stop-color="#F7F7F7"/></linearGradient></defs><rect width="750" height="600" fill="url(#g)"/><circle cx="640" cy="90" r="170" fill="#fff" opacity="0.45"/><circle cx="80" cy="40" r="110" fill="#fff" opacity="0.3"/>`,
+  ],
   'ic_home_product.webp': [120, 120, `<rect x="20" y="8" width="80" height="104" rx="14" fill="#FFF1EF"/><circle cx="60" cy="48" r="18" fill="${CORAL}"/><path d="M30 100 Q60 66 90 100 Z" fill="${CORAL}"/>`],
   'ic_home_custom.webp': [120, 120, `<rect x="12" y="12" width="96" height="96" rx="20" fill="#EEF4FF"/><path d="M34 86 L34 70 L72 32 L88 48 L50 86 Z" fill="#5B8DEF"/>`],
   'ic_home_more_size.webp': [120, 120, `<rect x="12" y="12" width="96" height="96" rx="20" fill="#FFF6E8"/><rect x="30" y="30" width="24" height="24" rx="5" fill="#F5A623"/><rect x="66" y="30" width="24" height="24" rx="5" fill="#F5A623"/><rect x="30" y="66" width="24" height="24" rx="5" fill="#F5A623"/><rect x="66" y="66" width="24" height="24" rx="5" fill="#F5A623" opacity="0.5"/>`],

@@ -40,7 +40,9 @@ import { openMainFramePhotoSource } from '../services/photo-entries';
 import { moreToolsRows } from '../services/toolbox-scroll';
 import { homeAdDialog } from '../services/home-ad-dialog';
 import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';
+import { BannerDots } from '../widgets/banner-dots';
 import { HomeBannerCarousel } from '../widgets/home-banner-carousel';
+import { HotWordTicker } from '../widgets/hot-word-ticker';
 import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
 import { LoopPager, loopIndex } from '../widgets/loop-pager';
@@ -178,7 +180,7 @@ const productSubtitle = (p: Product): string => {
 };
 
 /** The newer home tab; its controller lives as long as the tab's view. */
-function NewHomeTab() {
+function NewHomeTab({ footer }: { footer?: ReactNode }) {
   const [home] = useState(() => createHomeController(container));
   useEffect(() => {
     container.replace(HomeController, home);
@@ -202,8 +204,19 @@ function NewHomeTab() {
     void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title: MORE_SIZES_TITLE });
     trackClick('home_page', '', 'other_more');
   };
+  const [scrollOffset, setScrollOffset] = useState(0);
   return (
-    <div className="new-home" style={{ padding: '10px 20px 103px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="new-home-scroller"
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        // Pulled beyond its top the art stays where it is.
+        setScrollOffset(Number.isFinite(top) && top > 0 ? top : 0);
+      }}
+      style={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+    >
+      <img alt="" className="home-bg-art" src={assetUrl('lib/assets/ic_home_bg.webp')} style={{ position: 'absolute', left: 0, top: 0, width: '100%', transform: `translateY(${-scrollOffset}px)`, pointerEvents: 'none' }} />
+    <div className="new-home" style={{ position: 'relative', padding: '10px 20px 103px', display: 'flex', flexDirection: 'column' }}>
       <img alt="" className="home-title-art" src={assetUrl('lib/assets/ic_home_title.webp')} style={{ width: 112, alignSelf: 'flex-start' }} />
       <div style={{ height: 16 }} />
       <div
@@ -215,9 +228,7 @@ function NewHomeTab() {
         }}
         style={{ height: 44, borderRadius: 22, background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', cursor: 'pointer' }}
       >
-        <span className="home-search-hint" style={{ flex: 1, color: argbToCss(AppColors.textHint), fontSize: 14, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-          {hotProduct?.name ?? '搜索更多尺寸'}
-        </span>
+<HotWordTicker words={hot.map((p) => p.name ?? '')} page={hotPage} />
         <span
           role="button"
           className="home-search-button"
@@ -286,6 +297,11 @@ function NewHomeTab() {
           }}
           renderPage={(i) => <HomePicture src={banners[i]?.image ?? ''} fit="cover" />}
         />
+        {banners.length > 1 && (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 11, pointerEvents: 'none' }}>
+            <BannerDots count={banners.length} current={loopIndex(bannerPage, banners.length)} inactiveColor={0x99cccccc} />
+          </div>
+        )}
       </div>
       <div style={{ height: 24 }} />
       <section className="home-recommend">
@@ -298,7 +314,7 @@ function NewHomeTab() {
               className="home-recommend-card"
               onClick={() => {
                 if (card.trackId) trackOpsOperation(card.trackId, OpsTrackAction.click);
-                else trackClick('banner_data', 'new_home_recommend', '');
+                else trackClick('new_homepage_ads', 'homepage_right_ads', '');
                 home.openLink(card.link ?? '');
               }}
               style={{ aspectRatio: '4 / 5', borderRadius: 12, overflow: 'hidden', background: '#eee', cursor: 'pointer' }}
@@ -308,6 +324,8 @@ function NewHomeTab() {
           ))}
         </div>
       </section>
+      {footer}
+    </div>
     </div>
   );
 }
@@ -400,7 +418,7 @@ export function MainFramePage() {
   }, [tab, visited]);
   const slot = (i: number, content: ReactNode) =>
     visited.has(i) || tab === i ? (
-      <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: i === 1 && newLayout ? 'hidden' : 'auto' }}>
+      <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: newLayout && (i === 0 || i === 1) ? 'hidden' : 'auto' }}>
         {content}
       </div>
     ) : null;
@@ -409,9 +427,15 @@ export function MainFramePage() {
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {slot(
           0,
-          <div className="home-tab" style={greyFilter(grey)}>
-            {newLayout ? <NewHomeTab /> : <OlderHomeTab frame={frame} />}
-            <MineEntries />
+          <div className="home-tab" style={{ ...greyFilter(grey), height: newLayout ? '100%' : undefined }}>
+            {newLayout ? (
+              <NewHomeTab footer={<MineEntries />} />
+            ) : (
+              <>
+                <OlderHomeTab frame={frame} />
+                <MineEntries />
+              </>
+            )}
           </div>,
         )}
         {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
