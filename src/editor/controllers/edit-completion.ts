@@ -192,14 +192,13 @@ export class EditCompletion {
       }
       if (c.isClosed) return;
       this.deps.dismissLoading(true);
-      c.engineHiddenForRoute.value = true;
       await this.deps.openDirectSavePage(args);
     } else {
-      c.engineHiddenForRoute.value = true;
       await this.deps.openSavePage(result);
     }
+    // The engine view stays while a save page covers the editor: a view made again would be a new
+    // engine without the edit, since the controller keeps the first view's channel.
     if (c.isClosed) return;
-    c.engineHiddenForRoute.value = false;
     c.renderStackVisible.value = true;
   }
 

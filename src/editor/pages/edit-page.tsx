@@ -290,6 +290,11 @@ function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
     case BottomNavType.makeup:
       return (
         <MakeupAdjustView
+          onShown={() => {
+            const applied = makeup.suits.find((s) => s.id === makeup.appliedId);
+            if (makeup.appliedId !== '') c.publishActiveSlider(applied?.level ?? 0, (v, f) => c.updateMakeupValue(v, f), false);
+            else c.clearActiveSliderValue();
+          }}
           suits={makeup.suits}
           appliedId={makeup.appliedId}
           onSelect={(suit) => {

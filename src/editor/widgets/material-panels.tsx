@@ -242,13 +242,17 @@ export interface MakeupAdjustViewProps {
   suits: readonly MakeupSuit[];
   appliedId: string;
   onSelect: (suit: MakeupSuit | undefined) => void;
+  /** After the first frame: the page shows the level slider of the applied suit, or hides it. */
+  onShown?: () => void;
   download?: MaterialDownloader;
 }
 
 /** The makeup row; the page publishes the level slider for the applied suit. */
-export function MakeupAdjustView({ suits, appliedId, onSelect, download }: MakeupAdjustViewProps) {
+export function MakeupAdjustView({ suits, appliedId, onSelect, onShown, download }: MakeupAdjustViewProps) {
   const pending = useRef<string | undefined>(undefined);
   const list = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(onShown);
+  useEffect(() => afterNextFrame(() => shown.current?.()), []);
   useLayoutEffect(() => {
     const i = appliedId === '' ? 0 : suits.findIndex((s) => s.id === appliedId) + 1;
     centreSelectedItem(list.current, Math.max(0, i), suits.length + 1, true);
