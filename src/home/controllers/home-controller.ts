@@ -23,6 +23,7 @@ import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
 import type { Product } from '../../catalogue/models/product';
 import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
+import { addListener } from '../../platform/state/listener-list';
 import { observable } from '../../platform/state/observable';
 import { logError } from '../../core/logging/logger';
 import { isEnoughMemory } from '../../capture/services/device-limits';
@@ -107,14 +108,9 @@ export class HomeController extends Controller {
       };
       const hidden = () => this.pauseHomeWatchers();
       const changed = (i: number) => (i === 0 ? this.resumeHomeWatchers() : this.pauseHomeWatchers());
-      frame.pageResumedListeners.push(visible);
-      frame.pagePausedListeners.push(hidden);
-      frame.tabChangedListeners.push(changed);
-      this.addDisposer(() => {
-        remove(frame.pageResumedListeners, visible);
-        remove(frame.pagePausedListeners, hidden);
-        remove(frame.tabChangedListeners, changed);
-      });
+      this.addDisposer(addListener(frame.pageResumedListeners, visible));
+      this.addDisposer(addListener(frame.pagePausedListeners, hidden));
+      this.addDisposer(addListener(frame.tabChangedListeners, changed));
     }
     this.addDisposer(() => this.pauseHomeWatchers());
   }
@@ -254,11 +250,6 @@ export class HomeController extends Controller {
     if (this.hotTimer !== undefined) clearInterval(this.hotTimer);
     this.hotTimer = undefined;
   }
-}
-
-function remove<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
 }
 
 export function createHomeController(container: Container): HomeController {

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { SettingsBanner } from '../../config/banners/popup-config';
 import { visibilitySource } from '../../config/widgets/visibility-source';
 import { screen } from '../../platform/screen/screen-metrics';
+import { addListener } from '../../platform/state/listener-list';
 import { argbToCss } from '../../platform/react/css-color';
 import { type HomeBannerItem, HOME_BANNER_MOVE_MS, HomeBannerAutoPlay, homeBannerHeight, homeBannerItems } from '../services/home-banner-items';
 import type { MainFrameController } from '../controllers/main-frame-controller';
@@ -48,13 +49,13 @@ export function HomeBannerCarousel({ controller, banners, onTap, onShow }: HomeB
     const resumed = () => {
       if (play.visible) play.start();
     };
-    controller.pagePausedListeners.push(paused);
-    controller.pageResumedListeners.push(resumed);
+    const stopPaused = addListener(controller.pagePausedListeners, paused);
+    const stopResumed = addListener(controller.pageResumedListeners, resumed);
     return () => {
       stopVisibility();
       play.stop();
-      remove(controller.pagePausedListeners, paused);
-      remove(controller.pageResumedListeners, resumed);
+      stopPaused();
+      stopResumed();
     };
   }, [controller, play]);
 
@@ -104,9 +105,4 @@ export function HomeBannerCarousel({ controller, banners, onTap, onShow }: HomeB
       )}
     </div>
   );
-}
-
-function remove<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
 }

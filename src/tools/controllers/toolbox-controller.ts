@@ -9,6 +9,7 @@ import { type BannerGroup, type HomeOpsStore, type HomeToolEntry, type HomeTools
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { type SlotRefresh, refreshToolsBoxBannerSlot, refreshToolsBoxSlotForAllTools } from '../../config/ops/slot-refresh';
 import { Controller } from '../../platform/state/controller';
+import { addListener } from '../../platform/state/listener-list';
 import { observable } from '../../platform/state/observable';
 
 /** The toolbox is this tab of the main frame. */
@@ -90,14 +91,9 @@ export class ToolboxController extends Controller {
       if (i === TOOLBOX_TAB) this.resumeToolbox();
     };
     const hidden = () => this.pauseToolbox();
-    frame.tabChangedListeners.push(changed);
-    frame.pageResumedListeners.push(visible);
-    frame.pagePausedListeners.push(hidden);
-    this.addDisposer(() => {
-      remove(frame.tabChangedListeners, changed);
-      remove(frame.pageResumedListeners, visible);
-      remove(frame.pagePausedListeners, hidden);
-    });
+    this.addDisposer(addListener(frame.tabChangedListeners, changed));
+    this.addDisposer(addListener(frame.pageResumedListeners, visible));
+    this.addDisposer(addListener(frame.pagePausedListeners, hidden));
     this.addDisposer(() => this.pauseToolbox());
     if (frame.currentTabIndex !== TOOLBOX_TAB) this.pauseToolbox();
   }
@@ -197,9 +193,4 @@ export class ToolboxController extends Controller {
     if (this.bannerTimer !== undefined) clearInterval(this.bannerTimer);
     this.bannerTimer = undefined;
   }
-}
-
-function remove<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
 }
