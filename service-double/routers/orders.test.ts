@@ -119,6 +119,25 @@ describe('ownership, coupons and expiry', () => {
     expect((await call('GET', '/photos/photo', { device: 'dev-b', query: { id } })).status).toBe(404);
   });
 
+  it('coupons: none for a device without a login, 403 for a stale token, a new account’s three', async () => {
+    expect((await call('GET', '/coupons')).body).toEqual({ valid_list: [], invalid_list: [], times_list: [] });
+    expect((await call('GET', '/coupons', { query: { token: 'stale' } })).status).toBe(403);
+    await call('POST', '/v2/user/mobile/send-code', { json: { mobile: '13812345671' } });
+    const code = smsInbox(double.state, '13812345671').at(-1)!.code;
+    const token = String((await call('POST', '/v2/user/mobile/verify-code', { json: { mobile: '13812345671', code } })).body['token']);
+    const lists = (await call('GET', '/coupons', { query: { token } })).body as Record<string, Array<Record<string, unknown>>>;
+    expect(lists['valid_list']!.map((c) => [c['title'], c['type'], c['discount']])).toEqual([
+      ['新人专享8折券', 0, 80],
+      ['冲印9折券', 1, 90],
+    ]);
+    expect(lists['invalid_list']).toHaveLength(1);
+    const id = String(lists['valid_list']![0]!['id']);
+    const paid = await call('POST', '/photos/photo/purchase', { json: digitalRequest(599, [], { coupon_ids: [id] }), query: { token } });
+    expect((paid.body['reduced_fee'] as Record<string, unknown>)['order_price']).toBe(479);
+    const after = (await call('GET', '/coupons', { query: { token } })).body as Record<string, unknown[]>;
+    expect(after['valid_list']).toHaveLength(1);
+  });
+
   it('applies a coupon the owner holds once; a free order is created paid with its photo; foreign or used coupons are refused', async () => {
     const now = 1_800_000_000;
     giveCoupon(double.state, { id: 'free1', owner: { deviceId: 'dev-a' }, type: 0, title: '免单', discount: 0, started_at: now - 10, expired_at: now + 1000 });

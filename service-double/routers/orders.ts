@@ -68,6 +68,8 @@ export interface HeldCoupon {
   started_at: number;
   expired_at: number;
   usedBy?: string;
+  tag?: string;
+  icon?: string;
 }
 interface Ticket {
   id: string;
@@ -541,6 +543,62 @@ export function accountUserOfRequest(req: RouteRequest): string | undefined {
   return new UserService().userOfToken(req.state, req.query.get('token') ?? undefined)?.userId;
 }
 
+// --- coupons -----------------------------------------------------------------------------------
+
+const NEW_USER_COUPONS = 'coupons.welcomed';
+const DAY_S = 24 * 3600;
+
+/** A new account's coupons, given once: an 8折 electronic-photo one, a 9折 print one and an expired one. */
+function welcome(state: DocumentStore, userId: string): void {
+  const done = state.collection<{ at: number }>(NEW_USER_COUPONS);
+  if (done.get(userId)) return;
+  const now = nowSeconds(state);
+  const owner = { deviceId: '', userId };
+  giveCoupon(state, { id: `${userId}-new80`, owner, type: 0, title: '新人专享8折券', discount: 80, started_at: now, expired_at: now + 30 * DAY_S });
+  giveCoupon(state, { id: `${userId}-print90`, owner, type: 1, title: '冲印9折券', discount: 90, started_at: now, expired_at: now + 30 * DAY_S });
+  giveCoupon(state, { id: `${userId}-old70`, owner, type: 0, title: '7折券', discount: 70, started_at: now - 60 * DAY_S, expired_at: now - 30 * DAY_S });
+  done.put(userId, { at: now });
+}
+
+const couponJson = (c: HeldCoupon): JsonObject => ({
+  title: c.title,
+  icon: c.icon ?? null,
+  discount: c.discount,
+  started_at: c.started_at,
+  expired_at: c.expired_at,
+  type: c.type,
+  tag: c.tag ?? null,
+  id: c.id,
+  android_calc_value: null,
+  ios_calc_map: null,
+  distinctKey: '',
+  count: 0,
+});
+
+/** The logged-in user's coupons; a device without a login has none, a stale token is refused. */
+function couponLists(req: RouteRequest): JsonObject {
+  const token = req.query.get('token') ?? '';
+  const userId = accountUserOfRequest(req);
+  if (!userId) {
+    if (token !== '') throw new HttpError(403, { code: 10532 });
+    return { valid_list: [], invalid_list: [], times_list: [] };
+  }
+  welcome(req.state, userId);
+  const now = nowSeconds(req.state);
+  const mine = req.state
+    .collection<HeldCoupon>(COUPONS)
+    .list()
+    .map((e) => e.doc)
+    .filter((c) => c.owner.userId === userId);
+  const usable = (c: HeldCoupon) => c.usedBy === undefined && now >= c.started_at && now <= c.expired_at;
+  const times = (c: HeldCoupon) => (c.tag ?? '').includes('次卡');
+  return {
+    valid_list: mine.filter((c) => usable(c) && !times(c)).map(couponJson),
+    invalid_list: mine.filter((c) => !usable(c)).map(couponJson),
+    times_list: mine.filter((c) => usable(c) && times(c)).map(couponJson),
+  };
+}
+
 export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
   const key = opts.sandboxKey ?? process.env['DOUBLE_PAY_SANDBOX_KEY'] ?? randomBytes(32).toString('hex');
 
@@ -548,6 +606,7 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     .serve('photoPurchase', (req) => ({ json: createDigital(req, opts) }))
     .serve('photo', (req) => ({ json: ownedOrder(req, opts, DIGITAL, req.query.get('id')).order }))
     .serve('photoSendEmail', (req) => ({ json: sendEmail(req, opts) }))
+    .serve('coupons', (req) => ({ json: couponLists(req) }))
     .serve('orderV11', (req) => ({ json: ownedOrder(req, opts, PRINT, req.query.get('id')).order }))
     .serve('gatewayPurchase', (req) => {
       const b = body(req);

@@ -21,6 +21,9 @@ import { DeliveryAddressEditor } from '../orders/services/delivery-address';
 import { createPrintOrderTab } from '../print/services/print-order-tab';
 import type { ReceiverAddress as OrderReceiver } from '../orders/models/receiver-address';
 import { container } from '../platform/state/container';
+import { appController } from '../core/app/app-controller';
+import { loadCoupons, printCouponsSorted, watchCouponOwner } from '../orders/services/coupons';
+import { PrintCouponSource } from '../print/services/print-coupons';
 
 export class OutputPurchaseAlbum extends PurchaseAlbum {
   constructor(private readonly store: () => SavedAlbumStore = savedAlbumStore) {
@@ -105,6 +108,16 @@ export function payInputsOfSubject(s: PurchaseSubject): DigitalPhotoPayInputs {
   return i;
 }
 
+/** The orders' coupons for the print pages. */
+class OrdersPrintCoupons extends PrintCouponSource {
+  override load(app: Parameters<PrintCouponSource['load']>[0], selectPrint: boolean): Promise<void> {
+    return loadCoupons(app, { selectPrint });
+  }
+  override usable(app: Parameters<PrintCouponSource['usable']>[0]) {
+    return printCouponsSorted(app);
+  }
+}
+
 /** The print feature's pay-way sheet, for every payment of the order flows. */
 class PrintPayWayChooser extends PayWayChooser {
   override choose() {
@@ -138,6 +151,9 @@ export function wireOrdersWithOutput(): void {
     }),
   );
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
+  container.replace(PrintCouponSource, new OrdersPrintCoupons());
+  // Another user (or none) never sees the last one's coupons.
+  watchCouponOwner(appController());
   container.replace(
     PhotoPurchase,
     new PhotoPurchase(async (record) => {

@@ -45,6 +45,7 @@ import { ExpressOption, printPreCreateResultFromJson } from '../models/print-pre
 import { ReceiverAddress, hasDeliveryAddress } from '../models/receiver-address';
 import { createDigitalOrder, createPrintOrder, fetchDigitalOrder, fetchPrintOrder, requestPrintPreCreate } from '../requests/order-requests';
 import { type PurchaseAlbum, type PurchaseRecord, purchaseAlbum } from '../services/purchase-album';
+import { reloadCouponsAndSelect } from '../services/coupons';
 import { loadPhotoPriceConfig } from '../services/load-photo-price-config';
 import { deliveryAddressBook, editDeliveryAddress } from '../services/delivery-address';
 import { DigitalNormalPayment, type NormalPayResult, type NormalPayment, PrintNormalPayment, paymentClock, runNormalPayment } from '../services/normal-payment';
@@ -140,7 +141,7 @@ export function appPayFlowDeps(): PayFlowDeps {
     openPrintDetail: (o) => openPrintOrderDetail(o, 'payment'),
     editAddress: editDeliveryAddress,
     refreshTimesCard: () => refreshTimesCardFlag(app, true, true),
-    reloadCoupons: async () => {},
+    reloadCoupons: () => reloadCouponsAndSelect(app),
   };
 }
 

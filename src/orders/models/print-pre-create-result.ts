@@ -1,4 +1,5 @@
-import { flagField, intField, rawListField, recordCodec, recordListField, type RecordOf, textField, textListField } from './record-codec';
+import { CouponRule } from './coupon';
+import { flagField, intField, recordCodec, recordListField, type RecordOf, textField, textListField } from './record-codec';
 
 const EXPRESS_OPTION = {
   id: ['id', textField],
@@ -17,8 +18,8 @@ export const ExpressOption = recordCodec('ExpressOption', EXPRESS_OPTION);
 const PRINT_PRE_CREATE_RESULT = {
   originalPrice: ['original_price', intField],
   overprintPrice: ['overprint_price', intField],
-  // The coupon rules are read whole by the coupon records; the purchase pages do not use them.
-  coupons: ['coupons', rawListField],
+  // The purchase pages do not use the coupon rules.
+  coupons: ['coupons', recordListField(CouponRule)],
   expresses: ['expresses', recordListField(ExpressOption)],
   giftIds: ['gift_ids', textListField],
 } as const;

@@ -35,6 +35,7 @@ import { BgPhotoSaveType } from '../models/bg-photo-save-type';
 import { yuanText } from '../models/digital-price-model';
 import { hasDeliveryAddress } from '../models/receiver-address';
 import { COUPONS_AVAILABLE_ROUTE } from '../route-args';
+import { digitalCouponsSorted, printCouponsSorted } from '../services/coupons';
 import { PAID_BEFORE_TIMELINE_TAG, TIMES_CARD_FLAG_KEY } from '../services/order-flow-helpers';
 import { ExtraSizeOptions, PurchaseOptionTile, SectionCard, SizeUpsellCard } from '../widgets/purchase-option-cards';
 
@@ -239,14 +240,14 @@ function PhotoDetailCard({ c }: { c: DigitalPhotoPayController }) {
 /** The coupon row's state: how many there are, or what the chosen one gives. */
 export function CouponStatus({ printSelected }: { printSelected: boolean }) {
   const app = appController();
-  const lists = useObservable(app.couponLists);
+  useObservable(app.couponLists);
   const digital = useObservable(app.selectedDigitalCouponItem);
   const print = useObservable(app.selectedPrintCouponItem);
   const coral = (t: string) => <span style={{ color: argbToCss(CORAL), fontSize: 12 }}>{t}</span>;
   const grey = (t: string) => <span style={{ color: argbToCss(GREY), fontSize: 12 }}>{t}</span>;
   const chosen = couponView(printSelected ? print : digital);
   if (!chosen) {
-    const count = lists.valid.length;
+    const count = (printSelected ? printCouponsSorted(app) : digitalCouponsSorted(app)).length;
     if (count === 0) return grey('暂无可用');
     return (
       <span data-testid="coupon-status">
