@@ -1,4 +1,5 @@
 /** The order feature's routes and their arguments. */
+import type { CouponsEntry } from './models/coupons-entry';
 import type { DigitalOrder } from './models/digital-order';
 import type { DigitalOrderFrom } from './models/digital-order-from';
 import type { PhotoPayFrom } from './models/photo-pay-from';
@@ -10,11 +11,13 @@ export const DIGITAL_ORDER_DETAIL_ROUTE = 'digital_order_detail_page';
 /** The detail page of a print order. */
 export const PRINT_ORDER_DETAIL_ROUTE = 'print_order_detail_page';
 
-/** The coupon centre of one coupon kind. */
+/** The coupon centre choosing for an order. */
 export const COUPONS_AVAILABLE_ROUTE = 'coupons_available';
+/** The coupon centre browsed from the mine page. */
+export const COUPONS_PAGE_ROUTE = 'coupons_page';
 export interface CouponCenterArgs {
   readonly pageName: string;
-  readonly entry: 'digital' | 'print';
+  readonly entry: CouponsEntry;
 }
 
 export interface DigitalOrderDetailArgs {
@@ -37,5 +40,6 @@ declare module '../platform/navigation/route-args' {
     [DIGITAL_ORDER_DETAIL_ROUTE]: DigitalOrderDetailArgs;
     [PRINT_ORDER_DETAIL_ROUTE]: PrintOrderDetailArgs;
     [COUPONS_AVAILABLE_ROUTE]: CouponCenterArgs;
+    [COUPONS_PAGE_ROUTE]: CouponCenterArgs;
   }
 }
