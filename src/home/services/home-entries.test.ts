@@ -8,7 +8,8 @@ import { Product } from '../../catalogue/models/product';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
 import { filterActiveBanners, isGreyMode } from './home-appearance';
-import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, processCapturedPhoto } from './photo-entries';
+import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, openCameraEntry, processCapturedPhoto } from './photo-entries';
+import { MVCameraLensDirection } from '../../capture/models/camera-models';
 
 const settings = (tags?: string[]) => {
   const s = new AppSettings();
@@ -96,6 +97,22 @@ describe('photo entries and the older banner router', () => {
     const w = world();
     await processCapturedPhoto(new Uint8Array(1), new Product({ name: '二寸照' }), w.deps);
     expect(w.processed).toEqual([[1, '二寸照']]);
+  });
+
+  test('a camera shot keeps its lens, so that a front-camera shot is un-mirrored', async () => {
+    const lenses: unknown[] = [];
+    await openCameraEntry({
+      process: async (_b, _p, o) => {
+        lenses.push(o?.lensDirection);
+        return true;
+      },
+      openCamera: async (onCaptured) => {
+        await onCaptured(new Uint8Array(3), MVCameraLensDirection.front, new Product({ name: '一寸' }));
+        await onCaptured(new Uint8Array(3), MVCameraLensDirection.front);
+        await onCaptured(new Uint8Array(3));
+      },
+    });
+    expect(lenses).toEqual(['front', 'front', undefined]);
   });
 });
 

@@ -6,6 +6,7 @@
 import { logDebug } from '../../core/logging/logger';
 import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
 import type { Product } from '../../catalogue/models/product';
+import type { MVCameraLensDirection } from '../../capture/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { openCameraWithPermissions } from '../../capture/services/camera-entry';
@@ -17,28 +18,36 @@ import { ENTER_EDIT_SOURCE } from './banner-targets';
 export const ALBUM_ENTRY_MIN_SIZE = { width: 300, height: 400 } as const;
 
 export interface PhotoEntryDeps {
-  readonly process?: (bytes: Uint8Array, product: Product) => Promise<boolean>;
+  readonly process?: (bytes: Uint8Array, product: Product, o?: { lensDirection?: MVCameraLensDirection }) => Promise<boolean>;
   readonly openCamera?: typeof openCameraWithPermissions;
   readonly pickFromAlbum?: typeof pickPhotoFromAlbum;
 }
 
-/** Hands a photo to the preparation with the chosen template, or the default one when none was chosen. */
-export function processCapturedPhoto(photo: Uint8Array, product: Product | undefined, deps: PhotoEntryDeps = {}): Promise<boolean> {
-  return (deps.process ?? processPhoto)(photo, product ?? new BuiltinCatalog().defaultProduct());
+/**
+ * Hands a photo to the preparation with the chosen template, or the default one when none was chosen;
+ * a camera shot keeps its lens, so that the preparation un-mirrors a front-camera shot.
+ */
+export function processCapturedPhoto(
+  photo: Uint8Array,
+  product: Product | undefined,
+  deps: PhotoEntryDeps = {},
+  lensDirection?: MVCameraLensDirection,
+): Promise<boolean> {
+  return (deps.process ?? processPhoto)(photo, product ?? new BuiltinCatalog().defaultProduct(), lensDirection ? { lensDirection } : {});
 }
 
 /**
  * The size for a picked photo is chosen by the tools' size-selection page once it exists; until then
  * the photo goes to the default template, as a camera shot without a size does.
  */
-export function openSizeSelectForPhoto(photo: Uint8Array, deps: PhotoEntryDeps = {}): Promise<boolean> {
-  return processCapturedPhoto(photo, undefined, deps);
+export function openSizeSelectForPhoto(photo: Uint8Array, deps: PhotoEntryDeps = {}, lensDirection?: MVCameraLensDirection): Promise<boolean> {
+  return processCapturedPhoto(photo, undefined, deps, lensDirection);
 }
 
 export function openCameraEntry(deps: PhotoEntryDeps = {}): Promise<void> {
   logDebug('camera Authorization');
   return (deps.openCamera ?? openCameraWithPermissions)(
-    (bytes, _lens, product) => (product ? processCapturedPhoto(bytes, product, deps) : openSizeSelectForPhoto(bytes, deps)),
+    (bytes, lens, product) => (product ? processCapturedPhoto(bytes, product, deps, lens) : openSizeSelectForPhoto(bytes, deps, lens)),
     CameraMovingLine.HOMEPAGE_MOVING_LINE,
   );
 }
