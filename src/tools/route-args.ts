@@ -1,4 +1,5 @@
 /** The routes of the photo tools: one page per tool, opened by function key and from the tool grid. */
+import { CAMERA_SIZE_PAGE_ROUTE } from '../capture/route-args';
 
 export const ToolRoutes = {
   aiClothes: 'ai_clothes_page',
@@ -17,6 +18,20 @@ export type ToolRoute = (typeof ToolRoutes)[keyof typeof ToolRoutes];
 /** The tracking members a tool page is opened with (the source of the show event), if any. */
 export type ToolPageArgs = { readonly sub_element_id?: string } | undefined;
 
+/**
+ * The size-selection page for a photo picked on the main frame. Its name is the capture feature's,
+ * whose pipeline routes on from it as from the camera page.
+ */
+export const SIZE_SELECT_ROUTE = CAMERA_SIZE_PAGE_ROUTE;
+
+export interface SizeSelectPageArgs {
+  /** The picked photo's bytes. */
+  readonly photo: Uint8Array;
+  readonly sub_element_id?: string;
+}
+
 declare module '../platform/navigation/route-args' {
-  interface RouteArgs extends Record<ToolRoute, ToolPageArgs> {}
+  interface RouteArgs extends Record<ToolRoute, ToolPageArgs> {
+    [SIZE_SELECT_ROUTE]: SizeSelectPageArgs;
+  }
 }

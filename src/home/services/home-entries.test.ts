@@ -5,7 +5,9 @@ import { AppSettings } from '../../config/settings/app-settings';
 import { AppSettingsBase } from '../../core/app/shared-models';
 import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
 import { Product } from '../../catalogue/models/product';
+import { MVCameraLensDirection } from '../../capture/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
+import type { SizeSelectPageArgs } from '../../tools/route-args';
 import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
 import { filterActiveBanners, isGreyMode } from './home-appearance';
 import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, openCameraEntry, processCapturedPhoto } from './photo-entries';
@@ -45,6 +47,8 @@ describe('photo entries and the older banner router', () => {
     const camera: CameraMovingLine[] = [];
     const album: unknown[] = [];
     const routed: PopupConfig[] = [];
+    const sizePages: SizeSelectPageArgs[] = [];
+    const shot = { lens: MVCameraLensDirection.back as MVCameraLensDirection | undefined };
     const deps: PhotoEntryDeps & { route: (e: PopupConfig) => Promise<void> } = {
       process: async (bytes, product) => {
         processed.push([bytes.length, product.name]);
@@ -52,17 +56,20 @@ describe('photo entries and the older banner router', () => {
       },
       openCamera: async (onCaptured, line) => {
         camera.push(line);
-        await onCaptured(new Uint8Array(3));
+        await onCaptured(new Uint8Array(3), shot.lens);
       },
       pickFromAlbum: async (_key, o) => {
         album.push(o?.minSize);
         await o?.onPicked?.({ name: 'a.jpg', mimeType: 'image/jpeg', size: 5 } as never, new Uint8Array(5));
       },
+      openSizeSelect: async (args) => {
+        sizePages.push(args);
+      },
       route: async (e) => {
         routed.push(e);
       },
     };
-    return { processed, camera, album, routed, deps };
+    return { processed, camera, album, routed, sizePages, shot, deps };
   };
   const item = (type: string | undefined) => ({ image: '', type: type as never, link: 'l', title: 't' });
 
@@ -71,13 +78,23 @@ describe('photo entries and the older banner router', () => {
     await onHomeBannerTap(item('camera'), undefined, w.deps);
     expect(w.camera).toEqual([CameraMovingLine.HOMEPAGE_MOVING_LINE]);
     expect(w.processed).toEqual([[3, new BuiltinCatalog().defaultProduct().name]]);
+    expect(w.sizePages).toEqual([]);
   });
 
-  test('album: the intake with its minimum size, then the picked photo', async () => {
+  test('camera: a photo chosen from the album inside the camera page opens the size selection', async () => {
+    const w = world();
+    w.shot.lens = undefined;
+    await onHomeBannerTap(item('camera'), undefined, w.deps);
+    expect(w.processed).toEqual([]);
+    expect(w.sizePages.map((a) => [a.photo.length, a.sub_element_id])).toEqual([[3, 'album_select']]);
+  });
+
+  test('album: the intake with its minimum size, then the size selection for the picked photo', async () => {
     const w = world();
     await onHomeBannerTap(item('album'), undefined, w.deps);
     expect(w.album).toEqual([ALBUM_ENTRY_MIN_SIZE]);
-    expect(w.processed).toHaveLength(1);
+    expect(w.processed).toEqual([]);
+    expect(w.sizePages.map((a) => [a.photo.length, a.sub_element_id])).toEqual([[5, 'album_select']]);
   });
 
   test.each(['crop', 'background', 'resize', 'refine', 'inner', 'third', 'appstore', 'product'])('%s goes to the jump targets with its link and title', async (type) => {
@@ -101,6 +118,7 @@ describe('photo entries and the older banner router', () => {
 
   test('a camera shot keeps its lens, so that a front-camera shot is un-mirrored', async () => {
     const lenses: unknown[] = [];
+    const opened: number[] = [];
     await openCameraEntry({
       process: async (_b, _p, o) => {
         lenses.push(o?.lensDirection);
@@ -109,10 +127,15 @@ describe('photo entries and the older banner router', () => {
       openCamera: async (onCaptured) => {
         await onCaptured(new Uint8Array(3), MVCameraLensDirection.front, new Product({ name: '一寸' }));
         await onCaptured(new Uint8Array(3), MVCameraLensDirection.front);
+        // A photo chosen from the album inside the camera page has no lens: it goes to the size selection.
         await onCaptured(new Uint8Array(3));
       },
+      openSizeSelect: async (args) => {
+        opened.push(args.photo.length);
+      },
     });
-    expect(lenses).toEqual(['front', 'front', undefined]);
+    expect(lenses).toEqual(['front', 'front']);
+    expect(opened).toEqual([3]);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The main frame's two ways to start an ID photo straight from a photo: the camera entry (either bar's
- * camera button, a camera banner) and the album entry (an album banner). A photo taken without a size
- * chosen on the camera page is prepared for the catalogue's default template.
+ * camera button, a camera banner) and the album entry (an album banner). A picked photo goes to the
+ * size-selection page; a photo taken without a size chosen on the camera page is prepared for the
+ * catalogue's default template.
  */
 import { logDebug } from '../../core/logging/logger';
 import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
@@ -11,6 +12,8 @@ import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { openCameraWithPermissions } from '../../capture/services/camera-entry';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { SIZE_SELECT_ROUTE, type SizeSelectPageArgs } from '../../tools/route-args';
 import { PhotoSource } from '../models/photo-source';
 import { ENTER_EDIT_SOURCE } from './banner-targets';
 
@@ -21,7 +24,11 @@ export interface PhotoEntryDeps {
   readonly process?: (bytes: Uint8Array, product: Product, o?: { lensDirection?: MVCameraLensDirection }) => Promise<boolean>;
   readonly openCamera?: typeof openCameraWithPermissions;
   readonly pickFromAlbum?: typeof pickPhotoFromAlbum;
+  readonly openSizeSelect?: (args: SizeSelectPageArgs) => Promise<unknown>;
 }
+
+/** The tracking source the size-selection page is opened with for a photo picked on the main frame. */
+export const ALBUM_SELECT_SOURCE = 'album_select';
 
 /**
  * Hands a photo to the preparation with the chosen template, or the default one when none was chosen;
@@ -36,18 +43,23 @@ export function processCapturedPhoto(
   return (deps.process ?? processPhoto)(photo, product ?? new BuiltinCatalog().defaultProduct(), lensDirection ? { lensDirection } : {});
 }
 
-/**
- * The size for a picked photo is chosen by the tools' size-selection page once it exists; until then
- * the photo goes to the default template, as a camera shot without a size does.
- */
-export function openSizeSelectForPhoto(photo: Uint8Array, deps: PhotoEntryDeps = {}, lensDirection?: MVCameraLensDirection): Promise<boolean> {
-  return processCapturedPhoto(photo, undefined, deps, lensDirection);
+/** A picked photo's size is chosen on the size-selection page; resolves once that page is left. */
+export async function openSizeSelectForPhoto(photo: Uint8Array, deps: PhotoEntryDeps = {}): Promise<void> {
+  const args: SizeSelectPageArgs = { photo, sub_element_id: ALBUM_SELECT_SOURCE };
+  await (deps.openSizeSelect ?? ((a: SizeSelectPageArgs) => appNavigator.toNamed(SIZE_SELECT_ROUTE, a)))(args);
 }
 
 export function openCameraEntry(deps: PhotoEntryDeps = {}): Promise<void> {
   logDebug('camera Authorization');
   return (deps.openCamera ?? openCameraWithPermissions)(
-    (bytes, lens, product) => (product ? processCapturedPhoto(bytes, product, deps, lens) : openSizeSelectForPhoto(bytes, deps, lens)),
+    // A photo chosen from the album inside the camera page comes without a lens and a size.
+    async (bytes, lens, product) => {
+      if (lens === undefined && product === undefined) {
+        await openSizeSelectForPhoto(bytes, deps);
+        return true;
+      }
+      return processCapturedPhoto(bytes, product, deps, lens);
+    },
     CameraMovingLine.HOMEPAGE_MOVING_LINE,
   );
 }
