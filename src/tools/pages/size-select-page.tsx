@@ -12,9 +12,10 @@ import { useObservable } from '../../platform/state/use-observable';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { appText } from '../../ui/text/app-text';
+import { AppColors } from '../../ui/theme/tokens';
 import { SizeSelectController, SizeSelectTexts, sizeSelectDataLine, sizeSelectPhotoBox } from '../controllers/size-select-controller';
 
-const ACTION_COLOR = 0xff333333;
+const ACTION_COLOR = AppColors.textPrimary;
 const DATA_LINE_COLOR = 0xff52565f;
 const DATA_LINE_BACKGROUND = 0x80ffffff;
 const DATA_LINE_HEIGHT = 32;
