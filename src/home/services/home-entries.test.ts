@@ -11,7 +11,6 @@ import type { SizeSelectPageArgs } from '../../tools/route-args';
 import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
 import { filterActiveBanners, isGreyMode } from './home-appearance';
 import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, openCameraEntry, processCapturedPhoto } from './photo-entries';
-import { MVCameraLensDirection } from '../../capture/models/camera-models';
 
 const settings = (tags?: string[]) => {
   const s = new AppSettings();
