@@ -23,6 +23,7 @@ const pictures: Record<string, [number, number, string]> = {
   'iconUnSelect.webp': [24, 24, '<circle cx="12" cy="12" r="10.5" fill="none" stroke="#CDCDCD" stroke-width="1.5"/>'],
   'validCouponBgButton.webp': [351, 96, ticket('#FFF7F6')],
   'validCouponBgSelect.webp': [351, 96, ticket('#FFF4F2')],
+  'iconPreviewHome.webp': [24, 24, '<path d="M4 11 L12 4 L20 11 V20 H14.5 V14.5 H9.5 V20 H4 Z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/>'],
   'noCoupon.webp': [120, 100, emptyPicture('券')],
   'needLogin.webp': [120, 100, emptyPicture('登录')],
   'ic_free_coupon_order_page_text.webp': [

@@ -147,6 +147,7 @@ export function wireOrdersWithOutput(): void {
     new SaveHostViews({
       ...saveHostViews().factories,
       digitalTab: (subject, o) => digitalPurchaseTab(payInputsOfSubject(subject), o),
+      albumPurchase: (_args, subject) => digitalPurchaseTab(payInputsOfSubject(subject), { fromExport: true, album: true }),
       printTab: (args, o) => createPrintOrderTab(args, { embedded: !o.standalone }),
     }),
   );

@@ -135,6 +135,23 @@ describe('the purchase page', () => {
     expect(screen.getByText('照片冲印服务')).toBeTruthy();
   });
 
+  it('the album photo’s page: its own bar, the totals bar, no popularity tags; a record without params offers the plain photo', async () => {
+    abTestController().groups.setEntry(TestPlanType.valueAddedProductsTest, new AbTestGroup('test_added_products'));
+    const product = new Product({ id: 'p', name: '教师资格证', meta_set: [meta(390, 567)] });
+    const record = { localPath: '/1_a.jpg', maskLocalPath: '/m.jpg', normalMaskLocalPath: '/m.jpg', params: undefined };
+    const tab = digitalPurchaseTab({ product, savedRecord: record, fullImage: new Uint8Array([0xff, 0xd8, 0xff]) }, { fromExport: true, album: true }, { reloadCoupons: () => Promise.resolve() });
+    closeTab = () => tab.close();
+    render(tab.render());
+    await act(async () => {
+      for (let i = 0; i < 50 && tab.controller.preCreateStatus.value !== 'success'; i++) await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.getByText('电子照保存')).toBeTruthy();
+    expect(screen.getByText('合计：')).toBeTruthy();
+    expect(screen.getByText('一寸电子照')).toBeTruthy();
+    expect(screen.queryByText('最多人选择')).toBeNull();
+    expect(tab.controller.optionTitle.value).toBe('电子照片');
+  });
+
   it('closing the tab removes its controller and the chosen digital coupon', async () => {
     const tab = await openTab(false);
     appController().selectedDigitalCouponItem.set(new CouponItemBase('c1'));

@@ -25,6 +25,7 @@ import { useObservable } from '../../platform/state/use-observable';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { CheckMark } from '../../ui/controls/check-mark';
 import { ExpandArrow } from '../../ui/expandable/expand-arrow';
+import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
 import { useBytesUrl } from '../../ui/images/app-image';
 import { assetUrl } from '../../ui/images/asset-url';
@@ -74,7 +75,12 @@ function timesCardOfferOpen(): boolean {
   return (flag === undefined || flag) && tags !== undefined && !tags.includes(PAID_BEFORE_TIMELINE_TAG);
 }
 
-export function SavePageTab({ fromExport }: { fromExport: boolean }) {
+/**
+ * The electronic-photo tab, or (`album`) the purchase page of an unpaid album photo: the same
+ * sections under its own bar "电子照保存", without popularity tags or the page's show event, always
+ * with the totals bar.
+ */
+export function SavePageTab({ fromExport, album = false }: { fromExport: boolean; album?: boolean }) {
   const c = container.find(DigitalPhotoPayController);
   const status = useObservable(c.preCreateStatus);
   const shown = useRef(false);
@@ -82,22 +88,54 @@ export function SavePageTab({ fromExport }: { fromExport: boolean }) {
     if (shown.current) return;
     shown.current = true;
     void reportToutiaoActivation().catch(() => {});
-    trackShow('new_digital_photo', c.price.advancedCount > 0 ? 'advanced' : 'normal');
-  }, [c]);
+    if (!album) trackShow('new_digital_photo', c.price.advancedCount > 0 ? 'advanced' : 'normal');
+  }, [c, album]);
 
-  if (status === MvRequestStatus.loading) return <PageLoading />;
-  if (status === MvRequestStatus.fail) return <PageFailed onRetry={() => void c.loadPrintPreCreate()} />;
+  const body =
+    status === MvRequestStatus.loading ? (
+      <PageLoading />
+    ) : status === MvRequestStatus.fail ? (
+      <PageFailed onRetry={() => void c.loadPrintPreCreate()} />
+    ) : (
+      <>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: album ? 0 : 200 }}>
+          <PhotoDetailCard c={c} />
+          <ExtraOffers c={c} tags={!album} />
+          <PrintServiceCard c={c} />
+          <TimesCardOffer />
+          {album && <div style={{ height: 24 }} />}
+        </div>
+        <PayBar c={c} fromExport={fromExport || album} payColor={album ? AppColors.accent : PAY_FILL} />
+      </>
+    );
   return (
-    <div data-page="digital_purchase_tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff6f6f6) }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 200 }}>
-        <PhotoDetailCard c={c} />
-        <ExtraOffers c={c} />
-        <PrintServiceCard c={c} />
-        <TimesCardOffer />
-      </div>
-      <PayBar c={c} fromExport={fromExport} />
+    <div data-page={album ? 'album_photo_purchase' : 'digital_purchase_tab'} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff6f6f6) }}>
+      {album && <AlbumPageBar />}
+      {body}
     </div>
   );
+}
+
+function AlbumPageBar() {
+  const back = (
+    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
+      <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: 24, height: 24 }} />
+    </button>
+  );
+  const home = (
+    <button
+      type="button"
+      aria-label="首页"
+      onClick={() => {
+        trackPageClick(undefined, 'home');
+        appNavigator.popUntilNamed('/');
+      }}
+      style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}
+    >
+      <img alt="" src={assetUrl('lib/assets/iconPreviewHome.webp')} style={{ width: 24, height: 24 }} />
+    </button>
+  );
+  return buildAppBar(back, '电子照保存', { backgroundColor: AppColors.white, centerTitle: true, actions: [home] });
 }
 
 function PageLoading() {
@@ -265,11 +303,11 @@ export function CouponStatus({ printSelected }: { printSelected: boolean }) {
   return coral(`${Math.trunc(d / 10)}折优惠券`);
 }
 
-function ExtraOffers({ c }: { c: DigitalPhotoPayController }) {
+function ExtraOffers({ c, tags }: { c: DigitalPhotoPayController; tags: boolean }) {
   useObservable(c.priceVersion);
   const model = c.price;
   const offers = offersOf(c.spec, c.maskPath);
-  const both = offers.oneInch && offers.twoInch;
+  const both = tags && offers.oneInch && offers.twoInch;
   const change = (fn: () => void) => c.updatePrice(fn);
   return (
     <>
@@ -381,7 +419,7 @@ function TimesCardOffer() {
   );
 }
 
-function PayBar({ c, fromExport }: { c: DigitalPhotoPayController; fromExport: boolean }) {
+function PayBar({ c, fromExport, payColor }: { c: DigitalPhotoPayController; fromExport: boolean; payColor: number }) {
   useObservable(c.priceVersion);
   useObservable(c.printSelected);
   useObservable(c.selectedExpress);
@@ -395,7 +433,7 @@ function PayBar({ c, fromExport }: { c: DigitalPhotoPayController; fromExport: b
           <span style={{ flex: 1, fontSize: 14, color: argbToCss(AppColors.textPrimary) }}>
             合计：<span style={{ color: argbToCss(CORAL), fontSize: 18, fontWeight: 'bold' }}>{total}</span>
           </span>
-          <button type="button" onClick={pay} style={{ width: 128, height: 48, borderRadius: 12, border: 0, background: argbToCss(PAY_FILL), color: argbToCss(AppColors.white), fontSize: 16, cursor: 'pointer' }}>
+          <button type="button" onClick={pay} style={{ width: 128, height: 48, borderRadius: 12, border: 0, background: argbToCss(payColor), color: argbToCss(AppColors.white), fontSize: 16, cursor: 'pointer' }}>
             立即支付
           </button>
         </div>

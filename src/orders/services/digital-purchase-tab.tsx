@@ -1,6 +1,7 @@
 /**
- * The electronic-photo tab as the purchase host takes it: its payment controller registered before
- * the tab is built, and removed (closed) with the host.
+ * The electronic-photo tab as the purchase host takes it (or, `album`, the purchase page of an unpaid
+ * album photo): its payment controller registered before the view is built, and removed (closed)
+ * with the host.
  */
 import type { ReactNode } from 'react';
 import { container } from '../../platform/state/container';
@@ -13,13 +14,13 @@ export interface PurchaseTabView {
   close(): void;
 }
 
-export function digitalPurchaseTab(inputs: DigitalPhotoPayInputs, o: { fromExport: boolean }, deps: Partial<PayFlowDeps> = {}): PurchaseTabView {
+export function digitalPurchaseTab(inputs: DigitalPhotoPayInputs, o: { fromExport: boolean; album?: boolean }, deps: Partial<PayFlowDeps> = {}): PurchaseTabView {
   const controller = new DigitalPhotoPayController(inputs, deps);
   container.replace(DigitalPhotoPayController, controller);
   controller.init(undefined);
   return {
     controller,
-    render: () => <SavePageTab fromExport={o.fromExport} />,
+    render: () => <SavePageTab fromExport={o.fromExport} album={o.album ?? false} />,
     close: () => {
       if (container.tryFind(DigitalPhotoPayController) === controller) container.delete(DigitalPhotoPayController);
       else controller.close();
