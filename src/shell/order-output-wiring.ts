@@ -3,6 +3,7 @@
  * (which output's save flows call through its purchase entry), and that entry buys through the
  * orders feature. Neither feature imports the other's side of it.
  */
+import { forgetAddressOnLogout } from './forget-address-on-logout';
 import { type SavedAlbumStore, savedAlbumStore } from '../output/models/saved-album-store';
 import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models/saved-photo-record';
 import type { PurchaseSubject } from '../output/models/purchase-subject';
@@ -155,6 +156,8 @@ export function wireOrdersWithOutput(): void {
   container.replace(PrintCouponSource, new OrdersPrintCoupons());
   // Another user (or none) never sees the last one's coupons.
   watchCouponOwner(appController());
+  // Nor the last one's delivery address.
+  forgetAddressOnLogout(appController());
   container.replace(
     PhotoPurchase,
     new PhotoPurchase(async (record) => {
