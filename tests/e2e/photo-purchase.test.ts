@@ -61,6 +61,8 @@ afterAll(async () => {
 });
 
 async function openPurchase(): Promise<void> {
+  // A purchase page that has just been closed plays its exit first.
+  await expect.poll(() => page.locator('[data-page="digital_purchase_tab"]').count(), T).toBe(0);
   await page.evaluate(({ t, m, p }) => window.__orders!.openPurchase(t, m, p, { width: 390, height: 567 }), { t: target, m: mask, p: PRODUCT });
   await page.locator('[data-page="digital_purchase_tab"]').waitFor(T);
   await page.getByText('照片冲印服务').waitFor(T);
@@ -120,6 +122,33 @@ describe('buying an edited photo', () => {
     await screenshot(page, 'purchase-07-alipay-paid');
     const paid = digitalOrders().at(-1)!.order;
     expect([paid['status'], paid['pay_way'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, '101', 599]);
+    app.assertNoPageErrors();
+  });
+
+  it('a photo left unpaid is bought from the album on its own purchase page', async () => {
+    await expect.poll(() => page.locator('[data-page="digital_purchase_tab"]').count(), T).toBe(0);
+    const localPath = await page.evaluate(({ t, m, p }) => window.__orders!.openPurchase(t, m, p, { width: 390, height: 567 }), { t: target, m: mask, p: PRODUCT });
+    await page.locator('[data-page="digital_purchase_tab"]').waitFor(T);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('[data-page="digital_purchase_tab"]').waitFor({ state: 'detached', ...T });
+    await page.evaluate(() => window.__orders!.openAlbum());
+    await page.locator('[data-role="export"][data-paid="false"]').waitFor(T);
+    await page.getByText('导出高清图片').click();
+    await page.locator('[data-page="album_photo_purchase"]').waitFor(T);
+    await page.getByText('电子照保存').waitFor(T);
+    await page.getByText('照片冲印服务').waitFor(T);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'purchase-08-album-page');
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await page.locator('[data-pay-way="微信支付"]').click();
+    await page.getByRole('dialog', { name: '微信支付沙箱收银台' }).waitFor(T);
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByText('订单状态：已支付').waitFor(T);
+    await screenshot(page, 'purchase-09-album-paid');
+    const paid = digitalOrders().at(-1)!.order;
+    expect([paid['status'], paid['local_path'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, localPath, 599]);
+    const records = (await page.evaluate(() => window.__orders!.albumRecords())) as Array<{ localPath: string; params: { paid: boolean } }>;
+    expect(records.find((r) => r.localPath === localPath)?.params.paid).toBe(true);
     app.assertNoPageErrors();
   });
 });

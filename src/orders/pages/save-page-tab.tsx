@@ -429,7 +429,7 @@ function PayBar({ c, fromExport, payColor }: { c: DigitalPhotoPayController; fro
   return (
     <BottomActionBar>
       {fromExport ? (
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <span style={{ flex: 1, fontSize: 14, color: argbToCss(AppColors.textPrimary) }}>
             合计：<span style={{ color: argbToCss(CORAL), fontSize: 18, fontWeight: 'bold' }}>{total}</span>
           </span>

@@ -14,7 +14,7 @@ import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
 import { ServiceHosts, hostAddress } from '../../network/service-hosts';
 import type { EditUsage } from '../../output/models/edited-photo';
 import { savedAlbumStore } from '../../output/models/saved-album-store';
-import { DIGITAL_PHOTO_SAVE_ROUTE } from '../../output/route-args';
+import { DIGITAL_PHOTO_SAVE_ROUTE, PHOTO_ALBUM_ROUTE } from '../../output/route-args';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint, pageOrigin } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
@@ -29,6 +29,10 @@ import '../../styles/global.css';
 export interface OrdersProbe {
   /** The editor's save of a portrait (base64 JPEG) and its mask for the size template; then the purchase host. */
   openPurchase(target: string, mask: string, product: Record<string, unknown>, size: { width: number; height: number }): Promise<string>;
+  /** The saved-photo album page. */
+  openAlbum(): void;
+  /** The album's records as stored. */
+  albumRecords(): unknown[];
   routeNames(): string[];
 }
 
@@ -92,6 +96,8 @@ async function start(): Promise<void> {
       });
       return `/${t}_target.jpg`;
     },
+    openAlbum: () => void appNavigator.toNamed(PHOTO_ALBUM_ROUTE),
+    albumRecords: () => (savedAlbumStore().records ?? []).map((r) => r.toJson()),
     routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
   };
   document.getElementById('status')!.textContent = 'ready';
