@@ -52,3 +52,35 @@ export function runIfLoggedIn(action: () => void, onPromptResult?: (goToLogin: b
     },
   });
 }
+
+export interface LoginIfNeededOptions {
+  onFail?: () => void;
+  onCancel?: () => void;
+  api?: LoginApi;
+}
+
+/**
+ * Runs `onSuccess` at once for a logged-in user; otherwise after a login in the phone login sheet.
+ * Exactly one of the three continuations runs: a failure closes the sheet too, and a dismissal that
+ * follows a result is not a cancel.
+ */
+export function loginIfNeeded(onSuccess: () => void, options: LoginIfNeededOptions = {}): void {
+  if (appController().currentUserOrNull()) {
+    onSuccess();
+    return;
+  }
+  let settled = false;
+  const once = (run: (() => void) | undefined, close: boolean) => {
+    if (settled) return;
+    settled = true;
+    run?.();
+    if (close) closePhoneLoginSheet();
+  };
+  void showAppDialog(() => <PhoneLoginSheet api={options.api} onResult={(ok) => once(ok ? onSuccess : options.onFail, true)} onClose={() => once(options.onCancel, false)} />, {
+    tag: PHONE_LOGIN_SHEET_TAG,
+    alignment: Alignments.bottomCenter,
+    animation: 'fade',
+    maskClosable: false,
+    backDismiss: true,
+  }).then(() => once(options.onCancel, false));
+}

@@ -13,12 +13,25 @@ export interface FrameMessage {
 
 /** The channel's text of a message, or undefined when the message does not count. */
 export function frameChannelText(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }): string | undefined {
+  return frameChannelMember(event, expected, 'message');
+}
+
+/**
+ * The address a page's client reports when it has loaded (`{ channel, location }`), under the same
+ * checks as a message; undefined when it does not count.
+ */
+export function frameChannelLocation(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }): string | undefined {
+  return frameChannelMember(event, expected, 'location');
+}
+
+function frameChannelMember(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }, member: 'message' | 'location'): string | undefined {
   if (event.source === null || event.source !== expected.source) return undefined;
   if (event.origin !== expected.origin) return undefined;
   const data = event.data;
   if (data === null || typeof data !== 'object') return undefined;
-  const { channel, message } = data as { channel?: unknown; message?: unknown };
-  return channel === expected.channel && typeof message === 'string' ? message : undefined;
+  const record = data as { channel?: unknown; message?: unknown; location?: unknown };
+  const value = record[member];
+  return record.channel === expected.channel && typeof value === 'string' ? value : undefined;
 }
 
 /** The origin of an address ("" when it has none). */
@@ -32,14 +45,38 @@ export function originOf(url: string): string {
 }
 
 /** Listens for the channel's messages from the frame until the returned function is called. */
-export function listenToFrame(frame: HTMLIFrameElement, url: string, channel: string, onMessage: (text: string) => void): () => void {
+export function listenToFrame(frame: HTMLIFrameElement, url: string, channel: string, onMessage: (text: string) => void, onLocation?: (address: string) => void): () => void {
   const win = frame.ownerDocument.defaultView;
   if (!win) return () => {};
   const origin = originOf(url);
   const listener = (e: MessageEvent) => {
-    const text = frameChannelText(e, { origin, source: frame.contentWindow, channel });
+    const expected = { origin, source: frame.contentWindow, channel };
+    const text = frameChannelText(e, expected);
     if (text !== undefined) onMessage(text);
+    const location = onLocation ? frameChannelLocation(e, expected) : undefined;
+    if (location !== undefined) onLocation?.(location);
   };
   win.addEventListener('message', listener);
   return () => win.removeEventListener('message', listener);
+}
+
+/**
+ * Posts data to the page in the frame, pinned to the origin of `url`: when the frame has meanwhile
+ * loaded a page of another origin, the browser drops it rather than hand it over.
+ */
+export function postToFrame(frame: HTMLIFrameElement, url: string, data: unknown): void {
+  const origin = originOf(url);
+  const target = frame.contentWindow;
+  if (origin === '' || !target) return;
+  target.postMessage(data, origin);
+}
+
+/**
+ * Whether the address is of the app's own origin. A frame of that origin given script could reach
+ * into the app itself, so such pages are shown without script and without the bridge.
+ */
+export function isOwnOrigin(url: string): boolean {
+  const own = (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
+  const origin = originOf(url);
+  return origin !== '' && origin === own;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"url": "http://127.0.0.1:8123/"}
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';

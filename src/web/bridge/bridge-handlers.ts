@@ -1,0 +1,180 @@
+/**
+ * The small handlers of the web pages' bridge: the user and the login, the common request header
+ * values and the operations environment, the pages' one stored text, tracking, the screen's insets,
+ * the loading overlay, the native bars around an embedded page, toasts and the share sheet.
+ * A handler that meets data of the wrong type throws; the dispatcher hands the error on and the page
+ * gets no answer.
+ */
+import { loginIfNeeded } from '../../account/services/login-prompt';
+import { appController } from '../../core/app/app-controller';
+import type { UserInfo } from '../../core/app/user-info';
+import { commonHeadersToMap, defaultOpsHeader } from '../../core/params/common-params';
+import { currentOpsNameSpaceValue, opsEnvTypeOf } from '../../core/params/ops-environment';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { trackEvent } from '../../core/tracking/tracking-queue';
+import { logErrorRecord } from '../../core/logging/logger';
+import { screen } from '../../platform/screen/screen-metrics';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showToast } from '../../ui/overlays/show-toast';
+import type { JsBridge } from './js-bridge';
+
+/** The key of the one text all pages share. */
+export const AIGC_H5_KEY = 'aigc_h5';
+export const DEFAULT_EVENT_NAME = 'base_element_action';
+export const DEFAULT_LOADING_TEXT = '加载中';
+
+export type BridgeHandler = (message: JsBridge) => void | Promise<void>;
+
+/** What the handlers reach outside the page; the defaults are the app's own. */
+export interface BridgeHandlerDeps {
+  readonly currentUser: () => UserInfo | undefined;
+  readonly login: (onSuccess: () => void, onFail: () => void, onCancel: () => void) => void;
+  readonly now: () => number;
+  readonly showToast: (text: string) => void;
+  readonly showLoading: (text: string) => void;
+  readonly dismissLoading: () => void;
+  readonly openShareSheet: (url: string, title: string, desc: string) => void;
+  readonly safeAreaInsets: () => { top: number; bottom: number; left: number; right: number };
+}
+
+export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
+  return {
+    currentUser: () => appController().currentUserOrNull(),
+    login: (onSuccess, onFail, onCancel) => loginIfNeeded(onSuccess, { onFail, onCancel }),
+    now: () => Date.now(),
+    showToast: (text) => showToast(text),
+    showLoading: (text) => showLoading(text),
+    dismissLoading: () => void dismissLoading(),
+    // The share sheet comes with the page's sharing; until then the page only gets its echo.
+    openShareSheet: () => {},
+    safeAreaInsets: () => {
+      const p = screen.padding;
+      return { top: p.top, bottom: p.bottom, left: p.left, right: p.right };
+    },
+  };
+}
+
+export interface BridgeHandlerPage {
+  readonly url: string;
+  readonly reply: (callback: unknown, value: unknown, withValue?: boolean) => void;
+  readonly onNativeUiStatus?: (type: string[], status: string) => void;
+}
+
+export class BridgeDataTypeError extends Error {
+  constructor(type: string, member: string, wanted: string) {
+    super(`${type}: ${member} is not ${wanted}`);
+    this.name = 'BridgeDataTypeError';
+  }
+}
+
+function text(message: JsBridge, member: string, orElse?: string): string {
+  const v = message.data?.[member];
+  if (v === undefined || v === null) {
+    if (orElse !== undefined) return orElse;
+    throw new BridgeDataTypeError(message.type, member, 'a text');
+  }
+  if (typeof v !== 'string') throw new BridgeDataTypeError(message.type, member, 'a text');
+  return v;
+}
+
+const callbackOf = (message: JsBridge): unknown => message.data?.['callback'];
+
+export function userObject(user: UserInfo): Record<string, unknown> {
+  return { name: '', userId: user.userId ?? null, userToken: user.token ?? null, avatar: user.avatar ?? null, cid: null, labels: null };
+}
+
+/** The `MV-` header map with the time set to now, in whole seconds. */
+export function freshCommonHeaders(now: number): Record<string, string | number | null> {
+  const header = defaultOpsHeader();
+  if (header) header.time = Math.floor(now / 1000);
+  return commonHeadersToMap();
+}
+
+/** An event's pairs as texts (null as "null"); `event_id` becomes the name. */
+export function bridgeEvent(data: Readonly<Record<string, unknown>>): { name: string; params: Record<string, string> } {
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) params[k] = v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  const name = Object.hasOwn(params, 'event_id') ? params['event_id']! : DEFAULT_EVENT_NAME;
+  delete params['event_id'];
+  return { name, params };
+}
+
+export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<BridgeHandlerDeps> = {}): Record<string, BridgeHandler> {
+  const deps: BridgeHandlerDeps = { ...defaultBridgeHandlerDeps(), ...overrides };
+  const store = () => keyValueStore();
+  return {
+    share: (m) => {
+      const title = text(m, 'title');
+      const desc = text(m, 'desc');
+      deps.openShareSheet(page.url, title, desc);
+      page.reply(callbackOf(m), m.toJson());
+    },
+    getUserInfo: (m) => {
+      const user = deps.currentUser();
+      if (user) page.reply(callbackOf(m), userObject(user));
+      else page.reply(callbackOf(m), undefined, false);
+    },
+    doLogin: (m) => {
+      const callback = callbackOf(m);
+      if (callback === undefined || callback === null || callback === '') return;
+      const user = deps.currentUser();
+      if (user) {
+        page.reply(callback, { status: 0, reason: 'already_login', userInfo: userObject(user) });
+        return;
+      }
+      let answered = false;
+      const answer = (value: () => unknown) => {
+        if (answered) return;
+        answered = true;
+        page.reply(callback, value());
+      };
+      deps.login(
+        () =>
+          answer(() => {
+            const after = deps.currentUser();
+            return { status: 0, reason: 'login_success', userInfo: after ? userObject(after) : null };
+          }),
+        () => answer(() => ({ status: 2, reason: 'failed' })),
+        () => answer(() => ({ status: 1, reason: 'cancel' })),
+      );
+    },
+    getCommonParams: (m) => page.reply(callbackOf(m), freshCommonHeaders(deps.now())),
+    showHint: (m) => deps.showToast(text(m, 'text')),
+    setH5Cache: async (m) => {
+      const body = text(m, 'body', '');
+      await store().writeValue(AIGC_H5_KEY, body);
+      page.reply(callbackOf(m), {});
+    },
+    getH5Cache: (m) => {
+      const stored = store().getString(AIGC_H5_KEY);
+      page.reply(callbackOf(m), stored === '' ? {} : (JSON.parse(stored) as unknown));
+    },
+    getCurrentEnv: (m) => {
+      const ns = currentOpsNameSpaceValue();
+      page.reply(callbackOf(m), { env: opsEnvTypeOf(ns), namespace: ns });
+    },
+    reportEvent: (m) => {
+      if (!m.data) return;
+      let event: { name: string; params: Record<string, string> };
+      try {
+        event = bridgeEvent(m.data);
+      } catch (e) {
+        logErrorRecord('gio', e, { rawEvent: m.data }, 'tracking', e instanceof Error ? e.stack : undefined, 'gio_report_parse_failed');
+        return;
+      }
+      trackEvent(event.name, event.params);
+    },
+    getSafeAreaInsets: (m) => page.reply(callbackOf(m), deps.safeAreaInsets()),
+    setLoadingStatus: (m) => {
+      if (m.data?.['status'] === true) deps.showLoading(text(m, 'message', DEFAULT_LOADING_TEXT));
+      else deps.dismissLoading();
+    },
+    setNativeUiStatus: (m) => {
+      if (!page.onNativeUiStatus) return;
+      const type = m.data?.['type'];
+      const list = type === undefined || type === null ? [] : Array.isArray(type) ? type.map((t) => String(t)) : [String(type)];
+      const status = m.data?.['status'];
+      page.onNativeUiStatus(list, status === undefined || status === null ? '' : String(status));
+    },
+  };
+}
