@@ -42,7 +42,7 @@ export function createBridgeDispatcher(page: BridgePage, deps?: Partial<BridgeHa
     if (!handler) return;
     try {
       const pending = handler(message);
-      if (pending) pending.catch(page.onError);
+      if (pending instanceof Promise) pending.catch(page.onError);
     } catch (e) {
       page.onError(e);
     }
