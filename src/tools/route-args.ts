@@ -30,8 +30,17 @@ export interface SizeSelectPageArgs {
   readonly sub_element_id?: string;
 }
 
+/** Where a one-photo tool goes with the picked photo until that tool has its own page. */
+export const TOOL_PHOTO_PENDING_ROUTE = 'tool_photo_pending';
+
+export interface ToolPhotoPendingArgs {
+  readonly title: string;
+  readonly photo: Uint8Array;
+}
+
 declare module '../platform/navigation/route-args' {
   interface RouteArgs extends Record<ToolRoute, ToolPageArgs> {
     [SIZE_SELECT_ROUTE]: SizeSelectPageArgs;
+    [TOOL_PHOTO_PENDING_ROUTE]: ToolPhotoPendingArgs;
   }
 }
