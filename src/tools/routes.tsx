@@ -24,9 +24,8 @@ export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: ToolRoute; title: string; h
   { route: ToolRoutes.greyPhoto, title: '黑白照' },
 ];
 
-const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
-
 export function toolRoutes(): RouteEntry[] {
+  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
   return [
     ...Object.values(ToolRoutes)
       .filter((name) => !ownPages.has(name))

@@ -2,6 +2,7 @@
  * The file-size page: the picked photo with its original file size, the target range in KB above
  * the keyboard, and "导出电子照片", which compresses the photo into the range and offers the result.
  */
+import { AppColors } from '../../ui/theme/tokens';
 import { type RefObject, useRef } from 'react';
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
 import { useRouteController } from '../../platform/navigation/route-context';
@@ -18,7 +19,7 @@ import { sizeSelectPhotoBox } from '../controllers/size-select-controller';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
-const CORAL = 0xffff6f61;
+const CORAL = AppColors.accent;
 const ERROR_BORDER = 'rgba(255, 111, 97, 0.75)';
 
 function KbInput(props: { inputRef: RefObject<HTMLInputElement | null>; role: string; value: string; hint: string; error: boolean; enabled: boolean; onChange: (t: string) => void }) {
@@ -39,7 +40,7 @@ function KbInput(props: { inputRef: RefObject<HTMLInputElement | null>; role: st
           boxSizing: 'border-box',
           textAlign: 'center',
           fontSize: 14,
-          color: '#333',
+          color: argbToCss(AppColors.textPrimary),
           borderRadius: 6,
           background: '#F5F5F5',
           border: props.error ? `1px solid ${ERROR_BORDER}` : '1px solid transparent',
@@ -73,7 +74,7 @@ export function FileSizePage() {
   const blocked = !loaded || c.exportBlocked();
   const action = loaded ? (
     <div key="reupload" role="button" data-role="reupload" onClick={() => void c.reupload()} style={{ paddingRight: 20, cursor: 'pointer' }}>
-      {appText(FileSizeTexts.reupload, { fontSize: 16, color: 0xff666666 })}
+      {appText(FileSizeTexts.reupload, { fontSize: 16, color: AppColors.textSecondary })}
     </div>
   ) : undefined;
   const message = c.rangeMessage();
@@ -93,7 +94,7 @@ export function FileSizePage() {
             <div data-role="photo-box" onClick={() => void c.reupload()} style={{ width: box.width, height: box.height, overflow: 'hidden', cursor: 'pointer' }}>
               <AppImage kind={MvImageType.memory} bytes={photo} width={box.width} height={box.height} fit="cover" />
             </div>
-            <div data-role="original-size" style={{ width: box.width, background: '#fff', padding: '6px 0', textAlign: 'center' }}>
+            <div data-role="original-size" style={{ width: box.width, background: argbToCss(AppColors.white), padding: '6px 0', textAlign: 'center' }}>
               {appText(`${FileSizeTexts.original}${formatFileSize(sourceBytes)}`, { fontSize: 12, color: 0xff777777 })}
             </div>
           </>
@@ -108,24 +109,24 @@ export function FileSizePage() {
         data-role="range-panel"
         style={{
           position: 'relative',
-          background: '#fff',
+          background: argbToCss(AppColors.white),
           margin: `0 0 ${keyboardOpen ? keyboardHeight : 0}px`,
           padding: '16px 20px',
           transition: 'margin 300ms cubic-bezier(0.4, 0, 0.2, 1)',
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {appTextMedium(FileSizeTexts.heading, { fontSize: 14, color: 0xff333333 })}
+          {appTextMedium(FileSizeTexts.heading, { fontSize: 14, color: AppColors.textPrimary })}
           <span data-role="range-message">{appText(message, { fontSize: 10, color: CORAL })}</span>
         </div>
         <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 8 }}>
           <KbInput inputRef={minRef} role="min-input" value={minText} hint={FileSizeTexts.minHint} error={c.minFieldError()} enabled={loaded} onChange={(t) => c.onMinChanged(t)} />
           <div style={{ width: 10, height: 1, background: '#CDCDCD' }} />
           <KbInput inputRef={maxRef} role="max-input" value={maxText} hint={c.maxFieldHint()} error={c.maxFieldError()} enabled={loaded} onChange={(t) => c.onMaxChanged(t)} />
-          {appText('KB', { fontSize: 12, color: 0xff666666 })}
+          {appText('KB', { fontSize: 12, color: AppColors.textSecondary })}
         </div>
       </div>
-      <div style={{ background: '#fff', padding: '10px 20px 20px' }}>
+      <div style={{ background: argbToCss(AppColors.white), padding: '10px 20px 20px' }}>
         <div
           role="button"
           data-role="export"
@@ -133,7 +134,7 @@ export function FileSizePage() {
           onClick={() => c.onExportTap()}
           style={{ height: 48, borderRadius: 24, background: argbToCss(CORAL), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          {appTextMedium(FileSizeTexts.export, { fontSize: 16, color: 0xffffffff })}
+          {appTextMedium(FileSizeTexts.export, { fontSize: 16, color: AppColors.white })}
         </div>
       </div>
     </div>

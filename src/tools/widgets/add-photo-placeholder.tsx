@@ -1,4 +1,5 @@
 /** The dashed box that asks for a photo on the tool pages that start without one. */
+import { AppColors } from '../../ui/theme/tokens';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
 
@@ -34,11 +35,11 @@ export function AddPhotoPlaceholder({ width, height, onTap, title, subtitle }: A
       >
         <img alt="" src={assetUrl(ADD_PHOTO_ICON)} style={{ width: 48, height: 48 }} />
         <div data-role="add-photo-title" style={{ marginTop: 15 }}>
-          {appText(title, { fontSize: 14, color: 0xff666666 })}
+          {appText(title, { fontSize: 14, color: AppColors.textSecondary })}
         </div>
         {subtitle !== undefined && (
           <div data-role="add-photo-subtitle" style={{ marginTop: 12 }}>
-            {appText(subtitle, { fontSize: 12, color: 0xffb6b6b6, height: 1.4 })}
+            {appText(subtitle, { fontSize: 12, color: AppColors.outlineGrey, height: 1.4 })}
           </div>
         )}
       </div>
