@@ -3,14 +3,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Route } from '../platform/navigation/navigator';
 import { orderRoutes } from './routes';
-import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from './route-args';
+import { PRINT_ORDER_DETAIL_ROUTE } from './route-args';
 
 afterEach(cleanup);
 
 describe('order detail stand-ins', () => {
   it.each([
-    [DIGITAL_ORDER_DETAIL_ROUTE, { order: { id: 'D1', status: 'orderFinished' }, paid: true }, '已支付'],
-    [DIGITAL_ORDER_DETAIL_ROUTE, { order: { id: 'D2', status: 'orderCreated' }, paid: true }, '待支付'],
     [PRINT_ORDER_DETAIL_ROUTE, { order: { id: 'P1', status: 'orderPaid' } }, '已支付'],
     [PRINT_ORDER_DETAIL_ROUTE, { order: { id: 'P2' } }, '未知状态'],
   ])('%s shows the order id and the services’ state (%j)', (name, args, statusText) => {

@@ -1,8 +1,11 @@
 /** The print order pages by route name. */
+import { DIGITAL_ORDER_DETAIL_ROUTE } from '../orders/route-args';
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { DigitalOrderDetailController } from './controllers/digital-order-detail-controller';
 import { AddressFormModel } from './controllers/address-form-model';
 import { PrintOrderConfirmController } from './controllers/print-order-confirm-controller';
 import { PrintSpecSelectionView } from './controllers/print-spec-selection';
+import { DigitalOrderDetailPage } from './pages/digital-order-detail-page';
 import { DeliveryAddressEditPage } from './pages/delivery-address-edit-page';
 import { MoreSizePage } from './pages/more-size-page';
 import { SubmitOrderPage } from './pages/submit-order-page';
@@ -21,6 +24,7 @@ export function printRoutes(): RouteEntry[] {
   return [
     { name: SUBMIT_ORDER_ROUTE, page: () => <SubmitOrderPage />, controller: () => new SubmitOrderPageController(undefined) },
     { name: MORE_SIZE_PAGE_ROUTE, page: () => <MoreSizePage />, controller: () => new PrintSpecSelectionView() },
+    { name: DIGITAL_ORDER_DETAIL_ROUTE, page: () => <DigitalOrderDetailPage />, controller: () => new DigitalOrderDetailController() },
     { name: DELIVERY_ADDRESS_EDIT_ROUTE, page: () => <DeliveryAddressEditPage />, controller: () => new AddressFormModel() },
   ];
 }

@@ -89,7 +89,7 @@ describe('buying an edited photo', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('已成功完成支付').waitFor(T);
     await page.locator('[data-page="digital_order_detail_page"]').waitFor(T);
-    await page.getByText('订单状态：已支付').waitFor(T);
+    await page.getByText('交易完成', { exact: true }).waitFor(T);
     await screenshot(page, 'purchase-04-paid');
 
     const orders = digitalOrders();
@@ -108,7 +108,7 @@ describe('buying an edited photo', () => {
     await payWith('微信支付');
     await page.getByRole('button', { name: '取消支付' }).click();
     await page.locator('[data-page="digital_order_detail_page"]').waitFor(T);
-    await page.getByText('订单状态：待支付').waitFor(T);
+    await page.getByText('待付款', { exact: true }).waitFor(T);
     await screenshot(page, 'purchase-05-cancelled');
     const cancelled = digitalOrders().at(-1)!.order;
     expect(cancelled['status']).toBe(0);
@@ -118,7 +118,7 @@ describe('buying an edited photo', () => {
     await payWith('支付宝');
     await screenshot(page, 'purchase-06-alipay-cashier');
     await page.getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('订单状态：已支付').waitFor(T);
+    await page.getByText('交易完成', { exact: true }).waitFor(T);
     await screenshot(page, 'purchase-07-alipay-paid');
     const paid = digitalOrders().at(-1)!.order;
     expect([paid['status'], paid['pay_way'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, '101', 599]);
@@ -143,7 +143,7 @@ describe('buying an edited photo', () => {
     await page.locator('[data-pay-way="微信支付"]').click();
     await page.getByRole('dialog', { name: '微信支付沙箱收银台' }).waitFor(T);
     await page.getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('订单状态：已支付').waitFor(T);
+    await page.getByText('交易完成', { exact: true }).waitFor(T);
     await screenshot(page, 'purchase-09-album-paid');
     const paid = digitalOrders().at(-1)!.order;
     expect([paid['status'], paid['local_path'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, localPath, 599]);

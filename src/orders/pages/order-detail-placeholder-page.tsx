@@ -1,6 +1,6 @@
 /**
- * A plain stand-in for the two order detail pages: the order's id and state, so a payment flow that
- * opens them shows what it paid. The full pages replace it under the same route names.
+ * A plain stand-in for the print order detail page: the order's id and state, so the print flow that
+ * opens it shows what it paid. The full page replaces it under the same route name.
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
@@ -9,18 +9,8 @@ import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors, AppTextStyles } from '../../ui/theme/tokens';
-import type { DigitalOrderStatus } from '../models/digital-order-status';
 import type { OrderStatus } from '../models/order-status';
 
-const DIGITAL_STATUS_TEXT: Record<DigitalOrderStatus, string> = {
-  orderCreated: '待支付',
-  orderFinished: '已支付',
-  orderClosed: '已关闭',
-  orderUnknown: '未知状态',
-  orderRefunded: '已退款',
-  orderRefunding: '退款中',
-  orderRefundFailed: '退款失败',
-};
 const PRINT_STATUS_TEXT: Record<OrderStatus, string> = {
   orderCreated: '待支付',
   orderPaid: '已支付',
@@ -36,7 +26,6 @@ const PRINT_STATUS_TEXT: Record<OrderStatus, string> = {
   orderUnknown: '未知状态',
 };
 
-export const digitalStatusText = (s: DigitalOrderStatus | undefined): string => (s ? DIGITAL_STATUS_TEXT[s] : '未知状态');
 export const printStatusText = (s: OrderStatus | undefined): string => (s ? PRINT_STATUS_TEXT[s] : '未知状态');
 
 export function OrderDetailPlaceholderPage({ route, orderId, statusText }: { route: string; orderId: string | undefined; statusText: string }) {

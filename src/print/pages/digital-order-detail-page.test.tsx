@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DigitalOrder } from '../../orders/models/digital-order';
+import { DIGITAL_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { container } from '../../platform/state/container';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { createTestApp, type TestApp } from '../../testing/test-app';
+import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
+import { printRoutes } from '../routes';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp({ double: false });
+  appNavigator.register(...printRoutes());
+  anyRouteNavigator().register({ name: '/', page: () => <p>main</p> });
+});
+afterEach(async () => {
+  cleanup();
+  await app.teardown();
+});
+
+async function open(order: DigitalOrder): Promise<HTMLElement> {
+  render(
+    <>
+      <NavigatorView />
+      <OverlayLayer />
+    </>,
+  );
+  await act(async () => {
+    void anyRouteNavigator().toNamed('/');
+    void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: order.status === 'orderFinished' });
+  });
+  return document.querySelector(`[data-page="${DIGITAL_ORDER_DETAIL_ROUTE}"]`) as HTMLElement;
+}
+
+const ID_PHOTO: DigitalOrder = {
+  id: 'D42',
+  name: '一寸',
+  source: 0,
+  status: 'orderFinished',
+  createdAt: Math.floor(Date.now() / 1000) - 60,
+  widthSi: 25_000,
+  heightSi: 35_000,
+  widthPx: 590,
+  heightPx: 826,
+  standardWidthPx: 295,
+  standardHeightPx: 413,
+  dpi: 300,
+  fileSize: [0, 30],
+  reducedFee: { photoPrice: 599, orderPrice: 599 },
+};
+
+describe('the digital order detail page', () => {
+  it('shows a paid ID-photo order with its sizes, items, number and the paid actions', async () => {
+    const page = await open(ID_PHOTO);
+    expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
+    expect(screen.getByText('25x35mm')).toBeTruthy();
+    expect(screen.getByText('D42')).toBeTruthy();
+    expect(screen.getAllByText('￥5.99')).toHaveLength(2);
+    expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['修改大小', '立即下载']);
+    expect(page.querySelector('[data-role="more-menu"]')?.getAttribute('data-labels')).toBe('删除订单|申请退款');
+
+    // The specification rows open and close with the title row.
+    expect(screen.queryByText('打印分辨率')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('照片详情 ▼')));
+    expect(screen.getByText('300DPI')).toBeTruthy();
+    expect(screen.getByText('≤30KB')).toBeTruthy();
+  });
+
+  it('follows a status set by the controller without fetching the order again', async () => {
+    const page = await open({ ...ID_PHOTO, status: 'orderCreated' });
+    expect(page.querySelector('[data-role="status"]')?.textContent).toBe('待付款');
+    expect(page.querySelector('[data-role="status-note"]')?.textContent).toMatch(/^剩23小时5\d分自动关闭$/);
+    await act(async () => container.find(DigitalOrderDetailController).setOrderStatus('orderClosed'));
+    expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易关闭');
+    expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['删除订单']);
+  });
+});
