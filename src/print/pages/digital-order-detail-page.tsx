@@ -13,6 +13,7 @@ import { useObservable } from '../../platform/state/use-observable';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
 import { assetUrl } from '../../ui/images/asset-url';
+import { AppColors } from '../../ui/theme/tokens';
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
 import {
   type DetailRow,
@@ -32,8 +33,9 @@ import {
 
 const PAGE_BG = '#F6F6F6';
 const RED = '#FF5050';
-const GREY = '#999999';
-const TEXT = '#333333';
+const GREY = argbToCss(AppColors.textHint);
+const TEXT = argbToCss(AppColors.textPrimary);
+const WHITE = argbToCss(AppColors.white);
 
 /** "无要求", "≤30KB" or "150-300KB" from a size template's [minimum, maximum] KB. */
 function fileSizeText(range: readonly number[] | undefined): string {
@@ -45,7 +47,7 @@ function fileSizeText(range: readonly number[] | undefined): string {
 }
 
 const card = (children: ReactNode, role: string) => (
-  <section data-role={role} style={{ background: '#fff', borderRadius: 12, margin: '0 12px 12px', padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+  <section data-role={role} style={{ background: WHITE, borderRadius: 12, margin: '0 12px 12px', padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
     {children}
   </section>
 );
@@ -55,7 +57,7 @@ const line = (left: ReactNode, right: ReactNode, key?: string) => (
     <span>{right}</span>
   </div>
 );
-const giftBadge = <span style={{ background: RED, color: '#fff', borderRadius: 4, padding: '0 4px', fontSize: 11, marginRight: 6 }}>赠</span>;
+const giftBadge = <span style={{ background: RED, color: WHITE, borderRadius: 4, padding: '0 4px', fontSize: 11, marginRight: 6 }}>赠</span>;
 const divider = (key?: string) => <div key={key} style={{ height: 1, background: '#EEEEEE' }} />;
 
 function swatch(key: string, size: number) {
@@ -189,7 +191,7 @@ function barControl(c: DigitalControl) {
       key={c.label}
       type="button"
       disabled
-      style={{ marginLeft: 8, padding: '8px 16px', borderRadius: 18, border: primary ? 0 : '1px solid #CCCCCC', background: primary ? '#3377FF' : '#fff', color: primary ? '#fff' : TEXT, fontSize: 14 }}
+      style={{ marginLeft: 8, padding: '8px 16px', borderRadius: 18, border: primary ? 0 : '1px solid #CCCCCC', background: primary ? '#3377FF' : WHITE, color: primary ? WHITE : TEXT, fontSize: 14 }}
     >
       {c.label}
     </button>
@@ -213,7 +215,7 @@ export function DigitalOrderDetailPage() {
     <div data-page="digital_order_detail_page" data-order-id={order.id ?? ''} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
       {buildAppBar(back, '订单详情', { centerTitle: true })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {notice !== undefined && <div style={{ padding: '6px 12px', fontSize: 12, color: GREY, background: '#fff' }}>{notice}</div>}
+        {notice !== undefined && <div style={{ padding: '6px 12px', fontSize: 12, color: GREY, background: WHITE }}>{notice}</div>}
         <header style={{ padding: '16px 16px 12px' }}>
           <div data-role="status" style={{ fontSize: 20, fontWeight: 600, color: TEXT }}>
             {header.status}

@@ -176,8 +176,8 @@ export function toolDetailRows(o: DigitalOrder): DetailRow[] {
   }
 }
 
-const ADVANCED_TYPES = new Set([1, 2, 3]);
-const isAdvanced = (item: PriceItem) => item.type === undefined || ADVANCED_TYPES.has(item.type);
+/** Makeup, clothes and portrait refinement; an item without a type counts as one too. */
+const isAdvanced = (item: PriceItem) => item.type === undefined || item.type === 1 || item.type === 2 || item.type === 3;
 const isExtraType = (t: number | undefined) => t !== undefined && t >= 4 && t <= 8;
 
 export interface PriceLine {
