@@ -97,6 +97,15 @@ describe('the bridge of a page on the maker’s own web host', () => {
     expect(posted).toEqual([]);
   });
 
+  it('closeWebView takes out the page’s own route, even when another page lies on top', async () => {
+    const { send, bridgeMessage } = await bridged();
+    await act(async () => {
+      void appNavigator.pushPage(() => <div data-page="on-top" />, 'on-top');
+    });
+    await send(bridgeMessage('closeWebView', {}));
+    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['on-top']);
+  });
+
   it('gives a page of the app’s own origin neither script nor the bridge', async () => {
     const page = await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html');
     expect(page.querySelector('iframe')!.getAttribute('sandbox')).toBe('');
