@@ -4,6 +4,7 @@
  */
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
 import { accountRoutes } from '../account/routes';
+import { aftersaleRoutes } from '../aftersale/routes';
 import { captureRoutes } from '../capture/routes';
 import { catalogueRoutes } from '../catalogue/routes';
 import { appController } from '../core/app/app-controller';
@@ -76,6 +77,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     ...orderRoutes(),
     ...printRoutes(),
     ...webRoutes(),
+    ...aftersaleRoutes(),
   ];
   return table.map(guardedPage);
 }
