@@ -1,6 +1,7 @@
 import type { HostRouter } from './router';
 import { agreementPageRouters } from './routers/agreement-pages';
 import { catalogueRouters } from './routers/catalogue';
+import { feedbackRouters } from './routers/feedback';
 import { materialRouters } from './routers/materials';
 import { objectStorageRouters } from './routers/object-storage';
 import { accountUserOfRequest, orderRouters } from './routers/orders';
@@ -25,4 +26,5 @@ export const routers: readonly HostRouter[] = [
   ...photoPipelineRouters,
   ...materialRouters,
   ...userAccountRouters(),
+  ...feedbackRouters,
 ];

@@ -1,0 +1,272 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEV_UPLOAD_TOKEN, objectsBaseUrl } from '../../../service-double/routers/object-storage';
+import { FEEDBACK_COLLECTION, receivedFeedbacks } from '../../../service-double/routers/feedback';
+import { UploadSettingsSource } from '../../network/upload-file';
+import { platform } from '../../platform/platform';
+import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
+import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
+import { ChooseMediaType } from '../models/choose-media-type';
+import { AttachmentKind, type FeedbackAttachment, mediaKindOf } from '../models/feedback-attachment';
+import { MediaUploadStatus } from '../models/media-upload-status';
+import { FeedbackController, FeedbackTexts, type FeedbackUi, PhotoAccessLimited, type PickedMedia, cutText } from './feedback-controller';
+
+let world: NetworkWorld;
+beforeAll(async () => {
+  world = await createNetworkWorld();
+});
+afterAll(async () => world.teardown());
+beforeEach(async () => {
+  world.restart();
+  fillTestCommonParams();
+  world.app.double!.faults.clear();
+  world.app.double!.requests.length = 0;
+  world.app.double!.state.collection(FEEDBACK_COLLECTION).clear();
+  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+});
+
+/** The page's side, scripted: the sheet answers `choices` in turn, the gallery hands out `files`. */
+class FakeUi implements FeedbackUi {
+  toasts: string[] = [];
+  dialogs = 0;
+  closed = 0;
+  choices: ChooseMediaType[] = [];
+  files: Array<PickedMedia | 'limited'> = [];
+  pickerOpened = 0;
+  showToast(t: string) {
+    this.toasts.push(t);
+  }
+  async showSubmitted() {
+    this.dialogs++;
+  }
+  closePage() {
+    this.closed++;
+  }
+  async ensurePhotoPermission() {
+    return true;
+  }
+  async chooseSource(onChosen: (c: ChooseMediaType) => Promise<PickedMedia | undefined>) {
+    return onChosen(this.choices.shift() ?? ChooseMediaType.cancel);
+  }
+  private async next() {
+    this.pickerOpened++;
+    const f = this.files.shift();
+    if (f === 'limited') throw new PhotoAccessLimited();
+    return f;
+  }
+  pickImage() {
+    return this.next();
+  }
+  pickVideo() {
+    return this.next();
+  }
+}
+
+async function file(name: string): Promise<PickedMedia> {
+  const path = `/tmp/feedback/${name}`;
+  await platform().files.writeFile(path, new Uint8Array([0xff, 0xd8, name.length, 0xff, 0xd9]));
+  return { name, path };
+}
+
+function make(ui = new FakeUi()) {
+  const c = new FeedbackController(ui, { photoHost: () => objectsBaseUrl(world.app.double!) });
+  c.init(undefined);
+  return { c, ui };
+}
+
+async function addImage(c: FeedbackController, ui: FakeUi, name: string) {
+  ui.choices.push(ChooseMediaType.image);
+  ui.files.push(await file(name));
+  await c.pickAttachment();
+}
+
+const feedbackPosts = () => world.app.double!.requests.filter((r) => r.path === '/v2/feedback/create');
+
+describe('the submit checks, in order', () => {
+  it.each([
+    ['nothing at all', false, false, '', FeedbackTexts.noTag],
+    ['a tag only', true, false, '', FeedbackTexts.noAttachment],
+    ['a tag and an attachment', true, true, '', FeedbackTexts.noContact],
+  ])('%s: %s', async (_n, tag, attachment, contact, toast) => {
+    const { c, ui } = make();
+    if (tag) c.toggleTag('其他');
+    if (attachment) await addImage(c, ui, 'a.jpg');
+    c.setContact(contact);
+    ui.toasts.length = 0;
+    await c.submitFeedback();
+    expect(ui.toasts).toEqual([toast]);
+    expect(feedbackPosts()).toHaveLength(0);
+  });
+
+  it('an attachment still uploading holds the feedback back; once it is up the same tap sends', async () => {
+    const { c, ui } = make();
+    c.toggleTag('其他');
+    c.setContact('x');
+    world.app.double!.faults.inject({ path: '/svc/upload', delayMs: 300, times: 1 });
+    ui.choices.push(ChooseMediaType.image);
+    ui.files.push(await file('slow.jpg'));
+    const adding = c.pickAttachment();
+    await vi_wait(() => c.attachments.value[0]?.status === MediaUploadStatus.uploading);
+    await c.submitFeedback();
+    expect(ui.toasts).toEqual([FeedbackTexts.uploading]);
+    await adding;
+    await c.submitFeedback();
+    expect(feedbackPosts()).toHaveLength(1);
+  });
+});
+
+async function vi_wait(cond: () => boolean) {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(cond()).toBe(true);
+}
+
+describe('sending', () => {
+  it('sends the tags in the order chosen, the empty description and the contact as typed, then confirms and closes', async () => {
+    const { c, ui } = make();
+    c.toggleTag('其他');
+    c.toggleTag('程序Bug');
+    c.toggleTag('其他');
+    await addImage(c, ui, 'shot.png');
+    c.setContact('   ');
+    await c.submitFeedback();
+    const [sent] = receivedFeedbacks(world.app.double!.state);
+    expect(sent).toMatchObject({ content: '', tags: ['程序Bug'], contact: '   ' });
+    expect(sent!.attachments).toEqual([c.attachments.value[0]!.url]);
+    expect(JSON.parse(feedbackPosts()[0]!.body.toString('utf8'))).toMatchObject({ tags: [{ tagID: '', label: '程序Bug' }], contactInfo: { other: '   ' } });
+    expect([ui.dialogs, ui.closed]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s the page keeps everything and a second tap sends again', async (_n, fault) => {
+    const { c, ui } = make();
+    c.toggleTag('支付问题');
+    await addImage(c, ui, 'a.jpg');
+    c.setContact('13800000000');
+    c.setDescription('付款后没有照片');
+    world.app.double!.faults.inject({ host: 'photo', path: '/v2/feedback/create', times: 1, ...fault });
+    await c.submitFeedback();
+    expect(ui.toasts).toContain(FeedbackTexts.failed);
+    expect([ui.dialogs, ui.closed]).toEqual([0, 0]);
+    expect([c.selectedTags.value, c.description.value, c.contact.value, c.attachments.length]).toEqual([['支付问题'], '付款后没有照片', '13800000000', 1]);
+    await c.submitFeedback();
+    expect(receivedFeedbacks(world.app.double!.state)).toHaveLength(1);
+    expect(ui.closed).toBe(1);
+  });
+
+  it('a second tap while the request runs sends nothing more', async () => {
+    const { c, ui } = make();
+    c.toggleTag('其他');
+    await addImage(c, ui, 'a.jpg');
+    c.setContact('x');
+    world.app.double!.faults.inject({ host: 'photo', path: '/v2/feedback/create', delayMs: 100, times: 1 });
+    await Promise.all([c.submitFeedback(), c.submitFeedback()]);
+    expect(feedbackPosts()).toHaveLength(1);
+    expect(ui.dialogs).toBe(1);
+  });
+});
+
+describe('the description limit', () => {
+  it('cuts a pasted 600 characters to 500 with the message; 500 pass without one', () => {
+    const { c, ui } = make();
+    expect(c.setDescription('字'.repeat(500))).toHaveLength(500);
+    expect(ui.toasts).toEqual([]);
+    expect(c.setDescription('字'.repeat(600))).toBe('字'.repeat(500));
+    expect(ui.toasts).toEqual([FeedbackTexts.tooLong]);
+  });
+
+  it.each([
+    ['a pair across the cut is dropped whole', 'a'.repeat(499) + '😀b', 'a'.repeat(499)],
+    ['a pair that ends at the cut stays', 'a'.repeat(498) + '😀b', 'a'.repeat(498) + '😀'],
+  ])('%s', (_n, text, cut) => {
+    expect(cutText(text, 500)).toBe(cut);
+  });
+});
+
+describe('attachments', () => {
+  it('a fifth photo is refused before the picker opens; with six tiles the limits hold', async () => {
+    const { c, ui } = make();
+    for (const n of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) await addImage(c, ui, n);
+    const opened = ui.pickerOpened;
+    ui.choices.push(ChooseMediaType.image);
+    await c.pickAttachment();
+    expect(ui.pickerOpened).toBe(opened);
+    expect(ui.toasts).toEqual([FeedbackTexts.tooManyImages]);
+    expect(c.attachments.value.every((a) => a.status === MediaUploadStatus.success)).toBe(true);
+    expect(c.attachments.value[0]!.url).toMatch(new RegExp(`^${objectsBaseUrl(world.app.double!)}feedback_`));
+  });
+
+  it.each([
+    ['the same photo again', 'a.jpg', 'a.jpg', FeedbackTexts.sameImage],
+    ['the same recording again', 'r.mp4', 'r.mp4', FeedbackTexts.sameVideo],
+  ])('%s is refused and its slot released', async (_n, first, second, toast) => {
+    const { c, ui } = make();
+    const choice = mediaKindOf(first) === AttachmentKind.IMAGE ? ChooseMediaType.image : ChooseMediaType.video;
+    ui.choices.push(choice, choice);
+    ui.files.push(await file(first), await file(second));
+    await c.pickAttachment();
+    await c.pickAttachment();
+    expect(ui.toasts).toEqual([toast]);
+    expect(c.attachments.length).toBe(1);
+    expect(c.imageCount.value + c.videoCount.value).toBe(1);
+  });
+
+  it('a file of no known kind is ignored without a word; limited photo access says so', async () => {
+    const { c, ui } = make();
+    ui.choices.push(ChooseMediaType.image, ChooseMediaType.image);
+    ui.files.push(await file('notes.xyz'), 'limited');
+    await c.pickAttachment();
+    await c.pickAttachment();
+    expect(ui.toasts).toEqual([FeedbackTexts.limitedAccess]);
+    expect([c.attachments.length, c.imageCount.value, c.videoCount.value]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['a.mp4s', AttachmentKind.VIDEO],
+    ['a.MOV', AttachmentKind.VIDEO],
+    ['a.jpeg', AttachmentKind.IMAGE],
+    ['a', AttachmentKind.UNKNOWN],
+    ['a.txt', AttachmentKind.UNKNOWN],
+  ])('%s is %s', (name, kind) => {
+    expect(mediaKindOf(name)).toBe(kind);
+  });
+
+  it('a failed upload keeps the tile with its retry; the retry uploads it', async () => {
+    const { c, ui } = make();
+    world.app.double!.faults.inject({ path: '/svc/upload', status: 500, times: 1 });
+    await addImage(c, ui, 'a.jpg');
+    const a = c.attachments.value[0]!;
+    expect([a.status, a.progress, a.url]).toEqual([MediaUploadStatus.fail, 0, undefined]);
+    expect(ui.toasts).toEqual([FeedbackTexts.uploadFailed]);
+    await c.uploadAttachment(a);
+    expect(a.status).toBe(MediaUploadStatus.success);
+  });
+
+  it('removing an attachment while it uploads frees its slot once, and its failure shows nothing', async () => {
+    const { c, ui } = make();
+    world.app.double!.faults.inject({ path: '/svc/upload', status: 500, delayMs: 100, times: 1 });
+    ui.choices.push(ChooseMediaType.image);
+    ui.files.push(await file('a.jpg'));
+    const adding = c.pickAttachment();
+    await vi_wait(() => c.attachments.length === 1);
+    const a: FeedbackAttachment = c.attachments.value[0]!;
+    c.removeAttachment(a);
+    c.removeAttachment(a);
+    await adding;
+    expect([c.attachments.length, c.imageCount.value]).toEqual([0, 0]);
+    expect(ui.toasts).toEqual([]);
+    for (const n of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) await addImage(c, ui, n);
+    expect(c.imageCount.value).toBe(4);
+  });
+});
+
+describe('the keyboard listener', () => {
+  it('closing the page removes its own key only', () => {
+    const other = keyboardListeners().add(() => {});
+    const { c } = make();
+    expect(keyboardListeners().size).toBe(2);
+    c.close();
+    expect(keyboardListeners().has(other)).toBe(true);
+    expect(keyboardListeners().size).toBe(1);
+  });
+});
