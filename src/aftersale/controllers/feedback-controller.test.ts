@@ -136,8 +136,8 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a 500', { status: 500 }],
-    ['a dropped connection', { drop: true }],
+    ['a 500', { status: 500 } as const],
+    ['a dropped connection', { drop: true } as const],
   ])('after %s the page keeps everything and a second tap sends again', async (_n, fault) => {
     const { c, ui } = make();
     c.toggleTag('支付问题');
