@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Double, createDouble } from '../double';
 import { FEEDBACK_PATH, receivedFeedbacks } from './feedback';
 import { objectsBaseUrl, putStorageObject } from './object-storage';
+import { setSignatureChecks } from './signed-router';
 
 let double: Double;
 beforeAll(async () => {
   double = await createDouble();
+  setSignatureChecks(double.state, false);
   for (const key of ['feedback_a.jpg', 'feedback_b.png', 'feedback_c.jpg', 'feedback_d.jpg', 'feedback_e.jpg', 'feedback_v1.mp4', 'feedback_v2.mov', 'feedback_v3.mp4', 'refund_x.jpg']) {
     putStorageObject(double.state, key, new Uint8Array([1, 2, 3]));
   }

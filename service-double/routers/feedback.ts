@@ -8,6 +8,7 @@ import type { DocumentStore } from '../document-store';
 import { type HostRouter, HttpError, Router, type RouteRequest } from '../router';
 import { STATIC_PAGE_CONTENT_SECURITY_POLICY } from '../security-headers';
 import { objectsBaseUrl, storageObject } from './object-storage';
+import { SignedRouter } from './signed-router';
 
 export const FEEDBACK_PATH = '/v2/feedback/create';
 /** The app's development chat address points here (its build settings). */
@@ -80,7 +81,7 @@ const CHAT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 export const feedbackRouters: readonly HostRouter[] = [
   {
     host: 'photo',
-    router: new Router().post(FEEDBACK_PATH, (req) => {
+    router: new SignedRouter('photo').serve('feedbackCreate', (req) => {
       const f = readFeedback(req);
       const col = req.state.collection<StoredFeedback>(FEEDBACKS);
       col.put(String(col.size() + 1), f);
