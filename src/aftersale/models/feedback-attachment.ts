@@ -22,8 +22,8 @@ export class FeedbackAttachment {
   ) {}
 }
 
-const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'tif', 'tiff', 'avif', 'ico', 'svg']);
-const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv', 'mpeg', 'mpg', '3gp', '3g2', 'wmv', 'flv', 'ogv', 'ts']);
+const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'tif', 'tiff', 'avif', 'ico', 'svg'];
+const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv', 'mpeg', 'mpg', '3gp', '3g2', 'wmv', 'flv', 'ogv', 'ts'];
 
 /**
  * The kind a file's name says: images by their extension, recordings by a video type or an mp4
@@ -32,7 +32,7 @@ const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv', 'mp
 export function mediaKindOf(name: string): AttachmentKind {
   const dot = name.lastIndexOf('.');
   const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  if (IMAGE_EXTENSIONS.has(ext)) return AttachmentKind.IMAGE;
-  if (VIDEO_EXTENSIONS.has(ext) || ext === 'mp4s') return AttachmentKind.VIDEO;
+  if (IMAGE_EXTENSIONS.includes(ext)) return AttachmentKind.IMAGE;
+  if (VIDEO_EXTENSIONS.includes(ext) || ext === 'mp4s') return AttachmentKind.VIDEO;
   return AttachmentKind.UNKNOWN;
 }

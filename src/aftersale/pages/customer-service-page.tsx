@@ -24,6 +24,7 @@ import { TabController } from '../../ui/tabs/tab-controller';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { type FaqEntry, faqTables } from '../models/faq-entry';
 import { customerServiceSettings } from '../services/customer-service-settings';
+import { AppColors } from '../../ui/theme/tokens';
 
 export const CUSTOMER_SERVICE_TRACK_ID = 'customer_service_page';
 export const CONTACT_CENTRE_TRACK_ID = 'contact_center_page';
@@ -37,10 +38,10 @@ export const CustomerServiceTexts = {
   tabs: ['电子订单', '冲印订单', '售后问题'],
 } as const;
 
-const ACCENT = 0xffff6f61;
+const ACCENT = AppColors.accent;
 const LINE = 0xfff4f5f8;
-const GREY = 0xff999999;
-const TEXT_GREY = 0xff666666;
+const GREY = AppColors.textHint;
+const TEXT_GREY = AppColors.textSecondary;
 
 function openChat(): void {
   void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage(CustomerServiceTexts.online, customerServiceSettings().chatUrl));
@@ -64,7 +65,7 @@ function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {
           redraw((n) => n + 1);
         }}
         panels={entries.map((e, i) => {
-          const line = argbToCss(i === last ? 0x00000000 : LINE);
+          const line = argbToCss(i === last ? AppColors.transparent : LINE);
           return {
             isOpen: e.expanded,
             header: (open: boolean) => (
@@ -90,9 +91,9 @@ function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {
 function ServiceCard({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <ScaleTapButton width={w(166)} height={w(72)} onTap={onTap}>
-      <div role="button" aria-label={label} style={{ width: '100%', height: '100%', background: '#fff', borderRadius: w(12), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
+      <div role="button" aria-label={label} style={{ width: '100%', height: '100%', background: argbToCss(AppColors.white), borderRadius: w(12), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
         <AppImage kind={MvImageType.asset} asset={icon} width={w(32)} height={w(32)} />
-        {appTextMedium(label, { fontSize: 15, color: 0xff333333 })}
+        {appTextMedium(label, { fontSize: 15, color: AppColors.textPrimary })}
       </div>
     </ScaleTapButton>
   );
@@ -128,8 +129,8 @@ export function CustomerServicePage() {
           }}
         />
       </div>
-      <div style={{ textAlign: 'center', padding: `${w(16)}px 0 ${w(10)}px` }}>{appTextMedium(CustomerServiceTexts.faq, { fontSize: 16, color: 0xff333333, textAlign: 'center' })}</div>
-      <div style={{ flex: 1, minHeight: 0, margin: `0 ${w(16)}px`, background: '#fff', borderRadius: w(12), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div style={{ textAlign: 'center', padding: `${w(16)}px 0 ${w(10)}px` }}>{appTextMedium(CustomerServiceTexts.faq, { fontSize: 16, color: AppColors.textPrimary, textAlign: 'center' })}</div>
+      <div style={{ flex: 1, minHeight: 0, margin: `0 ${w(16)}px`, background: argbToCss(AppColors.white), borderRadius: w(12), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <MVTabBar
           controller={tabs}
           scrollable={false}

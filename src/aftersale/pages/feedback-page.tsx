@@ -10,9 +10,10 @@ import { MvImageType } from '../../ui/images/mv-image-type';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { FeedbackController } from '../controllers/feedback-controller';
 import { AttachmentArea } from '../widgets/attachment-area';
+import { AppColors } from '../../ui/theme/tokens';
 
-const CORAL = 0xffff6f61;
-const DARK = 0xff333333;
+const CORAL = AppColors.accent;
+const DARK = AppColors.textPrimary;
 const PAGE_BG = '#f6f6f6';
 
 export const FeedbackPageTexts = {
@@ -32,17 +33,17 @@ function SectionTitle({ text, required }: { text: string; required?: boolean }) 
     <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: w(12) }}>
       {required ? <span style={{ color: argbToCss(CORAL) }}>*</span> : null}
       {appTextMedium(text, { fontSize: 15, color: DARK })}
-      {required ? appText(FeedbackPageTexts.required, { fontSize: 11, color: 0xff999999 }) : null}
+      {required ? appText(FeedbackPageTexts.required, { fontSize: 11, color: AppColors.textHint }) : null}
     </div>
   );
 }
 
 function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return <div style={{ background: '#fff', borderRadius: w(12), margin: `0 ${w(16)}px`, padding: w(16), ...style }}>{children}</div>;
+  return <div style={{ background: argbToCss(AppColors.white), borderRadius: w(12), margin: `0 ${w(16)}px`, padding: w(16), ...style }}>{children}</div>;
 }
 
 function Chip({ label, selected, onTap, dark }: { label: string; selected: boolean; onTap?: () => void; dark?: boolean }) {
-  const colour = dark ? DARK : selected ? CORAL : 0xff666666;
+  const colour = dark ? DARK : selected ? CORAL : AppColors.textSecondary;
   return (
     <div
       role={onTap ? 'button' : undefined}
@@ -53,7 +54,7 @@ function Chip({ label, selected, onTap, dark }: { label: string; selected: boole
         height: w(28),
         padding: `0 ${w(12)}px`,
         borderRadius: w(14),
-        border: selected || dark ? `0.5px solid ${argbToCss(colour)}` : `0.5px dashed ${argbToCss(0xffb6b6b6)}`,
+        border: selected || dark ? `0.5px solid ${argbToCss(colour)}` : `0.5px dashed ${argbToCss(AppColors.outlineGrey)}`,
         display: 'inline-flex',
         alignItems: 'center',
         cursor: onTap ? 'pointer' : undefined,
@@ -95,7 +96,7 @@ export function FeedbackPage() {
       onClick={() => void c.submitFeedback()}
       style={{ width: w(68), height: w(32), borderRadius: w(16), background: argbToCss(CORAL), display: 'flex', alignItems: 'center', justifyContent: 'center', marginRight: w(16), cursor: 'pointer' }}
     >
-      {appTextMedium(FeedbackPageTexts.submit, { fontSize: 16, color: 0xffffffff })}
+      {appTextMedium(FeedbackPageTexts.submit, { fontSize: 16, color: AppColors.white })}
     </div>
   );
 
@@ -136,7 +137,7 @@ export function FeedbackPage() {
               }}
             />
           </Card>
-          <div style={{ margin: `0 ${w(16)}px`, borderTop: `1px dashed ${argbToCss(0xffcdcdcd)}` }} />
+          <div style={{ margin: `0 ${w(16)}px`, borderTop: `1px dashed ${argbToCss(AppColors.lineGrey)}` }} />
           <Card style={{ borderTopLeftRadius: 0, borderTopRightRadius: 0 }}>
             <SectionTitle text={FeedbackPageTexts.tags} required />
             <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: w(10) }}>

@@ -11,6 +11,7 @@ import { showToast } from '../../ui/overlays/show-toast';
 import { FeedbackTexts, type FeedbackUi, PhotoAccessLimited, type PickedMedia } from '../controllers/feedback-controller';
 import type { ChooseMediaType } from '../models/choose-media-type';
 import { UploadSourceSheet } from '../widgets/attachment-area';
+import { AppColors } from '../../ui/theme/tokens';
 
 export const UPLOAD_SOURCE_SHEET = 'feedback_upload_source_sheet';
 
@@ -57,7 +58,7 @@ export function appFeedbackUi(navigator: Navigator = appNavigator): FeedbackUi {
           />
         ),
         UPLOAD_SOURCE_SHEET,
-        { maskColor: 0x7f000000 },
+        { maskColor: AppColors.dialogMask },
       );
       return picked;
     },

@@ -11,6 +11,7 @@ import type { FeedbackController } from '../controllers/feedback-controller';
 import { ChooseMediaType } from '../models/choose-media-type';
 import { AttachmentKind, type FeedbackAttachment } from '../models/feedback-attachment';
 import { MediaUploadStatus } from '../models/media-upload-status';
+import { AppColors } from '../../ui/theme/tokens';
 
 export const ATTACHMENT_HINT = '您可以上传4张图片和2个录屏';
 export const SheetTexts = { image: '上传照片', video: '上传视频', cancel: '取消' } as const;
@@ -76,10 +77,10 @@ export function AttachmentArea({ controller }: { controller: FeedbackController 
         role="button"
         aria-label={ATTACHMENT_HINT}
         onClick={pick}
-        style={{ height: w(92), border: `0.5px dashed ${argbToCss(0xffcdcdcd)}`, borderRadius: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(6), cursor: 'pointer' }}
+        style={{ height: w(92), border: `0.5px dashed ${argbToCss(AppColors.lineGrey)}`, borderRadius: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(6), cursor: 'pointer' }}
       >
         <AppImage kind={MvImageType.asset} asset={PHOTO_ICON} width={w(32)} height={w(32)} />
-        {appText(ATTACHMENT_HINT, { fontSize: 12, color: 0xff333333 })}
+        {appText(ATTACHMENT_HINT, { fontSize: 12, color: AppColors.textPrimary })}
       </div>
     );
   }
@@ -100,18 +101,18 @@ export function AttachmentArea({ controller }: { controller: FeedbackController 
 /** The sheet's rows hand their choice on; the sheet stays until its handler closes it. */
 export function UploadSourceSheet({ onChoice }: { onChoice: (choice: ChooseMediaType) => void }) {
   const row = (label: string, choice: ChooseMediaType, divider: boolean) => (
-    <div role="button" onClick={() => onChoice(choice)} style={{ height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: divider ? `0.5px solid ${argbToCss(0xffcdcdcd)}` : undefined, cursor: 'pointer' }}>
-      {appTextMedium(label, { fontSize: 17, color: 0xff333333 })}
+    <div role="button" onClick={() => onChoice(choice)} style={{ height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: divider ? `0.5px solid ${argbToCss(AppColors.lineGrey)}` : undefined, cursor: 'pointer' }}>
+      {appTextMedium(label, { fontSize: 17, color: AppColors.textPrimary })}
     </div>
   );
   return (
     <div style={{ padding: `0 ${w(28)}px ${w(34)}px` }}>
-      <div style={{ background: '#fff', borderRadius: w(12), overflow: 'hidden' }}>
+      <div style={{ background: argbToCss(AppColors.white), borderRadius: w(12), overflow: 'hidden' }}>
         {row(SheetTexts.image, ChooseMediaType.image, true)}
         {row(SheetTexts.video, ChooseMediaType.video, false)}
       </div>
-      <div role="button" onClick={() => onChoice(ChooseMediaType.cancel)} style={{ marginTop: w(8), background: '#fff', borderRadius: w(12), height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-        {appText(SheetTexts.cancel, { fontSize: 20, color: 0xff666666 })}
+      <div role="button" onClick={() => onChoice(ChooseMediaType.cancel)} style={{ marginTop: w(8), background: argbToCss(AppColors.white), borderRadius: w(12), height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        {appText(SheetTexts.cancel, { fontSize: 20, color: AppColors.textSecondary })}
       </div>
     </div>
   );
