@@ -2,18 +2,13 @@
  * The order pages by route name.
  */
 import type { RouteEntry } from '../platform/navigation/navigator';
-import { OrderDetailPlaceholderPage, printStatusText } from './pages/order-detail-placeholder-page';
 import { CouponCentreController } from './controllers/coupon-centre-controller';
 import { CouponCenterPage } from './pages/coupon-center-page';
-import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from './route-args';
+import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE } from './route-args';
 
 export function orderRoutes(): RouteEntry[] {
   return [
     { name: COUPONS_AVAILABLE_ROUTE, page: () => <CouponCenterPage />, controller: () => new CouponCentreController() },
     { name: COUPONS_PAGE_ROUTE, page: () => <CouponCenterPage />, controller: () => new CouponCentreController() },
-    {
-      name: PRINT_ORDER_DETAIL_ROUTE,
-      page: (_, args) => <OrderDetailPlaceholderPage route={PRINT_ORDER_DETAIL_ROUTE} orderId={args.order.id} statusText={printStatusText(args.order.status)} />,
-    },
   ];
 }

@@ -1,11 +1,13 @@
 /** The print order pages by route name. */
-import { DIGITAL_ORDER_DETAIL_ROUTE } from '../orders/route-args';
+import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../orders/route-args';
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { DigitalOrderDetailController } from './controllers/digital-order-detail-controller';
+import { PrintOrderDetailController } from './controllers/print-order-detail-controller';
 import { AddressFormModel } from './controllers/address-form-model';
 import { PrintOrderConfirmController } from './controllers/print-order-confirm-controller';
 import { PrintSpecSelectionView } from './controllers/print-spec-selection';
 import { DigitalOrderDetailPage } from './pages/digital-order-detail-page';
+import { PrintOrderDetailPage } from './pages/print-order-detail-page';
 import { DeliveryAddressEditPage } from './pages/delivery-address-edit-page';
 import { MoreSizePage } from './pages/more-size-page';
 import { SubmitOrderPage } from './pages/submit-order-page';
@@ -25,6 +27,7 @@ export function printRoutes(): RouteEntry[] {
     { name: SUBMIT_ORDER_ROUTE, page: () => <SubmitOrderPage />, controller: () => new SubmitOrderPageController(undefined) },
     { name: MORE_SIZE_PAGE_ROUTE, page: () => <MoreSizePage />, controller: () => new PrintSpecSelectionView() },
     { name: DIGITAL_ORDER_DETAIL_ROUTE, page: () => <DigitalOrderDetailPage />, controller: () => new DigitalOrderDetailController() },
+    { name: PRINT_ORDER_DETAIL_ROUTE, page: () => <PrintOrderDetailPage />, controller: () => new PrintOrderDetailController() },
     { name: DELIVERY_ADDRESS_EDIT_ROUTE, page: () => <DeliveryAddressEditPage />, controller: () => new AddressFormModel() },
   ];
 }

@@ -89,8 +89,7 @@ describe('a print order in the browser', () => {
 
     await page.getByText('提交订单', { exact: true }).last().click();
     await page.locator('[data-page="print_order_detail_page"]').waitFor(T);
-    const text = (await page.locator('[data-page="print_order_detail_page"]').textContent()) ?? '';
-    const id = /订单号：(\S+?)订单状态/.exec(text)?.[1] ?? '';
+    const id = (await page.locator('[data-page="print_order_detail_page"]').getAttribute('data-order-id')) ?? '';
     const held = app.double.state.collection<{ order: { total_price: number; expresses: Array<{ province: string; county: string }> } }>('orders.print').get(id);
     expect(held?.order.total_price).toBe(shown);
     expect(held?.order.expresses[0]).toMatchObject({ province: '浙江省', county: '西湖区' });

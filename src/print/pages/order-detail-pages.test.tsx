@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DigitalOrder } from '../../orders/models/digital-order';
-import { DIGITAL_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
+import type { PrintOrder } from '../../orders/models/print-order';
+import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
@@ -10,6 +11,7 @@ import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
+import { PrintOrderDetailController } from '../controllers/print-order-detail-controller';
 import { printRoutes } from '../routes';
 
 let app: TestApp;
@@ -76,6 +78,39 @@ describe('the digital order detail page', () => {
     expect(page.querySelector('[data-role="status"]')?.textContent).toBe('待付款');
     expect(page.querySelector('[data-role="status-note"]')?.textContent).toMatch(/^剩23小时5\d分自动关闭$/);
     await act(async () => container.find(DigitalOrderDetailController).setOrderStatus('orderClosed'));
+    expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易关闭');
+    expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['删除订单']);
+  });
+});
+
+describe('the print order detail page', () => {
+  it('shows an unpaid order with its items and delivery, and follows a status set by the controller', async () => {
+    const order: PrintOrder = {
+      id: 'P7',
+      status: 'orderCreated',
+      createdAt: Math.floor(Date.now() / 1000) - 60,
+      products: [{ productName: '一寸', originalPrice: 1990, quantity: 2 }],
+      expressPrice: 1000,
+      totalPrice: 2990,
+      expresses: [{ receiverName: '张三', mobile: '138', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路' }],
+    };
+    render(
+      <>
+        <NavigatorView />
+        <OverlayLayer />
+      </>,
+    );
+    await act(async () => {
+      void anyRouteNavigator().toNamed('/');
+      void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order });
+    });
+    const page = document.querySelector(`[data-page="${PRINT_ORDER_DETAIL_ROUTE}"]`) as HTMLElement;
+    expect(page.getAttribute('data-order-id')).toBe('P7');
+    expect(page.querySelector('[data-role="status"]')?.textContent).toBe('待付款');
+    expect(screen.getByText('￥29.90')).toBeTruthy();
+    expect(screen.getByText('浙江省 杭州市 西湖区 文三路')).toBeTruthy();
+    expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['立即支付']);
+    await act(async () => container.find(PrintOrderDetailController).setStatus('orderClosed'));
     expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易关闭');
     expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['删除订单']);
   });
