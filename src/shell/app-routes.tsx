@@ -87,8 +87,21 @@ export function generateRoute(_settings: RouteSettings): RouteSettings {
   return { name: '' };
 }
 
+/**
+ * The developer pages of a debug build. The condition is written out so that a release build drops
+ * the import and holds none of their code.
+ */
+export async function loadDevtoolRoutes(): Promise<RouteEntry[]> {
+  if (import.meta.env.VITE_DEBUG !== 'true') return [];
+  const { devtoolRoutes } = await import('../devtools/routes');
+  return devtoolRoutes().map(guardedPage);
+}
+
 export function installRootRoutes(navigator: AppNavigator = appNavigator): void {
   navigator.register(...appRouteTable(navigator));
+  void loadDevtoolRoutes().then((routes) => {
+    if (routes.length > 0) navigator.register(...routes);
+  });
   navigator.setFallback(guardedPage({ name: '', page: () => <MainFramePage />, controller: createMainFrameController }), generateRoute);
 }
 

@@ -41,6 +41,7 @@ import { moreToolsRows } from '../services/toolbox-scroll';
 import { homeAdDialog } from '../services/home-ad-dialog';
 import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';
 import { BannerDots } from '../widgets/banner-dots';
+import { DebugToolsFrame, ShowDebugButtonAfterFirstFrame } from '../widgets/debug-tools-frame';
 import { HomeBannerCarousel } from '../widgets/home-banner-carousel';
 import { HotWordTicker } from '../widgets/hot-word-ticker';
 import { HomePicture } from '../widgets/home-picture';
@@ -423,30 +424,33 @@ export function MainFramePage() {
       </div>
     ) : null;
   return (
-    <div className="main-frame" data-page="main-frame" data-tab={tab} data-layout={newLayout ? 'new' : 'old'} data-grey={grey} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {slot(
-          0,
-          <div className="home-tab" style={{ ...greyFilter(grey), height: newLayout ? '100%' : undefined }}>
-            {newLayout ? (
-              <NewHomeTab footer={<MineEntries />} />
-            ) : (
-              <>
-                <OlderHomeTab frame={frame} />
-                <MineEntries />
-              </>
-            )}
-          </div>,
-        )}
-        {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
-        {tab !== 0 && tab !== 1 && (tab === mineTab ? slot(tab, <MineEntries />) : slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>))}
-      </main>
-      <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
-        {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}
+    <DebugToolsFrame>
+      <div className="main-frame" data-page="main-frame" data-tab={tab} data-layout={newLayout ? 'new' : 'old'} data-grey={grey} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+        <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {slot(
+            0,
+            <div className="home-tab" style={{ ...greyFilter(grey), height: newLayout ? '100%' : undefined }}>
+              <ShowDebugButtonAfterFirstFrame />
+              {newLayout ? (
+                <NewHomeTab footer={<MineEntries />} />
+              ) : (
+                <>
+                  <OlderHomeTab frame={frame} />
+                  <MineEntries />
+                </>
+              )}
+            </div>,
+          )}
+          {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
+          {tab !== 0 && tab !== 1 && (tab === mineTab ? slot(tab, <MineEntries />) : slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>))}
+        </main>
+        <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
+          {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}
+        </div>
+        {homeAds && homeAds.length > 0 && <HomeAdDialogView dialog={adDialog} ads={homeAds} />}
+        {popup && <HomePopupDialog image={popup.image} width={popup.width} height={popup.height} onTap={() => frame.tapHomePopup()} onClose={() => frame.closeHomePopup()} />}
+        {adShowing && frame.firstPageAd && <SplashAdView content={frame.firstPageAd} onTap={() => frame.tapFirstPageAd()} onClose={() => frame.closeFirstPageAd()} />}
       </div>
-      {homeAds && homeAds.length > 0 && <HomeAdDialogView dialog={adDialog} ads={homeAds} />}
-      {popup && <HomePopupDialog image={popup.image} width={popup.width} height={popup.height} onTap={() => frame.tapHomePopup()} onClose={() => frame.closeHomePopup()} />}
-      {adShowing && frame.firstPageAd && <SplashAdView content={frame.firstPageAd} onTap={() => frame.tapFirstPageAd()} onClose={() => frame.closeFirstPageAd()} />}
-    </div>
+    </DebugToolsFrame>
   );
 }

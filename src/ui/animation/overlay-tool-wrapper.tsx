@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
 import { screen } from '../../platform/screen/screen-metrics';
 import { type Observable, observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
@@ -113,8 +113,9 @@ export function OverlayToolWrapper({ children, mainButton, items = [], onItemTap
   const state = useViewState(() => new OverlayToolWrapperState(ticker));
   const position = useObservable(state.position);
   const shown = useObservable(state.shown);
-  // After the first frame has been drawn.
-  useEffect(() => (ticker ?? defaultFrameTicker).schedule(() => state.firstFrame()), [state, ticker]);
+  // After the first frame has been drawn. Asked for before the children's own effects run, so that a
+  // child's after-first-frame `showDebugButton` finds the entry already made.
+  useLayoutEffect(() => (ticker ?? defaultFrameTicker).schedule(() => state.firstFrame()), [state, ticker]);
 
   const onLeft = (position?.x ?? 0) < 100;
   return (

@@ -1,0 +1,18 @@
+/** The developer pages by route name (debug builds only). */
+export const DEBUG_MENU_ROUTE = 'DebugMenuView';
+export const EVENT_LOG_ROUTE = 'EventLogPage';
+
+/** The tabs the event log can open at. */
+export const EventLogTab = { tracking: 'tracking', network: 'network' } as const;
+export type EventLogTab = (typeof EventLogTab)[keyof typeof EventLogTab];
+
+export interface EventLogArgs {
+  readonly initialTab: EventLogTab;
+}
+
+declare module '../platform/navigation/route-args' {
+  interface RouteArgs {
+    [DEBUG_MENU_ROUTE]: undefined;
+    [EVENT_LOG_ROUTE]: EventLogArgs;
+  }
+}
