@@ -116,6 +116,9 @@ function textFiles(dir: string, prefix = ''): Map<string, string> {
   return out;
 }
 
+/** Texts of the developer tools' own pages. */
+const DEVTOOL_TEXTS = ['测试工具菜单', '切换Debug Release环境'];
+
 // A build takes a few seconds alone, much longer on a busy machine.
 describe('builds', { timeout: 120_000 }, () => {
   it('a release build with development values stops and says which', async () => {
@@ -143,6 +146,8 @@ describe('builds', { timeout: 120_000 }, () => {
     expect(existsSync(join(r.outDir, 'test-pages'))).toBe(false);
     const bundle = [...files.values()].join('\n');
     for (const probe of ['__imaging', '__probe', 'kit gallery']) expect(bundle).not.toContain(probe);
+    // The developer tools live only in debug builds.
+    for (const text of DEVTOOL_TEXTS) expect(bundle).not.toContain(text);
     // The settings reached the bundle, so it does not sign with the fallback.
     expect(bundle).toContain(RELEASE_SETTINGS['VITE_SERVICE_SECRET']);
     expect(bundle).toContain('https://photo.example.cn');
@@ -152,7 +157,9 @@ describe('builds', { timeout: 120_000 }, () => {
     const r = await build('production', {});
     expect(r.code, r.output).toBe(0);
     expect(existsSync(join(r.outDir, 'test-pages/kit.html'))).toBe(true);
-    expect([...textFiles(r.outDir).values()].join('\n')).toContain('__imaging');
+    const bundle = [...textFiles(r.outDir).values()].join('\n');
+    expect(bundle).toContain('__imaging');
+    for (const text of DEVTOOL_TEXTS) expect(bundle).toContain(text);
     expect(r.output).not.toMatch(/\(!\)|warning/i);
   });
 });
