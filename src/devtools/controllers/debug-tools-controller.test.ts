@@ -21,7 +21,7 @@ afterEach(async () => {
 
 function openController(): DebugToolsController {
   const c = new DebugToolsController();
-  c.onInit(undefined);
+  c.onInit();
   return c;
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DebugToolsFrame, ShowDebugButtonAfterFirstFrame } from '../../home/widgets/debug-tools-frame';
+import { DebugToolsFrame, ShowDebugButtonAfterFirstFrame } from './debug-tools-frame';
 import { AppNavigator } from '../../platform/navigation/app-navigator';
 import { screen } from '../../platform/screen/screen-metrics';
 import { Container } from '../../platform/state/container';
-import { DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE } from '../route-args';
-import { onDebugToolTap } from './debug-tool-button';
+import { DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE } from '../../devtools/route-args';
+import { onDebugToolTap } from '../../devtools/entry/debug-tool-button';
 
 beforeEach(() => {
   screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
@@ -44,7 +44,7 @@ describe('the debug entry', () => {
     [2, DEBUG_MENU_ROUTE, undefined],
   ])('badge %d opens %s and closes the fan', async (index, route, args) => {
     const n = navigatorWith(['/', EVENT_LOG_ROUTE, DEBUG_MENU_ROUTE]);
-    void n.toNamed('/' as never);
+    void (n.toNamed as (name: string) => Promise<unknown>)('/');
     await waitFor(() => expect(n.current?.settings.name).toBe('/'));
     expect(onDebugToolTap(n, index)).toBe(true);
     await waitFor(() => expect(n.current?.settings.name).toBe(route));
@@ -53,7 +53,7 @@ describe('the debug entry', () => {
 
   it('a badge whose page is already current opens nothing', async () => {
     const n = navigatorWith(['/', EVENT_LOG_ROUTE]);
-    void n.toNamed('/' as never);
+    void (n.toNamed as (name: string) => Promise<unknown>)('/');
     await waitFor(() => expect(n.current?.settings.name).toBe('/'));
     onDebugToolTap(n, 0);
     await waitFor(() => expect(n.current?.settings.name).toBe(EVENT_LOG_ROUTE));
