@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appMode, currentEnv, Env } from '../../core/app-mode';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { ENV_STORE_KEY } from '../controllers/debug-tools-controller';
+import { DEBUG_MENU_ROUTE } from '../route-args';
+import { devtoolRoutes } from '../routes';
+import { DEBUG_LAUNCHERS } from './debug-menu-page';
+
+let world: ConfigWorld;
+beforeEach(async () => {
+  world = await createConfigWorld();
+  appMode().setEnv(Env.debug);
+});
+afterEach(async () => {
+  cleanup();
+  await world.teardown();
+});
+
+async function openMenu() {
+  const nav = anyRouteNavigator(appNavigator);
+  appNavigator.register(...devtoolRoutes());
+  nav.register({ name: BATCH_CHANGE_BACKGROUND_ROUTE, page: () => <div>批量换背景页</div> });
+  const view = render(<NavigatorView navigator={appNavigator} />);
+  void nav.toNamed(DEBUG_MENU_ROUTE);
+  await view.findByText('测试工具菜单');
+  return { view, nav };
+}
+
+describe('DebugMenuView', () => {
+  it('lists the eleven launchers and shows the current settings selected', async () => {
+    const { view } = await openMenu();
+    for (const l of DEBUG_LAUNCHERS) expect(view.getByText(l.label)).toBeTruthy();
+    const env = within(view.getByTestId('env-card'));
+    expect(env.getByRole('radio', { name: 'Debug' }).getAttribute('aria-checked')).toBe('true');
+    expect(env.getByRole('radio', { name: 'Pre' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a tap on "Pre" switches the environment at once and stores it', async () => {
+    const { view } = await openMenu();
+    fireEvent.click(within(view.getByTestId('env-card')).getByText('Pre'));
+    expect(currentEnv()).toBe(Env.pre);
+    expect(keyValueStore().getString(ENV_STORE_KEY)).toBe('pre');
+    await waitFor(() => expect(within(view.getByTestId('env-card')).getByRole('radio', { name: 'Pre' }).getAttribute('aria-checked')).toBe('true'));
+  });
+
+  it('the change-background launcher opens the batch page', async () => {
+    const { view, nav } = await openMenu();
+    fireEvent.click(view.getByText('照片批量换背景'));
+    await waitFor(() => expect(nav.current?.settings.name).toBe(BATCH_CHANGE_BACKGROUND_ROUTE));
+  });
+});
