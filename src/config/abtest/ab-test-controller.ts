@@ -2,7 +2,7 @@
  * The A/B tests: fetching the configuration, assigning the device to one group per test and keeping
  * the assignment stable across starts.
  */
-import { isDebugEnv } from '../../core/app-mode';
+import { debugSwitch, isDebugEnv } from '../../core/app-mode';
 import { logDebug, logDebugAlways, logError, logInfo } from '../../core/logging/logger';
 import { currentDeviceId, hasCommonParams } from '../../core/params/common-params';
 import { OpsNameSpace } from '../../core/params/ops-environment';
@@ -82,6 +82,8 @@ export class AbTestController extends Controller {
   /** Read once from the store; anything but the four known names (the empty text too) is prod. */
   opsNameSpace(): OpsNameSpace {
     if (this.nameSpace !== undefined) return this.nameSpace;
+    // Only the developer tools write the key: a build without them keeps prod.
+    if (!debugSwitch) return OpsNameSpace.prod;
     let stored = '';
     try {
       stored = this.deps.store().getString(OPS_NAMESPACE_KEY);

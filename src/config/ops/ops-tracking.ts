@@ -2,6 +2,7 @@
  * The tracking of operational content, the operations URL environment, and the two small readers of
  * single-material slots that pages call.
  */
+import { debugSwitch } from '../../core/app-mode';
 import { container } from '../../platform/state/container';
 import { logInfoRecord } from '../../core/logging/logger';
 import { UrlEnv } from '../../core/params/ops-environment';
@@ -35,9 +36,13 @@ export function trackOpsOperation(trackId: string | null | undefined, action: Op
 export class OpsUrlEnvSetting {
   private value: UrlEnv | undefined;
 
-  /** Read on first use: "dev" and "qa" give those; anything else (case matters) gives prod. */
+  /**
+   * Read on first use: "dev" and "qa" give those; anything else (case matters) gives prod. Only the
+   * developer tools write the key, so a build without them keeps prod whatever is stored.
+   */
   current(): UrlEnv {
     if (this.value !== undefined) return this.value;
+    if (!debugSwitch) return UrlEnv.prod;
     let stored = '';
     try {
       stored = keyValueStore().getString(OPS_ENV_KEY);

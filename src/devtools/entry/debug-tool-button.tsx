@@ -2,13 +2,15 @@
  * The floating "测" button of the debug build and its three badges: the event log at its tracking
  * tab, at its network tab, and the debug menu. Loaded only by a debug build.
  */
+import { AppColors } from '../../ui/theme/tokens';
 import { type ReactNode, useRef } from 'react';
 import type { AppNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { useOverlayToolWrapper } from '../../ui/animation/overlay-tool-wrapper';
 import { DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE, EventLogTab } from '../route-args';
 
-const ACCENT = 0xffff6f61;
+const WHITE = argbToCss(AppColors.white);
+const ACCENT = AppColors.accent;
 const CYAN = 0xff00bcd4;
 /** The accent colour at 70 % opacity. */
 export const MENU_COLOUR = 0xb3ff6f61;
@@ -20,7 +22,7 @@ export function DebugBadge({ children, colour }: { children: ReactNode; colour: 
   return (
     <div
       className="debug-badge"
-      style={{ width: 30, height: 30, borderRadius: 15, background: argbToCss(colour), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
+      style={{ width: 30, height: 30, borderRadius: 15, background: argbToCss(colour), display: 'flex', alignItems: 'center', justifyContent: 'center', color: WHITE }}
     >
       {children}
     </div>
@@ -57,7 +59,7 @@ export function DebugToolButton() {
         press.current = null;
       }}
     >
-      <div style={{ width: 32, height: 32, borderRadius: 16, background: argbToCss(ACCENT), color: '#fff', fontSize: 18, fontWeight: 500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 32, height: 32, borderRadius: 16, background: argbToCss(ACCENT), color: WHITE, fontSize: 18, fontWeight: 500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         测
       </div>
     </div>

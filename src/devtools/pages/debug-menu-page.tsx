@@ -3,6 +3,7 @@
  * application environment, screenshot prevention, the operations environment and name space, and
  * jump to any H5 address. Nothing asks for confirmation; every switch acts on the tap.
  */
+import { AppColors } from '../../ui/theme/tokens';
 import type { ReactNode } from 'react';
 import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
 import { appController } from '../../core/app/app-controller';
@@ -19,8 +20,9 @@ import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { DebugToolsController } from '../controllers/debug-tools-controller';
 
 export const DEBUG_MENU_TITLE = '测试工具菜单';
-const ACCENT = 0xffff6f61;
-const INACTIVE = 0xff999999;
+const WHITE = argbToCss(AppColors.white);
+const ACCENT = AppColors.accent;
+const INACTIVE = AppColors.textHint;
 
 export interface DebugLauncher {
   readonly label: string;
@@ -72,7 +74,7 @@ function ShadowCard({ children, onTap, testId }: { children: ReactNode; onTap?: 
       data-testid={testId}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
-      style={{ background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,0.12)', padding: 12, marginBottom: 12, cursor: onTap ? 'pointer' : undefined }}
+      style={{ background: WHITE, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,0.12)', padding: 12, marginBottom: 12, cursor: onTap ? 'pointer' : undefined }}
     >
       {children}
     </div>
@@ -121,7 +123,7 @@ function ScreenshotCard({ controller }: { controller: DebugToolsController }) {
 function H5Card({ controller }: { controller: DebugToolsController }) {
   const address = useObservable(controller.h5Address);
   const button = (label: string, onTap: () => void) => (
-    <button type="button" onClick={onTap} style={{ flex: 1, height: 36, border: 'none', borderRadius: 6, background: argbToCss(ACCENT), color: '#fff' }}>
+    <button type="button" onClick={onTap} style={{ flex: 1, height: 36, border: 'none', borderRadius: 6, background: argbToCss(ACCENT), color: WHITE }}>
       {label}
     </button>
   );
@@ -147,7 +149,7 @@ function H5Card({ controller }: { controller: DebugToolsController }) {
 export function DebugMenuPage() {
   const controller = useRouteController(DebugToolsController);
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', color: '#fff', fontSize: 20 }}>
+    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 20 }}>
       ‹
     </button>
   );
