@@ -2,8 +2,7 @@
  * The main tab frame (route "/"): five tab slots over one bottom bar, the newer or the older layout
  * by the home A/B group, the first-page ad over everything while it runs, and the newer layout's home
  * popup. The home tab turns grey when the server asks for grey mode. The slots whose pages are not
- * built yet show their name; the mine tab (and, until it is built, the foot of the home tab) shows
- * the login entries and the settings.
+ * built yet show their name. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
@@ -12,7 +11,6 @@ import type { Product } from '../../catalogue/models/product';
 import { HomeSizeData } from '../../catalogue/models/size-lists';
 import { CUSTOM_SIZE_ROUTE, MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../../catalogue/route-args';
 import { openProductLink } from '../../catalogue/services/product-links';
-import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, SETTINGS_ROUTE } from '../../account/route-args';
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
@@ -30,6 +28,7 @@ import { TabController } from '../../ui/tabs/tab-controller';
 import { AppColors } from '../../ui/theme/tokens';
 import { HomeController, createHomeController } from '../controllers/home-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
+import { MineController } from '../controllers/mine-controller';
 import { PhotoSource } from '../models/photo-source';
 import { MainTabViews } from '../services/main-tab-views';
 import { homeBannersNow, isGreyMode } from '../services/home-appearance';
@@ -47,6 +46,8 @@ import { HotWordTicker } from '../widgets/hot-word-ticker';
 import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
 import { LoopPager, loopIndex } from '../widgets/loop-pager';
+import { MinePage } from '../widgets/mine-page';
+import { MineTab } from '../widgets/mine-tab';
 import { SizeEntryCard } from '../widgets/size-entry-card';
 import { SplashAdView } from '../widgets/splash-ad-view';
 import { ToolGridCell } from '../widgets/tool-grid-cell';
@@ -72,31 +73,6 @@ const OLD_BAR_ICONS: ReadonlyArray<readonly [string, string]> = [
 const GREY = 0xff9e9e9e;
 /** The saturation blend with grey: the page loses its colour and keeps its lightness. */
 const greyFilter = (on: boolean): CSSProperties => (on ? { filter: 'grayscale(1)' } : {});
-
-/** The least of the mine tab: the login entries and the settings, until the mine page is built. */
-function MineEntries() {
-  const loggedIn = useObservable(appController().isLoggedIn);
-  const user = useObservable(appController().user);
-  return (
-    <section className="mine-entries" style={{ padding: '12px 20px', display: 'flex', gap: 16, color: argbToCss(AppColors.textPrimary) }}>
-      {loggedIn ? (
-        <div className="mine-user">{user.mobile ? `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}` : '已登录'}</div>
-      ) : (
-        <>
-          <div role="button" className="mine-login" onClick={() => void appNavigator.toNamed(MOBILE_LOGIN_ROUTE)}>
-            登录 / 注册
-          </div>
-          <div role="button" className="mine-password-login" onClick={() => void appNavigator.toNamed(LOGIN_MAIN_ROUTE)}>
-            密码登录
-          </div>
-        </>
-      )}
-      <div role="button" className="mine-settings" onClick={() => void appNavigator.toNamed(SETTINGS_ROUTE)}>
-        设置
-      </div>
-    </section>
-  );
-}
 
 function useHomeSizes(): HomeSizeData {
   const catalog = container.tryFind(SizeCatalogController);
@@ -181,7 +157,7 @@ const productSubtitle = (p: Product): string => {
 };
 
 /** The newer home tab; its controller lives as long as the tab's view. */
-function NewHomeTab({ footer }: { footer?: ReactNode }) {
+function NewHomeTab() {
   const [home] = useState(() => createHomeController(container));
   useEffect(() => {
     container.replace(HomeController, home);
@@ -325,7 +301,6 @@ function NewHomeTab({ footer }: { footer?: ReactNode }) {
           ))}
         </div>
       </section>
-      {footer}
     </div>
     </div>
   );
@@ -412,6 +387,10 @@ export function MainFramePage() {
     }
   };
   const select = (i: number) => frame.switchMainTab(i);
+  // Coming back to the newer mine tab reads the order flag again (the first visit starts the page).
+  useEffect(() => {
+    if (newLayout && tab === mineTab) void container.tryFind(MineController)?.refreshHasOrdersFlag();
+  }, [newLayout, tab, mineTab]);
   // The toolbox keeps its state while other tabs show, as the home tab does.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   useEffect(() => {
@@ -431,18 +410,12 @@ export function MainFramePage() {
             0,
             <div className="home-tab" style={{ ...greyFilter(grey), height: newLayout ? '100%' : undefined }}>
               <ShowDebugButtonAfterFirstFrame />
-              {newLayout ? (
-                <NewHomeTab footer={<MineEntries />} />
-              ) : (
-                <>
-                  <OlderHomeTab frame={frame} />
-                  <MineEntries />
-                </>
-              )}
+              {newLayout ? <NewHomeTab /> : <OlderHomeTab frame={frame} />}
             </div>,
           )}
           {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
-          {tab !== 0 && tab !== 1 && (tab === mineTab ? slot(tab, <MineEntries />) : slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>))}
+          {slot(mineTab, newLayout ? <MinePage /> : <MineTab frame={frame} />)}
+          {tab !== 0 && tab !== 1 && tab !== mineTab && slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>)}
         </main>
         <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
           {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}
