@@ -18,7 +18,7 @@ afterAll(async () => {
 const KV = 'idphoto.kv.';
 const T = { timeout: 30000 };
 
-/** A consented start of a new user: the main frame shows at once. */
+/** A consented start of a new user: the main frame shows at once; the test goes on from its mine tab. */
 async function consentedStart(): Promise<Page> {
   const page = await app.newPage('/svc/cdn/objects/none');
   await page.evaluate((prefix) => {
@@ -27,6 +27,7 @@ async function consentedStart(): Promise<Page> {
     localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
   }, KV);
   await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
+  await page.locator('.main-tab', { hasText: '我的' }).click(T);
   await page.locator('.mine-entries').waitFor(T);
   return page;
 }

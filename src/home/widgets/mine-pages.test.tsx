@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appController } from '../../core/app/app-controller';
+import { UserInfo } from '../../core/app/user-info';
+import { OpsNameSpace } from '../../core/params/ops-environment';
+import { trackingState } from '../../core/tracking/tracking-queue';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { container } from '../../platform/state/container';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { type TestApp, createTestApp } from '../../testing/test-app';
+import { MineController } from '../controllers/mine-controller';
+import { buildMineMenu, buildMineTabEntries, maskedMobile, shareLandingAddress } from '../services/mine-menu';
+import { MineMenuRow } from './mine-menu-row';
+import { MinePage } from './mine-page';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp({ double: false });
+  anyRouteNavigator().register(
+    { name: '/', page: () => <MinePage /> },
+    { name: '/order_list_page', page: () => <p>order lists</p> },
+    { name: 'invoice_home', page: () => <p>invoice home</p> },
+  );
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await app.teardown();
+});
+
+const elementEvents = () => trackingState().pending.filter((e) => e.name === 'base_element_action').map((e) => e.params);
+const routeNames = () => appNavigator.stack.value.map((r) => r.settings.name);
+const titles = (list: ReadonlyArray<{ title: string }>) => list.map((e) => e.title);
+
+async function showMinePage(): Promise<void> {
+  render(
+    <>
+      <NavigatorView />
+      <OverlayLayer />
+    </>,
+  );
+  await act(async () => {
+    void anyRouteNavigator().toNamed('/');
+  });
+}
+
+describe('mine menu rules', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234567', ' '],
+    ['138123456789', ' '],
+    ['', ' '],
+    [undefined, ' '],
+  ])('the mobile %s shows as %j', (mobile, shown) => {
+    expect(maskedMobile(mobile)).toBe(shown);
+  });
+
+  it.each([
+    // The older tab shows the row unless the cached switch is off; a switch without its flag shows it.
+    ['older, nothing cached', () => titles(buildMineTabEntries(undefined)), true],
+    ['older, switch without its flag', () => titles(buildMineTabEntries({})), true],
+    ['older, switch on', () => titles(buildMineTabEntries({ enabled: true })), true],
+    ['older, switch off', () => titles(buildMineTabEntries({ enabled: false })), false],
+    // The newer page shows it only without a cached material or with the switch on.
+    ['newer, nothing cached', () => titles(buildMineMenu(undefined).featureItems), true],
+    ['newer, switch on', () => titles(buildMineMenu({ enabled: true }).featureItems), true],
+    ['newer, switch off or missing', () => titles(buildMineMenu({ enabled: false }).featureItems), false],
+  ])('%s: coupon row %s', (_name, build, shown) => {
+    expect(build().includes('优惠券中心')).toBe(shown);
+  });
+
+  it('the older tab without the coupon row has nine entries, 给个好评 after 电子发票', () => {
+    expect(titles(buildMineTabEntries({ enabled: false }))).toEqual([
+      '客服中心',
+      '电子发票',
+      '给个好评',
+      '推荐给好友',
+      '意见反馈',
+      '设置',
+      '关于Fotelle',
+      '个人信息收集与使用清单',
+      '个人信息收集与第三方共享清单',
+    ]);
+  });
+
+  it.each([
+    [OpsNameSpace.prod, 'env=prod&id=6772174ac5a18d0a8b8ecaec'],
+    [OpsNameSpace.pre, 'env=qa&id=676ccb4298d57c8bdd4f03a7'],
+    [OpsNameSpace.operation, 'env=qa&id=676ccb4298d57c8bdd4f03a7'],
+    [OpsNameSpace.qa, 'env=qa&id=676ccb4298d57c8bdd4f03a7'],
+    [OpsNameSpace.dev, 'env=qa&id=676ccb4298d57c8bdd4f03a7'],
+  ])('the share landing page in the %s name space names %s', (ns, tail) => {
+    expect(shareLandingAddress(ns)).toMatch(new RegExp(`/t1\\?scope=Pictra&${tail}$`));
+  });
+});
+
+describe('the invoice row', () => {
+  const invoiceRow = () => buildMineMenu(undefined).featureItems.find((e) => e.title === '电子发票')!;
+
+  it('logged out and cancelled: nothing tracked, nothing opened; 去登陆 tracks the answer and asks for the login', async () => {
+    await showMinePage();
+    await act(async () => invoiceRow().onTap());
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    expect(elementEvents().filter((e) => e['element_id'] === 'electronic_invoice')).toEqual([]);
+    expect(routeNames()).toEqual(['/']);
+
+    await act(async () => invoiceRow().onTap());
+    await act(async () => fireEvent.click(screen.getAllByText('去登陆').at(-1)!));
+    expect(elementEvents().filter((e) => e['element_id'] === 'electronic_invoice')).toEqual([expect.objectContaining({ sub_element_id: 'go_to_login', page: '', action: 'click' })]);
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('logged in: opens the invoice home at once', async () => {
+    await showMinePage();
+    await act(async () => appController().setUser(new UserInfo('u1', 1, '13812345678', '', 'tok'), false));
+    await act(async () => invoiceRow().onTap());
+    expect(routeNames()).toEqual(['/', 'invoice_home']);
+  });
+});
+
+describe('the newer mine page', () => {
+  it('follows the login, and the orders card reads the order flag again when the order lists close', async () => {
+    let orders = false;
+    container.put(MineController, new MineController({ appVersion: async () => '3.2.1', hasOrders: async () => orders }));
+    await showMinePage();
+    expect(screen.getByText('登录 / 注册')).toBeTruthy();
+    expect(screen.getByText('快去制作吧')).toBeTruthy();
+    expect(screen.getByText('3.2.1')).toBeTruthy();
+    await act(async () => appController().setUser(new UserInfo('u1', 1, '13812345678', '', 'tok'), false));
+    expect(document.querySelector('.mine-user')?.textContent).toBe('138****5678');
+
+    await act(async () => fireEvent.click(screen.getByText('我的订单')));
+    expect(routeNames()).toEqual(['/', '/order_list_page']);
+    expect(appNavigator.current?.settings.arguments).toEqual({ showBack: true, showAlbumEntry: true });
+    expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'new_setting', sub_element_id: 'orders', page: '', action: 'click' }));
+    orders = true;
+    await act(async () => {
+      appNavigator.back();
+    });
+    expect(screen.getByText('查看过往订单')).toBeTruthy();
+  });
+
+  it('a version that cannot be read leaves the line empty; a failing order check keeps the flag', async () => {
+    const mine = new MineController({
+      appVersion: () => Promise.reject(new Error('no channel')),
+      hasOrders: () => Promise.reject(new Error('offline')),
+    });
+    mine.hasOrders.set(true);
+    mine.init(undefined);
+    await vi.waitFor(() => expect(mine.version.value).toBe(''));
+    await mine.refreshHasOrdersFlag();
+    expect(mine.hasOrders.value).toBe(true);
+    expect(titles(mine.featureItems.value)).toEqual(['客服中心', '电子发票', '优惠券中心', '意见反馈', '设置']);
+    expect(titles(mine.shareItems.value)).toEqual(['给个好评', '推荐给好友']);
+  });
+});
+
+describe('the older mine row', () => {
+  it('runs its action 200 ms after the tap, and not at all once the row is gone', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const { unmount } = render(<MineMenuRow entry={{ icon: 'lib/assets/icon_service.webp', title: '客服中心', onTap }} />);
+    fireEvent.click(screen.getByText('客服中心'));
+    vi.advanceTimersByTime(199);
+    expect(onTap).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('客服中心'));
+    unmount();
+    vi.advanceTimersByTime(500);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
