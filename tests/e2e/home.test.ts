@@ -95,6 +95,30 @@ describe('the main frame and home tabs in the browser', () => {
     await page.close();
   });
 
+  it('the mine tabs: the newer page logged out with its orders card and groups, the older tab with its version', async () => {
+    const newer = await startWithDraw(0.1);
+    await newer.locator('.main-frame[data-layout="new"]').waitFor(T);
+    await newer.locator('.main-tab', { hasText: '我的' }).click();
+    const mine = newer.locator('.main-slot[data-slot="3"] .mine-page');
+    await mine.getByText('登录 / 注册').waitFor(T);
+    await mine.locator('.mine-orders').getByText('快去制作吧').waitFor();
+    expect(await mine.locator('.mine-group .mine-row').allTextContents()).toEqual(
+      expect.arrayContaining(['客服中心', '电子发票', '意见反馈', '设置', '给个好评', '推荐给好友', '关于Fotelle', '个人信息收集与使用清单', '个人信息收集与第三方共享清单']),
+    );
+    await mine.locator('.mine-version').getByText('1.0.0').waitFor(T);
+    await screenshot(newer, 'home-mine-1-new-logged-out');
+    await newer.close();
+
+    const older = await startWithDraw(0.4);
+    await older.locator('.main-frame[data-layout="old"]').waitFor(T);
+    await older.locator('.main-tab', { hasText: '我的' }).click();
+    const tab = older.locator('.main-slot[data-slot="4"] .mine-tab');
+    await tab.locator('.mine-version').getByText('1.0.0').waitFor(T);
+    expect(await tab.locator('.mine-row').count()).toBeGreaterThanOrEqual(9);
+    await screenshot(older, 'home-mine-2-old-tab');
+    await older.close();
+  });
+
   it('older layout with grey mode and a home popup ad: the ad dialog shows once and closes by its icon', async () => {
     const settings = configFixture<Record<string, unknown>>(app.double.state, 'settings');
     const popupAd = {
