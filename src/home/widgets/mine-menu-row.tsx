@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
+import { AppColors } from '../../ui/theme/tokens';
 import type { MineMenuEntry } from '../services/mine-menu';
 
 export const ROW_ACTION_DELAY_MS = 200;
@@ -50,7 +51,7 @@ export function MineMenuRow({ entry, className }: { entry: MineMenuEntry; classN
     >
       <img alt="" src={assetUrl(entry.icon)} style={{ width: 24, height: 24 }} />
       <span style={{ width: 8 }} />
-      <span style={{ flex: 1, fontSize: 15, color: argbToCss(0xff333333) }}>{entry.title}</span>
+      <span style={{ flex: 1, fontSize: 15, color: argbToCss(AppColors.textPrimary) }}>{entry.title}</span>
       <span style={{ width: screen.w(10) }} />
       <img alt="" src={assetUrl('lib/assets/iconProfileArrow.webp')} style={{ width: screen.w(20), height: screen.w(20), objectFit: 'contain' }} />
     </div>

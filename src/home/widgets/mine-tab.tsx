@@ -13,6 +13,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { assetUrl } from '../../ui/images/asset-url';
+import { AppColors } from '../../ui/theme/tokens';
 import type { MainFrameController } from '../controllers/main-frame-controller';
 import { buildMineTabEntries, maskedMobile } from '../services/mine-menu';
 import { MineMenuRow } from './mine-menu-row';
@@ -45,7 +46,7 @@ export function MineTab({ frame }: { frame: MainFrameController }) {
     void appNavigator.toNamed(MOBILE_LOGIN_ROUTE);
   };
   return (
-    <div className="mine-entries mine-tab" data-layout="old" style={{ minHeight: '100%', background: argbToCss(0xffffffff), paddingBottom: screen.h(80) }}>
+    <div className="mine-entries mine-tab" data-layout="old" style={{ minHeight: '100%', background: argbToCss(AppColors.white), paddingBottom: screen.h(80) }}>
       <div style={{ width: screen.w(375), margin: '0 auto' }}>
         <div role="button" className="mine-header" onClick={header} style={{ position: 'relative', marginTop: screen.h(44), padding: `${screen.h(44)}px ${screen.w(20)}px 0`, display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', cursor: loggedIn ? 'default' : 'pointer' }}>
           <div style={{ paddingBottom: screen.h(8) }}>
@@ -92,7 +93,7 @@ export function PasswordLoginLink() {
         e.stopPropagation();
         void appNavigator.toNamed(LOGIN_MAIN_ROUTE);
       }}
-      style={{ marginTop: 8, fontSize: 12, color: argbToCss(0xff999999), cursor: 'pointer' }}
+      style={{ marginTop: 8, fontSize: 12, color: argbToCss(AppColors.textHint), cursor: 'pointer' }}
     >
       密码登录
     </div>
