@@ -124,7 +124,7 @@ export function OverlayToolWrapper({ children, mainButton, items = [], onItemTap
       {shown && position && (
         <div
           className="overlay-tool"
-          style={{ position: 'fixed', left: position.x, top: position.y, width: TOOL_AREA, height: TOOL_AREA, zIndex: 10000, color: argbToCss(AppColors.white), fontSize: 18 }}
+          style={{ position: 'fixed', left: position.x, top: position.y, width: TOOL_AREA, height: TOOL_AREA, zIndex: 10000, color: argbToCss(AppColors.white), fontSize: 18, pointerEvents: 'none' }}
         >
           <div style={{ position: 'absolute', left: (TOOL_AREA - 200) / 2, top: (TOOL_AREA - 200) / 2 }}>
             <ExpandableItem

@@ -62,7 +62,7 @@ export function ExpandableItem(props: ExpandableItemProps) {
   const n = props.items.length;
 
   return (
-    <div data-testid={props.testId} data-open={!state.closed} style={{ position: 'relative', width: BOX, height: BOX, overflow: 'hidden' }}>
+    <div data-testid={props.testId} data-open={!state.closed} style={{ position: 'relative', width: BOX, height: BOX, overflow: 'hidden', pointerEvents: 'none' }}>
       {props.items.map((child, i) => {
         const place = expandableItemPlacement(i, n, item, box, v, props.startAngle, props.sweep, props.burstType);
         if (!place) return null;
@@ -76,7 +76,8 @@ export function ExpandableItem(props: ExpandableItemProps) {
               const close = props.onItemTap ? props.onItemTap(i) : true;
               if (close) toggle();
             }}
-            style={{ position: 'absolute', left: place.left, top: place.top, width: item.width, height: item.height, opacity: place.opacity, cursor: 'pointer' }}
+            // Only what shows takes taps: the empty box around the buttons lets them through to the page.
+            style={{ position: 'absolute', left: place.left, top: place.top, width: item.width, height: item.height, opacity: place.opacity, cursor: 'pointer', pointerEvents: state.closed ? 'none' : 'auto' }}
           >
             {child}
           </div>
@@ -87,7 +88,7 @@ export function ExpandableItem(props: ExpandableItemProps) {
         tabIndex={0}
         aria-expanded={!state.closed}
         onClick={toggle}
-        style={{ position: 'absolute', left: main.left, top: main.top, width: props.mainButtonSize.width, height: props.mainButtonSize.height, cursor: 'pointer' }}
+        style={{ position: 'absolute', left: main.left, top: main.top, width: props.mainButtonSize.width, height: props.mainButtonSize.height, cursor: 'pointer', pointerEvents: 'auto' }}
       >
         {props.mainButton}
       </div>
