@@ -17,6 +17,7 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { FileSizeController, FileSizeTexts, KB_INPUT_MAX_LENGTH, formatFileSize } from '../controllers/file-size-controller';
 import { sizeSelectPhotoBox } from '../controllers/size-select-controller';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
+import { ToolRoutes } from '../route-args';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
 const CORAL = AppColors.accent;
@@ -79,7 +80,7 @@ export function FileSizePage() {
   ) : undefined;
   const message = c.rangeMessage();
   return (
-    <div data-page="file-size" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
+    <div data-page={ToolRoutes.compress} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
       {buildDetailAppBar(
         () => {
           c.onBack();
