@@ -79,23 +79,30 @@ export function ResizeDialogView({ c, onClose }: { c: ResizeDialogController; on
         {invalid && appText('*文件范围：5-1500KB', { fontSize: 10, color: AppColors.accent })}
       </div>
       <div data-role="resize-confirm" data-disabled={c.buttonDisabled} style={{ marginTop: 16 }}>
-        <AppButton
-          label={
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              {appTextMedium(busy ? '大小修改中...' : '导出电子照片', { fontSize: 18, color: AppColors.white })}
-              {busy && <LoadingCircle />}
-            </span>
-          }
-          backgroundColor={AppColors.accent}
-          width={screenMetrics().screenWidth - 40}
-          height={48}
-          borderWidth={0}
-          radius={12}
-          disabled={c.buttonDisabled}
-          onTap={() => void c.onResizeConfirm()}
-        />
+        <BusyButton text={busy ? '大小修改中...' : '导出电子照片'} busy={busy} disabled={c.buttonDisabled} onTap={() => void c.onResizeConfirm()} />
       </div>
     </Panel>
+  );
+}
+
+/** The dialogs' full-width action: its text, with the spinner beside it while the action runs. */
+function BusyButton({ text, busy, disabled, onTap }: { text: string; busy: boolean; disabled: boolean; onTap: () => void }) {
+  return (
+    <AppButton
+      label={
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          {appTextMedium(text, { fontSize: 18, color: AppColors.white })}
+          {busy && <LoadingCircle />}
+        </span>
+      }
+      backgroundColor={AppColors.accent}
+      width={screenMetrics().screenWidth - 40}
+      height={48}
+      borderWidth={0}
+      radius={12}
+      disabled={disabled}
+      onTap={onTap}
+    />
   );
 }
 
@@ -129,21 +136,7 @@ export function SendEmailDialogView({ c, onClose }: { c: SendEmailController; on
       {appText('*若您使用该照片进行线上申报，请选择「发送至邮箱」的保存方式，能避免电子照片在传输过程中数据被压缩，减少照片审核失败的风险。', { fontSize: 12, color: AppColors.textHint, height: 1.6 })}
       <div style={{ height: 50 }} />
       <div data-role="email-send" data-disabled={c.sendDisabled}>
-        <AppButton
-          label={
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              {appTextMedium(sending ? '发送中' : '发送', { fontSize: 18, color: AppColors.white })}
-              {sending && <LoadingCircle />}
-            </span>
-          }
-          backgroundColor={AppColors.accent}
-          width={screenMetrics().screenWidth - 40}
-          height={48}
-          borderWidth={0}
-          radius={12}
-          disabled={c.sendDisabled}
-          onTap={() => void c.send()}
-        />
+        <BusyButton text={sending ? '发送中' : '发送'} busy={sending} disabled={c.sendDisabled} onTap={() => void c.send()} />
       </div>
     </Panel>
   );
