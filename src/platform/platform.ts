@@ -11,6 +11,7 @@ import type { KeyValueContainer, LegacyPreferences } from './storage/key-value-c
 import type { PlatformViews } from './views/platform-views';
 import type { TextureRegistry } from './textures/texture-registry';
 import type { VideoPlayers } from './media/video-player';
+import type { Clipboard } from './clipboard/clipboard';
 
 /** Everything the app needs of the device, swapped as a whole: browser in the app, memory in tests. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   textures: TextureRegistry;
   /** Players of short videos, shown as textures. */
   video: VideoPlayers;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

@@ -13,6 +13,7 @@ import { BrowserMediaPicker } from './browser-media-picker';
 import { BrowserUrlOpener } from './browser-url-opener';
 import { IndexedDbFileStore } from './indexed-db-file-store';
 import { BrowserVideoPlayers } from './browser-video-players';
+import { BrowserClipboard } from './browser-clipboard';
 
 /** The platform of the running app: storage in localStorage and IndexedDB, the page's own links and events. */
 export async function createBrowserPlatform(channels: ChannelHost): Promise<Platform> {
@@ -34,5 +35,6 @@ export async function createBrowserPlatform(channels: ChannelHost): Promise<Plat
     views: new PlatformViews(),
     textures,
     video: new BrowserVideoPlayers(textures),
+    clipboard: new BrowserClipboard(window),
   };
 }

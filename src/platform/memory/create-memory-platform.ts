@@ -13,6 +13,7 @@ import type { Platform } from '../platform';
 import { PlatformViews } from '../views/platform-views';
 import { TextureRegistry } from '../textures/texture-registry';
 import { MemoryVideoPlayers } from '../media/video-player';
+import { MemoryClipboard } from '../clipboard/clipboard';
 
 /**
  * Node's HTTP adapter even under a DOM test environment, whose XMLHttpRequest would hold requests to
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   images: MemoryImageDecoder;
   objectUrls: MemoryObjectUrls;
   video: MemoryVideoPlayers;
+  clipboard: MemoryClipboard;
 }
 
 export function createMemoryPlatform(
@@ -53,5 +55,6 @@ export function createMemoryPlatform(
     views: new PlatformViews(),
     textures,
     video: new MemoryVideoPlayers(textures),
+    clipboard: new MemoryClipboard(),
   };
 }
