@@ -1,5 +1,6 @@
 import type { HostRouter } from './router';
 import { agreementPageRouters } from './routers/agreement-pages';
+import { aiClothesRouters } from './routers/ai-clothes';
 import { catalogueRouters } from './routers/catalogue';
 import { feedbackRouters } from './routers/feedback';
 import { materialRouters } from './routers/materials';
@@ -24,6 +25,7 @@ export const routers: readonly HostRouter[] = [
   ...printOrderRouters({ verifiedUser: accountUserOfRequest }),
   ...orderRouters({ verifiedUser: accountUserOfRequest }),
   ...photoPipelineRouters,
+  ...aiClothesRouters,
   ...materialRouters,
   ...userAccountRouters(),
   ...feedbackRouters,

@@ -48,8 +48,9 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   root: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles'],
   // Harnesses and test pages stand in for the composition root in tests.
   testing: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'double'],
-  // The local services share the wire's tables and the dev signing keys with the app, nothing more.
-  double: ['network', 'core', 'platform', 'host/signing'],
+  // The local services share the wire's tables and the dev signing keys with the app; the photo
+  // service's picture work (the AI clothes change) runs on the host's Node image code.
+  double: ['network', 'core', 'platform', 'host/signing', 'host/imaging', 'host/vision'],
   tests: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'testing', 'double', 'scripts'],
   scripts: ['platform', 'core', 'network', 'host', 'testing', 'tests', 'double'],
 };

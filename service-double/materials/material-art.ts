@@ -60,23 +60,39 @@ export interface ClothesStyle {
   color: string;
   /** Colour of the shirt seen inside the collar; none for a plain top. */
   shirt?: string;
+  /** Half the neck opening as a share of the width (0.11 when absent). */
+  neckHalf?: number;
+  /** How far the shoulders fall from the neck to the sides, as a share of the height (0.55 when absent). */
+  shoulderFall?: number;
 }
 
 /**
- * Clothes 4:3 (width : height): the neck opening at the top middle, the shoulders sloping down to
- * the sides, a V collar; transparent above the shoulders and inside the neck.
+ * Where clothes art sits on a person: the neck point (middle of the neck opening, on the shoulder
+ * line) and the shoulder width, in the art's own pixels. The server's clothes change puts the neck
+ * point under the chin and scales the shoulders to the face.
  */
-export function clothesPng(style: ClothesStyle, width = 400, height = 300): Uint8Array {
+export interface ClothesFit {
+  neckX: number;
+  neckY: number;
+  shoulderWidth: number;
+}
+
+export function clothesFit(width = 400, height = 300): ClothesFit {
+  return { neckX: width / 2, neckY: height * 0.08, shoulderWidth: width };
+}
+
+/** The clothes as raw RGBA pixels (see `clothesPng`). */
+export function clothesPixels(style: ClothesStyle, width = 400, height = 300): Uint8Array {
   const [r, g, b] = hex(style.color);
   const shirt = style.shirt ? hex(style.shirt) : undefined;
   const px = new Uint8Array(width * height * 4);
   const cx = width / 2;
-  const neckHalf = width * 0.11;
+  const neckHalf = width * (style.neckHalf ?? 0.11);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const dx = Math.abs(x - cx);
       // The shoulder line: flat at the neck, falling towards the edges.
-      const shoulder = height * 0.08 + Math.pow(Math.max(0, dx - neckHalf) / (width / 2), 1.6) * height * 0.55;
+      const shoulder = height * 0.08 + Math.pow(Math.max(0, dx - neckHalf) / (width / 2), 1.6) * height * (style.shoulderFall ?? 0.55);
       const edge = Math.max(0, Math.min(1, y - shoulder + 0.5));
       if (edge <= 0) continue;
       // The neck opening and the V below it.
@@ -97,7 +113,15 @@ export function clothesPng(style: ClothesStyle, width = 400, height = 300): Uint
       px[o + 3] = Math.round(alpha * 255);
     }
   }
-  return encodePng(width, height, px);
+  return px;
+}
+
+/**
+ * Clothes 4:3 (width : height): the neck opening at the top middle, the shoulders sloping down to
+ * the sides, a V collar; transparent above the shoulders and inside the neck.
+ */
+export function clothesPng(style: ClothesStyle, width = 400, height = 300): Uint8Array {
+  return encodePng(width, height, clothesPixels(style, width, height));
 }
 
 /**

@@ -18,6 +18,8 @@ interface ClothesDef {
   shirt?: string;
   /** With neck, neck shadow and neck line layers (unpacked entry by entry). */
   neck?: boolean;
+  /** Half the neck opening as a share of the width. */
+  neckHalf?: number;
 }
 
 const CLOTHES: readonly ClothesDef[] = [
@@ -28,7 +30,34 @@ const CLOTHES: readonly ClothesDef[] = [
   { id: 'kids_tee_red', name: '儿童红T恤', type: 'children_clothing', color: 'c03a3a' },
 ];
 
-const AI_CLOTHES: readonly ClothesDef[] = [{ id: 'ai_suit_grey', name: 'AI灰色西装', type: 'men_clothing', color: '55595f', shirt: 'f0f0f0' }];
+/** The clothes the server's AI clothes change lays on: three or more per category, necklines apart. */
+export const AI_CLOTHES: readonly ClothesDef[] = [
+  { id: 'ai_suit_grey', name: 'AI灰色西装', type: 'men_clothing', color: '55595f', shirt: 'f0f0f0' },
+  { id: 'ai_men_suit_navy', name: '藏青西装', type: 'men_clothing', color: '1c2740', shirt: 'ffffff', neckHalf: 0.1 },
+  { id: 'ai_men_shirt_white', name: '白衬衫', type: 'men_clothing', color: 'f3f3f1', neckHalf: 0.09 },
+  { id: 'ai_women_suit_black', name: '黑色职业装', type: 'women_clothing', color: '1b1b1d', shirt: 'f6f6f6', neckHalf: 0.12 },
+  { id: 'ai_women_blazer_red', name: '酒红西装', type: 'women_clothing', color: '7a1f2b', shirt: 'fbf7f2', neckHalf: 0.12 },
+  { id: 'ai_women_shirt_blue', name: '浅蓝衬衫', type: 'women_clothing', color: '9cb8da', neckHalf: 0.1 },
+  { id: 'ai_kids_tee_yellow', name: '黄色T恤', type: 'children_clothing', color: 'e8c23a', neckHalf: 0.1 },
+  { id: 'ai_kids_shirt_green', name: '绿色衬衫', type: 'children_clothing', color: '4f8a5b', shirt: 'ffffff', neckHalf: 0.1 },
+  { id: 'ai_kids_uniform_navy', name: '藏青校服', type: 'children_clothing', color: '24345a', shirt: 'ffffff', neckHalf: 0.11 },
+];
+
+/** An AI clothes item's art for the server's clothes change, or undefined for an id that is not one. */
+export function aiClothesStyle(id: string): ClothesDef | undefined {
+  return AI_CLOTHES.find((c) => c.id === id);
+}
+
+/** Where the material list points an item's download: the package zip on the CDN host. */
+export function materialLink(cdnBase: string, id: string): string {
+  return `${cdnBase}${MATERIALS_PATH}/${id}.zip`;
+}
+
+/** A small picture of an AI clothes item, for its cell in the change page's row. */
+export function aiClothesIcon(id: string): Uint8Array | undefined {
+  const def = aiClothesStyle(id);
+  return def ? clothesPng({ color: def.color, shirt: def.shirt, neckHalf: def.neckHalf }, 120, 90) : undefined;
+}
 
 const SUIT_NAMES = ['自然', '元气', '温柔', '气质', '清透'];
 
@@ -47,7 +76,7 @@ function swatch(c: MakeupSuitColours): Uint8Array {
 export function clothesZip(id: string): Uint8Array | undefined {
   const def = [...CLOTHES, ...AI_CLOTHES].find((c) => c.id === id);
   if (!def) return undefined;
-  const clothes = clothesPng({ color: def.color, shirt: def.shirt });
+  const clothes = clothesPng({ color: def.color, shirt: def.shirt, neckHalf: def.neckHalf });
   if (!def.neck) return zipSync({ 'clothes.png': clothes });
   const neck = neckLayerPngs();
   return zipSync({ 'clothes.png': clothes, 'neck.png': neck.neck, 'neck_shadow.png': neck.shadow, 'neck_line.png': neck.line });
@@ -75,8 +104,9 @@ export function defaultMakeupPackage(): Uint8Array {
 
 /** The list as the server sends it, with download links on the double's CDN host. */
 export function materialList(cdnBase: string): Record<string, unknown> {
-  const link = (id: string) => `${cdnBase}${MATERIALS_PATH}/${id}.zip`;
+  const link = (id: string) => materialLink(cdnBase, id);
   const clothesItem = (c: ClothesDef) => ({ id: c.id, icon: link(c.id), name: c.name, type: c.type, vip: false, bg_color: '', default_value: 0, download_link: link(c.id) });
+  const aiClothesItem = (c: ClothesDef) => ({ ...clothesItem(c), icon: `${cdnBase}${MATERIALS_PATH}/icons/${c.id}.png` });
   const suits = MAKEUP_SUITS.map((s, i) => ({
     id: `makeup_suit_${i + 1}`,
     icon: link(`makeup_suit_${i + 1}`),
@@ -87,7 +117,7 @@ export function materialList(cdnBase: string): Record<string, unknown> {
     default_value: 70,
     download_link: link(`makeup_suit_${i + 1}`),
   }));
-  const items = [...CLOTHES.map(clothesItem), ...AI_CLOTHES.map(clothesItem), ...suits];
+  const items = [...CLOTHES.map(clothesItem), ...AI_CLOTHES.map(aiClothesItem), ...suits];
   return {
     version: MATERIAL_LIST_VERSION,
     locale: 'zh_CN',

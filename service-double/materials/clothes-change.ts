@@ -1,0 +1,122 @@
+/**
+ * The server's AI clothes change, played with the host's own image code: find the face, matte the
+ * person, put them on white and lay the item's clothes picture on below the chin line, its neck
+ * point a little under the chin and its shoulders scaled to the face. No generative model: the
+ * clothes are the double's drawn art (material-art.ts), so what comes back is predictable for tests.
+ */
+import { readImageHeader } from '../../src/platform/exif/image-header';
+import { NodeImageCodec } from '../../src/host/imaging/node-image-codec';
+import { checkPixelCount } from '../../src/host/imaging/pixel-limits';
+import type { Raster } from '../../src/host/imaging/raster';
+import { detectFacesInRaster, widestFace } from '../../src/host/vision/face-detector';
+import { mattePortrait } from '../../src/host/vision/portrait-matting';
+import { type ClothesStyle, clothesFit, clothesPixels } from './material-art';
+
+/** Shoulder width of the laid-on clothes as a multiple of the face's width (ear to ear), at least. */
+export const SHOULDERS_PER_FACE = 3.1;
+/** Below the collar, the person is kept only in a column this share of the face's width either side of the chin (the neck). */
+const NECK_HALF_PER_FACE = 0.3;
+/** The clothes fall gently to the sides, as a jacket on shoulders does in a portrait. */
+const SHOULDER_FALL = 0.28;
+/** The clothes' neck point sits this share of the face's width below the chin. */
+export const NECK_BELOW_CHIN = 0.3;
+const ART_WIDTH = 400;
+const ART_HEIGHT = 300;
+const MATTE_NET = 512;
+
+export class ClothesChangeError extends Error {}
+
+export interface ClothesChangeResult {
+  jpeg: Uint8Array;
+  /** The chin line in the picture's pixels: nothing above it is clothes. */
+  chinY: number;
+}
+
+const codec = new NodeImageCodec();
+
+function sample(art: Uint8Array, x: number, y: number, out: Float32Array): void {
+  // Bilinear, the last row repeated below the art so that the clothes reach the picture's bottom.
+  const fx = Math.min(Math.max(x, 0), ART_WIDTH - 1);
+  const fy = Math.min(Math.max(y, 0), ART_HEIGHT - 1);
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const x1 = Math.min(x0 + 1, ART_WIDTH - 1);
+  const y1 = Math.min(y0 + 1, ART_HEIGHT - 1);
+  const tx = fx - x0;
+  const ty = fy - y0;
+  const inside = x >= -0.5 && x <= ART_WIDTH - 0.5;
+  for (let c = 0; c < 4; c++) {
+    const a = art[(y0 * ART_WIDTH + x0) * 4 + c]!;
+    const b = art[(y0 * ART_WIDTH + x1) * 4 + c]!;
+    const d = art[(y1 * ART_WIDTH + x0) * 4 + c]!;
+    const e = art[(y1 * ART_WIDTH + x1) * 4 + c]!;
+    out[c] = (a * (1 - tx) + b * tx) * (1 - ty) + (d * (1 - tx) + e * tx) * ty;
+  }
+  if (!inside) out[3] = 0;
+}
+
+/** The widest run of person pixels on row y (0 when the row is outside the photo). */
+function bodyWidth(matte: Float32Array, w: number, h: number, y: number): number {
+  if (y < 0 || y >= h) return 0;
+  let first = -1;
+  let last = -1;
+  for (let x = 0; x < w; x++) {
+    if (matte[y * w + x]! >= 128) {
+      if (first < 0) first = x;
+      last = x;
+    }
+  }
+  return first < 0 ? 0 : last - first + 1;
+}
+
+/** The source photo with the person in `style`'s clothes, on white, as a JPEG of the source's size. */
+export async function changeClothes(source: Uint8Array, style: ClothesStyle): Promise<ClothesChangeResult> {
+  let src: Raster;
+  try {
+    const header = readImageHeader(source);
+    checkPixelCount(header.width, header.height, 'photo');
+    src = await codec.decode(source);
+  } catch {
+    throw new ClothesChangeError('图片无法识别');
+  }
+  const face = widestFace(await detectFacesInRaster(src));
+  if (!face) throw new ClothesChangeError('未检测到人脸');
+  const matte = await mattePortrait(src, MATTE_NET);
+  const [chinX, chinY] = face.points[16]!;
+  const fw = face.rect[2];
+  const { width: w, height: h, data } = src;
+  const fit = clothesFit(ART_WIDTH, ART_HEIGHT);
+  const neckY = chinY + fw * NECK_BELOW_CHIN;
+  // Wide enough to cover the person's own shoulders where the photo shows them.
+  const shoulders = Math.max(fw * SHOULDERS_PER_FACE, bodyWidth(matte.data, w, h, Math.round(neckY + fw * 0.8)) * 1.08);
+  const scale = shoulders / fit.shoulderWidth;
+  const art = clothesPixels({ ...style, shoulderFall: SHOULDER_FALL }, ART_WIDTH, ART_HEIGHT);
+  const neckHalf = fw * NECK_HALF_PER_FACE;
+  const neckSoft = Math.max(1, fw * 0.05);
+  const out = new Uint8ClampedArray(w * h * 4);
+  const px = new Float32Array(4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      let a = Math.min(1, Math.max(0, matte.data[i]! / 255));
+      // The old clothes go: below the collar only the neck stays of the person.
+      if (y > neckY) a *= Math.min(1, Math.max(0, (neckHalf - Math.abs(x - chinX)) / neckSoft + 0.5));
+      let r = data[i * 4]! * a + 255 * (1 - a);
+      let g = data[i * 4 + 1]! * a + 255 * (1 - a);
+      let b = data[i * 4 + 2]! * a + 255 * (1 - a);
+      if (y > chinY) {
+        sample(art, fit.neckX + (x - chinX) / scale, fit.neckY + (y - neckY) / scale, px);
+        const ca = px[3]! / 255;
+        r = px[0]! * ca + r * (1 - ca);
+        g = px[1]! * ca + g * (1 - ca);
+        b = px[2]! * ca + b * (1 - ca);
+      }
+      out[i * 4] = r;
+      out[i * 4 + 1] = g;
+      out[i * 4 + 2] = b;
+      out[i * 4 + 3] = 255;
+    }
+  }
+  const jpeg = await codec.encode({ width: w, height: h, data: out }, 'jpeg', 92);
+  return { jpeg, chinY };
+}
