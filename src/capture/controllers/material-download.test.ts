@@ -28,7 +28,7 @@ it('takes the list from the services and downloads and unpacks their clothes and
   const clothing = c.list('clothing').value;
   expect(clothing.map((i) => i.type)).toEqual(['women_clothing', 'women_clothing', 'men_clothing', 'men_clothing', 'children_clothing']);
   expect(c.list('makeup').value).toHaveLength(5);
-  expect(c.list('ai_clothes').value).toHaveLength(1);
+  expect(c.list('ai_clothes').value.map((i) => i.type)).toEqual([...Array(3).fill('men_clothing'), ...Array(3).fill('women_clothing'), ...Array(3).fill('children_clothing')]);
 
   const progress: number[] = [];
   const plain = clothing[1]!;
