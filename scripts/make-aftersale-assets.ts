@@ -38,6 +38,9 @@ const pictures: Record<string, [number, number, string]> = {
     `<circle cx="14" cy="14" r="13" fill="#000" fill-opacity="0.4"/><path d="M9 14 A5 5 0 1 0 11 10" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/><path d="M8 8 L11.5 10.5 L8.5 13" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
   ],
   'iconFeedbackDeletePhoto.webp': [20, 20, `<circle cx="10" cy="10" r="10" fill="#333333" fill-opacity="0.7"/>${cross(20, '#FFFFFF', 2)}`],
+  'selectReson.webp': [16, 16, `<path d="M6 3 L11 8 L6 13" fill="none" stroke="#999999" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'icon_refund_line.webp': [343, 2, `<path d="M0 1 L343 1" stroke="#E5E5E5" stroke-width="1" stroke-dasharray="4 3"/>`],
+  'icon_refund_delete.webp': [18, 18, `<circle cx="9" cy="9" r="9" fill="#000" fill-opacity="0.5"/>${cross(18, '#FFFFFF', 1.8)}`],
 };
 
 for (const [name, [w, h, body]] of Object.entries(pictures)) {

@@ -8,6 +8,7 @@ import { objectStorageRouters } from './routers/object-storage';
 import { accountUserOfRequest, orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
 import { printOrderRouters } from './routers/print-orders';
+import { refundRouters } from './routers/refunds';
 import { remoteConfigRouters } from './routers/remote-config';
 import { userAccountRouters } from './routers/user-accounts';
 
@@ -24,6 +25,7 @@ export const routers: readonly HostRouter[] = [
   // An order belongs to its device, and to its user once the account service vouches for the token.
   ...printOrderRouters({ verifiedUser: accountUserOfRequest }),
   ...orderRouters({ verifiedUser: accountUserOfRequest }),
+  ...refundRouters({ verifiedUser: accountUserOfRequest }),
   ...photoPipelineRouters,
   ...aiClothesRouters,
   ...materialRouters,

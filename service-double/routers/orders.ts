@@ -27,8 +27,9 @@ type JsonObject = { [k: string]: Json };
 
 export const ORDER_LIFETIME_S = 24 * 3600;
 export const TICKET_LIFETIME_S = 15 * 60;
-const DIGITAL = 'orders.digital';
-const PRINT = 'orders.print';
+/** The collections of electronic-photo and print orders (the refund routes change them too). */
+export const DIGITAL = 'orders.digital';
+export const PRINT = 'orders.print';
 const COUPONS = 'orders.coupons';
 const TICKETS = 'orders.tickets';
 const CLOCK_KEY = 'orders.clock';
@@ -47,11 +48,11 @@ const PRE_CREATE_FIXTURE = {
 } as const;
 
 /** Who made or asks for an order. */
-interface Owner {
+export interface Owner {
   deviceId: string;
   userId?: string;
 }
-interface HeldOrder {
+export interface HeldOrder {
   owner: Owner;
   order: JsonObject;
   photoKey?: string | null;
@@ -96,7 +97,7 @@ export function setOrderClock(state: DocumentStore, seconds: number | undefined)
   else state.setValue(CLOCK_KEY, seconds);
 }
 
-function ownerOf(req: RouteRequest, opts: OrderServiceOptions): Owner {
+export function ownerOf(req: RouteRequest, opts: OrderServiceOptions): Owner {
   const deviceId = req.query.get('deviceId') ?? '';
   if (deviceId === '') throw new HttpError(400, { error: 'no deviceId' });
   const userId = opts.verifiedUser?.(req);
@@ -274,7 +275,7 @@ function settle(state: DocumentStore, collection: string, id: string): HeldOrder
   return held;
 }
 
-function ownedOrder(req: RouteRequest, opts: OrderServiceOptions, collection: string, id: unknown): HeldOrder {
+export function ownedOrder(req: RouteRequest, opts: OrderServiceOptions, collection: string, id: unknown): HeldOrder {
   const who = ownerOf(req, opts);
   const held = typeof id === 'string' && id !== '' ? settle(req.state, collection, id) : undefined;
   if (!held || !mayAccess(who, held.owner)) throw new HttpError(404, { error: 'no such order' });

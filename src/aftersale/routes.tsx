@@ -1,14 +1,21 @@
 /** The after-sale pages by route name. */
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { FeedbackController } from './controllers/feedback-controller';
+import { PrintRefundController } from './controllers/print-refund-controller';
+import { RefundApplicationController } from './controllers/refund-application-controller';
 import { CustomerServicePage } from './pages/customer-service-page';
 import { FeedbackPage } from './pages/feedback-page';
-import { CUSTOMER_SERVICE_ROUTE, FEEDBACK_ROUTE } from './route-args';
+import { PrintRefundPage } from './pages/print-refund-page';
+import { RefundApplicationPage } from './pages/refund-application-page';
+import { CUSTOMER_SERVICE_ROUTE, DIGITAL_REFUND_ROUTE, FEEDBACK_ROUTE, PRINT_REFUND_ROUTE } from './route-args';
 import { appFeedbackUi } from './services/feedback-ui';
+import { appPrintRefundUi, appRefundUi } from './services/refund-ui';
 
 export function aftersaleRoutes(): RouteEntry[] {
   return [
     { name: CUSTOMER_SERVICE_ROUTE, page: () => <CustomerServicePage /> },
     { name: FEEDBACK_ROUTE, page: () => <FeedbackPage />, controller: () => new FeedbackController(appFeedbackUi()) },
+    { name: DIGITAL_REFUND_ROUTE, page: () => <RefundApplicationPage />, controller: () => new RefundApplicationController(appRefundUi()) },
+    { name: PRINT_REFUND_ROUTE, page: () => <PrintRefundPage />, controller: () => new PrintRefundController(appPrintRefundUi()) },
   ];
 }
