@@ -7,7 +7,8 @@ export const EventLogTab = { tracking: 'tracking', network: 'network' } as const
 export type EventLogTab = (typeof EventLogTab)[keyof typeof EventLogTab];
 
 export interface EventLogArgs {
-  readonly initialTab: EventLogTab;
+  /** "tracking", "network", "route" or "general"; any other starts on the tracking tab. */
+  readonly initialTab: string;
 }
 
 declare module '../platform/navigation/route-args' {
