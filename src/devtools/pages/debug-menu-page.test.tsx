@@ -8,6 +8,8 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { fillTestCommonParams } from '../../testing/network-test-world';
+import type { MemoryClipboard } from '../../platform/clipboard/clipboard';
 import { ENV_STORE_KEY } from '../controllers/debug-tools-controller';
 import { DEBUG_MENU_ROUTE } from '../route-args';
 import { devtoolRoutes } from '../routes';
@@ -48,6 +50,19 @@ describe('DebugMenuView', () => {
     expect(currentEnv()).toBe(Env.pre);
     expect(keyValueStore().getString(ENV_STORE_KEY)).toBe('pre');
     await waitFor(() => expect(within(view.getByTestId('env-card')).getByRole('radio', { name: 'Pre' }).getAttribute('aria-checked')).toBe('true'));
+  });
+
+  it('the device-id card shows the id, copies it, and shows a fresh fake id at once', async () => {
+    fillTestCommonParams();
+    const { view } = await openMenu();
+    const text = view.getByTestId('device-id-text');
+    expect(text.textContent).toBe('设备ID: dev-1');
+    fireEvent.click(text);
+    await waitFor(() => expect((world.app.platform.clipboard as MemoryClipboard).text).toBe('dev-1'));
+    fireEvent.click(view.getByText('随机生成ID'));
+    await waitFor(() => expect(view.getByTestId('device-id-text').textContent).toMatch(/^设备ID: [A-Za-z0-9]{20}$/));
+    expect(within(view.getByTestId('pay-way-card')).getByText('当前值：未获取/无缓存')).toBeTruthy();
+    expect(within(view.getByTestId('pay-way-card')).queryByText(/原始字段/)).toBeNull();
   });
 
   it('the change-background launcher opens the batch page', async () => {

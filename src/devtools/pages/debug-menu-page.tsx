@@ -16,7 +16,9 @@ import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import type { Observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
+import { platform } from '../../platform/platform';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
+import { showToast } from '../../ui/overlays/show-toast';
 import { DebugToolsController } from '../controllers/debug-tools-controller';
 
 export const DEBUG_MENU_TITLE = '测试工具菜单';
@@ -120,6 +122,63 @@ function ScreenshotCard({ controller }: { controller: DebugToolsController }) {
   );
 }
 
+function AccentButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={{ flex: 1, height: 36, border: 'none', borderRadius: 6, background: argbToCss(ACCENT), color: WHITE }}>
+      {label}
+    </button>
+  );
+}
+
+function DeviceIdCard({ controller }: { controller: DebugToolsController }) {
+  const id = useObservable(controller.deviceIdText);
+  const copy = async () => {
+    await platform().clipboard.setText(controller.deviceIdText.value);
+    showToast('已复制');
+  };
+  return (
+    <ShadowCard testId="device-id-card">
+      <div role="button" data-testid="device-id-text" onClick={() => void copy()} style={{ color: argbToCss(ACCENT), fontSize: 14, wordBreak: 'break-all', cursor: 'pointer' }}>
+        设备ID: {id}
+      </div>
+      <div style={{ color: argbToCss(INACTIVE), fontSize: 12, margin: '6px 0' }}>ps：重新生成id后会重新随机AB实验（重启生效），重置次卡购买权限(需要退出登录)</div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <AccentButton label="随机生成ID" onTap={() => controller.regenerateDeviceId()} />
+        <AccentButton label="恢复ID" onTap={() => void controller.restoreDeviceId()} />
+      </div>
+    </ShadowCard>
+  );
+}
+
+function PayWayCard({ controller }: { controller: DebugToolsController }) {
+  const label = useObservable(controller.payWayLabel);
+  const raw = useObservable(controller.payWayRaw);
+  return (
+    <ShadowCard testId="pay-way-card">
+      <CardTitle text="OPS 拉取到的支付方式" />
+      <div style={{ color: '#2D2D2D' }}>当前值：{label}</div>
+      {raw !== '' && <div style={{ color: argbToCss(INACTIVE), fontSize: 12 }}>原始字段：{raw}</div>}
+      <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+        <AccentButton
+          label="刷新缓存"
+          onTap={() => {
+            controller.loadPayWayCache();
+            showToast('已刷新缓存');
+          }}
+        />
+        <AccentButton
+          label="重新拉取"
+          onTap={() =>
+            void controller.refetchPayWay().then(() => {
+              showToast('已重新拉取');
+            })
+          }
+        />
+      </div>
+    </ShadowCard>
+  );
+}
+
 function H5Card({ controller }: { controller: DebugToolsController }) {
   const address = useObservable(controller.h5Address);
   const button = (label: string, onTap: () => void) => (
@@ -154,7 +213,7 @@ export function DebugMenuPage() {
     </button>
   );
   return (
-    <div className="debug-menu" data-page="debug-menu" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+    <div className="debug-menu" data-page="DebugMenuView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       {buildAppBar(back, DEBUG_MENU_TITLE, { backgroundColor: ACCENT })}
       <div style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
         {DEBUG_LAUNCHERS.map((l) => (
@@ -163,6 +222,7 @@ export function DebugMenuPage() {
             {l.label}
           </ShadowCard>
         ))}
+        <DeviceIdCard controller={controller} />
         <ShadowCard testId="env-card">
           <RadioColumn title="切换Debug Release环境" rows={ENV_ROWS} value={controller.env} onSelect={(v) => controller.selectEnv(v)} />
         </ShadowCard>
@@ -173,6 +233,7 @@ export function DebugMenuPage() {
             <RadioColumn title="OPS 空间切换" rows={OPS_NAME_SPACE_ROWS} value={controller.opsNameSpace} onSelect={(v) => controller.selectOpsNameSpace(v)} />
           </div>
         </ShadowCard>
+        <PayWayCard controller={controller} />
         <H5Card controller={controller} />
       </div>
     </div>
