@@ -96,7 +96,7 @@ const NETWORK: TabSpec<NetworkLogCall> = {
   key: (c) => c.requestId,
 };
 
-const LISTED_ROUTE_MESSAGES = new Set(['didPush', 'didPop', 'didReplace']);
+const LISTED_ROUTE_MESSAGES: readonly string[] = ['didPush', 'didPop', 'didReplace'];
 
 const ROUTE: TabSpec<RouteLogEntry> = {
   choices: [
@@ -110,7 +110,7 @@ const ROUTE: TabSpec<RouteLogEntry> = {
   empty: '暂无 push / pop / replace 路由日志',
   entries: (s) =>
     recordsOfEvent(s, 'route')
-      .filter((r) => LISTED_ROUTE_MESSAGES.has(r.message))
+      .filter((r) => LISTED_ROUTE_MESSAGES.includes(r.message))
       .map(parseRouteLogEntry)
       .sort(byTsNewest),
   passes: (e, f) => e.record.message === f,
