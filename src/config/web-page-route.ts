@@ -23,6 +23,30 @@ export interface WebPageArgs {
    * own frame, reach the handler. A page with a channel may run its own script.
    */
   readonly jsChannel?: WebPageChannel;
+  /** What a page embedded in a tab (not on a route of its own) hears from its bridge. */
+  readonly embedded?: EmbeddedPageHooks;
+}
+
+/**
+ * A call of one of the page's own functions: `fn` a dotted identifier path under the page's window,
+ * `args` the JSON text of the argument list. The page's client calls it; no script text is sent.
+ */
+export interface PageCall {
+  readonly fn: string;
+  readonly args: string;
+}
+
+/** The page's queue of calls: run at once, or kept until the page reports "dataReady". */
+export interface PageCallQueue {
+  readonly isReady: boolean;
+  run(call: PageCall, waitForReady: boolean): void;
+}
+
+export interface EmbeddedPageHooks {
+  /** The page asks to show or hide bars of the app ("setNativeUiStatus"). */
+  readonly onNativeUiStatus?: (targets: string[], status: string) => void;
+  /** The bridge is up: the page's call queue, handed over once per bridge. */
+  readonly onPageQueue?: (queue: PageCallQueue) => void;
 }
 
 export interface WebPageChannel {

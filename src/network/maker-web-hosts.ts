@@ -9,7 +9,8 @@
  * storage path, where anyone's uploads are served from the same host.
  *
  * Build settings: `VITE_MAKER_WEB_HOST` (base address of the pages; default the web-page host of the
- * services), `VITE_ACTIVITY_HOST[_DEBUG|_RELEASE]` (the activity pages) and `VITE_MAKER_WEB_HOSTS`
+ * services), `VITE_ACTIVITY_HOST[_DEBUG|_RELEASE]` (the activity pages), `VITE_AIGC_HOST_DEV|_QA|_PROD`
+ * (the AIGC pages of the explore tab), `VITE_LANDING_HOST` (the share landing page) and `VITE_MAKER_WEB_HOSTS`
  * (further allowed host names, whole hosts, comma separated).
  */
 import { container } from '../platform/state/container';
@@ -62,7 +63,8 @@ function baseOf(address: string): AllowedBase | undefined {
 function allowedBases(): AllowedBase[] {
   const e = env();
   const bases: AllowedBase[] = [];
-  for (const address of [makerWebHost(), e['VITE_ACTIVITY_HOST'], e['VITE_ACTIVITY_HOST_DEBUG'], e['VITE_ACTIVITY_HOST_RELEASE']]) {
+  const pages = [e['VITE_AIGC_HOST_DEV'], e['VITE_AIGC_HOST_QA'], e['VITE_AIGC_HOST_PROD'], e['VITE_LANDING_HOST']];
+  for (const address of [makerWebHost(), e['VITE_ACTIVITY_HOST'], e['VITE_ACTIVITY_HOST_DEBUG'], e['VITE_ACTIVITY_HOST_RELEASE'], ...pages]) {
     const b = typeof address === 'string' && address !== '' ? baseOf(address) : undefined;
     if (b) bases.push(b);
   }

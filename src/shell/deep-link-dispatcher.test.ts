@@ -61,31 +61,31 @@ describe('dispatchDeepLink', () => {
     const frame = container.find(MainFrameController);
     frame.tabController = new TabController(4);
     const explore = new ExploreController();
-    explore.tabs.set([{ title: 'a', url: 'u0' }, { title: 'b', url: 'u1' }, { title: 'c', url: 'u2' }]);
-    explore.tabBarController = new TabController(3);
+    explore.tabs.set([{ title: 'a', link: 'u0' }, { title: 'b', link: 'u1' }, { title: 'c', link: 'u2' }]);
+    explore.tabController = new TabController(3);
     container.put(ExploreController, explore);
     void appNavigator.toNamed('cut_home_page');
 
     dispatchDeepLink(parseLink('lumet://open_app/explore?tab=1&jsHandle=refresh&afterJsReady=true'));
     expect(frame.tabController.index).toBe(2);
-    expect(explore.tabBarController.index).toBe(1);
+    expect(explore.tabController.index).toBe(1);
     expect(explore.tabs.value[1]?.jsHandle).toEqual({ jsHandle: 'refresh', afterJsReady: true });
     expect(top()).toBe('/');
 
     dispatchDeepLink(parseLink('lumet://open_app/explore?tab=9'));
-    expect(explore.tabBarController.index).toBe(1);
+    expect(explore.tabController.index).toBe(1);
     dispatchDeepLink(parseLink('lumet://open_app/explore?tab=-1'));
-    expect(explore.tabBarController.index).toBe(1);
+    expect(explore.tabController.index).toBe(1);
     expect(events().map((e) => e[0])).toEqual(['wake_up', 'goto', 'wake_up', 'goto', 'wake_up', 'goto']);
 
     // A tab text that is not wholly a number is tab 0.
     dispatchDeepLink(parseLink('lumet://open_app/explore?tab=2x'));
-    expect(explore.tabBarController.index).toBe(0);
+    expect(explore.tabController.index).toBe(0);
   });
 
   it('an explore link before the explore tab exists is logged and changes nothing', () => {
     const explore = new ExploreController();
-    explore.tabs.set([{ title: 'a', url: 'u0' }]);
+    explore.tabs.set([{ title: 'a', link: 'u0' }]);
     container.put(ExploreController, explore);
     void appNavigator.toNamed('cut_home_page');
     dispatchDeepLink(parseLink('lumet://open_app/explore?tab=x'));

@@ -87,10 +87,9 @@ function openExploreTab(link: URL): void {
   try {
     let explore = container.tryFind(ExploreController);
     if (!explore) {
-      explore = new ExploreController();
+      // Created with its first values, registered, then started (the start builds its tab bar).
+      explore = container.put(ExploreController, new ExploreController());
       explore.init(undefined);
-      explore.initExploreController();
-      container.put(ExploreController, explore);
     }
     const tab = tabNumber(q.get('tab') ?? '0');
     const jsHandle = q.get('jsHandle');
@@ -98,7 +97,7 @@ function openExploreTab(link: URL): void {
     // A tab outside the list, on either side, does nothing.
     if (tab < 0 || tab > explore.tabs.value.length - 1) return;
     switchHomeTab(container.tryFind(MainFrameController), EXPLORE_TAB_INDEX);
-    const bar = explore.tabBarController;
+    const bar = explore.tabController;
     if (!bar) throw new Error('explore tab bar is not built yet');
     bar.animateTo(tab, { durationMs: TAB_MOVE_MS, curve: ease });
     if (jsHandle !== null) explore.replaceExploreTab(tab, new ExploreJsHandle(jsHandle, afterJsReady));

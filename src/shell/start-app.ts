@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import { MainTabViews } from '../home/services/main-tab-views';
 import { PhotoAlbumTab } from '../output/pages/saved-album-page';
+import { MvWebView } from '../web/pages/mv-web-view';
 import { OutputLinks } from '../output/services/output-links';
 import { PrintConsent } from '../output/services/print-consent';
 import { ServiceAgreementKind, showServiceAgreementDialog } from './service-agreement-dialog';
@@ -63,8 +64,8 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   // The catalogue's pages start photos through photo capture.
   container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
   wireOrdersWithOutput();
-  // The main frame's album tab is the output's saved-photo album.
-  container.replace(MainTabViews, new MainTabViews(() => createElement(PhotoAlbumTab)));
+  // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page.
+  container.replace(MainTabViews, new MainTabViews(() => createElement(PhotoAlbumTab), (args) => createElement(MvWebView, { args })));
   // The batch change-background page saves through photo output's album, which builds on the editor.
   container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));

@@ -2,15 +2,13 @@
  * The main tab frame (route "/"): five tab slots over one bottom bar, the newer or the older layout
  * by the home A/B group, the first-page ad over everything while it runs, and the newer layout's home
  * popup. The home tab turns grey when the server asks for grey mode. The slots whose pages are not
- * built yet show their name. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
+ * built yet show their name. The older layout's home tab is `ToolsHomePage`; the newer layout's
+ * explore tab is `ExplorePage`. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { openOtherSizesPage } from '../../catalogue/controllers/search-route-controller';
 import type { Product } from '../../catalogue/models/product';
-import { HomeSizeData } from '../../catalogue/models/size-lists';
 import { CUSTOM_SIZE_ROUTE, MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../../catalogue/route-args';
-import { openProductLink } from '../../catalogue/services/product-links';
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
@@ -31,24 +29,21 @@ import { MainFrameController } from '../controllers/main-frame-controller';
 import { MineController } from '../controllers/mine-controller';
 import { PhotoSource } from '../models/photo-source';
 import { MainTabViews } from '../services/main-tab-views';
-import { homeBannersNow, isGreyMode } from '../services/home-appearance';
+import { isGreyMode } from '../services/home-appearance';
 import { isNewHomeLayout, newHomeHasCamera } from '../services/home-layout';
-import { buildHomeToolEntries, currentHomeToolFlags, openHomeToolTile } from '../services/home-tool-entries';
-import { onHomeBannerTap } from '../services/banner-actions';
 import { openMainFramePhotoSource } from '../services/photo-entries';
-import { moreToolsRows } from '../services/toolbox-scroll';
 import { homeAdDialog } from '../services/home-ad-dialog';
 import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';
 import { BannerDots } from '../widgets/banner-dots';
 import { DebugToolsFrame, ShowDebugButtonAfterFirstFrame } from '../widgets/debug-tools-frame';
-import { HomeBannerCarousel } from '../widgets/home-banner-carousel';
 import { HotWordTicker } from '../widgets/hot-word-ticker';
 import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
 import { LoopPager, loopIndex } from '../widgets/loop-pager';
 import { MinePage } from '../widgets/mine-page';
 import { MineTab } from '../widgets/mine-tab';
-import { SizeEntryCard } from '../widgets/size-entry-card';
+import { ExplorePage } from '../widgets/explore-page';
+import { ToolsHomePage } from '../widgets/tools-home-page';
 import { SplashAdView } from '../widgets/splash-ad-view';
 import { ToolGridCell } from '../widgets/tool-grid-cell';
 import { ToolboxPage } from '../widgets/toolbox-page';
@@ -73,71 +68,6 @@ const OLD_BAR_ICONS: ReadonlyArray<readonly [string, string]> = [
 const GREY = 0xff9e9e9e;
 /** The saturation blend with grey: the page loses its colour and keeps its lightness. */
 const greyFilter = (on: boolean): CSSProperties => (on ? { filter: 'grayscale(1)' } : {});
-
-function useHomeSizes(): HomeSizeData {
-  const catalog = container.tryFind(SizeCatalogController);
-  const [none] = useState(() => observable(new HomeSizeData()));
-  return useObservable(catalog?.homeSizeData ?? none);
-}
-
-/**
- * The older layout's home tab, as far as this frame draws it: the settings' banners with the common
- * sizes laid over their lower edge, the tool tiles and the other-sizes entry.
- */
-function OlderHomeTab({ frame }: { frame: MainFrameController }) {
-  const home = useHomeSizes();
-  const settings = useObservable(appController().settings);
-  const enoughMemory = useObservable(frame.enoughMemory);
-  const [flags] = useState(currentHomeToolFlags);
-  const tiles = buildHomeToolEntries(flags, enoughMemory ?? true);
-  const open = (p: Product) => void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, p);
-  const banners = homeBannersNow(settings);
-  return (
-    <div className="older-home" style={{ paddingBottom: 20 }}>
-      {banners.length > 0 ? (
-        <HomeBannerCarousel controller={frame} banners={banners} onShow={() => {}} onTap={(item) => void onHomeBannerTap(item, frame)} />
-      ) : (
-        <div style={{ height: 20 }} />
-      )}
-      <div style={{ position: 'relative', marginTop: banners.length > 0 ? -35 : 0 }}>
-        <SizeEntryCard controller={frame} products={home.common} onProductTap={open} style="threeCards" />
-      </div>
-      <div style={{ height: 16 }} />
-      <div className="home-tools" style={{ margin: '0 20px', padding: '20px 0', background: argbToCss(AppColors.white), borderRadius: 12, display: 'flex', flexDirection: 'column', gap: 20 }}>
-        {moreToolsRows(tiles).map((row, r) => (
-          <div key={r} style={{ display: 'flex', justifyContent: 'space-between', padding: row.length === 4 ? '0 20px' : '0 28px' }}>
-            {row.map((t, i) =>
-              t ? (
-                <div key={t.name} className="home-tool">
-                  <ToolGridCell onTap={() => openHomeToolTile(t, flags)} icon={t.icon} name={t.name} newTag={t.newTag} height={50} iconSize={{ width: 32, height: 32 }} fontSize={11} lineHeight={1.16} textColor={AppColors.textPrimary} />
-                </div>
-              ) : (
-                <ToolPlaceholder key={`p${i}`} />
-              ),
-            )}
-          </div>
-        ))}
-      </div>
-      <div role="button" className="home-more-sizes" onClick={() => openOtherSizesPage()} style={{ margin: '16px 20px 0', padding: 14, borderRadius: 12, background: argbToCss(AppColors.white), textAlign: 'center', color: argbToCss(AppColors.textPrimary) }}>
-        其他尺寸
-      </div>
-    </div>
-  );
-}
-
-/** A slot of the compact tool grid that has no tool yet. */
-function ToolPlaceholder() {
-  return (
-    <div style={{ width: 47, height: 50, paddingTop: 11.5, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: 19, display: 'flex', justifyContent: 'space-between' }}>
-        {[0, 1, 2].map((i) => (
-          <span key={i} style={{ width: 3, height: 3, borderRadius: 1.5, background: '#BDBDBD' }} />
-        ))}
-      </div>
-      <div style={{ marginTop: 6, fontSize: 9, lineHeight: 1.33, color: argbToCss(AppColors.textSecondary), textAlign: 'center', whiteSpace: 'pre' }}>{'更多内容\n研发中...'}</div>
-    </div>
-  );
-}
 
 function HomeCard({ icon, title, subtitle, onTap, className }: { icon: string; title: string; subtitle: string; onTap: () => void; className: string }) {
   return (
@@ -398,7 +328,7 @@ export function MainFramePage() {
   }, [tab, visited]);
   const slot = (i: number, content: ReactNode) =>
     visited.has(i) || tab === i ? (
-      <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: newLayout && (i === 0 || i === 1) ? 'hidden' : 'auto' }}>
+      <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: newLayout && i <= 2 ? 'hidden' : 'auto' }}>
         {content}
       </div>
     ) : null;
@@ -410,12 +340,13 @@ export function MainFramePage() {
             0,
             <div className="home-tab" style={{ ...greyFilter(grey), height: newLayout ? '100%' : undefined }}>
               <ShowDebugButtonAfterFirstFrame />
-              {newLayout ? <NewHomeTab /> : <OlderHomeTab frame={frame} />}
+              {newLayout ? <NewHomeTab /> : <ToolsHomePage frame={frame} />}
             </div>,
           )}
           {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
+          {newLayout && slot(2, <ExplorePage />)}
           {slot(mineTab, newLayout ? <MinePage /> : <MineTab frame={frame} />)}
-          {tab !== 0 && tab !== 1 && tab !== mineTab && slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>)}
+          {tab !== 0 && tab !== 1 && tab !== mineTab && !(newLayout && tab === 2) && slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>)}
         </main>
         <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
           {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}

@@ -1,9 +1,14 @@
 /**
- * Views of other features that the main frame shows as its tabs: the saved-photo album. The start-up
- * puts the owners' views here; a tab without one shows its name.
+ * Views of other features that the main frame shows as its tabs: the saved-photo album, and the
+ * in-app web page embedded in the explore tab's web sub-tabs. The start-up puts the owners' views
+ * here; a tab without one shows its name.
  */
 import type { ReactNode } from 'react';
+import type { WebPageArgs } from '../../config/web-page-route';
 
 export class MainTabViews {
-  constructor(readonly album?: () => ReactNode) {}
+  constructor(
+    readonly album?: () => ReactNode,
+    readonly embeddedWebPage?: (args: WebPageArgs) => ReactNode,
+  ) {}
 }

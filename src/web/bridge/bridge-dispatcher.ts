@@ -3,7 +3,7 @@
  * page is at that moment on the allow-list, and starts the handler of its type without waiting for
  * it. Answers are checked again when they are ready: a page that left the list meanwhile gets none.
  */
-import { bridgeAnswer, JsBridge, parseJsBridge, type PendingMessageQueue } from './js-bridge';
+import { bridgeAnswer, JsBridge, parseJsBridge } from './js-bridge';
 import { type BridgeHandlerDeps, type BridgeHandler, bridgeHandlers } from './bridge-handlers';
 
 export interface BridgePage {
@@ -15,7 +15,8 @@ export interface BridgePage {
   readonly post: (answer: { callback: string; value?: string }) => void;
   /** Pops the page's own route (nothing when the page is embedded or no longer on top). */
   readonly close: () => void;
-  readonly queue: PendingMessageQueue;
+  /** The page's queue, told when the page reports "dataReady". */
+  readonly queue: { markReady(): void };
   readonly onNativeUiStatus?: (type: string[], status: string) => void;
   /** Where decoding errors and handler failures go (the app's uncaught-error handler). */
   readonly onError: (error: unknown) => void;

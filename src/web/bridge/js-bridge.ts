@@ -72,21 +72,21 @@ export function bridgeAnswer(callback: unknown, value: unknown, withValue = true
  * Navigation forgets `ready` and drops what waits, so a later page never runs what was meant for the
  * one before; `runNow` refuses (returns false) while the page is off the allow-list.
  */
-export class PendingMessageQueue {
+export class PendingMessageQueue<T = string> {
   private ready = false;
-  private pending: string[] = [];
+  private pending: T[] = [];
 
-  constructor(private readonly runNow: (script: string) => boolean) {}
+  constructor(private readonly runNow: (script: T) => boolean) {}
 
   get isReady(): boolean {
     return this.ready;
   }
 
-  get pendingScripts(): readonly string[] {
+  get pendingScripts(): readonly T[] {
     return this.pending;
   }
 
-  run(script: string, waitForReady: boolean): void {
+  run(script: T, waitForReady: boolean): void {
     if (this.ready || !waitForReady) {
       this.runNow(script);
       return;

@@ -8,7 +8,7 @@
  * the origin the page was opened with only. A page of the app's own origin gets neither script nor
  * the bridge.
  */
-import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
+import { type EmbeddedPageHooks, MV_WEB_VIEW_ROUTE, type PageCall, type WebPageArgs } from '../../config/web-page-route';
 import { isMakerWebAddress } from '../../network/maker-web-hosts';
 import { useEffect, useRef } from 'react';
 import { appNavigator } from '../../platform/navigation/app-navigator';
@@ -25,14 +25,15 @@ export const BRIDGE_CHANNEL = 'pictraClient';
 const toUncaughtHandler = (e: unknown): void => void Promise.reject(e);
 
 /** Sets up the bridge for the frame; returns what undoes it. */
-function connectBridge(frame: HTMLIFrameElement, url: string, route: Route | null, onError: (e: unknown) => void): () => void {
+function connectBridge(frame: HTMLIFrameElement, url: string, route: Route | null, onError: (e: unknown) => void, embedded?: EmbeddedPageHooks): () => void {
   let address = url;
   let loads = 0;
   // The page may use the bridge while the document it shows is on the list and of the origin it was opened with.
   const isAllowedNow = () => originOf(address) === originOf(url) && isMakerWebAddress(address);
-  const queue = new PendingMessageQueue((script) => {
+  // What the app runs in a page is a call of one of its own functions, posted as data.
+  const queue = new PendingMessageQueue<PageCall>((call) => {
     if (!isAllowedNow()) return false;
-    postToFrame(frame, url, { channel: BRIDGE_CHANNEL, script });
+    postToFrame(frame, url, { channel: BRIDGE_CHANNEL, call: { fn: call.fn, args: call.args } });
     return true;
   });
   const dispatcher = createBridgeDispatcher({
@@ -44,8 +45,10 @@ function connectBridge(frame: HTMLIFrameElement, url: string, route: Route | nul
       if (route && route.settings.name === MV_WEB_VIEW_ROUTE) appNavigator.removeRoute(route);
     },
     queue,
+    onNativeUiStatus: embedded?.onNativeUiStatus,
     onError,
   });
+  embedded?.onPageQueue?.(queue);
   return listenToFrame(
     frame,
     url,
@@ -66,11 +69,12 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
   const route = useRoute();
   const channel = args.jsChannel;
   const bridged = !channel && allowed && !isOwnOrigin(url);
+  const embedded = args.embedded;
   useEffect(() => {
     if (!allowed || !frame.current) return;
     if (channel) return listenToFrame(frame.current, url, channel.name, (text) => channel.onMessage(text));
-    if (bridged) return connectBridge(frame.current, url, route, onBridgeError);
-  }, [allowed, bridged, channel, url, route, onBridgeError]);
+    if (bridged) return connectBridge(frame.current, url, route, onBridgeError, embedded);
+  }, [allowed, bridged, channel, url, route, onBridgeError, embedded]);
   return (
     <div className="placeholder-home" data-page={MV_WEB_VIEW_ROUTE} data-url={allowed ? url : ''} data-full-screen={String(args.fullScreen ?? false)}>
       {args.showAppBar !== false && (
