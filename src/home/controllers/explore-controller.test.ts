@@ -51,7 +51,7 @@ describe('ExploreController', () => {
     ['three children: the third is ignored', [material('A'), material('B'), material('C')], ['推荐', 'A', 'B']],
   ])('operational tabs, %s', (_name, children, titles) => {
     const c = start();
-    c.applyOpsExploreTabs(homeOpsStore().exploreTabsConfigFromNode(tabsNode(children)));
+    c.applyOpsExploreTabs(homeOpsStore().exploreTabsConfigFromNode(tabsNode(children) as never));
     expect(c.tabs.value.map((t) => t.title)).toEqual(titles);
   });
 
