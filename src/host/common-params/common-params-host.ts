@@ -144,6 +144,11 @@ export function commonParamsHostModule(opts: CommonParamsHostOptions = {}): Host
       },
       isChannelUser: () => opts.isChannelUser ?? envText('VITE_CHANNEL_USER', 'false') === 'true',
       toAppPrivateSetting: () => showPrivacySettingsSheet(),
+      // A browser has no app store to rate the app in: the request is noted and answered.
+      giveMeFiveStars: () => {
+        console.info('[mv_common_params] giveMeFiveStars: a browser has no app store; nothing opened');
+        return true;
+      },
       gotoAppstoreByUrl: async (args) => {
         await platform().urls.openExternal(urlArg(args));
         return true;

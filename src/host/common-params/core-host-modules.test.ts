@@ -58,6 +58,13 @@ describe('mv_common_params host', () => {
     expect(await bus.invoke('mv_common_params', 'gotoAppstoreByUrl', { url: 'market://details?id=x' })).toBe(true);
     expect(p.urls.opened).toEqual(['https://a.example/x', 'market://details?id=x']);
   });
+
+  it('answers the store rating request without opening anything (a browser has no app store)', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    expect(await bus.invoke('mv_common_params', 'giveMeFiveStars')).toBe(true);
+    expect([info.mock.calls.length, p.urls.opened]).toEqual([1, []]);
+    info.mockRestore();
+  });
 });
 
 describe('mv_stats host', () => {

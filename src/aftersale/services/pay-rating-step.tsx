@@ -1,0 +1,81 @@
+/**
+ * The rating prompt right after a payment: once per installation, sharing its flag with the
+ * post-save prompt, as the first step of the print order page's popup chain.
+ */
+import { logDebug } from '../../core/logging/logger';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { trackClick, trackShow } from '../../core/tracking/element-tracking';
+import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../output/controllers/save-result-controller';
+import { giveMeFiveStars } from '../../output/channels/store-rating';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { showActionConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { showToast } from '../../ui/overlays/show-toast';
+import { appText, appTextMedium } from '../../ui/text/app-text';
+import { AppColors } from '../../ui/theme/tokens';
+import { FEEDBACK_ROUTE } from '../route-args';
+
+export const RATING_POPUP_ELEMENT = 'tucao_score_popup';
+export const PayRatingTexts = {
+  title: '支付成功',
+  text: '如果您对我们提供的服务满意的话请给个五星好评呗',
+  praise: '去好评',
+  complain: '提意见',
+  paid: '支付已完成',
+} as const;
+
+/** Whether either rating prompt was shown on this installation (none when never set). */
+export async function wasFeedbackDialogShown(): Promise<boolean | undefined> {
+  const store = keyValueStore();
+  await store.open();
+  return store.getBool(FEEDBACK_DIALOG_SHOWN_KEY);
+}
+
+export async function markFeedbackDialogShown(): Promise<void> {
+  const store = keyValueStore();
+  await store.open();
+  await store.writeValue(FEEDBACK_DIALOG_SHOWN_KEY, true);
+}
+
+/** "去好评" opens the store's rating, "提意见" the feedback page. */
+export function handleRatingChoice(praise: boolean, navigator: Navigator = appNavigator): void {
+  if (praise) {
+    trackClick(RATING_POPUP_ELEMENT, 'go_to_praise', '');
+    void giveMeFiveStars().catch((e: unknown) => logDebug(`打开评分页失败: ${String(e)}`));
+  } else {
+    trackClick(RATING_POPUP_ELEMENT, 'make_complaints', '');
+    void navigator.toNamed(FEEDBACK_ROUTE);
+  }
+}
+
+/** "支付成功" with its two buttons and the close icon; only the close icon calls `onClosed`. */
+export function showPaySuccessRatingDialog(onClosed: () => void, navigator: Navigator = appNavigator): Promise<unknown> {
+  return showActionConfirmDialog(
+    (confirmed) => handleRatingChoice(confirmed, navigator),
+    appText(PayRatingTexts.text, { fontSize: 14, color: AppColors.textHint, textAlign: 'center' }),
+    { titleView: appTextMedium(PayRatingTexts.title, { fontSize: 17, fontWeight: 700 }), confirmText: PayRatingTexts.praise, cancelText: PayRatingTexts.complain, showClose: true, onClose: onClosed },
+  );
+}
+
+/** What the step needs of the chain it runs in (the print order page's popup chain). */
+export interface RatingStepContext {
+  readonly navigator: Navigator;
+}
+export interface RatingStepCursor {
+  next(): void;
+}
+
+export class PayRatingStep {
+  async run(context: RatingStepContext, cursor: RatingStepCursor): Promise<void> {
+    if ((await wasFeedbackDialogShown()) !== true) {
+      // Marked before it shows: a dialog closed by the app's end still counts as shown.
+      await markFeedbackDialogShown();
+      trackShow(RATING_POPUP_ELEMENT, '', '');
+      // After "去好评" or "提意见" the user is elsewhere: the chain stops here.
+      void showPaySuccessRatingDialog(() => cursor.next(), context.navigator);
+      return;
+    }
+    showToast(PayRatingTexts.paid);
+    cursor.next();
+  }
+}
