@@ -3,7 +3,7 @@
  * make on a render view's channel, with their argument maps and the answers their callers rely on.
  */
 import { readFlag, readMap } from '../../core/json-fields';
-import type { UnityViewChannel } from './unity-view-channel';
+import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 
 export type ParamsMap = Record<string, unknown>;
 

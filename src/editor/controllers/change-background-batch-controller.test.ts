@@ -5,7 +5,7 @@ import { FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/chan
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
-import { UnityViewChannel } from '../channels/unity-view-channel';
+import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { ChangeBackgroundAlbum } from '../services/change-background-album';
 import { BackgroundSwapController } from './change-background-batch-controller';
 

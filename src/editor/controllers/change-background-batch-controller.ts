@@ -19,7 +19,7 @@ import { getDownloadDir, writeFileBytes } from '../../capture/pipeline/working-i
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { EditorEngine } from '../channels/editor-engine';
-import type { UnityViewChannel } from '../channels/unity-view-channel';
+import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';

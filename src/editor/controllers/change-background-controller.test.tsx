@@ -16,7 +16,7 @@ import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
 import { DigitalOrder } from '../../orders/models/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
-import { UnityViewChannel } from '../channels/unity-view-channel';
+import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { ChangeBackgroundPurchase, backgroundOrderRequest } from '../services/change-background-purchase';
 import { createDigitalOrder } from '../../orders/requests/order-requests';

@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { screen } from '../../platform/screen/screen-metrics';
 import { type EditorWorld, TEST_VIEW_ID, createEditorWorld } from '../../testing/editor-test-world';
-import { UnityViewChannel } from '../channels/unity-view-channel';
+import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { builtinBeautyItems } from '../models/beauty-item';
 import { BottomNavType } from '../models/bottom-nav-type';
 import { EditResult } from '../models/edit-result';

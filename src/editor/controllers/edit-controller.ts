@@ -36,7 +36,7 @@ import {
   beautyMethodOf,
 } from '../channels/editor-engine';
 import { jumpToAnotherApp, isCanJumpToApp } from '../channels/event-channel';
-import type { UnityViewChannel } from '../channels/unity-view-channel';
+import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { type BeautyItem, type BeautyState, builtinBeautyItems } from '../models/beauty-item';
 import { BottomNavType } from '../models/bottom-nav-type';
 import {

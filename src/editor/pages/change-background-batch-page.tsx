@@ -20,7 +20,7 @@ import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../change-background-route-args';
 import { BackgroundSwapController } from '../controllers/change-background-batch-controller';
 import { CHANGE_BACKGROUND_ELEMENT } from '../controllers/change-background-controller';
 import { BackgroundColorPicker } from '../widgets/background-color-picker';
-import { UnityView } from '../widgets/unity-view';
+import { UnityView } from '../../ui/render/unity-view';
 import { CHANGE_BACKGROUND_TITLE, ChangeBackgroundPageTexts, photoBoxSize } from './change-background-page';
 
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';

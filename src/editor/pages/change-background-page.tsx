@@ -25,7 +25,7 @@ import { CHANGE_BACKGROUND_ELEMENT, type ChangeBackgroundController, ChangeBackg
 import { platform } from '../../platform/platform';
 import { TextureView } from '../../platform/textures/texture-view';
 import { BackgroundColorPicker } from '../widgets/background-color-picker';
-import { UnityView } from '../widgets/unity-view';
+import { UnityView } from '../../ui/render/unity-view';
 
 export const CHANGE_BACKGROUND_TITLE = '换背景';
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';

@@ -31,7 +31,7 @@ import { EditorModeTabBar } from '../widgets/editor-mode-tab-bar';
 import { BeautyItemList, PortraitProEntryView, PortraitProItemPanel, ValueSlider } from '../widgets/editor-panels';
 import { ClothesAdjustView, MakeupAdjustView } from '../widgets/material-panels';
 import { BrushRing, MagnifierLoupe, PaintToolPanel, SizeRulerOverlay } from '../widgets/paint-tool-panel';
-import { UnityView } from '../widgets/unity-view';
+import { UnityView } from '../../ui/render/unity-view';
 
 /** The brush tip fades in, stays and goes 3 s after it started. */
 const BRUSH_TIP_MS = 3000;

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { UNITY_VIEW_TYPE } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
-import { type UnityMessageHandler, UnityViewChannel } from '../channels/unity-view-channel';
+import { type UnityMessageHandler, UnityViewChannel } from './channels/unity-view-channel';
 
 export interface UnityViewProps {
   onViewCreated: (channel: UnityViewChannel) => void;

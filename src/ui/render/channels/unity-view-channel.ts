@@ -3,10 +3,10 @@
  * go to the engine behind the view; the engine's own calls come back here, where only
  * "onUnityMessage" is answered (by the owner's `onMessage`) and every other name is refused.
  */
-import { logDebugAlways } from '../../core/logging/logger';
-import { MethodChannel, PlatformError } from '../../platform/channels/channel-host';
-import { UNITY_VIEW_CHANNEL_PREFIX } from '../../platform/channels/channel-names';
-import { platform } from '../../platform/platform';
+import { logDebugAlways } from '../../../core/logging/logger';
+import { MethodChannel, PlatformError } from '../../../platform/channels/channel-host';
+import { UNITY_VIEW_CHANNEL_PREFIX } from '../../../platform/channels/channel-names';
+import { platform } from '../../../platform/platform';
 
 export const UNITY_MESSAGE_METHOD = 'onUnityMessage';
 
