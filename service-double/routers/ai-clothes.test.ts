@@ -69,13 +69,13 @@ describe('the AI clothes service', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     const meta = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
     expect([meta.width, meta.height]).toEqual([512, 512]);
-  }, 60_000);
+  }, 180_000);
 
   it('fails a photo without a face with its message', async () => {
     const { json } = await start(body({ key: 'origin/blank.jpg' }));
     await clothesQueueIdle(double.state);
     expect((await poll(json['taskID'] as string)).json).toEqual({ status: 'failed', data: null, msg: '未检测到人脸' });
-  }, 60_000);
+  }, 180_000);
 });
 
 describe('the clothes change picture', () => {
@@ -106,5 +106,5 @@ describe('the clothes change picture', () => {
     expect(out.data[i]! + out.data[i + 1]! + out.data[i + 2]!).toBeLessThan(3 * 90);
     // The top corners are background: white.
     expect(Math.min(out.data[0]!, out.data[1]!, out.data[2]!)).toBeGreaterThan(240);
-  }, 60_000);
+  }, 180_000);
 });

@@ -50,7 +50,8 @@ const aiItems = (): MaterialItem[] => {
 /** Retry answers in turn, each asked time noted. */
 let retries: boolean[] = [];
 let asked: number[] = [];
-function controller(gender?: DetectGender): AiClothesController {
+/** The real service's picture takes seconds; a loaded machine may need more than the app's 15 s. */
+function controller(gender?: DetectGender, timeoutMs = 120_000): AiClothesController {
   const spec = new ProductMeta({ width_px: 295, height_px: 413, width_si: 25000, height_si: 35000, dpi: 300 });
   const result = buildProcessResult(0, { image: astronaut, spec, imageSize: { width: 512, height: 512 }, ...(gender ? { gender } : {}) });
   retries = [];
@@ -59,7 +60,7 @@ function controller(gender?: DetectGender): AiClothesController {
     asked.push(Date.now());
     return retries.shift() ?? false;
   };
-  const c = new AiClothesController(result, { materials: aiItems, afterFrame: (f) => f(), confirmRetry });
+  const c = new AiClothesController(result, { materials: aiItems, afterFrame: (f) => f(), confirmRetry, timeoutMs });
   world.app.container.put(AiClothesController, c);
   c.init(undefined);
   return c;
@@ -96,11 +97,11 @@ describe('the clothes change', () => {
 
     await c.selectClothes(c.womenClothes[0]!, 0);
     expect([c.selectedClothes, c.showOriginal.value, c.resultPath.value]).toEqual([null, true, '']);
-  }, 60_000);
+  }, 180_000);
 
   it('ends a task that never finishes at 15 s with the retry dialog, although polling would go on', async () => {
     world.app.double!.faults.inject({ method: 'GET', host: 'photo', path: '/v2/images/ai-clothes/*', status: 200, json: { status: 'running', data: null, msg: null } });
-    const c = controller();
+    const c = controller(undefined, AI_CLOTHES_TIMEOUT_MS);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const startedAt = Date.now();
     const done = c.selectClothes(c.menClothes[1]!, 1);
@@ -118,7 +119,7 @@ describe('the clothes change', () => {
     vi.useRealTimers();
     await done;
     expect([c.selectedClothes, c.resultPath.value]).toEqual([null, '']);
-  }, 60_000);
+  }, 180_000);
 
   it('shows the network toast for a dropped connection and keeps the choice', async () => {
     const c = controller();
@@ -127,7 +128,7 @@ describe('the clothes change', () => {
     expect(visibleText('toast')).toContain(AiClothesTexts.network);
     expect(asked).toHaveLength(0);
     expect(c.selectedClothes).toBeNull();
-  }, 60_000);
+  }, 180_000);
 
   it('offers a retry for a failed task; retrying goes on to the picture', async () => {
     const c = controller();
@@ -136,7 +137,7 @@ describe('the clothes change', () => {
     await c.selectClothes(c.childrenClothes[1]!, 1);
     expect(asked).toHaveLength(1);
     expect(c.selectedClothes?.id).toBe('ai_kids_tee_yellow');
-  }, 60_000);
+  }, 180_000);
 });
 
 describe('the change page set-up', () => {

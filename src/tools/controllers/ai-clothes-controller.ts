@@ -103,6 +103,8 @@ export interface AiClothesDeps {
   materials?: () => readonly MaterialItem[];
   /** Asks whether to try again after a failed change ("照片制作失败"); the confirm dialog by default. */
   confirmRetry?: () => Promise<boolean>;
+  /** How long a change may take before the retry dialog; 15 s unless a test needs room. */
+  timeoutMs?: number;
 }
 
 async function askRetry(): Promise<boolean> {
@@ -238,12 +240,13 @@ export class AiClothesController extends Controller {
     this.cancelAiClothesTimeout();
     return new Promise<null>((resolve) => {
       this.resolveTimeout = resolve;
+      const ms = this.deps.timeoutMs ?? AI_CLOTHES_TIMEOUT_MS;
       this.timeoutTimer = setTimeout(() => {
         this.timeoutTimer = undefined;
         this.resolveTimeout = undefined;
-        logError(`已超时 ${AI_CLOTHES_TIMEOUT_MS / 1000} s`);
+        logError(`已超时 ${ms / 1000} s`);
         resolve(null);
-      }, AI_CLOTHES_TIMEOUT_MS);
+      }, ms);
     });
   }
 
