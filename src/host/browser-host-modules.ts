@@ -11,6 +11,7 @@ import { screenshotHostModule } from './screenshot/screenshot-host';
 import { browserShareSurface } from './share/browser-share-surface';
 import { shareFilesHostModule } from './share/share-files-host';
 import { shareSdkHostModule } from './sharesdk/share-sdk-host';
+import { BrowserClipboard } from '../platform/browser/browser-clipboard';
 
 export interface BrowserHostDeps {
   /** The app's file store, shared with the image engine and the album. */
@@ -30,7 +31,10 @@ export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
     ...coreHostModules(),
     ...browserImagingModules(deps.files),
     screenshotHostModule(),
-    shareSdkHostModule(),
+    shareSdkHostModule({
+      ...(typeof navigator.share === 'function' ? { share: (d: { title?: string; text?: string; url: string }) => navigator.share(d) } : {}),
+      copy: (text) => new BrowserClipboard(window).setText(text),
+    }),
     shareFilesHostModule({ files: deps.files, surface: browserShareSurface() }),
     eventChannelHostModule(),
     cameraHostModule({ media: new BrowserMediaLayer(), textures: deps.textures }),

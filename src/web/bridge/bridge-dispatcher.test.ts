@@ -278,4 +278,31 @@ describe('the handlers', () => {
     expect(answered(p.answers)).toEqual([['onShare', { type: 'share', data: { title: '新人专享次卡', desc: '限时', callback: 'onShare' } }]]);
     expect(p.errors).toHaveLength(1);
   });
+
+  it('sign: the signature with the header values it covers (no query pairs among them); texts required', async () => {
+    container.put(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.dev));
+    container.put(CommonParams, Object.assign(new CommonParams(), { records: { defaultData: new DefaultData(), trelData: new DefaultTrelData(), lumetTrelData: new DefaultTrelData(), opsHeader: new DefaultOpsHeader() } }));
+    const p = page({ now: () => 1_766_800_000_500 });
+    await p.send(msg('sign', { path: '/api/coupon', method: 'POST', query: 'a=1', data: '{}', callback: 'onSign' }));
+    await p.send(msg('sign', { path: '/api/coupon', method: 'POST', query: 3, callback: 'onSign' }));
+    await p.send(msg('sign', { path: '/api/coupon', method: 'POST', query: '', data: {}, callback: 'onSign' }));
+    await new Promise((r) => setTimeout(r, 50));
+    const [[callback, value]] = answered(p.answers) as [[string, { sign: string; params: Record<string, unknown> }]];
+    expect([callback, /^[0-9a-f]{64}$/.test(value.sign), value.params['MV-Time'], 'a' in value.params]).toEqual(['onSign', true, 1_766_800_000, false]);
+    expect(p.errors).toHaveLength(2);
+  });
+
+  it('startInAppPay answers the plug-in’s outcome; a page gone meanwhile gets nothing', async () => {
+    let paid!: (n: number) => void;
+    const p = page({ pay: () => new Promise((r) => (paid = r)), delay: () => new Promise(() => {}) });
+    await p.send(msg('startInAppPay', { payWay: 'wechat', orderId: 'o1', wechatParams: { prepayid: 'wx' }, callback: 'onPay' }));
+    paid(0);
+    await tick();
+    await p.send(msg('startInAppPay', { payWay: 'wechat', wechatParams: { prepayid: 'wx' }, callback: 'onPay' }));
+    p.state.allowed = false;
+    paid(0);
+    await tick();
+    expect(answered(p.answers)).toEqual([['onPay', { status: true, reason: '0', payWay: '201' }]]);
+    expect(p.did).toEqual(['dismiss', 'dismiss']);
+  });
 });

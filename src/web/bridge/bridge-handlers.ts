@@ -16,7 +16,11 @@ import { logErrorRecord } from '../../core/logging/logger';
 import { screen } from '../../platform/screen/screen-metrics';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
+import { callPaySdk } from '../../orders/channels/pay-client';
 import type { JsBridge } from './js-bridge';
+import { makeSign } from '../services/web-request-sign';
+import { showShareSheet } from '../services/share-sheet';
+import { payFromWebPage } from '../services/web-page-pay';
 
 /** The key of the one text all pages share. */
 export const AIGC_H5_KEY = 'aigc_h5';
@@ -35,6 +39,10 @@ export interface BridgeHandlerDeps {
   readonly dismissLoading: () => void;
   readonly openShareSheet: (url: string, title: string, desc: string) => void;
   readonly safeAreaInsets: () => { top: number; bottom: number; left: number; right: number };
+  /** The payment plug-in: pay-way code and converted data in, its result code out. */
+  readonly pay: (way: string, sdk: Record<string, unknown>) => Promise<number>;
+  /** Resolves after `ms`: the payment's time limit. */
+  readonly delay: (ms: number) => Promise<void>;
 }
 
 export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
@@ -45,12 +53,14 @@ export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
     showToast: (text) => showToast(text),
     showLoading: (text) => showLoading(text),
     dismissLoading: () => void dismissLoading(),
-    // The share sheet comes with the page's sharing; until then the page only gets its echo.
-    openShareSheet: () => {},
+    // Opened from a page, the sheet stays open after an entry.
+    openShareSheet: (url, title, desc) => showShareSheet(desc, title, url),
     safeAreaInsets: () => {
       const p = screen.padding;
       return { top: p.top, bottom: p.bottom, left: p.left, right: p.right };
     },
+    pay: (way, sdk) => callPaySdk(way, sdk),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
@@ -78,6 +88,13 @@ function text(message: JsBridge, member: string, orElse?: string): string {
 }
 
 const callbackOf = (message: JsBridge): unknown => message.data?.['callback'];
+
+function optionalText(message: JsBridge, member: string): string | undefined {
+  const v = message.data?.[member];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new BridgeDataTypeError(message.type, member, 'a text');
+  return v;
+}
 
 export function userObject(user: UserInfo): Record<string, unknown> {
   return { name: '', userId: user.userId ?? null, userToken: user.token ?? null, avatar: user.avatar ?? null, cid: null, labels: null };
@@ -139,6 +156,20 @@ export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<Bridg
       );
     },
     getCommonParams: (m) => page.reply(callbackOf(m), freshCommonHeaders(deps.now())),
+    sign: async (m) => {
+      const path = text(m, 'path');
+      const method = text(m, 'method');
+      const query = text(m, 'query');
+      const data = optionalText(m, 'data');
+      const params = freshCommonHeaders(deps.now());
+      const sign = await makeSign(data, params, method, path, query);
+      page.reply(callbackOf(m), { sign, params });
+    },
+    startInAppPay: async (m) => {
+      if (!m.data) return;
+      const answer = await payFromWebPage(m.data, deps);
+      page.reply(callbackOf(m), answer);
+    },
     showHint: (m) => deps.showToast(text(m, 'text')),
     setH5Cache: async (m) => {
       const body = text(m, 'body', '');
