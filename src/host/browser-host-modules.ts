@@ -11,6 +11,7 @@ import { screenshotHostModule } from './screenshot/screenshot-host';
 import { browserShareSurface } from './share/browser-share-surface';
 import { shareFilesHostModule } from './share/share-files-host';
 import { shareSdkHostModule } from './sharesdk/share-sdk-host';
+import { webViewEventsHostModule } from './webview/web-view-events-host';
 import { BrowserClipboard } from '../platform/browser/browser-clipboard';
 
 export interface BrowserHostDeps {
@@ -37,6 +38,7 @@ export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
     }),
     shareFilesHostModule({ files: deps.files, surface: browserShareSurface() }),
     eventChannelHostModule(),
+    webViewEventsHostModule(),
     cameraHostModule({ media: new BrowserMediaLayer(), textures: deps.textures }),
   ];
 }

@@ -127,7 +127,7 @@ describe('start-up in the browser', () => {
       await page.getByText(link).first().click();
       await page.frameLocator('iframe.web-page-frame').getByText(heading).waitFor({ timeout: 10000 });
       // Back on the app bar leads to the dialog again.
-      await page.locator('[data-page="MvWebView"] header').click();
+      await page.locator('[data-page="MvWebView"] header button[aria-label="返回"]').click();
       await page.locator('[data-page="MvWebView"]').waitFor({ state: 'detached' });
       await page.getByText('同意并继续').waitFor();
     }

@@ -30,3 +30,5 @@ export const PAY_CHANNEL = 'mv_pay';
 export const CAMERA_CHANNEL = 'lumet/mv_camera';
 /** The phone's share sheet for files and its mail composer. */
 export const SHARE_FILES_CHANNEL = 'share_files';
+/** The web view's events to the native side: a web page shown and gone, each with its page key. */
+export const WEB_VIEW_EVENT_CHANNEL = 'MvWebView.channel.FlutterWebEvent';

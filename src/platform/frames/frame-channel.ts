@@ -24,12 +24,22 @@ export function frameChannelLocation(event: FrameMessage, expected: { origin: st
   return frameChannelMember(event, expected, 'location');
 }
 
-function frameChannelMember(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }, member: 'message' | 'location'): string | undefined {
+/**
+ * A link or `window.open` of the page's client, handed to the app's navigation policy
+ * (`{ channel, navigate }`), under the same checks; undefined when it does not count.
+ */
+export function frameChannelNavigation(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }): string | undefined {
+  return frameChannelMember(event, expected, 'navigate');
+}
+
+type FrameChannelMember = 'message' | 'location' | 'navigate' | 'error';
+
+function frameChannelMember(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }, member: FrameChannelMember): string | undefined {
   if (event.source === null || event.source !== expected.source) return undefined;
   if (event.origin !== expected.origin) return undefined;
   const data = event.data;
   if (data === null || typeof data !== 'object') return undefined;
-  const record = data as { channel?: unknown; message?: unknown; location?: unknown };
+  const record = data as Partial<Record<FrameChannelMember | 'channel', unknown>>;
   const value = record[member];
   return record.channel === expected.channel && typeof value === 'string' ? value : undefined;
 }
@@ -45,7 +55,17 @@ export function originOf(url: string): string {
 }
 
 /** Listens for the channel's messages from the frame until the returned function is called. */
-export function listenToFrame(frame: HTMLIFrameElement, url: string, channel: string, onMessage: (text: string) => void, onLocation?: (address: string) => void): () => void {
+/** What the page's client reports besides its messages. */
+export interface FrameReports {
+  /** A document has loaded: its address. */
+  onLocation?: (address: string) => void;
+  /** A link or `window.open` the page was asked to follow. */
+  onNavigate?: (address: string) => void;
+  /** The page failed to load a resource of its own: the error's description. */
+  onError?: (description: string) => void;
+}
+
+export function listenToFrame(frame: HTMLIFrameElement, url: string, channel: string, onMessage: (text: string) => void, reports: FrameReports = {}): () => void {
   const win = frame.ownerDocument.defaultView;
   if (!win) return () => {};
   const origin = originOf(url);
@@ -53,8 +73,12 @@ export function listenToFrame(frame: HTMLIFrameElement, url: string, channel: st
     const expected = { origin, source: frame.contentWindow, channel };
     const text = frameChannelText(e, expected);
     if (text !== undefined) onMessage(text);
-    const location = onLocation ? frameChannelLocation(e, expected) : undefined;
-    if (location !== undefined) onLocation?.(location);
+    const location = reports.onLocation ? frameChannelLocation(e, expected) : undefined;
+    if (location !== undefined) reports.onLocation?.(location);
+    const target = reports.onNavigate ? frameChannelNavigation(e, expected) : undefined;
+    if (target !== undefined) reports.onNavigate?.(target);
+    const error = reports.onError ? frameChannelMember(e, expected, 'error') : undefined;
+    if (error !== undefined) reports.onError?.(error);
   };
   win.addEventListener('message', listener);
   return () => win.removeEventListener('message', listener);

@@ -31,6 +31,8 @@ const colors = {
   dialogMask: 0x7f000000,
   /** The light mask behind loading overlays; also the empty part of tracks. */
   lightMask: 0x1f000000,
+  /** The line under the no-network picture of the in-app web page. */
+  noNetworkText: 0xff767676,
   /** The dark rounded box of loading dialogs and toasts. */
   toastBackground: 0x99000000,
 };

@@ -9,7 +9,8 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { webRoutes } from '../routes';
-import { BRIDGE_CHANNEL, REFUSED_ADDRESS_TEXT } from './mv-web-view';
+import { BRIDGE_CHANNEL, MvWebViewController, NO_NETWORK_TEXT, REFUSED_ADDRESS_TEXT } from './mv-web-view';
+import { COMMON_PARAMS_CHANNEL, WEB_VIEW_EVENT_CHANNEL } from '../../platform/channels/channel-names';
 import { OpsEnvironment, OpsNameSpace } from '../../core/params/ops-environment';
 
 let app: TestApp;
@@ -23,9 +24,10 @@ afterEach(async () => {
   await app.teardown();
 });
 
-async function show(url: string): Promise<HTMLElement> {
+async function show(url: string, overRoot = false): Promise<HTMLElement> {
   render(<NavigatorView />);
   await act(async () => {
+    if (overRoot) void appNavigator.pushPage(() => <div data-page="root" />, 'root');
     // Pushed straight to the route, as any caller could, past the openers' own check.
     void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage('页面', url));
   });
@@ -54,11 +56,11 @@ describe('the bridge of a page on the maker’s own web host', () => {
   const makerPage = 'http://127.0.0.1:8124/svc/cdn/bridge/index.html';
   const makerOrigin = 'http://127.0.0.1:8124';
 
-  async function bridged() {
+  async function bridged(overRoot = false) {
     // The maker's web host on an origin of its own, beside the app's.
     container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8124'));
     container.put(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.prod));
-    const page = await show(makerPage);
+    const page = await show(makerPage, overRoot);
     const frame = page.querySelector('iframe')!;
     const posted: [unknown, string][] = [];
     // The frame's window as the page's side of the wire sees it: what the app posts into the frame.
@@ -109,5 +111,71 @@ describe('the bridge of a page on the maker’s own web host', () => {
   it('gives a page of the app’s own origin neither script nor the bridge', async () => {
     const page = await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html');
     expect(page.querySelector('iframe')!.getAttribute('sandbox')).toBe('');
+  });
+
+  it('hands a link whose check fails to the system and leaves the page where it is', async () => {
+    const { posted, send } = await bridged();
+    app.host.answer(COMMON_PARAMS_CHANNEL, 'openUrl', true);
+    await send({ channel: BRIDGE_CHANNEL, location: makerPage });
+    // Nothing answers at the maker's address in this test, so the HEAD check fails.
+    await send({ channel: BRIDGE_CHANNEL, navigate: 'http://127.0.0.1:8124/help/guide.pdf' });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'openUrl').map((c) => c.args)).toEqual([{ url: 'http://127.0.0.1:8124/help/guide.pdf' }]);
+    await send({ channel: BRIDGE_CHANNEL, navigate: 'intent://x#Intent;end' });
+    expect(posted).toEqual([]);
+  });
+
+  it('goes back in the page’s own history first, then takes the page out', async () => {
+    const { posted, send } = await bridged(true);
+    await send({ channel: BRIDGE_CHANNEL, location: makerPage });
+    await send({ channel: BRIDGE_CHANNEL, location: `${makerPage}#/second` });
+    const back = () => act(async () => void screen.getByRole('button', { name: '返回' }).click());
+    await back();
+    expect([posted, appNavigator.stack.value.length]).toEqual([[[{ channel: BRIDGE_CHANNEL, back: true }, makerOrigin]], 2]);
+    await back();
+    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['root']);
+  });
+});
+
+describe('the page around the frame', () => {
+  it('shows the loading view until the frame has loaded, with the title in the bar', async () => {
+    const page = await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html');
+    expect(screen.queryByTestId('web-page-loading')).toBeTruthy();
+    expect(page.querySelector('iframe')!.style.opacity).toBe('0');
+    await act(async () => void page.querySelector('iframe')!.dispatchEvent(new Event('load')));
+    expect([screen.queryByTestId('web-page-loading'), page.querySelector('iframe')!.style.opacity, screen.getByText('页面').textContent]).toEqual([null, '1', '页面']);
+  });
+
+  it('shows the no-network view after the page reports a failed load, and tries again from it', async () => {
+    await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html');
+    await act(async () => container.find(MvWebViewController).resourceError('net::ERR_CONNECTION_REFUSED'));
+    const controller = container.find(MvWebViewController);
+    expect([controller.noNetwork.value, controller.loading.value]).toEqual([true, false]);
+    await act(async () => void screen.getByText(NO_NETWORK_TEXT).click());
+    expect([controller.noNetwork.value, controller.loading.value, screen.queryByText(NO_NETWORK_TEXT)]).toEqual([false, true, null]);
+  });
+
+  it('a full-screen address has no title bar', async () => {
+    await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html?fullscreen=1');
+    expect(screen.queryByTestId('web-page-title-bar')).toBeNull();
+  });
+
+  it('tells the native side of each page shown and gone, each with a key of its own', async () => {
+    app.host.answer(WEB_VIEW_EVENT_CHANNEL, 'onFlutterWebViewReady', null).answer(WEB_VIEW_EVENT_CHANNEL, 'onFlutterWebViewDispose', null);
+    await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html', true);
+    await act(async () => {
+      void appNavigator.back();
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    await act(async () => void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage('二', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html')));
+    await act(async () => {
+      void appNavigator.back();
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    const events = app.host.callsOf(WEB_VIEW_EVENT_CHANNEL).map((c) => [c.method, (c.args as { key: string }).key]);
+    expect(events.map(([m]) => m)).toEqual(['onFlutterWebViewReady', 'onFlutterWebViewDispose', 'onFlutterWebViewReady', 'onFlutterWebViewDispose']);
+    expect([events[0]![1] === events[1]![1], events[2]![1] === events[3]![1], events[0]![1] === events[2]![1]]).toEqual([true, true, false]);
   });
 });

@@ -1,33 +1,96 @@
 /**
- * The in-app web page (route "MvWebView"): its title bar and the page at its address in a frame. An
- * address off the maker's allow-list is never loaded here, whoever pushed the route.
+ * The in-app web page (route "MvWebView"): its title bar, the page at its address in a frame, a
+ * loading view and a no-network view. An address off the maker's allow-list is never loaded here,
+ * whoever pushed the route.
  *
  * A caller's own channel (`WebPageArgs.jsChannel`) gets the page's texts as they come. Without one,
  * the page talks to the app over the bridge on channel "pictraClient": its client script posts the
- * bridge's messages and the address of each document it loads, and receives the answers, posted to
- * the origin the page was opened with only. A page of the app's own origin gets neither script nor
- * the bridge.
+ * bridge's messages, the address of each document it loads and the links it is asked to follow
+ * (which the navigation policy decides), and receives the answers, posted to the origin the page
+ * was opened with only. A page of the app's own origin gets neither script nor the bridge.
  */
-import { type EmbeddedPageHooks, MV_WEB_VIEW_ROUTE, type PageCall, type WebPageArgs } from '../../config/web-page-route';
+import { MV_WEB_VIEW_ROUTE, type PageCall, type WebPageArgs } from '../../config/web-page-route';
 import { isMakerWebAddress } from '../../network/maker-web-hosts';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { isDebugEnv } from '../../core/app-mode';
+import { logDebug, logError } from '../../core/logging/logger';
+import { openUrl } from '../../core/channels/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRoute } from '../../platform/navigation/route-context';
+import { useBackHandler, useRoute } from '../../platform/navigation/route-context';
 import type { Route } from '../../platform/navigation/navigator';
 import { isOwnOrigin, listenToFrame, originOf, postToFrame } from '../../platform/frames/frame-channel';
+import { argbToCss } from '../../platform/react/css-color';
+import { container } from '../../platform/state/container';
+import { observable, type Observable } from '../../platform/state/observable';
+import { useObservable } from '../../platform/state/use-observable';
+import { h, w } from '../../platform/screen/screen-metrics';
+import { uuidV4 } from '../../platform/uuid';
+import { LoadingSpinner } from '../../ui/animation/loading-spinner';
+import { buildAppBar } from '../../ui/frame/app-app-bar';
+import { assetUrl } from '../../ui/images/asset-url';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { AppColors } from '../../ui/theme/tokens';
 import { createBridgeDispatcher } from '../bridge/bridge-dispatcher';
 import { PendingMessageQueue } from '../bridge/js-bridge';
+import { sendWebViewEvent } from '../channels/web-view-events';
+import { decideNavigation, isValidWebUrl } from '../services/navigation-policy';
 
 export const REFUSED_ADDRESS_TEXT = '无法在应用内打开此页面';
+export const NO_NETWORK_TEXT = '网路超时';
+export const CLEAR_CACHE_TEXT = '清除缓存';
 export const BRIDGE_CHANNEL = 'pictraClient';
+
+/** The state of the shown web page, in the container while the page lives. */
+export class MvWebViewController {
+  readonly title: Observable<string> = observable('');
+  readonly loading: Observable<boolean> = observable(true);
+  readonly noNetwork: Observable<boolean> = observable(false);
+
+  constructor(readonly pageTitle: string | undefined) {
+    this.title.set(pageTitle ?? '');
+  }
+
+  pageStarted(url: string): void {
+    this.loading.set(true);
+    this.noNetwork.set(false);
+    logDebug(`onPageStarted:${url}`);
+  }
+
+  pageFinished(url: string): void {
+    logDebug(`onPageFinished:${url}`);
+    this.loading.set(false);
+  }
+
+  resourceError(description: string): void {
+    logDebug(`onWebResourceError:${description}`);
+    this.noNetwork.set(true);
+    this.loading.set(false);
+  }
+}
 
 /** Errors of the bridge go where every escaped error goes: the app's uncaught-error handler. */
 const toUncaughtHandler = (e: unknown): void => void Promise.reject(e);
 
-/** Sets up the bridge for the frame; returns what undoes it. */
-function connectBridge(frame: HTMLIFrameElement, url: string, route: Route | null, onError: (e: unknown) => void, embedded?: EmbeddedPageHooks): () => void {
+/** What the page's frame knows of the documents it showed. */
+interface FrameHistory {
+  /** Documents the client reported, the first included. */
+  loads: number;
+}
+
+interface BridgeWiring {
+  frame: HTMLIFrameElement;
+  url: string;
+  route: Route | null;
+  args: WebPageArgs;
+  controller: MvWebViewController;
+  history: FrameHistory;
+  onError: (e: unknown) => void;
+}
+
+/** Sets up the bridge and the navigation policy for the frame; returns what undoes it. */
+function connectBridge({ frame, url, route, args, controller, history, onError }: BridgeWiring): () => void {
   let address = url;
-  let loads = 0;
+  let shownLoading = false;
   // The page may use the bridge while the document it shows is on the list and of the origin it was opened with.
   const isAllowedNow = () => originOf(address) === originOf(url) && isMakerWebAddress(address);
   // What the app runs in a page is a call of one of its own functions, posted as data.
@@ -36,29 +99,68 @@ function connectBridge(frame: HTMLIFrameElement, url: string, route: Route | nul
     postToFrame(frame, url, { channel: BRIDGE_CHANNEL, call: { fn: call.fn, args: call.args } });
     return true;
   });
-  const dispatcher = createBridgeDispatcher({
-    url,
-    isAllowedNow,
-    post: (answer) => postToFrame(frame, url, { channel: BRIDGE_CHANNEL, answer }),
-    // Only the page's own route, and only when it is a route of its own (not embedded in a tab).
-    close: () => {
-      if (route && route.settings.name === MV_WEB_VIEW_ROUTE) appNavigator.removeRoute(route);
+  args.embedded?.onPageQueue?.(queue);
+  const dispatcher = createBridgeDispatcher(
+    {
+      url,
+      isAllowedNow,
+      post: (answer) => postToFrame(frame, url, { channel: BRIDGE_CHANNEL, answer }),
+      // Only the page's own route, and only when it is a route of its own (not embedded in a tab).
+      close: () => {
+        if (!args.embedded && route && route.settings.name === MV_WEB_VIEW_ROUTE) appNavigator.removeRoute(route);
+      },
+      queue,
+      onNativeUiStatus: args.embedded?.onNativeUiStatus,
+      onError,
     },
-    queue,
-    onNativeUiStatus: embedded?.onNativeUiStatus,
-    onError,
-  });
-  embedded?.onPageQueue?.(queue);
-  return listenToFrame(
-    frame,
-    url,
-    BRIDGE_CHANNEL,
-    (text) => dispatcher.dispatch(text),
-    (loaded) => {
+    {
+      showLoading: (text) => {
+        shownLoading = true;
+        showLoading(text);
+      },
+    },
+  );
+  const stop = listenToFrame(frame, url, BRIDGE_CHANNEL, (text) => dispatcher.dispatch(text), {
+    onLocation: (loaded) => {
       address = loaded;
+      history.loads++;
       // A second document forgets what the first announced and what waited for it.
-      if (++loads > 1) queue.navigated();
+      if (history.loads > 1) queue.navigated();
     },
+    onError: (description) => controller.resourceError(description),
+    onNavigate: (target) => {
+      if (!isAllowedNow()) return;
+      void decideNavigation(target, url).then((decision) => {
+        if (decision === 'openOutside') {
+          void openUrl(target).catch((e: unknown) => logError('打开外部链接失败: ', e));
+          return;
+        }
+        if (decision !== 'navigate') return;
+        controller.pageStarted(target);
+        postToFrame(frame, url, { channel: BRIDGE_CHANNEL, go: target });
+      });
+    },
+  });
+  return () => {
+    stop();
+    // An overlay the page put up goes with the page.
+    if (shownLoading) void dismissLoading();
+  };
+}
+
+function NoNetworkView({ showBack, onBack, onRetry }: { showBack: boolean; onBack: () => void; onRetry: () => void }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: argbToCss(AppColors.white) }}>
+      {showBack && (
+        <button type="button" aria-label="返回" onClick={onBack} style={{ position: 'absolute', top: 31, left: 0, padding: 20, border: 0, background: 'none' }}>
+          <img alt="" src={assetUrl('lib/assets/webview_back_icon.webp')} style={{ width: 30, height: 30 }} />
+        </button>
+      )}
+      <div role="button" onClick={onRetry} style={{ position: 'absolute', top: 270, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img alt="" src={assetUrl('lib/assets/noNetwork.webp')} style={{ width: 268, height: 136 }} />
+        <span style={{ marginTop: 8, fontSize: 14, color: argbToCss(AppColors.noNetworkText) }}>{NO_NETWORK_TEXT}</span>
+      </div>
+    </div>
   );
 }
 
@@ -69,26 +171,115 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
   const route = useRoute();
   const channel = args.jsChannel;
   const bridged = !channel && allowed && !isOwnOrigin(url);
-  const embedded = args.embedded;
+  const embedded = args.embedded !== undefined;
+  const [controller] = useState(() => new MvWebViewController(args.title));
+  const [history] = useState<FrameHistory>(() => ({ loads: 0 }));
+  const [reloads, setReloads] = useState(0);
+  const loading = useObservable(controller.loading);
+  const noNetwork = useObservable(controller.noNetwork);
+  const title = useObservable(controller.title);
+
+  useEffect(() => {
+    container.put(MvWebViewController, controller);
+    const key = uuidV4();
+    sendWebViewEvent('onFlutterWebViewReady', key);
+    return () => {
+      sendWebViewEvent('onFlutterWebViewDispose', key);
+      if (container.tryFind(MvWebViewController) === controller) container.delete(MvWebViewController);
+    };
+  }, [controller]);
+
   useEffect(() => {
     if (!allowed || !frame.current) return;
     if (channel) return listenToFrame(frame.current, url, channel.name, (text) => channel.onMessage(text));
-    if (bridged) return connectBridge(frame.current, url, route, onBridgeError, embedded);
-  }, [allowed, bridged, channel, url, route, onBridgeError, embedded]);
+    if (bridged) return connectBridge({ frame: frame.current, url, route, args, controller, history, onError: onBridgeError });
+  }, [allowed, bridged, channel, url, route, onBridgeError, args, controller, history]);
+
+  // The page's own history first; without one (or for a page that is not an http(s) address) the page goes.
+  const canGoBack = () => bridged && isValidWebUrl(url) && history.loads > 1;
+  const goBackInPage = () => {
+    history.loads -= 1;
+    if (frame.current) postToFrame(frame.current, url, { channel: BRIDGE_CHANNEL, back: true });
+  };
+  useBackHandler(() => {
+    if (!canGoBack()) return false;
+    goBackInPage();
+    return true;
+  });
+  const close = () => {
+    if (route) appNavigator.removeRoute(route);
+    else void appNavigator.back();
+  };
+  const titleBarBack = () => (canGoBack() ? goBackInPage() : close());
+  const retry = () => {
+    controller.pageStarted(url);
+    history.loads = 0;
+    setReloads((n) => n + 1);
+  };
+
+  const showTitleBar = !embedded && args.fullScreen !== true && args.showAppBar !== false;
+  const hidden = loading || noNetwork;
+  const body = allowed ? (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <iframe
+        key={reloads}
+        className="web-page-frame"
+        src={url}
+        title={args.title || '网页'}
+        ref={frame}
+        sandbox={channel || bridged ? 'allow-scripts allow-same-origin allow-forms allow-modals' : ''}
+        // The app is cross-origin isolated and the maker's pages send no embedder headers.
+        {...{ credentialless: '' }}
+        referrerPolicy="no-referrer"
+        // Every document's load ends the loading view, whether or not the page has the client.
+        onLoad={() => controller.pageFinished(url)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, opacity: hidden ? 0 : 1 }}
+      />
+      {loading && (
+        <div data-testid="web-page-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(AppColors.white) }}>
+          <LoadingSpinner color={AppColors.accent} stroke={3} spinning width={32} height={32} />
+        </div>
+      )}
+      {noNetwork && <NoNetworkView showBack={args.fullScreen === true && !embedded} onBack={close} onRetry={retry} />}
+      {isDebugEnv() && !embedded && (
+        // A frame's cache is the browser's own: the button can only load the page afresh.
+        <button type="button" title={CLEAR_CACHE_TEXT} aria-label={CLEAR_CACHE_TEXT} onClick={retry} style={{ position: 'absolute', right: 16, bottom: 80, width: 40, height: 40, borderRadius: 20, border: 0, background: argbToCss(AppColors.accent), color: argbToCss(AppColors.white), fontSize: 10 }}>
+          清缓存
+        </button>
+      )}
+    </div>
+  ) : (
+    <main className="placeholder-home-body" style={{ padding: 16 }}>
+      {REFUSED_ADDRESS_TEXT}
+    </main>
+  );
+
+  if (embedded) {
+    return (
+      <div data-page={MV_WEB_VIEW_ROUTE} data-url={allowed ? url : ''} data-embedded="true" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+        {body}
+      </div>
+    );
+  }
   return (
-    <div className="placeholder-home" data-page={MV_WEB_VIEW_ROUTE} data-url={allowed ? url : ''} data-full-screen={String(args.fullScreen ?? false)}>
-      {args.showAppBar !== false && (
-        <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
-          {args.title || '网页'}
+    <div
+      data-page={MV_WEB_VIEW_ROUTE}
+      data-url={allowed ? url : ''}
+      data-full-screen={String(args.fullScreen ?? false)}
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: argbToCss(AppColors.white), paddingTop: args.enableSafeArea ? 'env(safe-area-inset-top)' : undefined, paddingBottom: args.enableSafeArea ? 'env(safe-area-inset-bottom)' : undefined, boxSizing: 'border-box' }}
+    >
+      {showTitleBar && (
+        <header data-testid="web-page-title-bar">
+          {buildAppBar(
+            <button type="button" aria-label="返回" onClick={titleBarBack} style={{ width: w(64), height: h(44), paddingLeft: w(20), border: 0, background: 'none', display: 'flex', alignItems: 'center' }}>
+              <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: w(24) }} />
+            </button>,
+            title,
+            { shadow: false },
+          )}
         </header>
       )}
-      {allowed ? (
-        <iframe className="web-page-frame" src={url} title={args.title || '网页'} ref={frame} sandbox={channel || bridged ? 'allow-scripts allow-same-origin allow-forms allow-modals' : ''} referrerPolicy="no-referrer" style={{ flex: 1, width: '100%', border: 0 }} />
-      ) : (
-        <main className="placeholder-home-body" style={{ padding: 16 }}>
-          {REFUSED_ADDRESS_TEXT}
-        </main>
-      )}
+      {body}
     </div>
   );
 }

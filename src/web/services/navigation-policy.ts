@@ -1,0 +1,70 @@
+/**
+ * Where a link of a web page goes: web content stays in the page, anything else (a PDF, an
+ * attachment, a page that cannot be checked) is handed to the system. Only http(s) targets are
+ * checked with a HEAD request, so a page cannot make the app ask arbitrary schemes' servers; tel:
+ * and mailto: go to the system, every other scheme is refused.
+ */
+import { platform } from '../../platform/platform';
+
+export const HEAD_TIMEOUT_MS = 5_000;
+const SYSTEM_SCHEMES = ['tel:', 'mailto:'];
+
+export type NavigationDecision = 'navigate' | 'openOutside' | 'refuse';
+
+export interface HeadAnswer {
+  contentType: string;
+  disposition: string;
+}
+
+/** Thrown by a `head` that ran out of time (the target then stays in the page). */
+export class HeadTimeout extends Error {}
+
+export type HeadRequest = (url: string) => Promise<HeadAnswer>;
+
+/** A HEAD request through the platform's HTTP transport, with its time limit. */
+export const platformHead: HeadRequest = async (url) => {
+  try {
+    const answer = await platform().http.create({ timeout: HEAD_TIMEOUT_MS }).head(url);
+    const header = (name: string): string => {
+      const v: unknown = (answer.headers as Record<string, unknown>)[name];
+      return typeof v === 'string' ? v : '';
+    };
+    return { contentType: header('content-type'), disposition: header('content-disposition') };
+  } catch (e) {
+    if (e !== null && typeof e === 'object' && (e as { code?: unknown }).code === 'ECONNABORTED') throw new HeadTimeout('HEAD timed out');
+    throw e;
+  }
+};
+
+/** The media type only ("text/html" of "text/html; charset=utf-8"), lower-cased. */
+const mediaType = (contentType: string): string => (contentType.split(';')[0] ?? '').trim().toLowerCase();
+
+export function isWebContent(answer: HeadAnswer): boolean {
+  return mediaType(answer.contentType).includes('text/html') && !answer.disposition.toLowerCase().includes('attachment');
+}
+
+export const isValidWebUrl = (url: string): boolean => /^(?:http|https):\/\/[^\s/$.?#].\S*$/.test(url);
+
+/**
+ * The decision for one navigation of a page opened at `pageUrl`. A HEAD that fails (offline, refused
+ * by CORS) counts as not web content; one that runs out of time lets the page navigate rather than
+ * stall it.
+ */
+export async function decideNavigation(target: string, pageUrl: string, head: HeadRequest = platformHead): Promise<NavigationDecision> {
+  let parsed: URL;
+  try {
+    parsed = new URL(target);
+  } catch {
+    return 'refuse';
+  }
+  if (SYSTEM_SCHEMES.includes(parsed.protocol)) return 'openOutside';
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'refuse';
+  let web: boolean;
+  try {
+    web = isWebContent(await head(parsed.href));
+  } catch (e) {
+    if (e instanceof HeadTimeout) return 'navigate';
+    web = false;
+  }
+  return !web && isValidWebUrl(pageUrl) ? 'openOutside' : 'navigate';
+}
