@@ -9,6 +9,9 @@ import { HttpError } from './http-error';
 import { MemoryDocumentStore } from './memory-document-store';
 import type { HostRouter, RouteRequest, RouteResponse } from './router';
 import { routers as defaultRouters } from './routers';
+import { advanceOrder, seedFixtureOrders } from './routers/order-management';
+import { objectsBaseUrl } from './routers/object-storage';
+import { fixtureOrderPhoto } from './routers/order-photo';
 import { smsInbox } from './routers/user-accounts';
 import { ORIGIN_HEADERS } from './security-headers';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
@@ -269,6 +272,23 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       }
       // The development SMS inbox: the codes the user service sent to one number.
       if (name === 'sms' && method === 'GET') return sendJson(res, 200, { messages: smsInbox(state, query.get('mobile') ?? '') });
+      // Fixture orders in every state for a device (and its user), and moving one order on.
+      if (name === 'orders/seed' && method === 'POST') {
+        const b = parse() as { deviceId?: unknown; userId?: unknown } | null;
+        const deviceId = typeof b?.deviceId === 'string' ? b.deviceId : '';
+        if (deviceId === '') throw new TypeError('deviceId is needed');
+        const owner = typeof b?.userId === 'string' && b.userId !== '' ? { deviceId, userId: b.userId } : { deviceId };
+        void fixtureOrderPhoto().then(
+          (photo) => sendJson(res, 201, seedFixtureOrders(state, owner, { photo, objectsBase: objectsBaseUrl(double) })),
+          (err: unknown) => sendJson(res, 500, { error: String(err) }),
+        );
+        return;
+      }
+      if (name === 'orders/advance' && method === 'POST') {
+        const b = parse() as { id?: unknown; refuse?: unknown } | null;
+        const order = typeof b?.id === 'string' ? advanceOrder(state, b.id, { refuse: b.refuse === true }) : undefined;
+        return order ? sendJson(res, 200, { order }) : sendJson(res, 409, { error: 'the order cannot move on' });
+      }
       if (name === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
     } catch (err) {
       return sendJson(res, 400, { error: err instanceof Error ? err.message : String(err) });

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { createDouble } from './double';
+import { advanceAllOrders } from './routers/order-management';
 
 // `npm start`: the local services and the built app on one loopback origin, with state kept in a
 // SQLite file so that a restart keeps accounts and orders.
@@ -18,11 +19,17 @@ const double = await createDouble({
 });
 console.log(`App: ${double.url}/`);
 
+// Paid print orders move on by themselves (made, sent, the parcel's news), as the real services' do.
+const ORDER_STEP_MS = 3 * 60 * 1000;
+const orderSteps = setInterval(() => advanceAllOrders(double.state), ORDER_STEP_MS);
+orderSteps.unref();
+
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    clearInterval(orderSteps);
     void double.close().then(() => process.exit(0));
   });
 }

@@ -5,6 +5,7 @@ import { catalogueRouters } from './routers/catalogue';
 import { feedbackRouters } from './routers/feedback';
 import { materialRouters } from './routers/materials';
 import { objectStorageRouters } from './routers/object-storage';
+import { orderManagementRouters } from './routers/order-management';
 import { accountUserOfRequest, orderRouters } from './routers/orders';
 import { photoPipelineRouters } from './routers/photo-pipeline';
 import { printOrderRouters } from './routers/print-orders';
@@ -26,6 +27,7 @@ export const routers: readonly HostRouter[] = [
   ...printOrderRouters({ verifiedUser: accountUserOfRequest }),
   ...orderRouters({ verifiedUser: accountUserOfRequest }),
   ...refundRouters({ verifiedUser: accountUserOfRequest }),
+  ...orderManagementRouters({ verifiedUser: accountUserOfRequest }),
   ...photoPipelineRouters,
   ...aiClothesRouters,
   ...materialRouters,

@@ -103,7 +103,7 @@ export function ownerOf(req: RouteRequest, opts: OrderServiceOptions): Owner {
   const userId = opts.verifiedUser?.(req);
   return userId ? { deviceId, userId } : { deviceId };
 }
-const mayAccess = (who: Owner, owner: Owner): boolean => who.deviceId === owner.deviceId || (who.userId !== undefined && who.userId === owner.userId);
+export const mayAccess = (who: Owner, owner: Owner): boolean => who.deviceId === owner.deviceId || (who.userId !== undefined && who.userId === owner.userId);
 
 export function giveCoupon(state: DocumentStore, coupon: HeldCoupon): void {
   state.collection<HeldCoupon>(COUPONS).put(coupon.id, coupon);
@@ -255,7 +255,7 @@ function body(req: RouteRequest): JsonObject {
 }
 
 /** Closes an unpaid order whose time is up and frees its coupon; answers the held order. */
-function settle(state: DocumentStore, collection: string, id: string): HeldOrder | undefined {
+export function settle(state: DocumentStore, collection: string, id: string): HeldOrder | undefined {
   const held = state.collection<HeldOrder>(collection).get(id);
   if (!held) return undefined;
   const o = held.order;

@@ -6,7 +6,8 @@
  * - whose order it is: only the device or user that made it may apply; anybody else gets 404;
  * - whether it may be refunded: an electronic-photo order only when paid (or after a refused
  *   refund), with 1 to 3 screenshots that are "refund_" uploads in the double's own storage and a
- *   reason; a print order only while paid or being made;
+ *   reason; a print order only while paid or being made; a print application is withdrawn (target 1)
+ *   only while refunding;
  * - the amounts of a print refund: the order's total, the deduction for sheets already printed (the
  *   further-copy price per sheet, never more than the total) and what is left to refund; any figure
  *   the client sends is ignored.
@@ -108,6 +109,18 @@ function applyPrintRefund(req: RouteRequest, opts: OrderServiceOptions, b: JsonO
   return o;
 }
 
+/** Withdraws a print refund application: only while refunding, back to the state it came from. */
+function withdrawPrintRefund(req: RouteRequest, opts: OrderServiceOptions, b: JsonObject): JsonObject {
+  const held = ownedOrder(req, opts, PRINT, b['id']) as HeldPrintOrder;
+  const o = held.order;
+  if (o['status'] !== 6) throw new HttpError(409, { error: 'no refund to withdraw' });
+  o['status'] = held.statusBeforeRefund ?? 1;
+  o['refund'] = null;
+  delete held.statusBeforeRefund;
+  req.state.collection<HeldPrintOrder>(PRINT).put(String(o['id']), held);
+  return o;
+}
+
 export function refundRouters(opts: OrderServiceOptions = {}): HostRouter[] {
   const photo = new SignedRouter('photo')
     .serve('photoRefundApplication', (req) => {
@@ -117,6 +130,7 @@ export function refundRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     .serve('orderStatus', (req) => {
       const b = body(req);
       if (b['target'] === 0) return { json: applyPrintRefund(req, opts, b) };
+      if (b['target'] === 1) return { json: withdrawPrintRefund(req, opts, b) };
       return bad('unknown target');
     });
   return [{ host: 'photo', router: photo }];

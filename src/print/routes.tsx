@@ -1,6 +1,8 @@
 /** The print order pages by route name. */
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../orders/route-args';
+import { ORDER_LIST_ROUTE } from '../home/route-args';
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { OrdersPage } from './pages/orders-page';
 import { DigitalOrderDetailController } from './controllers/digital-order-detail-controller';
 import { PrintOrderDetailController } from './controllers/print-order-detail-controller';
 import { AddressFormModel } from './controllers/address-form-model';
@@ -28,6 +30,7 @@ export function printRoutes(): RouteEntry[] {
     { name: MORE_SIZE_PAGE_ROUTE, page: () => <MoreSizePage />, controller: () => new PrintSpecSelectionView() },
     { name: DIGITAL_ORDER_DETAIL_ROUTE, page: () => <DigitalOrderDetailPage />, controller: () => new DigitalOrderDetailController() },
     { name: PRINT_ORDER_DETAIL_ROUTE, page: () => <PrintOrderDetailPage />, controller: () => new PrintOrderDetailController() },
+    { name: ORDER_LIST_ROUTE, page: (_route, args) => <OrdersPage showBack={args?.showBack ?? true} showAlbumEntry={args?.showAlbumEntry ?? true} /> },
     { name: DELIVERY_ADDRESS_EDIT_ROUTE, page: () => <DeliveryAddressEditPage />, controller: () => new AddressFormModel() },
   ];
 }

@@ -4,6 +4,7 @@
  */
 import { createElement } from 'react';
 import { MainTabViews } from '../home/services/main-tab-views';
+import { OrdersPage } from '../print/pages/orders-page';
 import { PhotoAlbumTab } from '../output/pages/saved-album-page';
 import { MvWebView } from '../web/pages/mv-web-view';
 import { OutputLinks } from '../output/services/output-links';
@@ -64,8 +65,16 @@ export async function startApp(o: StartAppOptions): Promise<void> {
   // The catalogue's pages start photos through photo capture.
   container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
   wireOrdersWithOutput();
-  // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page.
-  container.replace(MainTabViews, new MainTabViews(() => createElement(PhotoAlbumTab), (args) => createElement(MvWebView, { args })));
+  // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page;
+  // the older layout's orders tab is the print feature's orders page.
+  container.replace(
+    MainTabViews,
+    new MainTabViews(
+      () => createElement(PhotoAlbumTab),
+      (args) => createElement(MvWebView, { args }),
+      () => createElement(OrdersPage, { showBack: false, showAlbumEntry: false }),
+    ),
+  );
   // The batch change-background page saves through photo output's album, which builds on the editor.
   container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
   container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));

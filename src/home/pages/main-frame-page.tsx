@@ -345,8 +345,9 @@ export function MainFramePage() {
           )}
           {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}
           {newLayout && slot(2, <ExplorePage />)}
+          {!newLayout && (visited.has(3) || tab === 3) && slot(3, container.tryFind(MainTabViews)?.orders?.() ?? <div className="tab-placeholder">{labels[3]}</div>)}
           {slot(mineTab, newLayout ? <MinePage /> : <MineTab frame={frame} />)}
-          {tab !== 0 && tab !== 1 && tab !== mineTab && !(newLayout && tab === 2) && slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>)}
+          {tab !== 0 && tab !== 1 && tab !== mineTab && !(newLayout && tab === 2) && (newLayout || tab !== 3) && slot(tab, <div className="tab-placeholder">{labels[tab] ?? ''}</div>)}
         </main>
         <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
           {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}

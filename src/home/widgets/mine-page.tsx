@@ -12,6 +12,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
+import { refreshHasOrdersFlag } from '../../orders/services/has-orders';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { MineController } from '../controllers/mine-controller';
@@ -28,7 +29,7 @@ export async function openOrderListFromMine(mine: MineController): Promise<void>
 }
 
 function useMineController(): MineController {
-  const [mine] = useState(() => container.tryFind(MineController) ?? container.put(MineController, new MineController()));
+  const [mine] = useState(() => container.tryFind(MineController) ?? container.put(MineController, new MineController({ hasOrders: refreshHasOrdersFlag })));
   useEffect(() => {
     mine.init(undefined);
   }, [mine]);

@@ -26,11 +26,11 @@ export function formatDay(seconds: number): string {
   const d = new Date(seconds * 1000);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
-/** Unix seconds as "yyyy-MM-dd kk:mm" (hours 1 to 24, as the order pages show them); empty when absent. */
+/** Unix seconds as "yyyy-MM-dd HH:mm" (hours 00 to 23, so midnight never reads as 24); empty when absent. */
 export function formatUnixTime(seconds: number | undefined): string {
   if (seconds === undefined) return '';
   const d = new Date(seconds * 1000);
-  return `${formatDay(seconds)} ${two(d.getHours() === 0 ? 24 : d.getHours())}:${two(d.getMinutes())}`;
+  return `${formatDay(seconds)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** "￥" and the yuan of an amount in fen, two decimals. */

@@ -1,0 +1,165 @@
+/**
+ * The order actions the list rows and the detail pages share: delete behind a confirmation, cancel an
+ * unpaid order, the logistics sheet, the download sheet, the resize dialog and copying numbers. A
+ * request an action sends runs once per tap: while one runs for an order, another tap does nothing.
+ */
+import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { PrintOrder } from '../../orders/models/print-order';
+import { closeDigitalOrder, closePrintOrder, deleteDigitalOrder, deletePrintOrder } from '../../orders/requests/order-list-requests';
+import { ChangeSizeFrom } from '../../output/models/change-size-from';
+import { SavePhotoPopType } from '../../output/models/save-photo-pop-type';
+import { openResizeDialog, openSaveSheet } from '../../output/services/export-dialogs';
+import { platform } from '../../platform/platform';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { container } from '../../platform/state/container';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showActionConfirmDialog, showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { showToast } from '../../ui/overlays/show-toast';
+import { appText, appTextMedium } from '../../ui/text/app-text';
+import { AppColors, AppTextStyles } from '../../ui/theme/tokens';
+import { LogisticsSheet } from '../widgets/logistics-timeline';
+import { logisticsEntries } from './logistics-model';
+import { orderLists } from './order-lists';
+
+/** The orders an action is running for, so a second tap while it runs does nothing. */
+export class RunningOrderActions {
+  private readonly running = new Set<string>();
+
+  async once<T>(key: string, run: () => Promise<T>): Promise<T | undefined> {
+    if (this.running.has(key)) return undefined;
+    this.running.add(key);
+    try {
+      return await run();
+    } finally {
+      this.running.delete(key);
+    }
+  }
+}
+const runningActions = (): RunningOrderActions => container.obtain(RunningOrderActions, () => new RunningOrderActions());
+
+/** What an action shows; the page's kit by default, a test's recorder in tests. */
+export interface OrderActionUi {
+  confirm(text: string): Promise<boolean>;
+  confirmDelete(): Promise<boolean>;
+  alert(text: string): Promise<void>;
+  loading(text: string): void;
+  doneLoading(): Promise<void>;
+  toast(text: string): void;
+}
+
+export const kitOrderActionUi: OrderActionUi = {
+  confirm: async (text) => (await showConfirmDialog(text, { confirmText: '确定', cancelText: '取消' })) === true,
+  confirmDelete: async () =>
+    new Promise<boolean>((done) => {
+      void showActionConfirmDialog(
+        (ok) => done(ok),
+        appText('删除之后订单信息将无法恢复，确定要删除吗？', { fontSize: 14, color: AppColors.dialogContent }),
+        { titleView: appTextMedium('确定删除订单？', { ...AppTextStyles.dialogTitle }), cancelText: '取消', confirmText: '确定', onClose: () => done(false) },
+      ).then(() => done(false));
+    }),
+  alert: async (text) => {
+    await showConfirmDialog(text);
+  },
+  loading: (text) => showLoading(text),
+  doneLoading: () => dismissLoading(),
+  toast: (text) => showToast(text),
+};
+
+export const DELETE_FAILED_TEXT = '删除订单失败';
+export const CANCEL_FAILED_TEXT = '取消订单失败';
+
+/**
+ * Asks, then deletes the order; on success it leaves both lists without it (no reload) and, for a
+ * detail page, closes that page. Answers whether the order was deleted.
+ */
+export async function confirmDeleteOrder(orderId: string, closePageAfterDelete: boolean, isPrintOrder: boolean, ui: OrderActionUi = kitOrderActionUi): Promise<boolean> {
+  if (!(await ui.confirmDelete())) return false;
+  const done = await runningActions().once(`delete:${orderId}`, async () => {
+    ui.loading('正在删除订单');
+    try {
+      await (isPrintOrder ? deletePrintOrder(orderId) : deleteDigitalOrder(orderId));
+      const lists = orderLists();
+      if (isPrintOrder) lists.removePrintOrderById(orderId);
+      else lists.removeDigitalOrderById(orderId);
+      return true;
+    } catch {
+      void ui.alert(DELETE_FAILED_TEXT);
+      return false;
+    } finally {
+      await ui.doneLoading();
+    }
+  });
+  if (done && closePageAfterDelete) appNavigator.back();
+  return done === true;
+}
+
+/**
+ * Asks, then cancels the unpaid order; on success that list reloads from its first page. Answers
+ * whether it was cancelled (the caller then shows it as closed).
+ */
+export async function confirmCancelOrder(orderId: string, isPrintOrder: boolean, ui: OrderActionUi = kitOrderActionUi): Promise<boolean> {
+  if (!(await ui.confirm('确定要取消此订单吗？'))) return false;
+  const done = await runningActions().once(`cancel:${orderId}`, async () => {
+    ui.loading('正在取消订单');
+    try {
+      await (isPrintOrder ? closePrintOrder(orderId) : closeDigitalOrder(orderId));
+      const lists = orderLists();
+      void (isPrintOrder ? lists.refreshPrintOrders() : lists.refreshDigitalOrders());
+      return true;
+    } catch {
+      void ui.alert(CANCEL_FAILED_TEXT);
+      return false;
+    } finally {
+      await ui.doneLoading();
+    }
+  });
+  return done === true;
+}
+
+/** The logistics sheet of a print order, or the toast "暂无可用信息" when its parcel has no news yet. */
+export function showOrderLogistics(order: PrintOrder, toast: (t: string) => void = showToast): void {
+  const entries = logisticsEntries(order, Date.now());
+  if (!entries) {
+    toast('暂无可用信息');
+    return;
+  }
+  void appNavigator.showRoute('bottomSheet', () => <LogisticsSheet entries={entries} order={order} onClose={() => appNavigator.back()} />, 'order_logistics_sheet', {
+    maskColor: AppColors.dialogMask,
+  });
+}
+
+/** Runs `then` once the album may be written; the permission prompts are photo capture's. */
+async function capturePhotoPermission(then: () => void): Promise<void> {
+  await ensurePhotoPermission((status) => {
+    if (status === MVCameraAuthorizationStatus.authorized) then();
+  });
+}
+
+/** The download sheet of a paid electronic-photo order, once the album may be written. */
+export async function showOrderDownloadSheet(order: DigitalOrder): Promise<void> {
+  await capturePhotoPermission(() => {
+    void openSaveSheet({ mode: SavePhotoPopType.order, digitalOrder: order, ...(order.photoUrl ? { photoLink: order.photoUrl } : {}) });
+  });
+}
+
+/** The download sheet of a print order's photos (with its electronic photos). */
+export async function showPrintOrderDownloadSheet(order: PrintOrder): Promise<void> {
+  await capturePhotoPermission(() => {
+    void openSaveSheet({ mode: SavePhotoPopType.printOrder, printOrder: order });
+  });
+}
+
+/** The change-file-size dialog of an order, once the album may be written. */
+export async function showOrderResizeDialog(order: DigitalOrder | PrintOrder, kind: ChangeSizeFrom): Promise<void> {
+  await capturePhotoPermission(() => {
+    void openResizeDialog(kind === ChangeSizeFrom.print ? { kind, printOrder: order as PrintOrder } : { kind, digitalOrder: order as DigitalOrder });
+  });
+}
+
+/** Puts a text on the clipboard, then the toast. */
+export async function copyWithToast(text: string, toastText: string, toast: (t: string) => void = showToast): Promise<void> {
+  await platform().clipboard.setText(text);
+  toast(toastText);
+}

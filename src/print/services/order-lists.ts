@@ -1,0 +1,6 @@
+/** The app's one pair of order lists, made on first use, with the kit's toast for network failures. */
+import { container } from '../../platform/state/container';
+import { showToast } from '../../ui/overlays/show-toast';
+import { OrderListsController } from '../controllers/order-lists-controller';
+
+export const orderLists = (): OrderListsController => container.obtain(OrderListsController, () => new OrderListsController({ toast: (t) => showToast(t) }));

@@ -1,0 +1,74 @@
+/**
+ * A scrolling list that reloads when pulled down past the indicator's extent at its top and asks for
+ * more when scrolled near its end, drawing the kit's refresh header and footer.
+ */
+import { type ReactNode, type PointerEvent, type UIEvent, useRef, useState } from 'react';
+import { useObservable } from '../../platform/state/use-observable';
+import type { Observable } from '../../platform/state/observable';
+import { buildRefreshFooter, buildRefreshHeader, refreshExtent } from '../../ui/frame/refresh-indicators';
+import type { RefreshState } from '../controllers/order-lists-controller';
+
+const NEAR_END_PX = 40;
+
+export interface PullRefreshListProps {
+  readonly refresh: Observable<RefreshState>;
+  readonly onRefresh: () => void;
+  readonly onLoadMore: () => void;
+  readonly children: ReactNode;
+  /** The footer is drawn only under a list that can page. */
+  readonly showFooter: boolean;
+  readonly background: string;
+}
+
+export function PullRefreshList({ refresh, onRefresh, onLoadMore, children, showFooter, background }: PullRefreshListProps) {
+  const state = useObservable(refresh);
+  const [pulled, setPulled] = useState(0);
+  const drag = useRef<{ startY: number; id: number } | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
+  const extent = refreshExtent();
+
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if ((scroller.current?.scrollTop ?? 0) > 0 || state.refreshing) return;
+    drag.current = { startY: e.clientY, id: e.pointerId };
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    setPulled(Math.max(0, Math.min(extent * 1.5, e.clientY - d.startY)));
+  };
+  const up = () => {
+    if (!drag.current) return;
+    drag.current = undefined;
+    if (pulled >= extent) onRefresh();
+    setPulled(0);
+  };
+  const scrolled = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX && state.footer === 'idle') onLoadMore();
+  };
+  const headerHeight = state.refreshing ? extent : pulled;
+  return (
+    <div
+      ref={scroller}
+      data-role="pull-refresh-list"
+      data-refreshing={state.refreshing}
+      data-footer={state.footer}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={up}
+      onScroll={scrolled}
+      style={{ height: '100%', overflowY: 'auto', background, touchAction: pulled > 0 ? 'none' : 'pan-y' }}
+    >
+      <div style={{ height: headerHeight, overflow: 'hidden' }}>{headerHeight > 0 && buildRefreshHeader(state.refreshing ? extent : pulled, extent, true)}</div>
+      {children}
+      {showFooter && (
+        <div data-role="refresh-footer" onClick={() => state.footer === 'failed' && onLoadMore()}>
+          {state.footer !== 'idle' && buildRefreshFooter(extent, extent, state.footer !== 'failed', state.footer === 'noMore')}
+          {state.footer === 'idle' && <div style={{ height: 1 }} />}
+        </div>
+      )}
+    </div>
+  );
+}
