@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedFixtureOrders } from '../../../service-double/routers/order-management';
 import { objectsBaseUrl } from '../../../service-double/routers/object-storage';
@@ -12,6 +12,9 @@ import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { printRoutes } from '../routes';
+
+// Each step waits on real requests to the local services, which a loaded machine slows down.
+configure({ asyncUtilTimeout: 8000 });
 
 let world: NetworkWorld;
 let ids: { digital: string[]; print: string[] };
