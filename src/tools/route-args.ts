@@ -1,5 +1,6 @@
 /** The routes of the photo tools: one page per tool, opened by function key and from the tool grid. */
 import { CAMERA_SIZE_PAGE_ROUTE } from '../capture/route-args';
+import type { AiClothesRouteArgs } from './ai-clothes-route-args';
 
 export const ToolRoutes = {
   aiClothes: 'ai_clothes_page',
@@ -39,7 +40,7 @@ export interface ToolPhotoPendingArgs {
 }
 
 declare module '../platform/navigation/route-args' {
-  interface RouteArgs extends Record<ToolRoute, ToolPageArgs> {
+  interface RouteArgs extends Record<Exclude<ToolRoute, typeof ToolRoutes.aiClothes>, ToolPageArgs>, AiClothesRouteArgs {
     [SIZE_SELECT_ROUTE]: SizeSelectPageArgs;
     [TOOL_PHOTO_PENDING_ROUTE]: ToolPhotoPendingArgs;
   }

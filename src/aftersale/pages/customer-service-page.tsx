@@ -4,9 +4,9 @@
  */
 import { useState } from 'react';
 import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
+import { openUrl } from '../../core/channels/common-params-client';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
-import { openUrlNative } from '../../home/services/link-routers';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { w } from '../../platform/screen/screen-metrics';
@@ -48,7 +48,7 @@ function openChat(): void {
 }
 
 function dial(): void {
-  void openUrlNative(`tel:${customerServiceSettings().phone}`).catch((e: unknown) => logError('打开电话失败: ', e));
+  void openUrl(`tel:${customerServiceSettings().phone}`).catch((e: unknown) => logError('打开电话失败: ', e));
 }
 
 function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {

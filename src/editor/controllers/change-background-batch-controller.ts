@@ -18,7 +18,7 @@ import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models'
 import { getDownloadDir, writeFileBytes } from '../../capture/pipeline/working-image';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
-import { EditorEngine } from '../channels/editor-engine';
+import { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';

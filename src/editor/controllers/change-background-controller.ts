@@ -30,7 +30,7 @@ import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import { EditorEngine } from '../channels/editor-engine';
+import { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';

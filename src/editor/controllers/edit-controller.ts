@@ -34,7 +34,7 @@ import {
   GestureAction,
   WRINKLE_NAMES,
   beautyMethodOf,
-} from '../channels/editor-engine';
+} from '../../ui/render/channels/editor-engine';
 import { jumpToAnotherApp, isCanJumpToApp } from '../channels/event-channel';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { type BeautyItem, type BeautyState, builtinBeautyItems } from '../models/beauty-item';

@@ -3,7 +3,7 @@
  */
 import type { BackgroundColorOption } from '../../catalogue/models/background-color-option';
 import { BackgroundGradient } from '../../ui/selection/background-gradient';
-import { EngineGradient } from '../channels/editor-engine';
+import { EngineGradient } from '../../ui/render/channels/editor-engine';
 
 /** Six lower-case hexadecimal digits, red first; the alpha channel is dropped. */
 export function engineColorHex(argb: number): string {

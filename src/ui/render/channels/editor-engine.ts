@@ -2,8 +2,8 @@
  * The editor engine protocol: the calls the editor, the change-background page and the refine page
  * make on a render view's channel, with their argument maps and the answers their callers rely on.
  */
-import { readFlag, readMap } from '../../core/json-fields';
-import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
+import { readFlag, readMap } from '../../../core/json-fields';
+import type { UnityViewChannel } from './unity-view-channel';
 
 export type ParamsMap = Record<string, unknown>;
 
