@@ -16,7 +16,7 @@ import { ChangeBackgroundPage } from './pages/change-background-page';
 import { ToolRoutes } from '../tools/route-args';
 import { ChangeBackgroundController } from './controllers/change-background-controller';
 import { changeBackgroundVariant } from './services/change-background-entry';
-import { showChangeBackgroundOrderSheet } from './widgets/change-background-order-sheet';
+import { showBackgroundOrderSheet } from '../orders/sheets/background-order-sheet';
 import { BatchChangeBackgroundPage } from './pages/change-background-batch-page';
 import { BackgroundSwapController } from './controllers/change-background-batch-controller';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from './change-background-route-args';
@@ -62,7 +62,11 @@ export function editorRoutes(): RouteEntry[] {
         new ChangeBackgroundController({
           navigator: appNavigator,
           variant: changeBackgroundVariant(),
-          showOrderSheet: (request) => showChangeBackgroundOrderSheet(appNavigator, request),
+          showOrderSheet: (r) =>
+            showBackgroundOrderSheet(
+              { current: r.current, changeBackgroundPrice: r.singlePrice, bundlePrice: r.bundlePrice, onSixColours: (selected) => r.onSixColours(selected), onPay: r.onPay },
+              appNavigator,
+            ),
         }),
     },
     { name: BATCH_CHANGE_BACKGROUND_ROUTE, page: () => <BatchChangeBackgroundPage />, controller: () => new BackgroundSwapController() },

@@ -13,7 +13,6 @@ import { SizeSelectPage } from './pages/size-select-page';
 import { ToolEntryPage } from './pages/tool-entry-page';
 import { ToolsSelectImageView } from './pages/tools-select-image-page';
 import { SIZE_SELECT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, type ToolRoute, ToolRoutes } from './route-args';
-import { showFileSizeOrderSheet } from './widgets/file-size-order-sheet';
 
 /** The one-photo tools' selection pages: title and hint, under the tool's tracking key. */
 export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: ToolRoute; title: string; hint?: string }> = [
@@ -42,7 +41,7 @@ export function toolRoutes(): RouteEntry[] {
       ),
     })),
     { name: TOOL_PHOTO_PENDING_ROUTE, page: (_r, args) => <ToolEntryPage routeName={args.title} /> },
-    { name: ToolRoutes.compress, page: () => <FileSizePage />, controller: () => new FileSizeController({ showOrderSheet: showFileSizeOrderSheet }) },
+    { name: ToolRoutes.compress, page: () => <FileSizePage />, controller: () => new FileSizeController() },
     { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: () => new SizeSelectController() },
   ];
 }

@@ -18,7 +18,8 @@ import { DigitalOrder } from '../../orders/models/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogType } from '../models/edit-dialog-type';
-import { ChangeBackgroundPurchase, backgroundOrderRequest } from '../services/change-background-purchase';
+import { ChangeBackgroundPurchase } from '../services/change-background-purchase';
+import { buildToolOrderRequest } from '../../orders/services/tool-prices';
 import { createDigitalOrder } from '../../orders/requests/order-requests';
 import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
 import { type BackgroundOrderSheetRequest, ChangeBackgroundController, ChangeBackgroundTexts, ChangeBackgroundVariant } from './change-background-controller';
@@ -479,7 +480,7 @@ describe('purchase', () => {
     const c = await toSheet();
     await c.payForChangedBackground();
     expect(payments).toHaveLength(1);
-    expect(payments[0]).toMatchObject({ widthPx: 1000, heightPx: 1300, toolType: 3, bgColor: 'blue', withSixColours: false, unityArgumentPack: undefined, sixColoursPrice: undefined });
+    expect(payments[0]).toMatchObject({ widthPx: 1000, heightPx: 1300, toolType: 'background', bgColor: 'blue', withSixColours: false, unityArgumentPack: undefined, sixColoursPrice: undefined });
     expect(payments[0]!.photo).toBe(c.composedImage.value);
     expect(payments[0]!.sourcePhoto).toBe(c.sourcePhoto.value);
     expect(world.app.double!.requests.filter((r) => r.host === 'upload')).toHaveLength(1);
@@ -493,7 +494,7 @@ describe('purchase', () => {
     const c = await toSheet();
     sheets[0]!.onSixColours(true);
     await c.payForChangedBackground();
-    expect(payments[0]).toMatchObject({ toolType: 7, withSixColours: true, sixColoursPrice: fee });
+    expect(payments[0]).toMatchObject({ toolType: 'backgroundNormalAddition', withSixColours: true, sixColoursPrice: fee });
     const extra = JSON.parse(payments[0]!.unityArgumentPack!) as { color_use: number; photo_mask_key: string };
     expect(Object.keys(extra)).toEqual(['color_use', 'photo_mask_key']);
     expect(extra.color_use).toBe(0);
@@ -563,8 +564,8 @@ describe('the default purchase', () => {
     ['with the six colours', true, 199, 'androidProduct_499', 7, 300, [{ name: '6种基础背景色', originalPrice: 199, reducedPrice: 199, type: 4 }]],
   ])('orders a changed background %s, and the services take it at their price', async (_, six, fee, product, source, share, lines) => {
     setConfigFixture(world.app.double!.state, 'settings', { ...configFixture<Record<string, unknown>>(world.app.double!.state, 'settings'), price_config: toolEntries });
-    const input: PhotoPayInput = { widthPx: 1000, heightPx: 1300, toolType: source, bgColor: 'blue', withSixColours: six, sixColoursPrice: fee };
-    const r = backgroundOrderRequest(input, 'k-photo', 'k-source');
+    const input: PhotoPayInput = { widthPx: 1000, heightPx: 1300, toolType: six ? 'backgroundNormalAddition' : 'background', bgColor: 'blue', withSixColours: six, sixColoursPrice: fee };
+    const r = buildToolOrderRequest(input, 'k-photo', 'k-source');
     expect(r).toMatchObject({ name: '一键换背景', productId: product, source, reducedFee: { photoPrice: share }, originalFee: { photoPrice: share }, additions: lines, photoKey: 'k-photo', sourcePhotoKey: 'k-source', bgColor: 'blue', payWay: 'other' });
     const order = await createDigitalOrder(r);
     expect([order.status, order.originalFee?.orderPrice]).toEqual(['orderCreated', six ? 499 : 300]);

@@ -25,7 +25,7 @@ import { detectLargestFace, type DetectedFace } from '../../capture/channels/fac
 import { aiSalientMatter, dealImageBGColor, fixImageOrientationIfNeeded, getMattingChannel, scaleImage } from '../../capture/channels/image-engine';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { getDownloadDir, saveBytesToAppFile, writeFileBytes } from '../../capture/pipeline/working-image';
-import { ToolOrderType, toolOrderTypeCodes } from '../../tools/models/tool-order-type';
+import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
@@ -574,11 +574,10 @@ export class ChangeBackgroundController extends Controller {
       trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'payfor_six_normal_bgcolor');
     }
     const size = this.orderPhotoSize.value;
-    const toolType = six ? ToolOrderType.backgroundNormalAddition : ToolOrderType.background;
     const input: PhotoPayInput = {
       widthPx: Math.round(size?.width ?? 0),
       heightPx: Math.round(size?.height ?? 0),
-      toolType: toolOrderTypeCodes.codeOf(toolType) ?? 0,
+      toolType: six ? ToolOrderType.backgroundNormalAddition : ToolOrderType.background,
       photo,
       sourcePhoto: this.sourcePhoto.value.length > 0 ? this.sourcePhoto.value : undefined,
       bgColor: chosen.option.key,

@@ -135,7 +135,7 @@ export async function buySavedPhoto(record: SavedPhotoForSale, photoFile: string
   }
   const run = steps ?? appPayForPhotoSteps((_input, photoKey, sourceKey) => savedPhotoOrderRequest(record, product, photoKey, sourceKey));
   const p = record.params;
-  const result = await payForPhoto({ widthPx: Math.trunc(p?.savedWidth ?? 295), heightPx: Math.trunc(p?.savedHeight ?? 413), toolType: 0, photoFile }, run);
+  const result = await payForPhoto({ widthPx: Math.trunc(p?.savedWidth ?? 295), heightPx: Math.trunc(p?.savedHeight ?? 413), photoFile }, run);
   // The album marks the record itself once it hears "paid".
   if (result.success) return SavedPhotoPurchaseOutcome.paid;
   return result.order ? SavedPhotoPurchaseOutcome.failed : SavedPhotoPurchaseOutcome.cancelled;

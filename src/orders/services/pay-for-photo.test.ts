@@ -27,7 +27,7 @@ function steps(script: { uploads?: Array<string | Error>; creates?: Array<Digita
   };
   return { s, log };
 }
-const input: PhotoPayInput = { widthPx: 295, heightPx: 413, toolType: 3, photo: new Uint8Array(3), sourcePhoto: new Uint8Array(5) };
+const input: PhotoPayInput = { widthPx: 295, heightPx: 413, toolType: 'background', photo: new Uint8Array(3), sourcePhoto: new Uint8Array(5) };
 
 describe('payForPhoto', () => {
   it('uploads both photos, creates the order, pays it and answers it paid', async () => {
@@ -93,7 +93,7 @@ describe('payForPhoto', () => {
 
   it('uploads no source photo when none is given', async () => {
     const { s, log } = steps();
-    await payForPhoto({ widthPx: 1, heightPx: 1, toolType: 3, photo: new Uint8Array(2) }, s);
+    await payForPhoto({ widthPx: 1, heightPx: 1, toolType: 'background', photo: new Uint8Array(2) }, s);
     expect(log.filter((l) => l.startsWith('upload'))).toEqual(['upload 2 true false']);
     expect(log.filter((l) => l.startsWith('create'))[0]).toMatch(/ undefined$/);
   });

@@ -7,12 +7,13 @@
  */
 import type { DigitalOrder } from '../models/digital-order';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
+import type { ToolOrderType } from '../models/tool-order-type';
 
 export interface PhotoPayInput {
   heightPx: number;
   widthPx: number;
-  /** Which tool is sold (its order source number). */
-  toolType: number;
+  /** Which tool is sold; absent for a photo that no tool made (a saved album photo). */
+  toolType?: ToolOrderType;
   photo?: Uint8Array;
   photoFile?: string;
   compressPhoto?: boolean;

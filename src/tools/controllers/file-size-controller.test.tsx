@@ -275,7 +275,7 @@ describe('paying', () => {
     await c.exportResizedPhoto();
     await c.payForFileSizeResult();
     expect(opens).toEqual(opened);
-    expect(inputs[0]).toMatchObject({ toolType: 4, compressedSizeKb: 1, widthPx: 600, heightPx: 800, sourcePhoto: c.photoBytes });
+    expect(inputs[0]).toMatchObject({ toolType: 'compressed', compressedSizeKb: 1, widthPx: 600, heightPx: 800, sourcePhoto: c.photoBytes });
     expect(tracked().filter(([s]) => s === 'feedback')).toEqual(feedback ? [['feedback', feedback]] : []);
   });
 

@@ -12,17 +12,17 @@ import { type ImageSize, getImageSize } from '../../core/channels/image-size-cli
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import type { DigitalOrder } from '../../orders/models/digital-order';
-import { appPayForPhotoSteps } from '../../orders/services/app-pay-for-photo';
+import { ToolOrderType } from '../../orders/models/tool-order-type';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
-import { type PhotoPayInput, type PhotoPaymentResult, payForPhoto } from '../../orders/services/pay-for-photo';
+import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
+import { payToolOrder } from '../../orders/services/tool-prices';
+import { showFileSizeOrderSheet } from '../../orders/sheets/photo-order-sheets';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
 import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
-import { ToolOrderType, toolOrderSource } from '../models/tool-order-type';
-import { toolOrderRequest } from '../services/tool-order';
 
 export const FileSizeTexts = {
   title: '改大小',
@@ -41,7 +41,6 @@ export const FileSizeTexts = {
   noRange: '请输入需要修改的范围~',
   tooLargeTitle: '未能压缩到目标文件大小内',
   ok: '确定',
-  orderName: '改大小',
 } as const;
 
 export const FILE_SIZE_TRACK = 'file_size_page';
@@ -68,7 +67,7 @@ export interface FileSizeDeps {
   readonly compress?: (bytes: Uint8Array, minKb: number, maxKb: number) => Promise<Uint8Array | null>;
   readonly pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
   readonly openOrder?: (order: DigitalOrder, paid: boolean) => void;
-  /** Opens the order sheet of an accepted result. */
+  /** Opens the order sheet of an accepted result (the orders' file-size sheet by default). */
   readonly showOrderSheet?: (c: FileSizeController) => void;
 }
 
@@ -290,7 +289,7 @@ export class FileSizeController extends Controller {
       this.result.set({ bytes: accepted, file, size });
       void dismissLoading();
       logDebug(`[time]压缩文件总耗时 ${Date.now() - started}ms`);
-      this.deps.showOrderSheet?.(this);
+      (this.deps.showOrderSheet ?? showSheetOf)(this);
     } catch (e) {
       void dismissLoading();
       showToast(FileSizeTexts.exportFailed);
@@ -324,7 +323,7 @@ export class FileSizeController extends Controller {
     trackShow(FILE_SIZE_TRACK, '', 'payment_popup');
     try {
       const input: PhotoPayInput = {
-        toolType: toolOrderSource(ToolOrderType.compressed),
+        toolType: ToolOrderType.compressed,
         photoFile: r.file,
         compressPhoto: false,
         sourcePhoto: this.photoBytes,
@@ -332,8 +331,7 @@ export class FileSizeController extends Controller {
         widthPx: Math.round(r.size.width),
         heightPx: Math.round(r.size.height),
       };
-      const pay = this.deps.pay ?? ((i) => payForPhoto(i, appPayForPhotoSteps((inp, k, s) => toolOrderRequest(FileSizeTexts.orderName, inp, k, s))));
-      const paid = await pay(input);
+      const paid = await (this.deps.pay ?? payToolOrder)(input);
       if (!paid.order) return;
       trackShow(FILE_SIZE_TRACK, 'feedback', paid.success ? 'success' : 'fail');
       (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(o, ok)))(paid.order, paid.success);
@@ -347,4 +345,10 @@ export class FileSizeController extends Controller {
   onBack(): void {
     trackClick(FILE_SIZE_TRACK, '', 'return');
   }
+}
+
+function showSheetOf(c: FileSizeController): void {
+  const r = c.result.value;
+  if (!r) return;
+  void showFileSizeOrderSheet({ sizeKb: Math.floor(r.bytes.length / 1024), widthPx: r.size.width, heightPx: r.size.height, onPay: () => c.payForFileSizeResult() });
 }

@@ -1,6 +1,4 @@
-import { codeTable } from '../../core/enumeration';
-
-/** The digital tools. */
+/** The photo tools whose results are sold as digital orders. */
 export const ToolOrderType = {
   crop: 'crop',
   userDefineCrop: 'userDefineCrop',
@@ -17,15 +15,14 @@ export const ToolOrderType = {
 } as const;
 export type ToolOrderType = (typeof ToolOrderType)[keyof typeof ToolOrderType];
 
-/** The code that the server sends and receives. */
-export const toolOrderTypeCodes = codeTable<ToolOrderType, number>({ crop: 1, userDefineCrop: 2, background: 3, compressed: 4, portraitPro: 5, aiClothes: 6, backgroundNormalAddition: 7, aiRestoration: 8, toothRestoration: 9, aiSuperResolution: 10 });
-
-// formatCover and grayPhoto have no code: they never travel as an integer.
-
-/** The source number under which each tool's digital order is created and its price configured. */
-const TOOL_ORDER_SOURCES: Record<ToolOrderType, number> = {
-  userDefineCrop: 0,
+/**
+ * The number that selects a tool's price entry in the settings' `price_config`. It is also the order's
+ * source, except for the custom-size crop, whose number (2) only matters for a six-colour bundle that
+ * no page sells and whose source is 0.
+ */
+const TOOL_ORDER_NUMBERS: Record<ToolOrderType, number> = {
   crop: 1,
+  userDefineCrop: 2,
   background: 3,
   compressed: 4,
   portraitPro: 5,
@@ -38,8 +35,13 @@ const TOOL_ORDER_SOURCES: Record<ToolOrderType, number> = {
   grayPhoto: 12,
 };
 
+export function toolOrderNumber(type: ToolOrderType): number {
+  return TOOL_ORDER_NUMBERS[type];
+}
+
+/** The source under which each tool's digital order is created. */
 export function toolOrderSource(type: ToolOrderType): number {
-  return TOOL_ORDER_SOURCES[type];
+  return type === ToolOrderType.userDefineCrop ? 0 : TOOL_ORDER_NUMBERS[type];
 }
 
 /** The one-photo tools' order numbers; any other number is a fault of the calling code. */
