@@ -24,6 +24,7 @@ const pictures: Record<string, [number, number, string]> = {
   'validCouponBgButton.webp': [351, 96, ticket('#FFF7F6')],
   'validCouponBgSelect.webp': [351, 96, ticket('#FFF4F2')],
   'iconPreviewHome.webp': [24, 24, '<path d="M4 11 L12 4 L20 11 V20 H14.5 V14.5 H9.5 V20 H4 Z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/>'],
+  'icon_order_cancel.webp': [24, 24, '<path d="M6 6 L18 18 M18 6 L6 18" stroke="#999999" stroke-width="1.8" stroke-linecap="round"/>'],
   'noCoupon.webp': [120, 100, emptyPicture('券')],
   'needLogin.webp': [120, 100, emptyPicture('登录')],
   'ic_free_coupon_order_page_text.webp': [

@@ -17,7 +17,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
 import { type HostRouter, type RouteRequest, Router } from '../router';
-import { objectsBaseUrl } from './object-storage';
+import { objectsBaseUrl, storageObject } from './object-storage';
 import { configFixture } from './remote-config';
 import { SignedRouter } from './signed-router';
 import { UserService } from './user-accounts';
@@ -310,8 +310,12 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
   const stated = isObj(b['reduced_fee']) ? b['reduced_fee']['photo_price'] : undefined;
   const statedPrice = /^androidProduct_(\d+)$/.exec(productId);
   let price: number | undefined;
-  if (source >= 1 && source <= 12) price = toolProductPrice(req.state, productId, source);
-  else if (statedPrice) {
+  if (source >= 1 && source <= 12) {
+    // A tool order sells the photo the tool made: without that photo in storage there is nothing to deliver.
+    const photoKey = text(b['photo_key']);
+    if (photoKey === null || photoKey === '' || !storageObject(req.state, photoKey)) throw new HttpError(400, { error: 'result photo not uploaded' });
+    price = toolProductPrice(req.state, productId, source);
+  } else if (statedPrice) {
     const claimed = Number(statedPrice[1]);
     price = publishedPriceTables(req.state).some((t) => digitalPriceUnder(t, lines) === claimed) ? claimed : undefined;
   }

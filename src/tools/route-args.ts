@@ -39,9 +39,30 @@ export interface ToolPhotoPendingArgs {
   readonly photo: Uint8Array;
 }
 
+/**
+ * The photo selection page of a one-photo tool opened by name rather than from a tool entry (picture
+ * restoration's cancel); its album tap is tracked under this name.
+ */
+export const TOOLS_SELECT_IMAGE_ROUTE = 'ToolsSelectImageView';
+/** The one-photo tools, by the route of their tool entry. */
+export type OnePhotoToolRoute = typeof ToolRoutes.superResolution | typeof ToolRoutes.formatConversion | typeof ToolRoutes.restoration | typeof ToolRoutes.toothCorrection | typeof ToolRoutes.greyPhoto;
+
+export interface ToolsSelectImageArgs {
+  readonly tool: OnePhotoToolRoute;
+}
+
+/** The format conversion page with the picked photo. */
+export const FORMAT_CONVERT_ROUTE = 'FormatTransView';
+
+export interface ToolPhotoPageArgs {
+  readonly photo: Uint8Array;
+}
+
 declare module '../platform/navigation/route-args' {
   interface RouteArgs extends Record<Exclude<ToolRoute, typeof ToolRoutes.aiClothes>, ToolPageArgs>, AiClothesRouteArgs {
     [SIZE_SELECT_ROUTE]: SizeSelectPageArgs;
     [TOOL_PHOTO_PENDING_ROUTE]: ToolPhotoPendingArgs;
+    [TOOLS_SELECT_IMAGE_ROUTE]: ToolsSelectImageArgs;
+    [FORMAT_CONVERT_ROUTE]: ToolPhotoPageArgs;
   }
 }

@@ -7,21 +7,39 @@
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { FileSizeController } from './controllers/file-size-controller';
+import { FormatConvertController } from './controllers/format-convert-controller';
 import { SizeSelectController } from './controllers/size-select-controller';
 import { FileSizePage } from './pages/file-size-page';
+import { FormatConvertPage } from './pages/format-convert-page';
 import { SizeSelectPage } from './pages/size-select-page';
 import { ToolEntryPage } from './pages/tool-entry-page';
 import { ToolsSelectImageView } from './pages/tools-select-image-page';
-import { SIZE_SELECT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, type ToolRoute, ToolRoutes } from './route-args';
+import {
+  FORMAT_CONVERT_ROUTE,
+  type OnePhotoToolRoute,
+  SIZE_SELECT_ROUTE,
+  TOOLS_SELECT_IMAGE_ROUTE,
+  TOOL_PHOTO_PENDING_ROUTE,
+  ToolRoutes,
+} from './route-args';
 
-/** The one-photo tools' selection pages: title and hint, under the tool's tracking key. */
-export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: ToolRoute; title: string; hint?: string }> = [
-  { route: ToolRoutes.superResolution, title: '无损放大', hint: '请上传小于1500*1500px的照片' },
-  { route: ToolRoutes.formatConversion, title: '格式转换' },
-  { route: ToolRoutes.restoration, title: '画质修复' },
-  { route: ToolRoutes.toothCorrection, title: '牙齿整形' },
-  { route: ToolRoutes.greyPhoto, title: '黑白照' },
+/** The one-photo tools' selection pages: title and hint, and where the picked photo goes. */
+export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: OnePhotoToolRoute; title: string; hint?: string; onPicked: (photo: Uint8Array) => unknown }> = [
+  { route: ToolRoutes.superResolution, title: '无损放大', hint: '请上传小于1500*1500px的照片', onPicked: (photo) => pending('无损放大', photo) },
+  { route: ToolRoutes.formatConversion, title: '格式转换', onPicked: (photo) => appNavigator.toNamed(FORMAT_CONVERT_ROUTE, { photo }) },
+  { route: ToolRoutes.restoration, title: '画质修复', onPicked: (photo) => pending('画质修复', photo) },
+  { route: ToolRoutes.toothCorrection, title: '牙齿整形', onPicked: (photo) => pending('牙齿整形', photo) },
+  { route: ToolRoutes.greyPhoto, title: '黑白照', onPicked: (photo) => pending('黑白照', photo) },
 ];
+
+function pending(title: string, photo: Uint8Array) {
+  return appNavigator.toNamed(TOOL_PHOTO_PENDING_ROUTE, { title, photo });
+}
+
+function selectionPage(tool: OnePhotoToolRoute, routeName: string) {
+  const t = ONE_PHOTO_TOOLS.find((x) => x.route === tool) ?? ONE_PHOTO_TOOLS[0]!;
+  return <ToolsSelectImageView title={t.title} routeName={routeName} {...(t.hint !== undefined ? { hint: t.hint } : {})} onToolPhotoPicked={t.onPicked} />;
+}
 
 export function toolRoutes(): RouteEntry[] {
   const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
@@ -29,18 +47,10 @@ export function toolRoutes(): RouteEntry[] {
     ...Object.values(ToolRoutes)
       .filter((name) => !ownPages.has(name))
       .map((name) => ({ name, page: () => <ToolEntryPage routeName={name} /> })),
-    ...ONE_PHOTO_TOOLS.map(({ route, title, hint }) => ({
-      name: route,
-      page: () => (
-        <ToolsSelectImageView
-          title={title}
-          routeName={route}
-          {...(hint !== undefined ? { hint } : {})}
-          onToolPhotoPicked={(photo) => appNavigator.toNamed(TOOL_PHOTO_PENDING_ROUTE, { title, photo })}
-        />
-      ),
-    })),
+    ...ONE_PHOTO_TOOLS.map(({ route }) => ({ name: route, page: () => selectionPage(route, route) })),
+    { name: TOOLS_SELECT_IMAGE_ROUTE, page: (_r, args) => selectionPage(args.tool, TOOLS_SELECT_IMAGE_ROUTE) },
     { name: TOOL_PHOTO_PENDING_ROUTE, page: (_r, args) => <ToolEntryPage routeName={args.title} /> },
+    { name: FORMAT_CONVERT_ROUTE, page: () => <FormatConvertPage />, controller: () => new FormatConvertController() },
     { name: ToolRoutes.compress, page: () => <FileSizePage />, controller: () => new FileSizeController() },
     { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: () => new SizeSelectController() },
   ];

@@ -19,6 +19,7 @@ import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pa
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { ChangeBackgroundPurchase } from '../services/change-background-purchase';
+import { putStorageObject } from '../../../service-double/routers/object-storage';
 import { buildToolOrderRequest } from '../../orders/services/tool-prices';
 import { createDigitalOrder } from '../../orders/requests/order-requests';
 import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
@@ -562,11 +563,13 @@ describe('the default purchase', () => {
   it.each([
     ['alone', false, undefined, 'androidProduct_300', 3, 300, []],
     ['with the six colours', true, 199, 'androidProduct_499', 7, 300, [{ name: '6种基础背景色', originalPrice: 199, reducedPrice: 199, type: 4 }]],
-  ])('orders a changed background %s, and the services take it at their price', async (_, six, fee, product, source, share, lines) => {
+  ])('orders a changed background %s; the services take it at their price once its photo is stored', async (_, six, fee, product, source, share, lines) => {
     setConfigFixture(world.app.double!.state, 'settings', { ...configFixture<Record<string, unknown>>(world.app.double!.state, 'settings'), price_config: toolEntries });
     const input: PhotoPayInput = { widthPx: 1000, heightPx: 1300, toolType: six ? 'backgroundNormalAddition' : 'background', bgColor: 'blue', withSixColours: six, sixColoursPrice: fee };
     const r = buildToolOrderRequest(input, 'k-photo', 'k-source');
     expect(r).toMatchObject({ name: '一键换背景', productId: product, source, reducedFee: { photoPrice: share }, originalFee: { photoPrice: share }, additions: lines, photoKey: 'k-photo', sourcePhotoKey: 'k-source', bgColor: 'blue', payWay: 'other' });
+    await expect(createDigitalOrder(r)).rejects.toThrow();
+    putStorageObject(world.app.double!.state, 'k-photo', new Uint8Array(8));
     const order = await createDigitalOrder(r);
     expect([order.status, order.originalFee?.orderPrice]).toEqual(['orderCreated', six ? 499 : 300]);
     const cheat = { ...r, reducedFee: { photoPrice: 1 } };

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 /** The photo selection page of the one-photo tools: its prompt, its hint, the album tap and the hand-over. */
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PickPhotoOptions } from '../../capture/services/album-intake';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { ONE_PHOTO_TOOLS } from '../routes';
-import { TOOLS_SELECT_IMAGE_ROUTE, ToolsSelectImageView } from './tools-select-image-page';
+import { ONE_PHOTO_TOOLS, toolRoutes } from '../routes';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { FORMAT_CONVERT_ROUTE, TOOLS_SELECT_IMAGE_ROUTE, ToolRoutes } from '../route-args';
+import { openToolsSelectImageView } from '../services/tool-pages';
+import { ToolsSelectImageView } from './tools-select-image-page';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -65,5 +70,23 @@ describe('ToolsSelectImageView', () => {
     fireEvent.click(view.container.querySelector('[data-role="add-photo"]') as Element);
     await Promise.resolve();
     expect(picked).toEqual([]);
+  });
+});
+
+describe('the selection pages by name', () => {
+  it('restoration’s cancel puts "ToolsSelectImageView" of "画质修复" in place of the tool page; format conversion opens "FormatTransView"', async () => {
+    anyRouteNavigator().register({ name: '/', page: () => null }, { name: 'tool_page', page: () => null }, ...(toolRoutes() as never[]));
+    void anyRouteNavigator().toNamed('/');
+    void anyRouteNavigator().toNamed('tool_page');
+    render(<NavigatorView />);
+    openToolsSelectImageView(ToolRoutes.restoration, { replace: true });
+    await act(async () => {});
+    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', TOOLS_SELECT_IMAGE_ROUTE]);
+    expect(document.querySelector(`[data-page="${TOOLS_SELECT_IMAGE_ROUTE}"] [data-role="add-photo-title"]`)?.textContent).toBe('请选择需要“画质修复”的照片');
+    const format = ONE_PHOTO_TOOLS.find((t) => t.route === ToolRoutes.formatConversion)!;
+    await act(async () => {
+      await Promise.race([format.onPicked(new Uint8Array([1])), Promise.resolve()]);
+    });
+    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', TOOLS_SELECT_IMAGE_ROUTE, FORMAT_CONVERT_ROUTE]);
   });
 });

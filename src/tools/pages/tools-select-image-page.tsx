@@ -9,7 +9,6 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
 
-export const TOOLS_SELECT_IMAGE_ROUTE = 'ToolsSelectImageView';
 /** The album's notice key of the tool selection. */
 export const TOOLS_SELECT_NOTICE_KEY = 'tools_select_image';
 const PAGE_BACKGROUND = 0xfff9f9f9;
@@ -39,7 +38,7 @@ export function ToolsSelectImageView({ title, hint, routeName, onToolPhotoPicked
     });
   };
   return (
-    <div data-page="tools-select-image" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
+    <div data-page={routeName} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
       {buildDetailAppBar(() => appNavigator.back(), title, { backgroundColor: PAGE_BACKGROUND })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <AddPhotoPlaceholder onTap={onTap} title={toolsSelectPrompt(title)} {...(hint !== undefined ? { subtitle: hint } : {})} />
