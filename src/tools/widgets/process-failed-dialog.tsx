@@ -12,7 +12,7 @@ import { AppColors } from '../../ui/theme/tokens';
 export const PROCESS_FAILED_TAG = 'process_failed_dialog';
 export const PROCESS_FAILED_ICON = 'lib/assets/iconDownloadFail.webp';
 const BACKDROP = 0xb2101010;
-const ICON_TINT = 0xff666666;
+const ICON_TINT = AppColors.textSecondary;
 
 export interface ProcessFailedDialogProps {
   readonly onCancel: () => void;
