@@ -13,6 +13,8 @@ import { shareFilesHostModule } from './share/share-files-host';
 import { shareSdkHostModule } from './sharesdk/share-sdk-host';
 import { webViewEventsHostModule } from './webview/web-view-events-host';
 import { BrowserClipboard } from '../platform/browser/browser-clipboard';
+import { browserVideoProbe } from './video/browser-video-probe';
+import { videoCompressHostModule } from './video/video-compress-host';
 
 export interface BrowserHostDeps {
   /** The app's file store, shared with the image engine and the album. */
@@ -40,5 +42,6 @@ export function browserHostModules(deps: BrowserHostDeps): HostModule[] {
     eventChannelHostModule(),
     webViewEventsHostModule(),
     cameraHostModule({ media: new BrowserMediaLayer(), textures: deps.textures }),
+    videoCompressHostModule({ files: deps.files, probe: browserVideoProbe() }),
   ];
 }

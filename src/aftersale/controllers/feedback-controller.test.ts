@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_UPLOAD_TOKEN, objectsBaseUrl } from '../../../service-double/routers/object-storage';
 import { FEEDBACK_COLLECTION, receivedFeedbacks } from '../../../service-double/routers/feedback';
+import { COMPRESSOR_BUSY, videoCompressHostModule } from '../../host/video/video-compress-host';
 import { UploadSettingsSource } from '../../network/upload-file';
+import { VIDEO_COMPRESS_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
 import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
@@ -22,7 +24,29 @@ beforeEach(async () => {
   world.app.double!.requests.length = 0;
   world.app.double!.state.collection(FEEDBACK_COLLECTION).clear();
   world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+  installCompressor();
 });
+
+/** Recordings by name: their duration, and how long the browser takes to read one ("broken" ones cannot be read). */
+const recordings = new Map<string, { ms: number; probeMs?: number }>();
+
+/** The host's compressor over the test's file store, with a probe that knows the recordings above. */
+function installCompressor() {
+  recordings.clear();
+  const module = videoCompressHostModule({
+    files: platform().files,
+    probe: {
+      async info(_bytes, name) {
+        const r = recordings.get(name.slice(name.indexOf('_') + 1)) ?? recordings.get(name) ?? { ms: 10_000 };
+        if (r.probeMs) await new Promise((done) => setTimeout(done, r.probeMs));
+        if (r.ms < 0) throw new Error('not a recording');
+        return { durationMs: r.ms, width: 720, height: 1280 };
+      },
+      frame: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+    },
+  });
+  for (const [method, run] of Object.entries(module.methods)) world.app.host.answer(VIDEO_COMPRESS_CHANNEL, method, (args: unknown) => run(args, { emit: () => undefined }));
+}
 
 /** The page's side, scripted: the sheet answers `choices` in turn, the gallery hands out `files`. */
 class FakeUi implements FeedbackUi {
@@ -219,6 +243,57 @@ describe('attachments', () => {
     await c.pickAttachment();
     expect(ui.toasts).toEqual([FeedbackTexts.limitedAccess]);
     expect([c.attachments.length, c.imageCount.value, c.videoCount.value]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['a recording of 3:00.5', 180_500, [FeedbackTexts.videoTooLong], 0],
+    ['a recording of exactly 3:00', 180_000, [], 1],
+    ['a recording the browser cannot read', -1, [FeedbackTexts.invalidVideo], 0],
+  ])('%s', async (_n, ms, toasts, kept) => {
+    const { c, ui } = make();
+    recordings.set('r.mp4', { ms });
+    ui.choices.push(ChooseMediaType.video);
+    ui.files.push(await file('r.mp4'));
+    await c.pickAttachment();
+    expect(ui.toasts).toEqual(toasts);
+    expect([c.attachments.length, c.videoCount.value]).toEqual([kept, kept]);
+  });
+
+  it('a recording is uploaded as its compressed copy, with the preview frame as its tile', async () => {
+    const { c, ui } = make();
+    ui.choices.push(ChooseMediaType.video);
+    ui.files.push(await file('clip.mp4'));
+    await c.pickAttachment();
+    const a = c.attachments.value[0]!;
+    expect([a.status, a.sourcePath, a.path.includes('/video_compress/'), a.thumbnail]).toEqual([MediaUploadStatus.success, '/tmp/feedback/clip.mp4', true, new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
+  });
+
+  it('a second recording waits for the compressor, which takes one at a time, and both are uploaded', async () => {
+    const { c, ui } = make();
+    recordings.set('slow.mp4', { ms: 5000, probeMs: 80 });
+    ui.choices.push(ChooseMediaType.video, ChooseMediaType.video);
+    ui.files.push(await file('slow.mp4'), await file('fast.mp4'));
+    await Promise.all([c.pickAttachment(), c.pickAttachment()]);
+    expect(ui.toasts).toEqual([]);
+    expect(c.attachments.value.map((a) => a.status)).toEqual([MediaUploadStatus.success, MediaUploadStatus.success]);
+    // The compressor itself still refuses a second compression while one runs.
+    const compress = (path: string) => world.app.host.invoke(VIDEO_COMPRESS_CHANNEL, 'compressVideo', { path });
+    recordings.set('slow.mp4', { ms: 5000, probeMs: 50 });
+    const first = compress('/tmp/feedback/slow.mp4');
+    await expect(compress('/tmp/feedback/fast.mp4')).rejects.toMatchObject({ code: COMPRESSOR_BUSY });
+    await first;
+  });
+
+  it('a recording deleted while it waits or compresses is dropped without a word and frees its slot once', async () => {
+    const { c, ui } = make();
+    recordings.set('slow.mp4', { ms: 5000, probeMs: 60 });
+    ui.choices.push(ChooseMediaType.video);
+    ui.files.push(await file('slow.mp4'));
+    const adding = c.pickAttachment();
+    await vi_wait(() => c.attachments.length === 1);
+    c.removeAttachment(c.attachments.value[0]!);
+    await adding;
+    expect([ui.toasts, c.attachments.length, c.videoCount.value]).toEqual([[], 0, 0]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { observable, observableList } from '../../platform/state/observable';
 import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
+import { channelVideoCompressor, type VideoCompressor } from '../channels/video-compressor';
 import { ChooseMediaType } from '../models/choose-media-type';
 import { AttachmentKind, FeedbackAttachment, mediaKindOf } from '../models/feedback-attachment';
 import { MediaUploadStatus } from '../models/media-upload-status';
@@ -19,6 +20,8 @@ export const FEEDBACK_TAGS = ['程序Bug', '费用问题', '冲印订单', '电�
 export const MAX_DESCRIPTION = 500;
 export const MAX_IMAGES = 4;
 export const MAX_VIDEOS = 2;
+export const MAX_VIDEO_MS = 180_000;
+export const VIDEO_THUMBNAIL_QUALITY = 50;
 
 export const FeedbackTexts = {
   tooLong: '最多只能输入500字',
@@ -35,6 +38,8 @@ export const FeedbackTexts = {
   sameImage: '已存在相同图片，请重新选择',
   sameVideo: '已存在相同视频，请重新选择',
   uploadFailed: '图片上传失败 检查网络连接',
+  videoTooLong: '录屏文件最长不能超过3分钟',
+  invalidVideo: '无效视频数据',
 } as const;
 
 /** A file picked from the gallery, already in the file store under `path`. */
@@ -61,6 +66,7 @@ export interface FeedbackDeps {
   send?: (f: FeedbackContent) => Promise<void>;
   upload?: (path: string, onProgress: (sent: number, total: number | undefined) => void) => Promise<string>;
   photoHost?: () => string | undefined;
+  video?: VideoCompressor;
 }
 
 export class PhotoAccessLimited extends Error {}
@@ -91,6 +97,9 @@ export class FeedbackController extends Controller {
   private readonly send: (f: FeedbackContent) => Promise<void>;
   private readonly upload: NonNullable<FeedbackDeps['upload']>;
   private readonly photoHost: () => string | undefined;
+  private readonly video: VideoCompressor;
+  /** The compressor takes one recording at a time: each waits for the one before it. */
+  private videoTurn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly ui: FeedbackUi,
@@ -102,6 +111,7 @@ export class FeedbackController extends Controller {
       deps.upload ??
       ((path, onProgress) => uploadFile(path, UploadImageType.feedback, (p) => onProgress(p.transferred, p.total)));
     this.photoHost = deps.photoHost ?? (() => currentAppSettings()?.photoHost);
+    this.video = deps.video ?? channelVideoCompressor();
   }
 
   override onInit(): void {
@@ -248,10 +258,6 @@ export class FeedbackController extends Controller {
     await this.uploadAttachment(a);
   }
 
-  /**
-   * Recordings are sent as picked: the browser has no compressor to shrink them first, and their
-   * tile shows the video mark in place of a preview frame.
-   */
   async addVideoAttachment(file: PickedMedia): Promise<void> {
     const a = new FeedbackAttachment(AttachmentKind.VIDEO, file.path, file.path);
     if (this.attachments.value.some((x) => x.sourcePath === a.sourcePath)) {
@@ -260,7 +266,52 @@ export class FeedbackController extends Controller {
       return;
     }
     this.attachments.push(a);
-    await this.uploadAttachment(a);
+    // A second recording waits for the compressor instead of being refused by it and spinning on.
+    const turn = this.videoTurn.then(() => this.prepareVideo(a));
+    this.videoTurn = turn.catch(() => undefined);
+    if (await turn) await this.uploadAttachment(a);
+  }
+
+  private listed(a: FeedbackAttachment): boolean {
+    return !this.isClosed && this.attachments.value.includes(a);
+  }
+
+  /** Duration check, compression and preview; answers whether the recording is ready to upload. */
+  private async prepareVideo(a: FeedbackAttachment): Promise<boolean> {
+    if (!this.listed(a)) return false;
+    const source = a.sourcePath ?? a.path;
+    const refuse = (toast: string) => {
+      // A recording deleted meanwhile ends without a word.
+      if (!this.listed(a)) return false;
+      this.removeAttachment(a);
+      this.ui.showToast(toast);
+      return false;
+    };
+    let duration: number;
+    try {
+      duration = await this.video.durationOf(source);
+    } catch (e) {
+      logError('读取录屏信息失败：', e);
+      return refuse(FeedbackTexts.invalidVideo);
+    }
+    if (duration > MAX_VIDEO_MS) return refuse(FeedbackTexts.videoTooLong);
+    if (!this.listed(a)) return false;
+    let compressed: string | undefined;
+    try {
+      compressed = await this.video.compress(source);
+    } catch (e) {
+      logError('压缩录屏失败：', e);
+      compressed = undefined;
+    }
+    if (compressed === undefined) return refuse(FeedbackTexts.invalidVideo);
+    a.path = compressed;
+    try {
+      a.thumbnail = await this.video.thumbnail(a.path, VIDEO_THUMBNAIL_QUALITY);
+    } catch (e) {
+      logError('读取录屏预览失败：', e);
+    }
+    this.attachments.refresh();
+    return this.listed(a);
   }
 
   /** Removes a listed attachment and frees its slot; an attachment no longer listed frees nothing. */

@@ -32,3 +32,5 @@ export const CAMERA_CHANNEL = 'lumet/mv_camera';
 export const SHARE_FILES_CHANNEL = 'share_files';
 /** The web view's events to the native side: a web page shown and gone, each with its page key. */
 export const WEB_VIEW_EVENT_CHANNEL = 'MvWebView.channel.FlutterWebEvent';
+/** The video compressor: a recording's duration, its compression and a preview frame. */
+export const VIDEO_COMPRESS_CHANNEL = 'video_compress';
