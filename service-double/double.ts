@@ -12,6 +12,7 @@ import { routers as defaultRouters } from './routers';
 import { advanceOrder, seedFixtureOrders } from './routers/order-management';
 import { objectsBaseUrl } from './routers/object-storage';
 import { fixtureOrderPhoto } from './routers/order-photo';
+import { seedInvoiceableOrdersOfMobile, setInvoiceState } from './routers/invoices';
 import { smsInbox } from './routers/user-accounts';
 import { ORIGIN_HEADERS } from './security-headers';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
@@ -288,6 +289,17 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         const b = parse() as { id?: unknown; refuse?: unknown } | null;
         const order = typeof b?.id === 'string' ? advanceOrder(state, b.id, { refuse: b.refuse === true }) : undefined;
         return order ? sendJson(res, 200, { order }) : sendJson(res, 409, { error: 'the order cannot move on' });
+      }
+      // Invoice tests: paid orders for a user, and the services' issuing of a record.
+      if (name === 'invoices/seed-orders' && method === 'POST') {
+        const b = parse() as { mobile?: unknown } | null;
+        const done = typeof b?.mobile === 'string' && seedInvoiceableOrdersOfMobile(state, b.mobile);
+        return done ? send(res, { status: 204 }) : sendJson(res, 404, { error: 'no such account' });
+      }
+      if (name === 'invoices/state' && method === 'POST') {
+        const b = parse() as { id?: unknown; state?: unknown } | null;
+        const done = typeof b?.id === 'string' && typeof b.state === 'number' && setInvoiceState(state, b.id, b.state);
+        return done ? send(res, { status: 204 }) : sendJson(res, 404, { error: 'no such invoice or state' });
       }
       if (name === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
     } catch (err) {

@@ -3,6 +3,7 @@ import { agreementPageRouters } from './routers/agreement-pages';
 import { aiClothesRouters } from './routers/ai-clothes';
 import { catalogueRouters } from './routers/catalogue';
 import { feedbackRouters } from './routers/feedback';
+import { invoiceRouters } from './routers/invoices';
 import { materialRouters } from './routers/materials';
 import { objectStorageRouters } from './routers/object-storage';
 import { orderManagementRouters } from './routers/order-management';
@@ -33,4 +34,5 @@ export const routers: readonly HostRouter[] = [
   ...materialRouters,
   ...userAccountRouters(),
   ...feedbackRouters,
+  ...invoiceRouters(),
 ];
