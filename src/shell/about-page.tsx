@@ -1,7 +1,6 @@
 /**
  * The about page: the product's logo, name and version and the rows that open its licence, agreement,
- * privacy and permission pages outside the app; also the pressable entry row of the invoice home page
- * and the back action behind many app bars.
+ * privacy and permission pages outside the app, and the back action behind many app bars.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getAppVersion } from '../core/channels/common-params-client';
@@ -15,9 +14,6 @@ import { appText, appTextWeighted } from '../ui/text/app-text';
 import { ABOUT_PAGE_ROUTE } from './route-args';
 import { licenceInfoLink, permissionListLink, privacyPolicyLink, userAgreementLink } from './agreement-links';
 import { AppColors, AppTextStyles } from '../ui/theme/tokens';
-
-export const ENTRY_TAP_DELAY_MS = 200;
-const PRESS_FADE_MS = 100;
 
 export interface AboutRowModel {
   title: string;
@@ -118,45 +114,6 @@ export function AboutPage() {
           <AboutRow key={r.title} model={r} />
         ))}
       </div>
-    </div>
-  );
-}
-
-/**
- * The pressed look shows first: a tap runs the action 200 ms later; lifting removes the look after
- * 100 ms, a cancelled touch at once.
- */
-export function InvoiceHomeEntryTile({
-  model,
-  backgroundColor,
-}: {
-  model: { title: string; action: () => void };
-  backgroundColor: number;
-}) {
-  const [pressed, setPressed] = useState(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  const later = (fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(fn, ms));
-  };
-  return (
-    <div
-      role="button"
-      className="invoice-entry-tile"
-      data-pressed={String(pressed)}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => later(() => setPressed(false), PRESS_FADE_MS)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={() => later(() => model.action(), ENTRY_TAP_DELAY_MS)}
-      style={{ position: 'relative', width: '100%', height: 60, padding: '0 20px', display: 'flex', alignItems: 'center', background: argbToCss(backgroundColor) }}
-    >
-      <div style={{ flex: 1 }}>{appText(model.title, { ...AppTextStyles.field })}</div>
-      <div style={{ width: w(10) }} />
-      <img alt="" src={assetUrl('lib/assets/iconProfileArrow.webp')} style={{ width: w(20), height: w(20) }} />
-      <div
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)', opacity: pressed ? 1 : 0, transition: `opacity ${PRESS_FADE_MS}ms`, pointerEvents: 'none' }}
-      />
     </div>
   );
 }

@@ -16,6 +16,7 @@ import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '
 import { useObservable } from '../platform/state/use-observable';
 import { toolRoutes } from '../tools/routes';
 import { editorRoutes } from '../editor/routes';
+import { invoiceRoutes } from '../invoices/routes';
 import { outputRoutes } from '../output/routes';
 import { orderRoutes } from '../orders/routes';
 import { printRoutes } from '../print/routes';
@@ -78,6 +79,7 @@ export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntr
     ...printRoutes(),
     ...webRoutes(),
     ...aftersaleRoutes(),
+    ...invoiceRoutes(),
   ];
   return table.map(guardedPage);
 }
