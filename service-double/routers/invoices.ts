@@ -19,7 +19,7 @@ import { HttpError } from '../http-error';
 import type { HostRouter, RouteRequest } from '../router';
 import { nowSeconds } from './orders';
 import { SignedRouter } from './signed-router';
-import { UserService, accountOfMobile, requireUser } from './user-accounts';
+import { UserService, accountOfMobile } from './user-accounts';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -329,7 +329,12 @@ export function seedInvoiceableOrdersOfMobile(state: DocumentStore, mobile: stri
 }
 
 export function invoiceRouters(service: UserService = new UserService()): HostRouter[] {
-  const user = async (req: RouteRequest) => (await requireUser(service, req)).userId;
+  // The app sends the token among the query parameters, also with a JSON body.
+  const user = async (req: RouteRequest): Promise<string> => {
+    const found = service.userOfToken(req.state, req.query.get('token') ?? undefined);
+    if (!found) throw new HttpError(403, { code: 10532 });
+    return found.userId;
+  };
   const photo = new SignedRouter('photo')
     .serve('invoiceOrders', async (req) => ok(invoiceableOrders(req, await user(req))))
     .serve('invoiceTitleList', async (req) => {

@@ -55,6 +55,7 @@ export class InvoiceOrderListModel {
       this.refresh.finishRefresh(false);
       this.status = MvRequestStatus.fail;
       this.selected = [];
+      for (const item of this.items) item.selected = false;
     }
     this.changed();
   }

@@ -35,7 +35,7 @@ const PICKER_ROUTE = 'invoice_title_picker';
 
 function openTitlePicker(c: InvoiceFormController): void {
   const close = () => appNavigator.popUntilNamed(INVOICE_COMMIT_ROUTE);
-  void appNavigator.showRoute('bottomSheet', () => <InvoiceTitlePicker c={c} onClose={close} />, PICKER_ROUTE, { maskColor: 0x7f000000 });
+  void appNavigator.showRoute('bottomSheet', () => <InvoiceTitlePicker c={c} onClose={close} />, PICKER_ROUTE, { maskColor: AppColors.dialogMask });
 }
 
 function InvoiceForm({ c }: { c: InvoiceFormController }) {
