@@ -90,7 +90,7 @@ describe('electronic invoices in the browser, as a new user', () => {
 
     const form = page.locator('[data-page="invoice_commit"]');
     await form.locator('[data-label="公司名称"]').waitFor(T);
-    expect(await form.locator('[data-label="总金额"]').textContent()).toContain('￥49.80');
+    await expect.poll(() => form.locator('[data-label="总金额"]').textContent(), T).toContain('￥49.80');
     await screenshot(page, 'invoice-3-empty-form');
     await form.getByLabel('选择抬头').click();
     const picker = page.locator('.invoice-title-picker');

@@ -65,6 +65,11 @@ export class InvoiceFormController extends Controller<InvoiceCommitArgs> {
   override onInit(args: InvoiceCommitArgs): void {
     this.orders = args.orders;
     this.total = args.total;
+    // The total shows from the first frame, before the titles have answered.
+    const a = this.application.value;
+    a.amount = args.total;
+    a.orderInfos = args.orders;
+    a.content = INVOICE_CONTENT;
   }
 
   override onReady(): void {

@@ -27,7 +27,7 @@ export function InvoiceOrderSelectionPage() {
   const allSelected = useObservable(c.tab(current).allSelected);
   const accent = argbToCss(AppColors.accent);
   const tabBar = (
-    <div style={{ height: w(56), display: 'flex', alignItems: 'flex-end' }}>
+    <div style={{ height: w(56), width: '100%', display: 'flex', alignItems: 'flex-end' }}>
       <MVTabBar
         controller={c.tabController}
         tabs={[<AppTabItem key="d" label="电子订单" />, <AppTabItem key="p" label="实物冲印" />]}
@@ -43,8 +43,8 @@ export function InvoiceOrderSelectionPage() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppTabBarView controller={c.tabController} pages={[<InvoiceOrderSelectionView key="d" controller={c} tabIndex={0} />, <InvoiceOrderSelectionView key="p" controller={c} tabIndex={1} />]} />
       </div>
-      <BottomActionBar>
-        <div style={{ padding: `${w(10)}px ${w(20)}px` }}>
+      <BottomActionBar topPadding={10} bottomPadding={10}>
+        <div style={{ width: '100%' }}>
           <div className="invoice-total" style={{ fontSize: w(14), color: argbToCss(AppColors.textPrimary), marginBottom: w(8) }}>
             共<span style={{ color: accent }}>{c.count}</span>笔订单，共<span style={{ color: accent }}>¥{yuanText(c.total)}</span>
           </div>

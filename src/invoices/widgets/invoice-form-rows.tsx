@@ -96,7 +96,7 @@ export function InvoiceHintRow({ onTap }: { onTap?: () => void }) {
 
 export function TitleTypeOption({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
   return (
-    <div className="title-type-option" role="radio" aria-checked={selected} aria-label={text} onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', marginRight: w(20) }}>
+    <div className="title-type-option" role="radio" aria-checked={selected} aria-label={text} onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', marginRight: w(16), whiteSpace: 'nowrap', flexShrink: 0 }}>
       <CheckMark selected={selected} width={w(19)} height={w(19)} />
       <div style={{ width: w(8) }} />
       {appText(text, LABEL)}
