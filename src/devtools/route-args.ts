@@ -1,6 +1,8 @@
 /** The developer pages by route name (debug builds only). */
 export const DEBUG_MENU_ROUTE = 'DebugMenuView';
 export const EVENT_LOG_ROUTE = 'EventLogPage';
+export const AB_TEST_ROUTE = 'AbTestView';
+export const PROXY_SETTINGS_ROUTE = 'TestEditProxyPageView';
 
 /** The tabs the event log can open at. */
 export const EventLogTab = { tracking: 'tracking', network: 'network' } as const;
@@ -15,5 +17,7 @@ declare module '../platform/navigation/route-args' {
   interface RouteArgs {
     [DEBUG_MENU_ROUTE]: undefined;
     [EVENT_LOG_ROUTE]: EventLogArgs;
+    [AB_TEST_ROUTE]: undefined;
+    [PROXY_SETTINGS_ROUTE]: undefined;
   }
 }

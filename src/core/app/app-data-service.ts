@@ -80,6 +80,12 @@ export class AppDataService {
     return this.proxyHost;
   }
 
+  /** Drops the cached proxy, so the next read takes the store's values. */
+  forgetProxy(): void {
+    this.proxyHost = undefined;
+    this.proxyPort = 0;
+  }
+
   getProxyPort(): number | undefined {
     if (this.proxyPort) return this.proxyPort;
     try {
