@@ -3,6 +3,9 @@ export const DEBUG_MENU_ROUTE = 'DebugMenuView';
 export const EVENT_LOG_ROUTE = 'EventLogPage';
 export const AB_TEST_ROUTE = 'AbTestView';
 export const PROXY_SETTINGS_ROUTE = 'TestEditProxyPageView';
+export const BATCH_AI_COLOR_ROUTE = 'BatchAiColorView';
+export const BATCH_SUP_RES_ROUTE = 'BatchSupResView';
+export const BATCH_CROP_ROUTE = 'BatchCropView';
 
 /** The tabs the event log can open at. */
 export const EventLogTab = { tracking: 'tracking', network: 'network' } as const;
@@ -19,5 +22,8 @@ declare module '../platform/navigation/route-args' {
     [EVENT_LOG_ROUTE]: EventLogArgs;
     [AB_TEST_ROUTE]: undefined;
     [PROXY_SETTINGS_ROUTE]: undefined;
+    [BATCH_AI_COLOR_ROUTE]: undefined;
+    [BATCH_SUP_RES_ROUTE]: undefined;
+    [BATCH_CROP_ROUTE]: undefined;
   }
 }

@@ -1,15 +1,19 @@
 /** The developer pages by route name; only a debug build loads this module. */
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { AbTestViewerController } from './controllers/ab-test-viewer-controller';
+import { BatchTestController } from './controllers/batch-test-controller';
 import { DebugToolsController } from './controllers/debug-tools-controller';
 import { AbTestPage } from './pages/ab-test-page';
+import { BATCH_PAGES, BatchTestPage } from './pages/batch-test-page';
 import { DebugMenuPage } from './pages/debug-menu-page';
 import { EventLogPage } from './pages/event-log-page';
 import { ProxySettingsPage } from './pages/proxy-settings-page';
 import { AB_TEST_ROUTE, DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE, PROXY_SETTINGS_ROUTE } from './route-args';
 
 export function devtoolRoutes(): RouteEntry[] {
+  const batch = BATCH_PAGES.map((def) => ({ name: def.route, page: () => <BatchTestPage def={def} />, controller: () => new BatchTestController() }) as RouteEntry);
   return [
+    ...batch,
     { name: DEBUG_MENU_ROUTE, page: () => <DebugMenuPage />, controller: () => new DebugToolsController() },
     { name: EVENT_LOG_ROUTE, page: (_route, args) => <EventLogPage initialTab={args?.initialTab} /> },
     { name: AB_TEST_ROUTE, page: () => <AbTestPage />, controller: () => new AbTestViewerController() },
