@@ -17,9 +17,6 @@ import { ToolRoutes } from '../tools/route-args';
 import { ChangeBackgroundController } from './controllers/change-background-controller';
 import { changeBackgroundVariant } from './services/change-background-entry';
 import { showBackgroundOrderSheet } from '../orders/sheets/background-order-sheet';
-import { BatchChangeBackgroundPage } from './pages/change-background-batch-page';
-import { BackgroundSwapController } from './controllers/change-background-batch-controller';
-import { BATCH_CHANGE_BACKGROUND_ROUTE } from './change-background-route-args';
 
 
 function editController(): EditController {
@@ -69,6 +66,5 @@ export function editorRoutes(): RouteEntry[] {
             ),
         }),
     },
-    { name: BATCH_CHANGE_BACKGROUND_ROUTE, page: () => <BatchChangeBackgroundPage />, controller: () => new BackgroundSwapController() },
   ];
 }

@@ -95,8 +95,8 @@ export function generateRoute(_settings: RouteSettings): RouteSettings {
  */
 export async function loadDevtoolRoutes(): Promise<RouteEntry[]> {
   if (import.meta.env.VITE_DEBUG !== 'true') return [];
-  const { devtoolRoutes } = await import('../devtools/routes');
-  return devtoolRoutes().map(guardedPage);
+  const [{ devtoolRoutes }, { editorDebugRoutes }] = await Promise.all([import('../devtools/routes'), import('../editor/debug-routes')]);
+  return [...devtoolRoutes(), ...editorDebugRoutes()].map(guardedPage);
 }
 
 export function installRootRoutes(navigator: AppNavigator = appNavigator): void {

@@ -6,7 +6,7 @@ import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { BatchCropSpec, fitWithin1500, planFaceCrop } from '../services/batch-crop';
+import { batchCropSpec, fitWithin1500, planFaceCrop } from '../services/batch-crop';
 import { BatchTestController } from './batch-test-controller';
 
 let app: TestApp;
@@ -31,15 +31,15 @@ const names = (items: readonly { file: PickedFile; message?: string }[]) => item
 
 describe('batch crop geometry', () => {
   it('a 200 px wide face with room around it: scale 2.5, a 500 × 700 crop and the first template unchanged', () => {
-    const plan = planFaceCrop(face(900, 1200, 200, 260), { width: 2000, height: 3000 }, BatchCropSpec)!;
+    const plan = planFaceCrop(face(900, 1200, 200, 260), { width: 2000, height: 3000 }, batchCropSpec())!;
     expect(plan.scale).toBe(2.5);
     expect([plan.width, Math.trunc(plan.height)]).toEqual([500, 700]);
     expect(plan.reference).toEqual(FACE_TEMPLATES[0]!.points.map((v) => (v * 500) / 413));
   });
 
   it('a crop above the top edge with roll 0 keeps its scale; one below the bottom edge shrinks, not below 1, spreading the points', () => {
-    expect(planFaceCrop(face(900, 50, 200, 260), { width: 2000, height: 3000 }, BatchCropSpec)!.scale).toBe(2.5);
-    const low = planFaceCrop(face(900, 2600, 200, 260), { width: 2000, height: 3000 }, BatchCropSpec)!;
+    expect(planFaceCrop(face(900, 50, 200, 260), { width: 2000, height: 3000 }, batchCropSpec())!.scale).toBe(2.5);
+    const low = planFaceCrop(face(900, 2600, 200, 260), { width: 2000, height: 3000 }, batchCropSpec())!;
     expect(low.scale).toBeLessThan(2.2083668442753277);
     expect(low.scale).toBeGreaterThanOrEqual(1);
     const first = FACE_TEMPLATES[0]!.points;

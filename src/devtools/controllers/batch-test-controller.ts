@@ -18,7 +18,7 @@ import { observableList } from '../../platform/state/observable';
 import { dismissLoading } from '../../ui/overlays/show-loading';
 import { pickImagesFromGallery, readFileAsBytes } from '../../ui/progress/read-file-as-bytes';
 import { showProgressOverlay } from '../../ui/progress/show-progress-loading';
-import { BatchCropSpec, cropFaceToSpec, fitWithin1500, fixOrientationForBatch } from '../services/batch-crop';
+import { batchCropSpec, cropFaceToSpec, fitWithin1500, fixOrientationForBatch } from '../services/batch-crop';
 
 export interface BatchResultItem {
   readonly file: PickedFile;
@@ -138,7 +138,7 @@ export class BatchTestController extends Controller {
         const face = await detectLargestFace(oriented);
         if (!face) return this.addBatchFailure(file, '人脸识别失败');
         progress('裁剪矫正中，总进度：');
-        const cropped = await cropFaceToSpec(face, oriented, BatchCropSpec);
+        const cropped = await cropFaceToSpec(face, oriented, batchCropSpec());
         if (!cropped) return this.addBatchFailure(file, '裁剪失败');
         progress('缩放中，总进度：');
         const fitted = await fitWithin1500(cropped);

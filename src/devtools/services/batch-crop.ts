@@ -11,8 +11,10 @@ import { REFERENCE_WIDTH, cropScaleFactor, pointsOf, sourcePoints, specAspect, t
 import { rollOf } from '../../capture/pipeline/face-steps';
 import { getImageSize } from '../../core/channels/image-size-client';
 
-/** The fixed size the batch crops to. */
-export const BatchCropSpec: ProductMeta = new ProductMeta({ width_px: 295, height_px: 413, crop_mode: 2 });
+/** The fixed size the batch crops to (a fresh template each time: the rules only read it). */
+export function batchCropSpec(): ProductMeta {
+  return new ProductMeta({ width_px: 295, height_px: 413, crop_mode: 2 });
+}
 export const FIT_LIMIT = 1500;
 
 export async function fixOrientationForBatch(bytes: Uint8Array): Promise<Uint8Array> {
