@@ -364,7 +364,9 @@ export function EventLogPage({ initialTab, store = RecentLogBuffer.instance() }:
       onClick={() => clearRecentLog(store)}
       style={{ border: 'none', background: 'none', width: 44, height: 44, fontSize: 18 }}
     >
-      🗑
+      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="currentColor">
+        <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zm2-10h8v10H8V9zm7.5-5-1-1h-5l-1 1H5v2h14V4h-3.5z" />
+      </svg>
     </button>
   );
   const strip = (

@@ -127,7 +127,7 @@ export function CopyableIdChip({ label, value }: { label: string; value: string 
   const copy = useCopy();
   return (
     <div role="button" className="copyable-id-chip" onClick={() => copy(value, `已复制 ${label}`)} style={{ display: 'inline-flex', alignItems: 'center', borderRadius: 4, margin: '1px 0', cursor: 'pointer' }}>
-      <span style={{ fontSize: 11, color: SECONDARY_TEXT }}>{label}: </span>
+      <span style={{ fontSize: 11, color: SECONDARY_TEXT }}>{label}:{'\u00a0'}</span>
       <span style={{ fontSize: 12, lineHeight: 1.1, maxWidth: 'calc(100vw - 120px)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
       <span style={{ marginLeft: 2, color: SECONDARY_TEXT, display: 'inline-flex' }}>
         <CopyIcon size={11} />

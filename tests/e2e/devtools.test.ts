@@ -1,0 +1,175 @@
+/**
+ * The developer tools in Chromium, tried as a new developer would: in a debug build the "测" button
+ * over the home page opens the network log of the start-up requests, their detail page and JSON
+ * tree; the debug menu switches the environment and the device id; the batch crop turns album
+ * photos into face-framed 295 : 413 crops. A release build shows no button at all.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+
+const KV = 'idphoto.kv.';
+const T = { timeout: 30000 };
+const ROOT = resolve(__dirname, '../..');
+const FIXTURES = ['portrait-half-body-curls.jpg', 'portrait-street-long-hair.webp'].map((f) => resolve(__dirname, '../fixtures', f));
+
+/** A user who agreed to the privacy terms, on the home page. */
+async function openHome(app: AppBrowser): Promise<Page> {
+  const page = await app.newPage('/svc/cdn/objects/none');
+  await page.evaluate((prefix) => {
+    localStorage.clear();
+    localStorage.setItem(`${prefix}startup_agree`, '1');
+    localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
+  }, KV);
+  await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
+  // The first start of a fresh browser loads the home data first.
+  await page.locator('[data-page="main-frame"]').first().waitFor({ timeout: 90000 });
+  return page;
+}
+
+/** Opens the fan of the "测" button and taps one of its badges. */
+async function tapBadge(page: Page, index: number): Promise<void> {
+  await page.locator('.debug-tool-button').click(T);
+  const badges = page.locator('.debug-badge');
+  await expect.poll(() => badges.count(), T).toBe(3);
+  await page.waitForTimeout(400);
+  await badges.nth(index).click(T);
+}
+
+describe('a debug build', () => {
+  let app: AppBrowser;
+  beforeAll(async () => {
+    app = await startAppBrowser();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('the "测" button opens the network log of the start-up requests, a detail page and its JSON tree', async () => {
+    const page = await openHome(app);
+    await page.locator('.debug-tool-button').waitFor(T);
+    await screenshot(page, 'devtools-1-home-button');
+    await tapBadge(page, 1);
+    await page.locator('[data-page="EventLogPage"][data-tab="network"]').waitFor(T);
+    const rows = page.locator('.event-log-row[data-kind="network"]');
+    await expect.poll(() => rows.count(), T).toBeGreaterThan(2);
+    await screenshot(page, 'devtools-2-network-log');
+    // A call that answered: its row shows the status code.
+    const answered = rows.filter({ hasText: '200' }).first();
+    await answered.click(T);
+    await page.locator('[data-page="NetworkLogDetailPage"]').waitFor(T);
+    await page.getByRole('tab', { name: 'Response' }).click();
+    await page.locator('[data-testid^="network-response-body-node"]').first().waitFor(T);
+    await screenshot(page, 'devtools-3-network-detail-tree');
+    // No token reaches the page: the masked form stands for it.
+    await page.getByRole('tab', { name: 'Request' }).click();
+    await page.getByText('Headers', { exact: true }).first().click();
+    expect(await page.locator('[data-page="NetworkLogDetailPage"]').innerText()).not.toMatch(/tok-secret|Bearer [A-Za-z0-9]{8,}/);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tab', { name: 'Route' }).click();
+    await expect.poll(() => page.locator('.event-log-row[data-kind="route"]').count(), T).toBeGreaterThan(0);
+    await screenshot(page, 'devtools-4-route-log');
+    app.assertNoPageErrors();
+  }, 180_000);
+
+  it('the debug menu switches the environment and the device id', async () => {
+    const page = await openHome(app);
+    await tapBadge(page, 2);
+    await page.locator('[data-page="DebugMenuView"]').waitFor(T);
+    const envCard = page.getByTestId('env-card');
+    await envCard.getByText('Pre', { exact: true }).click();
+    await expect.poll(() => envCard.getByRole('radio', { name: 'Pre' }).getAttribute('aria-checked'), T).toBe('true');
+    expect(await page.evaluate((k) => localStorage.getItem(`${k}env`), KV)).toContain('pre');
+    const idText = page.getByTestId('device-id-text');
+    const before = await idText.innerText();
+    await page.getByText('随机生成ID', { exact: true }).click();
+    await expect.poll(() => idText.innerText(), T).not.toBe(before);
+    expect(await idText.innerText()).toMatch(/^设备ID: [A-Za-z0-9]{20}$/);
+    await idText.scrollIntoViewIfNeeded();
+    await screenshot(page, 'devtools-5-debug-menu');
+    // Back to Debug, so later starts of this browser stay on the local services.
+    await envCard.getByText('Debug', { exact: true }).click();
+    app.assertNoPageErrors();
+  }, 120_000);
+
+  it('the batch crop turns album photos into face-framed 295 : 413 crops', async () => {
+    const page = await openHome(app);
+    const downloads: string[] = [];
+    page.on('download', (d) => void d.path().then((p) => downloads.push(p)));
+    await tapBadge(page, 2);
+    await page.locator('[data-page="DebugMenuView"]').waitFor(T);
+    await page.getByText('照片批量裁剪，扣头').click();
+    await page.locator('[data-page="BatchCropView"]').waitFor(T);
+    const chooser = page.waitForEvent('filechooser', T);
+    await page.getByRole('button', { name: '批量裁剪', exact: true }).click();
+    await (await chooser).setFiles(FIXTURES);
+    const successes = page.getByTestId('batch-successes').locator('.batch-row');
+    await expect.poll(() => successes.count(), { timeout: 150000 }).toBe(FIXTURES.length);
+    await expect.poll(() => downloads.length, T).toBe(FIXTURES.length);
+    await screenshot(page, 'devtools-6-batch-crop');
+    for (const [i, file] of downloads.entries()) {
+      const png = readFileSync(file);
+      const meta = await sharp(png).metadata();
+      expect(Math.abs(meta.width! / meta.height! - 295 / 413), file).toBeLessThan(0.01);
+      await sharp(png).toFile(join(ROOT, 'test-results', `devtools-7-crop-${i + 1}.png`));
+    }
+    app.assertNoPageErrors();
+  }, 240_000);
+});
+
+// Release settings of a made-up deployment (the release build refuses development values).
+const RELEASE_SETTINGS: Record<string, string> = {
+  VITE_SERVICE_SECRET: '0123456789ABCDEF0123456789ABCDEF01234567',
+  VITE_HOST_KEY_CDN: 'Rel-Cdn_Key.2026!aB3cD4eF5gH6iJ7kL8m',
+  VITE_HOST_KEY_CONFIG: 'aaaabbbbccccddddeeeeffff00001111',
+  VITE_HOST_KEY_COMMON: 'AAAABBBBCCCCDDDDEEEEFFFF00001111',
+  VITE_HOST_KEY_FURTHER: '1111000033332222555544447777aaaa',
+  VITE_OPS_SIGN_KEY: 'release-ops-sign-key-93f1',
+  VITE_APP_KEY: 'fedcba9876543210',
+  VITE_HOST_PHOTO: 'https://photo.example.cn',
+  VITE_HOST_CDN: 'https://cdn.example.cn',
+  VITE_HOST_CONFIG: 'https://config.example.cn',
+  VITE_HOST_COMMON: 'https://common.example.cn',
+  VITE_HOST_FURTHER: 'https://further.example.cn',
+  VITE_HOST_UPLOAD: 'https://upload.example.cn',
+  VITE_HOST_OPS: 'https://ops.example.cn',
+};
+
+function releaseBuild(outDir: string): Promise<void> {
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v;
+  Object.assign(env, RELEASE_SETTINGS);
+  return new Promise((done, fail) => {
+    execFile(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', 'release', '--outDir', outDir], { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 }, (err, _out, stderr) =>
+      err ? fail(new Error(stderr)) : done(),
+    );
+  });
+}
+
+describe('a release build', () => {
+  let app: AppBrowser;
+  const outDir = mkdtempSync(join(tmpdir(), 'idphoto-release-e2e-'));
+  beforeAll(async () => {
+    await releaseBuild(outDir);
+    app = await startAppBrowser({ double: { distDir: outDir } });
+  }, 180_000);
+  afterAll(async () => {
+    await app?.close().catch(() => undefined);
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('shows the home page without the "测" button', async () => {
+    // Its service hosts are a real deployment's, which the browser may not reach from here.
+    app.expectExternalRequests();
+    const page = await openHome(app);
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('button', { name: '测' }).count()).toBe(0);
+    expect(await page.locator('.debug-tool-button').count()).toBe(0);
+    await screenshot(page, 'devtools-8-release-no-button');
+  }, 120_000);
+});
