@@ -1,5 +1,6 @@
 import type { HostRouter } from './router';
 import { agreementPageRouters } from './routers/agreement-pages';
+import { aigcPageRouters } from './routers/aigc-pages';
 import { aiClothesRouters } from './routers/ai-clothes';
 import { catalogueRouters } from './routers/catalogue';
 import { feedbackRouters } from './routers/feedback';
@@ -22,6 +23,7 @@ export const routers: readonly HostRouter[] = [
   ...objectStorageRouters,
   ...remoteConfigRouters,
   ...agreementPageRouters,
+  ...aigcPageRouters,
   ...catalogueRouters,
   // Before the order routers: the print pre-create data and creation are the print services'.
   // An order belongs to its device, and to its user once the account service vouches for the token.

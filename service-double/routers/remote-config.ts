@@ -81,9 +81,19 @@ export function resolveOpsTimes(value: unknown, nowLocal: number): unknown {
 
 const localNow = (): number => Math.floor(Date.now() / 1000) - new Date().getTimezoneOffset() * 60;
 
+/** Texts beginning with "{cdn}" name pictures the double serves on its CDN host (the AIGC covers). */
+export function resolveCdnRefs(value: unknown, cdn: string): unknown {
+  if (typeof value === 'string') return value.startsWith('{cdn}') ? cdn + value.slice('{cdn}'.length) : value;
+  if (Array.isArray(value)) return value.map((v) => resolveCdnRefs(v, cdn));
+  if (!isMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = resolveCdnRefs(v, cdn);
+  return out;
+}
+
 function opsFixture(req: RouteRequest): Record<string, Json> {
   const f = configFixture<Record<string, Json>>(req.state, 'ops');
-  return resolveOpsTimes(f, localNow()) as Record<string, Json>;
+  return resolveCdnRefs(resolveOpsTimes(f, localNow()), req.double.hostUrl('cdn')) as Record<string, Json>;
 }
 
 function jsonBody(req: RouteRequest): unknown {

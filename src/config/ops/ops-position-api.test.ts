@@ -105,7 +105,7 @@ describe('getProductPositionItems', () => {
   it('keeps the groups in their window, and reads an answer without items as empty', async () => {
     const groups = await api().getProductPositionItems('AigcPictra');
     expect(groups.map((g) => g['id'])).toEqual(['grp-pictra']);
-    expect(await api().getProductPositionItems('AigcRefine')).toEqual([]);
+    expect((await api().getProductPositionItems('AigcRefine')).map((g) => g['id'])).toEqual(['grp-refine']);
     expect(await api().getProductPositionItems('Unknown')).toEqual([]);
   });
 });

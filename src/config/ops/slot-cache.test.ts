@@ -95,7 +95,14 @@ describe('readCachedSlotMaterial', () => {
   it('takes product groups from the cache only while in their window', async () => {
     await fetchProductPositionSlot(AiPortraitProductsSlot);
     await new Promise((r) => setTimeout(r, 0));
-    expect(readCachedTypedList(AiPortraitProductsSlot)?.items).toEqual([{ id: 'p-1', name: '古风写真', price: 990 }]);
+    expect(readCachedTypedList(AiPortraitProductsSlot)?.items?.map((p) => [p['id'], p['name']])).toEqual([
+      ['ap-1', '职场正装形象照'],
+      ['ap-2', '商务精英形象照'],
+      ['ap-3', '学院风证件照'],
+      ['ap-4', '休闲白衬衫'],
+      ['ap-5', '专业工牌照'],
+      ['ap-6', '未上架写真'],
+    ]);
     cache(AiPortraitProductsSlot.cacheKey, [{ id: 'g', name: 'g', period: past(), items: [] }]);
     expect(readCachedTypedList(AiPortraitProductsSlot)).toBeUndefined();
   });
