@@ -309,7 +309,11 @@ describe('attachments', () => {
   it('a failed upload keeps the tile with its retry; the retry uploads it', async () => {
     const { c, ui } = make();
     world.app.double!.faults.inject({ path: '/svc/upload', status: 500, times: 1 });
+    // The page draws again only for a new list: every change of a record publishes one.
+    const lists: unknown[] = [];
+    c.attachments.subscribe(() => lists.push(c.attachments.value));
     await addImage(c, ui, 'a.jpg');
+    expect(new Set(lists).size).toBe(lists.length);
     const a = c.attachments.value[0]!;
     expect([a.status, a.progress, a.url]).toEqual([MediaUploadStatus.fail, 0, undefined]);
     expect(ui.toasts).toEqual([FeedbackTexts.uploadFailed]);

@@ -254,7 +254,7 @@ export class FeedbackController extends Controller {
     } catch (e) {
       logError('读取图片失败：', e);
     }
-    this.attachments.refresh();
+    this.republish();
     await this.uploadAttachment(a);
   }
 
@@ -270,6 +270,11 @@ export class FeedbackController extends Controller {
     const turn = this.videoTurn.then(() => this.prepareVideo(a));
     this.videoTurn = turn.catch(() => undefined);
     if (await turn) await this.uploadAttachment(a);
+  }
+
+  /** The records change in place: a fresh list is what makes the page draw them again. */
+  private republish(): void {
+    this.attachments.assignAll(this.attachments.value);
   }
 
   private listed(a: FeedbackAttachment): boolean {
@@ -310,7 +315,7 @@ export class FeedbackController extends Controller {
     } catch (e) {
       logError('读取录屏预览失败：', e);
     }
-    this.attachments.refresh();
+    this.republish();
     return this.listed(a);
   }
 
@@ -327,21 +332,21 @@ export class FeedbackController extends Controller {
   async uploadAttachment(a: FeedbackAttachment): Promise<void> {
     a.status = MediaUploadStatus.uploading;
     a.progress = 0;
-    this.attachments.refresh();
+    this.republish();
     try {
       const host = this.photoHost();
       if (host === undefined) throw new Error('no server settings');
       const key = await this.upload(a.path, (sent, total) => {
         a.progress = total ? (sent / total) * 100 : 0;
-        this.attachments.refresh();
+        this.republish();
       });
       a.url = host + key;
       a.status = MediaUploadStatus.success;
-      this.attachments.refresh();
+      this.republish();
     } catch (e) {
       a.status = MediaUploadStatus.fail;
       a.progress = 0;
-      this.attachments.refresh();
+      this.republish();
       logError(`图片上传失败：${e instanceof Error ? e.message : String(e)}`);
       // A removed attachment's upload ends without a word on the page.
       if (!this.isClosed && this.attachments.value.includes(a)) this.ui.showToast(FeedbackTexts.uploadFailed);
