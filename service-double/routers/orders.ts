@@ -604,6 +604,51 @@ function couponLists(req: RouteRequest): JsonObject {
   };
 }
 
+// --- invitation campaign ---------------------------------------------------------------------
+
+const INVITE_CAMPAIGN = 'orders.invite_campaign';
+
+/** The campaign as a test sets it: its end, or none at all. */
+export interface InviteCampaignSetting {
+  readonly off?: boolean;
+  readonly expiredAt?: number;
+}
+
+export function setInviteCampaign(state: DocumentStore, setting: InviteCampaignSetting): void {
+  state.setValue(INVITE_CAMPAIGN, setting);
+}
+
+/** "邀请好友得优惠券": groups of 3, two reward steps, ending 7 days after it was first asked for. */
+function inviteActivity(req: RouteRequest): JsonObject {
+  const userId = accountUserOfRequest(req);
+  if (!userId) throw new HttpError(403, { code: 10532 });
+  const now = nowSeconds(req.state);
+  let setting = req.state.getValue<InviteCampaignSetting>(INVITE_CAMPAIGN);
+  if (!setting) {
+    setting = { expiredAt: now + 7 * DAY_S };
+    setInviteCampaign(req.state, setting);
+  }
+  const group = { is_coupon_receivable: false, share_id: `share-${userId}`, members: [{ name: '我', id: userId, portrait: null }, { name: '好友1', id: `${userId}-f1`, portrait: null }] };
+  const achievement = { invited_num: 1, achieved_coupon: 0 };
+  if (setting.off) return { activity_info: null, group_info: group, achievement };
+  const reward = (count: number, title: string, discount: number) => ({
+    count,
+    coupons: [{ title, icon: null, discount, started_at: now, expired_at: now + 30 * DAY_S, type: 0, tag: null, id: `invite-${count}`, android_calc_value: null, ios_calc_map: null }],
+  });
+  return {
+    activity_info: {
+      description: '邀请好友组队，满员即得电子照优惠券',
+      title: '邀请好友得优惠券',
+      group_size: 3,
+      started_at: (setting.expiredAt ?? now) - 7 * DAY_S,
+      expired_at: setting.expiredAt ?? now + 7 * DAY_S,
+      reward_list: [reward(2, '邀请2人8折券', 80), reward(3, '满员5折券', 50)],
+    },
+    group_info: group,
+    achievement,
+  };
+}
+
 export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
   const key = opts.sandboxKey ?? process.env['DOUBLE_PAY_SANDBOX_KEY'] ?? randomBytes(32).toString('hex');
 
@@ -612,6 +657,7 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     .serve('photo', (req) => ({ json: ownedOrder(req, opts, DIGITAL, req.query.get('id')).order }))
     .serve('photoSendEmail', (req) => ({ json: sendEmail(req, opts) }))
     .serve('coupons', (req) => ({ json: couponLists(req) }))
+    .serve('userActivity', (req) => ({ json: inviteActivity(req) }))
     .serve('orderV11', (req) => ({ json: ownedOrder(req, opts, PRINT, req.query.get('id')).order }))
     .serve('gatewayPurchase', (req) => {
       const b = body(req);

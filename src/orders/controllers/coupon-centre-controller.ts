@@ -9,6 +9,7 @@ import { observable } from '../../platform/state/observable';
 import { CouponItem } from '../models/coupon';
 import { CouponsEntry } from '../models/coupons-entry';
 import type { CouponCenterArgs } from '../route-args';
+import { registerInviteActivityController } from './invite-activity-controller';
 import { digitalCouponsSorted, loadCoupons, printCouponsSorted, selectDigitalCoupon, selectPrintCoupon, usableCouponsSorted } from '../services/coupons';
 
 const FIRST_LOAD_MS = 20;
@@ -44,8 +45,9 @@ export class CouponCentreController extends Controller<CouponCenterArgs> {
     return this.entry === CouponsEntry.digital || this.entry === CouponsEntry.print;
   }
 
-  /** The coupons of the owned list. */
+  /** The coupons of the owned list; the invitation campaign is on hand for a view that looks it up. */
   coupons(): CouponItem[] {
+    registerInviteActivityController();
     if (this.entry === CouponsEntry.digital) return digitalCouponsSorted(this.app);
     if (this.entry === CouponsEntry.print) return printCouponsSorted(this.app);
     return usableCouponsSorted(this.app);
