@@ -3,6 +3,7 @@
  * a size template, a template's page, and the tool pages. The web, store and link targets are the
  * configuration's own; these are set on its `BannerJumpRouter` at start.
  */
+import { openCompressImagePage } from '../../tools/services/tool-pages';
 import { logInfo } from '../../core/logging/logger';
 import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { BannerJumpType } from '../../config/banners/banner-jump-type';
@@ -49,6 +50,6 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
   });
   router.set(BannerJumpType.crop, () => navigator.toNamed(ToolRoutes.crop));
   router.set(BannerJumpType.background, () => openChangeBackgroundPage(navigator));
-  router.set(BannerJumpType.resize, () => navigator.toNamed(ToolRoutes.compress));
+  router.set(BannerJumpType.resize, () => openCompressImagePage(navigator));
   router.set(BannerJumpType.refine, () => navigator.toNamed(ToolRoutes.portraitPro));
 }

@@ -2,6 +2,7 @@
  * The tool tiles of the older tools home page: which tiles, in which order and with which "new"
  * marks, from two A/B tests and the device's memory; and where each tile leads.
  */
+import { openCompressImagePage } from '../../tools/services/tool-pages';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { mapOrEmpty, readFlag, readInt, readText } from '../../core/json-fields';
@@ -145,7 +146,7 @@ export function openHomeToolTile(tile: HomeToolTile, flags: HomeToolFlags, navig
       openChangeBackgroundPage(navigator);
       return;
     case HomeToolTarget.fileSize:
-      void navigator.toNamed(ToolRoutes.compress);
+      openCompressImagePage(navigator);
       return;
     case HomeToolTarget.enlargement:
       void navigator.toNamed(ToolRoutes.superResolution);

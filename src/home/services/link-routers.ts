@@ -14,6 +14,7 @@ import { showToast } from '../../ui/overlays/show-toast';
 import { logInfo } from '../../core/logging/logger';
 import { HOME_ROUTE } from '../route-args';
 import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
+import { openCompressImagePage } from '../../tools/services/tool-pages';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
 export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: ToolRoute, args?: ToolPageArgs]> = [
@@ -37,6 +38,7 @@ export function routeFunctionKey(key: string | null | undefined, navigator: Navi
     return;
   }
   if (row[1] === ToolRoutes.changeBackground) openChangeBackgroundPage(navigator);
+  else if (row[1] === ToolRoutes.compress) openCompressImagePage(navigator);
   else void navigator.toNamed(row[1], row[2]);
 }
 
