@@ -204,3 +204,25 @@ describe('gateway and sandbox callback', () => {
     expect((await call('GET', '/v1.1/orders/order', { query: { id } })).body['status']).toBe(1);
   });
 });
+
+describe('tool orders', () => {
+  const toolRequest = (source: number, photoKey: string | null, additions: unknown[] = []) => ({
+    name: '格式转换', product_id: 'androidProduct_300', photo_key: photoKey, source, additions, reduced_fee: { photo_price: 300 }, original_fee: { photo_price: 300 }, pay_way: 'other',
+  });
+  const create = (json: J) => call('POST', '/photos/photo/purchase', { json });
+
+  it('are charged from the settings’ products, take a free untyped line, and need their stored result photo', async () => {
+    putStorageObject(double.state, 'tool_result.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), 'image/png');
+    const free = { name: 'png', original_price: 0, reduced_price: 0, type: null };
+    const ok = await create(toolRequest(11, 'tool_result.png', [free]));
+    expect([ok.status, parseDigitalOrder(ok.body).source, (ok.body['additions'] as J[])[0]]).toEqual([200, 11, free]);
+    for (const [why, json] of [
+      ['no photo key', toolRequest(11, null)],
+      ['a photo never stored', toolRequest(11, 'never_uploaded.png')],
+      ['a priced line without a type', toolRequest(11, 'tool_result.png', [{ ...free, original_price: 100 }])],
+      ['a price unlike the product’s', { ...toolRequest(11, 'tool_result.png'), reduced_fee: { photo_price: 1 } }],
+    ] as const) {
+      expect((await create(json as J)).status, why).toBe(400);
+    }
+  });
+});

@@ -210,6 +210,12 @@ export function readLines(v: unknown): Line[] {
   });
 }
 
+/** A tool order's lines: priced lines as above, and free lines without a type (the tool's extra line). */
+function readToolLines(v: unknown): Line[] {
+  if (!Array.isArray(v)) return readLines(v);
+  return readLines(v.map((l) => (isObj(l) && l['type'] === null && l['original_price'] === 0 && l['reduced_price'] === 0 ? { ...l, type: -1 } : l)));
+}
+
 /** The electronic photo's price before the coupon under table t, or undefined when a line is not t's. */
 export function digitalPriceUnder(t: PriceTable, lines: readonly Line[]): number | undefined {
   const feature = t.vip[0].origin - t.photo;
@@ -306,11 +312,12 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
   const b = body(req);
   const productId = text(b['product_id']) ?? '';
   const source = int(b['source']) ?? 0;
-  const lines = readLines(b['additions']);
+  const isTool = source >= 1 && source <= 12;
+  const lines = isTool ? readToolLines(b['additions']) : readLines(b['additions']);
   const stated = isObj(b['reduced_fee']) ? b['reduced_fee']['photo_price'] : undefined;
   const statedPrice = /^androidProduct_(\d+)$/.exec(productId);
   let price: number | undefined;
-  if (source >= 1 && source <= 12) {
+  if (isTool) {
     // A tool order sells the photo the tool made: without that photo in storage there is nothing to deliver.
     const photoKey = text(b['photo_key']);
     if (photoKey === null || photoKey === '' || !storageObject(req.state, photoKey)) throw new HttpError(400, { error: 'result photo not uploaded' });
@@ -351,7 +358,7 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
     local_path: text(b['local_path']),
     reduced_fee: { order_price: total, photo_price: price, addition_price: 0 },
     original_fee: { order_price: price, photo_price: price, addition_price: 0 },
-    additions: lines as unknown as Json,
+    additions: lines.map((l) => (l.type === -1 ? { ...l, type: null } : l)) as unknown as Json,
     unity_argument_pack: text(b['unity_argument_pack']),
     pay_way: null,
     email_sent_number: 0,

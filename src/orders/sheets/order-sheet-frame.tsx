@@ -82,7 +82,7 @@ export function OrderSheetFrame({ sheet, heading, closeIcon, onClose, total, onP
       </div>
       {children}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, gap: 12 }}>
-        <span data-role="total">
+        <span data-role="total" style={{ display: 'flex', alignItems: 'baseline' }}>
           {appText(OrderSheetTexts.total, { fontSize: 14, color: AppColors.textPrimary })}
           {appTextMedium(total, { fontSize: 18, color: AppColors.accent })}
         </span>

@@ -70,7 +70,7 @@ export function ToolPurchaseSheet({ title, orderNumber, onPay, onClose, state }:
       >
         {appText(SINGLE_PURCHASE_TEXT, { fontSize: 15, color: AppColors.textPrimary })}
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span data-role="price">
+          <span data-role="price" style={{ display: 'flex', alignItems: 'baseline' }}>
             {appText('￥', { fontSize: 13, color: AppColors.accent })}
             {appText(price, { fontSize: 18, color: AppColors.accent })}
             {appText('/次', { fontSize: 13, color: AppColors.textSecondary })}
