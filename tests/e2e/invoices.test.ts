@@ -81,6 +81,8 @@ describe('electronic invoices in the browser, as a new user', () => {
     await page.locator('.mine-entries').getByText('电子发票').click();
     const home = page.locator('[data-page="invoice_home"]');
     await home.waitFor(T);
+    // The page slides in; the picture is taken once it stands.
+    await page.waitForTimeout(500);
     await screenshot(page, 'invoice-1-home');
 
     await home.getByText('开具发票').click();
@@ -114,6 +116,12 @@ describe('electronic invoices in the browser, as a new user', () => {
     await picker.getByLabel('关闭').click();
     await picker.waitFor({ state: 'detached', ...T });
     expect(await field(page, 'invoice_commit', '公司税号').inputValue()).toBe(TAX_ID);
+    // A personal title has no tax number row; switching back shows the number again.
+    await form.getByRole('radio', { name: '个人/非企业单位' }).click();
+    await form.locator('[data-label="名称"]').waitFor(T);
+    expect(await form.locator('[data-label="公司税号"]').count()).toBe(0);
+    await form.getByRole('radio', { name: '企业单位', exact: true }).click();
+    await expect.poll(() => field(page, 'invoice_commit', '公司税号').inputValue(), T).toBe(TAX_ID);
     await screenshot(page, 'invoice-6-filled-form');
     await form.getByText('提交', { exact: true }).click();
 
@@ -162,6 +170,30 @@ describe('electronic invoices in the browser, as a new user', () => {
     const selection = page.locator('[data-page="order_list"]');
     await expect.poll(() => selection.locator('.invoice-total').textContent(), T).toBe('共0笔订单，共¥0.00');
     await screenshot(page, 'invoice-12-choice-after-submit');
+
+    // The saved titles: made default in the editor, then deleted in the manage mode.
+    await selection.getByLabel('返回').click();
+    await home.getByText('发票抬头').click();
+    const titles = page.locator('[data-page="invoice_title"]');
+    const titleCard = titles.locator('.invoice-title-card', { hasText: '杭州某某科技有限公司' });
+    await titleCard.waitFor(T);
+    expect(await titleCard.locator('.default-title-tag').count()).toBe(0);
+    await titleCard.getByLabel('编辑').click();
+    await editor.getByText('设置发票抬头').waitFor(T);
+    await editor.getByRole('switch', { name: '设置为默认抬头' }).click();
+    await expect.poll(() => editor.getByRole('switch').getAttribute('aria-checked'), T).toBe('true');
+    await editor.getByText('提交', { exact: true }).click();
+    await editor.waitFor({ state: 'detached', ...T });
+    await titleCard.locator('.default-title-tag').waitFor(T);
+    await screenshot(page, 'invoice-13-title-list');
+    await titles.getByText('管理').click();
+    await titleCard.getByRole('checkbox').click();
+    await screenshot(page, 'invoice-14-title-manage');
+    await titles.getByText('删除', { exact: true }).click();
+    await page.locator('.confirm-dialog', { hasText: '您确定要删除此发票抬头？' }).locator('.confirm-dialog-confirm').click();
+    await titles.getByText('您未设置发票抬头').waitFor(T);
+    expect(await titles.getByText('管理').count()).toBe(0);
+    await screenshot(page, 'invoice-15-titles-empty');
     app.assertNoExternalRequests();
     app.assertNoPageErrors();
   }, 180_000);

@@ -46,6 +46,8 @@ export class InvoiceFormController extends Controller<InvoiceCommitArgs> {
   readonly nameEmpty = observable(true);
   readonly moreExpanded = observable(false);
   readonly chosenTitleId = observable('');
+  /** Counts the changes made to the application in place that the form must show (the type). */
+  readonly revision = observable(0);
   /** On while an application travels, so a second tap cannot send it twice. */
   readonly sending = observable(false);
   orders: readonly InvoiceOrderInfo[] = [];
@@ -137,7 +139,7 @@ export class InvoiceFormController extends Controller<InvoiceCommitArgs> {
     a.amount = this.total;
     a.orderInfos = this.orders;
     a.content = INVOICE_CONTENT;
-    if (a === this.application.value) this.application.refresh();
+    if (a === this.application.value) this.revision.update((n) => n + 1);
     else this.application.set(a);
     this.updateSubmitEnabled();
   }
@@ -151,7 +153,7 @@ export class InvoiceFormController extends Controller<InvoiceCommitArgs> {
 
   setTitleType(type: InvoiceTitleType): void {
     this.application.value.titleType = type;
-    this.application.refresh();
+    this.revision.update((n) => n + 1);
     this.updateSubmitEnabled();
   }
 

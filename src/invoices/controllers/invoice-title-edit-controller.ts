@@ -24,6 +24,8 @@ export class InvoiceTitleEditController extends Controller<InvoiceTitle> {
   readonly title: Observable<InvoiceTitle> = observable(new InvoiceTitle());
   readonly saveEnabled = observable(false);
   readonly moreExpanded = observable(false);
+  /** Counts the changes made to the title in place that the page must show (type, default). */
+  readonly revision = observable(0);
   /** On while a save or deletion travels, so a second tap cannot send it twice. */
   readonly busy = observable(false);
   /** Whether the page was opened for a saved title (its title and buttons say so). */
@@ -58,13 +60,13 @@ export class InvoiceTitleEditController extends Controller<InvoiceTitle> {
 
   setTitleType(type: InvoiceTitleType): void {
     this.title.value.titleType = type;
-    this.title.refresh();
+    this.revision.update((n) => n + 1);
     this.updateSaveEnabled();
   }
 
   setDefault(on: boolean): void {
     this.title.value.default = on;
-    this.title.refresh();
+    this.revision.update((n) => n + 1);
   }
 
   async saveTitle(): Promise<void> {

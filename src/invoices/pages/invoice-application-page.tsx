@@ -40,6 +40,7 @@ function openTitlePicker(c: InvoiceFormController): void {
 
 function InvoiceForm({ c }: { c: InvoiceFormController }) {
   const a = useObservable(c.application);
+  useObservable(c.revision);
   const nameFocused = useObservable(c.nameFocused);
   const nameEmpty = useObservable(c.nameEmpty);
   const more = useObservable(c.moreExpanded);

@@ -37,8 +37,8 @@ function InvoiceHistoryCard({ entry, onTap }: { entry: InvoiceHistoryEntry; onTa
         {appText('发票抬头', { fontSize: 12, color: AppColors.textHint })}
         {appTextMedium(entry.title ?? '', { fontSize: 15, color: AppColors.textPrimary, maxLines: 1, overflow: 'ellipsis' })}
       </div>
-      <div style={{ width: w(59), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'space-between', flexShrink: 0 }}>
-        <div className="invoice-state">{appText(invoiceStateText(entry.state), { fontSize: 13, color: stateColor(entry.state) })}</div>
+      <div style={{ minWidth: w(59), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'space-between', flexShrink: 0 }}>
+        <div className="invoice-state" style={{ whiteSpace: 'nowrap' }}>{appText(invoiceStateText(entry.state), { fontSize: 13, color: stateColor(entry.state) })}</div>
         <div className="invoice-amount" style={{ whiteSpace: 'nowrap', color: argbToCss(AppColors.textPrimary) }}>
           <span style={{ fontSize: w(12) }}>¥</span>
           <span style={{ fontSize: w(20), fontWeight: 500 }}>{whole}</span>

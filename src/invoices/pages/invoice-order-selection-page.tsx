@@ -28,13 +28,15 @@ export function InvoiceOrderSelectionPage() {
   const accent = argbToCss(AppColors.accent);
   const tabBar = (
     <div style={{ height: w(56), width: '100%', display: 'flex', alignItems: 'flex-end' }}>
-      <MVTabBar
-        controller={c.tabController}
-        tabs={[<AppTabItem key="d" label="电子订单" />, <AppTabItem key="p" label="实物冲印" />]}
-        labelColor={AppColors.accent}
-        unselectedLabelColor={AppColors.textPrimary}
-        indicatorColor={AppColors.accent}
-      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <MVTabBar
+          controller={c.tabController}
+          tabs={[<AppTabItem key="d" label="电子订单" />, <AppTabItem key="p" label="实物冲印" />]}
+          labelColor={AppColors.accent}
+          unselectedLabelColor={AppColors.textPrimary}
+          indicatorColor={AppColors.accent}
+        />
+      </div>
     </div>
   );
   return (

@@ -17,6 +17,7 @@ import { CollapsibleFormSection, INVOICE_PAGE_BACKGROUND, InvoiceFormSection, In
 export function InvoiceTitleEditPage() {
   const c = useRouteController(InvoiceTitleEditController);
   const t = useObservable(c.title);
+  useObservable(c.revision);
   const enabled = useObservable(c.saveEnabled);
   const busy = useObservable(c.busy);
   const more = useObservable(c.moreExpanded);

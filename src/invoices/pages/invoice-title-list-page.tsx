@@ -23,7 +23,7 @@ function TitleCard({ c, title, managing, ticked }: { c: InvoiceTitleListControll
   return (
     <div className="invoice-title-card" data-title-id={title.id} style={{ ...cardStyle, display: 'flex', alignItems: 'center', margin: `0 ${w(20)}px ${w(16)}px`, padding: `${w(16)}px ${w(16)}px ${w(16)}px 0` }}>
       {managing ? (
-        <div role="checkbox" aria-checked={ticked} onClick={() => c.toggleTitleSelection(title.id)} style={{ width: w(30), paddingLeft: w(8), display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
+        <div className="title-tick" onClick={() => c.toggleTitleSelection(title.id)} style={{ width: w(30), paddingLeft: w(8), display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
           <CheckMark selected={ticked} width={w(19)} height={w(19)} />
         </div>
       ) : (
