@@ -180,6 +180,16 @@ describe('applications', () => {
     expect(await statusOf(applyInvoice(application([digital[0]!])))).toBeUndefined();
   });
 
+  it('a malformed answer fails as a whole without the network log line; a dropped connection fails as a network error', async () => {
+    const d = world.app.double!;
+    d.faults.inject({ path: '/svc/photo/v2/invoice-title/list', status: 200, json: { code: 0, data: { entities: [{ id: 'a', titleType: 3 }] } }, times: 1 });
+    await expect(fetchInvoiceTitles()).rejects.toThrow(/titleType/);
+    expect(world.logs.some((l) => l.message.includes('获取发票抬头列表失败'))).toBe(false);
+    d.faults.inject({ path: '/svc/photo/v2/invoices/list', drop: true, times: 1 });
+    expect(await statusOf(fetchInvoiceHistory())).toBe(-1);
+    expect(world.logs.some((l) => l.message.includes('获取开票记录列表失败: MvNetError'))).toBe(true);
+  });
+
   it('answers an injected fault on every route as a failure of its operation', async () => {
     world.app.double!.faults.inject({ path: '/svc/photo/v2/invoice*', status: 500 });
     for (const p of [fetchInvoiceableOrders('digital', 1), fetchInvoiceTitles(), fetchInvoiceHistory(), fetchInvoiceDetail('INV1'), deleteInvoice('INV1'), createInvoiceTitle(corporate('a'))]) {
