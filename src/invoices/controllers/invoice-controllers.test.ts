@@ -3,6 +3,7 @@ import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { MvNetError } from '../../network/mv-net-error';
 import { platform } from '../../platform/platform';
+import { trackingState } from '../../core/tracking/tracking-queue';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { type InvoiceApplication, InvoiceOrderInfo } from '../models/invoice-application';
 import { InvoiceHistoryEntry, InvoiceHistoryList, InvoiceRecord } from '../models/invoice-record';
@@ -501,5 +502,36 @@ describe('history and detail', () => {
     expect(ui.toasts.at(-1)).toBe('开票编号已复制');
     await c.deleteRecordNow();
     expect(ui.closed).toEqual([true]);
+  });
+});
+
+describe('tracking', () => {
+  const events = () =>
+    trackingState()
+      .pending.filter((e) => e.name === 'base_element_action')
+      .map((e) => [e.params['action'], e.params['sub_element_id'], e.params['page']]);
+
+  it('shows each tab, clicks "去开票", and reports the application’s outcome', async () => {
+    const ui = new RecordingUi();
+    const c = new InvoiceOrderSelectionController(ui);
+    c.ready();
+    c.tabController.index = 1;
+    c.tabController.index = 0;
+    c.onListSelection(0, [order('d1', 1990)], true);
+    await c.goToInvoice();
+    const form = new InvoiceFormController({ ui, fetchTitles: async () => new InvoiceTitleList([new InvoiceTitle({ id: 'a', titleType: 'personal', name: 'n', email: 'a@b.cn' })]), apply: async () => {
+      throw netError();
+    } });
+    form.init({ orders: [], total: 0, content: '电子照片' });
+    await form.start();
+    await form.submitApplication();
+    expect(events()).toEqual([
+      ['show', 'invoicing', 'electronic_order'],
+      ['show', 'invoicing', 'print_order'],
+      ['show', 'invoicing', 'electronic_order'],
+      ['click', 'invoicing', 'go_to_invoice'],
+      ['', 'invoicing', 'submitted_failed'],
+    ]);
+    c.close();
   });
 });
