@@ -15,7 +15,7 @@ import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { container } from '../platform/state/container';
 import { appExit } from './app-exit';
 import { privacyPolicyUrl } from './agreement-links';
-import { type ActionStep, PopupChain, type PopupChainCursor } from './popup-chain';
+import { type ActionStep, PopupChain, type PopupChainCursor } from '../core/popups/popup-chain';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 import { showServiceAgreementDialog } from './service-agreement-dialog';
 import { APPEARED_AB_UPLOAD_VERSION_KEY, startupPopupChain } from './startup-popups';

@@ -27,7 +27,7 @@ import { appTextStyle } from '../ui/text/app-text-style';
 import { privacyPolicyLink, privacyPolicyUrl, userAgreementLink } from './agreement-links';
 import { exitApp } from './app-exit';
 import { startDeepLinks } from './deep-link-dispatcher';
-import { type ActionStep, PopupChain, type PopupChainCursor, type PopupContext } from './popup-chain';
+import { type ActionStep, PopupChain, type PopupChainCursor, type PopupContext } from '../core/popups/popup-chain';
 import { isOlderVersion, isUpgradeRequired } from './version-number';
 import { onUncaughtError } from './crash-handlers';
 import { readMap, readText } from '../core/json-fields';

@@ -1,22 +1,166 @@
-/** The digital order detail page's controller: the order it shows, changed in place by the page's actions. */
+/**
+ * The digital order detail page's controller: the order it shows, changed in place by the page's
+ * actions (pay again, cancel, refund, delete, resize, download) and what the page does on arrival.
+ */
+import { CUSTOMER_SERVICE_ROUTE, DIGITAL_REFUND_ROUTE, digitalRefundArgs } from '../../aftersale/route-args';
+import { appController } from '../../core/app/app-controller';
+import { logError } from '../../core/logging/logger';
+import { keyValueStore } from '../../core/storage/key-value-store';
+import { trackElement } from '../../core/tracking/element-tracking';
+import { ConversionAction, reportChannelConversion, reportPurchaseValue } from '../../config/attribution/attribution-reports';
 import type { DigitalOrder } from '../../orders/models/digital-order';
 import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
 import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
+import { fetchDigitalOrder } from '../../orders/requests/order-requests';
 import type { DigitalOrderDetailArgs } from '../../orders/route-args';
+import { DigitalNormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
+import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
+import { ChangeSizeFrom } from '../../output/models/change-size-from';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { dismissLoading } from '../../ui/overlays/show-loading';
+import { showToast } from '../../ui/overlays/show-toast';
+import { RunningOrderActions, confirmCancelOrder, confirmDeleteOrder, leaveOrderDetail, showOrderDownloadSheet, showOrderResizeDialog } from '../services/order-actions';
+import { orderLists } from '../services/order-lists';
+import { payAdditionsTracking } from '../services/pay-tracking';
+
+const ELEMENT = 'digital_order_detail_page';
+export const REFUND_FAILED_KEY_PREFIX = 'photo_orders_refund_fail';
 
 export class DigitalOrderDetailController extends Controller<DigitalOrderDetailArgs> {
   readonly order = observable<DigitalOrder>({});
   origin: DigitalOrderFrom = DigitalOrderFrom.home;
+  /** A refund was applied for here: going back hands the list the order as it now stands. */
+  refundApplied = false;
+  private readonly running = new RunningOrderActions();
 
   override onInit(args: DigitalOrderDetailArgs): void {
     this.order.set(args.order);
     this.origin = args.origin ?? DigitalOrderFrom.home;
   }
 
+  override onReady(): void {
+    const s = this.order.value.status;
+    if (s === 'orderCreated' && this.origin === DigitalOrderFrom.paymentFail) this.showPaymentFailureDialog();
+    else if (s === 'orderCreated' && this.origin === DigitalOrderFrom.saveFail) void this.repayOrder();
+    else if (s === 'orderRefundFailed') void this.showRefundFailedNotice();
+    else if (s === 'orderFinished' && this.origin === DigitalOrderFrom.paymentSuccess) void this.openDownloadSheet();
+  }
+
+  private get orderId(): string {
+    return this.order.value.id ?? '';
+  }
+
   /** The page never fetches the order again after an action: it changes the status it holds. */
   setOrderStatus(status: DigitalOrderStatus): void {
     this.order.set({ ...this.order.value, status });
+    orderLists().replaceDigitalOrder(this.order.value);
+  }
+
+  showPaymentFailureDialog(): void {
+    void showConfirmDialog('请尝试点击重新支付', {
+      title: '哎呀！支付异常了！',
+      confirmText: '重新支付',
+      cancelText: '取消',
+      onResult: (again) => {
+        if (again) void this.runRepayment();
+      },
+    });
+  }
+
+  repayOrder(): Promise<void> {
+    trackElement(ELEMENT, 'pay', 'click');
+    return this.runRepayment();
+  }
+
+  runRepayment(): Promise<void> {
+    return this.running.once('pay', async () => {
+      const app = appController();
+      if (await isVivoLoginRequired(app)) await loginBeforePay(app);
+      const way = await choosePayWay();
+      if (!way || this.isClosed) return;
+      const result = await runNormalPayment(new DigitalNormalPayment(way, this.orderId)).catch((e: unknown) => {
+        logError('digital payment: ', e);
+        return { success: false };
+      });
+      await dismissLoading();
+      if (this.isClosed) return;
+      if (!result.success) {
+        this.showPaymentFailureDialog();
+        trackElement(ELEMENT, undefined, 'failed', undefined, way);
+        return;
+      }
+      const o = this.order.value;
+      const t = payAdditionsTracking(o.additions);
+      trackElement('digital_photo_pay_success_items', ELEMENT, t.advanced, t.extra, o.name ?? '');
+      // What was paid: the reduced fee, as the print flow reports it.
+      const paid = o.reducedFee?.orderPrice ?? 0;
+      void reportChannelConversion(ConversionAction.pay, { price: String(paid) }).catch(() => undefined);
+      trackElement('high_photo_save_size', undefined, undefined, undefined, o.name ?? '');
+      reportPurchaseValue(paid / 100, 'digital');
+      trackElement(ELEMENT, undefined, 'success', undefined, way);
+      this.setOrderStatus('orderFinished');
+      emitOrdersChanged();
+      await this.openDownloadSheet();
+    });
+  }
+
+  async openDownloadSheet(): Promise<void> {
+    await dismissLoading();
+    await showOrderDownloadSheet(this.order.value, () => trackElement(ELEMENT, 'download', 'click'));
+  }
+
+  async openResizeDialog(): Promise<void> {
+    await showOrderResizeDialog(this.order.value, ChangeSizeFrom.digital, 'order_des_');
+  }
+
+  async confirmCancel(): Promise<void> {
+    if (await confirmCancelOrder(this.orderId, false)) this.setOrderStatus('orderClosed');
+  }
+
+  deleteOrder(): Promise<boolean> {
+    return confirmDeleteOrder(this.orderId, true, false);
+  }
+
+  /** The refund page; after an application the order is read again, so the page shows 退款中. */
+  async applyForRefund(): Promise<void> {
+    trackElement(ELEMENT, 'refund', 'click');
+    const applied = await appNavigator.toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(this.order.value));
+    if (applied !== true || this.isClosed) return;
+    try {
+      const fresh = await fetchDigitalOrder(this.orderId);
+      if (this.isClosed) return;
+      this.order.set(fresh);
+      orderLists().replaceDigitalOrder(fresh);
+      this.refundApplied = true;
+    } catch {
+      showToast('网络错误');
+    }
+  }
+
+  /** Once per order: "退款申请审核失败", either answer remembers it; "联系客服" opens customer service. */
+  async showRefundFailedNotice(): Promise<void> {
+    const key = `${REFUND_FAILED_KEY_PREFIX}_${this.orderId}`;
+    const store = keyValueStore();
+    await store.open();
+    if (store.getBool(key) !== undefined || this.isClosed) return;
+    await showConfirmDialog('退款申请审核失败，详情请联系客服', {
+      cancelText: '知道了',
+      confirmText: '联系客服',
+      onResult: async (contact) => {
+        await store.writeValue(key, true);
+        if (contact) void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);
+      },
+    });
+  }
+
+  handleBack(): void {
+    leaveOrderDetail({
+      fromPayment: this.origin !== DigitalOrderFrom.home,
+      olderToList: this.origin === DigitalOrderFrom.saveFail || this.origin === DigitalOrderFrom.paymentFail,
+      result: this.refundApplied ? this.order.value : undefined,
+    });
   }
 }

@@ -1,21 +1,169 @@
-/** The print order detail page's controller: the order it shows, changed in place by the page's actions. */
+/**
+ * The print order detail page's controller: the order it shows, changed in place by the page's
+ * actions (pay, cancel, refund and its withdrawal, delete, resize, download) and the steps after a
+ * payment. The page never fetches the order again: it takes the status an action leads to, or the
+ * order the services answered.
+ */
+import { PayRatingStep } from '../../aftersale/services/pay-rating-step';
+import { PRINT_REFUND_ROUTE } from '../../aftersale/route-args';
+import { appController } from '../../core/app/app-controller';
+import { type ActionStep, PopupChain, type PopupChainCursor } from '../../core/popups/popup-chain';
+import { logError } from '../../core/logging/logger';
+import { trackElement } from '../../core/tracking/element-tracking';
+import { ConversionAction, reportChannelConversion, reportPurchaseValue } from '../../config/attribution/attribution-reports';
 import type { OrderStatus } from '../../orders/models/order-status';
 import type { PrintOrder } from '../../orders/models/print-order';
+import { OrderStatusTarget, requestOrderStatusChange } from '../../orders/requests/order-status-change';
 import type { PrintOrderDetailArgs } from '../../orders/route-args';
+import { PrintNormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
+import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
+import { ChangeSizeFrom } from '../../output/models/change-size-from';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { showLoading } from '../../ui/overlays/show-loading';
+import { showToast } from '../../ui/overlays/show-toast';
+import {
+  RunningOrderActions,
+  confirmCancelOrder,
+  confirmDeleteOrder,
+  leaveOrderDetail,
+  showOrderResizeDialog,
+  showPrintOrderDownloadSheet,
+} from '../services/order-actions';
+import { orderLists } from '../services/order-lists';
+import { payAdditionsTracking } from '../services/pay-tracking';
+
+export const PAY_FAILED_TEXT = '支付失败';
+const PAY_DELAY_MS = 500;
+
+/** A step that runs its callback when its flag is set, then goes on. */
+export class ConditionalCallbackStep implements ActionStep {
+  constructor(
+    private readonly flag: boolean,
+    private readonly callback: () => unknown,
+  ) {}
+  run(_context: unknown, cursor: PopupChainCursor): void {
+    if (this.flag) this.callback();
+    cursor.next();
+  }
+}
 
 export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs> {
   readonly orderData = observable<{ order?: PrintOrder }>({});
   readonly photoDetailsExpanded = observable(false);
+  origin: 'home' | 'payment' = 'home';
+  private readonly running = new RunningOrderActions();
 
   override onInit(args: PrintOrderDetailArgs): void {
     this.orderData.set({ order: args.order });
+    this.origin = args.origin ?? 'home';
   }
 
-  /** The page never fetches the order again after an action: it changes the status it holds. */
+  /** After the first frame: an order opened right after its creation is paid, or its payment's steps run. */
+  override onReady(): void {
+    if (this.origin !== 'payment') return;
+    const status = this.order?.status;
+    if (status === 'orderCreated') this.setTimer(() => void this.payUnpaidPrintOrder(), PAY_DELAY_MS);
+    else if (status === 'orderPaid') this.setTimer(() => this.runPostPayChain(), PAY_DELAY_MS);
+  }
+
+  get order(): PrintOrder | undefined {
+    return this.orderData.value.order;
+  }
+  private get orderId(): string {
+    return this.order?.id ?? '';
+  }
+
   setStatus(status: OrderStatus): void {
-    const order = this.orderData.value.order;
+    const order = this.order;
     if (order) this.orderData.set({ order: { ...order, status } });
+  }
+
+  /** The services' answer replaces the order here and in the loaded list. */
+  applyUpdatedOrder(order: PrintOrder): void {
+    this.orderData.set({ order });
+    orderLists().replacePrintOrder(order);
+  }
+
+  payUnpaidPrintOrder(): Promise<void> {
+    return this.running.once('pay', async () => {
+      trackElement('print_order_detail_page', 'pay', 'click');
+      const app = appController();
+      if (await isVivoLoginRequired(app)) await loginBeforePay(app);
+      const way = await choosePayWay();
+      if (!way || this.isClosed) return;
+      const result = await runNormalPayment(new PrintNormalPayment(way, this.orderId)).catch((e: unknown) => {
+        logError('print payment: ', e);
+        return { success: false };
+      });
+      if (this.isClosed) return;
+      if (result.success) this.handlePrintPaySuccess();
+      else showToast(PAY_FAILED_TEXT);
+    });
+  }
+
+  handlePrintPaySuccess(): void {
+    const order = this.order ?? {};
+    const price = order.reducedFee?.orderPrice ?? 0;
+    void reportChannelConversion(ConversionAction.pay, { price: String(price) }).catch(() => undefined);
+    reportPurchaseValue(price / 100, 'print');
+    const t = payAdditionsTracking(order.additions);
+    trackElement('digital_photo_pay_success_items', 'print_order_detail_page', t.advanced, t.extra, order.products?.[0]?.productName ?? '');
+    this.setStatus('orderPaid');
+    // One reload of the lists for one payment.
+    emitOrdersChanged();
+    this.runPostPayChain();
+  }
+
+  runPostPayChain(): void {
+    const chain = new PopupChain({ navigator: appNavigator }, (e) => logError('after payment: ', e));
+    chain.add(new PayRatingStep());
+    chain.add(new ConditionalCallbackStep(this.order?.isDigitalAttached === true, () => void this.openPrintDownloadSheet()));
+    chain.start();
+  }
+
+  async confirmCancelOrder(): Promise<void> {
+    if (await confirmCancelOrder(this.orderId, true)) this.setStatus('orderClosed');
+  }
+
+  async openRefundApplication(): Promise<void> {
+    const order = this.order;
+    if (!order) return;
+    const answer = await appNavigator.toNamed(PRINT_REFUND_ROUTE, { order });
+    if (answer && !this.isClosed) this.applyUpdatedOrder(answer);
+  }
+
+  cancelRefund(): Promise<void> {
+    return this.running.once('refund', async () => {
+      showLoading('取消中');
+      try {
+        const order = await requestOrderStatusChange('', this.orderId, OrderStatusTarget.cancel);
+        if (this.isClosed) return;
+        this.applyUpdatedOrder(order);
+        void showConfirmDialog('取消成功');
+      } catch {
+        void showConfirmDialog('取消失败');
+      }
+    });
+  }
+
+  deleteOrder(): Promise<boolean> {
+    return confirmDeleteOrder(this.orderId, true, true);
+  }
+
+  async changeSize(): Promise<void> {
+    const order = this.order;
+    if (order) await showOrderResizeDialog(order, ChangeSizeFrom.print);
+  }
+
+  async openPrintDownloadSheet(): Promise<void> {
+    const order = this.order;
+    if (order) await showPrintOrderDownloadSheet(order);
+  }
+
+  handleBack(): void {
+    leaveOrderDetail({ fromPayment: this.origin !== 'home', olderToList: this.origin === 'payment' });
   }
 }

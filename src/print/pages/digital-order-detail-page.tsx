@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { backgroundColorOf } from '../../catalogue/models/background-color-option';
 import type { DigitalOrder } from '../../orders/models/digital-order';
 import { PhotoThumbnail } from '../../output/cards/photo-thumbnail';
-import { appNavigator } from '../../platform/navigation/app-navigator';
+import { useBackHandler } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -15,6 +15,9 @@ import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
+import { copyWithToast } from '../services/copy-text';
+import { showOrderNumberDialog } from '../services/order-actions';
+import { BackIcon, BarButton, MoreMenu, ServiceIcon } from '../widgets/detail-controls';
 import {
   type DetailRow,
   type DigitalControl,
@@ -33,6 +36,7 @@ import {
 
 const PAGE_BG = '#F6F6F6';
 const RED = '#FF5050';
+const BLUE = '#3377FF';
 const GREY = argbToCss(AppColors.textHint);
 const TEXT = argbToCss(AppColors.textPrimary);
 const WHITE = argbToCss(AppColors.white);
@@ -177,25 +181,22 @@ function ItemsCard({ order }: { order: DigitalOrder }) {
   );
 }
 
-function barControl(c: DigitalControl) {
+function barControl(c: DigitalControl, ctl: DigitalOrderDetailController) {
   if (c.kind === 'menu') {
-    return (
-      <span key="more" data-role="more-menu" data-labels={c.labels.join('|')} style={{ marginRight: 'auto', fontSize: 14, color: GREY, alignSelf: 'center' }}>
-        更多
-      </span>
-    );
+    const run: Record<string, () => void> = {
+      删除订单: () => void ctl.deleteOrder(),
+      申请退款: () => void ctl.applyForRefund(),
+      取消订单: () => void ctl.confirmCancel(),
+    };
+    return <MoreMenu key="more" labels={c.labels} onChoose={(l) => run[l]?.()} />;
   }
-  const primary = c.label === '立即支付' || c.label === '立即下载';
-  return (
-    <button
-      key={c.label}
-      type="button"
-      disabled
-      style={{ marginLeft: 8, padding: '8px 16px', borderRadius: 18, border: primary ? 0 : '1px solid #CCCCCC', background: primary ? '#3377FF' : WHITE, color: primary ? WHITE : TEXT, fontSize: 14 }}
-    >
-      {c.label}
-    </button>
-  );
+  const tap: Record<Extract<DigitalControl, { kind: 'button' }>['label'], () => void> = {
+    立即支付: () => void ctl.repayOrder(),
+    修改大小: () => void ctl.openResizeDialog(),
+    立即下载: () => void ctl.openDownloadSheet(),
+    删除订单: () => void ctl.deleteOrder(),
+  };
+  return <BarButton key={c.label} label={c.label} primary={c.label === '立即支付' || c.label === '立即下载'} onTap={tap[c.label]} />;
 }
 
 export function DigitalOrderDetailPage() {
@@ -205,15 +206,15 @@ export function DigitalOrderDetailPage() {
   const now = Date.now();
   const header = digitalHeader(order, now);
   const notice = expiryNotice(order);
-  const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
-      <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: 24, height: 24 }} />
-    </button>
-  );
+  useBackHandler(() => {
+    c.handleBack();
+    return true;
+  });
+  const numberDialog = () => void showOrderNumberDialog(order.id ?? '');
   const controls = digitalBarControls(order, now);
   return (
     <div data-page="digital_order_detail_page" data-order-id={order.id ?? ''} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      {buildAppBar(back, '订单详情', { centerTitle: true })}
+      {buildAppBar(<BackIcon onTap={() => c.handleBack()} />, '订单详情', { centerTitle: true, actions: [<ServiceIcon key="service" onTap={numberDialog} />] })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {notice !== undefined && <div style={{ padding: '6px 12px', fontSize: 12, color: GREY, background: WHITE }}>{notice}</div>}
         <header style={{ padding: '16px 16px 12px' }}>
@@ -221,7 +222,11 @@ export function DigitalOrderDetailPage() {
             {header.status}
           </div>
           {header.note && (
-            <div data-role="status-note" style={{ fontSize: 13, marginTop: 4, color: header.note.kind === 'countdown' ? RED : GREY }}>
+            <div
+              data-role="status-note"
+              onClick={header.note.kind === 'refundFailed' ? numberDialog : undefined}
+              style={{ fontSize: 13, marginTop: 4, color: header.note.kind === 'countdown' ? RED : GREY, cursor: header.note.kind === 'refundFailed' ? 'pointer' : undefined }}
+            >
               {header.note.text}
               {header.note.kind === 'refundFailed' && <img alt="" src={assetUrl('lib/assets/iconRefundFailedHelp.webp')} style={{ width: 14, height: 14, marginLeft: 4 }} />}
             </div>
@@ -231,7 +236,15 @@ export function DigitalOrderDetailPage() {
         <ItemsCard order={order} />
         {card(
           <>
-            {line(<span style={{ color: GREY }}>订单编号</span>, order.id ?? '')}
+            <div role="button" data-role="copy-order-id" onClick={() => void copyWithToast(order.id ?? '', '已经复制订单号码')} style={{ cursor: 'pointer' }}>
+              {line(
+                <span style={{ color: GREY }}>订单编号</span>,
+                <>
+                  {order.id ?? ''}
+                  <span style={{ color: BLUE, borderLeft: `1px solid ${BLUE}`, marginLeft: 6, paddingLeft: 6 }}>复制</span>
+                </>,
+              )}
+            </div>
             {line(<span style={{ color: GREY }}>下单时间</span>, formatUnixTime(order.createdAt))}
           </>,
           'order-card',
@@ -239,7 +252,7 @@ export function DigitalOrderDetailPage() {
       </div>
       <BottomActionBar>
         <div data-role="actions" style={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
-          {controls.map(barControl)}
+          {controls.map((x) => barControl(x, c))}
         </div>
       </BottomActionBar>
     </div>

@@ -5,12 +5,17 @@
  */
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { CUSTOMER_SERVICE_ROUTE } from '../../aftersale/route-args';
+import { appDataService } from '../../core/app/app-data-service';
+import { HOME_ROUTE, ORDER_LIST_ROUTE } from '../../home/route-args';
+import { isNewHomeLayout } from '../../home/services/home-layout';
+import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
 import type { DigitalOrder } from '../../orders/models/digital-order';
 import type { PrintOrder } from '../../orders/models/print-order';
 import { closeDigitalOrder, closePrintOrder, deleteDigitalOrder, deletePrintOrder } from '../../orders/requests/order-list-requests';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
 import { SavePhotoPopType } from '../../output/models/save-photo-pop-type';
-import { openResizeDialog, openSaveSheet } from '../../output/services/export-dialogs';
+import { dialogTag, openResizeDialog, openSaveSheet } from '../../output/services/export-dialogs';
 import { platform } from '../../platform/platform';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
@@ -138,28 +143,68 @@ async function capturePhotoPermission(then: () => void): Promise<void> {
 }
 
 /** The download sheet of a paid electronic-photo order, once the album may be written. */
-export async function showOrderDownloadSheet(order: DigitalOrder): Promise<void> {
+export async function showOrderDownloadSheet(order: DigitalOrder, onAuthorised?: () => void): Promise<void> {
   await capturePhotoPermission(() => {
+    onAuthorised?.();
     void openSaveSheet({ mode: SavePhotoPopType.order, digitalOrder: order, ...(order.photoUrl ? { photoLink: order.photoUrl } : {}) });
   });
 }
 
-/** The download sheet of a print order's photos (with its electronic photos). */
+/** The download sheet of a print order's photos (with its electronic photos); the sheet asks for the album itself. */
 export async function showPrintOrderDownloadSheet(order: PrintOrder): Promise<void> {
+  const first = order.products?.[0]?.photoUrl;
+  await openSaveSheet({ mode: SavePhotoPopType.printOrder, printOrder: order, ...(first ? { photoLink: first } : {}) });
+}
+
+/**
+ * The change-file-size dialog of an order, once the album may be written. Its tag tells the dialog
+ * where it was opened: "order_list_" (the list), "order_des_" (the electronic-photo detail) or
+ * "print_order_des_" (the print detail), each with a random number.
+ */
+export async function showOrderResizeDialog(order: DigitalOrder | PrintOrder, kind: ChangeSizeFrom, tagPrefix?: string): Promise<void> {
   await capturePhotoPermission(() => {
-    void openSaveSheet({ mode: SavePhotoPopType.printOrder, printOrder: order });
+    const tag = tagPrefix === undefined ? {} : { tag: dialogTag(tagPrefix) };
+    void openResizeDialog(kind === ChangeSizeFrom.print ? { kind, printOrder: order as PrintOrder, ...tag } : { kind, digitalOrder: order as DigitalOrder, ...tag });
   });
 }
 
-/** The change-file-size dialog of an order, once the album may be written. */
-export async function showOrderResizeDialog(order: DigitalOrder | PrintOrder, kind: ChangeSizeFrom): Promise<void> {
-  await capturePhotoPermission(() => {
-    void openResizeDialog(kind === ChangeSizeFrom.print ? { kind, printOrder: order as PrintOrder } : { kind, digitalOrder: order as DigitalOrder });
-  });
-}
 
-/** Puts a text on the clipboard, then the toast. */
-export async function copyWithToast(text: string, toastText: string, toast: (t: string) => void = showToast): Promise<void> {
-  await platform().clipboard.setText(text);
-  toast(toastText);
+
+/**
+ * Leaving a detail page. A page opened after a payment (or a failed one) tells the lists to reload
+ * and, where its origin asks it, goes to them: the older layout's orders tab, or the orders page above
+ * the root in the newer one. Otherwise it just closes, with its result. The layout is the frame's own
+ * rule, so the page and the frame never disagree.
+ */
+export function leaveOrderDetail(o: { readonly fromPayment: boolean; readonly olderToList: boolean; readonly result?: unknown }): void {
+  if (o.fromPayment) emitOrdersChanged();
+  const newer = isNewHomeLayout();
+  if (newer ? !o.fromPayment : !o.olderToList) {
+    appNavigator.back(o.result);
+    return;
+  }
+  appNavigator.popUntilNamed(HOME_ROUTE);
+  if (newer) void appNavigator.toNamed(ORDER_LIST_ROUTE, { showBack: true, showAlbumEntry: true });
+  else appDataService().homeTabRequests.add(ORDERS_TAB);
+}
+const ORDERS_TAB = 3;
+
+/**
+ * "已复制该订单编号": the number is copied as the dialog opens, so the text is true, and again on
+ * confirm (the user may have copied something else meanwhile); confirming opens customer service.
+ */
+export async function showOrderNumberDialog(orderId: string): Promise<void> {
+  await platform().clipboard.setText(orderId);
+  await new Promise<void>((done) => {
+    void showActionConfirmDialog(
+      async (ok) => {
+        done();
+        if (!ok) return;
+        await platform().clipboard.setText(orderId);
+        void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);
+      },
+      appText('已复制该订单编号\n可粘贴发送至人工客服', { fontSize: 15, color: AppColors.dialogTitle, textAlign: 'center', height: 1.6 }),
+      { confirmText: '确定', onClose: () => done() },
+    ).then(() => done());
+  });
 }

@@ -6,10 +6,10 @@ import type { PrintOrder, TrackEntry } from '../../orders/models/print-order';
 import { openUrl } from '../../core/channels/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { platform } from '../../platform/platform';
 import { assetUrl } from '../../ui/images/asset-url';
 import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
+import { copyWithToast } from '../services/copy-text';
 import { canCopyWaybill, formatTrackTime, logisticsStatusLabel, splitPhoneNumbers, telUrl } from '../services/logistics-model';
 
 const CORAL = argbToCss(AppColors.accent);
@@ -67,9 +67,7 @@ export function LogisticsTimeline({ entries, order, toast = showToast }: Logisti
   const copyable = canCopyWaybill(mailNo);
   const copy = () => {
     if (!copyable) return;
-    void platform()
-      .clipboard.setText(mailNo)
-      .then(() => toast('已经复制快递单号'));
+    void copyWithToast(mailNo, '已经复制快递单号', toast);
   };
   const rail = entries.length > 1;
   return (

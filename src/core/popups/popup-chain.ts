@@ -2,7 +2,7 @@
  * Popups shown one after another: each step decides whether it shows something and, when it is done,
  * hands on to the next; a step that ends the chain simply does not.
  */
-import type { Navigator } from '../platform/navigation/navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 /** What a step may use of the place it runs in: the navigator of the page that runs the chain. */
 export interface PopupContext {

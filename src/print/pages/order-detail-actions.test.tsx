@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { advanceOrder, seedFixtureOrders } from '../../../service-double/routers/order-management';
+import { objectsBaseUrl } from '../../../service-double/routers/object-storage';
+import { DIGITAL, PRINT } from '../../../service-double/routers/orders';
+import { CUSTOMER_SERVICE_ROUTE } from '../../aftersale/route-args';
+import { appDataService } from '../../core/app/app-data-service';
+import { DigitalOrder } from '../../orders/models/digital-order';
+import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
+import { PrintOrder } from '../../orders/models/print-order';
+import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
+import { orderChanges } from '../../orders/services/order-flow-helpers';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import type { MemoryClipboard } from '../../platform/clipboard/clipboard';
+import { platform } from '../../platform/platform';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
+import { printRoutes } from '../routes';
+import { REFUND_FAILED_KEY_PREFIX } from '../controllers/digital-order-detail-controller';
+import { keyValueStore } from '../../core/storage/key-value-store';
+
+configure({ asyncUtilTimeout: 8000 });
+
+let world: NetworkWorld;
+let ids: { digital: string[]; print: string[] };
+beforeEach(async () => {
+  world = await createNetworkWorld();
+  appNavigator.register(...printRoutes());
+  anyRouteNavigator().register({ name: '/', page: () => <p>main</p> }, { name: CUSTOMER_SERVICE_ROUTE, page: () => <div data-page="customer_service_page" /> });
+  const double = world.app.double!;
+  ids = seedFixtureOrders(double.state, { deviceId: 'dev-1' }, { photo: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), objectsBase: objectsBaseUrl(double) });
+});
+afterEach(async () => {
+  cleanup();
+  await world.teardown();
+});
+
+/** The order as the services send it now. */
+async function served<T>(kind: 'digital' | 'print', id: string, read: (j: unknown) => T): Promise<T> {
+  const held = world.app.double!.state.collection<{ order: unknown }>(kind === 'digital' ? DIGITAL : PRINT).get(id);
+  return read(held?.order);
+}
+const clipboard = () => platform().clipboard as MemoryClipboard;
+
+async function show(push: () => void): Promise<void> {
+  render(
+    <>
+      <NavigatorView />
+      <OverlayLayer />
+    </>,
+  );
+  await act(async () => {
+    void anyRouteNavigator().toNamed('/');
+    push();
+  });
+}
+const openPrint = async (id: string, origin: 'home' | 'payment' = 'home') => {
+  const order = await served('print', id, PrintOrder.fromJson);
+  await show(() => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin }));
+};
+const openDigital = async (id: string, origin: DigitalOrderFrom = DigitalOrderFrom.home) => {
+  const order = await served('digital', id, DigitalOrder.fromJson);
+  await show(() => void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: true, origin }));
+};
+const status = () => document.querySelector('[data-role="status"]')?.textContent;
+const actions = () => [...document.querySelectorAll('[data-role="actions"] [data-action]')].map((b) => b.getAttribute('data-action'));
+const pick = async (label: string) => {
+  await act(async () => fireEvent.click(screen.getByText('更多')));
+  await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: label })));
+};
+const confirm = async (text: string) => {
+  await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  await act(async () => fireEvent.click(screen.getAllByText('确定').at(-1)!));
+};
+
+describe('print order detail actions', () => {
+  it('cancels an unpaid order: the header closes and the bar offers deletion, which closes the page', async () => {
+    await openPrint(ids.print[0]!);
+    expect(actions()).toEqual(['立即支付']);
+    await pick('取消订单');
+    await confirm('确定要取消此订单吗？');
+    await waitFor(() => expect(status()).toBe('交易关闭'));
+    expect(actions()).toEqual(['删除订单']);
+    expect((await served('print', ids.print[0]!, PrintOrder.fromJson)).status).toBe('orderClosed');
+    await act(async () => fireEvent.click(screen.getByText('删除订单')));
+    await confirm('确定删除订单？');
+    await waitFor(() => expect(document.querySelector(`[data-page="${PRINT_ORDER_DETAIL_ROUTE}"]`)).toBeNull());
+  });
+
+  it('withdraws a refund from the first item without asking, and says so', async () => {
+    await openPrint(ids.print[6]!);
+    expect(status()).toBe('退款中');
+    await act(async () => fireEvent.click(screen.getByText('取消退款')));
+    await waitFor(() => expect(screen.getByText('取消成功')).toBeTruthy());
+    expect(status()).toBe('待制作');
+    expect(screen.getByText('申请退款')).toBeTruthy();
+  });
+
+  it('copies the order and waybill numbers, and the waybill in the logistics sheet, whose news call their numbers', async () => {
+    const id = ids.print[5]!;
+    await openPrint(id);
+    const order = await served('print', id, PrintOrder.fromJson);
+    const mailNo = order.expresses![0]!.mailNo!;
+    await act(async () => fireEvent.click(document.querySelector('[data-copy="快递单号"]')!));
+    await waitFor(() => expect(clipboard().text).toBe(mailNo));
+    await act(async () => fireEvent.click(document.querySelector('[data-copy="订单编号"]')!));
+    await waitFor(() => expect(clipboard().text).toBe(id));
+
+    await act(async () => fireEvent.click(document.querySelector('[data-role="logistics-row"]')!));
+    const sheet = await waitFor(() => document.querySelector('[data-role="logistics-sheet"]') as HTMLElement);
+    const rows = [...sheet.querySelectorAll('[data-role="track-row"]')];
+    expect(rows[0]!.textContent).toContain('收件地址：上海市上海市徐汇区 漕溪北路 88 号');
+    expect(rows.map((r) => r.getAttribute('data-label'))).toEqual(['', '已签收', '待取件', '派送中', '运输中', '', '已发货']);
+    expect(within(sheet).getAllByRole('link').map((l) => l.textContent)).toEqual(['(021)61234567', '0755-83765566', '13812345678']);
+    clipboard().text = '';
+    await act(async () => fireEvent.click(within(sheet).getByText('复制')));
+    await waitFor(() => expect(clipboard().text).toBe(mailNo));
+    await act(async () => fireEvent.click(within(sheet).getByText('0755-83765566')));
+    await waitFor(() => expect(screen.getByText('呼叫 0755-83765566')).toBeTruthy());
+  });
+
+  it('tells a parcel without news yet', async () => {
+    advanceOrder(world.app.double!.state, ids.print[3]!);
+    const order = await served('print', ids.print[3]!, PrintOrder.fromJson);
+    await show(() => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...order, expresses: [{ ...order.expresses![0]!, trackInfo: [] }] }, origin: 'home' }));
+    await act(async () => fireEvent.click(document.querySelector('[data-role="logistics-row"]')!));
+    await waitFor(() => expect(screen.getByText('暂无可用信息')).toBeTruthy());
+  });
+
+  it('going back from a page opened after a payment reloads the lists and asks the older layout for its orders tab', async () => {
+    await openPrint(ids.print[2]!, 'payment');
+    const changes = orderChanges().count.value;
+    const tabs: number[] = [];
+    appDataService().homeTabRequests.listen((i: number) => tabs.push(i));
+    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+    expect(orderChanges().count.value).toBe(changes + 1);
+    expect(tabs).toEqual([3]);
+  });
+});
+
+describe('digital order detail actions', () => {
+  it('copies the order number as the customer-service dialog opens, and opens customer service on confirm', async () => {
+    await openDigital(ids.digital[1]!);
+    await act(async () => fireEvent.click(screen.getByLabelText('客服')));
+    await waitFor(() => expect(screen.getByText(/已复制该订单编号/)).toBeTruthy());
+    expect(clipboard().text).toBe(ids.digital[1]);
+    clipboard().text = '';
+    await act(async () => fireEvent.click(screen.getAllByText('确定').at(-1)!));
+    await waitFor(() => expect(document.querySelector('[data-page="customer_service_page"]')).not.toBeNull());
+    expect(clipboard().text).toBe(ids.digital[1]);
+  });
+
+  it('cancels an unpaid order and shows it closed with deletion only', async () => {
+    await openDigital(ids.digital[0]!);
+    await pick('取消订单');
+    await confirm('确定要取消此订单吗？');
+    await waitFor(() => expect(status()).toBe('交易关闭'));
+    expect(actions()).toEqual(['删除订单']);
+  });
+
+  it('shows the refund-failed notice once per order, whichever answer', async () => {
+    await openDigital(ids.digital[4]!);
+    await waitFor(() => expect(screen.getByText('退款申请审核失败，详情请联系客服')).toBeTruthy());
+    await act(async () => fireEvent.click(screen.getByText('知道了')));
+    await waitFor(() => expect(keyValueStore().getBool(`${REFUND_FAILED_KEY_PREFIX}_${ids.digital[4]}`)).toBe(true));
+    cleanup();
+    await openDigital(ids.digital[4]!);
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.queryByText('退款申请审核失败，详情请联系客服')).toBeNull();
+  });
+});
