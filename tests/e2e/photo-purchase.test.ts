@@ -68,6 +68,16 @@ async function openPurchase(): Promise<void> {
   await page.getByText('照片冲印服务').waitFor(T);
 }
 
+/** The detail page's own status line (the older layout's orders tab below it lists the same words). */
+const detailStatus = (text: string) => page.locator('[data-page="digital_order_detail_page"] [data-role="status"]', { hasText: text });
+
+/** The detail page opened after a payment offers the download sheet at once; the tests close it. */
+async function closeDownloadSheet(): Promise<void> {
+  await page.locator('[data-role="save-sheet"]').waitFor(T);
+  await page.locator('[data-role="sheet-close"]').click();
+  await page.locator('[data-role="save-sheet"]').waitFor({ state: 'detached', ...T });
+}
+
 async function payWith(way: '微信支付' | '支付宝'): Promise<void> {
   await page.getByRole('button', { name: /^立即支付/ }).click();
   await page.locator(`[data-pay-way="${way}"]`).waitFor(T);
@@ -89,8 +99,9 @@ describe('buying an edited photo', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('已成功完成支付').waitFor(T);
     await page.locator('[data-page="digital_order_detail_page"]').waitFor(T);
-    await page.getByText('交易完成', { exact: true }).waitFor(T);
+    await detailStatus('交易完成').waitFor(T);
     await screenshot(page, 'purchase-04-paid');
+    await closeDownloadSheet();
 
     const orders = digitalOrders();
     expect(orders).toHaveLength(1);
@@ -108,8 +119,12 @@ describe('buying an edited photo', () => {
     await payWith('微信支付');
     await page.getByRole('button', { name: '取消支付' }).click();
     await page.locator('[data-page="digital_order_detail_page"]').waitFor(T);
-    await page.getByText('待付款', { exact: true }).waitFor(T);
+    await detailStatus('待付款').waitFor(T);
+    // A failed payment offers to pay again; this test goes back to the purchase page instead.
+    await page.getByText('哎呀！支付异常了！').waitFor(T);
     await screenshot(page, 'purchase-05-cancelled');
+    await page.getByText('取消', { exact: true }).last().click();
+    await page.getByText('哎呀！支付异常了！').waitFor({ state: 'detached', ...T });
     const cancelled = digitalOrders().at(-1)!.order;
     expect(cancelled['status']).toBe(0);
     expect(cancelled['photo_url'] ?? null).toBeNull();
@@ -118,8 +133,9 @@ describe('buying an edited photo', () => {
     await payWith('支付宝');
     await screenshot(page, 'purchase-06-alipay-cashier');
     await page.getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('交易完成', { exact: true }).waitFor(T);
+    await detailStatus('交易完成').waitFor(T);
     await screenshot(page, 'purchase-07-alipay-paid');
+    await closeDownloadSheet();
     const paid = digitalOrders().at(-1)!.order;
     expect([paid['status'], paid['pay_way'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, '101', 599]);
     app.assertNoPageErrors();
@@ -143,7 +159,7 @@ describe('buying an edited photo', () => {
     await page.locator('[data-pay-way="微信支付"]').click();
     await page.getByRole('dialog', { name: '微信支付沙箱收银台' }).waitFor(T);
     await page.getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('交易完成', { exact: true }).waitFor(T);
+    await detailStatus('交易完成').waitFor(T);
     await screenshot(page, 'purchase-09-album-paid');
     const paid = digitalOrders().at(-1)!.order;
     expect([paid['status'], paid['local_path'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, localPath, 599]);

@@ -95,12 +95,30 @@ describe('a print order in the browser', () => {
     expect(held?.order.expresses[0]).toMatchObject({ province: '浙江省', county: '西湖区' });
   });
 
+  it('the new order’s page asks how to pay by itself; WeChat Pay in the sandbox cashier makes it 待制作', async () => {
+    const detail = page.locator('[data-page="print_order_detail_page"]');
+    const id = (await detail.getAttribute('data-order-id')) ?? '';
+    await page.getByTestId('pay-way-sheet').waitFor(T);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'print-4-pay-way');
+    await page.locator('[data-pay-way="微信支付"]').click();
+    await page.getByRole('dialog', { name: '微信支付沙箱收银台' }).waitFor(T);
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await detail.locator('[data-role="status"]', { hasText: '待制作' }).waitFor(T);
+    // The first payment of the installation asks for a rating.
+    await page.getByText('支付成功', { exact: true }).waitFor(T);
+    await screenshot(page, 'print-5-paid');
+    const held = app.double.state.collection<{ order: { status: number } }>('orders.print').get(id);
+    expect(held?.order.status).toBe(1);
+    await page.locator('.confirm-dialog-close').click();
+    await page.getByText('支付成功', { exact: true }).waitFor({ state: 'detached', ...T });
+  });
+
   it('shows the pay-way sheet and answers the way tapped', async () => {
     const answer = page.evaluate(() => window.__print!.payWay());
     await page.getByTestId('pay-way-sheet').waitFor(T);
     await page.waitForTimeout(400);
-    await screenshot(page, 'print-4-pay-way');
-    await page.getByText('微信支付').click();
+    await page.getByTestId('pay-way-sheet').getByText('微信支付').click();
     expect(await answer).toBe('wechat');
     app.assertNoPageErrors();
   });
