@@ -18,6 +18,7 @@ import { ORIGIN_HEADERS } from './security-headers';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
 import { SqliteDocumentStore } from './sqlite-document-store';
 import { serveStatic } from './static-files';
+import { type MakerWebHost, startMakerWebHost } from './maker-web-host';
 
 export const DOUBLE_BIND_ADDRESS = '127.0.0.1';
 const CONTROL_PREFIX = '/__double/';
@@ -60,6 +61,8 @@ export interface DoubleOptions {
   contentSecurityPolicy?: string;
   /** Shorter limits for slow clients than HEADERS_TIMEOUT_MS and REQUEST_TIMEOUT_MS, for tests. */
   timeouts?: { headersMs?: number; requestMs?: number };
+  /** The maker's web host and the outside site on ports of their own (0: free ones); none without. */
+  makerWeb?: { port: number; outsidePort: number };
 }
 
 /** One request that reached a service host, for tests that check what the app sent. */
@@ -83,6 +86,8 @@ export interface Double extends DoubleAddresses {
   readonly collect: AnalyticsSink;
   /** Requests to the service hosts, oldest first (the last thousand). */
   readonly requests: RecordedRequest[];
+  /** The maker's web host and the outside site, when asked for. */
+  readonly makerWeb?: MakerWebHost;
   close(): Promise<void>;
 }
 
@@ -319,8 +324,19 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
   const origin = `http://${DOUBLE_BIND_ADDRESS}:${port}`;
   ownHosts = new Set([`${DOUBLE_BIND_ADDRESS}:${port}`, `localhost:${port}`]);
 
+  let makerWeb: MakerWebHost | undefined;
+  if (opts.makerWeb) {
+    try {
+      makerWeb = await startMakerWebHost({ ...opts.makerWeb, doubleUrl: () => origin });
+    } catch (e) {
+      server.close();
+      throw e;
+    }
+  }
+
   let closing: Promise<void> | undefined;
   double = {
+    makerWeb,
     url: origin,
     port,
     distDir,
@@ -330,10 +346,13 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     requests,
     hostUrl: (host) => `${origin}${SERVICE_PREFIX}${host}`,
     close() {
-      closing ??= new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }).then(() => {
+      closing ??= Promise.all([
+        new Promise<void>((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        }),
+        makerWeb?.close(),
+      ]).then(() => {
         if (ownsStore) state.close();
       });
       return closing;

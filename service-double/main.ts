@@ -16,8 +16,11 @@ const double = await createDouble({
   distDir: resolve(root, 'dist'),
   // The failure-injection and analytics-sink routes are for tests; DOUBLE_CONTROL=1 opens them here.
   control: process.env.DOUBLE_CONTROL === '1',
+  // The local build knows the maker's web host and the outside site by these ports.
+  makerWeb: { port: 8081, outsidePort: 8082 },
 });
 console.log(`App: ${double.url}/`);
+console.log(`Maker's web host: ${double.makerWeb?.url}/bridge/ (outside site ${double.makerWeb?.outsideUrl})`);
 
 // Paid print orders move on by themselves (made, sent, the parcel's news), as the real services' do.
 const ORDER_STEP_MS = 3 * 60 * 1000;

@@ -1,3 +1,4 @@
+import { LOCAL_MAKER_WEB_ORIGIN } from './maker-web-host';
 /**
  * The security headers of the one loopback origin that serves the app, its workers, the service
  * hosts and the stored objects.
@@ -7,14 +8,17 @@
  * their modules (no JavaScript eval); blob: workers and blob: scripts, which the WASM thread pools
  * start and load inside the image worker (a blob: address is made by the origin's own code); blob:
  * and data: for the images the app decodes and shows. Pages and workers take the policy from
- * their own answer, so every answer carries it. No frame may embed the app.
+ * their own answer, so every answer carries it. No frame may embed the app. The in-app web page
+ * frames the maker's web host of the local build (its own loopback origin) and checks its links
+ * there; no other site may be framed or reached.
  */
 
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval' blob:",
   "worker-src 'self' blob:",
-  "connect-src 'self' blob: data:",
+  `connect-src 'self' blob: data: ${LOCAL_MAKER_WEB_ORIGIN}`,
+  `frame-src 'self' ${LOCAL_MAKER_WEB_ORIGIN}`,
   "img-src 'self' blob: data:",
   "media-src 'self' blob: data:",
   "font-src 'self' data:",

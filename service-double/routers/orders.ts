@@ -72,10 +72,21 @@ export interface HeldCoupon {
   tag?: string;
   icon?: string;
 }
+/** An order of the maker's web host (the pages' own sales), paid through the sandbox cashier. */
+export interface WebHostOrder {
+  id: string;
+  title: string;
+  amount: number;
+  status: 0 | 1;
+  payWay?: string;
+  paidAt?: number;
+}
+const WEB_HOST_ORDERS = 'orders.web-host';
+
 interface Ticket {
   id: string;
   orderId: string;
-  kind: 'digital' | 'print';
+  kind: 'digital' | 'print' | 'web';
   amount: number;
   expireAt: number;
   used: boolean;
@@ -688,6 +699,14 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     if (!held || held.orderId !== t.orderId || held.amount !== t.amount) throw new HttpError(401, { error: 'bad ticket' });
     if (held.used) throw new HttpError(409, { error: 'ticket used' });
     if (nowSeconds(req.state) > held.expireAt) throw new HttpError(410, { error: 'ticket expired' });
+    if (held.kind === 'web') {
+      const web = req.state.collection<WebHostOrder>(WEB_HOST_ORDERS);
+      const order = web.get(held.orderId);
+      if (!order || order.status !== 0) throw new HttpError(409, { error: 'order not payable' });
+      req.state.collection<Ticket>(TICKETS).put(held.id, { ...held, used: true });
+      web.put(order.id, { ...order, status: 1, payWay: String(b['way']), paidAt: nowSeconds(req.state) });
+      return { json: { ok: true, order_id: held.orderId } };
+    }
     const collection = held.kind === 'digital' ? DIGITAL : PRINT;
     const order = settle(req.state, collection, held.orderId);
     if (!order || order.order['status'] !== 0) throw new HttpError(409, { error: 'order not payable' });
@@ -695,6 +714,25 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     markPaid(req, collection, held.orderId, order, String(b['way']));
     return { json: { ok: true, order_id: held.orderId } };
   });
+
+  // The maker's web host sells through the same sandbox: its service (service-double/maker-web-host.ts,
+  // in this process) creates an order and its ticket here; only the cashier's callback pays it.
+  sandbox
+    .post('/sandbox/web-orders', (req) => {
+      const b = body(req);
+      const way = b['way'];
+      const amount = b['amount'];
+      if (way !== WECHAT && way !== ALIPAY) throw new HttpError(400, { error: 'unsupported pay way' });
+      if (!isInt(amount) || amount <= 0) throw new HttpError(400, { error: 'amount must be a positive number of fen' });
+      const order: WebHostOrder = { id: `web${randomBytes(8).toString('hex')}`, title: typeof b['title'] === 'string' ? b['title'] : '', amount, status: 0 };
+      req.state.collection<WebHostOrder>(WEB_HOST_ORDERS).put(order.id, order);
+      return { json: { order_id: order.id, way, sdk: issueTicket(req, key, way, order.id, 'web', amount) } };
+    })
+    .get('/sandbox/web-orders/:id', (req) => {
+      const order = req.state.collection<WebHostOrder>(WEB_HOST_ORDERS).get(req.params['id'] ?? '');
+      if (!order) throw new HttpError(404, { error: 'no such order' });
+      return { json: order };
+    });
 
   return [
     { host: 'photo', router: photo },

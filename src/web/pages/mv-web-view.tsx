@@ -229,7 +229,7 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
         ref={frame}
         sandbox={channel || bridged ? 'allow-scripts allow-same-origin allow-forms allow-modals' : ''}
         // The app is cross-origin isolated and the maker's pages send no embedder headers.
-        {...{ credentialless: '' }}
+        {...{ credentialless: 'true' }}
         referrerPolicy="no-referrer"
         // Every document's load ends the loading view, whether or not the page has the client.
         onLoad={() => controller.pageFinished(url)}

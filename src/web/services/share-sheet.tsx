@@ -3,6 +3,7 @@
  * the link copied. The bridge opens it for a page's `share` and leaves it open after an entry; the
  * mine page opens it with `closeFirst`, so every entry closes it first.
  */
+import { useState } from 'react';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { logError } from '../../core/logging/logger';
 import { Alignments } from '../../platform/overlays/overlay-manager';
@@ -75,18 +76,31 @@ export async function runShareEntry(entry: ShareEntry, content: { description: s
   trackElement(TRACK_ELEMENT, null, 'click', null, entry.subElement);
 }
 
+/** An entry's icon; a build without the icon shows the label's first character in its place. */
+function ShareIcon({ src, size, fallback, round = false }: { src: string; size: number; fallback: string; round?: boolean }) {
+  const [missing, setMissing] = useState(false);
+  if (missing) {
+    return (
+      <span aria-hidden="true" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: round ? size / 2 : 0, background: round ? argbToCss(AppColors.lightMask) : undefined, fontSize: size * 0.45, color: argbToCss(AppColors.textSecondary) }}>
+        {fallback}
+      </span>
+    );
+  }
+  return <img alt="" src={assetUrl(src)} onError={() => setMissing(true)} style={{ width: size, height: size, objectFit: 'contain' }} />;
+}
+
 function ShareSheet({ description, title, url, opts }: { description: string; title: string; url: string; opts: ShareSheetOptions }) {
   return (
     <div data-testid="share-sheet" style={{ position: 'relative', width: w(375), height: 212, boxSizing: 'border-box', paddingTop: 32, paddingBottom: 54, background: argbToCss(AppColors.white), borderTopLeftRadius: 12, borderTopRightRadius: 12, boxShadow: '0 -2px 10px rgba(0,0,0,0.2)' }}>
       <div style={{ fontSize: 16, textAlign: 'center', color: argbToCss(AppColors.textPrimary) }}>{SHARE_SHEET_TITLE}</div>
       <button type="button" aria-label="关闭" onClick={close} style={{ position: 'absolute', top: 24, right: 21, width: 24, height: 24, padding: 0, border: 0, background: 'none' }}>
-        <img alt="" src={assetUrl('lib/assets/shareIconCancel.webp')} style={{ width: 24, height: 24 }} />
+        <ShareIcon src="lib/assets/shareIconCancel.webp" size={24} fallback="×" />
       </button>
       <div style={{ display: 'flex', justifyContent: 'space-between', margin: '40px 24px 0' }}>
         {SHARE_ENTRIES.map((entry) => (
           <ScaleTapButton key={entry.label} width={56} height={68} onTap={() => void runShareEntry(entry, { description, title, url }, opts)}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <img alt="" src={assetUrl(entry.icon)} style={{ width: 48, height: 48, objectFit: 'contain', borderRadius: 24, background: argbToCss(AppColors.lightMask) }} />
+              <ShareIcon src={entry.icon} size={48} fallback={entry.label.slice(0, 1)} round />
               <span style={{ marginTop: 8, fontSize: 12, color: argbToCss(AppColors.textSecondary), whiteSpace: 'nowrap' }}>{entry.label}</span>
             </div>
           </ScaleTapButton>

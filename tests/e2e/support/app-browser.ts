@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { createDouble, type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE, type DoubleOptions } from '../../../service-double/double';
+import { LOCAL_MAKER_WEB_ORIGIN, LOCAL_OUTSIDE_SITE_ORIGIN } from '../../../service-double/maker-web-host';
 import { findChromium } from './find-chromium';
 
 export const DESIGN_VIEWPORT = { width: 375, height: 812 } as const;
@@ -121,7 +122,15 @@ async function startRefusingProxy(record: (url: string) => void): Promise<{ serv
  * file request-guard.ts fails the test during which one was made; close() reports all of them.
  */
 export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<AppBrowser> {
-  const double = await createDouble({ ...opts.double, port: 0 });
+  const double = await createDouble({ ...opts.double, port: 0, makerWeb: { port: 0, outsidePort: 0 } });
+  // The build knows the maker's web host and the outside site by fixed addresses; the browser keeps
+  // those (origins, policies) while their requests go to this double's free ports.
+  const mapped: [string, string][] = double.makerWeb
+    ? [
+        [`${LOCAL_MAKER_WEB_ORIGIN}/`, `${double.makerWeb.url}/`],
+        [`${LOCAL_OUTSIDE_SITE_ORIGIN}/`, `${double.makerWeb.outsideUrl}/`],
+      ]
+    : [];
   const externalRequests: string[] = [];
   const proxy = await startRefusingProxy((url) => {
     let host = '';
@@ -180,7 +189,7 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     return true;
   };
   const controlPrefix = `${double.url}/__double/`;
-  await context.route('**/*', (route) => {
+  await context.route('**/*', async (route) => {
     const request = route.request();
     if (isExternal(request.url())) {
       record(request);
@@ -188,6 +197,12 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     }
     // The harness, not the page, holds the key to the double's control routes: what the app posts
     // there (its analytics) reaches the sink only in tests.
+    const map = mapped.find(([known]) => request.url().startsWith(known));
+    // Fetched here and answered as the known address: a changed URL would be a redirect to the free port.
+    if (map) {
+      const response = await route.fetch({ url: map[1] + request.url().slice(map[0].length), maxRedirects: 0 });
+      return route.fulfill({ response });
+    }
     if (request.url().startsWith(controlPrefix)) {
       return route.continue({ headers: { ...request.headers(), [DOUBLE_CONTROL_HEADER.toLowerCase()]: DOUBLE_CONTROL_VALUE } });
     }

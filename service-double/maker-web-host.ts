@@ -1,0 +1,232 @@
+/**
+ * Two more loopback origins beside the double's own: the maker's web host, whose pages run in the
+ * app's in-app web page and use its bridge, and an outside site the bridge must refuse.
+ *
+ * The maker's web host serves the test pages (the activity page "新人专享次卡" at
+ * "/activity/coupon_sales", a help page with a PDF, an attachment, a tel: number and a link to the
+ * outside site, a page that tries every bridge message) with the pages' client script
+ * "/pictra-client.js", and the pages' own service: sandbox orders paid only through the app's
+ * cashier ("/api/orders"), and the check of signatures the app made for a page ("/api/verify-sign").
+ * Its pages carry no embedder headers (the app frames them credentialless) and may be framed by a
+ * loopback origin; HEAD and GET answer any origin (the app's navigation check, images), exposing
+ * Content-Disposition.
+ *
+ * The local build knows both by the addresses below (`.env.production`); tests serve them on free
+ * ports and the browser harness maps these addresses onto them.
+ */
+import { createHmac, createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import { DEV_PROD_WEB_SIGN_KEY, DEV_WEB_SIGN_KEY } from '../src/network/web-page-sign-keys';
+
+/** The maker's web host of the local build. */
+export const LOCAL_MAKER_WEB_ORIGIN = 'http://127.0.0.1:8081';
+/** The outside site of the local build. */
+export const LOCAL_OUTSIDE_SITE_ORIGIN = 'http://127.0.0.1:8082';
+
+const PAGES_DIR = resolve(import.meta.dirname, 'fixtures', 'maker-web');
+const OUTSIDE_PAGES = new Set(['/outside.html', '/outside.js']);
+const MAX_BODY = 64 * 1024;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+};
+
+export interface MakerWebHostOptions {
+  /** 0 picks a free port. */
+  port: number;
+  outsidePort: number;
+  /** The double's origin, whose sandbox holds the orders. */
+  doubleUrl: () => string;
+}
+
+export interface MakerWebHost {
+  /** Where the maker's web host answers: "http://127.0.0.1:PORT". */
+  readonly url: string;
+  readonly outsideUrl: string;
+  close(): Promise<void>;
+}
+
+const pageCsp = (outside: string): string =>
+  [
+    "default-src 'self'",
+    // The test pages keep their few lines of script inline.
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "connect-src 'self'",
+    `frame-src ${outside}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    'frame-ancestors http://127.0.0.1:* http://localhost:*',
+  ].join('; ');
+
+function send(res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string> = {}, head = false): void {
+  const payload = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { 'Content-Length': String(payload.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...headers });
+  res.end(head ? undefined : payload);
+}
+
+const sendJson = (res: ServerResponse, status: number, json: unknown) => send(res, status, JSON.stringify(json), { 'Content-Type': 'application/json; charset=utf-8' });
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Error('body is not an object');
+  return v as Record<string, unknown>;
+}
+
+/**
+ * The text a page's signature covers, written apart from the app's code so that each checks the
+ * other: path, method, the header values and query pairs sorted by key, the body's MD5 when it is JSON.
+ */
+export function pageSignText(request: { path: string; method: string; query: string; data?: string }, params: Record<string, unknown>): string {
+  const all = new Map<string, unknown>(Object.entries(params));
+  for (const piece of request.query.split('&')) {
+    if (piece === '' || piece.startsWith('=')) continue;
+    const at = piece.indexOf('=');
+    const dec = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '));
+      } catch {
+        return s.replace(/\+/g, ' ');
+      }
+    };
+    all.set(dec(at < 0 ? piece : piece.slice(0, at)), at < 0 ? '' : dec(piece.slice(at + 1)));
+  }
+  all.delete('MV-Sign');
+  const keys = [...all.keys()].filter((k) => all.get(k) !== null && all.get(k) !== undefined).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  let digest = '';
+  if (request.data !== undefined) {
+    try {
+      JSON.parse(request.data);
+      digest = createHash('md5').update(request.data, 'utf8').digest('hex');
+    } catch {
+      digest = '';
+    }
+  }
+  return `${request.path}${request.method}${keys.map((k) => `${k}=${String(all.get(k))}`).join('')}${digest}`;
+}
+
+/**
+ * Checks a signature a page sends along. The local web host plays every environment, so a signature
+ * under either development key (dev and qa, or prod) counts.
+ */
+export function verifyPageSign(body: Record<string, unknown>, keys: readonly string[] = [DEV_WEB_SIGN_KEY, DEV_PROD_WEB_SIGN_KEY]): { ok: boolean; error?: string } {
+  const r = body['request'] as Record<string, unknown> | undefined;
+  const params = body['params'];
+  const sign = body['sign'];
+  if (!r || typeof r['path'] !== 'string' || typeof r['method'] !== 'string' || typeof r['query'] !== 'string') return { ok: false, error: 'no request' };
+  if (params === null || typeof params !== 'object' || typeof sign !== 'string') return { ok: false, error: 'no signature' };
+  const time = (params as Record<string, unknown>)['MV-Time'];
+  if (typeof time !== 'number' || Math.abs(Date.now() / 1000 - time) > 300) return { ok: false, error: 'stale MV-Time' };
+  const text = pageSignText({ path: r['path'], method: r['method'], query: r['query'], data: typeof r['data'] === 'string' ? r['data'] : undefined }, params as Record<string, unknown>);
+  const ok = keys.some((key) => createHmac('sha256', key).update(text, 'utf8').digest('hex') === sign);
+  return ok ? { ok: true } : { ok: false, error: 'bad signature' };
+}
+
+async function serveFile(res: ServerResponse, path: string, replace: Record<string, string>, headers: Record<string, string>, head: boolean): Promise<boolean> {
+  const file = resolve(PAGES_DIR, `.${path}`);
+  if (!file.startsWith(PAGES_DIR + sep)) return false;
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch {
+    return false;
+  }
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  let body: string | Buffer = bytes;
+  if (type.startsWith('text/html')) {
+    let text = bytes.toString('utf8');
+    for (const [k, v] of Object.entries(replace)) text = text.split(k).join(v);
+    body = text;
+  }
+  send(res, 200, body, { 'Content-Type': type, ...headers }, head);
+  return true;
+}
+
+function listen(server: Server, port: number): Promise<string> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+}
+
+export async function startMakerWebHost(opts: MakerWebHostOptions): Promise<MakerWebHost> {
+  // The pages name the outside site by the address the browser knows it by.
+  const outsideOrigin = opts.outsidePort === 0 ? LOCAL_OUTSIDE_SITE_ORIGIN : `http://127.0.0.1:${opts.outsidePort}`;
+  const shared = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Disposition' };
+
+  const web = createServer((req, res) => {
+    handleWeb(req, res).catch((e: unknown) => {
+      if (!res.headersSent) sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      else res.destroy();
+    });
+  });
+  async function handleWeb(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://maker.invalid');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const head = method === 'HEAD';
+    const path = url.pathname;
+    if (path === '/api/orders' && method === 'POST') {
+      const b = await readJson(req);
+      const answer = await fetch(`${opts.doubleUrl()}/svc/photo/sandbox/web-orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ way: b['way'], amount: b['amount'], title: b['title'] }) });
+      return sendJson(res, answer.status, await answer.json());
+    }
+    const order = /^\/api\/orders\/([\w-]+)$/.exec(path);
+    if (order && method === 'GET') {
+      const answer = await fetch(`${opts.doubleUrl()}/svc/photo/sandbox/web-orders/${order[1]}`);
+      return sendJson(res, answer.status, await answer.json());
+    }
+    if (path === '/api/verify-sign' && method === 'POST') {
+      const result = verifyPageSign(await readJson(req));
+      return sendJson(res, result.ok ? 200 : 401, result);
+    }
+    if (method !== 'GET' && !head) return sendJson(res, 405, { error: `${method} not allowed` });
+    if (path === '/help/receipt') {
+      return send(res, 200, '<!doctype html><title>电子收据</title><p>电子收据</p>', { 'Content-Type': 'text/html; charset=utf-8', 'Content-Disposition': 'attachment; filename="receipt.html"', ...shared }, head);
+    }
+    const file = path === '/activity/coupon_sales' ? '/activity/coupon_sales.html' : path.endsWith('/') ? `${path}index.html` : path;
+    const served = await serveFile(res, file, { OUTSIDE_ORIGIN: outsideOrigin }, { 'Content-Security-Policy': pageCsp(outsideOrigin), 'Referrer-Policy': 'no-referrer', ...shared }, head);
+    if (!served) send(res, 404, 'not found', { 'Content-Type': 'text/plain; charset=utf-8', ...shared }, head);
+  }
+
+  const outside = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://outside.invalid').pathname;
+    const head = (req.method ?? 'GET').toUpperCase() === 'HEAD';
+    if (!OUTSIDE_PAGES.has(path)) return send(res, 404, 'not found', { 'Content-Type': 'text/plain; charset=utf-8' }, head);
+    // No CORS: the app cannot read this site's answers, so its check of a link here fails.
+    void serveFile(res, path, {}, { 'Content-Security-Policy': "default-src 'self'; style-src 'unsafe-inline'" }, head);
+  });
+
+  const url = await listen(web, opts.port);
+  let outsideUrl: string;
+  try {
+    outsideUrl = await listen(outside, opts.outsidePort);
+  } catch (e) {
+    web.close();
+    throw e;
+  }
+  const stop = (s: Server) =>
+    new Promise<void>((done) => {
+      s.close(() => done());
+      s.closeAllConnections();
+    });
+  return { url, outsideUrl, close: () => Promise.all([stop(web), stop(outside)]).then(() => undefined) };
+}
