@@ -1,3 +1,4 @@
+import { LOCAL_MAKER_WEB_ORIGIN } from './maker-web-host';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -242,7 +243,9 @@ describe('serving the built app', () => {
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:']);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect([...policy.values()].flat().filter((s) => /^(https?:|\*|'unsafe-eval')/.test(s))).toEqual([]);
+    // The one other origin is the maker's web host of the local build, framed and checked by the in-app web page.
+    expect([policy.get('frame-src'), policy.get('connect-src')?.at(-1)]).toEqual([["'self'", LOCAL_MAKER_WEB_ORIGIN], LOCAL_MAKER_WEB_ORIGIN]);
+    expect([...policy.values()].flat().filter((s) => s !== LOCAL_MAKER_WEB_ORIGIN && /^(https?:|\*|'unsafe-eval')/.test(s))).toEqual([]);
   });
 
   test.each([
