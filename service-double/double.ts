@@ -13,6 +13,8 @@ import { advanceOrder, seedFixtureOrders } from './routers/order-management';
 import { objectsBaseUrl } from './routers/object-storage';
 import { fixtureOrderPhoto } from './routers/order-photo';
 import { seedInvoiceableOrdersOfMobile, setInvoiceState } from './routers/invoices';
+import { receivedFeedbacks } from './routers/feedback';
+import { receivedDigitalRefunds, seedRefundFixtures } from './routers/refunds';
 import { smsInbox } from './routers/user-accounts';
 import { ORIGIN_HEADERS } from './security-headers';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
@@ -305,6 +307,14 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         const b = parse() as { id?: unknown; state?: unknown } | null;
         const done = typeof b?.id === 'string' && typeof b.state === 'number' && setInvoiceState(state, b.id, b.state);
         return done ? send(res, { status: 204 }) : sendJson(res, 404, { error: 'no such invoice or state' });
+      }
+      // After-sale: what the services received, and the fixture orders for one device.
+      if (name === 'feedbacks' && method === 'GET') return sendJson(res, 200, { feedbacks: receivedFeedbacks(state) });
+      if (name === 'refunds' && method === 'GET') return sendJson(res, 200, { refunds: receivedDigitalRefunds(state) });
+      if (name === 'refund-fixtures' && method === 'POST') {
+        const b = parse() as { deviceId?: unknown } | null;
+        if (typeof b?.deviceId !== 'string' || b.deviceId === '') throw new TypeError('deviceId must be a text');
+        return sendJson(res, 201, seedRefundFixtures(state, { deviceId: b.deviceId }));
       }
       if (name === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
     } catch (err) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DigitalOrder } from '../../src/orders/models/digital-order';
 import { PrintOrder } from '../../src/orders/models/print-order';
-import { type Double, createDouble } from '../double';
+import { type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE, createDouble } from '../double';
 import { objectsBaseUrl, putStorageObject } from './object-storage';
 import { DIGITAL, type HeldOrder, PRINT } from './orders';
 import { receivedDigitalRefunds, seedRefundFixtures } from './refunds';
@@ -79,5 +79,21 @@ describe('the print refund application (target 0)', () => {
     const ids = seedRefundFixtures(double.state, { deviceId: DEVICE });
     await applyPrint(ids.printPaid, 'x');
     expect((await applyPrint(ids.printPaid, 'x')).status).toBe(409);
+  });
+});
+
+describe('the control routes', () => {
+  it('seed the fixture orders for a device and list what the services received', async () => {
+    const control = { [DOUBLE_CONTROL_HEADER]: DOUBLE_CONTROL_VALUE };
+    const seeded = await fetch(`${double.url}/__double/refund-fixtures`, { method: 'POST', headers: control, body: JSON.stringify({ deviceId: 'hook-device' }) });
+    expect(seeded.status).toBe(201);
+    const ids = (await seeded.json()) as { digitalPaid: string };
+    expect((await applyDigital(ids.digitalPaid, ['refund_a.jpg'], 'x,', 'hook-device')).status).toBe(201);
+    const listed = (await (await fetch(`${double.url}/__double/refunds`, { headers: control })).json()) as { refunds: Array<{ orderId: string }> };
+    expect(listed.refunds.at(-1)!.orderId).toBe(ids.digitalPaid);
+    const feedbacks = await fetch(`${double.url}/__double/feedbacks`, { headers: control });
+    expect([feedbacks.status, Array.isArray(((await feedbacks.json()) as { feedbacks: unknown }).feedbacks)]).toEqual([200, true]);
+    const refused = await fetch(`${double.url}/__double/refund-fixtures`, { method: 'POST', headers: control, body: '{}' });
+    expect(refused.status).toBe(400);
   });
 });
