@@ -178,8 +178,8 @@ export function RefundReasonSheet({ c, onCancel, onConfirm }: { c: RefundApplica
         </div>
       ))}
       <div style={{ display: 'flex', gap: w(15), justifyContent: 'center', marginTop: w(16) }}>
-        {appButtonOutlined(onCancel, RefundTexts.cancel, { width: 160, height: 44 })}
-        {appButtonCompact(onConfirm, RefundTexts.confirm, { width: 160, height: 44 })}
+        <div data-action="cancel">{appButtonOutlined(onCancel, RefundTexts.cancel, { width: 160, height: 44 })}</div>
+        <div data-action="confirm">{appButtonCompact(onConfirm, RefundTexts.confirm, { width: 160, height: 44 })}</div>
       </div>
     </div>
   );
