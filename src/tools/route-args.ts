@@ -1,6 +1,10 @@
 /** The routes of the photo tools: one page per tool, opened by function key and from the tool grid. */
+import type { Product } from '../catalogue/models/product';
+import type { MVCameraLensDirection } from '../capture/models/camera-models';
 import { CAMERA_SIZE_PAGE_ROUTE } from '../capture/route-args';
 import type { AiClothesRouteArgs } from './ai-clothes-route-args';
+import type { CropFrom } from './models/crop-from';
+import type { ToolOrderType } from '../orders/models/tool-order-type';
 
 export const ToolRoutes = {
   aiClothes: 'ai_clothes_page',
@@ -58,11 +62,54 @@ export interface ToolPhotoPageArgs {
   readonly photo: Uint8Array;
 }
 
+/** How the crop tool is opened: from the tools without a photo, or by the custom size page with one. */
+export type CropToolPageArgs =
+  | {
+      readonly sub_element_id?: string;
+      /** True when the custom size page opened the tool. */
+      readonly fromCustomSize?: boolean;
+      readonly photoBytes?: Uint8Array;
+      /** Given only for a camera shot; a front shot is mirrored. */
+      readonly lensDirection?: MVCameraLensDirection;
+      readonly source?: CropFrom;
+    }
+  | undefined;
+
+/** The crop tool's result page. */
+export const CROP_RESULT_ROUTE = 'crop_image_result_view';
+
+export interface CropResultPageArgs {
+  readonly toolType: typeof ToolOrderType.crop | typeof ToolOrderType.userDefineCrop;
+  /** The size template's name; none for a custom size. */
+  readonly sizeName: string | undefined;
+  readonly resultFile: string;
+  readonly widthMm: number;
+  readonly heightMm: number;
+  readonly widthPx: number;
+  readonly heightPx: number;
+  readonly resultByteCount: number;
+  readonly minKb: number;
+  readonly maxKb: number;
+  /** The crop frame's size on screen (0 when there was none). */
+  readonly frameHeight: number;
+  readonly frameWidth: number;
+  readonly dpi: number;
+  /** The template, or the custom-size product built for a custom crop. */
+  readonly product: Product;
+  readonly resultBytes: Uint8Array;
+  /** The photo as it was handed in or picked, the order's source photo. */
+  readonly originalBytes: Uint8Array | undefined;
+  /** Offers "保存电子照" for a custom crop (only when the custom size page started it). */
+  readonly fromCustomSizePage: boolean;
+}
+
 declare module '../platform/navigation/route-args' {
-  interface RouteArgs extends Record<Exclude<ToolRoute, typeof ToolRoutes.aiClothes>, ToolPageArgs>, AiClothesRouteArgs {
+  interface RouteArgs extends Record<Exclude<ToolRoute, typeof ToolRoutes.aiClothes | typeof ToolRoutes.crop>, ToolPageArgs>, AiClothesRouteArgs {
+    [ToolRoutes.crop]: CropToolPageArgs;
     [SIZE_SELECT_ROUTE]: SizeSelectPageArgs;
     [TOOL_PHOTO_PENDING_ROUTE]: ToolPhotoPendingArgs;
     [TOOLS_SELECT_IMAGE_ROUTE]: ToolsSelectImageArgs;
     [FORMAT_CONVERT_ROUTE]: ToolPhotoPageArgs;
+    [CROP_RESULT_ROUTE]: CropResultPageArgs;
   }
 }
