@@ -5,9 +5,9 @@ import type { RouteEntry } from '../platform/navigation/navigator';
 import { useRouteController } from '../platform/navigation/route-context';
 import { SearchRouteController } from './controllers/search-route-controller';
 import { MoreSizesPage } from './pages/more-sizes-page';
-import { CustomSizePage, ProductDetailPage } from './pages/product-detail-page';
+import { ProductDetailPage } from './pages/product-detail-page';
 import { SizeSearchPageView } from './pages/size-search-page';
-import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from './route-args';
+import { PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from './route-args';
 
 function SearchRoutePage() {
   const c = useRouteController(SearchRouteController);
@@ -19,7 +19,6 @@ function SearchRoutePage() {
 export function catalogueRoutes(): RouteEntry[] {
   return [
     { name: PRODUCT_DETAIL_ROUTE, page: (_, product) => <ProductDetailPage product={product} /> },
-    { name: CUSTOM_SIZE_ROUTE, page: () => <CustomSizePage /> },
     { name: SEARCH_PAGE_ROUTE, page: () => <SearchRoutePage />, controller: (container) => new SearchRouteController(container) },
   ];
 }

@@ -6,15 +6,22 @@
  */
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { CUSTOM_SIZE_ROUTE } from '../catalogue/route-args';
+import { CropResultController } from './controllers/crop-result-controller';
+import { CropToolController } from './controllers/crop-tool-controller';
 import { FileSizeController } from './controllers/file-size-controller';
 import { FormatConvertController } from './controllers/format-convert-controller';
 import { SizeSelectController } from './controllers/size-select-controller';
+import { CropResultPage } from './pages/crop-result-page';
+import { CropToolPage } from './pages/crop-tool-page';
+import { CustomSizePage } from './pages/custom-size-page';
 import { FileSizePage } from './pages/file-size-page';
 import { FormatConvertPage } from './pages/format-convert-page';
 import { SizeSelectPage } from './pages/size-select-page';
 import { ToolEntryPage } from './pages/tool-entry-page';
 import { ToolsSelectImageView } from './pages/tools-select-image-page';
 import {
+  CROP_RESULT_ROUTE,
   FORMAT_CONVERT_ROUTE,
   type OnePhotoToolRoute,
   SIZE_SELECT_ROUTE,
@@ -42,7 +49,7 @@ function selectionPage(tool: OnePhotoToolRoute, routeName: string) {
 }
 
 export function toolRoutes(): RouteEntry[] {
-  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
+  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ToolRoutes.crop, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
   return [
     ...Object.values(ToolRoutes)
       .filter((name) => !ownPages.has(name))
@@ -52,6 +59,9 @@ export function toolRoutes(): RouteEntry[] {
     { name: TOOL_PHOTO_PENDING_ROUTE, page: (_r, args) => <ToolEntryPage routeName={args.title} /> },
     { name: FORMAT_CONVERT_ROUTE, page: () => <FormatConvertPage />, controller: () => new FormatConvertController() },
     { name: ToolRoutes.compress, page: () => <FileSizePage />, controller: () => new FileSizeController() },
+    { name: ToolRoutes.crop, page: () => <CropToolPage />, controller: () => new CropToolController() },
+    { name: CROP_RESULT_ROUTE, page: () => <CropResultPage />, controller: () => new CropResultController() },
+    { name: CUSTOM_SIZE_ROUTE, page: () => <CustomSizePage /> },
     { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: () => new SizeSelectController() },
   ];
 }

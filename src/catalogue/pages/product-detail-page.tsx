@@ -21,7 +21,7 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { backgroundColorOf } from '../models/background-color-option';
 import { canTypeset } from '../models/print-layout';
 import { type Product, type ProductMeta, ownMeta, printSizeMillimetres } from '../models/product';
-import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
+import { PRODUCT_DETAIL_ROUTE } from '../route-args';
 import { photoEntry } from '../services/photo-entry';
 import { ShootingExampleView } from '../widgets/shooting-example-view';
 import { AppColors } from '../../ui/theme/tokens';
@@ -190,19 +190,6 @@ export function ProductDetailPage({ product }: { product: Product }) {
           </div>
         </AdaptiveSizeBox>
       )}
-    </div>
-  );
-}
-
-export function CustomSizePage() {
-  return (
-    <div className="placeholder-home" data-page={CUSTOM_SIZE_ROUTE}>
-      <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
-        自定义尺寸
-      </header>
-      <main className="placeholder-home-body">
-        <ShootingExampleView />
-      </main>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { findAdProduct } from '../../capture/services/album-intake';
 import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
 import type { Navigator } from '../../platform/navigation/navigator';
 import type { Container } from '../../platform/state/container';
+import { openCutHomePage } from '../../tools/services/crop-entry';
 import { ToolRoutes } from '../../tools/route-args';
 import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
@@ -48,7 +49,7 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
     }
     return photoEntry().pickFromAlbum({ pageKey: ENTER_EDIT_SOURCE, product, onFinished: () => {} });
   });
-  router.set(BannerJumpType.crop, () => navigator.toNamed(ToolRoutes.crop));
+  router.set(BannerJumpType.crop, () => openCutHomePage(navigator));
   router.set(BannerJumpType.background, () => openChangeBackgroundPage(navigator));
   router.set(BannerJumpType.resize, () => openCompressImagePage(navigator));
   router.set(BannerJumpType.refine, () => navigator.toNamed(ToolRoutes.portraitPro));
