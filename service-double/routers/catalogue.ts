@@ -14,8 +14,8 @@ import { SignedRouter } from './signed-router';
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
 
-/** [id, name, width mm, height mm, width px, height px, dpi, bg_colors, file_size KB, extra fields]. */
-export type SizeRow = [string, string, number, number, number, number, number, string[], [number, number], JsonObject?];
+/** [id, name, width mm, height mm, width px, height px, dpi (null: none given), bg_colors, file_size KB, extra fields]. */
+export type SizeRow = [string, string, number, number, number, number, number | null, string[], [number, number], JsonObject?];
 
 export interface CatalogueFixture {
   products: SizeRow[];
@@ -49,7 +49,7 @@ export function recordedSearchHistoryUploads(state: DocumentStore): unknown[] {
   return state.collection(HISTORY_UPLOADS).list().map((e) => e.doc);
 }
 
-const specLine = (w: number, h: number, dpi: number): string => `照片规格:${w}像素（宽）×${h}像素（高），分辨率${dpi}dpi`;
+const specLine = (w: number, h: number, dpi: number | null): string => `照片规格:${w}像素（宽）×${h}像素（高）${dpi === null ? '' : `，分辨率${dpi}dpi`}`;
 
 /** One fixture row as the product record the services send. */
 export function expandSizeRow(row: SizeRow): JsonObject {

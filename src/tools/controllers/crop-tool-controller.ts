@@ -303,6 +303,14 @@ export class CropToolController extends Controller<CropToolPageArgs> {
     });
     this.addDisposer(() => registry.remove(key));
     this.loadTabSizes();
+    // The home lists may arrive after the tool opened (a link at start-up): the tab follows them.
+    this.addDisposer(
+      sizeCatalog().homeSizeData.subscribe(() => {
+        if (this.searching.value) return;
+        this.loadTabSizes();
+        this.updateSpecNotListed();
+      }),
+    );
     if (this.fromCustomSize) {
       trackShow(CropTrack.customEdit, '', '');
       this.started = this.loadCropPhoto(this.photoBytes, false, this.lensDirection, true).then((ok) => {

@@ -75,14 +75,14 @@ export function CropResultPage() {
           <WatermarkOverlay watermark label>
             <AppImage kind={MvImageType.memory} bytes={a.resultBytes} width={box.width} height={box.height} fit="fill" />
           </WatermarkOverlay>
-          <div data-role="width-label" style={{ position: 'absolute', left: 0, right: 0, top: -20, transform: 'translateY(-50%)', textAlign: 'center', whiteSpace: 'nowrap' }}>
+          <div data-role="width-label" style={{ position: 'absolute', left: 0, right: 0, top: -20, height: 14, display: 'flex', justifyContent: 'center', alignItems: 'center', whiteSpace: 'nowrap' }}>
             {label(a.widthPx, a.widthMm)}
           </div>
           <div
             data-role="height-label"
-            style={{ position: 'absolute', top: box.height / 2, left: -50, width: 0, height: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}
+            style={{ position: 'absolute', top: box.height / 2, left: -13, display: 'flex', whiteSpace: 'nowrap', transform: 'translate(-50%, -50%) rotate(-90deg)' }}
           >
-            <div style={{ transform: 'rotate(-90deg)' }}>{label(a.heightPx, a.heightMm)}</div>
+            {label(a.heightPx, a.heightMm)}
           </div>
         </div>
       </div>
