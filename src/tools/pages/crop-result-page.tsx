@@ -20,7 +20,7 @@ import { ToolOrderType } from '../models/tool-order-type';
 import { CROP_RESULT_ROUTE } from '../route-args';
 
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
-const LABEL = 0xff666666;
+const LABEL = AppColors.textSecondary;
 const RULER_GAP = 50;
 
 export function CropResultPage() {
