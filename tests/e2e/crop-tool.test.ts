@@ -142,7 +142,7 @@ describe('the crop tool', () => {
     await screenshot(page, 'crop-4-result-with-rulers');
 
     await page.getByText('保存电子照', { exact: true }).click();
-    const sheet = page.locator('[data-role="crop-order-sheet"], [data-sheet="crop_order_sheet"]').first();
+    const sheet = page.locator('[data-sheet="crop_order_sheet"]');
     await sheet.waitFor(T);
     await sheet.getByText('295×413', { exact: false }).waitFor();
     await screenshot(page, 'crop-5-order-sheet');
@@ -200,7 +200,7 @@ describe('the crop tool', () => {
     await page.locator('[data-page="crop_image_result_view"]').waitFor({ timeout: 60000 });
     expect(await page.locator('[data-role="width-label"]').textContent()).toBe('295px  /  25mm');
     await page.getByText('导出电子照片', { exact: true }).click();
-    await page.locator('[data-role="crop-order-sheet"], [data-sheet="crop_order_sheet"]').first().waitFor(T);
+    await page.locator('[data-sheet="crop_order_sheet"]').waitFor(T);
     await screenshot(page, 'crop-8-by-size-export');
     app.assertNoPageErrors();
     await page.close();

@@ -15,9 +15,9 @@ import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
-import { ToolOrderType, toolOrderSource } from '../models/tool-order-type';
+import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { CropResultPageArgs } from '../route-args';
-import { payForCropPhoto } from '../services/crop-purchase';
+import { type CropOrderSheetContent, openCropOrderSheet, payForCropPhoto } from '../services/crop-purchase';
 
 export const CropResultTexts = {
   title: '裁剪预览',
@@ -43,23 +43,11 @@ export function cropPreviewSize(a: Pick<CropResultPageArgs, 'frameWidth' | 'fram
   return { width: a.frameWidth + 10, height: a.frameHeight + 10 };
 }
 
-export interface CropOrderSheetContent {
-  readonly sizeName: string | undefined;
-  readonly fileBytes: number;
-  readonly dpi: number;
-  readonly widthMm: number;
-  readonly heightMm: number;
-  readonly widthPx: number;
-  readonly heightPx: number;
-  readonly toolType: CropResultPageArgs['toolType'];
-  readonly printable: boolean;
-  readonly onPay: () => unknown;
-}
 
 export interface CropResultDeps {
   /** Opens the order sheet (the app's crop order sheet by default). */
   readonly showOrderSheet?: (content: CropOrderSheetContent) => void;
-  readonly pay?: (input: PhotoPayInput, name: string) => Promise<PhotoPaymentResult>;
+  readonly pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
   readonly openOrder?: (order: DigitalOrder, paid: boolean) => void;
   readonly process?: (bytes: Uint8Array, product: CropResultPageArgs['product']) => Promise<unknown>;
 }
@@ -121,7 +109,7 @@ export class CropResultController extends Controller<CropResultPageArgs> {
   showCropOrderSheet(): void {
     const a = this.args;
     const meta = a.product.meta_set?.[0] ?? undefined;
-    this.deps.showOrderSheet?.({
+    (this.deps.showOrderSheet ?? openCropOrderSheet)({
       sizeName: a.sizeName,
       fileBytes: a.resultByteCount,
       dpi: a.dpi,
@@ -143,7 +131,7 @@ export class CropResultController extends Controller<CropResultPageArgs> {
     trackClick(this.trackElement, this.subject, 'pay');
     try {
       const input: PhotoPayInput = {
-        toolType: toolOrderSource(a.toolType),
+        toolType: a.toolType,
         photoFile: a.resultFile,
         compressPhoto: false,
         sourcePhoto: a.originalBytes,
@@ -155,10 +143,9 @@ export class CropResultController extends Controller<CropResultPageArgs> {
         standardHeightPx: a.heightPx,
         widthPx: a.widthPx,
         heightPx: a.heightPx,
-        ...(a.sizeName !== undefined ? { itemName: a.sizeName } : {}),
+        itemName: a.sizeName ?? CropResultTexts.customOrderName,
       };
-      const name = a.sizeName ?? CropResultTexts.customOrderName;
-      const paid = await (this.deps.pay ?? payForCropPhoto)(input, name);
+      const paid = await (this.deps.pay ?? payForCropPhoto)(input);
       if (this.isClosed || !paid.order) return;
       if (paid.success) {
         (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(o, ok)))(paid.order, true);

@@ -47,7 +47,7 @@ import {
   roundHalfAway,
 } from '../models/crop-size-rules';
 import { OperateMode } from '../models/operate-mode';
-import { ToolOrderType } from '../models/tool-order-type';
+import { ToolOrderType } from '../../orders/models/tool-order-type';
 import { CROP_RESULT_ROUTE, type CropResultPageArgs, type CropToolPageArgs, ToolRoutes } from '../route-args';
 import { type CropController, type Size, cropRectInPhoto } from './crop-controller';
 

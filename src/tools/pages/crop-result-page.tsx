@@ -16,7 +16,7 @@ import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CropResultController, CropResultTexts, cropPreviewSize } from '../controllers/crop-result-controller';
-import { ToolOrderType } from '../models/tool-order-type';
+import { ToolOrderType } from '../../orders/models/tool-order-type';
 import { CROP_RESULT_ROUTE } from '../route-args';
 
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';

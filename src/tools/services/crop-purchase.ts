@@ -1,13 +1,43 @@
 /**
- * How the crop result page sells its photo: the order sheet it opens and the payment it runs. The
- * one place the crop tool meets the orders feature, so the sheet and the order request can change
- * there without touching the page.
+ * How the crop result page sells its photo: the orders' crop order sheet and the tool order's
+ * payment. The one place the crop tool meets the orders feature.
  */
-import { appPayForPhotoSteps } from '../../orders/services/app-pay-for-photo';
-import { type PhotoPayInput, type PhotoPaymentResult, payForPhoto } from '../../orders/services/pay-for-photo';
-import { toolOrderRequest } from './tool-order';
+import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
+import { showCropOrderSheet } from '../../orders/sheets/photo-order-sheets';
+import { payToolOrder } from '../../orders/services/tool-prices';
+import type { CropResultPageArgs } from '../route-args';
 
-/** Pays for one crop result as a digital order named `name`; the services price it by its source and product. */
-export function payForCropPhoto(input: PhotoPayInput, name: string): Promise<PhotoPaymentResult> {
-  return payForPhoto(input, appPayForPhotoSteps((inp, key, sourceKey) => toolOrderRequest(name, inp, key, sourceKey)));
+/** What the crop order sheet shows, and its pay action. */
+export interface CropOrderSheetContent {
+  readonly sizeName: string | undefined;
+  readonly fileBytes: number;
+  readonly dpi: number;
+  readonly widthMm: number;
+  readonly heightMm: number;
+  readonly widthPx: number;
+  readonly heightPx: number;
+  readonly toolType: CropResultPageArgs['toolType'];
+  readonly printable: boolean;
+  readonly onPay: () => unknown;
+}
+
+/** Pays for one crop result as a digital order; the services price it by its source and product. */
+export function payForCropPhoto(input: PhotoPayInput): Promise<PhotoPaymentResult> {
+  return payToolOrder(input);
+}
+
+/** The crop order sheet with the result's sizes; "立即支付" runs the page's pay action. */
+export function openCropOrderSheet(c: CropOrderSheetContent): void {
+  void showCropOrderSheet({
+    ...(c.sizeName !== undefined ? { name: c.sizeName } : {}),
+    widthPx: c.widthPx,
+    heightPx: c.heightPx,
+    printWidthMm: c.widthMm,
+    printHeightMm: c.heightMm,
+    fileBytes: c.fileBytes,
+    dpi: c.dpi,
+    showDpi: c.printable,
+    toolType: c.toolType,
+    onPay: c.onPay,
+  });
 }
