@@ -110,7 +110,7 @@ describe('the explore tab and the tools home page in the browser', () => {
     await page.close();
   });
 
-  it('我的 logged out and in: the login header, the orders card and the masked number', async () => {
+  it('我的 logged out and in: the login header, the orders card, the masked number and the share sheet of 推荐给好友', async () => {
     const page = await startWithDraw(0.1);
     await page.locator('.main-tab', { hasText: '我的' }).click();
     const mine = page.locator('.main-slot[data-slot="3"] .mine-page');
@@ -128,6 +128,12 @@ describe('the explore tab and the tools home page in the browser', () => {
     await mine.locator('.mine-user').getByText('136****5678').waitFor(T);
     await mine.locator('.mine-orders').waitFor();
     await screenshot(page, 'explore-5-mine-logged-in');
+    await mine.locator('.mine-row', { hasText: '推荐给好友' }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByText('复制链接').waitFor(T);
+    await screenshot(page, 'explore-6-share-sheet');
+    await sheet.getByText('复制链接').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
     app.assertNoPageErrors();
     await page.close();
   });
@@ -145,16 +151,16 @@ describe('the explore tab and the tools home page in the browser', () => {
     );
     await home.locator('.home-hot-entry').nth(5).waitFor(T);
     expect(await home.locator('.home-hot-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')))).toEqual(['01', '02', '03', '04', '05', '06']);
-    await screenshot(page, 'explore-6-tools-home');
+    await screenshot(page, 'explore-7-tools-home');
     await home.locator('.home-hot-entry').evaluateAll((els) => els.at(-1)?.scrollIntoView());
-    await screenshot(page, 'explore-7-tools-home-hot');
+    await screenshot(page, 'explore-8-tools-home-hot');
 
     await home.locator('.home-more-sizes').click();
     await page.locator('.more-sizes-page').waitFor(T);
     await page.goBack();
     await page.locator('.main-tab', { hasText: '我的' }).click();
     await page.locator('.main-slot[data-slot="4"] .mine-tab .mine-version').getByText('1.0.0').waitFor(T);
-    await screenshot(page, 'explore-8-old-mine-tab');
+    await screenshot(page, 'explore-9-old-mine-tab');
     app.assertNoPageErrors();
     await page.close();
   });

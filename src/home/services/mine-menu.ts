@@ -18,6 +18,7 @@ import { CouponsEntry } from '../../orders/models/coupons-entry';
 import { COUPONS_PAGE_ROUTE } from '../../orders/route-args';
 import { giveMeFiveStars } from '../../output/channels/store-rating';
 import { appNavigator } from '../../platform/navigation/app-navigator';
+import { showShareSheet } from '../../web/services/share-sheet';
 import { CUSTOMER_SERVICE_ROUTE, FEEDBACK_ROUTE, INVOICE_HOME_ROUTE } from '../route-args';
 import { openUrlNative } from './link-routers';
 
@@ -111,8 +112,9 @@ export function rateApp(): void {
 }
 
 /** The share sheet is not part of the app yet: the landing address is only logged. */
+/** The share sheet for the landing page; every entry closes the sheet before it shares. */
 export function shareAppToFriends(): void {
-  logDebug(`[mine] share ${SHARE_TITLE} ${shareLandingAddress()}`);
+  showShareSheet(SHARE_DESCRIPTION, SHARE_TITLE, shareLandingAddress(), { closeFirst: true });
 }
 
 export function openFeedback(): void {

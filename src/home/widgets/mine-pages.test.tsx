@@ -158,6 +158,22 @@ describe('the newer mine page', () => {
   });
 });
 
+describe('推荐给好友', () => {
+  it('opens the share sheet for the landing page; copying the link closes it first and copies title, description and address', async () => {
+    await showMinePage();
+    await act(async () => {
+      fireEvent.click(screen.getByText('推荐给好友'));
+    });
+    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('复制链接'));
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(app.platform.clipboard.text).toBe(`【Fotelle】终于拍出满意的证件照了\n百种证件照尺寸、超自然美颜美妆、精修照、形象照，快来获得Fotelle～\n${shareLandingAddress()}`);
+    await vi.waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+  });
+});
+
 describe('the older mine row', () => {
   it('runs its action 200 ms after the tap, and not at all once the row is gone', () => {
     vi.useFakeTimers();
