@@ -6,6 +6,7 @@ export const PROXY_SETTINGS_ROUTE = 'TestEditProxyPageView';
 export const BATCH_AI_COLOR_ROUTE = 'BatchAiColorView';
 export const BATCH_SUP_RES_ROUTE = 'BatchSupResView';
 export const BATCH_CROP_ROUTE = 'BatchCropView';
+export const FACE_DIRECTION_ROUTE = 'FixFaceDirection';
 
 /** The tabs the event log can open at. */
 export const EventLogTab = { tracking: 'tracking', network: 'network' } as const;
@@ -25,5 +26,6 @@ declare module '../platform/navigation/route-args' {
     [BATCH_AI_COLOR_ROUTE]: undefined;
     [BATCH_SUP_RES_ROUTE]: undefined;
     [BATCH_CROP_ROUTE]: undefined;
+    [FACE_DIRECTION_ROUTE]: undefined;
   }
 }

@@ -3,12 +3,14 @@ import type { RouteEntry } from '../platform/navigation/navigator';
 import { AbTestViewerController } from './controllers/ab-test-viewer-controller';
 import { BatchTestController } from './controllers/batch-test-controller';
 import { DebugToolsController } from './controllers/debug-tools-controller';
+import { FaceDirectionController } from './controllers/face-direction-controller';
+import { FaceDirectionPage } from './pages/face-direction-page';
 import { AbTestPage } from './pages/ab-test-page';
 import { BATCH_PAGES, BatchTestPage } from './pages/batch-test-page';
 import { DebugMenuPage } from './pages/debug-menu-page';
 import { EventLogPage } from './pages/event-log-page';
 import { ProxySettingsPage } from './pages/proxy-settings-page';
-import { AB_TEST_ROUTE, DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE, PROXY_SETTINGS_ROUTE } from './route-args';
+import { AB_TEST_ROUTE, DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE, FACE_DIRECTION_ROUTE, PROXY_SETTINGS_ROUTE } from './route-args';
 
 export function devtoolRoutes(): RouteEntry[] {
   const batch = BATCH_PAGES.map((def) => ({ name: def.route, page: () => <BatchTestPage def={def} />, controller: () => new BatchTestController() }) as RouteEntry);
@@ -18,5 +20,6 @@ export function devtoolRoutes(): RouteEntry[] {
     { name: EVENT_LOG_ROUTE, page: (_route, args) => <EventLogPage initialTab={args?.initialTab} /> },
     { name: AB_TEST_ROUTE, page: () => <AbTestPage />, controller: () => new AbTestViewerController() },
     { name: PROXY_SETTINGS_ROUTE, page: () => <ProxySettingsPage /> },
+    { name: FACE_DIRECTION_ROUTE, page: () => <FaceDirectionPage />, controller: () => new FaceDirectionController() },
   ];
 }
