@@ -7,6 +7,10 @@ export const BATCH_AI_COLOR_ROUTE = 'BatchAiColorView';
 export const BATCH_SUP_RES_ROUTE = 'BatchSupResView';
 export const BATCH_CROP_ROUTE = 'BatchCropView';
 export const FACE_DIRECTION_ROUTE = 'FixFaceDirection';
+export const AI_RESTORATION_TEST_ROUTE = 'AiRestorationTestView';
+export const RETOUCH_TEST_ROUTE = 'TestMvEditAiView';
+export const MATTING_TEST_ROUTE = 'TestMvEditAiMattingView';
+export const UNITY_TEST_ROUTE = 'UnityTestView';
 
 /** The tabs the event log can open at. */
 export const EventLogTab = { tracking: 'tracking', network: 'network' } as const;
@@ -27,5 +31,9 @@ declare module '../platform/navigation/route-args' {
     [BATCH_SUP_RES_ROUTE]: undefined;
     [BATCH_CROP_ROUTE]: undefined;
     [FACE_DIRECTION_ROUTE]: undefined;
+    [AI_RESTORATION_TEST_ROUTE]: undefined;
+    [RETOUCH_TEST_ROUTE]: undefined;
+    [MATTING_TEST_ROUTE]: undefined;
+    [UNITY_TEST_ROUTE]: undefined;
   }
 }

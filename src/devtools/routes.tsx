@@ -5,12 +5,24 @@ import { BatchTestController } from './controllers/batch-test-controller';
 import { DebugToolsController } from './controllers/debug-tools-controller';
 import { FaceDirectionController } from './controllers/face-direction-controller';
 import { FaceDirectionPage } from './pages/face-direction-page';
+import { AiRestorationTestController, EngineItemTestController } from './controllers/engine-test-controllers';
+import { AiRestorationTestPage, MattingTestPage, RetouchTestPage, UnityTestPage } from './pages/engine-test-pages';
 import { AbTestPage } from './pages/ab-test-page';
 import { BATCH_PAGES, BatchTestPage } from './pages/batch-test-page';
 import { DebugMenuPage } from './pages/debug-menu-page';
 import { EventLogPage } from './pages/event-log-page';
 import { ProxySettingsPage } from './pages/proxy-settings-page';
-import { AB_TEST_ROUTE, DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE, FACE_DIRECTION_ROUTE, PROXY_SETTINGS_ROUTE } from './route-args';
+import {
+  AB_TEST_ROUTE,
+  AI_RESTORATION_TEST_ROUTE,
+  DEBUG_MENU_ROUTE,
+  EVENT_LOG_ROUTE,
+  FACE_DIRECTION_ROUTE,
+  MATTING_TEST_ROUTE,
+  PROXY_SETTINGS_ROUTE,
+  RETOUCH_TEST_ROUTE,
+  UNITY_TEST_ROUTE,
+} from './route-args';
 
 export function devtoolRoutes(): RouteEntry[] {
   const batch = BATCH_PAGES.map((def) => ({ name: def.route, page: () => <BatchTestPage def={def} />, controller: () => new BatchTestController() }) as RouteEntry);
@@ -21,5 +33,9 @@ export function devtoolRoutes(): RouteEntry[] {
     { name: AB_TEST_ROUTE, page: () => <AbTestPage />, controller: () => new AbTestViewerController() },
     { name: PROXY_SETTINGS_ROUTE, page: () => <ProxySettingsPage /> },
     { name: FACE_DIRECTION_ROUTE, page: () => <FaceDirectionPage />, controller: () => new FaceDirectionController() },
+    { name: AI_RESTORATION_TEST_ROUTE, page: () => <AiRestorationTestPage />, controller: () => new AiRestorationTestController() },
+    { name: RETOUCH_TEST_ROUTE, page: () => <RetouchTestPage />, controller: () => new EngineItemTestController('retouch') },
+    { name: MATTING_TEST_ROUTE, page: () => <MattingTestPage />, controller: () => new EngineItemTestController('matting') },
+    { name: UNITY_TEST_ROUTE, page: () => <UnityTestPage /> },
   ];
 }

@@ -117,7 +117,7 @@ function textFiles(dir: string, prefix = ''): Map<string, string> {
 }
 
 /** Texts of the developer tools' own pages. */
-const DEVTOOL_TEXTS = ['测试工具菜单', '切换Debug Release环境', '事件日志', '暂无 network 请求日志', '随机生成ID', 'OPS 拉取到的支付方式', '准备爆破', 'AB测试设置(重启失效)', '失败列表', 'BatchChangeBackgroundView'];
+const DEVTOOL_TEXTS = ['测试工具菜单', '切换Debug Release环境', '事件日志', '暂无 network 请求日志', '随机生成ID', 'OPS 拉取到的支付方式', '准备爆破', 'AB测试设置(重启失效)', '失败列表', 'BatchChangeBackgroundView', '皮肤精修测试', '人脸都没有传什么传！'];
 
 // A build takes a few seconds alone, much longer on a busy machine.
 describe('builds', { timeout: 120_000 }, () => {
