@@ -2,6 +2,7 @@
  * The coupon centre: from the mine page a browsing page with the tabs "已获得" and "未获得"; from an
  * order page a chooser of that kind's usable coupons whose "确定" hands the ticked one to the order.
  */
+import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE } from '../route-args';
 import { type ReactNode, useEffect, useState } from 'react';
 import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
 import { opsBannersForPage } from '../../config/banners/ops-banners';
@@ -41,7 +42,7 @@ export function CouponCenterPage() {
   );
   const tabs = ['已获得', '未获得'];
   return (
-    <div data-page="coupon_center" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff6f6f6) }}>
+    <div data-page={c.selectMode ? COUPONS_AVAILABLE_ROUTE : COUPONS_PAGE_ROUTE} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff6f6f6) }}>
       {buildAppBar(back, c.selectMode ? '可用优惠券' : '优惠券中心', { backgroundColor: AppColors.white, centerTitle: true })}
       {!c.selectMode && (
         <div role="tablist" style={{ display: 'flex', background: argbToCss(AppColors.white) }}>
