@@ -120,6 +120,24 @@ describe('a debug build', () => {
     }
     app.assertNoPageErrors();
   }, 240_000);
+
+  it('the face-direction test straightens a photo and cuts the area around its face', async () => {
+    const page = await openHome(app);
+    await tapBadge(page, 2);
+    await page.locator('[data-page="DebugMenuView"]').waitFor(T);
+    await page.getByText('人像矫正裁剪工具（无合规）').click();
+    await page.locator('[data-page="FixFaceDirection"]').waitFor(T);
+    const chooser = page.waitForEvent('filechooser', T);
+    await page.getByRole('button', { name: '选择图片' }).click();
+    // The album's gates: the face-information notice, then the watermark notice.
+    await page.getByText('同意', { exact: true }).click(T);
+    await page.getByText('好的', { exact: true }).click(T);
+    await (await chooser).setFiles(FIXTURES[1]!);
+    await page.getByTestId('face-area').waitFor({ timeout: 90000 });
+    await expect.poll(() => page.getByTestId('face-corrected').count(), T).toBe(1);
+    await screenshot(page, 'devtools-9-face-direction');
+    app.assertNoPageErrors();
+  }, 180_000);
 });
 
 // Release settings of a made-up deployment (the release build refuses development values).
