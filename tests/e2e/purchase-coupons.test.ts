@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFixture, setConfigFixture } from '../../service-double/routers/remote-config';
-import { smsInbox } from '../../service-double/routers/user-accounts';
+import { giveCoupon, nowSeconds } from '../../service-double/routers/orders';
+import { accountOfMobile, smsInbox } from '../../service-double/routers/user-accounts';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 import type {} from '../../src/testing/pages/orders-probe';
 
@@ -96,6 +97,31 @@ describe('a coupon on the purchase page', () => {
     const orders = app.double.state.collection<{ order: J }>('orders.digital').list().map((e) => e.doc.order);
     const order = orders.at(-1)!;
     expect([order['status'], (order['reduced_fee'] as J)['order_price'], (order['coupons'] as J[]).map((c) => c['discount'])]).toEqual([1, 479, [80]]);
+    app.assertNoPageErrors();
+  }, 180_000);
+
+  it('a free times-card coupon the services gave: chosen first, no way of paying asked, the order paid at 0', async () => {
+    const state = app.double.state;
+    const userId = accountOfMobile(state, '13900003333')!.userId;
+    const now = nowSeconds(state);
+    giveCoupon(state, { id: 'free-card-1', owner: { deviceId: '', userId }, type: 0, title: '电子照免费次卡', discount: 0, tag: '次卡', started_at: now - 60, expired_at: now + 86400 });
+    await expect.poll(() => page.locator('[data-page="digital_purchase_tab"]').count(), T).toBe(0);
+    // The first purchase's toast has gone, so the one awaited below is this purchase's.
+    await expect.poll(() => page.getByText('已成功完成支付').count(), T).toBe(0);
+    await page.evaluate(({ t, m, p }) => window.__orders!.openPurchase(t, m, p, { width: 295, height: 413 }), { t: target, m: mask, p: PRODUCT });
+    await page.locator('[data-page="digital_purchase_tab"]').waitFor(T);
+    const couponRow = page.getByRole('button', { name: '优惠券' });
+    await couponRow.getByText('次卡').waitFor(T);
+    await screenshot(page, 'purchase-coupon-4-times-card');
+    const before = app.double.state.collection<{ order: J }>('orders.digital').list().length;
+    await page.getByRole('button', { name: /^立即支付/ }).click();
+    await page.getByText('已成功完成支付').waitFor(T);
+    expect(await page.locator('[data-pay-way="微信支付"]').count()).toBe(0);
+    await expect.poll(() => app.double.state.collection<{ order: J }>('orders.digital').list().length, T).toBe(before + 1);
+    const orders = app.double.state.collection<{ order: J }>('orders.digital').list().map((e) => e.doc.order);
+    expect(orders.length).toBe(before + 1);
+    const order = orders.at(-1)!;
+    expect([order['status'], (order['reduced_fee'] as J)['order_price'], (order['coupons'] as J[]).map((c) => c['id'])]).toEqual([1, 0, ['free-card-1']]);
     app.assertNoPageErrors();
   }, 180_000);
 });
