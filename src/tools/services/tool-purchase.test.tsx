@@ -9,7 +9,8 @@ import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { DigitalOrder } from '../../orders/models/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
-import { TOOL_PURCHASE_SHEET } from '../../orders/sheets/tool-purchase-sheet';
+import { TOOL_PURCHASE_SHEET, ToolPurchaseSheet } from '../../orders/sheets/tool-purchase-sheet';
+import { Env, appMode } from '../../core/app-mode';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -114,6 +115,13 @@ describe('the tool purchase sheet', () => {
     if (productId) await applyAppSettings(parseAppSettings({ device_id: 'd', price_config: [{ target: 'digital_tools_order', source: 11, product_id: productId }] }), appController());
     const sheet = await openSheet(recorder({ success: false }));
     expect([text(sheet, 'heading'), text(sheet, 'price'), text(sheet, 'total')]).toEqual(['格式转换', `￥${price}/次`, `合计：${total}`]);
+  });
+
+  it('in a development build a sheet for an order number outside the one-photo tools fails at once', async () => {
+    appMode().setEnv(Env.debug);
+    expect(() => render(<ToolPurchaseSheet title="改大小" orderNumber={4} onPay={() => {}} onClose={() => {}} />)).toThrow();
+    cleanup();
+    expect(() => render(<ToolPurchaseSheet title="格式转换" orderNumber={11} onPay={() => {}} onClose={() => {}} />)).not.toThrow();
   });
 
   it('a second tap on "立即支付" while the payment runs starts nothing; the sheet stays without an order', async () => {
