@@ -3,6 +3,7 @@
  * post-save prompt, as the first step of the print order page's popup chain.
  */
 import { logDebug } from '../../core/logging/logger';
+import type { ActionStep, PopupChainCursor, PopupContext } from '../../core/popups/popup-chain';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../output/controllers/save-result-controller';
@@ -57,16 +58,8 @@ export function showPaySuccessRatingDialog(onClosed: () => void, navigator: Navi
   );
 }
 
-/** What the step needs of the chain it runs in (the print order page's popup chain). */
-export interface RatingStepContext {
-  readonly navigator: Navigator;
-}
-export interface RatingStepCursor {
-  next(): void;
-}
-
-export class PayRatingStep {
-  async run(context: RatingStepContext, cursor: RatingStepCursor): Promise<void> {
+export class PayRatingStep implements ActionStep {
+  async run(context: PopupContext, cursor: Pick<PopupChainCursor, 'next'>): Promise<void> {
     if ((await wasFeedbackDialogShown()) !== true) {
       // Marked before it shows: a dialog closed by the app's end still counts as shown.
       await markFeedbackDialogShown();

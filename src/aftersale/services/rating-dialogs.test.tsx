@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
+import { type ActionStep, PopupChain } from '../../core/popups/popup-chain';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../output/controllers/save-result-controller';
@@ -120,6 +121,30 @@ describe('PayRatingStep', () => {
     expect(next).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();
     expect(document.body.textContent).toContain(PayRatingTexts.paid);
+  });
+
+  it('first in a popup chain: "提意见" stops the chain; at the next payment the toast, then the next step', async () => {
+    appNavigator.register({ name: '/', page: () => null }, { name: FEEDBACK_ROUTE, page: () => <div data-page={FEEDBACK_ROUTE} /> });
+    render(
+      <>
+        <NavigatorView />
+        <OverlayLayer />
+      </>,
+    );
+    const ran: string[] = [];
+    class PageStep implements ActionStep {
+      run() {
+        ran.push('page step');
+      }
+    }
+    const chainOf = () => new PopupChain({ navigator: appNavigator }, (e) => ran.push(String(e))).add(new PayRatingStep()).add(new PageStep());
+    await act(async () => chainOf().start());
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await act(async () => fireEvent.click(dialog()!.querySelector('.confirm-dialog-cancel')!));
+    expect(ran).toEqual([]);
+    // The next payment: the toast, and the page's step at once.
+    await act(async () => chainOf().start());
+    await vi.waitFor(() => expect(ran).toEqual(['page step']));
   });
 
   it('the second payment after a first one shows the toast only', async () => {
