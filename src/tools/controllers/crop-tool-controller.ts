@@ -324,6 +324,13 @@ export class CropToolController extends Controller<CropToolPageArgs> {
     if (this.cropMode.value === CropMode.normal) this.setCropMode(CropMode.normal);
   }
 
+  /** The inputs and the keyboard key go with the page; late callbacks then find nothing to act on. */
+  override onClose(): void {
+    this.unfocusCropFields();
+    this.focusNodes.clear();
+    this.frameKey.current = undefined;
+  }
+
   // --- values the views read ---------------------------------------------------------------------
 
   get customValues(): CustomSizeValues {
