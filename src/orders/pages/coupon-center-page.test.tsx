@@ -15,6 +15,9 @@ import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 import { UserInfo } from '../../core/app/user-info';
 import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE } from '../route-args';
 import { orderRoutes } from '../routes';
+import { AppVisibilitySource } from '../../config/widgets/visibility-source';
+import { trackingState } from '../../core/tracking/tracking-queue';
+import { container } from '../../platform/state/container';
 
 let world: NetworkWorld;
 beforeAll(async () => {
@@ -70,5 +73,37 @@ describe('the coupon centre', () => {
     fireEvent.click(screen.getByText('确定'));
     expect(appController().selectedDigitalCoupon()?.id).toBe('free-1');
     expect(appNavigator.current?.settings.name).toBe('/');
+  });
+});
+
+describe('the lists’ show events', () => {
+  /** A visibility source the test drives: the last observer of each list's box. */
+  function drivenVisibility() {
+    const observers: Array<(f: number) => void> = [];
+    container.put(AppVisibilitySource, new AppVisibilitySource({ observe: (_e, on) => (observers.push(on), () => observers.splice(observers.indexOf(on), 1)) }));
+    return observers;
+  }
+  const shows = () => trackingState().pending.filter((e) => e.params['element_id'] === 'coupons_page').map((e) => e.params['sub_element_id']);
+
+  it('browsing: each report above 10 % visible is one show; choosing for an order sends none', async () => {
+    const observers = drivenVisibility();
+    render(<NavigatorView />);
+    await act(async () => void appNavigator.toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: 'my' }));
+    await settle(() => observers.length > 0);
+    act(() => {
+      for (const f of [0.05, 0.1, 0.5, 1]) observers[0]!(f);
+    });
+    expect(shows()).toEqual(['got', 'got']);
+    fireEvent.click(screen.getByText('未获得'));
+    await settle(() => observers.length > 0);
+    act(() => observers.at(-1)!(0.8));
+    expect(shows()).toEqual(['got', 'got', 'not_got']);
+    await act(async () => void appNavigator.offAllNamed('/'));
+    await settle(() => observers.length === 0);
+    trackingState().pending.length = 0;
+    await act(async () => void appNavigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: 'digital' }));
+    await settle(() => screen.queryByText('可用优惠券') !== null);
+    for (const on of observers) act(() => on(1));
+    expect(shows()).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@
  * order page a chooser of that kind's usable coupons whose "确定" hands the ticked one to the order.
  */
 import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE } from '../route-args';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { visibilitySource } from '../../config/widgets/visibility-source';
 import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
 import { opsBannersForPage } from '../../config/banners/ops-banners';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
@@ -120,12 +121,23 @@ function BannerCard({ c }: { c: CouponCentreController }) {
   );
 }
 
+/** Each report of the list being more than 10 % visible is a show of it (browsing only). */
+function useListShows(ref: RefObject<HTMLDivElement | null>, enabled: boolean, subElement: string): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!enabled || !element) return undefined;
+    return visibilitySource().observe(element, (fraction) => {
+      if (fraction > 0.1) trackShow('coupons_page', subElement, '');
+    });
+  }, [ref, enabled, subElement]);
+}
+
 function OwnedList({ c }: { c: CouponCentreController }) {
   const selected = useObservable(c.selected);
-  useEffect(() => {
-    if (!c.selectMode) trackShow('coupons_page', 'got', '');
-  }, [c]);
+  const box = useRef<HTMLDivElement>(null);
+  useListShows(box, !c.selectMode, 'got');
   return (
+    <div ref={box} style={{ height: '100%', position: 'relative' }}>
     <LoadState c={c}>
       {() => {
         const coupons = c.coupons();
@@ -159,12 +171,18 @@ function OwnedList({ c }: { c: CouponCentreController }) {
         );
       }}
     </LoadState>
+    </div>
   );
 }
 
 function OfferList({ c }: { c: CouponCentreController }) {
-  useEffect(() => trackShow('coupons_page', 'not_got', ''), []);
-  return <LoadState c={c}>{() => (opsBannersForPage(c.app, BANNER_POSITION).length > 0 ? <BannerCard c={c} /> : <EmptyView c={c} />)}</LoadState>;
+  const box = useRef<HTMLDivElement>(null);
+  useListShows(box, true, 'not_got');
+  return (
+    <div ref={box} style={{ height: '100%', position: 'relative' }}>
+      <LoadState c={c}>{() => (opsBannersForPage(c.app, BANNER_POSITION).length > 0 ? <BannerCard c={c} /> : <EmptyView c={c} />)}</LoadState>
+    </div>
+  );
 }
 
 export function CouponCard({ coupon, style, selected, onTap }: { coupon: CouponItem; style: CouponStyle; selected: boolean; onTap: () => void }) {
