@@ -82,6 +82,31 @@ describe('tools home page rules', () => {
 });
 
 describe('ToolsHomePage', () => {
+  it("tracks the home page's show when the app comes back while tab 0 shows with no page above it", async () => {
+    anyRouteNavigator().register({ name: '/', page: () => <p>home</p> }, { name: 'product_detail_page', page: () => <p>detail</p> });
+    await act(async () => {
+      void anyRouteNavigator().toNamed('/');
+    });
+    const frame = new MainFrameController({ tabRequests: new HomeTabRequests() });
+    render(<ToolsHomePage frame={frame} />);
+    const shows = () => events().filter((e) => e['element_id'] === 'home_page' && e['action'] === 'show');
+    const comeBack = () =>
+      act(() => {
+        app.platform.lifecycle.set('hidden');
+        app.platform.lifecycle.set('visible');
+      });
+    comeBack();
+    expect(shows()).toHaveLength(1);
+    frame.currentTab.set(1);
+    comeBack();
+    frame.currentTab.set(0);
+    await act(async () => {
+      void anyRouteNavigator().toNamed('product_detail_page');
+    });
+    comeBack();
+    expect(shows()).toHaveLength(1);
+  });
+
   it('lists the hot sizes with ranks and short names; a tap tracks the first size template and opens the product', async () => {
     anyRouteNavigator().register({ name: 'product_detail_page', page: () => <p>detail</p> }, { name: 'search_page', page: () => <p>search</p> });
     const hot = ['一寸（标准）', '二寸', '小二寸(护照)', '大一寸', '五寸'].map((name, i) => new Product({ id: `h${i}`, name, meta_set: i === 1 ? [] : [new ProductMeta({ name: `规格${i}` })] }));
