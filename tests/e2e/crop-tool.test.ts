@@ -1,7 +1,8 @@
 /**
  * The crop tool in Chromium, as a new user who has agreed to the privacy terms: the custom-size
  * product from the album (typed size, the frame panned and pinched by touch, the crop, the result
- * with its rulers, "保存电子照" to its sheet), the same product through the fake camera, and the crop
+ * with its rulers, "保存电子照" to its sheet and a sandbox payment), the same product through the fake
+ * camera, and the crop
  * to a size template from the tool's link.
  */
 import { resolve } from 'node:path';
@@ -78,10 +79,24 @@ async function pinch(cdp: CDPSession, c: { x: number; y: number }, gap: number, 
   await touch(cdp, 'touchEnd', []);
 }
 
+/** "立即支付", WeChat Pay, and the sandbox cashier's confirmation, to the order's detail page. */
+async function payInSandbox(page: Page, sheet: ReturnType<Page['locator']>): Promise<void> {
+  await sheet.getByText('立即支付').click();
+  await page.getByText('微信支付', { exact: true }).click(T);
+  await page.getByText('确认支付', { exact: true }).click(T);
+  await page.locator('[data-page="digital_order_detail_page"]').waitFor({ timeout: 60000 });
+}
+
+/** The services' order of that source, as they hold it. */
+async function paidOrder(source: number): Promise<Record<string, unknown> | undefined> {
+  const orders = app.double.state.collection<{ order: Record<string, unknown> }>('orders.digital').list();
+  return orders.map((o) => o.doc.order).find((o) => o['source'] === source);
+}
+
 const frame = (page: Page) => page.locator('[data-page="cut_home_page"] [data-testid="crop-frame"]');
 
 describe('the crop tool', () => {
-  it('custom size from the album: typed values, the frame moved by touch, the crop and its sheet', { timeout: 240000 }, async () => {
+  it('custom size from the album: typed values, the frame moved by touch, the crop, its sheet and the payment', { timeout: 240000 }, async () => {
     const page = await freshUser();
     await page.locator('.home-custom-size').click(T);
     await page.locator('[data-page="customize_home_page"]').waitFor(T);
@@ -146,6 +161,8 @@ describe('the crop tool', () => {
     await sheet.waitFor(T);
     await sheet.getByText('295×413', { exact: false }).waitFor();
     await screenshot(page, 'crop-5-order-sheet');
+    await payInSandbox(page, sheet);
+    expect(await paidOrder(0)).toMatchObject({ source: 0, width_px: 295, height_px: 413, dpi: 300, status: 1 });
     app.assertNoPageErrors();
     await page.close();
   });
@@ -176,7 +193,7 @@ describe('the crop tool', () => {
     await page.close();
   });
 
-  it('by size from the tool link: pick, "一寸照", crop and export', { timeout: 240000 }, async () => {
+  it('by size from the tool link: pick, "一寸照", crop, export and pay', { timeout: 240000 }, async () => {
     const page = await freshUser(CROP_LINK);
     await page.locator('[data-page="cut_home_page"][data-mode="normal"]').waitFor(T);
     await page.getByText('请选择需要裁剪的照片').waitFor();
@@ -200,8 +217,11 @@ describe('the crop tool', () => {
     await page.locator('[data-page="crop_image_result_view"]').waitFor({ timeout: 60000 });
     expect(await page.locator('[data-role="width-label"]').textContent()).toBe('295px  /  25mm');
     await page.getByText('导出电子照片', { exact: true }).click();
-    await page.locator('[data-sheet="crop_order_sheet"]').waitFor(T);
+    const sheet = page.locator('[data-sheet="crop_order_sheet"]');
+    await sheet.waitFor(T);
     await screenshot(page, 'crop-8-by-size-export');
+    await payInSandbox(page, sheet);
+    expect(await paidOrder(1)).toMatchObject({ source: 1, name: '一寸照', width_px: 295, height_px: 413, status: 1 });
     app.assertNoPageErrors();
     await page.close();
   });
