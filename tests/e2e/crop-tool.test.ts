@@ -2,8 +2,7 @@
  * The crop tool in Chromium, as a new user who has agreed to the privacy terms: the custom-size
  * product from the album (typed size, the frame panned and pinched by touch, the crop, the result
  * with its rulers, "保存电子照" to its sheet and a sandbox payment), the same product through the fake
- * camera, and the crop
- * to a size template from the tool's link.
+ * camera, and the crop to a size template from the tool's link.
  */
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
