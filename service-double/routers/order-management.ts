@@ -354,7 +354,11 @@ export function advanceOrder(state: DocumentStore, id: string, o: { refuse?: boo
       const done = Array.isArray(e?.['track_info']) ? (e['track_info'] as Json[]).length : 0;
       const next = TRACK_STEPS[done];
       if (!e || next === undefined) return undefined;
-      e['track_info'] = [...(e['track_info'] as Json[]), { created_at: now, description: next, remark: '' }];
+      const list = e['track_info'] as JsonObject[];
+      const last = list.at(-1)?.['created_at'];
+      // News comes in order: a step moved on within the same minute is still dated after the last.
+      const at = typeof last === 'number' ? Math.max(now, last + 60) : now;
+      e['track_info'] = [...list, { created_at: at, description: next, remark: '' }];
       if (done + 1 >= TRACK_STEPS.length) {
         order['status'] = P.finished;
         order['finished_at'] = now;

@@ -9,6 +9,8 @@ import { buildRefreshFooter, buildRefreshHeader, refreshExtent } from '../../ui/
 import type { RefreshState } from '../controllers/order-lists-controller';
 
 const NEAR_END_PX = 40;
+/** A pointer that moved this far is dragging, not tapping. */
+const DRAG_SLOP_PX = 8;
 
 export interface PullRefreshListProps {
   readonly refresh: Observable<RefreshState>;
@@ -24,23 +26,29 @@ export function PullRefreshList({ refresh, onRefresh, onLoadMore, children, show
   const state = useObservable(refresh);
   const [pulled, setPulled] = useState(0);
   const drag = useRef<{ startY: number; id: number } | undefined>(undefined);
+  // A pull ends with a click where it let go; that click must not open the row under it.
+  const swallowClick = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const extent = refreshExtent();
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
     if ((scroller.current?.scrollTop ?? 0) > 0 || state.refreshing) return;
     drag.current = { startY: e.clientY, id: e.pointerId };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    setPulled(Math.max(0, Math.min(extent * 1.5, e.clientY - d.startY)));
+    const distance = Math.max(0, Math.min(extent * 1.5, e.clientY - d.startY));
+    if (distance > DRAG_SLOP_PX) swallowClick.current = true;
+    setPulled(distance);
   };
   const up = () => {
     if (!drag.current) return;
     drag.current = undefined;
     if (pulled >= extent) onRefresh();
     setPulled(0);
+    // No click follows a cancelled or left pointer; the next press clears the flag anyway.
   };
   const scrolled = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -58,8 +66,16 @@ export function PullRefreshList({ refresh, onRefresh, onLoadMore, children, show
       onPointerUp={up}
       onPointerCancel={up}
       onPointerLeave={up}
+      // A mouse pull that starts on a picture would drag the picture instead.
+      onDragStart={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onScroll={scrolled}
-      style={{ height: '100%', overflowY: 'auto', background, touchAction: pulled > 0 ? 'none' : 'pan-y' }}
+      style={{ height: '100%', overflowY: 'auto', background, touchAction: pulled > 0 ? 'none' : 'pan-y', userSelect: pulled > 0 ? 'none' : undefined }}
     >
       <div style={{ height: headerHeight, overflow: 'hidden' }}>{headerHeight > 0 && buildRefreshHeader(state.refreshing ? extent : pulled, extent, true)}</div>
       {children}
