@@ -21,6 +21,7 @@ import type { JsBridge } from './js-bridge';
 import { makeSign } from '../services/web-request-sign';
 import { showShareSheet } from '../services/share-sheet';
 import { payFromWebPage } from '../services/web-page-pay';
+import { defaultPageAlbumDeps, type PageAlbumDeps, saveImageFromPage } from '../services/page-album-save';
 
 /** The key of the one text all pages share. */
 export const AIGC_H5_KEY = 'aigc_h5';
@@ -43,6 +44,8 @@ export interface BridgeHandlerDeps {
   readonly pay: (way: string, sdk: Record<string, unknown>) => Promise<number>;
   /** Resolves after `ms`: the payment's time limit. */
   readonly delay: (ms: number) => Promise<void>;
+  /** What the page's album saving uses. */
+  readonly album: PageAlbumDeps;
 }
 
 export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
@@ -61,6 +64,7 @@ export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
     },
     pay: (way, sdk) => callPaySdk(way, sdk),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    album: defaultPageAlbumDeps(),
   };
 }
 
@@ -164,6 +168,10 @@ export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<Bridg
       const params = freshCommonHeaders(deps.now());
       const sign = await makeSign(data, params, method, path, query);
       page.reply(callbackOf(m), { sign, params });
+    },
+    saveImageToAlbum: async (m) => {
+      if (!m.data) return;
+      page.reply(callbackOf(m), await saveImageFromPage(m.data, deps.album));
     },
     startInAppPay: async (m) => {
       if (!m.data) return;
