@@ -18,6 +18,7 @@ export class BrowserMediaPicker implements MediaPicker {
     input.type = 'file';
     input.accept = ACCEPT[options.kind];
     input.multiple = options.multiple ?? false;
+    if (options.camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     doc.body.appendChild(input);
 

@@ -7,6 +7,8 @@ export interface PickedFile {
 export interface PickOptions {
   kind: 'image' | 'video' | 'any';
   multiple?: boolean;
+  /** Take a photo or record a video with the camera (the rear one where there is a choice). */
+  camera?: boolean;
 }
 
 /** Image and video picking; resolves with an empty list when the user cancels. */
