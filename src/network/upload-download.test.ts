@@ -92,11 +92,14 @@ describe('uploadFile', () => {
     expect(world.logs.some((r) => r.level === 'error' && r.message.startsWith('上传图片/app/documents/missing.jpg失败 : MvNetError: '))).toBe(true);
   });
 
-  it('fails before sending without a settings token, even when a token is given', async () => {
+  it('fails before sending without a settings token; a caller’s own token (a web page’s) needs none', async () => {
     world.app.container.replace(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: null })));
     const before = world.app.double!.requests.length;
-    await expect(uploadFile('/app/documents/photo.jpeg', UploadImageType.order, undefined, undefined, 'tok')).rejects.toThrow(NO_UPLOAD_TOKEN);
+    await expect(uploadFile('/app/documents/photo.jpeg', UploadImageType.order)).rejects.toThrow(NO_UPLOAD_TOKEN);
     expect(world.app.double!.requests.length).toBe(before);
+    // The storage refuses a token it never issued, but the upload went out with the caller's token.
+    await expect(uploadFile('/app/documents/photo.jpeg', UploadImageType.order, undefined, undefined, 'tok')).rejects.not.toThrow(NO_UPLOAD_TOKEN);
+    expect(world.app.double!.requests.length).toBe(before + 1);
   });
 
   it('treats a 204 settings answer as no settings', async () => {

@@ -77,13 +77,14 @@ export async function uploadFile(
   key?: string,
   token?: string,
 ): Promise<string> {
-  const settings = await container.obtain(UploadSettingsSource, () => new UploadSettingsSource()).read();
-  if (!settings || settings.uptoken === null || settings.uptoken === undefined) throw new UploadFailure(NO_UPLOAD_TOKEN);
+  // A caller's own token (a web page's, from its service) needs none of the server settings.
+  const settings = token === undefined ? await container.obtain(UploadSettingsSource, () => new UploadSettingsSource()).read() : undefined;
+  if (token === undefined && (!settings || settings.uptoken === null || settings.uptoken === undefined)) throw new UploadFailure(NO_UPLOAD_TOKEN);
   const unique = md5Hex(randomString10() + String(Date.now()));
   const ext = extensionOf(path);
   const form = new UploadFormData([
     [UploadField.file, new MultipartFilePart(path, unique + ext, DEFAULT_FILE_MEDIA_TYPE)],
-    [UploadField.token, token ?? settings.uptoken],
+    [UploadField.token, token ?? settings?.uptoken ?? ''],
     [UploadField.key, key ?? `${kind}_${unique}${ext}`],
   ]);
   let answer: unknown;

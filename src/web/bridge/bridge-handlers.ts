@@ -21,6 +21,7 @@ import type { JsBridge } from './js-bridge';
 import { makeSign } from '../services/web-request-sign';
 import { showShareSheet } from '../services/share-sheet';
 import { payFromWebPage } from '../services/web-page-pay';
+import { choosePortrait, defaultPortraitDeps, type PortraitDeps, uploadPortrait } from '../services/portrait-files';
 import { defaultPageAlbumDeps, type PageAlbumDeps, saveImageFromPage } from '../services/page-album-save';
 
 /** The key of the one text all pages share. */
@@ -46,6 +47,8 @@ export interface BridgeHandlerDeps {
   readonly delay: (ms: number) => Promise<void>;
   /** What the page's album saving uses. */
   readonly album: PageAlbumDeps;
+  /** What the page's portrait choice and upload use; built from the deps above when not given. */
+  readonly portraits?: PortraitDeps;
 }
 
 export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
@@ -123,6 +126,7 @@ export function bridgeEvent(data: Readonly<Record<string, unknown>>): { name: st
 export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<BridgeHandlerDeps> = {}): Record<string, BridgeHandler> {
   const deps: BridgeHandlerDeps = { ...defaultBridgeHandlerDeps(), ...overrides };
   const store = () => keyValueStore();
+  const portraits = () => deps.portraits ?? defaultPortraitDeps(deps);
   return {
     share: (m) => {
       const title = text(m, 'title');
@@ -168,6 +172,16 @@ export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<Bridg
       const params = freshCommonHeaders(deps.now());
       const sign = await makeSign(data, params, method, path, query);
       page.reply(callbackOf(m), { sign, params });
+    },
+    chooseFile: async (m) => {
+      if (!m.data) return;
+      const answer = await choosePortrait(m.data, portraits());
+      if (answer) page.reply(callbackOf(m), answer);
+    },
+    uploadFile: async (m) => {
+      if (!m.data) return;
+      const answer = await uploadPortrait(m.data, portraits());
+      if (answer) page.reply(callbackOf(m), answer);
     },
     saveImageToAlbum: async (m) => {
       if (!m.data) return;
