@@ -36,6 +36,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.pdf': 'application/pdf',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
 };
 
 export interface MakerWebHostOptions {
@@ -198,6 +199,8 @@ export async function startMakerWebHost(opts: MakerWebHostOptions): Promise<Make
       const result = verifyPageSign(await readJson(req));
       return sendJson(res, result.ok ? 200 : 401, result);
     }
+    // The app's own requests for pictures may carry headers of its own: their preflight is granted, for reading only.
+    if (method === 'OPTIONS') return send(res, 204, '', { ...shared, 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': '*', 'Access-Control-Max-Age': '600' });
     if (method !== 'GET' && !head) return sendJson(res, 405, { error: `${method} not allowed` });
     if (path === '/help/receipt') {
       return send(res, 200, '<!doctype html><title>电子收据</title><p>电子收据</p>', { 'Content-Type': 'text/html; charset=utf-8', 'Content-Disposition': 'attachment; filename="receipt.html"', ...shared }, head);

@@ -1,4 +1,6 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { extname } from 'node:path';
+import type { Download, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOUBLE_CONTROL_HEADER } from '../../service-double/double';
 import { LOCAL_MAKER_WEB_ORIGIN } from '../../service-double/maker-web-host';
@@ -118,6 +120,30 @@ describe('the maker’s pages in the app, over the bridge', () => {
     expect(await outside.locator('#got').textContent()).toBe('没有收到应用的回答');
     expect(await page.locator('.phone-login-sheet').count()).toBe(0);
     await screenshot(page, 'web-bridge-6-bridge-page');
+
+    // Two ID-photo versions framed on the face of the page's picture, saved (a browser downloads them).
+    const downloads: Promise<Download>[] = [page.waitForEvent('download', { timeout: 90000 })];
+    page.once('download', () => downloads.push(page.waitForEvent('download', { timeout: 90000 })));
+    await frame.getByRole('button', { name: '保存证件照' }).click();
+    await frame.locator('#save-answer[data-answered="true"]').waitFor({ timeout: 90000 });
+    expect(JSON.parse((await frame.locator('#save-answer').textContent())!)).toEqual({ status: true, reason: 0 });
+    expect(downloads).toHaveLength(2);
+    const crops: string[] = [];
+    for (const [i, d] of downloads.entries()) {
+      const file = `test-results/web-bridge-crop-${i + 1}${extname((await d).suggestedFilename()) || '.jpg'}`;
+      await (await d).saveAs(file);
+      crops.push(`data:image/jpeg;base64,${readFileSync(file).toString('base64')}`);
+    }
+    // The two versions side by side, for a person to look at.
+    const view = await app.context.newPage();
+    await view.setContent(`<body style="margin:0;padding:8px;background:#eee">${crops.map((c) => `<img src="${c}" style="width:170px;margin:4px;vertical-align:top">`).join('')}</body>`);
+    const sizes = await view.locator('img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]));
+    expect(sizes).toEqual([
+      [295, 413],
+      [413, 579],
+    ]);
+    await screenshot(view, 'web-bridge-9-face-framed-crops');
+    await view.close();
 
     // closeWebView takes out the page.
     await frame.getByRole('button', { name: '关闭页面' }).click();
