@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { DEV_OPS_SIGN_KEY } from '../src/host/signing/ops-sign-key.ts';
 import { APP_KEY_PATTERN, DEV_APP_KEY } from '../src/core/params/build-settings.ts';
+import { DEV_PROD_WEB_SIGN_KEY } from '../src/network/web-page-sign-keys.ts';
 import {
   DEV_NETWORK_SECRETS,
   NETWORK_SECRET_SETTINGS,
@@ -70,6 +71,8 @@ export function releaseSettingProblems(env: BuildEnv): string[] {
   }
   problems.push(secretProblem(env, 'VITE_OPS_SIGN_KEY', /\S/, DEV_OPS_SIGN_KEY, 'a non-empty key'));
   problems.push(secretProblem(env, 'VITE_APP_KEY', APP_KEY_PATTERN, DEV_APP_KEY, '16 lower-case hex digits'));
+  // The production key of the web pages' request signatures (dev and qa keep their development key).
+  problems.push(secretProblem(env, 'VITE_WEB_SIGN_KEY_PROD', /^[0-9A-Z]{32}$/, DEV_PROD_WEB_SIGN_KEY, '32 digits and capital letters'));
   for (const name of SERVICE_HOST_NAMES) problems.push(addressProblem(env, name));
   return problems.filter((p): p is string => p !== undefined);
 }

@@ -7,6 +7,7 @@ import { releaseSettingProblems } from '../../scripts/release-settings';
 import { DEV_APP_KEY } from '../../src/core/params/build-settings';
 import { DEV_OPS_SIGN_KEY } from '../../src/host/signing/ops-sign-key';
 import { DEV_NETWORK_SECRETS } from '../../src/network/network-build-settings';
+import { DEV_PROD_WEB_SIGN_KEY } from '../../src/network/web-page-sign-keys';
 
 // Settings of a made-up deployment, each of the right form and none a development value.
 const RELEASE_SETTINGS: Record<string, string> = {
@@ -17,6 +18,7 @@ const RELEASE_SETTINGS: Record<string, string> = {
   VITE_HOST_KEY_FURTHER: '1111000033332222555544447777aaaa',
   VITE_OPS_SIGN_KEY: 'release-ops-sign-key-93f1',
   VITE_APP_KEY: 'fedcba9876543210',
+  VITE_WEB_SIGN_KEY_PROD: 'R3L3A5EWEBK3Y0123456789ABCDEFGHI',
   VITE_HOST_PHOTO: 'https://photo.example.cn',
   VITE_HOST_CDN: 'https://cdn.example.cn',
   VITE_HOST_CONFIG: 'https://config.example.cn',
@@ -49,6 +51,8 @@ describe('release settings', () => {
     ['a development host key', { VITE_HOST_KEY_FURTHER: DEV_NETWORK_SECRETS.furtherKey }, 'VITE_HOST_KEY_FURTHER is still the development value'],
     ['the development ops key', { VITE_OPS_SIGN_KEY: DEV_OPS_SIGN_KEY }, 'VITE_OPS_SIGN_KEY is still the development value'],
     ['the development app key', { VITE_APP_KEY: DEV_APP_KEY }, 'VITE_APP_KEY is still the development value'],
+    ['the development web-page signing key', { VITE_WEB_SIGN_KEY_PROD: DEV_PROD_WEB_SIGN_KEY }, 'VITE_WEB_SIGN_KEY_PROD is still the development value'],
+    ['a web-page signing key of the wrong form', { VITE_WEB_SIGN_KEY_PROD: 'r3l3a5ewebk3y0123456789abcdefghi' }, 'VITE_WEB_SIGN_KEY_PROD is not of the form 32 digits and capital letters'],
     ['a key of the wrong form', { VITE_HOST_KEY_CONFIG: 'AAAABBBBCCCCDDDDEEEEFFFF00001111' }, 'VITE_HOST_KEY_CONFIG is not of the form 32 lower-case hex digits'],
     ['a missing address', { VITE_HOST_UPLOAD: undefined }, 'VITE_HOST_UPLOAD_RELEASE or VITE_HOST_UPLOAD is not set'],
     ['the local mount point', { VITE_HOST_CDN: '/svc/cdn' }, 'VITE_HOST_CDN_RELEASE or VITE_HOST_CDN is "/svc/cdn", not an absolute address'],
@@ -65,7 +69,7 @@ describe('release settings', () => {
 
   it('lists every missing setting at once', () => {
     const problems = releaseSettingProblems({});
-    expect(problems).toHaveLength(14);
+    expect(problems).toHaveLength(15);
     for (const name of Object.keys(RELEASE_SETTINGS)) expect(problems.join('\n')).toContain(name);
   });
 });
