@@ -4,6 +4,7 @@
  * without a page of their own yet hand the photo to a page that names the tool. The
  * change-background page is the editor's; the others stand in until each tool has its own page.
  */
+import { aiToolPhotoPicked, aiToolRoutes } from './ai-tools-routes';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { CUSTOM_SIZE_ROUTE } from '../catalogue/route-args';
@@ -32,16 +33,12 @@ import {
 
 /** The one-photo tools' selection pages: title and hint, and where the picked photo goes. */
 export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: OnePhotoToolRoute; title: string; hint?: string; onPicked: (photo: Uint8Array) => unknown }> = [
-  { route: ToolRoutes.superResolution, title: '无损放大', hint: '请上传小于1500*1500px的照片', onPicked: (photo) => pending('无损放大', photo) },
+  { route: ToolRoutes.superResolution, title: '无损放大', hint: '请上传小于1500*1500px的照片', onPicked: aiToolPhotoPicked.superResolution },
   { route: ToolRoutes.formatConversion, title: '格式转换', onPicked: (photo) => appNavigator.toNamed(FORMAT_CONVERT_ROUTE, { photo }) },
-  { route: ToolRoutes.restoration, title: '画质修复', onPicked: (photo) => pending('画质修复', photo) },
-  { route: ToolRoutes.toothCorrection, title: '牙齿整形', onPicked: (photo) => pending('牙齿整形', photo) },
-  { route: ToolRoutes.greyPhoto, title: '黑白照', onPicked: (photo) => pending('黑白照', photo) },
+  { route: ToolRoutes.restoration, title: '画质修复', onPicked: aiToolPhotoPicked.restoration },
+  { route: ToolRoutes.toothCorrection, title: '牙齿整形', onPicked: aiToolPhotoPicked.toothCorrection },
+  { route: ToolRoutes.greyPhoto, title: '黑白照', onPicked: aiToolPhotoPicked.greyPhoto },
 ];
-
-function pending(title: string, photo: Uint8Array) {
-  return appNavigator.toNamed(TOOL_PHOTO_PENDING_ROUTE, { title, photo });
-}
 
 function selectionPage(tool: OnePhotoToolRoute, routeName: string) {
   const t = ONE_PHOTO_TOOLS.find((x) => x.route === tool) ?? ONE_PHOTO_TOOLS[0]!;
@@ -63,5 +60,6 @@ export function toolRoutes(): RouteEntry[] {
     { name: CROP_RESULT_ROUTE, page: () => <CropResultPage />, controller: () => new CropResultController() },
     { name: CUSTOM_SIZE_ROUTE, page: () => <CustomSizePage /> },
     { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: () => new SizeSelectController() },
+    ...aiToolRoutes(),
   ];
 }

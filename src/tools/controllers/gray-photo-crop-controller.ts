@@ -1,0 +1,257 @@
+/**
+ * The black-and-white custom size: a pixel or millimetre size and a DPI, checked against the fixed
+ * limits and the greyscale photo's own size, then a crop of the photo under a frame of that aspect,
+ * scaled to the typed pixel size and stamped with the DPI.
+ */
+import { logError } from '../../core/logging/logger';
+import { trackClick } from '../../core/tracking/element-tracking';
+import { setDpiExif } from '../../platform/exif/exif-writer';
+import { platform } from '../../platform/platform';
+import { Controller } from '../../platform/state/controller';
+import { observable } from '../../platform/state/observable';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { type CustomCropRequest, customCropAndCompress } from '../channels/custom-crop';
+import {
+  DEFAULT_DPI,
+  MAX_DPI,
+  MIN_DPI,
+  MIN_HEIGHT_PX,
+  MIN_WIDTH_PX,
+  UNSET,
+  type CustomSizeValues,
+  dpiMessage,
+  mmToPx,
+  pxToMm,
+  sizeMessage,
+} from '../models/crop-size-rules';
+import { cropRectInPhoto } from './crop-controller';
+import type { CropViewState } from './crop-view-state';
+import { GRAY_PHOTO_TRACK, type GrayPhotoController } from './gray-photo-controller';
+
+export const GrayCropTexts = {
+  sizeLabel: '图片尺寸',
+  dpiLabel: '分辨率',
+  dpiUnit: 'DPI',
+  widthHint: '宽',
+  heightHint: '高',
+  dpiHint: '300推荐',
+  cancel: '取消',
+  confirm: '确定',
+  cropping: '正在裁剪照片',
+  failTitle: '哎呀，裁剪失败了',
+  failText: '换张照片再试一次吧',
+  specLabel: '当前规格：',
+} as const;
+
+/** What the result page is opened with. */
+export interface GrayCropResultArgs {
+  readonly result: Uint8Array;
+  readonly sourcePhoto: Uint8Array;
+  readonly widthMm: number;
+  readonly heightMm: number;
+  readonly widthPx: number;
+  readonly heightPx: number;
+  readonly targetDpi: number;
+}
+
+export interface GrayCropDeps {
+  readonly crop?: (r: CustomCropRequest) => Promise<string | undefined>;
+  readonly readFile?: (path: string) => Promise<Uint8Array>;
+}
+
+const parseInput = (text: string): number => (text === '' ? UNSET : Number.parseInt(text, 10));
+const derived = (v: number, f: (x: number) => number): number => (v === UNSET ? UNSET : f(v));
+
+export class GrayPhotoCropController extends Controller<undefined> {
+  readonly widthMm = observable(UNSET);
+  readonly heightMm = observable(UNSET);
+  readonly widthPx = observable(UNSET);
+  readonly heightPx = observable(UNSET);
+  readonly targetDpi = observable(DEFAULT_DPI);
+  readonly unitIsPx = observable(true);
+  readonly cropping = observable(false);
+  /** The texts of the size inputs of the current unit, and of the DPI input. */
+  readonly widthText = observable('');
+  readonly heightText = observable('');
+  readonly dpiText = observable('');
+  /** Set by the crop step's view while it is on screen. */
+  cropView: CropViewState | undefined;
+
+  constructor(
+    readonly gray: GrayPhotoController,
+    private readonly deps: GrayCropDeps = {},
+  ) {
+    super();
+  }
+
+  onWidthChanged(text: string): void {
+    this.widthText.set(text);
+    this.setSize(parseInput(text), this.widthPx, this.widthMm);
+  }
+
+  onHeightChanged(text: string): void {
+    this.heightText.set(text);
+    this.setSize(parseInput(text), this.heightPx, this.heightMm);
+  }
+
+  private setSize(n: number, px: typeof this.widthPx, mm: typeof this.widthMm): void {
+    const dpi = this.targetDpi.value;
+    if (this.unitIsPx.value) {
+      px.set(n);
+      mm.set(derived(n, (v) => pxToMm(v, dpi)));
+    } else {
+      mm.set(n);
+      px.set(derived(n, (v) => mmToPx(v, dpi)));
+    }
+  }
+
+  /**
+   * A new DPI works the other unit out again from the unit typed, so that the pixels, the stamped
+   * DPI and the millimetres of the order always describe the same print.
+   */
+  onDpiChanged(text: string): void {
+    this.dpiText.set(text);
+    this.targetDpi.set(text === '' ? DEFAULT_DPI : Number.parseInt(text, 10));
+    const dpi = this.targetDpi.value;
+    if (this.unitIsPx.value) {
+      this.widthMm.set(derived(this.widthPx.value, (v) => pxToMm(v, dpi)));
+      this.heightMm.set(derived(this.heightPx.value, (v) => pxToMm(v, dpi)));
+    } else {
+      this.widthPx.set(derived(this.widthMm.value, (v) => mmToPx(v, dpi)));
+      this.heightPx.set(derived(this.heightMm.value, (v) => mmToPx(v, dpi)));
+    }
+  }
+
+  toggleGrayUnit(): void {
+    this.unitIsPx.set(!this.unitIsPx.value);
+    this.widthText.set('');
+    this.heightText.set('');
+    for (const o of [this.widthMm, this.heightMm, this.widthPx, this.heightPx]) o.set(UNSET);
+  }
+
+  trackFocus(field: 'size' | 'dpi'): void {
+    trackClick(GRAY_PHOTO_TRACK, field === 'dpi' ? 'dpi' : this.unitIsPx.value ? 'pixel_size' : 'mm_size', 'input');
+  }
+
+  /** The decoded greyscale photo's size; 0 × 0 until it is decoded. */
+  get imageSize(): { width: number; height: number } {
+    const d = this.gray.resultDecoded.value ? this.gray.decodedResult : undefined;
+    return { width: d?.width ?? 0, height: d?.height ?? 0 };
+  }
+
+  private values(iw: number, ih: number): CustomSizeValues {
+    return {
+      unitIsPx: this.unitIsPx.value,
+      widthPx: this.widthPx.value,
+      heightPx: this.heightPx.value,
+      widthMm: this.widthMm.value,
+      heightMm: this.heightMm.value,
+      minKb: UNSET,
+      maxKb: UNSET,
+      dpi: this.targetDpi.value,
+      photoWidth: iw,
+      photoHeight: ih,
+      fileBytes: 0,
+    };
+  }
+
+  customSizeError(iw: number, ih: number): string {
+    return sizeMessage(this.values(iw, ih));
+  }
+
+  dpiError(): string {
+    return dpiMessage(this.targetDpi.value);
+  }
+
+  /** Both sizes of the current unit within the limits, the ratio within 1:2 and 2:1, and the DPI within 72 to 1000. */
+  isCustomSizeValid(iw: number, ih: number): boolean {
+    const dpi = this.targetDpi.value;
+    if (!(dpi >= MIN_DPI && dpi <= MAX_DPI)) return false;
+    const px = this.unitIsPx.value;
+    const w = px ? this.widthPx.value : this.widthMm.value;
+    const h = px ? this.heightPx.value : this.heightMm.value;
+    const wMax = px ? iw : pxToMm(iw, dpi);
+    const hMax = px ? ih : pxToMm(ih, dpi);
+    const wMin = px ? MIN_WIDTH_PX : pxToMm(MIN_WIDTH_PX, dpi);
+    const hMin = px ? MIN_HEIGHT_PX : pxToMm(MIN_HEIGHT_PX, dpi);
+    if (!(w <= wMax && h <= hMax && w >= wMin && h >= hMin)) return false;
+    const ratio = w / h;
+    return !(ratio < 0.5 || ratio > 2);
+  }
+
+  cancelInput(): void {
+    trackClick(GRAY_PHOTO_TRACK, 'cancel', '');
+  }
+
+  /** "确定" under the inputs; ignored while the values are not valid. */
+  enterGrayCrop(): boolean {
+    const { width, height } = this.imageSize;
+    if (!this.isCustomSizeValid(width, height)) return false;
+    trackClick(GRAY_PHOTO_TRACK, 'confirm', '');
+    this.cropping.set(true);
+    return true;
+  }
+
+  async leaveGrayCrop(): Promise<void> {
+    trackClick(GRAY_PHOTO_TRACK, 'cancel', '');
+    const view = this.cropView;
+    if (!view) return;
+    await view.animateOut();
+    if (!this.isClosed) this.cropping.set(false);
+  }
+
+  /** The crop step's "确定": the result page's arguments, or none when the crop failed or had no geometry. */
+  async confirmCrop(): Promise<GrayCropResultArgs | undefined> {
+    trackClick(GRAY_PHOTO_TRACK, 'confirm', '');
+    const result = await this.cropGrayPhoto();
+    if (!result || this.isClosed) return undefined;
+    return {
+      result,
+      sourcePhoto: this.gray.resultSource,
+      widthMm: this.widthMm.value,
+      heightMm: this.heightMm.value,
+      widthPx: this.widthPx.value,
+      heightPx: this.heightPx.value,
+      targetDpi: this.targetDpi.value,
+    };
+  }
+
+  async cropGrayPhoto(): Promise<Uint8Array | undefined> {
+    showLoading(GrayCropTexts.cropping);
+    const ctl = this.cropView?.controller;
+    const photo = ctl?.photo;
+    const bytes = this.gray.result.value;
+    if (!ctl || !photo || bytes.length === 0 || ctl.imageRect.width <= 0 || ctl.imageRect.height <= 0) {
+      await dismissLoading();
+      return undefined;
+    }
+    const r = cropRectInPhoto(ctl.imageRect, ctl.frameRect, { width: photo.width, height: photo.height });
+    const dpi = this.targetDpi.value;
+    try {
+      const path = await (this.deps.crop ?? customCropAndCompress)({
+        photo: bytes,
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        targetWidth: this.widthPx.value,
+        targetHeight: this.heightPx.value,
+        minKb: 0,
+        maxKb: bytes.length,
+        dpi,
+      });
+      if (!path) throw new Error('the engine wrote no file');
+      const file = await (this.deps.readFile ?? ((p) => platform().files.readFile(p)))(path);
+      await dismissLoading();
+      const stamped = setDpiExif(file, dpi);
+      if (!stamped || stamped.length === 0) throw new Error('the DPI was not stamped');
+      return stamped;
+    } catch (e) {
+      logError('[b&w] crop failed: ', e);
+      void showConfirmDialog(GrayCropTexts.failText, { title: GrayCropTexts.failTitle, confirmText: GrayCropTexts.confirm });
+      await dismissLoading();
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,158 @@
+/**
+ * Tooth correction: the portrait's teeth corrected by the image engine, weakly or strongly. Each
+ * level's result is made once per photo, so switching levels afterwards costs nothing.
+ */
+import { detectFaces } from '../../capture/channels/face-detector';
+import { logError } from '../../core/logging/logger';
+import { trackClick } from '../../core/tracking/element-tracking';
+import { observable } from '../../platform/state/observable';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showToast } from '../../ui/overlays/show-toast';
+import { showProgressLoading } from '../../ui/progress/show-progress-loading';
+import { aiToothRestoration } from '../channels/ai-image-tools';
+import { ToothFixLevel } from '../models/tooth-fix-level';
+import { type ToolPurchase, openToolPurchaseSheet } from '../services/tool-purchase';
+import { ToolController, type ToolControllerDeps, repickToolPhoto } from './tool-controller';
+
+export const ToothTexts = {
+  title: '牙齿整形',
+  reupload: '重新上传',
+  detecting: '人脸检测中...',
+  processing: '处理中...',
+  noFace: '未检测到有人脸',
+  failed: '修复失败，请重试',
+  weak: '弱修复',
+  strong: '强修复',
+  export: '导出电子照片',
+} as const;
+
+export const TOOTH_TRACK = 'tooth_correct';
+export const TOOTH_ORDER_NUMBER = 9;
+
+export interface ToothArgs {
+  readonly photo: Uint8Array;
+  readonly weakResult: Uint8Array;
+}
+
+export interface ToothDeps extends ToolControllerDeps {
+  readonly restore?: (photo: Uint8Array, isStrong: boolean) => Promise<Uint8Array | null>;
+  readonly openSheet?: (p: ToolPurchase) => void;
+}
+
+async function restoreOrNull(photo: Uint8Array, strong: boolean, deps: ToothDeps): Promise<Uint8Array | null> {
+  try {
+    const out = await (deps.restore ?? aiToothRestoration)(photo, strong);
+    return out && out.length > 0 ? out : null;
+  } catch (e) {
+    logError('[tooth] correction failed: ', e);
+    return null;
+  }
+}
+
+/** The selection page's callback: a face first, then the weak correction; the page opens only with it. */
+export async function openToothRestoration(photo: Uint8Array, open: (args: ToothArgs) => unknown, deps: ToothDeps = {}): Promise<void> {
+  showProgressLoading(ToothTexts.detecting);
+  let faces = 0;
+  try {
+    faces = deps.countFaces ? await deps.countFaces(photo) : (await detectFaces(photo)).length;
+  } catch (e) {
+    logError('[tooth] face detection failed: ', e);
+  }
+  if (faces === 0) {
+    await dismissLoading();
+    showToast(ToothTexts.noFace);
+    return;
+  }
+  showProgressLoading(ToothTexts.processing);
+  const weak = await restoreOrNull(photo, false, deps);
+  await dismissLoading();
+  if (!weak) {
+    showToast(ToothTexts.failed);
+    return;
+  }
+  void open({ photo, weakResult: weak });
+}
+
+export class ToothFixController extends ToolController<ToothArgs> {
+  readonly weakResult = observable<Uint8Array>(new Uint8Array(0));
+  readonly strongResult = observable<Uint8Array>(new Uint8Array(0));
+  readonly comparing = observable(false);
+  readonly level = observable<ToothFixLevel>(ToothFixLevel.weak);
+  private busy = false;
+
+  constructor(private readonly deps: ToothDeps = {}) {
+    super(deps);
+  }
+
+  override onInit(args: ToothArgs): void {
+    void this.initToolController(args.photo).then(() => {
+      if (!this.isClosed && this.sourcePhoto.value.length > 0) this.weakResult.set(args.weakResult);
+    });
+  }
+
+  override resetToolImages(): void {
+    super.resetToolImages();
+    this.weakResult.set(new Uint8Array(0));
+    this.strongResult.set(new Uint8Array(0));
+  }
+
+  resultOf(level: ToothFixLevel) {
+    return level === ToothFixLevel.weak ? this.weakResult : this.strongResult;
+  }
+
+  get selectedResult(): Uint8Array {
+    return this.resultOf(this.level.value).value;
+  }
+
+  /** A level's stored result shows at once; one not made yet is made now. A tap while one runs is ignored. */
+  async onToothLevelTap(level: ToothFixLevel): Promise<void> {
+    if (this.busy) return;
+    this.level.set(level);
+    if (this.resultOf(level).value.length > 0) return;
+    this.busy = true;
+    showLoading(ToothTexts.processing);
+    try {
+      await this.runToothRestoration();
+    } finally {
+      this.busy = false;
+      void dismissLoading();
+    }
+  }
+
+  override runToolProcessing(): Promise<void> {
+    return this.runToothRestoration();
+  }
+
+  /** The result is kept under the level it was asked for, and only for the photo it was made from. */
+  async runToothRestoration(): Promise<void> {
+    const level = this.level.value;
+    const source = this.sourcePhoto.value;
+    const out = await restoreOrNull(source, level === ToothFixLevel.strong, this.deps);
+    if (this.isClosed || source !== this.sourcePhoto.value) return;
+    if (!out) {
+      showToast(ToothTexts.failed);
+      return;
+    }
+    this.resultOf(level).set(out);
+  }
+
+  reupload(): Promise<void> {
+    trackClick(TOOTH_TRACK, 're_album', '');
+    return repickToolPhoto(this, true);
+  }
+
+  exportSelected(): void {
+    const level = this.level.value;
+    trackClick(TOOTH_TRACK, level === ToothFixLevel.weak ? 'low_level' : 'high_level', '');
+    const result = this.selectedResult;
+    if (result.length === 0) return;
+    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(p)))({
+      title: ToothTexts.title,
+      orderNumber: TOOTH_ORDER_NUMBER,
+      trackKey: TOOTH_TRACK,
+      sourcePhoto: this.sourcePhoto.value,
+      resultPhoto: result,
+      label: level === ToothFixLevel.weak ? ToothTexts.weak : ToothTexts.strong,
+    });
+  }
+}
