@@ -26,7 +26,7 @@ export function AiRestorationPage() {
   return (
     <div data-page={AI_RESTORATION_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(AppColors.white) }}>
       {buildDetailAppBar(() => appNavigator.back(), RestorationTexts.title, {
-        action: <ReuploadAction text={RestorationTexts.reupload} onTap={() => void c.reupload()} />,
+        action: <ReuploadAction key="reupload" text={RestorationTexts.reupload} onTap={() => void c.reupload()} />,
       })}
       <ToolPreviewArea>
         {(area) => {

@@ -43,7 +43,7 @@ export function AiSuperResolutionPage() {
   return (
     <div data-page={SUPER_RESOLUTION_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(AppColors.white) }}>
       {buildDetailAppBar(() => appNavigator.back(), SuperResolutionTexts.title, {
-        action: <ReuploadAction text={SuperResolutionTexts.reupload} onTap={() => void c.reupload()} />,
+        action: <ReuploadAction key="reupload" text={SuperResolutionTexts.reupload} onTap={() => void c.reupload()} />,
       })}
       <ToolPreviewArea>
         {(area) => {

@@ -31,7 +31,7 @@ export function GrayPhotoPage() {
     <div data-page={GRAY_PHOTO_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
       {buildDetailAppBar(() => appNavigator.back(), GrayPhotoTexts.title, {
         backgroundColor: PAGE_BACKGROUND,
-        action: <ReuploadAction text={GrayPhotoTexts.reupload} onTap={() => void c.reupload()} />,
+        action: <ReuploadAction key="reupload" text={GrayPhotoTexts.reupload} onTap={() => void c.reupload()} />,
       })}
       <ToolPreviewArea>
         {(area) => {

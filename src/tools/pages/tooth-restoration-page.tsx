@@ -38,7 +38,7 @@ export function ToothRestorationPage() {
     <div data-page={TOOTH_RESTORATION_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
       {buildDetailAppBar(() => appNavigator.back(), ToothTexts.title, {
         backgroundColor: PAGE_BACKGROUND,
-        action: <ReuploadAction text={ToothTexts.reupload} onTap={() => void c.reupload()} />,
+        action: <ReuploadAction key="reupload" text={ToothTexts.reupload} onTap={() => void c.reupload()} />,
       })}
       <ToolPreviewArea>
         {() => (

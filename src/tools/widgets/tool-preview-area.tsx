@@ -40,7 +40,7 @@ export function ToolPreviewArea({ children, role = 'preview' }: { children: (siz
 
 export function ReuploadAction({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <div key="reupload" role="button" data-role="reupload" onClick={onTap} style={{ paddingRight: 20, cursor: 'pointer' }}>
+    <div role="button" data-role="reupload" onClick={onTap} style={{ paddingRight: 20, cursor: 'pointer' }}>
       {appText(text, { fontSize: 16, color: AppColors.textPrimary })}
     </div>
   );
