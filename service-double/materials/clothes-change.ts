@@ -19,7 +19,7 @@ const NECK_HALF_PER_FACE = 0.3;
 /** The clothes fall gently to the sides, as a jacket on shoulders does in a portrait. */
 const SHOULDER_FALL = 0.28;
 /** The clothes' neck point sits this share of the face's width below the chin. */
-export const NECK_BELOW_CHIN = 0.3;
+export const NECK_BELOW_CHIN = 0.15;
 const ART_WIDTH = 400;
 const ART_HEIGHT = 300;
 const MATTE_NET = 512;
@@ -53,6 +53,13 @@ function sample(art: Uint8Array, x: number, y: number, out: Float32Array): void 
     out[c] = (a * (1 - tx) + b * tx) * (1 - ty) + (d * (1 - tx) + e * tx) * ty;
   }
   if (!inside) out[3] = 0;
+}
+
+/** A fixed pseudo-random value in -1..1 per pixel (the same picture every time). */
+function weave(x: number, y: number): number {
+  let n = Math.imul(x, 374761393) + Math.imul(y, 668265263);
+  n = Math.imul(n ^ (n >>> 13), 1274126177);
+  return ((n ^ (n >>> 16)) & 0xffff) / 32767.5 - 1;
 }
 
 /** The widest run of person pixels on row y (0 when the row is outside the photo). */
@@ -93,23 +100,58 @@ export async function changeClothes(source: Uint8Array, style: ClothesStyle): Pr
   const art = clothesPixels({ ...style, shoulderFall: SHOULDER_FALL }, ART_WIDTH, ART_HEIGHT);
   const neckHalf = fw * NECK_HALF_PER_FACE;
   const neckSoft = Math.max(1, fw * 0.05);
+  // Where the clothes begin in each column (their shoulder line); the person stays above it, so that
+  // no strip of background parts the head from the clothes.
+  // Beside the clothes the old shoulders go too, a little below the collar.
+  const clothesTop = new Float32Array(w).fill(neckY + fw * 0.6);
+  for (let x = 0; x < w; x++) {
+    const ax = fit.neckX + (x - chinX) / scale;
+    if (ax < 0 || ax > ART_WIDTH - 1) continue;
+    for (let ay = 0; ay < ART_HEIGHT; ay++) {
+      if (art[(ay * ART_WIDTH + Math.round(ax)) * 4 + 3]! >= 128) {
+        clothesTop[x] = neckY + (ay - fit.neckY) * scale;
+        break;
+      }
+    }
+  }
+  // The old clothes' light and shade carry over into the new ones, so they keep the folds and the
+  // body's modelling that a photo of a person has.
+  const lum = (i: number) => 0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]!;
+  let lumSum = 0;
+  let lumCount = 0;
+  for (let y = Math.max(0, Math.ceil(neckY)); y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (matte.data[y * w + x]! >= 128) {
+        lumSum += lum(y * w + x);
+        lumCount++;
+      }
+    }
+  }
+  const lumRef = lumCount > 0 ? Math.max(1, lumSum / lumCount) : 128;
   const out = new Uint8ClampedArray(w * h * 4);
   const px = new Float32Array(4);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       let a = Math.min(1, Math.max(0, matte.data[i]! / 255));
-      // The old clothes go: below the collar only the neck stays of the person.
-      if (y > neckY) a *= Math.min(1, Math.max(0, (neckHalf - Math.abs(x - chinX)) / neckSoft + 0.5));
+      // The old clothes go: below the new clothes' shoulder line only the neck stays of the person.
+      if (y > Math.max(neckY, clothesTop[x]!)) a *= Math.min(1, Math.max(0, (neckHalf - Math.abs(x - chinX)) / neckSoft + 0.5));
       let r = data[i * 4]! * a + 255 * (1 - a);
       let g = data[i * 4 + 1]! * a + 255 * (1 - a);
       let b = data[i * 4 + 2]! * a + 255 * (1 - a);
       if (y > chinY) {
         sample(art, fit.neckX + (x - chinX) / scale, fit.neckY + (y - neckY) / scale, px);
         const ca = px[3]! / 255;
-        r = px[0]! * ca + r * (1 - ca);
-        g = px[1]! * ca + g * (1 - ca);
-        b = px[2]! * ca + b * (1 - ca);
+        // On the person, the old clothes' shading; beyond them a faint weave and soft folds.
+        // A light shirt inside the collar keeps its own light.
+        const light = 0.299 * px[0]! + 0.587 * px[1]! + 0.114 * px[2]! > 200;
+        const onBody = light ? 0 : Math.min(1, Math.max(0, matte.data[i]! / 255));
+        const shade = Math.min(1.45, Math.max(0.55, lum(i) / lumRef));
+        const cloth = 1 + 0.05 * weave(x, y) + 0.06 * Math.sin((x - chinX) / (fw * 0.35));
+        const t = onBody * shade + (1 - onBody) * cloth;
+        r = px[0]! * t * ca + r * (1 - ca);
+        g = px[1]! * t * ca + g * (1 - ca);
+        b = px[2]! * t * ca + b * (1 - ca);
       }
       out[i * 4] = r;
       out[i * 4 + 1] = g;

@@ -17,6 +17,7 @@ import { CropResultPage } from './pages/crop-result-page';
 import { CropToolPage } from './pages/crop-tool-page';
 import { CustomSizePage } from './pages/custom-size-page';
 import { FileSizePage } from './pages/file-size-page';
+import { aiClothesRoutes } from './ai-clothes-routes';
 import { FormatConvertPage } from './pages/format-convert-page';
 import { SizeSelectPage } from './pages/size-select-page';
 import { ToolEntryPage } from './pages/tool-entry-page';
@@ -46,7 +47,7 @@ function selectionPage(tool: OnePhotoToolRoute, routeName: string) {
 }
 
 export function toolRoutes(): RouteEntry[] {
-  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ToolRoutes.crop, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
+  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ToolRoutes.crop, ToolRoutes.aiClothes, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
   return [
     ...Object.values(ToolRoutes)
       .filter((name) => !ownPages.has(name))
@@ -61,5 +62,6 @@ export function toolRoutes(): RouteEntry[] {
     { name: CUSTOM_SIZE_ROUTE, page: () => <CustomSizePage /> },
     { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: () => new SizeSelectController() },
     ...aiToolRoutes(),
+    ...aiClothesRoutes(),
   ];
 }

@@ -18,7 +18,8 @@ import { observable } from '../../platform/state/observable';
 import { assetUrl } from '../../ui/images/asset-url';
 import { dismissLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import { AI_CLOTHES_RESULT_ROUTE, AI_CLOTHES_ROUTE, AI_CLOTHES_SIZE_ROUTE, type AiClothesSizePageArgs } from '../ai-clothes-route-args';
+import { AI_CLOTHES_RESULT_ROUTE, AI_CLOTHES_ROUTE, AI_CLOTHES_SIZE_ROUTE, type AiClothesPageArgs, type AiClothesSizePageArgs } from '../ai-clothes-route-args';
+import { AiClothesController, type AiClothesDeps } from './ai-clothes-controller';
 import { SizeSelectController, type SizeSelectDeps } from './size-select-controller';
 
 export const AI_CLOTHES_GUIDE_ASSET = 'lib/assets/file/aiClothesGuide.mp4';
@@ -155,5 +156,33 @@ export class AiClothesSizeController extends SizeSelectController {
     } finally {
       this.starting = false;
     }
+  }
+}
+
+/**
+ * The controller of the route "ai_clothes_page", which the entry page and the change page share: it
+ * holds the guide's controller, or the change page's when opened with the preparation's result.
+ */
+export class AiClothesRouteController extends Controller<AiClothesPageArgs> {
+  guide: AiClothesGuideController | undefined;
+  change: AiClothesController | undefined;
+
+  constructor(private readonly changeDeps: AiClothesDeps = {}) {
+    super();
+  }
+
+  override onInit(args: AiClothesPageArgs): void {
+    if (args?.result) {
+      this.change = new AiClothesController(args.result, this.changeDeps);
+      this.change.init(undefined);
+    } else {
+      this.guide = new AiClothesGuideController();
+      this.guide.init(undefined);
+    }
+  }
+
+  override onClose(): void {
+    this.guide?.close();
+    this.change?.close();
   }
 }

@@ -8,6 +8,7 @@ import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
 import { argbToCss } from '../../platform/react/css-color';
 import { h, w } from '../../platform/screen/screen-metrics';
 import { useRouteController } from '../../platform/navigation/route-context';
+import type { Key } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
@@ -22,8 +23,12 @@ const DATA_LINE_HEIGHT = 32;
 /** Room left under the photo for the collapsed size panel. */
 const SHEET_GAP = 294;
 
-export function SizeSelectPage() {
-  const c = useRouteController(SizeSelectController);
+/**
+ * `controllerType` lets another flow (the AI clothes size step) show this page with its own
+ * controller, registered under its own type; `pageName` names the page for its route.
+ */
+export function SizeSelectPage({ controllerType = SizeSelectController, pageName = 'size-select' }: { controllerType?: Key<SizeSelectController>; pageName?: string } = {}) {
+  const c = useRouteController(controllerType);
   const image = useObservable(c.pickedImage);
   const size = useObservable(c.pickedSize);
   const fileSize = useObservable(c.pickedFileSize);
@@ -35,7 +40,7 @@ export function SizeSelectPage() {
     </div>
   ) : undefined;
   return (
-    <div data-page="size-select" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buildDetailAppBar(() => c.onBack(), SizeSelectTexts.title, { action })}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
