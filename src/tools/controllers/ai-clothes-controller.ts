@@ -105,6 +105,9 @@ export interface AiClothesDeps {
   confirmRetry?: () => Promise<boolean>;
   /** How long a change may take before the retry dialog; 15 s unless a test needs room. */
   timeoutMs?: number;
+  /** The poll interval and count (1.5 s, ten times) unless a test needs room. */
+  pollMs?: number;
+  maxPolls?: number;
 }
 
 async function askRetry(): Promise<boolean> {
@@ -322,8 +325,9 @@ export class AiClothesController extends Controller {
       throw e;
     }
     try {
-      for (let i = 0; i < AI_CLOTHES_MAX_POLLS; i++) {
-        await new Promise((r) => setTimeout(r, AI_CLOTHES_POLL_MS));
+      const polls = this.deps.maxPolls ?? AI_CLOTHES_MAX_POLLS;
+      for (let i = 0; i < polls; i++) {
+        await new Promise((r) => setTimeout(r, this.deps.pollMs ?? AI_CLOTHES_POLL_MS));
         if (this.isClosed) throw new AiClothesError(1, AiClothesMessages.timedOut);
         let url: string;
         try {
