@@ -128,6 +128,10 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       });
     },
   );
+  // Idle kept-alive connections stay open longer than Node's 5 s: the photo service's picture work
+  // runs in this process, and a client that sends on a connection the server is just closing after
+  // such a pause gets a reset instead of an answer.
+  server.keepAliveTimeout = 65_000;
 
   /** Answers without reading the rest of the body, and closes the connection after the answer. */
   function refuse(res: ServerResponse, status: number, error: string): void {

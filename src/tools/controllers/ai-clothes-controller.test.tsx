@@ -79,7 +79,8 @@ describe('the clothes change', () => {
     const c = controller();
     const item = c.womenClothes[1]!;
     await c.selectClothes(item, 1);
-    expect(c.selectedClothes).toBe(item);
+    // What went wrong, when it did: the app's own log lines.
+    expect(c.selectedClothes, world.logs.filter((l) => l.level === 'error').map((l) => l.message).join('\n')).toBe(item);
     expect(c.showOriginal.value).toBe(false);
     expect(c.resultPath.value).toMatch(/\/ai_clothes_[A-Za-z0-9_-]+_ai_women_suit_black\.jpg$/);
     const bytes = await platform().files.readFile(c.resultPath.value);
