@@ -95,6 +95,9 @@ export function generateRoute(_settings: RouteSettings): RouteSettings {
  */
 export async function loadDevtoolRoutes(): Promise<RouteEntry[]> {
   if (import.meta.env.VITE_DEBUG !== 'true') return [];
+  // The shell's unit tests start the route table without waiting for these pages, whose late import
+  // would outlive the test; a test of the developer routes asks for them.
+  if (import.meta.env.MODE === 'test' && import.meta.env['VITE_TEST_DEVTOOL_ROUTES'] !== 'true') return [];
   const [{ devtoolRoutes }, { editorDebugRoutes }] = await Promise.all([import('../devtools/routes'), import('../editor/debug-routes')]);
   return [...devtoolRoutes(), ...editorDebugRoutes()].map(guardedPage);
 }

@@ -15,6 +15,7 @@ afterEach(() => {
 describe('the developer routes', () => {
   it('a debug build registers the developer pages and the batch change-background page', async () => {
     vi.stubEnv('VITE_DEBUG', 'true');
+    vi.stubEnv('VITE_TEST_DEVTOOL_ROUTES', 'true');
     const names = (await loadDevtoolRoutes()).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['DebugMenuView', 'EventLogPage', 'AbTestView', 'TestEditProxyPageView', 'BatchCropView', 'BatchChangeBackgroundView']));
   });

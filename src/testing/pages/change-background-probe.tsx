@@ -10,6 +10,7 @@ import { RenderViews } from '../../host/render/render-views';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
 import { editorRoutes } from '../../editor/routes';
+import { editorDebugRoutes } from '../../editor/debug-routes';
 import { ChangeBackgroundAlbum } from '../../editor/services/change-background-album';
 import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 import { savePhotoToAlbum } from '../../output/channels/output-imaging';
@@ -60,7 +61,8 @@ async function start(): Promise<void> {
 
   appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({ name: '/', page: () => <div style={{ padding: 24 }}>probe home</div> });
-  appNavigator.register(...editorRoutes());
+  // The batch page is a developer page, registered by debug builds only; the probe registers it itself.
+  appNavigator.register(...editorRoutes(), ...editorDebugRoutes());
   bindViewport();
   void appNavigator.toNamed('/');
   void appNavigator.toNamed(BATCH_CHANGE_BACKGROUND_ROUTE);
