@@ -115,7 +115,7 @@ describe('the orders tab against the local services', () => {
     app.assertNoPageErrors();
   });
 
-  it('an electronic order: its detail page, 立即下载 and 修改大小', async () => {
+  it('an electronic order: its detail page, 立即下载, 修改大小 and an e-mail the services count', async () => {
     await page.getByText('电子照片', { exact: true }).click();
     await expect.poll(() => page.locator('[data-page="order_list_page"]').getAttribute('data-tab'), T).toBe('digital');
     await row(ids.digital[1]!).click();
@@ -132,7 +132,23 @@ describe('the orders tab against the local services', () => {
     await screenshot(page, 'orders-6-resize-dialog');
     await page.locator('[data-role="dialog-close"]').click();
     await page.getByText('导出电子照片').waitFor({ state: 'detached', ...T });
-    await backToList();
+    await detail.getByRole('button', { name: '立即下载' }).click();
+    await page.locator('[data-role="save-sheet"]').waitFor(T);
+    // The e-mail way: the services send it and count it against the order's allowance.
+    await page.locator('[data-role="save-sheet"]').getByText('发送至邮箱', { exact: true }).click();
+    await page.getByPlaceholder('请填写您的邮箱地址').fill('user@example.com');
+    await screenshot(page, 'orders-5b-email');
+    await page.getByText('发送', { exact: true }).click();
+    await expect.poll(() => held('orders.digital', ids.digital[1]!)?.['email_sent_number'], { timeout: 60000 }).toBe(1);
+    await page.getByPlaceholder('请填写您的邮箱地址').waitFor({ state: 'detached', ...T });
+    // A sent mail shows the save result; back from it to the order.
+    await page.locator('[data-page="pay_result_view"]').waitFor(T);
+    await screenshot(page, 'orders-5c-email-sent');
+    // Its home button leads back to the older layout's orders tab.
+    await page.locator('[data-page="pay_result_view"] [data-role="home"]').click();
+    await page.locator('[data-page="pay_result_view"]').waitFor({ state: 'detached', ...T });
+    await page.locator('[data-page="digital_order_detail_page"]').waitFor({ state: 'detached', ...T });
+
     app.assertNoPageErrors();
   });
 
