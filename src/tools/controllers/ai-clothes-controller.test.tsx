@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEV_UPLOAD_TOKEN } from '../../../service-double/routers/object-storage';
+import { DEV_UPLOAD_TOKEN, putStorageObject } from '../../../service-double/routers/object-storage';
 import { materialList } from '../../../service-double/materials/material-packages';
 import { clothesTasks } from '../../../service-double/routers/ai-clothes';
 import { MaterialItem } from '../../capture/models/material-config';
@@ -103,6 +103,9 @@ describe('the clothes change', () => {
   it('ends a task that never finishes at 15 s with the retry dialog, although polling would go on', async () => {
     world.app.double!.faults.inject({ method: 'GET', host: 'photo', path: '/v2/images/ai-clothes/*', status: 200, json: { status: 'running', data: null, msg: null } });
     const c = controller(undefined, AI_CLOTHES_TIMEOUT_MS);
+    // The photo is in storage already, so the 15 s start with the tap.
+    putStorageObject(world.app.double!.state, 'origin/race.png', astronaut, 'image/png');
+    c.originKey = 'origin/race.png';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const startedAt = Date.now();
     const done = c.selectClothes(c.menClothes[1]!, 1);
