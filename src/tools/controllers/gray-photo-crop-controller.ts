@@ -26,7 +26,7 @@ import {
   sizeMessage,
 } from '../models/crop-size-rules';
 import { cropRectInPhoto } from './crop-controller';
-import type { CropViewState } from './crop-view-state';
+import type { CropViewHandle } from './crop-tool-controller';
 import { GRAY_PHOTO_TRACK, type GrayPhotoController } from './gray-photo-controller';
 
 export const GrayCropTexts = {
@@ -75,8 +75,8 @@ export class GrayPhotoCropController extends Controller<undefined> {
   readonly widthText = observable('');
   readonly heightText = observable('');
   readonly dpiText = observable('');
-  /** Set by the crop step's view while it is on screen. */
-  cropView: CropViewState | undefined;
+  /** The crop step's view while it is on screen (the frame view's key). */
+  readonly cropHandle: { current: CropViewHandle | undefined } = { current: undefined };
 
   constructor(
     readonly gray: GrayPhotoController,
@@ -195,7 +195,7 @@ export class GrayPhotoCropController extends Controller<undefined> {
 
   async leaveGrayCrop(): Promise<void> {
     trackClick(GRAY_PHOTO_TRACK, 'cancel', '');
-    const view = this.cropView;
+    const view = this.cropHandle.current;
     if (!view) return;
     await view.animateOut();
     if (!this.isClosed) this.cropping.set(false);
@@ -219,7 +219,7 @@ export class GrayPhotoCropController extends Controller<undefined> {
 
   async cropGrayPhoto(): Promise<Uint8Array | undefined> {
     showLoading(GrayCropTexts.cropping);
-    const ctl = this.cropView?.controller;
+    const ctl = this.cropHandle.current?.controller;
     const photo = ctl?.photo;
     const bytes = this.gray.result.value;
     if (!ctl || !photo || bytes.length === 0 || ctl.imageRect.width <= 0 || ctl.imageRect.height <= 0) {

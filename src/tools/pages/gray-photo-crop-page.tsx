@@ -2,7 +2,7 @@
  * The black-and-white custom size: the size and DPI inputs with their messages, then the crop step,
  * where the photo slides from the preview into a frame of the typed aspect.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
@@ -14,12 +14,11 @@ import { MvImageType } from '../../ui/images/mv-image-type';
 import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
-import { CropFrameView } from '../../ui/zoom/crop-frame-view';
 import { GRAY_PHOTO_CROP_RESULT_ROUTE, GRAY_PHOTO_CROP_ROUTE } from '../ai-tools-route-args';
-import { CropViewState } from '../controllers/crop-view-state';
 import { GrayCropTexts, GrayPhotoCropController } from '../controllers/gray-photo-crop-controller';
 import { fitToAspect } from '../controllers/gray-photo-controller';
 import { MAX_DPI, MIN_DPI, digitsInputText } from '../models/crop-size-rules';
+import { CropView } from '../widgets/crop-view';
 import { type AreaSize, ToolPreviewArea } from '../widgets/tool-preview-area';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
@@ -57,59 +56,45 @@ const message = (text: string, role: string) => (
   </div>
 );
 
-/** The crop step over the whole page: the frame view built once the photo is decoded. */
+/** The crop step over the whole page: the frame view built once the photo is decoded, then slid in. */
 function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { left: number; top: number; width: number; height: number } }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(screen.screenHeight - 120);
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const decoded = useObservable(c.gray.resultDecoded);
   const photo = decoded ? c.gray.decodedResult : undefined;
-  const [state, setState] = useState<CropViewState | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const h = ref.current?.clientHeight;
-    if (h && h > 0) setHeight(h);
+    setHeight(h && h > 0 ? h : screen.screenHeight - 120);
   }, []);
+  const ready = photo !== undefined && height !== undefined;
   useEffect(() => {
-    if (!photo) return undefined;
-    const s = new CropViewState({
-      photo,
-      aspectWidth: c.widthPx.value,
-      aspectHeight: c.heightPx.value,
-      viewWidth: screen.screenWidth,
-      viewHeight: height,
-      frameCenterY: 0.47 * height,
-      maxFrameHeight: height,
-      initialImageRect: preview,
-    });
-    c.cropView = s;
-    setState(s);
-    const frame = requestAnimationFrame(() => void s.animateIn());
-    return () => {
-      cancelAnimationFrame(frame);
-      if (c.cropView === s) c.cropView = undefined;
-      s.dispose();
-    };
-    // The step is built once per entry; the inputs cannot change while it is up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [photo, height]);
+    if (!ready) return undefined;
+    const frame = setTimeout(() => void c.cropHandle.current?.animateIn(), 16);
+    return () => clearTimeout(frame);
+  }, [ready, c]);
   const confirm = async () => {
     const args = await c.confirmCrop();
     if (args) void appNavigator.toNamed(GRAY_PHOTO_CROP_RESULT_ROUTE, args);
   };
   return (
     <div data-role="crop-step" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(PAGE_BACKGROUND), zIndex: 2 }}>
-      <div ref={ref} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {state && (
-          <CropFrameView
-            controller={state.controller}
-            animations={state.animations}
-            width={screen.screenWidth}
-            height={height}
+      <div ref={ref} data-testid="gray-crop-frame" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {ready && (
+          <CropView
+            handle={c.cropHandle}
+            photo={photo}
+            aspectWidth={c.widthPx.value}
+            aspectHeight={c.heightPx.value}
+            viewWidth={screen.screenWidth}
+            viewHeight={height}
+            frameCenterY={0.47 * height}
+            maxFrameHeight={height}
+            initialImageRect={preview}
             widthMm={c.widthMm.value}
             heightMm={c.heightMm.value}
             specLabel={GrayCropTexts.specLabel}
             showSpecLabel={false}
             onGestureStart={() => undefined}
-            testId="gray-crop-frame"
           />
         )}
       </div>
