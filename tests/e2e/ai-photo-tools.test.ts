@@ -1,7 +1,7 @@
 /**
  * The one-photo AI tools in Chromium, as a new user opening their links: picture restoration with
- * the face switch on, and a black-and-white photo cropped to a custom size, each to its purchase
- * sheet, with the real image engine.
+ * the face switch on, a black-and-white photo cropped to a custom size, the strong tooth correction
+ * and a twofold enlargement, each to its purchase sheet, with the real image engine.
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -97,6 +97,39 @@ describe('the AI photo tools', () => {
     await screenshot(page, 'ai-tools-bw-4-crop-result');
     await page.locator('[data-page="GrayPhotoCropResultView"] [data-role="export"] [role="button"]').click();
     await sheetOf(page, '黑白照', 'ai-tools-bw-5-sheet');
+    app.assertNoPageErrors();
+  }, 240_000);
+
+  it('tooth correction: the weak result on opening, "强修复" made on its tap, the sheet', async () => {
+    resetConfigFixtures(app.double.state);
+    const page = await openByLink('tooth_restoration', 'tooth_correct');
+    await pickPhoto(page);
+    await page.locator('[data-page="ToothRestorationView"] [data-role="result-photo"] img').waitFor(LONG);
+    await screenshot(page, 'ai-tools-tooth-1-weak');
+    await page.locator('[data-role="level-strong"]').click();
+    await page.waitForFunction(() => document.querySelector('[data-role="level-strong"]')?.getAttribute('aria-pressed') === 'true', undefined, T);
+    await loadingGone(page);
+    await page.locator('[data-page="ToothRestorationView"] [data-role="result-photo"] img').waitFor(LONG);
+    await screenshot(page, 'ai-tools-tooth-2-strong');
+    await page.locator('[data-page="ToothRestorationView"] [data-role="export"] [role="button"]').click();
+    await sheetOf(page, '牙齿整形', 'ai-tools-tooth-3-sheet');
+    app.assertNoPageErrors();
+  }, 240_000);
+
+  it('lossless enlargement: ×2 of the 512 px photo, its result size, the sheet', async () => {
+    resetConfigFixtures(app.double.state);
+    const page = await openByLink('ai_super_resolution', 'wusunfangda');
+    await pickPhoto(page);
+    await page.locator('[data-page="AiSuperResolutionView"] [data-role="current-size"]').waitFor(LONG);
+    expect(await page.locator('[data-role="factor-x2"]').textContent()).toContain('1024×1024px');
+    await screenshot(page, 'ai-tools-enlarge-1-options');
+    await page.locator('[data-role="start"] [role="button"]').click();
+    await page.locator('[data-page="AiSuperResolutionResultView"]').waitFor(LONG);
+    expect(await page.locator('[data-role="result-size"]').textContent()).toContain('1024×1024px');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'ai-tools-enlarge-2-result');
+    await page.locator('[data-page="AiSuperResolutionResultView"] [data-role="export"] [role="button"]').click();
+    await sheetOf(page, '无损放大', 'ai-tools-enlarge-3-sheet');
     app.assertNoPageErrors();
   }, 240_000);
 });
