@@ -12,6 +12,7 @@ import { type TestApp, createTestApp } from '../../testing/test-app';
 import { SuperResolutionType } from '../models/super-resolution-type';
 import { ToothFixLevel } from '../models/tooth-fix-level';
 import { AiSuperResolutionPage } from '../pages/ai-super-resolution-pages';
+import { ToothRestorationPage } from '../pages/tooth-restoration-page';
 import type { ToolPurchase } from '../services/tool-purchase';
 import { PictureRestorationController, type RestorationDeps, restorationFacePoints } from './picture-restoration-controller';
 import { SuperResolutionController, type SuperResolutionDeps, openSuperResolution } from './super-resolution-controller';
@@ -96,6 +97,25 @@ describe('tooth correction', () => {
     await c.onToothLevelTap(ToothFixLevel.strong);
     await c.onToothLevelTap(ToothFixLevel.strong);
     expect([calls, text(c.selectedResult), text(c.weakResult.value), loadingUp()]).toEqual([['one strong'], 'one strong', 'one weak', false]);
+  });
+
+  it('holding the compare button shows the picked photo; lifting or a cancelled press shows the result again', async () => {
+    const { c } = await toothPage();
+    app.container.put(ToothFixController, c);
+    render(<ToothRestorationPage />);
+    const shown = () => [
+      (document.querySelector('[data-role="compare-photo"]') as HTMLElement).style.visibility,
+      document.querySelector('[data-role="result-photo"]') !== null,
+    ];
+    const button = document.querySelector('[data-role="compare"]')!;
+    expect(shown()).toEqual(['hidden', true]);
+    fireEvent.pointerDown(button);
+    expect([shown(), c.comparing.value]).toEqual([['visible', false], true]);
+    fireEvent.pointerUp(button);
+    expect(shown()).toEqual(['hidden', true]);
+    fireEvent.pointerDown(button);
+    fireEvent.pointerCancel(button);
+    expect([shown(), c.comparing.value]).toEqual([['hidden', true], false]);
   });
 
   it('a result is kept under the level it was asked for, even when the level changed meanwhile', async () => {
