@@ -26,13 +26,22 @@ export interface DigitalOrderDetailArgs {
   readonly paid: boolean;
   readonly origin?: DigitalOrderFrom;
   readonly payResult?: NormalPayResult;
+  /** Given only by the AI clothes flow: its result's key and picture, for the failure-cause popup. */
+  readonly aiClothesTag?: string;
+  readonly aiClothesImage?: string;
 }
 /** Where the print order detail was opened from (the print feature's `OrderDetailFrom` names). */
 export type PrintOrderDetailOrigin = 'home' | 'payment';
+export interface PrintDeliveryChoice {
+  readonly code: string | undefined;
+  readonly fee: number;
+}
 export interface PrintOrderDetailArgs {
   readonly order: PrintOrder;
   readonly origin?: PrintOrderDetailOrigin;
   readonly from?: PhotoPayFrom;
+  /** The delivery chosen on the confirmation page (its code, fee in fen after the express coupon), for the pay-success tracking. */
+  readonly deliveryOption?: PrintDeliveryChoice;
 }
 
 declare module '../platform/navigation/route-args' {

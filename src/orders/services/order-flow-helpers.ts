@@ -22,7 +22,7 @@ import { PhotoPayFrom } from '../models/photo-pay-from';
 import type { PrintOrder } from '../models/print-order';
 import { SAVE_RESULT_ROUTE, type SaveResultArgs } from '../../output/route-args';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
+import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintDeliveryChoice, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
 import type { NormalPayResult } from './normal-payment';
 
 export const VIVO_LOGIN_TAG = 'vivo_mandatory_login_opened';
@@ -102,8 +102,8 @@ export async function openDigitalOrderDetail(order: DigitalOrder, paid: boolean,
   appDataService().homeTabRequests.add(3);
 }
 
-export function openPrintOrderDetail(order: PrintOrder, origin: PrintOrderDetailOrigin, from: PhotoPayFrom = PhotoPayFrom.def): void {
-  void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin, from });
+export function openPrintOrderDetail(order: PrintOrder, origin: PrintOrderDetailOrigin, from: PhotoPayFrom = PhotoPayFrom.def, deliveryOption?: PrintDeliveryChoice): void {
+  void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin, from, ...(deliveryOption ? { deliveryOption } : {}) });
 }
 
 /** Electronic-photo orders of this source keep the file format they were bought in. */

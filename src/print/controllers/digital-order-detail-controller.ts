@@ -20,7 +20,10 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
-import { dismissLoading } from '../../ui/overlays/show-loading';
+import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showAiClothesCausePopup, showAiClothesRatingOnce } from '../../tools/services/ai-clothes-popups';
+import { purchaseAlbum } from '../../orders/services/purchase-album';
+import { getChannel } from '../../core/channels/common-params-client';
 import { showToast } from '../../ui/overlays/show-toast';
 import { RunningOrderActions, confirmCancelOrder, confirmDeleteOrder, leaveOrderDetail, showOrderDownloadSheet, showOrderResizeDialog } from '../services/order-actions';
 import { orderLists } from '../services/order-lists';
@@ -28,10 +31,16 @@ import { payAdditionsTracking } from '../services/pay-tracking';
 
 const ELEMENT = 'digital_order_detail_page';
 export const REFUND_FAILED_KEY_PREFIX = 'photo_orders_refund_fail';
+/** The tool-order source of the AI clothes change. */
+export const AI_CLOTHES_SOURCE = 6;
 
 export class DigitalOrderDetailController extends Controller<DigitalOrderDetailArgs> {
   readonly order = observable<DigitalOrder>({});
   origin: DigitalOrderFrom = DigitalOrderFrom.home;
+  aiClothesTag: string | undefined;
+  aiClothesImage: string | undefined;
+  /** The install channel is xiaomi: the items card shows the exclusive-price tag. */
+  readonly xiaomiChannel = observable(false);
   /** A refund was applied for here: going back hands the list the order as it now stands. */
   refundApplied = false;
   private readonly running = new RunningOrderActions();
@@ -39,11 +48,18 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   override onInit(args: DigitalOrderDetailArgs): void {
     this.order.set(args.order);
     this.origin = args.origin ?? DigitalOrderFrom.home;
+    this.aiClothesTag = args.aiClothesTag;
+    this.aiClothesImage = args.aiClothesImage;
   }
 
   override onReady(): void {
+    void getChannel()
+      .then((ch) => {
+        if (!this.isClosed) this.xiaomiChannel.set(ch === 'xiaomi');
+      })
+      .catch(() => undefined);
     const s = this.order.value.status;
-    if (s === 'orderCreated' && this.origin === DigitalOrderFrom.paymentFail) this.showPaymentFailureDialog();
+    if (s === 'orderCreated' && this.origin === DigitalOrderFrom.paymentFail) this.arriveAfterFailedPayment();
     else if (s === 'orderCreated' && this.origin === DigitalOrderFrom.saveFail) void this.repayOrder();
     else if (s === 'orderRefundFailed') void this.showRefundFailedNotice();
     else if (s === 'orderFinished' && this.origin === DigitalOrderFrom.paymentSuccess) void this.openDownloadSheet();
@@ -57,6 +73,25 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   setOrderStatus(status: DigitalOrderStatus): void {
     this.order.set({ ...this.order.value, status });
     orderLists().replaceDigitalOrder(this.order.value);
+  }
+
+  /** An AI clothes order asks why first (once per pass through that flow); every other order offers to pay again. */
+  private arriveAfterFailedPayment(): void {
+    if (this.order.value.source === AI_CLOTHES_SOURCE && !appController().aiClothesCausePopupShown) {
+      void showAiClothesCausePopup(this.aiClothesTag, this.aiClothesImage);
+      return;
+    }
+    this.showPaymentFailureDialog();
+  }
+
+  /** The score popup of a paid AI clothes order, once, when the photos were handled after the payment. */
+  maybeShowAiClothesRating(): void {
+    if (this.order.value.source === AI_CLOTHES_SOURCE && this.origin === DigitalOrderFrom.paymentSuccess) void showAiClothesRatingOnce();
+  }
+
+  trackDownloadSucceeded(): void {
+    trackElement('order_details_action', undefined, 'purchase_succsess_popup_show');
+    trackElement('order_details_action', undefined, 'download_succeed_show');
   }
 
   showPaymentFailureDialog(): void {
@@ -102,14 +137,22 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
       reportPurchaseValue(paid / 100, 'digital');
       trackElement(ELEMENT, undefined, 'success', undefined, way);
       this.setOrderStatus('orderFinished');
+      if (o.localPath) await purchaseAlbum().markSavedPhotoPaid(o.localPath, true).catch((e: unknown) => logError('mark paid: ', e));
       emitOrdersChanged();
+      if (this.isClosed) return;
+      showLoading('正在保存');
       await this.openDownloadSheet();
     });
   }
 
+  /** The overlay before it stays its minimum time, so a quick sheet does not flash it. */
   async openDownloadSheet(): Promise<void> {
-    await dismissLoading();
-    await showOrderDownloadSheet(this.order.value, () => trackElement(ELEMENT, 'download', 'click'));
+    await dismissLoading(false);
+    await showOrderDownloadSheet(this.order.value, () => trackElement(ELEMENT, 'download', 'click'), {
+      onSuccess: () => this.trackDownloadSucceeded(),
+      onDone: () => this.maybeShowAiClothesRating(),
+      onSheetClosed: () => this.maybeShowAiClothesRating(),
+    });
   }
 
   async openResizeDialog(): Promise<void> {

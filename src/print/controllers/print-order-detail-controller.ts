@@ -14,7 +14,7 @@ import { ConversionAction, reportChannelConversion, reportPurchaseValue } from '
 import type { OrderStatus } from '../../orders/models/order-status';
 import type { PrintOrder } from '../../orders/models/print-order';
 import { OrderStatusTarget, requestOrderStatusChange } from '../../orders/requests/order-status-change';
-import type { PrintOrderDetailArgs } from '../../orders/route-args';
+import type { PrintDeliveryChoice, PrintOrderDetailArgs } from '../../orders/route-args';
 import { PrintNormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
 import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
@@ -54,11 +54,14 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
   readonly orderData = observable<{ order?: PrintOrder }>({});
   readonly photoDetailsExpanded = observable(false);
   origin: 'home' | 'payment' = 'home';
+  /** The delivery chosen on the confirmation page, when it opened this page. */
+  deliveryOption: PrintDeliveryChoice | undefined;
   private readonly running = new RunningOrderActions();
 
   override onInit(args: PrintOrderDetailArgs): void {
     this.orderData.set({ order: args.order });
     this.origin = args.origin ?? 'home';
+    this.deliveryOption = args.deliveryOption;
   }
 
   /** After the first frame: an order opened right after its creation is paid, or its payment's steps run. */
@@ -106,6 +109,8 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
 
   handlePrintPaySuccess(): void {
     const order = this.order ?? {};
+    const d = this.deliveryOption;
+    if (d) trackElement('photo_print_delivery', undefined, 'pay_success', String(Math.trunc(d.fee)), d.code);
     const price = order.reducedFee?.orderPrice ?? 0;
     void reportChannelConversion(ConversionAction.pay, { price: String(price) }).catch(() => undefined);
     reportPurchaseValue(price / 100, 'print');

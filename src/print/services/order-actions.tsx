@@ -16,6 +16,7 @@ import { closeDigitalOrder, closePrintOrder, deleteDigitalOrder, deletePrintOrde
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
 import { SavePhotoPopType } from '../../output/models/save-photo-pop-type';
 import { dialogTag, openResizeDialog, openSaveSheet } from '../../output/services/export-dialogs';
+import type { SaveSheetParams } from '../../output/controllers/save-sheet-controller';
 import { platform } from '../../platform/platform';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
@@ -143,10 +144,10 @@ async function capturePhotoPermission(then: () => void): Promise<void> {
 }
 
 /** The download sheet of a paid electronic-photo order, once the album may be written. */
-export async function showOrderDownloadSheet(order: DigitalOrder, onAuthorised?: () => void): Promise<void> {
+export async function showOrderDownloadSheet(order: DigitalOrder, onAuthorised?: () => void, callbacks: Pick<SaveSheetParams, 'onSuccess' | 'onDone' | 'onSheetClosed'> = {}): Promise<void> {
   await capturePhotoPermission(() => {
     onAuthorised?.();
-    void openSaveSheet({ mode: SavePhotoPopType.order, digitalOrder: order, ...(order.photoUrl ? { photoLink: order.photoUrl } : {}) });
+    void openSaveSheet({ mode: SavePhotoPopType.order, digitalOrder: order, ...(order.photoUrl ? { photoLink: order.photoUrl } : {}), ...callbacks });
   });
 }
 

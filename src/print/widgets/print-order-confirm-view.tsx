@@ -249,7 +249,7 @@ function BottomBar({ c }: { c: PrintOrderConfirmController }) {
   useObservable(appController().selectedPrintCouponItem);
   const submit = () => {
     trackPageClick(appNavigator.current, 'submit_order');
-    void c.submitOrder(pageSubmitHandlers(c, (order) => openPrintOrderDetail(order, 'payment', PhotoPayFrom.def)));
+    void c.submitOrder(pageSubmitHandlers(c, (order) => openPrintOrderDetail(order, 'payment', PhotoPayFrom.def, c.state.delivery)));
   };
   return (
     <BottomActionBar>
