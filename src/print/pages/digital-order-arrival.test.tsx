@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appController } from '../../core/app/app-controller';
+import { BASE_ELEMENT_ACTION } from '../../core/tracking/element-tracking';
+import { trackingState } from '../../core/tracking/tracking-queue';
+import { DigitalOrder } from '../../orders/models/digital-order';
+import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
+import { PrintOrder } from '../../orders/models/print-order';
+import { DIGITAL_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { NavigatorView } from '../../platform/navigation/navigator-view';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { container } from '../../platform/state/container';
+import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
+import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
+import { PrintOrderDetailController } from '../controllers/print-order-detail-controller';
+import { printRoutes } from '../routes';
+
+configure({ asyncUtilTimeout: 8000 });
+
+let world: NetworkWorld;
+beforeEach(async () => {
+  world = await createNetworkWorld();
+  appNavigator.register(...printRoutes());
+  anyRouteNavigator().register({ name: '/', page: () => <p>main</p> });
+  world.app.host.answer('lumet/mv_camera', 'getAuthorizationStatus', 1).answer('lumet/mv_camera', 'isAuthorized', true);
+});
+afterEach(async () => {
+  cleanup();
+  await world.teardown();
+});
+
+/** Element events, queued or already handed to the analytics plug-in. */
+const elementEvents = (): Array<Record<string, unknown>> => [
+  ...trackingState()
+    .pending.filter((e) => e.name === BASE_ELEMENT_ACTION)
+    .map((e) => e.params as Record<string, unknown>),
+  ...world
+    .events()
+    .filter((e) => e.name === BASE_ELEMENT_ACTION)
+    .map((e) => e.params),
+];
+
+const nowS = () => Math.floor(Date.now() / 1000);
+const order = (source: number, status: number) =>
+  DigitalOrder.fromJson({ id: `o-${source}-${status}`, name: '一寸照', source, status, created_at: nowS() - 60, photo_url: 'https://objects.test/p.jpg', reduced_fee: { order_price: 990, photo_price: 990 } });
+
+async function open(o: DigitalOrder, origin: DigitalOrderFrom): Promise<void> {
+  render(
+    <>
+      <NavigatorView />
+      <OverlayLayer />
+    </>,
+  );
+  await act(async () => {
+    void anyRouteNavigator().toNamed('/');
+    void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: o, paid: origin === DigitalOrderFrom.paymentSuccess, origin });
+  });
+  await waitFor(() => expect(document.querySelector('[data-page="digital_order_detail_page"]')).toBeTruthy());
+}
+
+const FAILURE_TITLE = '哎呀！支付异常了！';
+const CAUSE_OPTION = '效果不自然不真实';
+
+describe('electronic-photo detail arriving after a failed payment', () => {
+  it.each([
+    { name: 'an AI clothes order asks for the cause first', source: 6, causeShownBefore: false, cause: true },
+    { name: 'an AI clothes order whose cause was already asked offers to pay again', source: 6, causeShownBefore: true, cause: false },
+    { name: 'an ID-photo order offers to pay again', source: 0, causeShownBefore: false, cause: false },
+  ])('$name', async ({ source, causeShownBefore, cause }) => {
+    appController().aiClothesCausePopupShown = causeShownBefore;
+    await open(order(source, 0), DigitalOrderFrom.paymentFail);
+    if (cause) {
+      await waitFor(() => expect(screen.getByText(CAUSE_OPTION)).toBeTruthy());
+      expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
+      expect(appController().aiClothesCausePopupShown).toBe(true);
+    } else {
+      await waitFor(() => expect(screen.getByText(FAILURE_TITLE)).toBeTruthy());
+      expect(screen.queryByText(CAUSE_OPTION)).toBeNull();
+    }
+  });
+});
+
+describe('electronic-photo detail after a successful payment', () => {
+  it.each([
+    { name: 'an AI clothes order asks for a score once the sheet is closed, and only once', source: 6, rating: true },
+    { name: 'an ID-photo order asks nothing', source: 0, rating: false },
+  ])('$name', async ({ source, rating }) => {
+    await open(order(source, 1), DigitalOrderFrom.paymentSuccess);
+    const closeSheet = async () => {
+      await waitFor(() => expect(document.querySelector('[data-role="sheet-close"]')).toBeTruthy());
+      await act(async () => fireEvent.click(document.querySelector('[data-role="sheet-close"]')!));
+    };
+    await closeSheet();
+    if (!rating) {
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByText('非常满意')).toBeNull();
+      expect(appController().aiClothesRatingShown).toBe(false);
+      return;
+    }
+    await waitFor(() => expect(screen.getByText('非常满意')).toBeTruthy());
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    await waitFor(() => expect(screen.queryByText('非常满意')).toBeNull());
+    // The sheet again (立即下载): closing it a second time asks nothing more.
+    await act(async () => void container.find(DigitalOrderDetailController).openDownloadSheet());
+    await closeSheet();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('非常满意')).toBeNull();
+    expect(elementEvents().filter((e) => e['element_id'] === 'ai_clothes_page' && e['sub_element_id'] === 'result_popup' && e['action'] === 'show')).toHaveLength(1);
+  });
+
+  it('the saved-photos view reports both download events', async () => {
+    const c = new DigitalOrderDetailController();
+    c.trackDownloadSucceeded();
+    const sent = elementEvents().filter((e) => e['element_id'] === 'order_details_action').map((e) => e['action']);
+    expect(sent).toEqual(['purchase_succsess_popup_show', 'download_succeed_show']);
+  });
+});
+
+describe('print detail pay success', () => {
+  it.each([
+    { name: 'opened by the confirmation page: the delivery option with its fee after the coupon', delivery: { code: 'sf', fee: 1250 }, expected: { sub_element_id: 'sf', content_id: '1250' } },
+    { name: 'opened from the list: no delivery event', delivery: undefined, expected: undefined },
+  ])('$name', ({ delivery, expected }) => {
+    const c = new PrintOrderDetailController();
+    c.onInit({ order: PrintOrder.fromJson({ id: 'p-1', status: 0, reduced_fee: { order_price: 2000 } }), origin: 'home', ...(delivery ? { deliveryOption: delivery } : {}) });
+    c.runPostPayChain = () => undefined;
+    c.handlePrintPaySuccess();
+    const sent = elementEvents().filter((e) => e['element_id'] === 'photo_print_delivery');
+    if (expected) expect(sent).toEqual([expect.objectContaining({ action: 'pay_success', ...expected })]);
+    else expect(sent).toEqual([]);
+  });
+});
