@@ -19,6 +19,7 @@ import { PrintNormalPayment, runNormalPayment } from '../../orders/services/norm
 import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
 import { appNavigator } from '../../platform/navigation/app-navigator';
+import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
@@ -49,6 +50,15 @@ export class ConditionalCallbackStep implements ActionStep {
     cursor.next();
   }
 }
+
+/** One expansion of the print items' rows for every print order detail page, for as long as the app runs. */
+export class PrintItemsExpansion {
+  readonly expanded = observable(false);
+  toggle(): void {
+    this.expanded.set(!this.expanded.value);
+  }
+}
+export const printItemsExpansion = (): PrintItemsExpansion => container.obtain(PrintItemsExpansion, () => new PrintItemsExpansion());
 
 export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs> {
   readonly orderData = observable<{ order?: PrintOrder }>({});

@@ -24,6 +24,7 @@ import {
   digitalBarControls,
   digitalHeader,
   expiryNotice,
+  fileSizeText,
   formatUnixTime,
   idPhotoColumns,
   idPhotoExpandedRows,
@@ -40,15 +41,6 @@ const BLUE = '#3377FF';
 const GREY = argbToCss(AppColors.textHint);
 const TEXT = argbToCss(AppColors.textPrimary);
 const WHITE = argbToCss(AppColors.white);
-
-/** "无要求", "≤30KB" or "150-300KB" from a size template's [minimum, maximum] KB. */
-function fileSizeText(range: readonly number[] | undefined): string {
-  if (!range || range.length === 0) return '无要求';
-  const min = range[0]!;
-  const max = range[range.length - 1]!;
-  if (min === 0 && max === 0) return '无要求';
-  return min === 0 ? `≤${max}KB` : `${min}-${max}KB`;
-}
 
 const card = (children: ReactNode, role: string) => (
   <section data-role={role} style={{ background: WHITE, borderRadius: 12, margin: '0 12px 12px', padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>

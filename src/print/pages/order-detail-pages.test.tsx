@@ -92,6 +92,7 @@ describe('the print order detail page', () => {
       products: [{ productName: '一寸', originalPrice: 1990, quantity: 2 }],
       expressPrice: 1000,
       totalPrice: 2990,
+      reducedFee: { orderPrice: 2990, expressPrice: 1000 },
       expresses: [{ receiverName: '张三', mobile: '138', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路' }],
     };
     render(
@@ -113,5 +114,37 @@ describe('the print order detail page', () => {
     await act(async () => container.find(PrintOrderDetailController).setStatus('orderClosed'));
     expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易关闭');
     expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['删除订单']);
+  });
+
+  it('expands the rows of every print item at once, also on the next page; an order with electronic photos shows its photo card instead', async () => {
+    const items: PrintOrder = { id: 'P8', status: 'orderPaid', products: [{ productName: '一寸', quantity: 1 }, { productName: '二寸', quantity: 2 }], reducedFee: { orderPrice: 2000 } };
+    const withPhotos: PrintOrder = { id: 'P9', status: 'orderPaid', isDigitalAttached: true, products: [{ productName: '一寸', quantity: 1 }], additions: [{ name: '电子照', type: 0, reducedPrice: 500 }], reducedFee: { orderPrice: 2000 } };
+    render(
+      <>
+        <NavigatorView />
+        <OverlayLayer />
+      </>,
+    );
+    await act(async () => {
+      void anyRouteNavigator().toNamed('/');
+      void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: items });
+    });
+    const pageOf = (id: string) => document.querySelector(`[data-order-id="${id}"]`) as HTMLElement;
+    const shown = (id: string) => [...pageOf(id).querySelectorAll('[data-role="expanded-rows"]')].map((e) => e.getAttribute('data-shown'));
+    expect(shown('P8')).toEqual(['false', 'false']);
+    await act(async () => (pageOf('P8').querySelectorAll('[data-role="details-toggle"]')[1] as HTMLElement).click());
+    expect(shown('P8')).toEqual(['true', 'true']);
+    await act(async () => appNavigator.back());
+    await act(async () => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...items, id: 'P10' } }));
+    expect(shown('P10')).toEqual(['true', 'true']);
+    await act(async () => appNavigator.back());
+    await act(async () => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: withPhotos }));
+    const page = pageOf('P9');
+    expect(page.querySelector('[data-role="print-items"]')).toBeNull();
+    expect(page.querySelector('[data-role="e-photo-price"]')?.textContent).toContain('照片冲印￥15.00');
+    // The photo card opens per page, whatever the print items' flag says.
+    expect(shown('P9')).toEqual(['false']);
+    await act(async () => (page.querySelector('[data-role="photo-card-header"]') as HTMLElement).click());
+    expect(shown('P9')).toEqual(['true']);
   });
 });

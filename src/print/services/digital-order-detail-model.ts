@@ -34,6 +34,15 @@ export function formatUnixTime(seconds: number | undefined): string {
 }
 
 /** "￥" and the yuan of an amount in fen, two decimals. */
+/** "无要求", "≤30KB" or "150-300KB" from a size template's [minimum, maximum] KB. */
+export function fileSizeText(range: readonly number[] | undefined): string {
+  if (!range || range.length === 0) return '无要求';
+  const min = range[0]!;
+  const max = range[range.length - 1]!;
+  if (min === 0 && max === 0) return '无要求';
+  return min === 0 ? `≤${max}KB` : `${min}-${max}KB`;
+}
+
 export const yuan = (fen: number | undefined): string => `￥${((fen ?? 0) / 100).toFixed(2)}`;
 
 const HEADER_TEXT: Record<DigitalOrderStatus, string> = {

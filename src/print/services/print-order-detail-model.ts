@@ -3,8 +3,9 @@
  * deletion and refund notices, the logistics row, the delivery card and the action bar.
  */
 import type { OrderStatus } from '../../orders/models/order-status';
-import type { PrintOrder, TrackEntry } from '../../orders/models/print-order';
-import { autoCloseCountdownText, formatDay, formatUnixTime, isOlderThan24Hours } from './digital-order-detail-model';
+import type { PriceItem } from '../../orders/models/order-fees';
+import type { PrintOrder, PrintOrderItem, TrackEntry } from '../../orders/models/print-order';
+import { autoCloseCountdownText, formatDay, formatUnixTime, isOlderThan24Hours, yuan } from './digital-order-detail-model';
 
 const HEADER_TEXT: Record<OrderStatus, string> = {
   orderCreated: '待付款',
@@ -104,4 +105,123 @@ export function printBar(order: PrintOrder, nowMs: number): PrintBar | undefined
   if (s === 'orderRefunded' || s === 'orderClosed') return { buttons: ['删除订单'] };
   if (s === 'orderUnknown' || order.isDigitalAttached !== true) return undefined;
   return { ...(s === 'orderPaid' ? { menu: '申请退款' } : {}), buttons: [...(s === 'orderFinished' ? ['删除订单'] : []), '修改大小', '下载照片'] };
+}
+
+// ---- What was printed and paid ----
+
+const n = (v: number | undefined): number => v ?? 0;
+const printMm = (p: PrintOrderItem): string => `${Math.trunc(n(p.widthSi) / 1000)}x${Math.trunc(n(p.heightSi) / 1000)}mm`;
+
+export interface PrintItemRow {
+  readonly label: string;
+  readonly value: string;
+  /** The "数量×n" badge after the label. */
+  readonly badge?: string;
+  /** Label and value in the medium weight. */
+  readonly medium?: boolean;
+}
+
+export interface PrintItemPart {
+  readonly title: string;
+  /** Only the first item carries the refund entry, and only while paid or refunding. */
+  readonly refund?: '申请退款' | '取消退款';
+  readonly rows: readonly PrintItemRow[];
+}
+
+/** One part per printed size: the first copy is priced as such, every further copy at the overprint price. */
+export function printItemParts(order: PrintOrder): PrintItemPart[] {
+  const cropped = order.source === 1;
+  return (order.products ?? []).map((p, i) => {
+    const first = i === 0;
+    const extraCopies = first ? n(p.quantity) - 1 : n(p.quantity);
+    const rows: PrintItemRow[] = [
+      { label: '冲印尺寸', value: printMm(p) },
+      { label: '分辨率', value: `${n(p.dpi)}DPI` },
+      ...(cropped ? [{ label: '规格', value: p.productName ?? '' }] : []),
+      { label: '冲印版数', value: `×${n(p.quantity)}` },
+      ...(first ? [{ label: '首版', value: yuan(p.originalPrice), medium: true }] : []),
+      ...(!first || extraCopies > 0 ? [{ label: '加印', badge: `数量×${extraCopies}`, value: yuan(n(p.overprintPrice) * extraCopies) }] : []),
+    ];
+    const refund = !first ? undefined : order.status === 'orderPaid' ? '申请退款' : order.status === 'orderRefunding' ? '取消退款' : undefined;
+    return { title: cropped ? '裁剪' : (p.productName ?? ''), ...(refund ? { refund } : {}), rows };
+  });
+}
+
+/** "物流（name）" with "包邮" for a delivery that costs nothing. */
+export function printDeliveryLine(order: PrintOrder): { label: string; price: string } {
+  const fee = order.reducedFee?.expressPrice;
+  return { label: `物流（${order.expresses?.[0]?.expressName ?? ''}）`, price: fee === undefined || fee <= 0 ? '包邮' : yuan(fee) };
+}
+
+/** Coupon records of source 2 are the ones the user chose; the print items read the last record, the electronic-photo section the first. */
+const USER_COUPON_SOURCE = 2;
+export function printCouponName(order: PrintOrder, which: 'first' | 'last'): string | undefined {
+  const list = order.coupons ?? [];
+  const c = which === 'first' ? list[0] : list.at(-1);
+  return c?.source === USER_COUPON_SOURCE ? (c.name ?? '') : undefined;
+}
+
+/** The three size columns and the expanded rows of the photo card of an order with electronic photos. */
+export function printPhotoColumns(p: PrintOrderItem): PrintItemRow[] {
+  return [
+    { label: '冲印尺寸', value: printMm(p) },
+    { label: '高清尺寸', value: `${n(p.widthPxHd)}x${n(p.heightPxHd)}px` },
+    { label: '标清尺寸', value: `${n(p.widthPx)}x${n(p.heightPx)}px` },
+  ];
+}
+export function printPhotoExpandedRows(p: PrintOrderItem, fileSizeText: (range: readonly number[] | undefined) => string): PrintItemRow[] {
+  return [
+    { label: '打印分辨率', value: `${n(p.dpi)}DPI` },
+    { label: '文件大小', value: fileSizeText(p.fileSize) },
+    { label: '文件格式', value: 'JPG' },
+  ];
+}
+
+export const ePhotoAddition = (order: PrintOrder): PriceItem | undefined => order.additions?.find((a) => a.type === 0);
+export const featureAdditions = (order: PrintOrder): PriceItem[] | undefined => order.additions?.filter((a) => a.type === 1 || a.type === 2 || a.type === 3);
+
+export interface EPhotoPriceSection {
+  readonly name: string;
+  /** The electronic photo's own price, its extras taken out. */
+  readonly price: string;
+  readonly features?: string;
+  readonly gifts: readonly string[];
+  /** Title, the smaller size note ("（一寸）"), price. */
+  readonly extras: readonly { title: string; note?: string; price: string }[];
+  readonly printShare: string;
+  readonly printNote: string;
+  readonly couponName?: string;
+  readonly paid: string;
+}
+
+const EXTRAS: readonly { match: (t: number | undefined) => boolean; title: string; note?: string }[] = [
+  { match: (t) => t === 4 || t === 7, title: '保存常用背景色（标准）' },
+  { match: (t) => t === 8, title: '保存常用背景色（标准+高清）' },
+  { match: (t) => t === 5, title: '保存常用尺寸', note: '（一寸）' },
+  { match: (t) => t === 6, title: '保存常用尺寸', note: '（二寸）' },
+];
+
+/** The electronic photo, its extras, the gifts and the print share: photo, extras and print add up to what was paid. */
+export function ePhotoPriceSection(order: PrintOrder): EPhotoPriceSection {
+  const additions = order.additions ?? [];
+  const photo = ePhotoAddition(order);
+  const found = EXTRAS.flatMap((e) => {
+    const item = additions.find((a) => e.match(a.type) && a.originalPrice !== undefined);
+    return item ? [{ ...e, item }] : [];
+  });
+  const photoPrice = n(photo?.reducedPrice) - found.reduce((sum, e) => sum + n(e.item.originalPrice), 0);
+  const features = (featureAdditions(order) ?? []).filter((a) => a.name !== '总价').map((a) => a.name ?? '');
+  const couponName = printCouponName(order, 'first');
+  const paid = n(order.reducedFee?.orderPrice);
+  return {
+    name: photo?.name ?? '',
+    price: yuan(photoPrice),
+    ...(features.length > 0 ? { features: features.join('+') } : {}),
+    gifts: ['电子高清照', '电子照片排版', '无限次修改文件大小'],
+    extras: found.map((e) => ({ title: e.title, ...(e.note ? { note: e.note } : {}), price: yuan(e.item.originalPrice) })),
+    printShare: yuan(paid - n(photo?.reducedPrice)),
+    printNote: `冲印（${order.expresses?.[0]?.expressName ?? ''}）`,
+    ...(couponName !== undefined ? { couponName } : {}),
+    paid: yuan(paid),
+  };
 }

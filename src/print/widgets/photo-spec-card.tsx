@@ -7,6 +7,7 @@ import { TypeSettingDirection } from '../../catalogue/models/type-setting-direct
 import type { PrintLayout } from '../../catalogue/models/print-layout';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppImage } from '../../ui/images/app-image';
+import { AppNetworkImage } from '../../ui/images/app-network-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { AppColors } from '../../ui/theme/tokens';
 
@@ -15,7 +16,8 @@ const SHEET_H = 1200;
 const AREA = { left: 177, top: 83, right: 1717, bottom: 1117 };
 const SPACING = 24;
 
-export function PhotoSpecCard({ layout, file, displayWidth, photoWidth, photoHeight }: { layout: PrintLayout; file: string | undefined; displayWidth: number; photoWidth: number; photoHeight: number }) {
+/** The photo is a local `file`, or a web address `url` (fading in over 300 ms, a light grey box until it is there). */
+export function PhotoSpecCard({ layout, file, url, displayWidth, photoWidth, photoHeight }: { layout: PrintLayout; file: string | undefined; url?: string | undefined; displayWidth: number; photoWidth: number; photoHeight: number }) {
   const k = displayWidth / SHEET_W;
   const turned = layout.direction === TypeSettingDirection.horizontal;
   // Upright: rows along the short side; turned: along the long side with the photo on its side.
@@ -35,6 +37,11 @@ export function PhotoSpecCard({ layout, file, displayWidth, photoWidth, photoHei
       const hgt = (cellH - SPACING) * k;
       cells.push(
         <div key={`${r}-${c}`} style={{ position: 'absolute', left: x, top: y, width: w, height: hgt, outline: `0.5px dashed ${argbToCss(AppColors.lineGrey)}`, overflow: 'hidden' }}>
+          {url !== undefined && url !== '' && (
+            <div style={turned ? { width: hgt, height: w, transform: `translate(${w}px, 0) rotate(90deg)`, transformOrigin: 'top left' } : { width: w, height: hgt }}>
+              <AppNetworkImage url={url} fit="fitWidth" fadeInMs={300} placeholder={() => <div style={{ width: '100%', height: '100%', background: argbToCss(AppColors.lineGrey) }} />} errorBuilder={() => <div style={{ width: '100%', height: '100%', background: argbToCss(AppColors.lineGrey) }} />} />
+            </div>
+          )}
           {file && (
             <div style={turned ? { width: hgt, height: w, transform: `translate(${w}px, 0) rotate(90deg)`, transformOrigin: 'top left' } : { width: w, height: hgt }}>
               <AppImage kind={MvImageType.file} file={file} width={turned ? hgt : w} height={turned ? w : hgt} fit="cover" />
