@@ -28,11 +28,25 @@ import { showToast } from '../../ui/overlays/show-toast';
 import { RunningOrderActions, confirmCancelOrder, confirmDeleteOrder, leaveOrderDetail, showOrderDownloadSheet, showOrderResizeDialog } from '../services/order-actions';
 import { orderLists } from '../services/order-lists';
 import { payAdditionsTracking } from '../services/pay-tracking';
+import { typesetPixelSize } from '../services/typeset-size';
+import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinProductMetas } from '../../catalogue/models/builtin-catalog';
+import { container } from '../../platform/state/container';
 
 const ELEMENT = 'digital_order_detail_page';
 export const REFUND_FAILED_KEY_PREFIX = 'photo_orders_refund_fail';
 /** The tool-order source of the AI clothes change. */
 export const AI_CLOTHES_SOURCE = 6;
+
+/**
+ * An ID-photo order that may be printed shows a typeset preview, which needs the standard pixel size;
+ * an order without one (0, or none at all) takes its size template's.
+ */
+export function withTypesetSize(order: DigitalOrder): DigitalOrder {
+  if (order.source !== 0 || order.isAllowPrint !== true || (order.standardHeightPx ?? 0) !== 0) return order;
+  const size = typesetPixelSize(order.name, container.tryFind(SizeCatalogController)?.productList.value, () => builtinProductMetas());
+  return { ...order, standardWidthPx: size.width, standardHeightPx: size.height };
+}
 
 export class DigitalOrderDetailController extends Controller<DigitalOrderDetailArgs> {
   readonly order = observable<DigitalOrder>({});
@@ -46,7 +60,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   private readonly running = new RunningOrderActions();
 
   override onInit(args: DigitalOrderDetailArgs): void {
-    this.order.set(args.order);
+    this.order.set(withTypesetSize(args.order));
     this.origin = args.origin ?? DigitalOrderFrom.home;
     this.aiClothesTag = args.aiClothesTag;
     this.aiClothesImage = args.aiClothesImage;

@@ -5,7 +5,10 @@
 import { type ReactNode, useState } from 'react';
 import { backgroundColorOf } from '../../catalogue/models/background-color-option';
 import type { DigitalOrder } from '../../orders/models/digital-order';
+import { computePrintLayout } from '../../catalogue/models/print-layout';
+import { GradientLine } from '../../output/cards/gradient-line';
 import { PhotoThumbnail } from '../../output/cards/photo-thumbnail';
+import { PhotoSpecCard } from '../widgets/photo-spec-card';
 import { useBackHandler } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
@@ -73,6 +76,17 @@ function detailRow(r: DetailRow) {
   );
 }
 
+/** The sheet the photo would be printed on, laid out for its standard size. */
+function TypesetPreview({ order }: { order: DigitalOrder }) {
+  const w = order.standardWidthPx ?? 0;
+  const h = order.standardHeightPx ?? 0;
+  return (
+    <div data-role="typeset-preview" style={{ width: 180, height: 120, display: 'flex', alignItems: 'center' }}>
+      <PhotoSpecCard layout={computePrintLayout(w, h)} file={undefined} url={order.photoUrl} displayWidth={180} photoWidth={w} photoHeight={h} />
+    </div>
+  );
+}
+
 function PhotoCard({ order, expanded, onToggle }: { order: DigitalOrder; expanded: boolean; onToggle: () => void }) {
   const { title, subtitle } = photoCardTitle(order);
   const idPhoto = order.source === 0;
@@ -84,8 +98,9 @@ function PhotoCard({ order, expanded, onToggle }: { order: DigitalOrder; expande
         {subtitle !== undefined && <span style={{ fontSize: 12, color: GREY }}>{subtitle}</span>}
         {idPhoto && <span style={{ marginLeft: 'auto', fontSize: 12, color: GREY }}>照片详情 {expanded ? '▲' : '▼'}</span>}
       </div>
-      <div style={{ background: PAGE_BG, borderRadius: 8, padding: 12, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ background: PAGE_BG, borderRadius: 8, padding: 12, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12 }}>
         {order.photoUrl ? <PhotoThumbnail url={order.photoUrl} width={90} /> : <div style={{ width: 90, height: 126 }} />}
+        {idPhoto && order.isAllowPrint === true && <TypesetPreview order={order} />}
       </div>
       {idPhoto ? (
         <>
@@ -97,13 +112,11 @@ function PhotoCard({ order, expanded, onToggle }: { order: DigitalOrder; expande
               </div>
             ))}
           </div>
-          <div data-role="expanded-rows" style={{ display: 'flex', flexDirection: 'column', gap: 10, opacity: expanded ? 1 : 0, transition: 'opacity 300ms', maxHeight: expanded ? undefined : 0, overflow: 'hidden' }}>
-            {expanded && (
-              <>
-                {divider()}
-                {idPhotoExpandedRows(order, fileSizeText).map(detailRow)}
-              </>
-            )}
+          <div data-role="expanded-rows" data-shown={expanded} style={{ display: 'grid', gridTemplateRows: expanded ? '1fr' : '0fr', opacity: expanded ? 1 : 0, transition: 'opacity 300ms, grid-template-rows 300ms' }}>
+            <div style={{ overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 10 }}>
+              {divider()}
+              {idPhotoExpandedRows(order, fileSizeText).map(detailRow)}
+            </div>
           </div>
         </>
       ) : (
@@ -114,12 +127,18 @@ function PhotoCard({ order, expanded, onToggle }: { order: DigitalOrder; expande
   );
 }
 
-function ItemsCard({ order }: { order: DigitalOrder }) {
+function ItemsCard({ order, xiaomi }: { order: DigitalOrder; xiaomi: boolean }) {
   if (order.source === 0) {
     const it = idPhotoItems(order);
     return card(
       <>
-        {line(<b>{it.title}</b>, it.price)}
+        {line(
+          <b>{it.title}</b>,
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+            {xiaomi && <GradientLine />}
+            {it.price}
+          </span>,
+        )}
         {it.description !== undefined && <div style={{ fontSize: 12, color: GREY }}>{it.description}</div>}
         {it.gifts.map((g) =>
           line(
@@ -194,6 +213,7 @@ function barControl(c: DigitalControl, ctl: DigitalOrderDetailController) {
 export function DigitalOrderDetailPage() {
   const c = container.find(DigitalOrderDetailController);
   const order = useObservable(c.order);
+  const xiaomi = useObservable(c.xiaomiChannel);
   const [expanded, setExpanded] = useState(false);
   const now = Date.now();
   const header = digitalHeader(order, now);
@@ -225,7 +245,7 @@ export function DigitalOrderDetailPage() {
           )}
         </header>
         <PhotoCard order={order} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
-        <ItemsCard order={order} />
+        <ItemsCard order={order} xiaomi={xiaomi} />
         {card(
           <>
             <div role="button" data-role="copy-order-id" onClick={() => void copyWithToast(order.id ?? '', '已经复制订单号码')} style={{ cursor: 'pointer' }}>

@@ -13,6 +13,7 @@ import { createTestApp, type TestApp } from '../../testing/test-app';
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
 import { PrintOrderDetailController } from '../controllers/print-order-detail-controller';
 import { printRoutes } from '../routes';
+import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -67,10 +68,33 @@ describe('the digital order detail page', () => {
     expect(page.querySelector('[data-role="more-menu"]')?.getAttribute('data-labels')).toBe('删除订单|申请退款');
 
     // The specification rows open and close with the title row.
-    expect(screen.queryByText('打印分辨率')).toBeNull();
+    const rows = page.querySelector('[data-role="expanded-rows"]')!;
+    expect(rows.getAttribute('data-shown')).toBe('false');
     await act(async () => fireEvent.click(screen.getByText('照片详情 ▼')));
+    expect(rows.getAttribute('data-shown')).toBe('true');
     expect(screen.getByText('300DPI')).toBeTruthy();
     expect(screen.getByText('≤30KB')).toBeTruthy();
+  });
+
+  it.each([
+    { channel: 'xiaomi', tag: true },
+    { channel: 'web', tag: false },
+  ])('on the $channel channel the items card shows the exclusive-price tag: $tag', async ({ channel, tag }) => {
+    app.host.answer(COMMON_PARAMS_CHANNEL, 'getChannel', channel);
+    const page = await open(ID_PHOTO);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(page.querySelector('[data-role="items-card"] [data-role="gradient-line"]') !== null).toBe(tag);
+  });
+
+  it('lays a printable order out on the sheet, taking the size template of its name when it carries no standard size', async () => {
+    expect((await open(ID_PHOTO)).querySelector('[data-role="typeset-preview"]')).toBeNull();
+    await act(async () => appNavigator.back());
+    const printable = { ...ID_PHOTO, id: 'D43', isAllowPrint: true, standardWidthPx: 0, standardHeightPx: 0, name: '二寸照' };
+    await act(async () => void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: printable, paid: true }));
+    const page = document.querySelector('[data-order-id="D43"]')!;
+    expect(page.querySelector('[data-role="typeset-preview"] [data-testid="photo-spec-card"]')).toBeTruthy();
+    const held = container.find(DigitalOrderDetailController).order.value;
+    expect([held.standardWidthPx, held.standardHeightPx]).toEqual([413, 579]);
   });
 
   it('follows a status set by the controller without fetching the order again', async () => {
