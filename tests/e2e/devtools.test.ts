@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+import { RELEASE_SETTINGS } from '../tooling/release-settings';
 
 const KV = 'idphoto.kv.';
 const T = { timeout: 30000 };
@@ -140,23 +141,6 @@ describe('a debug build', () => {
   }, 180_000);
 });
 
-// Release settings of a made-up deployment (the release build refuses development values).
-const RELEASE_SETTINGS: Record<string, string> = {
-  VITE_SERVICE_SECRET: '0123456789ABCDEF0123456789ABCDEF01234567',
-  VITE_HOST_KEY_CDN: 'Rel-Cdn_Key.2026!aB3cD4eF5gH6iJ7kL8m',
-  VITE_HOST_KEY_CONFIG: 'aaaabbbbccccddddeeeeffff00001111',
-  VITE_HOST_KEY_COMMON: 'AAAABBBBCCCCDDDDEEEEFFFF00001111',
-  VITE_HOST_KEY_FURTHER: '1111000033332222555544447777aaaa',
-  VITE_OPS_SIGN_KEY: 'release-ops-sign-key-93f1',
-  VITE_APP_KEY: 'fedcba9876543210',
-  VITE_HOST_PHOTO: 'https://photo.example.cn',
-  VITE_HOST_CDN: 'https://cdn.example.cn',
-  VITE_HOST_CONFIG: 'https://config.example.cn',
-  VITE_HOST_COMMON: 'https://common.example.cn',
-  VITE_HOST_FURTHER: 'https://further.example.cn',
-  VITE_HOST_UPLOAD: 'https://upload.example.cn',
-  VITE_HOST_OPS: 'https://ops.example.cn',
-};
 
 function releaseBuild(outDir: string): Promise<void> {
   const env: Record<string, string> = {};

@@ -22,6 +22,8 @@ async function consentedStart(): Promise<Page> {
     localStorage.clear();
     localStorage.setItem(`${prefix}startup_agree`, '1');
     localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
+    // The newer home layout, whose home page has the size cards (the older one opens on the tools home).
+    localStorage.setItem(`${prefix}newHomeUITest_ab_random_value`, '0.1');
   }, KV);
   await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
   return page;
