@@ -25,6 +25,7 @@ import { SizeSelectController, type SizeSelectDeps } from './size-select-control
 export const AI_CLOTHES_GUIDE_ASSET = 'lib/assets/file/aiClothesGuide.mp4';
 export const AI_CLOTHES_TIMEOUT_TOAST = '照片处理超时，请重试';
 const SIZE_ELEMENT = 'ai_clothes_size_page';
+const SILENT_CODES: ReadonlySet<number> = new Set([ProcessResultCode.faceDetectFailed, ProcessResultCode.cancelled]);
 
 const isCurrent = (name: string) => appNavigator.current?.settings.name === name;
 
@@ -150,6 +151,9 @@ export class AiClothesSizeController extends SizeSelectController {
       if (this.isClosed) return;
       if (result.code === ProcessResultCode.success) (this.flow.openChangePage ?? openAiClothesChangePage)(result);
       else if (result.code === ProcessResultCode.timeout) showToast(AI_CLOTHES_TIMEOUT_TOAST);
+      // The other failures say what went wrong, unless the preparation already did (no face) or the
+      // user cancelled it; left without a word, the user would not know why nothing happened.
+      else if (!SILENT_CODES.has(result.code)) showToast(result.text);
     } catch (e) {
       logError('[ai clothes] preparation failed: ', e);
       void dismissLoading();

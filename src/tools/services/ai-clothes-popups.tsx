@@ -65,24 +65,24 @@ export function showClothesRatingPopup(onCancel: () => void, options: readonly R
 
 /**
  * The failure-cause popup, once per pass; nothing at all (not even `onDone`) once it was shown. With
- * both keys the result picture is uploaded first, so the answer can be matched to it; a failed
- * upload ends it there (no popup, the flag stays clear, `onDone` does not run).
+ * both keys the result picture is uploaded first, so the answer can be matched to it. A failed
+ * upload still shows the popup, without the keys: the pages leave through `onDone`, and without a
+ * network they could otherwise never be left.
  */
 export async function showAiClothesCausePopup(originKey?: string | null, resultPath?: string | null, onDone?: () => void): Promise<void> {
   const app = appController();
   if (app.aiClothesCausePopupShown) return;
-  if (originKey === null || originKey === undefined || resultPath === null || resultPath === undefined || resultPath === '') {
-    trackShow(ELEMENT, CAUSE, '');
-  } else {
-    let key: string;
+  let key: string | undefined;
+  if (originKey !== null && originKey !== undefined && resultPath !== null && resultPath !== undefined && resultPath !== '') {
     try {
       key = await uploadFile(resultPath, UploadImageType.aiClothes);
-    } catch {
-      return;
+      logDebug(`Ai效果图key ${key}`);
+    } catch (e) {
+      logDebug(`Ai效果图上传失败 ${String(e)}`);
     }
-    logDebug(`Ai效果图key ${key}`);
-    trackElement(ELEMENT, null, 'show', `${originKey}_${key}`, CAUSE);
   }
+  if (key !== undefined) trackElement(ELEMENT, null, 'show', `${originKey}_${key}`, CAUSE);
+  else trackShow(ELEMENT, CAUSE, '');
   if (app.aiClothesCausePopupShown) return;
   app.aiClothesCausePopupShown = true;
   void showClothesCausePopup(

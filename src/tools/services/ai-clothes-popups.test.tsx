@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+/** The AI clothes questionnaires: once per pass, their tracking, and a way out without a network. */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Product } from '../../catalogue/models/product';
+import { buildProcessResult } from '../../capture/models/process-result';
+import { appController } from '../../core/app/app-controller';
+import { trackingState } from '../../core/tracking/tracking-queue';
+import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { OverlayLayer } from '../../platform/overlays/overlay-layer';
+import { type TestApp, createTestApp } from '../../testing/test-app';
+import { AiClothesSizeController, AI_CLOTHES_TIMEOUT_TOAST } from '../controllers/ai-clothes-flow';
+import { showAiClothesCausePopup, showAiClothesRatingOnce } from './ai-clothes-popups';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp({ double: false });
+  render(<OverlayLayer />);
+});
+afterEach(async () => {
+  cleanup();
+  await app.teardown();
+});
+
+const causeEvents = () =>
+  trackingState()
+    .pending.filter((e) => e.params['element_id'] === 'ai_clothes_page')
+    .map((e) => [e.params['sub_element_id'], e.params['page'] ?? '', e.params['action'] ?? '']);
+const tap = async (text: string) => {
+  await act(async () => {
+    fireEvent.click(await screen.findByText(text));
+  });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 150));
+  });
+};
+const toasts = () => overlays.entries.value.filter((e) => e.visible && e.kind === 'toast').map((e) => render(<>{e.view}</>).container.textContent);
+
+describe('the failure-cause popup', () => {
+  it('still opens when the result cannot be uploaded, so the page can be left; its answers are tracked', async () => {
+    const done = vi.fn();
+    // No upload settings and no file: the upload fails.
+    await showAiClothesCausePopup('origin_key', '/app/documents/download/none.jpg', done);
+    await screen.findByText('请将问题反馈给我们，以便我们持续优化');
+    expect(appController().aiClothesCausePopupShown).toBe(true);
+    await tap('效果不自然不真实');
+    await tap('其他');
+    await tap('提交');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(causeEvents()).toEqual([
+      ['cause_popup', '', 'show'],
+      ['cause_popup', 'commit', 'click'],
+      ['cause_popup', 'unnatural', 'commit'],
+      ['cause_popup', 'other', 'commit'],
+    ]);
+    // Once per pass: nothing at all the second time, not even the done action.
+    await showAiClothesCausePopup(undefined, undefined, done);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('the rating popup sends "none" when committed without a choice, and shows once', async () => {
+    void showAiClothesRatingOnce();
+    await screen.findByText('请您为换装效果打分，您的评价是我们不断进步的动力');
+    await tap('提交');
+    expect(causeEvents()).toEqual([
+      ['result_popup', '', 'show'],
+      ['result_popup', 'commit', 'click'],
+      ['result_popup', 'none', 'commit'],
+    ]);
+    await showAiClothesRatingOnce();
+    expect(causeEvents()).toHaveLength(3);
+  });
+});
+
+describe('the size step after the preparation', () => {
+  it.each([
+    [0, 'opens the change page', []],
+    [13, 'says it timed out', [AI_CLOTHES_TIMEOUT_TOAST]],
+    [5, 'gives the preparation\'s message', ['裁剪图片失败']],
+    [2, 'leaves the face message to the preparation', []],
+    [12, 'says nothing after a cancel', []],
+  ] as const)('code %i %s', async (code, _what, expected) => {
+    const opened: number[] = [];
+    const c = new AiClothesSizeController({
+      prepare: async () => buildProcessResult(code),
+      openChangePage: (r) => opened.push(r.code),
+    });
+    c.setPickedImage(new Uint8Array([1, 2, 3]));
+    await c.startAiClothesMaking({ id: 1 } as unknown as Product);
+    expect(opened).toEqual(code === 0 ? [0] : []);
+    expect(toasts()).toEqual(expected);
+  });
+});
