@@ -17,6 +17,12 @@ import { type NetworkWorld, createNetworkWorld } from '../../testing/network-tes
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
 import { PrintOrderDetailController } from '../controllers/print-order-detail-controller';
 import { printRoutes } from '../routes';
+import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/channel-names';
+import { fillTestCommonParams } from '../../testing/network-test-world';
+import { createDigitalOrder } from '../../orders/requests/order-requests';
+import { PurchaseAlbum } from '../../orders/services/purchase-album';
+import { PayWayChooser } from '../../orders/services/order-flow-helpers';
+import { choosePayWayFromSheet } from '../services/pay-way-chooser';
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -131,5 +137,47 @@ describe('print detail pay success', () => {
     const sent = elementEvents().filter((e) => e['element_id'] === 'photo_print_delivery');
     if (expected) expect(sent).toEqual([expect.objectContaining({ action: 'pay_success', ...expected })]);
     else expect(sent).toEqual([]);
+  });
+});
+
+/** The pay-way sheet, as the start-up wires it into the order flows. */
+class SheetPayWayChooser extends PayWayChooser {
+  override choose() {
+    return choosePayWayFromSheet();
+  }
+}
+
+/** The album the purchase marks, as a record of what it was asked. */
+class RecordingAlbum extends PurchaseAlbum {
+  readonly marked: Array<[string, boolean]> = [];
+  override markSavedPhotoPaid(localPath: string, paid: boolean): Promise<boolean> {
+    this.marked.push([localPath, paid]);
+    return Promise.resolve(true);
+  }
+}
+
+describe('paying an electronic-photo order again', () => {
+  it('arriving after a failed save pays at once; once paid the saved photo is marked paid and the download sheet opens', async () => {
+    fillTestCommonParams();
+    world.app.host
+      .answer(COMMON_PARAMS_CHANNEL, 'getOaid', 'oaid-1')
+      .answer(COMMON_PARAMS_CHANNEL, 'getChannel', 'web')
+      .answer(COMMON_PARAMS_CHANNEL, 'getTrackId', null)
+      .answer(COMMON_PARAMS_CHANNEL, 'getDeviceBrand', 'huawei')
+      .answer(PAY_CHANNEL, 'pay', 0);
+    container.replace(PayWayChooser, new SheetPayWayChooser());
+    const album = container.put(PurchaseAlbum, new RecordingAlbum()) as RecordingAlbum;
+    const created = await createDigitalOrder({ metaId: 'm1', name: '一寸照', productId: 'androidProduct_599', photoKey: 'order_x.jpg', reducedFee: { photoPrice: 599 }, couponIds: [], payWay: 'other' });
+    await open({ ...created, localPath: 'album/one.jpg' }, DigitalOrderFrom.saveFail);
+    await waitFor(() => expect(screen.getByText('微信支付')).toBeTruthy());
+    expect(album.marked).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByText('微信支付').closest('[data-pay-way]')!));
+    // The saving overlay stands before the sheet, and is gone once the sheet is up.
+    await waitFor(() => expect(screen.getByText('正在保存')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('[data-role="save-sheet"]')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText('正在保存')).toBeNull());
+    expect(document.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
+    expect(album.marked).toEqual([['album/one.jpg', true]]);
+    expect(elementEvents().filter((e) => e['element_id'] === 'digital_order_detail_page' && e['action'] === 'success')).toHaveLength(1);
   });
 });
