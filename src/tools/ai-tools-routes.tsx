@@ -1,5 +1,5 @@
 /**
- * The pages of the black-and-white, tooth, restoration and enlargement tools, and where each tool's
+ * The pages of the black-and-white, tooth, restoration, enlargement and retouch tools, and where each tool's
  * selection page sends the picked photo.
  */
 import { appNavigator } from '../platform/navigation/app-navigator';
@@ -16,6 +16,7 @@ import {
 import { GrayPhotoController, openGrayPhotoTool } from './controllers/gray-photo-controller';
 import { GrayPhotoCropController } from './controllers/gray-photo-crop-controller';
 import { PictureRestorationController } from './controllers/picture-restoration-controller';
+import { RetouchToolController } from './controllers/retouch-tool-controller';
 import { SuperResolutionController, openSuperResolution } from './controllers/super-resolution-controller';
 import { ToothFixController, openToothRestoration } from './controllers/tooth-fix-controller';
 import { AiRestorationPage } from './pages/ai-restoration-page';
@@ -23,6 +24,7 @@ import { AiSuperResolutionPage, AiSuperResolutionResultPage } from './pages/ai-s
 import { GrayPhotoCropPage } from './pages/gray-photo-crop-page';
 import { GrayPhotoCropResultPage } from './pages/gray-photo-crop-result-page';
 import { GrayPhotoPage } from './pages/gray-photo-page';
+import { RetouchToolPage } from './pages/retouch-tool-page';
 import { ToothRestorationPage } from './pages/tooth-restoration-page';
 import { TOOLS_SELECT_IMAGE_ROUTE, ToolRoutes } from './route-args';
 
@@ -56,5 +58,6 @@ export function aiToolRoutes(): RouteEntry[] {
       controller: () => new SuperResolutionController({ openResult: () => appNavigator.toNamed(SUPER_RESOLUTION_RESULT_ROUTE) }),
     },
     { name: SUPER_RESOLUTION_RESULT_ROUTE, page: () => <AiSuperResolutionResultPage /> },
+    { name: ToolRoutes.portraitPro, page: () => <RetouchToolPage />, controller: () => new RetouchToolController() },
   ];
 }

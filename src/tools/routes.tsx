@@ -47,7 +47,7 @@ function selectionPage(tool: OnePhotoToolRoute, routeName: string) {
 }
 
 export function toolRoutes(): RouteEntry[] {
-  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ToolRoutes.crop, ToolRoutes.aiClothes, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
+  const ownPages = new Set<string>([ToolRoutes.changeBackground, ToolRoutes.compress, ToolRoutes.crop, ToolRoutes.aiClothes, ToolRoutes.portraitPro, ...ONE_PHOTO_TOOLS.map((t) => t.route)]);
   return [
     ...Object.values(ToolRoutes)
       .filter((name) => !ownPages.has(name))

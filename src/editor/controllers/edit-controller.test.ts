@@ -15,7 +15,7 @@ import type { EditedPhotoSaveArgs } from '../../output/route-args';
 import { EraserModeType } from '../models/eraser-mode-type';
 import { Gender } from '../models/gender';
 import { builtinMakeupSuits, noMakeupSuit } from '../models/makeup-suit';
-import { PortraitProType } from '../models/portrait-pro-type';
+import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
 import { EditFlagKey } from '../services/edit-flags';
 import { COMPLETION_FAILED_TEXT } from './edit-completion';
 import { EditController, type EditControllerDeps, canvasWidthFor, defaultBackgroundKey } from './edit-controller';

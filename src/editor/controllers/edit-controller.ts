@@ -66,8 +66,8 @@ import {
   type RetouchHistory,
   builtinSkinItems,
   builtinWrinkleItems,
-} from '../models/portrait-pro-item';
-import { PortraitProType } from '../models/portrait-pro-type';
+} from '../../ui/render/refine/portrait-pro-item';
+import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
 import { EditFlagKey, editFlag, guideClosedFlags, setEditFlag } from '../services/edit-flags';
 import { type AssetReader, buildClothesSets, readAssetBytes } from '../services/local-clothes';
 import { GuideVideo } from './guide-video';

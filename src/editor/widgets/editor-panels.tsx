@@ -12,8 +12,8 @@ import { AppSlider } from '../../ui/slider/app-slider';
 import { AppColors } from '../../ui/theme/tokens';
 import type { BeautyItem } from '../models/beauty-item';
 import type { PortraitFunctionType } from '../models/portrait-function-type';
-import type { PortraitProItem, RetouchHistory } from '../models/portrait-pro-item';
-import { PortraitProType } from '../models/portrait-pro-type';
+import type { PortraitProItem, RetouchHistory } from '../../ui/render/refine/portrait-pro-item';
+import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
 
 const DISABLED = AppColors.outlineGrey;
 const SELECTED = AppColors.accent;
