@@ -150,7 +150,7 @@ export class RetouchToolController extends Controller<undefined> implements Refi
         await dismissLoading();
         this.photoBytes = undefined;
         this.imageSize = undefined;
-        await showConfirmDialog(faces.length >= 2 ? RetouchTexts.manyFaces : RetouchTexts.noFace);
+        void showConfirmDialog(faces.length >= 2 ? RetouchTexts.manyFaces : RetouchTexts.noFace);
         return;
       }
       showLoading(RetouchTexts.optimizing);
@@ -392,11 +392,11 @@ export class RetouchToolController extends Controller<undefined> implements Refi
     const result = await (this.deps.pay ?? payToolOrder)(input);
     const open = this.deps.openOrder ?? ((o: DigitalOrder, paid: boolean) => openDigitalOrderDetail(o, paid));
     if (result.success && result.order) {
-      trackElement(RETOUCH_TRACK, 'feedback', 'success');
+      trackElement(RETOUCH_TRACK, 'success', undefined, undefined, 'feedback');
       await open(result.order, true);
     } else if (result.order) {
       await open(result.order, false);
-      trackElement(RETOUCH_TRACK, 'feedback', 'fail');
+      trackElement(RETOUCH_TRACK, 'fail', undefined, undefined, 'feedback');
     }
   }
 }
