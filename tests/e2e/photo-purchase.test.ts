@@ -163,8 +163,9 @@ describe('buying an edited photo', () => {
     await screenshot(page, 'purchase-09-album-paid');
     const paid = digitalOrders().at(-1)!.order;
     expect([paid['status'], paid['local_path'], (paid['reduced_fee'] as Record<string, unknown>)['order_price']]).toEqual([1, localPath, 599]);
-    const records = (await page.evaluate(() => window.__orders!.albumRecords())) as Array<{ localPath: string; params: { paid: boolean } }>;
-    expect(records.find((r) => r.localPath === localPath)?.params.paid).toBe(true);
+    // The album record is written after the page shows the paid order: wait for it rather than race it.
+    const paidFlag = async () => ((await page.evaluate(() => window.__orders!.albumRecords())) as Array<{ localPath: string; params: { paid: boolean } }>).find((r) => r.localPath === localPath)?.params.paid;
+    await expect.poll(paidFlag, T).toBe(true);
     app.assertNoPageErrors();
   });
 });
