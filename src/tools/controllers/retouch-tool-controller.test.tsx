@@ -11,6 +11,7 @@ import { platform } from '../../platform/platform';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
+import { RetouchToolPage } from '../pages/retouch-tool-page';
 import { type RetouchDeps, RetouchTexts, RetouchToolController } from './retouch-tool-controller';
 
 const CH = 'mv_unity_view_0';
@@ -269,5 +270,31 @@ describe('leaving and selling', () => {
     await c.exportRetouchedPhoto();
     await flush();
     expect([sheets.length, visible('loading').length]).toEqual([0, 0]);
+  });
+});
+
+describe('the page', () => {
+  it('card first; then the render view loads the photo once; "保存" only with a photo and the panel closed', async () => {
+    app.platform.views.registerFactory('mv_unity_view', { create: () => ({ detach: () => {} }) });
+    scriptImageEngine(1);
+    app.host.answer(CH, 'setImage', true).answer(CH, 'setRefineHealOpacity', null).answer(CH, 'setRefineEqualizedOpacity', null);
+    const { c } = controller();
+    app.container.put(RetouchToolController, c);
+    const view = render(<RetouchToolPage />);
+    const q = (sel: string) => view.container.querySelector(sel);
+    expect([q('[data-page="portrait_pro_page"]') !== null, view.container.textContent?.includes(RetouchTexts.hint), q('[data-role="save"]')]).toEqual([true, true, null]);
+
+    await act(() => c.onRetouchPhotoPicked(bytes('600x800 photo')));
+    await flush(600);
+    expect([q('[data-role="pick-photo"]'), q('[data-role="render-box"]') !== null, sent('setImage').length, q('[data-role="save"]') !== null]).toEqual([null, true, 1, true]);
+
+    act(() => (q('[data-role="open-skin"]') as HTMLElement).click());
+    expect([q('[data-role="save"]'), q('[data-role="undo"]'), q('[data-item="yunfu"]') !== null]).toEqual([null, null, true]);
+    act(() => (q('[data-item="yunfu"]') as HTMLElement).click());
+    await flush(600);
+    expect([q('[data-item="yunfu"]')?.getAttribute('aria-pressed'), sent('setRefineEqualizedOpacity')]).toEqual(['true', [{ value: 0.2 }]]);
+    act(() => (q('[data-role="panel-close"]') as HTMLElement).click());
+    await flush(600);
+    expect([q('[data-role="main-panel"]') !== null, q('[data-role="save"]') !== null, sent('setRefineEqualizedOpacity')]).toEqual([true, true, [{ value: 0.2 }, { value: 0 }]]);
   });
 });
