@@ -64,10 +64,9 @@ import {
   PORTRAIT_PRO_DEFAULT,
   type PortraitProItem,
   type RetouchHistory,
-  builtinSkinItems,
-  builtinWrinkleItems,
 } from '../../ui/render/refine/portrait-pro-item';
 import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
+import { initPortraitProItems, retouchHistoryHasChanges, retouchHistoryPush, retouchHistoryStart } from '../../ui/render/refine/retouch-history';
 import { EditFlagKey, editFlag, guideClosedFlags, setEditFlag } from '../services/edit-flags';
 import { type AssetReader, buildClothesSets, readAssetBytes } from '../services/local-clothes';
 import { GuideVideo } from './guide-video';
@@ -226,14 +225,7 @@ export class EditController extends Controller<EditPageArgs> {
   readonly overlay: Observable<EditDialogState> = observable(new EditDialogState());
   readonly bottomBar: Observable<BottomNavType> = observable<BottomNavType>(BottomNavType.portrait);
   readonly topBar: Observable<TopBarState> = observable<TopBarState>({ mode: EditTopBarMode.normal, paintGuide: false, clothesGuide: false });
-  readonly portraitPro: Observable<RetouchHistory> = observable<RetouchHistory>({
-    chosen: undefined,
-    type: undefined,
-    paths: [],
-    index: 0,
-    skin: builtinSkinItems(),
-    wrinkle: builtinWrinkleItems(),
-  });
+  readonly portraitPro: Observable<RetouchHistory> = observable<RetouchHistory>(initPortraitProItems());
   /** The guide's caption pair by the brush video's position. */
   readonly guideCaption: Observable<GuideCaption> = observable<GuideCaption>(GuideCaption.paint);
   refineBusy = false;
@@ -1059,7 +1051,9 @@ export class EditController extends Controller<EditPageArgs> {
   // ---- refinement -------------------------------------------------------------------------
 
   resetPortraitProHistory(): void {
-    this.portraitPro.set({ ...this.portraitPro.value, paths: [this.baseImageFile], index: 0 });
+    const next = { ...this.portraitPro.value };
+    retouchHistoryStart(next, this.baseImageFile);
+    this.portraitPro.set(next);
   }
 
   choosePortraitProType(type: PortraitProType): void {
@@ -1135,7 +1129,7 @@ export class EditController extends Controller<EditPageArgs> {
       }
       if (h.type === PortraitProType.wrinkle) await engine?.wrinkleCleanup().catch(() => false);
     } else {
-      if ([...h.skin, ...h.wrinkle].some((i) => i.value !== 0) && engine) {
+      if (retouchHistoryHasChanges(h) && engine) {
         try {
           const bytes = await engine.getRefineImageData({ ...this.advancedParams });
           // A name unique to the millisecond (and beyond), so two confirmations never share a file.
@@ -1157,10 +1151,9 @@ export class EditController extends Controller<EditPageArgs> {
   }
 
   retouchHistoryPush(path: string): void {
-    const h = this.portraitPro.value;
-    if (![...h.skin, ...h.wrinkle].some((i) => i.value !== 0)) return;
-    const paths = [...h.paths.slice(0, h.index + 1), path];
-    this.portraitPro.set({ ...h, paths, index: paths.length - 1 });
+    const next = { ...this.portraitPro.value };
+    if (!retouchHistoryPush(next, path)) return;
+    this.portraitPro.set(next);
     this.updateRefineFlags();
   }
 
