@@ -89,13 +89,24 @@ export const orderChanges = (): OrderChanges => container.obtain(OrderChanges, (
 export const emitOrdersChanged = (): void => orderChanges().emit();
 
 /** The digital order's detail page right above the root; the old home layout shows its orders tab below it. */
-export async function openDigitalOrderDetail(order: DigitalOrder, paid: boolean, payResult?: NormalPayResult, origin?: DigitalOrderFrom): Promise<void> {
+/**
+ * `aiClothes` names an AI clothes order's source photo key and exported result, so that the page can
+ * ask why the user left after a failed payment, with the picture.
+ */
+export async function openDigitalOrderDetail(
+  order: DigitalOrder,
+  paid: boolean,
+  payResult?: NormalPayResult,
+  origin?: DigitalOrderFrom,
+  aiClothes?: { readonly tag: string; readonly image: string | null },
+): Promise<void> {
   appNavigator.until((r) => r.settings.name === '/' || appNavigator.stack.value.length <= 1);
   void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, {
     order,
     paid,
     origin: origin ?? (paid ? DigitalOrderFrom.paymentSuccess : DigitalOrderFrom.paymentFail),
     ...(payResult ? { payResult } : {}),
+    ...(aiClothes ? { aiClothesTag: aiClothes.tag, ...(aiClothes.image !== null ? { aiClothesImage: aiClothes.image } : {}) } : {}),
   });
   const group = abTestValue(TestPlanType.newHomeUITest);
   if (group && group.gid !== 'old_home_ui') return;

@@ -56,7 +56,7 @@ export interface AiClothesResultDeps {
   /** Opens the order sheet for an export; the clothes order sheet by default. */
   showOrderSheet?: (c: AiClothesResultController, exported: ClothesExport) => unknown;
   pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
-  openOrder?: (order: DigitalOrder, paid: boolean) => unknown;
+  openOrder?: (order: DigitalOrder, paid: boolean, aiClothes?: { tag: string; image: string | null }) => unknown;
 }
 
 function defaultOrderSheet(c: AiClothesResultController, exported: ClothesExport): unknown {
@@ -203,6 +203,8 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
       itemName: p.product?.name ?? '',
     });
     if (!result.order || this.isClosed) return;
-    await (this.deps.openOrder ?? ((order, paid) => openDigitalOrderDetail(order, paid)))(result.order, result.success);
+    // A failed payment hands the detail page the source key and the export, for its failure-cause popup.
+    const aiClothes = result.success ? undefined : { tag: this.originKey, image: this.exportPath };
+    await (this.deps.openOrder ?? ((order, paid, keys) => openDigitalOrderDetail(order, paid, undefined, undefined, keys)))(result.order, result.success, aiClothes);
   }
 }
