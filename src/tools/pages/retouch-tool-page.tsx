@@ -47,8 +47,12 @@ function RenderArea({ c }: { c: RetouchToolController }) {
     c.computeRefineViewSize();
   });
   return (
-    <div ref={area} style={{ flex: 1, minHeight: 0, margin: 15, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', paddingTop: '4%' }}>
-      <div data-role="render-box" style={{ position: 'relative', width, height, visibility: loaded ? 'visible' : 'hidden' }}>
+    <div ref={area} style={{ flex: 1, minHeight: 0, margin: 15, position: 'relative', overflow: 'hidden' }}>
+      {/* Slightly below the centre: 4 % of the free half-height lower. */}
+      <div
+        data-role="render-box"
+        style={{ position: 'absolute', left: '50%', top: `calc((100% - ${height}px) * 0.52)`, transform: 'translateX(-50%)', width, height, visibility: loaded ? 'visible' : 'hidden' }}
+      >
         <WatermarkOverlay watermark label={false}>
           <div style={{ width, height }}>
             <UnityView onViewCreated={(ch) => void c.onRefineEngineReady(ch)} />
