@@ -18,12 +18,10 @@ import { INVOICE_COMMIT_ROUTE } from '../route-args';
 import { invoiceAppBar } from '../widgets/invoice-app-bar';
 import { yuanText } from '../widgets/invoice-format';
 import {
-  CollapsibleFormSection,
   INVOICE_PAGE_BACKGROUND,
+  InvoiceContactSections,
   InvoiceFieldRow,
   InvoiceFormSection,
-  InvoiceHintRow,
-  MoreHeading,
   TitleTypeRow,
   buildInvoiceField,
   companyWord,
@@ -65,23 +63,7 @@ function InvoiceForm({ c }: { c: InvoiceFormController }) {
   return (
     <div style={{ paddingBottom: w(130) }}>
       <InvoiceFormSection heading="关于发票" rows={rows} />
-      <InvoiceFormSection heading="接收方式" rows={[<div key="email">{buildInvoiceField('输入接受发票的电子邮箱（必填）', a.email, true, '电子邮箱', edit('email'), { keyboardType: 'email' })}</div>]} />
-      <MoreHeading expanded={more} onTap={() => c.moreExpanded.set(!more)} />
-      <CollapsibleFormSection
-        isExpanded={more}
-        onExpand={() => c.moreExpanded.set(true)}
-        collapsed={<InvoiceHintRow />}
-        expanded={
-          <div>
-            {buildInvoiceField(`输入${co}地址`, a.address, false, `${co}地址`, edit('address'), { multiLine: true })}
-            <div style={{ height: 1 }} />
-            {buildInvoiceField(`输入${co}电话号码`, a.telephoneNumber, false, `${co}电话`, edit('telephoneNumber'), { keyboardType: 'phone' })}
-            <div style={{ height: w(8) }} />
-            {buildInvoiceField(`输入${co}开户行`, a.bank, false, '开户银行', edit('bank'))}
-            {buildInvoiceField(`输入${co}银行账号`, a.bankNumber, false, '银行账号', edit('bankNumber'), { keyboardType: 'phone' })}
-          </div>
-        }
-      />
+      <InvoiceContactSections values={a} edit={edit} company={co} expanded={more} onExpandedChange={(v) => c.moreExpanded.set(v)} />
     </div>
   );
 }

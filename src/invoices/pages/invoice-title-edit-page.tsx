@@ -12,7 +12,7 @@ import { AppColors } from '../../ui/theme/tokens';
 import { InvoiceTitleEditController, type TitleField } from '../controllers/invoice-title-edit-controller';
 import { INVOICE_TITLE_EDIT_ROUTE } from '../route-args';
 import { appBarTextAction, invoiceAppBar } from '../widgets/invoice-app-bar';
-import { CollapsibleFormSection, INVOICE_PAGE_BACKGROUND, InvoiceFormSection, InvoiceHintRow, MoreHeading, TitleTypeRow, buildInvoiceField, companyWord } from '../widgets/invoice-form-rows';
+import { INVOICE_PAGE_BACKGROUND, InvoiceContactSections, InvoiceFormSection, TitleTypeRow, buildInvoiceField, companyWord } from '../widgets/invoice-form-rows';
 
 export function InvoiceTitleEditPage() {
   const c = useRouteController(InvoiceTitleEditController);
@@ -36,23 +36,7 @@ export function InvoiceTitleEditPage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ paddingBottom: w(130) }}>
           <InvoiceFormSection heading="关于发票" rows={rows} />
-          <InvoiceFormSection heading="接收方式" rows={[<div key="email">{buildInvoiceField('输入接受发票的电子邮箱（必填）', t.email, true, '电子邮箱', edit('email'), { keyboardType: 'email' })}</div>]} />
-          <MoreHeading expanded={more} onTap={() => c.moreExpanded.set(!more)} />
-          <CollapsibleFormSection
-            isExpanded={more}
-            onExpand={() => c.moreExpanded.set(true)}
-            collapsed={<InvoiceHintRow />}
-            expanded={
-              <div>
-                {buildInvoiceField(`输入${co}地址`, t.address, false, `${co}地址`, edit('address'), { multiLine: true })}
-                <div style={{ height: 1 }} />
-                {buildInvoiceField(`输入${co}电话号码`, t.telephoneNumber, false, `${co}电话`, edit('telephoneNumber'), { keyboardType: 'phone' })}
-                <div style={{ height: w(8) }} />
-                {buildInvoiceField(`输入${co}开户行`, t.bank, false, '开户银行', edit('bank'))}
-                {buildInvoiceField(`输入${co}银行账号`, t.bankNumber, false, '银行账号', edit('bankNumber'), { keyboardType: 'phone' })}
-              </div>
-            }
-          />
+          <InvoiceContactSections values={t} edit={edit} company={co} expanded={more} onExpandedChange={(v) => c.moreExpanded.set(v)} />
           <div className="default-row" style={{ marginTop: w(16), background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${w(14)}px ${w(20)}px` }}>
             <div>
               {appTextMedium('设置为默认抬头', { fontSize: 15, color: AppColors.textPrimary })}

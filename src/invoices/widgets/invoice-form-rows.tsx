@@ -173,3 +173,40 @@ export function DefaultTitleTag() {
 
 /** "公司" while corporate, nothing while personal: the labels and hints of both pages follow it. */
 export const companyWord = (corporate: boolean): string => (corporate ? '公司' : '');
+
+/** The fields both the application form and the title editor ask for below the title itself. */
+export type InvoiceContactField = 'address' | 'telephoneNumber' | 'bank' | 'bankNumber' | 'email';
+
+export interface InvoiceContactSectionsProps {
+  readonly values: Readonly<Partial<Record<InvoiceContactField, string>>>;
+  readonly edit: (field: InvoiceContactField) => (text: string) => void;
+  /** "公司" or "个人", as the title type names the address and bank rows. */
+  readonly company: string;
+  readonly expanded: boolean;
+  readonly onExpandedChange: (expanded: boolean) => void;
+}
+
+/** The e-mail section and the collapsible "更多内容" section (address, telephone, bank). */
+export function InvoiceContactSections({ values, edit, company: co, expanded, onExpandedChange }: InvoiceContactSectionsProps) {
+  return (
+    <>
+      <InvoiceFormSection heading="接收方式" rows={[<div key="email">{buildInvoiceField('输入接受发票的电子邮箱（必填）', values.email, true, '电子邮箱', edit('email'), { keyboardType: 'email' })}</div>]} />
+      <MoreHeading expanded={expanded} onTap={() => onExpandedChange(!expanded)} />
+      <CollapsibleFormSection
+        isExpanded={expanded}
+        onExpand={() => onExpandedChange(true)}
+        collapsed={<InvoiceHintRow />}
+        expanded={
+          <div>
+            {buildInvoiceField(`输入${co}地址`, values.address, false, `${co}地址`, edit('address'), { multiLine: true })}
+            <div style={{ height: 1 }} />
+            {buildInvoiceField(`输入${co}电话号码`, values.telephoneNumber, false, `${co}电话`, edit('telephoneNumber'), { keyboardType: 'phone' })}
+            <div style={{ height: w(8) }} />
+            {buildInvoiceField(`输入${co}开户行`, values.bank, false, '开户银行', edit('bank'))}
+            {buildInvoiceField(`输入${co}银行账号`, values.bankNumber, false, '银行账号', edit('bankNumber'), { keyboardType: 'phone' })}
+          </div>
+        }
+      />
+    </>
+  );
+}
