@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each browser test file starts its own local services on a free port and its own Chromium, so
+// files can run side by side. The photo work in Chromium is CPU-bound: about four cores a file
+// keeps every file inside its timeouts, up to three at a time.
+const workers = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
 
 // Browser tests: the built app in headless Chromium against the local services.
 export default defineConfig({
@@ -9,6 +15,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 120000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
   },
 });
