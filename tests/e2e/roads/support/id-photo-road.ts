@@ -1,0 +1,310 @@
+/**
+ * The steps of the ID-photo road as a new user walks it, each driven through the UI by its Chinese
+ * labels and returning once the page the step leads to is shown. The road tests, the faults road and
+ * the road benchmark all drive these, so each step waits on what a person would see, never on app
+ * internals.
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Download, Locator, Page } from 'playwright-core';
+import type { AppBrowser } from '../../support/app-browser';
+
+/** A step's wait: generous, since the preparation runs real models on a shared machine. */
+export const STEP_TIMEOUT = { timeout: 60_000 } as const;
+const T = STEP_TIMEOUT;
+
+export const FIXTURES_DIR = resolve(import.meta.dirname, '..', '..', '..', 'fixtures');
+
+/** The page of a route, by the route name its root element carries. */
+export const pageOf = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`);
+
+/**
+ * Screenshots of one road, numbered in the order taken, under test-results/roads/<road>/ (kept out of
+ * the repository).
+ */
+export function roadShots(road: string): (page: Page, step: string) => Promise<string> {
+  const dir = resolve(import.meta.dirname, '..', '..', '..', '..', 'test-results', 'roads', road);
+  mkdirSync(dir, { recursive: true });
+  let n = 0;
+  return async (page, step) => {
+    n += 1;
+    const file = resolve(dir, `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`);
+    // Pages slide in; a settled frame is what a person would look at.
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: file });
+    return file;
+  };
+}
+
+/** Confirm dialogs ignore taps in their first half second. */
+async function tapDialogButton(page: Page, text: string): Promise<void> {
+  const button = page.getByText(text, { exact: true });
+  await button.waitFor(T);
+  await page.waitForTimeout(600);
+  await button.click();
+}
+
+/** The home page's size cards in either layout. */
+const sizeCards = (page: Page) => page.locator('.size-entry, .home-size');
+
+/** A new tab of the (fresh) browser context at the app's start. */
+export async function launchApp(app: AppBrowser): Promise<Page> {
+  return app.newPage('/');
+}
+
+/** First start: the privacy prompt agreed to; returns with the home page's size cards shown. */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.getByText('同意并继续', { exact: true }).click(T);
+  await sizeCards(page).first().waitFor(T);
+}
+
+/** The home page of a start that has already been agreed to (after a reload). */
+export async function waitForHome(page: Page): Promise<void> {
+  await sizeCards(page).first().waitFor(T);
+}
+
+/** Home → a size card ("一寸照") → its detail page with the size template. */
+export async function openSizeCard(page: Page, name = '一寸照'): Promise<void> {
+  await sizeCards(page).filter({ hasText: name }).first().click();
+  await pageOf(page, 'product_detail_page').waitFor(T);
+  await pageOf(page, 'product_detail_page').getByText('从相册选择', { exact: true }).waitFor(T);
+}
+
+/**
+ * The detail page's "从相册选择" with a picture from the album; the first time the album permission's
+ * two prompts ("同意", then "好的") come before the chooser. Returns once the preparation shows its
+ * progress overlay ("制作中...N%").
+ */
+export async function pickFromAlbum(page: Page, file = resolve(FIXTURES_DIR, 'astronaut.png')): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', T);
+  await pageOf(page, 'product_detail_page').getByText('从相册选择', { exact: true }).click();
+  // The prompts come only while the permission has not been granted on this profile.
+  const gate = page.getByText('同意', { exact: true });
+  const first = await Promise.race([chooser.then(() => 'chooser' as const), gate.waitFor(T).then(() => 'gate' as const)]);
+  if (first === 'gate') {
+    await gate.click();
+    await page.getByText('好的', { exact: true }).click(T);
+  }
+  await (await chooser).setFiles(file);
+  await preparationProgress(page).waitFor(T);
+}
+
+/** The preparation's progress overlay. */
+export const preparationProgress = (page: Page): Locator => page.getByText(/制作中\.\.\.\d+%/);
+
+/** Where the preparation ended: the editor, or the compliance result page of a failed check. */
+export async function waitForPreparation(page: Page): Promise<'editor' | 'compliance'> {
+  const editor = pageOf(page, 'edit_page').and(page.locator('[data-ready="true"]'));
+  const compliance = pageOf(page, 'detect_result_view');
+  const done = await Promise.race([
+    editor.waitFor({ timeout: 120_000 }).then(() => 'editor' as const),
+    compliance.waitFor({ timeout: 120_000 }).then(() => 'compliance' as const),
+  ]);
+  if (done === 'compliance') await compliance.locator('[data-role="composed-photo"] img').waitFor(T);
+  else await editorShown(page);
+  return done;
+}
+
+async function editorShown(page: Page): Promise<void> {
+  await page.locator('[data-page="edit_page"][data-ready="true"]').waitFor(T);
+  await page.locator('[data-render-visible="true"]').waitFor(T);
+}
+
+/** The compliance result page's "仍去编辑", confirmed in its warning: the editor with the composed photo. */
+export async function editAnyway(page: Page): Promise<void> {
+  await pageOf(page, 'detect_result_view').getByText('仍去编辑', { exact: true }).click();
+  await page.getByText('检测该照片可能会影响您后续使用，是否仍进入编辑').waitFor(T);
+  await tapDialogButton(page, '确定');
+  await editorShown(page);
+}
+
+const editorTab = (page: Page, label: string) => page.locator('[data-view="EditorModeTabBar"]').getByText(label, { exact: true }).click();
+
+/** The editor's "背景" tab and one of its base colours ("blue", "red", "white"). */
+export async function chooseBackground(page: Page, key: 'blue' | 'red' | 'white' = 'blue'): Promise<void> {
+  await editorTab(page, '背景');
+  const swatch = page.locator(`[data-view="BackgroundColorPicker"] [data-color-key="${key}"]`);
+  await swatch.click();
+  await page.locator(`[data-view="BackgroundColorPicker"] [data-color-key="${key}"][aria-pressed="true"]`).waitFor(T);
+}
+
+/** The editor's "服装" tab and a clothes set; the clothes guide that opens the first time is closed. */
+export async function putOnClothes(page: Page, materialId = 'female_1'): Promise<void> {
+  await editorTab(page, '服装');
+  await page.locator(`[data-view="ClothesAdjustView"] [data-material-id="${materialId}"]`).click();
+  const guide = page.locator('[data-view="ClothesGuide"]');
+  const shown = await guide.waitFor({ timeout: 5000 }).then(() => true, () => false);
+  if (shown) {
+    await guide.getByRole('button', { name: '关闭引导' }).click();
+    await guide.waitFor({ state: 'detached', ...T });
+  }
+}
+
+/** The editor's "美颜" tab and one of its tools, whose value slider then shows. */
+export async function chooseBeauty(page: Page, tool = '美白'): Promise<void> {
+  await editorTab(page, '美颜');
+  await page.locator(`[data-view="PortraitAdjustView"] [data-tool="${tool}"]`).click();
+  await page.getByTestId('value-slider').waitFor(T);
+}
+
+const undoButton = (page: Page) => page.getByRole('button', { name: '撤销' });
+
+/** The smear brush: one stroke across the photo (the undo button comes alive). */
+export async function paintStroke(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '涂抹' }).click();
+  await page.locator('[data-view="PaintToolPanel"]').waitFor(T);
+  const guide = page.locator('[data-view="BrushGuide"]');
+  const shown = await guide.waitFor({ timeout: 5000 }).then(() => true, () => false);
+  if (shown) {
+    await guide.getByRole('button', { name: '关闭引导' }).click();
+    await guide.waitFor({ state: 'detached', ...T });
+  }
+  const box = (await page.locator('[data-view="GestureArea"]').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), box.y + box.height * 0.3);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await page.locator('[role="button"][aria-label="撤销"][aria-disabled="false"]').waitFor(T);
+}
+
+/** "撤销" of the brush's last stroke (nothing left to undo), then the brush closed. */
+export async function undoStrokeAndCloseBrush(page: Page): Promise<void> {
+  await undoButton(page).click();
+  await page.locator('[role="button"][aria-label="撤销"][aria-disabled="true"]').waitFor(T);
+  await page.getByRole('button', { name: '关闭画笔' }).click();
+  await page.locator('[data-view="PaintToolPanel"]').waitFor({ state: 'detached', ...T });
+}
+
+/** The editor's "保存": the save page with its preview. */
+export async function saveEdit(page: Page): Promise<void> {
+  await page.locator('[data-page="edit_page"] [data-action="save"]').click();
+  await page.locator('[data-page="save_page"][data-ready="true"] [data-role="preview"] img').waitFor(T);
+}
+
+/** The save page's "导出电子照": the purchase page with its price. */
+export async function openPurchase(page: Page): Promise<void> {
+  await page.locator('[data-page="save_page"] [data-role="export"]').click();
+  await pageOf(page, 'digital_purchase_tab').waitFor(T);
+  await page.getByRole('button', { name: /^立即支付/ }).waitFor(T);
+}
+
+export type PayWay = '微信支付' | '支付宝';
+
+/** "立即支付", the way chosen: the sandbox cashier of that way. */
+export async function openCashier(page: Page, way: PayWay = '微信支付'): Promise<Locator> {
+  await page.getByRole('button', { name: /^立即支付/ }).last().click();
+  await page.locator(`[data-pay-way="${way}"]`).click(T);
+  const cashier = page.getByRole('dialog', { name: `${way}沙箱收银台` });
+  await cashier.waitFor(T);
+  return cashier;
+}
+
+/** The cashier's "确认支付": the paid order's detail page with its download sheet. */
+export async function confirmPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await paidOrderShown(page);
+}
+
+/** The detail page of the paid order, its download sheet open (as after a payment). */
+export async function paidOrderShown(page: Page): Promise<void> {
+  await pageOf(page, 'digital_order_detail_page').locator('[data-role="status"]', { hasText: '交易完成' }).waitFor(T);
+  await page.locator('[data-role="save-sheet"]').waitFor(T);
+}
+
+/**
+ * In the download sheet: the kind ("标准照" is the template's own pixel size, "高清照" the larger)
+ * and "保存至手机". Returns the file the browser downloaded, once the save result page shows.
+ */
+export async function saveToPhone(page: Page, kind: '标准照' | '高清照' | '电子排版照' = '标准照'): Promise<Download> {
+  const sheet = page.locator('[data-role="save-sheet"]');
+  await sheet.getByText(kind, { exact: true }).click();
+  const download = page.waitForEvent('download', T);
+  await sheet.getByText('保存至手机', { exact: true }).click();
+  const file = await download;
+  await page.locator('[data-page="pay_result_view"][data-status="success"]').waitFor(T);
+  await dismissRatingPrompt(page);
+  return file;
+}
+
+/** The first successful save on a device asks for a rating; "去好评" closes the prompt. */
+export async function dismissRatingPrompt(page: Page, waitMs = 5000): Promise<void> {
+  const rate = page.getByText('去好评', { exact: true });
+  if (!(await rate.waitFor({ timeout: waitMs }).then(() => true, () => false))) return;
+  await page.waitForTimeout(600);
+  await rate.click();
+  await rate.waitFor({ state: 'detached', ...T });
+}
+
+/** The save result page's home icon: back to the main frame (the older layout opens its orders tab). */
+export async function homeFromSaveResult(page: Page): Promise<void> {
+  await page.locator('[data-page="pay_result_view"] [data-role="home"]').click();
+  await page.locator('[data-page="pay_result_view"]').waitFor({ state: 'detached', ...T });
+  await page.locator('.main-frame').waitFor(T);
+}
+
+/** A tab of the main frame's bar ("首页", "相册", "订单", "我的"). */
+export async function openMainTab(page: Page, label: '首页' | '相册' | '订单' | '我的'): Promise<void> {
+  await page.locator('.main-tab, .app-tab-item').filter({ hasText: label }).first().click();
+}
+
+export interface JpegDensity {
+  /** From the JFIF header: 1 dots per inch, 2 dots per centimetre, 0 an aspect ratio only. */
+  jfif?: { units: number; x: number; y: number };
+  /** The EXIF XResolution / YResolution and ResolutionUnit (2 inches, 3 centimetres). */
+  exif?: { x: number; y: number; unit: number };
+}
+
+/** The density a JPEG declares, read from its JFIF (APP0) and EXIF (APP1) segments. */
+export function jpegDensity(bytes: Uint8Array): JpegDensity {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint16(0) !== 0xffd8) throw new Error('not a JPEG');
+  const out: JpegDensity = {};
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) break;
+    const marker = bytes[at + 1]!;
+    // Start of scan: no more header segments.
+    if (marker === 0xda) break;
+    const length = view.getUint16(at + 2);
+    const body = at + 4;
+    const tag = String.fromCharCode(...bytes.subarray(body, body + 5));
+    if (marker === 0xe0 && tag === 'JFIF\0') {
+      out.jfif = { units: bytes[body + 7]!, x: view.getUint16(body + 8), y: view.getUint16(body + 10) };
+    } else if (marker === 0xe1 && tag === 'Exif\0') {
+      out.exif = readExifResolution(view, body + 6);
+    }
+    at += 2 + length;
+  }
+  return out;
+}
+
+function readExifResolution(view: DataView, tiff: number): JpegDensity['exif'] {
+  const little = view.getUint16(tiff) === 0x4949;
+  const u16 = (o: number) => view.getUint16(tiff + o, little);
+  const u32 = (o: number) => view.getUint32(tiff + o, little);
+  const ifd = u32(4);
+  const found: Record<number, number> = {};
+  for (let i = 0; i < u16(ifd); i++) {
+    const entry = ifd + 2 + i * 12;
+    const id = u16(entry);
+    if (id === 0x011a || id === 0x011b) {
+      const at = u32(entry + 8);
+      found[id] = u32(at) / u32(at + 4);
+    } else if (id === 0x0128) {
+      found[id] = u16(entry + 8);
+    }
+  }
+  if (found[0x011a] === undefined) return undefined;
+  return { x: found[0x011a], y: found[0x011b] ?? found[0x011a], unit: found[0x0128] ?? 2 };
+}
+
+/** Dots per inch of a declared density, whichever segment declares one. */
+export function declaredDpi(d: JpegDensity): number | undefined {
+  if (d.jfif && d.jfif.units === 1) return d.jfif.x;
+  if (d.jfif && d.jfif.units === 2) return Math.round(d.jfif.x * 2.54);
+  if (d.exif) return d.exif.unit === 3 ? Math.round(d.exif.x * 2.54) : d.exif.x;
+  return undefined;
+}
