@@ -18,6 +18,10 @@ import { installRootRoutes, startRootNavigation } from './app-routes';
 import { MainBodyGate } from './main-body-gate';
 import { RootView, installRouteObservers } from './root-view';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
+import { abTestController } from '../config/abtest/ab-test-controller';
+import { AbTestGroup } from '../config/abtest/ab-test-models';
+import { TestPlanType } from '../config/abtest/test-plan-type';
+import { shellStartupDataSteps } from './startup-data-wiring';
 
 let world: ShellWorld;
 
@@ -59,6 +63,32 @@ describe('RootView', () => {
     expect(unknown).not.toBe(home);
     act(() => appDataService().homeTabRequests.add(2));
     expect([...document.querySelectorAll('[data-page="main-frame"]')].map((e) => e.getAttribute('data-tab'))).toEqual(['2', '2']);
+  });
+});
+
+describe('RootView on a first start', () => {
+  // The frame is built behind the launch picture before consent, when no test is known; the
+  // post-consent start then puts a fresh A/B controller in place and marks the data ready.
+  it.each([
+    ['new_home_ui', 'new', ['首页', '工具箱', '探索', '我的']],
+    ['new_home_ui_none_camera', 'new', ['首页', '工具箱', '探索', '我的']],
+    ['old_home_ui', 'old', ['首页', '相册', '订单', '我的']],
+    [undefined, 'old', ['首页', '相册', '订单', '我的']],
+  ] as const)('group %s: the frame shows the %s layout once the start-up data is ready', (gid, layout, tabs) => {
+    installRootRoutes();
+    installRouteObservers();
+    startRootNavigation();
+    render(<RootView />);
+    const frame = () => document.querySelector('[data-page="main-frame"]');
+    expect(frame()?.getAttribute('data-layout')).toBe('old');
+
+    act(() => {
+      shellStartupDataSteps().registerAbTestController();
+      if (gid) abTestController().groups.setEntry(TestPlanType.newHomeUITest, new AbTestGroup(gid));
+      appController().configReady.set(true);
+    });
+    expect(frame()?.getAttribute('data-layout')).toBe(layout);
+    expect([...document.querySelectorAll('.main-tab-bar .main-tab')].map((e) => e.textContent)).toEqual(tabs);
   });
 });
 

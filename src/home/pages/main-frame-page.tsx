@@ -30,7 +30,7 @@ import { MineController } from '../controllers/mine-controller';
 import { PhotoSource } from '../models/photo-source';
 import { MainTabViews } from '../services/main-tab-views';
 import { isGreyMode } from '../services/home-appearance';
-import { isNewHomeLayout, newHomeHasCamera } from '../services/home-layout';
+import { newHomeHasCamera, useNewHomeLayout } from '../services/home-layout';
 import { openMainFramePhotoSource } from '../services/photo-entries';
 import { homeAdDialog } from '../services/home-ad-dialog';
 import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';
@@ -288,7 +288,7 @@ function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: numb
 export function MainFramePage() {
   const frame = useRouteController(MainFrameController);
   const [tabs] = useState(() => new TabController(MAIN_TAB_SLOTS));
-  const [newLayout] = useState(() => isNewHomeLayout());
+  const newLayout = useNewHomeLayout();
   useEffect(() => {
     frame.tabController = tabs;
     return tabs.subscribe(() => frame.switchMainTab(tabs.index));
