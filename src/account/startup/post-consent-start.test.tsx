@@ -9,7 +9,7 @@ import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-s
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type ShellWorld, createShellWorld } from '../../testing/shell-test-world';
 import { isStartupAgreed, loadConsentFlag } from './consent-state';
-import { type StartupDataSteps, ensureConsentStartup, PostConsentStart } from './post-consent-start';
+import { type StartupDataSteps, ensureConsentStartup, isConsentGiven, PostConsentStart } from './post-consent-start';
 
 const settle = async () => {
   await act(async () => {
@@ -120,5 +120,21 @@ describe('ensureConsentStartup', () => {
     expect(answered).toBe(true);
     expect(appDataService().consentCache).toBe(true);
     expect(keyValueStore().getInt('startup_agree')).toBe(1);
+  });
+
+  it('counts a consent given now as given when its start-up data turns ready, before the start has gone through', async () => {
+    await begin();
+    container.replace(PostConsentStart, new PostConsentStart(steps([])));
+    expect(isConsentGiven()).toBe(false);
+    const atReady: boolean[] = [];
+    const stop = appController().configReady.subscribe(() => {
+      if (appController().configReady.value) atReady.push(isConsentGiven());
+    });
+    await act(async () => {
+      await ensureConsentStartup();
+    });
+    stop();
+    expect(atReady).toEqual([true]);
+    expect(isConsentGiven()).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import { configureOpsClient } from '../../core/params/ops-client-config';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { container } from '../../platform/state/container';
 import { initReportSdks } from '../../core/tracking/analytics-start';
-import { STARTUP_AGREE_KEY } from './consent-state';
+import { STARTUP_AGREE_KEY, isStartupAgreed } from './consent-state';
 import { showStartupRetryDialog } from './startup-retry-dialog';
 
 export const PRE_DATA_FAILED = 'preData 请求失败 ';
@@ -143,6 +143,11 @@ export class PostConsentStart {
     }
   }
 
+  /** A start of a consent given now is under way (its flag is set once it has gone through). */
+  get isRunning(): boolean {
+    return this.running !== undefined;
+  }
+
   /**
    * Runs the start when consent is given now. False when consent was already given in this run, or
    * while a start of this kind is running.
@@ -177,4 +182,12 @@ export function startPostConsentOnce(app: AppController): Promise<boolean> {
 
 export function ensureConsentStartup(data?: AppDataService): Promise<boolean> {
   return postConsentStart().ensureConsentStartup(data);
+}
+
+/**
+ * Consent stored at launch, or given now: the start-up data of a consent given now is ready before
+ * the start has gone through, and what waits for that readiness must count it as consent.
+ */
+export function isConsentGiven(data?: AppDataService): boolean {
+  return isStartupAgreed(data) || postConsentStart().isRunning;
 }

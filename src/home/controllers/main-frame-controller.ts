@@ -28,7 +28,7 @@ import { screenMetrics } from '../../ui/size/screen-metrics';
 import { HOME_ROUTE } from '../route-args';
 import { type HomeAdDialog, homeAdDialog } from '../services/home-ad-dialog';
 import { isNewHomeLayout } from '../services/home-layout';
-import { isStartupAgreed } from '../../account/startup/consent-state';
+import { isConsentGiven } from '../../account/startup/post-consent-start';
 import { isEnoughMemory } from '../../capture/services/device-limits';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { type Clock, isPopupDue, isSplashAdDue, recordPopupShow, recordSplashShow, systemClock } from '../services/show-rules';
@@ -154,7 +154,7 @@ export class MainFrameController extends Controller {
     if (ad && ready) {
       this.addDisposer(
         observeNow(ready, (value) => {
-          if (value) ad.onStartupReady(true, (this.deps.consented ?? isStartupAgreed)()).catch((e: unknown) => logError('[HomeAdDialog] ', e));
+          if (value) ad.onStartupReady(true, (this.deps.consented ?? isConsentGiven)()).catch((e: unknown) => logError('[HomeAdDialog] ', e));
         }),
       );
     }

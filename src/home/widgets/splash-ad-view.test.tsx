@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '../../ui/images/asset-url';
 import { SplashAdView } from './splash-ad-view';
 
 beforeEach(() => vi.useFakeTimers());
@@ -34,5 +35,14 @@ describe('SplashAdView', () => {
     act(() => void vi.advanceTimersByTime(10_000));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an address', 'https://cdn.example.invalid/ad/splash.webp', 'https://cdn.example.invalid/ad/splash.webp'],
+    ['one of the app’s pictures', 'lib/assets/image_home_recommend2.webp', assetUrl('lib/assets/image_home_recommend2.webp')],
+  ])('the main picture of %s is drawn from where it lives', (_kind, mainImage, src) => {
+    render(<SplashAdView content={{ ...content, mainImage }} onTap={() => {}} onClose={() => {}} />);
+    expect(document.querySelector('.splash-ad img')?.getAttribute('src')).toBe(src);
+    expect(src).not.toBe('lib/assets/image_home_recommend2.webp');
   });
 });

@@ -6,7 +6,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SplashAdContent } from '../controllers/main-frame-controller';
 import { argbToCss } from '../../platform/react/css-color';
+import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
+import { isNetworkPicture } from './home-picture';
 
 export const skipLabel = (seconds: number): string => `跳过 ${seconds}`;
 
@@ -36,7 +38,8 @@ export function SplashAdView({ content, onTap, onClose }: { content: SplashAdCon
     <div className="splash-ad" data-testid="splash-ad" style={{ position: 'absolute', inset: 0, zIndex: 50, background: argbToCss(AppColors.white) }}>
       <img
         alt=""
-        src={content.mainImage}
+        // Content may name one of the app's own pictures instead of an address, as the popups allow.
+        src={isNetworkPicture(content.mainImage) ? content.mainImage : assetUrl(content.mainImage)}
         onClick={() => {
           if (closed.current) return;
           closed.current = true;

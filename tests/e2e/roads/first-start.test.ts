@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
+import type { AppBrowser } from '../support/app-browser';
+import { firstLaunch, HOME_DRAW, HOME_DRAW_KEY, startRoad, stepShots, storedValue, T } from './support/road-start';
+
+let app: AppBrowser | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** What the operator has running: a first-page ad campaign and an ad popup of the older home. */
+function configureCampaigns(road: AppBrowser): void {
+  const state = road.double.state;
+  const ops = configFixture<{ operational: Record<string, unknown>; details: Record<string, unknown> }>(state, 'ops');
+  const picture = (url: string) => ({ url, width: 750, height: 1624, size: 2048 });
+  setConfigFixture(state, 'ops', {
+    ...ops,
+    operational: {
+      ...ops.operational,
+      splash_ad_slot: [{ id: 'act-splash', name: '开屏', period: { begin: 'now-1d', end: 0 }, activities: [{ id: 'splash-1', version: '1', hash: 'h-splash-1', trackId: 'trk-splash-1', period: { begin: 'now-1d', end: 0 } }] }],
+    },
+    details: {
+      ...ops.details,
+      'splash-1': {
+        id: 'splash-1',
+        version: '1',
+        name: '开屏广告',
+        hash: 'h-splash-1',
+        fieldCode: 'splash',
+        SplashAdMainImage: picture('lib/assets/image_home_recommend2.webp'),
+        SplashAdMainImageNormal: picture('lib/assets/image_home_recommend2.webp'),
+        SplashAdButtonImage: { url: 'lib/assets/image_home_banner.webp', width: 288, height: 112, size: 1024 },
+        SplashAdShowDuation: 3,
+        SplashAdShowInterval: 0,
+        SplashAdMaximumImpressions: -1,
+        GotoLink: 'lumet://open_app/tools?type=crop',
+      },
+    },
+  });
+  const settings = configFixture<Record<string, unknown>>(state, 'settings');
+  const popupAd = {
+    position: 'home_page_popup',
+    type: 'crop',
+    start_time: 0,
+    end_time: 4102444800,
+    goto_url: '',
+    banner_url: { x1: 'lib/assets/image_home_recommend1.webp', x2: 'lib/assets/image_home_recommend1.webp', x3: 'lib/assets/image_home_recommend1.webp' },
+    title: '裁剪工具',
+    id: 'ad-popup-1',
+    popup_setting: { max_display_times_per_day: 1, display_value: 1, display_interval: 'day', max_close_times: 3, reset_times_after_clicking: false },
+  };
+  setConfigFixture(state, 'settings', { ...settings, ad_list: [...((settings['ad_list'] as unknown[]) ?? []), popupAd] });
+}
+
+/** Service calls of the app itself (the page a test used to pin the A/B draw is not one). */
+const appCalls = (road: AppBrowser) => road.double.requests.filter((r) => !(r.host === 'cdn' && r.path === '/objects/none')).map((r) => `${r.host} ${r.path}`);
+
+const homeShown = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('.launch-overlay')?.getAttribute('data-visible') === 'false', null, T);
+
+const tabLabels = (page: Page) => page.locator('.main-tab-bar .main-tab').allTextContents();
+
+/** What each group's home looks like to the user. */
+const LAYOUTS = {
+  newer: { layout: 'new', tabs: ['首页', '工具箱', '探索', '我的'], landmark: '搜索', camera: '.app-tab-bar-center' },
+  older: { layout: 'old', tabs: ['首页', '相册', '订单', '我的'], landmark: '当季热门', camera: '.main-tab-camera' },
+} as const;
+
+describe('road: the first start of a new user', () => {
+  it.each([['newer'], ['older']] as const)(
+    '%s home group: consent, the home of its layout, then at the next launch the first-page ad and the home popup',
+    async (group) => {
+      app = await startRoad();
+      configureCampaigns(app);
+      const shot = stepShots(`first-start-${group}`);
+      const look = LAYOUTS[group];
+
+      const page = await firstLaunch(app, { [HOME_DRAW_KEY]: HOME_DRAW[group] });
+      await page.getByText('温馨提示').waitFor(T);
+      await page.getByText('同意并继续').waitFor();
+      await shot(page, 'consent-dialog');
+      // Nothing reaches the services before the user agrees.
+      expect(appCalls(app)).toEqual([]);
+      expect(app.double.collect.events).toEqual([]);
+
+      await page.getByText('同意并继续').click();
+      await homeShown(page);
+      await page.locator(`.main-frame[data-layout="${look.layout}"]`).waitFor(T);
+      await page.getByText(look.landmark, { exact: true }).first().waitFor(T);
+      expect(await tabLabels(page)).toEqual(look.tabs);
+      expect(await page.locator(look.camera).count()).toBe(1);
+      expect(await storedValue(page, 'startup_agree')).toBe('1');
+
+      // The older home shows the operator's ad popup at once; the newer home has its own popup, which
+      // comes from content cached at an earlier launch, so none yet.
+      if (group === 'older') {
+        await page.locator('.home-ad-dialog').waitFor(T);
+        await shot(page, 'home-with-ad-popup');
+        await page.locator('.home-ad-close').click();
+        await page.locator('.home-ad-dialog').waitFor({ state: 'detached' });
+      }
+      await shot(page, 'home');
+      expect(await page.locator('.home-popup').count()).toBe(0);
+
+      // The first launch keeps the campaigns for the next one.
+      await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').length > 2, 'idphoto.kv.cache_key_splash_ad_slot', T);
+      if (group === 'newer') await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').length > 2, 'idphoto.kv.cache_home_popup', T);
+
+      await page.reload({ waitUntil: 'load' });
+      const skip = page.getByText(/^跳过 \d$/);
+      await skip.waitFor(T);
+      expect(await page.getByText('温馨提示').count()).toBe(0);
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('.splash-ad img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }, null, T);
+      await shot(page, 'next-launch-first-page-ad');
+      await skip.click();
+      await skip.waitFor({ state: 'detached' });
+      await page.locator(`.main-frame[data-layout="${look.layout}"]`).waitFor(T);
+
+      if (group === 'newer') {
+        await page.locator('.home-popup').waitFor(T);
+        await page.waitForFunction(() => {
+          const img = document.querySelector<HTMLImageElement>('.home-popup-image');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }, null, T);
+        await shot(page, 'next-launch-home-popup');
+        await page.getByRole('button', { name: '关闭' }).click();
+        await page.locator('.home-popup').waitFor({ state: 'detached' });
+      } else {
+        // Its ad popup shows once a day; the newer home's popup never shows in the older layout.
+        await page.getByText(look.landmark, { exact: true }).first().waitFor(T);
+        await page.waitForTimeout(800);
+        expect(await page.locator('.home-ad-dialog').count()).toBe(0);
+        expect(await page.locator('.home-popup').count()).toBe(0);
+      }
+      await page.getByText(look.landmark, { exact: true }).first().waitFor(T);
+      expect(await tabLabels(page)).toEqual(look.tabs);
+      await shot(page, 'next-launch-home');
+
+      app.assertNoExternalRequests();
+      app.assertNoPageErrors();
+    },
+  );
+
+  it('refusing consent: the second prompt, the privacy policy, then closing leaves the app unused', async () => {
+    app = await startRoad();
+    const shot = stepShots('first-start-refused');
+    const page = await firstLaunch(app);
+    await page.getByText('温馨提示').waitFor(T);
+    await shot(page, 'consent-dialog');
+
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await page.getByText('非常抱歉，若您不同意《隐私政策》，我们将无法为您提供服务').waitFor(T);
+    // The second prompt takes the consent dialog's place.
+    await page.getByText('温馨提示').waitFor({ state: 'detached' });
+    await shot(page, 'refusal-prompt');
+
+    // "查看协议" shows the policy; coming back from it, the consent dialog asks again.
+    await page.getByRole('button', { name: '查看协议' }).click();
+    await page.frameLocator('iframe.web-page-frame').getByText('一、我们收集的信息').waitFor(T);
+    await shot(page, 'privacy-policy');
+    await page.locator('[data-page="MvWebView"] header button[aria-label="返回"]').click();
+    await page.locator('[data-page="MvWebView"]').waitFor({ state: 'detached' });
+    await page.getByText('温馨提示').waitFor(T);
+    await shot(page, 'consent-dialog-again');
+
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await page.getByRole('button', { name: '关闭应用' }).click();
+    await page.getByText('应用已关闭').waitFor(T);
+    await shot(page, 'app-closed');
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+    expect(await storedValue(page, 'startup_agree')).not.toBe('1');
+    // Only the policy page was read; no start ran, nothing was tracked.
+    expect(appCalls(app).filter((c) => !c.startsWith('cdn /privacy_'))).toEqual([]);
+    expect(app.double.collect.events).toEqual([]);
+
+    // The next launch asks again.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('温馨提示').waitFor(T);
+    // The launch picture still covers the home.
+    expect(await page.locator('.launch-overlay').getAttribute('data-visible')).toBe('true');
+    await shot(page, 'next-launch-asks-again');
+    expect(appCalls(app).filter((c) => !c.startsWith('cdn /privacy_'))).toEqual([]);
+
+    app.assertNoExternalRequests();
+    app.assertNoPageErrors();
+  });
+});

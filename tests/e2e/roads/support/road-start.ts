@@ -1,0 +1,72 @@
+/**
+ * Helpers of the first-start and account roads: a fresh profile per road, numbered step pictures,
+ * the home A/B draw pinned before the first launch, and the development SMS inbox.
+ */
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DOUBLE_CONTROL_HEADER } from '../../../../service-double/double';
+import { type AppBrowser, startAppBrowser } from '../../support/app-browser';
+
+export const KV = 'idphoto.kv.';
+export const T = { timeout: 30000 } as const;
+
+/** The home A/B draw: 0.1 falls in the newer layout's group, 0.4 in the older one's. */
+export const HOME_DRAW = { newer: '0.1', older: '0.4' } as const;
+export const HOME_DRAW_KEY = 'newHomeUITest_ab_random_value';
+
+/** A new browser, a new profile and fresh local services, as `npm start` runs them. */
+export function startRoad(): Promise<AppBrowser> {
+  const distDir = process.env['E2E_DIST_DIR'];
+  return startAppBrowser(distDir ? { double: { distDir } } : {});
+}
+
+/**
+ * The app's first launch in the road's profile. Only the given store entries exist beforehand (the
+ * A/B draw a test pins); they are written on a page of the origin that does not run the app.
+ */
+export async function firstLaunch(app: AppBrowser, kv: Record<string, string> = {}): Promise<Page> {
+  const page = await app.newPage('/svc/cdn/objects/none');
+  await page.evaluate(
+    ([prefix, entries]) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
+    },
+    [KV, kv] as const,
+  );
+  await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
+  return page;
+}
+
+/** Numbered pictures of a road's steps under test-results/roads/<road>/. */
+export function stepShots(road: string): (page: Page, step: string) => Promise<void> {
+  const dir = resolve(import.meta.dirname, '..', '..', '..', '..', 'test-results', 'roads', road);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  let n = 0;
+  return async (page, step) => {
+    n += 1;
+    const name = `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`;
+    await page.screenshot({ path: resolve(dir, name), fullPage: true });
+  };
+}
+
+/** A stored value of the app's key-value store, as its JSON text. */
+export const storedValue = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(k), KV + key);
+
+/** The codes the user service sent to a number, oldest first, from the development inbox. */
+export async function inboxCodes(app: AppBrowser, mobile: string): Promise<string[]> {
+  const r = await fetch(`${app.baseUrl}/__double/sms?mobile=${mobile}`, { headers: { [DOUBLE_CONTROL_HEADER]: '1' } });
+  return ((await r.json()) as { messages: Array<{ code: string }> }).messages.map((m) => m.code);
+}
+
+/** Waits for the inbox to hold `count` codes for the number and answers the newest. */
+export async function awaitCode(app: AppBrowser, mobile: string, count: number): Promise<string> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const codes = await inboxCodes(app, mobile);
+    if (codes.length >= count) return codes.at(-1)!;
+    if (Date.now() > deadline) throw new Error(`no SMS code ${count} for ${mobile} (inbox holds ${codes.length})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
