@@ -6,7 +6,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DOUBLE_CONTROL_HEADER } from '../../../../service-double/double';
-import { type AppBrowser, startAppBrowser } from '../../support/app-browser';
+import { routers } from '../../../../service-double/routers';
+import { userAccountRouters } from '../../../../service-double/routers/user-accounts';
+import { type AppBrowser, type AppBrowserOptions, startAppBrowser } from '../../support/app-browser';
 
 export const KV = 'idphoto.kv.';
 export const T = { timeout: 30000 } as const;
@@ -16,9 +18,31 @@ export const HOME_DRAW = { newer: '0.1', older: '0.4' } as const;
 export const HOME_DRAW_KEY = 'newHomeUITest_ab_random_value';
 
 /** A new browser, a new profile and fresh local services, as `npm start` runs them. */
-export function startRoad(): Promise<AppBrowser> {
+export function startRoad(double: AppBrowserOptions['double'] = {}): Promise<AppBrowser> {
   const distDir = process.env['E2E_DIST_DIR'];
-  return startAppBrowser(distDir ? { double: { distDir } } : {});
+  return startAppBrowser({ double: distDir ? { ...double, distDir } : double });
+}
+
+/**
+ * The user service's clock, which a road moves on where its user would wait (for the next SMS code),
+ * instead of waiting itself.
+ */
+export interface UserServiceClock {
+  now(): number;
+  pass(ms: number): void;
+}
+
+/** The local services with the user service on a clock the road moves on. */
+export function startRoadWithUserClock(): Promise<{ app: AppBrowser; clock: UserServiceClock }> {
+  let offset = 0;
+  const clock: UserServiceClock = {
+    now: () => Date.now() + offset,
+    pass: (ms) => {
+      offset += ms;
+    },
+  };
+  // Routers of one host are tried in order: this user service answers before the project's own.
+  return startRoad({ routers: [...userAccountRouters({ now: clock.now }), ...routers] }).then((app) => ({ app, clock }));
 }
 
 /**
