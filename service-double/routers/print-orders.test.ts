@@ -64,6 +64,19 @@ describe('print order services', () => {
     expect(o.gifts?.map((g) => g.productId)).toEqual([TWO]);
   });
 
+  it('names each item’s size in the created order, so its page can title and draw it', async () => {
+    const { body } = await create({
+      meta_set: [
+        { product_id: ONE, quantity: 2, photo_url: 'p1.jpg', is_gift: false },
+        { product_id: TWO, quantity: 1, photo_url: 'p2.jpg', is_gift: true },
+      ],
+    });
+    const o = parsePrintOrder(body);
+    const sizes = (items: typeof o.products) => items?.map((i) => [i.productName, i.widthPx, i.heightPx, i.widthSi, i.heightSi, i.dpi, i.originalPrice, i.overprintPrice]);
+    expect(sizes(o.products)).toEqual([['一寸照', 295, 413, 25000, 35000, 300, 1990, 500]]);
+    expect(sizes(o.gifts)).toEqual([['二寸照', 413, 579, 35000, 49000, 300, 1990, 500]]);
+  });
+
   it.each([
     ['an unknown size', { meta_set: [{ product_id: 'nope', quantity: 1, photo_url: 'p1.jpg' }] }],
     ['an unknown delivery', { express_id: 'free' }],

@@ -129,8 +129,32 @@ function verdictOf(req: RouteRequest, urlOrKey: string): string {
   return suggestion;
 }
 
-const knownSizes = (state: DocumentStore): Set<string> =>
-  new Set(fixtureProducts(state).flatMap((p) => (Array.isArray(p['meta_set']) ? p['meta_set'] : []).map((m) => (isObj(m) ? String(m['meta_id']) : ''))));
+/** The catalogue's sizes by their id, for what an order item tells about its size. */
+const knownSizes = (state: DocumentStore): Map<string, JsonObject> =>
+  new Map(
+    fixtureProducts(state)
+      .flatMap((p) => (Array.isArray(p['meta_set']) ? p['meta_set'] : []))
+      .filter(isObj)
+      .map((m): [string, JsonObject] => [String(m['meta_id']), m]),
+  );
+
+/** What an order item carries of its size, as the services' order pages show it. */
+function itemDetails(meta: JsonObject | undefined): JsonObject {
+  const fx = PRINT_PRE_CREATE_FIXTURE;
+  const pick = (k: string): Json => (meta && meta[k] !== undefined ? meta[k] : null);
+  return {
+    product_name: pick('name'),
+    original_price: fx.original_price,
+    overprint_price: fx.overprint_price,
+    width_si: pick('width_si'),
+    height_si: pick('height_si'),
+    width_px: pick('width_px'),
+    height_px: pick('height_px'),
+    dpi: pick('dpi'),
+    file_size: pick('file_size'),
+    edition: pick('edition'),
+  };
+}
 
 const PHONE = /^[0-9]{11}$/;
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && v.length <= 200;
@@ -249,8 +273,10 @@ function createPrintOrder(req: RouteRequest, opts: PrintServiceOptions): JsonObj
     reduced_fee: { original_price: first, overprint_price: further, express_price: delivery, product_price: productPrice, order_price: total },
     remark: typeof b['remark'] === 'string' ? b['remark'].slice(0, 200) : '',
     expresses: [{ express_name: express.name, mail_no: null, is_urgent: express.code === 'sf', ...receiver } as JsonObject],
-    products: items.filter((i) => !i.is_gift || i.quantity > 1).map((i) => ({ product_id: i.product_id, quantity: i.quantity, photo_url: base + i.photoKey, is_gift: i.is_gift })),
-    gifts: items.filter((i) => i.is_gift).map((i) => ({ product_id: i.product_id, quantity: 1, photo_url: base + i.photoKey, is_gift: true })),
+    products: items
+      .filter((i) => !i.is_gift || i.quantity > 1)
+      .map((i) => ({ product_id: i.product_id, quantity: i.quantity, photo_url: base + i.photoKey, is_gift: i.is_gift, ...itemDetails(sizes.get(i.product_id)) })),
+    gifts: items.filter((i) => i.is_gift).map((i) => ({ product_id: i.product_id, quantity: 1, photo_url: base + i.photoKey, is_gift: true, ...itemDetails(sizes.get(i.product_id)) })),
     express_logs: [],
     express_traces: [],
     refund: null,

@@ -44,6 +44,10 @@ const sentNotes = () =>
 describe('the amounts card', () => {
   it.each([
     ['no refund record', {}, { total: '￥0.00', refund: '￥0.00' }],
+    ['no refund record, being made', { status: 2, total_price: 4290, reduced_fee: { order_price: 4290 } }, { total: '￥0.00', refund: '￥0.00' }],
+    // A paid order carries no record until the services are asked again: all that was paid comes back.
+    ['no refund record, paid', { status: 1, total_price: 4290, reduced_fee: { order_price: 4290 } }, { total: '￥42.90', refund: '￥42.90' }],
+    ['no refund record, paid, only its total', { status: 1, total_price: 1990 }, { total: '￥19.90', refund: '￥19.90' }],
     ['nothing printed', { refund: { order_price: 3990, reduce_price: 0, refund_price: 3990, quantity: 0 } }, { total: '￥39.90', refund: '￥39.90' }],
     [
       'two sheets printed',

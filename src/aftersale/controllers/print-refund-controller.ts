@@ -35,6 +35,12 @@ const yuan = (fen: number | undefined): string => ((fen ?? 0) / 100).toFixed(2);
 /** The amounts card: the total, the deduction for sheets already printed (only above 0) and the refund. */
 export function printRefundAmounts(order: PrintOrder | undefined): { total: string; printed?: { sheets: number; deduction: string }; refund: string } {
   const r = order?.refund;
+  if (!r && order?.status === 'orderPaid') {
+    // An order paid on this page's way here (its detail holds the order as created) carries no refund
+    // record yet; nothing of it is printed, so all that was paid comes back.
+    const paid = order.reducedFee?.orderPrice ?? order.totalPrice;
+    return { total: `￥${yuan(paid)}`, refund: `￥${yuan(paid)}` };
+  }
   const reduce = r?.reducePrice ?? 0;
   return {
     total: `￥${yuan(r?.orderPrice)}`,
