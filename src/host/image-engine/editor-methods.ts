@@ -1,5 +1,5 @@
 import { setDpiExif } from '../../platform/exif/exif-writer';
-import { withEstimatedForeground } from '../imaging/foreground';
+import { estimateForeground, withEstimatedForeground } from '../imaging/foreground';
 import {
   alphaFromMask,
   compositeOverColor,
@@ -224,14 +224,15 @@ const dealImageBGColor: EngineMethod = async (args, { codec }) => {
 /**
  * The photo with its background made white: {imageData, maskData} (the matte, white = person) → PNG of
  * the photo's size; a matte of another size is resampled to the photo's first. This is the picture the
- * compliance check looks at.
+ * compliance check looks at; its soft edge takes the estimated foreground colour, as every
+ * composition on a new colour does.
  */
 const composeOnWhite: EngineMethod = async (args, { codec }) => {
   const m = argMap(args);
   const image = await decodeWhole(codec, bytesArg(m, 'imageData'));
   let mask = await decodeWhole(codec, bytesArg(m, 'maskData'));
   if (mask.width !== image.width || mask.height !== image.height) mask = resample(mask, image.width, image.height);
-  return codec.encode(compositeOverColor(alphaFromMask(image, mask), [255, 255, 255]), 'png');
+  return codec.encode(compositeOverColor(estimateForeground(alphaFromMask(image, mask)), [255, 255, 255]), 'png');
 };
 
 /** Method names as the channel knows them (the file-based ones get their files in the module). */

@@ -1,14 +1,43 @@
-import { boxMeanInto } from './box-mean';
 import type { Raster } from './raster';
 
 /*
  * Foreground colour of a cut-out. A photo's edge pixel is a mix I = a·F + (1 − a)·B of the person's
  * colour F and the old background B; composing the photo's own colour over a new background keeps
  * (1 − a)·B of the old one in every soft pixel, the grey or green fringe around hair. This estimates F
- * where 0 < a < 1 by blur fusion (Forte and Pitié, "Approximate fast foreground colour estimation",
- * 2021): F and B are first taken as alpha-weighted local means of the photo on each side of the edge,
- * then each is corrected by its share of the compositing error; a wide pass and a narrow one.
+ * and B for every pixel so that the mix holds and both vary smoothly except where alpha changes, by the
+ * multi-level foreground estimation of Germer et al. ("Fast multi-level foreground estimation", 2020):
+ * the picture is solved coarse to fine, each level starting from the one below and taking a few
+ * in-place sweeps of the per-pixel 2 × 2 system; on the fine levels only the tiles holding the soft
+ * band are swept (the rest keeps what the coarser levels gave, which is all the band's neighbours need).
  */
+
+/**
+ * The band whose colour is replaced: alpha strictly between about 0.02 and 0.98. Outside it the
+ * pixel is the person's or the background's own and keeps the photo's colour.
+ */
+const BAND_LOW = 5;
+const BAND_HIGH = 250;
+
+/** Whether a pixel of alpha `a` (0..255) lies in the band that takes the estimated foreground colour. */
+export function inForegroundBand(a: number): boolean {
+  return a > BAND_LOW && a < BAND_HIGH;
+}
+
+/** Pixels of the band's window up to which the estimate runs at the picture's own resolution. */
+const FULL_RES_MAX_PIXELS = 2_500_000;
+
+/** Side of the tiles that the fine levels sweep when they hold soft pixels. */
+const TILE = 16;
+/** Levels up to this many pixels are swept whole. */
+const SWEEP_ALL_PIXELS = 128 * 128;
+
+/** Smoothness of F and B where alpha is flat, and how much an alpha step loosens it (alpha 0..1). */
+const REGULARIZATION = 1e-5;
+const GRADIENT_WEIGHT = 10;
+/** Sweeps per level: many on the small levels (cheap, and they carry the colours far), few above. */
+const SMALL_LEVEL_SIDE = 32;
+const SMALL_LEVEL_SWEEPS = 20;
+const LEVEL_SWEEPS = 2;
 
 interface Window {
   x0: number;
@@ -44,106 +73,256 @@ function softWindow(src: Raster, margin: number): Window | null {
   return { x0, y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
 }
 
-/** Side up to which the estimate runs at the picture's own resolution; larger windows are reduced. */
-const ESTIMATE_MAX_SIDE = 1024;
-
+/** Foreground and background colours, three interleaved channels (0..255) per pixel. */
 interface Estimate {
-  F: Float32Array[];
-  B: Float32Array[];
+  F: Float32Array;
+  B: Float32Array;
 }
 
-/** Blur fusion on planes of w × h: I (three channels, 0..255) and a (0..1); one pass per radius. */
-function fuse(I: Float32Array[], a: Float32Array, w: number, h: number, radii: number[]): Estimate {
-  const n = w * h;
-  const tmp = new Float32Array(n);
-  const weighted = new Float32Array(n);
-  const sumA = new Float32Array(n);
-  const sumB = new Float32Array(n);
-  const inv = new Float32Array(n);
-  for (let i = 0; i < n; i++) inv[i] = 1 - a[i]!;
-  const F = I.map((p) => new Float32Array(p));
-  const B = I.map((p) => new Float32Array(p));
-  const fBlur = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  const bBlur = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  for (const r of radii) {
-    boxMeanInto(a, w, h, r, sumA, tmp);
-    boxMeanInto(inv, w, h, r, sumB, tmp);
-    for (let c = 0; c < 3; c++) {
-      const f = F[c]!;
-      const b = B[c]!;
-      for (let i = 0; i < n; i++) weighted[i] = f[i]! * a[i]!;
-      boxMeanInto(weighted, w, h, r, fBlur[c]!, tmp);
-      for (let i = 0; i < n; i++) weighted[i] = b[i]! * inv[i]!;
-      boxMeanInto(weighted, w, h, r, bBlur[c]!, tmp);
-    }
-    for (let c = 0; c < 3; c++) {
-      const fb = fBlur[c]!;
-      const bb = bBlur[c]!;
-      const f = F[c]!;
-      const b = B[c]!;
-      const img = I[c]!;
-      for (let i = 0; i < n; i++) {
-        const fm = fb[i]! / (sumA[i]! + 1e-5);
-        const bm = bb[i]! / (sumB[i]! + 1e-5);
-        const ai = a[i]!;
-        const err = img[i]! - ai * fm - (1 - ai) * bm;
-        const fv = fm + ai * err;
-        const bv = bm + (1 - ai) * err;
-        f[i] = fv < 0 ? 0 : fv > 255 ? 255 : fv;
-        b[i] = bv < 0 ? 0 : bv > 255 ? 255 : bv;
+/** Rectangles [x0, y0, x1, y1) of a level, flat; null stands for the whole level. */
+type Rects = Int32Array | null;
+
+/**
+ * The tiles of a w × h level that hold a band pixel or touch one that does, as rectangles grown by
+ * one pixel (the neighbours a sweep reads); null when the level is small enough to sweep whole.
+ * `band` holds the band's pixels as x, y pairs in the window's own pixels (ww × wh).
+ */
+function activeRects(band: Int32Array, ww: number, wh: number, w: number, h: number): Rects {
+  if (w * h <= SWEEP_ALL_PIXELS) return null;
+  const tw = Math.ceil(w / TILE);
+  const th = Math.ceil(h / TILE);
+  const soft = new Uint8Array(tw * th);
+  const fx = w / ww;
+  const fy = h / wh;
+  for (let i = 0; i < band.length; i += 2) {
+    soft[Math.floor(Math.floor(band[i + 1]! * fy) / TILE) * tw + Math.floor(Math.floor(band[i]! * fx) / TILE)] = 1;
+  }
+  const out: number[] = [];
+  for (let ty = 0; ty < th; ty++) {
+    for (let tx = 0; tx < tw; tx++) {
+      let near = false;
+      for (let y = Math.max(0, ty - 1); y <= Math.min(th - 1, ty + 1) && !near; y++) {
+        for (let x = Math.max(0, tx - 1); x <= Math.min(tw - 1, tx + 1); x++) {
+          if (soft[y * tw + x]) {
+            near = true;
+            break;
+          }
+        }
       }
+      if (near) out.push(tx * TILE, ty * TILE, Math.min(w, (tx + 1) * TILE), Math.min(h, (ty + 1) * TILE));
+    }
+  }
+  return Int32Array.from(out);
+}
+
+/**
+ * Nearest samples of the window (x0, y0, ww × wh) of an RGBA picture at w × h: colours (three
+ * interleaved channels) into I and alpha (0..1) into a, over `rects` grown by one pixel, or everywhere.
+ */
+function sampleLevel(src: Raster, x0: number, y0: number, ww: number, wh: number, w: number, h: number, rects: Rects, I: Float32Array, a: Float32Array): void {
+  const d = src.data;
+  const stride = src.width;
+  const cols = new Int32Array(w);
+  for (let x = 0; x < w; x++) cols[x] = x0 + Math.min(ww - 1, Math.floor((x * ww) / w));
+  const fill = (rx0: number, ry0: number, rx1: number, ry1: number) => {
+    for (let y = ry0; y < ry1; y++) {
+      const row = (y0 + Math.min(wh - 1, Math.floor((y * wh) / h))) * stride;
+      for (let x = rx0, p = y * w + rx0; x < rx1; x++, p++) {
+        const j = (row + cols[x]!) * 4;
+        I[p * 3] = d[j]!;
+        I[p * 3 + 1] = d[j + 1]!;
+        I[p * 3 + 2] = d[j + 2]!;
+        a[p] = d[j + 3]! / 255;
+      }
+    }
+  };
+  if (!rects) return fill(0, 0, w, h);
+  for (let r = 0; r < rects.length; r += 4) {
+    fill(Math.max(0, rects[r]! - 1), Math.max(0, rects[r + 1]! - 1), Math.min(w, rects[r + 2]! + 1), Math.min(h, rects[r + 3]! + 1));
+  }
+}
+
+/** The previous level's F or B (pw × ph) enlarged to w × h by nearest samples into `out`, over `rects` grown by one pixel. */
+function enlarge(src: Float32Array, pw: number, ph: number, w: number, h: number, rects: Rects, out: Float32Array): Float32Array {
+  const cols = new Int32Array(w);
+  for (let x = 0; x < w; x++) cols[x] = Math.min(pw - 1, Math.floor((x * pw) / w)) * 3;
+  const fill = (rx0: number, ry0: number, rx1: number, ry1: number) => {
+    for (let y = ry0; y < ry1; y++) {
+      const row = Math.min(ph - 1, Math.floor((y * ph) / h)) * pw * 3;
+      for (let x = rx0, o = (y * w + rx0) * 3; x < rx1; x++, o += 3) {
+        const s = row + cols[x]!;
+        out[o] = src[s]!;
+        out[o + 1] = src[s + 1]!;
+        out[o + 2] = src[s + 2]!;
+      }
+    }
+  };
+  if (!rects) fill(0, 0, w, h);
+  else for (let r = 0; r < rects.length; r += 4) fill(Math.max(0, rects[r]! - 1), Math.max(0, rects[r + 1]! - 1), Math.min(w, rects[r + 2]! + 1), Math.min(h, rects[r + 3]! + 1));
+  return out;
+}
+
+/**
+ * One in-place sweep over the rectangle [x0, x1) × [y0, y1) of a level: each pixel's F and B solved
+ * from its own mix and its four neighbours (the border pixel standing in for a missing one), each
+ * neighbour weighted by how much alpha changes towards it.
+ */
+function sweep(I: Float32Array, a: Float32Array, F: Float32Array, B: Float32Array, w: number, h: number, x0: number, y0: number, x1: number, y1: number): void {
+  for (let y = y0; y < y1; y++) {
+    const up = y > 0 ? -w : 0;
+    const down = y < h - 1 ? w : 0;
+    for (let x = x0; x < x1; x++) {
+      const p = y * w + x;
+      const a0 = a[p]!;
+      const a1 = 1 - a0;
+      const p3 = p * 3;
+      const l = x > 0 ? p - 1 : p;
+      const r = x < w - 1 ? p + 1 : p;
+      const u = p + up;
+      const dn = p + down;
+      const dl = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[l]!);
+      const dr = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[r]!);
+      const du = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[u]!);
+      const dd = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[dn]!);
+      const sum = dl + dr + du + dd;
+      const a00 = a0 * a0 + sum;
+      const a01 = a0 * a1;
+      const a11 = a1 * a1 + sum;
+      const inv = 1 / (a00 * a11 - a01 * a01);
+      const l3 = l * 3, r3 = r * 3, u3 = u * 3, d3 = dn * 3;
+      for (let c = 0; c < 3; c++) {
+        const i = I[p3 + c]!;
+        const f = a0 * i + dl * F[l3 + c]! + dr * F[r3 + c]! + du * F[u3 + c]! + dd * F[d3 + c]!;
+        const b = a1 * i + dl * B[l3 + c]! + dr * B[r3 + c]! + du * B[u3 + c]! + dd * B[d3 + c]!;
+        const fv = (a11 * f - a01 * b) * inv;
+        const bv = (a00 * b - a01 * f) * inv;
+        F[p3 + c] = fv < 0 ? 0 : fv > 255 ? 255 : fv;
+        B[p3 + c] = bv < 0 ? 0 : bv > 255 ? 255 : bv;
+      }
+    }
+  }
+}
+
+/**
+ * F and B over the window (x0, y0, w × h) of an RGBA picture whose alpha is the matte: levels of
+ * sides w^(l/n) × h^(l/n) from one pixel up to the window's own, the fine ones only near `band`.
+ */
+function estimate(src: Raster, x0: number, y0: number, w: number, h: number, band: Int32Array): Estimate {
+  // the one-pixel start: the alpha-weighted mean colours of each side, over the band's neighbourhood
+  const start = [0, 0, 0, 0, 0, 0];
+  let sa = 0;
+  let sb = 0;
+  const d = src.data;
+  for (let y = y0; y < y0 + h; y += 2) {
+    for (let x = x0, j = (y * src.width + x0) * 4; x < x0 + w; x += 2, j += 8) {
+      const v = d[j + 3]! / 255;
+      sa += v;
+      sb += 1 - v;
+      for (let c = 0; c < 3; c++) {
+        start[c]! += v * d[j + c]!;
+        start[3 + c]! += (1 - v) * d[j + c]!;
+      }
+    }
+  }
+  // Every level works in the first lw × lh pixels of buffers of the window's size, F and B moving
+  // between two pairs from level to level: a level reads no value it did not write (outside its
+  // rectangles, only the neighbours it sampled), and nothing is allocated per level.
+  const n = w * h;
+  const I = new Float32Array(n * 3);
+  const a = new Float32Array(n);
+  let F: Float32Array = new Float32Array(n * 3);
+  let B: Float32Array = new Float32Array(n * 3);
+  let nextF: Float32Array = new Float32Array(n * 3);
+  let nextB: Float32Array = new Float32Array(n * 3);
+  for (let c = 0; c < 3; c++) {
+    F[c] = start[c]! / Math.max(sa, 1e-6);
+    B[c] = start[3 + c]! / Math.max(sb, 1e-6);
+  }
+  let pw = 1;
+  let ph = 1;
+  const levels = Math.ceil(Math.log2(Math.max(w, h, 2)));
+  for (let l = 1; l <= levels; l++) {
+    const lw = l === levels ? w : Math.max(1, Math.round(w ** (l / levels)));
+    const lh = l === levels ? h : Math.max(1, Math.round(h ** (l / levels)));
+    if (lw === pw && lh === ph) continue;
+    const rects = activeRects(band, w, h, lw, lh);
+    sampleLevel(src, x0, y0, w, h, lw, lh, rects, I, a);
+    [F, nextF] = [enlarge(F, pw, ph, lw, lh, rects, nextF), F];
+    [B, nextB] = [enlarge(B, pw, ph, lw, lh, rects, nextB), B];
+    pw = lw;
+    ph = lh;
+    const sweeps = Math.min(lw, lh) <= SMALL_LEVEL_SIDE ? SMALL_LEVEL_SWEEPS : LEVEL_SWEEPS;
+    for (let s = 0; s < sweeps; s++) {
+      if (!rects) sweep(I, a, F, B, lw, lh, 0, 0, lw, lh);
+      else for (let r = 0; r < rects.length; r += 4) sweep(I, a, F, B, lw, lh, rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!);
     }
   }
   return { F, B };
 }
 
-/**
- * The cut-out with its colour replaced by the estimated foreground where it is soft; alpha, the
- * opaque pixels and the transparent ones are left as they are. Composing the answer over any colour
- * gives a·F + (1 − a)·new, without the old background. Large pictures are estimated on a reduced copy
- * (F and B vary slowly) and corrected per pixel at full size, so the cost stays a few planes of the
- * reduced size.
- */
-export function withEstimatedForeground(src: Raster): Raster {
-  const longer = Math.max(src.width, src.height);
-  // The wide pass reaches from a strand to the solid hair and the open background; both radii scale
-  // with the picture so that a 4000 px copy behaves as the 1000 px one.
-  const margin = Math.max(4, Math.round(longer * 0.05));
-  const win = softWindow(src, margin);
-  if (!win) return src;
-  const { x0, y0, w, h } = win;
-  const k = Math.max(1, Math.ceil(Math.max(w, h) / ESTIMATE_MAX_SIDE));
-  const lw = Math.ceil(w / k);
-  const lh = Math.ceil(h / k);
-  const n = lw * lh;
-  const a = new Float32Array(n);
-  const I = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  const d = src.data;
-  // k × k block means of the window (the last blocks are cut by the window's edge)
-  for (let y = 0; y < h; y++) {
-    const ly = Math.floor(y / k);
-    for (let x = 0, j = ((y + y0) * src.width + x0) * 4; x < w; x++, j += 4) {
-      const i = ly * lw + Math.floor(x / k);
-      a[i]! += d[j + 3]! / 255;
-      I[0]![i]! += d[j]!;
-      I[1]![i]! += d[j + 1]!;
-      I[2]![i]! += d[j + 2]!;
+/** The window's band pixels as x, y pairs relative to the window. */
+function bandPixels(src: Raster, win: Window): Int32Array {
+  const out: number[] = [];
+  for (let y = 0; y < win.h; y++) {
+    for (let x = 0, j = ((y + win.y0) * src.width + win.x0) * 4 + 3; x < win.w; x++, j += 4) {
+      if (inForegroundBand(src.data[j]!)) out.push(x, y);
     }
   }
+  return Int32Array.from(out);
+}
+
+/** The window of the picture reduced by k (k × k block means, the last blocks cut by the window's edge). */
+function reduced(src: Raster, win: Window, k: number): Raster {
+  const { x0, y0, w, h } = win;
+  const lw = Math.ceil(w / k);
+  const lh = Math.ceil(h / k);
+  const sum = new Float32Array(lw * lh * 4);
+  const d = src.data;
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / k) * lw;
+    for (let x = 0, j = ((y + y0) * src.width + x0) * 4; x < w; x++, j += 4) {
+      const i = (row + Math.floor(x / k)) * 4;
+      sum[i]! += d[j]!;
+      sum[i + 1]! += d[j + 1]!;
+      sum[i + 2]! += d[j + 2]!;
+      sum[i + 3]! += d[j + 3]!;
+    }
+  }
+  const out: Raster = { width: lw, height: lh, data: new Uint8ClampedArray(lw * lh * 4) };
   for (let ly = 0; ly < lh; ly++) {
     const rows = Math.min(k, h - ly * k);
     for (let lx = 0; lx < lw; lx++) {
-      const i = ly * lw + lx;
+      const i = (ly * lw + lx) * 4;
       const norm = 1 / (rows * Math.min(k, w - lx * k));
-      a[i]! *= norm;
-      for (let c = 0; c < 3; c++) I[c]![i]! *= norm;
+      for (let c = 0; c < 4; c++) out.data[i + c] = sum[i + c]! * norm;
     }
   }
-  const scaledLonger = Math.max(lw, lh) * (longer / Math.max(w, h));
-  const wide = Math.max(4, Math.round(scaledLonger * 0.05));
-  const narrow = Math.max(2, Math.round(scaledLonger * 0.004));
-  const { F, B } = fuse(I, a, lw, lh, [wide, narrow]);
-  const out: Raster = { width: src.width, height: src.height, data: new Uint8ClampedArray(d) };
+  return out;
+}
+
+/**
+ * The photo's cut-out (its colours everywhere, alpha the matte) with the colour of its soft band
+ * replaced by the estimated foreground; alpha and the pixels outside the band are left as they are.
+ * Composing the answer over any colour gives a·F + (1 − a)·new, without the old background. A band
+ * whose window is larger than FULL_RES_MAX_PIXELS is estimated on a reduced copy (F and B vary
+ * slowly) and corrected per pixel at full size, so that memory stays bounded on very large photos.
+ */
+export function estimateForeground(src: Raster): Raster {
+  const longer = Math.max(src.width, src.height);
+  // the window reaches from the band to the solid person and the open background on both sides
+  const win = softWindow(src, Math.max(8, Math.round(longer * 0.03)));
+  if (!win) return src;
+  const { x0, y0, w, h } = win;
+  const k = Math.max(1, Math.ceil(Math.sqrt((w * h) / FULL_RES_MAX_PIXELS)));
+  const base = k === 1 ? src : reduced(src, win, k);
+  const lw = k === 1 ? w : base.width;
+  const lh = k === 1 ? h : base.height;
+  let band = bandPixels(src, win);
+  if (band.length === 0) return src;
+  if (k > 1) band = band.map((v) => Math.floor(v / k));
+  const { F, B } = k === 1 ? estimate(src, x0, y0, w, h, band) : estimate(base, 0, 0, lw, lh, band);
+  const out: Raster = { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };
+  const d = src.data;
   const o = out.data;
   for (let y = 0; y < h; y++) {
     // bilinear position in the reduced planes (pixel centres aligned)
@@ -153,30 +332,52 @@ export function withEstimatedForeground(src: Raster): Raster {
     const wy = sy - ya;
     for (let x = 0, j = ((y + y0) * src.width + x0) * 4; x < w; x++, j += 4) {
       const al = d[j + 3]!;
-      if (al === 0 || al === 255) continue;
+      if (!inForegroundBand(al)) continue;
       if (k === 1) {
-        const i = y * lw + x;
-        o[j] = F[0]![i]!;
-        o[j + 1] = F[1]![i]!;
-        o[j + 2] = F[2]![i]!;
+        const i = (y * lw + x) * 3;
+        o[j] = F[i]!;
+        o[j + 1] = F[i + 1]!;
+        o[j + 2] = F[i + 2]!;
         continue;
       }
       const sx = Math.min(Math.max((x + 0.5) / k - 0.5, 0), lw - 1);
       const xa = Math.floor(sx);
       const xb = Math.min(xa + 1, lw - 1);
       const wx = sx - xa;
-      const i00 = ya * lw + xa, i01 = ya * lw + xb, i10 = yb * lw + xa, i11 = yb * lw + xb;
+      const i00 = (ya * lw + xa) * 3, i01 = (ya * lw + xb) * 3, i10 = (yb * lw + xa) * 3, i11 = (yb * lw + xb) * 3;
       const w00 = (1 - wx) * (1 - wy), w01 = wx * (1 - wy), w10 = (1 - wx) * wy, w11 = wx * wy;
       const ai = al / 255;
+      // the least change of the reduced estimate that makes this pixel's own mix hold
+      const gain = ai / (ai * ai + (1 - ai) * (1 - ai));
       for (let c = 0; c < 3; c++) {
-        const f = F[c]!;
-        const b = B[c]!;
-        const fm = f[i00]! * w00 + f[i01]! * w01 + f[i10]! * w10 + f[i11]! * w11;
-        const bm = b[i00]! * w00 + b[i01]! * w01 + b[i10]! * w10 + b[i11]! * w11;
-        // the reduced estimate corrected by this pixel's share of the compositing error
-        o[j + c] = fm + ai * (d[j + c]! - ai * fm - (1 - ai) * bm);
+        const fm = F[i00 + c]! * w00 + F[i01 + c]! * w01 + F[i10 + c]! * w10 + F[i11 + c]! * w11;
+        const bm = B[i00 + c]! * w00 + B[i01 + c]! * w01 + B[i10 + c]! * w10 + B[i11 + c]! * w11;
+        o[j + c] = fm + gain * (d[j + c]! - ai * fm - (1 - ai) * bm);
       }
     }
   }
   return out;
+}
+
+/**
+ * A cut-out about to be composed on a new colour, with its soft band's colour made the estimated
+ * foreground where the cut-out still holds the old background to estimate from. A cut-out whose
+ * transparent pixels are all black carries no trace of it (a canvas' cut-out: the render views
+ * already gave its edge the foreground colour); estimating there would take black for the old
+ * background and brighten the edge, so it is answered as it is.
+ */
+export function withEstimatedForeground(src: Raster): Raster {
+  const d = src.data;
+  let transparent = 0;
+  let coloured = false;
+  for (let i = 3; i < d.length; i += 4) {
+    if (d[i] !== 0) continue;
+    transparent++;
+    if (d[i - 3] !== 0 || d[i - 2] !== 0 || d[i - 1] !== 0) {
+      coloured = true;
+      break;
+    }
+  }
+  if (transparent > 0 && !coloured) return src;
+  return estimateForeground(src);
 }

@@ -6,6 +6,7 @@
  * only shows the composition, redrawn at most once per frame.
  */
 import { PlatformError } from '../../platform/channels/channel-host';
+import { estimateForeground, inForegroundBand } from '../imaging/foreground';
 import { checkPixelCount } from '../imaging/pixel-limits';
 import { type FaceGeometry, type FaceParts, faceFromLandmarks, faceFromMask, faceParts, shapeMoves, warpByMoves, warpFace } from './face-region';
 import { type BeautyName, type Background, type ClothesSex, type Scene, clampLevel, copyScene, cssColor, emptyScene, keepModulePart, neckLayersBeside, sceneFromParams } from './scene';
@@ -80,6 +81,12 @@ export class RenderEngine {
   /** The person mask (alpha) as edited by the brushes, and as it came from the matting. */
   private mask: Surface | undefined;
   private matte: Surface | undefined;
+  /**
+   * The matte's soft band in the person's own colour (the estimated foreground, opaque; transparent
+   * elsewhere), laid over the photo the person is cut from so that a soft edge blends with the new
+   * background instead of keeping the old one's colour. None without a matte or a soft band.
+   */
+  private edgeColour: Surface | undefined;
   private maskVersion = 0;
   private face: FaceGeometry = { cx: 0, cy: 0, rx: 0, ry: 0 };
   private parts: FaceParts = faceParts(this.face);
@@ -245,7 +252,9 @@ export class RenderEngine {
       }
       mc.putImageData(data, 0, 0);
       this.face = faceFromAlpha(px, W, H);
+      this.edgeColour = edgeColourOf(inputSurface, px);
     } else {
+      this.edgeColour = undefined;
       mc.fillStyle = '#000';
       mc.fillRect(0, 0, W, H);
       this.face = { cx: W / 2, cy: H * 0.42, rx: W * 0.2, ry: H * 0.18 };
@@ -705,7 +714,7 @@ export class RenderEngine {
     const lookKey = JSON.stringify([scene.beauty, scene.makeup, this.suits.get(scene.makeup.resPath ?? '') ?? null]);
     const slot = this.looks.get(which);
     if (slot && slot.baseKey === baseKey && slot.lookKey === lookKey) return { surface: slot.surface, changed: undefined };
-    const base = which === 'advanced' ? this.refinedBase() : this.input!;
+    const base = this.edged(which, which === 'advanced' ? this.refinedBase() : this.input!, `${this.imageVersion}|${this.baseVersion}|${refine}`);
     const shaped = this.shaped(which, base, `${which}|${this.baseVersion}|${refine}`, scene);
     const box = this.lookBox();
     if (slot && slot.baseKey === baseKey && box) {
@@ -870,6 +879,17 @@ export class RenderEngine {
     const s = make();
     this.cache.set(slot, { key, surface: s });
     return s;
+  }
+
+  /** The base with the soft band in the person's colour (what the person is cut from). */
+  private edged(which: 'advanced' | 'normal', base: Surface, baseKey: string): Surface {
+    const edge = this.edgeColour;
+    if (!edge) return base;
+    return this.cached(`edged-${which}`, baseKey, () => {
+      const out = copySurface(base);
+      ctxOf(out).drawImage(edge, 0, 0);
+      return out;
+    });
   }
 
   /** The base with face shaping applied (cached apart, so a filter change does not warp again). */
@@ -1090,7 +1110,7 @@ export class RenderEngine {
     this.persons.clear();
     this.looks.clear();
     this.magnifierView = undefined;
-    this.input = this.base = this.mask = this.matte = undefined;
+    this.input = this.base = this.mask = this.matte = this.edgeColour = undefined;
     this.paint.undo = [];
     this.paint.redo = [];
   }
@@ -1218,6 +1238,33 @@ function copyRect(to: Surface, from: Surface, [x, y, w, h]: Rect): void {
 
 function unit(v: number): number {
   return Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0;
+}
+
+/**
+ * The soft band of the matte `alpha` (RGBA rows, the alpha channel read) in the photo's estimated
+ * foreground colour, opaque, on a transparent surface; undefined when the matte has no soft band.
+ */
+function edgeColourOf(photo: Surface, alpha: Uint8ClampedArray): Surface | undefined {
+  const { width: W, height: H } = photo;
+  const pixels = ctxOf(photo, { willReadFrequently: true }).getImageData(0, 0, W, H);
+  const d = pixels.data;
+  let soft = false;
+  for (let i = 3; i < d.length; i += 4) {
+    d[i] = alpha[i]!;
+    if (!soft && inForegroundBand(d[i]!)) soft = true;
+  }
+  if (!soft) return undefined;
+  const f = estimateForeground({ width: W, height: H, data: d }).data;
+  for (let i = 3; i < d.length; i += 4) {
+    const inBand = inForegroundBand(d[i]!);
+    d[i - 3] = f[i - 3]!;
+    d[i - 2] = f[i - 2]!;
+    d[i - 1] = f[i - 1]!;
+    d[i] = inBand ? 255 : 0;
+  }
+  const out = surface(W, H);
+  ctxOf(out).putImageData(pixels, 0, 0);
+  return out;
 }
 
 function faceFromAlpha(px: Uint8ClampedArray, W: number, H: number): FaceGeometry {

@@ -101,7 +101,7 @@ describe('cut-out quality on the test portraits', () => {
     // The composition's hair edge is near the hair's own colour where the photo's edge colour is not.
     // Where the old background is close to the hair's colour (the astronaut's wall) there is no
     // fringe to take away, and the estimate must only not add one.
-    expect(s.fringe, 'fringe on blue').toBeLessThan(s.fringeRaw < 20 ? s.fringeRaw + 3 : s.fringeRaw * 0.6);
+    expect(s.fringe, 'fringe on blue').toBeLessThan(s.fringeRaw < 20 ? s.fringeRaw + 3 : s.fringeRaw * 0.5);
   }, 60_000);
 
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {
