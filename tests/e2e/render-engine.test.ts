@@ -331,4 +331,54 @@ describe('editing a real portrait', () => {
     app.assertNoExternalRequests();
     app.assertNoPageErrors();
   }, 60000);
+
+  it('cuts the person out with the soft edge in its own colour, and the background replacement keeps it', async () => {
+    // dark hair fading into a green street over 24 px: the photo holds the mixed colour a·hair + (1 − a)·green
+    const W = 300;
+    const H = 120;
+    const hair = [40, 30, 25];
+    const green = [90, 170, 80];
+    const blue = [0x43, 0x8e, 0xdb];
+    const alpha = (x: number) => Math.min(1, Math.max(0, (162 - x - 0.5) / 24));
+    const photo = Buffer.alloc(W * H * 3);
+    const matte = Buffer.alloc(W * H);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const a = Math.round(alpha(x) * 255) / 255;
+        for (let c = 0; c < 3; c++) photo[(y * W + x) * 3 + c] = Math.round(a * hair[c]! + (1 - a) * green[c]!);
+        matte[y * W + x] = Math.round(a * 255);
+      }
+    }
+    const v = await newView();
+    const taken = await call(v, 'setImage', {
+      inputData: b64(new Uint8Array(await sharp(photo, { raw: { width: W, height: H, channels: 3 } }).png().toBuffer())),
+      maskData: b64(new Uint8Array(await sharp(matte, { raw: { width: W, height: H, channels: 1 } }).png().toBuffer())),
+      hasMask: true,
+      fromWhere: 'changeBg',
+      channel: 'other',
+    });
+    expect(taken).toBe(true);
+    const png = unb64(((await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string }).rawImageByte);
+    const cut = await raw(png);
+    const composed = await page.evaluate((a) => window.__render!.invoke('mv_image_editor', 'dealImageBGColor', a), { data: b64(png), colorUp: '438edb', colorDown: '438edb' });
+    const onBlue = await raw(unb64(composed.answer));
+    let worstEdge = 0;
+    let worstOnBlue = 0;
+    let photoCast = 0;
+    const y = H / 2;
+    for (let x = 140; x < 160; x++) {
+      const i = (y * W + x) * 4;
+      const a = alphaAt(cut, x, y) / 255;
+      expect(Math.abs(a - matte[y * W + x]! / 255)).toBeLessThan(0.02);
+      for (let c = 0; c < 3; c++) {
+        worstEdge = Math.max(worstEdge, Math.abs(cut.data[i + c]! - hair[c]!));
+        worstOnBlue = Math.max(worstOnBlue, Math.abs(onBlue.data[i + c]! - (a * hair[c]! + (1 - a) * blue[c]!)));
+        photoCast = Math.max(photoCast, Math.abs(photo[(y * W + x) * 3 + c]! - hair[c]!));
+      }
+    }
+    // the photo's own edge is up to halfway to green; the cut-out's is the hair's, and so is the composition's
+    expect(photoCast).toBeGreaterThan(60);
+    expect(worstEdge).toBeLessThan(12);
+    expect(worstOnBlue).toBeLessThan(12);
+  }, 60000);
 });
