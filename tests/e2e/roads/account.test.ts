@@ -75,6 +75,12 @@ describe('road: the account of a new user', () => {
     await page.getByText('允许Fotelle访问你的照片信息').waitFor(T);
     await page.getByText('允许Fotelle访问你的相册信息').waitFor();
     await shot(page, 'privacy-settings');
+    // A row leads to where the browser keeps the app's permissions.
+    await page.getByText('允许Fotelle访问你的照片信息').click();
+    await page.getByText('权限设置').waitFor(T);
+    await shot(page, 'privacy-settings-permissions');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.getByText('权限设置').waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByText('允许Fotelle访问你的照片信息').waitFor({ state: 'detached' });
     await logOutInSettings(page);

@@ -71,7 +71,7 @@ const LAYOUTS = {
 
 describe('road: the first start of a new user', () => {
   it.each([['newer'], ['older']] as const)(
-    '%s home group: consent, the home of its layout, then at the next launch the first-page ad and the home popup',
+    '%s home group: consent, the home of its layout, then at the next launch the first-page ad and the popups',
     async (group) => {
       app = await startRoad();
       configureCampaigns(app);
@@ -118,8 +118,19 @@ describe('road: the first start of a new user', () => {
         return img !== null && img.complete && img.naturalWidth > 0;
       }, null, T);
       await shot(page, 'next-launch-first-page-ad');
-      await skip.click();
-      await skip.waitFor({ state: 'detached' });
+      if (group === 'newer') {
+        await skip.click();
+        await skip.waitFor({ state: 'detached' });
+      } else {
+        // A tap on the ad follows its link, to the crop tool; back from there is the home.
+        await page.locator('.splash-ad img').click();
+        await page.locator('[data-page="cut_home_page"]').waitFor(T);
+        await skip.waitFor({ state: 'detached' });
+        await page.getByText('请选择需要裁剪的照片').waitFor(T);
+        await shot(page, 'next-launch-ad-link-crop-tool');
+        await page.goBack();
+        await page.locator('[data-page="cut_home_page"]').waitFor({ state: 'detached' });
+      }
       await page.locator(`.main-frame[data-layout="${look.layout}"]`).waitFor(T);
 
       if (group === 'newer') {
@@ -153,6 +164,13 @@ describe('road: the first start of a new user', () => {
     const page = await firstLaunch(app);
     await page.getByText('温馨提示').waitFor(T);
     await shot(page, 'consent-dialog');
+    // Neither the back key nor a tap beside it closes the dialog: only its buttons decide.
+    await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth !== undefined, null, T);
+    await page.evaluate(() => history.back());
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: '同意并继续' }).waitFor();
+    expect(await page.getByText('应用已关闭').count()).toBe(0);
 
     await page.getByRole('button', { name: '拒绝' }).click();
     await page.getByText('非常抱歉，若您不同意《隐私政策》，我们将无法为您提供服务').waitFor(T);

@@ -68,6 +68,7 @@ export function stepShots(road: string): (page: Page, step: string) => Promise<v
   mkdirSync(dir, { recursive: true });
   let n = 0;
   return async (page, step) => {
+    await routesSettled(page);
     n += 1;
     const name = `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`;
     await page.screenshot({ path: resolve(dir, name), fullPage: true });
@@ -93,4 +94,18 @@ export async function awaitCode(app: AppBrowser, mobile: string, count: number):
     if (Date.now() > deadline) throw new Error(`no SMS code ${count} for ${mobile} (inbox holds ${codes.length})`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Waits until the pages and dialogs of the navigator have ended their transitions, for a plain picture. */
+export async function routesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const routeMotion = target instanceof Element && (target.matches('.app-navigator > *, .app-route, .app-route > *'));
+        return !routeMotion || a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity;
+      }),
+    null,
+    T,
+  );
 }
