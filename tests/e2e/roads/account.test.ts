@@ -39,13 +39,16 @@ async function logOutInSettings(page: Page): Promise<void> {
 const settingsRows = (page: Page) => page.locator('[data-page="setting"] .settings-row').allTextContents();
 
 describe('road: the account of a new user', () => {
-  it('SMS login, settings, logout, a password set by registering, password login, then consent withdrawal', async () => {
+  it.each([
+    ['newer', 'new'],
+    ['older', 'old'],
+  ] as const)('%s home: SMS login, settings, logout, a password set by registering, password login, then consent withdrawal', async (group, layout) => {
     const started = await startRoadWithUserClock();
     app = started.app;
-    const shot = stepShots('account');
-    const page = await firstLaunch(app, { [HOME_DRAW_KEY]: HOME_DRAW.newer });
+    const shot = stepShots(`account-${group}`);
+    const page = await firstLaunch(app, { [HOME_DRAW_KEY]: HOME_DRAW[group] });
     await page.getByText('同意并继续').click(T);
-    await page.locator('.main-frame[data-layout="new"]').waitFor(T);
+    await page.locator(`.main-frame[data-layout="${layout}"]`).waitFor(T);
     await openMine(page);
     await page.getByText('登录 / 注册').waitFor(T);
     await shot(page, 'mine-logged-out');
@@ -162,11 +165,13 @@ describe('road: the account of a new user', () => {
     await shot(page, 'next-launch-consent');
     expect(app.double.requests.slice(callsBefore).map((r) => `${r.host} ${r.path}`)).toEqual([]);
     await page.getByText('同意并继续').click();
-    await page.locator('.main-frame[data-layout="new"]').waitFor(T);
-    // The home popup the first launch kept comes first.
-    await page.locator('.home-popup').waitFor(T);
-    await page.getByRole('button', { name: '关闭' }).click();
-    await page.locator('.home-popup').waitFor({ state: 'detached' });
+    await page.locator(`.main-frame[data-layout="${layout}"]`).waitFor(T);
+    if (group === 'newer') {
+      // The home popup the first launch kept comes first.
+      await page.locator('.home-popup').waitFor(T);
+      await page.getByRole('button', { name: '关闭' }).click();
+      await page.locator('.home-popup').waitFor({ state: 'detached' });
+    }
     await openMine(page);
     await page.locator('.mine-user').waitFor(T);
     expect(await page.locator('.mine-user').textContent()).toBe(SHOWN);
