@@ -1,32 +1,21 @@
 /*
  * Steps the print-order and after-sale roads share: a fresh start through the privacy consent, an ID
- * photo made and paid through the UI the shortest way (home size card, album pick, editor, save page,
- * purchase, sandbox cashier), the phone login with the development inbox, and numbered screenshots.
+ * photo made and paid through the UI the shortest way (the ID-photo road's steps: home size card,
+ * album pick, editor, save page, purchase, sandbox cashier), the phone login with the development
+ * inbox, and numbered screenshots.
  */
-import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from '../../../../service-double/double';
 import type { AppBrowser } from '../../support/app-browser';
+import { agreeToPrivacy, confirmPayment, editAnyway, openCashier, openPurchase, openSizeCard, type PayWay, pickFromAlbum, saveEdit, waitForPreparation } from './id-photo-road';
 
 export const T = { timeout: 30000 } as const;
 const KV = 'idphoto.kv.';
 export const ASTRONAUT = resolve(import.meta.dirname, '..', '..', '..', 'fixtures', 'astronaut.png');
 
-/** Full-page screenshots of one road, numbered in the order taken: test-results/roads/<road>/NN-<step>.png. */
-export function roadShots(road: string): (page: Page, step: string) => Promise<void> {
-  const dir = resolve(import.meta.dirname, '..', '..', '..', '..', 'test-results', 'roads', road);
-  // Only this run's pictures: a step renamed or dropped leaves no stale one behind.
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  let n = 0;
-  return async (page, step) => {
-    n += 1;
-    const file = resolve(dir, `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`);
-    await page.screenshot({ path: file, fullPage: true });
-  };
-}
+export { roadShots } from './id-photo-road';
 
 /**
  * A new user's first start in a fresh profile: the home group pinned to the newer layout's (the only
@@ -39,9 +28,8 @@ export async function freshStart(app: AppBrowser): Promise<Page> {
     localStorage.setItem(`${prefix}newHomeUITest_ab_random_value`, '0.1');
   }, KV);
   await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
-  await page.getByText('同意并继续').click(T);
-  await page.getByText('温馨提示').waitFor({ state: 'detached', ...T });
-  await page.locator('.main-frame').waitFor(T);
+  await agreeToPrivacy(page);
+  await page.locator('.main-frame[data-layout="new"]').waitFor(T);
   return page;
 }
 
@@ -68,7 +56,7 @@ async function smsCode(app: AppBrowser, mobile: string): Promise<string> {
 }
 
 /** The phone login from the mine tab with the code of the development inbox; ends on the mine tab. */
-export async function smsLogin(app: AppBrowser, page: Page, mobile: string, shot?: (page: Page, step: string) => Promise<void>): Promise<void> {
+export async function smsLogin(app: AppBrowser, page: Page, mobile: string, shot?: (page: Page, step: string) => Promise<unknown>): Promise<void> {
   await page.locator('.main-tab', { hasText: '我的' }).click(T);
   await page.locator('.mine-login').click(T);
   const entry = page.locator('[data-page="MobileLoginPage"]');
@@ -91,35 +79,23 @@ export interface PaidPhoto {
 }
 
 /**
- * From the home page: the "一寸照" card, the album pick through its two gates, the editor as it
- * opens, "保存", "导出电子照", "立即支付" with the given way in the sandbox cashier. Ends on the order
- * list the paid order's detail page goes back to, the download sheet closed.
+ * From the home page, through the ID-photo road's steps: the "一寸照" card, the album pick, the
+ * editor as it opens (or as the compliance result lets one go on), "保存", "导出电子照", "立即支付"
+ * with the given way in the sandbox cashier. Ends on the order list the paid order's detail page goes
+ * back to, the download sheet closed.
  */
-export async function makePaidIdPhoto(page: Page, way: '微信支付' | '支付宝', shot: (page: Page, step: string) => Promise<void>): Promise<PaidPhoto> {
-  await page.getByText('一寸照', { exact: true }).first().click();
-  await page.locator('[data-page="product_detail_page"]').waitFor(T);
-  const chooser = page.waitForEvent('filechooser', T);
-  await page.getByText('从相册选择', { exact: true }).click();
-  await page.getByText('同意', { exact: true }).click(T);
-  await page.getByText('好的', { exact: true }).click(T);
-  await (await chooser).setFiles(ASTRONAUT);
-  await page.locator('[data-page="edit_page"][data-ready="true"]').waitFor(T);
+export async function makePaidIdPhoto(page: Page, way: PayWay, shot: (page: Page, step: string) => Promise<unknown>): Promise<PaidPhoto> {
+  await openSizeCard(page);
+  await pickFromAlbum(page, ASTRONAUT);
+  if ((await waitForPreparation(page)) === 'compliance') await editAnyway(page);
   await shot(page, 'editor');
-  await page.locator('[data-page="edit_page"]').getByText('保存', { exact: true }).first().click();
-  const save = page.locator('[data-page="save_page"]');
-  await save.waitFor(T);
-  await save.getByText('导出电子照', { exact: true }).click();
-  await page.locator('[data-page="digital_purchase_tab"]').waitFor(T);
-  await page.getByRole('button', { name: /^立即支付/ }).waitFor(T);
+  await saveEdit(page);
+  await openPurchase(page);
   await shot(page, 'photo-purchase');
-  await page.getByRole('button', { name: /^立即支付/ }).click();
-  await page.locator(`[data-pay-way="${way}"]`).click(T);
-  await page.getByRole('dialog', { name: `${way}沙箱收银台` }).waitFor(T);
-  await page.getByRole('button', { name: '确认支付' }).click();
-  const detail = page.locator('[data-page="digital_order_detail_page"]');
-  await detail.locator('[data-role="status"]', { hasText: '交易完成' }).waitFor(T);
-  await page.locator('[data-role="save-sheet"]').waitFor(T);
+  await openCashier(page, way);
+  await confirmPayment(page);
   await shot(page, 'photo-paid');
+  const detail = page.locator('[data-page="digital_order_detail_page"]');
   const orderId = (await orderNumberOn(detail)) ?? '';
   const paid = (await detail.getByText(/^￥\d+\.\d\d$/).last().textContent()) ?? '';
   await page.locator('[data-role="sheet-close"]').click();
