@@ -6,6 +6,7 @@ import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../
 import { createDigitalOrder } from '../requests/order-requests';
 import { type SavedPhotoForSale, appPayForPhotoSteps, buySavedPhoto, savedPhotoOrderRequest } from './app-pay-for-photo';
 import { POLL_INTERVAL_MS, PaymentClock } from './normal-payment';
+import { payForPhoto } from './pay-for-photo';
 
 class InstantClock extends PaymentClock {
   override delay(ms: number): Promise<void> {
@@ -54,6 +55,20 @@ describe('a saved photo for sale', () => {
     const paid = await createDigitalOrder(savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined));
     world.app.host.answerOnce(PAY_CHANNEL, 'pay', async (args: unknown) => ((await sandboxPay(args)) === 200 ? 0 : 1));
     expect(await steps.pay('alipay', paid.id!)).toBe(true);
+  });
+
+  it('a paid order is answered as the services hold it: with the address of the photo bought, for its download', async () => {
+    const steps = {
+      ...appPayForPhotoSteps(() => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined)),
+      loginRequired: () => false,
+      choosePayWay: () => Promise.resolve('wechat' as const),
+      upload: () => Promise.resolve('order_k.jpg'),
+    };
+    world.app.host.answerOnce(PAY_CHANNEL, 'pay', async (args: unknown) => ((await sandboxPay(args)) === 200 ? 0 : 1));
+    const r = await payForPhoto({ widthPx: 295, heightPx: 413, photoFile: '/a.jpg' }, steps);
+    expect(r.success).toBe(true);
+    expect(r.order?.status).toBe('orderFinished');
+    expect(r.order?.photoUrl).toMatch(/\/objects\/order_k\.jpg$/);
   });
 
   it('a dismissed pay-way sheet is a cancel; a failed payment with an order a failure', async () => {

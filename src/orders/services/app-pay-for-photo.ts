@@ -67,6 +67,7 @@ export function appPayForPhotoSteps(buildRequest: ToolOrderBuilder): PayForPhoto
       showToast(PAY_CONFIRMING_TEXT);
       return false;
     },
+    paidOrder: (orderId) => fetchDigitalOrder(orderId),
     confirmRetry: (text) =>
       new Promise((resolve) => {
         void showConfirmDialog(text, { confirmText: '重试', cancelText: '取消', onResult: (ok) => resolve(ok) });

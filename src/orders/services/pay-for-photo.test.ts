@@ -3,7 +3,17 @@ import type { DigitalOrder } from '../models/digital-order';
 import { CREATE_FAILED_TEXT, type PayForPhotoSteps, type PhotoPayInput, UPLOAD_FAILED_TEXT, payForPhoto } from './pay-for-photo';
 
 /** Scripted steps that record what the flow did. */
-function steps(script: { uploads?: Array<string | Error>; creates?: Array<DigitalOrder | Error>; pays?: boolean[]; retries?: boolean[]; way?: 'wechat' | undefined; login?: { required: boolean; ok: boolean } } = {}) {
+function steps(
+  script: {
+    uploads?: Array<string | Error>;
+    creates?: Array<DigitalOrder | Error>;
+    pays?: boolean[];
+    held?: DigitalOrder | Error;
+    retries?: boolean[];
+    way?: 'wechat' | undefined;
+    login?: { required: boolean; ok: boolean };
+  } = {},
+) {
   const log: string[] = [];
   const s: PayForPhotoSteps = {
     loginRequired: () => script.login?.required ?? false,
@@ -22,6 +32,10 @@ function steps(script: { uploads?: Array<string | Error>; creates?: Array<Digita
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
     pay: (way, id) => (log.push(`pay ${way} ${id}`), Promise.resolve(script.pays?.shift() ?? true)),
+    paidOrder: (id) => {
+      log.push(`fetch ${id}`);
+      return script.held instanceof Error ? Promise.reject(script.held) : Promise.resolve(script.held);
+    },
     confirmRetry: (text) => (log.push(`dialog ${text}`), Promise.resolve(script.retries?.shift() ?? false)),
     reportConversion: (price) => log.push(`report ${price}`),
   };
@@ -35,7 +49,21 @@ describe('payForPhoto', () => {
     const r = await payForPhoto(input, s);
     expect(r.success).toBe(true);
     expect(r.order?.status).toBe('orderFinished');
-    expect(log).toEqual(['way', 'loading 上传图片', 'upload 3 true false', 'upload 5 false true', 'loading 创建订单', 'create pk sk', 'loading 支付中', 'pay wechat o1', 'report 990', 'dismiss']);
+    expect(log).toEqual(['way', 'loading 上传图片', 'upload 3 true false', 'upload 5 false true', 'loading 创建订单', 'create pk sk', 'loading 支付中', 'pay wechat o1', 'fetch o1', 'report 990', 'dismiss']);
+  });
+
+  const kept = 'https://cdn.example/objects/pk.jpg';
+  it.each([
+    ['the services’ paid order, with the photo’s address', { id: 'o1', status: 'orderFinished', photoUrl: kept } as DigitalOrder, kept],
+    ['the order made here, when the services still hold it unpaid', { id: 'o1', status: 'orderCreated', photoUrl: kept } as DigitalOrder, undefined],
+    ['the order made here, when the services cannot be read', new Error('offline'), undefined],
+    ['the order made here, when the services answer nothing', undefined, undefined],
+  ])('once paid, answers %s', async (_n, held, photoUrl) => {
+    const { s } = steps({ held });
+    const r = await payForPhoto(input, s);
+    expect(r.success).toBe(true);
+    expect(r.order).toMatchObject({ id: 'o1', status: 'orderFinished' });
+    expect(r.order?.photoUrl).toBe(photoUrl);
   });
 
   it('with both keys and a paid order it succeeds without upload, creation or payment', async () => {

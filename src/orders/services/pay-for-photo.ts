@@ -1,11 +1,12 @@
 /**
  * Selling one processed photo: upload the finished photo and its source, create the order, pay it
  * through the gateway, and answer one `PhotoPaymentResult` per call. Upload and creation failures
- * offer a retry; a retry after a failed creation reuses the keys already uploaded. A login sheet
+ * offer a retry; a retry after a failed creation reuses the keys already uploaded. A paid order is
+ * answered as the services then hold it (with the bought photo's address). A login sheet
  * closed without a login, or a dismissed pay-way sheet, ends the flow with {success false} and no
  * order, so a caller waiting for the answer always gets one.
  */
-import type { DigitalOrder } from '../models/digital-order';
+import { type DigitalOrder, isDigitalOrderPaid } from '../models/digital-order';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
 import type { ToolOrderType } from '../models/tool-order-type';
 
@@ -71,6 +72,11 @@ export interface PayForPhotoSteps {
   createToolOrder(input: PhotoPayInput, photoKey: string | undefined, sourcePhotoKey: string | undefined): Promise<DigitalOrder>;
   /** True when the order was paid. */
   pay(way: NormalPaymentWay, orderId: string): Promise<boolean>;
+  /**
+   * The order as the services hold it after the payment: only they know where the bought photo is
+   * kept. Undefined (or a throw) when it cannot be read now.
+   */
+  paidOrder(orderId: string): Promise<DigitalOrder | undefined>;
   /** The retry dialog: true for "重试", false for "取消". */
   confirmRetry(text: string): Promise<boolean>;
   reportConversion(price: string): void;
@@ -101,6 +107,9 @@ export async function payForPhoto(input: PhotoPayInput, steps: PayForPhotoSteps)
       const paid = await steps.pay(way, order.id ?? '');
       if (!paid) throw new PhotoPayException(PhotoPayFailure.pay);
       order.status = 'orderFinished';
+      // The order page offers the download at once, which needs the photo's address of the paid order.
+      const held = await steps.paidOrder(order.id ?? '').catch(() => undefined);
+      if (held && isDigitalOrderPaid(held.status)) result.order = held;
     }
     result.success = true;
     steps.reportConversion(String(order.originalFee?.orderPrice ?? ''));

@@ -1,0 +1,135 @@
+/**
+ * The web-view road: a new user taps the activity banner of the home page and lands on the maker's
+ * activity page inside the app. The page logs the user in, shares itself and sells its card through
+ * the app's bridge, and takes a photo through the browser's file chooser; the partner site it links
+ * to and frames (another origin) gets nothing from the app: no answer, no login sheet, no handle on
+ * the app's window. Back in the app, the login made for the page holds.
+ */
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from '../../../service-double/double';
+import { LOCAL_MAKER_WEB_ORIGIN, LOCAL_OUTSIDE_SITE_ORIGIN } from '../../../service-double/maker-web-host';
+import { endRoad, FIXTURE_PHOTO, type Road, startRoad, T } from './support/road-tools';
+
+let road: Road | undefined;
+
+afterEach(async () => {
+  const done = road;
+  road = undefined;
+  await endRoad(done);
+});
+
+const MOBILE = '13900002222';
+
+/** The last code the development SMS inbox holds for the number. */
+async function smsCode(r: Road, mobile: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const answer = await fetch(`${r.app.baseUrl}/__double/sms?mobile=${mobile}`, { headers: { [DOUBLE_CONTROL_HEADER]: DOUBLE_CONTROL_VALUE } });
+    const codes = ((await answer.json()) as { messages: Array<{ code: string }> }).messages.map((m) => m.code);
+    if (codes.length > 0) return codes.at(-1)!;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no code sent to ${mobile}`);
+}
+
+const answerOf = async (page: Page, id: string): Promise<unknown> => {
+  const el = page.frameLocator('iframe.web-page-frame').locator(`#${id}[data-answered="true"]`);
+  await el.waitFor(T);
+  return JSON.parse((await el.textContent())!) as unknown;
+};
+
+describe('road: an activity page from the home banner', () => {
+  it('login, share and pay over the bridge, a photo through the file chooser, the partner site refused', async () => {
+    road = await startRoad('web-view');
+    const { app, page, shots } = road;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+
+    // The home page's activity banner, below the tools.
+    const banner = page.locator('.home-ops-banner [data-testid="ops-banner-carousel"]');
+    await banner.scrollIntoViewIfNeeded(T);
+    await banner.locator('img').first().waitFor(T);
+    await shots.take(page, 'home-activity-banner');
+    await banner.click();
+    const view = page.locator('[data-page="MvWebView"]');
+    await view.waitFor(T);
+    await page.locator('[data-testid="web-page-loading"]').waitFor({ state: 'detached', ...T });
+    const frame = page.frameLocator('iframe.web-page-frame');
+    await frame.getByRole('heading', { name: '新人专享次卡' }).waitFor(T);
+    expect(await view.locator('header').innerText()).toContain('新人专享次卡');
+    // The framed partner page tried the bridge as it loaded: the app did not answer it, nor open a login for it.
+    const partner = frame.frameLocator('#outside');
+    await partner.getByText('已发送 getUserInfo、getCommonParams、doLogin').waitFor(T);
+    await page.waitForTimeout(500);
+    expect(await partner.locator('#got').textContent()).toBe('没有收到应用的回答');
+    expect(await page.locator('.phone-login-sheet').count()).toBe(0);
+    await shots.take(page, 'activity-page');
+
+    // Login: the app's phone login sheet over the page, the code from the SMS inbox; the page learns the user.
+    await frame.getByRole('button', { name: '登录领取' }).click();
+    const sheet = page.locator('.phone-login-sheet');
+    await sheet.waitFor(T);
+    await sheet.getByLabel('手机号').pressSequentially(MOBILE);
+    await sheet.getByRole('checkbox').click();
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await sheet.locator('.verification-input').waitFor(T);
+    await sheet.locator('.verification-input').pressSequentially(await smsCode(road, MOBILE));
+    await shots.take(page, 'login-sheet-with-code');
+    await sheet.getByRole('button', { name: '登录', exact: true }).click();
+    const login = (await answerOf(page, 'login-answer')) as { status: number; reason: string; userInfo: { userToken: string } };
+    expect([login.status, login.reason, login.userInfo.userToken.length > 0]).toEqual([0, 'login_success', true]);
+    await sheet.waitFor({ state: 'detached', ...T });
+    await shots.take(page, 'logged-in-on-page');
+
+    // Share: the app's share sheet; the copied link is the page's own address.
+    await frame.getByRole('button', { name: '分享给好友' }).click();
+    const share = page.getByTestId('share-sheet');
+    await share.waitFor(T);
+    await shots.take(page, 'share-sheet');
+    await share.getByText('复制链接').click();
+    await page.getByText('复制成功，快去分享给好友吧！').waitFor(T);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(new URL(copied).origin).toBe(LOCAL_MAKER_WEB_ORIGIN);
+    expect(new URL(copied).pathname).toBe('/activity/coupon_sales');
+    await share.getByRole('button', { name: '关闭' }).click();
+    await share.waitFor({ state: 'detached', ...T });
+
+    // Pay: the page's order in the app's sandbox cashier; the page's own service then holds it paid.
+    await frame.getByRole('button', { name: '立即购买' }).click();
+    const cashier = page.locator('#sandbox-cashier');
+    await cashier.waitFor(T);
+    await shots.take(page, 'cashier');
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    expect(await answerOf(page, 'pay-answer')).toEqual({ status: true, reason: '0', payWay: '201' });
+    expect(await answerOf(page, 'order-status')).toBe('已支付');
+    await shots.take(page, 'paid-on-page');
+
+    // The page's photo upload opens the browser's file chooser; the chosen file reaches the page.
+    const chooser = page.waitForEvent('filechooser', T);
+    await frame.getByText('上传照片参加活动').click();
+    await (await chooser).setFiles(FIXTURE_PHOTO);
+    expect(await answerOf(page, 'file-answer')).toMatchObject({ name: 'astronaut.png', type: 'image/png' });
+
+    // The partner link leaves the app: a tab of its own, with no handle on the app's window; the
+    // activity page stays.
+    const popup = page.waitForEvent('popup', T);
+    await frame.getByRole('link', { name: '合作伙伴网站' }).click();
+    const outside = await popup;
+    await outside.waitForLoadState('load');
+    expect(outside.url()).toBe(`${LOCAL_OUTSIDE_SITE_ORIGIN}/outside.html`);
+    await outside.getByText('没有收到应用的回答').waitFor(T);
+    expect(await outside.evaluate(() => window.opener === null)).toBe(true);
+    await shots.take(outside, 'partner-site-outside-the-app');
+    await outside.close();
+    await frame.getByRole('heading', { name: '新人专享次卡' }).waitFor(T);
+    expect(await partner.locator('#got').textContent()).toBe('没有收到应用的回答');
+    await shots.take(page, 'activity-page-after-all');
+
+    // Back in the app: the user stays logged in with the number used on the page.
+    await view.locator('header button[aria-label="返回"]').click();
+    await view.waitFor({ state: 'detached', ...T });
+    await page.locator('.main-tab', { hasText: '我的' }).click();
+    await page.getByText(`${MOBILE.slice(0, 3)}****${MOBILE.slice(-4)}`).first().waitFor(T);
+    expect(await page.getByText('登录 / 注册').count()).toBe(0);
+    await shots.take(page, 'mine-logged-in');
+  });
+});
