@@ -3,7 +3,8 @@
  * app's in-app web page and use its bridge, and an outside site the bridge must refuse.
  *
  * The maker's web host serves the test pages (the activity page "新人专享次卡" at
- * "/activity/coupon_sales", a help page with a PDF, an attachment, a tel: number and a link to the
+ * "/activity/coupon_sales", which the home page's activity banner of the local settings opens, with a
+ * photo upload and a partner card that links to and frames the outside site; a help page with a PDF, an attachment, a tel: number and a link to the
  * outside site, a page that tries every bridge message) with the pages' client script
  * "/pictra-client.js", and the pages' own service: sandbox orders paid only through the app's
  * cashier ("/api/orders"), and the check of signatures the app made for a page ("/api/verify-sign").

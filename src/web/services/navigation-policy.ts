@@ -2,8 +2,11 @@
  * Where a link of a web page goes: web content stays in the page, anything else (a PDF, an
  * attachment, a page that cannot be checked) is handed to the system. Only http(s) targets are
  * checked with a HEAD request, so a page cannot make the app ask arbitrary schemes' servers; tel:
- * and mailto: go to the system, every other scheme is refused.
+ * and mailto: go to the system, every other scheme is refused. Only the page's own origin and the
+ * maker's pages are asked: the app may not connect to any other site (its content policy blocks
+ * it), so a link there counts as an unchecked one and is handed to the system.
  */
+import { isMakerWebAddress } from '../../network/maker-web-hosts';
 import { platform } from '../../platform/platform';
 
 export const HEAD_TIMEOUT_MS = 5_000;
@@ -45,6 +48,16 @@ export function isWebContent(answer: HeadAnswer): boolean {
 
 export const isValidWebUrl = (url: string): boolean => /^(?:http|https):\/\/[^\s/$.?#].\S*$/.test(url);
 
+function mayAsk(target: URL, pageUrl: string): boolean {
+  let pageOrigin = '';
+  try {
+    pageOrigin = new URL(pageUrl).origin;
+  } catch {
+    // a page that is not an address has no origin of its own
+  }
+  return target.origin === pageOrigin || isMakerWebAddress(target.href);
+}
+
 /**
  * The decision for one navigation of a page opened at `pageUrl`. A HEAD that fails (offline, refused
  * by CORS) counts as not web content; one that runs out of time lets the page navigate rather than
@@ -59,12 +72,13 @@ export async function decideNavigation(target: string, pageUrl: string, head: He
   }
   if (SYSTEM_SCHEMES.includes(parsed.protocol)) return 'openOutside';
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'refuse';
-  let web: boolean;
-  try {
-    web = isWebContent(await head(parsed.href));
-  } catch (e) {
-    if (e instanceof HeadTimeout) return 'navigate';
-    web = false;
+  let web = false;
+  if (mayAsk(parsed, pageUrl)) {
+    try {
+      web = isWebContent(await head(parsed.href));
+    } catch (e) {
+      if (e instanceof HeadTimeout) return 'navigate';
+    }
   }
   return !web && isValidWebUrl(pageUrl) ? 'openOutside' : 'navigate';
 }

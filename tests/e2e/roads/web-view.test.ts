@@ -80,16 +80,16 @@ describe('road: an activity page from the home banner', () => {
     await sheet.waitFor({ state: 'detached', ...T });
     await shots.take(page, 'logged-in-on-page');
 
-    // Share: the app's share sheet; the copied link is the page's own address.
+    // Share: the app's share sheet; what is copied is the page's title, its text and its own address.
     await frame.getByRole('button', { name: '分享给好友' }).click();
     const share = page.getByTestId('share-sheet');
     await share.waitFor(T);
     await shots.take(page, 'share-sheet');
     await share.getByText('复制链接').click();
     await page.getByText('复制成功，快去分享给好友吧！').waitFor(T);
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(new URL(copied).origin).toBe(LOCAL_MAKER_WEB_ORIGIN);
-    expect(new URL(copied).pathname).toBe('/activity/coupon_sales');
+    const [title, text, link] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect([title, text]).toEqual(['新人专享次卡', '证件照次卡 ¥9.90']);
+    expect(`${new URL(link!).origin}${new URL(link!).pathname}`).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/activity/coupon_sales`);
     await share.getByRole('button', { name: '关闭' }).click();
     await share.waitFor({ state: 'detached', ...T });
 
