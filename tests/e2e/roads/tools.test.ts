@@ -18,10 +18,8 @@ afterEach(async () => {
   await endRoad(done);
 });
 
-/** The newer home layout, which a user of its A/B group meets from the second launch on. */
+/** The newer home layout, which a user of its A/B group meets right after the consent. */
 async function newerLayout(r: Road): Promise<void> {
-  await r.page.locator('.main-frame[data-layout="old"]').waitFor(T);
-  await r.page.reload({ waitUntil: 'load' });
   await r.page.locator('.main-frame[data-layout="new"]').waitFor(T);
 }
 
