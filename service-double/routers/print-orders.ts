@@ -11,8 +11,9 @@
  *   address), and only photos the services stored themselves and whose check passed.
  *
  * Orders are kept beside the other print orders (`orders.print`), so the order routes, the gateway
- * and the sandbox payment serve them the same way. The receiver stays inside the order, which only
- * its owner can read.
+ * and the sandbox payment serve them the same way. Each item carries its size from the catalogue
+ * (name, millimetres, pixels, DPI) and the copy prices, which the order pages show. The receiver
+ * stays inside the order, which only its owner can read.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
