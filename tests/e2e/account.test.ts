@@ -193,6 +193,22 @@ describe('the account in the browser, as a new user', () => {
     await page.close();
   });
 
+  it('an entry that needs a login asks first; the login sheet rises across the whole bottom of the screen', async () => {
+    const page = await consentedStart();
+    await page.getByText('电子发票', { exact: true }).click();
+    await page.getByRole('button', { name: '去登陆' }).click();
+    const sheet = page.getByRole('dialog', { name: '登录' });
+    await sheet.getByRole('button', { name: '获取验证码' }).waitFor(T);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, T);
+    const box = (await sheet.boundingBox())!;
+    expect({ left: Math.round(box.x), width: Math.round(box.width), bottom: Math.round(box.y + box.height) }).toEqual({ left: 0, width: 375, bottom: 812 });
+    await screenshot(page, 'account-11-login-sheet');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    app.assertNoPageErrors();
+    await page.close();
+  });
+
   it('consent withdrawal ends in the closed state; the next start asks for consent again', async () => {
     const page = await consentedStart();
     await page.locator('.mine-settings').click();

@@ -9,6 +9,7 @@ import { trackElement } from '../../core/tracking/element-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { argbToCss } from '../../platform/react/css-color';
+import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { assetUrl } from '../../ui/images/asset-url';
 import { VerificationBox } from '../../ui/inputs/verification-box';
@@ -104,7 +105,7 @@ export function PhoneLoginSheet({ isPay = false, onResult, onClose, api }: Phone
   };
 
   return (
-    <div className="phone-login-sheet" role="dialog" aria-label="登录" style={{ position: 'relative', width: '100%', maxWidth: 375, background: argbToCss(AppColors.white), borderRadius: '12px 12px 0 0', padding: '28px 28px 32px', boxSizing: 'border-box' }}>
+    <div className="phone-login-sheet" role="dialog" aria-label="登录" style={{ position: 'relative', width: w(375), background: argbToCss(AppColors.white), borderRadius: '12px 12px 0 0', padding: '28px 28px 32px', boxSizing: 'border-box' }}>
       <button type="button" aria-label="关闭" onClick={() => void close()} style={{ position: 'absolute', right: 12, top: 12, border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
         <img alt="" src={assetUrl('lib/assets/iconLoginDialogClose.webp')} style={{ width: 24, height: 24 }} />
       </button>

@@ -42,7 +42,7 @@ describe('road: the account of a new user', () => {
   it.each([
     ['newer', 'new'],
     ['older', 'old'],
-  ] as const)('%s home: SMS login, settings, logout, a password set by registering, password login, then consent withdrawal', async (group, layout) => {
+  ] as const)('%s home: SMS login, settings, logout, the login sheet of an entry, a password set by registering, password login, consent withdrawal', async (group, layout) => {
     const started = await startRoadWithUserClock();
     app = started.app;
     const shot = stepShots(`account-${group}`);
@@ -93,6 +93,31 @@ describe('road: the account of a new user', () => {
     await page.getByText('登录 / 注册').waitFor(T);
     expect(await storedValue(page, 'userinfo')).toBe('""');
 
+    // An entry that needs a login asks first; the login sheet logs in and the entry opens.
+    await page.getByText('电子发票', { exact: true }).click();
+    await page.getByText('您还没有登陆，请先登陆').waitFor(T);
+    await shot(page, 'invoices-need-login');
+    await page.getByRole('button', { name: '去登陆' }).click();
+    const sheet = page.getByRole('dialog', { name: '登录' });
+    await sheet.getByLabel('手机号').pressSequentially(MOBILE);
+    await sheet.getByRole('checkbox').click();
+    await shot(page, 'login-sheet-number');
+    started.clock.pass(RESEND_INTERVAL_MS);
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await sheet.getByText('请输入验证码').waitFor(T);
+    await sheet.locator('.verification-input').pressSequentially(await awaitCode(app, MOBILE, 2));
+    await sheet.getByRole('button', { name: '登录' }).click();
+    await page.locator('[data-page="invoice_home"]').waitFor(T);
+    await sheet.waitFor({ state: 'detached' });
+    await shot(page, 'invoices-after-sheet-login');
+    await page.goBack();
+    await page.locator('.mine-user').waitFor(T);
+    expect(await page.locator('.mine-user').textContent()).toBe(SHOWN);
+    await page.getByText('设置', { exact: true }).click();
+    await logOutInSettings(page);
+    await page.goBack();
+    await page.getByText('登录 / 注册').waitFor(T);
+
     // The SMS account has no password yet: the password login says so.
     await page.getByText('密码登录').click();
     const login = page.locator('[data-page="loginmain"]');
@@ -108,14 +133,14 @@ describe('road: the account of a new user', () => {
     await register.getByLabel('手机号').pressSequentially(MOBILE);
     await register.getByLabel('密码').pressSequentially(PASSWORD);
     await shot(page, 'register-with-password');
-    // Within a minute of the login code the service sends no other; the page says so and stays.
+    // Within a minute of the last code the service sends no other; the page says so and stays.
     await register.getByRole('button', { name: '获取验证码' }).click();
     await register.getByRole('alert').getByText('发送太频繁').waitFor(T);
-    expect(await inboxCodes(app, MOBILE)).toHaveLength(1);
+    expect(await inboxCodes(app, MOBILE)).toHaveLength(2);
     await shot(page, 'register-too-soon');
     started.clock.pass(RESEND_INTERVAL_MS);
     await register.getByRole('button', { name: '获取验证码' }).click();
-    await enterInboxCode(app, page, 2);
+    await enterInboxCode(app, page, 3);
     await page.locator('.mine-user').waitFor(T);
     await login.waitFor({ state: 'detached' });
     await register.waitFor({ state: 'detached' });
