@@ -140,8 +140,13 @@ describe('road: the first start of a new user', () => {
           return img !== null && img.complete && img.naturalWidth > 0;
         }, null, T);
         await shot(page, 'next-launch-home-popup');
-        await page.getByRole('button', { name: '关闭' }).click();
+        // A tap on the popup follows its link, to the third explore tab.
+        await page.locator('.home-popup-image').click();
         await page.locator('.home-popup').waitFor({ state: 'detached' });
+        await page.locator('.main-frame[data-tab="2"] .explore-page').waitFor(T);
+        expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('精修照');
+        await shot(page, 'next-launch-popup-link-explore');
+        await page.locator('.main-tab', { hasText: '首页' }).click();
       } else {
         // Its ad popup shows once a day; the newer home's popup never shows in the older layout.
         await page.getByText(look.landmark, { exact: true }).first().waitFor(T);
