@@ -163,6 +163,32 @@ describe('road: the first start of a new user', () => {
     },
   );
 
+  it('a new user arriving by a link: after consent the linked page opens, with no home popup over it', async () => {
+    app = await startRoad();
+    configureCampaigns(app);
+    const shot = stepShots('first-start-by-link');
+    const link = encodeURIComponent('lumet://open_app/tools?type=crop&from=push');
+    const page = await app.newPage('/svc/cdn/objects/none');
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [`idphoto.kv.${HOME_DRAW_KEY}`, HOME_DRAW.older] as const);
+    await page.goto(`${app.baseUrl}/?deeplink=${link}`, { waitUntil: 'load' });
+    await page.getByText('温馨提示').waitFor(T);
+    // The link waits for the consent.
+    expect(await page.locator('[data-page="cut_home_page"]').count()).toBe(0);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.locator('[data-page="cut_home_page"]').waitFor(T);
+    await page.getByText('请选择需要裁剪的照片').waitFor(T);
+    await page.waitForTimeout(800);
+    expect(await page.locator('.home-ad-dialog').count()).toBe(0);
+    await shot(page, 'linked-crop-tool');
+    await page.goBack();
+    await page.locator('.main-frame[data-layout="old"]').waitFor(T);
+    await page.getByText('当季热门', { exact: true }).waitFor(T);
+    await shot(page, 'home-after-back');
+
+    app.assertNoExternalRequests();
+    app.assertNoPageErrors();
+  });
+
   it('refusing consent: the second prompt, the privacy policy, then closing leaves the app unused', async () => {
     app = await startRoad();
     const shot = stepShots('first-start-refused');
