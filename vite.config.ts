@@ -23,6 +23,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // Every picture a file of its own: inlined, the small ones (some 250 icons, all listed by
+    // assetUrl's eager glob) would all ride in a chunk the first page loads, though it shows a few.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: { main: resolve('index.html'), ...(mode === RELEASE_MODE ? {} : testPages()) },
     },

@@ -284,6 +284,8 @@ interface HomeFigures {
 
 interface FirstLoad {
   cold: LoadSplit[];
+  /** The app code files fetched until usable with an empty cache, as paths under dist/. */
+  coldCode: string[];
   warm: LoadSplit[];
   coldUsableMs: number;
 }
@@ -309,7 +311,10 @@ async function benchHome(app: AppBrowser, profile: CachedProfile): Promise<{ fig
       load.push(warm.loadMs);
       if (warm.popupMs !== undefined) popup.push(warm.popupMs);
     }
-    if (layout === 'newer') first = { cold: split(warmUp.loaded), warm: split(warm!.loaded), coldUsableMs: warmUp.usableMs };
+    if (layout === 'newer') {
+      const coldCode = warmUp.loaded.filter((l) => l.kind === 'app code').map((l) => l.url.split('?')[0]!.replace(/^\/+/, '') || 'index.html');
+      first = { cold: split(warmUp.loaded), coldCode, warm: split(warm!.loaded), coldUsableMs: warmUp.usableMs };
+    }
     figures.push({ layout, usable: spread(usable), load: spread(load), popup: popup.length === RUNS ? spread(popup) : undefined });
   }
   // The card opens its size: the mark above was a card a user can tap.
@@ -344,13 +349,14 @@ const ROAD_MARKS_WATCH = `(() => {
     progress: () => /制作中\\.\\.\\.\\d+%/.test(document.body ? document.body.textContent : ''),
     'edit-page': () => document.querySelector('[data-page="edit_page"]'),
     editor: () => document.querySelector('[data-page="edit_page"][data-ready="true"] [data-render-visible="true"]'),
+    ways: () => document.querySelector('[data-pay-way]'),
     cashier: () => document.querySelector('[role="dialog"][aria-label$="沙箱收银台"]'),
     paid: () => {
       const status = document.querySelector('[data-page="digital_order_detail_page"] [data-role="status"]');
       return status && status.textContent.includes('交易完成') && document.querySelector('[data-role="save-sheet"]');
     },
     saved: () => {
-      const result = document.querySelector('[data-page="pay_result_view"]');
+      const result = document.querySelector('[data-page="pay_result_view"][data-status="success"]');
       return result && result.textContent.includes('保存成功');
     },
   };
@@ -358,6 +364,7 @@ const ROAD_MARKS_WATCH = `(() => {
   document.addEventListener('change', (e) => { if (e.target instanceof HTMLInputElement && e.target.type === 'file') stamp('picked'); }, true);
   const taps = { '立即支付': 'pay-tap', '确认支付': 'confirm-tap', '保存至手机': 'save-tap' };
   document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-pay-way]')) stamp('way-tap');
     for (let el = e.target; el && el !== document; el = el.parentNode) {
       const text = (el.textContent || '').trim();
       if (!(el instanceof Element) || !(el.matches('button, [role="button"]'))) continue;
@@ -370,7 +377,7 @@ const ROAD_MARKS_WATCH = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-type Marks = Partial<Record<'picked' | 'progress' | 'edit-page' | 'editor' | 'pay-tap' | 'cashier' | 'confirm-tap' | 'paid' | 'save-tap' | 'saved', number>>;
+type Marks = Partial<Record<'picked' | 'progress' | 'edit-page' | 'editor' | 'pay-tap' | 'ways' | 'way-tap' | 'cashier' | 'confirm-tap' | 'paid' | 'save-tap' | 'saved', number>>;
 
 const resetMarks = (page: Page) => page.evaluate(() => (window as unknown as { __benchMarks: { reset(): void } }).__benchMarks.reset());
 const readMarks = (page: Page) => page.evaluate(() => (window as unknown as { __benchMarks: { read(): Marks } }).__benchMarks.read());
@@ -406,12 +413,14 @@ interface RoadRun {
   /** "立即支付" tapped to the saved photo, and its parts. */
   payToSavedMs: number;
   payToCashierMs: number;
+  payToWaysMs: number;
+  wayToCashierMs: number;
   confirmToPaidMs: number;
   saveToSavedMs: number;
   savedFile: { name: string; width: number; height: number; bytes: number };
 }
 
-/** Where the editor's photo is not wanted: the compliance check of the services failed it. */
+/** Home → "一寸照" → the album photo → the editor (the services' compliance check passes this photo). */
 async function toEditor(page: Page, file: string): Promise<void> {
   await road.openSizeCard(page);
   await resetMarks(page);
@@ -420,7 +429,7 @@ async function toEditor(page: Page, file: string): Promise<void> {
   if (where !== 'editor') throw new Error('the preparation ended on the compliance result page, not in the editor');
 }
 
-async function roadRun(page: Page, baseUrl: string, photos: [string, string], shots: string | undefined): Promise<RoadRun> {
+async function roadRun(page: Page, baseUrl: string, photos: [string, string], shots: string | undefined, firstSave: boolean): Promise<RoadRun> {
   const shot = async (step: string) => {
     if (shots) await page.screenshot({ path: join(shots, `${step}.png`) });
   };
@@ -443,20 +452,21 @@ async function roadRun(page: Page, baseUrl: string, photos: [string, string], sh
   await road.openCashier(page, '微信支付');
   await shot('04-cashier');
   await road.confirmPayment(page);
-  const download = await road.saveToPhone(page, '标准照');
-  await page.locator('[data-page="pay_result_view"]').getByText('保存成功').waitFor(T);
+  // The download sheet's "标准照" and "保存至手机", as the road's own step taps them; the step would
+  // then wait for the rating prompt, which only the first save of a profile shows.
+  const sheet = page.locator('[data-role="save-sheet"]');
+  await sheet.getByText('标准照', { exact: true }).click();
+  const download = page.waitForEvent('download', T);
+  await sheet.getByText('保存至手机', { exact: true }).click();
+  const path = await (await download).path();
+  await page.locator('[data-page="pay_result_view"][data-status="success"]').getByText('保存成功').waitFor(T);
   const pay = await readMarks(page);
   await shot('05-saved');
-  const path = await download.path();
   const bytes = readFileSync(path);
   const meta = await sharp(bytes).metadata();
+  const name = (await download).suggestedFilename();
 
-  // The one-time rating prompt after the first save of a profile closes by the back key.
-  const rating = page.getByText('去好评', { exact: true });
-  if (await rating.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-    await page.evaluate(() => history.back());
-    await rating.waitFor({ state: 'detached', ...T });
-  }
+  await road.dismissRatingPrompt(page, firstSave ? 5000 : 300);
   await road.homeFromSaveResult(page);
   await toEditor(page, photos[1]);
   const next = await readMarks(page);
@@ -468,9 +478,11 @@ async function roadRun(page: Page, baseUrl: string, photos: [string, string], sh
     nextEditorMs: between(next, 'picked', 'editor'),
     payToSavedMs: between(pay, 'pay-tap', 'saved'),
     payToCashierMs: between(pay, 'pay-tap', 'cashier'),
+    payToWaysMs: between(pay, 'pay-tap', 'ways'),
+    wayToCashierMs: between(pay, 'way-tap', 'cashier'),
     confirmToPaidMs: between(pay, 'confirm-tap', 'paid'),
     saveToSavedMs: between(pay, 'save-tap', 'saved'),
-    savedFile: { name: download.suggestedFilename(), width: meta.width ?? 0, height: meta.height ?? 0, bytes: bytes.length },
+    savedFile: { name, width: meta.width ?? 0, height: meta.height ?? 0, bytes: bytes.length },
   };
 }
 
@@ -493,7 +505,7 @@ async function benchRoad(app: AppBrowser, profile: CachedProfile): Promise<RoadF
     const before = paidDigitalOrders(app);
     const runs: RoadRun[] = [];
     for (let i = 0; i <= ROAD_RUNS; i++) {
-      const run = await roadRun(page, app.baseUrl, [a.file, b.file], i === ROAD_RUNS ? shots : undefined);
+      const run = await roadRun(page, app.baseUrl, [a.file, b.file], i === ROAD_RUNS ? shots : undefined, i === 0);
       // The first run warms the cache, the services and the album permission.
       if (i > 0) runs.push(run);
     }
@@ -560,6 +572,8 @@ async function main(): Promise<void> {
         roadRow(`   Photo picked → editor shown (next photo, same launch)`, (r) => r.nextEditorMs),
         roadRow(`3. "立即支付" tapped → photo saved`, (r) => r.payToSavedMs),
         roadRow(`   of which "立即支付" → cashier shown (way chosen)`, (r) => r.payToCashierMs),
+        roadRow(`      "立即支付" → the ways of payment shown`, (r) => r.payToWaysMs),
+        roadRow(`      "微信支付" tapped → cashier shown`, (r) => r.wayToCashierMs),
         roadRow(`   of which "确认支付" → paid order shown`, (r) => r.confirmToPaidMs),
         roadRow(`   of which "保存至手机" → "保存成功"`, (r) => r.saveToSavedMs),
         ['4. App code gzipped (JS, CSS, HTML the app can load)', `${kb(appGzip)}`, '', '', `${size.app.length} files, ${kb(appRaw)} raw`],
@@ -576,6 +590,14 @@ async function main(): Promise<void> {
     const rowsOf = (s: LoadSplit[]) => s.map((r) => [r.kind, String(r.requests), String(r.fromNetwork), kb(r.bytes)]);
     lines.push(table([['Empty cache', 'Requests', 'From the network', 'Bytes (body)'], ...rowsOf(home.first.cold)]), '');
     lines.push(table([['Warm cache', 'Requests', 'From the network', 'Bytes (body)'], ...rowsOf(home.first.warm)]), '');
+    const firstCode = size.app.filter((f) => home.first.coldCode.includes(f.path));
+    lines.push(
+      `Of the app code, the first page loads ${firstCode.length} files, ${kb(firstCode.reduce((n, f) => n + f.gzip, 0))} gzipped (${kb(firstCode.reduce((n, f) => n + f.raw, 0))} raw); the largest: ${firstCode
+        .slice(0, 4)
+        .map((f) => `${basename(f.path)} ${kb(f.gzip)}`)
+        .join(', ')}.`,
+      '',
+    );
     lines.push('"other": the services\' answers, the analytics posts, pictures and fonts. Bytes as sent (the local services do not compress).', '');
     lines.push('## App code, largest files (gzip, zlib default level)', '');
     lines.push(table([['File', 'Gzip', 'Raw'], ...size.app.slice(0, 12).map((f) => [f.path, kb(f.gzip), kb(f.raw)])]), '');

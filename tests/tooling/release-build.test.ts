@@ -143,9 +143,16 @@ describe('builds', { timeout: 120_000 }, () => {
     const r = await build('production', {});
     expect(r.code, r.output).toBe(0);
     expect(existsSync(join(r.outDir, 'test-pages/kit.html'))).toBe(true);
-    const bundle = [...textFiles(r.outDir).values()].join('\n');
+    const files = textFiles(r.outDir);
+    const bundle = [...files.values()].join('\n');
     expect(bundle).toContain('__imaging');
     for (const text of DEVTOOL_TEXTS) expect(bundle).toContain(text);
     expect(r.output).not.toMatch(/\(!\)|warning/i);
+    // The app's pictures are files the pages fetch when they show them, not base64 in the code that
+    // every start loads; a 1.4 KB icon is one of them. (The face library under vendor/ is shipped as
+    // its package has it.)
+    const inlined = [...files].filter(([path, text]) => !path.startsWith('vendor/') && /data:image\/[\w+.-]+;base64,/.test(text)).map(([path]) => path);
+    expect(inlined).toEqual([]);
+    expect(readdirSync(join(r.outDir, 'assets')).some((f) => /^iconDialogClose-[\w-]+\.webp$/.test(f))).toBe(true);
   });
 });
