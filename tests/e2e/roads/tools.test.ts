@@ -98,7 +98,9 @@ describe('road: the photo tools from the home page', () => {
     await page.locator('[data-role="min-input"]').fill('20');
     await page.locator('[data-role="max-input"]').fill('50');
     await shots.take(page, 'range-typed');
-    await page.locator('[data-role="keyboard-mask"]').click().catch(() => undefined);
+    // The open keyboard's mask takes the first tap, as on a phone.
+    const mask = page.locator('[data-role="keyboard-mask"]');
+    if (await mask.isVisible()) await mask.click();
     await page.locator('[data-role="export"]').click();
     const sheet = page.locator('[data-sheet="file_size_order_sheet"]');
     await sheet.waitFor(LONG);
