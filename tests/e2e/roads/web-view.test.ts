@@ -3,11 +3,13 @@
  * activity page inside the app. The page logs the user in, shares itself and sells its card through
  * the app's bridge, and takes a photo through the browser's file chooser; the partner site it links
  * to and frames (another origin) gets nothing from the app: no answer, no login sheet, no handle on
- * the app's window. Back in the app, the login made for the page holds.
+ * the app's window. Back in the app, the login made for the page holds. A banner the operator points
+ * at that outside site opens it in a tab of its own, never in the app's web page.
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from '../../../service-double/double';
+import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
 import { LOCAL_MAKER_WEB_ORIGIN, LOCAL_OUTSIDE_SITE_ORIGIN } from '../../../service-double/maker-web-host';
 import { endRoad, FIXTURE_PHOTO, type Road, startRoad, T } from './support/road-tools';
 
@@ -131,5 +133,34 @@ describe('road: an activity page from the home banner', () => {
     await page.getByText(`${MOBILE.slice(0, 3)}****${MOBILE.slice(-4)}`).first().waitFor(T);
     expect(await page.getByText('登录 / 注册').count()).toBe(0);
     await shots.take(page, 'mine-logged-in');
+  });
+
+  it('a banner of the outside site opens outside the app: no in-app page, no bridge, no handle on the app', async () => {
+    road = await startRoad('web-view-outside-banner', {
+      prepare: (app) => {
+        // The operator's activity banner points at a site that is not the maker's.
+        const settings = configFixture<{ ad_list: Array<Record<string, unknown>> }>(app.double.state, 'settings');
+        const ads = settings.ad_list.map((ad) => (ad['position'] === 'home_page' ? { ...ad, goto_url: `${LOCAL_OUTSIDE_SITE_ORIGIN}/outside.html`, title: '合作伙伴活动' } : ad));
+        setConfigFixture(app.double.state, 'settings', { ...settings, ad_list: ads });
+      },
+    });
+    const { page, shots } = road;
+    const banner = page.locator('.home-ops-banner [data-testid="ops-banner-carousel"]');
+    await banner.scrollIntoViewIfNeeded(T);
+    await banner.locator('img').first().waitFor(T);
+    const popup = page.waitForEvent('popup', T);
+    await banner.click();
+    const outside = await popup;
+    await outside.waitForLoadState('load');
+    const opened = new URL(outside.url());
+    expect(`${opened.origin}${opened.pathname}`).toBe(`${LOCAL_OUTSIDE_SITE_ORIGIN}/outside.html`);
+    await outside.getByText('没有收到应用的回答').waitFor(T);
+    expect(await outside.evaluate(() => window.opener === null)).toBe(true);
+    await shots.take(outside, 'outside-site-in-its-own-tab');
+    await outside.close();
+    // The app stays on its home page: it framed nothing and asks for no login.
+    expect(await page.locator('[data-page="MvWebView"]').count()).toBe(0);
+    expect(await page.locator('.phone-login-sheet').count()).toBe(0);
+    await shots.take(page, 'home-unchanged');
   });
 });
