@@ -12,6 +12,12 @@
  *   npm run build && npm run bench:imaging -- --change-background   (the change-background tool in
  *                                                            Chromium: a 12 MP photo from the pick
  *                                                            to the cut-out shown)
+ *   npm run build && npm run bench:imaging -- --enlarge [--browser]   (the enlargement: heuristic,
+ *                                                            network and the resampler alone on the
+ *                                                            photographs reduced by 2 and 4 and
+ *                                                            enlarged back, PSNR and SSIM on luma,
+ *                                                            time and memory, the largest inputs, and
+ *                                                            a contact sheet of 100 % crops)
  *
  * The step list is shared: the learned steps (face detection, matting, skin smoothing) come from
  * src/host/vision/bench-steps.ts and are appended to the pixel steps below.
@@ -25,11 +31,15 @@ import { alphaFromMask, compositeOverColor, type Rgb } from '../src/host/imaging
 import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type ImageCodec, type Raster, createRaster } from '../src/host/imaging/raster';
 import { resample } from '../src/host/imaging/resize';
+import { enlargeWithModel } from '../src/host/vision/enlarge-model';
+import { enlarge as enlargeByHeuristic } from '../src/host/vision/photo-enhance';
+import { enlargeSheet, psnrLuma, ssimLuma, type EnlargeSheetRow } from '../src/testing/imaging/enlarge-quality';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
 import { contactSheet, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
+import type {} from '../src/testing/pages/vision-probe';
 import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
 export interface BenchStep {
@@ -293,8 +303,157 @@ async function changeBackgroundBench(runs: number): Promise<void> {
   }
 }
 
+const ENLARGE_METHODS = ['heuristic', 'model', 'resampler'] as const;
+type EnlargeBenchMethod = (typeof ENLARGE_METHODS)[number];
+const ENLARGE_FACTORS = [2, 4];
+
+interface EnlargeCase {
+  fixture: PortraitFixture;
+  /** The picture the enlargement should give back: the photograph fitted into output × output. */
+  reference: Raster;
+  /** It reduced by the factor (bicubic, as super-resolution networks are trained). */
+  small: Raster;
+  factor: number;
+  output: number;
+}
+
+function rasterSharp(r: Raster) {
+  return sharp(Buffer.from(r.data.buffer, r.data.byteOffset, r.data.byteLength), { raw: { width: r.width, height: r.height, channels: 4 } });
+}
+
+async function enlargeCase(f: PortraitFixture, output: number, factor: number): Promise<EnlargeCase> {
+  const fitted = await scaledFixture(f, output);
+  // whole multiples of the factor, so that the enlargement has the reference's size exactly
+  const w = Math.floor(fitted.width / factor) * factor;
+  const h = Math.floor(fitted.height / factor) * factor;
+  const reference = await codec.decode(new Uint8Array(await rasterSharp(fitted).extract({ left: 0, top: 0, width: w, height: h }).png().toBuffer()));
+  const small = await codec.decode(new Uint8Array(await rasterSharp(reference).resize(w / factor, h / factor, { kernel: 'cubic' }).png().toBuffer()));
+  return { fixture: f, reference, small, factor, output };
+}
+
+/** A photograph at exactly width × height (cover), for the largest inputs the tool takes. */
+async function largestInput(width: number, height: number): Promise<Raster> {
+  const curls = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls')) ?? fixtures[0]!;
+  return codec.decode(new Uint8Array(await sharp(fixtureBytes(curls.file)).resize(width, height, { fit: 'cover', kernel: 'lanczos3' }).png().toBuffer()));
+}
+
+/** The tool's largest inputs: 1500 px a side; ×4 only up to the 25 MP result limit (1500 × 1000 gives 6000 × 4000). */
+const LARGEST_ENLARGE_INPUTS: Array<[number, number, number]> = [
+  [2, 1500, 1500],
+  [4, 1500, 1000],
+];
+
+function nodeEnlarge(method: EnlargeBenchMethod, src: Raster, factor: number): Promise<Raster> | Raster {
+  if (method === 'model') return enlargeWithModel(src, factor);
+  if (method === 'heuristic') return enlargeByHeuristic(src, factor);
+  return resample(src, src.width * factor, src.height * factor);
+}
+
+/** The crops of the sheet: hair, face (the first marked person box) and a flat area (the first background box). */
+function sheetPoints(c: EnlargeCase): Array<[number, number]> {
+  const f = c.fixture;
+  const sx = c.reference.width / f.width;
+  const sy = c.reference.height / f.height;
+  const centre = (b: readonly number[]): [number, number] => [((b[0]! + b[2]!) / 2) * sx, ((b[1]! + b[3]!) / 2) * sy];
+  return [[f.crops.hair[0] * sx, f.crops.hair[1] * sy], centre(f.person[0]!), centre(f.background[0]!)];
+}
+
+const ENLARGE_HEADER = ['where', 'photo', 'output', 'factor', 'input', 'method', 'PSNR Y dB', 'SSIM Y', 'median ms', 'fastest ms', 'peak MB'].join('\t');
+
+async function enlargeBench(runs: number, browser: boolean): Promise<void> {
+  mkdirSync('bench-out', { recursive: true });
+  const outputs = arg('sizes', '500,1500').split(',').map(Number);
+  const cases: EnlargeCase[] = [];
+  for (const output of outputs) for (const factor of ENLARGE_FACTORS) for (const f of fixtures) cases.push(await enlargeCase(f, output, factor));
+  const where = browser ? 'chromium' : 'node';
+  let run: (method: EnlargeBenchMethod, src: Raster, factor: number) => Promise<{ out: Raster; ms: number; peakMb: number }>;
+  let close = async () => {};
+  if (browser) {
+    if (!existsSync('dist/test-pages/vision.html')) throw new Error('build first: npm run build');
+    const app = await startAppBrowser();
+    close = () => app.close();
+    const page = await app.newPage('/test-pages/vision.html');
+    await page.waitForFunction(() => window.__vision !== undefined, null, { timeout: 30000 });
+    console.log(`Chromium (page thread, cross-origin isolated: ${await page.evaluate(() => window.__vision!.crossOriginIsolated)}); memory: summed PSS of all Chromium processes, sampled every 100 ms`);
+    run = async (method, src, factor) => {
+      const image = `b64:${Buffer.from(await codec.encode(src, 'png')).toString('base64')}`;
+      let peak = childTreePssMb() ?? 0;
+      const sampler = setInterval(() => (peak = Math.max(peak, childTreePssMb() ?? 0)), 100);
+      try {
+        const r = await page.evaluate(({ i, f, m }) => window.__vision!.enlarge(i, f, m), { i: image, f: factor, m: method });
+        peak = Math.max(peak, childTreePssMb() ?? 0);
+        return { out: await codec.decode(new Uint8Array(Buffer.from(r.answer.slice(4), 'base64'))), ms: r.ms, peakMb: peak };
+      } finally {
+        clearInterval(sampler);
+      }
+    };
+  } else {
+    console.log(`Node ${process.version} (tfjs WASM backend, one thread); memory: peak RSS of the process`);
+    run = async (method, src, factor) => {
+      let peak = process.memoryUsage().rss;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+      try {
+        const t0 = performance.now();
+        const out = await nodeEnlarge(method, src, factor);
+        const ms = performance.now() - t0;
+        return { out, ms, peakMb: Math.max(peak, process.memoryUsage().rss) / 1e6 };
+      } finally {
+        clearInterval(sampler);
+      }
+    };
+  }
+  try {
+    // the networks' first load and the backend's start stay out of the timings
+    for (const factor of ENLARGE_FACTORS) await run('model', cases[0]!.small, factor);
+    console.log(ENLARGE_HEADER);
+    const lines: string[] = [];
+    const sheetRows: EnlargeSheetRow[] = [];
+    for (const c of cases) {
+      const pictures: Raster[] = [c.reference];
+      for (const method of ENLARGE_METHODS) {
+        const times: number[] = [];
+        let peak = 0;
+        let out: Raster | null = null;
+        for (let i = 0; i < runs; i++) {
+          const r = await run(method, c.small, c.factor);
+          times.push(r.ms);
+          peak = Math.max(peak, r.peakMb);
+          out = r.out;
+        }
+        times.sort((a, b) => a - b);
+        const line = [where, c.fixture.file, c.output, `x${c.factor}`, `${c.small.width}x${c.small.height}`, method, psnrLuma(c.reference, out!).toFixed(2),
+          ssimLuma(c.reference, out!).toFixed(4), times[Math.floor(times.length / 2)]!.toFixed(0), times[0]!.toFixed(0), peak.toFixed(0)].join('\t');
+        console.log(line);
+        lines.push(line);
+        if (method !== 'resampler') pictures.push(out!);
+      }
+      if (c.output === outputs[0]) sheetRows.push({ label: `${c.fixture.file} x${c.factor}`, pictures, points: sheetPoints(c) });
+    }
+    // columns per crop: original, heuristic, network; crops: hair, face, flat area
+    const sheet = join('bench-out', `enlarge-sheet-${where}-${outputs[0]}.png`);
+    writeFileSync(sheet, await codec.encode(enlargeSheet(sheetRows), 'png'));
+    console.log(`contact sheet: ${sheet} (rows: ${sheetRows.map((r) => r.label).join(', ')}; per crop: original, heuristic, network)`);
+    console.log('largest inputs (one run each)');
+    console.log(['where', 'factor', 'input', 'output', 'method', 'ms', 'peak MB'].join('\t'));
+    for (const [factor, w, h] of LARGEST_ENLARGE_INPUTS) {
+      const src = await largestInput(w, h);
+      for (const method of ['heuristic', 'model'] as const) {
+        try {
+          const r = await run(method, src, factor);
+          console.log([where, `x${factor}`, `${w}x${h}`, `${w * factor}x${h * factor}`, method, r.ms.toFixed(0), r.peakMb.toFixed(0)].join('\t'));
+        } catch (e) {
+          console.log([where, `x${factor}`, `${w}x${h}`, `${w * factor}x${h * factor}`, method, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
+        }
+      }
+    }
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
+  if (process.argv.includes('--enlarge')) return enlargeBench(runs, process.argv.includes('--browser'));
   const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
   if (process.argv.includes('--change-background')) return changeBackgroundBench(runs);
   if (process.argv.includes('--browser')) return browserBench(runs, sizes);

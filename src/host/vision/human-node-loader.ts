@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -33,6 +34,17 @@ function installFileFetch(): void {
   }) as typeof fetch;
 }
 
+/** The enlargement network's package folder (its export map lists no package.json: go up from its entry). */
+export function enlargeModelPackageDir(): string {
+  let dir = dirname(require.resolve('@upscalerjs/esrgan-slim'));
+  while (!existsSync(join(dir, 'package.json')) || !existsSync(join(dir, 'models'))) {
+    const up = dirname(dir);
+    if (up === dir) throw new Error('@upscalerjs/esrgan-slim: package folder not found');
+    dir = up;
+  }
+  return dir;
+}
+
 export async function nodeVisionAssets(): Promise<VisionAssets> {
   installFileFetch();
   // The package's export map lists its builds without "./", which Node rejects; go by the file instead.
@@ -43,6 +55,7 @@ export async function nodeVisionAssets(): Promise<VisionAssets> {
   return {
     modelBasePath: pathToFileURL(modelsDir).href + '/',
     wasmPath: wasmDir + '/',
+    enlargeModelPath: pathToFileURL(join(enlargeModelPackageDir(), 'models')).href + '/',
     async createHuman(config) {
       const mod = require(humanWasmBuild) as { Human: new (c: unknown) => Human };
       return new mod.Human({ ...config, wasmPlatformFetch: false });

@@ -5,7 +5,8 @@ import type { ImageCodec, Raster } from '../imaging/raster';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
-import { autoColourCorrect, enlarge, restore, whitenTeeth } from './photo-enhance';
+import { enlargePicture } from './enlarge-model';
+import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
 import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
@@ -149,7 +150,11 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     return codec.encode(greyToRaster(width, height, grey), 'png');
   },
 
-  /** {imageData, fourfold, netSize}: enlarged ×4 when fourfold, else ×2 (netSize, a tile size, unused). */
+  /**
+   * {imageData, fourfold, netSize}: enlarged ×4 when fourfold, else ×2, by the network where it is
+   * used (enlarge-model.ts; netSize is the host's tile choice for memory, the network's tiles are its
+   * own patch size), else by the heuristic.
+   */
   async aiRealWeakSR(args, { codec }) {
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
@@ -158,7 +163,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const header = headerOf(bytes);
     checkPictureSize(header.width * factor, header.height * factor, 'enlargement');
     const src = await decodeWhole(codec, bytes);
-    return encodeLike(codec, header, enlarge(src, factor));
+    return encodeLike(codec, header, await enlargePicture(src, factor));
   },
 
   /** {imageData, modelPath}: automatic white balance and levels; the native model file is not needed. */

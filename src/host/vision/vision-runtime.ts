@@ -15,9 +15,11 @@ export type MattingModel = 'rvm' | 'selfie';
 
 export interface VisionSettings {
   matting: MattingModel;
+  /** Whether the enlargement may use its network (off on devices with little memory: the resampler alone). */
+  enlargeWithModel: boolean;
 }
 
-const settings: VisionSettings = { matting: defaultMattingModel() };
+const settings: VisionSettings = { matting: defaultMattingModel(), enlargeWithModel: !lowDeviceMemory() };
 
 /** Chooses the matting network (the shell sets "selfie" on devices with little memory). */
 export function configureVision(next: Partial<VisionSettings>): void {
@@ -28,9 +30,14 @@ export function visionSettings(): Readonly<VisionSettings> {
   return settings;
 }
 
-function defaultMattingModel(): MattingModel {
+/** Under 4 GB by the browser's own report (none in Node: not low). */
+function lowDeviceMemory(): boolean {
   const mem = (globalThis as { navigator?: { deviceMemory?: number } }).navigator?.deviceMemory;
-  return typeof mem === 'number' && mem > 0 && mem < 4 ? 'selfie' : 'rvm';
+  return typeof mem === 'number' && mem > 0 && mem < 4;
+}
+
+function defaultMattingModel(): MattingModel {
+  return lowDeviceMemory() ? 'selfie' : 'rvm';
 }
 
 export const MODEL_FILES = {
@@ -40,6 +47,9 @@ export const MODEL_FILES = {
   selfie: 'selfie.json',
 } as const;
 
+/** Folder of the enlargement network's files under "<base>models/". */
+export const ENLARGE_MODEL_FOLDER = 'esrgan-slim';
+
 /** File name of Human's browser build under "<base>vendor/". */
 export const HUMAN_BROWSER_BUILD = 'human.esm.js';
 
@@ -47,6 +57,8 @@ export const HUMAN_BROWSER_BUILD = 'human.esm.js';
 export interface VisionAssets {
   modelBasePath: string;
   wasmPath: string;
+  /** Folder of the enlargement network's files, one sub-folder per factor ("x2/", "x4/"). */
+  enlargeModelPath: string;
   createHuman(config: Partial<Config>): Promise<Human>;
 }
 
@@ -103,6 +115,7 @@ async function browserAssets(): Promise<VisionAssets> {
   return {
     modelBasePath: new URL('models/', base).href,
     wasmPath: new URL('wasm/', base).href,
+    enlargeModelPath: new URL(`models/${ENLARGE_MODEL_FOLDER}/`, base).href,
     async createHuman(config) {
       // Human's own ESM build, served as shipped (scripts/vite-model-assets.ts) rather than bundled:
       // the threaded WASM backend starts its pthread workers from the source text of the Emscripten
@@ -123,6 +136,7 @@ async function nodeAssets(): Promise<VisionAssets> {
 }
 
 let runtime: Promise<Human> | null = null;
+const assetsOf = new WeakMap<Human, VisionAssets>();
 /** Set once a runtime was thrown away: the segmentation models must then be loaded afresh. */
 let restarted = false;
 const freshSegmentation = new WeakMap<Human, Set<string>>();
@@ -131,6 +145,7 @@ let queue: Promise<unknown> = Promise.resolve();
 async function start(): Promise<Human> {
   const assets = isNode() ? await nodeAssets() : await browserAssets();
   const human = await assets.createHuman(humanConfig(assets));
+  assetsOf.set(human, assets);
   // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
   // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
   await human.load();
@@ -198,6 +213,13 @@ async function loadRvmGraph(human: Human): Promise<GraphModel> {
       signature: json['signature'] as object,
     } as Parameters<typeof tf.io.fromMemory>[0]),
   );
+}
+
+/** Where this runtime finds the enlargement network's files. */
+export function enlargeModelPath(human: Human): string {
+  const assets = assetsOf.get(human);
+  if (!assets) throw new Error('vision runtime not started');
+  return assets.enlargeModelPath;
 }
 
 /** The loaded runtime, created once; a failed load is retried on the next call. */

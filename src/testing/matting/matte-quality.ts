@@ -146,14 +146,14 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   };
 }
 
-function paste(sheet: Raster, tile: Raster, x0: number, y0: number): void {
+export function paste(sheet: Raster, tile: Raster, x0: number, y0: number): void {
   for (let y = 0; y < tile.height; y++) {
     sheet.data.set(tile.data.subarray(y * tile.width * 4, (y + 1) * tile.width * 4), ((y + y0) * sheet.width + x0) * 4);
   }
 }
 
 /** A side × side window of the picture centred on a point (moved inside the picture). */
-function cropAround(src: Raster, cx: number, cy: number, side: number): Raster {
+export function cropAround(src: Raster, cx: number, cy: number, side: number): Raster {
   const s = Math.min(side, src.width, src.height);
   const x0 = Math.max(0, Math.min(src.width - s, Math.round(cx - s / 2)));
   const y0 = Math.max(0, Math.min(src.height - s, Math.round(cy - s / 2)));

@@ -1,4 +1,7 @@
 import { BrowserImageCodec } from '../../host/imaging/browser-image-codec';
+import { resample } from '../../host/imaging/resize';
+import { enlargeWithModel } from '../../host/vision/enlarge-model';
+import { enlarge as enlargeByHeuristic } from '../../host/vision/photo-enhance';
 import { detectFacesInRaster } from '../../host/vision/face-detector';
 import { detectorMethods, visionEditorMethods } from '../../host/vision/vision-methods';
 import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
@@ -13,6 +16,11 @@ export interface VisionProbe {
   crossOriginIsolated: boolean;
   /** Times the steps of one detection: decode, model. */
   profileDetect(image: string): Promise<{ decodeMs: number; detectMs: number }>;
+  /**
+   * Enlarges a picture by one method ("model" fails when the network does, with no fallback);
+   * answers a PNG and the enlargement's own time (no decode, no encode).
+   */
+  enlarge(image: string, factor: number, method: 'model' | 'heuristic' | 'resampler'): Promise<{ answer: string; ms: number }>;
 }
 
 declare global {
@@ -60,6 +68,16 @@ window.__vision = {
     const t1 = performance.now();
     await detectFacesInRaster(raster);
     return { decodeMs: t1 - t0, detectMs: performance.now() - t1 };
+  },
+  async enlarge(image, factor, method) {
+    const src = await codec.decode(fromBase64(image.slice(4)));
+    const t0 = performance.now();
+    const out =
+      method === 'model' ? await enlargeWithModel(src, factor)
+      : method === 'heuristic' ? enlargeByHeuristic(src, factor)
+      : resample(src, src.width * factor, src.height * factor);
+    const ms = performance.now() - t0;
+    return { answer: `b64:${toBase64(await codec.encode(out, 'png'))}`, ms };
   },
   async invoke(channel, method, args) {
     const table = channel === FACE_DETECTOR_CHANNEL ? detectorMethods : visionEditorMethods;
