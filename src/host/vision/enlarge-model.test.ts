@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { Raster } from '../imaging/raster';
-import { ENLARGE_MODEL_MAX_INPUT, enlargeMethodFor, enlargePicture, enlargeWithModel } from './enlarge-model';
+import { enlargeMethodFor, enlargePicture, enlargeWithModel } from './enlarge-model';
 import { enlargeModelPackageDir } from './human-node-loader';
 import { enlarge } from './photo-enhance';
+import { visionEditorMethods } from './vision-methods';
 import { configureVision } from './vision-runtime';
 
 const codec = new NodeImageCodec();
@@ -102,16 +103,26 @@ describe('the choice of method', () => {
   }, 60_000);
 
   it.each([
-    // model allowed, factor, width, height
-    [true, 2, 100, 100],
-    [true, 2, 1500, 1500],
-    [true, 4, 375, 250],
-    [true, 4, 1500, 1000],
-    [false, 2, 100, 100],
-    [false, 4, 100, 100],
-  ])('model allowed %s: ×%i of %i × %i goes where its size limit says', (allowed, factor, w, h) => {
+    // model allowed, factor, width, height, method
+    [true, 2, 500, 500, 'model'],
+    [true, 2, 501, 500, 'heuristic'],
+    [true, 4, 100, 100, 'heuristic'],
+    [true, 3, 10, 10, 'heuristic'],
+    [false, 2, 100, 100, 'heuristic'],
+  ] as const)('model allowed %s: ×%i of %i × %i by the %s', (allowed, factor, w, h, method) => {
     configureVision({ enlargeWithModel: allowed });
-    const expected = allowed && w * h <= ENLARGE_MODEL_MAX_INPUT[factor]! ? 'model' : 'heuristic';
-    expect(enlargeMethodFor(w, h, factor)).toBe(expected);
+    // ×2 up to 250 000 input pixels, ×4 never
+    expect(enlargeMethodFor(w, h, factor, { 2: 250_000, 4: 0 })).toBe(method);
   });
+
+  it.each([
+    [false, 2],
+    [true, 4],
+  ])('the channel (fourfold %s) answers the method chosen for the photo', async (fourfold, factor) => {
+    const src = crop(await astronaut(), 100, 40, 120, 90);
+    const bytes = await codec.encode(src, 'png');
+    const answer = await codec.decode((await visionEditorMethods['aiRealWeakSR']!({ imageData: bytes, fourfold, netSize: 128 }, { codec })) as Uint8Array);
+    const expected = await enlargePicture(await codec.decode(bytes), factor, { method: enlargeMethodFor(120, 90, factor) });
+    expect(maxColourDiff(expected, answer)).toBe(0);
+  }, 60_000);
 });

@@ -23,9 +23,9 @@ export const ENLARGE_MODEL_MAX_INPUT: Readonly<Record<number, number>> = {
 };
 
 /** Which method enlarges a width × height picture by factor on this device. */
-export function enlargeMethodFor(width: number, height: number, factor: number): EnlargeMethod {
+export function enlargeMethodFor(width: number, height: number, factor: number, limits: Readonly<Record<number, number>> = ENLARGE_MODEL_MAX_INPUT): EnlargeMethod {
   if (!visionSettings().enlargeWithModel) return 'heuristic';
-  const max = ENLARGE_MODEL_MAX_INPUT[factor] ?? 0;
+  const max = limits[factor] ?? 0;
   return width * height <= max ? 'model' : 'heuristic';
 }
 
