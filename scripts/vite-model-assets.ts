@@ -27,7 +27,13 @@ function packageDir(name: string, probe: string): string {
 
 /** The enlargement network's package folder (its export map lists no package.json: go up from its entry). */
 function enlargeModelDir(): string {
-  let dir = dirname(require.resolve('@upscalerjs/esrgan-slim'));
+  let entry: string;
+  try {
+    entry = require.resolve('@upscalerjs/esrgan-slim');
+  } catch (e) {
+    throw new Error('@upscalerjs/esrgan-slim is not installed: run npm install', { cause: e });
+  }
+  let dir = dirname(entry);
   while (!existsSync(join(dir, 'package.json')) || !existsSync(join(dir, 'models'))) {
     const up = dirname(dir);
     if (up === dir) throw new Error('@upscalerjs/esrgan-slim: package folder not found');
