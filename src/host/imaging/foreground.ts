@@ -31,9 +31,17 @@ const TILE = 16;
 /** Levels up to this many pixels are swept whole. */
 const SWEEP_ALL_PIXELS = 128 * 128;
 
-/** Smoothness of F and B where alpha is flat, and how much an alpha step loosens it (alpha 0..1). */
+/**
+ * Smoothness of F and B where alpha is flat, and how much an alpha step ties a pixel to its neighbour
+ * (alpha 0..1). Measured on the test portraits: a strong tie on the coarse levels carries the
+ * person's and the background's colours along the band, and took the fringe on blue down by up to
+ * a quarter (camera man, astronaut) against the usual 1; at the photo's own resolution it drew a
+ * dark outline along sharp shirt edges, pulling in the colour that had spread into the open
+ * background, so the finest level keeps the usual tie.
+ */
 const REGULARIZATION = 1e-5;
 const GRADIENT_WEIGHT = 10;
+const FINEST_GRADIENT_WEIGHT = 1;
 /** Sweeps per level: many on the small levels (cheap, and they carry the colours far), few above. */
 const SMALL_LEVEL_SIDE = 32;
 const SMALL_LEVEL_SWEEPS = 20;
@@ -167,7 +175,7 @@ function enlarge(src: Float32Array, pw: number, ph: number, w: number, h: number
  * from its own mix and its four neighbours (the border pixel standing in for a missing one), each
  * neighbour weighted by how much alpha changes towards it.
  */
-function sweep(I: Float32Array, a: Float32Array, F: Float32Array, B: Float32Array, w: number, h: number, x0: number, y0: number, x1: number, y1: number): void {
+function sweep(I: Float32Array, a: Float32Array, F: Float32Array, B: Float32Array, w: number, h: number, x0: number, y0: number, x1: number, y1: number, gw: number): void {
   for (let y = y0; y < y1; y++) {
     const up = y > 0 ? -w : 0;
     const down = y < h - 1 ? w : 0;
@@ -180,10 +188,10 @@ function sweep(I: Float32Array, a: Float32Array, F: Float32Array, B: Float32Arra
       const r = x < w - 1 ? p + 1 : p;
       const u = p + up;
       const dn = p + down;
-      const dl = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[l]!);
-      const dr = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[r]!);
-      const du = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[u]!);
-      const dd = REGULARIZATION + GRADIENT_WEIGHT * Math.abs(a0 - a[dn]!);
+      const dl = REGULARIZATION + gw * Math.abs(a0 - a[l]!);
+      const dr = REGULARIZATION + gw * Math.abs(a0 - a[r]!);
+      const du = REGULARIZATION + gw * Math.abs(a0 - a[u]!);
+      const dd = REGULARIZATION + gw * Math.abs(a0 - a[dn]!);
       const sum = dl + dr + du + dd;
       const a00 = a0 * a0 + sum;
       const a01 = a0 * a1;
@@ -252,9 +260,10 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
     pw = lw;
     ph = lh;
     const sweeps = Math.min(lw, lh) <= SMALL_LEVEL_SIDE ? SMALL_LEVEL_SWEEPS : LEVEL_SWEEPS;
+    const gw = l === levels ? FINEST_GRADIENT_WEIGHT : GRADIENT_WEIGHT;
     for (let s = 0; s < sweeps; s++) {
-      if (!rects) sweep(I, a, F, B, lw, lh, 0, 0, lw, lh);
-      else for (let r = 0; r < rects.length; r += 4) sweep(I, a, F, B, lw, lh, rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!);
+      if (!rects) sweep(I, a, F, B, lw, lh, 0, 0, lw, lh, gw);
+      else for (let r = 0; r < rects.length; r += 4) sweep(I, a, F, B, lw, lh, rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!, gw);
     }
   }
   return { F, B };
