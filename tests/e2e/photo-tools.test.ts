@@ -76,7 +76,9 @@ describe('the photo tools', () => {
     await page.locator('[data-role="min-input"]').fill('20');
     await page.locator('[data-role="max-input"]').fill('50');
     await screenshot(page, 'tools-file-size-3-range');
-    await page.locator('[data-role="keyboard-mask"]').click().catch(() => undefined);
+    // The mask is there only while a field holds the keyboard open; a click without it would wait out its timeout.
+    const mask = page.locator('[data-role="keyboard-mask"]');
+    if (await mask.isVisible()) await mask.click();
     await page.locator('[data-role="export"]').click();
     const sheet = page.locator('[data-sheet="file_size_order_sheet"]');
     await sheet.waitFor({ timeout: 60000 });
