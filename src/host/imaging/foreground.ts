@@ -26,8 +26,8 @@ export function inForegroundBand(a: number): boolean {
 /** Pixels of the band's window up to which the estimate runs at the picture's own resolution. */
 const FULL_RES_MAX_PIXELS = 2_500_000;
 
-/** Side of the tiles that the fine levels sweep when they hold soft pixels. */
-const TILE = 16;
+/** Side of the tiles that the fine levels sweep when they hold soft pixels (8 and 16 measured alike). */
+const TILE = 8;
 /** Levels up to this many pixels are swept whole. */
 const SWEEP_ALL_PIXELS = 128 * 128;
 
@@ -150,8 +150,11 @@ function sampleLevel(src: Raster, x0: number, y0: number, ww: number, wh: number
   }
 }
 
-/** The previous level's F or B (pw × ph) enlarged to w × h by nearest samples into `out`, over `rects` grown by one pixel. */
-function enlarge(src: Float32Array, pw: number, ph: number, w: number, h: number, rects: Rects, out: Float32Array): Float32Array {
+/**
+ * The previous level's F and B (pw × ph) enlarged to w × h by nearest samples into `toF` and `toB`,
+ * over `rects` grown by one pixel.
+ */
+function enlarge(F: Float32Array, B: Float32Array, pw: number, ph: number, w: number, h: number, rects: Rects, toF: Float32Array, toB: Float32Array): void {
   const cols = new Int32Array(w);
   for (let x = 0; x < w; x++) cols[x] = Math.min(pw - 1, Math.floor((x * pw) / w)) * 3;
   const fill = (rx0: number, ry0: number, rx1: number, ry1: number) => {
@@ -159,15 +162,17 @@ function enlarge(src: Float32Array, pw: number, ph: number, w: number, h: number
       const row = Math.min(ph - 1, Math.floor((y * ph) / h)) * pw * 3;
       for (let x = rx0, o = (y * w + rx0) * 3; x < rx1; x++, o += 3) {
         const s = row + cols[x]!;
-        out[o] = src[s]!;
-        out[o + 1] = src[s + 1]!;
-        out[o + 2] = src[s + 2]!;
+        toF[o] = F[s]!;
+        toF[o + 1] = F[s + 1]!;
+        toF[o + 2] = F[s + 2]!;
+        toB[o] = B[s]!;
+        toB[o + 1] = B[s + 1]!;
+        toB[o + 2] = B[s + 2]!;
       }
     }
   };
   if (!rects) fill(0, 0, w, h);
   else for (let r = 0; r < rects.length; r += 4) fill(Math.max(0, rects[r]! - 1), Math.max(0, rects[r + 1]! - 1), Math.min(w, rects[r + 2]! + 1), Math.min(h, rects[r + 3]! + 1));
-  return out;
 }
 
 /**
@@ -255,8 +260,8 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
     if (lw === pw && lh === ph) continue;
     const rects = activeRects(band, w, h, lw, lh);
     sampleLevel(src, x0, y0, w, h, lw, lh, rects, I, a);
-    [F, nextF] = [enlarge(F, pw, ph, lw, lh, rects, nextF), F];
-    [B, nextB] = [enlarge(B, pw, ph, lw, lh, rects, nextB), B];
+    enlarge(F, B, pw, ph, lw, lh, rects, nextF, nextB);
+    [F, nextF, B, nextB] = [nextF, F, nextB, B];
     pw = lw;
     ph = lh;
     const sweeps = Math.min(lw, lh) <= SMALL_LEVEL_SIDE ? SMALL_LEVEL_SWEEPS : LEVEL_SWEEPS;
