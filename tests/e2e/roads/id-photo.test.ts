@@ -5,13 +5,15 @@
  * file checked for the size template's pixels, density and file size, the photo in the app's album,
  * the order in the order list and the photo sent by e-mail.
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogueFixture, setCatalogueFixture } from '../../../service-double/routers/catalogue';
 import { setComplianceRules } from '../../../service-double/routers/photo-pipeline';
 import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
-import { type AppBrowser, startAppBrowser } from '../support/app-browser';
+import { type AppBrowser, type AppBrowserOptions, startAppBrowser } from '../support/app-browser';
 import {
   agreeToPrivacy,
   chooseBackground,
@@ -19,9 +21,11 @@ import {
   confirmPayment,
   declaredDpi,
   editAnyway,
+  FIXTURES_DIR,
   homeFromSaveResult,
   jpegDensity,
   launchApp,
+  openCamera,
   openCashier,
   openMainTab,
   openPurchase,
@@ -34,6 +38,8 @@ import {
   saveEdit,
   saveToPhone,
   STEP_TIMEOUT as T,
+  stillAsY4m,
+  takePhoto,
   undoStrokeAndCloseBrush,
   waitForPreparation,
 } from './support/id-photo-road';
@@ -53,9 +59,9 @@ afterEach(async () => {
 type Held = { order: Record<string, unknown> };
 const digitalOrders = (a: AppBrowser) => a.double.state.collection<Held>('orders.digital').list().map((e) => e.doc.order);
 
-async function startRoad(fakeCamera = false): Promise<AppBrowser> {
+async function startRoad(opts: Omit<AppBrowserOptions, 'double'> = {}): Promise<AppBrowser> {
   const distDir = process.env['E2E_DIST_DIR'];
-  const a = await startAppBrowser({ fakeCamera, ...(distDir ? { double: { distDir } } : {}) });
+  const a = await startAppBrowser({ ...opts, ...(distDir ? { double: { distDir } } : {}) });
   const catalogue = catalogueFixture(a.double.state);
   setCatalogueFixture(a.double.state, {
     ...catalogue,
@@ -164,6 +170,42 @@ describe('the ID-photo road', () => {
     const mails = app.double.state.collection<{ orderId: string; email: string }>('orders.emails').list().map((e) => e.doc);
     expect(mails).toEqual([expect.objectContaining({ orderId: String(orders[0]!['id']), email: 'new.user@example.com' })]);
 
+    app.assertNoExternalRequests();
+    app.assertNoPageErrors();
+  }, 180_000);
+
+  it('from the camera: the one-inch photo taken, edited, saved and paid', async () => {
+    // The fake camera films a portrait, so that the preparation finds a face in the shot.
+    const clip = await stillAsY4m(resolve(FIXTURES_DIR, 'astronaut.png'), resolve(mkdtempSync(resolve(tmpdir(), 'road-camera-')), 'portrait.y4m'));
+    app = await startRoad({ fakeCamera: true, fakeCameraFile: clip });
+    const shot = roadShots('id-photo-camera');
+    const page = await launchApp(app);
+
+    await agreeToPrivacy(page);
+    await openSizeCard(page, ONE_INCH.name);
+    await shot(page, 'size-template');
+    await openCamera(page);
+    await shot(page, 'camera-live');
+    await takePhoto(page);
+    await shot(page, 'preparation-progress');
+    expect(await waitForPreparation(page)).toBe('compliance');
+    await shot(page, 'compliance-result');
+    await editAnyway(page);
+    await shot(page, 'editor');
+    await chooseBackground(page, 'blue');
+    await shot(page, 'editor-blue-background');
+
+    await saveEdit(page);
+    await shot(page, 'save-page');
+    await openPurchase(page);
+    await openCashier(page, '微信支付');
+    await confirmPayment(page);
+    await shot(page, 'order-paid');
+    const download = await saveToPhone(page, '标准照');
+    await shot(page, 'saved-to-phone');
+    const meta = await sharp(readFileSync((await download.path())!)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', ONE_INCH.width, ONE_INCH.height]);
+    expect(digitalOrders(app).map((o) => o['status'])).toEqual([1]);
     app.assertNoExternalRequests();
     app.assertNoPageErrors();
   }, 180_000);

@@ -39,6 +39,11 @@ export interface AppBrowserOptions {
    * request granted without a prompt.
    */
   fakeCamera?: boolean;
+  /**
+   * What the fake camera films instead of its generated picture: a Y4M (or MJPEG) file, played in a
+   * loop. Only with `fakeCamera`.
+   */
+  fakeCameraFile?: string;
 }
 
 /** The launch flags of Chromium's fake camera. */
@@ -152,7 +157,12 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : []), ...(opts.fakeCamera ? FAKE_CAMERA_ARGS : [])],
+      args: [
+        ...CHROMIUM_ARGS,
+        ...(isRoot ? ['--no-sandbox'] : []),
+        ...(opts.fakeCamera ? FAKE_CAMERA_ARGS : []),
+        ...(opts.fakeCamera && opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []),
+      ],
       chromiumSandbox: !isRoot,
       // Everything but loopback goes to the refusing proxy, whatever part of the browser sends it.
       proxy: { server: proxy.url, bypass: [...LOOPBACK_HOSTS].join(',') },

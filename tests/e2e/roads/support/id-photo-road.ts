@@ -212,6 +212,7 @@ export async function confirmPayment(page: Page): Promise<void> {
 export async function paidOrderShown(page: Page): Promise<void> {
   await pageOf(page, 'digital_order_detail_page').locator('[data-role="status"]', { hasText: '交易完成' }).waitFor(T);
   await page.locator('[data-role="save-sheet"]').waitFor(T);
+  await page.getByText('正在确认订单状态').waitFor({ state: 'hidden', ...T });
 }
 
 /**
@@ -307,4 +308,68 @@ export function declaredDpi(d: JpegDensity): number | undefined {
   if (d.jfif && d.jfif.units === 2) return Math.round(d.jfif.x * 2.54);
   if (d.exif) return d.exif.unit === 3 ? Math.round(d.exif.x * 2.54) : d.exif.x;
   return undefined;
+}
+
+/**
+ * A still picture as a Y4M clip for Chromium's fake camera (`fakeCameraFile`): the picture fitted
+ * into a 640 × 480 frame on a light grey, a few identical frames in 4:2:0.
+ */
+export async function stillAsY4m(picture: string, out: string, frames = 3): Promise<string> {
+  const { default: sharp } = await import('sharp');
+  const { writeFileSync } = await import('node:fs');
+  const W = 640;
+  const H = 480;
+  const rgb = await sharp(picture).resize(W, H, { fit: 'contain', background: '#e6e6e6' }).removeAlpha().raw().toBuffer();
+  const y = Buffer.alloc(W * H);
+  const u = Buffer.alloc((W / 2) * (H / 2));
+  const v = Buffer.alloc((W / 2) * (H / 2));
+  for (let j = 0; j < H; j++) {
+    for (let i = 0; i < W; i++) {
+      const k = (j * W + i) * 3;
+      const [r, g, b] = [rgb[k]!, rgb[k + 1]!, rgb[k + 2]!];
+      y[j * W + i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+      if (j % 2 === 0 && i % 2 === 0) {
+        const c = (j / 2) * (W / 2) + i / 2;
+        u[c] = Math.max(0, Math.min(255, Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b)));
+        v[c] = Math.max(0, Math.min(255, Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b)));
+      }
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), ...Array<Buffer>(frames).fill(frame)]));
+  return out;
+}
+
+/**
+ * The detail page's "去拍照" through the face-information consent and the camera prompts, to the
+ * camera page's live preview (its tips video, shown the first time, closed).
+ */
+export async function openCamera(page: Page): Promise<void> {
+  await pageOf(page, 'product_detail_page').getByText('去拍照', { exact: true }).click();
+  const preview = page.locator('[data-role="camera-preview"]');
+  // The consent, then the app's own camera prompt where the browser still has to ask.
+  for (const prompt of ['同意', '继续']) {
+    const button = page.getByText(prompt, { exact: true });
+    const next = await Promise.race([
+      preview.waitFor(T).then(() => 'camera' as const),
+      button.waitFor(T).then(() => 'prompt' as const),
+    ]);
+    if (next === 'camera') break;
+    await page.waitForTimeout(600);
+    await button.click();
+  }
+  await page.locator('[data-role="camera-preview"][data-state="live"]').waitFor(T);
+  const tips = page.locator('[data-role="camera-tips"][data-shown="true"]');
+  if (await tips.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
+    await page.getByLabel('关闭视频').click();
+    await page.locator('[data-role="camera-tips"][data-shown="false"]').waitFor({ state: 'attached', ...T });
+  }
+}
+
+/** The shutter, then "确认使用": the preparation's progress overlay. */
+export async function takePhoto(page: Page): Promise<void> {
+  await page.locator('[data-role="camera-shutter"]').click();
+  await page.locator('[data-role="camera-preview"][data-state="shot"]').waitFor(T);
+  await page.getByText('确认使用', { exact: true }).click();
+  await preparationProgress(page).waitFor(T);
 }
