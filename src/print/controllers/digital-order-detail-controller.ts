@@ -8,12 +8,12 @@ import { logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { ConversionAction, reportChannelConversion, reportPurchaseValue } from '../../config/attribution/attribution-reports';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import { type DigitalOrder, isDigitalOrderPaid } from '../../orders/models/digital-order';
 import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
 import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
 import { fetchDigitalOrder } from '../../orders/requests/order-requests';
 import type { DigitalOrderDetailArgs } from '../../orders/route-args';
-import { DigitalNormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
+import { DigitalNormalPayment, paymentClock, runNormalPayment } from '../../orders/services/normal-payment';
 import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
 import { appNavigator } from '../../platform/navigation/app-navigator';
@@ -37,6 +37,8 @@ const ELEMENT = 'digital_order_detail_page';
 export const REFUND_FAILED_KEY_PREFIX = 'photo_orders_refund_fail';
 /** The tool-order source of the AI clothes change. */
 export const AI_CLOTHES_SOURCE = 6;
+const PAID_PHOTO_FETCHES = 3;
+const PAID_PHOTO_WAIT_MS = 2000;
 
 /**
  * An ID-photo order that may be printed shows a typeset preview, which needs the standard pixel size;
@@ -151,12 +153,36 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
       reportPurchaseValue(paid / 100, 'digital');
       trackElement(ELEMENT, undefined, 'success', undefined, way);
       this.setOrderStatus('orderFinished');
+      await this.takePaidPhoto();
+      if (this.isClosed) return;
       if (o.localPath) await purchaseAlbum().markSavedPhotoPaid(o.localPath, true).catch((e: unknown) => logError('mark paid: ', e));
       emitOrdersChanged();
       if (this.isClosed) return;
       showLoading('正在保存');
       await this.openDownloadSheet();
     });
+  }
+
+  /**
+   * An order held since before its payment has no photo yet: the services hand its address only once
+   * they hold it paid, and the download sheet needs it. Read at most three times 2 s apart, as the
+   * purchase confirms a payment; without an answer the page keeps what it has.
+   */
+  private async takePaidPhoto(): Promise<void> {
+    for (let i = 1; !this.order.value.photoUrl && i <= PAID_PHOTO_FETCHES; i++) {
+      const fresh = await fetchDigitalOrder(this.orderId).catch((e: unknown) => {
+        logError('paid order refresh: ', e);
+        return undefined;
+      });
+      if (this.isClosed) return;
+      if (fresh?.photoUrl && isDigitalOrderPaid(fresh.status)) {
+        const held = this.order.value;
+        this.order.set(withTypesetSize({ ...held, ...fresh, localPath: fresh.localPath ?? held.localPath }));
+        orderLists().replaceDigitalOrder(this.order.value);
+        return;
+      }
+      if (i < PAID_PHOTO_FETCHES) await paymentClock().delay(PAID_PHOTO_WAIT_MS);
+    }
   }
 
   /** The overlay before it stays its minimum time, so a quick sheet does not flash it. */

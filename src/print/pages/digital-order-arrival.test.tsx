@@ -21,6 +21,7 @@ import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/chan
 import { fillTestCommonParams } from '../../testing/network-test-world';
 import { createDigitalOrder } from '../../orders/requests/order-requests';
 import { PurchaseAlbum } from '../../orders/services/purchase-album';
+import { PaymentClock } from '../../orders/services/normal-payment';
 import { PayWayChooser } from '../../orders/services/order-flow-helpers';
 import { choosePayWayFromSheet } from '../services/pay-way-chooser';
 
@@ -179,5 +180,45 @@ describe('paying an electronic-photo order again', () => {
     expect(document.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
     expect(album.marked).toEqual([['album/one.jpg', true]]);
     expect(elementEvents().filter((e) => e['element_id'] === 'digital_order_detail_page' && e['action'] === 'success')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the services hold it paid: the page takes the photo they now hand out', refreshFails: 0, photo: true },
+    { name: 'the first read fails: the next one takes the photo', refreshFails: 1, photo: true },
+    { name: 'the order cannot be read: the page stays paid without a photo', refreshFails: Infinity, photo: false },
+  ])('an order held since before its payment, paid again: $name', async ({ refreshFails, photo }) => {
+    fillTestCommonParams();
+    world.app.host
+      .answer(COMMON_PARAMS_CHANNEL, 'getOaid', 'oaid-1')
+      .answer(COMMON_PARAMS_CHANNEL, 'getChannel', 'web')
+      .answer(COMMON_PARAMS_CHANNEL, 'getTrackId', null)
+      .answer(COMMON_PARAMS_CHANNEL, 'getDeviceBrand', 'huawei')
+      // The payment app pays, and the services' callback marks the order paid there.
+      .answer(PAY_CHANNEL, 'pay', () => {
+        const orders = world.app.double!.state.collection<{ order: Record<string, unknown> }>('orders.digital');
+        const held = orders.get(createdId)!;
+        orders.put(createdId, { ...held, order: { ...held.order, status: 1, photo_url: 'http://objects.test/order_x.jpg' } });
+        if (refreshFails > 0) world.app.double!.faults.inject({ host: 'photo', path: '/photos/photo', status: 500, ...(Number.isFinite(refreshFails) ? { times: refreshFails } : {}) });
+        return 0;
+      });
+    let createdId = '';
+    // The waits between the reads pass at once.
+    container.put(PaymentClock, new (class extends PaymentClock {
+      override delay(): Promise<void> {
+        return Promise.resolve();
+      }
+    })());
+    container.replace(PayWayChooser, new SheetPayWayChooser());
+    container.put(PurchaseAlbum, new RecordingAlbum());
+    const created = await createDigitalOrder({ metaId: 'm1', name: '一寸照', productId: 'androidProduct_599', photoKey: 'order_x.jpg', reducedFee: { photoPrice: 599 }, couponIds: [], payWay: 'other' });
+    createdId = created.id!;
+    expect(created.photoUrl ?? null).toBeNull();
+    await open(created, DigitalOrderFrom.saveFail);
+    await waitFor(() => expect(screen.getByText('微信支付')).toBeTruthy());
+    await act(async () => fireEvent.click(screen.getByText('微信支付').closest('[data-pay-way]')!));
+    await waitFor(() => expect(document.querySelector('[data-role="save-sheet"]')).toBeTruthy());
+    expect(document.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
+    const shown = container.find(DigitalOrderDetailController).order.value;
+    expect([shown.status, shown.photoUrl ?? null]).toEqual(['orderFinished', photo ? 'http://objects.test/order_x.jpg' : null]);
   });
 });

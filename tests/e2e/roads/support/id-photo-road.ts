@@ -4,7 +4,7 @@
  * the road benchmark all drive these, so each step waits on what a person would see, never on app
  * internals.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Download, Locator, Page } from 'playwright-core';
 import type { AppBrowser } from '../../support/app-browser';
@@ -24,6 +24,8 @@ export const pageOf = (page: Page, route: string): Locator => page.locator(`[dat
  */
 export function roadShots(road: string): (page: Page, step: string) => Promise<string> {
   const dir = resolve(import.meta.dirname, '..', '..', '..', '..', 'test-results', 'roads', road);
+  // The pictures of an earlier run would mix with this one's.
+  rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   let n = 0;
   return async (page, step) => {
