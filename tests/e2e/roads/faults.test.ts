@@ -163,18 +163,98 @@ describe('the ID-photo road with the services failing', () => {
     await page.locator('[data-page="pay_result_view"][data-status="success"]').waitFor(T);
     await shot(page, 'saved');
 
-    // An error answer and a timeout show every step's message.
-    if (kind !== 'drop') {
-      expect(outcomes).toMatchObject({ 'purchase page': 'message', 'order creation': 'message', 'payment request': 'message', download: 'message' });
+    // An error answer shows every step's message; a timeout those of the requests the client times
+    // (a download has no time limit: a slow one arrives).
+    if (kind === 'error') {
+      expect(outcomes).toEqual({ 'compliance check': 'message', 'purchase page': 'message', 'order creation': 'message', 'payment request': 'message', download: 'message' });
     }
-    if (kind === 'error') expect(outcomes['compliance check']).toBe('message');
+    if (kind === 'timeout') expect(outcomes).toMatchObject({ 'purchase page': 'message', 'order creation': 'message', 'payment request': 'message' });
     expect(paidOrders(a)).toHaveLength(1);
     expect(paymentsMade(a)).toBe(1);
     a.assertNoExternalRequests();
     a.assertNoPageErrors();
   }, 240_000);
 
-  void openCashier;
-  void openMainTab;
-  void waitForHome;
+  it('a reload in the editor starts again from home; the road then ends in one paid order', async () => {
+    const a = (app = await startRoad());
+    const shot = roadShots('faults-reload-editor');
+    const page = await launchApp(a);
+    await agreeToPrivacy(page);
+    await openSizeCard(page);
+    await pickFromAlbum(page);
+    await waitForPreparation(page);
+    await editAnyway(page);
+    await chooseBackground(page, 'blue');
+    await shot(page, 'editor-before-reload');
+    await page.reload({ waitUntil: 'load' });
+    // The consent holds: the start goes straight home.
+    await waitForHome(page);
+    expect(await page.getByText('同意并继续', { exact: true }).count()).toBe(0);
+    await shot(page, 'home-after-reload');
+    expect(digitalOrders(a)).toEqual([]);
+
+    await openSizeCard(page);
+    await pickFromAlbum(page);
+    await waitForPreparation(page);
+    await editAnyway(page);
+    await saveEdit(page);
+    await page.locator('[data-page="save_page"] [data-role="export"]').click();
+    await openCashier(page, '微信支付');
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await paidOrderShown(page);
+    await saveToPhone(page, '标准照');
+    await shot(page, 'saved');
+    expect([paidOrders(a).length, digitalOrders(a).length, paymentsMade(a)]).toEqual([1, 1, 1]);
+    a.assertNoExternalRequests();
+    a.assertNoPageErrors();
+  }, 180_000);
+
+  it('reloads with the cashier open and right after paying: the order is paid once and its photo saved from the order list', async () => {
+    const a = (app = await startRoad());
+    const shot = roadShots('faults-reload-payment');
+    const page = await launchApp(a);
+    await agreeToPrivacy(page);
+    await openSizeCard(page);
+    await pickFromAlbum(page);
+    await waitForPreparation(page);
+    await editAnyway(page);
+    await saveEdit(page);
+    await page.locator('[data-page="save_page"] [data-role="export"]').click();
+    await openCashier(page, '微信支付');
+    await shot(page, 'cashier-before-reload');
+
+    // Reloaded before paying: the order waits unpaid in the order list.
+    await page.reload({ waitUntil: 'load' });
+    await waitForHome(page);
+    expect(digitalOrders(a).map((o) => o['status'])).toEqual([0]);
+    await openMainTab(page, '订单');
+    const row = page.locator('[data-page="order_list_page"] [data-role="order-row"]');
+    await row.first().waitFor(T);
+    expect(await row.count()).toBe(1);
+    await row.first().click();
+    const detail = pageOf(page, 'digital_order_detail_page');
+    await detail.locator('[data-role="status"]', { hasText: '待付款' }).waitFor(T);
+    await shot(page, 'unpaid-order-after-reload');
+    await detail.getByRole('button', { name: '立即支付' }).click();
+    await page.locator('[data-pay-way="微信支付"]').click(T);
+    await cashierOf(page).waitFor(T);
+
+    // Paid in the cashier, then reloaded before the app shows the result.
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => paidOrders(a).length, T).toBe(1);
+    await page.reload({ waitUntil: 'load' });
+    await waitForHome(page);
+    await openMainTab(page, '订单');
+    await row.first().waitFor(T);
+    await row.first().click();
+    await detail.locator('[data-role="status"]', { hasText: '交易完成' }).waitFor(T);
+    await shot(page, 'paid-order-after-reload');
+    await detail.getByRole('button', { name: '立即下载' }).click();
+    await page.locator('[data-role="save-sheet"]').waitFor(T);
+    await saveToPhone(page, '标准照');
+    await shot(page, 'saved');
+    expect([paidOrders(a).length, digitalOrders(a).length, paymentsMade(a)]).toEqual([1, 1, 1]);
+    a.assertNoExternalRequests();
+    a.assertNoPageErrors();
+  }, 180_000);
 });

@@ -60,13 +60,26 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
   await sizeCards(page).first().waitFor(T);
 }
 
-/** The home page of a start that has already been agreed to (after a reload). */
-export async function waitForHome(page: Page): Promise<void> {
+/**
+ * The home page of a start that has already been agreed to (after a reload). A later start may show
+ * the home popup (an operations picture) over it: the user closes it.
+ */
+export async function waitForHome(page: Page, popupWaitMs = 4000): Promise<void> {
   await sizeCards(page).first().waitFor(T);
+  await closeHomePopup(page, popupWaitMs);
+}
+
+/** The home popup's close icon, when the popup shows within `waitMs`. */
+export async function closeHomePopup(page: Page, waitMs = 0): Promise<void> {
+  const popup = page.locator('.home-popup');
+  if (!(await popup.waitFor({ timeout: Math.max(1, waitMs) }).then(() => true, () => false))) return;
+  await popup.locator('.home-popup-close').click();
+  await popup.waitFor({ state: 'detached', ...T });
 }
 
 /** Home → a size card ("一寸照") → its detail page with the size template. */
 export async function openSizeCard(page: Page, name = '一寸照'): Promise<void> {
+  await closeHomePopup(page);
   await sizeCards(page).filter({ hasText: name }).first().click();
   await pageOf(page, 'product_detail_page').waitFor(T);
   await pageOf(page, 'product_detail_page').getByText('从相册选择', { exact: true }).waitFor(T);
