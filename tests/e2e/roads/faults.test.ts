@@ -102,7 +102,7 @@ describe('the ID-photo road with the services failing', () => {
   it.each<FaultKind>(['error', 'drop', 'timeout'])('each step\'s key request fails once (%s): message, retry, one paid order', async (kind) => {
     const a = (app = await startRoad());
     const shot = roadShots(`faults-${kind}`);
-    const page = await launchApp(a);
+    const page = await launchApp(a, { layout: 'older' });
     const fail = (host: string, path: string) => a.double.faults.inject({ host, path, times: 1, ...FAULTS[kind] });
     const outcomes: Record<string, 'message' | 'went-on'> = {};
     await agreeToPrivacy(page);
@@ -178,7 +178,7 @@ describe('the ID-photo road with the services failing', () => {
   it('a reload in the editor starts again from home; the road then ends in one paid order', async () => {
     const a = (app = await startRoad());
     const shot = roadShots('faults-reload-editor');
-    const page = await launchApp(a);
+    const page = await launchApp(a, { layout: 'older' });
     await agreeToPrivacy(page);
     await openSizeCard(page);
     await pickFromAlbum(page);
@@ -212,7 +212,7 @@ describe('the ID-photo road with the services failing', () => {
   it('reloads with the cashier open and right after paying: the order is paid once and its photo saved from the order list', async () => {
     const a = (app = await startRoad());
     const shot = roadShots('faults-reload-payment');
-    const page = await launchApp(a);
+    const page = await launchApp(a, { layout: 'older' });
     await agreeToPrivacy(page);
     await openSizeCard(page);
     await pickFromAlbum(page);

@@ -82,7 +82,7 @@ describe('the ID-photo road', () => {
   it('from the album: one-inch photo edited, paid with WeChat Pay, saved, listed and mailed', async () => {
     app = await startRoad();
     const shot = roadShots('id-photo');
-    const page = await launchApp(app);
+    const page = await launchApp(app, { layout: 'older' });
 
     await agreeToPrivacy(page);
     await shot(page, 'home');
@@ -179,7 +179,7 @@ describe('the ID-photo road', () => {
     const clip = await stillAsY4m(resolve(FIXTURES_DIR, 'astronaut.png'), resolve(mkdtempSync(resolve(tmpdir(), 'road-camera-')), 'portrait.y4m'));
     app = await startRoad({ fakeCamera: true, fakeCameraFile: clip });
     const shot = roadShots('id-photo-camera');
-    const page = await launchApp(app);
+    const page = await launchApp(app, { layout: 'older' });
 
     await agreeToPrivacy(page);
     await openSizeCard(page, ONE_INCH.name);

@@ -49,9 +49,22 @@ async function tapDialogButton(page: Page, text: string): Promise<void> {
 /** The home page's size cards in either layout. */
 const sizeCards = (page: Page) => page.locator('.size-entry, .home-size');
 
-/** A new tab of the (fresh) browser context at the app's start. */
-export async function launchApp(app: AppBrowser): Promise<Page> {
-  return app.newPage('/');
+/**
+ * The home layout's A/B draw of this device, kept in the app's store: 0.4 falls in the older
+ * layout's group (with the album and orders tabs), 0.1 in the newer one's.
+ */
+export const HOME_LAYOUT_DRAW = { older: '0.4', newer: '0.1' } as const;
+
+/**
+ * A new tab of the (fresh) browser context at the app's start. With `layout` the device's home draw
+ * is set first, on a page of the origin that does not run the app, so the road meets a known layout.
+ */
+export async function launchApp(app: AppBrowser, opts: { layout?: keyof typeof HOME_LAYOUT_DRAW } = {}): Promise<Page> {
+  if (!opts.layout) return app.newPage('/');
+  const page = await app.newPage('/svc/cdn/objects/none');
+  await page.evaluate((draw) => localStorage.setItem('idphoto.kv.newHomeUITest_ab_random_value', draw), HOME_LAYOUT_DRAW[opts.layout]);
+  await page.goto(new URL('/', page.url()).href, { waitUntil: 'load' });
+  return page;
 }
 
 /** First start: the privacy prompt agreed to; returns with the home page's size cards shown. */
@@ -80,7 +93,12 @@ export async function closeHomePopup(page: Page, waitMs = 0): Promise<void> {
 /** Home → a size card ("一寸照") → its detail page with the size template. */
 export async function openSizeCard(page: Page, name = '一寸照'): Promise<void> {
   await closeHomePopup(page);
-  await sizeCards(page).filter({ hasText: name }).first().click();
+  const card = sizeCards(page).filter({ hasText: name }).first();
+  // The home popup may come up between the look and the tap; then it is closed and the card tapped again.
+  if (!(await card.click({ timeout: 5000 }).then(() => true, () => false))) {
+    await closeHomePopup(page, 5000);
+    await card.click();
+  }
   await pageOf(page, 'product_detail_page').waitFor(T);
   await pageOf(page, 'product_detail_page').getByText('从相册选择', { exact: true }).waitFor(T);
 }
