@@ -21,6 +21,7 @@ import {
   pageOf,
   paidOrderShown,
   pickFromAlbum,
+  reloadApp,
   roadShots,
   saveEdit,
   saveToPhone,
@@ -186,7 +187,7 @@ describe('the ID-photo road with the services failing', () => {
     await editAnyway(page);
     await chooseBackground(page, 'blue');
     await shot(page, 'editor-before-reload');
-    await page.reload({ waitUntil: 'load' });
+    await reloadApp(page);
     // The consent holds: the start goes straight home.
     await waitForHome(page);
     expect(await page.getByText('同意并继续', { exact: true }).count()).toBe(0);
@@ -224,7 +225,7 @@ describe('the ID-photo road with the services failing', () => {
     await shot(page, 'cashier-before-reload');
 
     // Reloaded before paying: the order waits unpaid in the order list.
-    await page.reload({ waitUntil: 'load' });
+    await reloadApp(page);
     await waitForHome(page);
     expect(digitalOrders(a).map((o) => o['status'])).toEqual([0]);
     await openMainTab(page, '订单');
@@ -242,7 +243,7 @@ describe('the ID-photo road with the services failing', () => {
     // Paid in the cashier, then reloaded before the app shows the result.
     await page.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => paidOrders(a).length, T).toBe(1);
-    await page.reload({ waitUntil: 'load' });
+    await reloadApp(page);
     await waitForHome(page);
     await openMainTab(page, '订单');
     await row.first().waitFor(T);

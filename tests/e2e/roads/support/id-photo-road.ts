@@ -46,6 +46,15 @@ async function tapDialogButton(page: Page, text: string): Promise<void> {
   await button.click();
 }
 
+/**
+ * The browser's reload, as a user pulls it. A navigation of the page's own at that moment may abort
+ * it; then the app's address is loaded again, which is the same for a single-page app.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  const ok = await page.reload({ waitUntil: 'load' }).then(() => true, () => false);
+  if (!ok) await page.goto(new URL('/', page.url()).href, { waitUntil: 'load' });
+}
+
 /** The home page's size cards in either layout. */
 const sizeCards = (page: Page) => page.locator('.size-entry, .home-size');
 
