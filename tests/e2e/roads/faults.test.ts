@@ -22,6 +22,8 @@ import {
   paidOrderShown,
   pickFromAlbum,
   reloadApp,
+  dismissRatingPrompt,
+  homeFromSaveResult,
   roadShots,
   saveEdit,
   saveToPhone,
@@ -127,20 +129,33 @@ describe('the ID-photo road with the services failing', () => {
     await payNow.waitFor(T);
     await shot(page, 'purchase-page');
 
-    // The order's creation, then (on the retry) the payment's request.
-    fail('photo', '/photos/photo/purchase');
-    await tapPayNow(page);
+    // The photo's upload and the order's creation, then (on the retries) the payment's request. The
+    // upload waits 60 s for its answer: its timeout is left out here.
+    const creation: Array<[string, string, string]> = [
+      ...(kind !== 'timeout' ? [['photo upload', 'upload', '/'] as [string, string, string]] : []),
+      ['order creation', 'photo', '/photos/photo/purchase'],
+    ];
     const created = page.getByText('哎呀！订单创建失败了！', { exact: true });
-    const firstOutcome = await Promise.race([
-      created.waitFor({ timeout: CLIENT_TIMEOUT_MS + 45_000 }).then(() => 'message' as const),
-      cashierOf(page).waitFor({ timeout: CLIENT_TIMEOUT_MS + 45_000 }).then(() => 'went-on' as const),
-    ]);
-    outcomes['order creation'] = firstOutcome;
-    if (firstOutcome === 'message') {
-      await shot(page, 'order-creation-failed');
+    const wait = { timeout: CLIENT_TIMEOUT_MS + 45_000 };
+    let tap: () => Promise<void> = () => tapPayNow(page);
+    let stillFailing = true;
+    for (const [name, host, path] of creation) {
+      fail(host, path);
+      await tap();
+      outcomes[name] = await Promise.race([created.waitFor(wait).then(() => 'message' as const), cashierOf(page).waitFor(wait).then(() => 'went-on' as const)]);
+      if (outcomes[name] === 'went-on') {
+        stillFailing = false;
+        break;
+      }
+      await shot(page, `${name.replace(' ', '-')}-failed`);
+      tap = async () => {
+        await page.waitForTimeout(600);
+        await page.getByText('重试', { exact: true }).last().click();
+      };
+    }
+    if (stillFailing) {
       fail('photo', '/gateways/purchase');
-      await page.waitForTimeout(600);
-      await page.getByText('重试', { exact: true }).last().click();
+      await tap();
       outcomes['payment request'] = await messageThenRetry(page, '哎呀！支付异常了！', '重新支付', cashierOf(page));
       if (outcomes['payment request'] === 'message') await tapPayWayIfAsked(page);
     }
@@ -164,10 +179,46 @@ describe('the ID-photo road with the services failing', () => {
     await page.locator('[data-page="pay_result_view"][data-status="success"]').waitFor(T);
     await shot(page, 'saved');
 
+    // The e-mail from the order list: a failed send says so, and sending again goes through.
+    await dismissRatingPrompt(page);
+    await homeFromSaveResult(page);
+    await openMainTab(page, '订单');
+    await page.locator('[data-page="order_list_page"] [data-role="order-row"]').first().click(T);
+    await pageOf(page, 'digital_order_detail_page').getByRole('button', { name: '立即下载' }).click(T);
+    await page.locator('[data-role="save-sheet"]').getByText('发送至邮箱', { exact: true }).click(T);
+    const address = page.getByPlaceholder('请填写您的邮箱地址');
+    await address.fill('new.user@example.com');
+    if (kind !== 'timeout') fail('photo', '/v2/photos/*');
+    await page.getByText('发送', { exact: true }).click();
+    const sent = page.locator('[data-page="pay_result_view"]');
+    if (kind !== 'timeout') {
+      outcomes['e-mail'] = await Promise.race([
+        page.getByText('邮件发送失败，请联系客服咨询').waitFor(wait).then(() => 'message' as const),
+        sent.waitFor(wait).then(() => 'went-on' as const),
+      ]);
+      if (outcomes['e-mail'] === 'message') {
+        await shot(page, 'e-mail-failed');
+        if (!(await address.isVisible())) await page.locator('[data-role="save-sheet"]').getByText('发送至邮箱', { exact: true }).click(T);
+        if ((await address.inputValue()) === '') await address.fill('new.user@example.com');
+        await page.getByText('发送', { exact: true }).click();
+      }
+    }
+    await sent.waitFor(T);
+    const mails = a.double.state.collection<{ email: string }>('orders.emails').list().map((e) => e.doc.email);
+    expect(mails).toEqual(['new.user@example.com']);
+
     // An error answer shows every step's message; a timeout those of the requests the client times
     // (a download has no time limit: a slow one arrives).
     if (kind === 'error') {
-      expect(outcomes).toEqual({ 'compliance check': 'message', 'purchase page': 'message', 'order creation': 'message', 'payment request': 'message', download: 'message' });
+      expect(outcomes).toEqual({
+        'compliance check': 'message',
+        'purchase page': 'message',
+        'photo upload': 'message',
+        'order creation': 'message',
+        'payment request': 'message',
+        download: 'message',
+        'e-mail': 'message',
+      });
     }
     if (kind === 'timeout') expect(outcomes).toMatchObject({ 'purchase page': 'message', 'order creation': 'message', 'payment request': 'message' });
     expect(paidOrders(a)).toHaveLength(1);
