@@ -183,7 +183,8 @@ describe('the ID-photo road with the services failing', () => {
     await dismissRatingPrompt(page);
     await homeFromSaveResult(page);
     await openMainTab(page, '订单');
-    await page.locator('[data-page="order_list_page"] [data-role="order-row"]').first().click(T);
+    // A timed-out creation may have made a second order, unpaid, once its answer came too late.
+    await page.locator('[data-page="order_list_page"] [data-role="order-row"]', { hasText: '交易完成' }).first().click(T);
     await pageOf(page, 'digital_order_detail_page').getByRole('button', { name: '立即下载' }).click(T);
     await page.locator('[data-role="save-sheet"]').getByText('发送至邮箱', { exact: true }).click(T);
     const address = page.getByPlaceholder('请填写您的邮箱地址');
