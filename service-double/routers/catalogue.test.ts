@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPLIANCE_ITEMS } from '../../src/capture/models/compliance-items';
 import { Product, ownMeta } from '../../src/catalogue/models/product';
 import { type Double, createDouble } from '../double';
 import { catalogueFixture, fixtureProducts, recordedSearchHistoryUploads, resetCatalogueFixture, setCatalogueFixture } from './catalogue';
@@ -26,6 +27,9 @@ describe('the catalogue services', () => {
     expect(size('大二寸')).toEqual([35000, 53000, 413, 626]);
     expect(list.filter((p) => p.group_code === 'customSizeEntry').map((p) => p.name)).toEqual(['自定义尺寸']);
     expect(list.some((p) => (ownMeta(p)?.spec_list?.length ?? 0) > 0)).toBe(true);
+    // A check item the app has no texts for would show as an empty row of the compliance result.
+    const codes = list.flatMap((p) => ownMeta(p)?.spec_list?.map((item) => item?.code ?? '') ?? []);
+    expect(codes.filter((code) => !COMPLIANCE_ITEMS.has(code))).toEqual([]);
     expect(list.some((p) => ownMeta(p)?.dst_points?.split(',').length === 10)).toBe(true);
   });
 
