@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configFixture, resetConfigFixtures, setConfigFixture } from '../../service-double/routers/remote-config';
+import { resetConfigFixtures } from '../../service-double/routers/remote-config';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+import { runFirstPageAd, runHomePopupAd } from './support/campaigns';
 
 let app: AppBrowser;
 
@@ -120,19 +121,7 @@ describe('the main frame and home tabs in the browser', () => {
   });
 
   it('older layout with grey mode and a home popup ad: the ad dialog shows once and closes by its icon', async () => {
-    const settings = configFixture<Record<string, unknown>>(app.double.state, 'settings');
-    const popupAd = {
-      position: 'home_page_popup',
-      type: 'crop',
-      start_time: 0,
-      end_time: 4102444800,
-      goto_url: '',
-      banner_url: { x1: 'lib/assets/image_home_recommend1.webp', x2: 'lib/assets/image_home_recommend1.webp', x3: 'lib/assets/image_home_recommend1.webp' },
-      title: '裁剪工具',
-      id: 'ad-popup-1',
-      popup_setting: { max_display_times_per_day: 1, display_value: 1, display_interval: 'day', max_close_times: 3, reset_times_after_clicking: false },
-    };
-    setConfigFixture(app.double.state, 'settings', { ...settings, func_tags: ['grey_mode'], ad_list: [...((settings['ad_list'] as unknown[]) ?? []), popupAd] });
+    runHomePopupAd(app.double.state, ['grey_mode']);
     try {
       const page = await startWithDraw(0.4);
           await page.locator('.main-frame[data-layout="old"][data-grey="true"]').waitFor(T);
@@ -152,32 +141,7 @@ describe('the main frame and home tabs in the browser', () => {
   });
 
   it('newer layout, second launch: the first-page ad counts down from "跳过 5" to the ad’s own count, skips, and the home popup follows', async () => {
-    const ops = configFixture<{ operational: Record<string, unknown>; details: Record<string, unknown> }>(app.double.state, 'ops');
-    const picture = (url: string) => ({ url, width: 750, height: 1624, size: 2048 });
-    setConfigFixture(app.double.state, 'ops', {
-      ...ops,
-      operational: {
-        ...ops.operational,
-        splash_ad_slot: [{ id: 'act-splash', name: '开屏', period: { begin: 'now-1d', end: 0 }, activities: [{ id: 'splash-1', version: '1', hash: 'h-splash-1', trackId: 'trk-splash-1', period: { begin: 'now-1d', end: 0 } }] }],
-      },
-      details: {
-        ...ops.details,
-        'splash-1': {
-          id: 'splash-1',
-          version: '1',
-          name: '开屏广告',
-          hash: 'h-splash-1',
-          fieldCode: 'splash',
-          SplashAdMainImage: picture('lib/assets/image_home_recommend2.webp'),
-          SplashAdMainImageNormal: picture('lib/assets/image_home_recommend2.webp'),
-          SplashAdButtonImage: { url: 'lib/assets/image_home_banner.webp', width: 288, height: 112, size: 1024 },
-          SplashAdShowDuation: 3,
-          SplashAdShowInterval: 0,
-          SplashAdMaximumImpressions: -1,
-          GotoLink: 'lumet://open_app/tools?type=crop',
-        },
-      },
-    });
+    runFirstPageAd(app.double.state);
     try {
       const page = await startWithDraw(0.1);
       await page.locator('.main-frame[data-layout="new"] .home-size').first().waitFor(T);
