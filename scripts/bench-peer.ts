@@ -1,0 +1,229 @@
+/**
+ * Our cut-out beside ISNet, the cut-out network many web background removers use, on the four test
+ * photographs at their own size (0) and fitted into 1500 px and 4000 px, in Node:
+ * time (median and fastest of the runs; the fastest is the figure to read on a shared machine), peak
+ * memory, the ratio of the two times, both mattes scored by the cut-out's measures
+ * (src/testing/matting/matte-quality.ts) and one contact sheet per size with both mattes, row by row,
+ * in bench-out/peer-sheet-<size>.png.
+ *
+ *   npm run bench:peer [-- --runs 3 --sizes 0,1500,4000 --model medium --threads <cores>]
+ *
+ * ISNet's weights (AGPL-3.0) come from the npm package @imgly/background-removal-data, run with
+ * onnxruntime-web's WebAssembly backend on all cores; both are development packages, used here only,
+ * and nothing of them reaches the app's build. `--model medium` is the fp16 network, `small` the
+ * 8-bit one.
+ *
+ * What the network is given, found by trying on the test photographs: the photo stretched to
+ * 1024 × 1024 RGB, (x / 255 − 0.5) / 1.0 per channel, planar; its first output is a 0..1 map of the
+ * same size, resized back to the photo. Stretching the map so its own minimum and maximum span 0..1
+ * changed nothing visible and is not done.
+ */
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import * as ort from 'onnxruntime-web';
+import sharp from 'sharp';
+import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
+import { type Raster, createRaster } from '../src/host/imaging/raster';
+import { resample, resamplePlaneToBytes } from '../src/host/imaging/resize';
+import { greyToRaster, matteToGrey, mattePortrait } from '../src/host/vision/portrait-matting';
+import { contactSheet, paste, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
+import { PORTRAIT_FIXTURES, type PortraitFixture } from '../src/testing/matting/portrait-fixtures';
+
+const codec = new NodeImageCodec();
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
+}
+
+const DATA = join(import.meta.dirname, '../node_modules/@imgly/background-removal-data/dist');
+const ISNET_SIDE = 1024;
+
+interface ChunkedResource {
+  size: number;
+  chunks: Array<{ hash: string; offsets: [number, number] }>;
+}
+
+/** The model file, put together from the package's chunks (each named by its hash). */
+function isnetModel(name: string): Uint8Array {
+  const resources = JSON.parse(readFileSync(join(DATA, 'resources.json'), 'utf8')) as Record<string, ChunkedResource>;
+  const entry = resources[`/models/${name}`];
+  if (!entry) throw new Error(`no model "${name}" in the data package (has: ${Object.keys(resources).filter((k) => k.startsWith('/models/')).join(', ')})`);
+  const model = new Uint8Array(entry.size);
+  for (const { hash, offsets } of entry.chunks) {
+    const chunk = readFileSync(join(DATA, hash));
+    if (chunk.length !== offsets[1] - offsets[0]) throw new Error(`chunk ${hash} has ${chunk.length} bytes, the index says ${offsets[1] - offsets[0]}`);
+    model.set(chunk, offsets[0]);
+  }
+  return model;
+}
+
+interface Isnet {
+  session: ort.InferenceSession;
+  input: string;
+  output: string;
+}
+
+async function loadIsnet(name: string, threads: number): Promise<Isnet> {
+  ort.env.wasm.numThreads = threads;
+  const session = await ort.InferenceSession.create(isnetModel(name), { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
+  const describe = (names: readonly string[], meta: readonly ort.InferenceSession.ValueMetadata[]) =>
+    names.map((n, i) => {
+      const m = meta[i];
+      return m && m.isTensor ? `${n} ${m.type} [${m.shape.join(', ')}]` : n;
+    });
+  console.log(`ISNet "${name}": inputs ${describe(session.inputNames, session.inputMetadata).join('; ')}`);
+  console.log(`  outputs ${describe(session.outputNames, session.outputMetadata).join('; ')}`);
+  return { session, input: session.inputNames[0]!, output: session.outputNames[0]! };
+}
+
+/** ISNet's matte of the photo at the photo's size, as a grey picture (R = alpha). */
+async function isnetMatte(net: Isnet, photo: Raster): Promise<Raster> {
+  const side = ISNET_SIDE;
+  const small = resample(photo, side, side);
+  const plane = side * side;
+  const x = new Float32Array(3 * plane);
+  for (let i = 0, j = 0; i < plane; i++, j += 4) {
+    x[i] = small.data[j]! / 255 - 0.5;
+    x[plane + i] = small.data[j + 1]! / 255 - 0.5;
+    x[2 * plane + i] = small.data[j + 2]! / 255 - 0.5;
+  }
+  const feeds = { [net.input]: new ort.Tensor('float32', x, [1, 3, side, side]) };
+  const result = await net.session.run(feeds, [net.output]);
+  const map = result[net.output]!;
+  const values = map.data as Float32Array;
+  const alpha = new Float32Array(plane);
+  for (let i = 0; i < plane; i++) alpha[i] = Math.min(255, Math.max(0, values[i]! * 255));
+  map.dispose();
+  const grey = resamplePlaneToBytes({ width: side, height: side, data: alpha }, photo.width, photo.height);
+  return greyToRaster(photo.width, photo.height, grey);
+}
+
+/** Our matte, as the engine's matting channel makes it, as a grey picture. */
+async function ourMatte(photo: Raster): Promise<Raster> {
+  return greyToRaster(photo.width, photo.height, matteToGrey(await mattePortrait(photo, 1024)));
+}
+
+async function scaledFixture(f: PortraitFixture, size: number): Promise<Raster> {
+  const img = sharp(readFileSync(join('tests/fixtures', f.file)));
+  const png = size > 0 ? await img.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }).png().toBuffer() : await img.png().toBuffer();
+  return codec.decode(new Uint8Array(png));
+}
+
+const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
+
+interface Timing {
+  medianMs: number;
+  minMs: number;
+  peakRssMb: number;
+  matte: Raster;
+}
+
+async function timed(runs: number, work: () => Promise<Raster>): Promise<Timing> {
+  const times: number[] = [];
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  let matte: Raster | null = null;
+  try {
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      matte = await work();
+      times.push(performance.now() - t0);
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }
+  } finally {
+    clearInterval(sampler);
+  }
+  times.sort((a, b) => a - b);
+  return { medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, peakRssMb: peak / 1e6, matte: matte! };
+}
+
+/** The columns of bench-imaging's cut-out table, with "where" naming the matting. */
+const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated'].join('\t');
+
+function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
+  const s = scoreMatte(f, photo, matte);
+  return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
+    s.backgroundMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1)].join('\t');
+}
+
+const ROW_HEIGHT = 360;
+const GAP = 8;
+const LABEL_WIDTH = 120;
+
+/** A label tile (white text on the sheet's grey), drawn by sharp from SVG. */
+async function labelTile(lines: string[]): Promise<Raster> {
+  const text = lines
+    .map((l, i) => `<text x="10" y="${40 + i * 30}" font-family="sans-serif" font-size="${i === 0 ? 26 : 16}" fill="#fff">${l.replace(/[<&>]/g, '')}</text>`)
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${LABEL_WIDTH}" height="${ROW_HEIGHT}"><rect width="100%" height="100%" fill="#282828"/>${text}</svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) };
+}
+
+/** The contact sheet of bench-imaging, each row headed by which matting made it. */
+async function labelledSheet(rows: Array<SheetRow & { label: string[] }>): Promise<Raster> {
+  const sheet = contactSheet(rows, ROW_HEIGHT);
+  const out = createRaster(sheet.width + LABEL_WIDTH, sheet.height, [40, 40, 40, 255]);
+  paste(out, sheet, LABEL_WIDTH, 0);
+  for (let r = 0; r < rows.length; r++) paste(out, await labelTile(rows[r]!.label), 0, GAP + r * (ROW_HEIGHT + GAP));
+  return out;
+}
+
+async function main(): Promise<void> {
+  const runs = Number(arg('runs', '3'));
+  const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
+  // fewer runs at 4000 px keep a CI run short; the network's own time does not depend on the size
+  const largeRuns = Number(arg('large-runs', String(runs)));
+  const runsAt = (size: number) => (size >= 4000 ? largeRuns : runs);
+  const model = arg('model', 'medium');
+  const threads = Number(arg('threads', String(cpus().length)));
+  mkdirSync('bench-out', { recursive: true });
+
+  const photos = new Map<string, Raster>();
+  for (const size of sizes) for (const f of PORTRAIT_FIXTURES) photos.set(`${size}/${f.file}`, await scaledFixture(f, size));
+  const photoOf = (size: number, f: PortraitFixture) => photos.get(`${size}/${f.file}`)!;
+
+  // Ours first, before the network's WebAssembly heap exists, so that its peak memory is its own.
+  console.log(`cut-out beside ISNet (Node ${process.version}, ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}), median of ${runs} runs (${largeRuns} at 4000 px)`);
+  await ourMatte(photoOf(sizes[0]!, PORTRAIT_FIXTURES[0]!)); // the models' load and the backend's start stay out of the timings
+  const ours = new Map<string, Timing>();
+  for (const size of sizes) for (const f of PORTRAIT_FIXTURES) ours.set(`${size}/${f.file}`, await timed(runsAt(size), () => ourMatte(photoOf(size, f))));
+
+  const rssBefore = process.memoryUsage().rss / 1e6;
+  const t0 = performance.now();
+  const net = await loadIsnet(model, threads);
+  console.log(`ISNet loaded in ${(performance.now() - t0).toFixed(0)} ms on onnxruntime-web ${ort.env.versions.web} (WebAssembly, ${ort.env.wasm.numThreads} threads); process RSS before it: ${rssBefore.toFixed(0)} MB, load ${loadavg()[0]!.toFixed(1)}`);
+  await isnetMatte(net, photoOf(sizes[0]!, PORTRAIT_FIXTURES[0]!));
+  const isnet = new Map<string, Timing>();
+  for (const size of sizes) for (const f of PORTRAIT_FIXTURES) isnet.set(`${size}/${f.file}`, await timed(runsAt(size), () => isnetMatte(net, photoOf(size, f))));
+
+  console.log(['photo', 'size', 'pixels', 'ISNet median ms', 'ISNet fastest ms', 'ISNet peak RSS MB', 'ours median ms', 'ours fastest ms', 'ours peak RSS MB', 'ISNet/ours (median)', 'ISNet/ours (fastest)'].join('\t'));
+  const scores: string[] = [];
+  for (const size of sizes) {
+    const rows: Array<SheetRow & { label: string[] }> = [];
+    for (const f of PORTRAIT_FIXTURES) {
+      const key = `${size}/${f.file}`;
+      const photo = photoOf(size, f);
+      const a = isnet.get(key)!;
+      const b = ours.get(key)!;
+      console.log([f.file, sizeName(size), `${photo.width}x${photo.height}`, a.medianMs.toFixed(0), a.minMs.toFixed(0), a.peakRssMb.toFixed(0), b.medianMs.toFixed(0), b.minMs.toFixed(0),
+        b.peakRssMb.toFixed(0), (a.medianMs / b.medianMs).toFixed(2), (a.minMs / b.minMs).toFixed(2)].join('\t'));
+      scores.push(scoreRow('isnet', f, size, photo, a.matte), scoreRow('ours', f, size, photo, b.matte));
+      const short = f.file.replace(/\.[a-z]+$/, '').replace(/^portrait-/, '');
+      rows.push({ fixture: f, photo, matte: a.matte, label: ['ISNet', short] }, { fixture: f, photo, matte: b.matte, label: ['ours', short] });
+    }
+    const path = join('bench-out', `peer-sheet-${sizeName(size)}.png`);
+    writeFileSync(path, await codec.encode(await labelledSheet(rows), 'png'));
+    console.log(`contact sheet: ${path} (per photo: ISNet's row, then ours)`);
+  }
+  console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
+  console.log(SCORE_HEADER);
+  for (const line of scores) console.log(line);
+  await net.session.release();
+}
+
+await main();
+// onnxruntime's worker threads would keep the process alive
+process.exit(0);
