@@ -78,8 +78,14 @@ async function loadIsnet(name: string, threads: number): Promise<Isnet> {
   return { session, input: session.inputNames[0]!, output: session.outputNames[0]! };
 }
 
-/** ISNet's matte of the photo at the photo's size, as a grey picture (R = alpha). */
-async function isnetMatte(net: Isnet, photo: Raster): Promise<Raster> {
+/** A matte as one byte per pixel at the photo's size, and how long the network itself took. */
+interface Matte {
+  grey: Uint8Array;
+  networkMs: number;
+}
+
+/** ISNet's matte of the photo, resized back to the photo's size. */
+async function isnetMatte(net: Isnet, photo: Raster): Promise<Matte> {
   const side = ISNET_SIDE;
   const small = resample(photo, side, side);
   const plane = side * side;
@@ -90,19 +96,21 @@ async function isnetMatte(net: Isnet, photo: Raster): Promise<Raster> {
     x[2 * plane + i] = small.data[j + 2]! / 255 - 0.5;
   }
   const feeds = { [net.input]: new ort.Tensor('float32', x, [1, 3, side, side]) };
+  const t0 = performance.now();
+  // only the final map: the side outputs are the training's deep supervision
   const result = await net.session.run(feeds, [net.output]);
+  const networkMs = performance.now() - t0;
   const map = result[net.output]!;
   const values = map.data as Float32Array;
   const alpha = new Float32Array(plane);
   for (let i = 0; i < plane; i++) alpha[i] = Math.min(255, Math.max(0, values[i]! * 255));
   map.dispose();
-  const grey = resamplePlaneToBytes({ width: side, height: side, data: alpha }, photo.width, photo.height);
-  return greyToRaster(photo.width, photo.height, grey);
+  return { grey: resamplePlaneToBytes({ width: side, height: side, data: alpha }, photo.width, photo.height), networkMs };
 }
 
-/** Our matte, as the engine's matting channel makes it, as a grey picture. */
-async function ourMatte(photo: Raster): Promise<Raster> {
-  return greyToRaster(photo.width, photo.height, matteToGrey(await mattePortrait(photo, 1024)));
+/** Our matte, as the engine's matting channel makes it (the network's share is not told apart). */
+async function ourMatte(photo: Raster): Promise<Matte> {
+  return { grey: matteToGrey(await mattePortrait(photo, 1024)), networkMs: Number.NaN };
 }
 
 async function scaledFixture(f: PortraitFixture, size: number): Promise<Raster> {
@@ -116,27 +124,32 @@ const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
 interface Timing {
   medianMs: number;
   minMs: number;
+  networkMedianMs: number;
   peakRssMb: number;
-  matte: Raster;
+  grey: Uint8Array;
 }
 
-async function timed(runs: number, work: () => Promise<Raster>): Promise<Timing> {
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+
+async function timed(runs: number, work: () => Promise<Matte>): Promise<Timing> {
   const times: number[] = [];
+  const network: number[] = [];
   let peak = process.memoryUsage().rss;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
-  let matte: Raster | null = null;
+  let grey: Uint8Array | null = null;
   try {
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
-      matte = await work();
+      const m = await work();
       times.push(performance.now() - t0);
+      network.push(m.networkMs);
+      grey = m.grey;
       peak = Math.max(peak, process.memoryUsage().rss);
     }
   } finally {
     clearInterval(sampler);
   }
-  times.sort((a, b) => a - b);
-  return { medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, peakRssMb: peak / 1e6, matte: matte! };
+  return { medianMs: median(times), minMs: Math.min(...times), networkMedianMs: median(network), peakRssMb: peak / 1e6, grey: grey! };
 }
 
 /** The columns of bench-imaging's cut-out table, with "where" naming the matting. */
@@ -150,12 +163,12 @@ function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster
 
 const ROW_HEIGHT = 360;
 const GAP = 8;
-const LABEL_WIDTH = 120;
+const LABEL_WIDTH = 170;
 
 /** A label tile (white text on the sheet's grey), drawn by sharp from SVG. */
 async function labelTile(lines: string[]): Promise<Raster> {
   const text = lines
-    .map((l, i) => `<text x="10" y="${40 + i * 30}" font-family="sans-serif" font-size="${i === 0 ? 26 : 16}" fill="#fff">${l.replace(/[<&>]/g, '')}</text>`)
+    .map((l, i) => `<text x="10" y="${40 + i * 30}" font-family="sans-serif" font-size="${i === 0 ? 26 : 15}" fill="#fff">${l.replace(/[<&>]/g, '')}</text>`)
     .join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${LABEL_WIDTH}" height="${ROW_HEIGHT}"><rect width="100%" height="100%" fill="#282828"/>${text}</svg>`;
   const { data, info } = await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -174,45 +187,60 @@ async function labelledSheet(rows: Array<SheetRow & { label: string[] }>): Promi
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
   const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
-  // fewer runs at 4000 px keep a CI run short; the network's own time does not depend on the size
+  // fewer runs at 4000 px keep a CI run short
   const largeRuns = Number(arg('large-runs', String(runs)));
   const runsAt = (size: number) => (size >= 4000 ? largeRuns : runs);
   const model = arg('model', 'medium');
   const threads = Number(arg('threads', String(cpus().length)));
   mkdirSync('bench-out', { recursive: true });
-
-  const photos = new Map<string, Raster>();
-  for (const size of sizes) for (const f of PORTRAIT_FIXTURES) photos.set(`${size}/${f.file}`, await scaledFixture(f, size));
-  const photoOf = (size: number, f: PortraitFixture) => photos.get(`${size}/${f.file}`)!;
+  const load = () => `load ${loadavg()[0]!.toFixed(1)}`;
+  const key = (size: number, f: PortraitFixture) => `${size}/${f.file}`;
 
   // Ours first, before the network's WebAssembly heap exists, so that its peak memory is its own.
-  console.log(`cut-out beside ISNet (Node ${process.version}, ${cpus().length} cores, load ${loadavg()[0]!.toFixed(1)}), median of ${runs} runs (${largeRuns} at 4000 px)`);
-  await ourMatte(photoOf(sizes[0]!, PORTRAIT_FIXTURES[0]!)); // the models' load and the backend's start stay out of the timings
+  console.log(`cut-out beside ISNet (Node ${process.version}, ${cpus().length} cores, ${load()}), median of ${runs} runs (${largeRuns} at 4000 px)`);
+  const started = performance.now();
+  // the models' load and the backend's start stay out of the timings
+  await ourMatte(await scaledFixture(PORTRAIT_FIXTURES[0]!, sizes[0]!));
   const ours = new Map<string, Timing>();
-  for (const size of sizes) for (const f of PORTRAIT_FIXTURES) ours.set(`${size}/${f.file}`, await timed(runsAt(size), () => ourMatte(photoOf(size, f))));
+  for (const size of sizes) {
+    for (const f of PORTRAIT_FIXTURES) {
+      const photo = await scaledFixture(f, size);
+      ours.set(key(size, f), await timed(runsAt(size), () => ourMatte(photo)));
+    }
+  }
 
   const rssBefore = process.memoryUsage().rss / 1e6;
   const t0 = performance.now();
   const net = await loadIsnet(model, threads);
-  console.log(`ISNet loaded in ${(performance.now() - t0).toFixed(0)} ms on onnxruntime-web ${ort.env.versions.web} (WebAssembly, ${ort.env.wasm.numThreads} threads); process RSS before it: ${rssBefore.toFixed(0)} MB, load ${loadavg()[0]!.toFixed(1)}`);
-  await isnetMatte(net, photoOf(sizes[0]!, PORTRAIT_FIXTURES[0]!));
+  console.log(`ISNet loaded in ${(performance.now() - t0).toFixed(0)} ms on onnxruntime-web ${ort.env.versions.web} (WebAssembly, ${ort.env.wasm.numThreads} threads); process RSS before it: ${rssBefore.toFixed(0)} MB; ${load()}`);
+  await isnetMatte(net, await scaledFixture(PORTRAIT_FIXTURES[0]!, sizes[0]!));
   const isnet = new Map<string, Timing>();
-  for (const size of sizes) for (const f of PORTRAIT_FIXTURES) isnet.set(`${size}/${f.file}`, await timed(runsAt(size), () => isnetMatte(net, photoOf(size, f))));
+  for (const size of sizes) {
+    for (const f of PORTRAIT_FIXTURES) {
+      const photo = await scaledFixture(f, size);
+      isnet.set(key(size, f), await timed(runsAt(size), () => isnetMatte(net, photo)));
+    }
+  }
+  await net.session.release();
+  console.log(`both timed in ${((performance.now() - started) / 1000).toFixed(0)} s; ${load()}`);
 
-  console.log(['photo', 'size', 'pixels', 'ISNet median ms', 'ISNet fastest ms', 'ISNet peak RSS MB', 'ours median ms', 'ours fastest ms', 'ours peak RSS MB', 'ISNet/ours (median)', 'ISNet/ours (fastest)'].join('\t'));
+  console.log('times in ms (ISNet: resizing in and out included; its network alone beside it), peak RSS in MB (ISNet\'s: also above the RSS before it loaded)');
+  console.log(['photo', 'size', 'pixels', 'ISNet median', 'ISNet fastest', 'ISNet network median', 'ISNet peak RSS', 'ISNet above', 'ours median', 'ours fastest', 'ours peak RSS',
+    'ISNet/ours median', 'ISNet/ours fastest'].join('\t'));
   const scores: string[] = [];
   for (const size of sizes) {
     const rows: Array<SheetRow & { label: string[] }> = [];
     for (const f of PORTRAIT_FIXTURES) {
-      const key = `${size}/${f.file}`;
-      const photo = photoOf(size, f);
-      const a = isnet.get(key)!;
-      const b = ours.get(key)!;
-      console.log([f.file, sizeName(size), `${photo.width}x${photo.height}`, a.medianMs.toFixed(0), a.minMs.toFixed(0), a.peakRssMb.toFixed(0), b.medianMs.toFixed(0), b.minMs.toFixed(0),
-        b.peakRssMb.toFixed(0), (a.medianMs / b.medianMs).toFixed(2), (a.minMs / b.minMs).toFixed(2)].join('\t'));
-      scores.push(scoreRow('isnet', f, size, photo, a.matte), scoreRow('ours', f, size, photo, b.matte));
-      const short = f.file.replace(/\.[a-z]+$/, '').replace(/^portrait-/, '');
-      rows.push({ fixture: f, photo, matte: a.matte, label: ['ISNet', short] }, { fixture: f, photo, matte: b.matte, label: ['ours', short] });
+      const photo = await scaledFixture(f, size);
+      const a = isnet.get(key(size, f))!;
+      const b = ours.get(key(size, f))!;
+      console.log([f.file, sizeName(size), `${photo.width}x${photo.height}`, a.medianMs.toFixed(0), a.minMs.toFixed(0), a.networkMedianMs.toFixed(0), a.peakRssMb.toFixed(0),
+        (a.peakRssMb - rssBefore).toFixed(0), b.medianMs.toFixed(0), b.minMs.toFixed(0), b.peakRssMb.toFixed(0), (a.medianMs / b.medianMs).toFixed(2), (a.minMs / b.minMs).toFixed(2)].join('\t'));
+      const isnetMatte = greyToRaster(photo.width, photo.height, a.grey);
+      const ourMatte = greyToRaster(photo.width, photo.height, b.grey);
+      scores.push(scoreRow('isnet', f, size, photo, isnetMatte), scoreRow('ours', f, size, photo, ourMatte));
+      const photoName = f.file.replace(/^portrait-/, '');
+      rows.push({ fixture: f, photo, matte: isnetMatte, label: ['ISNet', photoName] }, { fixture: f, photo, matte: ourMatte, label: ['ours', photoName] });
     }
     const path = join('bench-out', `peer-sheet-${sizeName(size)}.png`);
     writeFileSync(path, await codec.encode(await labelledSheet(rows), 'png'));
@@ -221,7 +249,6 @@ async function main(): Promise<void> {
   console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
   console.log(SCORE_HEADER);
   for (const line of scores) console.log(line);
-  await net.session.release();
 }
 
 await main();
