@@ -1,7 +1,7 @@
 import { readImageHeader } from '../../platform/exif/image-header';
 import { encodeGreyPng, streamDeflate } from './grey-png';
 import { hasTransparency } from './resize';
-import { type DecodeOptions, type EncodeFormat, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
+import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
 
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -24,12 +24,7 @@ export class BrowserImageCodec implements ImageCodec {
       ...(target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const } : {}),
     });
     try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d', { willReadFrequently: true });
-      if (!ctx) throw new Error('no 2d context');
-      ctx.drawImage(bitmap, 0, 0);
-      const img = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      return { width: img.width, height: img.height, data: img.data };
+      return readPixels(bitmap);
     } finally {
       bitmap.close();
     }
@@ -55,9 +50,38 @@ export class BrowserImageCodec implements ImageCodec {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  encodeGreyPng(width: number, height: number, grey: Uint8Array): Promise<Uint8Array> {
+  encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
     return encodeGreyPng(width, height, grey, streamDeflate);
   }
+}
+
+/** Rows read per strip: a strip's canvas and pixel copy are a few MB even for the widest photos. */
+const STRIP_PIXELS = 1 << 20;
+
+/**
+ * The bitmap's pixels, read through a canvas one strip of rows at a time into the raster: a canvas of
+ * the whole picture would hold a third full-size copy beside the bitmap and the raster, and its
+ * backing store is only freed when the collector gets to it, so successive large decodes piled up.
+ */
+function readPixels(bitmap: ImageBitmap): Raster {
+  const { width, height } = bitmap;
+  const rows = Math.max(1, Math.min(height, Math.floor(STRIP_PIXELS / width)));
+  const canvas = new OffscreenCanvas(width, rows);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2d context');
+  const data = new Uint8ClampedArray(width * height * 4);
+  try {
+    for (let y = 0; y < height; y += rows) {
+      const n = Math.min(rows, height - y);
+      ctx.clearRect(0, 0, width, rows);
+      ctx.drawImage(bitmap, 0, y, width, n, 0, 0, width, n);
+      data.set(ctx.getImageData(0, 0, width, n).data, y * width * 4);
+    }
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  return { width, height, data };
 }
 
 function toImageData(r: Raster): ImageData {

@@ -19,18 +19,28 @@ describe('encodeGreyPng', () => {
     [1, 1],
     [7, 3],
     [257, 130],
+    // several bands of rows for the compressor
+    [600, 1100],
   ])('decodes to R = G = B = value, opaque, at %i x %i', async (w, h) => {
     const grey = plane(w, h);
     const png = await codec.encodeGreyPng(w, h, grey);
     const header = readImageHeader(png);
     expect([header.format, header.width, header.height]).toEqual(['png', w, h]);
     const back = await codec.decode(png);
-    const expected = new Uint8ClampedArray(w * h * 4);
-    grey.forEach((v, i) => expected.set([v, v, v, 255], i * 4));
-    expect(back.data).toEqual(expected);
+    expect(back.data.length).toBe(w * h * 4);
+    // the first pixel that differs, if any (a deep comparison of a million values takes seconds)
+    const wrong = grey.findIndex((v, i) => back.data[i * 4] !== v || back.data[i * 4 + 1] !== v || back.data[i * 4 + 2] !== v || back.data[i * 4 + 3] !== 255);
+    expect(wrong).toBe(-1);
+  });
+
+  it('writes a float plane rounded and clamped as a grey byte picture holds it', async () => {
+    const values = new Float32Array([0.5, 1.5, 127.5, 128.5, 254.6, -3, 300, Number.NaN, 77.49, 200]);
+    const back = await codec.decode(await codec.encodeGreyPng(5, 2, values));
+    const expected = [0, 2, 128, 128, 255, 0, 255, 0, 77, 200];
+    expect(Array.from({ length: 10 }, (_, i) => back.data[i * 4])).toEqual(expected);
   });
 
   it('refuses a plane that does not match its size', async () => {
-    await expect(encodeGreyPng(4, 4, new Uint8Array(15), async (b) => b)).rejects.toThrow(/does not match/);
+    await expect(encodeGreyPng(4, 4, new Uint8Array(15), async () => new Uint8Array(0))).rejects.toThrow(/does not match/);
   });
 });

@@ -9,7 +9,7 @@ import { HostBus } from '../host-bus';
 import { localImagingModules } from '../image-engine/local-imaging-modules';
 import { NodeImageCodec } from './node-image-codec';
 import { MAX_PIXELS, MAX_SOURCE_PIXELS } from './pixel-limits';
-import type { DecodeOptions, EncodeFormat, ImageCodec, Raster } from './raster';
+import type { DecodeOptions, EncodeFormat, GreyValues, ImageCodec, Raster } from './raster';
 
 /** Counts decodes and remembers the largest picture encoded, so a refusal can be shown to allocate nothing. */
 class WatchingCodec implements ImageCodec {
@@ -24,7 +24,7 @@ class WatchingCodec implements ImageCodec {
     this.largestEncoded = Math.max(this.largestEncoded, r.width * r.height);
     return this.inner.encode(r, f, q);
   }
-  encodeGreyPng(width: number, height: number, grey: Uint8Array) {
+  encodeGreyPng(width: number, height: number, grey: GreyValues) {
     this.largestEncoded = Math.max(this.largestEncoded, width * height);
     return this.inner.encodeGreyPng(width, height, grey);
   }

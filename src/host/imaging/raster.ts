@@ -49,7 +49,10 @@ export function boundedDecodeSize(w: number, h: number, options?: DecodeOptions)
  * (OffscreenCanvas in a worker) and Node (tests and benchmarks).
  */
 export interface ImageCodec {
-  /** Decodes with the EXIF orientation applied exactly once; throws on bytes that are not an image. */
+  /**
+   * Decodes with the EXIF orientation applied exactly once; throws on bytes that are not an image.
+   * The raster is a fresh one that the caller owns (it may release its buffer when done).
+   */
   decode(bytes: Uint8Array, options?: DecodeOptions): Promise<Raster>;
   /** Quality 0..100 (ignored for png). */
   encode(raster: Raster, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
@@ -57,7 +60,25 @@ export interface ImageCodec {
    * An 8-bit greyscale PNG of one byte per pixel (mattes): decodes to the same pixels as encoding
    * the grey RGBA picture as PNG, at a fraction of the cost. Optional: callers fall back to encode.
    */
-  encodeGreyPng?(width: number, height: number, grey: Uint8Array): Promise<Uint8Array>;
+  encodeGreyPng?(width: number, height: number, grey: GreyValues): Promise<Uint8Array>;
+}
+
+/**
+ * One value per pixel for a grey picture: bytes as they are, or a plane's values rounded and clamped
+ * to 0..255 the way a Uint8ClampedArray stores them (half to even, NaN as 0).
+ */
+export type GreyValues = Uint8Array | Float32Array;
+
+/**
+ * Frees the buffer of a picture or plane that its owner will not read again at once, instead of
+ * whenever the collector gets to it: a worker busy with one large photo after another otherwise
+ * holds the last call's full-size buffers while the next call makes its own. Every view on the
+ * buffer reads as empty afterwards. Where the runtime cannot (no ArrayBuffer.prototype.transfer),
+ * the buffer is left to the collector.
+ */
+export function releaseBuffer(view: ArrayBufferView): void {
+  const buffer = view.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer; detached?: boolean };
+  if (typeof buffer.transfer === 'function' && !buffer.detached) buffer.transfer(0);
 }
 
 export function createRaster(width: number, height: number, fill?: [number, number, number, number]): Raster {

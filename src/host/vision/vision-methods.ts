@@ -1,7 +1,7 @@
 import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
 import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
-import type { ImageCodec, Raster } from '../imaging/raster';
+import { type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
@@ -112,6 +112,32 @@ export const detectorMethods: Record<string, VisionMethod> = {
   },
 };
 
+/**
+ * The portrait matte at the photo's size (values 0..255, white = person), from a decoded copy that
+ * is released as soon as the matte is made: at 4000 px the photo and the matte are 48 MB each, and
+ * the grey picture is encoded from the matte itself.
+ */
+async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' | 'head', netSize: number): Promise<{ width: number; height: number; values: GreyValues }> {
+  const { raster: src, width, height } = await decodeBounded(codec, bytes);
+  let matte: Plane;
+  try {
+    matte = await mattePortrait(src, netSize);
+    if (type === 'head') {
+      const face = await mainFace(src);
+      const whole = matte;
+      matte = face ? restrictToHead(whole, face) : emptyPlane(src.width, src.height);
+      releaseBuffer(whole.data);
+    }
+  } finally {
+    releaseBuffer(src.data);
+  }
+  // the mask has the photo's size, also when the work ran on a reduced copy
+  if (matte.width === width && matte.height === height) return { width, height, values: matte.data };
+  const grey = greyResized(matte, width, height);
+  releaseBuffer(matte.data);
+  return { width, height, values: grey };
+}
+
 export const visionEditorMethods: Record<string, VisionMethod> = {
   /** {imageData, width, height, function, value}: face retouching by function number, same size. */
   async deepRetouch(args, { codec }) {
@@ -136,18 +162,15 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const type = map['aiMatterType'] ?? 'main';
     if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
-    const { raster: src, width, height } = await decodeBounded(codec, bytes);
-    let matte = await mattePortrait(src, netSize);
-    if (type === 'head') {
-      const face = await mainFace(src);
-      matte = face ? restrictToHead(matte, face) : emptyPlane(src.width, src.height);
+    const { width, height, values } = await portraitMask(codec, bytes, type, netSize);
+    try {
+      // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
+      // and its general encode cost more than the rest of the refinement.
+      if (codec.encodeGreyPng) return await codec.encodeGreyPng(width, height, values);
+      return await codec.encode(greyToRaster(width, height, values instanceof Float32Array ? matteToGrey({ width, height, data: values }) : values), 'png');
+    } finally {
+      releaseBuffer(values);
     }
-    // the mask has the photo's size, also when the work ran on a reduced copy
-    const grey = matte.width === width && matte.height === height ? matteToGrey(matte) : greyResized(matte, width, height);
-    // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
-    // and its general encode cost more than the rest of the refinement.
-    if (codec.encodeGreyPng) return codec.encodeGreyPng(width, height, grey);
-    return codec.encode(greyToRaster(width, height, grey), 'png');
   },
 
   /**
