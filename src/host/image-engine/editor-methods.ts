@@ -11,7 +11,7 @@ import {
   parseHexColor,
   roundedClampedRect,
 } from '../imaging/pixel-ops';
-import type { ImageCodec } from '../imaging/raster';
+import { type ImageCodec, releaseBuffer } from '../imaging/raster';
 import { coverBox, fitInside, resample } from '../imaging/resize';
 import { argMap, badArgument, boolArg, bytesArg, intArg, numberArg } from '../channel-args';
 import { MAX_PIXELS, checkPictureSize, sizeArg } from '../imaging/pixel-limits';
@@ -217,8 +217,14 @@ const dealImageBGColor: EngineMethod = async (args, { codec }) => {
   const up = parseHexColor(m.colorUp);
   const down = parseHexColor(m.colorDown);
   if (!up || !down) throw badArgument('colours must be six hexadecimal digits');
+  // The decoded cut-out is this call's own: the foreground and the composition are made in it, and
+  // it is released once encoded (at 4000 px each full-size copy is 48 MB).
   const r = await decodeWhole(codec, data);
-  return encodeJpeg(codec, compositeOverGradient(withEstimatedForeground(r), up, down), JPEG_QUALITY_HIGH);
+  try {
+    return await encodeJpeg(codec, compositeOverGradient(withEstimatedForeground(r, true), up, down, r), JPEG_QUALITY_HIGH);
+  } finally {
+    releaseBuffer(r.data);
+  }
 };
 
 /**
@@ -232,7 +238,15 @@ const composeOnWhite: EngineMethod = async (args, { codec }) => {
   const image = await decodeWhole(codec, bytesArg(m, 'imageData'));
   let mask = await decodeWhole(codec, bytesArg(m, 'maskData'));
   if (mask.width !== image.width || mask.height !== image.height) mask = resample(mask, image.width, image.height);
-  return codec.encode(compositeOverColor(estimateForeground(alphaFromMask(image, mask)), [255, 255, 255]), 'png');
+  // the cut-out is this call's own copy: its foreground and the composition are made in it
+  const cutout = alphaFromMask(image, mask);
+  releaseBuffer(image.data);
+  releaseBuffer(mask.data);
+  try {
+    return await codec.encode(compositeOverColor(estimateForeground(cutout, true), [255, 255, 255], cutout), 'png');
+  } finally {
+    releaseBuffer(cutout.data);
+  }
 };
 
 /** Method names as the channel knows them (the file-based ones get their files in the module). */

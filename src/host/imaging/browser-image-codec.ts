@@ -34,20 +34,28 @@ export class BrowserImageCodec implements ImageCodec {
     const canvas = new OffscreenCanvas(raster.width, raster.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
-    if (format === 'jpeg' && hasTransparency(raster)) {
-      // The JPEG encoder would put transparent pixels on black.
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, raster.width, raster.height);
-      const layer = new OffscreenCanvas(raster.width, raster.height);
-      layer.getContext('2d')?.putImageData(toImageData(raster), 0, 0);
-      ctx.drawImage(layer, 0, 0);
-    } else {
-      ctx.putImageData(toImageData(raster), 0, 0);
+    try {
+      if (format === 'jpeg' && hasTransparency(raster)) {
+        // The JPEG encoder would put transparent pixels on black.
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, raster.width, raster.height);
+        const layer = new OffscreenCanvas(raster.width, raster.height);
+        layer.getContext('2d')?.putImageData(toImageData(raster), 0, 0);
+        ctx.drawImage(layer, 0, 0);
+        layer.width = 0;
+        layer.height = 0;
+      } else {
+        ctx.putImageData(toImageData(raster), 0, 0);
+      }
+      const q = Math.max(1, Math.min(100, Math.round(quality))) / 100;
+      const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
+      if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      // the backing store goes now, not when the collector finds the canvas
+      canvas.width = 0;
+      canvas.height = 0;
     }
-    const q = Math.max(1, Math.min(100, Math.round(quality))) / 100;
-    const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
-    if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
-    return new Uint8Array(await blob.arrayBuffer());
   }
 
   encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {

@@ -127,7 +127,7 @@ function activeRects(band: Int32Array, ww: number, wh: number, w: number, h: num
  * Nearest samples of the window (x0, y0, ww × wh) of an RGBA picture at w × h: colours (three
  * interleaved channels) into I and alpha (0..1) into a, over `rects` grown by one pixel, or everywhere.
  */
-function sampleLevel(src: Raster, x0: number, y0: number, ww: number, wh: number, w: number, h: number, rects: Rects, I: Float32Array, a: Float32Array): void {
+function sampleLevel(src: Raster, x0: number, y0: number, ww: number, wh: number, w: number, h: number, rects: Rects, I: Uint8Array, a: Float32Array): void {
   const d = src.data;
   const stride = src.width;
   const cols = new Int32Array(w);
@@ -180,7 +180,7 @@ function enlarge(F: Float32Array, B: Float32Array, pw: number, ph: number, w: nu
  * from its own mix and its four neighbours (the border pixel standing in for a missing one), each
  * neighbour weighted by how much alpha changes towards it.
  */
-function sweep(I: Float32Array, a: Float32Array, F: Float32Array, B: Float32Array, w: number, h: number, x0: number, y0: number, x1: number, y1: number, gw: number): void {
+function sweep(I: Uint8Array, a: Float32Array, F: Float32Array, B: Float32Array, w: number, h: number, x0: number, y0: number, x1: number, y1: number, gw: number): void {
   for (let y = y0; y < y1; y++) {
     const up = y > 0 ? -w : 0;
     const down = y < h - 1 ? w : 0;
@@ -241,7 +241,8 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
   // between two pairs from level to level: a level reads no value it did not write (outside its
   // rectangles, only the neighbours it sampled), and nothing is allocated per level.
   const n = w * h;
-  const I = new Float32Array(n * 3);
+  // the photo's colours are whole numbers: bytes hold them exactly, at a quarter of a float's size
+  const I = new Uint8Array(n * 3);
   const a = new Float32Array(n);
   let F: Float32Array = new Float32Array(n * 3);
   let B: Float32Array = new Float32Array(n * 3);
@@ -290,25 +291,26 @@ function reduced(src: Raster, win: Window, k: number): Raster {
   const { x0, y0, w, h } = win;
   const lw = Math.ceil(w / k);
   const lh = Math.ceil(h / k);
-  const sum = new Float32Array(lw * lh * 4);
+  // one row of block sums at a time: the k source rows of a reduced row are consecutive
+  const sum = new Float32Array(lw * 4);
   const d = src.data;
-  for (let y = 0; y < h; y++) {
-    const row = Math.floor(y / k) * lw;
-    for (let x = 0, j = ((y + y0) * src.width + x0) * 4; x < w; x++, j += 4) {
-      const i = (row + Math.floor(x / k)) * 4;
-      sum[i]! += d[j]!;
-      sum[i + 1]! += d[j + 1]!;
-      sum[i + 2]! += d[j + 2]!;
-      sum[i + 3]! += d[j + 3]!;
-    }
-  }
   const out: Raster = { width: lw, height: lh, data: new Uint8ClampedArray(lw * lh * 4) };
   for (let ly = 0; ly < lh; ly++) {
+    sum.fill(0);
     const rows = Math.min(k, h - ly * k);
+    for (let y = ly * k; y < ly * k + rows; y++) {
+      for (let x = 0, j = ((y + y0) * src.width + x0) * 4; x < w; x++, j += 4) {
+        const i = Math.floor(x / k) * 4;
+        sum[i]! += d[j]!;
+        sum[i + 1]! += d[j + 1]!;
+        sum[i + 2]! += d[j + 2]!;
+        sum[i + 3]! += d[j + 3]!;
+      }
+    }
     for (let lx = 0; lx < lw; lx++) {
-      const i = (ly * lw + lx) * 4;
+      const i = lx * 4;
       const norm = 1 / (rows * Math.min(k, w - lx * k));
-      for (let c = 0; c < 4; c++) out.data[i + c] = sum[i + c]! * norm;
+      for (let c = 0; c < 4; c++) out.data[(ly * lw + lx) * 4 + c] = sum[i + c]! * norm;
     }
   }
   return out;
@@ -320,8 +322,10 @@ function reduced(src: Raster, win: Window, k: number): Raster {
  * Composing the answer over any colour gives a·F + (1 − a)·new, without the old background. A band
  * whose window is larger than FULL_RES_MAX_PIXELS is estimated on a reduced copy (F and B vary
  * slowly) and corrected per pixel at full size, so that memory stays bounded on very large photos.
+ * `inPlace`: the answer is `src` itself, changed (for a caller that owns it and needs it no more),
+ * which spares a full-size copy.
  */
-export function estimateForeground(src: Raster): Raster {
+export function estimateForeground(src: Raster, inPlace = false): Raster {
   const longer = Math.max(src.width, src.height);
   // the window reaches from the band to the solid person and the open background on both sides
   const win = softWindow(src, Math.max(8, Math.round(longer * 0.03)));
@@ -335,7 +339,8 @@ export function estimateForeground(src: Raster): Raster {
   if (band.length === 0) return src;
   if (k > 1) band = band.map((v) => Math.floor(v / k));
   const { F, B } = k === 1 ? estimate(src, x0, y0, w, h, band) : estimate(base, 0, 0, lw, lh, band);
-  const out: Raster = { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };
+  // in place, each pixel's own colour is read before it is written, and F and B are already solved
+  const out: Raster = inPlace ? src : { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };
   const d = src.data;
   const o = out.data;
   for (let y = 0; y < h; y++) {
@@ -380,7 +385,7 @@ export function estimateForeground(src: Raster): Raster {
  * already gave its edge the foreground colour); estimating there would take black for the old
  * background and brighten the edge, so it is answered as it is.
  */
-export function withEstimatedForeground(src: Raster): Raster {
+export function withEstimatedForeground(src: Raster, inPlace = false): Raster {
   const d = src.data;
   let transparent = 0;
   let coloured = false;
@@ -393,5 +398,5 @@ export function withEstimatedForeground(src: Raster): Raster {
     }
   }
   if (transparent > 0 && !coloured) return src;
-  return estimateForeground(src);
+  return estimateForeground(src, inPlace);
 }

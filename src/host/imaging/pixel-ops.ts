@@ -121,9 +121,10 @@ export function grayscale(src: Raster): Raster {
  * Composites the picture over an opaque vertical gradient running from `top` (first row) to
  * `bottom` (last row); equal colours give a solid fill. The result is opaque.
  */
-export function compositeOverGradient(src: Raster, top: Rgb, bottom: Rgb): Raster {
+export function compositeOverGradient(src: Raster, top: Rgb, bottom: Rgb, into: Raster = createRaster(src.width, src.height)): Raster {
   const { width: w, height: h } = src;
-  const out = createRaster(w, h);
+  // `into` may be `src` itself: each pixel is read before it is written
+  const out = into;
   const s = src.data;
   const d = out.data;
   for (let y = 0; y < h; y++) {
@@ -143,8 +144,8 @@ export function compositeOverGradient(src: Raster, top: Rgb, bottom: Rgb): Raste
   return out;
 }
 
-export function compositeOverColor(src: Raster, color: Rgb): Raster {
-  return compositeOverGradient(src, color, color);
+export function compositeOverColor(src: Raster, color: Rgb, into?: Raster): Raster {
+  return compositeOverGradient(src, color, color, into);
 }
 
 /**
