@@ -14,13 +14,14 @@
  * ISNet's weights (AGPL-3.0) come from the npm package @imgly/background-removal-data, run with
  * onnxruntime-web's WebAssembly backend on all cores; both are development packages, used here only,
  * and nothing of them reaches the app's build (in Chromium the page gets them from node_modules
- * through the browser's request router, never from dist/). `--model medium` is the fp16 network, `small` the
- * 8-bit one.
+ * through the browser's request router, never from dist/). `--model medium` is the network with
+ * fp16 weights, `small` its 8-bit dynamically quantised copy.
  *
  * What the network is given, found by trying on the test photographs: the photo stretched to
- * 1024 × 1024 RGB, (x / 255 − 0.5) / 1.0 per channel, planar; its first output is a 0..1 map of the
- * same size, resized back to the photo. Stretching the map so its own minimum and maximum span 0..1
- * changed nothing visible and is not done.
+ * 1024 × 1024 RGB, (x / 255 − 0.5) / 1.0 per channel, planar; its first output (after a sigmoid) is
+ * a 0..1 map of the same size, resized back to the photo. ImageNet's mean and deviation lose the
+ * person almost wholly, x / 255 alone leaves holes; the map already spans 0..1, so stretching it to
+ * its own minimum and maximum changes nothing.
  */
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
