@@ -35,7 +35,7 @@ import { enlargeWithModel } from '../src/host/vision/enlarge-model';
 import { enlarge as enlargeByHeuristic } from '../src/host/vision/photo-enhance';
 import { enlargeSheet, psnrLuma, ssimLuma, type EnlargeSheetRow } from '../src/testing/imaging/enlarge-quality';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
-import { contactSheet, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
+import { contactSheet, edgeSharpness, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
@@ -137,10 +137,14 @@ const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
 /** The cut-out's measures of one matte, as a table row. */
 function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
   const s = scoreMatte(f, photo, matte);
+  const e = edgeSharpness(f, photo, matte);
   return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
-    s.backgroundMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1)].join('\t');
+    s.backgroundMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1),
+    e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
 }
-const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated'].join('\t');
+// edge width: the hair edge's 10-90 % width of the alpha against the photo's own (edgeSharpness), 1 = as sharp as the photo
+const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
+  'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
 
 async function writeSheet(rows: SheetRow[], name: string): Promise<void> {
   const path = join('bench-out', name);

@@ -5,7 +5,7 @@ import { readImageHeader } from '../../platform/exif/image-header';
 import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import { PORTRAIT_FIXTURES, fixtureBytes } from '../../testing/matting/portrait-fixtures';
-import { scoreMatte } from '../../testing/matting/matte-quality';
+import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
 import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
 import { rgbTensor, withVision } from './vision-runtime';
@@ -102,6 +102,15 @@ describe('cut-out quality on the test portraits', () => {
     // Where the old background is close to the hair's colour (the astronaut's wall) there is no
     // fringe to take away, and the estimate must only not add one.
     expect(s.fringe, 'fringe on blue').toBeLessThan(s.fringeRaw < 20 ? s.fringeRaw + 3 : s.fringeRaw * 0.5);
+    // The hair's edge is no softer than the photo's own: the grey glow that the refiner leaves on the
+    // plain background beside dark hair widens the alpha's transition to 1.08-1.13 times the photo's
+    // in the median, and several times it at the softest tenth of the outline.
+    if (fixture.nearHair.length > 0) {
+      const e = edgeSharpness(fixture, photo, m);
+      expect(e.samples, 'hair outline points measured').toBeGreaterThan(500);
+      expect(e.median, 'alpha width / photo width along the hair, median').toBeLessThan(1.05);
+      expect(e.p90, 'alpha width / photo width along the hair, 90th percentile').toBeLessThan(fixture.file.includes('curls') ? 7.5 : 3.6);
+    }
   }, 60_000);
 
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {

@@ -3,6 +3,7 @@ import { fitWithin, resamplePlaneToBytes } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { boxBlur, clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
+import { sharpenEdge } from './edge-refine';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, visionSettings, withVision } from './vision-runtime';
 
@@ -270,6 +271,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     applyUpsampled(a, b, src, matte);
   }
   refineByColour(src, matte);
+  sharpenEdge(src, matte);
   return matte;
 }
 

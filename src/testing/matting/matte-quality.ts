@@ -205,3 +205,143 @@ export function contactSheet(rows: SheetRow[], rowHeight = 360, cropSide = 256):
   });
   return sheet;
 }
+
+/**
+ * How much softer the matte's edge is than the photo's own, along the hair's outline: at points of the
+ * alpha's half-way contour in the fixture's hair region, profiles across the edge (along the alpha's
+ * gradient, averaged over three lines beside each other) of the alpha and of the photo's colour
+ * projected on the line between its two ends (0 = the background end, 1 = the person end, so that it
+ * reads as the alpha the photo itself implies). Each profile's 10–90 % width is measured outward from
+ * its half-way crossing nearest the point; where the alpha does not come down to 10 % (or up to
+ * 90 %) within the reach, its width is counted to the reach's end, so a glow wider than the reach
+ * still counts as wide. Points whose two ends hardly differ in colour say nothing and are skipped.
+ */
+export interface EdgeSharpness {
+  /** Points measured. */
+  samples: number;
+  /** Median of alpha width / photo width: 1 = as sharp as the photo allows, above = softer. */
+  median: number;
+  /** 90th percentile of that ratio. */
+  p90: number;
+  /** Median widths in the photo's pixels. */
+  alphaWidth: number;
+  photoWidth: number;
+}
+
+/** The 10–90 % width of a profile that runs from about 0 to about 1, or null where it has no crossing. */
+function transitionWidth(v: Float64Array): number | null {
+  const c = (v.length - 1) / 2;
+  let best = -1;
+  for (let i = 0; i + 1 < v.length; i++) {
+    if (v[i]! < 0.5 && v[i + 1]! >= 0.5 && (best < 0 || Math.abs(i + 0.5 - c) < Math.abs(best + 0.5 - c))) best = i;
+  }
+  if (best < 0) return null;
+  let lo = 0;
+  for (let i = best; i >= 0; i--) {
+    if (v[i]! <= 0.1) {
+      lo = i + (i + 1 < v.length ? (0.1 - v[i]!) / Math.max(1e-9, v[i + 1]! - v[i]!) : 0);
+      break;
+    }
+  }
+  let hi = v.length - 1;
+  for (let i = best + 1; i < v.length; i++) {
+    if (v[i]! >= 0.9) {
+      hi = i - (i > 0 ? (v[i]! - 0.9) / Math.max(1e-9, v[i]! - v[i - 1]!) : 0);
+      break;
+    }
+  }
+  return Math.max(1, hi - lo);
+}
+
+function bilinear(r: Raster, x: number, y: number, c: number): number {
+  const fx = clampTo(x, 0, r.width - 1);
+  const fy = clampTo(y, 0, r.height - 1);
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const x1 = Math.min(x0 + 1, r.width - 1);
+  const y1 = Math.min(y0 + 1, r.height - 1);
+  const wx = fx - x0;
+  const wy = fy - y0;
+  const d = r.data;
+  const at = (px: number, py: number) => d[(py * r.width + px) * 4 + c]!;
+  return (at(x0, y0) * (1 - wx) + at(x1, y0) * wx) * (1 - wy) + (at(x0, y1) * (1 - wx) + at(x1, y1) * wx) * wy;
+}
+
+const clampTo = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
+
+export function edgeSharpness(fixture: PortraitFixture, photo: Raster, matte: Raster, maxSamples = 3000): EdgeSharpness {
+  const { width: w, height: h } = photo;
+  const s = w / fixture.width;
+  // the reach covers the photo's own hair edge (a few pixels at the fixture's size) several times over
+  const reach = Math.max(12, Math.round(14 * s));
+  const step = Math.max(1, s * 0.5);
+  const g = Math.max(1, Math.round(s));
+  const [x0, y0, x1, y1] = scaleBox(fixture.hairRegion, fixture, w, h);
+  const contour: number[] = [];
+  for (let y = Math.max(1, y0); y < Math.min(h - 1, y1); y++) {
+    for (let x = Math.max(1, x0); x < Math.min(w - 1, x1); x++) {
+      if (alphaAt(matte, x, y) < 128) continue;
+      if (alphaAt(matte, x - 1, y) < 128 || alphaAt(matte, x + 1, y) < 128 || alphaAt(matte, x, y - 1) < 128 || alphaAt(matte, x, y + 1) < 128) contour.push(y * w + x);
+    }
+  }
+  const stride = Math.max(1, Math.ceil(contour.length / maxSamples));
+  const n = 2 * reach + 1;
+  const ratios: number[] = [];
+  const alphaWidths: number[] = [];
+  const photoWidths: number[] = [];
+  const A = new Float64Array(n);
+  const C = [new Float64Array(n), new Float64Array(n), new Float64Array(n)];
+  const P = new Float64Array(n);
+  for (let k = 0; k < contour.length; k += stride) {
+    const x = contour[k]! % w;
+    const y = (contour[k]! - x) / w;
+    let gx = 0;
+    let gy = 0;
+    for (let d = -g; d <= g; d += g) {
+      gx += bilinear(matte, x + g, y + d, 0) - bilinear(matte, x - g, y + d, 0);
+      gy += bilinear(matte, x + d, y + g, 0) - bilinear(matte, x + d, y - g, 0);
+    }
+    const len = Math.hypot(gx, gy);
+    if (len < 1e-3) continue;
+    const nx = gx / len;
+    const ny = gy / len;
+    for (let i = 0; i < n; i++) {
+      const t = i - reach;
+      let a = 0;
+      const c3 = [0, 0, 0];
+      for (const o of [-step, 0, step]) {
+        const px = x + t * nx - o * ny;
+        const py = y + t * ny + o * nx;
+        a += bilinear(matte, px, py, 0);
+        for (let c = 0; c < 3; c++) c3[c]! += bilinear(photo, px, py, c);
+      }
+      A[i] = a / 3 / 255;
+      for (let c = 0; c < 3; c++) C[c]![i] = c3[c]! / 3;
+    }
+    const q = Math.max(1, Math.round(reach / 5));
+    const end = (v: Float64Array, from: number) => {
+      let sum = 0;
+      for (let i = from; i < from + q; i++) sum += v[i]!;
+      return sum / q;
+    };
+    const B = C.map((v) => end(v, 0));
+    const F = C.map((v) => end(v, n - q));
+    const d = [F[0]! - B[0]!, F[1]! - B[1]!, F[2]! - B[2]!];
+    const d2 = d[0]! ** 2 + d[1]! ** 2 + d[2]! ** 2;
+    if (d2 < 40 * 40) continue;
+    for (let i = 0; i < n; i++) P[i] = ((C[0]![i]! - B[0]!) * d[0]! + (C[1]![i]! - B[1]!) * d[1]! + (C[2]![i]! - B[2]!) * d[2]!) / d2;
+    const wa = transitionWidth(A);
+    const wp = transitionWidth(P);
+    if (wa === null || wp === null) continue;
+    ratios.push(wa / wp);
+    alphaWidths.push(wa);
+    photoWidths.push(wp);
+  }
+  return {
+    samples: ratios.length,
+    median: percentile(ratios, 0.5),
+    p90: percentile(ratios, 0.9),
+    alphaWidth: percentile(alphaWidths, 0.5),
+    photoWidth: percentile(photoWidths, 0.5),
+  };
+}
