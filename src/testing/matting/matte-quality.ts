@@ -17,10 +17,16 @@ export interface MatteScores {
   personLow: number;
   /** 1st percentile of alpha in the person boxes. */
   personMin: number;
-  /** Share of the background boxes' pixels above alpha 25 (background kept). */
+  /**
+   * Share of pixels above alpha 25 (background kept) in the background box that keeps the most: each
+   * box on its own, so that a small pocket of wall inside a curl counts as much as the open wall.
+   */
   backgroundHigh: number;
-  /** 99th percentile of alpha in the background boxes. */
+  /** 99th percentile of alpha in the background box where it is highest. */
   backgroundMax: number;
+  /** The same two for the background the matte is known to keep still (the fixture's backgroundLeft). */
+  backgroundLeftHigh: number;
+  backgroundLeftMax: number;
   /** Share of the pixels of the bands just outside the hair (2 px and more) above alpha 25. */
   nearHairHigh: number;
   /** 99th percentile of alpha in those bands. */
@@ -100,7 +106,8 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   const { width: w, height: h } = photo;
   const scale = (boxes: Box[]) => boxes.map((b) => scaleBox(b, fixture, w, h));
   const person = boxValues(matte, scale(fixture.person));
-  const background = boxValues(matte, scale(fixture.background));
+  const background = scale(fixture.background).map((b) => boxValues(matte, [b]));
+  const left = scale(fixture.backgroundLeft).map((b) => boxValues(matte, [b]));
   const gaps = boxValues(matte, scale(fixture.gaps));
   const nearHair = boxValues(matte, scale(fixture.nearHair));
   const hair = [0, 1, 2].map((c) => {
@@ -134,8 +141,10 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   return {
     personLow: person.filter((v) => v < 230).length / Math.max(1, person.length),
     personMin: percentile(person, 0.01),
-    backgroundHigh: background.filter((v) => v > 25).length / Math.max(1, background.length),
-    backgroundMax: percentile(background, 0.99),
+    backgroundHigh: Math.max(0, ...background.map((v) => v.filter((a) => a > 25).length / Math.max(1, v.length))),
+    backgroundMax: Math.max(0, ...background.map((v) => percentile(v, 0.99))),
+    backgroundLeftHigh: Math.max(0, ...left.map((v) => v.filter((a) => a > 25).length / Math.max(1, v.length))),
+    backgroundLeftMax: Math.max(0, ...left.map((v) => percentile(v, 0.99))),
     nearHairHigh: nearHair.filter((v) => v > 25).length / Math.max(1, nearHair.length),
     nearHairMax: percentile(nearHair, 0.99),
     gapMax: percentile(gaps, 0.95),
