@@ -24,19 +24,21 @@ function scene(hair: [number, number, number]) {
       matte.data[i] = x >= EDGE ? 255 : x >= EDGE - 8 ? 70 : 0;
     }
   }
-  // an inner band pixel of the wall's colour: the inner half is never touched
-  matte.data[150 * W + EDGE] = 180;
-  photo.data.set(WALL, (150 * W + EDGE) * 4);
+  // in the band's inner half, a pixel of the wall's colour (left as it is: only alpha away from the
+  // half-way mark is taken) and one of the hair's (made solid)
+  matte.data[150 * W + EDGE + 2] = 180;
+  photo.data.set(WALL, (150 * W + EDGE + 2) * 4);
+  matte.data[150 * W + EDGE] = 200;
   return { photo, matte };
 }
 
 describe('the soft band\'s glow', () => {
   it.each([
-    // dark hair on a light wall: the glow on the plain wall goes, the strand stays
-    { hair: [40, 30, 25] as [number, number, number], glow: [0, 2], strand: [69, 70] },
+    // dark hair on a light wall: the glow on the plain wall goes, the strand stays, the hair is solid
+    { hair: [40, 30, 25] as [number, number, number], glow: [0, 2], strand: [69, 70], inner: 254 },
     // hair of the wall's own colour: nothing tells them apart, nothing changes
-    { hair: [200, 182, 160] as [number, number, number], glow: [70, 70], strand: [70, 70] },
-  ])('hair $hair: glow alpha in $glow, strand alpha in $strand, the person untouched', ({ hair, glow, strand }) => {
+    { hair: [200, 182, 160] as [number, number, number], glow: [70, 70], strand: [70, 70], inner: 200 },
+  ])('hair $hair: glow alpha in $glow, strand alpha in $strand, soft hair $inner, the rest untouched', ({ hair, glow, strand, inner }) => {
     const { photo, matte } = scene(hair);
     const before = matte.data.slice();
     sharpenEdge(photo, matte);
@@ -49,9 +51,11 @@ describe('the soft band\'s glow', () => {
       expect(at(EDGE - 4, y)).toBeGreaterThanOrEqual(strand[0]!);
       expect(at(EDGE - 4, y)).toBeLessThanOrEqual(strand[1]!);
     }
+    expect(at(EDGE + 2, 150), 'the wall-coloured pixel of the inner half').toBe(180);
+    expect(at(EDGE, 150), 'the hair-coloured pixel of the inner half').toBeGreaterThanOrEqual(inner);
     let moved = 0;
-    for (let i = 0; i < before.length; i++) if ((before[i]! >= 128 || before[i]! <= 2) && matte.data[i] !== before[i]) moved++;
-    expect(moved, 'pixels of the person or the open background changed').toBe(0);
+    for (let i = 0; i < before.length; i++) if ((before[i]! >= 253 || before[i]! <= 2) && matte.data[i] !== before[i]) moved++;
+    expect(moved, 'solid or open pixels changed').toBe(0);
   });
 
   it('leaves a matte without a soft band as it is', () => {

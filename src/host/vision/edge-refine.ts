@@ -14,17 +14,20 @@ const GATHER_RADIUS = 0.01;
 /** The background's own spread is never taken below this (RGB distance): the noise of a flat wall. */
 const SPREAD_FLOOR = 6;
 
+
 /**
- * Takes away the glow of the matte's soft band: the network's refiner is a linear model of the
- * photo's brightness on a coarse grid, and next to dark hair it gives the plain background around
- * it an alpha of 10–100 over a band several times wider than the photo's own edge (a grey shadow
- * beside the hair on blue). On the outer half of the band (alpha below 128) a pixel whose colour
- * lies within the local background's own spread of the local background colour is background, and
- * its alpha goes to 0; one that stands out from it by 2.5 spreads or more (a strand, the edge's real
- * blend) keeps its alpha, and the ones between are lowered in proportion. Alpha is only ever lowered there, so the person (alpha 128 and more) is never
- * opened. The test is trusted only where the local person colour is one colour that stands well
- * apart from the background (the colour-line pass's condition): where hair is the wall's colour,
- * or person and background mix, nothing changes.
+ * Brings the matte's soft band to the photo's own edge. The network's refiner is a linear model of
+ * the photo's brightness on a coarse grid: next to dark hair it gives the plain background around it
+ * an alpha of 10–100 over a band several times wider than the photo's own edge (a grey shadow beside
+ * the hair on blue), and it leaves hair that is plainly hair a little see-through. In the band's
+ * outer half (alpha below 128) a pixel within the local background's own spread of the local
+ * background colour is background: its alpha goes to 0, and one that stands out from it by 2.5
+ * spreads or more (a strand, the edge's real blend) keeps its alpha, the ones between lowered in
+ * proportion. In the inner half, the same with the local person colour: a pixel of that colour goes
+ * to 255. So alpha only moves away from the half-way mark, which never opens the person nor closes a
+ * gap of background. It is trusted only where the local person colour is one colour that stands
+ * well apart from the background (the colour-line pass's condition): where hair is the wall's
+ * colour, or person and background mix, nothing changes.
  */
 export function sharpenEdge(photo: Raster, matte: Plane): void {
   const { width: w, height: h } = photo;
@@ -37,20 +40,20 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
   const p = photo.data;
   const cols = new Int32Array(w);
   for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
-  // the reduced pixels holding the band's outer half: only around them is anything gathered or changed
+  // the reduced pixels holding the soft band: only around them is anything gathered or changed
   const band = new Uint8Array(n);
-  let outer = false;
+  let soft = false;
   for (let y = 0; y < h; y++) {
     const row = Math.floor(y / k) * lw;
     for (let x = 0, i = y * w; x < w; x++, i++) {
       const v = m[i]!;
-      if (v > 2 && v < 128) {
+      if (v > 2 && v < 253) {
         band[row + cols[x]!] = 1;
-        outer = true;
+        soft = true;
       }
     }
   }
-  if (!outer) return;
+  if (!soft) return;
   const r = Math.max(2, Math.round((longer * GATHER_RADIUS) / k));
   const near = emptyPlane(lw, lh);
   for (let i = 0; i < n; i++) near.data[i] = band[i]!;
@@ -103,6 +106,7 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
   const fgS = boxBlur(fgSq, r).data;
   // per reduced pixel: the background's mean colour and spread, and how far the test is trusted
   const spread = new Float32Array(n);
+  const fspread = new Float32Array(n);
   const trust = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const nb = bgN[i]!;
@@ -115,6 +119,10 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
     const d = Math.sqrt((br - fr) ** 2 + (bgr - fgg) ** 2 + (bb - fb) ** 2);
     const share = Math.min(nb, nf) / (nb + nf);
     spread[i] = sb;
+    fspread[i] = Math.max(SPREAD_FLOOR, sf);
+    fg[0]![i] = fr;
+    fg[1]![i] = fgg;
+    fg[2]![i] = fb;
     trust[i] = smoothstep(4, 7, d / sb) * (1 - smoothstep(0.2, 0.4, sf / d)) * smoothstep(0, 0.05, share);
   }
   // bilinear reading positions of the reduced planes, per column and per row
@@ -139,7 +147,7 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
         const wy = sy - ya;
         for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
           const v = m[i]!;
-          if (v <= 2 || v >= 128) continue;
+          if (v <= 2 || v >= 253) continue;
           const wx = wxs[x]!;
           const i00 = ya * lw + xa[x]!, i01 = ya * lw + xb[x]!, i10 = yb * lw + xa[x]!, i11 = yb * lw + xb[x]!;
           // mixed with the trust's weights (0 where nothing was gathered), and the trust itself read
@@ -150,6 +158,14 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
           const w11 = trust[i11]! * wx * wy;
           const t = w00 + w01 + w10 + w11;
           if (!(t > 1e-4)) continue;
+          if (v >= 128) {
+            const er = p[j]! - (fg[0]![i00]! * w00 + fg[0]![i01]! * w01 + fg[0]![i10]! * w10 + fg[0]![i11]! * w11) / t;
+            const eg = p[j + 1]! - (fg[1]![i00]! * w00 + fg[1]![i01]! * w01 + fg[1]![i10]! * w10 + fg[1]![i11]! * w11) / t;
+            const eb = p[j + 2]! - (fg[2]![i00]! * w00 + fg[2]![i01]! * w01 + fg[2]![i10]! * w10 + fg[2]![i11]! * w11) / t;
+            const sf = (fspread[i00]! * w00 + fspread[i01]! * w01 + fspread[i10]! * w10 + fspread[i11]! * w11) / t;
+            m[i] = v + t * (255 - v) * (1 - smoothstep(sf, 2.5 * sf, Math.sqrt(er * er + eg * eg + eb * eb)));
+            continue;
+          }
           const dr = p[j]! - (m0[i00]! * w00 + m0[i01]! * w01 + m0[i10]! * w10 + m0[i11]! * w11) / t;
           const dg = p[j + 1]! - (m1[i00]! * w00 + m1[i01]! * w01 + m1[i10]! * w10 + m1[i11]! * w11) / t;
           const db = p[j + 2]! - (m2[i00]! * w00 + m2[i01]! * w01 + m2[i10]! * w10 + m2[i11]! * w11) / t;

@@ -103,13 +103,14 @@ describe('cut-out quality on the test portraits', () => {
     // fringe to take away, and the estimate must only not add one.
     expect(s.fringe, 'fringe on blue').toBeLessThan(s.fringeRaw < 20 ? s.fringeRaw + 3 : s.fringeRaw * 0.5);
     // The hair's edge is no softer than the photo's own: the grey glow that the refiner leaves on the
-    // plain background beside dark hair widens the alpha's transition to 1.08-1.13 times the photo's
-    // in the median, and several times it at the softest tenth of the outline.
+    // plain background beside dark hair, and hair left a little see-through, widen the alpha's
+    // transition to 1.08-1.13 times the photo's in the median, and to 3.5-7.8 times at the softest
+    // tenth of the outline.
     if (fixture.nearHair.length > 0) {
       const e = edgeSharpness(fixture, photo, m);
       expect(e.samples, 'hair outline points measured').toBeGreaterThan(500);
-      expect(e.median, 'alpha width / photo width along the hair, median').toBeLessThan(1.05);
-      expect(e.p90, 'alpha width / photo width along the hair, 90th percentile').toBeLessThan(fixture.file.includes('curls') ? 7.5 : 3.6);
+      expect(e.median, 'alpha width / photo width along the hair, median').toBeLessThan(1.03);
+      expect(e.p90, 'alpha width / photo width along the hair, 90th percentile').toBeLessThan(fixture.file.includes('curls') ? 7 : 3.5);
     }
   }, 60_000);
 
