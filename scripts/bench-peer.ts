@@ -337,7 +337,7 @@ async function main(): Promise<void> {
   const load = () => `load ${loadavg()[0]!.toFixed(1)}`;
   const key = (size: number, f: PortraitFixture) => `${size}/${f.file}`;
 
-  console.log(`cut-out beside ISNet (${browser ? 'headless Chromium' : `Node ${process.version}`}, ${cpus().length} cores, ${load()}), median of ${runs} runs (${largeRuns} at 4000 px)`);
+  console.log(`cut-out beside ISNet "${model}" (${browser ? 'headless Chromium' : `Node ${process.version}`}, ${cpus().length} cores, ${load()}), median of ${runs} runs (${largeRuns} at 4000 px)`);
   const engines = browser ? await browserEngines(model, threads) : { ...(await nodeEngines(model, threads)), close: async () => {} };
   try {
     // Ours first, before the network's WebAssembly heap exists, so that its peak memory is its own.
@@ -390,7 +390,7 @@ async function main(): Promise<void> {
         const photoName = f.file.replace(/^portrait-/, '');
         rows.push({ fixture: f, photo, matte: isnetMatte, label: ['ISNet', photoName] }, { fixture: f, photo, matte: ourMatte, label: ['ours', photoName] });
       }
-      const path = join('bench-out', `peer-sheet-${browser ? 'chromium-' : ''}${sizeName(size)}.png`);
+      const path = join('bench-out', `peer-sheet-${browser ? 'chromium-' : ''}${model === 'medium' ? '' : `${model}-`}${sizeName(size)}.png`);
       writeFileSync(path, await codec.encode(await labelledSheet(rows), 'png'));
       console.log(`contact sheet: ${path} (per photo: ISNet's row, then ours)`);
     }
