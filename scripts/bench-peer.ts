@@ -32,7 +32,7 @@ import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type Raster, createRaster } from '../src/host/imaging/raster';
 import { resample, resamplePlaneToBytes } from '../src/host/imaging/resize';
 import { greyToRaster, matteToGrey, mattePortrait } from '../src/host/vision/portrait-matting';
-import { contactSheet, paste, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
+import { contactSheet, edgeSharpness, paste, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import { ORIGIN_HEADERS } from '../service-double/security-headers';
@@ -173,13 +173,16 @@ async function timed(runs: number, work: () => Promise<Matte>): Promise<Timing> 
 }
 
 /** The columns of bench-imaging's cut-out table, with "where" naming the matting. */
-const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated'].join('\t');
-
 function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
   const s = scoreMatte(f, photo, matte);
+  const e = edgeSharpness(f, photo, matte);
   return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
-    s.backgroundMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1)].join('\t');
+    s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1),
+    e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
 }
+// edge width: the hair edge's 10-90 % width of the alpha against the photo's own (edgeSharpness), 1 = as sharp as the photo
+const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
+  'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
 
 const ROW_HEIGHT = 360;
 const GAP = 8;
