@@ -138,12 +138,12 @@ const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
 function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
   const s = scoreMatte(f, photo, matte);
   const e = edgeSharpness(f, photo, matte);
-  return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
+  return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.personLostLow * 100).toFixed(2), s.personLostMedian, (s.backgroundHigh * 100).toFixed(2),
     s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1),
     e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
 }
 // edge width: the hair edge's 10-90 % width of the alpha against the photo's own (edgeSharpness), 1 = as sharp as the photo
-const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
+const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'person still lost<230 %', 'person still lost median', 'bg>25 %', 'bg p99', 'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
   'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
 
 async function writeSheet(rows: SheetRow[], name: string): Promise<void> {

@@ -17,6 +17,9 @@ export interface MatteScores {
   personLow: number;
   /** 1st percentile of alpha in the person boxes. */
   personMin: number;
+  /** For the person the matte is known to lose still (the fixture's personLost): share below alpha 230, and the median alpha. */
+  personLostLow: number;
+  personLostMedian: number;
   /**
    * Share of pixels above alpha 25 (background kept) in the background box that keeps the most: each
    * box on its own, so that a small pocket of wall inside a curl counts as much as the open wall.
@@ -106,6 +109,7 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   const { width: w, height: h } = photo;
   const scale = (boxes: Box[]) => boxes.map((b) => scaleBox(b, fixture, w, h));
   const person = boxValues(matte, scale(fixture.person));
+  const lost = boxValues(matte, scale(fixture.personLost));
   const background = scale(fixture.background).map((b) => boxValues(matte, [b]));
   const left = scale(fixture.backgroundLeft).map((b) => boxValues(matte, [b]));
   const gaps = boxValues(matte, scale(fixture.gaps));
@@ -141,6 +145,8 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   return {
     personLow: person.filter((v) => v < 230).length / Math.max(1, person.length),
     personMin: percentile(person, 0.01),
+    personLostLow: lost.filter((v) => v < 230).length / Math.max(1, lost.length),
+    personLostMedian: lost.length > 0 ? percentile(lost, 0.5) : 255,
     backgroundHigh: Math.max(0, ...background.map((v) => v.filter((a) => a > 25).length / Math.max(1, v.length))),
     backgroundMax: Math.max(0, ...background.map((v) => percentile(v, 0.99))),
     backgroundLeftHigh: Math.max(0, ...left.map((v) => v.filter((a) => a > 25).length / Math.max(1, v.length))),

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 /**
  * The test photographs of tests/fixtures/ with what a person marked on them for judging a cut-out, in
  * the photo's own pixels as [x0, y0, x1, y1] (x1, y1 exclusive): boxes that lie wholly inside the
- * person, boxes of plain background (including the spots where a matte tends to keep some, and apart
+ * person (and apart those the matte still loses), boxes of plain background (including the spots where a matte tends to keep some, and apart
  * those it still keeps), the background between body and arm or tripod that must stay open, thin bands of background 2 to about
  * 14 px outside the hair's edge (where the photo's own edge was read column by column), a patch of solid hair for the hair
  * colour, the region whose soft edge is hair, and the points the contact sheet's 100 % crops centre on.
@@ -17,6 +17,8 @@ export interface PortraitFixture {
   width: number;
   height: number;
   person: Box[];
+  /** Person that the matte still loses (see-through or cut open): measured and shown, not yet held by the quality test. */
+  personLost: Box[];
   background: Box[];
   /** Plain background that the matte still keeps: measured and shown, not yet held by the quality test. */
   backgroundLeft: Box[];
@@ -33,6 +35,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     width: 764,
     height: 1146,
     person: [[310, 430, 490, 700], [330, 920, 580, 1140], [205, 600, 255, 800], [25, 950, 90, 1140], [695, 940, 750, 1140]],
+    personLost: [],
     // the open street left and right (clear of the loose strands), above the crown, the green beside the hair
     background: [[0, 0, 180, 200], [620, 0, 764, 220], [0, 320, 140, 720], [0, 720, 90, 780], [685, 300, 764, 740], [710, 740, 764, 820], [300, 140, 500, 212]],
     // the dark pole where the hair's edge meets it, between the strands that cross it
@@ -49,6 +52,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     width: 978,
     height: 1014,
     person: [[430, 230, 570, 360], [360, 480, 640, 800], [340, 880, 640, 1000], [257, 780, 284, 940], [668, 800, 694, 940], [455, 65, 535, 110]],
+    personLost: [],
     // the wall all round, above the bun, beside the curls at both cheeks
     background: [[0, 0, 300, 400], [700, 0, 978, 400], [0, 450, 190, 1000], [790, 450, 978, 1000], [380, 0, 600, 35], [290, 180, 350, 420], [645, 150, 700, 420]],
     // the wall seen inside the curls that hang beside the neck, between the last strand and the neck,
@@ -66,6 +70,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     width: 512,
     height: 512,
     person: [[180, 80, 270, 160], [60, 260, 200, 340], [200, 300, 280, 340]],
+    personLost: [],
     // the flag, the wall between hair and rocket, the rocket
     background: [[0, 20, 40, 170], [315, 20, 365, 110], [460, 0, 512, 200], [395, 110, 430, 200]],
     backgroundLeft: [],
@@ -80,6 +85,8 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     width: 512,
     height: 512,
     person: [[175, 80, 235, 125], [20, 250, 140, 400]],
+    // the white shirt collar between coat and neck, and the nose and cheek below the eye by the camera
+    personLost: [[165, 152, 178, 180], [172, 180, 190, 205], [238, 152, 250, 168]],
     background: [[0, 0, 140, 60], [300, 0, 512, 120], [420, 260, 512, 460]],
     backgroundLeft: [],
     // the grass between the coat and the tripod's leg
