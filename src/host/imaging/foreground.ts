@@ -1,4 +1,4 @@
-import type { Raster } from './raster';
+import { type Raster, releaseBuffer } from './raster';
 
 /*
  * Foreground colour of a cut-out. A photo's edge pixel is a mix I = a·F + (1 − a)·B of the person's
@@ -237,17 +237,16 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
       }
     }
   }
-  // Every level works in the first lw × lh pixels of buffers of the window's size, F and B moving
-  // between two pairs from level to level: a level reads no value it did not write (outside its
-  // rectangles, only the neighbours it sampled), and nothing is allocated per level.
+  // Every level samples the picture into the first lw × lh pixels of buffers of the window's size; F
+  // and B get buffers of the level's own size, the previous level's freed once enlarged from: a level
+  // reads no value it did not write (outside its rectangles, only the neighbours it sampled), and the
+  // largest level's F and B are then all that is held besides the one below.
   const n = w * h;
   // the photo's colours are whole numbers: bytes hold them exactly, at a quarter of a float's size
   const I = new Uint8Array(n * 3);
   const a = new Float32Array(n);
-  let F: Float32Array = new Float32Array(n * 3);
-  let B: Float32Array = new Float32Array(n * 3);
-  let nextF: Float32Array = new Float32Array(n * 3);
-  let nextB: Float32Array = new Float32Array(n * 3);
+  let F = new Float32Array(3);
+  let B = new Float32Array(3);
   for (let c = 0; c < 3; c++) {
     F[c] = start[c]! / Math.max(sa, 1e-6);
     B[c] = start[3 + c]! / Math.max(sb, 1e-6);
@@ -261,8 +260,13 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
     if (lw === pw && lh === ph) continue;
     const rects = activeRects(band, w, h, lw, lh);
     sampleLevel(src, x0, y0, w, h, lw, lh, rects, I, a);
+    const nextF = new Float32Array(lw * lh * 3);
+    const nextB = new Float32Array(lw * lh * 3);
     enlarge(F, B, pw, ph, lw, lh, rects, nextF, nextB);
-    [F, nextF, B, nextB] = [nextF, F, nextB, B];
+    releaseBuffer(F);
+    releaseBuffer(B);
+    F = nextF;
+    B = nextB;
     pw = lw;
     ph = lh;
     const sweeps = Math.min(lw, lh) <= SMALL_LEVEL_SIDE ? SMALL_LEVEL_SWEEPS : LEVEL_SWEEPS;
@@ -272,6 +276,8 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
       else for (let r = 0; r < rects.length; r += 4) sweep(I, a, F, B, lw, lh, rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!, gw);
     }
   }
+  releaseBuffer(I);
+  releaseBuffer(a);
   return { F, B };
 }
 
@@ -375,6 +381,9 @@ export function estimateForeground(src: Raster, inPlace = false): Raster {
       }
     }
   }
+  releaseBuffer(F);
+  releaseBuffer(B);
+  if (base !== src) releaseBuffer(base.data);
   return out;
 }
 
