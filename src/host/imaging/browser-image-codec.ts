@@ -1,7 +1,7 @@
 import { readImageHeader } from '../../platform/exif/image-header';
 import { encodeGreyPng, streamDeflate } from './grey-png';
 import { hasTransparency } from './resize';
-import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
+import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
 
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -83,7 +83,9 @@ function readPixels(bitmap: ImageBitmap): Raster {
       const n = Math.min(rows, height - y);
       ctx.clearRect(0, 0, width, rows);
       ctx.drawImage(bitmap, 0, y, width, n, 0, 0, width, n);
-      data.set(ctx.getImageData(0, 0, width, n).data, y * width * 4);
+      const strip = ctx.getImageData(0, 0, width, n).data;
+      data.set(strip, y * width * 4);
+      releaseBuffer(strip);
     }
   } finally {
     canvas.width = 0;

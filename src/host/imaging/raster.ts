@@ -78,7 +78,12 @@ export type GreyValues = Uint8Array | Float32Array;
  */
 export function releaseBuffer(view: ArrayBufferView): void {
   const buffer = view.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer; detached?: boolean };
-  if (typeof buffer.transfer === 'function' && !buffer.detached) buffer.transfer(0);
+  if (typeof buffer.transfer !== 'function' || buffer.detached) return;
+  try {
+    buffer.transfer(0);
+  } catch {
+    // a buffer its runtime keeps attached (one backing a platform object) is left to the collector
+  }
 }
 
 export function createRaster(width: number, height: number, fill?: [number, number, number, number]): Raster {
