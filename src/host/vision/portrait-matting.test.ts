@@ -26,6 +26,20 @@ describe('cleanMatte', () => {
     expect(at(m, 25, 90)).toBe(255);
   });
 
+  it('closes a thin open line deep in the body (a light collar), keeps a gap as wide as what encloses it and a round hole open', () => {
+    const m = emptyPlane(200, 200);
+    fill(m, 20, 40, 180, 200, 255); // a broad body on the bottom edge
+    for (let y = 80; y < 150; y++) fill(m, 60 + ((y - 80) >> 2), y, 66 + ((y - 80) >> 2), y + 1, 10); // a slanted line 6 px wide
+    fill(m, 140, 70, 170, 150, 20); // a gap 30 px wide, 10 px from the body's right edge
+    fill(m, 95, 150, 111, 166, 0); // a round hole (16 px) far inside
+    cleanMatte(m);
+    expect(at(m, 63, 81)).toBe(255);
+    expect(at(m, 79, 148)).toBe(255);
+    expect(at(m, 155, 110)).toBe(20);
+    expect(at(m, 103, 158)).toBe(0);
+    expect(at(m, 100, 120)).toBe(255);
+  });
+
   it('keeps a second person of comparable size', () => {
     const m = emptyPlane(120, 60);
     fill(m, 5, 10, 50, 60, 255);

@@ -197,7 +197,8 @@ const OPEN_ALPHA = 64;
  * main body (the one holding the most opaque alpha) whose opaque alpha is under a sixth of the body's
  * are cleared (ghosts of chairs, posters); (2) patches that are not solid but wholly enclosed by the
  * person, and have no open core, are see-through clothing and are made solid. An enclosed patch with
- * an open core (between arm and waist, inside a loop of an arm) is a true gap and stays as it is.
+ * an open core (between arm and waist, inside a loop of an arm) is a true gap and stays as it is,
+ * unless it is a thin line far inside the person (closeThinLines).
  */
 export function cleanMatte(alpha: Plane): void {
   const { width: w, height: h, data: a } = alpha;
@@ -232,6 +233,114 @@ export function cleanMatte(alpha: Plane): void {
   for (let i = 0; i < a.length; i++) {
     const k = soft.labels[i]!;
     if (k && !touchesBorder[k] && open[k] === 0) a[i] = 255;
+  }
+  closeThinLines(a, w, h, soft.labels, soft.count, touchesBorder, open);
+}
+
+/**
+ * A thin light line inside the person (a white shirt collar between dark coat and neck, which the
+ * network cannot tell from the light sky behind) is taken for a gap: an enclosed gap is made solid when
+ * it lies farther from the open background than THIN_LINE_REACH times its half-width r, and its area is
+ * at least THIN_LINE_LENGTH · r² (a line, not a round hole: a disc has π · r²). Measured on the
+ * fixtures: the collar lies 4.5-4.6 half-widths away with an area of 7.1-7.6 r², the grass between an
+ * arm and a tripod 1.1-1.2 half-widths away.
+ */
+const THIN_LINE_REACH = 3;
+const THIN_LINE_LENGTH = 6;
+
+/**
+ * Makes solid the enclosed gaps (soft regions not touching the border, with an open core) that are
+ * thin lines deep inside the person: a true gap (between arm and waist) is about as wide as the arm
+ * that closes it, a light collar or stripe is much narrower than the body around it.
+ */
+function closeThinLines(a: Float32Array, w: number, h: number, labels: Int32Array, count: number, touchesBorder: Uint8Array, open: Uint32Array): void {
+  const x0 = new Int32Array(count + 1).fill(w);
+  const y0 = new Int32Array(count + 1).fill(h);
+  const x1 = new Int32Array(count + 1).fill(-1);
+  const y1 = new Int32Array(count + 1).fill(-1);
+  const area = new Uint32Array(count + 1);
+  let any = false;
+  for (let y = 0, i = 0; y < h; y++) {
+    for (let x = 0; x < w; x++, i++) {
+      const k = labels[i]!;
+      if (!k || touchesBorder[k] || open[k] === 0) continue;
+      any = true;
+      area[k]!++;
+      if (x < x0[k]!) x0[k] = x;
+      if (x > x1[k]!) x1[k] = x;
+      if (y < y0[k]!) y0[k] = y;
+      if (y > y1[k]!) y1[k] = y;
+    }
+  }
+  if (!any) return;
+  for (let k = 1; k <= count; k++) {
+    if (x1[k]! < 0) continue;
+    // half-width: the largest distance inside the gap to its edge (the frame around it counts as edge)
+    const iw = x1[k]! - x0[k]! + 3;
+    const ih = y1[k]! - y0[k]! + 3;
+    const inner = new Float32Array(iw * ih);
+    for (let y = 0; y < ih; y++) {
+      for (let x = 0; x < iw; x++) {
+        const gx = x + x0[k]! - 1;
+        const gy = y + y0[k]! - 1;
+        inner[y * iw + x] = gx >= 0 && gy >= 0 && gx < w && gy < h && labels[gy * w + gx] === k ? iw + ih : 0;
+      }
+    }
+    chamfer(inner, iw, ih);
+    let r = 0;
+    for (const v of inner) if (v > r) r = v;
+    if (area[k]! < THIN_LINE_LENGTH * r * r) continue;
+    // reach: is any open background (of a region reaching the border) nearer than THIN_LINE_REACH · r?
+    // Only a window that far around the gap can hold it.
+    const margin = Math.ceil(THIN_LINE_REACH * r) + 2;
+    const wx0 = Math.max(0, x0[k]! - margin);
+    const wy0 = Math.max(0, y0[k]! - margin);
+    const ww = Math.min(w - 1, x1[k]! + margin) - wx0 + 1;
+    const wh = Math.min(h - 1, y1[k]! + margin) - wy0 + 1;
+    const toOpen = new Float32Array(ww * wh);
+    for (let y = 0; y < wh; y++) {
+      for (let x = 0; x < ww; x++) {
+        const gi = (y + wy0) * w + x + wx0;
+        const q = labels[gi]!;
+        toOpen[y * ww + x] = q && touchesBorder[q] && a[gi]! < OPEN_ALPHA ? 0 : ww + wh;
+      }
+    }
+    chamfer(toOpen, ww, wh);
+    let reach = Infinity;
+    for (let y = 0; y < wh; y++) {
+      for (let x = 0; x < ww; x++) if (labels[(y + wy0) * w + x + wx0] === k && toOpen[y * ww + x]! < reach) reach = toOpen[y * ww + x]!;
+    }
+    if (reach <= THIN_LINE_REACH * r) continue;
+    for (let y = y0[k]!; y <= y1[k]!; y++) for (let x = x0[k]!, i = y * w + x; x <= x1[k]!; x++, i++) if (labels[i] === k) a[i] = 255;
+  }
+}
+
+/** Two-pass chamfer distance (steps 1 and √2) from the pixels holding 0. */
+function chamfer(d: Float32Array, w: number, h: number): void {
+  const diag = Math.SQRT2;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, i = y * w; x < w; x++, i++) {
+      let v = d[i]!;
+      if (x > 0) v = Math.min(v, d[i - 1]! + 1);
+      if (y > 0) {
+        v = Math.min(v, d[i - w]! + 1);
+        if (x > 0) v = Math.min(v, d[i - w - 1]! + diag);
+        if (x < w - 1) v = Math.min(v, d[i - w + 1]! + diag);
+      }
+      d[i] = v;
+    }
+  }
+  for (let y = h - 1; y >= 0; y--) {
+    for (let x = w - 1, i = y * w + x; x >= 0; x--, i--) {
+      let v = d[i]!;
+      if (x < w - 1) v = Math.min(v, d[i + 1]! + 1);
+      if (y < h - 1) {
+        v = Math.min(v, d[i + w]! + 1);
+        if (x < w - 1) v = Math.min(v, d[i + w + 1]! + diag);
+        if (x > 0) v = Math.min(v, d[i + w - 1]! + diag);
+      }
+      d[i] = v;
+    }
   }
 }
 
