@@ -35,7 +35,7 @@ import { enlargeWithModel } from '../src/host/vision/enlarge-model';
 import { enlarge as enlargeByHeuristic } from '../src/host/vision/photo-enhance';
 import { enlargeSheet, psnrLuma, ssimLuma, type EnlargeSheetRow } from '../src/testing/imaging/enlarge-quality';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
-import { contactSheet, edgeSharpness, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
+import { contactSheet, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLabel } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
@@ -132,20 +132,6 @@ async function scaledFixture(f: PortraitFixture, size: number): Promise<Raster> 
   return codec.decode(new Uint8Array(png));
 }
 
-const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
-
-/** The cut-out's measures of one matte, as a table row. */
-function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
-  const s = scoreMatte(f, photo, matte);
-  const e = edgeSharpness(f, photo, matte);
-  return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.personLostLow * 100).toFixed(2), s.personLostMedian, (s.backgroundHigh * 100).toFixed(2),
-    s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1),
-    e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
-}
-// edge width: the hair edge's 10-90 % width of the alpha against the photo's own (edgeSharpness), 1 = as sharp as the photo
-const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'person still lost<230 %', 'person still lost median', 'bg>25 %', 'bg p99', 'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
-  'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
-
 async function writeSheet(rows: SheetRow[], name: string): Promise<void> {
   const path = join('bench-out', name);
   writeFileSync(path, await codec.encode(contactSheet(rows), 'png'));
@@ -236,21 +222,21 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
             times.sort((a, b) => a - b);
             const median = times[Math.floor(times.length / 2)]!;
             sequenceMs += median;
-            console.log([name, sizeName(size), step, median.toFixed(0), times[0]!.toFixed(0), peak.toFixed(0)].join('\t'));
+            console.log([name, sizeLabel(size), step, median.toFixed(0), times[0]!.toFixed(0), peak.toFixed(0)].join('\t'));
           } catch (e) {
-            console.log([name, sizeName(size), step, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
+            console.log([name, sizeLabel(size), step, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
           }
         }
-        console.log([name, sizeName(size), 'whole sequence (sum of medians)', sequenceMs.toFixed(0)].join('\t'));
+        console.log([name, sizeLabel(size), 'whole sequence (sum of medians)', sequenceMs.toFixed(0)].join('\t'));
         const r = await call('mv_image_editor', 'aiSalientMatter', { imageData: photo, aiMatterType: 'main', netSize: 1024, channel: 'other' });
         const mask = await codec.decode(new Uint8Array(Buffer.from(String(r.answer).slice(4), 'base64')));
         rows.push({ fixture: f, photo: input, matte: mask });
-        scores.push(scoreRow('chromium', f, size, input, mask));
+        scores.push(matteScoreRow('chromium', f, size, input, mask));
       }
-      await writeSheet(rows, `contact-sheet-chromium-${sizeName(size)}.png`);
+      await writeSheet(rows, `contact-sheet-chromium-${sizeLabel(size)}.png`);
     }
     console.log('cut-out measures (Chromium mattes)');
-    console.log(SCORE_HEADER);
+    console.log(MATTE_SCORE_HEADER);
     for (const line of scores) console.log(line);
   } finally {
     clearInterval(sampler);
@@ -477,19 +463,19 @@ async function main(): Promise<void> {
       for (const step of steps) {
         try {
           const r = await measure(step, input, runs);
-          console.log([f.file, sizeName(size), step.name, r.medianMs.toFixed(0), r.minMs.toFixed(0), r.peakRssMb.toFixed(0)].join('\t'));
+          console.log([f.file, sizeLabel(size), step.name, r.medianMs.toFixed(0), r.minMs.toFixed(0), r.peakRssMb.toFixed(0)].join('\t'));
         } catch (e) {
-          console.log([f.file, sizeName(size), step.name, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
+          console.log([f.file, sizeLabel(size), step.name, 'failed', e instanceof Error ? e.message : String(e)].join('\t'));
         }
       }
       const matte = await matteOf(input);
       rows.push({ fixture: f, photo: input, matte });
-      scores.push(scoreRow('node', f, size, input, matte));
+      scores.push(matteScoreRow('node', f, size, input, matte));
     }
-    await writeSheet(rows, `contact-sheet-node-${sizeName(size)}.png`);
+    await writeSheet(rows, `contact-sheet-node-${sizeLabel(size)}.png`);
   }
   console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
-  console.log(SCORE_HEADER);
+  console.log(MATTE_SCORE_HEADER);
   for (const line of scores) console.log(line);
 }
 

@@ -32,7 +32,7 @@ import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type Raster, createRaster } from '../src/host/imaging/raster';
 import { resample, resamplePlaneToBytes } from '../src/host/imaging/resize';
 import { greyToRaster, matteToGrey, mattePortrait } from '../src/host/vision/portrait-matting';
-import { contactSheet, edgeSharpness, paste, scoreMatte, type SheetRow } from '../src/testing/matting/matte-quality';
+import { contactSheet, paste, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLabel } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import { ORIGIN_HEADERS } from '../service-double/security-headers';
@@ -139,7 +139,6 @@ async function scaledFixture(f: PortraitFixture, size: number): Promise<Raster> 
   return codec.decode(new Uint8Array(png));
 }
 
-const sizeName = (size: number) => (size > 0 ? `${size}` : 'own');
 
 interface Timing {
   medianMs: number;
@@ -171,18 +170,6 @@ async function timed(runs: number, work: () => Promise<Matte>): Promise<Timing> 
   }
   return { medianMs: median(times), minMs: Math.min(...times), networkMedianMs: median(network), peakRssMb: peak / 1e6, grey: grey! };
 }
-
-/** The columns of bench-imaging's cut-out table, with "where" naming the matting. */
-function scoreRow(where: string, f: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
-  const s = scoreMatte(f, photo, matte);
-  const e = edgeSharpness(f, photo, matte);
-  return [where, f.file, `${photo.width}x${photo.height}`, sizeName(size), (s.personLow * 100).toFixed(2), s.personMin, (s.backgroundHigh * 100).toFixed(2),
-    s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax, s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1),
-    e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
-}
-// edge width: the hair edge's 10-90 % width of the alpha against the photo's own (edgeSharpness), 1 = as sharp as the photo
-const SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'bg>25 %', 'bg p99', 'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
-  'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
 
 const ROW_HEIGHT = 360;
 const GAP = 8;
@@ -384,21 +371,21 @@ async function main(): Promise<void> {
         const photo = await scaledFixture(f, size);
         const a = isnet.get(key(size, f))!;
         const b = ours.get(key(size, f))!;
-        console.log([where, f.file, sizeName(size), `${photo.width}x${photo.height}`, a.medianMs.toFixed(0), a.minMs.toFixed(0), a.networkMedianMs.toFixed(0),
+        console.log([where, f.file, sizeLabel(size), `${photo.width}x${photo.height}`, a.medianMs.toFixed(0), a.minMs.toFixed(0), a.networkMedianMs.toFixed(0),
           ...(engines.memory ? [a.peakRssMb.toFixed(0), (a.peakRssMb - rssBefore).toFixed(0)] : []), b.medianMs.toFixed(0), b.minMs.toFixed(0),
           ...(engines.memory ? [b.peakRssMb.toFixed(0)] : []), (a.medianMs / b.medianMs).toFixed(2), (a.minMs / b.minMs).toFixed(2)].join('\t'));
         const isnetMatte = greyToRaster(photo.width, photo.height, a.grey);
         const ourMatte = greyToRaster(photo.width, photo.height, b.grey);
-        scores.push(scoreRow(`${browser ? "chromium " : ""}isnet`, f, size, photo, isnetMatte), scoreRow(`${browser ? "chromium " : ""}ours`, f, size, photo, ourMatte));
+        scores.push(matteScoreRow(`${browser ? "chromium " : ""}isnet`, f, size, photo, isnetMatte), matteScoreRow(`${browser ? "chromium " : ""}ours`, f, size, photo, ourMatte));
         const photoName = f.file.replace(/^portrait-/, '');
         rows.push({ fixture: f, photo, matte: isnetMatte, label: ['ISNet', photoName] }, { fixture: f, photo, matte: ourMatte, label: ['ours', photoName] });
       }
-      const path = join('bench-out', `peer-sheet-${browser ? 'chromium-' : ''}${model === 'medium' ? '' : `${model}-`}${sizeName(size)}.png`);
+      const path = join('bench-out', `peer-sheet-${browser ? 'chromium-' : ''}${model === 'medium' ? '' : `${model}-`}${sizeLabel(size)}.png`);
       writeFileSync(path, await codec.encode(await labelledSheet(rows), 'png'));
       console.log(`contact sheet: ${path} (per photo: ISNet's row, then ours)`);
     }
     console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
-    console.log(SCORE_HEADER);
+    console.log(MATTE_SCORE_HEADER);
     for (const line of scores) console.log(line);
   } finally {
     await engines.close();

@@ -360,3 +360,23 @@ export function edgeSharpness(fixture: PortraitFixture, photo: Raster, matte: Ra
     photoWidth: percentile(photoWidths, 0.5),
   };
 }
+
+/** A benchmark's name for a fitted size: the fixture's own size is 0. */
+export const sizeLabel = (size: number): string => (size > 0 ? `${size}` : 'own');
+
+/**
+ * The benchmarks' cut-out table: one tab-separated row per matte, "where" naming the engine or the
+ * matting. Edge width: the hair edge's 10-90 % width of the alpha against the photo's own
+ * (edgeSharpness), 1 = as sharp as the photo.
+ */
+export const MATTE_SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'person still lost<230 %', 'person still lost median', 'bg>25 %', 'bg p99',
+  'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
+  'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
+
+export function matteScoreRow(where: string, fixture: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
+  const s = scoreMatte(fixture, photo, matte);
+  const e = edgeSharpness(fixture, photo, matte);
+  return [where, fixture.file, `${photo.width}x${photo.height}`, sizeLabel(size), (s.personLow * 100).toFixed(2), s.personMin, (s.personLostLow * 100).toFixed(2), s.personLostMedian,
+    (s.backgroundHigh * 100).toFixed(2), s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax,
+    s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1), e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
+}
