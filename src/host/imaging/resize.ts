@@ -293,10 +293,14 @@ function resamplePlaneInto(p: Plane, dw: number, dh: number, out: Float32Array |
   }
 }
 
+/** Whether the machine stores the low byte of a word first (a pixel's R is then its lowest byte). */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /**
  * Averages kx x ky blocks. The last row and column of blocks may be partial; they
  * average what they hold. Block (i, j) covers source pixels [i·kx, (i+1)·kx), so source x maps to
  * x / kx (centres shift by (kx - 1) / 2 / kx, under half a reduced pixel; a filter after it hides that).
+ * The source is read once, in memory order: each row of blocks sums its rows into one line of sums.
  */
 export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
   const w = Math.ceil(src.width / kx);
@@ -305,31 +309,91 @@ export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
   const s = src.data;
   const d = out.data;
   const stride = src.width * 4;
+  // A pixel read as one word, R and B (and G and A) summed side by side in its two 16-bit halves:
+  // up to 257 pixels cannot carry from one half into the other. Whole sums are exact in any order,
+  // so the averages are those of a block-by-block walk.
+  const words = LITTLE_ENDIAN && s.byteOffset % 4 === 0 ? new Uint32Array(s.buffer, s.byteOffset, src.width * src.height) : null;
+  if (words && kx * ky <= 257) {
+    const rbs = new Uint32Array(w);
+    const gas = new Uint32Array(w);
+    for (let by = 0; by < h; by++) {
+      const y0 = by * ky;
+      const y1 = Math.min(src.height, y0 + ky);
+      rbs.fill(0);
+      gas.fill(0);
+      for (let y = y0; y < y1; y++) {
+        const row = y * src.width;
+        for (let bx = 0; bx < w; bx++) {
+          let rb = 0;
+          let ga = 0;
+          for (let at = row + bx * kx, end = row + Math.min(src.width, (bx + 1) * kx); at < end; at++) {
+            const v = words[at]!;
+            rb += v & 0xff00ff;
+            ga += (v >>> 8) & 0xff00ff;
+          }
+          rbs[bx]! += rb;
+          gas[bx]! += ga;
+        }
+      }
+      for (let bx = 0; bx < w; bx++) {
+        const n = (y1 - y0) * (Math.min(src.width, (bx + 1) * kx) - bx * kx);
+        const o = (by * w + bx) * 4;
+        const rb = rbs[bx]!;
+        const ga = gas[bx]!;
+        d[o] = (rb & 0xffff) / n;
+        d[o + 1] = (ga & 0xffff) / n;
+        d[o + 2] = (rb >>> 16) / n;
+        d[o + 3] = (ga >>> 16) / n;
+      }
+    }
+    return out;
+  }
+  const sums = new Float64Array(w * 4);
   for (let by = 0; by < h; by++) {
     const y0 = by * ky;
     const y1 = Math.min(src.height, y0 + ky);
-    for (let bx = 0; bx < w; bx++) {
-      const x0 = bx * kx * 4;
-      const x1 = Math.min(src.width, (bx + 1) * kx) * 4;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let y = y0; y < y1; y++) {
-        const row = y * stride;
-        for (let at = row + x0, end = row + x1; at < end; at += 4) {
+    sums.fill(0);
+    for (let y = y0; y < y1; y++) {
+      const row = y * stride;
+      for (let bx = 0, q = 0; bx < w; bx++, q += 4) {
+        const xEnd = Math.min(src.width, (bx + 1) * kx);
+        if (words && kx <= 257) {
+          let rb = 0;
+          let ga = 0;
+          for (let at = y * src.width + bx * kx, end = y * src.width + xEnd; at < end; at++) {
+            const v = words[at]!;
+            rb += v & 0xff00ff;
+            ga += (v >>> 8) & 0xff00ff;
+          }
+          sums[q]! += rb & 0xffff;
+          sums[q + 1]! += ga & 0xffff;
+          sums[q + 2]! += rb >>> 16;
+          sums[q + 3]! += ga >>> 16;
+          continue;
+        }
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
+        for (let at = row + bx * kx * 4, end = row + xEnd * 4; at < end; at += 4) {
           r += s[at]!;
           g += s[at + 1]!;
           b += s[at + 2]!;
           a += s[at + 3]!;
         }
+        sums[q]! += r;
+        sums[q + 1]! += g;
+        sums[q + 2]! += b;
+        sums[q + 3]! += a;
       }
-      const n = (y1 - y0) * ((x1 - x0) >> 2);
+    }
+    for (let bx = 0, q = 0; bx < w; bx++, q += 4) {
+      const n = (y1 - y0) * (Math.min(src.width, (bx + 1) * kx) - bx * kx);
       const o = (by * w + bx) * 4;
-      d[o] = r / n;
-      d[o + 1] = g / n;
-      d[o + 2] = b / n;
-      d[o + 3] = a / n;
+      d[o] = sums[q]! / n;
+      d[o + 1] = sums[q + 1]! / n;
+      d[o + 2] = sums[q + 2]! / n;
+      d[o + 3] = sums[q + 3]! / n;
     }
   }
   return out;
@@ -337,6 +401,13 @@ export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
 
 export function hasTransparency(r: Raster): boolean {
   const d = r.data;
+  if (LITTLE_ENDIAN && d.byteOffset % 4 === 0) {
+    // a word per pixel, its alpha the top byte
+    const words = new Uint32Array(d.buffer, d.byteOffset, d.length >> 2);
+    for (let i = 0; i < words.length; i++) if (words[i]! < 0xff000000) return true;
+    for (let i = words.length * 4 + 3; i < d.length; i += 4) if (d[i]! < 255) return true;
+    return false;
+  }
   for (let i = 3; i < d.length; i += 4) if (d[i]! < 255) return true;
   return false;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Plane } from '../imaging/raster';
-import { emptyPlane } from './pixel-filters';
-import { cleanMatte, greyResized } from './portrait-matting';
+import { createRaster, type Plane, type Raster } from '../imaging/raster';
+import { clamp, emptyPlane } from './pixel-filters';
+import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide } from './portrait-matting';
 
 function fill(p: Plane, x0: number, y0: number, x1: number, y1: number, v: number): void {
   for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) p.data[y * p.width + x] = v;
@@ -57,5 +57,133 @@ describe('greyResized', () => {
     expect(g).toHaveLength(80_000);
     expect(g[100 * 400 + 10]).toBe(0);
     expect(g[100 * 400 + 390]).toBe(255);
+  });
+});
+
+/** A repeatable pseudo-random sequence in [0, 1). */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function noisyPhoto(w: number, h: number, seed: number): Raster {
+  const next = random(seed);
+  const r = createRaster(w, h);
+  for (let i = 0; i < r.data.length; i++) r.data[i] = i % 4 === 3 ? 255 : Math.floor(next() * 256);
+  return r;
+}
+
+/** Every output pixel read on its own: the bilinear model at that pixel, clamped. */
+function appliedPerPixel(A: Plane, B: Plane, photo: Raster, guide: Guide): Float32Array {
+  const { width: sw, height: sh } = A;
+  const { width: dw, height: dh } = photo;
+  const out = new Float32Array(dw * dh);
+  const wxs = new Float32Array(1);
+  for (let y = 0; y < dh; y++) {
+    const sy = clamp((y + 0.5) * (sh / dh) - 0.5, 0, sh - 1);
+    const r0 = Math.floor(sy) * sw;
+    const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
+    const wy = sy - Math.floor(sy);
+    for (let x = 0; x < dw; x++) {
+      const sx = clamp((x + 0.5) * (sw / dw) - 0.5, 0, sw - 1);
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(x0 + 1, sw - 1);
+      wxs[0] = sx - x0;
+      const wx = wxs[0]!;
+      const w = [(1 - wx) * (1 - wy), wx * (1 - wy), (1 - wx) * wy, wx * wy] as const;
+      const at = [r0 + x0, r0 + x1, r1 + x0, r1 + x1] as const;
+      const av = A.data[at[0]]! * w[0] + A.data[at[1]]! * w[1] + A.data[at[2]]! * w[2] + A.data[at[3]]! * w[3];
+      const bv = B.data[at[0]]! * w[0] + B.data[at[1]]! * w[1] + B.data[at[2]]! * w[2] + B.data[at[3]]! * w[3];
+      const j = (y * dw + x) * 4;
+      const [R, G, Bl] = [photo.data[j]!, photo.data[j + 1]!, photo.data[j + 2]!];
+      const g = guide === 'mean' ? (R + G + Bl) / 3 : 0.299 * R + 0.587 * G + 0.114 * Bl;
+      const v = av * g + bv;
+      out[y * dw + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+  }
+  return out;
+}
+
+/** Reduced coefficient planes: open background left, solid person right, a soft band and odd cells between. */
+function coefficients(sw: number, sh: number, seed: number): { A: Plane; B: Plane } {
+  const next = random(seed);
+  const A = emptyPlane(sw, sh);
+  const B = emptyPlane(sw, sh);
+  for (let y = 0; y < sh; y++) {
+    for (let x = 0; x < sw; x++) {
+      const i = y * sw + x;
+      const u = x / Math.max(1, sw - 1);
+      const a = (next() - 0.5) * 0.04;
+      if (u < 0.2) [A.data[i], B.data[i]] = [next() * 0.4, -120 - next() * 50]; // clamps to 0 for most guides
+      else if (u < 0.35) [A.data[i], B.data[i]] = [a, -a * 128 + next() * 4 - 3]; // just below and above 0
+      else if (u > 0.8) [A.data[i], B.data[i]] = [-next() * 0.3, 330 + next() * 40]; // clamps to 255
+      else if (u > 0.65) [A.data[i], B.data[i]] = [a, 255 - a * 128 + next() * 4 - 1]; // about 255
+      else [A.data[i], B.data[i]] = [(next() - 0.5) * 4, next() * 255 - 60]; // the soft band
+    }
+  }
+  // a flat model exactly at the clamp's edge, a flat open and a flat solid cell, and a broken one
+  [A.data[0], B.data[0]] = [0, 0];
+  [A.data[1], B.data[1]] = [0, -1e-4];
+  [A.data[sw - 1], B.data[sw - 1]] = [0, 255];
+  [A.data[sw * sh - 1], B.data[sw * sh - 1]] = [0, 300];
+  A.data[Math.floor(sw * sh / 2)] = Number.NaN;
+  return { A, B };
+}
+
+describe('applyUpsampled', () => {
+  // grids coarser than the photo (the matting's case, at whole and odd factors), as fine as it, finer
+  const cases: Array<[string, number, number, number, number, Guide]> = [
+    ['16 × 12 onto 64 × 48', 16, 12, 64, 48, 'mean'],
+    ['7 × 5 onto 53 × 41', 7, 5, 53, 41, 'luma'],
+    ['13 × 9 onto 200 × 31', 13, 9, 200, 31, 'mean'],
+    ['10 × 10 onto 10 × 10', 10, 10, 10, 10, 'luma'],
+    ['20 × 18 onto 7 × 9', 20, 18, 7, 9, 'mean'],
+    ['1 × 1 onto 5 × 3', 1, 1, 5, 3, 'luma'],
+  ];
+  it.each(cases)('gives every pixel the value of the per-pixel model: %s', (_name, sw, sh, dw, dh, guide) => {
+    for (const seed of [1, 2, 3]) {
+      const { A, B } = coefficients(sw, sh, seed);
+      const photo = noisyPhoto(dw, dh, seed * 7);
+      const out = emptyPlane(dw, dh);
+      out.data.fill(77); // what was there before is overwritten, also where the model clamps
+      applyUpsampled(A, B, photo, out, guide);
+      expect(out.data).toEqual(appliedPerPixel(A, B, photo, guide));
+    }
+  });
+
+});
+
+describe('addUpsampled', () => {
+  it.each([
+    [8, 6, 64, 45],
+    [5, 5, 23, 37],
+    [12, 10, 9, 7],
+  ])('adds the enlarged delta %i × %i onto %i × %i, clamped, and leaves the rest untouched', (sw, sh, dw, dh) => {
+    const next = random(sw * 100 + dw);
+    const delta = emptyPlane(sw, sh);
+    delta.data[Math.floor(sh / 2) * sw + 2] = 180; // a patch made solid
+    delta.data[sw + sw - 2] = -90; // a ghost cleared
+    delta.data[sw * sh - 1] = 40;
+    const out = emptyPlane(dw, dh);
+    for (let i = 0; i < out.data.length; i++) out.data[i] = Math.floor(next() * 256);
+    const expected = new Float32Array(out.data);
+    for (let y = 0; y < dh; y++) {
+      const sy = clamp((y + 0.5) * (sh / dh) - 0.5, 0, sh - 1);
+      const [r0, r1, wy] = [Math.floor(sy) * sw, Math.min(Math.floor(sy) + 1, sh - 1) * sw, sy - Math.floor(sy)];
+      for (let x = 0; x < dw; x++) {
+        const sx = clamp((x + 0.5) * (sw / dw) - 0.5, 0, sw - 1);
+        const [x0, wx] = [Math.floor(sx), sx - Math.floor(sx)];
+        const x1 = Math.min(x0 + 1, sw - 1);
+        const d = delta.data;
+        const top = d[r0 + x0]! + wx * (d[r0 + x1]! - d[r0 + x0]!);
+        const bottom = d[r1 + x0]! + wx * (d[r1 + x1]! - d[r1 + x0]!);
+        expected[y * dw + x] = clamp(expected[y * dw + x]! + top + wy * (bottom - top), 0, 255);
+      }
+    }
+    addUpsampled(delta, out);
+    expect(out.data).toEqual(expected);
   });
 });

@@ -121,7 +121,7 @@ async function runRvm(input: Raster): Promise<NetworkMatte> {
         coefB.data[i] = bv[i * 4 + 3]! * 255;
       }
       const plane = emptyPlane(input.width, input.height);
-      applyUpsampled(coefA, coefB, input, plane, meanRgb);
+      applyUpsampled(coefA, coefB, input, plane, 'mean');
       // the network's answer was cast to whole steps of 1/255
       for (let i = 0; i < plane.data.length; i++) plane.data[i] = Math.trunc(plane.data[i]!);
       return { alpha: plane, coefficients: { a: coefA, b: coefB } };
@@ -366,7 +366,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   }
   const matte = emptyPlane(src.width, src.height);
   if (coefficients && raw) {
-    applyUpsampled(coefficients.a, coefficients.b, src, matte, meanRgb);
+    applyUpsampled(coefficients.a, coefficients.b, src, matte, 'mean');
     const delta = emptyPlane(small.width, small.height);
     let changed = false;
     for (let i = 0; i < raw.length; i++) {
@@ -384,29 +384,62 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   return matte;
 }
 
-/** out += delta, bilinearly enlarged from its reduced grid to out's size, clamped to 0..255. */
-function addUpsampled(delta: Plane, out: Plane): void {
+/**
+ * Output columns grouped by the reduced column they are read from: run c covers the output columns
+ * [start[c], start[c + 1]) whose bilinear reading starts at reduced column c (empty when the reduced
+ * grid is finer than the output there). The weights are those a per-pixel reading gives.
+ */
+interface ColumnRuns {
+  start: Int32Array;
+  weight: Float64Array;
+}
+
+function columnRuns(sw: number, dw: number): ColumnRuns {
+  const fx = sw / dw;
+  const start = new Int32Array(sw + 1);
+  const weight = new Float64Array(dw);
+  let c = 0;
+  for (let x = 0; x < dw; x++) {
+    const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
+    const x0 = Math.floor(sx);
+    while (c < x0) start[++c] = x;
+    weight[x] = sx - x0;
+  }
+  while (c < sw) start[++c] = dw;
+  return { start, weight };
+}
+
+/**
+ * out += delta, bilinearly enlarged from its reduced grid to out's size, clamped to 0..255. The
+ * delta is what the cleaning changed: zero nearly everywhere, so a reduced cell whose four corners
+ * are zero is passed over without reading its pixels.
+ */
+export function addUpsampled(delta: Plane, out: Plane): void {
   const { width: sw, height: sh } = delta;
   const { width: dw, height: dh } = out;
-  const fx = sw / dw;
   const fy = sh / dh;
   const d = delta.data;
   const o = out.data;
+  const { start, weight } = columnRuns(sw, dw);
   for (let y = 0; y < dh; y++) {
     const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
     const r0 = Math.floor(sy) * sw;
     const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
     const wy = sy - Math.floor(sy);
-    for (let x = 0, i = y * dw; x < dw; x++, i++) {
-      const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
-      const x0 = Math.floor(sx);
+    for (let x0 = 0; x0 < sw; x0++) {
+      const xEnd = start[x0 + 1]!;
+      if (start[x0] === xEnd) continue;
       const x1 = Math.min(x0 + 1, sw - 1);
-      const wx = sx - x0;
-      const top = d[r0 + x0]! + wx * (d[r0 + x1]! - d[r0 + x0]!);
-      const bottom = d[r1 + x0]! + wx * (d[r1 + x1]! - d[r1 + x0]!);
-      if (top === 0 && bottom === 0) continue;
-      const v = o[i]! + top + wy * (bottom - top);
-      o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+      const d00 = d[r0 + x0]!, d01 = d[r0 + x1]!, d10 = d[r1 + x0]!, d11 = d[r1 + x1]!;
+      if (d00 === 0 && d01 === 0 && d10 === 0 && d11 === 0) continue;
+      for (let x = start[x0]!, i = y * dw + x; x < xEnd; x++, i++) {
+        const wx = weight[x]!;
+        const top = d00 + wx * (d01 - d00);
+        const bottom = d10 + wx * (d11 - d10);
+        if (top === 0 && bottom === 0) continue;
+        const v = o[i]! + top + wy * (bottom - top);
+        o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+      }
     }
   }
 }
@@ -439,33 +472,53 @@ function refineByColour(photo: Raster, matte: Plane): void {
   const bgSq = emptyPlane(lw, lh);
   const m = matte.data;
   const p = photo.data;
-  const cols = new Int32Array(w);
-  for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
   const [f0, f1, f2] = fgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
   const [b0, b1, b2] = bgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
   const fc = fg.data, bc = bg.data, bd = band.data, fs = fgSq.data, bs = bgSq.data;
+  // The reduced pixels holding the band (10 < alpha < 245), and those holding a pixel the pass may
+  // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
+  // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
+  const soft = new Uint8Array(n);
   for (let y = 0; y < h; y++) {
     const row = Math.floor(y / k) * lw;
-    for (let x = 0, i = y * w, j = y * w * 4; x < w; x++, i++, j += 4) {
-      const li = row + cols[x]!;
+    for (let x = 0, i = y * w; x < w; x++, i++) {
       const v = m[i]!;
-      const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
-      if (v >= 245) {
-        fc[li]!++;
-        f0[li]! += R;
-        f1[li]! += G;
-        f2[li]! += Bl;
-        fs[li]! += R * R + G * G + Bl * Bl;
-      } else if (v <= 10) {
-        bc[li]!++;
-        b0[li]! += R;
-        b1[li]! += G;
-        b2[li]! += Bl;
-        bs[li]! += R * R + G * G + Bl * Bl;
-      } else bd[li] = 1;
+      if (v >= 253 || v <= 2) continue;
+      const li = row + Math.floor(x / k);
+      soft[li] = 1;
+      if (!(v >= 245) && !(v <= 10)) bd[li] = 1;
     }
   }
   const r = Math.max(2, Math.round((longer * 0.015) / k));
+  const gather = withinReach(bd, lw, lh, r);
+  for (let cy = 0; cy < lh; cy++) {
+    const yEnd = Math.min(h, (cy + 1) * k);
+    for (let cx = 0; cx < lw; cx++) {
+      const li = cy * lw + cx;
+      if (!gather[li]) continue;
+      const xEnd = Math.min(w, (cx + 1) * k);
+      for (let y = cy * k; y < yEnd; y++) {
+        for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
+          const v = m[i]!;
+          if (v >= 245) {
+            const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
+            fc[li]!++;
+            f0[li]! += R;
+            f1[li]! += G;
+            f2[li]! += Bl;
+            fs[li]! += R * R + G * G + Bl * Bl;
+          } else if (v <= 10) {
+            const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
+            bc[li]!++;
+            b0[li]! += R;
+            b1[li]! += G;
+            b2[li]! += Bl;
+            bs[li]! += R * R + G * G + Bl * Bl;
+          }
+        }
+      }
+    }
+  }
   const fgW = boxBlur(fg, r).data;
   const bgW = boxBlur(bg, r).data;
   const F = fgI.map((q) => boxBlur(q, r).data);
@@ -496,88 +549,211 @@ function refineByColour(photo: Raster, matte: Plane): void {
     const total = wf + wb;
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
+  // bilinear reading positions of the reduced planes, per column
+  const xas = new Int32Array(w);
+  const wxs = new Float64Array(w);
+  for (let x = 0; x < w; x++) {
+    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
+    xas[x] = Math.floor(sx);
+    wxs[x] = sx - xas[x]!;
+  }
   for (let y = 0; y < h; y++) {
     const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
     const ya = Math.floor(sy);
     const yb = Math.min(ya + 1, lh - 1);
     const wy = sy - ya;
-    for (let x = 0, i = y * w, j = y * w * 4; x < w; x++, i++, j += 4) {
-      // solid and open pixels stay: moved, they draw a line along every edge the model misjudges
-      if (m[i]! <= 2 || m[i]! >= 253) continue;
-      const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
-      const xa = Math.floor(sx);
-      const xb = Math.min(xa + 1, lw - 1);
-      const wx = sx - xa;
-      const i00 = ya * lw + xa, i01 = ya * lw + xb, i10 = yb * lw + xa, i11 = yb * lw + xb;
-      const t00 = trust[i00]!, t01 = trust[i01]!, t10 = trust[i10]!, t11 = trust[i11]!;
-      const w00 = (1 - wx) * (1 - wy), w01 = wx * (1 - wy), w10 = (1 - wx) * wy, w11 = wx * wy;
-      // the trust is 0 wherever F and B were not gathered, so they are mixed with its weights; where
-      // the only trusted neighbours have no bilinear weight (the pixel sits on a reduced pixel's
-      // row or column) there is nothing to mix, and dividing by the zero sum would give NaN, which
-      // the grey picture turns into a bite of alpha 0 in the hair's edge
-      const tw00 = w00 * t00, tw01 = w01 * t01, tw10 = w10 * t10, tw11 = w11 * t11;
-      const tsum = tw00 + tw01 + tw10 + tw11;
-      if (!(tsum > 1e-6)) continue;
-      let dot = 0;
-      let d2 = 0;
-      for (let c = 0; c < 3; c++) {
-        const f = F[c]!;
-        const b = B[c]!;
-        const fc = (f[i00]! * tw00 + f[i01]! * tw01 + f[i10]! * tw10 + f[i11]! * tw11) / tsum;
-        const bc = (b[i00]! * tw00 + b[i01]! * tw01 + b[i10]! * tw10 + b[i11]! * tw11) / tsum;
-        const d = fc - bc;
-        dot += (p[j + c]! - bc) * d;
-        d2 += d * d;
+    const row = Math.floor(y / k) * lw;
+    for (let cx = 0; cx < lw; cx++) {
+      if (!soft[row + cx]) continue;
+      const xEnd = Math.min(w, (cx + 1) * k);
+      for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
+        // solid and open pixels stay: moved, they draw a line along every edge the model misjudges
+        if (m[i]! <= 2 || m[i]! >= 253) continue;
+        const xa = xas[x]!;
+        const xb = Math.min(xa + 1, lw - 1);
+        const wx = wxs[x]!;
+        const i00 = ya * lw + xa, i01 = ya * lw + xb, i10 = yb * lw + xa, i11 = yb * lw + xb;
+        const t00 = trust[i00]!, t01 = trust[i01]!, t10 = trust[i10]!, t11 = trust[i11]!;
+        const w00 = (1 - wx) * (1 - wy), w01 = wx * (1 - wy), w10 = (1 - wx) * wy, w11 = wx * wy;
+        // the trust is 0 wherever F and B were not gathered, so they are mixed with its weights; where
+        // the only trusted neighbours have no bilinear weight (the pixel sits on a reduced pixel's
+        // row or column) there is nothing to mix, and dividing by the zero sum would give NaN, which
+        // the grey picture turns into a bite of alpha 0 in the hair's edge
+        const tw00 = w00 * t00, tw01 = w01 * t01, tw10 = w10 * t10, tw11 = w11 * t11;
+        const tsum = tw00 + tw01 + tw10 + tw11;
+        if (!(tsum > 1e-6)) continue;
+        let dot = 0;
+        let d2 = 0;
+        for (let c = 0; c < 3; c++) {
+          const f = F[c]!;
+          const b = B[c]!;
+          const fc = (f[i00]! * tw00 + f[i01]! * tw01 + f[i10]! * tw10 + f[i11]! * tw11) / tsum;
+          const bc = (b[i00]! * tw00 + b[i01]! * tw01 + b[i10]! * tw10 + b[i11]! * tw11) / tsum;
+          const d = fc - bc;
+          dot += (p[j + c]! - bc) * d;
+          d2 += d * d;
+        }
+        const projected = clamp(dot / d2, 0, 1) * 255;
+        const t = tsum;
+        m[i] = m[i]! + t * (projected - m[i]!);
       }
-      const projected = clamp(dot / d2, 0, 1) * 255;
-      const t = tsum;
-      m[i] = m[i]! + t * (projected - m[i]!);
     }
   }
 }
 
-const luma = (r: number, g: number, b: number) => 0.299 * r + 0.587 * g + 0.114 * b;
-const meanRgb = (r: number, g: number, b: number) => (r + g + b) / 3;
+/** The cells of a w × h grid within r cells (along both axes) of a marked one. */
+function withinReach(marked: Float32Array, w: number, h: number, r: number): Uint8Array {
+  const across = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    let last = -Infinity;
+    // the nearest marked cell to the left (or at), then to the right
+    for (let x = 0, i = y * w; x < w; x++, i++) {
+      if (marked[i]! > 0) last = x;
+      if (x - last <= r) across[i] = 1;
+    }
+    last = Infinity;
+    for (let x = w - 1, i = y * w + x; x >= 0; x--, i--) {
+      if (marked[i]! > 0) last = x;
+      if (last - x <= r) across[i] = 1;
+    }
+  }
+  const out = new Uint8Array(w * h);
+  for (let x = 0; x < w; x++) {
+    let last = -Infinity;
+    for (let y = 0, i = x; y < h; y++, i += w) {
+      if (across[i]) last = y;
+      if (y - last <= r) out[i] = 1;
+    }
+    last = Infinity;
+    for (let y = h - 1, i = y * w + x; y >= 0; y--, i -= w) {
+      if (across[i]) last = y;
+      if (last - y <= r) out[i] = 1;
+    }
+  }
+  return out;
+}
+
+/** The guide the coefficients multiply: the photo's luma, or the mean of R, G and B (RVM's refiner). */
+export type Guide = 'luma' | 'mean';
 
 /**
- * matte = A · guide + B at the photo's size (the guide: luma, or the mean of R, G and B), with A and B bilinearly upsampled from their reduced
- * planes on the fly (no full-size copies of them), clamped to 0..255.
+ * A margin (0..255 units) that the bilinear mix of the cell's corner models must clear before a pixel
+ * is taken as clamped without computing it: far above the rounding of the mix, so the shortcut gives
+ * exactly the value the computation would.
  */
-function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, guide: (r: number, g: number, b: number) => number = luma): void {
+const CLAMP_MARGIN = 1e-3;
+
+/**
+ * The guide values g for which every corner model a · g + b of a reduced cell lies below −margin
+ * (below = true) or above 255 + margin: an open interval (lo, hi), empty when lo ≥ hi. The pixel's
+ * value is a mix of the corner models with weights ≥ 0 summing to 1, so inside it the pixel clamps
+ * to 0 (or 255) whatever its weights.
+ */
+function clampedRange(a: Float32Array, b: Float32Array, c00: number, c01: number, c10: number, c11: number, below: boolean, out: Float64Array, at: number): void {
+  let lo = -Infinity;
+  let hi = Infinity;
+  const edge = below ? -CLAMP_MARGIN : 255 + CLAMP_MARGIN;
+  for (let k = 0; k < 4; k++) {
+    const c = k === 0 ? c00 : k === 1 ? c01 : k === 2 ? c10 : c11;
+    const ac = a[c]!;
+    const t = (edge - b[c]!) / ac;
+    // below: a · g + b < edge; above: a · g + b > edge
+    if (ac > 0) {
+      if (below) hi = Math.min(hi, t);
+      else lo = Math.max(lo, t);
+    } else if (ac < 0) {
+      if (below) lo = Math.max(lo, t);
+      else hi = Math.min(hi, t);
+    } else if (ac === 0) {
+      if (!(below ? b[c]! < edge : b[c]! > edge)) hi = -Infinity;
+    } else {
+      hi = -Infinity;
+    }
+  }
+  // a NaN anywhere leaves the range empty: the pixels are computed, as they would be
+  out[at] = lo;
+  out[at + 1] = lo === lo && hi === hi ? hi : -Infinity;
+}
+
+/** The guide's possible values lie within this range (luma's weights sum to 1 up to rounding). */
+const GUIDE_LOW = -1;
+const GUIDE_HIGH = 256;
+
+/**
+ * matte = A · guide + B at the photo's size, with A and B bilinearly upsampled from their reduced
+ * planes on the fly (no full-size copies of them), clamped to 0..255. Most of a portrait is solid
+ * person or open background, where every corner model of a reduced cell clamps: per cell the guide
+ * values for which all four clamp are found once, so such a pixel costs a comparison; a cell that
+ * clamps for any guide value is filled without reading the photo. Every value is the one the
+ * per-pixel computation gives.
+ */
+export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, guide: Guide = 'luma'): void {
   const { width: sw, height: sh } = A;
   const { width: dw, height: dh } = photo;
-  const fx = sw / dw;
   const fy = sh / dh;
-  const x0s = new Int32Array(dw);
-  const x1s = new Int32Array(dw);
-  const wxs = new Float32Array(dw);
-  for (let x = 0; x < dw; x++) {
-    const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
-    x0s[x] = Math.floor(sx);
-    x1s[x] = Math.min(x0s[x]! + 1, sw - 1);
-    wxs[x] = sx - x0s[x]!;
-  }
+  const { start, weight } = columnRuns(sw, dw);
+  // the per-pixel reading's weight, as stored before: a Float32 rounding of the column's weight
+  const wxs = new Float32Array(weight);
   const a = A.data;
   const b = B.data;
   const p = photo.data;
   const o = out.data;
+  const mean = guide === 'mean';
+  // per reduced cell of the current row of cells: the guide ranges where it clamps to 0 and to 255
+  const zero = new Float64Array(sw * 2);
+  const full = new Float64Array(sw * 2);
+  let cellRow = -1;
   for (let y = 0; y < dh; y++) {
     const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
-    const r0 = Math.floor(sy) * sw;
-    const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
-    const wy = sy - Math.floor(sy);
-    for (let x = 0, i = y * dw, j = y * dw * 4; x < dw; x++, i++, j += 4) {
-      const x0 = x0s[x]!;
-      const x1 = x1s[x]!;
-      const wx = wxs[x]!;
-      const w00 = (1 - wx) * (1 - wy);
-      const w01 = wx * (1 - wy);
-      const w10 = (1 - wx) * wy;
-      const w11 = wx * wy;
-      const av = a[r0 + x0]! * w00 + a[r0 + x1]! * w01 + a[r1 + x0]! * w10 + a[r1 + x1]! * w11;
-      const bv = b[r0 + x0]! * w00 + b[r0 + x1]! * w01 + b[r1 + x0]! * w10 + b[r1 + x1]! * w11;
-      const v = av * guide(p[j]!, p[j + 1]!, p[j + 2]!) + bv;
-      o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    const ya = Math.floor(sy);
+    const r0 = ya * sw;
+    const r1 = Math.min(ya + 1, sh - 1) * sw;
+    const wy = sy - ya;
+    if (ya !== cellRow) {
+      cellRow = ya;
+      for (let x0 = 0; x0 < sw; x0++) {
+        const x1 = Math.min(x0 + 1, sw - 1);
+        clampedRange(a, b, r0 + x0, r0 + x1, r1 + x0, r1 + x1, true, zero, x0 * 2);
+        clampedRange(a, b, r0 + x0, r0 + x1, r1 + x0, r1 + x1, false, full, x0 * 2);
+      }
+    }
+    for (let x0 = 0; x0 < sw; x0++) {
+      const xStart = start[x0]!;
+      const xEnd = start[x0 + 1]!;
+      if (xStart === xEnd) continue;
+      const z0 = zero[x0 * 2]!, z1 = zero[x0 * 2 + 1]!, f0 = full[x0 * 2]!, f1 = full[x0 * 2 + 1]!;
+      const i0 = y * dw + xStart;
+      if (z0 < GUIDE_LOW && z1 > GUIDE_HIGH) {
+        o.fill(0, i0, i0 + xEnd - xStart);
+        continue;
+      }
+      if (f0 < GUIDE_LOW && f1 > GUIDE_HIGH) {
+        o.fill(255, i0, i0 + xEnd - xStart);
+        continue;
+      }
+      const x1 = Math.min(x0 + 1, sw - 1);
+      const a00 = a[r0 + x0]!, a01 = a[r0 + x1]!, a10 = a[r1 + x0]!, a11 = a[r1 + x1]!;
+      const b00 = b[r0 + x0]!, b01 = b[r0 + x1]!, b10 = b[r1 + x0]!, b11 = b[r1 + x1]!;
+      for (let x = xStart, i = i0, j = i0 * 4; x < xEnd; x++, i++, j += 4) {
+        const g = mean ? (p[j]! + p[j + 1]! + p[j + 2]!) / 3 : 0.299 * p[j]! + 0.587 * p[j + 1]! + 0.114 * p[j + 2]!;
+        if (g > z0 && g < z1) {
+          o[i] = 0;
+          continue;
+        }
+        if (g > f0 && g < f1) {
+          o[i] = 255;
+          continue;
+        }
+        const wx = wxs[x]!;
+        const w00 = (1 - wx) * (1 - wy);
+        const w01 = wx * (1 - wy);
+        const w10 = (1 - wx) * wy;
+        const w11 = wx * wy;
+        const av = a00 * w00 + a01 * w01 + a10 * w10 + a11 * w11;
+        const bv = b00 * w00 + b01 * w01 + b10 * w10 + b11 * w11;
+        const v = av * g + bv;
+        o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+      }
     }
   }
 }
