@@ -4,7 +4,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
-import { PORTRAIT_FIXTURES, fixtureBytes } from '../../testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, fixtureBytes, scaleBox } from '../../testing/matting/portrait-fixtures';
 import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
 import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
@@ -135,5 +135,18 @@ describe('cut-out quality on the test portraits', () => {
     const bytes = new Uint8Array(await sharp(fixtureBytes('portrait-street-long-hair.webp')).resize(1500, 1500, { fit: 'inside' }).png().toBuffer());
     const m = await mattePortrait(await codec.decode(bytes), 1024);
     expect(m.data.filter((v) => !Number.isFinite(v)).length).toBe(0);
+  }, 60_000);
+
+  it.each([1500, 4000])('a face as grey as the sky behind it is not cut out as background seen through the person (%i px)', async (side) => {
+    // the camera man's cheek beside his camera has the sky's grey, the network doubts it and his hair
+    // and the camera enclose it: every colour test of a pocket of background passes there
+    const fixture = PORTRAIT_FIXTURES.find((f) => f.file === 'camera.png')!;
+    const bytes = new Uint8Array(await sharp(fixtureBytes(fixture.file)).resize(side, side, { kernel: 'lanczos3' }).png().toBuffer());
+    const m = await matte(bytes);
+    const [x0, y0, x1, y1] = scaleBox([240, 148, 255, 165], fixture, side, side);
+    const cheek: number[] = [];
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) cheek.push(m.data[(y * side + x) * 4]!);
+    cheek.sort((a, b) => a - b);
+    expect(cheek[cheek.length >> 1]).toBeGreaterThan(150);
   }, 60_000);
 });

@@ -4,6 +4,7 @@ import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { boxBlur, clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { sharpenEdge } from './edge-refine';
+import { openBackgroundPockets } from './background-pockets';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, visionSettings, withVision } from './vision-runtime';
 
@@ -359,7 +360,9 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const { raster: small } = fitWithin(src, side);
   const { alpha, coefficients } = await runMattingNetwork(small, model);
   const raw = coefficients && small !== src ? alpha.data.slice() : null;
+  const network = raw ?? alpha.data.slice();
   cleanMatte(alpha);
+  openBackgroundPockets(alpha, network, small);
   if (small === src) {
     refineByColour(src, alpha);
     return alpha;
