@@ -21,12 +21,14 @@ interface Scene {
   doubt?: number;
   /** Width of an opening cut through the curl's left side to the open wall. */
   breach?: number;
+  /** The pocket a slit one pixel high and 25 long near the curl's top instead of a disc. */
+  slit?: boolean;
   /** A strand one pixel wide and 11 long down the pocket's column x, of this colour. */
   strand?: { x: number; colour: [number, number, number] };
 }
 
 /** The reduced photo, the matte after cleaning (the pocket kept opaque) and the network's alpha. */
-function scene({ pocket = () => WALL, hair = HAIR, doubt = 180, breach = 0, strand }: Scene) {
+function scene({ pocket = () => WALL, hair = HAIR, doubt = 180, breach = 0, slit = false, strand }: Scene) {
   const photo = createRaster(S, S, [...WALL, 255]);
   const matte = emptyPlane(S, S);
   const network = new Float32Array(S * S);
@@ -39,7 +41,7 @@ function scene({ pocket = () => WALL, hair = HAIR, doubt = 180, breach = 0, stra
       let colour: [number, number, number] | null = null;
       let alpha = 0;
       let net = 0;
-      if (r < POCKET) {
+      if (slit ? y === C - 12 && Math.abs(x - C) <= 12 : r < POCKET) {
         colour = strand && x === strand.x && Math.abs(y - C) <= 5 ? strand.colour : pocket(x - C, y - C);
         alpha = 255;
         net = doubt;
@@ -72,10 +74,13 @@ describe('background seen inside a curl', () => {
     { name: 'not the wall\'s colour', scene: { pocket: (): [number, number, number] => [200, 60, 60] }, opened: false },
     // reaching the open wall: not enclosed by the person, the soft edge's work
     { name: 'open to the wall', scene: { breach: 3 }, opened: false },
+    // a thin line of the wall's colour: a fold of a sleeve, the shadow along a strap
+    { name: 'a thin line', scene: { slit: true }, opened: false },
   ])('$name', ({ scene: options, opened }) => {
     const { photo, matte, network } = scene(options);
     openBackgroundPockets(matte, network, photo);
-    for (const [dx, dy] of [[0, 0], [5, 3], [-4, -6]] as const) expect(inPocket(matte.data, dx, dy)).toBe(opened ? 0 : 255);
+    const inside = options.slit ? [[0, -12], [6, -12]] : [[0, 0], [5, 3], [-4, -6]];
+    for (const [dx, dy] of inside) expect(inPocket(matte.data, dx!, dy!)).toBe(opened ? 0 : 255);
     // the curl and the body are never touched
     for (const [dx, dy] of [[0, -15], [15, 0], [0, 40]] as const) expect(inPocket(matte.data, dx, dy)).toBe(255);
   });

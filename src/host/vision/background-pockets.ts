@@ -1,5 +1,5 @@
 import type { Plane, Raster } from '../imaging/raster';
-import { boxBlur, clamp, emptyPlane, histogramPercentile } from './pixel-filters';
+import { clamp, histogramPercentile } from './pixel-filters';
 
 /** Alpha (0..255) below which a pixel beside a pocket is open background: the pocket is not enclosed. */
 const OPEN_ALPHA = 64;
@@ -16,8 +16,12 @@ const POCKET_GROW_DIST = 24;
 /** Below this alpha the network doubted a pixel; in a pocket it doubted at least this share. */
 const POCKET_DOUBT_ALPHA = 240;
 const POCKET_DOUBT_SHARE = 0.25;
-/** Least thickness of a pocket (its area over its diagonal) as a share of the longer side: a sleeve's folds are thin lines. */
-const POCKET_MIN_THICKNESS = 0.005;
+/**
+ * Least thickness of a pocket (its area over its diagonal) as a share of the longer side: a sleeve's
+ * folds and the shadow along a strap are thin lines (measured up to 0.0058 on the fixtures, the
+ * pockets inside the curls from 0.009).
+ */
+const POCKET_MIN_THICKNESS = 0.007;
 /** A pocket's colour lies nearer to the open background than this share of its distance from the person along its rim. */
 const POCKET_COLOUR_RATIO = 0.7;
 /**
@@ -80,8 +84,7 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
   }
   const grown = squareFilter(opened, bw, bh, R, 1);
   const closed = squareFilter(grown, bw, bh, R, 0);
-  // the box's own edges lie inside the picture only where the pockets' reach did not meet its edge,
-  // and there the grown pockets do not reach them: the erosion reads no false 0 from beyond the box
+  // a pixel the closing can keep lies within R of a pocket, so its erosion window lies in the box
   const p = photo.data;
   for (let y = 0; y < bh; y++) {
     for (let x = 0; x < bw; x++) {
@@ -133,9 +136,12 @@ function squareFilter(mask: Uint8Array, w: number, h: number, r: number, grow: 0
  * person (no open pixel and no picture edge beside them), where the network itself doubted, not thin
  * lines, and whose own colour lies near that background and well away from the person two pixels
  * out from them (past the blend of their edge; the closer quarter of that rim, so that dark hair on
- * one side cannot hide skin of the pocket's colour on the other). Each region is judged as a whole:
- * skin in shadow beside a beige wall has the wall's colour too, but it borders the open background.
- * null when there is none.
+ * one side cannot hide skin of the pocket's colour on the other), and flat in brightness (a face has
+ * its shading). Each region is judged as a whole: skin in shadow beside a beige wall has the wall's
+ * colour too, but it borders the open background. null when there is none.
+ *
+ * Each pass over the picture is a function of its own: called once per photo, a long function runs
+ * its later loops unoptimised until the engine has compiled it, which cost 5-10 times the time.
  */
 function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Raster): BackgroundPockets | null {
   const { width: w, height: h } = photo;
