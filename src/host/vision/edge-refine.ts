@@ -1,5 +1,5 @@
 import type { Plane, Raster } from '../imaging/raster';
-import { boxBlur, clamp, emptyPlane, smoothstep } from './pixel-filters';
+import { clamp, smoothstep } from './pixel-filters';
 
 /**
  * Side of the reduced grid on which the local colours of the open background and of the solid
@@ -35,97 +35,34 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
   const k = Math.max(1, Math.ceil(longer / GATHER_SIDE));
   const lw = Math.ceil(w / k);
   const lh = Math.ceil(h / k);
-  const n = lw * lh;
   const m = matte.data;
   const p = photo.data;
-  const cols = new Int32Array(w);
-  for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
   // the reduced pixels holding the soft band: only around them is anything gathered or changed
-  const band = new Uint8Array(n);
+  const cells = new Uint8Array(lw * lh);
   let soft = false;
-  for (let y = 0; y < h; y++) {
-    const row = Math.floor(y / k) * lw;
-    for (let x = 0, i = y * w; x < w; x++, i++) {
-      const v = m[i]!;
-      if (v > 2 && v < 253) {
-        band[row + cols[x]!] = 1;
-        soft = true;
-      }
-    }
-  }
+  for (let y = 0; y < h; y++) if (markSoftCells(m, y * w, w, k, cells, Math.floor(y / k) * lw)) soft = true;
   if (!soft) return;
   const r = Math.max(2, Math.round((longer * GATHER_RADIUS) / k));
-  const near = emptyPlane(lw, lh);
-  for (let i = 0; i < n; i++) near.data[i] = band[i]!;
-  const reach = boxBlur(near, r + 1).data;
-  const plane = () => emptyPlane(lw, lh);
-  const bgCount = plane();
-  const fgCount = plane();
-  const bgSum = [plane(), plane(), plane()];
-  const fgSum = [plane(), plane(), plane()];
-  const bgSq = plane();
-  const fgSq = plane();
-  const [b0, b1, b2] = bgSum.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
-  const [f0, f1, f2] = fgSum.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
-  const bc = bgCount.data, fc = fgCount.data, bs = bgSq.data, fs = fgSq.data;
+  markAround(cells, lw, lh, r);
+  // Row by row of the reduced grid, a few rows ahead of the photo's rows being changed: a cell row's
+  // sums gathered, their means along the row (the first pass of a box filter with clamped edges),
+  // the means down the columns (the second pass) and the local colours from them, each kept only
+  // as long as a later row reads it. The work follows the band's length, not the photo's area, and
+  // the buffers are a few rows of the reduced grid. The sums are whole numbers well inside a
+  // float's exact range, so each window's terms added in any order give the filter's own value.
+  // Each row's work is a function of its own: called row after row, it is compiled as a whole,
+  // where one long loop nest is compiled piecemeal on the fly and thrown back at every loop's end.
+  const norm = 1 / (2 * r + 1);
+  const span = 2 * r + 1;
+  const sums = new Float64Array(lw * SUMS);
+  const means = new Float32Array(span * lw * SUMS);
+  const local = new Float32Array(3 * lw * LOCAL);
+  const acc = new Float64Array(SUMS);
+  // the rows of `means` a local row's window reads, as offsets (in cells)
+  const rowsAt = new Int32Array(span);
   // means, not every pixel, are wanted: a large reduced pixel is read on a sparser lattice
   const step = Math.max(1, Math.round(k / GATHER_CELL));
-  for (let cy = 0; cy < lh; cy++) {
-    for (let cx = 0; cx < lw; cx++) {
-      const li = cy * lw + cx;
-      if (!(reach[li]! > 0)) continue;
-      const xEnd = Math.min(w, (cx + 1) * k);
-      const yEnd = Math.min(h, (cy + 1) * k);
-      for (let y = cy * k; y < yEnd; y += step) {
-        for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x += step, i += step, j += 4 * step) {
-          const v = m[i]!;
-          if (v <= 10) {
-            const R = p[j]!, G = p[j + 1]!, B = p[j + 2]!;
-            bc[li]!++;
-            b0[li]! += R;
-            b1[li]! += G;
-            b2[li]! += B;
-            bs[li]! += R * R + G * G + B * B;
-          } else if (v >= 245) {
-            const R = p[j]!, G = p[j + 1]!, B = p[j + 2]!;
-            fc[li]!++;
-            f0[li]! += R;
-            f1[li]! += G;
-            f2[li]! += B;
-            fs[li]! += R * R + G * G + B * B;
-          }
-        }
-      }
-    }
-  }
-  const bgN = boxBlur(bgCount, r).data;
-  const fgN = boxBlur(fgCount, r).data;
-  const [m0, m1, m2] = bgSum.map((q) => boxBlur(q, r).data) as [Float32Array, Float32Array, Float32Array];
-  const fg = fgSum.map((q) => boxBlur(q, r).data);
-  const bgS = boxBlur(bgSq, r).data;
-  const fgS = boxBlur(fgSq, r).data;
-  // per reduced pixel: the background's mean colour and spread, and how far the test is trusted
-  const spread = new Float32Array(n);
-  const fspread = new Float32Array(n);
-  const trust = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    const nb = bgN[i]!;
-    const nf = fgN[i]!;
-    if (!(reach[i]! > 0) || nb < 1e-3 || nf < 1e-3) continue;
-    const br = (m0[i] = m0[i]! / nb), bgr = (m1[i] = m1[i]! / nb), bb = (m2[i] = m2[i]! / nb);
-    const fr = fg[0]![i]! / nf, fgg = fg[1]![i]! / nf, fb = fg[2]![i]! / nf;
-    const sb = Math.max(SPREAD_FLOOR, Math.sqrt(Math.max(0, bgS[i]! / nb - br * br - bgr * bgr - bb * bb)));
-    const sf = Math.sqrt(Math.max(0, fgS[i]! / nf - fr * fr - fgg * fgg - fb * fb));
-    const d = Math.sqrt((br - fr) ** 2 + (bgr - fgg) ** 2 + (bb - fb) ** 2);
-    const share = Math.min(nb, nf) / (nb + nf);
-    spread[i] = sb;
-    fspread[i] = Math.max(SPREAD_FLOOR, sf);
-    fg[0]![i] = fr;
-    fg[1]![i] = fgg;
-    fg[2]![i] = fb;
-    trust[i] = smoothstep(4, 7, d / sb) * (1 - smoothstep(0.2, 0.4, sf / d)) * smoothstep(0, 0.05, share);
-  }
-  // bilinear reading positions of the reduced planes, per column and per row
+  // bilinear reading positions of the reduced grid, per column
   const xa = new Int32Array(w);
   const xb = new Int32Array(w);
   const wxs = new Float32Array(w);
@@ -135,44 +72,249 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
     xb[x] = Math.min(xa[x]! + 1, lw - 1);
     wxs[x] = sx - xa[x]!;
   }
+  let meansMade = -1;
+  let localMade = -1;
   for (let cy = 0; cy < lh; cy++) {
-    for (let cx = 0; cx < lw; cx++) {
-      if (!band[cy * lw + cx]) continue;
-      const xEnd = Math.min(w, (cx + 1) * k);
-      const yEnd = Math.min(h, (cy + 1) * k);
-      for (let y = cy * k; y < yEnd; y++) {
-        const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
-        const ya = Math.floor(sy);
-        const yb = Math.min(ya + 1, lh - 1);
-        const wy = sy - ya;
-        for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
-          const v = m[i]!;
-          if (v <= 2 || v >= 253) continue;
-          const wx = wxs[x]!;
-          const i00 = ya * lw + xa[x]!, i01 = ya * lw + xb[x]!, i10 = yb * lw + xa[x]!, i11 = yb * lw + xb[x]!;
-          // mixed with the trust's weights (0 where nothing was gathered), and the trust itself read
-          // bilinearly, so the change fades out smoothly instead of stepping at a reduced pixel's border
-          const w00 = trust[i00]! * (1 - wx) * (1 - wy);
-          const w01 = trust[i01]! * wx * (1 - wy);
-          const w10 = trust[i10]! * (1 - wx) * wy;
-          const w11 = trust[i11]! * wx * wy;
-          const t = w00 + w01 + w10 + w11;
-          if (!(t > 1e-4)) continue;
-          if (v >= 128) {
-            const er = p[j]! - (fg[0]![i00]! * w00 + fg[0]![i01]! * w01 + fg[0]![i10]! * w10 + fg[0]![i11]! * w11) / t;
-            const eg = p[j + 1]! - (fg[1]![i00]! * w00 + fg[1]![i01]! * w01 + fg[1]![i10]! * w10 + fg[1]![i11]! * w11) / t;
-            const eb = p[j + 2]! - (fg[2]![i00]! * w00 + fg[2]![i01]! * w01 + fg[2]![i10]! * w10 + fg[2]![i11]! * w11) / t;
-            const sf = (fspread[i00]! * w00 + fspread[i01]! * w01 + fspread[i10]! * w10 + fspread[i11]! * w11) / t;
-            m[i] = v + t * (255 - v) * (1 - smoothstep(sf, 2.5 * sf, Math.sqrt(er * er + eg * eg + eb * eb)));
-            continue;
-          }
-          const dr = p[j]! - (m0[i00]! * w00 + m0[i01]! * w01 + m0[i10]! * w10 + m0[i11]! * w11) / t;
-          const dg = p[j + 1]! - (m1[i00]! * w00 + m1[i01]! * w01 + m1[i10]! * w10 + m1[i11]! * w11) / t;
-          const db = p[j + 2]! - (m2[i00]! * w00 + m2[i01]! * w01 + m2[i10]! * w10 + m2[i11]! * w11) / t;
-          const sb = (spread[i00]! * w00 + spread[i01]! * w01 + spread[i10]! * w10 + spread[i11]! * w11) / t;
-          m[i] = v * (1 - t + t * smoothstep(sb, 2.5 * sb, Math.sqrt(dr * dr + dg * dg + db * db)));
+    // the local colours of the rows a pixel of this row reads (its own and the next)
+    while (localMade < Math.min(cy + 1, lh - 1)) {
+      localMade++;
+      while (meansMade < Math.min(localMade + r, lh - 1)) {
+        meansMade++;
+        gatherRow(m, p, w, h, k, step, cells, lw, meansMade, sums);
+        meanAlongRow(cells, lw, meansMade, r, norm, sums, means, (meansMade % span) * lw, acc);
+      }
+      for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = (clamp(localMade + dy, 0, lh - 1) % span) * lw;
+      localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
+    }
+    for (let y = cy * k, yEnd = Math.min(h, (cy + 1) * k); y < yEnd; y++) sharpenRow(m, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
+  }
+}
+
+/** Values gathered per reduced pixel: background count, R, G, B sums, sum of squares; the same for the person. */
+const SUMS = 10;
+/** Values kept per reduced pixel: trust; background R, G, B and spread; person R, G, B and spread. */
+const LOCAL = 9;
+
+/*
+ * What a reduced pixel is to the step, as bits: it holds a soft pixel (BAND); a soft pixel reads its
+ * local colours bilinearly (NEAR: within 1 of the band); a near pixel's window reads its mean along
+ * the row (ACROSS: within r of a near pixel in its column); such a mean reads its sums (REACH:
+ * within r + 1 of the band). The last two bits are scratch for the row passes.
+ */
+const BAND = 1;
+const NEAR = 2;
+const ACROSS = 4;
+const REACH = 8;
+const NEAR_ROW = 16;
+const REACH_ROW = 32;
+
+/** Marks BAND on the reduced pixels (k wide) of cell row `row` holding a soft pixel of the photo row from `start`; true if any. */
+function markSoftCells(m: Float32Array, start: number, w: number, k: number, cells: Uint8Array, row: number): boolean {
+  const end = start + w;
+  let soft = false;
+  for (let i = start; i < end; i++) {
+    const v = m[i]!;
+    if (v > 2 && v < 253) {
+      // the rest of this reduced pixel's run on the row has nothing more to tell
+      const cx = Math.floor((i - start) / k);
+      cells[row + cx] = BAND;
+      soft = true;
+      i = Math.min(end, start + (cx + 1) * k) - 1;
+    }
+  }
+  return soft;
+}
+
+/** Marks NEAR, ACROSS and REACH around the BAND cells (square neighbourhoods, cut at the grid's edges). */
+function markAround(cells: Uint8Array, lw: number, lh: number, r: number): void {
+  for (let y = 0; y < lh; y++) {
+    spreadAlongRow(cells, y * lw, lw, BAND, NEAR_ROW, 1);
+    spreadAlongRow(cells, y * lw, lw, BAND, REACH_ROW, r + 1);
+  }
+  spreadDownColumns(cells, lw, lh, NEAR_ROW, NEAR, 1);
+  spreadDownColumns(cells, lw, lh, REACH_ROW, REACH, r + 1);
+  spreadDownColumns(cells, lw, lh, NEAR, ACROSS, r);
+}
+
+/** Sets bit `to` on every cell of the row from `row` within d of a cell with bit `from`. */
+function spreadAlongRow(cells: Uint8Array, row: number, lw: number, from: number, to: number, d: number): void {
+  let count = 0;
+  for (let x = 0; x <= Math.min(d, lw - 1); x++) if (cells[row + x]! & from) count++;
+  for (let x = 0; x < lw; x++) {
+    if (count > 0) cells[row + x]! |= to;
+    if (x + d + 1 < lw && cells[row + x + d + 1]! & from) count++;
+    if (x - d >= 0 && cells[row + x - d]! & from) count--;
+  }
+}
+
+/** Sets bit `to` on every cell within d of a cell with bit `from` in the same column. */
+function spreadDownColumns(cells: Uint8Array, lw: number, lh: number, from: number, to: number, d: number): void {
+  const count = new Int32Array(lw);
+  for (let y = 0; y <= Math.min(d, lh - 1); y++) countRow(cells, y * lw, lw, from, count, 1);
+  for (let y = 0; y < lh; y++) {
+    markCounted(cells, y * lw, lw, to, count);
+    if (y + d + 1 < lh) countRow(cells, (y + d + 1) * lw, lw, from, count, 1);
+    if (y - d >= 0) countRow(cells, (y - d) * lw, lw, from, count, -1);
+  }
+}
+
+function countRow(cells: Uint8Array, row: number, lw: number, from: number, count: Int32Array, by: number): void {
+  for (let x = 0; x < lw; x++) if (cells[row + x]! & from) count[x]! += by;
+}
+
+function markCounted(cells: Uint8Array, row: number, lw: number, to: number, count: Int32Array): void {
+  for (let x = 0; x < lw; x++) if (count[x]! > 0) cells[row + x]! |= to;
+}
+
+/** The sums of cell row gy's REACH cells into `sums` (SUMS per cell, by column), on the gathering lattice. */
+function gatherRow(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, step: number, cells: Uint8Array, lw: number, gy: number, sums: Float64Array): void {
+  const row = gy * lw;
+  const yEnd = Math.min(h, (gy + 1) * k);
+  for (let cx = 0; cx < lw; cx++) {
+    if (!(cells[row + cx]! & REACH)) continue;
+    const xEnd = Math.min(w, (cx + 1) * k);
+    let bc = 0, b0 = 0, b1 = 0, b2 = 0, bs = 0, fc = 0, f0 = 0, f1 = 0, f2 = 0, fs = 0;
+    for (let y = gy * k; y < yEnd; y += step) {
+      for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x += step, i += step, j += 4 * step) {
+        const v = m[i]!;
+        if (v <= 10) {
+          const R = p[j]!, G = p[j + 1]!, B = p[j + 2]!;
+          bc++;
+          b0 += R;
+          b1 += G;
+          b2 += B;
+          bs += R * R + G * G + B * B;
+        } else if (v >= 245) {
+          const R = p[j]!, G = p[j + 1]!, B = p[j + 2]!;
+          fc++;
+          f0 += R;
+          f1 += G;
+          f2 += B;
+          fs += R * R + G * G + B * B;
         }
       }
+    }
+    const o = cx * SUMS;
+    sums[o] = bc;
+    sums[o + 1] = b0;
+    sums[o + 2] = b1;
+    sums[o + 3] = b2;
+    sums[o + 4] = bs;
+    sums[o + 5] = fc;
+    sums[o + 6] = f0;
+    sums[o + 7] = f1;
+    sums[o + 8] = f2;
+    sums[o + 9] = fs;
+  }
+}
+
+/**
+ * Means along cell row gy (radius r, edges clamped) of the sums, for its ACROSS cells, into `means`
+ * from `ring` (in cells). Along a run of such cells the window slides, exactly: the sums are whole numbers.
+ */
+function meanAlongRow(cells: Uint8Array, lw: number, gy: number, r: number, norm: number, sums: Float64Array, means: Float32Array, ring: number, acc: Float64Array): void {
+  const row = gy * lw;
+  let sliding = false;
+  for (let cx = 0; cx < lw; cx++) {
+    if (!(cells[row + cx]! & ACROSS)) {
+      sliding = false;
+      continue;
+    }
+    if (sliding) {
+      const add = Math.min(cx + r, lw - 1) * SUMS;
+      const sub = Math.max(cx - r - 1, 0) * SUMS;
+      for (let c = 0; c < SUMS; c++) acc[c]! += sums[add + c]! - sums[sub + c]!;
+    } else {
+      acc.fill(0);
+      for (let dx = -r; dx <= r; dx++) {
+        const q = clamp(cx + dx, 0, lw - 1) * SUMS;
+        for (let c = 0; c < SUMS; c++) acc[c]! += sums[q + c]!;
+      }
+      sliding = true;
+    }
+    const o = (ring + cx) * SUMS;
+    for (let c = 0; c < SUMS; c++) means[o + c] = acc[c]! * norm;
+  }
+}
+
+/**
+ * Per NEAR cell of cell row ly: the means down the column of the row means (the rows at `rowsAt`), and from them the
+ * background's and the person's mean colour and spread, and how far the test is trusted (0 where
+ * either side is missing), into `local` (rows kept three deep).
+ */
+function localRow(cells: Uint8Array, lw: number, ly: number, rowsAt: Int32Array, norm: number, means: Float32Array, local: Float32Array, acc: Float64Array): void {
+  const row = ly * lw;
+  const ring = (ly % 3) * lw;
+  for (let cx = 0; cx < lw; cx++) {
+    if (!(cells[row + cx]! & NEAR)) continue;
+    acc.fill(0);
+    for (let t = 0; t < rowsAt.length; t++) {
+      const q = (rowsAt[t]! + cx) * SUMS;
+      for (let c = 0; c < SUMS; c++) acc[c]! += means[q + c]!;
+    }
+    for (let c = 0; c < SUMS; c++) acc[c] = Math.fround(acc[c]! * norm);
+    const o = (ring + cx) * LOCAL;
+    local.fill(0, o, o + LOCAL);
+    const nb = acc[0]!;
+    const nf = acc[5]!;
+    if (nb < 1e-3 || nf < 1e-3) continue;
+    const br = acc[1]! / nb, bgr = acc[2]! / nb, bb = acc[3]! / nb;
+    const fr = acc[6]! / nf, fgg = acc[7]! / nf, fb = acc[8]! / nf;
+    const sb = Math.max(SPREAD_FLOOR, Math.sqrt(Math.max(0, acc[4]! / nb - br * br - bgr * bgr - bb * bb)));
+    const sf = Math.sqrt(Math.max(0, acc[9]! / nf - fr * fr - fgg * fgg - fb * fb));
+    const d = Math.sqrt((br - fr) ** 2 + (bgr - fgg) ** 2 + (bb - fb) ** 2);
+    const share = Math.min(nb, nf) / (nb + nf);
+    local[o] = smoothstep(4, 7, d / sb) * (1 - smoothstep(0.2, 0.4, sf / d)) * smoothstep(0, 0.05, share);
+    local[o + 1] = br;
+    local[o + 2] = bgr;
+    local[o + 3] = bb;
+    local[o + 4] = sb;
+    local[o + 5] = fr;
+    local[o + 6] = fgg;
+    local[o + 7] = fb;
+    local[o + 8] = Math.max(SPREAD_FLOOR, sf);
+  }
+}
+
+/** The soft pixels of photo row y in BAND cells, moved away from the half-way mark where the local colours say so. */
+function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array): void {
+  const row = Math.floor(y / k) * lw;
+  const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
+  const ya = Math.floor(sy);
+  const yb = Math.min(ya + 1, lh - 1);
+  const wy = sy - ya;
+  const ringA = (ya % 3) * lw;
+  const ringB = (yb % 3) * lw;
+  for (let cx = 0; cx < lw; cx++) {
+    if (!(cells[row + cx]! & BAND)) continue;
+    const xEnd = Math.min(w, (cx + 1) * k);
+    for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
+      const v = m[i]!;
+      if (v <= 2 || v >= 253) continue;
+      const wx = wxs[x]!;
+      const o00 = (ringA + xa[x]!) * LOCAL, o01 = (ringA + xb[x]!) * LOCAL;
+      const o10 = (ringB + xa[x]!) * LOCAL, o11 = (ringB + xb[x]!) * LOCAL;
+      // mixed with the trust's weights (0 where nothing was gathered), and the trust itself read
+      // bilinearly, so the change fades out smoothly instead of stepping at a reduced pixel's border
+      const w00 = local[o00]! * (1 - wx) * (1 - wy);
+      const w01 = local[o01]! * wx * (1 - wy);
+      const w10 = local[o10]! * (1 - wx) * wy;
+      const w11 = local[o11]! * wx * wy;
+      const t = w00 + w01 + w10 + w11;
+      if (!(t > 1e-4)) continue;
+      if (v >= 128) {
+        const er = p[j]! - (local[o00 + 5]! * w00 + local[o01 + 5]! * w01 + local[o10 + 5]! * w10 + local[o11 + 5]! * w11) / t;
+        const eg = p[j + 1]! - (local[o00 + 6]! * w00 + local[o01 + 6]! * w01 + local[o10 + 6]! * w10 + local[o11 + 6]! * w11) / t;
+        const eb = p[j + 2]! - (local[o00 + 7]! * w00 + local[o01 + 7]! * w01 + local[o10 + 7]! * w10 + local[o11 + 7]! * w11) / t;
+        const sf = (local[o00 + 8]! * w00 + local[o01 + 8]! * w01 + local[o10 + 8]! * w10 + local[o11 + 8]! * w11) / t;
+        m[i] = v + t * (255 - v) * (1 - smoothstep(sf, 2.5 * sf, Math.sqrt(er * er + eg * eg + eb * eb)));
+        continue;
+      }
+      const dr = p[j]! - (local[o00 + 1]! * w00 + local[o01 + 1]! * w01 + local[o10 + 1]! * w10 + local[o11 + 1]! * w11) / t;
+      const dg = p[j + 1]! - (local[o00 + 2]! * w00 + local[o01 + 2]! * w01 + local[o10 + 2]! * w10 + local[o11 + 2]! * w11) / t;
+      const db = p[j + 2]! - (local[o00 + 3]! * w00 + local[o01 + 3]! * w01 + local[o10 + 3]! * w10 + local[o11 + 3]! * w11) / t;
+      const sb = (local[o00 + 4]! * w00 + local[o01 + 4]! * w01 + local[o10 + 4]! * w10 + local[o11 + 4]! * w11) / t;
+      m[i] = v * (1 - t + t * smoothstep(sb, 2.5 * sb, Math.sqrt(dr * dr + dg * dg + db * db)));
     }
   }
 }
