@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createRaster } from '../imaging/raster';
+import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { sharpenEdge } from './edge-refine';
-import { emptyPlane } from './pixel-filters';
+import { boxBlur, clamp, emptyPlane, smoothstep } from './pixel-filters';
 
 const W = 800;
 const H = 300;
@@ -65,5 +65,141 @@ describe('the soft band\'s glow', () => {
     const before = matte.data.slice();
     sharpenEdge(photo, matte);
     expect(matte.data.every((v, i) => v === before[i])).toBe(true);
+  });
+});
+
+/**
+ * The step's rule stated on whole reduced planes: every sum gathered over the grid and box-filtered
+ * at every reduced pixel, the local colours read from those full planes. The step itself gathers
+ * and filters only around the band, row by row, and must give the same matte to the last bit.
+ */
+function wholeGrid(photo: Raster, matte: Plane): void {
+  const { width: w, height: h } = photo;
+  const longer = Math.max(w, h);
+  const k = Math.max(1, Math.ceil(longer / 320));
+  const lw = Math.ceil(w / k);
+  const lh = Math.ceil(h / k);
+  const m = matte.data;
+  const p = photo.data;
+  const r = Math.max(2, Math.round((longer * 0.01) / k));
+  const step = Math.max(1, Math.round(k / 3));
+  const planes = Array.from({ length: 10 }, () => emptyPlane(lw, lh));
+  for (let cy = 0; cy < lh; cy++) {
+    for (let cx = 0; cx < lw; cx++) {
+      for (let y = cy * k; y < Math.min(h, (cy + 1) * k); y += step) {
+        for (let x = cx * k; x < Math.min(w, (cx + 1) * k); x += step) {
+          const v = m[y * w + x]!;
+          const side = v <= 10 ? 0 : v >= 245 ? 5 : -1;
+          if (side < 0) continue;
+          const rgb = [p[(y * w + x) * 4]!, p[(y * w + x) * 4 + 1]!, p[(y * w + x) * 4 + 2]!];
+          const at = cy * lw + cx;
+          planes[side]!.data[at]! += 1;
+          for (let c = 0; c < 3; c++) planes[side + 1 + c]!.data[at]! += rgb[c]!;
+          planes[side + 4]!.data[at]! += rgb[0]! ** 2 + rgb[1]! ** 2 + rgb[2]! ** 2;
+        }
+      }
+    }
+  }
+  const mean = planes.map((q) => boxBlur(q, r).data);
+  const local = Array.from({ length: 9 }, () => new Float32Array(lw * lh));
+  for (let i = 0; i < lw * lh; i++) {
+    const nb = mean[0]![i]!;
+    const nf = mean[5]![i]!;
+    if (nb < 1e-3 || nf < 1e-3) continue;
+    const b = [1, 2, 3].map((c) => mean[c]![i]! / nb);
+    const f = [6, 7, 8].map((c) => mean[c]![i]! / nf);
+    const sb = Math.max(6, Math.sqrt(Math.max(0, mean[4]![i]! / nb - b[0]! * b[0]! - b[1]! * b[1]! - b[2]! * b[2]!)));
+    const sf = Math.sqrt(Math.max(0, mean[9]![i]! / nf - f[0]! * f[0]! - f[1]! * f[1]! - f[2]! * f[2]!));
+    const d = Math.sqrt((b[0]! - f[0]!) ** 2 + (b[1]! - f[1]!) ** 2 + (b[2]! - f[2]!) ** 2);
+    const values = [smoothstep(4, 7, d / sb) * (1 - smoothstep(0.2, 0.4, sf / d)) * smoothstep(0, 0.05, Math.min(nb, nf) / (nb + nf)), ...b, sb, ...f, Math.max(6, sf)];
+    values.forEach((v, c) => (local[c]![i] = v));
+  }
+  for (let y = 0; y < h; y++) {
+    const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
+    const ya = Math.floor(sy);
+    const yb = Math.min(ya + 1, lh - 1);
+    const wy = sy - ya;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const v = m[i]!;
+      if (v <= 2 || v >= 253) continue;
+      const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
+      const xa = Math.floor(sx);
+      const xb = Math.min(xa + 1, lw - 1);
+      const wx = Math.fround(sx - xa);
+      const at = [ya * lw + xa, ya * lw + xb, yb * lw + xa, yb * lw + xb];
+      const ws = [local[0]![at[0]!]! * (1 - wx) * (1 - wy), local[0]![at[1]!]! * wx * (1 - wy), local[0]![at[2]!]! * (1 - wx) * wy, local[0]![at[3]!]! * wx * wy];
+      const t = ws[0]! + ws[1]! + ws[2]! + ws[3]!;
+      if (!(t > 1e-4)) continue;
+      const read = (c: number) => (local[c]![at[0]!]! * ws[0]! + local[c]![at[1]!]! * ws[1]! + local[c]![at[2]!]! * ws[2]! + local[c]![at[3]!]! * ws[3]!) / t;
+      const first = v >= 128 ? 5 : 1;
+      const e = [0, 1, 2].map((c) => p[i * 4 + c]! - read(first + c));
+      const spread = read(first + 3);
+      const off = smoothstep(spread, 2.5 * spread, Math.sqrt(e[0]! * e[0]! + e[1]! * e[1]! + e[2]! * e[2]!));
+      m[i] = v >= 128 ? v + t * (255 - v) * (1 - off) : v * (1 - t + t * off);
+    }
+  }
+}
+
+/** A seeded stream of numbers in [0, 1). */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return (s >>> 8) / 16777216;
+  };
+}
+
+/**
+ * A light, noisy, graded wall and a dark person (a head and shoulders reaching the bottom and left
+ * edges) with a soft band of varying width, the photo's edge blended through it, a lighter patch
+ * on the person and stray soft pixels out on the wall.
+ */
+function portraitScene(w: number, h: number, seed: number) {
+  const rnd = random(seed);
+  const photo = createRaster(w, h, [0, 0, 0, 255]);
+  const matte = emptyPlane(w, h);
+  const head = { x: w * 0.55, y: h * 0.35, r: Math.min(w, h) * 0.22 };
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const width = (1 + 5 * (0.5 + 0.5 * Math.sin(x / 23 + y / 31))) * Math.min(1, Math.max(w, h) / 700);
+      const inHead = head.r - Math.hypot(x - head.x, y - head.y);
+      const inBody = Math.min(y - h * 0.7, w * 0.8 - x);
+      const inside = Math.max(inHead, inBody);
+      const a = clamp(0.5 + inside / width, 0, 1);
+      const wall = [200 + 30 * (x / w), 185 - 20 * (y / h), 160].map((c) => c + 8 * (rnd() - 0.5));
+      const person = x > w * 0.6 && y > h * 0.8 ? [150, 120, 110] : [40 + 10 * rnd(), 30 + 10 * rnd(), 25];
+      photo.data.set(wall.map((c, n) => Math.round(a * person[n]! + (1 - a) * c)), i * 4);
+      matte.data[i] = a <= 0 || a >= 1 ? 255 * a : Math.round(255 * a * (0.6 + 0.4 * rnd()));
+      if (a === 0 && rnd() < 0.0005) matte.data[i] = 5 + 100 * rnd();
+    }
+  }
+  return { photo, matte };
+}
+
+describe('the soft band, worked on around the band only', () => {
+  it.each([
+    { w: 97, h: 61, seed: 1 }, // one photo pixel per reduced pixel, the band at every edge of the grid
+    { w: 700, h: 420, seed: 2 }, // 3 px reduced pixels, each pixel gathered
+    { w: 1650, h: 900, seed: 3 }, // 6 px reduced pixels, gathered on every other pixel
+    { w: 420, h: 1290, seed: 4 }, // taller than wide
+  ])('$w x $h: the same matte as the rule on whole reduced planes', ({ w, h, seed }) => {
+    const { photo, matte } = portraitScene(w, h, seed);
+    const before = matte.data.slice();
+    const expected = { ...matte, data: matte.data.slice() };
+    wholeGrid(photo, expected);
+    sharpenEdge(photo, matte);
+    let soft = 0;
+    let moved = 0;
+    let differ = 0;
+    for (let i = 0; i < before.length; i++) {
+      if (before[i]! > 2 && before[i]! < 253) soft++;
+      if (expected.data[i] !== before[i]) moved++;
+      if (!Object.is(matte.data[i], expected.data[i])) differ++;
+    }
+    expect(differ, 'pixels unlike the whole-grid rule').toBe(0);
+    // the rule has work to do on the scene: a good share of its soft band moves
+    expect(moved / soft).toBeGreaterThan(0.05);
   });
 });
