@@ -87,6 +87,39 @@ describe('resample', () => {
     expect(px(viaFilter, 0, 0)[0]).toBe(45);
   });
 
+  it.each([
+    ['whole blocks', 20, 15, 5, 5, 0, 0],
+    ['partial last row and column', 23, 17, 4, 3, 0, 0],
+    ['bright blocks of as many pixels as a packed sum holds', 34, 33, 257, 1, 0, 250],
+    ['bright blocks wider than a packed sum holds', 600, 4, 300, 2, 0, 250],
+    ['bright blocks of a few more pixels than a packed sum holds', 34, 32, 17, 16, 0, 250],
+    ['pixels not aligned to words', 19, 11, 3, 2, 1, 0],
+  ])('boxAverage: %s give the mean of each block', (_name, w, h, kx, ky, offset, floor) => {
+    const bytes = new Uint8ClampedArray(w * h * 4 + offset);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = floor + ((i * 7919 + (i >> 3) * 31) % (256 - floor));
+    const src: Raster = { width: w, height: h, data: bytes.subarray(offset) };
+    const out = boxAverage(src, kx, ky);
+    expect([out.width, out.height]).toEqual([Math.ceil(w / kx), Math.ceil(h / ky)]);
+    for (let by = 0; by < out.height; by++) {
+      for (let bx = 0; bx < out.width; bx++) {
+        const sum = [0, 0, 0, 0];
+        let n = 0;
+        for (let y = by * ky; y < Math.min(h, (by + 1) * ky); y++) {
+          for (let x = bx * kx; x < Math.min(w, (bx + 1) * kx); x++, n++) for (let c = 0; c < 4; c++) sum[c]! += src.data[(y * w + x) * 4 + c]!;
+        }
+        expect(px(out, bx, by)).toEqual([...new Uint8ClampedArray(sum.map((v) => v / n))]);
+      }
+    }
+  });
+
+  it('a strong reduction still filters premultiplied when a single pixel is transparent', () => {
+    const src = createRaster(30, 30, [255, 255, 255, 255]);
+    src.data.set([255, 0, 0, 0], (14 * 30 + 14) * 4); // an invisible red pixel
+    const out = resample(src, 5, 5, undefined, 'area');
+    for (let y = 0; y < 5; y++) for (let x = 0; x < 5; x++) expect(px(out, x, y).slice(0, 3)).toEqual([255, 255, 255]);
+    expect(Math.min(...[0, 1, 2, 3, 4].flatMap((y) => [0, 1, 2, 3, 4].map((x) => px(out, x, y)[3]!)))).toBeLessThan(255);
+  });
+
   it('fitWithin makes a reduced working copy and reports its factor', () => {
     const { raster, scale } = fitWithin(createRaster(4000, 3000, [9, 99, 199, 255]), 1280);
     expect([raster.width, raster.height, scale]).toEqual([1280, 960, 0.32]);

@@ -120,16 +120,23 @@ export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceR
   const h = Math.max(1, Math.round(dstH));
   let r = rect ?? { x: 0, y: 0, width: src.width, height: src.height };
   if (!rect && w === src.width && h === src.height) return { width: w, height: h, data: src.data.slice() };
-  const alpha = hasTransparency(src);
-  let input = alpha ? premultiplied(src) : src;
   // A strong reduction first averages whole blocks (cheap), leaving Lanczos a reduction of 1.5 to 3
   // and the area filter one of 1 to 2 (block averages are area averages already).
   const spare = filter === 'area' ? 1 : 1.5;
   const kx = Math.max(1, Math.floor(r.width / w / spare));
   const ky = Math.max(1, Math.floor(r.height / h / spare));
+  let alpha: boolean;
+  let input: Raster;
   if (kx > 1 || ky > 1) {
-    input = boxAverage(input, kx, ky);
+    // the blocks' alpha sums tell whether the picture is opaque, so an opaque one (a photo) is read
+    // once; one with transparency is averaged again, premultiplied
+    const blocks = blockAverage(src, kx, ky);
+    alpha = !blocks.opaque;
+    input = alpha ? boxAverage(premultiplied(src), kx, ky) : blocks.raster;
     r = { x: r.x / kx, y: r.y / ky, width: r.width / kx, height: r.height / ky };
+  } else {
+    alpha = hasTransparency(src);
+    input = alpha ? premultiplied(src) : src;
   }
   // Filter along the axis that shrinks most first, so the intermediate image is the smaller one.
   const sx = w / r.width;
@@ -303,6 +310,12 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * The source is read once, in memory order: each row of blocks sums its rows into one line of sums.
  */
 export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
+  return blockAverage(src, kx, ky).raster;
+}
+
+/** boxAverage, and whether every pixel of the source is opaque. */
+function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; opaque: boolean } {
+  let opaque = true;
   const w = Math.ceil(src.width / kx);
   const h = Math.ceil(src.height / ky);
   const out = createRaster(w, h);
@@ -344,9 +357,10 @@ export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
         d[o + 1] = (ga & 0xffff) / n;
         d[o + 2] = (rb >>> 16) / n;
         d[o + 3] = (ga >>> 16) / n;
+        if (ga >>> 16 !== 255 * n) opaque = false;
       }
     }
-    return out;
+    return { raster: out, opaque };
   }
   const sums = new Float64Array(w * 4);
   for (let by = 0; by < h; by++) {
@@ -394,9 +408,10 @@ export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
       d[o + 1] = sums[q + 1]! / n;
       d[o + 2] = sums[q + 2]! / n;
       d[o + 3] = sums[q + 3]! / n;
+      if (sums[q + 3] !== 255 * n) opaque = false;
     }
   }
-  return out;
+  return { raster: out, opaque };
 }
 
 export function hasTransparency(r: Raster): boolean {

@@ -1,8 +1,9 @@
+import { boxMeanInto } from '../imaging/box-mean';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { fitWithin, resamplePlaneToBytes } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
-import { boxBlur, clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
+import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { sharpenEdge } from './edge-refine';
 import { openBackgroundPockets } from './background-pockets';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
@@ -522,12 +523,18 @@ function refineByColour(photo: Raster, matte: Plane): void {
       }
     }
   }
-  const fgW = boxBlur(fg, r).data;
-  const bgW = boxBlur(bg, r).data;
-  const F = fgI.map((q) => boxBlur(q, r).data);
-  const B = bgI.map((q) => boxBlur(q, r).data);
-  const fSq = boxBlur(fgSq, r).data;
-  const bSq = boxBlur(bgSq, r).data;
+  // the sums become local means in place, through one shared scratch plane
+  const scratch = new Float32Array(n);
+  const blurred = (q: Plane) => {
+    boxMeanInto(q.data, lw, lh, r, q.data, scratch);
+    return q.data;
+  };
+  const fgW = blurred(fg);
+  const bgW = blurred(bg);
+  const F = fgI.map(blurred);
+  const B = bgI.map(blurred);
+  const fSq = blurred(fgSq);
+  const bSq = blurred(bgSq);
   const near = band.data;
   // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
   const trust = new Float32Array(n);
