@@ -34,10 +34,11 @@ describe('encodeGreyPng', () => {
   });
 
   it('writes a float plane rounded and clamped as a grey byte picture holds it', async () => {
-    const values = new Float32Array([0.5, 1.5, 127.5, 128.5, 254.6, -3, 300, Number.NaN, 77.49, 200]);
-    const back = await codec.decode(await codec.encodeGreyPng(5, 2, values));
-    const expected = [0, 2, 128, 128, 255, 0, 255, 0, 77, 200];
-    expect(Array.from({ length: 10 }, (_, i) => back.data[i * 4])).toEqual(expected);
+    const values = new Float32Array([0.5, 1.5, 127.5, 128.5, 254.6, -3, 300, Number.NaN, 77.49, 200, -0, 2.5, 254.5, 255, Infinity, -Infinity, 1e-45, 0.50000006, 252.49998, 0]);
+    const back = await codec.decode(await codec.encodeGreyPng(5, 4, values));
+    const expected = [0, 2, 128, 128, 255, 0, 255, 0, 77, 200, 0, 2, 254, 255, 255, 0, 0, 1, 252, 0];
+    expect(Array.from({ length: 20 }, (_, i) => back.data[i * 4])).toEqual(expected);
+    expect(expected).toEqual([...new Uint8ClampedArray(values)]);
   });
 
   it('refuses a plane that does not match its size', async () => {

@@ -37,6 +37,9 @@ export async function encodeGreyPng(width: number, height: number, grey: GreyVal
   return out;
 }
 
+/** Whether the machine stores the low byte of a word first. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /**
  * The picture's rows as PNG scanlines, in bands. Each row: filter type 1 (Sub: the difference to the
  * left neighbour), which turns a matte's flat areas and soft ramps into runs of near-zero bytes that
@@ -44,28 +47,80 @@ export async function encodeGreyPng(width: number, height: number, grey: GreyVal
  */
 function* filteredBands(width: number, height: number, grey: GreyValues): Generator<Uint8Array> {
   const rowsPerBand = Math.max(1, Math.floor(BAND_BYTES / (width + 1)));
-  // a plane's values pass through a clamped row, which rounds them as a grey picture's bytes are
-  const row = grey instanceof Float32Array ? new Uint8ClampedArray(width) : null;
+  // the row's bytes and their differences, word-aligned so that four are taken at a time
+  const words = (width + 3) >> 2;
+  const rowBytes = new Uint8Array(words * 4);
+  const floats = grey instanceof Float32Array ? grey : null;
+  const bits = floats ? new Int32Array(floats.buffer, floats.byteOffset, floats.length) : null;
+  const rowWords = new Uint32Array(rowBytes.buffer);
+  const diffBytes = new Uint8Array(words * 4);
+  const diffWords = new Uint32Array(diffBytes.buffer);
+  const diffRow = diffBytes.subarray(0, width);
   for (let y0 = 0; y0 < height; y0 += rowsPerBand) {
     const rows = Math.min(rowsPerBand, height - y0);
     const band = new Uint8Array((width + 1) * rows);
-    for (let y = y0, o = 0; y < y0 + rows; y++) {
-      let src: ArrayLike<number> = grey.subarray(y * width, (y + 1) * width);
-      if (row) {
-        row.set(src);
-        src = row;
+    for (let y = y0, o = 0; y < y0 + rows; y++, o += width + 1) {
+      if (floats && bits) greyBytes(floats, bits, y * width, width, rowBytes);
+      else rowBytes.set(grey.subarray(y * width, (y + 1) * width));
+      band[o] = 1;
+      if (LITTLE_ENDIAN) {
+        // byte-wise differences of four bytes at once, each to the byte before it (0 before the first),
+        // without borrows from one byte into the next
+        let before = 0;
+        for (let q = 0; q < words; q++) {
+          const cur = rowWords[q]!;
+          const prev = ((cur << 8) | (before >>> 24)) >>> 0;
+          diffWords[q] = ((cur | 0x80808080) - (prev & 0x7f7f7f7f)) ^ ((cur ^ ~prev) & 0x80808080);
+          before = cur;
+        }
+        band.set(diffRow, o + 1);
+        continue;
       }
-      band[o++] = 1;
       let left = 0;
       for (let x = 0; x < width; x++) {
-        const v = src[x]!;
-        band[o++] = (v - left) & 0xff;
+        const v = rowBytes[x]!;
+        band[o + 1 + x] = (v - left) & 0xff;
         left = v;
       }
     }
     yield band;
   }
 }
+
+/**
+ * `count` values of a plane from `from` as bytes, rounded and clamped as a grey picture's bytes are
+ * (a Uint8ClampedArray's rule: halves to even, NaN to 0). A matte is mostly exactly 0 or 255, told
+ * apart by their bits before any arithmetic.
+ */
+function greyBytes(floats: Float32Array, bits: Int32Array, from: number, count: number, out: Uint8Array): void {
+  for (let x = 0, i = from; x < count; x++, i++) {
+    const word = bits[i]!;
+    if (word === 0) {
+      out[x] = 0;
+      continue;
+    }
+    if (word === FLOAT_255_BITS) {
+      out[x] = 255;
+      continue;
+    }
+    const v = floats[i]!;
+    if (!(v > 0)) {
+      out[x] = 0;
+      continue;
+    }
+    if (v >= 255) {
+      out[x] = 255;
+      continue;
+    }
+    let f = Math.floor(v);
+    const rest = v - f;
+    if (rest > 0.5 || (rest === 0.5 && (f & 1) === 1)) f++;
+    out[x] = f;
+  }
+}
+
+/** The bits of 255 as a 32-bit float. */
+const FLOAT_255_BITS = 0x437f0000;
 
 /** zlib-format deflate with the platform's CompressionStream (browsers, workers), fed chunk by chunk. */
 export async function streamDeflate(chunks: Iterable<Uint8Array>): Promise<Uint8Array> {

@@ -448,6 +448,9 @@ export function addUpsampled(delta: Plane, out: Plane): void {
   }
 }
 
+/** The bits of 255 as a 32-bit float. */
+const FLOAT_255_BITS = 0x437f0000;
+
 /** Side of the reduced planes on which the local colours of person and background are gathered. */
 const COLOUR_MAX_SIDE = 512;
 
@@ -483,9 +486,13 @@ function refineByColour(photo: Raster, matte: Plane): void {
   // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
   // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
   const soft = new Uint8Array(n);
+  // most of the matte is exactly 0 or 255: told apart by their bits, cheaper than as numbers
+  const bits = new Int32Array(m.buffer, m.byteOffset, m.length);
   for (let y = 0; y < h; y++) {
     const row = Math.floor(y / k) * lw;
     for (let x = 0, i = y * w; x < w; x++, i++) {
+      const word = bits[i]!;
+      if (word === 0 || word === FLOAT_255_BITS) continue;
       const v = m[i]!;
       if (v >= 253 || v <= 2) continue;
       const li = row + Math.floor(x / k);
