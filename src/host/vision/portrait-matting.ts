@@ -486,50 +486,9 @@ function refineByColour(photo: Raster, matte: Plane): void {
   // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
   // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
   const soft = new Uint8Array(n);
-  // most of the matte is exactly 0 or 255: told apart by their bits, cheaper than as numbers
-  const bits = new Int32Array(m.buffer, m.byteOffset, m.length);
-  for (let y = 0; y < h; y++) {
-    const row = Math.floor(y / k) * lw;
-    for (let x = 0, i = y * w; x < w; x++, i++) {
-      const word = bits[i]!;
-      if (word === 0 || word === FLOAT_255_BITS) continue;
-      const v = m[i]!;
-      if (v >= 253 || v <= 2) continue;
-      const li = row + Math.floor(x / k);
-      soft[li] = 1;
-      if (!(v >= 245) && !(v <= 10)) bd[li] = 1;
-    }
-  }
+  markSoftCells(m, w, h, k, lw, soft, bd);
   const r = Math.max(2, Math.round((longer * 0.015) / k));
-  const gather = withinReach(bd, lw, lh, r);
-  for (let cy = 0; cy < lh; cy++) {
-    const yEnd = Math.min(h, (cy + 1) * k);
-    for (let cx = 0; cx < lw; cx++) {
-      const li = cy * lw + cx;
-      if (!gather[li]) continue;
-      const xEnd = Math.min(w, (cx + 1) * k);
-      for (let y = cy * k; y < yEnd; y++) {
-        for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
-          const v = m[i]!;
-          if (v >= 245) {
-            const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
-            fc[li]!++;
-            f0[li]! += R;
-            f1[li]! += G;
-            f2[li]! += Bl;
-            fs[li]! += R * R + G * G + Bl * Bl;
-          } else if (v <= 10) {
-            const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
-            bc[li]!++;
-            b0[li]! += R;
-            b1[li]! += G;
-            b2[li]! += Bl;
-            bs[li]! += R * R + G * G + Bl * Bl;
-          }
-        }
-      }
-    }
-  }
+  gatherSides(m, p, w, h, k, lw, cellRuns(withinReach(bd, lw, lh, r), lw, lh, k, w), { count: fc, r: f0, g: f1, b: f2, sq: fs }, { count: bc, r: b0, g: b1, b: b2, sq: bs });
   // the sums become local means in place, through one shared scratch plane
   const scratch = new Float32Array(n);
   const blurred = (q: Plane) => {
@@ -566,6 +525,14 @@ function refineByColour(photo: Raster, matte: Plane): void {
     const total = wf + wb;
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
+  moveAlongColourLines(m, p, w, h, k, lw, lh, cellRuns(soft, lw, lh, k, w), trust, F, B);
+}
+
+/**
+ * The colour pass's per-pixel step on the cells in `runs`: each soft pixel moved towards its position
+ * on the line between the local background and person colours F and B, as far as they are trusted.
+ */
+function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, softRuns: Int32Array[], trust: Float32Array, F: Float32Array[], B: Float32Array[]): void {
   // bilinear reading positions of the reduced planes, per column
   const xas = new Int32Array(w);
   const wxs = new Float64Array(w);
@@ -579,11 +546,9 @@ function refineByColour(photo: Raster, matte: Plane): void {
     const ya = Math.floor(sy);
     const yb = Math.min(ya + 1, lh - 1);
     const wy = sy - ya;
-    const row = Math.floor(y / k) * lw;
-    for (let cx = 0; cx < lw; cx++) {
-      if (!soft[row + cx]) continue;
-      const xEnd = Math.min(w, (cx + 1) * k);
-      for (let x = cx * k, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
+    const runs = softRuns[Math.floor(y / k)]!;
+    for (let q = 0; q < runs.length; q += 2) {
+      for (let x = runs[q]!, xEnd = runs[q + 1]!, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
         // solid and open pixels stay: moved, they draw a line along every edge the model misjudges
         if (m[i]! <= 2 || m[i]! >= 253) continue;
         const xa = xas[x]!;
@@ -616,6 +581,92 @@ function refineByColour(photo: Raster, matte: Plane): void {
       }
     }
   }
+}
+
+/**
+ * Marks the reduced cells (k × k pixels, lw a row) holding a pixel the colour pass may change
+ * (2 < alpha < 253) in `soft`, and those holding the band (10 < alpha < 245) in `band`. Its own
+ * function, as the passes after it are: each stays compiled for the loop it runs.
+ */
+function markSoftCells(m: Float32Array, w: number, h: number, k: number, lw: number, soft: Uint8Array, band: Float32Array): void {
+  // most of the matte is exactly 0 or 255: told apart by their bits, cheaper than as numbers
+  const bits = new Int32Array(m.buffer, m.byteOffset, m.length);
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / k) * lw;
+    for (let x = 0, i = y * w; x < w; x++, i++) {
+      const word = bits[i]!;
+      if (word === 0 || word === FLOAT_255_BITS) continue;
+      const v = m[i]!;
+      if (v >= 253 || v <= 2) continue;
+      const li = row + Math.floor(x / k);
+      soft[li] = 1;
+      if (!(v >= 245) && !(v <= 10)) band[li] = 1;
+    }
+  }
+}
+
+/** Per reduced cell: how many pixels of a side it holds, the sums of their R, G, B and of R² + G² + B². */
+interface SideSums {
+  count: Float32Array;
+  r: Float32Array;
+  g: Float32Array;
+  b: Float32Array;
+  sq: Float32Array;
+}
+
+/** Sums the solid person (alpha ≥ 245) and open background (≤ 10) pixels of the cells in `runs`, row by row. */
+function gatherSides(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, runs: Int32Array[], fg: SideSums, bg: SideSums): void {
+  const cols = new Int32Array(w);
+  for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
+  const { count: fc, r: f0, g: f1, b: f2, sq: fs } = fg;
+  const { count: bc, r: b0, g: b1, b: b2, sq: bs } = bg;
+  for (let y = 0; y < h; y++) {
+    const cy = Math.floor(y / k);
+    const row = cy * lw;
+    const cells = runs[cy]!;
+    for (let q = 0; q < cells.length; q += 2) {
+      for (let x = cells[q]!, xEnd = cells[q + 1]!, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
+        const li = row + cols[x]!;
+        const v = m[i]!;
+        if (v >= 245) {
+          const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
+          fc[li]!++;
+          f0[li]! += R;
+          f1[li]! += G;
+          f2[li]! += Bl;
+          fs[li]! += R * R + G * G + Bl * Bl;
+        } else if (v <= 10) {
+          const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
+          bc[li]!++;
+          b0[li]! += R;
+          b1[li]! += G;
+          b2[li]! += Bl;
+          bs[li]! += R * R + G * G + Bl * Bl;
+        }
+      }
+    }
+  }
+}
+
+/**
+ * Per row of a grid of cells k pixels wide, the pixel columns of its marked cells as runs [start, end)
+ * (one flat array of pairs per row), the last cell cut at the picture's width.
+ */
+function cellRuns(marked: Uint8Array, lw: number, lh: number, k: number, w: number): Int32Array[] {
+  const out: Int32Array[] = [];
+  const pairs: number[] = [];
+  for (let cy = 0; cy < lh; cy++) {
+    pairs.length = 0;
+    for (let cx = 0; cx < lw; cx++) {
+      if (!marked[cy * lw + cx]) continue;
+      const start = cx * k;
+      const end = Math.min(w, (cx + 1) * k);
+      if (pairs.length > 0 && pairs[pairs.length - 1] === start) pairs[pairs.length - 1] = end;
+      else pairs.push(start, end);
+    }
+    out.push(Int32Array.from(pairs));
+  }
+  return out;
 }
 
 /** The cells of a w × h grid within r cells (along both axes) of a marked one. */
