@@ -79,6 +79,15 @@ describe('the image engine in its worker, in Chromium', () => {
     expect((await pixel(composed, 0.5, 1))[2]).toBeGreaterThan(230);
   });
 
+  it('frees its copies of the arguments only after answering: an answer that is an argument arrives whole, the next call works', async () => {
+    const photo = await halves();
+    // a covering size equal to the photo's own answers the argument's bytes themselves
+    const same = unb64(await editor('scaleWithMax', { data: b64(photo), width: 400, height: 300 }));
+    expect(Buffer.from(same).equals(Buffer.from(photo))).toBe(true);
+    const smaller = unb64(await editor('scaleWithMax', { data: b64(photo), width: 200, height: 150 }));
+    expect(await sharp(smaller).metadata()).toMatchObject({ width: 200, height: 150 });
+  });
+
   it('crops a file of the store and saves to the album with a download', async () => {
     await page.evaluate((b) => window.__imaging!.writeFile('/app/documents/download/a.jpg', b), b64(await halves()));
     const path = (await editor('cropImage', { path: '/app/documents/download/a.jpg', left: 150, top: 0, width: 100, height: 300, isJPG: true })) as string;

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { BrowserImageCodec } from '../imaging/browser-image-codec';
 import { createLocalCompute } from './engine-methods';
-import { type EngineRequest, type EngineResponse, toWireError, transferablesOf } from './worker-protocol';
+import { releaseBuffer } from '../imaging/raster';
+import { type EngineRequest, type EngineResponse, argumentBytes, toWireError, transferablesOf } from './worker-protocol';
 
 // The image engine's thread: every operation of the three imaging channels runs here, one at a time
 // (the calls queue in arrival order), with the browser codec.
@@ -25,5 +26,9 @@ scope.onmessage = (ev: MessageEvent<EngineRequest>) => {
     } catch (e) {
       scope.postMessage({ id, ok: false, error: toWireError(e) } satisfies EngineResponse);
     }
+    // The arguments arrived as this thread's own copies and no method keeps them past its answer:
+    // freed now, a large photo's bytes are not still held while the next call decodes its own (an
+    // answer that was an argument went with the answer already).
+    for (const bytes of argumentBytes(args)) releaseBuffer(bytes);
   });
 };

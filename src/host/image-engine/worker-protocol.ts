@@ -55,3 +55,18 @@ export function transferablesOf(value: unknown): ArrayBuffer[] {
   else if (value && typeof value === 'object') Object.values(value).forEach(add);
   return [...out];
 }
+
+/**
+ * The byte arrays of a request's arguments (top level, or one level down in lists and maps): the
+ * worker's own copies, which it frees once the call is answered.
+ */
+export function argumentBytes(args: unknown): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  const add = (v: unknown) => {
+    if (v instanceof Uint8Array && v.buffer instanceof ArrayBuffer) out.push(v);
+  };
+  add(args);
+  if (Array.isArray(args)) args.forEach(add);
+  else if (args && typeof args === 'object') Object.values(args).forEach(add);
+  return out;
+}

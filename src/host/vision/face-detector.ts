@@ -1,4 +1,4 @@
-import type { Raster } from '../imaging/raster';
+import { type Raster, releaseBuffer } from '../imaging/raster';
 import { type DetectedFace, faceFromMesh, type Pt } from './face-landmarks';
 import { fitWithin } from '../imaging/resize';
 import { rgbTensor, withVision } from './vision-runtime';
@@ -26,6 +26,8 @@ export async function detectFacesInRaster(
   const scale = raster.width / full.width;
   const result = await withVision(async (human) => {
     const tensor = rgbTensor(human, raster.width, raster.height, raster.data);
+    // a reduced copy made here is not read again
+    if (raster !== src) releaseBuffer(raster.data);
     try {
       return await human.detect(tensor);
     } finally {

@@ -46,6 +46,20 @@ async function decodeBounded(codec: ImageCodec, bytes: Uint8Array): Promise<{ ra
   return { raster, width: header.width, height: header.height };
 }
 
+/**
+ * Encodes a method's result like the photo, then frees the decoded photo and the result: both are
+ * this call's own, and at 4000 px they are 64 MB each that the next call would otherwise find still
+ * waiting for the collector.
+ */
+async function answerLike(codec: ImageCodec, bytes: Uint8Array, src: Raster, out: Raster): Promise<Uint8Array> {
+  try {
+    return await encodeLike(codec, headerOf(bytes), out);
+  } finally {
+    releaseBuffer(out.data);
+    releaseBuffer(src.data);
+  }
+}
+
 async function facesOf(raster: Raster): Promise<DetectedFace[]> {
   return detectFacesInRaster(raster);
 }
@@ -83,7 +97,12 @@ export const detectorMethods: Record<string, VisionMethod> = {
     }
     const raster = await decodeChecked(codec, bytes, DETECT_DECODE_BOUND);
     const full = { width: header.width, height: header.height };
-    const faces = await detectFacesInRaster(raster, full);
+    let faces: DetectedFace[];
+    try {
+      faces = await detectFacesInRaster(raster, full);
+    } finally {
+      releaseBuffer(raster.data);
+    }
     return faces.map((f) => faceToWire(f, full.width, full.height));
   },
 
@@ -108,7 +127,7 @@ export const detectorMethods: Record<string, VisionMethod> = {
     } catch {
       return null;
     }
-    return encodeLike(codec, headerOf(bytes), warpAffine(src, m, dstW, dstH));
+    return answerLike(codec, bytes, src, warpAffine(src, m, dstW, dstH));
   },
 };
 
@@ -148,7 +167,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const value = numberArg(map, 'value', 0.5);
     const src = await decodeWhole(codec, bytes);
     const face = await mainFace(src);
-    return encodeLike(codec, headerOf(bytes), retouch(src, face, fn, value));
+    return answerLike(codec, bytes, src, retouch(src, face, fn, value));
   },
 
   /**
@@ -186,7 +205,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const header = headerOf(bytes);
     checkPictureSize(header.width * factor, header.height * factor, 'enlargement');
     const src = await decodeWhole(codec, bytes);
-    return encodeLike(codec, header, await enlargePicture(src, factor));
+    return answerLike(codec, bytes, src, await enlargePicture(src, factor));
   },
 
   /** {imageData, modelPath}: automatic white balance and levels; the native model file is not needed. */
@@ -196,7 +215,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const src = await decodeWhole(codec, bytes);
     // the face only anchors the white balance; the correction also works without one
     const face = await mainFace(src).catch(() => null);
-    return encodeLike(codec, headerOf(bytes), autoColourCorrect(src, face));
+    return answerLike(codec, bytes, src, autoColourCorrect(src, face));
   },
 
   /** {imageData, isStrong}: teeth whitened in the mouth opening, same size; unchanged without a face. */
@@ -205,7 +224,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const bytes = bytesArg(map, 'imageData');
     const src = await decodeWhole(codec, bytes);
     const face = await mainFace(src);
-    return encodeLike(codec, headerOf(bytes), whitenTeeth(src, face, boolArg(map, 'isStrong')));
+    return answerLike(codec, bytes, src, whitenTeeth(src, face, boolArg(map, 'isStrong')));
   },
 
   /**
@@ -220,6 +239,6 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     if (boolArg(map, 'faceRestoration') && Array.isArray(map['facePoints']) && map['facePoints'].length === 10) {
       points = flatPoints(map['facePoints'], 'facePoints');
     }
-    return encodeLike(codec, headerOf(bytes), restore(src, points));
+    return answerLike(codec, bytes, src, restore(src, points));
   },
 };

@@ -1,4 +1,5 @@
 import type { Config, GraphModel, Human, Tensor } from '@vladmandic/human';
+import { releaseBuffer } from '../imaging/raster';
 import { dilateSpaceToBatchChains, type GraphModelJson, zeroRecurrentState } from './rvm-graph';
 
 /**
@@ -301,5 +302,9 @@ export function rgbTensor(human: Human, width: number, height: number, rgba: Uin
     rgb[i + 1] = rgba[j + 1]!;
     rgb[i + 2] = rgba[j + 2]!;
   }
-  return human.tf.tensor3d(rgb, [height, width, 3], 'int32') as unknown as Tensor;
+  const tensor = human.tf.tensor3d(rgb, [height, width, 3], 'int32') as unknown as Tensor;
+  // The WASM backend copies the values into its own memory at once, so the JS copy (20 MB for the
+  // detector's 1280 px copy) goes now; a backend that keeps the array itself keeps it.
+  if (human.tf.getBackend() === 'wasm') releaseBuffer(rgb);
+  return tensor;
 }
