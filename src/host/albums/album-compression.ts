@@ -3,7 +3,7 @@ import { argMap, badArgument, boolArg, bytesArg, numberArg } from '../channel-ar
 import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, headerOf } from '../image-engine/engine-core';
 import { searchQuality } from '../image-engine/quality-search';
 import { flattenOnWhite } from '../imaging/pixel-ops';
-import type { Raster } from '../imaging/raster';
+import { type Raster, releaseBuffer } from '../imaging/raster';
 import { boxAverage, resample } from '../imaging/resize';
 import { betterMiss, searchQualityFast } from './size-search';
 
@@ -44,72 +44,87 @@ const compressImageAdv: EngineMethod = async (args, { codec }) => {
   if (h.format === 'jpeg' && h.orientation === 1 && data.length >= minBytes && data.length <= maxBytes) return data;
 
   // Flattened once here rather than at every probe encode.
-  const original = flattenOnWhite(await decodeChecked(codec, data));
+  const decoded = await decodeChecked(codec, data);
+  const original = flattenOnWhite(decoded);
   let raster: Raster = original;
-  let encodes = 0;
-  let miss: Uint8Array | null = null;
-  const encode = async (q: number) => {
-    encodes++;
-    const bytes = await encodeJpeg(codec, raster, q);
-    if (bytes.length < minBytes || bytes.length > maxBytes) {
-      if (betterMiss(miss, bytes, maxBytes)) miss = bytes;
-    }
-    return bytes;
-  };
-  const inRange = (b: Uint8Array) => b.length >= minBytes && b.length <= maxBytes;
-  if (!needResize) {
-    const found = await searchQualityFast(encode, minBytes, maxBytes, { lo: 1, hi: 100 }, MAX_ENCODES);
-    return found ? found.bytes : (miss as Uint8Array | null)!;
+  // Every picture here is this call's own and none is answered: all are freed once the answer is
+  // made (at 4000 px the photo alone is 64 MB, which the next call would otherwise find still there).
+  const own: Raster[] = [decoded, original];
+  try {
+    return await searchAdv();
+  } finally {
+    for (const r of own) releaseBuffer(r.data);
   }
 
-  // Reductions aim at the upper part of the range (log scale), to keep as many pixels as is safe.
-  const aim = Math.log(maxBytes) - 0.25 * Math.log(maxBytes / (minBytes > 0 ? minBytes : maxBytes * 0.6));
-  const fullPixels = original.width * original.height;
-  let prev: { pixels: number; size: number } | null = null;
-  let floor: Uint8Array | null = null;
-  const k = Math.floor(Math.sqrt(fullPixels / PROBE_PIXELS));
-  if (k >= 2) {
-    // A large photo is first measured on a block-averaged copy near the usual output size: when
-    // even the slowest growth with the pixel count puts the full size over the range, the full-size
-    // encode is skipped and the first reduction aims from a measurement close to its own size.
-    const probe = boxAverage(original, k);
-    const size = (await encodeJpeg(codec, probe, RESIZE_QUALITY_FLOOR)).length;
-    encodes++;
-    prev = { pixels: probe.width * probe.height, size };
-    if (size * (fullPixels / prev.pixels) ** MIN_PIXEL_EXPONENT > maxBytes) {
-      raster = reduceTo(original, prev, aim, DEFAULT_PIXEL_EXPONENT);
+  async function searchAdv(): Promise<Uint8Array> {
+    let encodes = 0;
+    let miss: Uint8Array | null = null;
+    const encode = async (q: number) => {
+      encodes++;
+      const bytes = await encodeJpeg(codec, raster, q);
+      if (bytes.length < minBytes || bytes.length > maxBytes) {
+        if (betterMiss(miss, bytes, maxBytes)) miss = bytes;
+      }
+      return bytes;
+    };
+    const inRange = (b: Uint8Array) => b.length >= minBytes && b.length <= maxBytes;
+    if (!needResize) {
+      const found = await searchQualityFast(encode, minBytes, maxBytes, { lo: 1, hi: 100 }, MAX_ENCODES);
+      return found ? found.bytes : (miss as Uint8Array | null)!;
+    }
+
+    // Reductions aim at the upper part of the range (log scale), to keep as many pixels as is safe.
+    const aim = Math.log(maxBytes) - 0.25 * Math.log(maxBytes / (minBytes > 0 ? minBytes : maxBytes * 0.6));
+    const fullPixels = original.width * original.height;
+    let prev: { pixels: number; size: number } | null = null;
+    let floor: Uint8Array | null = null;
+    const k = Math.floor(Math.sqrt(fullPixels / PROBE_PIXELS));
+    if (k >= 2) {
+      // A large photo is first measured on a block-averaged copy near the usual output size: when
+      // even the slowest growth with the pixel count puts the full size over the range, the full-size
+      // encode is skipped and the first reduction aims from a measurement close to its own size.
+      const probe = boxAverage(original, k);
+      const size = (await encodeJpeg(codec, probe, RESIZE_QUALITY_FLOOR)).length;
+      releaseBuffer(probe.data);
+      encodes++;
+      prev = { pixels: probe.width * probe.height, size };
+      if (size * (fullPixels / prev.pixels) ** MIN_PIXEL_EXPONENT > maxBytes) {
+        raster = reduceTo(original, prev, aim, DEFAULT_PIXEL_EXPONENT);
+        own.push(raster);
+        floor = await encode(RESIZE_QUALITY_FLOOR);
+        if (inRange(floor)) return floor;
+      }
+    }
+    if (!floor) {
+      // The floor first: when even that is too large, shrink before spending a search on a size that
+      // cannot reach the range.
       floor = await encode(RESIZE_QUALITY_FLOOR);
       if (inRange(floor)) return floor;
     }
-  }
-  if (!floor) {
-    // The floor first: when even that is too large, shrink before spending a search on a size that
-    // cannot reach the range.
-    floor = await encode(RESIZE_QUALITY_FLOOR);
-    if (inRange(floor)) return floor;
-  }
-  // One encode is kept for the quality search after the last reduction.
-  while (floor.length > maxBytes && encodes < MAX_ENCODES - 1) {
-    const at = { pixels: raster.width * raster.height, size: floor.length };
-    let e = DEFAULT_PIXEL_EXPONENT;
-    if (prev && prev.pixels !== at.pixels && prev.size !== at.size) {
-      const fitted = Math.log(prev.size / at.size) / Math.log(prev.pixels / at.pixels);
-      if (Number.isFinite(fitted)) e = Math.min(1.5, Math.max(MIN_PIXEL_EXPONENT, fitted));
+    // One encode is kept for the quality search after the last reduction.
+    while (floor.length > maxBytes && encodes < MAX_ENCODES - 1) {
+      const at = { pixels: raster.width * raster.height, size: floor.length };
+      let e = DEFAULT_PIXEL_EXPONENT;
+      if (prev && prev.pixels !== at.pixels && prev.size !== at.size) {
+        const fitted = Math.log(prev.size / at.size) / Math.log(prev.pixels / at.pixels);
+        if (Number.isFinite(fitted)) e = Math.min(1.5, Math.max(MIN_PIXEL_EXPONENT, fitted));
+      }
+      prev = at;
+      const next = reduceTo(original, at, aim, e);
+      own.push(next);
+      if (next.width === raster.width && next.height === raster.height) break;
+      raster = next;
+      floor = await encode(RESIZE_QUALITY_FLOOR);
+      if (inRange(floor)) return floor;
     }
-    prev = at;
-    const next = reduceTo(original, at, aim, e);
-    if (next.width === raster.width && next.height === raster.height) break;
-    raster = next;
-    floor = await encode(RESIZE_QUALITY_FLOOR);
-    if (inRange(floor)) return floor;
+    if (floor.length < minBytes && encodes < MAX_ENCODES) {
+      const found = await searchQualityFast(encode, minBytes, maxBytes, { lo: RESIZE_QUALITY_FLOOR, hi: 100 }, MAX_ENCODES - encodes, [
+        { bytes: floor, quality: RESIZE_QUALITY_FLOOR },
+      ]);
+      if (found?.inRange) return found.bytes;
+    }
+    return (miss as Uint8Array | null) ?? floor;
   }
-  if (floor.length < minBytes && encodes < MAX_ENCODES) {
-    const found = await searchQualityFast(encode, minBytes, maxBytes, { lo: RESIZE_QUALITY_FLOOR, hi: 100 }, MAX_ENCODES - encodes, [
-      { bytes: floor, quality: RESIZE_QUALITY_FLOOR },
-    ]);
-    if (found?.inRange) return found.bytes;
-  }
-  return (miss as Uint8Array | null) ?? floor;
 };
 
 /**
@@ -127,7 +142,10 @@ function reduceTo(original: Raster, at: { pixels: number; size: number }, aim: n
   // picture's window (k from the smaller ratio), so resample then only has its Lanczos step left.
   const k = Math.floor(Math.min(original.width / w, original.height / h) / 1.5);
   if (k < 2) return resample(original, w, h);
-  return resample(boxAverage(original, k), w, h, { x: 0, y: 0, width: original.width / k, height: original.height / k });
+  const blocks = boxAverage(original, k);
+  const out = resample(blocks, w, h, { x: 0, y: 0, width: original.width / k, height: original.height / k });
+  releaseBuffer(blocks.data);
+  return out;
 }
 
 /** At most compressKB, at the highest quality found; the pixel size is kept (print crops rely on it). */
@@ -139,10 +157,16 @@ const compressImage: EngineMethod = async (args, { codec }) => {
   const maxBytes = kb * 1024;
   const h = headerOf(data);
   if (h.format === 'jpeg' && h.orientation === 1 && data.length <= maxBytes) return data;
-  const raster = flattenOnWhite(await decodeChecked(codec, data));
-  // Aiming at the top 15 % of the bound ends the search early at a near-best quality.
-  const found = await searchQuality((q) => encodeJpeg(codec, raster, q), maxBytes * 0.85, maxBytes);
-  return found.bytes;
+  const decoded = await decodeChecked(codec, data);
+  const raster = flattenOnWhite(decoded);
+  try {
+    // Aiming at the top 15 % of the bound ends the search early at a near-best quality.
+    const found = await searchQuality((q) => encodeJpeg(codec, raster, q), maxBytes * 0.85, maxBytes);
+    return found.bytes;
+  } finally {
+    releaseBuffer(raster.data);
+    releaseBuffer(decoded.data);
+  }
 };
 
 /** JPEG at the given quality (0..100); transparency goes onto white. */

@@ -1,7 +1,7 @@
 import { PlatformError } from '../../platform/channels/channel-host';
 import { type ImageHeader, ImageHeaderError, readImageHeader } from '../../platform/exif/image-header';
 import { flattenOnWhite } from '../imaging/pixel-ops';
-import type { DecodeOptions, ImageCodec, Raster } from '../imaging/raster';
+import { type DecodeOptions, type ImageCodec, type Raster, releaseBuffer } from '../imaging/raster';
 import { ENGINE_BAD_IMAGE } from '../channel-args';
 import { MAX_PIXELS, checkPixelCount, checkSourceSize } from '../imaging/pixel-limits';
 
@@ -48,8 +48,14 @@ export async function decodeWhole(codec: ImageCodec, bytes: Uint8Array): Promise
   return decodeChecked(codec, bytes);
 }
 
-export function encodeJpeg(codec: ImageCodec, raster: Raster, quality = JPEG_QUALITY): Promise<Uint8Array> {
-  return codec.encode(flattenOnWhite(raster), 'jpeg', quality);
+export async function encodeJpeg(codec: ImageCodec, raster: Raster, quality = JPEG_QUALITY): Promise<Uint8Array> {
+  const flat = flattenOnWhite(raster);
+  try {
+    return await codec.encode(flat, 'jpeg', quality);
+  } finally {
+    // a picture with transparency was copied onto white here: the copy is nobody else's
+    if (flat !== raster) releaseBuffer(flat.data);
+  }
 }
 
 /** PNG stays PNG (alpha kept); every other input becomes JPEG. */
