@@ -334,31 +334,8 @@ function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; op
       const y1 = Math.min(src.height, y0 + ky);
       rbs.fill(0);
       gas.fill(0);
-      for (let y = y0; y < y1; y++) {
-        const row = y * src.width;
-        for (let bx = 0; bx < w; bx++) {
-          let rb = 0;
-          let ga = 0;
-          for (let at = row + bx * kx, end = row + Math.min(src.width, (bx + 1) * kx); at < end; at++) {
-            const v = words[at]!;
-            rb += v & 0xff00ff;
-            ga += (v >>> 8) & 0xff00ff;
-          }
-          rbs[bx]! += rb;
-          gas[bx]! += ga;
-        }
-      }
-      for (let bx = 0; bx < w; bx++) {
-        const n = (y1 - y0) * (Math.min(src.width, (bx + 1) * kx) - bx * kx);
-        const o = (by * w + bx) * 4;
-        const rb = rbs[bx]!;
-        const ga = gas[bx]!;
-        d[o] = (rb & 0xffff) / n;
-        d[o + 1] = (ga & 0xffff) / n;
-        d[o + 2] = (rb >>> 16) / n;
-        d[o + 3] = (ga >>> 16) / n;
-        if (ga >>> 16 !== 255 * n) opaque = false;
-      }
+      sumPackedRows(words, src.width, y0, y1, kx, w, rbs, gas);
+      if (!writePackedAverages(rbs, gas, src.width, y1 - y0, kx, w, d, by * w * 4)) opaque = false;
     }
     return { raster: out, opaque };
   }
@@ -412,6 +389,44 @@ function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; op
     }
   }
   return { raster: out, opaque };
+}
+
+// The row work is in functions of its own: V8 compiles a long loop while it runs, and code after it
+// that has not run yet would throw that compiled code away again on every call.
+
+/** Adds rows [y0, y1) of the packed pixels into the per-block sums of R+B and G+A. */
+function sumPackedRows(words: Uint32Array, width: number, y0: number, y1: number, kx: number, w: number, rbs: Uint32Array, gas: Uint32Array): void {
+  for (let y = y0; y < y1; y++) {
+    const row = y * width;
+    for (let bx = 0; bx < w; bx++) {
+      let rb = 0;
+      let ga = 0;
+      for (let at = row + bx * kx, end = row + Math.min(width, (bx + 1) * kx); at < end; at++) {
+        const v = words[at]!;
+        rb += v & 0xff00ff;
+        ga += (v >>> 8) & 0xff00ff;
+      }
+      rbs[bx]! += rb;
+      gas[bx]! += ga;
+    }
+  }
+}
+
+/** Writes one row of block averages from `rows` rows of packed sums; answers whether all were opaque. */
+function writePackedAverages(rbs: Uint32Array, gas: Uint32Array, width: number, rows: number, kx: number, w: number, d: Uint8ClampedArray, at: number): boolean {
+  let opaque = true;
+  for (let bx = 0; bx < w; bx++) {
+    const n = rows * (Math.min(width, (bx + 1) * kx) - bx * kx);
+    const o = at + bx * 4;
+    const rb = rbs[bx]!;
+    const ga = gas[bx]!;
+    d[o] = (rb & 0xffff) / n;
+    d[o + 1] = (ga & 0xffff) / n;
+    d[o + 2] = (rb >>> 16) / n;
+    d[o + 3] = (ga >>> 16) / n;
+    if (ga >>> 16 !== 255 * n) opaque = false;
+  }
+  return opaque;
 }
 
 export function hasTransparency(r: Raster): boolean {

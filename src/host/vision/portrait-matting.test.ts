@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { clamp, emptyPlane } from './pixel-filters';
-import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide } from './portrait-matting';
+import { addUpsampled, applyUpsampled, cleanMatte, greyResized, labelRegions, type Guide } from './portrait-matting';
 
 function fill(p: Plane, x0: number, y0: number, x1: number, y1: number, v: number): void {
   for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) p.data[y * p.width + x] = v;
@@ -46,6 +46,69 @@ describe('cleanMatte', () => {
     fill(m, 70, 15, 110, 60, 255);
     cleanMatte(m);
     expect(at(m, 90, 40)).toBe(255);
+  });
+});
+
+/** Regions found by flooding from each unlabelled marked pixel in row order: the numbering to match. */
+function floodLabels(w: number, h: number, inside: Uint8Array): { labels: Int32Array; count: number } {
+  const labels = new Int32Array(w * h);
+  let count = 0;
+  for (let start = 0; start < w * h; start++) {
+    if (labels[start] || !inside[start]) continue;
+    labels[start] = ++count;
+    const todo = [start];
+    while (todo.length) {
+      const p = todo.pop()!;
+      const x = p % w;
+      const y = Math.floor(p / w);
+      for (const [nx, ny] of [[x - 1, y], [x + 1, y], [x, y - 1], [x, y + 1]] as const) {
+        const q = ny * w + nx;
+        if (nx < 0 || ny < 0 || nx >= w || ny >= h || !inside[q] || labels[q]) continue;
+        labels[q] = count;
+        todo.push(q);
+      }
+    }
+  }
+  return { labels, count };
+}
+
+function maskOf(rows: string[]): { w: number; h: number; inside: Uint8Array } {
+  const w = rows[0]!.length;
+  return { w, h: rows.length, inside: Uint8Array.from(rows.join(''), (c) => (c === '#' ? 1 : 0)) };
+}
+
+function randomMask(w: number, h: number, density: number, seed: number): { w: number; h: number; inside: Uint8Array } {
+  let s = seed;
+  const inside = new Uint8Array(w * h);
+  for (let i = 0; i < inside.length; i++) {
+    s = (s * 1103515245 + 12345) >>> 0;
+    inside[i] = s / 2 ** 32 < density ? 1 : 0;
+  }
+  return { w, h, inside };
+}
+
+describe('labelRegions', () => {
+  // shapes whose arms meet only further down (labels joined late, in chains), touching only at
+  // corners (separate under 4-connectivity), and the degenerate sizes
+  const cases: Array<[string, { w: number; h: number; inside: Uint8Array }]> = [
+    ['a comb joined at its foot', maskOf(['#.#.#.#', '#.#.#.#', '#.#.#.#', '#######'])],
+    ['a spiral', maskOf(['#######', '......#', '#####.#', '#...#.#', '#.#.#.#', '#.###.#', '#.....#', '#######'])],
+    ['a W whose later arm joins an earlier label', maskOf(['..#.#..#', '#.#.#..#', '#.###..#', '#......#', '########'])],
+    ['a checkerboard', maskOf(['#.#.#', '.#.#.', '#.#.#', '.#.#.'])],
+    ['a diagonal staircase', maskOf(['#...', '##..', '.##.', '..##'])],
+    ['all marked', maskOf(['####', '####'])],
+    ['nothing marked', maskOf(['....', '....'])],
+    ['one row', maskOf(['##.#..###.#'])],
+    ['one column', maskOf(['#', '#', '.', '#', '.', '.', '#'])],
+    ['sparse noise', randomMask(61, 47, 0.3, 1)],
+    ['noise near the crossing point', randomMask(80, 80, 0.59, 2)],
+    ['dense noise', randomMask(73, 64, 0.75, 3)],
+  ];
+  it.each(cases)('numbers the 4-connected regions by their first pixel: %s', (_name, { w, h, inside }) => {
+    const got = labelRegions(w, h, inside);
+    const want = floodLabels(w, h, inside);
+    expect(got.count).toBe(want.count);
+    expect(Array.from(got.labels)).toEqual(Array.from(want.labels));
   });
 });
 

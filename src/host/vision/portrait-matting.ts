@@ -163,28 +163,79 @@ async function runSelfie(input: Raster): Promise<Plane> {
   });
 }
 
-/** Labels the 4-connected regions of the pixels marked in `inside`; 0 = outside, regions numbered from 1. */
-function labelRegions(w: number, h: number, inside: Uint8Array): { labels: Int32Array; count: number } {
+/**
+ * Labels the 4-connected regions of the pixels marked in `inside`; 0 = outside, regions numbered from 1
+ * in the order of their first pixel in rows from the top.
+ */
+export function labelRegions(w: number, h: number, inside: Uint8Array): { labels: Int32Array; count: number } {
   const labels = new Int32Array(w * h);
-  const stack = new Int32Array(w * h);
-  const last = w * (h - 1);
-  let count = 0;
-  for (let start = 0; start < w * h; start++) {
-    if (labels[start] || !inside[start]) continue;
-    count++;
-    let top = 0;
-    stack[top++] = start;
-    labels[start] = count;
-    while (top > 0) {
-      const p = stack[--top]!;
-      const x = p % w;
-      if (x > 0 && inside[p - 1] && !labels[p - 1]) { labels[p - 1] = count; stack[top++] = p - 1; }
-      if (x < w - 1 && inside[p + 1] && !labels[p + 1]) { labels[p + 1] = count; stack[top++] = p + 1; }
-      if (p >= w && inside[p - w] && !labels[p - w]) { labels[p - w] = count; stack[top++] = p - w; }
-      if (p < last && inside[p + w] && !labels[p + w]) { labels[p + w] = count; stack[top++] = p + w; }
+  // provisional labels, their union-find parents in `parent`, then renumbered by first pixel
+  const parent = new Int32Array(w * h + 1);
+  const provisional = provisionalLabels(w, h, inside, labels, parent);
+  const count = finalLabels(labels, parent, new Int32Array(provisional + 1));
+  return { labels, count };
+}
+
+// The passes over whole planes below are each a function of their own that ends with its loop: V8
+// compiles a long loop while it runs, and code after it that has not run yet would throw that compiled
+// code away again on every call.
+
+/** One scan from the top: a marked pixel takes its left or upper neighbour's label (joining the two when both are marked); answers the number of labels given. */
+function provisionalLabels(w: number, h: number, inside: Uint8Array, labels: Int32Array, parent: Int32Array): number {
+  let next = 0;
+  for (let y = 0, i = 0; y < h; y++) {
+    for (let x = 0; x < w; x++, i++) {
+      if (!inside[i]) continue;
+      const left = x > 0 ? labels[i - 1]! : 0;
+      const up = y > 0 ? labels[i - w]! : 0;
+      if (left) {
+        labels[i] = left;
+        if (up && up !== left) join(parent, left, up);
+      } else if (up) {
+        labels[i] = up;
+      } else {
+        next++;
+        parent[next] = next;
+        labels[i] = next;
+      }
     }
   }
-  return { labels, count };
+  return next;
+}
+
+function root(parent: Int32Array, k: number): number {
+  while (parent[k] !== k) {
+    const up = parent[parent[k]!]!;
+    parent[k] = up;
+    k = up;
+  }
+  return k;
+}
+
+function join(parent: Int32Array, a: number, b: number): void {
+  const ra = root(parent, a);
+  const rb = root(parent, b);
+  if (ra < rb) parent[rb] = ra;
+  else if (rb < ra) parent[ra] = rb;
+}
+
+/** Replaces the provisional labels by their region's number, counted in order of first pixel; answers the count. */
+function finalLabels(labels: Int32Array, parent: Int32Array, number: Int32Array): number {
+  let count = 0;
+  let last = 0;
+  let lastNumber = 0;
+  for (let i = 0; i < labels.length; i++) {
+    const k = labels[i]!;
+    if (!k) continue;
+    if (k !== last) {
+      const r = root(parent, k);
+      if (!number[r]) number[r] = ++count;
+      last = k;
+      lastNumber = number[r]!;
+    }
+    labels[i] = lastNumber;
+  }
+  return count;
 }
 
 /** Alpha (0..255) from which a pixel counts as part of something visible. */
@@ -205,38 +256,66 @@ const OPEN_ALPHA = 64;
 export function cleanMatte(alpha: Plane): void {
   const { width: w, height: h, data: a } = alpha;
   const mask = new Uint8Array(a.length);
-  for (let i = 0; i < a.length; i++) mask[i] = a[i]! > VISIBLE_ALPHA ? 1 : 0;
+  markAbove(a, VISIBLE_ALPHA, mask);
   const visible = labelRegions(w, h, mask);
   if (visible.count > 1) {
-    const mass = new Float64Array(visible.count + 1);
-    for (let i = 0; i < a.length; i++) if (a[i]! >= 128) mass[visible.labels[i]!]! += a[i]!;
+    const mass = regionMass(a, visible.labels, visible.count);
     let main = 1;
     for (let k = 2; k <= visible.count; k++) if (mass[k]! > mass[main]!) main = k;
-    const keep = mass[main]! / 6;
-    for (let i = 0; i < a.length; i++) {
-      const k = visible.labels[i]!;
-      if (k !== 0 && k !== main && mass[k]! < keep) a[i] = 0;
-    }
+    clearRegionsUnder(a, visible.labels, mass, main, mass[main]! / 6);
   }
-  for (let i = 0; i < a.length; i++) mask[i] = a[i]! < SOLID_ALPHA ? 1 : 0;
+  markBelow(a, SOLID_ALPHA, mask);
   const soft = labelRegions(w, h, mask);
   if (soft.count === 0) return;
   const touchesBorder = new Uint8Array(soft.count + 1);
   const open = new Uint32Array(soft.count + 1);
+  markBorderAndOpen(a, w, h, soft.labels, touchesBorder, open);
+  fillEnclosedPatches(a, soft.labels, touchesBorder, open);
+  closeThinLines(a, w, h, soft.labels, soft.count, touchesBorder, open);
+}
+
+function markAbove(a: Float32Array, t: number, mask: Uint8Array): void {
+  for (let i = 0; i < a.length; i++) mask[i] = a[i]! > t ? 1 : 0;
+}
+
+function markBelow(a: Float32Array, t: number, mask: Uint8Array): void {
+  for (let i = 0; i < a.length; i++) mask[i] = a[i]! < t ? 1 : 0;
+}
+
+/** Per region, the sum of its opaque (≥ 128) alpha. */
+function regionMass(a: Float32Array, labels: Int32Array, count: number): Float64Array {
+  const mass = new Float64Array(count + 1);
+  for (let i = 0; i < a.length; i++) if (a[i]! >= 128) mass[labels[i]!]! += a[i]!;
+  return mass;
+}
+
+/** Clears the regions other than `main` whose mass is under `keep`. */
+function clearRegionsUnder(a: Float32Array, labels: Int32Array, mass: Float64Array, main: number, keep: number): void {
+  for (let i = 0; i < a.length; i++) {
+    const k = labels[i]!;
+    if (k !== 0 && k !== main && mass[k]! < keep) a[i] = 0;
+  }
+}
+
+/** Per soft region, whether it touches the border and how many open pixels it holds. */
+function markBorderAndOpen(a: Float32Array, w: number, h: number, labels: Int32Array, touchesBorder: Uint8Array, open: Uint32Array): void {
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const k = soft.labels[i]!;
+      const k = labels[i]!;
       if (!k) continue;
       if (x === 0 || y === 0 || x === w - 1 || y === h - 1) touchesBorder[k] = 1;
       if (a[i]! < OPEN_ALPHA) open[k]!++;
     }
   }
+}
+
+/** Makes solid the soft regions that neither touch the border nor hold an open pixel. */
+function fillEnclosedPatches(a: Float32Array, labels: Int32Array, touchesBorder: Uint8Array, open: Uint32Array): void {
   for (let i = 0; i < a.length; i++) {
-    const k = soft.labels[i]!;
+    const k = labels[i]!;
     if (k && !touchesBorder[k] && open[k] === 0) a[i] = 255;
   }
-  closeThinLines(a, w, h, soft.labels, soft.count, touchesBorder, open);
 }
 
 /**
@@ -261,20 +340,7 @@ function closeThinLines(a: Float32Array, w: number, h: number, labels: Int32Arra
   const x1 = new Int32Array(count + 1).fill(-1);
   const y1 = new Int32Array(count + 1).fill(-1);
   const area = new Uint32Array(count + 1);
-  let any = false;
-  for (let y = 0, i = 0; y < h; y++) {
-    for (let x = 0; x < w; x++, i++) {
-      const k = labels[i]!;
-      if (!k || touchesBorder[k] || open[k] === 0) continue;
-      any = true;
-      area[k]!++;
-      if (x < x0[k]!) x0[k] = x;
-      if (x > x1[k]!) x1[k] = x;
-      if (y < y0[k]!) y0[k] = y;
-      if (y > y1[k]!) y1[k] = y;
-    }
-  }
-  if (!any) return;
+  if (!gapBounds(w, h, labels, touchesBorder, open, x0, y0, x1, y1, area)) return;
   for (let k = 1; k <= count; k++) {
     if (x1[k]! < 0) continue;
     // half-width: the largest distance inside the gap to its edge (the frame around it counts as edge)
@@ -317,8 +383,31 @@ function closeThinLines(a: Float32Array, w: number, h: number, labels: Int32Arra
   }
 }
 
+/** Bounding boxes and areas of the enclosed gaps; answers whether there is any. */
+function gapBounds(w: number, h: number, labels: Int32Array, touchesBorder: Uint8Array, open: Uint32Array, x0: Int32Array, y0: Int32Array, x1: Int32Array, y1: Int32Array, area: Uint32Array): boolean {
+  let any = false;
+  for (let y = 0, i = 0; y < h; y++) {
+    for (let x = 0; x < w; x++, i++) {
+      const k = labels[i]!;
+      if (!k || touchesBorder[k] || open[k] === 0) continue;
+      any = true;
+      area[k]!++;
+      if (x < x0[k]!) x0[k] = x;
+      if (x > x1[k]!) x1[k] = x;
+      if (y < y0[k]!) y0[k] = y;
+      if (y > y1[k]!) y1[k] = y;
+    }
+  }
+  return any;
+}
+
 /** Two-pass chamfer distance (steps 1 and √2) from the pixels holding 0. */
 function chamfer(d: Float32Array, w: number, h: number): void {
+  chamferForward(d, w, h);
+  chamferBackward(d, w, h);
+}
+
+function chamferForward(d: Float32Array, w: number, h: number): void {
   const diag = Math.SQRT2;
   for (let y = 0; y < h; y++) {
     for (let x = 0, i = y * w; x < w; x++, i++) {
@@ -332,6 +421,10 @@ function chamfer(d: Float32Array, w: number, h: number): void {
       d[i] = v;
     }
   }
+}
+
+function chamferBackward(d: Float32Array, w: number, h: number): void {
+  const diag = Math.SQRT2;
   for (let y = h - 1; y >= 0; y--) {
     for (let x = w - 1, i = y * w + x; x >= 0; x--, i--) {
       let v = d[i]!;
