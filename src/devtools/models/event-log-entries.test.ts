@@ -154,6 +154,17 @@ describe('network calls', () => {
     expect(err.method).toBe('UNKNOWN');
   });
 
+  it('orders calls logged within one millisecond by the log, newest first', () => {
+    const calls = groupNetworkCalls([
+      rec('api_request', { requestId: 'a', url: 'ua' }),
+      rec('api_request', { requestId: 'b', url: 'ub' }),
+      rec('api_response', { requestId: 'a', statusCode: '200' }),
+      rec('api_request', { requestId: 'c', url: 'uc' }),
+      rec('api_error', { requestId: 'older', message: 'x' }, -1),
+    ]);
+    expect(calls.map((c) => c.requestId)).toEqual(['c', 'a', 'b', 'older']);
+  });
+
   it('a response without status code is "Done"', () => {
     const [c] = groupNetworkCalls([rec('api_response', { requestId: 'r', statusCode: 'abc' })]);
     expect(networkStatusLabel(c!)).toBe('Done');

@@ -344,17 +344,22 @@ const SLOT_BY_MESSAGE: Record<string, 'request' | 'response' | 'error'> = {
 
 export function groupNetworkCalls(records: readonly LogRecord[]): NetworkLogCall[] {
   const parts = new Map<string, NetworkLogPart>();
-  for (const r of records) {
+  // where each call's latest record stands in the log: calls logged within one millisecond keep
+  // the log's own order, newest first, instead of the order their first records came in
+  const lastAt = new Map<string, number>();
+  records.forEach((r, at) => {
     const slot = SLOT_BY_MESSAGE[r.message];
-    if (!slot || !r.extra || !('requestId' in r.extra)) continue;
+    if (!slot || !r.extra || !('requestId' in r.extra)) return;
     const id = cleanLogValue(r.extra['requestId']);
-    if (id === undefined) continue;
+    if (id === undefined) return;
     let part = parts.get(id);
     if (!part) parts.set(id, (part = { requestId: id }));
     part[slot] = r;
-  }
-  const calls = [...parts.values()].map(buildNetworkLogCall);
-  return calls.sort((a, b) => b.time.getTime() - a.time.getTime());
+    lastAt.set(id, at);
+  });
+  const calls = [...parts.values()].map((part) => ({ call: buildNetworkLogCall(part), at: lastAt.get(part.requestId)! }));
+  calls.sort((a, b) => b.call.time.getTime() - a.call.time.getTime() || b.at - a.at);
+  return calls.map((c) => c.call);
 }
 
 function pick(record: LogRecord, keys: readonly string[]): Record<string, unknown> {
