@@ -1,5 +1,6 @@
 import type { Plane, Raster } from '../imaging/raster';
 import { clamp, histogramPercentile } from './pixel-filters';
+import { labelRegions, regionPixels } from './region-labels';
 
 /** Alpha (0..255) below which a pixel beside a pocket is open background: the pocket is not enclosed. */
 const OPEN_ALPHA = 64;
@@ -148,7 +149,8 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
   const n = w * h;
   const B = openBackgroundColour(a, photo);
   const seed = markSeeds(a, photo, B);
-  const { labels, count, order, start } = labelRegions(w, h, seed);
+  const { labels, count } = labelRegions(w, h, seed);
+  const { order, start } = regionPixels(labels, count);
   if (count === 0) return null;
   const minSize = Math.max(16, POCKET_MIN_SHARE * n);
   const maxSize = POCKET_MAX_SHARE * n;
@@ -401,35 +403,4 @@ function growPocket(a: Float32Array, photo: Raster, labels: Int32Array, k: numbe
     contrast: rim[Math.floor(rim.length / 2)] ?? 0,
     spread: histogramPercentile(shade, size, 0.9) - histogramPercentile(shade, size, 0.1),
   };
-}
-
-/**
- * Labels the 4-connected regions of the pixels marked in `inside`; 0 = outside, regions numbered from
- * 1. `order` lists the pixels region by region, region k's from start[k] to start[k + 1].
- */
-function labelRegions(w: number, h: number, inside: Uint8Array): { labels: Int32Array; count: number; order: Int32Array; start: number[] } {
-  const labels = new Int32Array(w * h);
-  const order = new Int32Array(w * h);
-  const start = [0, 0];
-  const last = w * (h - 1);
-  let count = 0;
-  let end = 0;
-  for (let first = 0; first < w * h; first++) {
-    if (labels[first] || !inside[first]) continue;
-    count++;
-    // the region's list is its own queue
-    let head = end;
-    order[end++] = first;
-    labels[first] = count;
-    while (head < end) {
-      const p = order[head++]!;
-      const x = p % w;
-      if (x > 0 && inside[p - 1] && !labels[p - 1]) { labels[p - 1] = count; order[end++] = p - 1; }
-      if (x < w - 1 && inside[p + 1] && !labels[p + 1]) { labels[p + 1] = count; order[end++] = p + 1; }
-      if (p >= w && inside[p - w] && !labels[p - w]) { labels[p - w] = count; order[end++] = p - w; }
-      if (p < last && inside[p + w] && !labels[p + w]) { labels[p + w] = count; order[end++] = p + w; }
-    }
-    start.push(end);
-  }
-  return { labels, count, order, start };
 }

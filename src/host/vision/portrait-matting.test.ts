@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { clamp, emptyPlane } from './pixel-filters';
-import { addUpsampled, applyUpsampled, cleanMatte, greyResized, labelRegions, type Guide } from './portrait-matting';
+import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide } from './portrait-matting';
+import { labelRegions, regionPixels } from './region-labels';
 
 function fill(p: Plane, x0: number, y0: number, x1: number, y1: number, v: number): void {
   for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) p.data[y * p.width + x] = v;
@@ -109,6 +110,13 @@ describe('labelRegions', () => {
     const want = floodLabels(w, h, inside);
     expect(got.count).toBe(want.count);
     expect(Array.from(got.labels)).toEqual(Array.from(want.labels));
+    // each region's pixel list: exactly its pixels, in rows from the top
+    const { order, start } = regionPixels(got.labels, got.count);
+    expect(order).toHaveLength(inside.reduce((n, v) => n + v, 0));
+    for (let k = 1; k <= got.count; k++) {
+      const pixels = Array.from(got.labels.keys()).filter((i) => got.labels[i] === k);
+      expect(Array.from(order.subarray(start[k], start[k + 1]))).toEqual(pixels);
+    }
   });
 });
 
