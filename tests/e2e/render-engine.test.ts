@@ -269,26 +269,27 @@ describe('editing a real portrait', () => {
     const after = await pixel(v, 0.35, 0.78);
     expect(after).not.toEqual(covered);
 
-    // A smear stroke across the cheek takes the person away there; undo brings it back.
+    // A smear stroke across the cheek takes the person away there; undo brings it back. (Lower down,
+    // level with the chin, lies the wall seen between the curl and the neck, which is background.)
     await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
     await call(v, 'setBgColor', { color1: '438edb', color2: '438edb', gradient: 1 });
-    const cheek = await pixel(v, 0.45, 0.4);
+    const cheek = await pixel(v, 0.45, 0.3);
     expect(cheek.slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
     await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1' });
     await call(v, 'setPaintSize', { value: 0.08 });
-    await call(v, 'paintUpdate', { ...at(0.35, 0.4), action: 'start' });
-    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.4), action: 'update' });
-    expect(await call(v, 'paintUpdate', { ...at(0.59, 0.4), action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
-    expect((await pixel(v, 0.45, 0.4)).slice(0, 3)).toEqual([0x43, 0x8e, 0xdb]);
+    await call(v, 'paintUpdate', { ...at(0.35, 0.3), action: 'start' });
+    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.3), action: 'update' });
+    expect(await call(v, 'paintUpdate', { ...at(0.59, 0.3), action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
+    expect((await pixel(v, 0.45, 0.3)).slice(0, 3)).toEqual([0x43, 0x8e, 0xdb]);
     expect(await call(v, 'undo')).toEqual({ previousEnable: false, nextEnable: true });
-    expect(await pixel(v, 0.45, 0.4)).toEqual(cheek);
+    expect(await pixel(v, 0.45, 0.3)).toEqual(cheek);
     await call(v, 'redo');
     await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0' });
     await call(v, 'setEraserSize', { value: 0.08 });
-    await call(v, 'paintUpdate', { ...at(0.35, 0.4), action: 'start' });
-    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.4), action: 'update' });
-    await call(v, 'paintUpdate', { ...at(0.59, 0.4), action: 'end' });
-    expect((await pixel(v, 0.45, 0.4)).slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
+    await call(v, 'paintUpdate', { ...at(0.35, 0.3), action: 'start' });
+    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.3), action: 'update' });
+    await call(v, 'paintUpdate', { ...at(0.59, 0.3), action: 'end' });
+    expect((await pixel(v, 0.45, 0.3)).slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
     await call(v, 'paintCommit', { bOk: true });
 
     // Beauty and makeup placed on the landmarks the detector found, then the rendering a person looks at.
