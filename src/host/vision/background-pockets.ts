@@ -33,10 +33,10 @@ const POCKET_MIN_CONTRAST = 50;
 /**
  * Most spread (0..255) of a pocket's brightness, its 10th to 90th percentile. A plain background seen
  * through a small opening in the hair is flat: out of focus and evenly lit. A cheek as grey as the sky
- * behind it has the face's shading: measured 23-28 on the fixtures, against 11-15 for the wall inside
- * the curls.
+ * behind it has the face's shading: measured 19-28 on the fixtures from 640 to 1500 px (PNG and
+ * JPEG), against 10-16 for the wall inside the curls from 512 to 4000 px.
  */
-const POCKET_MAX_SPREAD = 20;
+const POCKET_MAX_SPREAD = 17;
 /** Radius of the closing that takes the faint wisps across a pocket with it, and how far from its colour they may be. */
 const POCKET_CLOSE = 2;
 const POCKET_WISP_DIST = 64;

@@ -137,7 +137,7 @@ describe('cut-out quality on the test portraits', () => {
     expect(m.data.filter((v) => !Number.isFinite(v)).length).toBe(0);
   }, 60_000);
 
-  it.each([1500, 4000])('a face as grey as the sky behind it is not cut out as background seen through the person (%i px)', async (side) => {
+  it.each([800, 1500, 4000])('a face as grey as the sky behind it is not cut out as background seen through the person (%i px)', async (side) => {
     // the camera man's cheek beside his camera has the sky's grey, the network doubts it and his hair
     // and the camera enclose it: every colour test of a pocket of background passes there
     const fixture = PORTRAIT_FIXTURES.find((f) => f.file === 'camera.png')!;
