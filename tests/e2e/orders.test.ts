@@ -108,6 +108,9 @@ describe('the orders tab against the local services', () => {
     // This list was loaded before the orders came: a pull of its own reloads it.
     await pull(list('print'));
     await expect.poll(() => tab('print').locator('[data-role="order-row"]').count(), T).toBe(5);
+    // scrolled to the end once the reload has settled: the list asks for no more while it reloads
+    await expect.poll(() => list('print').getAttribute('data-refreshing'), T).toBe('false');
+    await expect.poll(() => list('print').getAttribute('data-footer'), T).toBe('idle');
     await list('print').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => tab('print').locator('[data-role="order-row"]').count(), T).toBe(10);
     await expect.poll(() => list('print').getAttribute('data-footer'), T).toBe('noMore');
