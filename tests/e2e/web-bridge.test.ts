@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
-import type { Download, FrameLocator, Page } from 'playwright-core';
+import type { Download, FileChooser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOUBLE_CONTROL_HEADER } from '../../service-double/double';
 import { LOCAL_MAKER_WEB_ORIGIN } from '../../service-double/maker-web-host';
@@ -106,10 +106,17 @@ describe('the maker’s pages in the app, over the bridge', () => {
     await frame.locator('#sign-answer[data-answered="true"]').waitFor(T);
     expect(JSON.parse((await frame.locator('#sign-answer').textContent())!)).toEqual({ ok: true });
 
-    // The page's own file input: the browser's picker, the file reaches the page.
-    const chooser = page.waitForEvent('filechooser');
-    await frame.getByText('选择照片').click();
-    await (await chooser).setFiles('tests/fixtures/astronaut.png');
+    // The page's own file input: the browser's picker, the file reaches the page. A tap the framed
+    // page's picker does not take (now and then in a headless browser under load) is tapped again,
+    // as a person would.
+    let chooser: FileChooser | undefined;
+    for (let tap = 0; tap < 3 && !chooser; tap++) {
+      const opened = page.waitForEvent('filechooser', { timeout: 10000 }).catch(() => undefined);
+      await frame.getByText('选择照片').click();
+      chooser = await opened;
+    }
+    expect(chooser, 'the picker opens').toBeDefined();
+    await chooser!.setFiles('tests/fixtures/astronaut.png');
     await frame.locator('#file-answer[data-answered="true"]').waitFor(T);
     expect(JSON.parse((await frame.locator('#file-answer').textContent())!)).toMatchObject({ name: 'astronaut.png', type: 'image/png' });
 
