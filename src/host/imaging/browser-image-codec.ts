@@ -1,5 +1,5 @@
 import { readImageHeader } from '../../platform/exif/image-header';
-import { encodeGreyPng, streamDeflate } from './grey-png';
+import { encodeGreyPng } from './grey-png';
 import { hasTransparency } from './resize';
 import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
 
@@ -58,8 +58,8 @@ export class BrowserImageCodec implements ImageCodec {
     }
   }
 
-  encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
-    return encodeGreyPng(width, height, grey, streamDeflate);
+  async encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
+    return encodeGreyPng(width, height, grey);
   }
 }
 

@@ -1,5 +1,3 @@
-import { once } from 'node:events';
-import { createDeflate } from 'node:zlib';
 import sharp from 'sharp';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { encodeGreyPng } from './grey-png';
@@ -47,24 +45,7 @@ export class NodeImageCodec implements ImageCodec {
     return new Uint8Array(out);
   }
 
-  encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
-    return encodeGreyPng(width, height, grey, zlibDeflate);
+  async encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
+    return encodeGreyPng(width, height, grey);
   }
-}
-
-/** zlib-format deflate of node:zlib, fed chunk by chunk (waiting for the stream to drain). */
-async function zlibDeflate(chunks: Iterable<Uint8Array>): Promise<Uint8Array> {
-  const z = createDeflate({ level: 6 });
-  const out: Buffer[] = [];
-  z.on('data', (b: Buffer) => out.push(b));
-  const ended = once(z, 'end');
-  // an error ends the stream: it rejects `ended`, read below
-  ended.catch(() => undefined);
-  for (const chunk of chunks) {
-    if (!z.write(chunk)) await Promise.race([once(z, 'drain'), ended]);
-  }
-  z.end();
-  await ended;
-  // a fresh array of its own: a small Buffer may be a slice of Node's shared pool
-  return new Uint8Array(Buffer.concat(out));
 }
