@@ -106,6 +106,15 @@ describe('deflateScanlines', () => {
     },
   );
 
+  it('matches the row above across blocks: one row of noise repeated costs about one row', () => {
+    // 20 rows of 30001 bytes fill three blocks; each block reaches back into the one before (every
+    // copy of 258 bytes that far back costs about 2.5 bytes, most of it the distance's 13 extra bits)
+    const bytes = repeatedRows(30001, 1, 19, 12);
+    const z = deflateScanlines(chunked(bytes, 30001), 30001);
+    expectSame(new Uint8Array(inflateSync(z)), bytes);
+    expect(z.length).toBeLessThan(30001 * 1.25);
+  });
+
   it.each([
     // width of the row (its filter byte comes on top)
     ['flat rows', 4000, 300, () => 0],
