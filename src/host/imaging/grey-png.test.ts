@@ -103,7 +103,7 @@ describe('encodeGreyPng', () => {
     ['all 255 as floats', 257, 90, () => new Float32Array(257 * 90).fill(255)],
     ['one pixel', 1, 1, () => Uint8Array.of(200)],
     ...[1, 2, 3, 7, 255, 256, 257].map((w): [string, number, number, () => Uint8Array] => [`width ${w}, vertical stripes`, w, 300, () => planeOf(w, 300, (x, y) => ((x >> 1) + (y >> 4)) % 3 === 0 ? 255 : 0)]),
-    ['width 4000, a step that moves one pixel every 5 rows', 4000, 40, () => planeOf(4000, 40, (x, y) => (x > 1700 + (y / 5) | 0 ? 255 : 0))],
+    ['width 4000, a step that moves one pixel every 5 rows', 4000, 40, () => planeOf(4000, 40, (x, y) => (x > 1700 + Math.floor(y / 5) ? 255 : 0))],
     ['runs of exactly 2, 3, 258 and 259 equal values', 3000, 30, () => runsAlongRows(3000, 30, [2, 3, 258, 259])],
     ['runs of every length 1 to 300', 4000, 12, () => runsAlongRows(4000, 12, Array.from({ length: 300 }, (_, n) => n + 1))],
     ['ramps of constant slope (long runs of one filtered byte)', 1031, 20, () => planeOf(1031, 20, (x, y) => (x * (1 + (y % 4))) & 255)],
