@@ -1,4 +1,4 @@
-import { readImageHeader } from '../../platform/exif/image-header';
+import { type ImageFormat, readImageHeader, u32be } from '../../platform/exif/image-header';
 import { encodeGreyPng } from './grey-png';
 import { hasTransparency } from './resize';
 import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
@@ -14,19 +14,56 @@ const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png
  * output is never turned twice either.
  */
 export class BrowserImageCodec implements ImageCodec {
+  /** Whether this browser copies a bitmap into RGBA through a VideoFrame exactly as a canvas reads it. */
+  private frameReadsLikeCanvas?: Promise<boolean>;
+
   async decode(bytes: Uint8Array, options?: DecodeOptions): Promise<Raster> {
     const header = readImageHeader(bytes);
     const target = boundedDecodeSize(header.width, header.height, options);
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    // An opaque picture has the same pixels premultiplied or not, and asking for them
+    // unpremultiplied costs Chromium a pass over the whole decoded picture (a third of a 16 MP
+    // JPEG's decode). Its resize, though, is done differently in the two modes and gives other
+    // pixels, so a reduced decode stays unpremultiplied.
+    const premultiplied = !target && isOpaqueByHeader(bytes, header.format);
     const bitmap = await createImageBitmap(blob, {
       imageOrientation: 'from-image',
-      premultiplyAlpha: 'none',
+      premultiplyAlpha: premultiplied ? 'default' : 'none',
       ...(target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const } : {}),
     });
     try {
-      return readPixels(bitmap);
+      return (await this.readThroughFrame(bitmap, header.orientation)) ?? readPixels(bitmap);
     } finally {
       bitmap.close();
+    }
+  }
+
+  /**
+   * The bitmap's pixels copied straight into the raster by a VideoFrame: no canvas, no strip
+   * buffers, a third less time at 16 MP than reading strips through a canvas. Null where that copy
+   * would not give the canvas's pixels: a bitmap that keeps its EXIF turn as a flag (the frame's
+   * copy ignores it), or a browser whose frame copy differs from its canvas or cannot convert.
+   */
+  private async readThroughFrame(bitmap: ImageBitmap, orientation: number): Promise<Raster | null> {
+    if (orientation !== 1 || typeof VideoFrame !== 'function') return null;
+    this.frameReadsLikeCanvas ??= frameCopyMatchesCanvas();
+    if (!(await this.frameReadsLikeCanvas)) return null;
+    const { width, height } = bitmap;
+    let frame: VideoFrame | undefined;
+    try {
+      frame = new VideoFrame(bitmap, { timestamp: 0 });
+      const turned = frame as VideoFrame & { rotation?: number; flip?: boolean };
+      if ((turned.rotation ?? 0) !== 0 || turned.flip === true) return null;
+      if (frame.codedWidth !== width || frame.codedHeight !== height) return null;
+      const copy: VideoFrameCopyToOptions = { format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] };
+      if (frame.allocationSize(copy) !== width * height * 4) return null;
+      const data = new Uint8ClampedArray(width * height * 4);
+      await frame.copyTo(data, copy);
+      return { width, height, data };
+    } catch {
+      return null;
+    } finally {
+      frame?.close();
     }
   }
 
@@ -93,6 +130,79 @@ function readPixels(bitmap: ImageBitmap): Raster {
   }
   return { width, height, data };
 }
+
+/**
+ * Reads a small picture of opaque and half-transparent pixels, each channel different, both ways:
+ * a browser whose frame copy swaps channels, ignores the RGBA conversion or treats alpha otherwise
+ * than its canvas keeps the canvas read.
+ */
+async function frameCopyMatchesCanvas(): Promise<boolean> {
+  const width = 4;
+  const height = 2;
+  const pixels = new Uint8ClampedArray([
+    255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 17, 130, 201, 255,
+    200, 100, 50, 128, 30, 60, 90, 1, 250, 5, 120, 254, 90, 180, 45, 0,
+  ]);
+  let bitmap: ImageBitmap | undefined;
+  let frame: VideoFrame | undefined;
+  try {
+    bitmap = await createImageBitmap(new ImageData(pixels, width, height), { premultiplyAlpha: 'none' });
+    const canvas = readPixels(bitmap).data;
+    frame = new VideoFrame(bitmap, { timestamp: 0 });
+    const copied = new Uint8ClampedArray(width * height * 4);
+    await frame.copyTo(copied, { format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] });
+    return copied.every((v, i) => v === canvas[i]);
+  } catch {
+    return false;
+  } finally {
+    frame?.close();
+    bitmap?.close();
+  }
+}
+
+/**
+ * True when the file's own header says it has no alpha: JPEG; PNG of grey or colour without a tRNS
+ * chunk; a still lossy WebP without an alpha chunk. Anything else may carry alpha.
+ */
+export function isOpaqueByHeader(bytes: Uint8Array, format: ImageFormat): boolean {
+  if (format === 'jpeg') return true;
+  if (format === 'png') return pngIsOpaque(bytes);
+  if (format === 'webp') return webpIsOpaque(bytes);
+  return false;
+}
+
+function pngIsOpaque(b: Uint8Array): boolean {
+  // IHDR is the first chunk; its colour type 0 is grey, 2 is RGB (4 and 6 have alpha, 3 a palette
+  // that may have it)
+  const colourType = b[25];
+  if (colourType !== 0 && colourType !== 2) return false;
+  for (let at = 8; at + 8 <= b.length; ) {
+    const length = u32be(b, at);
+    const type = ascii(b, at + 4);
+    if (type === 'tRNS') return false;
+    if (type === 'IDAT' || type === 'IEND') return true;
+    at += 12 + length;
+  }
+  return false;
+}
+
+function webpIsOpaque(b: Uint8Array): boolean {
+  const first = ascii(b, 12);
+  if (first === 'VP8 ') return true;
+  if (first !== 'VP8X') return false;
+  // the extended header's flags: 0x10 alpha, 0x02 animation
+  if (((b[20] ?? 0xff) & 0x12) !== 0) return false;
+  for (let at = 12; at + 8 <= b.length; ) {
+    const type = ascii(b, at);
+    if (type === 'ALPH' || type === 'VP8L' || type === 'ANMF') return false;
+    if (type === 'VP8 ') return true;
+    const length = (b[at + 4]! | (b[at + 5]! << 8) | (b[at + 6]! << 16) | (b[at + 7]! << 24)) >>> 0;
+    at += 8 + length + (length & 1);
+  }
+  return false;
+}
+
+const ascii = (b: Uint8Array, o: number): string => String.fromCharCode(b[o] ?? 0, b[o + 1] ?? 0, b[o + 2] ?? 0, b[o + 3] ?? 0);
 
 function toImageData(r: Raster): ImageData {
   return new ImageData(r.data as Uint8ClampedArray<ArrayBuffer>, r.width, r.height);
