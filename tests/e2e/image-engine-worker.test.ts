@@ -65,6 +65,43 @@ describe('the image engine in its worker, in Chromium', () => {
     }
   });
 
+  it('decodes every pixel of a PNG as stored: channels in order, odd widths, alpha kept (mirrored and encoded again)', async () => {
+    const width = 37;
+    const height = 23;
+    const noise = (channels: number, alpha?: (i: number) => number) => {
+      const px = Buffer.alloc(width * height * channels);
+      for (let i = 0; i < width * height; i++) {
+        for (let c = 0; c < 3; c++) px[i * channels + c] = (i * (53 + 40 * c) + c * 91) % 256;
+        if (alpha) px[i * channels + 3] = alpha(i);
+      }
+      return sharp(px, { raw: { width, height, channels: channels as 3 | 4 } });
+    };
+    for (const [name, img] of [
+      ['opaque RGB', noise(3)],
+      ['grey', noise(3).greyscale()],
+      ['RGBA, alpha 0 to 255', noise(4, (i) => [255, 254, 200, 128, 64, 1, 0][i % 7]!)],
+    ] as const) {
+      const png = new Uint8Array(await img.png().toBuffer());
+      const want = await sharp(png).flop().ensureAlpha().raw().toBuffer();
+      const out = unb64(await editor('fixImageOrientation', { data: b64(png), rotate: false, mirror: true }));
+      const got = await sharp(out).ensureAlpha().raw().toBuffer();
+      expect(got.length, name).toBe(want.length);
+      for (let i = 0; i < want.length; i += 4) {
+        const a = want[i + 3]!;
+        expect(got[i + 3], `${name} alpha at ${i / 4}`).toBe(a);
+        if (a === 0) continue;
+        // a canvas keeps colours premultiplied: a half-transparent one comes back rounded
+        const slack = a === 255 ? 0 : 2 * Math.ceil(255 / a);
+        for (let c = 0; c < 3; c++) expect(Math.abs(got[i + c]! - want[i + c]!), `${name} channel ${c} at ${i / 4}`).toBeLessThanOrEqual(slack);
+      }
+    }
+    // an untagged JPEG, mirrored: red comes out on the right
+    const mirrored = unb64(await editor('fixImageOrientation', { data: b64(await halves()), rotate: false, mirror: true }));
+    const [r, , b] = await pixel(mirrored, 0.9, 0.5);
+    expect(r).toBeGreaterThan(200);
+    expect(b).toBeLessThan(60);
+  });
+
   it('scales, compresses into a KB range and composes on a gradient', async () => {
     const photo = new Uint8Array(await sharp(astronaut).resize(1500, 1500).jpeg({ quality: 95 }).toBuffer());
     const spec = unb64(await editor('scaleWithTarget', { data: b64(photo), width: 413, height: 579 }));
