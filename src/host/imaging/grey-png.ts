@@ -76,15 +76,19 @@ function subByteRow(grey: Uint8Array, from: number, count: number, out: Uint8Arr
  * and clamped as a grey picture's bytes are (a Uint8ClampedArray's rule: halves to even, NaN to 0).
  */
 function subFloatRow(floats: Float32Array, bits: Int32Array, from: number, count: number, out: Uint8Array, at: number): void {
+  const end = from + count;
   // the left neighbour of the first pixel is 0, whose bits are 0
   let leftBits = 0;
   let left = 0;
-  for (let x = 0, i = from; x < count; x++, i++) {
+  for (let i = from; ; i++) {
+    // over the pixels equal to their left neighbour, four at a time while there are four
+    while (i + 4 <= end && bits[i] === leftBits && bits[i + 1] === leftBits && bits[i + 2] === leftBits && bits[i + 3] === leftBits) i += 4;
+    while (i < end && bits[i] === leftBits) i++;
+    if (i === end) return;
     const word = bits[i]!;
-    if (word === leftBits) continue;
     leftBits = word;
     const v = word === FLOAT_255_BITS ? 255 : toByte(floats[i]!);
-    out[at + x] = (v - left) & 0xff;
+    out[at + i - from] = (v - left) & 0xff;
     left = v;
   }
 }

@@ -263,7 +263,12 @@ class BlockWriter {
         while (n < limit && ((i + n) & 3) !== 0 && buf[i + n] === b) n++;
         if (((i + n) & 3) === 0) {
           const four = (b * 0x01010101) >>> 0;
-          while (n + 4 <= limit && words[(i + n) >> 2] === four) n += 4;
+          // the words wholly inside the limit, two at a time while there are two
+          let q = (i + n) >> 2;
+          const qEnd = (i + limit) >> 2;
+          while (q + 2 <= qEnd && words[q] === four && words[q + 1] === four) q += 2;
+          if (q < qEnd && words[q] === four) q++;
+          n = 4 * q - i;
         }
         while (n < limit && buf[i + n] === b) n++;
         best = n;
@@ -272,6 +277,7 @@ class BlockWriter {
       if (best < limit && row > 0 && i >= row) {
         const j = i - row;
         let n = 0;
+        while (n + 4 <= limit && buf[j + n] === buf[i + n] && buf[j + n + 1] === buf[i + n + 1] && buf[j + n + 2] === buf[i + n + 2] && buf[j + n + 3] === buf[i + n + 3]) n += 4;
         while (n < limit && buf[j + n] === buf[i + n]) n++;
         if (n > best) {
           best = n;
