@@ -84,7 +84,7 @@ function subFloatRow(floats: Float32Array, bits: Int32Array, from: number, count
     // over the pixels equal to their left neighbour, four at a time while there are four
     while (i + 4 <= end && bits[i] === leftBits && bits[i + 1] === leftBits && bits[i + 2] === leftBits && bits[i + 3] === leftBits) i += 4;
     while (i < end && bits[i] === leftBits) i++;
-    if (i === end) return;
+    if (i >= end) return;
     const word = bits[i]!;
     leftBits = word;
     const v = word === FLOAT_255_BITS ? 255 : toByte(floats[i]!);

@@ -82,6 +82,12 @@ describe('deflateScanlines', () => {
     ['chunks of one byte', concat([runsOfEveryLength(1, 40), repeatedRows(9, 4, 2, 4)]), 9, 1],
     ['the row above 32768 bytes back (the farthest a match reaches)', repeatedRows(32768, 1, 2, 5), 32768, 1 << 18],
     ['the row above 32769 bytes back (out of reach)', repeatedRows(32769, 1, 2, 6), 32769, 1 << 18],
+    // a row with zeros in it, repeated, cut off after 0 … 8 bytes of a third copy: the match with the row
+    // above must stop at the input's end, whatever lies past it in memory
+    ...Array.from({ length: 9 }, (_, tail): [string, Uint8Array, number, number] => {
+      const row = Uint8Array.of(1, 2, 3, 4, 0, 0, 0, 0, 5);
+      return [`rows equal to the row above up to the end, ${tail} bytes into a row`, concat([row, row, row.subarray(0, tail)]), 9, 1 << 18];
+    }),
     ['random noise', noise(200_000, 7), 4001, 1 << 18],
     ['noise in 64 KB chunks (stored blocks at their size limit)', noise(3 * 65535 + 17, 8), 4001, 65535],
     ['noise beside flat rows in one chunk', concat([noise(40_000, 9), run(0, 40_000), noise(3, 10)]), 401, 1 << 18],
