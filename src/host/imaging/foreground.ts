@@ -281,15 +281,31 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
   return { F, B };
 }
 
-/** The window's band pixels as x, y pairs relative to the window. */
-function bandPixels(src: Raster, win: Window): Int32Array {
-  const out: number[] = [];
-  for (let y = 0; y < win.h; y++) {
-    for (let x = 0, j = ((y + win.y0) * src.width + win.x0) * 4 + 3; x < win.w; x++, j += 4) {
-      if (inForegroundBand(src.data[j]!)) out.push(x, y);
+/**
+ * The window's band pixels as x, y pairs relative to the window, divided by k (the reduced copy's
+ * pixels). Counted first, then written: a band of millions of pixels in a growing list of numbers
+ * left several times its own size to the collector.
+ */
+function bandPixels(src: Raster, win: Window, k: number): Int32Array {
+  let n = 0;
+  for (let y = 0; y < win.h; y++) n += bandInRow(src, win, y, null, 0, k);
+  const out = new Int32Array(n * 2);
+  for (let y = 0, at = 0; y < win.h; y++) at += bandInRow(src, win, y, out, at, k) * 2;
+  return out;
+}
+
+/** The band pixels of the window's row y, written as x, y pairs from `at` when `out` is given; their count. */
+function bandInRow(src: Raster, win: Window, y: number, out: Int32Array | null, at: number, k: number): number {
+  let n = 0;
+  for (let x = 0, j = ((y + win.y0) * src.width + win.x0) * 4 + 3; x < win.w; x++, j += 4) {
+    if (!inForegroundBand(src.data[j]!)) continue;
+    if (out) {
+      out[at + n * 2] = Math.floor(x / k);
+      out[at + n * 2 + 1] = Math.floor(y / k);
     }
+    n++;
   }
-  return Int32Array.from(out);
+  return n;
 }
 
 /** The window of the picture reduced by k (k × k block means, the last blocks cut by the window's edge). */
@@ -341,9 +357,11 @@ export function estimateForeground(src: Raster, inPlace = false): Raster {
   const base = k === 1 ? src : reduced(src, win, k);
   const lw = k === 1 ? w : base.width;
   const lh = k === 1 ? h : base.height;
-  let band = bandPixels(src, win);
-  if (band.length === 0) return src;
-  if (k > 1) band = band.map((v) => Math.floor(v / k));
+  const band = bandPixels(src, win, k);
+  if (band.length === 0) {
+    if (base !== src) releaseBuffer(base.data);
+    return src;
+  }
   const { F, B } = k === 1 ? estimate(src, x0, y0, w, h, band) : estimate(base, 0, 0, lw, lh, band);
   // in place, each pixel's own colour is read before it is written, and F and B are already solved
   const out: Raster = inPlace ? src : { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };
@@ -383,6 +401,7 @@ export function estimateForeground(src: Raster, inPlace = false): Raster {
   }
   releaseBuffer(F);
   releaseBuffer(B);
+  releaseBuffer(band);
   if (base !== src) releaseBuffer(base.data);
   return out;
 }

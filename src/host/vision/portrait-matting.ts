@@ -1,5 +1,5 @@
 import { boxMeanInto } from '../imaging/box-mean';
-import { createRaster, type Plane, type Raster } from '../imaging/raster';
+import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { fitWithin, resamplePlaneToBytes } from '../imaging/resize';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
@@ -195,14 +195,18 @@ export function cleanMatte(alpha: Plane): void {
     for (let k = 2; k <= visible.count; k++) if (mass[k]! > mass[main]!) main = k;
     clearRegionsUnder(a, visible.labels, mass, main, mass[main]! / 6);
   }
+  releaseBuffer(visible.labels);
   markBelow(a, SOLID_ALPHA, mask);
   const soft = labelRegions(w, h, mask);
-  if (soft.count === 0) return;
-  const touchesBorder = new Uint8Array(soft.count + 1);
-  const open = new Uint32Array(soft.count + 1);
-  markBorderAndOpen(a, w, h, soft.labels, touchesBorder, open);
-  fillEnclosedPatches(a, soft.labels, touchesBorder, open);
-  closeThinLines(a, w, h, soft.labels, soft.count, touchesBorder, open);
+  releaseBuffer(mask);
+  if (soft.count > 0) {
+    const touchesBorder = new Uint8Array(soft.count + 1);
+    const open = new Uint32Array(soft.count + 1);
+    markBorderAndOpen(a, w, h, soft.labels, touchesBorder, open);
+    fillEnclosedPatches(a, soft.labels, touchesBorder, open);
+    closeThinLines(a, w, h, soft.labels, soft.count, touchesBorder, open);
+  }
+  releaseBuffer(soft.labels);
 }
 
 function markAbove(a: Float32Array, t: number, mask: Uint8Array): void {
@@ -388,13 +392,18 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const network = raw ?? alpha.data.slice();
   cleanMatte(alpha);
   openBackgroundPockets(alpha, network, small);
+  // The reduced planes below are freed as soon as they are used: at 4000 px a call makes some 40 MB
+  // of them, which would otherwise still wait for the collector under the next large step.
   if (small === src) {
+    releaseBuffer(network);
     refineByColour(src, alpha);
     return alpha;
   }
   const matte = emptyPlane(src.width, src.height);
   if (coefficients && raw) {
     applyUpsampled(coefficients.a, coefficients.b, src, matte, 'mean');
+    releaseBuffer(coefficients.a.data);
+    releaseBuffer(coefficients.b.data);
     const delta = emptyPlane(small.width, small.height);
     let changed = false;
     for (let i = 0; i < raw.length; i++) {
@@ -402,11 +411,20 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
       delta.data[i] = d;
       if (d !== 0) changed = true;
     }
+    releaseBuffer(raw);
     if (changed) addUpsampled(delta, matte);
+    releaseBuffer(delta.data);
   } else {
-    const { a, b } = guidedFilterCoefficients(lumaPlane(small), alpha, MATTE_RADIUS, MATTE_EPS);
+    releaseBuffer(network);
+    const luma = lumaPlane(small);
+    const { a, b } = guidedFilterCoefficients(luma, alpha, MATTE_RADIUS, MATTE_EPS);
+    releaseBuffer(luma.data);
     applyUpsampled(a, b, src, matte);
+    releaseBuffer(a.data);
+    releaseBuffer(b.data);
   }
+  releaseBuffer(alpha.data);
+  releaseBuffer(small.data);
   refineByColour(src, matte);
   sharpenEdge(src, matte);
   return matte;
@@ -550,6 +568,10 @@ function refineByColour(photo: Raster, matte: Plane): void {
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
   moveAlongColourLines(m, p, w, h, k, lw, lh, cellRuns(soft, lw, lh, k, w), trust, F, B);
+  for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) releaseBuffer(q.data);
+  releaseBuffer(soft);
+  releaseBuffer(scratch);
+  releaseBuffer(trust);
 }
 
 /**
@@ -852,7 +874,8 @@ export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, gu
 
 /**
  * Restricts a matte to the head: hair, face and ears, cut off softly just below the chin. The region is
- * an ellipse about the face box, turned with the face.
+ * an ellipse about the face box, turned with the face. The matte is changed in place (each pixel reads
+ * only its own value) and returned: at 4000 px a second full-size plane is 64 MB.
  */
 export function restrictToHead(matte: Plane, face: DetectedFace): Plane {
   const [x, y, w, h] = face.rect;
@@ -864,21 +887,25 @@ export function restrictToHead(matte: Plane, face: DetectedFace): Plane {
   const cos = Math.cos(face.roll);
   const sin = Math.sin(face.roll);
   const cut = h * 0.08;
-  const out = emptyPlane(matte.width, matte.height);
+  const m = matte.data;
   for (let py = 0; py < matte.height; py++) {
     for (let px = 0; px < matte.width; px++) {
       const i = py * matte.width + px;
       const r = region.data[i]!;
-      if (r <= 0) continue;
+      if (r <= 0) {
+        m[i] = 0;
+        continue;
+      }
       // distance below the chin along the face's own vertical axis
       const dx = px + 0.5 - chin[0];
       const dy = py + 0.5 - chin[1];
       const below = dx * sin + dy * cos;
       const keep = 1 - smoothstep(0, cut * 2, below - cut);
-      out.data[i] = matte.data[i]! * r * keep;
+      m[i] = m[i]! * r * keep;
     }
   }
-  return out;
+  releaseBuffer(region.data);
+  return matte;
 }
 
 /** The matte as one byte per pixel, rounded and clamped as the grey picture's channels are. */

@@ -7,7 +7,6 @@ import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-det
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
 import { enlargePicture } from './enlarge-model';
 import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
-import { emptyPlane } from './pixel-filters';
 import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
 
@@ -139,16 +138,17 @@ export const detectorMethods: Record<string, VisionMethod> = {
 async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' | 'head', netSize: number): Promise<{ width: number; height: number; values: GreyValues }> {
   const { raster: src, width, height } = await decodeBounded(codec, bytes);
   let matte: Plane;
+  let face: DetectedFace | null = null;
   try {
     matte = await mattePortrait(src, netSize);
-    if (type === 'head') {
-      const face = await mainFace(src);
-      const whole = matte;
-      matte = face ? restrictToHead(whole, face) : emptyPlane(src.width, src.height);
-      releaseBuffer(whole.data);
-    }
+    if (type === 'head') face = await mainFace(src);
   } finally {
     releaseBuffer(src.data);
+  }
+  // the head is cut from the matte itself, once the photo is gone: all black without a face
+  if (type === 'head') {
+    if (face) restrictToHead(matte, face);
+    else matte.data.fill(0);
   }
   // the mask has the photo's size, also when the work ran on a reduced copy
   if (matte.width === width && matte.height === height) return { width, height, values: matte.data };
