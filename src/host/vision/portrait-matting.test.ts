@@ -221,7 +221,12 @@ describe('applyUpsampled', () => {
       const out = emptyPlane(dw, dh);
       out.data.fill(77); // what was there before is overwritten, also where the model clamps
       applyUpsampled(A, B, photo, out, guide);
-      expect(out.data).toEqual(appliedPerPixel(A, B, photo, guide));
+      const expected = appliedPerPixel(A, B, photo, guide);
+      expect(out.data).toEqual(expected);
+      // onto a fresh plane whose zeros are left as they are: the same values
+      const fresh = emptyPlane(dw, dh);
+      applyUpsampled(A, B, photo, fresh, guide, true);
+      expect(fresh.data).toEqual(expected);
     }
   });
 

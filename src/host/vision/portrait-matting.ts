@@ -401,7 +401,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   }
   const matte = emptyPlane(src.width, src.height);
   if (coefficients && raw) {
-    applyUpsampled(coefficients.a, coefficients.b, src, matte, 'mean');
+    applyUpsampled(coefficients.a, coefficients.b, src, matte, 'mean', true);
     releaseBuffer(coefficients.a.data);
     releaseBuffer(coefficients.b.data);
     const delta = emptyPlane(small.width, small.height);
@@ -419,7 +419,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     const luma = lumaPlane(small);
     const { a, b } = guidedFilterCoefficients(luma, alpha, MATTE_RADIUS, MATTE_EPS);
     releaseBuffer(luma.data);
-    applyUpsampled(a, b, src, matte);
+    applyUpsampled(a, b, src, matte, 'luma', true);
     releaseBuffer(a.data);
     releaseBuffer(b.data);
   }
@@ -799,9 +799,11 @@ const GUIDE_HIGH = 256;
  * person or open background, where every corner model of a reduced cell clamps: per cell the guide
  * values for which all four clamp are found once, so such a pixel costs a comparison; a cell that
  * clamps for any guide value is filled without reading the photo. Every value is the one the
- * per-pixel computation gives.
+ * per-pixel computation gives. `zeroed`: out is a fresh plane (all zeros), and the pixels that clamp
+ * to 0 are not written: a fresh full-size plane's memory is only taken up where it is written, and
+ * the open background is much of a portrait (at 4000 px the plane is 64 MB).
  */
-export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, guide: Guide = 'luma'): void {
+export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, guide: Guide = 'luma', zeroed = false): void {
   const { width: sw, height: sh } = A;
   const { width: dw, height: dh } = photo;
   const fy = sh / dh;
@@ -838,7 +840,7 @@ export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, gu
       const z0 = zero[x0 * 2]!, z1 = zero[x0 * 2 + 1]!, f0 = full[x0 * 2]!, f1 = full[x0 * 2 + 1]!;
       const i0 = y * dw + xStart;
       if (z0 < GUIDE_LOW && z1 > GUIDE_HIGH) {
-        o.fill(0, i0, i0 + xEnd - xStart);
+        if (!zeroed) o.fill(0, i0, i0 + xEnd - xStart);
         continue;
       }
       if (f0 < GUIDE_LOW && f1 > GUIDE_HIGH) {
@@ -851,7 +853,7 @@ export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, gu
       for (let x = xStart, i = i0, j = i0 * 4; x < xEnd; x++, i++, j += 4) {
         const g = mean ? (p[j]! + p[j + 1]! + p[j + 2]!) / 3 : 0.299 * p[j]! + 0.587 * p[j + 1]! + 0.114 * p[j + 2]!;
         if (g > z0 && g < z1) {
-          o[i] = 0;
+          if (!zeroed) o[i] = 0;
           continue;
         }
         if (g > f0 && g < f1) {
@@ -874,8 +876,8 @@ export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, gu
 
 /**
  * Restricts a matte to the head: hair, face and ears, cut off softly just below the chin. The region is
- * an ellipse about the face box, turned with the face. The matte is changed in place (each pixel reads
- * only its own value) and returned: at 4000 px a second full-size plane is 64 MB.
+ * an ellipse about the face box, turned with the face. The answer is a plane of its own, written only
+ * inside the region: the rest of a fresh plane is never touched, so its memory is not taken up.
  */
 export function restrictToHead(matte: Plane, face: DetectedFace): Plane {
   const [x, y, w, h] = face.rect;
@@ -887,25 +889,22 @@ export function restrictToHead(matte: Plane, face: DetectedFace): Plane {
   const cos = Math.cos(face.roll);
   const sin = Math.sin(face.roll);
   const cut = h * 0.08;
-  const m = matte.data;
+  const out = emptyPlane(matte.width, matte.height);
   for (let py = 0; py < matte.height; py++) {
     for (let px = 0; px < matte.width; px++) {
       const i = py * matte.width + px;
       const r = region.data[i]!;
-      if (r <= 0) {
-        m[i] = 0;
-        continue;
-      }
+      if (r <= 0) continue;
       // distance below the chin along the face's own vertical axis
       const dx = px + 0.5 - chin[0];
       const dy = py + 0.5 - chin[1];
       const below = dx * sin + dy * cos;
       const keep = 1 - smoothstep(0, cut * 2, below - cut);
-      m[i] = m[i]! * r * keep;
+      out.data[i] = matte.data[i]! * r * keep;
     }
   }
   releaseBuffer(region.data);
-  return matte;
+  return out;
 }
 
 /** The matte as one byte per pixel, rounded and clamped as the grey picture's channels are. */

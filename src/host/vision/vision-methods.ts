@@ -7,6 +7,7 @@ import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-det
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
 import { enlargePicture } from './enlarge-model';
 import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
+import { emptyPlane } from './pixel-filters';
 import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
 
@@ -145,10 +146,11 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
   } finally {
     releaseBuffer(src.data);
   }
-  // the head is cut from the matte itself, once the photo is gone: all black without a face
+  // the head is cut once the photo is gone (all black without a face)
   if (type === 'head') {
-    if (face) restrictToHead(matte, face);
-    else matte.data.fill(0);
+    const whole = matte;
+    matte = face ? restrictToHead(whole, face) : emptyPlane(whole.width, whole.height);
+    releaseBuffer(whole.data);
   }
   // the mask has the photo's size, also when the work ran on a reduced copy
   if (matte.width === width && matte.height === height) return { width, height, values: matte.data };
