@@ -6,8 +6,9 @@ import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /**
- * The codec of the image worker: createImageBitmap to decode, OffscreenCanvas to read and encode
- * pixels. Works in a worker and on the main thread.
+ * The codec of the image worker: createImageBitmap to decode, a VideoFrame's copy (or an
+ * OffscreenCanvas where that copy is not exact) to read the pixels, OffscreenCanvas to encode. Works
+ * in a worker and on the main thread.
  *
  * Browsers apply the EXIF orientation while decoding; `imageOrientation: 'from-image'` asks for
  * exactly that, and nothing here turns the pixels again. Canvas encoders write no EXIF, so encoded
