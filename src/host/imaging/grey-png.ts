@@ -7,7 +7,7 @@
  * and node:zlib, and its files are no larger. Decoders answer R = G = B = value, A = 255.
  */
 
-import { pngChunk } from '../../platform/exif/exif-writer';
+import { concatBytes, pngChunk } from '../../platform/exif/exif-writer';
 import type { GreyValues } from './raster';
 import { deflateScanlines } from './scanline-deflate';
 
@@ -25,14 +25,7 @@ export function encodeGreyPng(width: number, height: number, grey: GreyValues): 
   header[8] = 8; // bit depth
   header[9] = 0; // colour type: greyscale
   // compression, filter method, interlace: all 0
-  const parts = [new Uint8Array(SIGNATURE), pngChunk('IHDR', header), pngChunk('IDAT', deflateScanlines(filteredBands(width, height, grey), width + 1)), pngChunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes([new Uint8Array(SIGNATURE), pngChunk('IHDR', header), pngChunk('IDAT', deflateScanlines(filteredBands(width, height, grey), width + 1)), pngChunk('IEND', new Uint8Array(0))]);
 }
 
 /**

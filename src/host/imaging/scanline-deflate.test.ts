@@ -1,5 +1,6 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { concatBytes } from '../../platform/exif/exif-writer';
 import { deflateScanlines, huffmanLengths } from './scanline-deflate';
 
 /** A repeatable stream of pseudo-random 32-bit numbers. */
@@ -11,16 +12,6 @@ function random(seed: number): () => number {
   };
 }
 
-function concat(parts: ArrayLike<number>[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** `count` copies of `value`. */
 const run = (value: number, count: number) => new Uint8Array(count).fill(value);
 
@@ -28,7 +19,7 @@ const run = (value: number, count: number) => new Uint8Array(count).fill(value);
 function runsOfEveryLength(from: number, to: number): Uint8Array {
   const parts: Uint8Array[] = [];
   for (let n = from; n <= to; n++) parts.push(run(n % 2 ? 7 : 200, n));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** Rows of `rowBytes` random bytes, each row followed by `repeats` copies of it. */
@@ -39,7 +30,7 @@ function repeatedRows(rowBytes: number, rows: number, repeats: number, seed: num
     const row = Uint8Array.from({ length: rowBytes }, () => next() >>> 24);
     for (let k = 0; k <= repeats; k++) parts.push(row);
   }
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 function noise(length: number, seed: number): Uint8Array {
@@ -74,23 +65,23 @@ describe('deflateScanlines', () => {
     ['three equal bytes', Uint8Array.of(4, 4, 4), 100, 1 << 18],
     ['all 0', run(0, 300_000), 3001, 1 << 18],
     ['all 255', run(255, 100_000), 1001, 1 << 18],
-    ['a run of exactly 2, 3, 258 and 259 bytes', concat([Uint8Array.of(1), run(5, 2), Uint8Array.of(1), run(6, 3), Uint8Array.of(1), run(7, 258), Uint8Array.of(1), run(8, 259), Uint8Array.of(1)]), 100_000, 1 << 18],
+    ['a run of exactly 2, 3, 258 and 259 bytes', concatBytes([Uint8Array.of(1), run(5, 2), Uint8Array.of(1), run(6, 3), Uint8Array.of(1), run(7, 258), Uint8Array.of(1), run(8, 259), Uint8Array.of(1)]), 100_000, 1 << 18],
     ['runs of every length 1 to 300 (every length code and its extra bits)', runsOfEveryLength(1, 300), 100_000, 1 << 18],
-    ['a row of runs of every length, then the same row again', concat([runsOfEveryLength(1, 60), runsOfEveryLength(1, 60)]), 1830, 1 << 18],
+    ['a row of runs of every length, then the same row again', concatBytes([runsOfEveryLength(1, 60), runsOfEveryLength(1, 60)]), 1830, 1 << 18],
     ['rows equal to the row above', repeatedRows(257, 20, 3, 2), 257, 1 << 18],
     ['rows equal to the row above across chunks of odd sizes', repeatedRows(300, 30, 2, 3), 300, 1001],
-    ['chunks of one byte', concat([runsOfEveryLength(1, 40), repeatedRows(9, 4, 2, 4)]), 9, 1],
+    ['chunks of one byte', concatBytes([runsOfEveryLength(1, 40), repeatedRows(9, 4, 2, 4)]), 9, 1],
     ['the row above 32768 bytes back (the farthest a match reaches)', repeatedRows(32768, 1, 2, 5), 32768, 1 << 18],
     ['the row above 32769 bytes back (out of reach)', repeatedRows(32769, 1, 2, 6), 32769, 1 << 18],
     // a row with zeros in it, repeated, cut off after 0 … 8 bytes of a third copy: the match with the row
     // above must stop at the input's end, whatever lies past it in memory
     ...Array.from({ length: 9 }, (_, tail): [string, Uint8Array, number, number] => {
       const row = Uint8Array.of(1, 2, 3, 4, 0, 0, 0, 0, 5);
-      return [`rows equal to the row above up to the end, ${tail} bytes into a row`, concat([row, row, row.subarray(0, tail)]), 9, 1 << 18];
+      return [`rows equal to the row above up to the end, ${tail} bytes into a row`, concatBytes([row, row, row.subarray(0, tail)]), 9, 1 << 18];
     }),
     ['random noise', noise(200_000, 7), 4001, 1 << 18],
     ['noise in 64 KB chunks (stored blocks at their size limit)', noise(3 * 65535 + 17, 8), 4001, 65535],
-    ['noise beside flat rows in one chunk', concat([noise(40_000, 9), run(0, 40_000), noise(3, 10)]), 401, 1 << 18],
+    ['noise beside flat rows in one chunk', concatBytes([noise(40_000, 9), run(0, 40_000), noise(3, 10)]), 401, 1 << 18],
   ];
 
   it.each(cases)('inflates back to the bytes: %s', (_, bytes, rowBytes, chunk) => {
@@ -139,7 +130,7 @@ describe('deflateScanlines', () => {
       rows.push(row);
     }
     const ours = deflateScanlines(rows, width + 1);
-    const whole = concat(rows);
+    const whole = concatBytes(rows);
     expectSame(new Uint8Array(inflateSync(ours)), whole);
     expect(ours.length).toBeLessThan(1.6 * deflateSync(whole).length);
   });

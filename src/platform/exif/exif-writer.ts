@@ -47,7 +47,7 @@ function stampJpeg(b: Uint8Array, dpi: number): Uint8Array {
     parts.push(b.subarray(s.start, s.end));
   }
   parts.push(b.subarray(sos.start));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 const isJfif = (b: Uint8Array, at: number) =>
@@ -76,7 +76,7 @@ function exifSegment(dpi: number, orientation: number): Uint8Array {
   const tiff = tiffBlock(dpi, orientation);
   const header = Uint8Array.of(0x45, 0x78, 0x69, 0x66, 0, 0);
   const len = 2 + header.length + tiff.length;
-  return concat([Uint8Array.of(0xff, 0xe1, len >> 8, len & 0xff), header, tiff]);
+  return concatBytes([Uint8Array.of(0xff, 0xe1, len >> 8, len & 0xff), header, tiff]);
 }
 
 /** A TIFF block with IFD0 holding the resolution tags (and the orientation when it is not 1). */
@@ -144,7 +144,7 @@ function stampPng(b: Uint8Array, dpi: number): Uint8Array {
     p = end;
   }
   parts.push(b.subarray(p));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** One PNG chunk: length, type, data and the CRC of type and data. */
@@ -174,7 +174,8 @@ export function crc32(data: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+/** The parts, one after the other, in one array. */
+export function concatBytes(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
