@@ -1,3 +1,4 @@
+import type { BandRunner } from '../imaging/row-bands';
 import { setDpiExif } from '../../platform/exif/exif-writer';
 import { estimateForeground, withEstimatedForeground } from '../imaging/foreground';
 import {
@@ -21,6 +22,8 @@ import { searchQuality } from './quality-search';
 
 export interface EngineDeps {
   codec: ImageCodec;
+  /** Where the full-size passes of the matting run (the calling thread when absent). */
+  bands?: BandRunner;
 }
 
 /** One engine operation on encoded bytes; the same signature as the vision methods. */

@@ -1,5 +1,6 @@
 import { albumPixelMethods, albumSteps } from '../albums/album-compression';
 import type { ImageCodec } from '../imaging/raster';
+import type { BandRunner } from '../imaging/row-bands';
 import { detectorMethods, visionEditorMethods } from '../vision/vision-methods';
 import { type EngineMethod, editorFileSteps, editorPixelMethods } from './editor-methods';
 import { engineKey } from './imaging-channels';
@@ -24,7 +25,10 @@ export function engineMethodTable(): Record<string, EngineMethod> {
   };
 }
 
-/** The engine in this thread (Node tests and benchmarks, or inside the worker). */
-export function createLocalCompute(codec: ImageCodec): LocalImagingCompute {
-  return new LocalImagingCompute(engineMethodTable(), codec);
+/**
+ * The engine in this thread (Node tests and benchmarks, or inside the worker); `bands`, where given,
+ * runs the matting's full-size passes (the image worker's helper threads).
+ */
+export function createLocalCompute(codec: ImageCodec, bands?: BandRunner): LocalImagingCompute {
+  return new LocalImagingCompute(engineMethodTable(), codec, bands);
 }

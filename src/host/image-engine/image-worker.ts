@@ -2,14 +2,36 @@
 import { BrowserImageCodec } from '../imaging/browser-image-codec';
 import { createLocalCompute } from './engine-methods';
 import { releaseBuffer } from '../imaging/raster';
+import { BandPool, type BandThread } from '../imaging/row-bands';
 import { type EngineRequest, type EngineResponse, argumentBytes, toWireError, transferablesOf } from './worker-protocol';
 
 // The image engine's thread: every operation of the three imaging channels runs here, one at a time
 // (the calls queue in arrival order), with the browser codec.
 // The models' WASM backend starts its own thread pool from here when the page is cross-origin isolated.
 
-const compute = createLocalCompute(new BrowserImageCodec());
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const compute = createLocalCompute(new BrowserImageCodec(), startBandPool());
+
+/**
+ * Helper threads for the matting's full-size passes, where memory can be shared with them (a
+ * cross-origin isolated page). The models' own threads and the page keep the rest of the cores;
+ * the passes run while the models' threads are idle, so a few helpers are enough.
+ */
+function startBandPool(): BandPool | undefined {
+  if (!scope.crossOriginIsolated || typeof SharedArrayBuffer !== 'function') return undefined;
+  const threads = bandThreadCount(scope.navigator.hardwareConcurrency || 1);
+  if (threads < 1) return undefined;
+  const pool = new BandPool({
+    threads,
+    start: () => new Worker(new URL('./band-thread.ts', import.meta.url), { type: 'module', name: 'bands' }) as unknown as BandThread,
+  });
+  return pool.pooled ? pool : undefined;
+}
+
+/** Helpers beside this thread: a quarter of the cores, at most 3 (4 threads share a pass). */
+function bandThreadCount(cores: number): number {
+  return Math.min(3, Math.floor(cores / 4));
+}
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (ev: MessageEvent<EngineRequest>) => {

@@ -1,5 +1,6 @@
 import { NotImplementedError } from '../../platform/channels/channel-host';
 import type { ImageCodec } from '../imaging/raster';
+import type { BandRunner } from '../imaging/row-bands';
 import type { EngineMethod } from './editor-methods';
 
 /**
@@ -15,6 +16,7 @@ export class LocalImagingCompute implements ImagingCompute {
   constructor(
     private readonly methods: Record<string, EngineMethod>,
     private readonly codec: ImageCodec,
+    private readonly bands?: BandRunner,
   ) {}
 
   async run(key: string, args: unknown): Promise<unknown> {
@@ -23,6 +25,6 @@ export class LocalImagingCompute implements ImagingCompute {
       const dot = key.indexOf('.');
       throw new NotImplementedError(key.slice(0, dot), key.slice(dot + 1));
     }
-    return fn(args, { codec: this.codec });
+    return fn(args, this.bands ? { codec: this.codec, bands: this.bands } : { codec: this.codec });
   }
 }

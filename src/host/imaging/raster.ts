@@ -26,6 +26,11 @@ export interface DecodeOptions {
   maxHeight?: number;
   maxPixels?: number;
   cover?: { width: number; height: number };
+  /**
+   * The pixels in memory shared with other threads (SharedArrayBuffer), where the codec can; a
+   * codec that cannot gives an ordinary raster.
+   */
+  shared?: boolean;
 }
 
 /** The size a bounded decode of a w x h picture yields, or null when it decodes at full size. */
@@ -77,6 +82,8 @@ export type GreyValues = Uint8Array | Float32Array;
  * the buffer is left to the collector.
  */
 export function releaseBuffer(view: ArrayBufferView): void {
+  // memory shared with other threads is theirs too: it goes when the last of them drops it
+  if (typeof SharedArrayBuffer === 'function' && view.buffer instanceof SharedArrayBuffer) return;
   const buffer = view.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer; detached?: boolean };
   if (typeof buffer.transfer !== 'function' || buffer.detached) return;
   try {
@@ -84,6 +91,16 @@ export function releaseBuffer(view: ArrayBufferView): void {
   } catch {
     // a buffer its runtime keeps attached (one backing a platform object) is left to the collector
   }
+}
+
+/** Zeroed bytes in memory that other threads of the page can read and write (SharedArrayBuffer). */
+export function sharedBytes(length: number): Uint8ClampedArray {
+  return new Uint8ClampedArray(new SharedArrayBuffer(length));
+}
+
+/** Zeroed floats in shared memory, as sharedBytes. */
+export function sharedFloats(length: number): Float32Array {
+  return new Float32Array(new SharedArrayBuffer(length * 4));
 }
 
 export function createRaster(width: number, height: number, fill?: [number, number, number, number]): Raster {

@@ -118,26 +118,40 @@ function axisWeights(n: number, start: number, len: number, srcLen: number, filt
 export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceRect, filter: ResampleFilter = 'lanczos'): Raster {
   const w = Math.max(1, Math.round(dstW));
   const h = Math.max(1, Math.round(dstH));
-  let r = rect ?? { x: 0, y: 0, width: src.width, height: src.height };
+  const r = rect ?? { x: 0, y: 0, width: src.width, height: src.height };
   if (!rect && w === src.width && h === src.height) return { width: w, height: h, data: src.data.slice() };
-  // A strong reduction first averages whole blocks (cheap), leaving Lanczos a reduction of 1.5 to 3
-  // and the area filter one of 1 to 2 (block averages are area averages already).
-  const spare = filter === 'area' ? 1 : 1.5;
-  const kx = Math.max(1, Math.floor(r.width / w / spare));
-  const ky = Math.max(1, Math.floor(r.height / h / spare));
-  let alpha: boolean;
-  let input: Raster;
+  const { kx, ky } = blockFactors(r, w, h, filter);
   if (kx > 1 || ky > 1) {
-    // the blocks' alpha sums tell whether the picture is opaque, so an opaque one (a photo) is read
-    // once; one with transparency is averaged again, premultiplied
     const blocks = blockAverage(src, kx, ky);
-    alpha = !blocks.opaque;
-    input = alpha ? boxAverage(premultiplied(src), kx, ky) : blocks.raster;
-    r = { x: r.x / kx, y: r.y / ky, width: r.width / kx, height: r.height / ky };
-  } else {
-    alpha = hasTransparency(src);
-    input = alpha ? premultiplied(src) : src;
+    return resampleBlocks(src, blocks.raster, blocks.opaque, kx, ky, r, w, h, filter);
   }
+  const alpha = hasTransparency(src);
+  return resampleSeparable(alpha ? premultiplied(src) : src, r, w, h, filter, alpha);
+}
+
+/**
+ * The block sizes that `resample` first averages a source window over, for a w × h result. A strong
+ * reduction first averages whole blocks (cheap), leaving Lanczos a reduction of 1.5 to 3 and the
+ * area filter one of 1 to 2 (block averages are area averages already).
+ */
+export function blockFactors(r: SourceRect, w: number, h: number, filter: ResampleFilter): { kx: number; ky: number } {
+  const spare = filter === 'area' ? 1 : 1.5;
+  return { kx: Math.max(1, Math.floor(r.width / w / spare)), ky: Math.max(1, Math.floor(r.height / h / spare)) };
+}
+
+/**
+ * `resample` after its block step: `blocks` holds src's kx × ky block averages and `opaque` whether
+ * every pixel was. The blocks' alpha sums tell whether the picture is opaque, so an opaque one (a
+ * photo) is read once; one with transparency is averaged again, premultiplied.
+ */
+export function resampleBlocks(src: Raster, blocks: Raster, opaque: boolean, kx: number, ky: number, r: SourceRect, w: number, h: number, filter: ResampleFilter): Raster {
+  const alpha = !opaque;
+  const input = alpha ? boxAverage(premultiplied(src), kx, ky) : blocks;
+  return resampleSeparable(input, { x: r.x / kx, y: r.y / ky, width: r.width / kx, height: r.height / ky }, w, h, filter, alpha);
+}
+
+/** The two separable passes over `input` (premultiplied when `alpha`), window r, to w × h. */
+function resampleSeparable(input: Raster, r: SourceRect, w: number, h: number, filter: ResampleFilter, alpha: boolean): Raster {
   // Filter along the axis that shrinks most first, so the intermediate image is the smaller one.
   const sx = w / r.width;
   const sy = h / r.height;
@@ -315,10 +329,20 @@ export function boxAverage(src: Raster, kx: number, ky = kx): Raster {
 
 /** boxAverage, and whether every pixel of the source is opaque. */
 function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; opaque: boolean } {
+  const out = createRaster(Math.ceil(src.width / kx), Math.ceil(src.height / ky));
+  const opaque = blockAverageRows(src, kx, ky, out, 0, out.height);
+  return { raster: out, opaque };
+}
+
+/**
+ * The block averages of the output rows [by0, by1) written into `out` (ceil(width / kx) ×
+ * ceil(height / ky)); answers whether every source pixel they cover is opaque. Each row of blocks
+ * reads its own source rows only, so bands of them can run on several threads.
+ */
+export function blockAverageRows(src: Raster, kx: number, ky: number, out: Raster, by0: number, by1: number): boolean {
   let opaque = true;
-  const w = Math.ceil(src.width / kx);
-  const h = Math.ceil(src.height / ky);
-  const out = createRaster(w, h);
+  const w = out.width;
+  const h = Math.min(out.height, by1);
   const s = src.data;
   const d = out.data;
   const stride = src.width * 4;
@@ -329,7 +353,7 @@ function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; op
   if (words && kx * ky <= 257) {
     const rbs = new Uint32Array(w);
     const gas = new Uint32Array(w);
-    for (let by = 0; by < h; by++) {
+    for (let by = Math.max(0, by0); by < h; by++) {
       const y0 = by * ky;
       const y1 = Math.min(src.height, y0 + ky);
       rbs.fill(0);
@@ -337,10 +361,10 @@ function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; op
       sumPackedRows(words, src.width, y0, y1, kx, w, rbs, gas);
       if (!writePackedAverages(rbs, gas, src.width, y1 - y0, kx, w, d, by * w * 4)) opaque = false;
     }
-    return { raster: out, opaque };
+    return opaque;
   }
   const sums = new Float64Array(w * 4);
-  for (let by = 0; by < h; by++) {
+  for (let by = Math.max(0, by0); by < h; by++) {
     const y0 = by * ky;
     const y1 = Math.min(src.height, y0 + ky);
     sums.fill(0);
@@ -388,7 +412,7 @@ function blockAverage(src: Raster, kx: number, ky: number): { raster: Raster; op
       if (sums[q + 3] !== 255 * n) opaque = false;
     }
   }
-  return { raster: out, opaque };
+  return opaque;
 }
 
 // The row work is in functions of its own: V8 compiles a long loop while it runs, and code after it

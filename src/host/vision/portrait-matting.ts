@@ -1,6 +1,9 @@
 import { boxMeanInto } from '../imaging/box-mean';
 import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
-import { fitWithin, resamplePlaneToBytes } from '../imaging/resize';
+import { resamplePlaneToBytes } from '../imaging/resize';
+import { fitWithinOn, refineOn } from '../imaging/banded-passes';
+import { type BandRunner, LocalBands } from '../imaging/row-bands';
+import { applyUpsampled } from '../imaging/upsample';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
@@ -8,6 +11,7 @@ import { sharpenEdge } from './edge-refine';
 import { openBackgroundPockets } from './background-pockets';
 import { labelRegions } from './region-labels';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
+export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
 import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, visionSettings, withVision } from './vision-runtime';
 
 /** The networks see at most this many pixels on the longer side; the matte is then upsampled and refined. */
@@ -383,10 +387,10 @@ function chamferBackward(d: Float32Array, w: number, h: number): void {
  * network has no refiner: a fast guided filter is fitted at the network's resolution (where the alpha
  * is) and its coefficients are applied to the full-size luma.
  */
-export async function mattePortrait(src: Raster, netSize: number, model = visionSettings().matting): Promise<Plane> {
+export async function mattePortrait(src: Raster, netSize: number, model = visionSettings().matting, bands: BandRunner = ONE_THREAD): Promise<Plane> {
   const side = clamp(netSize > 0 ? Math.min(netSize, MATTE_MAX_SIDE) : MATTE_MAX_SIDE, 256, MATTE_MAX_SIDE);
   // netSize is the native network's resolution; ours is capped for speed (above)
-  const { raster: small } = fitWithin(src, side);
+  const { raster: small } = await fitWithinOn(bands, src, side);
   const { alpha, coefficients } = await runMattingNetwork(small, model);
   const raw = coefficients && small !== src ? alpha.data.slice() : null;
   const network = raw ?? alpha.data.slice();
@@ -399,11 +403,8 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     refineByColour(src, alpha);
     return alpha;
   }
-  const matte = emptyPlane(src.width, src.height);
+  const matte = bands.plane(src.width, src.height);
   if (coefficients && raw) {
-    applyUpsampled(coefficients.a, coefficients.b, src, matte, 'mean', true);
-    releaseBuffer(coefficients.a.data);
-    releaseBuffer(coefficients.b.data);
     const delta = emptyPlane(small.width, small.height);
     let changed = false;
     for (let i = 0; i < raw.length; i++) {
@@ -412,14 +413,17 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
       if (d !== 0) changed = true;
     }
     releaseBuffer(raw);
-    if (changed) addUpsampled(delta, matte);
+    // what the cleaning changed is added row by row right after the refiner's own value
+    await refineOn(bands, coefficients.a, coefficients.b, src, matte, 'mean', true, changed ? delta : null);
+    releaseBuffer(coefficients.a.data);
+    releaseBuffer(coefficients.b.data);
     releaseBuffer(delta.data);
   } else {
     releaseBuffer(network);
     const luma = lumaPlane(small);
     const { a, b } = guidedFilterCoefficients(luma, alpha, MATTE_RADIUS, MATTE_EPS);
     releaseBuffer(luma.data);
-    applyUpsampled(a, b, src, matte, 'luma', true);
+    await refineOn(bands, a, b, src, matte, 'luma', true, null);
     releaseBuffer(a.data);
     releaseBuffer(b.data);
   }
@@ -430,65 +434,8 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   return matte;
 }
 
-/**
- * Output columns grouped by the reduced column they are read from: run c covers the output columns
- * [start[c], start[c + 1]) whose bilinear reading starts at reduced column c (empty when the reduced
- * grid is finer than the output there). The weights are those a per-pixel reading gives.
- */
-interface ColumnRuns {
-  start: Int32Array;
-  weight: Float64Array;
-}
-
-function columnRuns(sw: number, dw: number): ColumnRuns {
-  const fx = sw / dw;
-  const start = new Int32Array(sw + 1);
-  const weight = new Float64Array(dw);
-  let c = 0;
-  for (let x = 0; x < dw; x++) {
-    const sx = clamp((x + 0.5) * fx - 0.5, 0, sw - 1);
-    const x0 = Math.floor(sx);
-    while (c < x0) start[++c] = x;
-    weight[x] = sx - x0;
-  }
-  while (c < sw) start[++c] = dw;
-  return { start, weight };
-}
-
-/**
- * out += delta, bilinearly enlarged from its reduced grid to out's size, clamped to 0..255. The
- * delta is what the cleaning changed: zero nearly everywhere, so a reduced cell whose four corners
- * are zero is passed over without reading its pixels.
- */
-export function addUpsampled(delta: Plane, out: Plane): void {
-  const { width: sw, height: sh } = delta;
-  const { width: dw, height: dh } = out;
-  const fy = sh / dh;
-  const d = delta.data;
-  const o = out.data;
-  const { start, weight } = columnRuns(sw, dw);
-  for (let y = 0; y < dh; y++) {
-    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
-    const r0 = Math.floor(sy) * sw;
-    const r1 = Math.min(Math.floor(sy) + 1, sh - 1) * sw;
-    const wy = sy - Math.floor(sy);
-    for (let x0 = 0; x0 < sw; x0++) {
-      const xEnd = start[x0 + 1]!;
-      if (start[x0] === xEnd) continue;
-      const x1 = Math.min(x0 + 1, sw - 1);
-      const d00 = d[r0 + x0]!, d01 = d[r0 + x1]!, d10 = d[r1 + x0]!, d11 = d[r1 + x1]!;
-      if (d00 === 0 && d01 === 0 && d10 === 0 && d11 === 0) continue;
-      for (let x = start[x0]!, i = y * dw + x; x < xEnd; x++, i++) {
-        const wx = weight[x]!;
-        const top = d00 + wx * (d01 - d00);
-        const bottom = d10 + wx * (d11 - d10);
-        if (top === 0 && bottom === 0) continue;
-        const v = o[i]! + top + wy * (bottom - top);
-        o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
-      }
-    }
-  }
-}
+/** The matting's full-size passes on the calling thread alone (Node, tests, a page without threads). */
+const ONE_THREAD = new LocalBands();
 
 /** The bits of 255 as a 32-bit float. */
 const FLOAT_255_BITS = 0x437f0000;
@@ -745,133 +692,6 @@ function withinReach(marked: Float32Array, w: number, h: number, r: number): Uin
     }
   }
   return out;
-}
-
-/** The guide the coefficients multiply: the photo's luma, or the mean of R, G and B (RVM's refiner). */
-export type Guide = 'luma' | 'mean';
-
-/**
- * A margin (0..255 units) that the bilinear mix of the cell's corner models must clear before a pixel
- * is taken as clamped without computing it: far above the rounding of the mix, so the shortcut gives
- * exactly the value the computation would.
- */
-const CLAMP_MARGIN = 1e-3;
-
-/**
- * The guide values g for which every corner model a · g + b of a reduced cell lies below −margin
- * (below = true) or above 255 + margin: an open interval (lo, hi), empty when lo ≥ hi. The pixel's
- * value is a mix of the corner models with weights ≥ 0 summing to 1, so inside it the pixel clamps
- * to 0 (or 255) whatever its weights.
- */
-function clampedRange(a: Float32Array, b: Float32Array, c00: number, c01: number, c10: number, c11: number, below: boolean, out: Float64Array, at: number): void {
-  let lo = -Infinity;
-  let hi = Infinity;
-  const edge = below ? -CLAMP_MARGIN : 255 + CLAMP_MARGIN;
-  for (let k = 0; k < 4; k++) {
-    const c = k === 0 ? c00 : k === 1 ? c01 : k === 2 ? c10 : c11;
-    const ac = a[c]!;
-    const t = (edge - b[c]!) / ac;
-    // below: a · g + b < edge; above: a · g + b > edge
-    if (ac > 0) {
-      if (below) hi = Math.min(hi, t);
-      else lo = Math.max(lo, t);
-    } else if (ac < 0) {
-      if (below) lo = Math.max(lo, t);
-      else hi = Math.min(hi, t);
-    } else if (ac === 0) {
-      if (!(below ? b[c]! < edge : b[c]! > edge)) hi = -Infinity;
-    } else {
-      hi = -Infinity;
-    }
-  }
-  // a NaN anywhere leaves the range empty: the pixels are computed, as they would be
-  out[at] = lo;
-  out[at + 1] = lo === lo && hi === hi ? hi : -Infinity;
-}
-
-/** The guide's possible values lie within this range (luma's weights sum to 1 up to rounding). */
-const GUIDE_LOW = -1;
-const GUIDE_HIGH = 256;
-
-/**
- * matte = A · guide + B at the photo's size, with A and B bilinearly upsampled from their reduced
- * planes on the fly (no full-size copies of them), clamped to 0..255. Most of a portrait is solid
- * person or open background, where every corner model of a reduced cell clamps: per cell the guide
- * values for which all four clamp are found once, so such a pixel costs a comparison; a cell that
- * clamps for any guide value is filled without reading the photo. Every value is the one the
- * per-pixel computation gives. `zeroed`: out is a fresh plane (all zeros), and the pixels that clamp
- * to 0 are not written: a fresh full-size plane's memory is only taken up where it is written, and
- * the open background is much of a portrait (at 4000 px the plane is 64 MB).
- */
-export function applyUpsampled(A: Plane, B: Plane, photo: Raster, out: Plane, guide: Guide = 'luma', zeroed = false): void {
-  const { width: sw, height: sh } = A;
-  const { width: dw, height: dh } = photo;
-  const fy = sh / dh;
-  const { start, weight } = columnRuns(sw, dw);
-  // the per-pixel reading's weight, as stored before: a Float32 rounding of the column's weight
-  const wxs = new Float32Array(weight);
-  const a = A.data;
-  const b = B.data;
-  const p = photo.data;
-  const o = out.data;
-  const mean = guide === 'mean';
-  // per reduced cell of the current row of cells: the guide ranges where it clamps to 0 and to 255
-  const zero = new Float64Array(sw * 2);
-  const full = new Float64Array(sw * 2);
-  let cellRow = -1;
-  for (let y = 0; y < dh; y++) {
-    const sy = clamp((y + 0.5) * fy - 0.5, 0, sh - 1);
-    const ya = Math.floor(sy);
-    const r0 = ya * sw;
-    const r1 = Math.min(ya + 1, sh - 1) * sw;
-    const wy = sy - ya;
-    if (ya !== cellRow) {
-      cellRow = ya;
-      for (let x0 = 0; x0 < sw; x0++) {
-        const x1 = Math.min(x0 + 1, sw - 1);
-        clampedRange(a, b, r0 + x0, r0 + x1, r1 + x0, r1 + x1, true, zero, x0 * 2);
-        clampedRange(a, b, r0 + x0, r0 + x1, r1 + x0, r1 + x1, false, full, x0 * 2);
-      }
-    }
-    for (let x0 = 0; x0 < sw; x0++) {
-      const xStart = start[x0]!;
-      const xEnd = start[x0 + 1]!;
-      if (xStart === xEnd) continue;
-      const z0 = zero[x0 * 2]!, z1 = zero[x0 * 2 + 1]!, f0 = full[x0 * 2]!, f1 = full[x0 * 2 + 1]!;
-      const i0 = y * dw + xStart;
-      if (z0 < GUIDE_LOW && z1 > GUIDE_HIGH) {
-        if (!zeroed) o.fill(0, i0, i0 + xEnd - xStart);
-        continue;
-      }
-      if (f0 < GUIDE_LOW && f1 > GUIDE_HIGH) {
-        o.fill(255, i0, i0 + xEnd - xStart);
-        continue;
-      }
-      const x1 = Math.min(x0 + 1, sw - 1);
-      const a00 = a[r0 + x0]!, a01 = a[r0 + x1]!, a10 = a[r1 + x0]!, a11 = a[r1 + x1]!;
-      const b00 = b[r0 + x0]!, b01 = b[r0 + x1]!, b10 = b[r1 + x0]!, b11 = b[r1 + x1]!;
-      for (let x = xStart, i = i0, j = i0 * 4; x < xEnd; x++, i++, j += 4) {
-        const g = mean ? (p[j]! + p[j + 1]! + p[j + 2]!) / 3 : 0.299 * p[j]! + 0.587 * p[j + 1]! + 0.114 * p[j + 2]!;
-        if (g > z0 && g < z1) {
-          if (!zeroed) o[i] = 0;
-          continue;
-        }
-        if (g > f0 && g < f1) {
-          o[i] = 255;
-          continue;
-        }
-        const wx = wxs[x]!;
-        const w00 = (1 - wx) * (1 - wy);
-        const w01 = wx * (1 - wy);
-        const w10 = (1 - wx) * wy;
-        const w11 = wx * wy;
-        const av = a00 * w00 + a01 * w01 + a10 * w10 + a11 * w11;
-        const bv = b00 * w00 + b01 * w01 + b10 * w10 + b11 * w11;
-        const v = av * g + bv;
-        o[i] = v < 0 ? 0 : v > 255 ? 255 : v;
-      }
-    }
-  }
 }
 
 /**

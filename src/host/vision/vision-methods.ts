@@ -2,6 +2,7 @@ import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intA
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
 import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import { type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
+import type { BandRunner } from '../imaging/row-bands';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
@@ -20,6 +21,7 @@ import { isRetouchFunction, retouch } from './skin-retouch';
 
 export interface VisionDeps {
   codec: ImageCodec;
+  bands?: BandRunner;
 }
 
 export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>;
@@ -37,12 +39,12 @@ export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>
 const MODEL_MAX_PIXELS = 4096 * 4096;
 
 /** The photo's oriented size, and a copy of it within MODEL_MAX_PIXELS. */
-async function decodeBounded(codec: ImageCodec, bytes: Uint8Array): Promise<{ raster: Raster; width: number; height: number }> {
+async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, shared = false): Promise<{ raster: Raster; width: number; height: number }> {
   const header = headerOf(bytes);
   if (header.width * header.height > MAX_SOURCE_PIXELS) {
     throw imageTooLarge(`${header.width}x${header.height} is too large`);
   }
-  const raster = await decodeChecked(codec, bytes, { maxPixels: MODEL_MAX_PIXELS });
+  const raster = await decodeChecked(codec, bytes, shared ? { maxPixels: MODEL_MAX_PIXELS, shared } : { maxPixels: MODEL_MAX_PIXELS });
   return { raster, width: header.width, height: header.height };
 }
 
@@ -136,12 +138,14 @@ export const detectorMethods: Record<string, VisionMethod> = {
  * is released as soon as the matte is made: at 4000 px the photo and the matte are 48 MB each, and
  * the grey picture is encoded from the matte itself.
  */
-async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' | 'head', netSize: number): Promise<{ width: number; height: number; values: GreyValues }> {
-  const { raster: src, width, height } = await decodeBounded(codec, bytes);
+async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' | 'head', netSize: number, bands?: BandRunner): Promise<{ width: number; height: number; values: GreyValues }> {
+  // with helper threads the photo is decoded into memory they share: copied there, it would cost a
+  // pass over 64 MB at 4000 px
+  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands?.pooled === true);
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
-    matte = await mattePortrait(src, netSize);
+    matte = await mattePortrait(src, netSize, undefined, bands);
     if (type === 'head') face = await mainFace(src);
   } finally {
     releaseBuffer(src.data);
@@ -177,13 +181,13 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
    * white (255) = person. "head" keeps the head only (all black when no face is found). channel is a
    * vendor hint of the native engine and has no meaning here.
    */
-  async aiSalientMatter(args, { codec }) {
+  async aiSalientMatter(args, { codec, bands }) {
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
     const type = map['aiMatterType'] ?? 'main';
     if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
-    const { width, height, values } = await portraitMask(codec, bytes, type, netSize);
+    const { width, height, values } = await portraitMask(codec, bytes, type, netSize, bands);
     try {
       // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
       // and its general encode cost more than the rest of the refinement.

@@ -1,0 +1,64 @@
+import { type Plane, type Raster } from './raster';
+import { blockAverageRows } from './resize';
+import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
+
+/*
+ * The passes that run over bands of rows, on the calling thread or on the helper threads
+ * (row-bands.ts). Each kernel computes rows [y0, y1) of its output from its arguments alone, so the
+ * rows can be split any way and give the same bytes. `again` says that the band may hold what an
+ * earlier, broken run of the same band wrote: a kernel that would otherwise rely on its output being
+ * fresh writes every value then. A thread imports this module alone: it holds nothing that loads the
+ * networks.
+ */
+
+/** The refiner at the photo's size: matte = A · guide + B, then the cleaning's correction added. */
+export interface RefineArgs {
+  a: Plane;
+  b: Plane;
+  photo: Raster;
+  out: Plane;
+  guide: Guide;
+  /** The output was a fresh plane (all zeros) before this pass. */
+  zeroed: boolean;
+  delta: Plane | null;
+}
+
+export interface BlockAverageArgs {
+  src: Raster;
+  kx: number;
+  ky: number;
+  out: Raster;
+}
+
+export const BAND_KERNELS = {
+  refine: {
+    writes: ['out'],
+    run(args: RefineArgs, y0: number, y1: number, again: boolean): boolean {
+      const { a, b, photo, out, guide, delta } = args;
+      applyUpsampledRows(a, b, photo, out, guide, args.zeroed && !again, y0, y1);
+      if (delta) addUpsampledRows(delta, out, y0, y1);
+      return true;
+    },
+  },
+  /** Rows of blocks; answers whether every pixel they cover is opaque. */
+  blockAverage: {
+    writes: ['out'],
+    run(args: BlockAverageArgs, y0: number, y1: number): boolean {
+      return blockAverageRows(args.src, args.kx, args.ky, args.out, y0, y1);
+    },
+  },
+} as const;
+
+export type KernelName = keyof typeof BAND_KERNELS;
+export type KernelArgs<K extends KernelName> = Parameters<(typeof BAND_KERNELS)[K]['run']>[0];
+export type KernelValue<K extends KernelName> = ReturnType<(typeof BAND_KERNELS)[K]['run']>;
+
+export function isKernelName(name: unknown): name is KernelName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(BAND_KERNELS, name);
+}
+
+/** Runs one kernel over one band on this thread. */
+export function runKernel<K extends KernelName>(kernel: K, args: KernelArgs<K>, y0: number, y1: number, again: boolean): KernelValue<K> {
+  const run = BAND_KERNELS[kernel].run as (args: KernelArgs<K>, y0: number, y1: number, again: boolean) => KernelValue<K>;
+  return run(args, y0, y1, again);
+}

@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import { runKernel } from './band-kernels';
+import { fitWithinOn, refineOn } from './banded-passes';
+import { type Plane, type Raster, releaseBuffer, sharedBytes, sharedFloats } from './raster';
+import { fitWithin } from './resize';
+import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf } from './row-bands';
+import { type Guide, addUpsampled, applyUpsampled } from './upsample';
+
+function random(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function photoOf(w: number, h: number, seed: number, alpha = false): Raster {
+  const next = random(seed);
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let i = 0; i < data.length; i++) data[i] = (i & 3) === 3 && !alpha ? 255 : Math.floor(next() * 256);
+  return { width: w, height: h, data };
+}
+
+/** Coefficients whose models clamp over whole cells, cross 0..255 inside others, and hold a NaN. */
+function coefficientsOf(w: number, h: number, seed: number): { a: Plane; b: Plane } {
+  const next = random(seed);
+  const a = new Float32Array(w * h);
+  const b = new Float32Array(w * h);
+  for (let i = 0; i < a.length; i++) {
+    a[i] = (next() - 0.5) * 6;
+    b[i] = (next() - 0.3) * 400;
+  }
+  a[Math.floor(a.length / 2)] = Number.NaN;
+  return { a: { width: w, height: h, data: a }, b: { width: w, height: h, data: b } };
+}
+
+function deltaOf(w: number, h: number, seed: number): Plane {
+  const next = random(seed);
+  const d = new Float32Array(w * h);
+  for (let i = 0; i < d.length; i++) if (next() < 0.2) d[i] = (next() - 0.5) * 300;
+  return { width: w, height: h, data: d };
+}
+
+function toShared(r: Raster): Raster {
+  const data = sharedBytes(r.data.length);
+  data.set(r.data);
+  return { width: r.width, height: r.height, data };
+}
+
+type Behaviour = 'answer' | 'err' | 'silent' | 'scribble-then-err';
+
+/**
+ * A thread of our own in this process: it receives a structured copy of each task (as a worker
+ * does: shared memory stays shared, the rest is copied) and answers later, as told.
+ */
+class InProcessThread implements BandThread {
+  onmessage: ((ev: { data: BandAnswer }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  terminated = false;
+  tasks = 0;
+
+  constructor(private readonly behaviour: Behaviour) {}
+
+  postMessage(task: BandTask): void {
+    this.tasks++;
+    const copy = structuredClone(task);
+    setTimeout(() => {
+      if (this.terminated || this.behaviour === 'silent') return;
+      if (this.behaviour === 'err') return this.onmessage?.({ data: { id: copy.id, ok: false, error: 'out of memory' } });
+      if (this.behaviour === 'scribble-then-err') {
+        // half a band written with wrong values, then the thread dies
+        const out = (copy.args as { out: { data: Float32Array | Uint8ClampedArray; width: number } }).out;
+        out.data.fill(77, copy.y0 * out.width, (copy.y0 + Math.ceil((copy.y1 - copy.y0) / 2)) * out.width);
+        return this.onerror?.(new Error('thread died'));
+      }
+      const value = runKernel(copy.kernel, copy.args as never, copy.y0, copy.y1, copy.again);
+      this.onmessage?.({ data: { id: copy.id, ok: true, value } });
+    }, 1);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function poolOf(threads: number, behaviours: Behaviour[] = [], timeoutMs = 200): { pool: BandPool; made: InProcessThread[] } {
+  const made: InProcessThread[] = [];
+  const pool = new BandPool({
+    threads,
+    timeoutMs,
+    start: () => {
+      const t = new InProcessThread(behaviours[made.length] ?? 'answer');
+      made.push(t);
+      return t;
+    },
+  });
+  return { pool, made };
+}
+
+describe('bandsOf', () => {
+  it.each([
+    [0, 4],
+    [1, 4],
+    [2, 4],
+    [3, 5],
+    [7, 4],
+    [7, 7],
+    [4000, 4],
+    [4001, 3],
+    [5, 1],
+  ])('%i rows in at most %i bands: every row once, in order, none empty', (rows, count) => {
+    const bands = bandsOf(rows, count);
+    expect(bands).toHaveLength(Math.min(rows, count));
+    let next = 0;
+    for (const b of bands) {
+      expect(b.y0).toBe(next);
+      expect(b.y1).toBeGreaterThan(b.y0);
+      next = b.y1;
+    }
+    expect(next).toBe(rows);
+    const heights = bands.map((b) => b.y1 - b.y0);
+    if (heights.length) expect(Math.max(...heights) - Math.min(...heights)).toBeLessThanOrEqual(1);
+  });
+});
+
+/** The refiner on one thread, as the matting ran it before: the model, then the correction. */
+function refinedAlone(a: Plane, b: Plane, photo: Raster, guide: Guide, delta: Plane | null): Float32Array {
+  const out: Plane = { width: photo.width, height: photo.height, data: new Float32Array(photo.width * photo.height) };
+  applyUpsampled(a, b, photo, out, guide, true);
+  if (delta) addUpsampled(delta, out);
+  return out.data;
+}
+
+// photo sizes: a single row, two rows, odd heights, fewer rows than the pool's threads, a wide strip
+const SIZES: Array<[number, number]> = [
+  [9, 1],
+  [6, 2],
+  [31, 17],
+  [40, 3],
+  [200, 23],
+];
+
+describe('the refiner in bands', () => {
+  it.each(SIZES)('gives a %i × %i matte the bytes of one thread, local or on threads', async (w, h) => {
+    for (const [guide, withDelta] of [['mean', true], ['luma', false]] as const) {
+      const { a, b } = coefficientsOf(5, 4, w * h);
+      const delta = withDelta ? deltaOf(5, 4, w + h) : null;
+      const photo = photoOf(w, h, w * 31 + h);
+      const expected = refinedAlone(a, b, photo, guide, delta);
+      for (const runner of [new LocalBands(1), new LocalBands(3), new LocalBands(64), poolOf(4).pool]) {
+        const shared = runner.pooled ? toShared(photo) : photo;
+        const out = runner.plane(w, h);
+        await refineOn(runner, a, b, shared, out, guide, true, delta);
+        expect(out.data).toEqual(expected);
+      }
+    }
+  });
+
+  it('runs on the threads when the photo and the matte are shared, and keeps the pool', async () => {
+    const { pool, made } = poolOf(3);
+    const { a, b } = coefficientsOf(6, 6, 3);
+    const photo = toShared(photoOf(64, 48, 5));
+    const out = pool.plane(64, 48);
+    expect(out.data.buffer).toBeInstanceOf(SharedArrayBuffer);
+    await refineOn(pool, a, b, photo, out, 'mean', true, deltaOf(6, 6, 9));
+    expect(made.map((t) => t.tasks)).toEqual([1, 1, 1]);
+    expect(pool.pooled).toBe(true);
+    expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', deltaOf(6, 6, 9)));
+  });
+
+  it('runs on the calling thread when the matte is not shared: a copy\'s rows would be lost', async () => {
+    const { pool, made } = poolOf(3);
+    const { a, b } = coefficientsOf(6, 6, 4);
+    const photo = toShared(photoOf(64, 48, 6));
+    const out: Plane = { width: 64, height: 48, data: new Float32Array(64 * 48) };
+    await refineOn(pool, a, b, photo, out, 'luma', true, null);
+    expect(made.map((t) => t.tasks)).toEqual([0, 0, 0]);
+    expect(out.data).toEqual(refinedAlone(a, b, photo, 'luma', null));
+  });
+});
+
+describe('a pool that fails', () => {
+  // how the pool's threads behave: one errs, one dies half-way through its band, one never answers
+  const cases: Array<[string, Behaviour[]]> = [
+    ['a thread answers with an error', ['answer', 'err', 'answer']],
+    ['a thread writes half its band wrong and dies', ['scribble-then-err', 'answer', 'answer']],
+    ['a thread never answers', ['answer', 'answer', 'silent']],
+    ['every thread fails', ['err', 'scribble-then-err', 'silent']],
+  ];
+  it.each(cases)('still answers with the bytes of one thread, then runs alone: %s', async (_name, behaviours) => {
+    const { pool, made } = poolOf(3, behaviours, 50);
+    for (const [w, h] of [[37, 29], [8, 5]] as const) {
+      const { a, b } = coefficientsOf(5, 5, w);
+      const delta = deltaOf(5, 5, h);
+      const photo = toShared(photoOf(w, h, w + h));
+      const out = pool.plane(w, h);
+      await refineOn(pool, a, b, photo, out, 'mean', true, delta);
+      expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', delta));
+      expect(pool.pooled).toBe(false);
+    }
+    // the pool was discarded after the first call: its threads are stopped and get nothing more
+    expect(made.every((t) => t.terminated)).toBe(true);
+    expect(made.map((t) => t.tasks)).toEqual([1, 1, 1]);
+  });
+
+  it('that cannot start a thread runs alone from the first call', async () => {
+    let started = 0;
+    const pool = new BandPool({
+      threads: 3,
+      start: () => {
+        if (++started === 2) throw new Error('worker-src refused');
+        return new InProcessThread('answer');
+      },
+    });
+    expect(pool.pooled).toBe(false);
+    const { a, b } = coefficientsOf(4, 4, 1);
+    const photo = photoOf(20, 11, 2);
+    const out = pool.plane(20, 11);
+    await refineOn(pool, a, b, photo, out, 'luma', true, null);
+    expect(out.data).toEqual(refinedAlone(a, b, photo, 'luma', null));
+  });
+
+  it('whose thread erred while idle (its module did not load) runs the next call alone', async () => {
+    const { pool, made } = poolOf(2);
+    made[1]!.onerror?.(new Error('module failed to load'));
+    const photo = toShared(photoOf(30, 20, 3));
+    const { a, b } = coefficientsOf(4, 4, 3);
+    const out = pool.plane(30, 20);
+    await refineOn(pool, a, b, photo, out, 'mean', true, null);
+    expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', null));
+    expect(pool.pooled).toBe(false);
+    expect(made.map((t) => t.tasks)).toEqual([0, 0]);
+  });
+});
+
+describe('the reduced copy in bands', () => {
+  // shrink factors with blocks of 2 to 7 pixels, uneven last blocks, a picture with transparency
+  // (averaged again premultiplied), and one needing no blocks at all
+  const cases: Array<[number, number, number, boolean]> = [
+    [400, 300, 64, false],
+    [401, 299, 64, false],
+    [97, 350, 50, false],
+    [300, 200, 64, true],
+    [120, 90, 100, false],
+    [7, 200, 20, false],
+  ];
+  it.each(cases)('%i × %i within %i (transparent: %s) gives fitWithin\'s pixels', async (w, h, side, alpha) => {
+    const photo = photoOf(w, h, w * h, alpha);
+    const expected = fitWithin(photo, side);
+    for (const runner of [new LocalBands(1), new LocalBands(5), poolOf(3).pool]) {
+      const got = await fitWithinOn(runner, runner.pooled ? toShared(photo) : photo, side);
+      expect(got.scale).toBe(expected.scale);
+      expect([got.raster.width, got.raster.height]).toEqual([expected.raster.width, expected.raster.height]);
+      expect(got.raster.data).toEqual(expected.raster.data);
+    }
+  });
+
+  it('answers the photo itself when it already fits', async () => {
+    const photo = photoOf(50, 40, 1);
+    expect((await fitWithinOn(poolOf(2).pool, photo, 64)).raster).toBe(photo);
+  });
+});
+
+describe('releaseBuffer', () => {
+  it('leaves shared memory alone: other threads may still read it', () => {
+    const bytes = sharedBytes(16).fill(9);
+    const floats = sharedFloats(4).fill(1.5);
+    releaseBuffer(bytes);
+    releaseBuffer(floats);
+    expect([bytes.length, bytes[15], floats.length, floats[3]]).toEqual([16, 9, 4, 1.5]);
+  });
+});

@@ -1,0 +1,259 @@
+import { BAND_KERNELS, type KernelArgs, type KernelName, type KernelValue, runKernel } from './band-kernels';
+import { type Plane, type Raster, sharedBytes, sharedFloats } from './raster';
+
+/*
+ * Full-size passes split into bands of rows. Where the page may share memory with its threads (a
+ * cross-origin isolated page), the image worker keeps a few helper threads; each band runs on one of
+ * them while the calling thread runs the last band itself. Everywhere else (Node, a page that is not
+ * isolated, a pool that failed) the same kernels run on the calling thread, so the bytes are the same.
+ */
+
+/** Rows [y0, y1) of a pass. */
+export interface Band {
+  y0: number;
+  y1: number;
+}
+
+/** `rows` split into at most `count` bands of nearly equal height, in order; no band is empty. */
+export function bandsOf(rows: number, count: number): Band[] {
+  const n = Math.max(0, Math.min(Math.floor(rows), Math.floor(count)));
+  const out: Band[] = [];
+  for (let i = 0; i < n; i++) out.push({ y0: Math.floor((i * rows) / n), y1: Math.floor(((i + 1) * rows) / n) });
+  return out;
+}
+
+/** Runs named kernels over bands of rows, and makes the buffers those kernels may share. */
+export interface BandRunner {
+  /** Whether the runner's buffers are shared with helper threads (then they are never released early). */
+  readonly pooled: boolean;
+  /** A zeroed plane, in shared memory when pooled. */
+  plane(width: number, height: number): Plane;
+  /** A zeroed RGBA raster, in shared memory when pooled. */
+  raster(width: number, height: number): Raster;
+  /** The kernel over every row of [0, rows) exactly once; each band's answer, in row order. */
+  run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]>;
+}
+
+/** The calling thread alone, over `bands` bands (one by default). */
+export class LocalBands implements BandRunner {
+  readonly pooled = false;
+
+  constructor(private readonly bands = 1) {}
+
+  plane(width: number, height: number): Plane {
+    return { width, height, data: new Float32Array(width * height) };
+  }
+
+  raster(width: number, height: number): Raster {
+    return { width, height, data: new Uint8ClampedArray(width * height * 4) };
+  }
+
+  async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
+    return bandsOf(rows, this.bands).map((b) => runKernel(kernel, args, b.y0, b.y1, false));
+  }
+}
+
+/** One pass's work for a helper thread. */
+export interface BandTask {
+  id: number;
+  kernel: KernelName;
+  args: unknown;
+  y0: number;
+  y1: number;
+  again: boolean;
+}
+
+export type BandAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+/** What the pool needs of a thread (a module Worker in the browser; tests give their own). */
+export interface BandThread {
+  postMessage(task: BandTask): void;
+  terminate(): void;
+  onmessage: ((ev: { data: BandAnswer }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessageerror?: ((ev: unknown) => void) | null;
+}
+
+export interface BandPoolOptions {
+  threads: number;
+  start: () => BandThread;
+  /** A band not answered within this time counts as failed (a thread that died silently). */
+  timeoutMs?: number;
+}
+
+/**
+ * A view of at least this many bytes that is not shared would be copied to every thread: such a
+ * call runs on the calling thread instead.
+ */
+const COPY_LIMIT = 8 << 20;
+
+const DEFAULT_TIMEOUT_MS = 10_000;
+
+interface Pending {
+  thread: BandThread;
+  resolve: (answer: BandAnswer | null) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Helper threads started once. A thread that fails to start, errs or does not answer never fails a
+ * call: its bands are run again on the calling thread, and the pool is discarded for good (every
+ * later call runs on the calling thread).
+ */
+export class BandPool implements BandRunner {
+  private threads: BandThread[] | null = null;
+  /** A thread erred: the pool goes before the next pass. */
+  private broken = false;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private readonly timeoutMs: number;
+
+  constructor(options: BandPoolOptions) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    if (typeof SharedArrayBuffer !== 'function' || options.threads < 1) return;
+    const threads: BandThread[] = [];
+    try {
+      for (let i = 0; i < options.threads; i++) {
+        const t = options.start();
+        threads.push(t);
+        t.onmessage = (ev) => this.answer(ev.data);
+        t.onerror = () => this.failThread(t);
+        t.onmessageerror = () => this.failThread(t);
+      }
+      this.threads = threads;
+    } catch {
+      for (const t of threads) t.terminate();
+    }
+  }
+
+  get pooled(): boolean {
+    return this.threads !== null;
+  }
+
+  /** How many threads work a pass (the helpers and the calling thread). */
+  get width(): number {
+    return this.threads ? this.threads.length + 1 : 1;
+  }
+
+  plane(width: number, height: number): Plane {
+    if (!this.threads) return { width, height, data: new Float32Array(width * height) };
+    return { width, height, data: sharedFloats(width * height) };
+  }
+
+  raster(width: number, height: number): Raster {
+    if (!this.threads) return { width, height, data: new Uint8ClampedArray(width * height * 4) };
+    return { width, height, data: sharedBytes(width * height * 4) };
+  }
+
+  async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
+    if (this.broken) this.discard();
+    const threads = this.threads;
+    const bands = bandsOf(rows, this.width);
+    if (!threads || bands.length < 2 || !fitsThreads(kernel, args)) return bands.map((b) => runKernel(kernel, args, b.y0, b.y1, false));
+    // the helpers take the first bands, this thread the last one while they work
+    const asked = bands.slice(0, -1).map((b, i) => this.ask(threads[i]!, { id: this.nextId++, kernel, args, y0: b.y0, y1: b.y1, again: false }));
+    const own = bands[bands.length - 1]!;
+    const last = runKernel(kernel, args, own.y0, own.y1, false);
+    // every band is answered or failed before any is run again: no thread still writes then
+    const answers = await Promise.all(asked);
+    if (answers.some((a) => !a?.ok)) this.discard();
+    const values: KernelValue<K>[] = [];
+    for (let i = 0; i < answers.length; i++) {
+      const answer = answers[i];
+      // a thread may have written part of its band: the band is run again from its inputs
+      values.push(answer?.ok ? (answer.value as KernelValue<K>) : runKernel(kernel, args, bands[i]!.y0, bands[i]!.y1, true));
+    }
+    values.push(last);
+    return values;
+  }
+
+  /** Stops every thread; calls already waiting get their bands back as failed. */
+  discard(): void {
+    const threads = this.threads;
+    this.threads = null;
+    for (const t of threads ?? []) {
+      t.onmessage = null;
+      t.onerror = null;
+      t.onmessageerror = null;
+      try {
+        t.terminate();
+      } catch {
+        // a thread that cannot be stopped is left to end with the worker
+      }
+    }
+    for (const [id, p] of this.pending) {
+      clearTimeout(p.timer);
+      this.pending.delete(id);
+      p.resolve(null);
+    }
+  }
+
+  /** A thread that erred: its bands count as failed (the pool is discarded once the pass is over). */
+  private failThread(thread: BandThread): void {
+    this.broken = true;
+    for (const [id, p] of this.pending) {
+      if (p.thread !== thread) continue;
+      clearTimeout(p.timer);
+      this.pending.delete(id);
+      p.resolve(null);
+    }
+  }
+
+  private ask(thread: BandThread, task: BandTask): Promise<BandAnswer | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        // a thread that does not answer is stopped before its band is run again
+        this.pending.delete(task.id);
+        try {
+          thread.terminate();
+        } catch {
+          // already gone
+        }
+        resolve(null);
+      }, this.timeoutMs);
+      this.pending.set(task.id, { thread, resolve, timer });
+      try {
+        thread.postMessage(task);
+      } catch {
+        clearTimeout(timer);
+        this.pending.delete(task.id);
+        resolve(null);
+      }
+    });
+  }
+
+  private answer(answer: BandAnswer): void {
+    const p = this.pending.get(answer?.id);
+    if (!p) return;
+    clearTimeout(p.timer);
+    this.pending.delete(answer.id);
+    p.resolve(answer);
+  }
+}
+
+/**
+ * Whether a call can go to the threads: what the kernel writes must be shared memory (a copy's
+ * writes would be lost), and no large input may be a copy.
+ */
+function fitsThreads<K extends KernelName>(kernel: K, args: KernelArgs<K>): boolean {
+  const writes: readonly string[] = BAND_KERNELS[kernel].writes;
+  for (const [key, value] of Object.entries(args as object)) {
+    const views = viewsOf(value);
+    for (const v of views) {
+      const shared = isShared(v);
+      if (!shared && (writes.includes(key) || v.byteLength >= COPY_LIMIT)) return false;
+    }
+  }
+  return true;
+}
+
+/** The typed arrays of an argument: itself, or the `data` of a plane or raster. */
+function viewsOf(value: unknown): ArrayBufferView[] {
+  if (ArrayBuffer.isView(value)) return [value];
+  if (value && typeof value === 'object' && 'data' in value && ArrayBuffer.isView((value as { data: unknown }).data)) return [(value as { data: ArrayBufferView }).data];
+  return [];
+}
+
+function isShared(view: ArrayBufferView): boolean {
+  return typeof SharedArrayBuffer === 'function' && view.buffer instanceof SharedArrayBuffer;
+}
