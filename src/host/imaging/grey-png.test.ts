@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { fixtureBytes } from '../../testing/matting/portrait-fixtures';
 import { mattePortrait, matteToGrey } from '../vision/portrait-matting';
+import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
 import { encodeGreyPng } from './grey-png';
 import { NodeImageCodec } from './node-image-codec';
 
@@ -186,6 +187,29 @@ describe('encodeGreyPng', () => {
     const expected = [0, 2, 128, 128, 255, 0, 255, 0, 77, 200, 0, 2, 254, 255, 255, 0, 0, 1, 252, 0];
     expect(Array.from({ length: 20 }, (_, i) => back.data[i * 4])).toEqual(expected);
     expect(expected).toEqual([...new Uint8ClampedArray(values)]);
+  });
+
+  // the compressor's blocks are 256 KB of scanlines: these planes have 9 and 8 blocks (the last of
+  // them empty), with rows of noise that make stored blocks among the coded ones, rows cut by the
+  // blocks anywhere, and bytes as well as floats
+  it.each([
+    ['a soft float matte with rows of noise', 1500, 1500, () => {
+      const m = softMatte(1500, 1500, 30);
+      const next = noise(8);
+      for (let i = 400 * 1500; i < 600 * 1500; i++) m[i] = next() + 0.25;
+      return m;
+    }],
+    ['bytes, flat and noisy by turns, ending on a block', 1023, 2048, () => {
+      const next = noise(9);
+      return planeOf(1023, 2048, (x, y) => ((y >> 8) % 2 ? next() : x > 500 ? 255 : 0));
+    }],
+  ])('writes the same file however its blocks are cut: %s', (_, width, height, make) => {
+    const plane = make();
+    const whole = encodeGreyPng(width, height, plane);
+    expect(readGreyPng(whole).grey.length).toBe(width * height);
+    for (const [name, bands] of [...BAND_CUTS, ['every block a band', rowByRow] as const]) {
+      expect(Buffer.compare(Buffer.from(encodeGreyPng(width, height, plane, bands)), Buffer.from(whole)), name).toBe(0);
+    }
   });
 
   it('refuses a plane that does not match its size', async () => {

@@ -1,22 +1,25 @@
 /**
  * A PNG writer for 8-bit greyscale pictures (mattes): one byte per pixel instead of the canvas
  * encoder's four, written straight from the plane, so a full-size matte needs neither an RGBA copy
- * nor a general-purpose encoder. The filtered rows go to the compressor a band at a time, so no
- * full-size byte copy of the picture is made either. The compressor is our own scanline deflate,
- * in the browser and in Node alike: for a matte it is several times faster than CompressionStream
- * and node:zlib, and its files are no larger. Decoders answer R = G = B = value, A = 255.
+ * nor a general-purpose encoder. The filtered rows are written into the compressor's own buffer a
+ * block at a time, so no full-size byte copy of the picture is made either. The compressor is our
+ * own scanline deflate, in the browser and in Node alike: for a matte it is several times faster
+ * than CompressionStream and node:zlib, and its files are no larger. Decoders answer R = G = B = value, A = 255.
  */
 
 import { concatBytes, pngChunk } from '../../platform/exif/exif-writer';
 import type { GreyValues } from './raster';
-import { deflateScanlines } from './scanline-deflate';
+import { eachBand, oneBand, type RowBands } from './row-cuts';
+import { type DeflatedBand, deflateBlocks, deflatedBlockCount, joinDeflated } from './scanline-deflate';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** Filtered bytes made at a time (whole rows, at least one). */
-const BAND_BYTES = 1 << 18;
-
-export function encodeGreyPng(width: number, height: number, grey: GreyValues): Uint8Array {
+/**
+ * The PNG of the grey plane. Its compressed data is made in bands of the compressor's blocks
+ * (`bands` cuts the count of blocks), each of which could be made on its own, and joined: the file
+ * is the same, byte for byte, however the blocks are cut.
+ */
+export function encodeGreyPng(width: number, height: number, grey: GreyValues, bands: RowBands = oneBand): Uint8Array {
   if (!(width > 0 && height > 0) || grey.length !== width * height) throw new Error('grey plane does not match its size');
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
@@ -25,37 +28,56 @@ export function encodeGreyPng(width: number, height: number, grey: GreyValues): 
   header[8] = 8; // bit depth
   header[9] = 0; // colour type: greyscale
   // compression, filter method, interlace: all 0
-  return concatBytes([new Uint8Array(SIGNATURE), pngChunk('IHDR', header), pngChunk('IDAT', deflateScanlines(filteredBands(width, height, grey), width + 1)), pngChunk('IEND', new Uint8Array(0))]);
+  const parts: DeflatedBand[] = [];
+  eachBand(bands, deflatedBlockCount((width + 1) * height), (b0, b1) => parts.push(deflateGreyBlocks(width, height, grey, b0, b1)));
+  return concatBytes([new Uint8Array(SIGNATURE), pngChunk('IHDR', header), pngChunk('IDAT', joinDeflated(parts)), pngChunk('IEND', new Uint8Array(0))]);
+}
+
+/** The compressor's blocks [b0, b1) of the plane's filtered scanlines, a band for joinDeflated. */
+export function deflateGreyBlocks(width: number, height: number, grey: GreyValues, b0: number, b1: number): DeflatedBand {
+  return deflateBlocks((width + 1) * height, width + 1, (out, at, from, to) => filterInto(width, grey, out, at, from, to), b0, b1);
 }
 
 /**
- * The picture's rows as PNG scanlines, in bands. Each row: filter type 1 (Sub: the difference to the
- * left neighbour), which turns a matte's flat areas and soft ramps into runs of near-zero bytes that
- * deflate well.
+ * Bytes [from, to) of the picture's scanlines into the zeroed `out` at `at`, a row cut anywhere. Each
+ * row: filter type 1 (Sub: the difference to the left neighbour), which turns a matte's flat areas
+ * and soft ramps into runs of near-zero bytes that deflate well.
  *
- * A band starts as zeros, and a pixel equal to its left neighbour has the difference 0, so only the
- * pixels where the value changes are converted and written: a matte is mostly long stretches of
- * exactly 0 or 255. Float pixels are told equal by their bits (equal bits, equal byte).
+ * A pixel equal to its left neighbour has the difference 0, so only the pixels where the value
+ * changes are converted and written: a matte is mostly long stretches of exactly 0 or 255. Float
+ * pixels are told equal by their bits (equal bits, equal byte).
  */
-function* filteredBands(width: number, height: number, grey: GreyValues): Generator<Uint8Array> {
-  const rowsPerBand = Math.max(1, Math.floor(BAND_BYTES / (width + 1)));
+function filterInto(width: number, grey: GreyValues, out: Uint8Array, at: number, from: number, to: number): void {
+  const rowBytes = width + 1;
   const floats = grey instanceof Float32Array ? grey : null;
   const bits = floats ? new Int32Array(floats.buffer, floats.byteOffset, floats.length) : null;
-  for (let y0 = 0; y0 < height; y0 += rowsPerBand) {
-    const rows = Math.min(rowsPerBand, height - y0);
-    const band = new Uint8Array((width + 1) * rows);
-    for (let y = y0, o = 0; y < y0 + rows; y++, o += width + 1) {
-      band[o] = 1;
-      if (floats && bits) subFloatRow(floats, bits, y * width, width, band, o + 1);
-      else subByteRow(grey as Uint8Array, y * width, width, band, o + 1);
+  for (let s = from; s < to; ) {
+    const y = Math.floor(s / rowBytes);
+    const rowEnd = Math.min(to, (y + 1) * rowBytes);
+    let o = at + s - from;
+    // the first pixel taken, and the bytes of this row to fill from it
+    let x = s - y * rowBytes - 1;
+    if (x < 0) {
+      out[o++] = 1;
+      x = 0;
     }
-    yield band;
+    const count = rowEnd - (y * rowBytes + 1 + x);
+    const i = y * width + x;
+    if (count > 0) {
+      // the left neighbour of a row's first pixel is 0, whose bits are 0
+      if (floats && bits) subFloatRow(floats, bits, i, count, out, o, x > 0 ? bits[i - 1]! : 0, x > 0 ? floatByte(floats, bits, i - 1) : 0);
+      else subByteRow(grey as Uint8Array, i, count, out, o, x > 0 ? grey[i - 1]! : 0);
+    }
+    s = rowEnd;
   }
 }
 
-/** Sub-filtered bytes of `count` bytes from `from`, into the zeroed `out` at `at`. */
-function subByteRow(grey: Uint8Array, from: number, count: number, out: Uint8Array, at: number): void {
-  let left = 0;
+function floatByte(floats: Float32Array, bits: Int32Array, i: number): number {
+  return bits[i] === FLOAT_255_BITS ? 255 : toByte(floats[i]!);
+}
+
+/** Sub-filtered bytes of `count` bytes from `from`, into the zeroed `out` at `at`; `left` is the byte before. */
+function subByteRow(grey: Uint8Array, from: number, count: number, out: Uint8Array, at: number, left: number): void {
   for (let x = 0, i = from; x < count; x++, i++) {
     const v = grey[i]!;
     if (v === left) continue;
@@ -67,12 +89,10 @@ function subByteRow(grey: Uint8Array, from: number, count: number, out: Uint8Arr
 /**
  * Sub-filtered bytes of `count` floats from `from`, into the zeroed `out` at `at`, each float rounded
  * and clamped as a grey picture's bytes are (a Uint8ClampedArray's rule: halves to even, NaN to 0).
+ * `leftBits` and `left` are the bits and the byte of the pixel before.
  */
-function subFloatRow(floats: Float32Array, bits: Int32Array, from: number, count: number, out: Uint8Array, at: number): void {
+function subFloatRow(floats: Float32Array, bits: Int32Array, from: number, count: number, out: Uint8Array, at: number, leftBits: number, left: number): void {
   const end = from + count;
-  // the left neighbour of the first pixel is 0, whose bits are 0
-  let leftBits = 0;
-  let left = 0;
   for (let i = from; ; i++) {
     // over the pixels equal to their left neighbour, four at a time while there are four
     while (i + 4 <= end && bits[i] === leftBits && bits[i + 1] === leftBits && bits[i + 2] === leftBits && bits[i + 3] === leftBits) i += 4;

@@ -1,7 +1,9 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { concatBytes } from '../../platform/exif/exif-writer';
-import { deflateScanlines, huffmanLengths } from './scanline-deflate';
+import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
+import { eachBand } from './row-cuts';
+import { type DeflatedBand, deflateBlocks, deflatedBlockCount, deflateScanlines, huffmanLengths, joinDeflated } from './scanline-deflate';
 
 /** A repeatable stream of pseudo-random 32-bit numbers. */
 function random(seed: number): () => number {
@@ -133,6 +135,28 @@ describe('deflateScanlines', () => {
     const whole = concatBytes(rows);
     expectSame(new Uint8Array(inflateSync(ours)), whole);
     expect(ours.length).toBeLessThan(1.6 * deflateSync(whole).length);
+  });
+});
+
+describe('deflateBlocks, joined', () => {
+  const BLOCK = 1 << 18;
+  // blocks of noise (stored, byte-aligned) between blocks of rows (coded): a band starts at any bit
+  const mixed = concatBytes([repeatedRows(3001, 10, 4, 13), noise(BLOCK + 999, 14), repeatedRows(3001, 20, 6, 15), noise(70_000, 16), run(0, 2 * BLOCK), noise(3, 17)]);
+  const streams: Array<[string, Uint8Array, number]> = [
+    ['stored and coded blocks in turn', mixed, 3001],
+    ['a stream that ends on a block\'s end (an empty last block)', mixed.subarray(0, 5 * BLOCK), 3001],
+    ['rows matched against the row above, across every block boundary', repeatedRows(30001, 3, 12, 18), 30001],
+    ['less than a block', noise(1000, 19), 100],
+  ];
+  it.each(streams)('%s: every cut into bands gives the stream of one pass', (_, bytes, rowBytes) => {
+    const source = (out: Uint8Array, at: number, from: number, to: number) => out.set(bytes.subarray(from, to), at);
+    const whole = deflateScanlines(chunked(bytes, 65_537), rowBytes);
+    expectSame(new Uint8Array(inflateSync(whole)), bytes);
+    for (const [name, bands] of [...BAND_CUTS, ['every block a band', rowByRow] as const]) {
+      const parts: DeflatedBand[] = [];
+      eachBand(bands, deflatedBlockCount(bytes.length), (b0, b1) => parts.push(deflateBlocks(bytes.length, rowBytes, source, b0, b1)));
+      expect(Buffer.compare(Buffer.from(joinDeflated(parts)), Buffer.from(whole)), name).toBe(0);
+    }
   });
 });
 

@@ -8,6 +8,10 @@
  *
  * The browser's CompressionStream spent most of a full-size matte's encode time on its general
  * search; this does the same stream in a fraction of it.
+ *
+ * The stream can be made in bands of blocks, each on its own (deflateBlocks), and joined after
+ * (joinDeflated): a band reads the window before its first block again from the input, and its bits
+ * are shifted into place when joined, so the joined stream is the very one a single pass writes.
  */
 
 /** The longest back-reference deflate has, and the shortest. */
@@ -63,19 +67,71 @@ const FIXED_DIST_CODES = canonicalCodes(FIXED_DIST_LENGTHS);
  * within the window. The chunks are only read, never kept.
  */
 export function deflateScanlines(chunks: Iterable<Uint8Array>, rowBytes: number): Uint8Array {
+  const blocks = new BlockWriter(rowBytes);
+  for (const chunk of chunks) blocks.add(chunk);
+  blocks.flush(true);
+  return joinDeflated([blocks.result()]);
+}
+
+/**
+ * Writes the stream's bytes [from, to) into `out` from `at`, where `out` holds zeros: the input of
+ * deflateBlocks, read a block at a time and never kept.
+ */
+export type StreamBytes = (out: Uint8Array, at: number, from: number, to: number) => void;
+
+/**
+ * A band of the deflated stream, to be joined with the others: its bits in pieces, each given as the
+ * byte of `bytes` it starts at and its length in bits (pairs in `pieces`). A piece after the first
+ * starts on a byte boundary of the whole stream (a stored block's bytes are byte-aligned), which a
+ * band made on its own cannot know. And the Adler-32 sums of the band's own input, from 0.
+ */
+export interface DeflatedBand {
+  bytes: Uint8Array;
+  pieces: Float64Array;
+  adlerA: number;
+  adlerB: number;
+  length: number;
+}
+
+/** How many blocks a stream of `total` bytes has: whole blocks, then a last one (empty when the stream ends on a block's end). */
+export function deflatedBlockCount(total: number): number {
+  return Math.floor(total / BLOCK_BYTES) + 1;
+}
+
+/**
+ * Blocks [first, end) of the deflated stream of `total` bytes that `source` writes, as a band to be
+ * joined by joinDeflated (the bands, in order, together covering every block). The last block of the
+ * stream is marked final. `rowBytes` as for deflateScanlines.
+ */
+export function deflateBlocks(total: number, rowBytes: number, source: StreamBytes, first: number, end: number): DeflatedBand {
+  const blocks = new BlockWriter(rowBytes);
+  const last = deflatedBlockCount(total) - 1;
+  blocks.startAt(source, first * BLOCK_BYTES);
+  for (let b = first; b < end; b++) {
+    blocks.fillBlock(source, b * BLOCK_BYTES, Math.min(total, (b + 1) * BLOCK_BYTES));
+    blocks.flush(b === last);
+  }
+  return blocks.result();
+}
+
+/** The zlib stream of the bands, in order: header, their bits joined, the Adler-32 of all input. */
+export function joinDeflated(bands: readonly DeflatedBand[]): Uint8Array {
   const out = new BitWriter();
   // CMF: deflate, 32 KB window; FLG: fastest level, check bits
   out.byte(0x78);
   out.byte(0x01);
-  const rowDistance = rowBytes >= MIN_MATCH && rowBytes <= WINDOW ? rowBytes : 0;
-  const blocks = new BlockWriter(out, rowDistance);
   let adlerA = 1;
   let adlerB = 0;
-  for (const chunk of chunks) {
-    blocks.add(chunk);
-    [adlerA, adlerB] = adler32(chunk, adlerA, adlerB);
+  for (const band of bands) {
+    const { bytes, pieces } = band;
+    for (let q = 0; q < pieces.length; q += 2) {
+      if (q > 0) out.alignToByte();
+      out.appendBits(bytes, pieces[q]!, pieces[q + 1]!);
+    }
+    // the band's sums were taken from 0: each of its bytes adds the sum before it once more to b
+    adlerB = (adlerB + (band.length % 65521) * adlerA + band.adlerB) % 65521;
+    adlerA = (adlerA + band.adlerA) % 65521;
   }
-  blocks.finish();
   out.alignToByte();
   const adler = ((adlerB << 16) | adlerA) >>> 0;
   out.byte(adler >>> 24);
@@ -143,6 +199,9 @@ class BitWriter {
   private at = 0;
   private bits = 0;
   private count = 0;
+  /** The pieces closed so far (start byte, length in bits), and where the open one starts. */
+  private readonly pieces: number[] = [];
+  private pieceStart = 0;
 
   /** Room for at least `bits` more bits, so that the writes below need no bounds check. */
   reserve(bits: number): void {
@@ -180,13 +239,40 @@ class BitWriter {
     this.at += from.length;
   }
 
-  /** Bits still to be filled in the current byte (0 at a byte boundary). */
-  get padding(): number {
-    return (8 - this.count) & 7;
+  /**
+   * Where the stream must be byte-aligned (a stored block's length): the open piece ends here, and the
+   * next starts on a byte of its own. Joined, each piece is aligned where it is placed.
+   */
+  breakToByte(): void {
+    this.pieces.push(this.pieceStart, (this.at - this.pieceStart) * 8 + this.count);
+    this.alignToByte();
+    this.pieceStart = this.at;
+  }
+
+  /** `bits` bits of `from`, from its byte `start` (a piece written by another writer). */
+  appendBits(from: Uint8Array, start: number, bits: number): void {
+    this.reserve(bits + 8);
+    const whole = Math.floor(bits / 8);
+    const rest = bits - whole * 8;
+    if (this.count === 0) {
+      this.bytes.set(from.subarray(start, start + whole), this.at);
+      this.at += whole;
+    } else {
+      for (let i = start, end = start + whole; i < end; i++) this.write(from[i]!, 8);
+    }
+    if (rest > 0) this.write(from[start + whole]! & ((1 << rest) - 1), rest);
   }
 
   result(): Uint8Array {
     return this.bytes.slice(0, this.at);
+  }
+
+  /** The bits written, as pieces (see breakToByte), the open piece closed. */
+  pieced(): { bytes: Uint8Array; pieces: Float64Array } {
+    this.pieces.push(this.pieceStart, (this.at - this.pieceStart) * 8 + this.count);
+    this.alignToByte();
+    this.pieceStart = this.at;
+    return { bytes: this.result(), pieces: Float64Array.from(this.pieces) };
   }
 }
 
@@ -194,9 +280,16 @@ class BitWriter {
  * Gathers the input into blocks of BLOCK_BYTES (the last may be shorter): finds the matches (with the
  * window of earlier input to reach back into), counts the symbols, and writes each block in its
  * cheapest form. Blocks of their own size, not the caller's chunks: a block's table costs tens of
- * bytes, and a chunk of one row would pay it for every row.
+ * bytes, and a chunk of one row would pay it for every row. The input comes as chunks (add), or is
+ * written a block at a time straight into the buffer (startAt, fillBlock).
  */
 class BlockWriter {
+  private readonly out = new BitWriter();
+  private readonly rowDistance: number;
+  /** Adler-32 sums of the input taken, from 0, and its length. */
+  private adlerA = 0;
+  private adlerB = 0;
+  private length = 0;
   /** The window of earlier input, then the block being gathered. */
   private readonly buffer = new Uint8Array(WINDOW + BLOCK_BYTES);
   /** The same bytes as words, for long runs. */
@@ -208,10 +301,9 @@ class BlockWriter {
   private readonly litFreq = new Uint32Array(LIT_SYMBOLS);
   private readonly distFreq = new Uint32Array(DIST_SYMBOLS);
 
-  constructor(
-    private readonly out: BitWriter,
-    private readonly rowDistance: number,
-  ) {}
+  constructor(rowBytes: number) {
+    this.rowDistance = rowBytes >= MIN_MATCH && rowBytes <= WINDOW ? rowBytes : 0;
+  }
 
   add(chunk: Uint8Array): void {
     for (let at = 0; at < chunk.length; ) {
@@ -223,21 +315,42 @@ class BlockWriter {
     }
   }
 
-  /** Writes the last block (empty when the input ended on a block's end). */
-  finish(): void {
-    this.flush(true);
+  /** Starts at the stream's byte `start` (a block's start), with the window before it read from `source`. */
+  startAt(source: StreamBytes, start: number): void {
+    const keep = Math.min(WINDOW, start);
+    this.buffer.fill(0, 0, keep);
+    if (keep > 0) source(this.buffer, 0, start - keep, start);
+    this.history = keep;
+    this.gathered = 0;
   }
 
-  private flush(final: boolean): void {
+  /** The stream's bytes [from, to), at most a block, as the block being gathered. */
+  fillBlock(source: StreamBytes, from: number, to: number): void {
+    const at = this.history;
+    this.buffer.fill(0, at, at + to - from);
+    if (to > from) source(this.buffer, at, from, to);
+    this.gathered = to - from;
+  }
+
+  /** Writes the block gathered (the stream's last one when `final`: then it may be empty). */
+  flush(final: boolean): void {
     const start = this.history;
     const end = start + this.gathered;
+    const raw = this.buffer.subarray(start, end);
+    [this.adlerA, this.adlerB] = adler32(raw, this.adlerA, this.adlerB);
+    this.length += raw.length;
     const count = this.findMatches(start, end);
-    this.writeBlock(this.buffer.subarray(start, end), count, final);
+    this.writeBlock(raw, count, final);
     // keep the last window for the next block's matches
     const keep = Math.min(WINDOW, end);
     this.buffer.copyWithin(0, end - keep, end);
     this.history = keep;
     this.gathered = 0;
+  }
+
+  /** The blocks written, as a band of the stream. */
+  result(): DeflatedBand {
+    return { ...this.out.pieced(), adlerA: this.adlerA, adlerB: this.adlerB, length: this.length };
   }
 
   /** Greedy: at each byte the longer of the run and the row-above match, if at least 3 long. */
@@ -325,7 +438,7 @@ class BlockWriter {
         out.reserve(3 + 7 + 32);
         out.write(final && p === pieces - 1 ? 1 : 0, 1);
         out.write(0, 2);
-        out.alignToByte();
+        out.breakToByte();
         out.write(piece.length, 16);
         out.write(~piece.length & 0xffff, 16);
         out.copy(piece);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { sharpenEdge } from './edge-refine';
+import { portraitScene } from '../../testing/matting/soft-band-scene';
+import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
 import { boxBlur, clamp, emptyPlane, smoothstep } from './pixel-filters';
 
 const W = 800;
@@ -141,43 +143,6 @@ function wholeGrid(photo: Raster, matte: Plane): void {
   }
 }
 
-/** A seeded stream of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
-    return (s >>> 8) / 16777216;
-  };
-}
-
-/**
- * A light, noisy, graded wall and a dark person (a head and shoulders reaching the bottom and left
- * edges) with a soft band of varying width, the photo's edge blended through it, a lighter patch
- * on the person and stray soft pixels out on the wall.
- */
-function portraitScene(w: number, h: number, seed: number) {
-  const rnd = random(seed);
-  const photo = createRaster(w, h, [0, 0, 0, 255]);
-  const matte = emptyPlane(w, h);
-  const head = { x: w * 0.55, y: h * 0.35, r: Math.min(w, h) * 0.22 };
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const i = y * w + x;
-      const width = (1 + 5 * (0.5 + 0.5 * Math.sin(x / 23 + y / 31))) * Math.min(1, Math.max(w, h) / 700);
-      const inHead = head.r - Math.hypot(x - head.x, y - head.y);
-      const inBody = Math.min(y - h * 0.7, w * 0.8 - x);
-      const inside = Math.max(inHead, inBody);
-      const a = clamp(0.5 + inside / width, 0, 1);
-      const wall = [200 + 30 * (x / w), 185 - 20 * (y / h), 160].map((c) => c + 8 * (rnd() - 0.5));
-      const person = x > w * 0.6 && y > h * 0.8 ? [150, 120, 110] : [40 + 10 * rnd(), 30 + 10 * rnd(), 25];
-      photo.data.set(wall.map((c, n) => Math.round(a * person[n]! + (1 - a) * c)), i * 4);
-      matte.data[i] = a <= 0 || a >= 1 ? 255 * a : Math.round(255 * a * (0.6 + 0.4 * rnd()));
-      if (a === 0 && rnd() < 0.0005) matte.data[i] = 5 + 100 * rnd();
-    }
-  }
-  return { photo, matte };
-}
-
 describe('the soft band, worked on around the band only', () => {
   it.each([
     { w: 97, h: 61, seed: 1 }, // one photo pixel per reduced pixel, the band at every edge of the grid
@@ -201,5 +166,30 @@ describe('the soft band, worked on around the band only', () => {
     expect(differ, 'pixels unlike the whole-grid rule').toBe(0);
     // the rule has work to do on the scene: a good share of its soft band moves
     expect(moved / soft).toBeGreaterThan(0.05);
+  });
+});
+
+describe('the soft band, worked on in row bands', () => {
+  // reduced pixels of 1, 3, 4 and 6 px: bands cut inside a reduced row, reduced rows that the bands
+  // on both sides read, and (a band for every row) bands that start after their neighbour has
+  // changed part of the reduced row they gather
+  const scenes = [
+    { name: '97 x 61', make: () => portraitScene(97, 61, 5) },
+    { name: 'the glow beside dark hair, 800 x 300', make: () => scene([40, 30, 25]) },
+    { name: '1031 x 517', make: () => portraitScene(1031, 517, 6) },
+    { name: '900 x 1650', make: () => portraitScene(900, 1650, 7) },
+  ];
+  it.each(scenes)('$name: every cut gives the matte of one band, bit for bit', ({ make }) => {
+    const { photo, matte } = make();
+    const before = matte.data.slice();
+    const whole = { ...matte, data: matte.data.slice() };
+    sharpenEdge(photo, whole);
+    const soft = before.filter((v) => v > 2 && v < 253).length;
+    expect(whole.data.filter((v, i) => v !== before[i]).length / soft, 'share of the soft band the step moves').toBeGreaterThan(0.05);
+    for (const [name, bands] of [...BAND_CUTS, ['every row a band', rowByRow] as const]) {
+      const banded = { ...matte, data: before.slice() };
+      sharpenEdge(photo, banded, bands);
+      expect(Buffer.compare(Buffer.from(banded.data.buffer), Buffer.from(whole.data.buffer)), name).toBe(0);
+    }
   });
 });

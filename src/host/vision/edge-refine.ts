@@ -1,4 +1,5 @@
 import type { Plane, Raster } from '../imaging/raster';
+import { eachBand, oneBand, type RowBands } from '../imaging/row-cuts';
 import { clamp, smoothstep } from './pixel-filters';
 
 /**
@@ -29,7 +30,7 @@ const SPREAD_FLOOR = 6;
  * well apart from the background (the colour-line pass's condition): where hair is the wall's
  * colour, or person and background mix, nothing changes.
  */
-export function sharpenEdge(photo: Raster, matte: Plane): void {
+export function sharpenEdge(photo: Raster, matte: Plane, bands: RowBands = oneBand): void {
   const { width: w, height: h } = photo;
   const longer = Math.max(w, h);
   const k = Math.max(1, Math.ceil(longer / GATHER_SIDE));
@@ -39,30 +40,44 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
   const p = photo.data;
   // the reduced pixels holding the soft band: only around them is anything gathered or changed
   const cells = new Uint8Array(lw * lh);
-  let soft = false;
-  for (let y = 0; y < h; y++) if (markSoftCells(m, y * w, w, k, cells, Math.floor(y / k) * lw)) soft = true;
-  if (!soft) return;
+  eachBand(bands, h, (y0, y1) => markBandCells(m, w, k, lw, cells, y0, y1));
+  if (!anyMarked(cells)) return;
   const r = Math.max(2, Math.round((longer * GATHER_RADIUS) / k));
   markAround(cells, lw, lh, r);
-  // Row by row of the reduced grid, a few rows ahead of the photo's rows being changed: a cell row's
-  // sums gathered, their means along the row (the first pass of a box filter with clamped edges),
-  // the means down the columns (the second pass) and the local colours from them, each kept only
-  // as long as a later row reads it. The work follows the band's length, not the photo's area, and
-  // the buffers are a few rows of the reduced grid. The sums are whole numbers well inside a
-  // float's exact range, so each window's terms added in any order give the filter's own value.
+  // In two passes of row bands (one pass where the picture is one band). The first gathers, per
+  // row of the reduced grid, the sums of the matte as it came, and their means along the row (the
+  // first pass of a box filter with clamped edges); the second takes the means down the columns
+  // (the second pass) and the local colours from them, a few reduced rows at a time, and changes
+  // the photo's rows. The work follows the band's length, not the photo's area. The sums are whole
+  // numbers well inside a float's exact range, so each window's terms added in any order give the
+  // filter's own value; a reduced row that two bands of the second pass read is made by each of
+  // them alike.
   // Each row's work is a function of its own: called row after row, it is compiled as a whole,
   // where one long loop nest is compiled piecemeal on the fly and thrown back at every loop's end.
+  if (bands(h).length <= 2) {
+    sharpenInOnePass(m, p, w, h, k, lw, lh, r, cells);
+    return;
+  }
+  const means = new Float32Array(lh * lw * SUMS);
+  eachBand(bands, lh, (c0, c1) => gatherEdgeRows(m, p, w, h, k, lw, r, cells, means, c0, c1));
+  eachBand(bands, h, (y0, y1) => sharpenEdgeRows(m, p, w, k, lw, lh, r, cells, means, y0, y1));
+}
+
+/**
+ * Both passes in one, for the picture as one band: each reduced row gathered a few rows ahead of the
+ * photo's rows being changed, its row means kept only as long as a later row reads them (2r + 1
+ * rows). A reduced row is always gathered before any of its own pixels is changed, so it reads the
+ * matte as it came, as the first pass does; the means stay in the cache between being made and read.
+ */
+function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array): void {
   const norm = 1 / (2 * r + 1);
   const span = 2 * r + 1;
   const sums = new Float64Array(lw * SUMS);
   const means = new Float32Array(span * lw * SUMS);
   const local = new Float32Array(3 * lw * LOCAL);
   const acc = new Float64Array(SUMS);
-  // the rows of `means` a local row's window reads, as offsets (in cells)
   const rowsAt = new Int32Array(span);
-  // means, not every pixel, are wanted: a large reduced pixel is read on a sparser lattice
   const step = Math.max(1, Math.round(k / GATHER_CELL));
-  // bilinear reading positions of the reduced grid, per column
   const xa = new Int32Array(w);
   const xb = new Int32Array(w);
   const wxs = new Float32Array(w);
@@ -90,6 +105,65 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
   }
 }
 
+function anyMarked(cells: Uint8Array): boolean {
+  for (let i = 0; i < cells.length; i++) if (cells[i]) return true;
+  return false;
+}
+
+/**
+ * The first pass for reduced rows [c0, c1): each row's sums over its REACH cells, read from the matte
+ * before any pixel is changed, and their means along the row into `means` (SUMS per cell, lw cells a
+ * row, every reduced row).
+ */
+export function gatherEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, r: number, cells: Uint8Array, means: Float32Array, c0: number, c1: number): void {
+  const norm = 1 / (2 * r + 1);
+  const sums = new Float64Array(lw * SUMS);
+  const acc = new Float64Array(SUMS);
+  // means, not every pixel, are wanted: a large reduced pixel is read on a sparser lattice
+  const step = Math.max(1, Math.round(k / GATHER_CELL));
+  for (let gy = c0; gy < c1; gy++) {
+    gatherRow(m, p, w, h, k, step, cells, lw, gy, sums);
+    meanAlongRow(cells, lw, gy, r, norm, sums, means, gy * lw, acc);
+  }
+}
+
+/**
+ * The second pass for photo rows [y0, y1): the local colours of the reduced rows that these rows
+ * read (each pixel reads the reduced row at or above it and the next), kept three rows deep, and the
+ * rows' soft pixels moved by them. A pixel reads only itself of the matte, so rows may be cut anywhere.
+ */
+export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array, means: Float32Array, y0: number, y1: number): void {
+  const norm = 1 / (2 * r + 1);
+  const span = 2 * r + 1;
+  const local = new Float32Array(3 * lw * LOCAL);
+  const acc = new Float64Array(SUMS);
+  // the rows of `means` a local row's window reads, as offsets (in cells)
+  const rowsAt = new Int32Array(span);
+  // bilinear reading positions of the reduced grid, per column
+  const xa = new Int32Array(w);
+  const xb = new Int32Array(w);
+  const wxs = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
+    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
+    xa[x] = Math.floor(sx);
+    xb[x] = Math.min(xa[x]! + 1, lw - 1);
+    wxs[x] = sx - xa[x]!;
+  }
+  let localMade = -1;
+  for (let y = y0; y < y1; y++) {
+    // the local colours of the rows this row reads: the one at or above it, and the next
+    const ya = Math.floor(clamp((y + 0.5) / k - 0.5, 0, lh - 1));
+    const yb = Math.min(ya + 1, lh - 1);
+    if (localMade < ya - 1) localMade = ya - 1;
+    while (localMade < yb) {
+      localMade++;
+      for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = clamp(localMade + dy, 0, lh - 1) * lw;
+      localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
+    }
+    sharpenRow(m, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
+  }
+}
+
 /** Values gathered per reduced pixel: background count, R, G, B sums, sum of squares; the same for the person. */
 const SUMS = 10;
 /** Values kept per reduced pixel: trust; background R, G, B and spread; person R, G, B and spread. */
@@ -108,21 +182,26 @@ const REACH = 8;
 const NEAR_ROW = 16;
 const REACH_ROW = 32;
 
-/** Marks BAND on the reduced pixels (k wide) of cell row `row` holding a soft pixel of the photo row from `start`; true if any. */
-function markSoftCells(m: Float32Array, start: number, w: number, k: number, cells: Uint8Array, row: number): boolean {
+/**
+ * Marks BAND on the reduced pixels (k wide, lw a row) holding a soft pixel of photo rows [y0, y1).
+ * A mark is only ever set to BAND, so bands may share a reduced row.
+ */
+export function markBandCells(m: Float32Array, w: number, k: number, lw: number, cells: Uint8Array, y0: number, y1: number): void {
+  for (let y = y0; y < y1; y++) markRowCells(m, y * w, w, k, cells, Math.floor(y / k) * lw);
+}
+
+/** Marks BAND on the reduced pixels (k wide) of cell row `row` holding a soft pixel of the photo row from `start`. */
+function markRowCells(m: Float32Array, start: number, w: number, k: number, cells: Uint8Array, row: number): void {
   const end = start + w;
-  let soft = false;
   for (let i = start; i < end; i++) {
     const v = m[i]!;
     if (v > 2 && v < 253) {
       // the rest of this reduced pixel's run on the row has nothing more to tell
       const cx = Math.floor((i - start) / k);
       cells[row + cx] = BAND;
-      soft = true;
       i = Math.min(end, start + (cx + 1) * k) - 1;
     }
   }
-  return soft;
 }
 
 /** Marks NEAR, ACROSS and REACH around the BAND cells (square neighbourhoods, cut at the grid's edges). */
@@ -210,9 +289,9 @@ function gatherRow(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, 
 
 /**
  * Means along cell row gy (radius r, edges clamped) of the sums, for its ACROSS cells, into `means`
- * from `ring` (in cells). Along a run of such cells the window slides, exactly: the sums are whole numbers.
+ * from `at` (in cells). Along a run of such cells the window slides, exactly: the sums are whole numbers.
  */
-function meanAlongRow(cells: Uint8Array, lw: number, gy: number, r: number, norm: number, sums: Float64Array, means: Float32Array, ring: number, acc: Float64Array): void {
+function meanAlongRow(cells: Uint8Array, lw: number, gy: number, r: number, norm: number, sums: Float64Array, means: Float32Array, at: number, acc: Float64Array): void {
   const row = gy * lw;
   let sliding = false;
   for (let cx = 0; cx < lw; cx++) {
@@ -232,7 +311,7 @@ function meanAlongRow(cells: Uint8Array, lw: number, gy: number, r: number, norm
       }
       sliding = true;
     }
-    const o = (ring + cx) * SUMS;
+    const o = (at + cx) * SUMS;
     for (let c = 0; c < SUMS; c++) means[o + c] = acc[c]! * norm;
   }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { clamp, emptyPlane } from './pixel-filters';
-import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide } from './portrait-matting';
+import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
+import { portraitScene } from '../../testing/matting/soft-band-scene';
+import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide, refineByColour } from './portrait-matting';
 import { labelRegions, regionPixels } from './region-labels';
 
 function fill(p: Plane, x0: number, y0: number, x1: number, y1: number, v: number): void {
@@ -261,5 +263,27 @@ describe('addUpsampled', () => {
     }
     addUpsampled(delta, out);
     expect(out.data).toEqual(expected);
+  });
+});
+
+describe('refineByColour in row bands', () => {
+  // reduced cells of 1, 3 and 4 px; a band for every row starts inside a cell row that its
+  // neighbour has moved pixels of
+  it.each([
+    [97, 61, 8],
+    [1031, 517, 9],
+    [900, 1650, 10],
+  ])('%i x %i: every cut gives the matte of one band, bit for bit', (w, h, seed) => {
+    const { photo, matte } = portraitScene(w, h, seed);
+    const before = matte.data.slice();
+    const whole = { ...matte, data: matte.data.slice() };
+    refineByColour(photo, whole);
+    const soft = before.filter((v) => v > 2 && v < 253).length;
+    expect(whole.data.filter((v, i) => v !== before[i]).length / soft, 'share of the soft band the pass moves').toBeGreaterThan(0.3);
+    for (const [name, bands] of [...BAND_CUTS, ['every row a band', rowByRow] as const]) {
+      const banded = { ...matte, data: before.slice() };
+      refineByColour(photo, banded, bands);
+      expect(Buffer.compare(Buffer.from(banded.data.buffer), Buffer.from(whole.data.buffer)), name).toBe(0);
+    }
   });
 });

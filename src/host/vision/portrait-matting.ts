@@ -3,6 +3,7 @@ import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging
 import { resamplePlaneToBytes } from '../imaging/resize';
 import { fitWithinOn, refineOn } from '../imaging/banded-passes';
 import { type BandRunner, LocalBands } from '../imaging/row-bands';
+import { eachBand, oneBand, type RowBands } from '../imaging/row-cuts';
 import { applyUpsampled } from '../imaging/upsample';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
@@ -451,8 +452,13 @@ const COLOUR_MAX_SIDE = 512;
  * the solid person and the open background around the pixel, gathered on a reduced copy (they vary
  * slowly) and read bilinearly at full size. Where F and B are alike (skin on a beige wall) or a side
  * is missing, the guided filter's alpha stays. Only the soft band changes.
+ *
+ * The passes over the photo's size run in row bands (`bands`): the cells are marked and the sides
+ * gathered from the matte as it came, in bands of reduced rows (whole rows of cells, so that each
+ * cell's sums are added by one band in one order), then the small reduced planes are worked on in
+ * one go, then the pixels are moved, each row on its own. Any cut gives the same matte to the bit.
  */
-function refineByColour(photo: Raster, matte: Plane): void {
+export function refineByColour(photo: Raster, matte: Plane, bands: RowBands = oneBand): void {
   const { width: w, height: h } = photo;
   const longer = Math.max(w, h);
   const k = Math.max(1, Math.ceil(longer / COLOUR_MAX_SIDE));
@@ -475,9 +481,11 @@ function refineByColour(photo: Raster, matte: Plane): void {
   // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
   // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
   const soft = new Uint8Array(n);
-  markSoftCells(m, w, h, k, lw, soft, bd);
+  eachBand(bands, h, (y0, y1) => markSoftCells(m, w, k, lw, soft, bd, y0, y1));
   const r = Math.max(2, Math.round((longer * 0.015) / k));
-  gatherSides(m, p, w, h, k, lw, cellRuns(withinReach(bd, lw, lh, r), lw, lh, k, w), { count: fc, r: f0, g: f1, b: f2, sq: fs }, { count: bc, r: b0, g: b1, b: b2, sq: bs });
+  const reach = withinReach(bd, lw, lh, r);
+  eachBand(bands, lh, (c0, c1) => gatherSides(m, p, w, h, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs, c0, c1));
+  releaseBuffer(reach);
   // the sums become local means in place, through one shared scratch plane
   const scratch = new Float32Array(n);
   const blurred = (q: Plane) => {
@@ -514,7 +522,7 @@ function refineByColour(photo: Raster, matte: Plane): void {
     const total = wf + wb;
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
-  moveAlongColourLines(m, p, w, h, k, lw, lh, cellRuns(soft, lw, lh, k, w), trust, F, B);
+  eachBand(bands, h, (y0, y1) => moveAlongColourLines(m, p, w, h, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, y0, y1));
   for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) releaseBuffer(q.data);
   releaseBuffer(soft);
   releaseBuffer(scratch);
@@ -522,10 +530,14 @@ function refineByColour(photo: Raster, matte: Plane): void {
 }
 
 /**
- * The colour pass's per-pixel step on the cells in `runs`: each soft pixel moved towards its position
- * on the line between the local background and person colours F and B, as far as they are trusted.
+ * The colour pass's per-pixel step on photo rows [y0, y1), on the cells marked in `soft`: each soft
+ * pixel moved towards its position on the line between the local background and person colours
+ * (f0..f2, b0..b2: R, G, B of each), as far as they are trusted. A pixel reads only itself, so rows
+ * may be cut anywhere.
  */
-function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, softRuns: Int32Array[], trust: Float32Array, F: Float32Array[], B: Float32Array[]): void {
+export function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, soft: Uint8Array, trust: Float32Array, f0: Float32Array, f1: Float32Array, f2: Float32Array, b0: Float32Array, b1: Float32Array, b2: Float32Array, y0: number, y1: number): void {
+  const F = [f0, f1, f2];
+  const B = [b0, b1, b2];
   // bilinear reading positions of the reduced planes, per column
   const xas = new Int32Array(w);
   const wxs = new Float64Array(w);
@@ -534,13 +546,20 @@ function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, 
     xas[x] = Math.floor(sx);
     wxs[x] = sx - xas[x]!;
   }
-  for (let y = 0; y < h; y++) {
+  const runs = new Int32Array(lw * 2);
+  let runsOf = -1;
+  let pairs = 0;
+  for (let y = Math.max(0, y0); y < Math.min(h, y1); y++) {
     const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
     const ya = Math.floor(sy);
     const yb = Math.min(ya + 1, lh - 1);
     const wy = sy - ya;
-    const runs = softRuns[Math.floor(y / k)]!;
-    for (let q = 0; q < runs.length; q += 2) {
+    const cy = Math.floor(y / k);
+    if (cy !== runsOf) {
+      runsOf = cy;
+      pairs = cellRowRuns(soft, lw, k, w, cy, runs);
+    }
+    for (let q = 0; q < pairs; q += 2) {
       for (let x = runs[q]!, xEnd = runs[q + 1]!, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
         // solid and open pixels stay: moved, they draw a line along every edge the model misjudges
         if (m[i]! <= 2 || m[i]! >= 253) continue;
@@ -577,14 +596,15 @@ function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, 
 }
 
 /**
- * Marks the reduced cells (k × k pixels, lw a row) holding a pixel the colour pass may change
- * (2 < alpha < 253) in `soft`, and those holding the band (10 < alpha < 245) in `band`. Its own
- * function, as the passes after it are: each stays compiled for the loop it runs.
+ * Marks, for photo rows [y0, y1), the reduced cells (k × k pixels, lw a row) holding a pixel the
+ * colour pass may change (2 < alpha < 253) in `soft`, and those holding the band (10 < alpha < 245)
+ * in `band`. A mark is only ever set to 1, so bands may share a cell's row. Its own function, as the
+ * passes after it are: each stays compiled for the loop it runs.
  */
-function markSoftCells(m: Float32Array, w: number, h: number, k: number, lw: number, soft: Uint8Array, band: Float32Array): void {
+export function markSoftCells(m: Float32Array, w: number, k: number, lw: number, soft: Uint8Array, band: Float32Array, y0: number, y1: number): void {
   // most of the matte is exactly 0 or 255: told apart by their bits, cheaper than as numbers
   const bits = new Int32Array(m.buffer, m.byteOffset, m.length);
-  for (let y = 0; y < h; y++) {
+  for (let y = y0; y < y1; y++) {
     const row = Math.floor(y / k) * lw;
     for (let x = 0, i = y * w; x < w; x++, i++) {
       const word = bits[i]!;
@@ -598,26 +618,25 @@ function markSoftCells(m: Float32Array, w: number, h: number, k: number, lw: num
   }
 }
 
-/** Per reduced cell: how many pixels of a side it holds, the sums of their R, G, B and of R² + G² + B². */
-interface SideSums {
-  count: Float32Array;
-  r: Float32Array;
-  g: Float32Array;
-  b: Float32Array;
-  sq: Float32Array;
-}
-
-/** Sums the solid person (alpha ≥ 245) and open background (≤ 10) pixels of the cells in `runs`, row by row. */
-function gatherSides(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, runs: Int32Array[], fg: SideSums, bg: SideSums): void {
+/**
+ * Sums the solid person (alpha ≥ 245: count fc, R f0, G f1, B f2, R² + G² + B² fs) and open
+ * background (≤ 10: bc, b0, b1, b2, bs) pixels of the cells marked in `reach`, for the cell rows
+ * [c0, c1), row by row. Each cell's sums are made by the one band holding its row, in the same
+ * order whatever the cut; they start from 0, so a band run again gives them again.
+ */
+export function gatherSides(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, reach: Uint8Array, fc: Float32Array, f0: Float32Array, f1: Float32Array, f2: Float32Array, fs: Float32Array, bc: Float32Array, b0: Float32Array, b1: Float32Array, b2: Float32Array, bs: Float32Array, c0: number, c1: number): void {
+  for (const q of [fc, f0, f1, f2, fs, bc, b0, b1, b2, bs]) q.fill(0, c0 * lw, c1 * lw);
   const cols = new Int32Array(w);
   for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
-  const { count: fc, r: f0, g: f1, b: f2, sq: fs } = fg;
-  const { count: bc, r: b0, g: b1, b: b2, sq: bs } = bg;
-  for (let y = 0; y < h; y++) {
+  const cells = new Int32Array(lw * 2);
+  for (let y = c0 * k, yEnd = Math.min(h, c1 * k), runsOf = -1, pairs = 0; y < yEnd; y++) {
     const cy = Math.floor(y / k);
     const row = cy * lw;
-    const cells = runs[cy]!;
-    for (let q = 0; q < cells.length; q += 2) {
+    if (cy !== runsOf) {
+      runsOf = cy;
+      pairs = cellRowRuns(reach, lw, k, w, cy, cells);
+    }
+    for (let q = 0; q < pairs; q += 2) {
       for (let x = cells[q]!, xEnd = cells[q + 1]!, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
         const li = row + cols[x]!;
         const v = m[i]!;
@@ -642,24 +661,23 @@ function gatherSides(m: Float32Array, p: Uint8ClampedArray, w: number, h: number
 }
 
 /**
- * Per row of a grid of cells k pixels wide, the pixel columns of its marked cells as runs [start, end)
- * (one flat array of pairs per row), the last cell cut at the picture's width.
+ * The pixel columns of the marked cells of cell row cy (a grid of cells k pixels wide, lw a row) as
+ * runs [start, end) into `out` (pairs, neighbouring cells joined), the last cell cut at the picture's
+ * width; answers how many numbers it wrote.
  */
-function cellRuns(marked: Uint8Array, lw: number, lh: number, k: number, w: number): Int32Array[] {
-  const out: Int32Array[] = [];
-  const pairs: number[] = [];
-  for (let cy = 0; cy < lh; cy++) {
-    pairs.length = 0;
-    for (let cx = 0; cx < lw; cx++) {
-      if (!marked[cy * lw + cx]) continue;
-      const start = cx * k;
-      const end = Math.min(w, (cx + 1) * k);
-      if (pairs.length > 0 && pairs[pairs.length - 1] === start) pairs[pairs.length - 1] = end;
-      else pairs.push(start, end);
+function cellRowRuns(marked: Uint8Array, lw: number, k: number, w: number, cy: number, out: Int32Array): number {
+  let n = 0;
+  for (let cx = 0, i = cy * lw; cx < lw; cx++, i++) {
+    if (!marked[i]) continue;
+    const start = cx * k;
+    const end = Math.min(w, (cx + 1) * k);
+    if (n > 0 && out[n - 1] === start) out[n - 1] = end;
+    else {
+      out[n++] = start;
+      out[n++] = end;
     }
-    out.push(Int32Array.from(pairs));
   }
-  return out;
+  return n;
 }
 
 /** The cells of a w × h grid within r cells (along both axes) of a marked one. */
