@@ -1,5 +1,5 @@
 import { type Plane, type Raster } from './raster';
-import { blockAverageRows } from './resize';
+import { type PassPlan, blockAverageRows, passRows } from './resize';
 import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
 
 /*
@@ -30,6 +30,12 @@ export interface BlockAverageArgs {
   out: Raster;
 }
 
+export interface ResamplePassArgs {
+  src: Raster;
+  plan: PassPlan;
+  out: Raster;
+}
+
 export const BAND_KERNELS = {
   refine: {
     writes: ['out'],
@@ -45,6 +51,14 @@ export const BAND_KERNELS = {
     writes: ['out'],
     run(args: BlockAverageArgs, y0: number, y1: number): boolean {
       return blockAverageRows(args.src, args.kx, args.ky, args.out, y0, y1);
+    },
+  },
+  /** One separable pass of a resample (resize.ts), its output rows. */
+  resamplePass: {
+    writes: ['out'],
+    run(args: ResamplePassArgs, y0: number, y1: number): boolean {
+      passRows(args.src, args.plan, args.out, y0, y1);
+      return true;
     },
   },
 } as const;

@@ -152,23 +152,29 @@ export function resampleBlocks(src: Raster, blocks: Raster, opaque: boolean, kx:
 
 /** The two separable passes over `input` (premultiplied when `alpha`), window r, to w × h. */
 function resampleSeparable(input: Raster, r: SourceRect, w: number, h: number, filter: ResampleFilter, alpha: boolean): Raster {
-  // Filter along the axis that shrinks most first, so the intermediate image is the smaller one.
-  const sx = w / r.width;
-  const sy = h / r.height;
-  let out: Raster;
-  if (sx <= sy) {
-    const mid = pass(input, axisWeights(w, r.x, r.width, input.width, filter), w, true, input.height);
-    out = pass(mid, axisWeights(h, r.y, r.height, mid.height, filter), h, false, w);
-  } else {
-    const mid = pass(input, axisWeights(h, r.y, r.height, input.height, filter), h, false, input.width);
-    out = pass(mid, axisWeights(w, r.x, r.width, mid.width, filter), w, true, h);
-  }
+  const [first, second] = separablePasses(input, r, w, h, filter);
+  const out = pass(pass(input, first), second);
   if (alpha) unpremultiply(out);
   return out;
 }
 
-/** One separable pass along x (horizontal) or y, producing `n` samples per line, in 14-bit fixed point. */
-function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, other: number): Raster {
+/**
+ * One separable pass along x (horizontal) or y, ready to run: per output sample its first source
+ * sample, its tap count and its weights in 14-bit fixed point; the result is outW × outH.
+ */
+export interface PassPlan {
+  horizontal: boolean;
+  n: number;
+  taps: number;
+  first: Int32Array;
+  count: Int32Array;
+  weights: Int32Array;
+  outW: number;
+  outH: number;
+}
+
+/** The pass producing `n` samples per line along one axis, over `other` lines. */
+function passPlan(aw: AxisWeights, n: number, horizontal: boolean, other: number): PassPlan {
   const { taps, first, count } = aw;
   const FIX = 1 << 14;
   const weights = new Int32Array(n * taps);
@@ -182,15 +188,40 @@ function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, othe
     // Put the rounding remainder on the centre tap so flat areas stay exactly flat.
     weights[i * taps + (count[i]! >> 1)]! += FIX - acc;
   }
-  const outW = horizontal ? n : other;
-  const outH = horizontal ? other : n;
-  const out = createRaster(outW, outH);
+  return { horizontal, n, taps, first, count, weights, outW: horizontal ? n : other, outH: horizontal ? other : n };
+}
+
+/**
+ * The two passes of a separable resample of `input`'s window r to w × h: the axis that shrinks most
+ * first, so the intermediate image is the smaller one; the second pass reads the first's output.
+ */
+export function separablePasses(input: { width: number; height: number }, r: SourceRect, w: number, h: number, filter: ResampleFilter): [PassPlan, PassPlan] {
+  if (w / r.width <= h / r.height) {
+    const p1 = passPlan(axisWeights(w, r.x, r.width, input.width, filter), w, true, input.height);
+    return [p1, passPlan(axisWeights(h, r.y, r.height, p1.outH, filter), h, false, w)];
+  }
+  const p1 = passPlan(axisWeights(h, r.y, r.height, input.height, filter), h, false, input.width);
+  return [p1, passPlan(axisWeights(w, r.x, r.width, p1.outW, filter), w, true, h)];
+}
+
+function pass(src: Raster, plan: PassPlan): Raster {
+  const out = createRaster(plan.outW, plan.outH);
+  passRows(src, plan, out, 0, plan.outH);
+  return out;
+}
+
+/** Output rows [y0, y1) of a pass into `out`: each row reads the source alone. */
+export function passRows(src: Raster, plan: PassPlan, out: Raster, y0: number, y1: number): void {
+  const { taps, first, count, weights, n, horizontal } = plan;
   const s = src.data;
   const d = out.data;
+  const outW = plan.outW;
   const rowStride = src.width * 4;
+  const from = Math.max(0, y0);
+  const to = Math.min(plan.outH, y1);
   if (!horizontal) {
     // Output rows in memory order, the four channels of a pixel summed in registers.
-    for (let i = 0; i < n; i++) {
+    for (let i = from; i < to; i++) {
       const base = i * taps;
       const f = first[i]!;
       const c = count[i]!;
@@ -215,9 +246,9 @@ function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, othe
         d[o + x + 3] = (a + 8192) >> 14;
       }
     }
-    return out;
+    return;
   }
-  for (let line = 0; line < other; line++) {
+  for (let line = from; line < to; line++) {
     const lineBase = line * rowStride;
     for (let i = 0; i < n; i++) {
       let r = 0;
@@ -242,7 +273,6 @@ function pass(src: Raster, aw: AxisWeights, n: number, horizontal: boolean, othe
       d[o + 3] = (a + 8192) >> 14;
     }
   }
-  return out;
 }
 
 /**

@@ -242,6 +242,8 @@ describe('the reduced copy in bands', () => {
     [97, 350, 50, false],
     [300, 200, 64, true],
     [120, 90, 100, false],
+    [150, 101, 90, true],
+    [1, 300, 64, false],
     [7, 200, 20, false],
   ];
   it.each(cases)('%i × %i within %i (transparent: %s) gives fitWithin\'s pixels', async (w, h, side, alpha) => {
