@@ -1,6 +1,10 @@
+import { type GreyPngArgs, greyPngBlocks } from './grey-png';
 import { type Plane, type Raster } from './raster';
 import { type PassPlan, blockAverageRows, passRows } from './resize';
+import type { DeflatedBand } from './scanline-deflate';
 import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
+import { type EdgeGatherArgs, type EdgeMarkArgs, type EdgeSharpenArgs, edgeGatherRows, edgeMarkRows, edgeSharpenRows } from '../vision/edge-refine';
+import { type ColourGatherArgs, type ColourMarkArgs, type ColourMoveArgs, colourGatherRows, colourMarkRows, colourMoveRows } from '../vision/colour-lines';
 
 /*
  * The passes that run over bands of rows, on the calling thread or on the helper threads
@@ -59,6 +63,55 @@ export const BAND_KERNELS = {
     run(args: ResamplePassArgs, y0: number, y1: number): boolean {
       passRows(args.src, args.plan, args.out, y0, y1);
       return true;
+    },
+  },
+  /** The colour pass (vision/colour-lines.ts): its cells marked, photo rows. */
+  colourMark: {
+    writes: ['soft', 'band'],
+    run(args: ColourMarkArgs, y0: number, y1: number): boolean {
+      return colourMarkRows(args, y0, y1);
+    },
+  },
+  /** Its sides gathered, rows of reduced cells (each sum starts from 0 in its band). */
+  colourGather: {
+    writes: ['fc', 'f0', 'f1', 'f2', 'fs', 'bc', 'b0', 'b1', 'b2', 'bs'],
+    run(args: ColourGatherArgs, y0: number, y1: number): boolean {
+      return colourGatherRows(args, y0, y1);
+    },
+  },
+  /** Its pixels moved, photo rows, in place: staged where a band may be cut off. */
+  colourMove: {
+    writes: ['matte'],
+    run(args: ColourMoveArgs, y0: number, y1: number): boolean {
+      return colourMoveRows(args, y0, y1);
+    },
+  },
+  /** The edge step (vision/edge-refine.ts): its band's cells marked, photo rows. */
+  edgeMark: {
+    writes: ['cells'],
+    run(args: EdgeMarkArgs, y0: number, y1: number): boolean {
+      return edgeMarkRows(args, y0, y1);
+    },
+  },
+  /** Its sums and row means, rows of the reduced grid. */
+  edgeGather: {
+    writes: ['means'],
+    run(args: EdgeGatherArgs, y0: number, y1: number): boolean {
+      return edgeGatherRows(args, y0, y1);
+    },
+  },
+  /** Its pixels moved, photo rows, in place and staged. */
+  edgeSharpen: {
+    writes: ['matte'],
+    run(args: EdgeSharpenArgs, y0: number, y1: number): boolean {
+      return edgeSharpenRows(args, y0, y1);
+    },
+  },
+  /** The grey PNG's compressed data (grey-png.ts), bands of the compressor's blocks: each answers its bits. */
+  greyPngBlocks: {
+    writes: [],
+    run(args: GreyPngArgs, y0: number, y1: number): DeflatedBand {
+      return greyPngBlocks(args, y0, y1);
     },
   },
 } as const;

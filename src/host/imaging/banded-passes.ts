@@ -1,4 +1,7 @@
-import { type Plane, type Raster, releaseBuffer } from './raster';
+import { anyMarked, edgeGrid, markAround, sharpenEdge, SUMS } from '../vision/edge-refine';
+import { checkSize, greyPngOf } from './grey-png';
+import { type GreyValues, type Plane, type Raster, releaseBuffer } from './raster';
+import { deflatedBlockCount } from './scanline-deflate';
 import { type SourceRect, blockFactors, fitInside, fitWithin, hasTransparency, resampleBlocks, separablePasses } from './resize';
 import type { BandRunner } from './row-bands';
 import type { Guide } from './upsample';
@@ -47,4 +50,38 @@ async function separableOn(bands: BandRunner, input: Raster, r: SourceRect, w: n
  */
 export async function refineOn(bands: BandRunner, a: Plane, b: Plane, photo: Raster, out: Plane, guide: Guide, zeroed: boolean, delta: Plane | null): Promise<void> {
   await bands.run('refine', { a, b, photo, out, guide, zeroed, delta }, out.height);
+}
+
+/**
+ * sharpenEdge on the row bands of `bands`, in two passes where they may run on several threads.
+ * The first gathers, per row of the reduced grid, the sums of the matte as it came, and their
+ * means along the row (the first pass of a box filter with clamped edges), into one reduced plane;
+ * the second takes the means down the columns (the second pass) and the local colours from them, a
+ * few reduced rows at a time, and changes the photo's rows. A reduced row that two bands of the
+ * second pass read is made by each of them alike. The same matte as sharpenEdge, to the bit.
+ */
+export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+  if (!bands.pooled) {
+    sharpenEdge(photo, matte);
+    return;
+  }
+  const { h, k, lw, lh, r } = edgeGrid(photo.width, photo.height);
+  const cells = new Uint8Array(new SharedArrayBuffer(lw * lh));
+  await bands.run('edgeMark', { matte, k, lw, cells }, h);
+  if (!anyMarked(cells)) return;
+  markAround(cells, lw, lh, r);
+  const means = bands.plane(lw * SUMS, lh).data;
+  await bands.run('edgeGather', { matte, photo, k, lw, r, cells, means }, lh);
+  await bands.run('edgeSharpen', { matte, photo, k, lw, lh, r, cells, means }, h);
+}
+
+/**
+ * encodeGreyPng with the compressor's blocks made in row bands on `bands` (on helper threads where
+ * there are some): each band of blocks is made on its own and the bands joined, and the file is the
+ * same, byte for byte, however the blocks are cut.
+ */
+export async function encodeGreyPngOn(bands: BandRunner, width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
+  checkSize(width, height, grey);
+  const parts = await bands.run('greyPngBlocks', { width, height, grey }, deflatedBlockCount((width + 1) * height));
+  return greyPngOf(width, height, parts);
 }

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { fixtureBytes } from '../../testing/matting/portrait-fixtures';
 import { mattePortrait, matteToGrey } from '../vision/portrait-matting';
-import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
+import { BAND_CUTS } from '../../testing/imaging/band-cuts';
+import { encodeGreyPngOn } from './banded-passes';
 import { encodeGreyPng } from './grey-png';
 import { NodeImageCodec } from './node-image-codec';
 
@@ -203,12 +204,12 @@ describe('encodeGreyPng', () => {
       const next = noise(9);
       return planeOf(1023, 2048, (x, y) => ((y >> 8) % 2 ? next() : x > 500 ? 255 : 0));
     }],
-  ])('writes the same file however its blocks are cut: %s', (_, width, height, make) => {
+  ])('writes the same file however its blocks are cut: %s', async (_, width, height, make) => {
     const plane = make();
     const whole = encodeGreyPng(width, height, plane);
     expect(readGreyPng(whole).grey.length).toBe(width * height);
-    for (const [name, bands] of [...BAND_CUTS, ['every block a band', rowByRow] as const]) {
-      expect(Buffer.compare(Buffer.from(encodeGreyPng(width, height, plane, bands)), Buffer.from(whole)), name).toBe(0);
+    for (const [name, bands] of BAND_CUTS) {
+      expect(Buffer.compare(Buffer.from(await encodeGreyPngOn(bands, width, height, plane)), Buffer.from(whole)), name).toBe(0);
     }
   });
 

@@ -9,18 +9,20 @@
 
 import { concatBytes, pngChunk } from '../../platform/exif/exif-writer';
 import type { GreyValues } from './raster';
-import { eachBand, oneBand, type RowBands } from './row-cuts';
 import { type DeflatedBand, deflateBlocks, deflatedBlockCount, joinDeflated } from './scanline-deflate';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/**
- * The PNG of the grey plane. Its compressed data is made in bands of the compressor's blocks
- * (`bands` cuts the count of blocks), each of which could be made on its own, and joined: the file
- * is the same, byte for byte, however the blocks are cut.
- */
-export function encodeGreyPng(width: number, height: number, grey: GreyValues, bands: RowBands = oneBand): Uint8Array {
+export function encodeGreyPng(width: number, height: number, grey: GreyValues): Uint8Array {
+  checkSize(width, height, grey);
+  return greyPngOf(width, height, [deflateGreyBlocks(width, height, grey, 0, deflatedBlockCount((width + 1) * height))]);
+}
+
+export function checkSize(width: number, height: number, grey: GreyValues): void {
   if (!(width > 0 && height > 0) || grey.length !== width * height) throw new Error('grey plane does not match its size');
+}
+
+export function greyPngOf(width: number, height: number, parts: readonly DeflatedBand[]): Uint8Array {
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
   hv.setUint32(0, width);
@@ -28,9 +30,19 @@ export function encodeGreyPng(width: number, height: number, grey: GreyValues, b
   header[8] = 8; // bit depth
   header[9] = 0; // colour type: greyscale
   // compression, filter method, interlace: all 0
-  const parts: DeflatedBand[] = [];
-  eachBand(bands, deflatedBlockCount((width + 1) * height), (b0, b1) => parts.push(deflateGreyBlocks(width, height, grey, b0, b1)));
   return concatBytes([new Uint8Array(SIGNATURE), pngChunk('IHDR', header), pngChunk('IDAT', joinDeflated(parts)), pngChunk('IEND', new Uint8Array(0))]);
+}
+
+/** What a band of the compressor's blocks reads. */
+export interface GreyPngArgs {
+  width: number;
+  height: number;
+  grey: GreyValues;
+}
+
+/** The blocks [b0, b1) of the PNG's compressed data, a band for joinDeflated. */
+export function greyPngBlocks(a: GreyPngArgs, b0: number, b1: number): DeflatedBand {
+  return deflateGreyBlocks(a.width, a.height, a.grey, b0, b1);
 }
 
 /** The compressor's blocks [b0, b1) of the plane's filtered scanlines, a band for joinDeflated. */

@@ -1,8 +1,7 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { concatBytes } from '../../platform/exif/exif-writer';
-import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
-import { eachBand } from './row-cuts';
+import { ROW_CUTS } from '../../testing/imaging/band-cuts';
 import { type DeflatedBand, deflateBlocks, deflatedBlockCount, deflateScanlines, huffmanLengths, joinDeflated } from './scanline-deflate';
 
 /** A repeatable stream of pseudo-random 32-bit numbers. */
@@ -152,9 +151,10 @@ describe('deflateBlocks, joined', () => {
     const source = (out: Uint8Array, at: number, from: number, to: number) => out.set(bytes.subarray(from, to), at);
     const whole = deflateScanlines(chunked(bytes, 65_537), rowBytes);
     expectSame(new Uint8Array(inflateSync(whole)), bytes);
-    for (const [name, bands] of [...BAND_CUTS, ['every block a band', rowByRow] as const]) {
+    for (const [name, cuts] of ROW_CUTS) {
+      const at = cuts(deflatedBlockCount(bytes.length));
       const parts: DeflatedBand[] = [];
-      eachBand(bands, deflatedBlockCount(bytes.length), (b0, b1) => parts.push(deflateBlocks(bytes.length, rowBytes, source, b0, b1)));
+      for (let i = 0; i + 1 < at.length; i++) if (at[i + 1]! > at[i]!) parts.push(deflateBlocks(bytes.length, rowBytes, source, at[i]!, at[i + 1]!));
       expect(Buffer.compare(Buffer.from(joinDeflated(parts)), Buffer.from(whole)), name).toBe(0);
     }
   });

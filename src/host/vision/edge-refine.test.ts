@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
+import { sharpenEdgeOn } from '../imaging/banded-passes';
 import { sharpenEdge } from './edge-refine';
 import { portraitScene } from '../../testing/matting/soft-band-scene';
-import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
+import { BAND_CUTS } from '../../testing/imaging/band-cuts';
 import { boxBlur, clamp, emptyPlane, smoothstep } from './pixel-filters';
 
 const W = 800;
@@ -179,16 +180,16 @@ describe('the soft band, worked on in row bands', () => {
     { name: '1031 x 517', make: () => portraitScene(1031, 517, 6) },
     { name: '900 x 1650', make: () => portraitScene(900, 1650, 7) },
   ];
-  it.each(scenes)('$name: every cut gives the matte of one band, bit for bit', ({ make }) => {
+  it.each(scenes)('$name: every cut gives the matte of one pass, bit for bit', async ({ make }) => {
     const { photo, matte } = make();
     const before = matte.data.slice();
     const whole = { ...matte, data: matte.data.slice() };
     sharpenEdge(photo, whole);
     const soft = before.filter((v) => v > 2 && v < 253).length;
     expect(whole.data.filter((v, i) => v !== before[i]).length / soft, 'share of the soft band the step moves').toBeGreaterThan(0.05);
-    for (const [name, bands] of [...BAND_CUTS, ['every row a band', rowByRow] as const]) {
+    for (const [name, bands] of BAND_CUTS) {
       const banded = { ...matte, data: before.slice() };
-      sharpenEdge(photo, banded, bands);
+      await sharpenEdgeOn(bands, photo, banded);
       expect(Buffer.compare(Buffer.from(banded.data.buffer), Buffer.from(whole.data.buffer)), name).toBe(0);
     }
   });

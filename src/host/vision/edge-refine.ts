@@ -1,5 +1,5 @@
 import type { Plane, Raster } from '../imaging/raster';
-import { eachBand, oneBand, type RowBands } from '../imaging/row-cuts';
+import { StagedValues } from '../imaging/staged-values';
 import { clamp, smoothstep } from './pixel-filters';
 
 /**
@@ -30,37 +30,125 @@ const SPREAD_FLOOR = 6;
  * well apart from the background (the colour-line pass's condition): where hair is the wall's
  * colour, or person and background mix, nothing changes.
  */
-export function sharpenEdge(photo: Raster, matte: Plane, bands: RowBands = oneBand): void {
-  const { width: w, height: h } = photo;
-  const longer = Math.max(w, h);
-  const k = Math.max(1, Math.ceil(longer / GATHER_SIDE));
-  const lw = Math.ceil(w / k);
-  const lh = Math.ceil(h / k);
+export function sharpenEdge(photo: Raster, matte: Plane): void {
+  const grid = edgeGrid(photo.width, photo.height);
+  const { w, h, k, lw, lh } = grid;
   const m = matte.data;
-  const p = photo.data;
   // the reduced pixels holding the soft band: only around them is anything gathered or changed
   const cells = new Uint8Array(lw * lh);
-  eachBand(bands, h, (y0, y1) => markBandCells(m, w, k, lw, cells, y0, y1));
+  markBandCells(m, w, k, lw, cells, 0, h);
   if (!anyMarked(cells)) return;
+  markAround(cells, lw, lh, grid.r);
+  sharpenInOnePass(m, photo.data, w, h, k, lw, lh, grid.r, cells);
+}
+
+/** The reduced grid of the step for a w × h photo: cells of k pixels, lw × lh of them, the window's radius r. */
+export function edgeGrid(w: number, h: number) {
+  const longer = Math.max(w, h);
+  const k = Math.max(1, Math.ceil(longer / GATHER_SIDE));
   const r = Math.max(2, Math.round((longer * GATHER_RADIUS) / k));
-  markAround(cells, lw, lh, r);
-  // In two passes of row bands (one pass where the picture is one band). The first gathers, per
-  // row of the reduced grid, the sums of the matte as it came, and their means along the row (the
-  // first pass of a box filter with clamped edges); the second takes the means down the columns
-  // (the second pass) and the local colours from them, a few reduced rows at a time, and changes
-  // the photo's rows. The work follows the band's length, not the photo's area. The sums are whole
-  // numbers well inside a float's exact range, so each window's terms added in any order give the
-  // filter's own value; a reduced row that two bands of the second pass read is made by each of
-  // them alike.
-  // Each row's work is a function of its own: called row after row, it is compiled as a whole,
-  // where one long loop nest is compiled piecemeal on the fly and thrown back at every loop's end.
-  if (bands(h).length <= 2) {
-    sharpenInOnePass(m, p, w, h, k, lw, lh, r, cells);
-    return;
+  return { w, h, k, lw: Math.ceil(w / k), lh: Math.ceil(h / k), r };
+}
+
+export function anyMarked(cells: Uint8Array): boolean {
+  for (let i = 0; i < cells.length; i++) if (cells[i]) return true;
+  return false;
+}
+
+/** What the step's bands read and write. */
+export interface EdgeMarkArgs {
+  matte: Plane;
+  k: number;
+  lw: number;
+  cells: Uint8Array;
+}
+
+export interface EdgeGatherArgs {
+  matte: Plane;
+  photo: Raster;
+  k: number;
+  lw: number;
+  r: number;
+  cells: Uint8Array;
+  means: Float32Array;
+}
+
+export interface EdgeSharpenArgs extends EdgeGatherArgs {
+  lh: number;
+}
+
+export function edgeMarkRows(a: EdgeMarkArgs, y0: number, y1: number): boolean {
+  markBandCells(a.matte.data, a.matte.width, a.k, a.lw, a.cells, y0, y1);
+  return true;
+}
+
+/** Rows [c0, c1) of the reduced grid. */
+export function edgeGatherRows(a: EdgeGatherArgs, c0: number, c1: number): boolean {
+  gatherEdgeRows(a.matte.data, a.photo.data, a.matte.width, a.matte.height, a.k, a.lw, a.r, a.cells, a.means, c0, c1);
+  return true;
+}
+
+export function edgeSharpenRows(a: EdgeSharpenArgs, y0: number, y1: number): boolean {
+  sharpenEdgeRows(a.matte.data, a.photo.data, a.matte.width, a.k, a.lw, a.lh, a.r, a.cells, a.means, y0, y1);
+  return true;
+}
+
+/**
+ * The first pass for reduced rows [c0, c1): each row's sums over its REACH cells, read from the matte
+ * before any pixel is changed, and their means along the row into `means` (SUMS per cell, lw cells a
+ * row, every reduced row).
+ */
+export function gatherEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, r: number, cells: Uint8Array, means: Float32Array, c0: number, c1: number): void {
+  const norm = 1 / (2 * r + 1);
+  const sums = new Float64Array(lw * SUMS);
+  const acc = new Float64Array(SUMS);
+  // means, not every pixel, are wanted: a large reduced pixel is read on a sparser lattice
+  const step = Math.max(1, Math.round(k / GATHER_CELL));
+  for (let gy = c0; gy < c1; gy++) {
+    gatherRow(m, p, w, h, k, step, cells, lw, gy, sums);
+    meanAlongRow(cells, lw, gy, r, norm, sums, means, gy * lw, acc);
   }
-  const means = new Float32Array(lh * lw * SUMS);
-  eachBand(bands, lh, (c0, c1) => gatherEdgeRows(m, p, w, h, k, lw, r, cells, means, c0, c1));
-  eachBand(bands, h, (y0, y1) => sharpenEdgeRows(m, p, w, k, lw, lh, r, cells, means, y0, y1));
+}
+
+/**
+ * The second pass for photo rows [y0, y1): the local colours of the reduced rows that these rows
+ * read (each pixel reads the reduced row at or above it and the next), kept three rows deep, and the
+ * rows' soft pixels moved by them. A pixel reads only itself of the matte, so rows may be cut
+ * anywhere; the band's new values are written once all are made (a band cut off before its end
+ * leaves the matte as it was).
+ */
+export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array, means: Float32Array, y0: number, y1: number): void {
+  const norm = 1 / (2 * r + 1);
+  const span = 2 * r + 1;
+  const local = new Float32Array(3 * lw * LOCAL);
+  const acc = new Float64Array(SUMS);
+  // the rows of `means` a local row's window reads, as offsets (in cells)
+  const rowsAt = new Int32Array(span);
+  // bilinear reading positions of the reduced grid, per column
+  const xa = new Int32Array(w);
+  const xb = new Int32Array(w);
+  const wxs = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
+    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
+    xa[x] = Math.floor(sx);
+    xb[x] = Math.min(xa[x]! + 1, lw - 1);
+    wxs[x] = sx - xa[x]!;
+  }
+  const moved = new StagedValues();
+  let localMade = -1;
+  for (let y = y0; y < y1; y++) {
+    // the local colours of the rows this row reads: the one at or above it, and the next
+    const ya = Math.floor(clamp((y + 0.5) / k - 0.5, 0, lh - 1));
+    const yb = Math.min(ya + 1, lh - 1);
+    if (localMade < ya - 1) localMade = ya - 1;
+    while (localMade < yb) {
+      localMade++;
+      for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = clamp(localMade + dy, 0, lh - 1) * lw;
+      localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
+    }
+    sharpenRow(m, p, w, k, lw, lh, cells, y, xa, xb, wxs, local, moved);
+  }
+  moved.writeInto(m);
 }
 
 /**
@@ -105,67 +193,8 @@ function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: n
   }
 }
 
-function anyMarked(cells: Uint8Array): boolean {
-  for (let i = 0; i < cells.length; i++) if (cells[i]) return true;
-  return false;
-}
-
-/**
- * The first pass for reduced rows [c0, c1): each row's sums over its REACH cells, read from the matte
- * before any pixel is changed, and their means along the row into `means` (SUMS per cell, lw cells a
- * row, every reduced row).
- */
-export function gatherEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, r: number, cells: Uint8Array, means: Float32Array, c0: number, c1: number): void {
-  const norm = 1 / (2 * r + 1);
-  const sums = new Float64Array(lw * SUMS);
-  const acc = new Float64Array(SUMS);
-  // means, not every pixel, are wanted: a large reduced pixel is read on a sparser lattice
-  const step = Math.max(1, Math.round(k / GATHER_CELL));
-  for (let gy = c0; gy < c1; gy++) {
-    gatherRow(m, p, w, h, k, step, cells, lw, gy, sums);
-    meanAlongRow(cells, lw, gy, r, norm, sums, means, gy * lw, acc);
-  }
-}
-
-/**
- * The second pass for photo rows [y0, y1): the local colours of the reduced rows that these rows
- * read (each pixel reads the reduced row at or above it and the next), kept three rows deep, and the
- * rows' soft pixels moved by them. A pixel reads only itself of the matte, so rows may be cut anywhere.
- */
-export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array, means: Float32Array, y0: number, y1: number): void {
-  const norm = 1 / (2 * r + 1);
-  const span = 2 * r + 1;
-  const local = new Float32Array(3 * lw * LOCAL);
-  const acc = new Float64Array(SUMS);
-  // the rows of `means` a local row's window reads, as offsets (in cells)
-  const rowsAt = new Int32Array(span);
-  // bilinear reading positions of the reduced grid, per column
-  const xa = new Int32Array(w);
-  const xb = new Int32Array(w);
-  const wxs = new Float32Array(w);
-  for (let x = 0; x < w; x++) {
-    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
-    xa[x] = Math.floor(sx);
-    xb[x] = Math.min(xa[x]! + 1, lw - 1);
-    wxs[x] = sx - xa[x]!;
-  }
-  let localMade = -1;
-  for (let y = y0; y < y1; y++) {
-    // the local colours of the rows this row reads: the one at or above it, and the next
-    const ya = Math.floor(clamp((y + 0.5) / k - 0.5, 0, lh - 1));
-    const yb = Math.min(ya + 1, lh - 1);
-    if (localMade < ya - 1) localMade = ya - 1;
-    while (localMade < yb) {
-      localMade++;
-      for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = clamp(localMade + dy, 0, lh - 1) * lw;
-      localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
-    }
-    sharpenRow(m, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
-  }
-}
-
 /** Values gathered per reduced pixel: background count, R, G, B sums, sum of squares; the same for the person. */
-const SUMS = 10;
+export const SUMS = 10;
 /** Values kept per reduced pixel: trust; background R, G, B and spread; person R, G, B and spread. */
 const LOCAL = 9;
 
@@ -205,7 +234,7 @@ function markRowCells(m: Float32Array, start: number, w: number, k: number, cell
 }
 
 /** Marks NEAR, ACROSS and REACH around the BAND cells (square neighbourhoods, cut at the grid's edges). */
-function markAround(cells: Uint8Array, lw: number, lh: number, r: number): void {
+export function markAround(cells: Uint8Array, lw: number, lh: number, r: number): void {
   for (let y = 0; y < lh; y++) {
     spreadAlongRow(cells, y * lw, lw, BAND, NEAR_ROW, 1);
     spreadAlongRow(cells, y * lw, lw, BAND, REACH_ROW, r + 1);
@@ -356,7 +385,7 @@ function localRow(cells: Uint8Array, lw: number, ly: number, rowsAt: Int32Array,
 }
 
 /** The soft pixels of photo row y in BAND cells, moved away from the half-way mark where the local colours say so. */
-function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array): void {
+function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array, moved: StagedValues | null = null): void {
   const row = Math.floor(y / k) * lw;
   const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
   const ya = Math.floor(sy);
@@ -386,14 +415,18 @@ function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number,
         const eg = p[j + 1]! - (local[o00 + 6]! * w00 + local[o01 + 6]! * w01 + local[o10 + 6]! * w10 + local[o11 + 6]! * w11) / t;
         const eb = p[j + 2]! - (local[o00 + 7]! * w00 + local[o01 + 7]! * w01 + local[o10 + 7]! * w10 + local[o11 + 7]! * w11) / t;
         const sf = (local[o00 + 8]! * w00 + local[o01 + 8]! * w01 + local[o10 + 8]! * w10 + local[o11 + 8]! * w11) / t;
-        m[i] = v + t * (255 - v) * (1 - smoothstep(sf, 2.5 * sf, Math.sqrt(er * er + eg * eg + eb * eb)));
+        const to = v + t * (255 - v) * (1 - smoothstep(sf, 2.5 * sf, Math.sqrt(er * er + eg * eg + eb * eb)));
+        if (moved) moved.add(i, to);
+        else m[i] = to;
         continue;
       }
       const dr = p[j]! - (local[o00 + 1]! * w00 + local[o01 + 1]! * w01 + local[o10 + 1]! * w10 + local[o11 + 1]! * w11) / t;
       const dg = p[j + 1]! - (local[o00 + 2]! * w00 + local[o01 + 2]! * w01 + local[o10 + 2]! * w10 + local[o11 + 2]! * w11) / t;
       const db = p[j + 2]! - (local[o00 + 3]! * w00 + local[o01 + 3]! * w01 + local[o10 + 3]! * w10 + local[o11 + 3]! * w11) / t;
       const sb = (local[o00 + 4]! * w00 + local[o01 + 4]! * w01 + local[o10 + 4]! * w10 + local[o11 + 4]! * w11) / t;
-      m[i] = v * (1 - t + t * smoothstep(sb, 2.5 * sb, Math.sqrt(dr * dr + dg * dg + db * db)));
+      const to = v * (1 - t + t * smoothstep(sb, 2.5 * sb, Math.sqrt(dr * dr + dg * dg + db * db)));
+      if (moved) moved.add(i, to);
+      else m[i] = to;
     }
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { clamp, emptyPlane } from './pixel-filters';
-import { BAND_CUTS, rowByRow } from '../../testing/imaging/band-cuts';
+import { BAND_CUTS } from '../../testing/imaging/band-cuts';
+import { LocalBands } from '../imaging/row-bands';
 import { portraitScene } from '../../testing/matting/soft-band-scene';
 import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide, refineByColour } from './portrait-matting';
 import { labelRegions, regionPixels } from './region-labels';
@@ -273,16 +274,16 @@ describe('refineByColour in row bands', () => {
     [97, 61, 8],
     [1031, 517, 9],
     [900, 1650, 10],
-  ])('%i x %i: every cut gives the matte of one band, bit for bit', (w, h, seed) => {
+  ])('%i x %i: every cut gives the matte of one band, bit for bit', async (w, h, seed) => {
     const { photo, matte } = portraitScene(w, h, seed);
     const before = matte.data.slice();
     const whole = { ...matte, data: matte.data.slice() };
-    refineByColour(photo, whole);
+    await refineByColour(new LocalBands(), photo, whole);
     const soft = before.filter((v) => v > 2 && v < 253).length;
     expect(whole.data.filter((v, i) => v !== before[i]).length / soft, 'share of the soft band the pass moves').toBeGreaterThan(0.3);
-    for (const [name, bands] of [...BAND_CUTS, ['every row a band', rowByRow] as const]) {
+    for (const [name, bands] of BAND_CUTS) {
       const banded = { ...matte, data: before.slice() };
-      refineByColour(photo, banded, bands);
+      await refineByColour(bands, photo, banded);
       expect(Buffer.compare(Buffer.from(banded.data.buffer), Buffer.from(whole.data.buffer)), name).toBe(0);
     }
   });

@@ -1,14 +1,13 @@
 import { boxMeanInto } from '../imaging/box-mean';
 import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { resamplePlaneToBytes } from '../imaging/resize';
-import { fitWithinOn, refineOn } from '../imaging/banded-passes';
+import { fitWithinOn, refineOn, sharpenEdgeOn } from '../imaging/banded-passes';
 import { type BandRunner, LocalBands } from '../imaging/row-bands';
-import { eachBand, oneBand, type RowBands } from '../imaging/row-cuts';
 import { applyUpsampled } from '../imaging/upsample';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
-import { sharpenEdge } from './edge-refine';
+import { COLOUR_MAX_SIDE, withinReach } from './colour-lines';
 import { openBackgroundPockets } from './background-pockets';
 import { labelRegions } from './region-labels';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
@@ -401,7 +400,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   // of them, which would otherwise still wait for the collector under the next large step.
   if (small === src) {
     releaseBuffer(network);
-    refineByColour(src, alpha);
+    await refineByColour(bands, src, alpha);
     return alpha;
   }
   const matte = bands.plane(src.width, src.height);
@@ -430,19 +429,14 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   }
   releaseBuffer(alpha.data);
   releaseBuffer(small.data);
-  refineByColour(src, matte);
-  sharpenEdge(src, matte);
+  await refineByColour(bands, src, matte);
+  await sharpenEdgeOn(bands, src, matte);
   return matte;
 }
 
 /** The matting's full-size passes on the calling thread alone (Node, tests, a page without threads). */
 const ONE_THREAD = new LocalBands();
 
-/** The bits of 255 as a 32-bit float. */
-const FLOAT_255_BITS = 0x437f0000;
-
-/** Side of the reduced planes on which the local colours of person and background are gathered. */
-const COLOUR_MAX_SIDE = 512;
 
 /**
  * Sharpens the soft band of the matte on the photo's colours: where the band lies between a person
@@ -453,38 +447,38 @@ const COLOUR_MAX_SIDE = 512;
  * slowly) and read bilinearly at full size. Where F and B are alike (skin on a beige wall) or a side
  * is missing, the guided filter's alpha stays. Only the soft band changes.
  *
- * The passes over the photo's size run in row bands (`bands`): the cells are marked and the sides
+ * The passes over the photo's size run in row bands on `bands`: the cells are marked and the sides
  * gathered from the matte as it came, in bands of reduced rows (whole rows of cells, so that each
  * cell's sums are added by one band in one order), then the small reduced planes are worked on in
  * one go, then the pixels are moved, each row on its own. Any cut gives the same matte to the bit.
  */
-export function refineByColour(photo: Raster, matte: Plane, bands: RowBands = oneBand): void {
+export async function refineByColour(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
   const { width: w, height: h } = photo;
   const longer = Math.max(w, h);
   const k = Math.max(1, Math.ceil(longer / COLOUR_MAX_SIDE));
   const lw = Math.ceil(w / k);
   const lh = Math.ceil(h / k);
   const n = lw * lh;
-  const fg = emptyPlane(lw, lh);
-  const bg = emptyPlane(lw, lh);
-  const band = emptyPlane(lw, lh);
-  const fgI = [emptyPlane(lw, lh), emptyPlane(lw, lh), emptyPlane(lw, lh)];
-  const bgI = [emptyPlane(lw, lh), emptyPlane(lw, lh), emptyPlane(lw, lh)];
-  const fgSq = emptyPlane(lw, lh);
-  const bgSq = emptyPlane(lw, lh);
-  const m = matte.data;
-  const p = photo.data;
+  // the planes the bands write, or read, in memory the threads share where there are threads
+  const reduced = () => bands.plane(lw, lh);
+  const fg = reduced();
+  const bg = reduced();
+  const band = reduced();
+  const fgI = [reduced(), reduced(), reduced()];
+  const bgI = [reduced(), reduced(), reduced()];
+  const fgSq = reduced();
+  const bgSq = reduced();
   const [f0, f1, f2] = fgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
   const [b0, b1, b2] = bgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
   const fc = fg.data, bc = bg.data, bd = band.data, fs = fgSq.data, bs = bgSq.data;
   // The reduced pixels holding the band (10 < alpha < 245), and those holding a pixel the pass may
   // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
   // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
-  const soft = new Uint8Array(n);
-  eachBand(bands, h, (y0, y1) => markSoftCells(m, w, k, lw, soft, bd, y0, y1));
+  const soft = bands.pooled ? new Uint8Array(new SharedArrayBuffer(n)) : new Uint8Array(n);
+  await bands.run('colourMark', { matte, k, lw, soft, band: bd }, h);
   const r = Math.max(2, Math.round((longer * 0.015) / k));
   const reach = withinReach(bd, lw, lh, r);
-  eachBand(bands, lh, (c0, c1) => gatherSides(m, p, w, h, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs, c0, c1));
+  await bands.run('colourGather', { matte, photo, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs }, lh);
   releaseBuffer(reach);
   // the sums become local means in place, through one shared scratch plane
   const scratch = new Float32Array(n);
@@ -500,7 +494,7 @@ export function refineByColour(photo: Raster, matte: Plane, bands: RowBands = on
   const bSq = blurred(bgSq);
   const near = band.data;
   // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
-  const trust = new Float32Array(n);
+  const trust = reduced().data;
   for (let i = 0; i < n; i++) {
     const wf = fgW[i]!;
     const wb = bgW[i]!;
@@ -522,194 +516,11 @@ export function refineByColour(photo: Raster, matte: Plane, bands: RowBands = on
     const total = wf + wb;
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
-  eachBand(bands, h, (y0, y1) => moveAlongColourLines(m, p, w, h, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, y0, y1));
+  await bands.run('colourMove', { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
   for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) releaseBuffer(q.data);
   releaseBuffer(soft);
   releaseBuffer(scratch);
   releaseBuffer(trust);
-}
-
-/**
- * The colour pass's per-pixel step on photo rows [y0, y1), on the cells marked in `soft`: each soft
- * pixel moved towards its position on the line between the local background and person colours
- * (f0..f2, b0..b2: R, G, B of each), as far as they are trusted. A pixel reads only itself, so rows
- * may be cut anywhere.
- */
-export function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, soft: Uint8Array, trust: Float32Array, f0: Float32Array, f1: Float32Array, f2: Float32Array, b0: Float32Array, b1: Float32Array, b2: Float32Array, y0: number, y1: number): void {
-  const F = [f0, f1, f2];
-  const B = [b0, b1, b2];
-  // bilinear reading positions of the reduced planes, per column
-  const xas = new Int32Array(w);
-  const wxs = new Float64Array(w);
-  for (let x = 0; x < w; x++) {
-    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
-    xas[x] = Math.floor(sx);
-    wxs[x] = sx - xas[x]!;
-  }
-  const runs = new Int32Array(lw * 2);
-  let runsOf = -1;
-  let pairs = 0;
-  for (let y = Math.max(0, y0); y < Math.min(h, y1); y++) {
-    const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
-    const ya = Math.floor(sy);
-    const yb = Math.min(ya + 1, lh - 1);
-    const wy = sy - ya;
-    const cy = Math.floor(y / k);
-    if (cy !== runsOf) {
-      runsOf = cy;
-      pairs = cellRowRuns(soft, lw, k, w, cy, runs);
-    }
-    for (let q = 0; q < pairs; q += 2) {
-      for (let x = runs[q]!, xEnd = runs[q + 1]!, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
-        // solid and open pixels stay: moved, they draw a line along every edge the model misjudges
-        if (m[i]! <= 2 || m[i]! >= 253) continue;
-        const xa = xas[x]!;
-        const xb = Math.min(xa + 1, lw - 1);
-        const wx = wxs[x]!;
-        const i00 = ya * lw + xa, i01 = ya * lw + xb, i10 = yb * lw + xa, i11 = yb * lw + xb;
-        const t00 = trust[i00]!, t01 = trust[i01]!, t10 = trust[i10]!, t11 = trust[i11]!;
-        const w00 = (1 - wx) * (1 - wy), w01 = wx * (1 - wy), w10 = (1 - wx) * wy, w11 = wx * wy;
-        // the trust is 0 wherever F and B were not gathered, so they are mixed with its weights; where
-        // the only trusted neighbours have no bilinear weight (the pixel sits on a reduced pixel's
-        // row or column) there is nothing to mix, and dividing by the zero sum would give NaN, which
-        // the grey picture turns into a bite of alpha 0 in the hair's edge
-        const tw00 = w00 * t00, tw01 = w01 * t01, tw10 = w10 * t10, tw11 = w11 * t11;
-        const tsum = tw00 + tw01 + tw10 + tw11;
-        if (!(tsum > 1e-6)) continue;
-        let dot = 0;
-        let d2 = 0;
-        for (let c = 0; c < 3; c++) {
-          const f = F[c]!;
-          const b = B[c]!;
-          const fc = (f[i00]! * tw00 + f[i01]! * tw01 + f[i10]! * tw10 + f[i11]! * tw11) / tsum;
-          const bc = (b[i00]! * tw00 + b[i01]! * tw01 + b[i10]! * tw10 + b[i11]! * tw11) / tsum;
-          const d = fc - bc;
-          dot += (p[j + c]! - bc) * d;
-          d2 += d * d;
-        }
-        const projected = clamp(dot / d2, 0, 1) * 255;
-        const t = tsum;
-        m[i] = m[i]! + t * (projected - m[i]!);
-      }
-    }
-  }
-}
-
-/**
- * Marks, for photo rows [y0, y1), the reduced cells (k × k pixels, lw a row) holding a pixel the
- * colour pass may change (2 < alpha < 253) in `soft`, and those holding the band (10 < alpha < 245)
- * in `band`. A mark is only ever set to 1, so bands may share a cell's row. Its own function, as the
- * passes after it are: each stays compiled for the loop it runs.
- */
-export function markSoftCells(m: Float32Array, w: number, k: number, lw: number, soft: Uint8Array, band: Float32Array, y0: number, y1: number): void {
-  // most of the matte is exactly 0 or 255: told apart by their bits, cheaper than as numbers
-  const bits = new Int32Array(m.buffer, m.byteOffset, m.length);
-  for (let y = y0; y < y1; y++) {
-    const row = Math.floor(y / k) * lw;
-    for (let x = 0, i = y * w; x < w; x++, i++) {
-      const word = bits[i]!;
-      if (word === 0 || word === FLOAT_255_BITS) continue;
-      const v = m[i]!;
-      if (v >= 253 || v <= 2) continue;
-      const li = row + Math.floor(x / k);
-      soft[li] = 1;
-      if (!(v >= 245) && !(v <= 10)) band[li] = 1;
-    }
-  }
-}
-
-/**
- * Sums the solid person (alpha ≥ 245: count fc, R f0, G f1, B f2, R² + G² + B² fs) and open
- * background (≤ 10: bc, b0, b1, b2, bs) pixels of the cells marked in `reach`, for the cell rows
- * [c0, c1), row by row. Each cell's sums are made by the one band holding its row, in the same
- * order whatever the cut; they start from 0, so a band run again gives them again.
- */
-export function gatherSides(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, reach: Uint8Array, fc: Float32Array, f0: Float32Array, f1: Float32Array, f2: Float32Array, fs: Float32Array, bc: Float32Array, b0: Float32Array, b1: Float32Array, b2: Float32Array, bs: Float32Array, c0: number, c1: number): void {
-  for (const q of [fc, f0, f1, f2, fs, bc, b0, b1, b2, bs]) q.fill(0, c0 * lw, c1 * lw);
-  const cols = new Int32Array(w);
-  for (let x = 0; x < w; x++) cols[x] = Math.floor(x / k);
-  const cells = new Int32Array(lw * 2);
-  for (let y = c0 * k, yEnd = Math.min(h, c1 * k), runsOf = -1, pairs = 0; y < yEnd; y++) {
-    const cy = Math.floor(y / k);
-    const row = cy * lw;
-    if (cy !== runsOf) {
-      runsOf = cy;
-      pairs = cellRowRuns(reach, lw, k, w, cy, cells);
-    }
-    for (let q = 0; q < pairs; q += 2) {
-      for (let x = cells[q]!, xEnd = cells[q + 1]!, i = y * w + x, j = i * 4; x < xEnd; x++, i++, j += 4) {
-        const li = row + cols[x]!;
-        const v = m[i]!;
-        if (v >= 245) {
-          const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
-          fc[li]!++;
-          f0[li]! += R;
-          f1[li]! += G;
-          f2[li]! += Bl;
-          fs[li]! += R * R + G * G + Bl * Bl;
-        } else if (v <= 10) {
-          const R = p[j]!, G = p[j + 1]!, Bl = p[j + 2]!;
-          bc[li]!++;
-          b0[li]! += R;
-          b1[li]! += G;
-          b2[li]! += Bl;
-          bs[li]! += R * R + G * G + Bl * Bl;
-        }
-      }
-    }
-  }
-}
-
-/**
- * The pixel columns of the marked cells of cell row cy (a grid of cells k pixels wide, lw a row) as
- * runs [start, end) into `out` (pairs, neighbouring cells joined), the last cell cut at the picture's
- * width; answers how many numbers it wrote.
- */
-function cellRowRuns(marked: Uint8Array, lw: number, k: number, w: number, cy: number, out: Int32Array): number {
-  let n = 0;
-  for (let cx = 0, i = cy * lw; cx < lw; cx++, i++) {
-    if (!marked[i]) continue;
-    const start = cx * k;
-    const end = Math.min(w, (cx + 1) * k);
-    if (n > 0 && out[n - 1] === start) out[n - 1] = end;
-    else {
-      out[n++] = start;
-      out[n++] = end;
-    }
-  }
-  return n;
-}
-
-/** The cells of a w × h grid within r cells (along both axes) of a marked one. */
-function withinReach(marked: Float32Array, w: number, h: number, r: number): Uint8Array {
-  const across = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    let last = -Infinity;
-    // the nearest marked cell to the left (or at), then to the right
-    for (let x = 0, i = y * w; x < w; x++, i++) {
-      if (marked[i]! > 0) last = x;
-      if (x - last <= r) across[i] = 1;
-    }
-    last = Infinity;
-    for (let x = w - 1, i = y * w + x; x >= 0; x--, i--) {
-      if (marked[i]! > 0) last = x;
-      if (last - x <= r) across[i] = 1;
-    }
-  }
-  const out = new Uint8Array(w * h);
-  for (let x = 0; x < w; x++) {
-    let last = -Infinity;
-    for (let y = 0, i = x; y < h; y++, i += w) {
-      if (across[i]) last = y;
-      if (y - last <= r) out[i] = 1;
-    }
-    last = Infinity;
-    for (let y = h - 1, i = y * w + x; y >= 0; y--, i -= w) {
-      if (across[i]) last = y;
-      if (last - y <= r) out[i] = 1;
-    }
-  }
-  return out;
 }
 
 /**
