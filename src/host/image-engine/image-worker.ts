@@ -10,7 +10,8 @@ import { type EngineRequest, type EngineResponse, argumentBytes, toWireError, tr
 // The models' WASM backend starts its own thread pool from here when the page is cross-origin isolated.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const compute = createLocalCompute(new BrowserImageCodec(), startBandPool());
+const bands = startBandPool();
+const compute = createLocalCompute(new BrowserImageCodec(), bands);
 
 /**
  * Helper threads for the matting's full-size passes, where memory can be shared with them (a
@@ -52,5 +53,7 @@ scope.onmessage = (ev: MessageEvent<EngineRequest>) => {
     // freed now, a large photo's bytes are not still held while the next call decodes its own (an
     // answer that was an argument went with the answer already).
     for (const bytes of argumentBytes(args)) releaseBuffer(bytes);
+    // the helpers let go of this call's shared buffers (they start again while the next call decodes)
+    bands?.refresh();
   });
 };

@@ -28,9 +28,10 @@ export async function fitWithinOn(bands: BandRunner, src: Raster, maxSide: numbe
   }
   const blocks = bands.raster(Math.ceil(src.width / kx), Math.ceil(src.height / ky));
   const opaque = (await bands.run('blockAverage', { src, kx, ky, out: blocks }, blocks.height)).every(Boolean);
-  if (!opaque) return { raster: resampleBlocks(src, blocks, opaque, kx, ky, whole, t.width, t.height, 'area'), scale };
   const r = { x: 0, y: 0, width: src.width / kx, height: src.height / ky };
-  return { raster: await separableOn(bands, blocks, r, t.width, t.height), scale };
+  const raster = opaque ? await separableOn(bands, blocks, r, t.width, t.height) : resampleBlocks(src, blocks, opaque, kx, ky, whole, t.width, t.height, 'area');
+  bands.recycle(blocks.data);
+  return { raster, scale };
 }
 
 /** The area filter's two passes over an opaque picture's window r, to w × h, each in bands. */
@@ -40,7 +41,7 @@ async function separableOn(bands: BandRunner, input: Raster, r: SourceRect, w: n
   await bands.run('resamplePass', { src: input, plan: first, out: mid }, first.outH);
   const out = bands.raster(second.outW, second.outH);
   await bands.run('resamplePass', { src: mid, plan: second, out }, second.outH);
-  releaseBuffer(mid.data);
+  bands.recycle(mid.data);
   return out;
 }
 

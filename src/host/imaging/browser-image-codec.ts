@@ -1,7 +1,7 @@
 import { type ImageFormat, readImageHeader, u32be } from '../../platform/exif/image-header';
 import { encodeGreyPng } from './grey-png';
 import { hasTransparency } from './resize';
-import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer, sharedBytes } from './raster';
+import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
 
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -33,8 +33,8 @@ export class BrowserImageCodec implements ImageCodec {
       ...(target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const } : {}),
     });
     try {
-      const shared = options?.shared === true && typeof SharedArrayBuffer === 'function';
-      return (await this.readThroughFrame(bitmap, header.orientation, shared)) ?? readPixels(bitmap, shared);
+      const allocate = options?.allocate ?? ((length: number) => new Uint8ClampedArray(length));
+      return (await this.readThroughFrame(bitmap, header.orientation, allocate)) ?? readPixels(bitmap, allocate);
     } finally {
       bitmap.close();
     }
@@ -46,7 +46,7 @@ export class BrowserImageCodec implements ImageCodec {
    * would not give the canvas's pixels: a bitmap that keeps its EXIF turn as a flag (the frame's
    * copy ignores it), or a browser whose frame copy differs from its canvas or cannot convert.
    */
-  private async readThroughFrame(bitmap: ImageBitmap, orientation: number, shared: boolean): Promise<Raster | null> {
+  private async readThroughFrame(bitmap: ImageBitmap, orientation: number, allocate: (length: number) => Uint8ClampedArray): Promise<Raster | null> {
     if (orientation !== 1 || typeof VideoFrame !== 'function') return null;
     this.frameReadsLikeCanvas ??= frameCopyMatchesCanvas();
     if (!(await this.frameReadsLikeCanvas)) return null;
@@ -59,7 +59,7 @@ export class BrowserImageCodec implements ImageCodec {
       if (frame.codedWidth !== width || frame.codedHeight !== height) return null;
       const copy: VideoFrameCopyToOptions = { format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] };
       if (frame.allocationSize(copy) !== width * height * 4) return null;
-      const data = shared ? sharedBytes(width * height * 4) : new Uint8ClampedArray(width * height * 4);
+      const data = allocate(width * height * 4);
       await frame.copyTo(data, copy);
       return { width, height, data };
     } catch {
@@ -110,13 +110,13 @@ const STRIP_PIXELS = 1 << 20;
  * the whole picture would hold a third full-size copy beside the bitmap and the raster, and its
  * backing store is only freed when the collector gets to it, so successive large decodes piled up.
  */
-function readPixels(bitmap: ImageBitmap, shared = false): Raster {
+function readPixels(bitmap: ImageBitmap, allocate: (length: number) => Uint8ClampedArray = (length) => new Uint8ClampedArray(length)): Raster {
   const { width, height } = bitmap;
   const rows = Math.max(1, Math.min(height, Math.floor(STRIP_PIXELS / width)));
   const canvas = new OffscreenCanvas(width, rows);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2d context');
-  const data = shared ? sharedBytes(width * height * 4) : new Uint8ClampedArray(width * height * 4);
+  const data = allocate(width * height * 4);
   try {
     for (let y = 0; y < height; y += rows) {
       const n = Math.min(rows, height - y);

@@ -27,10 +27,10 @@ export interface DecodeOptions {
   maxPixels?: number;
   cover?: { width: number; height: number };
   /**
-   * The pixels in memory shared with other threads (SharedArrayBuffer), where the codec can; a
-   * codec that cannot gives an ordinary raster.
+   * Where the decoded pixels go (width × height × 4 bytes, written whole), such as memory shared
+   * with other threads; a codec that cannot use it gives a raster of its own.
    */
-  shared?: boolean;
+  allocate?: (length: number) => Uint8ClampedArray;
 }
 
 /** The size a bounded decode of a w x h picture yields, or null when it decodes at full size. */
@@ -91,16 +91,6 @@ export function releaseBuffer(view: ArrayBufferView): void {
   } catch {
     // a buffer its runtime keeps attached (one backing a platform object) is left to the collector
   }
-}
-
-/** Zeroed bytes in memory that other threads of the page can read and write (SharedArrayBuffer). */
-export function sharedBytes(length: number): Uint8ClampedArray {
-  return new Uint8ClampedArray(new SharedArrayBuffer(length));
-}
-
-/** Zeroed floats in shared memory, as sharedBytes. */
-export function sharedFloats(length: number): Float32Array {
-  return new Float32Array(new SharedArrayBuffer(length * 4));
 }
 
 export function createRaster(width: number, height: number, fill?: [number, number, number, number]): Raster {

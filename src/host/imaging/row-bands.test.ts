@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runKernel } from './band-kernels';
 import { fitWithinOn, refineOn } from './banded-passes';
-import { type Plane, type Raster, releaseBuffer, sharedBytes, sharedFloats } from './raster';
+import { type Plane, type Raster, releaseBuffer } from './raster';
 import { fitWithin } from './resize';
 import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
@@ -42,7 +42,7 @@ function deltaOf(w: number, h: number, seed: number): Plane {
 }
 
 function toShared(r: Raster): Raster {
-  const data = sharedBytes(r.data.length);
+  const data = new Uint8ClampedArray(new SharedArrayBuffer(r.data.length));
   data.set(r.data);
   return { width: r.width, height: r.height, data };
 }
@@ -179,6 +179,44 @@ describe('the refiner in bands', () => {
   });
 });
 
+describe('a pool between calls', () => {
+  it('starts fresh threads once a call has used them, so they let go of its buffers; the next call runs on them', async () => {
+    let fail = false;
+    const made: InProcessThread[] = [];
+    const pool = new BandPool({
+      threads: 2,
+      start: () => {
+        if (fail) throw new Error('no more workers');
+        const t = new InProcessThread('answer');
+        made.push(t);
+        return t;
+      },
+    });
+    pool.refresh();
+    expect(made).toHaveLength(2); // unused: kept as they are
+    const { a, b } = coefficientsOf(5, 5, 8);
+    const photo = toShared(photoOf(33, 21, 8));
+    const expected = refinedAlone(a, b, photo, 'mean', null);
+    for (let call = 0; call < 2; call++) {
+      const out = pool.plane(33, 21);
+      await refineOn(pool, a, b, photo, out, 'mean', true, null);
+      expect(out.data).toEqual(expected);
+      pool.refresh();
+    }
+    expect(made.map((t) => [t.terminated, t.tasks])).toEqual([[true, 1], [true, 1], [true, 1], [true, 1], [false, 0], [false, 0]]);
+    // a thread that cannot be started again: the pool is given up and the call still answers
+    const out = pool.plane(33, 21);
+    await refineOn(pool, a, b, photo, out, 'mean', true, null);
+    fail = true;
+    pool.refresh();
+    expect(pool.pooled).toBe(false);
+    expect(made.every((t) => t.terminated)).toBe(true);
+    const alone = pool.plane(33, 21);
+    await refineOn(pool, a, b, photo, alone, 'mean', true, null);
+    expect(alone.data).toEqual(expected);
+  });
+});
+
 describe('a pool that fails', () => {
   // how the pool's threads behave: one errs, one dies half-way through its band, one never answers
   const cases: Array<[string, Behaviour[]]> = [
@@ -263,10 +301,57 @@ describe('the reduced copy in bands', () => {
   });
 });
 
+describe('buffers handed back', () => {
+  it('are made once per size on a pool: the same memory comes back, zeroed where a zeroed one is asked for', () => {
+    const { pool } = poolOf(2);
+    const matte = pool.plane(30, 20);
+    matte.data.fill(3);
+    pool.recycle(matte.data);
+    // the photo of the next call, of the same byte size (RGBA bytes and float pixels alike)
+    const photo = pool.pixels(30 * 20 * 4);
+    expect(photo.buffer).toBe(matte.data.buffer);
+    photo.fill(200);
+    pool.recycle(photo);
+    const next = pool.plane(30, 20);
+    expect(next.data.buffer).toBe(matte.data.buffer);
+    expect(next.data.every((v) => v === 0)).toBe(true);
+    pool.recycle(next.data);
+    // a smaller picture takes it too, with only its own length zeroed and seen; one more than
+    // twice as small, or larger, is made afresh
+    const smaller = pool.plane(25, 20);
+    expect([smaller.data.buffer, smaller.data.length]).toEqual([matte.data.buffer, 500]);
+    pool.recycle(smaller.data);
+    expect(pool.raster(31, 20).data.buffer).not.toBe(matte.data.buffer);
+    expect(pool.raster(5, 5).data.buffer).not.toBe(matte.data.buffer);
+    expect(pool.raster(30, 20).data.buffer).toBe(matte.data.buffer);
+  });
+
+  it('are kept only whole and once; what is not shared is released as before', () => {
+    const { pool } = poolOf(2);
+    const shared = pool.raster(8, 8);
+    pool.recycle(shared.data.subarray(4));
+    expect(pool.raster(8, 8).data.buffer).not.toBe(shared.data.buffer);
+    const twice = pool.raster(4, 4);
+    pool.recycle(twice.data);
+    pool.recycle(twice.data);
+    const [a, b] = [pool.raster(4, 4), pool.raster(4, 4)];
+    expect(a.data.buffer).toBe(twice.data.buffer);
+    expect(b.data.buffer).not.toBe(twice.data.buffer);
+    // released where the runtime can (ArrayBuffer.prototype.transfer), left to the collector elsewhere
+    const releases = typeof (ArrayBuffer.prototype as { transfer?: unknown }).transfer === 'function';
+    for (const runner of [pool, new LocalBands()]) {
+      const own = new Float32Array(64).fill(1);
+      runner.recycle(own);
+      expect(own.length).toBe(releases ? 0 : 64);
+      expect(runner.plane(8, 8).data.buffer).not.toBe(own.buffer);
+    }
+  });
+});
+
 describe('releaseBuffer', () => {
   it('leaves shared memory alone: other threads may still read it', () => {
-    const bytes = sharedBytes(16).fill(9);
-    const floats = sharedFloats(4).fill(1.5);
+    const bytes = new Uint8ClampedArray(new SharedArrayBuffer(16)).fill(9);
+    const floats = new Float32Array(new SharedArrayBuffer(16)).fill(1.5);
     releaseBuffer(bytes);
     releaseBuffer(floats);
     expect([bytes.length, bytes[15], floats.length, floats[3]]).toEqual([16, 9, 4, 1.5]);

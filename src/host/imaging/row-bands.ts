@@ -1,5 +1,5 @@
 import { BAND_KERNELS, type KernelArgs, type KernelName, type KernelValue, runKernel } from './band-kernels';
-import { type Plane, type Raster, sharedBytes, sharedFloats } from './raster';
+import { type Plane, type Raster, releaseBuffer } from './raster';
 
 /*
  * Full-size passes split into bands of rows. Where the page may share memory with its threads (a
@@ -30,6 +30,13 @@ export interface BandRunner {
   plane(width: number, height: number): Plane;
   /** A zeroed RGBA raster, in shared memory when pooled. */
   raster(width: number, height: number): Raster;
+  /** Bytes for a picture its maker writes whole (a decode): their contents are undefined. */
+  pixels(length: number): Uint8ClampedArray;
+  /**
+   * Hands back a buffer made here that its owner will not read again: the pool keeps it for the
+   * next call of the same size, anything else is released (releaseBuffer).
+   */
+  recycle(view: ArrayBufferView): void;
   /** The kernel over every row of [0, rows) exactly once; each band's answer, in row order. */
   run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]>;
 }
@@ -46,6 +53,14 @@ export class LocalBands implements BandRunner {
 
   raster(width: number, height: number): Raster {
     return { width, height, data: new Uint8ClampedArray(width * height * 4) };
+  }
+
+  pixels(length: number): Uint8ClampedArray {
+    return new Uint8ClampedArray(length);
+  }
+
+  recycle(view: ArrayBufferView): void {
+    releaseBuffer(view);
   }
 
   async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
@@ -89,6 +104,14 @@ const COPY_LIMIT = 8 << 20;
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 
+/**
+ * Shared buffers kept for reuse, at most this many bytes (a 4000 px call's photo, matte and reduced
+ * copies). Shared memory is freed only once every thread that saw it has collected its garbage,
+ * and the helpers, which allocate almost nothing, seldom do: made afresh per call, a 4000 px photo
+ * and its matte piled up by some 130 MB a call. Reused, they are made once per size.
+ */
+const KEPT_BYTES = 200 << 20;
+
 interface Pending {
   thread: BandThread;
   resolve: (answer: BandAnswer | null) => void;
@@ -104,22 +127,22 @@ export class BandPool implements BandRunner {
   private threads: BandThread[] | null = null;
   /** A thread erred: the pool goes before the next pass. */
   private broken = false;
+  /** Threads have seen shared buffers since they started. */
+  private used = false;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly timeoutMs: number;
+  private readonly start: () => BandThread;
+  /** Shared buffers handed back, the oldest first. */
+  private readonly kept: SharedArrayBuffer[] = [];
 
   constructor(options: BandPoolOptions) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.start = options.start;
     if (typeof SharedArrayBuffer !== 'function' || options.threads < 1) return;
     const threads: BandThread[] = [];
     try {
-      for (let i = 0; i < options.threads; i++) {
-        const t = options.start();
-        threads.push(t);
-        t.onmessage = (ev) => this.answer(ev.data);
-        t.onerror = () => this.failThread(t);
-        t.onmessageerror = () => this.failThread(t);
-      }
+      for (let i = 0; i < options.threads; i++) threads.push(this.wire(options.start()));
       this.threads = threads;
     } catch {
       for (const t of threads) t.terminate();
@@ -137,12 +160,44 @@ export class BandPool implements BandRunner {
 
   plane(width: number, height: number): Plane {
     if (!this.threads) return { width, height, data: new Float32Array(width * height) };
-    return { width, height, data: sharedFloats(width * height) };
+    return { width, height, data: new Float32Array(this.take(width * height * 4, true), 0, width * height) };
   }
 
   raster(width: number, height: number): Raster {
     if (!this.threads) return { width, height, data: new Uint8ClampedArray(width * height * 4) };
-    return { width, height, data: sharedBytes(width * height * 4) };
+    return { width, height, data: new Uint8ClampedArray(this.take(width * height * 4, true), 0, width * height * 4) };
+  }
+
+  pixels(length: number): Uint8ClampedArray {
+    if (!this.threads) return new Uint8ClampedArray(length);
+    return new Uint8ClampedArray(this.take(length, false), 0, length);
+  }
+
+  recycle(view: ArrayBufferView): void {
+    const buffer = view.buffer;
+    if (!(typeof SharedArrayBuffer === 'function' && buffer instanceof SharedArrayBuffer)) return releaseBuffer(view);
+    // a buffer is kept once, from the view the pool made on it (at its start); a part of one is not
+    if (view.byteOffset !== 0 || this.kept.includes(buffer)) return;
+    this.kept.push(buffer);
+    let total = this.kept.reduce((sum, b) => sum + b.byteLength, 0);
+    while (total > KEPT_BYTES && this.kept.length > 0) total -= this.kept.shift()!.byteLength;
+  }
+
+  /**
+   * A shared buffer of at least `bytes`: the smallest one handed back that holds them and is at most
+   * twice as large (photos of a session differ in size a little), its first `bytes` zeroed again
+   * when asked; else a new one.
+   */
+  private take(bytes: number, zero: boolean): SharedArrayBuffer {
+    let at = -1;
+    for (let i = 0; i < this.kept.length; i++) {
+      const size = this.kept[i]!.byteLength;
+      if (size >= bytes && size <= bytes * 2 && (at < 0 || size < this.kept[at]!.byteLength)) at = i;
+    }
+    if (at < 0) return new SharedArrayBuffer(bytes);
+    const buffer = this.kept.splice(at, 1)[0]!;
+    if (zero) new Uint8Array(buffer, 0, bytes).fill(0);
+    return buffer;
   }
 
   async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
@@ -151,6 +206,7 @@ export class BandPool implements BandRunner {
     const bands = bandsOf(rows, this.width);
     if (!threads || bands.length < 2 || !fitsThreads(kernel, args)) return bands.map((b) => runKernel(kernel, args, b.y0, b.y1, false));
     // the helpers take the first bands, this thread the last one while they work
+    this.used = true;
     const asked = bands.slice(0, -1).map((b, i) => this.ask(threads[i]!, { id: this.nextId++, kernel, args, y0: b.y0, y1: b.y1, again: false }));
     const own = bands[bands.length - 1]!;
     const last = runKernel(kernel, args, own.y0, own.y1, false);
@@ -167,20 +223,50 @@ export class BandPool implements BandRunner {
     return values;
   }
 
+  /**
+   * Replaces every thread by a fresh one (between calls, none running). A thread that has seen a
+   * call's shared buffers holds them until it collects its garbage, which an idle thread seldom
+   * does; stopped, it lets them go with the rest of the call's garbage.
+   */
+  refresh(): void {
+    const threads = this.threads;
+    if (!threads || !this.used || this.pending.size > 0) return;
+    this.used = false;
+    const fresh: BandThread[] = [];
+    try {
+      for (let i = 0; i < threads.length; i++) fresh.push(this.wire(this.start()));
+    } catch {
+      for (const t of fresh) t.terminate();
+      this.discard();
+      return;
+    }
+    for (const old of threads) this.unwire(old);
+    this.threads = fresh;
+  }
+
+  private wire(t: BandThread): BandThread {
+    t.onmessage = (ev) => this.answer(ev.data);
+    t.onerror = () => this.failThread(t);
+    t.onmessageerror = () => this.failThread(t);
+    return t;
+  }
+
+  private unwire(t: BandThread): void {
+    t.onmessage = null;
+    t.onerror = null;
+    t.onmessageerror = null;
+    try {
+      t.terminate();
+    } catch {
+      // a thread that cannot be stopped is left to end with the worker
+    }
+  }
+
   /** Stops every thread; calls already waiting get their bands back as failed. */
   discard(): void {
     const threads = this.threads;
     this.threads = null;
-    for (const t of threads ?? []) {
-      t.onmessage = null;
-      t.onerror = null;
-      t.onmessageerror = null;
-      try {
-        t.terminate();
-      } catch {
-        // a thread that cannot be stopped is left to end with the worker
-      }
-    }
+    for (const t of threads ?? []) this.unwire(t);
     for (const [id, p] of this.pending) {
       clearTimeout(p.timer);
       this.pending.delete(id);

@@ -428,7 +428,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     releaseBuffer(b.data);
   }
   releaseBuffer(alpha.data);
-  releaseBuffer(small.data);
+  bands.recycle(small.data);
   await refineByColour(bands, src, matte);
   await sharpenEdgeOn(bands, src, matte);
   return matte;

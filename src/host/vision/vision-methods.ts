@@ -40,12 +40,12 @@ export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>
 const MODEL_MAX_PIXELS = 4096 * 4096;
 
 /** The photo's oriented size, and a copy of it within MODEL_MAX_PIXELS. */
-async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, shared = false): Promise<{ raster: Raster; width: number; height: number }> {
+async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, bands?: BandRunner): Promise<{ raster: Raster; width: number; height: number }> {
   const header = headerOf(bytes);
   if (header.width * header.height > MAX_SOURCE_PIXELS) {
     throw imageTooLarge(`${header.width}x${header.height} is too large`);
   }
-  const raster = await decodeChecked(codec, bytes, shared ? { maxPixels: MODEL_MAX_PIXELS, shared } : { maxPixels: MODEL_MAX_PIXELS });
+  const raster = await decodeChecked(codec, bytes, bands ? { maxPixels: MODEL_MAX_PIXELS, allocate: (length) => bands.pixels(length) } : { maxPixels: MODEL_MAX_PIXELS });
   return { raster, width: header.width, height: header.height };
 }
 
@@ -140,28 +140,34 @@ export const detectorMethods: Record<string, VisionMethod> = {
  * the grey picture is encoded from the matte itself.
  */
 async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' | 'head', netSize: number, bands?: BandRunner): Promise<{ width: number; height: number; values: GreyValues }> {
-  // with helper threads the photo is decoded into memory they share: copied there, it would cost a
-  // pass over 64 MB at 4000 px
-  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands?.pooled === true);
+  // with helper threads the photo is decoded into memory they share (copied there, it would cost a
+  // pass over 64 MB at 4000 px), and that memory is handed back for the next call
+  const free = freeWith(bands);
+  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands);
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
     matte = await mattePortrait(src, netSize, undefined, bands);
     if (type === 'head') face = await mainFace(src);
   } finally {
-    releaseBuffer(src.data);
+    free(src.data);
   }
   // the head is cut once the photo is gone (all black without a face)
   if (type === 'head') {
     const whole = matte;
     matte = face ? restrictToHead(whole, face) : emptyPlane(whole.width, whole.height);
-    releaseBuffer(whole.data);
+    free(whole.data);
   }
   // the mask has the photo's size, also when the work ran on a reduced copy
   if (matte.width === width && matte.height === height) return { width, height, values: matte.data };
   const grey = greyResized(matte, width, height);
-  releaseBuffer(matte.data);
+  free(matte.data);
   return { width, height, values: grey };
+}
+
+/** Frees a buffer of the matting's: back to the runner that made it, which may reuse it. */
+function freeWith(bands: BandRunner | undefined): (view: ArrayBufferView) => void {
+  return (view) => (bands ? bands.recycle(view) : releaseBuffer(view));
 }
 
 export const visionEditorMethods: Record<string, VisionMethod> = {
@@ -196,7 +202,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
       if (codec.encodeGreyPng) return await codec.encodeGreyPng(width, height, values);
       return await codec.encode(greyToRaster(width, height, values instanceof Float32Array ? matteToGrey({ width, height, data: values }) : values), 'png');
     } finally {
-      releaseBuffer(values);
+      freeWith(bands)(values);
     }
   },
 

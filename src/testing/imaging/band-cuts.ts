@@ -1,5 +1,5 @@
 import { type KernelArgs, type KernelName, type KernelValue, runKernel } from '../../host/imaging/band-kernels';
-import type { Plane, Raster } from '../../host/imaging/raster';
+import { type Plane, type Raster, releaseBuffer } from '../../host/imaging/raster';
 import type { BandRunner } from '../../host/imaging/row-bands';
 
 /** How rows are cut into bands: the cut points, ascending, from 0 to `rows`. */
@@ -15,6 +15,8 @@ export function cutBands(cuts: RowCuts): BandRunner {
     pooled: true,
     plane: (width: number, height: number): Plane => ({ width, height, data: new Float32Array(width * height) }),
     raster: (width: number, height: number): Raster => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }),
+    pixels: (length: number): Uint8ClampedArray => new Uint8ClampedArray(length),
+    recycle: (view: ArrayBufferView): void => releaseBuffer(view),
     async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
       const at = cuts(rows);
       const out: KernelValue<K>[] = [];
