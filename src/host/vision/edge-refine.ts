@@ -135,6 +135,7 @@ export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number
     wxs[x] = sx - xa[x]!;
   }
   const moved = new StagedValues();
+  const row = new Float32Array(w);
   let localMade = -1;
   for (let y = y0; y < y1; y++) {
     // the local colours of the rows this row reads: the one at or above it, and the next
@@ -146,7 +147,10 @@ export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number
       for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = clamp(localMade + dy, 0, lh - 1) * lw;
       localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
     }
-    sharpenRow(m, p, w, k, lw, lh, cells, y, xa, xb, wxs, local, moved);
+    // the row's new values aside, then kept where they differ: only BAND cells change
+    row.set(m.subarray(y * w, y * w + w));
+    sharpenRow(m, row, y * w, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
+    stageChanges(m, row, y * w, w, k, lw, cells, Math.floor(y / k) * lw, moved);
   }
   moved.writeInto(m);
 }
@@ -189,7 +193,7 @@ function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: n
       for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = (clamp(localMade + dy, 0, lh - 1) % span) * lw;
       localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
     }
-    for (let y = cy * k, yEnd = Math.min(h, (cy + 1) * k); y < yEnd; y++) sharpenRow(m, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
+    for (let y = cy * k, yEnd = Math.min(h, (cy + 1) * k); y < yEnd; y++) sharpenRow(m, m, 0, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
   }
 }
 
@@ -384,8 +388,19 @@ function localRow(cells: Uint8Array, lw: number, ly: number, rowsAt: Int32Array,
   }
 }
 
-/** The soft pixels of photo row y in BAND cells, moved away from the half-way mark where the local colours say so. */
-function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array, moved: StagedValues | null = null): void {
+/** The pixels of the BAND cells of a photo row (from `at`) whose new value in `row` differs from m, into `moved`. */
+function stageChanges(m: Float32Array, row: Float32Array, at: number, w: number, k: number, lw: number, cells: Uint8Array, cellRow: number, moved: StagedValues): void {
+  for (let cx = 0; cx < lw; cx++) {
+    if (!(cells[cellRow + cx]! & BAND)) continue;
+    for (let x = cx * k, xEnd = Math.min(w, (cx + 1) * k); x < xEnd; x++) if (!Object.is(row[x], m[at + x])) moved.add(at + x, row[x]!);
+  }
+}
+
+/**
+ * The soft pixels of photo row y in BAND cells, moved away from the half-way mark where the local
+ * colours say so: read from m, written to out at their index less `outAt` (m itself, or a row aside).
+ */
+function sharpenRow(m: Float32Array, out: Float32Array, outAt: number, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array): void {
   const row = Math.floor(y / k) * lw;
   const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
   const ya = Math.floor(sy);
@@ -416,8 +431,7 @@ function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number,
         const eb = p[j + 2]! - (local[o00 + 7]! * w00 + local[o01 + 7]! * w01 + local[o10 + 7]! * w10 + local[o11 + 7]! * w11) / t;
         const sf = (local[o00 + 8]! * w00 + local[o01 + 8]! * w01 + local[o10 + 8]! * w10 + local[o11 + 8]! * w11) / t;
         const to = v + t * (255 - v) * (1 - smoothstep(sf, 2.5 * sf, Math.sqrt(er * er + eg * eg + eb * eb)));
-        if (moved) moved.add(i, to);
-        else m[i] = to;
+        out[i - outAt] = to;
         continue;
       }
       const dr = p[j]! - (local[o00 + 1]! * w00 + local[o01 + 1]! * w01 + local[o10 + 1]! * w10 + local[o11 + 1]! * w11) / t;
@@ -425,8 +439,7 @@ function sharpenRow(m: Float32Array, p: Uint8ClampedArray, w: number, k: number,
       const db = p[j + 2]! - (local[o00 + 3]! * w00 + local[o01 + 3]! * w01 + local[o10 + 3]! * w10 + local[o11 + 3]! * w11) / t;
       const sb = (local[o00 + 4]! * w00 + local[o01 + 4]! * w01 + local[o10 + 4]! * w10 + local[o11 + 4]! * w11) / t;
       const to = v * (1 - t + t * smoothstep(sb, 2.5 * sb, Math.sqrt(dr * dr + dg * dg + db * db)));
-      if (moved) moved.add(i, to);
-      else m[i] = to;
+      out[i - outAt] = to;
     }
   }
 }
