@@ -148,7 +148,7 @@ export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number
       localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
     }
     // the row's new values aside, then kept where they differ: only BAND cells change
-    row.set(m.subarray(y * w, y * w + w));
+    copyBandCells(m, row, y * w, w, k, lw, cells, Math.floor(y / k) * lw);
     sharpenRow(m, row, y * w, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
     stageChanges(m, row, y * w, w, k, lw, cells, Math.floor(y / k) * lw, moved);
   }
@@ -385,6 +385,16 @@ function localRow(cells: Uint8Array, lw: number, ly: number, rowsAt: Int32Array,
     local[o + 6] = fgg;
     local[o + 7] = fb;
     local[o + 8] = Math.max(SPREAD_FLOOR, sf);
+  }
+}
+
+/** The pixels of the BAND cells of a photo row (from `at` in m) into `row`. */
+function copyBandCells(m: Float32Array, row: Float32Array, at: number, w: number, k: number, lw: number, cells: Uint8Array, cellRow: number): void {
+  for (let cx = 0; cx < lw; cx++) {
+    if (!(cells[cellRow + cx]! & BAND)) continue;
+    const x0 = cx * k;
+    const x1 = Math.min(w, x0 + k);
+    row.set(m.subarray(at + x0, at + x1), x0);
   }
 }
 
