@@ -53,7 +53,8 @@ scope.onmessage = (ev: MessageEvent<EngineRequest>) => {
     // freed now, a large photo's bytes are not still held while the next call decodes its own (an
     // answer that was an argument went with the answer already).
     for (const bytes of argumentBytes(args)) releaseBuffer(bytes);
-    // the helpers let go of this call's shared buffers (they start again while the next call decodes)
+    // the helpers let go of shared buffers the pool no longer keeps (they start again while the
+    // next call decodes)
     bands?.refresh();
   });
 };

@@ -180,7 +180,7 @@ describe('the refiner in bands', () => {
 });
 
 describe('a pool between calls', () => {
-  it('starts fresh threads once a call has used them, so they let go of its buffers; the next call runs on them', async () => {
+  it('starts fresh threads once it let go of a buffer they saw, so they let go of it too; the next call runs on them', async () => {
     let fail = false;
     const made: InProcessThread[] = [];
     const pool = new BandPool({
@@ -197,16 +197,27 @@ describe('a pool between calls', () => {
     const { a, b } = coefficientsOf(5, 5, 8);
     const photo = toShared(photoOf(33, 21, 8));
     const expected = refinedAlone(a, b, photo, 'mean', null);
+    // used, with every buffer kept for the next call: the warm threads stay
+    const kept = pool.plane(33, 21);
+    await refineOn(pool, a, b, photo, kept, 'mean', true, null);
+    expect(kept.data).toEqual(expected);
+    pool.recycle(kept.data);
+    pool.refresh();
+    expect(made).toHaveLength(2);
     for (let call = 0; call < 2; call++) {
       const out = pool.plane(33, 21);
       await refineOn(pool, a, b, photo, out, 'mean', true, null);
       expect(out.data).toEqual(expected);
+      // a buffer past what the pool keeps: the oldest kept one is let go
+      pool.recycle(out.data);
+      pool.recycle(new Float32Array(new SharedArrayBuffer(201 << 20), 0, 1));
       pool.refresh();
     }
-    expect(made.map((t) => [t.terminated, t.tasks])).toEqual([[true, 1], [true, 1], [true, 1], [true, 1], [false, 0], [false, 0]]);
+    expect(made.map((t) => [t.terminated, t.tasks])).toEqual([[true, 2], [true, 2], [true, 1], [true, 1], [false, 0], [false, 0]]);
     // a thread that cannot be started again: the pool is given up and the call still answers
     const out = pool.plane(33, 21);
     await refineOn(pool, a, b, photo, out, 'mean', true, null);
+    pool.recycle(new Float32Array(new SharedArrayBuffer(201 << 20), 0, 1));
     fail = true;
     pool.refresh();
     expect(pool.pooled).toBe(false);

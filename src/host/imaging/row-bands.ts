@@ -129,6 +129,8 @@ export class BandPool implements BandRunner {
   private broken = false;
   /** Threads have seen shared buffers since they started. */
   private used = false;
+  /** A shared buffer left the pool's keeping since the threads started: they may still hold it. */
+  private dropped = false;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly timeoutMs: number;
@@ -180,7 +182,10 @@ export class BandPool implements BandRunner {
     if (view.byteOffset !== 0 || this.kept.includes(buffer)) return;
     this.kept.push(buffer);
     let total = this.kept.reduce((sum, b) => sum + b.byteLength, 0);
-    while (total > KEPT_BYTES && this.kept.length > 0) total -= this.kept.shift()!.byteLength;
+    while (total > KEPT_BYTES && this.kept.length > 0) {
+      total -= this.kept.shift()!.byteLength;
+      this.dropped = true;
+    }
   }
 
   /**
@@ -224,14 +229,17 @@ export class BandPool implements BandRunner {
   }
 
   /**
-   * Replaces every thread by a fresh one (between calls, none running). A thread that has seen a
-   * call's shared buffers holds them until it collects its garbage, which an idle thread seldom
-   * does; stopped, it lets them go with the rest of the call's garbage.
+   * Between calls: replaces every thread by a fresh one once the pool has let go of a shared buffer
+   * the threads have seen. A thread holds what it was sent until it collects its garbage, which an
+   * idle thread seldom does; stopped, it lets those buffers go. Otherwise the threads stay: a fresh
+   * thread runs its first passes before its code is compiled (the refiner at 1500 px took 60-70 ms
+   * on fresh threads, 25-35 on warm ones).
    */
   refresh(): void {
     const threads = this.threads;
-    if (!threads || !this.used || this.pending.size > 0) return;
+    if (!threads || !this.used || !this.dropped || this.pending.size > 0) return;
     this.used = false;
+    this.dropped = false;
     const fresh: BandThread[] = [];
     try {
       for (let i = 0; i < threads.length; i++) fresh.push(this.wire(this.start()));

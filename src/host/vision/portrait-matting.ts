@@ -400,7 +400,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   // of them, which would otherwise still wait for the collector under the next large step.
   if (small === src) {
     releaseBuffer(network);
-    await refineByColour(ONE_THREAD, src, alpha);
+    await refineByColour(bands, src, alpha);
     return alpha;
   }
   const matte = bands.plane(src.width, src.height);
@@ -429,11 +429,8 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   }
   releaseBuffer(alpha.data);
   bands.recycle(small.data);
-  // The colour pass and the edge step have band kernels for the helper threads, but run here: the
-  // helpers are started afresh after every call that used them, and on a fresh thread their long
-  // loops run cold (at 1500 px in Chromium the edge step took 35-48 ms there against 10-24 here).
-  await refineByColour(ONE_THREAD, src, matte);
-  await sharpenEdgeOn(ONE_THREAD, src, matte);
+  await refineByColour(bands, src, matte);
+  await sharpenEdgeOn(bands, src, matte);
   return matte;
 }
 

@@ -2,6 +2,7 @@ import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intA
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
 import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import { type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
+import { encodeGreyPngOn } from '../imaging/banded-passes';
 import type { BandRunner } from '../imaging/row-bands';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
@@ -197,6 +198,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     try {
       // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
       // and its general encode cost more than the rest of the refinement.
+      if (bands?.pooled) return await encodeGreyPngOn(bands, width, height, values);
       if (codec.encodeGreyPng) return await codec.encodeGreyPng(width, height, values);
       return await codec.encode(greyToRaster(width, height, values instanceof Float32Array ? matteToGrey({ width, height, data: values }) : values), 'png');
     } finally {
