@@ -110,6 +110,20 @@ export function gatherEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number,
   }
 }
 
+/** Bilinear reading positions of the reduced grid (cells of k pixels, lw a row), per photo column. */
+function columnReads(w: number, k: number, lw: number): { xa: Int32Array; xb: Int32Array; wxs: Float32Array } {
+  const xa = new Int32Array(w);
+  const xb = new Int32Array(w);
+  const wxs = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
+    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
+    xa[x] = Math.floor(sx);
+    xb[x] = Math.min(xa[x]! + 1, lw - 1);
+    wxs[x] = sx - xa[x]!;
+  }
+  return { xa, xb, wxs };
+}
+
 /**
  * The second pass for photo rows [y0, y1): the local colours of the reduced rows that these rows
  * read (each pixel reads the reduced row at or above it and the next), kept three rows deep, and the
@@ -124,16 +138,7 @@ export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number
   const acc = new Float64Array(SUMS);
   // the rows of `means` a local row's window reads, as offsets (in cells)
   const rowsAt = new Int32Array(span);
-  // bilinear reading positions of the reduced grid, per column
-  const xa = new Int32Array(w);
-  const xb = new Int32Array(w);
-  const wxs = new Float32Array(w);
-  for (let x = 0; x < w; x++) {
-    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
-    xa[x] = Math.floor(sx);
-    xb[x] = Math.min(xa[x]! + 1, lw - 1);
-    wxs[x] = sx - xa[x]!;
-  }
+  const { xa, xb, wxs } = columnReads(w, k, lw);
   const moved = new StagedValues();
   const row = new Float32Array(w);
   let localMade = -1;
@@ -170,15 +175,7 @@ function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: n
   const acc = new Float64Array(SUMS);
   const rowsAt = new Int32Array(span);
   const step = Math.max(1, Math.round(k / GATHER_CELL));
-  const xa = new Int32Array(w);
-  const xb = new Int32Array(w);
-  const wxs = new Float32Array(w);
-  for (let x = 0; x < w; x++) {
-    const sx = clamp((x + 0.5) / k - 0.5, 0, lw - 1);
-    xa[x] = Math.floor(sx);
-    xb[x] = Math.min(xa[x]! + 1, lw - 1);
-    wxs[x] = sx - xa[x]!;
-  }
+  const { xa, xb, wxs } = columnReads(w, k, lw);
   let meansMade = -1;
   let localMade = -1;
   for (let cy = 0; cy < lh; cy++) {
