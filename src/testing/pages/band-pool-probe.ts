@@ -1,4 +1,5 @@
 import type { PoolAnswer, PoolMode, PoolRequest } from './band-pool-worker';
+import { decodeArgs, toBase64 } from './probe-wire';
 
 /** What the browser test drives: one matting call in a worker whose full-size passes run as asked. */
 export interface BandPoolProbe {
@@ -11,19 +12,6 @@ declare global {
   }
 }
 
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 let nextId = 1;
 
 window.__bands = {
@@ -31,7 +19,7 @@ window.__bands = {
   async matte(mode, args) {
     const worker = new Worker(new URL('./band-pool-worker.ts', import.meta.url), { type: 'module' });
     try {
-      const decoded = Object.fromEntries(Object.entries(args as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' && v.startsWith('b64:') ? fromBase64(v.slice(4)) : v]));
+      const decoded = decodeArgs(args);
       const id = nextId++;
       const answer = await new Promise<PoolAnswer>((resolve, reject) => {
         worker.onmessage = (ev: MessageEvent<PoolAnswer>) => resolve(ev.data);

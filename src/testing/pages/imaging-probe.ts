@@ -3,6 +3,7 @@ import { HostBus } from '../../host/host-bus';
 import { imagingWorker } from '../../host/image-engine/browser-imaging-modules';
 import { createAlbumsModule } from '../../host/albums/albums-module';
 import { createFaceDetectorModule, createImageEditorModule } from '../../host/image-engine/image-editor-module';
+import { decodeArgs, fromBase64, toBase64 } from './probe-wire';
 
 /**
  * What the browser tests drive on the imaging probe page: the three imaging channels exactly as the
@@ -24,30 +25,8 @@ declare global {
   }
 }
 
-// A plain loop: Uint8Array.from over the string's iterator costs ~120 ms for a 600 KB photo, which
-// once showed up in the measured call times as if the engine were slow.
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `b64:${btoa(s)}`;
-}
-
-function decodeArgs(v: unknown): unknown {
-  if (typeof v === 'string' && v.startsWith('b64:')) return fromBase64(v.slice(4));
-  if (Array.isArray(v)) return v.map(decodeArgs);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decodeArgs(x)]));
-  return v;
-}
-
 function encodeAnswer(v: unknown): unknown {
-  if (v instanceof Uint8Array) return toBase64(v);
+  if (v instanceof Uint8Array) return `b64:${toBase64(v)}`;
   if (Array.isArray(v)) return v.map(encodeAnswer);
   return v;
 }
@@ -80,7 +59,7 @@ window.__imaging = {
     await files.writeFile(path, fromBase64(b64.replace(/^b64:/, '')));
   },
   async readFile(path) {
-    return toBase64(await files.readFile(path));
+    return `b64:${toBase64(await files.readFile(path))}`;
   },
 };
 document.getElementById('status')!.textContent = 'ready';

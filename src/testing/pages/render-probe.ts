@@ -5,6 +5,7 @@ import { HostBus } from '../../host/host-bus';
 import { imagingWorker } from '../../host/image-engine/browser-imaging-modules';
 import { createFaceDetectorModule, createImageEditorModule } from '../../host/image-engine/image-editor-module';
 import { RenderViews } from '../../host/render/render-views';
+import { decodeArgs, fromBase64, toBase64 } from './probe-wire';
 
 /**
  * What the browser tests drive on the render probe page: render views made by the platform's view
@@ -51,28 +52,8 @@ declare global {
   }
 }
 
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `b64:${btoa(s)}`;
-}
-
-function decodeArgs(v: unknown): unknown {
-  if (typeof v === 'string' && v.startsWith('b64:')) return fromBase64(v.slice(4));
-  if (Array.isArray(v)) return v.map(decodeArgs);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decodeArgs(x)]));
-  return v;
-}
-
 function encodeAnswer(v: unknown): unknown {
-  if (v instanceof Uint8Array) return toBase64(v);
+  if (v instanceof Uint8Array) return `b64:${toBase64(v)}`;
   if (Array.isArray(v)) return v.map(encodeAnswer);
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeAnswer(x)]));
   return v;

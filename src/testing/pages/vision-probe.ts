@@ -5,6 +5,7 @@ import { enlarge as enlargeByHeuristic } from '../../host/vision/photo-enhance';
 import { detectFacesInRaster } from '../../host/vision/face-detector';
 import { detectorMethods, visionEditorMethods } from '../../host/vision/vision-methods';
 import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
+import { decodeArgs, fromBase64, toBase64 } from './probe-wire';
 
 /**
  * What the browser tests drive on the vision probe page: the face detector and the learned image-engine
@@ -30,28 +31,6 @@ declare global {
 }
 
 const codec = new BrowserImageCodec();
-
-// A plain loop: Uint8Array.from over the string's iterator is slow for photo-sized inputs.
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-/** Strings prefixed "b64:" become bytes on the way in; bytes become such strings on the way out. */
-function decodeArgs(v: unknown): unknown {
-  if (typeof v === 'string' && v.startsWith('b64:')) return fromBase64(v.slice(4));
-  if (Array.isArray(v)) return v.map(decodeArgs);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decodeArgs(x)]));
-  return v;
-}
 
 function encodeAnswer(v: unknown): unknown {
   if (v instanceof Uint8Array) return `b64:${toBase64(v)}`;
