@@ -35,8 +35,9 @@ beforeAll(async () => {
   app = await startAppBrowser();
   page = await app.newPage('/test-pages/band-pool.html');
   await page.waitForFunction(() => window.__bands !== undefined, null, { timeout: 30000 });
-  // larger than the network's input, so the reduced copy and the refiner run at the photo's size
-  const photo = await sharp(readFileSync(resolve(__dirname, '../fixtures/astronaut.png'))).resize(1600, 1600, { fit: 'inside' }).jpeg({ quality: 92 }).toBuffer();
+  // larger than the network's input, so the reduced copy and the refiner run at the photo's size, and
+  // large enough (4.4 MP) for the matting to use the helper threads
+  const photo = await sharp(readFileSync(resolve(__dirname, '../fixtures/astronaut.png'))).resize(2100, 2100, { fit: 'inside' }).jpeg({ quality: 92 }).toBuffer();
   args = { imageData: `b64:${photo.toString('base64')}`, aiMatterType: 'main', netSize: 1024, channel: 'other' };
 }, 60000);
 

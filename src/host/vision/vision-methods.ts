@@ -165,6 +165,20 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
   return { width, height, values: grey };
 }
 
+/**
+ * Photos from this many pixels on are matted on the helper threads. Below it the matting takes well
+ * under half a second on one thread, and the shared buffers that the pool keeps for its next call
+ * (up to 200 MB) held Chromium 200-280 MB higher through a row of 1500 px mattings, past 1 GB.
+ */
+export const POOLED_MIN_PIXELS = 4_000_000;
+
+/** The runner a matting call uses: the helper threads only for a large photo. */
+function bandsFor(bytes: Uint8Array, bands: BandRunner | undefined): BandRunner | undefined {
+  if (!bands?.pooled) return bands;
+  const { width, height } = headerOf(bytes);
+  return width * height >= POOLED_MIN_PIXELS ? bands : undefined;
+}
+
 /** Frees a buffer of the matting's: back to the runner that made it, which may reuse it. */
 function freeWith(bands: BandRunner | undefined): (view: ArrayBufferView) => void {
   return (view) => (bands ? bands.recycle(view) : releaseBuffer(view));
@@ -194,15 +208,16 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const type = map['aiMatterType'] ?? 'main';
     if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
-    const { width, height, values } = await portraitMask(codec, bytes, type, netSize, bands);
+    const runner = bandsFor(bytes, bands);
+    const { width, height, values } = await portraitMask(codec, bytes, type, netSize, runner);
     try {
       // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
       // and its general encode cost more than the rest of the refinement.
-      if (bands?.pooled) return await encodeGreyPngOn(bands, width, height, values);
+      if (runner?.pooled) return await encodeGreyPngOn(runner, width, height, values);
       if (codec.encodeGreyPng) return await codec.encodeGreyPng(width, height, values);
       return await codec.encode(greyToRaster(width, height, values instanceof Float32Array ? matteToGrey({ width, height, data: values }) : values), 'png');
     } finally {
-      freeWith(bands)(values);
+      freeWith(runner)(values);
     }
   },
 
