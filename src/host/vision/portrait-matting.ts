@@ -9,6 +9,7 @@ import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { COLOUR_MAX_SIDE, withinReach } from './colour-lines';
 import { openBackgroundPockets } from './background-pockets';
+import { findFaceBox, solidifyFace } from './face-core';
 import { labelRegions } from './region-labels';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
@@ -396,6 +397,9 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const network = raw ?? alpha.data.slice();
   cleanMatte(alpha);
   openBackgroundPockets(alpha, network, small);
+  // a face the network doubts (as grey as the wall behind it) is made solid inside its outline
+  const face = await findFaceBox(small);
+  if (face) solidifyFace(alpha, network, face);
   // The reduced planes below are freed as soon as they are used: at 4000 px a call makes some 40 MB
   // of them, which would otherwise still wait for the collector under the next large step.
   if (small === src) {
