@@ -137,11 +137,13 @@ describe('cut-out quality on the test portraits', () => {
     expect(m.data.filter((v) => !Number.isFinite(v)).length).toBe(0);
   }, 60_000);
 
-  it.each([800, 1500, 4000])('a face as grey as the sky behind it is not cut out as background seen through the person (%i px)', async (side) => {
+  it.each([0, 800, 1500, 4000])('a face as grey as the sky behind it is not cut out as background seen through the person (%i px, 0: its own size)', async (size) => {
     // the camera man's cheek beside his camera has the sky's grey, the network doubts it and his hair
     // and the camera enclose it: every colour test of a pocket of background passes there
     const fixture = PORTRAIT_FIXTURES.find((f) => f.file === 'camera.png')!;
-    const bytes = new Uint8Array(await sharp(fixtureBytes(fixture.file)).resize(side, side, { kernel: 'lanczos3' }).png().toBuffer());
+    const side = size > 0 ? size : fixture.width;
+    const source = sharp(fixtureBytes(fixture.file));
+    const bytes = new Uint8Array(await (size > 0 ? source.resize(side, side, { kernel: 'lanczos3' }) : source).png().toBuffer());
     const m = await matte(bytes);
     const [x0, y0, x1, y1] = scaleBox([240, 148, 255, 165], fixture, side, side);
     const cheek: number[] = [];
