@@ -1,5 +1,5 @@
 import { type GreyPngArgs, greyPngBlocks } from './grey-png';
-import { type Plane, type Raster } from './raster';
+import { type Plane, type Raster, releaseBuffer } from './raster';
 import { type PassPlan, blockAverageRows, passRows } from './resize';
 import type { DeflatedBand } from './scanline-deflate';
 import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
@@ -128,4 +128,46 @@ export function isKernelName(name: unknown): name is KernelName {
 export function runKernel<K extends KernelName>(kernel: K, args: KernelArgs<K>, y0: number, y1: number, again: boolean): KernelValue<K> {
   const run = BAND_KERNELS[kernel].run as (args: KernelArgs<K>, y0: number, y1: number, again: boolean) => KernelValue<K>;
   return run(args, y0, y1, again);
+}
+
+/** One band of a pass, as a helper thread gets it. */
+export interface BandTask {
+  id: number;
+  kernel: KernelName;
+  args: unknown;
+  y0: number;
+  y1: number;
+  again: boolean;
+}
+
+export type BandAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+/**
+ * A helper thread's answer to one task: the band run, the answer posted, then the thread's own
+ * copies of the task's inputs released. A worker receives every input that is not shared memory as
+ * a copy of its own (the refiner's coefficient planes, a few MB each), and an idle helper, which
+ * allocates almost nothing, seldom collects its garbage: kept until then, the copies of a row of
+ * 4000 px mattings held Chromium some 25 MB higher per call. So are the answer's own arrays once
+ * it is posted (the grey PNG's bits). Shared memory is the caller's too and is left alone.
+ */
+export function serveTask(task: BandTask, post: (answer: BandAnswer) => void): void {
+  const { id, kernel, args, y0, y1, again } = task;
+  let answer: BandAnswer;
+  try {
+    if (!isKernelName(kernel)) throw new Error(`no kernel ${String(kernel)}`);
+    answer = { id, ok: true, value: runKernel(kernel, args as never, y0, y1, again) };
+  } catch (e) {
+    answer = { id, ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+  // the answer is copied as it is posted: neither it nor the inputs are read here again
+  post(answer);
+  releaseCopies(args, 3);
+  if (answer.ok) releaseCopies(answer.value, 2);
+}
+
+/** Releases the typed arrays of a task's inputs (nested plain objects and arrays, `depth` deep). */
+function releaseCopies(value: unknown, depth: number): void {
+  if (ArrayBuffer.isView(value)) return releaseBuffer(value);
+  if (depth <= 0 || value === null || typeof value !== 'object') return;
+  for (const inner of Object.values(value)) releaseCopies(inner, depth - 1);
 }

@@ -74,6 +74,7 @@ export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Pla
   const means = bands.plane(lw * SUMS, lh).data;
   await bands.run('edgeGather', { matte, photo, k, lw, r, cells, means }, lh);
   await bands.run('edgeSharpen', { matte, photo, k, lw, lh, r, cells, means }, h);
+  bands.recycle(means);
 }
 
 /**

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { runKernel } from './band-kernels';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runKernel, serveTask } from './band-kernels';
 import { fitWithinOn, refineOn } from './banded-passes';
 import { type Plane, type Raster, releaseBuffer } from './raster';
+import { encodeGreyPng } from './grey-png';
 import { fitWithin } from './resize';
+import { deflatedBlockCount } from './scanline-deflate';
+import { StagedValues } from './staged-values';
 import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
 
@@ -73,8 +76,12 @@ class InProcessThread implements BandThread {
         out.data.fill(77, copy.y0 * out.width, (copy.y0 + Math.ceil((copy.y1 - copy.y0) / 2)) * out.width);
         return this.onerror?.(new Error('thread died'));
       }
-      const value = runKernel(copy.kernel, copy.args as never, copy.y0, copy.y1, copy.again);
-      this.onmessage?.({ data: { id: copy.id, ok: true, value } });
+      // the helper thread's own handler, its answer copied as a worker's is: it releases its copies
+      // of the inputs and its own answer once it has posted
+      serveTask(copy, (answer) => {
+        const posted = structuredClone(answer);
+        setTimeout(() => this.onmessage?.({ data: posted }), 0);
+      });
     }, 1);
   }
 
@@ -356,6 +363,84 @@ describe('buffers handed back', () => {
       expect(own.length).toBe(releases ? 0 : 64);
       expect(runner.plane(8, 8).data.buffer).not.toBe(own.buffer);
     }
+  });
+});
+
+describe('a helper thread\'s task', () => {
+  // Node 20 has no ArrayBuffer.prototype.transfer: a stand-in that detaches as the browser's does
+  const proto = ArrayBuffer.prototype as { transfer?: (this: ArrayBuffer, length: number) => ArrayBuffer };
+  const own = proto.transfer;
+  beforeAll(() => {
+    proto.transfer ??= function (this: ArrayBuffer, length: number) {
+      return structuredClone(this, { transfer: [this] }).slice(0, length);
+    };
+  });
+  afterAll(() => {
+    if (!own) delete proto.transfer;
+  });
+
+  const photo = photoOf(40, 30, 5);
+  const { a, b } = coefficientsOf(7, 5, 5);
+  const delta = deltaOf(7, 5, 5);
+  const grey = new Uint8Array(40 * 30).map((_, i) => (i * 7) % 256);
+  const cases: [string, 'refine' | 'greyPngBlocks' | 'blockAverage', () => { args: Record<string, unknown>; rows: number }][] = [
+    ['refine, copied coefficients and correction, shared photo and matte', 'refine', () => ({
+      args: { a, b, photo: toShared(photo), out: { width: 40, height: 30, data: new Float32Array(new SharedArrayBuffer(40 * 30 * 4)) }, guide: 'mean', zeroed: true, delta },
+      rows: 30,
+    })],
+    ['the grey PNG\'s blocks, a copied plane (its answer holds bytes of its own)', 'greyPngBlocks', () => ({ args: { width: 40, height: 30, grey }, rows: 1 })],
+    ['block averages, a copied photo into a shared output', 'blockAverage', () => ({
+      args: { src: photo, kx: 2, ky: 2, out: { width: 20, height: 15, data: new Uint8ClampedArray(new SharedArrayBuffer(20 * 15 * 4)) } },
+      rows: 15,
+    })],
+  ];
+  it.each(cases)('%s: answers what the kernel gives, then releases its copies and leaves shared memory', (_name, kernel, make) => {
+    const expected = make();
+    const value = runKernel(kernel, expected.args as never, 0, expected.rows, false);
+    const task = structuredClone({ id: 4, kernel, args: make().args, y0: 0, y1: expected.rows, again: false });
+    const views = (Object.values(task.args) as unknown[]).flatMap((v) => (ArrayBuffer.isView(v) ? [v] : v && typeof v === 'object' && 'data' in v ? [(v as { data: ArrayBufferView }).data] : []));
+    const copied = views.filter((v) => !(v.buffer instanceof SharedArrayBuffer));
+    const shared = views.filter((v) => v.buffer instanceof SharedArrayBuffer);
+    expect(copied.length).toBeGreaterThan(0);
+    const posted: BandAnswer[] = [];
+    // what is posted is copied as it goes, as postMessage does
+    serveTask(task as BandTask, (answer) => posted.push(structuredClone(answer)));
+    expect(posted).toEqual([{ id: 4, ok: true, value }]);
+    expect(copied.map((v) => v.byteLength)).toEqual(copied.map(() => 0));
+    expect(shared.every((v) => v.byteLength > 0)).toBe(true);
+    if (kernel !== 'greyPngBlocks') expect(Array.from((task.args['out'] as Plane).data)).toEqual(Array.from((expected.args['out'] as Plane).data));
+  });
+
+  // made before the stand-in is in place: nothing released
+  const noisy = new Uint8Array(700 * 900).map((_, i) => ((i % 700) > 350 ? 255 : 0) ^ ((i * 2654435761) >>> 29));
+  const expectedPng = encodeGreyPng(700, 900, noisy);
+  it('the grey PNG\'s blocks and a band\'s staged values, their buffers released as they go, give the same bytes', async () => {
+    const pool = poolOf(2).pool;
+    const { encodeGreyPngOn } = await import('./banded-passes');
+    expect(deflatedBlockCount(701 * 900)).toBeGreaterThan(2);
+    const shared = new Uint8Array(new SharedArrayBuffer(noisy.length));
+    shared.set(noisy);
+    expect(await encodeGreyPngOn(pool, 700, 900, shared)).toEqual(expectedPng);
+    expect(await encodeGreyPngOn(pool, 700, 900, noisy.slice())).toEqual(expectedPng);
+    expect(await encodeGreyPngOn(new LocalBands(3), 700, 900, noisy)).toEqual(expectedPng);
+    // staged values written, then more staged on the same object: both land
+    const plane = new Float32Array(40_000);
+    const staged = new StagedValues();
+    for (let i = 0; i < 30_000; i++) staged.add(i, i + 0.5);
+    staged.writeInto(plane);
+    for (let i = 30_000; i < 40_000; i++) staged.add(i, i + 0.5);
+    staged.writeInto(plane);
+    expect(plane.every((v, i) => v === i + 0.5)).toBe(true);
+  });
+
+  it('answers a kernel it does not know, or one that throws, as failed, and still releases its copies', () => {
+    const posted: BandAnswer[] = [];
+    const unknown = { id: 1, kernel: 'nope', args: { a: new Float32Array(4) }, y0: 0, y1: 1, again: false };
+    const throwing = { id: 2, kernel: 'refine', args: { a: new Float32Array(4) }, y0: 0, y1: 1, again: false };
+    serveTask(unknown as unknown as BandTask, (answer) => posted.push(answer));
+    serveTask(throwing as unknown as BandTask, (answer) => posted.push(answer));
+    expect(posted.map((p) => [p.id, p.ok])).toEqual([[1, false], [2, false]]);
+    expect([unknown.args.a.byteLength, throwing.args.a.byteLength]).toEqual([0, 0]);
   });
 });
 

@@ -1,4 +1,6 @@
-import { BAND_KERNELS, type KernelArgs, type KernelName, type KernelValue, runKernel } from './band-kernels';
+import { BAND_KERNELS, type BandAnswer, type BandTask, type KernelArgs, type KernelName, type KernelValue, runKernel } from './band-kernels';
+
+export type { BandAnswer, BandTask } from './band-kernels';
 import { type Plane, type Raster, releaseBuffer } from './raster';
 
 /*
@@ -67,18 +69,6 @@ export class LocalBands implements BandRunner {
     return bandsOf(rows, this.bands).map((b) => runKernel(kernel, args, b.y0, b.y1, false));
   }
 }
-
-/** One pass's work for a helper thread. */
-export interface BandTask {
-  id: number;
-  kernel: KernelName;
-  args: unknown;
-  y0: number;
-  y1: number;
-  again: boolean;
-}
-
-export type BandAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 /** What the pool needs of a thread (a module Worker in the browser; tests give their own). */
 export interface BandThread {

@@ -13,6 +13,7 @@
  * (joinDeflated): a band reads the window before its first block again from the input, and its bits
  * are shifted into place when joined, so the joined stream is the very one a single pass writes.
  */
+import { releaseBuffer } from './raster';
 
 /** The longest back-reference deflate has, and the shortest. */
 const MAX_MATCH = 258;
@@ -111,7 +112,9 @@ export function deflateBlocks(total: number, rowBytes: number, source: StreamByt
     blocks.fillBlock(source, b * BLOCK_BYTES, Math.min(total, (b + 1) * BLOCK_BYTES));
     blocks.flush(b === last);
   }
-  return blocks.result();
+  const band = blocks.result();
+  blocks.release();
+  return band;
 }
 
 /** The zlib stream of the bands, in order: header, their bits joined, the Adler-32 of all input. */
@@ -267,6 +270,11 @@ class BitWriter {
     return this.bytes.slice(0, this.at);
   }
 
+  /** Lets the bytes go (result() gave a copy of them). */
+  release(): void {
+    releaseBuffer(this.bytes);
+  }
+
   /** The bits written, as pieces (see breakToByte), the open piece closed. */
   pieced(): { bytes: Uint8Array; pieces: Float64Array } {
     this.pieces.push(this.pieceStart, (this.at - this.pieceStart) * 8 + this.count);
@@ -351,6 +359,16 @@ class BlockWriter {
   /** The blocks written, as a band of the stream. */
   result(): DeflatedBand {
     return { ...this.out.pieced(), adlerA: this.adlerA, adlerB: this.adlerB, length: this.length };
+  }
+
+  /**
+   * Lets the working buffers go once the result is taken (about 1.3 MB; on a helper thread, which
+   * seldom collects its garbage, they would stay until it did). The writer is not used again.
+   */
+  release(): void {
+    releaseBuffer(this.buffer);
+    releaseBuffer(this.tokens);
+    this.out.release();
   }
 
   /** Greedy: at each byte the longer of the run and the row-above match, if at least 3 long. */

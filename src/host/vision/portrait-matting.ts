@@ -521,10 +521,12 @@ export async function refineByColour(bands: BandRunner, photo: Raster, matte: Pl
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
   await bands.run('colourMove', { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
-  for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) releaseBuffer(q.data);
+  // the reduced planes go back to the runner: on threads they are shared, and made afresh per call
+  // they would stay until every helper had collected its garbage
+  for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) bands.recycle(q.data);
+  bands.recycle(trust);
   releaseBuffer(soft);
   releaseBuffer(scratch);
-  releaseBuffer(trust);
 }
 
 /**
