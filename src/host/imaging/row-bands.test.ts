@@ -6,7 +6,7 @@ import { encodeGreyPng } from './grey-png';
 import { fitWithin } from './resize';
 import { deflatedBlockCount } from './scanline-deflate';
 import { StagedValues } from './staged-values';
-import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf } from './row-bands';
+import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, sizeClassOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
 
 function random(seed: number): () => number {
@@ -342,6 +342,35 @@ describe('buffers handed back', () => {
     expect(pool.raster(31, 20).data.buffer).not.toBe(matte.data.buffer);
     expect(pool.raster(5, 5).data.buffer).not.toBe(matte.data.buffer);
     expect(pool.raster(30, 20).data.buffer).toBe(matte.data.buffer);
+  });
+
+  it.each([
+    [1, 1],
+    [(8 << 20) - 4, (8 << 20) - 4],
+    [8 << 20, 8 << 20],
+    [(8 << 20) + 1, 16 << 20],
+    [2667 * 4000 * 4, 64 << 20],
+    [4096 * 4096 * 4, 64 << 20],
+  ])('a shared buffer for %i bytes is made with %i', (bytes, made) => {
+    expect(sizeClassOf(bytes)).toBe(made);
+    const { pool } = poolOf(1);
+    if (bytes <= 16 << 20) expect(pool.pixels(bytes).buffer.byteLength).toBe(made);
+  });
+
+  it('of a row of large photos that differ in size a little serve them all: one photo and one matte, made once', () => {
+    const { pool } = poolOf(2);
+    const sizes: [number, number][] = [[1200, 1900], [1500, 1500], [2000, 1500], [1500, 1400], [2000, 1600]];
+    const made = new Set<ArrayBufferLike>();
+    for (const [w, h] of sizes) {
+      const photo = pool.pixels(w * h * 4);
+      photo.fill(7);
+      const matte = pool.plane(w, h);
+      expect(matte.data.every((v) => v === 0)).toBe(true);
+      made.add(photo.buffer).add(matte.data.buffer);
+      pool.recycle(photo);
+      pool.recycle(matte.data);
+    }
+    expect(made.size).toBe(2);
   });
 
   it('are kept only whole and once; what is not shared is released as before', () => {

@@ -102,6 +102,22 @@ const DEFAULT_TIMEOUT_MS = 10_000;
  */
 const KEPT_BYTES = 200 << 20;
 
+/** From this size on, a shared buffer is made in a size class (below). */
+const CLASSED_BYTES = 8 << 20;
+
+/**
+ * The bytes a new shared buffer is made with: a large one is rounded up to a power of two, so that
+ * the photos of a session, which differ in size a little (4000 × 2667 after 4000 × 4000), reuse
+ * the buffers of the one before. Made to their exact size, each larger photo made its photo and its
+ * matte afresh, and pushed the older ones out of the pool's keeping, which then started its helpers
+ * afresh: the next call paid the first writes into the new memory and ran on cold helpers (at 4000 px
+ * 100-300 ms). The pages past what a call writes are never touched, so they take no memory.
+ */
+export function sizeClassOf(bytes: number): number {
+  if (bytes < CLASSED_BYTES) return bytes;
+  return 2 ** Math.ceil(Math.log2(bytes));
+}
+
 interface Pending {
   thread: BandThread;
   resolve: (answer: BandAnswer | null) => void;
@@ -189,7 +205,7 @@ export class BandPool implements BandRunner {
       const size = this.kept[i]!.byteLength;
       if (size >= bytes && size <= bytes * 2 && (at < 0 || size < this.kept[at]!.byteLength)) at = i;
     }
-    if (at < 0) return new SharedArrayBuffer(bytes);
+    if (at < 0) return new SharedArrayBuffer(sizeClassOf(bytes));
     const buffer = this.kept.splice(at, 1)[0]!;
     if (zero) new Uint8Array(buffer, 0, bytes).fill(0);
     return buffer;
