@@ -10,6 +10,7 @@ import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, sm
 import { COLOUR_MAX_SIDE, withinReach } from './colour-lines';
 import { openBackgroundPockets } from './background-pockets';
 import { findFaceBox, solidifyFace } from './face-core';
+import { openStraightBands } from './straight-bands';
 import { labelRegions } from './region-labels';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
@@ -405,6 +406,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   if (small === src) {
     releaseBuffer(network);
     await refineByColour(bands, src, alpha);
+    openStraightBands(src, alpha);
     return alpha;
   }
   const matte = bands.plane(src.width, src.height);
@@ -435,6 +437,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   bands.recycle(small.data);
   await refineByColour(bands, src, matte);
   await sharpenEdgeOn(bands, src, matte);
+  openStraightBands(src, matte);
   return matte;
 }
 

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createRaster } from '../imaging/raster';
+import { emptyPlane } from './pixel-filters';
+import { openStraightBands } from './straight-bands';
+
+const W = 400;
+const H = 600;
+/** The soft patch the network leaves beside the mass, where the pole runs behind the hair's edge. */
+const SOFT = [236, 300, 290, 400] as const;
+
+interface Scene {
+  /** the pole's centre column on row y, or null where the pole is not in the picture */
+  pole: (y: number) => number | null;
+  /** a lit strand from (x0, y0) to (x1, y1) across the soft patch */
+  strand?: readonly [number, number, number, number];
+}
+
+/**
+ * A light street (brighter further down), a dark upright pole 8 px wide with soft 5 px edges, and
+ * the dark hair mass on the left (solid in the matte) whose soft patch covers the pole for a stretch.
+ */
+function scene({ pole, strand }: Scene) {
+  const photo = createRaster(W, H);
+  const matte = emptyPlane(W, H);
+  for (let y = 0; y < H; y++) {
+    const street = 160 + (y / H) * 30;
+    const c = pole(y);
+    for (let x = 0; x < W; x++) {
+      let v = street;
+      if (c !== null) {
+        const d = Math.abs(x - c);
+        const t = Math.min(1, Math.max(0, (d - 4) / 5));
+        v = 55 + t * (street - 55);
+      }
+      let r = v;
+      let g = v;
+      let b = v;
+      if (x < 236 && y > 150) {
+        r = 28;
+        g = 24;
+        b = 22;
+        matte.data[y * W + x] = 255;
+      }
+      const i = (y * W + x) * 4;
+      photo.data[i] = r;
+      photo.data[i + 1] = g;
+      photo.data[i + 2] = b;
+      photo.data[i + 3] = 255;
+    }
+  }
+  for (let y = SOFT[1]; y < SOFT[3]; y++) for (let x = SOFT[0]; x < SOFT[2]; x++) matte.data[y * W + x] = 170;
+  if (strand) {
+    const [x0, y0, x1, y1] = strand;
+    const n = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0));
+    for (let s = 0; s <= n; s++) {
+      const x = Math.round(x0 + ((x1 - x0) * s) / n);
+      const y = Math.round(y0 + ((y1 - y0) * s) / n);
+      const i = (y * W + x) * 4;
+      photo.data[i] = 116;
+      photo.data[i + 1] = 114;
+      photo.data[i + 2] = 110;
+    }
+  }
+  return { photo, matte };
+}
+
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  return s[s.length >> 1]!;
+}
+
+/** The matte over the pole's body and far edge inside the soft patch (rows of the patch, columns c-4..c+9). */
+function poleAlpha(matte: { data: Float32Array }, c: number): number[] {
+  const v: number[] = [];
+  for (let y = SOFT[1] + 4; y < SOFT[3] - 4; y++) for (let x = c - 4; x <= c + 9; x++) v.push(matte.data[y * W + x]!);
+  return v;
+}
+
+describe('openStraightBands', () => {
+  const upright = () => 262;
+  it.each([
+    { name: 'a straight pole that runs down the open street into the soft edge is opened', pole: upright, opened: true },
+    { name: 'a pole seen only behind the soft edge (not along the open street) is left alone', pole: (y: number) => (y >= 290 && y < 410 ? 262 : null), opened: false },
+    { name: 'a pole that comes up from the open street below is opened too', pole: (y: number) => (y >= 290 ? 262 : null), opened: true },
+    { name: 'a band that wanders (not straight) is left alone', pole: (y: number) => 262 + Math.round(7 * Math.sin(y / 9)), opened: false },
+  ])('$name', ({ pole, opened }) => {
+    const { photo, matte } = scene({ pole });
+    const before = matte.data.slice();
+    openStraightBands(photo, matte);
+    const m = median(poleAlpha(matte, 262));
+    if (opened) expect(m).toBeLessThan(25);
+    else expect(m).toBe(170);
+    // the hair mass is never lowered
+    let lowered = 0;
+    for (let i = 0; i < before.length; i++) if (before[i] === 255 && matte.data[i] !== 255) lowered++;
+    expect(lowered).toBe(0);
+  });
+
+  it('keeps a lit strand that crosses the pole', () => {
+    const { photo, matte } = scene({ pole: upright, strand: [238, 330, 286, 372] });
+    openStraightBands(photo, matte);
+    const onStrand: number[] = [];
+    for (let s = 6; s <= 42; s++) {
+      const x = Math.round(238 + s * (48 / 48));
+      const y = Math.round(330 + s * (42 / 48));
+      onStrand.push(matte.data[y * W + x]!);
+    }
+    expect(median(onStrand)).toBeGreaterThan(120);
+    expect(median(poleAlpha(matte, 262))).toBeLessThan(25);
+  });
+});
