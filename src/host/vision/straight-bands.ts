@@ -37,6 +37,10 @@ interface Band {
   dir: 1 | -1;
 }
 
+/**
+ * The photo's luma and the matte read at the centre of each k × k block: the band's test averages
+ * over a long stretch of rows, so one sample per block is enough, and a full-size pass is not spent.
+ */
 function reduce(photo: Raster, matte: Plane, k: number): { luma: Float32Array; alpha: Float32Array; w: number; h: number } {
   const w = Math.floor(photo.width / k);
   const h = Math.floor(photo.height / k);
@@ -45,20 +49,13 @@ function reduce(photo: Raster, matte: Plane, k: number): { luma: Float32Array; a
   const W = photo.width;
   const d = photo.data;
   const m = matte.data;
-  const n = k * k;
+  const o = k >> 1;
   for (let y = 0; y < h; y++) {
+    const row = (y * k + o) * W + o;
     for (let x = 0; x < w; x++) {
-      let l = 0;
-      let a = 0;
-      for (let yy = y * k; yy < y * k + k; yy++) {
-        for (let xx = x * k; xx < x * k + k; xx++) {
-          const i = yy * W + xx;
-          l += d[i * 4]! + d[i * 4 + 1]! + d[i * 4 + 2]!;
-          a += m[i]!;
-        }
-      }
-      luma[y * w + x] = l / (3 * n);
-      alpha[y * w + x] = a / n;
+      const i = row + x * k;
+      luma[y * w + x] = (d[i * 4]! + d[i * 4 + 1]! + d[i * 4 + 2]!) / 3;
+      alpha[y * w + x] = m[i]!;
     }
   }
   return { luma, alpha, w, h };
@@ -168,8 +165,8 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   const sr0 = band.dir === 1 ? Math.max(0, band.row * k - run * k) : band.row * k + k;
   const sr1 = Math.min(H, sr0 + run * k);
   const prof = new Float64Array(x1 - x0);
-  for (let y = sr0; y < sr1; y++) for (let x = x0; x < x1; x++) prof[x - x0] += lumaAt(d, y * W + x);
-  for (let i = 0; i < prof.length; i++) prof[i] /= sr1 - sr0;
+  for (let y = sr0; y < sr1; y++) for (let x = x0; x < x1; x++) prof[x - x0] = prof[x - x0]! + lumaAt(d, y * W + x);
+  for (let i = 0; i < prof.length; i++) prof[i] = prof[i]! / (sr1 - sr0);
   const ci = centre - x0;
   const sign = prof[ci]! <= (prof[0]! + prof[prof.length - 1]!) / 2 ? 1 : -1;
   let core = ci;
@@ -241,7 +238,7 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
         const ti = (x - x0) * 3;
         let own = 0;
         for (let c = 0; c < 3; c++) own = Math.max(own, Math.abs(d[i * 4 + c]! - track[ti + c]!));
-        if (own <= tol) for (let c = 0; c < 3; c++) track[ti + c] += gain * (d[i * 4 + c]! - track[ti + c]!);
+        if (own <= tol) for (let c = 0; c < 3; c++) track[ti + c] = track[ti + c]! + gain * (d[i * 4 + c]! - track[ti + c]!);
         const v = m[i]!;
         if (v < OPEN || v >= SOLID) continue;
         let dist = own;
