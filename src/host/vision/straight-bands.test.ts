@@ -7,19 +7,24 @@ const W = 400;
 const H = 600;
 /** The soft patch the network leaves beside the mass, where the pole runs behind the hair's edge. */
 const SOFT = [236, 300, 290, 400] as const;
+/** The hair's solid mass over the pole below the patch, and the hair just short of solid below that. */
+const MASS = [236, 400, 290, 460] as const;
+const NEAR = [236, 460, 290, 520] as const;
 
 interface Scene {
   /** the pole's centre column on row y, or null where the pole is not in the picture */
   pole: (y: number) => number | null;
   /** a lit strand from (x0, y0) to (x1, y1) across the soft patch */
   strand?: readonly [number, number, number, number];
+  /** below the soft patch: the hair's solid mass over the pole's columns, then hair left just short of solid, both of the pole's colour */
+  coveredBelow?: boolean;
 }
 
 /**
  * A light street (brighter further down), a dark upright pole 8 px wide with soft 5 px edges, and
  * the dark hair mass on the left (solid in the matte) whose soft patch covers the pole for a stretch.
  */
-function scene({ pole, strand }: Scene) {
+function scene({ pole, strand, coveredBelow }: Scene) {
   const photo = createRaster(W, H);
   const matte = emptyPlane(W, H);
   for (let y = 0; y < H; y++) {
@@ -49,6 +54,10 @@ function scene({ pole, strand }: Scene) {
     }
   }
   for (let y = SOFT[1]; y < SOFT[3]; y++) for (let x = SOFT[0]; x < SOFT[2]; x++) matte.data[y * W + x] = 170;
+  if (coveredBelow) {
+    for (let y = MASS[1]; y < MASS[3]; y++) for (let x = MASS[0]; x < MASS[2]; x++) matte.data[y * W + x] = 255;
+    for (let y = NEAR[1]; y < NEAR[3]; y++) for (let x = NEAR[0]; x < NEAR[2]; x++) matte.data[y * W + x] = 245;
+  }
   if (strand) {
     const [x0, y0, x1, y1] = strand;
     const n = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0));
@@ -94,6 +103,16 @@ describe('openStraightBands', () => {
     let lowered = 0;
     for (let i = 0; i < before.length; i++) if (before[i] === 255 && matte.data[i] !== 255) lowered++;
     expect(lowered).toBe(0);
+  });
+
+  it('stops where the solid mass covers the pole: the hair below it, of the pole\'s colour, is kept', () => {
+    // the pole ends with the near-solid hair: below it the open street shows no band to come up from
+    const { photo, matte } = scene({ pole: (y: number) => (y < NEAR[3] ? 262 : null), coveredBelow: true });
+    openStraightBands(photo, matte);
+    expect(median(poleAlpha(matte, 262))).toBeLessThan(25);
+    const below: number[] = [];
+    for (let y = NEAR[1]; y < NEAR[3]; y++) for (let x = NEAR[0]; x < NEAR[2]; x++) below.push(matte.data[y * W + x]!);
+    expect(Math.min(...below)).toBe(245);
   });
 
   it('keeps a lit strand that crosses the pole', () => {

@@ -210,7 +210,13 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
     seen[0] = seen[1] = seen[2] = 0;
     for (const x of coreCols) for (let c = 0; c < 3; c++) seen[c]! += d[(y * W + x) * 4 + c]! / coreCols.length;
     const drift = Math.max(Math.abs(seen[0]! - colour[0]!), Math.abs(seen[1]! - colour[1]!), Math.abs(seen[2]! - colour[2]!));
-    if (drift <= DRIFT) {
+    // where the person's solid mass lies over the core the band is no longer seen, however close the
+    // hair's colour is to the band's: past a gap of such rows what lies in its columns is hair
+    let hidden = true;
+    for (const x of coreCols) if (m[y * W + x]! < SOLID) hidden = false;
+    if (hidden) {
+      if (++misses > gap) return;
+    } else if (drift <= DRIFT) {
       colour[0] = seen[0]!;
       colour[1] = seen[1]!;
       colour[2] = seen[2]!;
