@@ -47,6 +47,19 @@ const SMALL_LEVEL_SIDE = 32;
 const SMALL_LEVEL_SWEEPS = 20;
 const LEVEL_SWEEPS = 2;
 
+/**
+ * Person and background colours closer than about the first of these cannot tell the edge's alpha
+ * (the matting's colour pass trusts its colour lines only from there up, fully from the second): the
+ * alpha there is the network's own, and where it is too high (dark hair over a dark green bokeh,
+ * alpha 0.8 where the colours say 0.4) the finest level, tied loosely, takes the background's share of
+ * the pixel into F. That share is taken out of F along the line towards B (see takeOutBackground).
+ */
+const CLOSE_COLOURS = 30;
+const APART_COLOURS = 90;
+/** Alpha (0..1) below which F is left as solved: there the pixel's own colour hardly reaches F. */
+const FAINT_LOW = 0.2;
+const FAINT_HIGH = 0.4;
+
 interface Window {
   x0: number;
   y0: number;
@@ -216,6 +229,50 @@ function sweep(I: Uint8Array, a: Float32Array, F: Float32Array, B: Float32Array,
   }
 }
 
+/** 0 below e0, 1 above e1, smooth between. */
+function smooth(e0: number, e1: number, x: number): number {
+  const t = x <= e0 ? 0 : x >= e1 ? 1 : (x - e0) / (e1 - e0);
+  return t * t * (3 - 2 * t);
+}
+
+/**
+ * On the rectangle [x0, x1) × [y0, y1) of the finest level (w × h): the part of each pixel's F that
+ * lies beyond the coarser level's F (`ref`, pw × ph, read by nearest samples as the level was
+ * enlarged from it) towards B is moved from F to B, so the pixel's mix still holds. Only where the
+ * two sides' colours are close (see CLOSE_COLOURS) and the pixel is not faint; apart, the colour pass
+ * has already set alpha by the colours, and what is left is the person's own colour (lit strands).
+ */
+function takeOutBackground(a: Float32Array, F: Float32Array, B: Float32Array, ref: Float32Array, pw: number, ph: number, w: number, h: number, x0: number, y0: number, x1: number, y1: number): void {
+  for (let y = y0; y < y1; y++) {
+    const row = Math.min(ph - 1, Math.floor((y * ph) / h)) * pw;
+    for (let x = x0; x < x1; x++) {
+      const p = y * w + x;
+      const a0 = a[p]!;
+      if (a0 <= FAINT_LOW || a0 >= 1) continue;
+      const p3 = p * 3;
+      const r3 = (row + Math.min(pw - 1, Math.floor((x * pw) / w))) * 3;
+      let along = 0;
+      let apart2 = 0;
+      for (let c = 0; c < 3; c++) {
+        const u = B[p3 + c]! - ref[r3 + c]!;
+        along += (F[p3 + c]! - ref[r3 + c]!) * u;
+        apart2 += u * u;
+      }
+      if (!(along > 0) || !(apart2 > 1)) continue;
+      const t = ((1 - smooth(CLOSE_COLOURS, APART_COLOURS, Math.sqrt(apart2))) * smooth(FAINT_LOW, FAINT_HIGH, a0) * along) / apart2;
+      if (t <= 0) continue;
+      const toB = a0 / (1 - a0);
+      for (let c = 0; c < 3; c++) {
+        const moved = t * (B[p3 + c]! - ref[r3 + c]!);
+        const fv = F[p3 + c]! - moved;
+        const bv = B[p3 + c]! + toB * moved;
+        F[p3 + c] = fv < 0 ? 0 : fv > 255 ? 255 : fv;
+        B[p3 + c] = bv < 0 ? 0 : bv > 255 ? 255 : bv;
+      }
+    }
+  }
+}
+
 /**
  * F and B over the window (x0, y0, w × h) of an RGBA picture whose alpha is the matte: levels of
  * sides w^(l/n) × h^(l/n) from one pixel up to the window's own, the fine ones only near `band`.
@@ -263,18 +320,25 @@ function estimate(src: Raster, x0: number, y0: number, w: number, h: number, ban
     const nextF = new Float32Array(lw * lh * 3);
     const nextB = new Float32Array(lw * lh * 3);
     enlarge(F, B, pw, ph, lw, lh, rects, nextF, nextB);
-    releaseBuffer(F);
+    // the finest level's F is checked against the one below it, tied more strongly along the band
+    const below = l === levels ? F : null;
+    if (!below) releaseBuffer(F);
     releaseBuffer(B);
     F = nextF;
     B = nextB;
-    pw = lw;
-    ph = lh;
     const sweeps = Math.min(lw, lh) <= SMALL_LEVEL_SIDE ? SMALL_LEVEL_SWEEPS : LEVEL_SWEEPS;
     const gw = l === levels ? FINEST_GRADIENT_WEIGHT : GRADIENT_WEIGHT;
     for (let s = 0; s < sweeps; s++) {
       if (!rects) sweep(I, a, F, B, lw, lh, 0, 0, lw, lh, gw);
       else for (let r = 0; r < rects.length; r += 4) sweep(I, a, F, B, lw, lh, rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!, gw);
     }
+    if (below) {
+      if (!rects) takeOutBackground(a, F, B, below, pw, ph, lw, lh, 0, 0, lw, lh);
+      else for (let r = 0; r < rects.length; r += 4) takeOutBackground(a, F, B, below, pw, ph, lw, lh, rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!);
+      releaseBuffer(below);
+    }
+    pw = lw;
+    ph = lh;
   }
   releaseBuffer(I);
   releaseBuffer(a);
