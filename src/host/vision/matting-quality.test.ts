@@ -95,6 +95,9 @@ describe('cut-out quality on the test portraits', () => {
     expect(s.personMin, 'person alpha, 1st percentile').toBeGreaterThanOrEqual(250);
     expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
     expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
+    // The dark pole right beside the long hair, between the strands that cross it: the matte kept
+    // 92 % of it above alpha 25 (ISNet about 16 %) until upright bands of the street were opened.
+    if (fixture.backgroundLeft.length > 0) expect(s.backgroundLeftHigh, 'the pole beside the hair above alpha 25').toBeLessThan(0.12);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
     expect(s.nearHairHigh, 'background 2 px and more outside the hair above alpha 25').toBeLessThan(0.01);
     expect(s.nearHairMax, 'alpha 2 px and more outside the hair, 99th percentile').toBeLessThan(25);
