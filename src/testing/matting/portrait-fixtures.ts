@@ -20,7 +20,7 @@ export interface PortraitFixture {
   /** Person that the matte still loses (see-through or cut open): measured and shown, not yet held by the quality test. */
   personLost: Box[];
   background: Box[];
-  /** Plain background that the matte still keeps: measured and shown, not yet held by the quality test. */
+  /** Background that the matte keeps in part (a pole among crossing strands): held under a looser bound than `background`. */
   backgroundLeft: Box[];
   gaps: Box[];
   nearHair: Box[];
