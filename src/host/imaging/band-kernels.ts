@@ -1,3 +1,4 @@
+import { type ChannelOrderArgs, toRgbaRows } from './channel-order';
 import { type GreyPngArgs, greyPngBlocks } from './grey-png';
 import { type Plane, type Raster, releaseBuffer } from './raster';
 import { type PassPlan, blockAverageRows, passRows } from './resize';
@@ -105,6 +106,13 @@ export const BAND_KERNELS = {
     writes: ['matte'],
     run(args: EdgeSharpenArgs, y0: number, y1: number): boolean {
       return edgeSharpenRows(args, y0, y1);
+    },
+  },
+  /** A decode's four-byte pixels put in RGBA order, in place, photo rows. */
+  toRgba: {
+    writes: ['pixels'],
+    run(args: ChannelOrderArgs, y0: number, y1: number): boolean {
+      return toRgbaRows(args, y0, y1);
     },
   },
   /** The grey PNG's compressed data (grey-png.ts), bands of the compressor's blocks: each answers its bits. */

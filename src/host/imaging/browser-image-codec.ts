@@ -1,7 +1,8 @@
 import { type ImageFormat, readImageHeader, u32be } from '../../platform/exif/image-header';
 import { encodeGreyPng } from './grey-png';
+import { toRgbaInPlace } from './channel-order';
 import { hasTransparency } from './resize';
-import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
+import { type ChannelReorder, type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
 
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -17,6 +18,8 @@ const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png
 export class BrowserImageCodec implements ImageCodec {
   /** Whether this browser copies a bitmap into RGBA through a VideoFrame exactly as a canvas reads it. */
   private frameReadsLikeCanvas?: Promise<boolean>;
+  /** The same for an opaque bitmap copied in the frame's own four-byte format, channels put in order. */
+  private ownFrameReadsLikeCanvas?: Promise<boolean>;
 
   async decode(bytes: Uint8Array, options?: DecodeOptions): Promise<Raster> {
     const header = readImageHeader(bytes);
@@ -26,7 +29,8 @@ export class BrowserImageCodec implements ImageCodec {
     // unpremultiplied costs Chromium a pass over the whole decoded picture (a third of a 16 MP
     // JPEG's decode). Its resize, though, is done differently in the two modes and gives other
     // pixels, so a reduced decode stays unpremultiplied.
-    const premultiplied = !target && isOpaqueByHeader(bytes, header.format);
+    const opaque = isOpaqueByHeader(bytes, header.format);
+    const premultiplied = !target && opaque;
     const bitmap = await createImageBitmap(blob, {
       imageOrientation: 'from-image',
       premultiplyAlpha: premultiplied ? 'default' : 'none',
@@ -34,7 +38,7 @@ export class BrowserImageCodec implements ImageCodec {
     });
     try {
       const allocate = options?.allocate ?? ((length: number) => new Uint8ClampedArray(length));
-      return (await this.readThroughFrame(bitmap, header.orientation, allocate)) ?? readPixels(bitmap, allocate);
+      return (await this.readThroughFrame(bitmap, header.orientation, opaque, allocate, options?.reorder)) ?? readPixels(bitmap, allocate);
     } finally {
       bitmap.close();
     }
@@ -45,11 +49,15 @@ export class BrowserImageCodec implements ImageCodec {
    * buffers, a third less time at 16 MP than reading strips through a canvas. Null where that copy
    * would not give the canvas's pixels: a bitmap that keeps its EXIF turn as a flag (the frame's
    * copy ignores it), or a browser whose frame copy differs from its canvas or cannot convert.
+   *
+   * An opaque picture is copied in the frame's own format where that is four bytes a pixel:
+   * asked for RGBA, Chromium converts into a frame of shared memory that it keeps for the next
+   * frame of the same size (some 60 MB for each size of 16 MP photo, never given back), and the
+   * photos of a session come in many sizes. Only opaque, though: the frame's own bytes of a
+   * half-transparent pixel are the decoder's, the canvas's have been through premultiplication.
    */
-  private async readThroughFrame(bitmap: ImageBitmap, orientation: number, allocate: (length: number) => Uint8ClampedArray): Promise<Raster | null> {
+  private async readThroughFrame(bitmap: ImageBitmap, orientation: number, opaque: boolean, allocate: (length: number) => Uint8ClampedArray, reorder?: ChannelReorder): Promise<Raster | null> {
     if (orientation !== 1 || typeof VideoFrame !== 'function') return null;
-    this.frameReadsLikeCanvas ??= frameCopyMatchesCanvas();
-    if (!(await this.frameReadsLikeCanvas)) return null;
     const { width, height } = bitmap;
     let frame: VideoFrame | undefined;
     try {
@@ -57,11 +65,19 @@ export class BrowserImageCodec implements ImageCodec {
       const turned = frame as VideoFrame & { rotation?: number; flip?: boolean };
       if ((turned.rotation ?? 0) !== 0 || turned.flip === true) return null;
       if (frame.codedWidth !== width || frame.codedHeight !== height) return null;
-      const copy: VideoFrameCopyToOptions = { format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] };
-      if (frame.allocationSize(copy) !== width * height * 4) return null;
-      const data = allocate(width * height * 4);
-      await frame.copyTo(data, copy);
-      return { width, height, data };
+      // the order is put right over bands where the decode is large enough for the helper threads;
+      // alone on this thread it costs more than the browser's conversion
+      let own = opaque && reorder !== undefined && isFourByteFormat(frame.format);
+      if (own) {
+        this.ownFrameReadsLikeCanvas ??= frameCopyMatchesCanvas(true);
+        own = await this.ownFrameReadsLikeCanvas;
+      }
+      if (!own) {
+        this.frameReadsLikeCanvas ??= frameCopyMatchesCanvas(false);
+        if (!(await this.frameReadsLikeCanvas)) return null;
+      }
+      const data = await copyFrameRgba(frame, width, height, own, allocate, reorder);
+      return data ? { width, height, data } : null;
     } catch {
       return null;
     } finally {
@@ -136,11 +152,12 @@ function readPixels(bitmap: ImageBitmap, allocate: (length: number) => Uint8Clam
 /**
  * Reads a small picture of opaque and half-transparent pixels, each channel different, both ways:
  * a browser whose frame copy swaps channels, ignores the RGBA conversion or treats alpha otherwise
- * than its canvas keeps the canvas read.
+ * than its canvas keeps the canvas read. The copy in the frame's own format (`own`) is only asked
+ * of opaque pictures, so only the opaque row is read.
  */
-async function frameCopyMatchesCanvas(): Promise<boolean> {
+async function frameCopyMatchesCanvas(own: boolean): Promise<boolean> {
   const width = 4;
-  const height = 2;
+  const height = own ? 1 : 2;
   const pixels = new Uint8ClampedArray([
     255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 17, 130, 201, 255,
     200, 100, 50, 128, 30, 60, 90, 1, 250, 5, 120, 254, 90, 180, 45, 0,
@@ -148,18 +165,45 @@ async function frameCopyMatchesCanvas(): Promise<boolean> {
   let bitmap: ImageBitmap | undefined;
   let frame: VideoFrame | undefined;
   try {
-    bitmap = await createImageBitmap(new ImageData(pixels, width, height), { premultiplyAlpha: 'none' });
+    bitmap = await createImageBitmap(new ImageData(pixels.subarray(0, width * height * 4), width, height), { premultiplyAlpha: 'none' });
     const canvas = readPixels(bitmap).data;
     frame = new VideoFrame(bitmap, { timestamp: 0 });
-    const copied = new Uint8ClampedArray(width * height * 4);
-    await frame.copyTo(copied, { format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] });
-    return copied.every((v, i) => v === canvas[i]);
+    if (own && !isFourByteFormat(frame.format)) return false;
+    const copied = await copyFrameRgba(frame, width, height, own, (length) => new Uint8ClampedArray(length));
+    return !!copied && copied.every((v, i) => v === canvas[i]);
   } catch {
     return false;
   } finally {
     frame?.close();
     bitmap?.close();
   }
+}
+
+/** The frame formats whose bytes are RGBA after toRgbaInPlace. */
+const FOUR_BYTE_FORMATS = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function isFourByteFormat(format: string | null): format is string {
+  return format !== null && FOUR_BYTE_FORMATS.has(format) && LITTLE_ENDIAN;
+}
+
+/**
+ * The frame's pixels as RGBA rows of `4 · width` bytes, or null where their size does not come out
+ * so: converted by the browser, or (`own`, a four-byte format) copied as they are and their
+ * channels put in order here.
+ */
+async function copyFrameRgba(frame: VideoFrame, width: number, height: number, own: boolean, allocate: (length: number) => Uint8ClampedArray, reorder?: ChannelReorder): Promise<Uint8ClampedArray | null> {
+  const layout = [{ offset: 0, stride: width * 4 }];
+  const format = frame.format;
+  own &&= isFourByteFormat(format);
+  const copy: VideoFrameCopyToOptions = own ? { layout } : { format: 'RGBA', layout };
+  if (frame.allocationSize(copy) !== width * height * 4) return null;
+  const data = allocate(width * height * 4);
+  await frame.copyTo(data, copy);
+  if (own && reorder) await reorder({ pixels: data, width, format: format! }, height);
+  else if (own) toRgbaInPlace(data, format!);
+  return data;
 }
 
 /**

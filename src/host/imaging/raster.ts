@@ -1,3 +1,4 @@
+import type { ChannelOrderArgs } from './channel-order';
 /** Decoded pixels, RGBA 8 bits per channel, row-major, no padding. */
 export interface Raster {
   width: number;
@@ -31,7 +32,15 @@ export interface DecodeOptions {
    * with other threads; a codec that cannot use it gives a raster of its own.
    */
   allocate?: (length: number) => Uint8ClampedArray;
+  /**
+   * Puts the rows of a decode's four-byte pixels in RGBA order in place, such as over bands on
+   * helper threads when `allocate` gave shared memory; without it the codec does so itself.
+   */
+  reorder?: ChannelReorder;
 }
+
+/** Runs toRgbaRows (channel-order.ts) over rows [0, rows) of `args`. */
+export type ChannelReorder = (args: ChannelOrderArgs, rows: number) => Promise<void>;
 
 /** The size a bounded decode of a w x h picture yields, or null when it decodes at full size. */
 export function boundedDecodeSize(w: number, h: number, options?: DecodeOptions): { width: number; height: number } | null {

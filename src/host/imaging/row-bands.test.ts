@@ -186,6 +186,38 @@ describe('the refiner in bands', () => {
   });
 });
 
+describe('channel order in bands', () => {
+  /** The RGBA bytes of four-byte pixels of `format`, byte by byte. */
+  function inOrder(bytes: Uint8ClampedArray, format: string): Uint8ClampedArray {
+    const out = Uint8ClampedArray.from(bytes);
+    for (let i = 0; i < out.length; i += 4) {
+      if (format.startsWith('BGR')) [out[i], out[i + 2]] = [bytes[i + 2]!, bytes[i]!];
+      if (format.endsWith('X')) out[i + 3] = 255;
+    }
+    return out;
+  }
+  const cases: [string, number, number][] = [
+    ['BGRX', 7, 5],
+    ['BGRA', 64, 48],
+    ['RGBX', 3, 9],
+    ['RGBA', 5, 4],
+    ['BGRX', 1, 1],
+  ];
+  it.each(cases)('%s, %i × %i: every pixel in RGBA order once, local or on the threads', async (format, w, h) => {
+    const frame = photoOf(w, h, w * 7 + h, true).data;
+    const expected = inOrder(frame, format);
+    for (const make of [() => ({ runner: new LocalBands(3), made: [] as InProcessThread[] }), () => { const { pool, made } = poolOf(3); return { runner: pool, made }; }]) {
+      const { runner, made } = make();
+      const pixels = runner.pixels(frame.length);
+      pixels.set(frame);
+      await runner.run('toRgba', { pixels, width: w, format }, h);
+      expect(pixels).toEqual(expected);
+      // rows split among the helpers where there are enough of them
+      if (runner.pooled) expect(made.reduce((n, t) => n + t.tasks, 0)).toBe(Math.min(h, 4) - 1);
+    }
+  });
+});
+
 describe('a pool between calls', () => {
   it('starts fresh threads once it let go of a buffer they saw, so they let go of it too; the next call runs on them', async () => {
     let fail = false;

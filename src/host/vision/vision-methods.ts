@@ -45,7 +45,7 @@ async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, bands?: BandR
   if (header.width * header.height > MAX_SOURCE_PIXELS) {
     throw imageTooLarge(`${header.width}x${header.height} is too large`);
   }
-  const raster = await decodeChecked(codec, bytes, bands ? { maxPixels: MODEL_MAX_PIXELS, allocate: (length) => bands.pixels(length) } : { maxPixels: MODEL_MAX_PIXELS });
+  const raster = await decodeChecked(codec, bytes, bands ? { maxPixels: MODEL_MAX_PIXELS, allocate: (length) => bands.pixels(length), reorder: async (args, rows) => void (await bands.run('toRgba', args, rows)) } : { maxPixels: MODEL_MAX_PIXELS });
   return { raster, width: header.width, height: header.height };
 }
 
