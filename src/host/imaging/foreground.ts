@@ -1,4 +1,5 @@
 import { type Raster, releaseBuffer } from './raster';
+import { smoothstep } from '../vision/pixel-filters';
 
 /*
  * Foreground colour of a cut-out. A photo's edge pixel is a mix I = a·F + (1 − a)·B of the person's
@@ -229,12 +230,6 @@ function sweep(I: Uint8Array, a: Float32Array, F: Float32Array, B: Float32Array,
   }
 }
 
-/** 0 below e0, 1 above e1, smooth between. */
-function smooth(e0: number, e1: number, x: number): number {
-  const t = x <= e0 ? 0 : x >= e1 ? 1 : (x - e0) / (e1 - e0);
-  return t * t * (3 - 2 * t);
-}
-
 /**
  * On the rectangle [x0, x1) × [y0, y1) of the finest level (w × h): the part of each pixel's F that
  * lies beyond the coarser level's F (`ref`, pw × ph, read by nearest samples as the level was
@@ -259,7 +254,7 @@ function takeOutBackground(a: Float32Array, F: Float32Array, B: Float32Array, re
         apart2 += u * u;
       }
       if (!(along > 0) || !(apart2 > 1)) continue;
-      const t = ((1 - smooth(CLOSE_COLOURS, APART_COLOURS, Math.sqrt(apart2))) * smooth(FAINT_LOW, FAINT_HIGH, a0) * along) / apart2;
+      const t = ((1 - smoothstep(CLOSE_COLOURS, APART_COLOURS, Math.sqrt(apart2))) * smoothstep(FAINT_LOW, FAINT_HIGH, a0) * along) / apart2;
       if (t <= 0) continue;
       const toB = a0 / (1 - a0);
       for (let c = 0; c < 3; c++) {
