@@ -1,6 +1,7 @@
 import type { Config, GraphModel, Human, Tensor } from '@vladmandic/human';
 import { releaseBuffer } from '../imaging/raster';
 import { dilateSpaceToBatchChains, type GraphModelJson, zeroRecurrentState } from './rvm-graph';
+import { installWasmCopyKernels, type KernelRegistry } from './wasm-copy-kernels';
 
 /**
  * The learned models behind the face detector and the matting: `@vladmandic/human` on the tfjs WASM
@@ -150,6 +151,7 @@ async function start(): Promise<Human> {
   // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
   // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
   await human.load();
+  if (human.tf.getBackend() === 'wasm') installWasmCopyKernels(human.tf as unknown as KernelRegistry);
   if (restarted) freshSegmentation.set(human, new Set());
   return human;
 }
