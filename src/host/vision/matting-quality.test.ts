@@ -96,8 +96,10 @@ describe('cut-out quality on the test portraits', () => {
     expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
     expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
     // The dark pole right beside the long hair, between the strands that cross it: the matte kept
-    // 92 % of it above alpha 25 (ISNet about 16 %) until upright bands of the street were opened.
-    if (fixture.backgroundLeft.length > 0) expect(s.backgroundLeftHigh, 'the pole beside the hair above alpha 25').toBeLessThan(0.12);
+    // 92 % of it above alpha 25 (ISNet about 16 %) until upright bands of the street were opened, and
+    // 10-15 % at some sizes while the pole's far edge was judged by its colour on the open street above,
+    // where a darker kerb lies beyond it. What is left is the lit strands at its near edge.
+    if (fixture.backgroundLeft.length > 0) expect(s.backgroundLeftHigh, 'the pole beside the hair above alpha 25').toBeLessThan(0.1);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
     expect(s.nearHairHigh, 'background 2 px and more outside the hair above alpha 25').toBeLessThan(0.01);
     expect(s.nearHairMax, 'alpha 2 px and more outside the hair, 99th percentile').toBeLessThan(25);

@@ -18,24 +18,29 @@ interface Scene {
   strand?: readonly [number, number, number, number];
   /** below the soft patch: the hair's solid mass over the pole's columns, then hair left just short of solid, both of the pole's colour */
   coveredBelow?: boolean;
+  /** the street beyond the pole's far (right) edge on row y, where it differs from the street's */
+  beyond?: (y: number) => number | null;
+  /** the soft patch's alpha (the network's doubt) */
+  soft?: number;
 }
 
 /**
  * A light street (brighter further down), a dark upright pole 8 px wide with soft 5 px edges, and
  * the dark hair mass on the left (solid in the matte) whose soft patch covers the pole for a stretch.
  */
-function scene({ pole, strand, coveredBelow }: Scene) {
+function scene({ pole, strand, coveredBelow, beyond, soft = 170 }: Scene) {
   const photo = createRaster(W, H);
   const matte = emptyPlane(W, H);
   for (let y = 0; y < H; y++) {
     const street = 160 + (y / H) * 30;
     const c = pole(y);
     for (let x = 0; x < W; x++) {
-      let v = street;
+      const side = (c !== null && x > c ? beyond?.(y) : null) ?? street;
+      let v = side;
       if (c !== null) {
         const d = Math.abs(x - c);
         const t = Math.min(1, Math.max(0, (d - 4) / 5));
-        v = 55 + t * (street - 55);
+        v = 55 + t * (side - 55);
       }
       let r = v;
       let g = v;
@@ -53,7 +58,7 @@ function scene({ pole, strand, coveredBelow }: Scene) {
       photo.data[i + 3] = 255;
     }
   }
-  for (let y = SOFT[1]; y < SOFT[3]; y++) for (let x = SOFT[0]; x < SOFT[2]; x++) matte.data[y * W + x] = 170;
+  for (let y = SOFT[1]; y < SOFT[3]; y++) for (let x = SOFT[0]; x < SOFT[2]; x++) matte.data[y * W + x] = soft;
   if (coveredBelow) {
     for (let y = MASS[1]; y < MASS[3]; y++) for (let x = MASS[0]; x < MASS[2]; x++) matte.data[y * W + x] = 255;
     for (let y = NEAR[1]; y < NEAR[3]; y++) for (let x = NEAR[0]; x < NEAR[2]; x++) matte.data[y * W + x] = 245;
@@ -113,6 +118,25 @@ describe('openStraightBands', () => {
     const below: number[] = [];
     for (let y = NEAR[1]; y < NEAR[3]; y++) for (let x = NEAR[0]; x < NEAR[2]; x++) below.push(matte.data[y * W + x]!);
     expect(Math.min(...below)).toBe(245);
+  });
+
+  it('opens the faint far edge where the street beyond the pole changes (a dark kerb where it meets the soft edge), and keeps a strand crossing it', () => {
+    // the edge's colour follows the street beyond it: on the open stretch's last rows it is the kerb's
+    // blend, darker than further down; the pole ends below the soft patch, so only the walk down judges it
+    const { photo, matte } = scene({
+      pole: (y: number) => (y < 420 ? 262 : null),
+      beyond: (y: number) => (y >= 297 && y < 300 ? 110 : null),
+      strand: [250, 350, 290, 390],
+      soft: 100,
+    });
+    openStraightBands(photo, matte);
+    const onStrand = (x: number, y: number) => Math.abs(y - 350 - (x - 250)) <= 1;
+    const edge: number[] = [];
+    for (let y = 310; y < SOFT[3] - 4; y++) for (let x = 267; x <= 270; x++) if (!onStrand(x, y)) edge.push(matte.data[y * W + x]!);
+    expect(median(edge)).toBeLessThan(25);
+    const strand: number[] = [];
+    for (let x = 256; x <= 286; x++) strand.push(matte.data[(350 + x - 250) * W + x]!);
+    expect(median(strand)).toBeGreaterThan(70);
   });
 
   it('keeps a lit strand that crosses the pole', () => {

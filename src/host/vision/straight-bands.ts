@@ -27,6 +27,10 @@ const CORE_SPREAD = 8;
 const EDGE_SPREAD = 12;
 /** The band's core colour may drift this much per row; rows that do not fit for this part of the longer side end the band. */
 const DRIFT = 6;
+/** From this core/background contrast the band's blend places an edge pixel well enough to follow it by its offset from the blend. */
+const CLEAR = 60;
+/** Only below this alpha, where the network itself doubts the pixel, is it judged by that offset rather than by its own colour. */
+const DOUBT = 128;
 const GAP = 0.03;
 
 interface Band {
@@ -203,12 +207,44 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   const track = new Float64Array((x1 - x0) * 3);
   for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) track[(x - x0) * 3 + c] = d[(from * W + x) * 4 + c]!;
   const gain = clamp(115 / Math.max(W, H), 0.01, 0.2);
-  let misses = 0;
   const seen = [0, 0, 0];
   const side = [0, 0, 0];
-  for (let y = band.row * k; y >= 0 && y < H; y += band.dir) {
+  /** The background beyond edge s on row y (into side), if an open pixel is found past the blend. */
+  const sideOn = (y: number, s: number): boolean => {
+    let sc = sideCol[s]!;
+    const step = s === 0 ? -1 : 1;
+    for (let n = 0; sc >= 0 && sc < W && n < reach && m[y * W + sc]! >= OPEN; n++) sc += step;
+    if (sc < 0 || sc >= W || m[y * W + sc]! >= OPEN) return false;
+    for (let c = 0; c < 3; c++) side[c] = d[(y * W + sc) * 4 + c]!;
+    return true;
+  };
+  const coreOn = (y: number): void => {
     seen[0] = seen[1] = seen[2] = 0;
     for (const x of coreCols) for (let c = 0; c < 3; c++) seen[c]! += d[(y * W + x) * 4 + c]! / coreCols.length;
+  };
+  // Where the background beyond an edge is seen, a column of the edge is followed by how far it lies
+  // off the band's blend with that background instead: the street beyond a pole changes from row to
+  // row (a kerb, a lit wall) and the edge's colour with it, which the column's own colour would take
+  // for a strand and keep. Started at its mean over the open stretch, where the edge is the band's
+  // (a row of each reduced block is enough for a mean).
+  const off = new Float64Array((x1 - x0) * 3);
+  const offRows = new Uint32Array(x1 - x0);
+  for (let y = sr0; y < sr1; y += k) {
+    coreOn(y);
+    for (let s = 0; s < 2; s++) {
+      if (!sideOn(y, s)) continue;
+      for (let i = s === 0 ? 0 : core + 1; i <= (s === 0 ? core : t.length - 1); i++) {
+        const f = t[i]!;
+        if (f < 0) continue;
+        offRows[i]!++;
+        for (let c = 0; c < 3; c++) off[i * 3 + c] = off[i * 3 + c]! + d[(y * W + x0 + i) * 4 + c]! - (seen[c]! + f * (side[c]! - seen[c]!));
+      }
+    }
+  }
+  for (let i = 0; i < offRows.length; i++) for (let c = 0; c < 3; c++) off[i * 3 + c] = offRows[i]! > 0 ? off[i * 3 + c]! / offRows[i]! : 0;
+  let misses = 0;
+  for (let y = band.row * k; y >= 0 && y < H; y += band.dir) {
+    coreOn(y);
     const drift = Math.max(Math.abs(seen[0]! - colour[0]!), Math.abs(seen[1]! - colour[1]!), Math.abs(seen[2]! - colour[2]!));
     // where the person's solid mass lies over the core the band is no longer seen, however close the
     // hair's colour is to the band's: past a gap of such rows what lies in its columns is hair
@@ -227,28 +263,48 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
       // the background beyond this edge, the first open pixel of this row past the blend: the
       // edge's blend is known; on the person's side only the core's half is opened, by its own
       // column's colour
-      let sc = sideCol[s]!;
-      const step = s === 0 ? -1 : 1;
-      for (let n = 0; sc >= 0 && sc < W && n < reach && m[y * W + sc]! >= OPEN; n++) sc += step;
-      const known = sc >= 0 && sc < W && m[y * W + sc]! < OPEN;
+      const known = sideOn(y, s);
       if (known) any = true;
-      if (known) for (let c = 0; c < 3; c++) side[c] = d[(y * W + sc) * 4 + c]!;
-      const contrast = known ? Math.abs(lumaAt(d, y * W + sc) - (colour[0]! + colour[1]! + colour[2]!) / 3) : 0;
+      const contrast = known ? Math.abs((side[0]! + side[1]! + side[2]!) / 3 - (colour[0]! + colour[1]! + colour[2]!) / 3) : 0;
       const tol = 12 + 0.1 * contrast;
       const a = s === 0 ? lo : x0 + core + 1;
       const b = s === 0 ? x0 + core : hi;
+      const byOffset = known && contrast >= CLEAR;
+      const [c0, c1, c2] = colour as [number, number, number];
+      const [s0, s1, s2] = side as [number, number, number];
       for (let x = a; x <= b; x++) {
         const i = y * W + x;
+        const p = i * 4;
         const f = t[x - x0]!;
         if (!known && f > 0.5) continue;
         const ti = (x - x0) * 3;
-        let own = 0;
-        for (let c = 0; c < 3; c++) own = Math.max(own, Math.abs(d[i * 4 + c]! - track[ti + c]!));
-        if (own <= tol) for (let c = 0; c < 3; c++) track[ti + c] = track[ti + c]! + gain * (d[i * 4 + c]! - track[ti + c]!);
+        const r = d[p]!;
+        const g = d[p + 1]!;
+        const bl = d[p + 2]!;
+        let dist = Math.max(Math.abs(r - track[ti]!), Math.abs(g - track[ti + 1]!), Math.abs(bl - track[ti + 2]!));
+        if (dist <= tol) {
+          track[ti] = track[ti]! + gain * (r - track[ti]!);
+          track[ti + 1] = track[ti + 1]! + gain * (g - track[ti + 1]!);
+          track[ti + 2] = track[ti + 2]! + gain * (bl - track[ti + 2]!);
+        }
         const v = m[i]!;
-        if (v < OPEN || v >= SOLID) continue;
-        let dist = own;
-        if (known) for (let c = 0; c < 3; c++) dist = Math.max(dist, Math.abs(d[i * 4 + c]! - (colour[c]! + f * (side[c]! - colour[c]!))));
+        const soft = v >= OPEN && v < SOLID;
+        if (known && (byOffset || soft)) {
+          // off the band's blend with the background beyond, and off the column's usual offset from it
+          const e0 = r - (c0 + f * (s0 - c0));
+          const e1 = g - (c1 + f * (s1 - c1));
+          const e2 = bl - (c2 + f * (s2 - c2));
+          const blend = Math.max(Math.abs(e0), Math.abs(e1), Math.abs(e2));
+          const shift = Math.max(Math.abs(e0 - off[ti]!), Math.abs(e1 - off[ti + 1]!), Math.abs(e2 - off[ti + 2]!));
+          if (shift <= tol) {
+            off[ti] = off[ti]! + gain * (e0 - off[ti]!);
+            off[ti + 1] = off[ti + 1]! + gain * (e1 - off[ti + 1]!);
+            off[ti + 2] = off[ti + 2]! + gain * (e2 - off[ti + 2]!);
+          }
+          if (byOffset && v < DOUBT) dist = shift;
+          dist = Math.max(dist, blend);
+        }
+        if (!soft) continue;
         const keep = clamp((dist - tol) / tol, 0, 1);
         if (keep < 1) m[i] = v * keep;
       }
