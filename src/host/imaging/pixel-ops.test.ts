@@ -13,7 +13,7 @@ import {
   roundedClampedRect,
 } from './pixel-ops';
 import { type Plane, type Raster, createRaster } from './raster';
-import { boxAverage, coverBox, fitInside, fitWithin, resample, resamplePlane, resamplePlaneToBytes } from './resize';
+import { boxAverage, coverBox, fitInside, fitWithin, passRows, resample, resamplePlane, resamplePlaneToBytes, type ResampleFilter, separablePasses } from './resize';
 import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
 
 const codec = new NodeImageCodec();
@@ -37,6 +37,48 @@ function numbered(w = 4, h = 3): Raster {
   for (let i = 0; i < w * h; i++) r.data.set([i * 10, 255 - i * 10, i, 255], i * 4);
   return r;
 }
+
+describe('a resample pass, pixels read as words or as bytes', () => {
+  /** A picture in a view starting `offset` bytes into its buffer: at an odd offset the pass reads bytes. */
+  function noisy(w: number, h: number, offset: number, alpha: boolean): Raster {
+    const data = new Uint8ClampedArray(w * h * 4 + offset).subarray(offset);
+    for (let i = 0; i < data.length; i++) data[i] = (Math.imul(i + 7, 2654435761) >>> 23) & 255;
+    if (!alpha) for (let i = 3; i < data.length; i += 4) data[i] = 255;
+    for (let i = 0; i < data.length; i += 97) data[i] = i % 2 ? 255 : 0;
+    return { width: w, height: h, data };
+  }
+
+  function run(src: Raster, plan: ReturnType<typeof separablePasses>[0], offset: number, y0: number, y1: number): Uint8ClampedArray {
+    const out = { width: plan.outW, height: plan.outH, data: new Uint8ClampedArray(plan.outW * plan.outH * 4 + offset).subarray(offset) };
+    passRows(src, plan, out, y0, y1);
+    return out.data;
+  }
+
+  it.each([
+    ['area', 151, 97, 77, 50, false],
+    ['area', 151, 97, 151, 40, true],
+    ['area', 60, 97, 61, 200, false],
+    ['lanczos', 151, 97, 60, 33, true],
+    ['lanczos', 40, 30, 130, 95, false],
+    ['lanczos', 90, 37, 31, 120, true],
+  ] as Array<[ResampleFilter, number, number, number, number, boolean]>)('%s %ix%i to %ix%i (transparency %s): the same bytes either way, in any rows', (filter, w, h, dw, dh, alpha) => {
+    const [first, second] = separablePasses({ width: w, height: h }, { x: 0, y: 0, width: w, height: h }, dw, dh, filter);
+    // each pass on a picture of the size it reads: the first the source's, the second the first's result
+    for (const [plan, sw, sh] of [[first, w, h], [second, first.outW, first.outH]] as const) {
+      const src = noisy(sw, sh, 0, alpha);
+      const srcBytes = noisy(sw, sh, 1, alpha);
+      expect(src.data).toEqual(srcBytes.data);
+      const whole = run(src, plan, 0, 0, plan.outH);
+      expect(whole).toEqual(run(srcBytes, plan, 1, 0, plan.outH));
+      // a band of rows writes those rows alone
+      const y0 = Math.floor(plan.outH / 3);
+      const y1 = Math.ceil((plan.outH * 2) / 3);
+      const band = run(src, plan, 0, y0, y1);
+      expect(band.subarray(y0 * plan.outW * 4, y1 * plan.outW * 4)).toEqual(whole.subarray(y0 * plan.outW * 4, y1 * plan.outW * 4));
+      expect(band.subarray(0, y0 * plan.outW * 4).every((v) => v === 0)).toBe(true);
+    }
+  });
+});
 
 describe('resample', () => {
   it.each([

@@ -212,6 +212,10 @@ function pass(src: Raster, plan: PassPlan): Raster {
 
 /** Output rows [y0, y1) of a pass into `out`: each row reads the source alone. */
 export function passRows(src: Raster, plan: PassPlan, out: Raster, y0: number, y1: number): void {
+  if (LITTLE_ENDIAN && src.data.byteOffset % 4 === 0 && out.data.byteOffset % 4 === 0) {
+    passRowsByWord(src, plan, out, y0, y1);
+    return;
+  }
   const { taps, first, count, weights, n, horizontal } = plan;
   const s = src.data;
   const d = out.data;
@@ -271,6 +275,96 @@ export function passRows(src: Raster, plan: PassPlan, out: Raster, y0: number, y
       d[o + 1] = (g + 8192) >> 14;
       d[o + 2] = (b + 8192) >> 14;
       d[o + 3] = (a + 8192) >> 14;
+    }
+  }
+}
+
+/** A channel sum in 14-bit fixed point back to a byte, clamped as a Uint8ClampedArray would (Lanczos overshoots). */
+const toByte = (v: number) => {
+  const b = (v + 8192) >> 14;
+  return b < 0 ? 0 : b > 255 ? 255 : b;
+};
+
+/**
+ * passRows reading each tap's pixel as one word and writing each result as one (little-endian
+ * machines, word-aligned pixels): the same sums in the same order, so the same bytes, with a quarter
+ * of the loads and stores.
+ */
+function passRowsByWord(src: Raster, plan: PassPlan, out: Raster, y0: number, y1: number): void {
+  const { taps, first, count, weights, n, horizontal } = plan;
+  const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.data.length >> 2);
+  const d = new Uint32Array(out.data.buffer, out.data.byteOffset, out.data.length >> 2);
+  const outW = plan.outW;
+  const sw = src.width;
+  const from = Math.max(0, y0);
+  const to = Math.min(plan.outH, y1);
+  if (!horizontal) {
+    for (let i = from; i < to; i++) {
+      const base = i * taps;
+      const f = first[i]!;
+      const c = count[i]!;
+      const o = i * outW;
+      for (let x = 0; x < sw; x++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
+        let k = 0;
+        for (; k + 1 < c; k += 2) {
+          const p = s[(f + k) * sw + x]!;
+          const q = s[(f + k + 1) * sw + x]!;
+          const wp = weights[base + k]!;
+          const wq = weights[base + k + 1]!;
+          r += (p & 255) * wp + (q & 255) * wq;
+          g += ((p >>> 8) & 255) * wp + ((q >>> 8) & 255) * wq;
+          b += ((p >>> 16) & 255) * wp + ((q >>> 16) & 255) * wq;
+          a += (p >>> 24) * wp + (q >>> 24) * wq;
+        }
+        if (k < c) {
+          const p = s[(f + k) * sw + x]!;
+          const wgt = weights[base + k]!;
+          r += (p & 255) * wgt;
+          g += ((p >>> 8) & 255) * wgt;
+          b += ((p >>> 16) & 255) * wgt;
+          a += (p >>> 24) * wgt;
+        }
+        d[o + x] = toByte(r) | (toByte(g) << 8) | (toByte(b) << 16) | (toByte(a) << 24);
+      }
+    }
+    return;
+  }
+  for (let line = from; line < to; line++) {
+    const lineBase = line * sw;
+    const o = line * outW;
+    for (let i = 0; i < n; i++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      const base = i * taps;
+      const f = lineBase + first[i]!;
+      const c = count[i]!;
+      let k = 0;
+      // two taps a step: the area filter's 2-3 taps mostly in one go
+      for (; k + 1 < c; k += 2) {
+        const p = s[f + k]!;
+        const q = s[f + k + 1]!;
+        const wp = weights[base + k]!;
+        const wq = weights[base + k + 1]!;
+        r += (p & 255) * wp + (q & 255) * wq;
+        g += ((p >>> 8) & 255) * wp + ((q >>> 8) & 255) * wq;
+        b += ((p >>> 16) & 255) * wp + ((q >>> 16) & 255) * wq;
+        a += (p >>> 24) * wp + (q >>> 24) * wq;
+      }
+      if (k < c) {
+        const p = s[f + k]!;
+        const wgt = weights[base + k]!;
+        r += (p & 255) * wgt;
+        g += ((p >>> 8) & 255) * wgt;
+        b += ((p >>> 16) & 255) * wgt;
+        a += (p >>> 24) * wgt;
+      }
+      d[o + i] = toByte(r) | (toByte(g) << 8) | (toByte(b) << 16) | (toByte(a) << 24);
     }
   }
 }
