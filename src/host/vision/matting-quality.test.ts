@@ -100,6 +100,9 @@ describe('cut-out quality on the test portraits', () => {
     // 10-15 % at some sizes while the pole's far edge was judged by its colour on the open street above,
     // where a darker kerb lies beyond it. What is left is the lit strands at its near edge.
     if (fixture.backgroundLeft.length > 0) expect(s.backgroundLeftHigh, 'the pole beside the hair above alpha 25').toBeLessThan(0.1);
+    // The strand that crosses the pole's foot: opening the pole took it from about 235 to 150-210
+    // (it is about half hair by its colours); a pole opened by a looser test cuts it to 0.
+    if (fixture.strandsAcross.length > 0) expect(s.strandsAcrossMedian, 'the strand across the pole, median alpha').toBeGreaterThan(140);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
     expect(s.nearHairHigh, 'background 2 px and more outside the hair above alpha 25').toBeLessThan(0.01);
     expect(s.nearHairMax, 'alpha 2 px and more outside the hair, 99th percentile').toBeLessThan(25);

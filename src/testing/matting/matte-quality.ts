@@ -30,6 +30,8 @@ export interface MatteScores {
   /** The same two for the background the matte is known to keep still (the fixture's backgroundLeft). */
   backgroundLeftHigh: number;
   backgroundLeftMax: number;
+  /** Median alpha over the strands that cross opened background (the fixture's strandsAcross), 255 when there are none. */
+  strandsAcrossMedian: number;
   /** Share of the pixels of the bands just outside the hair (2 px and more) above alpha 25. */
   nearHairHigh: number;
   /** 99th percentile of alpha in those bands. */
@@ -112,6 +114,7 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   const lost = boxValues(matte, scale(fixture.personLost));
   const background = scale(fixture.background).map((b) => boxValues(matte, [b]));
   const left = scale(fixture.backgroundLeft).map((b) => boxValues(matte, [b]));
+  const strands = boxValues(matte, scale(fixture.strandsAcross));
   const gaps = boxValues(matte, scale(fixture.gaps));
   const nearHair = boxValues(matte, scale(fixture.nearHair));
   const hair = [0, 1, 2].map((c) => {
@@ -151,6 +154,7 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
     backgroundMax: Math.max(0, ...background.map((v) => percentile(v, 0.99))),
     backgroundLeftHigh: Math.max(0, ...left.map((v) => v.filter((a) => a > 25).length / Math.max(1, v.length))),
     backgroundLeftMax: Math.max(0, ...left.map((v) => percentile(v, 0.99))),
+    strandsAcrossMedian: strands.length > 0 ? percentile(strands, 0.5) : 255,
     nearHairHigh: nearHair.filter((v) => v > 25).length / Math.max(1, nearHair.length),
     nearHairMax: percentile(nearHair, 0.99),
     gapMax: percentile(gaps, 0.95),

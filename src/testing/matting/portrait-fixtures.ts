@@ -22,6 +22,8 @@ export interface PortraitFixture {
   background: Box[];
   /** Background that the matte keeps in part (a pole among crossing strands): held under a looser bound than `background`. */
   backgroundLeft: Box[];
+  /** Hair strands that cross background the matte opens (a pole): their median alpha is held, so that opening it does not cut them. */
+  strandsAcross: Box[];
   gaps: Box[];
   nearHair: Box[];
   hairPatch: Box;
@@ -40,6 +42,8 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     background: [[0, 0, 180, 200], [620, 0, 764, 220], [0, 320, 140, 720], [0, 720, 90, 780], [685, 300, 764, 740], [710, 740, 764, 820], [300, 140, 500, 212]],
     // the dark pole where the hair's edge meets it, between the strands that cross it
     backgroundLeft: [[607, 448, 628, 477]],
+    // the strand that crosses the pole's foot, where the hair mass begins to cover it
+    strandsAcross: [[617, 533, 622, 542]],
     gaps: [],
     // above the crown, left of its top: the first strands start at y 224 there
     nearHair: [[366, 208, 386, 222]],
@@ -58,6 +62,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     background: [[0, 0, 300, 400], [700, 0, 978, 400], [0, 450, 190, 1000], [790, 450, 978, 1000], [380, 0, 600, 35], [290, 180, 350, 420], [645, 150, 700, 420],
       [406, 395, 426, 410], [586, 400, 600, 420]],
     backgroundLeft: [],
+    strandsAcross: [],
     gaps: [],
     // above the bun, whose edge lies at y 54-57 for these columns
     nearHair: [[470, 44, 500, 52]],
@@ -74,6 +79,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     // the flag, the wall between hair and rocket, the rocket
     background: [[0, 20, 40, 170], [315, 20, 365, 110], [460, 0, 512, 200], [395, 110, 430, 200]],
     backgroundLeft: [],
+    strandsAcross: [],
     gaps: [],
     nearHair: [],
     hairPatch: [190, 25, 250, 50],
@@ -90,6 +96,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     personLost: [[238, 152, 250, 168]],
     background: [[0, 0, 140, 60], [300, 0, 512, 120], [420, 260, 512, 460]],
     backgroundLeft: [],
+    strandsAcross: [],
     // the grass between the coat and the tripod's leg
     gaps: [[170, 425, 215, 470]],
     nearHair: [],
