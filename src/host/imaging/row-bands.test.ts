@@ -61,11 +61,14 @@ class InProcessThread implements BandThread {
   onerror: ((ev: unknown) => void) | null = null;
   terminated = false;
   tasks = 0;
+  /** The tasks as posted (before the copy a worker would get). */
+  readonly posted: BandTask[] = [];
 
   constructor(private readonly behaviour: Behaviour) {}
 
   postMessage(task: BandTask): void {
     this.tasks++;
+    this.posted.push(task);
     const copy = structuredClone(task);
     setTimeout(() => {
       if (this.terminated || this.behaviour === 'silent') return;
@@ -183,6 +186,49 @@ describe('the refiner in bands', () => {
     await refineOn(pool, a, b, photo, out, 'luma', true, null);
     expect(made.map((t) => t.tasks)).toEqual([0, 0, 0]);
     expect(out.data).toEqual(refinedAlone(a, b, photo, 'luma', null));
+  });
+});
+
+describe('a pass\'s inputs that are not shared', () => {
+  /** The shared buffers the views of a posted refiner task lie on (coefficients, correction). */
+  function inputBuffers(task: BandTask): ArrayBufferLike[] {
+    const args = task.args as { a: Plane; b: Plane; delta: Plane | null };
+    return [args.a.data.buffer, args.b.data.buffer, ...(args.delta ? [args.delta.data.buffer] : [])];
+  }
+
+  it('reach the helpers in one shared buffer the pool keeps: the same every pass, grown once for larger inputs', async () => {
+    const { pool, made } = poolOf(3);
+    // coefficient grids of a row of photos: small, larger (the buffer grows), small again (reused)
+    const grids: Array<[number, number, boolean]> = [[5, 4, true], [4, 4, false], [40, 30, true], [7, 3, true]];
+    const seen: ArrayBufferLike[] = [];
+    for (const [gw, gh, withDelta] of grids) {
+      const { a, b } = coefficientsOf(gw, gh, gw * gh);
+      const delta = withDelta ? deltaOf(gw, gh, gw + gh) : null;
+      const before = [a.data.slice(), b.data.slice(), delta?.data.slice()];
+      const photo = toShared(photoOf(64, 48, gw));
+      const out = pool.plane(64, 48);
+      await refineOn(pool, a, b, photo, out, 'mean', true, delta);
+      expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', delta));
+      // the caller's own inputs are left as they were (not detached, not changed)
+      expect([a.data, b.data, delta?.data]).toEqual(before);
+      const buffers = made.flatMap((t) => inputBuffers(t.posted.at(-1)!));
+      expect(buffers.every((x) => x instanceof SharedArrayBuffer && x === buffers[0])).toBe(true);
+      seen.push(buffers[0]!);
+      pool.recycle(out.data);
+    }
+    expect(seen.map((x) => seen.indexOf(x))).toEqual([0, 0, 2, 2]);
+    // the helpers saw the buffer that was outgrown: they are started afresh between calls
+    pool.refresh();
+    expect(made.map((t) => t.terminated)).toEqual([true, true, true, false, false, false]);
+  });
+
+  it('are posted as copies while another pass holds the shared buffer, with the same bytes', async () => {
+    const { pool, made } = poolOf(2);
+    const passes = [11, 12].map((seed) => ({ ...coefficientsOf(6, 5, seed), delta: deltaOf(6, 5, seed), photo: toShared(photoOf(50, 40, seed)), out: pool.plane(50, 40) }));
+    await Promise.all(passes.map((p) => refineOn(pool, p.a, p.b, p.photo, p.out, 'luma', true, p.delta)));
+    for (const p of passes) expect(p.out.data).toEqual(refinedAlone(p.a, p.b, p.photo, 'luma', p.delta));
+    const shared = made.flatMap((t) => t.posted.map((task) => inputBuffers(task).every((x) => x instanceof SharedArrayBuffer)));
+    expect(shared.sort()).toEqual([false, false, true, true]);
   });
 });
 

@@ -143,6 +143,9 @@ export class BandPool implements BandRunner {
   private readonly start: () => BandThread;
   /** Shared buffers handed back, the oldest first. */
   private readonly kept: SharedArrayBuffer[] = [];
+  /** Where a pass's inputs that are not shared are copied for the helpers (see `staged`). */
+  private staging: SharedArrayBuffer | null = null;
+  private stagingBusy = false;
 
   constructor(options: BandPoolOptions) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -218,11 +221,19 @@ export class BandPool implements BandRunner {
     if (!threads || bands.length < 2 || !fitsThreads(kernel, args)) return bands.map((b) => runKernel(kernel, args, b.y0, b.y1, false));
     // the helpers take the first bands, this thread the last one while they work
     this.used = true;
-    const asked = bands.slice(0, -1).map((b, i) => this.ask(threads[i]!, { id: this.nextId++, kernel, args, y0: b.y0, y1: b.y1, again: false }));
+    const sent = this.staged(args);
+    const asked = bands.slice(0, -1).map((b, i) => this.ask(threads[i]!, { id: this.nextId++, kernel, args: sent.args, y0: b.y0, y1: b.y1, again: false }));
     const own = bands[bands.length - 1]!;
-    const last = runKernel(kernel, args, own.y0, own.y1, false);
-    // every band is answered or failed before any is run again: no thread still writes then
-    const answers = await Promise.all(asked);
+    let last: KernelValue<K>;
+    let answers: Array<BandAnswer | null>;
+    try {
+      last = runKernel(kernel, args, own.y0, own.y1, false);
+    } finally {
+      // every band is answered or failed before any is run again: no thread still writes then (nor
+      // reads the staged inputs)
+      answers = await Promise.all(asked);
+      sent.done();
+    }
     if (answers.some((a) => !a?.ok)) this.discard();
     const values: KernelValue<K>[] = [];
     for (let i = 0; i < answers.length; i++) {
@@ -232,6 +243,42 @@ export class BandPool implements BandRunner {
     }
     values.push(last);
     return values;
+  }
+
+  /**
+   * The task's arguments with every input that is not shared memory copied into one shared buffer
+   * the pool keeps. Posted as they are, each helper's task would carry its own copy of them, and
+   * the message holding that copy is freed only when the helper collects its garbage, which an idle
+   * helper seldom does: the refiner's coefficients and correction (some 2.7 MB a helper at 4000 px)
+   * piled up by some 8 MB a call. Shared, a task is a few hundred bytes and the helpers see the same
+   * buffer every time. A pass that runs while another one's inputs are staged posts its copies.
+   */
+  private staged<A>(args: A): { args: A; done: () => void } {
+    const copies: Array<[key: string, view: ArrayBufferView, wrapped: boolean]> = [];
+    let bytes = 0;
+    for (const [key, value] of Object.entries(args as object)) {
+      const view = ArrayBuffer.isView(value) ? value : viewsOf(value)[0];
+      if (!view || isShared(view) || view instanceof DataView) continue;
+      copies.push([key, view, view !== value]);
+      bytes += alignedLength(view.byteLength);
+    }
+    if (bytes === 0 || this.stagingBusy) return { args, done: () => undefined };
+    if (!this.staging || this.staging.byteLength < bytes) {
+      // the helpers may still hold the old one: they are started afresh after this call
+      if (this.staging) this.dropped = true;
+      this.staging = new SharedArrayBuffer(2 ** Math.ceil(Math.log2(bytes)));
+    }
+    this.stagingBusy = true;
+    const out: Record<string, unknown> = { ...(args as object) };
+    let at = 0;
+    for (const [key, view, wrapped] of copies) {
+      const Kind = view.constructor as new (buffer: ArrayBufferLike, offset: number, length: number) => ArrayBufferView & { set(from: ArrayBufferView): void; length: number };
+      const copy = new Kind(this.staging, at, (view as unknown as { length: number }).length);
+      copy.set(view);
+      out[key] = wrapped ? { ...(out[key] as object), data: copy } : copy;
+      at += alignedLength(view.byteLength);
+    }
+    return { args: out as A, done: () => void (this.stagingBusy = false) };
   }
 
   /**
@@ -352,6 +399,11 @@ function viewsOf(value: unknown): ArrayBufferView[] {
   if (ArrayBuffer.isView(value)) return [value];
   if (value && typeof value === 'object' && 'data' in value && ArrayBuffer.isView((value as { data: unknown }).data)) return [(value as { data: ArrayBufferView }).data];
   return [];
+}
+
+/** Bytes a staged copy takes: whole 8-byte steps, so that every typed array's view is aligned. */
+function alignedLength(bytes: number): number {
+  return Math.ceil(bytes / 8) * 8;
 }
 
 function isShared(view: ArrayBufferView): boolean {
