@@ -5,6 +5,7 @@ import { type PassPlan, blockAverageRows, passRows } from './resize';
 import type { DeflatedBand } from './scanline-deflate';
 import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
 import { type EdgeGatherArgs, type EdgeMarkArgs, type EdgeSharpenArgs, edgeGatherRows, edgeMarkRows, edgeSharpenRows } from '../vision/edge-refine';
+import { type MatteCleanArgs, cleanNetworkAlpha } from '../vision/matte-cleaning';
 import { type ColourGatherArgs, type ColourMarkArgs, type ColourMoveArgs, colourGatherRows, colourMarkRows, colourMoveRows } from '../vision/colour-lines';
 
 /*
@@ -113,6 +114,13 @@ export const BAND_KERNELS = {
     writes: ['pixels'],
     run(args: ChannelOrderArgs, y0: number, y1: number): boolean {
       return toRgbaRows(args, y0, y1);
+    },
+  },
+  /** The network's alpha cleaned at its own size (vision/matte-cleaning.ts): one task over the whole plane. */
+  matteClean: {
+    writes: ['out'],
+    run(args: MatteCleanArgs, y0: number, y1: number): boolean {
+      return cleanNetworkAlpha(args, y0, y1);
     },
   },
   /** The grey PNG's compressed data (grey-png.ts), bands of the compressor's blocks: each answers its bits. */

@@ -8,6 +8,8 @@ import { deflatedBlockCount } from './scanline-deflate';
 import { StagedValues } from './staged-values';
 import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, sizeClassOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
+import { openBackgroundPockets } from '../vision/background-pockets';
+import { cleanMatte } from '../vision/matte-cleaning';
 
 function random(seed: number): () => number {
   let s = seed >>> 0 || 1;
@@ -229,6 +231,77 @@ describe('a pass\'s inputs that are not shared', () => {
     for (const p of passes) expect(p.out.data).toEqual(refinedAlone(p.a, p.b, p.photo, 'luma', p.delta));
     const shared = made.flatMap((t) => t.posted.map((task) => inputBuffers(task).every((x) => x instanceof SharedArrayBuffer)));
     expect(shared.sort()).toEqual([false, false, true, true]);
+  });
+});
+
+describe('a task aside', () => {
+  /** A network's alpha with what the cleaning changes: a detached ghost, a see-through patch in the body. */
+  function networkAlpha(): Plane {
+    const w = 60;
+    const h = 48;
+    const data = new Float32Array(w * h);
+    const fill = (x0: number, y0: number, x1: number, y1: number, v: number) => {
+      for (let y = y0; y < y1; y++) data.fill(v, y * w + x0, y * w + x1);
+    };
+    fill(12, 14, 48, 48, 255);
+    fill(20, 26, 28, 34, 140);
+    fill(2, 2, 7, 7, 210);
+    fill(30, 0, 34, 14, 90);
+    return { width: w, height: h, data };
+  }
+  const photo = photoOf(60, 48, 11);
+  const network = networkAlpha();
+  /** The cleaning as the matting ran it on its own thread: in place on a copy of the network's alpha. */
+  const expected = (() => {
+    const m: Plane = { width: 60, height: 48, data: network.data.slice() };
+    cleanMatte(m);
+    openBackgroundPockets(m, network.data, photo);
+    return m.data;
+  })();
+
+  it('changes the alpha (the case shows the cleaning), and leaves the network\'s own as it was', async () => {
+    const out = new LocalBands().plane(60, 48);
+    const before = network.data.slice();
+    await new LocalBands().runOne('matteClean', { network, photo, out }, 48);
+    expect(out.data).toEqual(expected);
+    expect(expected).not.toEqual(network.data);
+    expect(network.data).toEqual(before);
+  });
+
+  it('runs on one helper, sent before the call returns, while the calling thread goes on; the same bytes', async () => {
+    const { pool, made } = poolOf(3);
+    const out = pool.plane(60, 48);
+    const done = pool.runOne('matteClean', { network, photo: toShared(photo), out }, 48);
+    expect(made.map((t) => t.tasks)).toEqual([1, 0, 0]);
+    expect(out.data.every((v) => v === 0)).toBe(true);
+    await done;
+    expect(out.data).toEqual(expected);
+    expect(pool.pooled).toBe(true);
+  });
+
+  it('runs at once on the calling thread where there are no threads, or the output is not shared', async () => {
+    const { pool, made } = poolOf(2);
+    for (const runner of [new LocalBands(), pool]) {
+      const out: Plane = { width: 60, height: 48, data: new Float32Array(60 * 48) };
+      const done = runner.runOne('matteClean', { network, photo, out }, 48);
+      expect(out.data).toEqual(expected);
+      await done;
+    }
+    expect(made.map((t) => t.tasks)).toEqual([0, 0]);
+  });
+
+  it.each<Behaviour>(['err', 'scribble-then-err', 'silent'])('whose helper fails (%s) is run again here from its inputs, and the pool is given up', async (behaviour) => {
+    const { pool, made } = poolOf(2, [behaviour], 50);
+    const out = pool.plane(60, 48);
+    await pool.runOne('matteClean', { network, photo: toShared(photo), out }, 48);
+    expect(out.data).toEqual(expected);
+    expect(pool.pooled).toBe(false);
+    expect(made.every((t) => t.terminated)).toBe(true);
+  });
+
+  it('refuses to be cut into bands: the cleaning sees the whole plane', () => {
+    const out = new LocalBands().plane(60, 48);
+    expect(() => runKernel('matteClean', { network, photo, out }, 0, 24, false)).toThrow();
   });
 });
 

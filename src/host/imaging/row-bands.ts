@@ -41,6 +41,12 @@ export interface BandRunner {
   recycle(view: ArrayBufferView): void;
   /** The kernel over every row of [0, rows) exactly once; each band's answer, in row order. */
   run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]>;
+  /**
+   * The kernel over all of [0, rows) as one task, on a helper thread where there is one, so that
+   * the calling thread can do other work meanwhile (on the calling thread alone it is run at once,
+   * before this returns).
+   */
+  runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>>;
 }
 
 /** The calling thread alone, over `bands` bands (one by default). */
@@ -67,6 +73,10 @@ export class LocalBands implements BandRunner {
 
   async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
     return bandsOf(rows, this.bands).map((b) => runKernel(kernel, args, b.y0, b.y1, false));
+  }
+
+  async runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> {
+    return runKernel(kernel, args, 0, rows, false);
   }
 }
 
@@ -243,6 +253,28 @@ export class BandPool implements BandRunner {
     }
     values.push(last);
     return values;
+  }
+
+  /**
+   * One task on the first helper while this thread goes on with other work. It is sent (its inputs
+   * staged) before this returns; a helper that fails has its task run again here from its inputs,
+   * and the pool is given up, as for a pass in bands.
+   */
+  async runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> {
+    if (this.broken) this.discard();
+    const threads = this.threads;
+    if (!threads || rows < 1 || !fitsThreads(kernel, args)) return runKernel(kernel, args, 0, rows, false);
+    this.used = true;
+    const sent = this.staged(args);
+    let answer: BandAnswer | null;
+    try {
+      answer = await this.ask(threads[0]!, { id: this.nextId++, kernel, args: sent.args, y0: 0, y1: rows, again: false });
+    } finally {
+      sent.done();
+    }
+    if (answer?.ok) return answer.value as KernelValue<K>;
+    this.discard();
+    return runKernel(kernel, args, 0, rows, true);
   }
 
   /**

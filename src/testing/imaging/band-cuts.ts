@@ -23,6 +23,8 @@ export function cutBands(cuts: RowCuts): BandRunner {
       for (let i = 0; i + 1 < at.length; i++) if (at[i + 1]! > at[i]!) out.push(runKernel(kernel, args, at[i]!, at[i + 1]!, false));
       return out;
     },
+    // a task aside is never cut
+    runOne: async <K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> => runKernel(kernel, args, 0, rows, false),
   };
 }
 
