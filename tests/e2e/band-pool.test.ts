@@ -63,6 +63,8 @@ describe('the matting on helper threads, in Chromium', () => {
     const pooled = await appWorkerMatte(isolated);
     expect(pooled.isolated).toBe(true);
     expect(pooled.hash).toBe(alone.hash);
+    // the next call takes the buffers this one handed back, which are not cleared before it writes them
+    expect((await appWorkerMatte(isolated)).hash).toBe(alone.hash);
     // the same page served without the isolation headers: no shared memory, no helper threads
     const plain = await app.newPage('/test-pages/band-pool.html');
     await plain.route('**/test-pages/imaging.html', async (route) => {

@@ -116,6 +116,14 @@ export const BAND_KERNELS = {
       return toRgbaRows(args, y0, y1);
     },
   },
+  /** Rows of a plane set to 0 (a buffer handed back, cleared for a pass that relies on zeros). */
+  clear: {
+    writes: ['out'],
+    run(args: { out: Plane }, y0: number, y1: number): boolean {
+      args.out.data.fill(0, y0 * args.out.width, y1 * args.out.width);
+      return true;
+    },
+  },
   /** The network's alpha cleaned at its own size (vision/matte-cleaning.ts): one task over the whole plane. */
   matteClean: {
     writes: ['out'],

@@ -495,6 +495,27 @@ describe('buffers handed back', () => {
     expect(pool.raster(30, 20).data.buffer).toBe(matte.data.buffer);
   });
 
+  it('for a pass that writes every value come back as they were, and say whether they hold zeros', async () => {
+    const { pool, made } = poolOf(2);
+    const first = pool.planeToWrite(30, 20);
+    expect(first.zeroed).toBe(true);
+    expect(first.plane.data.every((v) => v === 0)).toBe(true);
+    first.plane.data.fill(3);
+    pool.recycle(first.plane.data);
+    const again = pool.planeToWrite(30, 20);
+    expect([again.plane.data.buffer, again.zeroed, again.plane.data[599]]).toEqual([first.plane.data.buffer, false, 3]);
+    // cleared on a helper, it refines to the bytes of a fresh plane
+    await pool.runOne('clear', { out: again.plane }, 20);
+    expect(made[0]!.tasks).toBe(1);
+    expect(again.plane.data.every((v) => v === 0)).toBe(true);
+    const { a, b } = coefficientsOf(5, 4, 8);
+    const photo = toShared(photoOf(30, 20, 8));
+    await refineOn(pool, a, b, photo, again.plane, 'mean', true, null);
+    expect(again.plane.data).toEqual(refinedAlone(a, b, photo, 'mean', null));
+    // off the pool every plane is fresh
+    expect(new LocalBands().planeToWrite(4, 4).zeroed).toBe(true);
+  });
+
   it.each([
     [1, 1],
     [(8 << 20) - 4, (8 << 20) - 4],

@@ -30,6 +30,12 @@ export interface BandRunner {
   readonly pooled: boolean;
   /** A zeroed plane, in shared memory when pooled. */
   plane(width: number, height: number): Plane;
+  /**
+   * A plane for a pass that writes every value: `zeroed` says that it holds zeros (fresh memory,
+   * whose pages such a pass may leave untouched where it writes 0); otherwise its contents are
+   * undefined (a buffer handed back, which is not cleared first).
+   */
+  planeToWrite(width: number, height: number): { plane: Plane; zeroed: boolean };
   /** A zeroed RGBA raster, in shared memory when pooled. */
   raster(width: number, height: number): Raster;
   /** Bytes for a picture its maker writes whole (a decode): their contents are undefined. */
@@ -57,6 +63,10 @@ export class LocalBands implements BandRunner {
 
   plane(width: number, height: number): Plane {
     return { width, height, data: new Float32Array(width * height) };
+  }
+
+  planeToWrite(width: number, height: number): { plane: Plane; zeroed: boolean } {
+    return { plane: this.plane(width, height), zeroed: true };
   }
 
   raster(width: number, height: number): Raster {
@@ -181,17 +191,24 @@ export class BandPool implements BandRunner {
 
   plane(width: number, height: number): Plane {
     if (!this.threads) return { width, height, data: new Float32Array(width * height) };
-    return { width, height, data: new Float32Array(this.take(width * height * 4, true), 0, width * height) };
+    return { width, height, data: new Float32Array(this.take(width * height * 4, true).buffer, 0, width * height) };
+  }
+
+  planeToWrite(width: number, height: number): { plane: Plane; zeroed: boolean } {
+    if (!this.threads) return { plane: this.plane(width, height), zeroed: true };
+    // a buffer handed back is not cleared here: at 4000 px that is 64 MB written on this thread alone
+    const { buffer, fresh } = this.take(width * height * 4, false);
+    return { plane: { width, height, data: new Float32Array(buffer, 0, width * height) }, zeroed: fresh };
   }
 
   raster(width: number, height: number): Raster {
     if (!this.threads) return { width, height, data: new Uint8ClampedArray(width * height * 4) };
-    return { width, height, data: new Uint8ClampedArray(this.take(width * height * 4, true), 0, width * height * 4) };
+    return { width, height, data: new Uint8ClampedArray(this.take(width * height * 4, true).buffer, 0, width * height * 4) };
   }
 
   pixels(length: number): Uint8ClampedArray {
     if (!this.threads) return new Uint8ClampedArray(length);
-    return new Uint8ClampedArray(this.take(length, false), 0, length);
+    return new Uint8ClampedArray(this.take(length, false).buffer, 0, length);
   }
 
   recycle(view: ArrayBufferView): void {
@@ -210,18 +227,18 @@ export class BandPool implements BandRunner {
   /**
    * A shared buffer of at least `bytes`: the smallest one handed back that holds them and is at most
    * twice as large (photos of a session differ in size a little), its first `bytes` zeroed again
-   * when asked; else a new one.
+   * when asked; else a new one (`fresh`: all zeros).
    */
-  private take(bytes: number, zero: boolean): SharedArrayBuffer {
+  private take(bytes: number, zero: boolean): { buffer: SharedArrayBuffer; fresh: boolean } {
     let at = -1;
     for (let i = 0; i < this.kept.length; i++) {
       const size = this.kept[i]!.byteLength;
       if (size >= bytes && size <= bytes * 2 && (at < 0 || size < this.kept[at]!.byteLength)) at = i;
     }
-    if (at < 0) return new SharedArrayBuffer(sizeClassOf(bytes));
+    if (at < 0) return { buffer: new SharedArrayBuffer(sizeClassOf(bytes)), fresh: true };
     const buffer = this.kept.splice(at, 1)[0]!;
     if (zero) new Uint8Array(buffer, 0, bytes).fill(0);
-    return buffer;
+    return { buffer, fresh: false };
   }
 
   async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {

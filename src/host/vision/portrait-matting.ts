@@ -182,6 +182,10 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const side = clamp(netSize > 0 ? Math.min(netSize, MATTE_MAX_SIDE) : MATTE_MAX_SIDE, 256, MATTE_MAX_SIDE);
   // netSize is the native network's resolution; ours is capped for speed (above)
   const { raster: small } = await fitWithinOn(bands, src, side);
+  // The matte is taken now: a buffer handed back is cleared on a helper while the network runs here
+  // (on this thread alone that is 64 MB written at 4000 px), and the refiner writes only what is not 0.
+  const target = small === src ? null : bands.planeToWrite(src.width, src.height);
+  const cleared = target && !target.zeroed ? bands.runOne('clear', { out: target.plane }, target.plane.height) : null;
   const { alpha: network, coefficients } = await runMattingNetwork(small, model);
   // The network's alpha is cleaned into a plane of its own, on a helper thread where there are some,
   // while this thread looks for the face (the detector needs the models' runtime, which lives here);
@@ -197,17 +201,12 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     openStraightBands(src, alpha);
     return alpha;
   }
-  const matte = bands.plane(src.width, src.height);
+  const matte = target!.plane;
+  await cleared;
   if (coefficients) {
-    const raw = network.data;
     const delta = emptyPlane(small.width, small.height);
-    let changed = false;
-    for (let i = 0; i < raw.length; i++) {
-      const d = alpha.data[i]! - raw[i]!;
-      delta.data[i] = d;
-      if (d !== 0) changed = true;
-    }
-    releaseBuffer(raw);
+    const changed = differenceInto(alpha.data, network.data, delta.data);
+    releaseBuffer(network.data);
     // what the cleaning changed is added row by row right after the refiner's own value
     await refineOn(bands, coefficients.a, coefficients.b, src, matte, 'mean', true, changed ? delta : null);
     releaseBuffer(coefficients.a.data);
@@ -228,6 +227,17 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   await sharpenEdgeOn(bands, src, matte);
   openStraightBands(src, matte);
   return matte;
+}
+
+/** out = a − b; answers whether any value differs (a loop of its own: see cleanMatte's passes). */
+function differenceInto(a: Float32Array, b: Float32Array, out: Float32Array): boolean {
+  let changed = false;
+  for (let i = 0; i < out.length; i++) {
+    const d = a[i]! - b[i]!;
+    out[i] = d;
+    if (d !== 0) changed = true;
+  }
+  return changed;
 }
 
 /** The matting's full-size passes on the calling thread alone (Node, tests, a page without threads). */

@@ -14,6 +14,7 @@ export function cutBands(cuts: RowCuts): BandRunner {
   return {
     pooled: true,
     plane: (width: number, height: number): Plane => ({ width, height, data: new Float32Array(width * height) }),
+    planeToWrite: (width: number, height: number) => ({ plane: { width, height, data: new Float32Array(width * height) }, zeroed: true }),
     raster: (width: number, height: number): Raster => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }),
     pixels: (length: number): Uint8ClampedArray => new Uint8ClampedArray(length),
     recycle: (view: ArrayBufferView): void => releaseBuffer(view),
