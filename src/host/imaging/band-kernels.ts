@@ -6,7 +6,7 @@ import type { DeflatedBand } from './scanline-deflate';
 import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
 import { type EdgeGatherArgs, type EdgeMarkArgs, type EdgeSharpenArgs, edgeGatherRows, edgeMarkRows, edgeSharpenRows } from '../vision/edge-refine';
 import { type MatteCleanArgs, cleanNetworkAlpha } from '../vision/matte-cleaning';
-import { type ColourGatherArgs, type ColourMarkArgs, type ColourMoveArgs, colourGatherRows, colourMarkRows, colourMoveRows } from '../vision/colour-lines';
+import { type ColourGatherArgs, type ColourMarkArgs, type ColourMeansArgs, type ColourMoveArgs, colourGatherRows, colourMarkRows, colourMeansRows, colourMoveRows } from '../vision/colour-lines';
 
 /*
  * The passes that run over bands of rows, on the calling thread or on the helper threads
@@ -79,6 +79,13 @@ export const BAND_KERNELS = {
     writes: ['fc', 'f0', 'f1', 'f2', 'fs', 'bc', 'b0', 'b1', 'b2', 'bs'],
     run(args: ColourGatherArgs, y0: number, y1: number): boolean {
       return colourGatherRows(args, y0, y1);
+    },
+  },
+  /** Its sums made local means, in place: a band is a range of the ten planes, each written once made. */
+  colourMeans: {
+    writes: ['fc', 'f0', 'f1', 'f2', 'fs', 'bc', 'b0', 'b1', 'b2', 'bs'],
+    run(args: ColourMeansArgs, p0: number, p1: number): boolean {
+      return colourMeansRows(args, p0, p1);
     },
   },
   /** Its pixels moved, photo rows, in place: staged where a band may be cut off. */

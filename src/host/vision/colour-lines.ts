@@ -1,4 +1,5 @@
-import type { Plane, Raster } from '../imaging/raster';
+import { boxMeanInto } from '../imaging/box-mean';
+import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { StagedValues } from '../imaging/staged-values';
 import { clamp } from './pixel-filters';
 
@@ -56,6 +57,51 @@ export interface ColourMoveArgs {
   b2: Float32Array;
   /** The band's new values are written only once all are made (see moveAlongColourLines). */
   staged: boolean;
+}
+
+/** The sides' sums, made local means in place over (2r + 1)² reduced cells: the ten planes, in this order. */
+export interface ColourMeansArgs {
+  lw: number;
+  lh: number;
+  r: number;
+  fc: Float32Array;
+  bc: Float32Array;
+  f0: Float32Array;
+  f1: Float32Array;
+  f2: Float32Array;
+  b0: Float32Array;
+  b1: Float32Array;
+  b2: Float32Array;
+  fs: Float32Array;
+  bs: Float32Array;
+  /** The band's planes are written only once all are made. */
+  staged: boolean;
+}
+
+export const COLOUR_MEAN_PLANES = 10;
+
+/**
+ * Planes [p0, p1) of the ten made local means. Where a band may be cut off (`staged`), it writes
+ * its planes only once all their means are made, so that it can be run again from the sums.
+ */
+export function colourMeansRows(a: ColourMeansArgs, p0: number, p1: number): boolean {
+  const planes = [a.fc, a.bc, a.f0, a.f1, a.f2, a.b0, a.b1, a.b2, a.fs, a.bs].slice(p0, p1);
+  const n = a.lw * a.lh;
+  const tmp = new Float32Array(n);
+  if (!a.staged) {
+    for (const q of planes) boxMeanInto(q, a.lw, a.lh, a.r, q, tmp);
+    releaseBuffer(tmp);
+    return true;
+  }
+  const means = planes.map((q) => {
+    const out = new Float32Array(n);
+    boxMeanInto(q, a.lw, a.lh, a.r, out, tmp);
+    return out;
+  });
+  planes.forEach((q, i) => q.set(means[i]!));
+  releaseBuffer(tmp);
+  for (const m of means) releaseBuffer(m);
+  return true;
 }
 
 export function colourMarkRows(a: ColourMarkArgs, y0: number, y1: number): boolean {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { clamp, emptyPlane } from './pixel-filters';
 import { BAND_CUTS } from '../../testing/imaging/band-cuts';
-import { LocalBands } from '../imaging/row-bands';
+import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands } from '../imaging/row-bands';
+import { serveTask } from '../imaging/band-kernels';
 import { portraitScene } from '../../testing/matting/soft-band-scene';
 import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide, refineByColour } from './portrait-matting';
 import { labelRegions, regionPixels } from './region-labels';
@@ -285,6 +286,37 @@ describe('refineByColour in row bands', () => {
       const banded = { ...matte, data: before.slice() };
       await refineByColour(bands, photo, banded);
       expect(Buffer.compare(Buffer.from(banded.data.buffer), Buffer.from(whole.data.buffer)), name).toBe(0);
+    }
+  });
+  /** A helper of our own: answers its task, or reports it failed without running it. */
+  function helper(fails: boolean): BandThread {
+    const t: BandThread = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => undefined,
+      postMessage: (task: BandTask) =>
+        setTimeout(() => {
+          if (fails) return t.onmessage?.({ data: { id: task.id, ok: false, error: 'out of memory' } });
+          serveTask(structuredClone(task), (answer: BandAnswer) => t.onmessage?.({ data: structuredClone(answer) }));
+        }, 0),
+    };
+    return t;
+  }
+
+  it('on helper threads, one of which fails, gives the matte of one thread', async () => {
+    const { photo, matte } = portraitScene(1031, 517, 9);
+    const whole = { ...matte, data: matte.data.slice() };
+    await refineByColour(new LocalBands(), photo, whole);
+    for (const failing of [-1, 1]) {
+      let made = 0;
+      const pool = new BandPool({ threads: 3, start: () => helper(made++ === failing) });
+      const shared = { ...photo, data: new Uint8ClampedArray(new SharedArrayBuffer(photo.data.length)) };
+      shared.data.set(photo.data);
+      const out = pool.plane(matte.width, matte.height);
+      out.data.set(matte.data);
+      await refineByColour(pool, shared, out);
+      expect(Buffer.compare(Buffer.from(out.data.slice().buffer), Buffer.from(whole.data.buffer)), `failing ${failing}`).toBe(0);
+      expect(pool.pooled).toBe(failing < 0);
     }
   });
 });

@@ -1,4 +1,3 @@
-import { boxMeanInto } from '../imaging/box-mean';
 import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { resamplePlaneToBytes } from '../imaging/resize';
 import { fitWithinOn, refineOn, sharpenEdgeOn } from '../imaging/banded-passes';
@@ -7,7 +6,7 @@ import { applyUpsampled } from '../imaging/upsample';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
-import { COLOUR_MAX_SIDE, withinReach } from './colour-lines';
+import { COLOUR_MAX_SIDE, COLOUR_MEAN_PLANES, withinReach } from './colour-lines';
 import { findFaceBox, solidifyFace } from './face-core';
 import { openStraightBands } from './straight-bands';
 export { cleanMatte } from './matte-cleaning';
@@ -255,8 +254,9 @@ const ONE_THREAD = new LocalBands();
  *
  * The passes over the photo's size run in row bands on `bands`: the cells are marked and the sides
  * gathered from the matte as it came, in bands of reduced rows (whole rows of cells, so that each
- * cell's sums are added by one band in one order), then the small reduced planes are worked on in
- * one go, then the pixels are moved, each row on its own. Any cut gives the same matte to the bit.
+ * cell's sums are added by one band in one order), then the sums are made local means, a few of the
+ * ten reduced planes to each band, the colours and their trust worked out on the reduced grid, and
+ * the pixels moved, each row on its own. Any cut gives the same matte to the bit.
  */
 export async function refineByColour(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
   const { width: w, height: h } = photo;
@@ -286,21 +286,29 @@ export async function refineByColour(bands: BandRunner, photo: Raster, matte: Pl
   const reach = withinReach(bd, lw, lh, r);
   await bands.run('colourGather', { matte, photo, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs }, lh);
   releaseBuffer(reach);
-  // the sums become local means in place, through one shared scratch plane
-  const scratch = new Float32Array(n);
-  const blurred = (q: Plane) => {
-    boxMeanInto(q.data, lw, lh, r, q.data, scratch);
-    return q.data;
-  };
-  const fgW = blurred(fg);
-  const bgW = blurred(bg);
-  const F = fgI.map(blurred);
-  const B = bgI.map(blurred);
-  const fSq = blurred(fgSq);
-  const bSq = blurred(bgSq);
-  const near = band.data;
+  // the sums become local means in place, a few planes to each thread
+  await bands.run('colourMeans', { lw, lh, r, fc, bc, f0, f1, f2, b0, b1, b2, fs, bs, staged: bands.pooled }, COLOUR_MEAN_PLANES);
   // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
   const trust = reduced().data;
+  colourTrust(bd, fc, bc, [f0, f1, f2], [b0, b1, b2], fs, bs, trust);
+  await bands.run('colourMove', { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
+  // the reduced planes go back to the runner: on threads they are shared, and made afresh per call
+  // they would stay until every helper had collected its garbage
+  for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) bands.recycle(q.data);
+  bands.recycle(trust);
+  releaseBuffer(soft);
+}
+
+type Sides = [Float32Array, Float32Array, Float32Array];
+
+/**
+ * The colour pass's means and trust on the reduced grid: where the band is near and both sides are
+ * seen, the sides' sums become mean colours (in place), and `trust` says how far the colour model
+ * holds there. A function of its own: inside the long pass that calls it, its loop was compiled
+ * afresh on every call.
+ */
+function colourTrust(near: Float32Array, fgW: Float32Array, bgW: Float32Array, F: Sides, B: Sides, fSq: Float32Array, bSq: Float32Array, trust: Float32Array): void {
+  const n = trust.length;
   for (let i = 0; i < n; i++) {
     const wf = fgW[i]!;
     const wb = bgW[i]!;
@@ -322,13 +330,6 @@ export async function refineByColour(bands: BandRunner, photo: Raster, matte: Pl
     const total = wf + wb;
     trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
   }
-  await bands.run('colourMove', { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
-  // the reduced planes go back to the runner: on threads they are shared, and made afresh per call
-  // they would stay until every helper had collected its garbage
-  for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) bands.recycle(q.data);
-  bands.recycle(trust);
-  releaseBuffer(soft);
-  releaseBuffer(scratch);
 }
 
 /**
