@@ -6,6 +6,7 @@ import type { DeflatedBand } from './scanline-deflate';
 import { type Guide, addUpsampledRows, applyUpsampledRows } from './upsample';
 import { type EdgeGatherArgs, type EdgeMarkArgs, type EdgeSharpenArgs, edgeGatherRows, edgeMarkRows, edgeSharpenRows } from '../vision/edge-refine';
 import { type MatteCleanArgs, cleanNetworkAlpha } from '../vision/matte-cleaning';
+import { type ColumnBands, type StraightColumnsArgs, straightColumns } from '../vision/straight-bands';
 import { type ColourGatherArgs, type ColourMarkArgs, type ColourMeansArgs, type ColourMoveArgs, colourGatherRows, colourMarkRows, colourMeansRows, colourMoveRows } from '../vision/colour-lines';
 
 /*
@@ -136,6 +137,13 @@ export const BAND_KERNELS = {
     writes: ['out'],
     run(args: MatteCleanArgs, y0: number, y1: number): boolean {
       return cleanNetworkAlpha(args, y0, y1);
+    },
+  },
+  /** The straight bands' detection (vision/straight-bands.ts): columns of its reduced copy, each answering the band it would start. */
+  straightColumns: {
+    writes: [],
+    run(args: StraightColumnsArgs, x0: number, x1: number): ColumnBands {
+      return straightColumns(args, x0, x1);
     },
   },
   /** The grey PNG's compressed data (grey-png.ts), bands of the compressor's blocks: each answers its bits. */

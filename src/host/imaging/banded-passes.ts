@@ -1,4 +1,5 @@
 import { anyMarked, edgeGrid, markAround, sharpenEdge, SUMS } from '../vision/edge-refine';
+import { openFoundBands, straightColumnCount } from '../vision/straight-bands';
 import { checkSize, greyPngOf } from './grey-png';
 import { type GreyValues, type Plane, type Raster, releaseBuffer } from './raster';
 import { deflatedBlockCount } from './scanline-deflate';
@@ -75,6 +76,16 @@ export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Pla
   await bands.run('edgeGather', { matte, photo, k, lw, r, cells, means }, lh);
   await bands.run('edgeSharpen', { matte, photo, k, lw, lh, r, cells, means }, h);
   bands.recycle(means);
+}
+
+/**
+ * openStraightBands with the reduced copy's columns scanned in bands on `bands` (on helper threads
+ * where there are some); the bands are then picked and followed on this thread, in the same order:
+ * the same matte, to the bit.
+ */
+export async function openStraightBandsOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+  const columns = straightColumnCount(photo);
+  if (columns > 0) openFoundBands(photo, matte, await bands.run('straightColumns', { photo, matte }, columns));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { resamplePlaneToBytes } from '../imaging/resize';
-import { fitWithinOn, refineOn, sharpenEdgeOn } from '../imaging/banded-passes';
+import { fitWithinOn, openStraightBandsOn, refineOn, sharpenEdgeOn } from '../imaging/banded-passes';
 import { type BandRunner, LocalBands } from '../imaging/row-bands';
 import { applyUpsampled } from '../imaging/upsample';
 import type { DetectedFace } from './face-landmarks';
@@ -8,7 +8,6 @@ import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { COLOUR_MAX_SIDE, COLOUR_MEAN_PLANES, withinReach } from './colour-lines';
 import { findFaceBox, solidifyFace } from './face-core';
-import { openStraightBands } from './straight-bands';
 export { cleanMatte } from './matte-cleaning';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
@@ -197,7 +196,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   if (small === src) {
     releaseBuffer(network.data);
     await refineByColour(bands, src, alpha);
-    openStraightBands(src, alpha);
+    await openStraightBandsOn(bands, src, alpha);
     return alpha;
   }
   const matte = target!.plane;
@@ -224,7 +223,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   bands.recycle(small.data);
   await refineByColour(bands, src, matte);
   await sharpenEdgeOn(bands, src, matte);
-  openStraightBands(src, matte);
+  await openStraightBandsOn(bands, src, matte);
   return matte;
 }
 

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createRaster } from '../imaging/raster';
 import { emptyPlane } from './pixel-filters';
 import { openStraightBands } from './straight-bands';
+import { openStraightBandsOn } from '../imaging/banded-passes';
+import { BAND_CUTS } from '../../testing/imaging/band-cuts';
+import { LocalBands } from '../imaging/row-bands';
 
 const W = 400;
 const H = 600;
@@ -150,5 +153,23 @@ describe('openStraightBands', () => {
     }
     expect(median(onStrand)).toBeGreaterThan(120);
     expect(median(poleAlpha(matte, 262))).toBeLessThan(25);
+  });
+});
+
+describe('openStraightBands in column bands', () => {
+  it.each([
+    ['a pole down the open street, a strand across it', { pole: () => 262, strand: [238, 330, 286, 372] as const }],
+    ['a pole up from the street below', { pole: (y: number) => (y >= 290 ? 262 : null) }],
+    ['a pole whose street beyond changes', { pole: (y: number) => (y < 420 ? 262 : null), beyond: (y: number) => (y >= 297 && y < 300 ? 110 : null), soft: 100 }],
+  ])('%s: every cut of the columns opens the matte of one scan, bit for bit', async (_name, s) => {
+    const { photo, matte } = scene(s);
+    const whole = { ...matte, data: matte.data.slice() };
+    openStraightBands(photo, whole);
+    expect(whole.data).not.toEqual(matte.data);
+    for (const [name, bands] of [...BAND_CUTS, ['3 local bands', new LocalBands(3)] as const]) {
+      const banded = { ...matte, data: matte.data.slice() };
+      await openStraightBandsOn(bands, photo, banded);
+      expect(Buffer.compare(Buffer.from(banded.data.buffer), Buffer.from(whole.data.buffer)), name).toBe(0);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { Plane, Raster } from '../imaging/raster';
+import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { clamp } from './pixel-filters';
 
 /**
@@ -33,7 +33,7 @@ const CLEAR = 60;
 const DOUBT = 128;
 const GAP = 0.03;
 
-interface Band {
+export interface Band {
   /** reduced columns of the core's darkest (lightest) point, and the walk's first reduced row and direction */
   centre: number;
   half: number;
@@ -42,12 +42,12 @@ interface Band {
 }
 
 /**
- * The photo's luma and the matte read at the centre of each k × k block: the band's test averages
- * over a long stretch of rows, so one sample per block is enough, and a full-size pass is not spent.
+ * The photo's luma and the matte read at the centre of each k × k block, for reduced columns
+ * [c0, c1) (w of them, from c0): the band's test averages over a long stretch of rows, so one sample
+ * per block is enough, and a full-size pass is not spent.
  */
-function reduce(photo: Raster, matte: Plane, k: number): { luma: Float32Array; alpha: Float32Array; w: number; h: number } {
-  const w = Math.floor(photo.width / k);
-  const h = Math.floor(photo.height / k);
+function reduce(photo: Raster, matte: Plane, k: number, c0: number, c1: number, h: number): { luma: Float32Array; alpha: Float32Array; w: number } {
+  const w = c1 - c0;
   const luma = new Float32Array(w * h);
   const alpha = new Float32Array(w * h);
   const W = photo.width;
@@ -55,14 +55,14 @@ function reduce(photo: Raster, matte: Plane, k: number): { luma: Float32Array; a
   const m = matte.data;
   const o = k >> 1;
   for (let y = 0; y < h; y++) {
-    const row = (y * k + o) * W + o;
+    const row = (y * k + o) * W + o + c0 * k;
     for (let x = 0; x < w; x++) {
       const i = row + x * k;
       luma[y * w + x] = (d[i * 4]! + d[i * 4 + 1]! + d[i * 4 + 2]!) / 3;
       alpha[y * w + x] = m[i]!;
     }
   }
-  return { luma, alpha, w, h };
+  return { luma, alpha, w };
 }
 
 /** Mean and spread along the stretch [r0, r1) of reduced rows, for columns [c0, c1). */
@@ -84,44 +84,111 @@ function stripStats(luma: Float32Array, w: number, r0: number, r1: number, c0: n
   return { mean, spread };
 }
 
-function findBands(luma: Float32Array, alpha: Float32Array, w: number, h: number, run: number, maxW: number): Band[] {
+/**
+ * The band each column would start, scanned from the top (`down`) and from the bottom (`up`):
+ * a column's scan does not depend on the others', so the columns can be scanned in any bands.
+ */
+export interface ColumnBands {
+  down: Array<Band | null>;
+  up: Array<Band | null>;
+}
+
+/**
+ * The bands in the order one scan finds them: from the top, column by column, then from the
+ * bottom; a column inside a band already found in that direction starts none.
+ */
+function pickBands(columns: readonly ColumnBands[], w: number, maxW: number): Band[] {
+  const down = columns.flatMap((c) => c.down);
+  const up = columns.flatMap((c) => c.up);
   const bands: Band[] = [];
-  const taken = new Uint8Array(w * 2);
-  for (const dir of [1, -1] as const) {
+  for (const found of [down, up]) {
+    const taken = new Uint8Array(w);
     for (let x = maxW; x < w - maxW; x++) {
-      if (taken[(dir === 1 ? 0 : w) + x]) continue;
-      let open = 0;
-      for (let s = 0; s < h; s++) {
-        const y = dir === 1 ? s : h - 1 - s;
-        const a = alpha[y * w + x]!;
-        if (a < OPEN) {
-          open++;
-          continue;
-        }
-        // the faint rim the matte rises through neither lengthens nor breaks the open stretch
-        if (a < ENTRY) continue;
-        if (open >= run) {
-          const band = bandAt(luma, alpha, w, x, y, dir, run, maxW);
-          if (band) {
-            bands.push(band);
-            for (let c = band.centre - band.half; c <= band.centre + band.half; c++) taken[(dir === 1 ? 0 : w) + c] = 1;
-            break;
-          }
-        }
-        open = 0;
-      }
+      const band = found[x];
+      if (taken[x] || !band) continue;
+      bands.push(band);
+      for (let c = band.centre - band.half; c <= band.centre + band.half; c++) taken[c] = 1;
     }
   }
   return bands;
 }
 
-/** The band whose core holds column x on the open stretch before (x, y) in direction dir, if there is one. */
-function bandAt(luma: Float32Array, alpha: Float32Array, w: number, x: number, y: number, dir: 1 | -1, run: number, maxW: number): Band | null {
+/** What the detection's column bands read (see straightColumns). */
+export interface StraightColumnsArgs {
+  photo: Raster;
+  matte: Plane;
+}
+
+/** The reduced copy's grid and the band's sizes on it, from the photo's size. */
+function gridOf(width: number, height: number): { k: number; w: number; h: number; run: number; maxW: number } {
+  const longer = Math.max(width, height);
+  const k = Math.max(1, Math.round(longer / WORK_SIDE));
+  return {
+    k,
+    w: Math.floor(width / k),
+    h: Math.floor(height / k),
+    run: Math.max(8, Math.round((OPEN_RUN * longer) / k)),
+    maxW: Math.max(4, Math.round((MAX_WIDTH * longer) / k)),
+  };
+}
+
+/** The reduced columns the detection scans (its band kernel's rows), or 0 where the copy is too small to hold a band. */
+export function straightColumnCount(photo: Raster): number {
+  const g = gridOf(photo.width, photo.height);
+  return g.w > 2 * g.maxW + 2 && g.h > g.run + 2 ? g.w : 0;
+}
+
+/**
+ * Reduced columns [x0, x1) scanned for the band each would start, from the top and from the
+ * bottom, on a reduced copy of those columns and the band's reach beside them.
+ */
+export function straightColumns(args: StraightColumnsArgs, x0: number, x1: number): ColumnBands {
+  const { photo, matte } = args;
+  const { k, w, h, run, maxW } = gridOf(photo.width, photo.height);
+  const c0 = Math.max(0, x0 - maxW);
+  const c1 = Math.min(w, x1 + maxW);
+  const { luma, alpha, w: lw } = reduce(photo, matte, k, c0, c1, h);
+  const down: Array<Band | null> = [];
+  const up: Array<Band | null> = [];
+  for (let x = x0; x < x1; x++) {
+    const inside = x >= maxW && x < w - maxW;
+    down.push(inside ? scanColumn(luma, alpha, lw, c0, h, x, 1, run, maxW) : null);
+    up.push(inside ? scanColumn(luma, alpha, lw, c0, h, x, -1, run, maxW) : null);
+  }
+  // on a helper thread its collector seldom runs: the copy is freed at once
+  releaseBuffer(luma);
+  releaseBuffer(alpha);
+  return { down, up };
+}
+
+/** The first band found along column x in direction dir, at the end of an open stretch, if any (the planes' columns start at ox). */
+function scanColumn(luma: Float32Array, alpha: Float32Array, w: number, ox: number, h: number, x: number, dir: 1 | -1, run: number, maxW: number): Band | null {
+  let open = 0;
+  for (let s = 0; s < h; s++) {
+    const y = dir === 1 ? s : h - 1 - s;
+    const a = alpha[y * w + x - ox]!;
+    if (a < OPEN) {
+      open++;
+      continue;
+    }
+    // the faint rim the matte rises through neither lengthens nor breaks the open stretch
+    if (a < ENTRY) continue;
+    if (open >= run) {
+      const band = bandAt(luma, alpha, w, ox, x, y, dir, run, maxW);
+      if (band) return band;
+    }
+    open = 0;
+  }
+  return null;
+}
+
+/** The band whose core holds column x on the open stretch before (x, y) in direction dir, if there is one (the planes' columns start at ox). */
+function bandAt(luma: Float32Array, alpha: Float32Array, w: number, ox: number, x: number, y: number, dir: 1 | -1, run: number, maxW: number): Band | null {
   const r0 = dir === 1 ? y - run : y + 1;
   const r1 = r0 + run;
   const c0 = x - maxW;
   const c1 = x + maxW + 1;
-  const { mean, spread } = stripStats(luma, w, r0, r1, c0, c1);
+  const { mean, spread } = stripStats(luma, w, r0, r1, c0 - ox, c1 - ox);
   for (const sign of [1, -1]) {
     // the core: the darkest (lightest) column near x
     let core = maxW;
@@ -146,7 +213,7 @@ function bandAt(luma: Float32Array, alpha: Float32Array, w: number, x: number, y
     // (the person's soft edge may touch its sides)
     let open = true;
     const q = (b - a + 1) >> 2;
-    for (let r = r0; r < r1 && open; r++) for (let c = a + q; c <= b - q; c++) if (alpha[r * w + c0 + c]! >= OPEN) open = false;
+    for (let r = r0; r < r1 && open; r++) for (let c = a + q; c <= b - q; c++) if (alpha[r * w + c0 - ox + c]! >= OPEN) open = false;
     if (!open) continue;
     const centre = c0 + ((a + b) >> 1);
     return { centre, half: ((b - a) >> 1) + 1, row: dir === 1 ? r1 : r0 - 1, dir };
@@ -313,12 +380,17 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   }
 }
 
+/** The bands found on the photo's reduced copy, each followed and opened at full size. */
 export function openStraightBands(photo: Raster, matte: Plane): void {
-  const longer = Math.max(photo.width, photo.height);
-  const k = Math.max(1, Math.round(longer / WORK_SIDE));
-  const { luma, alpha, w, h } = reduce(photo, matte, k);
-  const run = Math.max(8, Math.round((OPEN_RUN * longer) / k));
-  const maxW = Math.max(4, Math.round((MAX_WIDTH * longer) / k));
-  if (w <= 2 * maxW + 2 || h <= run + 2) return;
-  for (const band of findBands(luma, alpha, w, h, run, maxW)) openBand(photo, matte, band, k, run, maxW);
+  const columns = straightColumnCount(photo);
+  if (columns > 0) openFoundBands(photo, matte, [straightColumns({ photo, matte }, 0, columns)]);
+}
+
+/**
+ * The bands the columns would start (straightColumns over every column, in any bands, in order)
+ * picked in the order one scan finds them, each followed and opened at full size.
+ */
+export function openFoundBands(photo: Raster, matte: Plane, columns: readonly ColumnBands[]): void {
+  const { k, w, run, maxW } = gridOf(photo.width, photo.height);
+  for (const band of pickBands(columns, w, maxW)) openBand(photo, matte, band, k, run, maxW);
 }
