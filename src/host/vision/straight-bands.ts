@@ -310,7 +310,9 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   }
   for (let i = 0; i < offRows.length; i++) for (let c = 0; c < 3; c++) off[i * 3 + c] = offRows[i]! > 0 ? off[i * 3 + c]! / offRows[i]! : 0;
   let misses = 0;
-  for (let y = band.row * k; y >= 0 && y < H; y += band.dir) {
+  // Each row is a function of its own: run once per call as one loop nest, the browser compiled the
+  // walk piece by piece and left the compiled code again at every inner loop's end.
+  const walkRow = (y: number): boolean => {
     coreOn(y);
     const drift = Math.max(Math.abs(seen[0]! - colour[0]!), Math.abs(seen[1]! - colour[1]!), Math.abs(seen[2]! - colour[2]!));
     // where the person's solid mass lies over the core the band is no longer seen, however close the
@@ -318,13 +320,13 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
     let hidden = true;
     for (const x of coreCols) if (m[y * W + x]! < SOLID) hidden = false;
     if (hidden) {
-      if (++misses > gap) return;
+      if (++misses > gap) return false;
     } else if (drift <= DRIFT) {
       colour[0] = seen[0]!;
       colour[1] = seen[1]!;
       colour[2] = seen[2]!;
       misses = 0;
-    } else if (++misses > gap) return;
+    } else if (++misses > gap) return false;
     let any = false;
     for (let s = 0; s < 2; s++) {
       // the background beyond this edge, the first open pixel of this row past the blend: the
@@ -376,8 +378,9 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
         if (keep < 1) m[i] = v * keep;
       }
     }
-    if (!any) return;
-  }
+    return any;
+  };
+  for (let y = band.row * k; y >= 0 && y < H; y += band.dir) if (!walkRow(y)) return;
 }
 
 /** The bands found on the photo's reduced copy, each followed and opened at full size. */
