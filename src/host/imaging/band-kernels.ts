@@ -53,6 +53,19 @@ export const BAND_KERNELS = {
       return true;
     },
   },
+  /**
+   * The cleaning's correction added to rows the refiner has made (`refine` without one). A band run
+   * again makes the refiner's value afresh first, so one cut off half-way is not added to twice.
+   */
+  refineCorrection: {
+    writes: ['out'],
+    run(args: RefineArgs & { delta: Plane }, y0: number, y1: number, again: boolean): boolean {
+      const { a, b, photo, out, guide, delta } = args;
+      if (again) applyUpsampledRows(a, b, photo, out, guide, false, y0, y1);
+      addUpsampledRows(delta, out, y0, y1);
+      return true;
+    },
+  },
   /** Rows of blocks; answers whether every pixel they cover is opaque. */
   blockAverage: {
     writes: ['out'],

@@ -180,6 +180,23 @@ describe('the refiner in bands', () => {
     expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', deltaOf(6, 6, 9)));
   });
 
+  it.each<[string, Behaviour]>([
+    ['every helper answers', 'answer'],
+    ['the helper left spare writes half its band of the correction wrong and dies', 'scribble-then-err'],
+  ])('made first and corrected after, the first pass leaving a helper spare, gives the bytes of one pass: %s', async (_name, first) => {
+    const { pool, made } = poolOf(3, [first, 'answer', 'answer'], 50);
+    const { a, b } = coefficientsOf(6, 5, 12);
+    const delta = deltaOf(6, 5, 13);
+    const photo = toShared(photoOf(61, 47, 14));
+    const out = pool.plane(61, 47);
+    await pool.run('refine', { a, b, photo, out, guide: 'mean', zeroed: true, delta: null }, 47, 1);
+    expect(made.map((t) => t.tasks)).toEqual([0, 1, 1]);
+    expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', null));
+    await pool.run('refineCorrection', { a, b, photo, out, guide: 'mean', zeroed: true, delta }, 47);
+    expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', delta));
+    expect(pool.pooled).toBe(first === 'answer');
+  });
+
   it('runs on the calling thread when the matte is not shared: a copy\'s rows would be lost', async () => {
     const { pool, made } = poolOf(3);
     const { a, b } = coefficientsOf(6, 6, 4);

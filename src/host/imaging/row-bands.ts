@@ -45,8 +45,11 @@ export interface BandRunner {
    * next call of the same size, anything else is released (releaseBuffer).
    */
   recycle(view: ArrayBufferView): void;
-  /** The kernel over every row of [0, rows) exactly once; each band's answer, in row order. */
-  run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]>;
+  /**
+   * The kernel over every row of [0, rows) exactly once; each band's answer, in row order. `spare`
+   * helpers are left out (the first ones, where a task aside runs).
+   */
+  run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number, spare?: number): Promise<KernelValue<K>[]>;
   /**
    * The kernel over all of [0, rows) as one task, on a helper thread where there is one, so that
    * the calling thread can do other work meanwhile (on the calling thread alone it is run at once,
@@ -241,10 +244,10 @@ export class BandPool implements BandRunner {
     return { buffer, fresh: false };
   }
 
-  async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
+  async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number, spare = 0): Promise<KernelValue<K>[]> {
     if (this.broken) this.discard();
-    const threads = this.threads;
-    const bands = bandsOf(rows, this.width);
+    const threads = this.threads?.slice(spare) ?? null;
+    const bands = bandsOf(rows, threads ? threads.length + 1 : 1);
     if (!threads || bands.length < 2 || !fitsThreads(kernel, args)) return bands.map((b) => runKernel(kernel, args, b.y0, b.y1, false));
     // the helpers take the first bands, this thread the last one while they work
     this.used = true;

@@ -188,8 +188,13 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   // The network's alpha is cleaned into a plane of its own, on a helper thread where there are some,
   // while this thread looks for the face (the detector needs the models' runtime, which lives here);
   // a face the network doubts (as grey as the wall behind it) is then made solid inside its outline.
+  // With RVM's refiner its own value at the photo's size does not wait for the cleaning: it is made
+  // meanwhile on the other helpers and here, and what the cleaning changed is added once it is known.
   const alpha = bands.plane(small.width, small.height);
-  const [, face] = await Promise.all([bands.runOne('matteClean', { network, photo: small, out: alpha }, alpha.height), findFaceBox(small)]);
+  const cleaning = bands.runOne('matteClean', { network, photo: small, out: alpha }, alpha.height);
+  const refiner = target && coefficients ? sharedCoefficients(bands, coefficients) : null;
+  const refined = refiner ? Promise.resolve(cleared).then(() => bands.run('refine', { ...refiner, photo: src, out: target!.plane, guide: 'mean', zeroed: true, delta: null }, src.height, 1)) : null;
+  const [, face] = await Promise.all([cleaning, findFaceBox(small), refined]);
   if (face) solidifyFace(alpha, network.data, face);
   // The reduced planes below are freed as soon as they are used: at 4000 px a call makes some 40 MB
   // of them, which would otherwise still wait for the collector under the next large step.
@@ -201,14 +206,16 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   }
   const matte = target!.plane;
   await cleared;
-  if (coefficients) {
+  if (refiner) {
     const delta = emptyPlane(small.width, small.height);
     const changed = differenceInto(alpha.data, network.data, delta.data);
     releaseBuffer(network.data);
-    // what the cleaning changed is added row by row right after the refiner's own value
-    await refineOn(bands, coefficients.a, coefficients.b, src, matte, 'mean', true, changed ? delta : null);
-    releaseBuffer(coefficients.a.data);
-    releaseBuffer(coefficients.b.data);
+    // what the cleaning changed is added row by row to the refiner's own value
+    if (changed) await bands.run('refineCorrection', { ...refiner, photo: src, out: matte, guide: 'mean', zeroed: true, delta }, src.height);
+    bands.recycle(refiner.a.data);
+    bands.recycle(refiner.b.data);
+    releaseBuffer(coefficients!.a.data);
+    releaseBuffer(coefficients!.b.data);
     releaseBuffer(delta.data);
   } else {
     releaseBuffer(network.data);
@@ -225,6 +232,19 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   await sharpenEdgeOn(bands, src, matte);
   await openStraightBandsOn(bands, src, matte);
   return matte;
+}
+
+/**
+ * The refiner's coefficients in planes of the runner's (shared memory where there are threads): a
+ * pass that runs beside a task aside, whose own inputs hold the pool's staging buffer, would
+ * otherwise post each helper a copy.
+ */
+function sharedCoefficients(bands: BandRunner, c: AlphaCoefficients): AlphaCoefficients {
+  const a = bands.plane(c.a.width, c.a.height);
+  const b = bands.plane(c.b.width, c.b.height);
+  a.data.set(c.a.data);
+  b.data.set(c.b.data);
+  return { a, b };
 }
 
 /** out = a − b; answers whether any value differs (a loop of its own: see cleanMatte's passes). */
