@@ -2,6 +2,7 @@ import type { Config, GraphModel, Human, Tensor } from '@vladmandic/human';
 import { releaseBuffer } from '../imaging/raster';
 import { dilateSpaceToBatchChains, type GraphModelJson, zeroRecurrentState } from './rvm-graph';
 import { installWasmCopyKernels, type KernelRegistry } from './wasm-copy-kernels';
+import { stopIdleWasmThreads } from './wasm-threads';
 
 /**
  * The learned models behind the face detector and the matting: `@vladmandic/human` on the tfjs WASM
@@ -151,7 +152,11 @@ async function start(): Promise<Human> {
   // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
   // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
   await human.load();
-  if (human.tf.getBackend() === 'wasm') installWasmCopyKernels(human.tf as unknown as KernelRegistry);
+  if (human.tf.getBackend() === 'wasm') {
+    installWasmCopyKernels(human.tf as unknown as KernelRegistry);
+    // the backend has taken the threads it runs on: the pool's others only hold memory
+    stopIdleWasmThreads(human.tf.backend());
+  }
   if (restarted) freshSegmentation.set(human, new Set());
   return human;
 }
