@@ -2,7 +2,8 @@ import { crc32 } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readImageHeader } from '../../platform/exif/image-header';
-import { isOpaqueByHeader } from './browser-image-codec';
+import { BrowserImageCodec, isOpaqueByHeader } from './browser-image-codec';
+import { toRgbaInPlace } from './channel-order';
 
 const rgb = () => sharp({ create: { width: 9, height: 5, channels: 3, background: '#3a7f20' } });
 const rgba = () => sharp({ create: { width: 9, height: 5, channels: 4, background: { r: 58, g: 127, b: 32, alpha: 0.5 } } });
@@ -49,5 +50,130 @@ describe('isOpaqueByHeader', () => {
   ])('%s: opaque %s', async (_name, opaque, make) => {
     const file = await make();
     expect(isOpaqueByHeader(file, readImageHeader(file).format)).toBe(opaque);
+  });
+});
+
+/**
+ * The browser's decoding objects, in memory: a bitmap of a fixed pattern (pixel i is [i, 2i, 3i, 255]
+ * in RGBA), a frame that copies it in its own BGRA order or converted to RGBA, and a canvas that
+ * draws and reads it. Every use of a closed bitmap or frame throws, as in the browser. `events`
+ * says what happened in which order.
+ */
+function fakeBrowser(events: string[]) {
+  const rgbaOf = (w: number, h: number) => Uint8ClampedArray.from({ length: w * h * 4 }, (_, k) => ((k & 3) === 3 ? 255 : ((k >> 2) * ((k & 3) + 1)) & 255));
+  class Bitmap {
+    closed = false;
+    constructor(
+      readonly width: number,
+      readonly height: number,
+      readonly pixels: Uint8ClampedArray,
+      readonly name: string,
+    ) {}
+    close() {
+      if (!this.closed && this.name === 'photo') events.push('photo closed');
+      this.closed = true;
+    }
+    read(): Uint8ClampedArray {
+      if (this.closed) throw new Error('bitmap used after close');
+      return this.pixels;
+    }
+  }
+  class FakeImageData {
+    constructor(
+      readonly data: Uint8ClampedArray,
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  class Frame {
+    readonly format = 'BGRA';
+    readonly codedWidth: number;
+    readonly codedHeight: number;
+    private closed = false;
+    constructor(private readonly bitmap: Bitmap) {
+      this.codedWidth = bitmap.width;
+      this.codedHeight = bitmap.height;
+    }
+    allocationSize() {
+      return this.codedWidth * this.codedHeight * 4;
+    }
+    async copyTo(dest: Uint8ClampedArray, options: { format?: string }) {
+      if (this.closed) throw new Error('frame used after close');
+      const src = this.bitmap.read();
+      for (let i = 0; i < src.length; i += 4) {
+        const bgra = options.format !== 'RGBA';
+        dest[i] = src[bgra ? i + 2 : i]!;
+        dest[i + 1] = src[i + 1]!;
+        dest[i + 2] = src[bgra ? i : i + 2]!;
+        dest[i + 3] = src[i + 3]!;
+      }
+      if (this.bitmap.name === 'photo') events.push('copied');
+    }
+    close() {
+      if (!this.closed && this.bitmap.name === 'photo') events.push('frame closed');
+      this.closed = true;
+    }
+  }
+  class Canvas {
+    private store: Uint8ClampedArray;
+    constructor(
+      public width: number,
+      public height: number,
+    ) {
+      this.store = new Uint8ClampedArray(width * height * 4);
+    }
+    getContext() {
+      return {
+        clearRect: () => this.store.fill(0),
+        drawImage: (b: Bitmap, _sx: number, sy: number, sw: number, sh: number) => {
+          if (b.name === 'photo') events.push('drawn');
+          this.store.set(b.read().subarray(sy * sw * 4, (sy + sh) * sw * 4));
+        },
+        getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: this.store.slice(0, w * h * 4) }),
+      };
+    }
+  }
+  return {
+    createImageBitmap: async (source: unknown) => {
+      if (source instanceof FakeImageData) return new Bitmap(source.width, source.height, source.data, 'probe');
+      const { width, height } = readImageHeader(new Uint8Array(await (source as Blob).arrayBuffer()));
+      return new Bitmap(width, height, rgbaOf(width, height), 'photo');
+    },
+    VideoFrame: Frame,
+    OffscreenCanvas: Canvas,
+    ImageData: FakeImageData,
+    rgbaOf,
+  };
+}
+
+describe('BrowserImageCodec.decode: the decoded picture goes as soon as its pixels are copied', () => {
+  const reorder = (events: string[]) => async (args: { pixels: Uint8ClampedArray | Uint8Array; format: string }) => {
+    events.push('reordered');
+    toRgbaInPlace(args.pixels, args.format);
+  };
+
+  it.each<[string, () => Promise<Uint8Array>, string[]]>([
+    // the photo's own order copied, the bitmap freed, then the channels put in order on the runner
+    ['an opaque JPEG with a channel runner', () => bytes(sharp({ create: { width: 6, height: 4, channels: 3, background: '#000' } }).jpeg()), ['copied', 'frame closed', 'photo closed', 'reordered']],
+    // converted to RGBA by the frame: nothing left to do once copied
+    ['a PNG that may carry alpha', () => bytes(rgba().png()), ['copied', 'frame closed', 'photo closed']],
+    // a bitmap still turned by its EXIF tag is read through the canvas: it must stay until then
+    ['a JPEG turned by its EXIF tag', () => bytes(sharp({ create: { width: 6, height: 4, channels: 3, background: '#000' } }).withMetadata({ orientation: 6 }).jpeg()), ['drawn', 'photo closed']],
+  ])('%s', async (_name, make, expected) => {
+    const events: string[] = [];
+    const fake = fakeBrowser(events);
+    const saved = Object.fromEntries(['createImageBitmap', 'VideoFrame', 'OffscreenCanvas', 'ImageData'].map((k) => [k, (globalThis as Record<string, unknown>)[k]]));
+    Object.assign(globalThis, { createImageBitmap: fake.createImageBitmap, VideoFrame: fake.VideoFrame, OffscreenCanvas: fake.OffscreenCanvas, ImageData: fake.ImageData });
+    try {
+      const file = await make();
+      const { width, height } = readImageHeader(file);
+      const raster = await new BrowserImageCodec().decode(file, { reorder: reorder(events) });
+      expect(events).toEqual(expected);
+      // the same pixels, in RGBA, whichever way they were read
+      expect({ width: raster.width, height: raster.height }).toEqual({ width, height });
+      expect(Array.from(raster.data)).toEqual(Array.from(fake.rgbaOf(width, height)));
+    } finally {
+      Object.assign(globalThis, saved);
+    }
   });
 });

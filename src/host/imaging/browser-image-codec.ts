@@ -76,7 +76,13 @@ export class BrowserImageCodec implements ImageCodec {
         this.frameReadsLikeCanvas ??= frameCopyMatchesCanvas(false);
         if (!(await this.frameReadsLikeCanvas)) return null;
       }
-      const data = await copyFrameRgba(frame, width, height, own, allocate, reorder);
+      // once copied, the decoded picture (some 60 MB at 16 MP) goes before the channels are put in
+      // order: it need not sit beside the photo and the matting's kept buffers any longer
+      const decoded = frame;
+      const data = await copyFrameRgba(frame, width, height, own, allocate, reorder, () => {
+        decoded.close();
+        bitmap.close();
+      });
       return data ? { width, height, data } : null;
     } catch {
       return null;
@@ -191,9 +197,10 @@ function isFourByteFormat(format: string | null): format is string {
 /**
  * The frame's pixels as RGBA rows of `4 · width` bytes, or null where their size does not come out
  * so: converted by the browser, or (`own`, a four-byte format) copied as they are and their
- * channels put in order here.
+ * channels put in order here. `copied` is called once the frame's pixels are in the raster, before
+ * their channels are put in order: the frame and what it was made from may be closed then.
  */
-async function copyFrameRgba(frame: VideoFrame, width: number, height: number, own: boolean, allocate: (length: number) => Uint8ClampedArray, reorder?: ChannelReorder): Promise<Uint8ClampedArray | null> {
+async function copyFrameRgba(frame: VideoFrame, width: number, height: number, own: boolean, allocate: (length: number) => Uint8ClampedArray, reorder?: ChannelReorder, copied?: () => void): Promise<Uint8ClampedArray | null> {
   const layout = [{ offset: 0, stride: width * 4 }];
   const format = frame.format;
   own &&= isFourByteFormat(format);
@@ -201,6 +208,7 @@ async function copyFrameRgba(frame: VideoFrame, width: number, height: number, o
   if (frame.allocationSize(copy) !== width * height * 4) return null;
   const data = allocate(width * height * 4);
   await frame.copyTo(data, copy);
+  copied?.();
   if (own && reorder) await reorder({ pixels: data, width, format: format! }, height);
   else if (own) toRgbaInPlace(data, format!);
   return data;
