@@ -6,7 +6,7 @@ import { encodeGreyPng } from './grey-png';
 import { fitWithin } from './resize';
 import { deflatedBlockCount } from './scanline-deflate';
 import { StagedValues } from './staged-values';
-import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, sizeClassOf } from './row-bands';
+import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, planeClassOf, sizeClassOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
 import { openBackgroundPockets } from '../vision/background-pockets';
 import { cleanMatte } from '../vision/matte-cleaning';
@@ -560,6 +560,45 @@ describe('buffers handed back', () => {
       pool.recycle(matte.data);
     }
     expect(made.size).toBe(2);
+  });
+
+  it.each([
+    [1000, 1000],
+    [(256 << 10) - 4, (256 << 10) - 4],
+    [256 << 10, 256 << 10],
+    [668_000, 1 << 20],
+    [(8 << 20) - 4, 8 << 20],
+    [(8 << 20) + 1, 16 << 20],
+    [4096 * 4096 * 4, 64 << 20],
+  ])('a zeroed shared plane for %i bytes is made with %i (a decode\'s bytes keep their own size)', (bytes, made) => {
+    expect(planeClassOf(bytes)).toBe(made);
+    const { pool } = poolOf(1);
+    if (bytes <= 16 << 20) {
+      expect(pool.plane(bytes / 4, 1).data.buffer.byteLength).toBe(made);
+      expect(pool.raster(bytes / 4, 1).data.buffer.byteLength).toBe(made);
+      expect(pool.pixels(bytes).buffer.byteLength).toBe(sizeClassOf(bytes));
+    }
+  });
+
+  it('of the reduced planes of photos of other shapes serve them all: each plane made once', () => {
+    const { pool } = poolOf(2);
+    // the colour pass's reduced sizes of 2667 x 4000, 3858 x 4000 and 4000 x 4000 photos, and the
+    // network's copies of them, a dozen planes a call, in the order of a session whose photos grow
+    const shapes: [number, number, number, number][] = [[334, 500, 512, 768], [483, 500, 741, 768], [500, 500, 768, 768]];
+    const made = new Set<ArrayBufferLike>();
+    for (const [lw, lh, nw, nh] of shapes) {
+      const planes = Array.from({ length: 12 }, () => pool.plane(lw, lh));
+      const copies = [pool.raster(nw, nh), pool.raster(nw, nh)];
+      for (const p of [...planes, ...copies]) {
+        expect(p.data.every((v) => v === 0)).toBe(true);
+        p.data.fill(9);
+        made.add(p.data.buffer);
+      }
+      for (const p of [...planes, ...copies]) pool.recycle(p.data);
+    }
+    // the planes once; the copies once in 2 MB and, past it, once in 4 MB (made to their exact
+    // sizes, each shape made all fourteen afresh)
+    expect(made.size).toBe(12 + 2 + 2);
   });
 
   it('are kept only whole and once; what is not shared is released as before', () => {

@@ -141,6 +141,22 @@ export function sizeClassOf(bytes: number): number {
   return 2 ** Math.ceil(Math.log2(bytes));
 }
 
+/** From this size on, a zeroed plane or raster below CLASSED_BYTES is made in a size class too. */
+const CLASSED_PLANE_BYTES = 256 << 10;
+
+/**
+ * The bytes a new shared plane or raster (zeroed) is made with: as sizeClassOf, and from 256 KB on
+ * also below 8 MB rounded up to a power of two. The matting makes a dozen such planes at the reduced
+ * sizes of each photo (the colour pass's, the network's copy and its block averages), and each
+ * photo's shape gives other sizes: made to their exact size, a photo a little larger made them all
+ * afresh and the older ones stayed kept, unused and written (some 15 MB for each new shape, up to
+ * what the pool keeps).
+ */
+export function planeClassOf(bytes: number): number {
+  if (bytes < CLASSED_PLANE_BYTES || bytes >= CLASSED_BYTES) return sizeClassOf(bytes);
+  return 2 ** Math.ceil(Math.log2(bytes));
+}
+
 interface Pending {
   thread: BandThread;
   resolve: (answer: BandAnswer | null) => void;
@@ -238,7 +254,7 @@ export class BandPool implements BandRunner {
       const size = this.kept[i]!.byteLength;
       if (size >= bytes && size <= bytes * 2 && (at < 0 || size < this.kept[at]!.byteLength)) at = i;
     }
-    if (at < 0) return { buffer: new SharedArrayBuffer(sizeClassOf(bytes)), fresh: true };
+    if (at < 0) return { buffer: new SharedArrayBuffer(zero ? planeClassOf(bytes) : sizeClassOf(bytes)), fresh: true };
     const buffer = this.kept.splice(at, 1)[0]!;
     if (zero) new Uint8Array(buffer, 0, bytes).fill(0);
     return { buffer, fresh: false };
