@@ -12,7 +12,10 @@ import type { PoolMode } from '../../src/testing/pages/band-pool-worker';
 
 let app: AppBrowser;
 let page: Page;
-let args: { imageData: string; aiMatterType: 'main'; netSize: number; channel: string };
+type MatteArgs = { imageData: string; aiMatterType: 'main'; netSize: number; channel: string };
+let args: MatteArgs;
+/** A photo below the size whose passes use the helpers: only its cleaning goes to one. */
+let smaller: MatteArgs;
 
 const sha = (b64: string) => createHash('sha256').update(Buffer.from(b64.replace(/^b64:/, ''), 'base64')).digest('hex');
 
@@ -23,9 +26,9 @@ async function matte(mode: PoolMode): Promise<{ hash: string; pooled: boolean; i
 }
 
 /** The matte of the app's own image worker on the imaging probe page, and whether that page was isolated. */
-async function appWorkerMatte(on: Page): Promise<{ hash: string; isolated: boolean }> {
+async function appWorkerMatte(on: Page, call = args): Promise<{ hash: string; isolated: boolean }> {
   await on.waitForFunction(() => window.__imaging !== undefined, null, { timeout: 30000 });
-  const r = await on.evaluate((a) => window.__imaging!.invoke('mv_image_editor', 'aiSalientMatter', a), args);
+  const r = await on.evaluate((a) => window.__imaging!.invoke('mv_image_editor', 'aiSalientMatter', a), call);
   const png = String(r.answer);
   expect(png.startsWith('b64:')).toBe(true);
   return { hash: sha(png), isolated: await on.evaluate(() => window.__imaging!.crossOriginIsolated) };
@@ -39,6 +42,8 @@ beforeAll(async () => {
   // large enough (4.4 MP) for the matting to use the helper threads
   const photo = await sharp(readFileSync(resolve(__dirname, '../fixtures/astronaut.png'))).resize(2100, 2100, { fit: 'inside' }).jpeg({ quality: 92 }).toBuffer();
   args = { imageData: `b64:${photo.toString('base64')}`, aiMatterType: 'main', netSize: 1024, channel: 'other' };
+  const small = await sharp(readFileSync(resolve(__dirname, '../fixtures/astronaut.png'))).resize(1500, 1500, { fit: 'inside' }).jpeg({ quality: 92 }).toBuffer();
+  smaller = { ...args, imageData: `b64:${small.toString('base64')}` };
 }, 60000);
 
 afterAll(async () => {
@@ -78,5 +83,7 @@ describe('the matting on helper threads, in Chromium', () => {
     const single = await appWorkerMatte(plain);
     expect(single.isolated).toBe(false);
     expect(single.hash).toBe(pooled.hash);
+    // a smaller photo, whose cleaning runs on a helper while the worker looks for the face
+    expect((await appWorkerMatte(isolated, smaller)).hash).toBe((await appWorkerMatte(plain, smaller)).hash);
   }, 180000);
 });

@@ -6,7 +6,7 @@ import { encodeGreyPng } from './grey-png';
 import { fitWithin } from './resize';
 import { deflatedBlockCount } from './scanline-deflate';
 import { StagedValues } from './staged-values';
-import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, planeClassOf, sizeClassOf } from './row-bands';
+import { AsideBands, type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, planeClassOf, sizeClassOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
 import { openBackgroundPockets } from '../vision/background-pockets';
 import { cleanMatte } from '../vision/matte-cleaning';
@@ -314,6 +314,59 @@ describe('a task aside', () => {
     expect(out.data).toEqual(expected);
     expect(pool.pooled).toBe(false);
     expect(made.every((t) => t.terminated)).toBe(true);
+  });
+
+  describe('of a photo below the pooled size (AsideBands)', () => {
+    const outOf = (task: BandTask) => (task.args as { out: Plane }).out.data;
+
+    it('goes to one helper although nothing of the call is shared; the other passes, and the buffers, stay on this thread', async () => {
+      const { pool, made } = poolOf(2);
+      const aside = new AsideBands(pool);
+      expect(aside.pooled).toBe(false);
+      const out = aside.plane(60, 48);
+      expect(out.data.buffer).not.toBeInstanceOf(SharedArrayBuffer);
+      const done = aside.runOne('matteClean', { network, photo, out }, 48);
+      expect(made.map((t) => t.tasks)).toEqual([1, 0]);
+      await done;
+      expect(out.data).toEqual(expected);
+      // the written plane went as a shared copy, handed back to the pool: the next call writes the same one
+      const again = aside.plane(60, 48);
+      await aside.runOne('matteClean', { network, photo, out: again }, 48);
+      expect(again.data).toEqual(expected);
+      const [first, second] = made[0]!.posted;
+      expect(outOf(first!).buffer).toBeInstanceOf(SharedArrayBuffer);
+      expect(outOf(second!).buffer).toBe(outOf(first!).buffer);
+      // a pass in bands runs here, as on one thread
+      const { a, b } = coefficientsOf(5, 5, 3);
+      const matte = aside.plane(60, 48);
+      await refineOn(aside, a, b, photo, matte, 'mean', true, null);
+      expect(matte.data).toEqual(refinedAlone(a, b, photo, 'mean', null));
+      expect(made.map((t) => t.tasks)).toEqual([2, 0]);
+      expect(pool.pooled).toBe(true);
+    });
+
+    it('keeps what the plane held where the task does not write it', async () => {
+      const { pool } = poolOf(1);
+      const aside = new AsideBands(pool);
+      const out = aside.plane(6, 4);
+      out.data.fill(9);
+      await aside.runOne('clear', { out }, 2);
+      expect(Array.from(out.data)).toEqual([...Array(12).fill(0), ...Array(12).fill(9)]);
+    });
+
+    it.each<Behaviour>(['err', 'scribble-then-err', 'silent'])('whose helper fails (%s) is run again here, with the same bytes; the next one runs here at once', async (behaviour) => {
+      const { pool, made } = poolOf(2, [behaviour], 50);
+      const aside = new AsideBands(pool);
+      const out = aside.plane(60, 48);
+      await aside.runOne('matteClean', { network, photo, out }, 48);
+      expect(out.data).toEqual(expected);
+      expect(pool.pooled).toBe(false);
+      const next = aside.plane(60, 48);
+      const done = aside.runOne('matteClean', { network, photo, out: next }, 48);
+      expect(next.data).toEqual(expected);
+      await done;
+      expect(made.map((t) => t.tasks)).toEqual([1, 0]);
+    });
   });
 
   it('refuses to be cut into bands: the cleaning sees the whole plane', () => {

@@ -93,6 +93,74 @@ export class LocalBands implements BandRunner {
   }
 }
 
+/**
+ * The runner of a photo below the size whose passes go to the helper threads (where there are some):
+ * every pass runs on the calling thread with buffers of its own, as on LocalBands, but a task aside
+ * (runOne) goes to a helper of `helpers`, so that the calling thread works on meanwhile (the matting
+ * looks for the face while a helper cleans the network's alpha). What the task writes is written in
+ * a shared buffer of the helpers' runner and copied over once it is answered; that buffer goes back
+ * to the runner, which keeps it for the next call. Its inputs are staged by the runner.
+ */
+export class AsideBands implements BandRunner {
+  readonly pooled = false;
+  private readonly local = new LocalBands();
+
+  constructor(private readonly helpers: BandRunner) {}
+
+  plane(width: number, height: number): Plane {
+    return this.local.plane(width, height);
+  }
+
+  planeToWrite(width: number, height: number): { plane: Plane; zeroed: boolean } {
+    return this.local.planeToWrite(width, height);
+  }
+
+  raster(width: number, height: number): Raster {
+    return this.local.raster(width, height);
+  }
+
+  pixels(length: number): Uint8ClampedArray {
+    return this.local.pixels(length);
+  }
+
+  recycle(view: ArrayBufferView): void {
+    this.local.recycle(view);
+  }
+
+  run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
+    return this.local.run(kernel, args, rows);
+  }
+
+  async runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> {
+    if (!this.helpers.pooled) return this.local.runOne(kernel, args, rows);
+    const sent: Record<string, unknown> = { ...(args as object) };
+    const copies: Array<[own: TypedView, shared: TypedView]> = [];
+    for (const key of BAND_KERNELS[kernel].writes) {
+      const value = (args as Record<string, unknown>)[key];
+      const view = viewsOf(value)[0] as TypedView | undefined;
+      if (!view || isShared(view)) continue;
+      // as it is now: a kernel may write only part of it
+      const bytes = this.helpers.pixels(view.byteLength);
+      const Kind = view.constructor as new (buffer: ArrayBufferLike, offset: number, length: number) => TypedView;
+      const shared = new Kind(bytes.buffer, 0, view.length);
+      shared.set(view);
+      copies.push([view, shared]);
+      sent[key] = view === value ? shared : { ...(value as object), data: shared };
+    }
+    try {
+      return await this.helpers.runOne(kernel, sent as KernelArgs<K>, rows);
+    } finally {
+      for (const [own, shared] of copies) {
+        own.set(shared);
+        this.helpers.recycle(shared);
+      }
+    }
+  }
+}
+
+/** A typed array of numbers, as the kernels' planes and rasters hold them. */
+type TypedView = ArrayBufferView & ArrayLike<number> & { set(from: ArrayLike<number>): void };
+
 /** What the pool needs of a thread (a module Worker in the browser; tests give their own). */
 export interface BandThread {
   postMessage(task: BandTask): void;

@@ -3,7 +3,7 @@ import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engin
 import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import { type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { encodeGreyPngOn } from '../imaging/banded-passes';
-import type { BandRunner } from '../imaging/row-bands';
+import { AsideBands, type BandRunner } from '../imaging/row-bands';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
@@ -143,7 +143,8 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
   // with helper threads the photo is decoded into memory they share (copied there, it would cost a
   // pass over 64 MB at 4000 px), and that memory is handed back for the next call
   const free = freeWith(bands);
-  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands);
+  // a photo matted with a task aside only is decoded as without helpers: none of its passes share it
+  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands instanceof AsideBands ? undefined : bands);
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
@@ -166,17 +167,19 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
 }
 
 /**
- * Photos from this many pixels on are matted on the helper threads. Below it the matting takes well
- * under half a second on one thread, and the shared buffers that the pool keeps for its next call
- * (up to 200 MB) held Chromium 200-280 MB higher through a row of 1500 px mattings, past 1 GB.
+ * Photos from this many pixels on are matted on the helper threads. Below it the matting's passes
+ * take well under half a second on one thread, and the shared buffers that the pool keeps for its
+ * next call (up to 200 MB) held Chromium 200-280 MB higher through a row of 1500 px mattings, past
+ * 1 GB. A smaller photo still has the network's alpha cleaned on a helper while this thread looks
+ * for the face (AsideBands): that shares only a few planes of the network's size.
  */
 export const POOLED_MIN_PIXELS = 4_000_000;
 
-/** The runner a matting call uses: the helper threads only for a large photo. */
+/** The runner a matting call uses: the helper threads for a large photo, a task aside for the rest. */
 function bandsFor(bytes: Uint8Array, bands: BandRunner | undefined): BandRunner | undefined {
   if (!bands?.pooled) return bands;
   const { width, height } = headerOf(bytes);
-  return width * height >= POOLED_MIN_PIXELS ? bands : undefined;
+  return width * height >= POOLED_MIN_PIXELS ? bands : new AsideBands(bands);
 }
 
 /** Frees a buffer of the matting's: back to the runner that made it, which may reuse it. */
