@@ -345,6 +345,15 @@ describe('a task aside', () => {
       expect(pool.pooled).toBe(true);
     });
 
+    it('decodes into memory the pool keeps: the photo handed back is the next photo\'s memory', () => {
+      const { pool } = poolOf(1);
+      const aside = new AsideBands(pool);
+      const photo = aside.pixels(60 * 48 * 4);
+      expect(photo.buffer).toBeInstanceOf(SharedArrayBuffer);
+      aside.recycle(photo);
+      expect(aside.pixels(58 * 48 * 4).buffer).toBe(photo.buffer);
+    });
+
     it('keeps what the plane held where the task does not write it', async () => {
       const { pool } = poolOf(1);
       const aside = new AsideBands(pool);

@@ -100,6 +100,11 @@ export class LocalBands implements BandRunner {
  * looks for the face while a helper cleans the network's alpha). What the task writes is written in
  * a shared buffer of the helpers' runner and copied over once it is answered; that buffer goes back
  * to the runner, which keeps it for the next call. Its inputs are staged by the runner.
+ *
+ * The photo's decode (`pixels`) also takes memory the helpers' runner keeps and gets back: the
+ * browser's copy of a decoded picture holds on to the memory it wrote until the collector runs, so
+ * a fresh buffer per photo stayed behind, unseen by the collector, call after call (some 9 MB a
+ * 1500 px photo), while a kept one is the same memory every call.
  */
 export class AsideBands implements BandRunner {
   readonly pooled = false;
@@ -120,11 +125,12 @@ export class AsideBands implements BandRunner {
   }
 
   pixels(length: number): Uint8ClampedArray {
-    return this.local.pixels(length);
+    return this.helpers.pixels(length);
   }
 
   recycle(view: ArrayBufferView): void {
-    this.local.recycle(view);
+    if (isShared(view)) this.helpers.recycle(view);
+    else this.local.recycle(view);
   }
 
   run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {

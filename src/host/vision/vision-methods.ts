@@ -1,7 +1,7 @@
 import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
 import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
-import { type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
+import { type ChannelReorder, type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { encodeGreyPngOn } from '../imaging/banded-passes';
 import { AsideBands, type BandRunner } from '../imaging/row-bands';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
@@ -45,8 +45,17 @@ async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, bands?: BandR
   if (header.width * header.height > MAX_SOURCE_PIXELS) {
     throw imageTooLarge(`${header.width}x${header.height} is too large`);
   }
-  const raster = await decodeChecked(codec, bytes, bands ? { maxPixels: MODEL_MAX_PIXELS, allocate: (length) => bands.pixels(length), reorder: async (args, rows) => void (await bands.run('toRgba', args, rows)) } : { maxPixels: MODEL_MAX_PIXELS });
+  const raster = await decodeChecked(codec, bytes, bands ? { maxPixels: MODEL_MAX_PIXELS, allocate: (length) => bands.pixels(length), ...decodeOrder(bands) } : { maxPixels: MODEL_MAX_PIXELS });
   return { raster, width: header.width, height: header.height };
+}
+
+/**
+ * Who puts a decode's channels in order: the runner's bands, or (a photo matted with a task aside
+ * only, whose passes all run on this thread) the browser's own conversion, which costs less here.
+ */
+function decodeOrder(bands: BandRunner): { reorder?: ChannelReorder } {
+  if (bands instanceof AsideBands) return {};
+  return { reorder: async (args, rows) => void (await bands.run('toRgba', args, rows)) };
 }
 
 /**
@@ -143,8 +152,7 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
   // with helper threads the photo is decoded into memory they share (copied there, it would cost a
   // pass over 64 MB at 4000 px), and that memory is handed back for the next call
   const free = freeWith(bands);
-  // a photo matted with a task aside only is decoded as without helpers: none of its passes share it
-  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands instanceof AsideBands ? undefined : bands);
+  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands);
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
