@@ -50,11 +50,12 @@ async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, bands?: BandR
 }
 
 /**
- * Who puts a decode's channels in order: the runner's bands, or (a photo matted with a task aside
- * only, whose passes all run on this thread) the browser's own conversion, which costs less here.
+ * Who puts a decode's channels in order: the runner's helper threads, or, on a runner without them
+ * (a photo matted with a task aside only, a pool given up), the browser's own conversion, which costs
+ * less than one thread's pass.
  */
 function decodeOrder(bands: BandRunner): { reorder?: ChannelReorder } {
-  if (bands instanceof AsideBands) return {};
+  if (!bands.pooled) return {};
   return { reorder: async (args, rows) => void (await bands.run('toRgba', args, rows)) };
 }
 
