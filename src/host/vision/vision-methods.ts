@@ -180,7 +180,8 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
  * take well under half a second on one thread, and the shared buffers that the pool keeps for its
  * next call (up to 200 MB) held Chromium 200-280 MB higher through a row of 1500 px mattings, past
  * 1 GB. A smaller photo still has the network's alpha cleaned on a helper while this thread looks
- * for the face (AsideBands): that shares only a few planes of the network's size.
+ * for the face, and is decoded into memory the pool keeps (AsideBands): that shares only the photo's
+ * buffer and a few planes of the network's size.
  */
 export const POOLED_MIN_PIXELS = 4_000_000;
 
