@@ -7,7 +7,8 @@ import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
 import { COLOUR_MAX_SIDE, COLOUR_MEAN_PLANES, withinReach } from './colour-lines';
-import { findFaceBox, solidifyFace } from './face-core';
+import { type FaceBox, findFaceBox, solidifyFace } from './face-core';
+import { keepLooseStrands } from './loose-strands';
 export { cleanMatte } from './matte-cleaning';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
@@ -202,6 +203,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
     releaseBuffer(network.data);
     await refineByColour(bands, src, alpha);
     await openStraightBandsOn(bands, src, alpha);
+    keepLooseStrands(src, alpha, face);
     return alpha;
   }
   const matte = target!.plane;
@@ -231,7 +233,12 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   await refineByColour(bands, src, matte);
   await sharpenEdgeOn(bands, src, matte);
   await openStraightBandsOn(bands, src, matte);
+  keepLooseStrands(src, matte, face && scaledBox(face, src.width / small.width));
   return matte;
+}
+
+function scaledBox(face: FaceBox, s: number): FaceBox {
+  return { x: face.x * s, y: face.y * s, width: face.width * s, height: face.height * s, score: face.score };
 }
 
 /**

@@ -32,6 +32,8 @@ export interface MatteScores {
   backgroundLeftMax: number;
   /** Median alpha over the strands that cross opened background (the fixture's strandsAcross), 255 when there are none. */
   strandsAcrossMedian: number;
+  /** The loose strands' boxes (the fixture's looseStrands): the median of each box's 90th percentile of alpha, 255 when there are none. */
+  looseStrands: number;
   /** Share of the pixels of the bands just outside the hair (2 px and more) above alpha 25. */
   nearHairHigh: number;
   /** 99th percentile of alpha in those bands. */
@@ -115,6 +117,7 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
   const background = scale(fixture.background).map((b) => boxValues(matte, [b]));
   const left = scale(fixture.backgroundLeft).map((b) => boxValues(matte, [b]));
   const strands = boxValues(matte, scale(fixture.strandsAcross));
+  const loose = scale(fixture.looseStrands).map((b) => percentile(boxValues(matte, [b]), 0.9));
   const gaps = boxValues(matte, scale(fixture.gaps));
   const nearHair = boxValues(matte, scale(fixture.nearHair));
   const hair = [0, 1, 2].map((c) => {
@@ -155,6 +158,7 @@ export function scoreMatte(fixture: PortraitFixture, photo: Raster, matte: Raste
     backgroundLeftHigh: Math.max(0, ...left.map((v) => v.filter((a) => a > 25).length / Math.max(1, v.length))),
     backgroundLeftMax: Math.max(0, ...left.map((v) => percentile(v, 0.99))),
     strandsAcrossMedian: strands.length > 0 ? percentile(strands, 0.5) : 255,
+    looseStrands: loose.length > 0 ? percentile(loose, 0.5) : 255,
     nearHairHigh: nearHair.filter((v) => v > 25).length / Math.max(1, nearHair.length),
     nearHairMax: percentile(nearHair, 0.99),
     gapMax: percentile(gaps, 0.95),
@@ -374,13 +378,13 @@ export const sizeLabel = (size: number): string => (size > 0 ? `${size}` : 'own'
  * (edgeSharpness), 1 = as sharp as the photo.
  */
 export const MATTE_SCORE_HEADER = ['where', 'photo', 'pixels', 'size', 'person<230 %', 'person p1', 'person still lost<230 %', 'person still lost median', 'bg>25 %', 'bg p99',
-  'bg still kept>25 %', 'bg still kept p99', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
+  'bg still kept>25 %', 'bg still kept p99', 'loose strands p90', 'near hair>25 %', 'near hair p99', 'gap p95', 'largest enclosed px', 'fringe', 'fringe unestimated',
   'edge width ratio median', 'edge width ratio p90', 'median px alpha/photo', 'edge points'].join('\t');
 
 export function matteScoreRow(where: string, fixture: PortraitFixture, size: number, photo: Raster, matte: Raster): string {
   const s = scoreMatte(fixture, photo, matte);
   const e = edgeSharpness(fixture, photo, matte);
   return [where, fixture.file, `${photo.width}x${photo.height}`, sizeLabel(size), (s.personLow * 100).toFixed(2), s.personMin, (s.personLostLow * 100).toFixed(2), s.personLostMedian,
-    (s.backgroundHigh * 100).toFixed(2), s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax,
+    (s.backgroundHigh * 100).toFixed(2), s.backgroundMax, (s.backgroundLeftHigh * 100).toFixed(2), s.backgroundLeftMax, s.looseStrands, (s.nearHairHigh * 100).toFixed(2), s.nearHairMax, s.gapMax,
     s.largestHole, s.fringe.toFixed(1), s.fringeRaw.toFixed(1), e.median.toFixed(2), e.p90.toFixed(2), `${e.alphaWidth.toFixed(1)}/${e.photoWidth.toFixed(1)}`, e.samples].join('\t');
 }

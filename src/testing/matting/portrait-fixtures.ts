@@ -24,6 +24,8 @@ export interface PortraitFixture {
   backgroundLeft: Box[];
   /** Hair strands that cross background the matte opens (a pole): their median alpha is held, so that opening it does not cut them. */
   strandsAcross: Box[];
+  /** Loose strands out in the open background beyond the hair mass, each box tight about one (a tenth of its pixels or more are strand). */
+  looseStrands: Box[];
   gaps: Box[];
   nearHair: Box[];
   hairPatch: Box;
@@ -44,6 +46,8 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     backgroundLeft: [[607, 448, 628, 477]],
     // the strand that crosses the pole's foot, where the hair mass begins to cover it
     strandsAcross: [[617, 533, 622, 542]],
+    // lit strands over the green and the street left of the hair, down to the shoulder
+    looseStrands: [[166, 408, 173, 420], [172, 426, 193, 430], [155, 491, 167, 498], [127, 726, 145, 741], [92, 802, 105, 821]],
     gaps: [],
     // above the crown, left of its top: the first strands start at y 224 there
     nearHair: [[366, 208, 386, 222]],
@@ -63,6 +67,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
       [406, 395, 426, 410], [586, 400, 600, 420]],
     backgroundLeft: [],
     strandsAcross: [],
+    looseStrands: [],
     gaps: [],
     // above the bun, whose edge lies at y 54-57 for these columns
     nearHair: [[470, 44, 500, 52]],
@@ -80,6 +85,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     background: [[0, 20, 40, 170], [315, 20, 365, 110], [460, 0, 512, 200], [395, 110, 430, 200]],
     backgroundLeft: [],
     strandsAcross: [],
+    looseStrands: [],
     gaps: [],
     nearHair: [],
     hairPatch: [190, 25, 250, 50],
@@ -97,6 +103,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     background: [[0, 0, 140, 60], [300, 0, 512, 120], [420, 260, 512, 460]],
     backgroundLeft: [],
     strandsAcross: [],
+    looseStrands: [],
     // the grass between the coat and the tripod's leg
     gaps: [[170, 425, 215, 470]],
     nearHair: [],

@@ -1,0 +1,333 @@
+import type { Plane, Raster } from '../imaging/raster';
+
+/**
+ * Loose strands: thin lit or dark lines of the photo that run from the hair out into the open
+ * background, where the network and its refiner leave nothing (a strand of 1-2 px over a blurred
+ * street). They are looked for only in the region about the face where hair lies, and within REACH
+ * of the person's mass, on a copy of about WORK_SIDE px on the longer side (where they are 1-2 px
+ * wide), as ridges: a pixel that stands out from both its sides SIDE px across, in one of four
+ * directions, by more than the two sides differ (an edge is no ridge). Ridge pixels of one kind
+ * (lit or dark) that lie up to GAP apart make one strand. A strand is kept where it reaches into
+ * the hair's soft edge, or where it is long and thin enough to be a strand on its own (the arc of a
+ * curl that the light catches only in part); a long straight line (a strap, a cable) is no strand,
+ * and neither is a line in a pocket of background that the person encloses (the cleaning decided
+ * those). A strand pixel's alpha is its contrast over FULL_CONTRAST; the matte is only raised.
+ */
+
+const WORK_SIDE = 1200;
+/** Alpha from which the matte is the person's mass, below which a pixel is open background, and from which it is left alone. */
+const MASS = 128;
+const OPEN = 24;
+const SOLID = 200;
+/** How far out of the mass a strand is looked for, as a share of the longer side. */
+const REACH = 0.06;
+/** A ridge's smallest contrast against its sides (luma), and the contrast of a strand that covers its pixel. */
+const MIN_CONTRAST = 10;
+const FULL_CONTRAST = 160;
+const MAX_ALPHA = 0.9;
+/** Ridge pixels up to GAP apart belong to one strand. */
+const GAP = 2;
+/** A strand keeps at least this many pixels in the open background. */
+const MIN_OUTSIDE = 5;
+/** A strand apart from the soft edge: its length, and how many times its width that is. */
+const LOOSE_LENGTH = 8;
+const ELONGATION = 4;
+/** A line this long and this thin is straight: no strand. */
+const STRAIGHT_LENGTH = 40;
+const STRAIGHT_WIDTH = 1.2;
+/** Distance across the line at which a ridge's sides are read. */
+const SIDE = 2;
+/** The region where hair lies, about the face detector's box: in box widths to its sides, box heights above and below its top. */
+const HAIR_SIDE = 0.15;
+const HAIR_ABOVE = 0.6;
+const HAIR_BELOW = 1.6;
+
+// normals of the four line directions: horizontal, vertical and the two diagonals
+const NORMAL_X = [0, 1, 1, 1];
+const NORMAL_Y = [1, 0, 1, -1];
+
+/** The face detector's box in the photo's pixels. */
+export interface StrandFace {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The working grid: the photo's W × H in cells of k × k, and the part of it searched, from cell (x0, y0), w × h cells. */
+interface Grid {
+  W: number;
+  H: number;
+  k: number;
+  x0: number;
+  y0: number;
+  w: number;
+  h: number;
+}
+
+/** Raises the matte on the loose strands about the face (see above). Without a face, nothing changes. */
+export function keepLooseStrands(photo: Raster, matte: Plane, face: StrandFace | null): void {
+  if (!face) return;
+  const { width: W, height: H } = photo;
+  const k = Math.max(1, Math.ceil(Math.max(W, H) / WORK_SIDE));
+  const x0 = Math.max(0, Math.floor((face.x - HAIR_SIDE * face.width) / k));
+  const y0 = Math.max(0, Math.floor((face.y - HAIR_ABOVE * face.height) / k));
+  const x1 = Math.min(Math.ceil(W / k), Math.ceil((face.x + (1 + HAIR_SIDE) * face.width) / k));
+  const y1 = Math.min(Math.ceil(H / k), Math.ceil((face.y + HAIR_BELOW * face.height) / k));
+  const g: Grid = { W, H, k, x0, y0, w: x1 - x0, h: y1 - y0 };
+  if (g.w <= 4 * SIDE || g.h <= 4 * SIDE) return;
+  const alpha = reducedMatte(matte, g);
+  const reach = Math.max(4, Math.round(REACH * Math.max(W, H) / k));
+  const near = nearMass(alpha, g.w, g.h, reach);
+  const luma = new CellLuma(photo, g);
+  const direction = new Uint8Array(g.w * g.h);
+  const ridge = ridges(luma, alpha, near, g.w, g.h, direction);
+  const kept = strands(ridge, direction, alpha, g.w, g.h);
+  if (kept.length > 0) raise(matte, g, ridge, kept);
+}
+
+/** The matte on the working grid, read at each cell's centre (it is smooth at this scale). */
+function reducedMatte(matte: Plane, g: Grid): Float32Array {
+  const { W, H, k, w, h } = g;
+  const out = new Float32Array(w * h);
+  const c = k >> 1;
+  for (let y = 0; y < h; y++) {
+    const row = Math.min(H - 1, (g.y0 + y) * k + c) * W;
+    for (let x = 0; x < w; x++) out[y * w + x] = matte.data[row + Math.min(W - 1, (g.x0 + x) * k + c)]!;
+  }
+  return out;
+}
+
+/** 1 where the mass lies within r cells across and up or down (a square about the pixel), by running counts. */
+function nearMass(alpha: Float32Array, w: number, h: number, r: number): Uint8Array {
+  const across = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    let count = 0;
+    for (let x = 0; x < Math.min(w, r); x++) if (alpha[row + x]! >= MASS) count++;
+    for (let x = 0; x < w; x++) {
+      if (x + r < w && alpha[row + x + r]! >= MASS) count++;
+      if (x - r - 1 >= 0 && alpha[row + x - r - 1]! >= MASS) count--;
+      across[row + x] = count > 0 ? 1 : 0;
+    }
+  }
+  // then down the columns, a row at a time: each column's count of the rows within r
+  const near = new Uint8Array(w * h);
+  const count = new Int32Array(w);
+  for (let y = 0; y < Math.min(h, r); y++) for (let x = 0; x < w; x++) count[x]! += across[y * w + x]!;
+  for (let y = 0; y < h; y++) {
+    const add = y + r < h ? (y + r) * w : -1;
+    const drop = y - r - 1 >= 0 ? (y - r - 1) * w : -1;
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      let c = count[x]!;
+      if (add >= 0) c += across[add + x]!;
+      if (drop >= 0) c -= across[drop + x]!;
+      count[x] = c;
+      near[row + x] = c > 0 ? 1 : 0;
+    }
+  }
+  return near;
+}
+
+/**
+ * Luma on the working grid, the mean of each cell's 2 × 2 centre, worked out for a cell when it is
+ * first read: only the cells about the soft edge and the open background near it are.
+ */
+class CellLuma {
+  private readonly values: Float32Array;
+  private readonly o0: number;
+  private readonly o1: number;
+
+  constructor(
+    private readonly photo: Raster,
+    private readonly g: Grid,
+  ) {
+    this.values = new Float32Array(g.w * g.h).fill(-1);
+    this.o0 = g.k > 1 ? (g.k >> 1) - 1 : 0;
+    this.o1 = g.k > 1 ? this.o0 + 1 : 0;
+  }
+
+  at(i: number): number {
+    const v = this.values[i]!;
+    return v >= 0 ? v : this.work(i);
+  }
+
+  private work(i: number): number {
+    const { W, H, k, w, x0, y0 } = this.g;
+    const data = this.photo.data;
+    const x = i % w;
+    const y = (i - x) / w;
+    const r0 = Math.min(H - 1, (y0 + y) * k + this.o0) * W;
+    const r1 = Math.min(H - 1, (y0 + y) * k + this.o1) * W;
+    const c0 = Math.min(W - 1, (x0 + x) * k + this.o0);
+    const c1 = Math.min(W - 1, (x0 + x) * k + this.o1);
+    const a = (r0 + c0) * 4;
+    const b = (r0 + c1) * 4;
+    const c = (r1 + c0) * 4;
+    const d = (r1 + c1) * 4;
+    const v =
+      (0.299 * (data[a]! + data[b]! + data[c]! + data[d]!) +
+        0.587 * (data[a + 1]! + data[b + 1]! + data[c + 1]! + data[d + 1]!) +
+        0.114 * (data[a + 2]! + data[b + 2]! + data[c + 2]! + data[d + 2]!)) /
+      4;
+    this.values[i] = v;
+    return v;
+  }
+}
+
+/**
+ * Signed ridge contrast of each pixel near the mass that is not solid person (0: no ridge): the pixel
+ * against the mean of its two sides SIDE cells across, in the direction where it stands out most
+ * beyond the sides' own difference.
+ */
+function ridges(luma: CellLuma, alpha: Float32Array, near: Uint8Array, w: number, h: number, direction: Uint8Array): Float32Array {
+  const out = new Float32Array(w * h);
+  const m = 2 * SIDE;
+  for (let y = m; y < h - m; y++) {
+    for (let x = m; x < w - m; x++) {
+      const i = y * w + x;
+      if (near[i] === 0 || alpha[i]! >= SOLID) continue;
+      out[i] = ridgeAt(luma, i, w, direction);
+    }
+  }
+  return out;
+}
+
+function ridgeAt(luma: CellLuma, i: number, w: number, direction: Uint8Array): number {
+  const c = luma.at(i);
+  let best = 0;
+  let bestR = 0;
+  let bestD = 0;
+  for (let d = 0; d < 4; d++) {
+    const o = NORMAL_Y[d]! * SIDE * w + NORMAL_X[d]! * SIDE;
+    const s1 = luma.at(i + o);
+    const s2 = luma.at(i - o);
+    const r = c - (s1 + s2) / 2;
+    const score = Math.abs(r) - Math.abs(s1 - s2);
+    if (score > best) {
+      best = score;
+      bestR = r;
+      bestD = d;
+    }
+  }
+  direction[i] = bestD;
+  return Math.abs(bestR) >= MIN_CONTRAST && best >= 0.5 * Math.abs(bestR) ? bestR : 0;
+}
+
+/** The ridge pixels of the strands kept, a list of working-grid indices each. */
+function strands(ridge: Float32Array, direction: Uint8Array, alpha: Float32Array, w: number, h: number): Int32Array[] {
+  const seen = new Uint8Array(w * h);
+  // a strand's pixels in the order they are reached; those from `next` on are still to be grown from
+  const members = new Int32Array(w * h);
+  const kept: Int32Array[] = [];
+  for (let seed = 0; seed < ridge.length; seed++) {
+    if (ridge[seed] === 0 || seen[seed]) continue;
+    const lit = ridge[seed]! > 0;
+    let count = 0;
+    let outside = 0;
+    let firstOutside = -1;
+    let joined = false;
+    seen[seed] = 1;
+    members[count++] = seed;
+    for (let next = 0; next < count; next++) {
+      const p = members[next]!;
+      if (alpha[p]! < OPEN) {
+        outside++;
+        if (firstOutside < 0) firstOutside = p;
+      } else joined = true;
+      const px = p % w;
+      const py = (p - px) / w;
+      const dp = direction[p]!;
+      for (let qy = Math.max(0, py - GAP); qy <= Math.min(h - 1, py + GAP); qy++) {
+        for (let qx = Math.max(0, px - GAP); qx <= Math.min(w - 1, px + GAP); qx++) {
+          const q = qy * w + qx;
+          // one strand turns its direction slowly: crossing strands are told apart
+          if (seen[q] || ridge[q] === 0 || ridge[q]! > 0 !== lit || (direction[q]! - dp + 4) % 4 === 2) continue;
+          seen[q] = 1;
+          members[count++] = q;
+        }
+      }
+    }
+    if (outside < MIN_OUTSIDE || enclosed(alpha, firstOutside, w, h)) continue;
+    const strand = members.slice(0, count);
+    const { length, width } = extent(strand, w);
+    const thin = length >= ELONGATION * width;
+    const straight = length >= STRAIGHT_LENGTH && width < STRAIGHT_WIDTH;
+    if (thin && !straight && (joined || length >= LOOSE_LENGTH)) kept.push(strand);
+  }
+  return kept;
+}
+
+/** Whether the mass lies in all four directions from a pixel: a pocket of background the person encloses. */
+function enclosed(alpha: Float32Array, p: number, w: number, h: number): boolean {
+  const x = p % w;
+  const y = (p - x) / w;
+  const meets = (dx: number, dy: number) => {
+    for (let cx = x + dx, cy = y + dy; cx >= 0 && cy >= 0 && cx < w && cy < h; cx += dx, cy += dy) if (alpha[cy * w + cx]! >= MASS) return true;
+    return false;
+  };
+  return meets(1, 0) && meets(-1, 0) && meets(0, 1) && meets(0, -1);
+}
+
+/** Length and width of a set of pixels, from their spread along and across its main axis. */
+function extent(members: Int32Array, w: number): { length: number; width: number } {
+  let sx = 0;
+  let sy = 0;
+  for (const p of members) {
+    sx += p % w;
+    sy += Math.floor(p / w);
+  }
+  const mx = sx / members.length;
+  const my = sy / members.length;
+  let xx = 0;
+  let yy = 0;
+  let xy = 0;
+  for (const p of members) {
+    const dx = (p % w) - mx;
+    const dy = Math.floor(p / w) - my;
+    xx += dx * dx;
+    yy += dy * dy;
+    xy += dx * dy;
+  }
+  xx /= members.length;
+  yy /= members.length;
+  xy /= members.length;
+  const half = (xx + yy) / 2;
+  const root = Math.sqrt(Math.max(0, half * half - (xx * yy - xy * xy)));
+  // a segment of length l spreads l² / 12 along itself
+  return { length: Math.sqrt(12 * (half + root)), width: Math.sqrt(12 * Math.max(0, half - root)) };
+}
+
+/** The strands' alpha brought to the photo's size (bilinear) about each strand pixel; the matte only raised. */
+function raise(matte: Plane, g: Grid, ridge: Float32Array, kept: Int32Array[]): void {
+  const { W, H, k, w, h } = g;
+  const strand = new Float32Array(w * h);
+  for (const members of kept) for (const p of members) strand[p] = Math.min(MAX_ALPHA, Math.abs(ridge[p]!) / FULL_CONTRAST) * 255;
+  for (const members of kept) {
+    for (const p of members) {
+      const px = p % w;
+      const py = (p - px) / w;
+      // the photo's pixels whose bilinear reading takes in this cell
+      const X0 = Math.max(0, (g.x0 + px - 1) * k);
+      const X1 = Math.min(W, (g.x0 + px + 2) * k);
+      const Y0 = Math.max(0, (g.y0 + py - 1) * k);
+      const Y1 = Math.min(H, (g.y0 + py + 2) * k);
+      for (let Y = Y0; Y < Y1; Y++) {
+        const fy = Math.min(h - 1, Math.max(0, (Y + 0.5) / k - 0.5 - g.y0));
+        const ya = Math.floor(fy);
+        const yb = Math.min(h - 1, ya + 1);
+        const wy = fy - ya;
+        for (let X = X0; X < X1; X++) {
+          const fx = Math.min(w - 1, Math.max(0, (X + 0.5) / k - 0.5 - g.x0));
+          const xa = Math.floor(fx);
+          const xb = Math.min(w - 1, xa + 1);
+          const wx = fx - xa;
+          const v = (strand[ya * w + xa]! * (1 - wx) + strand[ya * w + xb]! * wx) * (1 - wy) + (strand[yb * w + xa]! * (1 - wx) + strand[yb * w + xb]! * wx) * wy;
+          const j = Y * W + X;
+          if (v > matte.data[j]!) matte.data[j] = v;
+        }
+      }
+    }
+  }
+}
