@@ -3,7 +3,7 @@
  * at their own size (0) and fitted into 1500 px and 4000 px, with per-step median and fastest time
  * (the fastest is the figure to read on a shared machine) and peak memory; the cut-out's measures on
  * each photo (src/testing/matting/matte-quality.ts) and one contact sheet per size (original, matte,
- * on blue, white and red, 100 % crops of hair and shoulder) in bench-out/.
+ * on blue, white and red, 100 % crops of hair, shoulder and loose strands) in bench-out/.
  *
  *   npm run bench:imaging [-- --runs 3 --sizes 0,1500,4000]
  *   npm run build && npm run bench:imaging -- --browser     (the same steps in headless Chromium,

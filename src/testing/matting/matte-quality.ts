@@ -193,7 +193,8 @@ export interface SheetRow {
 
 /**
  * One row per photo: the original, the matte, the cut-out on blue, white and red (scaled to the row's
- * height), then 100 % crops of the hair and the shoulder on blue and the hair on white.
+ * height), then 100 % crops of the hair and the shoulder on blue, the hair on white, and the loose
+ * strands on blue where the photo has some.
  */
 export function contactSheet(rows: SheetRow[], rowHeight = 360, cropSide = 256): Raster {
   const gap = 8;
@@ -212,6 +213,7 @@ export function contactSheet(rows: SheetRow[], rowHeight = 360, cropSide = 256):
       [fixture.crops.hair, onBlue],
       [fixture.crops.shoulder, onBlue],
       [fixture.crops.hair, onWhite],
+      ...(fixture.crops.strands ? [[fixture.crops.strands, onBlue]] : []),
     ] as Array<[readonly [number, number], Raster]>) {
       tiles.push(cropAround(full, point[0] * sx, point[1] * sy, side));
     }

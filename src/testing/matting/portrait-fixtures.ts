@@ -30,7 +30,8 @@ export interface PortraitFixture {
   nearHair: Box[];
   hairPatch: Box;
   hairRegion: Box;
-  crops: { hair: readonly [number, number]; shoulder: readonly [number, number] };
+  /** Where the sheet's 100 % crops centre: the hair, the shoulder, and loose strands where the photo has some. */
+  crops: { hair: readonly [number, number]; shoulder: readonly [number, number]; strands?: readonly [number, number] };
 }
 
 export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
@@ -53,7 +54,7 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     nearHair: [[366, 208, 386, 222]],
     hairPatch: [210, 620, 250, 760],
     hairRegion: [150, 200, 700, 860],
-    crops: { hair: [600, 420], shoulder: [720, 900] },
+    crops: { hair: [600, 420], shoulder: [720, 900], strands: [150, 460] },
   },
   {
     file: 'portrait-half-body-curls.jpg',
