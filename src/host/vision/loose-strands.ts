@@ -79,7 +79,7 @@ export function keepLooseStrands(photo: Raster, matte: Plane, face: StrandFace |
   const alpha = reducedMatte(matte, g);
   const reach = Math.max(4, Math.round(REACH * Math.max(W, H) / k));
   const near = nearMass(alpha, g.w, g.h, reach);
-  const luma = new CellLuma(photo, g);
+  const luma = reducedLuma(photo, g);
   const direction = new Uint8Array(g.w * g.h);
   const ridge = ridges(luma, alpha, near, g.w, g.h, direction);
   const kept = strands(ridge, direction, alpha, g.w, g.h);
@@ -88,91 +88,79 @@ export function keepLooseStrands(photo: Raster, matte: Plane, face: StrandFace |
 
 /** The matte on the working grid, read at each cell's centre (it is smooth at this scale). */
 function reducedMatte(matte: Plane, g: Grid): Float32Array {
-  const { W, H, k, w, h } = g;
-  const out = new Float32Array(w * h);
-  const c = k >> 1;
-  for (let y = 0; y < h; y++) {
-    const row = Math.min(H - 1, (g.y0 + y) * k + c) * W;
-    for (let x = 0; x < w; x++) out[y * w + x] = matte.data[row + Math.min(W - 1, (g.x0 + x) * k + c)]!;
-  }
+  const out = new Float32Array(g.w * g.h);
+  for (let y = 0; y < g.h; y++) reducedMatteRow(matte, g, y, out);
   return out;
+}
+
+// Each row's work is a function of its own here and below: called once a row, it is compiled whole
+// after a few rows, where one long loop nest would run compiled only from its inner loop's entry.
+function reducedMatteRow(matte: Plane, g: Grid, y: number, out: Float32Array): void {
+  const { W, H, k, w } = g;
+  const c = k >> 1;
+  const row = Math.min(H - 1, (g.y0 + y) * k + c) * W;
+  for (let x = 0; x < w; x++) out[y * w + x] = matte.data[row + Math.min(W - 1, (g.x0 + x) * k + c)]!;
 }
 
 /** 1 where the mass lies within r cells across and up or down (a square about the pixel), by running counts. */
 function nearMass(alpha: Float32Array, w: number, h: number, r: number): Uint8Array {
+  const mass = new Uint8Array(w * h);
+  for (let i = 0; i < mass.length; i++) mass[i] = alpha[i]! >= MASS ? 1 : 0;
   const across = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let count = 0;
-    for (let x = 0; x < Math.min(w, r); x++) if (alpha[row + x]! >= MASS) count++;
-    for (let x = 0; x < w; x++) {
-      if (x + r < w && alpha[row + x + r]! >= MASS) count++;
-      if (x - r - 1 >= 0 && alpha[row + x - r - 1]! >= MASS) count--;
-      across[row + x] = count > 0 ? 1 : 0;
-    }
-  }
+  for (let y = 0; y < h; y++) nearAlongRow(mass, across, y * w, w, r);
   // then down the columns, a row at a time: each column's count of the rows within r
   const near = new Uint8Array(w * h);
   const count = new Int32Array(w);
-  for (let y = 0; y < Math.min(h, r); y++) for (let x = 0; x < w; x++) count[x]! += across[y * w + x]!;
+  for (let y = 0; y < Math.min(h, r); y++) addRow(count, across, y * w, 1);
   for (let y = 0; y < h; y++) {
-    const add = y + r < h ? (y + r) * w : -1;
-    const drop = y - r - 1 >= 0 ? (y - r - 1) * w : -1;
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      let c = count[x]!;
-      if (add >= 0) c += across[add + x]!;
-      if (drop >= 0) c -= across[drop + x]!;
-      count[x] = c;
-      near[row + x] = c > 0 ? 1 : 0;
-    }
+    if (y + r < h) addRow(count, across, (y + r) * w, 1);
+    if (y - r - 1 >= 0) addRow(count, across, (y - r - 1) * w, -1);
+    for (let x = 0; x < w; x++) near[y * w + x] = count[x]! > 0 ? 1 : 0;
   }
   return near;
 }
 
-/**
- * Luma on the working grid, the mean of each cell's 2 × 2 centre, worked out for a cell when it is
- * first read: only the cells about the soft edge and the open background near it are.
- */
-class CellLuma {
-  private readonly values: Float32Array;
-  private readonly o0: number;
-  private readonly o1: number;
-
-  constructor(
-    private readonly photo: Raster,
-    private readonly g: Grid,
-  ) {
-    this.values = new Float32Array(g.w * g.h).fill(-1);
-    this.o0 = g.k > 1 ? (g.k >> 1) - 1 : 0;
-    this.o1 = g.k > 1 ? this.o0 + 1 : 0;
+/** 1 where the row's mass lies within r cells to either side, by a running count. */
+function nearAlongRow(mass: Uint8Array, out: Uint8Array, row: number, w: number, r: number): void {
+  let count = 0;
+  for (let x = 0; x < Math.min(w, r); x++) count += mass[row + x]!;
+  for (let x = 0; x < w; x++) {
+    if (x + r < w) count += mass[row + x + r]!;
+    if (x - r - 1 >= 0) count -= mass[row + x - r - 1]!;
+    out[row + x] = count > 0 ? 1 : 0;
   }
+}
 
-  at(i: number): number {
-    const v = this.values[i]!;
-    return v >= 0 ? v : this.work(i);
-  }
+function addRow(count: Int32Array, rows: Uint8Array, row: number, sign: number): void {
+  for (let x = 0; x < count.length; x++) count[x]! += sign * rows[row + x]!;
+}
 
-  private work(i: number): number {
-    const { W, H, k, w, x0, y0 } = this.g;
-    const data = this.photo.data;
-    const x = i % w;
-    const y = (i - x) / w;
-    const r0 = Math.min(H - 1, (y0 + y) * k + this.o0) * W;
-    const r1 = Math.min(H - 1, (y0 + y) * k + this.o1) * W;
-    const c0 = Math.min(W - 1, (x0 + x) * k + this.o0);
-    const c1 = Math.min(W - 1, (x0 + x) * k + this.o1);
+/** Luma on the working grid: the mean of each cell's 2 × 2 centre. */
+function reducedLuma(photo: Raster, g: Grid): Float32Array {
+  const out = new Float32Array(g.w * g.h);
+  for (let y = 0; y < g.h; y++) lumaRow(photo, g, y, out);
+  return out;
+}
+
+function lumaRow(photo: Raster, g: Grid, y: number, out: Float32Array): void {
+  const { W, H, k, w } = g;
+  const data = photo.data;
+  const o0 = k > 1 ? (k >> 1) - 1 : 0;
+  const o1 = k > 1 ? o0 + 1 : 0;
+  const r0 = Math.min(H - 1, (g.y0 + y) * k + o0) * W;
+  const r1 = Math.min(H - 1, (g.y0 + y) * k + o1) * W;
+  for (let x = 0; x < w; x++) {
+    const c0 = Math.min(W - 1, (g.x0 + x) * k + o0);
+    const c1 = Math.min(W - 1, (g.x0 + x) * k + o1);
     const a = (r0 + c0) * 4;
     const b = (r0 + c1) * 4;
     const c = (r1 + c0) * 4;
     const d = (r1 + c1) * 4;
-    const v =
+    out[y * w + x] =
       (0.299 * (data[a]! + data[b]! + data[c]! + data[d]!) +
         0.587 * (data[a + 1]! + data[b + 1]! + data[c + 1]! + data[d + 1]!) +
         0.114 * (data[a + 2]! + data[b + 2]! + data[c + 2]! + data[d + 2]!)) /
       4;
-    this.values[i] = v;
-    return v;
   }
 }
 
@@ -181,28 +169,29 @@ class CellLuma {
  * against the mean of its two sides SIDE cells across, in the direction where it stands out most
  * beyond the sides' own difference.
  */
-function ridges(luma: CellLuma, alpha: Float32Array, near: Uint8Array, w: number, h: number, direction: Uint8Array): Float32Array {
+function ridges(luma: Float32Array, alpha: Float32Array, near: Uint8Array, w: number, h: number, direction: Uint8Array): Float32Array {
   const out = new Float32Array(w * h);
-  const m = 2 * SIDE;
-  for (let y = m; y < h - m; y++) {
-    for (let x = m; x < w - m; x++) {
-      const i = y * w + x;
-      if (near[i] === 0 || alpha[i]! >= SOLID) continue;
-      out[i] = ridgeAt(luma, i, w, direction);
-    }
-  }
+  for (let y = 2 * SIDE; y < h - 2 * SIDE; y++) ridgeRow(luma, alpha, near, w, y, direction, out);
   return out;
 }
 
-function ridgeAt(luma: CellLuma, i: number, w: number, direction: Uint8Array): number {
-  const c = luma.at(i);
+function ridgeRow(luma: Float32Array, alpha: Float32Array, near: Uint8Array, w: number, y: number, direction: Uint8Array, out: Float32Array): void {
+  for (let x = 2 * SIDE; x < w - 2 * SIDE; x++) {
+    const i = y * w + x;
+    if (near[i] === 0 || alpha[i]! >= SOLID) continue;
+    out[i] = ridgeAt(luma, i, w, direction);
+  }
+}
+
+function ridgeAt(luma: Float32Array, i: number, w: number, direction: Uint8Array): number {
+  const c = luma[i]!;
   let best = 0;
   let bestR = 0;
   let bestD = 0;
   for (let d = 0; d < 4; d++) {
     const o = NORMAL_Y[d]! * SIDE * w + NORMAL_X[d]! * SIDE;
-    const s1 = luma.at(i + o);
-    const s2 = luma.at(i - o);
+    const s1 = luma[i + o]!;
+    const s2 = luma[i - o]!;
     const r = c - (s1 + s2) / 2;
     const score = Math.abs(r) - Math.abs(s1 - s2);
     if (score > best) {
