@@ -7,7 +7,8 @@ import type { Plane, Raster } from '../imaging/raster';
  * of the person's mass, on a copy of about WORK_SIDE px on the longer side (where they are 1-2 px
  * wide), as ridges: a pixel that stands out from both its sides SIDE px across, in one of four
  * directions, by more than the two sides differ (an edge is no ridge). Ridge pixels of one kind
- * (lit or dark) that lie up to GAP apart make one strand. A strand is kept where it reaches into
+ * (lit or dark) that lie up to GAP apart, in directions that do not cross, make one strand (so
+ * strands crossing each other stay apart, each thin). A strand is kept where it reaches into
  * the hair's soft edge, or where it is long and thin enough to be a strand on its own (the arc of a
  * curl that the light catches only in part); a long straight line (a strap, a cable) is no strand,
  * and neither is a line in a pocket of background that the person encloses (the cleaning decided
