@@ -7,8 +7,7 @@ import type { Plane, Raster } from '../imaging/raster';
  * of the person's mass, on a copy of about WORK_SIDE px on the longer side (where they are 1-2 px
  * wide), as ridges: a pixel that stands out from both its sides SIDE px across, in one of four
  * directions, by more than the two sides differ (an edge is no ridge). Ridge pixels of one kind
- * (lit or dark) that lie up to GAP apart, in directions that do not cross, make one strand (so
- * strands crossing each other stay apart, each thin). A strand is kept where it reaches into
+ * (lit or dark) that lie up to GAP apart make one strand. A strand is kept where it reaches into
  * the hair's soft edge, or where it is long and thin enough to be a strand on its own (the arc of a
  * curl that the light catches only in part); a long straight line (a strap, a cable) is no strand,
  * and neither is a line in a pocket of background that the person encloses (the cleaning decided
@@ -81,9 +80,8 @@ export function keepLooseStrands(photo: Raster, matte: Plane, face: StrandFace |
   const reach = Math.max(4, Math.round(REACH * Math.max(W, H) / k));
   const near = nearMass(alpha, g.w, g.h, reach);
   const luma = reducedLuma(photo, g);
-  const direction = new Uint8Array(g.w * g.h);
-  const ridge = ridges(luma, alpha, near, g.w, g.h, direction);
-  const kept = strands(ridge, direction, alpha, g.w, g.h);
+  const ridge = ridges(luma, alpha, near, g.w, g.h);
+  const kept = strands(ridge, alpha, g.w, g.h);
   if (kept.length > 0) raise(matte, g, ridge, kept);
 }
 
@@ -170,25 +168,24 @@ function lumaRow(photo: Raster, g: Grid, y: number, out: Float32Array): void {
  * against the mean of its two sides SIDE cells across, in the direction where it stands out most
  * beyond the sides' own difference.
  */
-function ridges(luma: Float32Array, alpha: Float32Array, near: Uint8Array, w: number, h: number, direction: Uint8Array): Float32Array {
+function ridges(luma: Float32Array, alpha: Float32Array, near: Uint8Array, w: number, h: number): Float32Array {
   const out = new Float32Array(w * h);
-  for (let y = 2 * SIDE; y < h - 2 * SIDE; y++) ridgeRow(luma, alpha, near, w, y, direction, out);
+  for (let y = 2 * SIDE; y < h - 2 * SIDE; y++) ridgeRow(luma, alpha, near, w, y, out);
   return out;
 }
 
-function ridgeRow(luma: Float32Array, alpha: Float32Array, near: Uint8Array, w: number, y: number, direction: Uint8Array, out: Float32Array): void {
+function ridgeRow(luma: Float32Array, alpha: Float32Array, near: Uint8Array, w: number, y: number, out: Float32Array): void {
   for (let x = 2 * SIDE; x < w - 2 * SIDE; x++) {
     const i = y * w + x;
     if (near[i] === 0 || alpha[i]! >= SOLID) continue;
-    out[i] = ridgeAt(luma, i, w, direction);
+    out[i] = ridgeAt(luma, i, w);
   }
 }
 
-function ridgeAt(luma: Float32Array, i: number, w: number, direction: Uint8Array): number {
+function ridgeAt(luma: Float32Array, i: number, w: number): number {
   const c = luma[i]!;
   let best = 0;
   let bestR = 0;
-  let bestD = 0;
   for (let d = 0; d < 4; d++) {
     const o = NORMAL_Y[d]! * SIDE * w + NORMAL_X[d]! * SIDE;
     const s1 = luma[i + o]!;
@@ -198,15 +195,13 @@ function ridgeAt(luma: Float32Array, i: number, w: number, direction: Uint8Array
     if (score > best) {
       best = score;
       bestR = r;
-      bestD = d;
     }
   }
-  direction[i] = bestD;
   return Math.abs(bestR) >= MIN_CONTRAST && best >= 0.5 * Math.abs(bestR) ? bestR : 0;
 }
 
 /** The ridge pixels of the strands kept, a list of working-grid indices each. */
-function strands(ridge: Float32Array, direction: Uint8Array, alpha: Float32Array, w: number, h: number): Int32Array[] {
+function strands(ridge: Float32Array, alpha: Float32Array, w: number, h: number): Int32Array[] {
   const seen = new Uint8Array(w * h);
   // a strand's pixels in the order they are reached; those from `next` on are still to be grown from
   const members = new Int32Array(w * h);
@@ -228,12 +223,10 @@ function strands(ridge: Float32Array, direction: Uint8Array, alpha: Float32Array
       } else joined = true;
       const px = p % w;
       const py = (p - px) / w;
-      const dp = direction[p]!;
       for (let qy = Math.max(0, py - GAP); qy <= Math.min(h - 1, py + GAP); qy++) {
         for (let qx = Math.max(0, px - GAP); qx <= Math.min(w - 1, px + GAP); qx++) {
           const q = qy * w + qx;
-          // one strand turns its direction slowly: crossing strands are told apart
-          if (seen[q] || ridge[q] === 0 || ridge[q]! > 0 !== lit || (direction[q]! - dp + 4) % 4 === 2) continue;
+          if (seen[q] || ridge[q] === 0 || ridge[q]! > 0 !== lit) continue;
           seen[q] = 1;
           members[count++] = q;
         }
