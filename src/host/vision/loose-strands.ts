@@ -1,4 +1,5 @@
 import type { Plane, Raster } from '../imaging/raster';
+import type { FaceBox } from './face-core';
 
 /**
  * Loose strands: thin lit or dark lines of the photo that run from the hair out into the open
@@ -46,13 +47,8 @@ const HAIR_BELOW = 1.6;
 const NORMAL_X = [0, 1, 1, 1];
 const NORMAL_Y = [1, 0, 1, -1];
 
-/** The face detector's box in the photo's pixels. */
-export interface StrandFace {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** The face detector's box in the photo's pixels (its score is not used here). */
+export type StrandFace = Pick<FaceBox, 'x' | 'y' | 'width' | 'height'>;
 
 /** The working grid: the photo's W × H in cells of k × k, and the part of it searched, from cell (x0, y0), w × h cells. */
 interface Grid {
