@@ -96,10 +96,14 @@ describe('cut-out quality on the test portraits', () => {
     expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
     expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
     // The dark pole right beside the long hair, between the strands that cross it: the matte kept
-    // 92 % of it above alpha 25 (ISNet about 16 %) until upright bands of the street were opened, and
+    // 92 % of it above alpha 25 (ISNet about 16 %) until upright bands of the street were opened,
     // 10-15 % at some sizes while the pole's far edge was judged by its colour on the open street above,
-    // where a darker kerb lies beyond it. What is left is the lit strands at its near edge.
-    if (fixture.backgroundLeft.length > 0) expect(s.backgroundLeftHigh, 'the pole beside the hair above alpha 25').toBeLessThan(0.1);
+    // where a darker kerb lies beyond it, and 3-7 % while its near edge lost its blend where the street
+    // behind the hair lightens. It is held as background now.
+    if (fixture.backgroundLeft.length > 0) {
+      expect(s.backgroundLeftHigh, 'the pole beside the hair above alpha 25').toBeLessThan(0.005);
+      expect(s.backgroundLeftMax, 'the pole beside the hair, 99th percentile').toBeLessThan(25);
+    }
     // The strand that crosses the pole's foot: opening the pole took it from about 235 to 150-210
     // (it is about half hair by its colours); a pole opened by a looser test cuts it to 0.
     if (fixture.strandsAcross.length > 0) expect(s.strandsAcrossMedian, 'the strand across the pole, median alpha').toBeGreaterThan(140);

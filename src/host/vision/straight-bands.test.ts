@@ -23,6 +23,8 @@ interface Scene {
   coveredBelow?: boolean;
   /** the street beyond the pole's far (right) edge on row y, where it differs from the street's */
   beyond?: (y: number) => number | null;
+  /** the street behind the hair on the pole's near (left) side on row y, where it differs from the street's */
+  behind?: (y: number) => number | null;
   /** the soft patch's alpha (the network's doubt) */
   soft?: number;
 }
@@ -31,14 +33,14 @@ interface Scene {
  * A light street (brighter further down), a dark upright pole 8 px wide with soft 5 px edges, and
  * the dark hair mass on the left (solid in the matte) whose soft patch covers the pole for a stretch.
  */
-function scene({ pole, strand, coveredBelow, beyond, soft = 170 }: Scene) {
+function scene({ pole, strand, coveredBelow, beyond, behind, soft = 170 }: Scene) {
   const photo = createRaster(W, H);
   const matte = emptyPlane(W, H);
   for (let y = 0; y < H; y++) {
     const street = 160 + (y / H) * 30;
     const c = pole(y);
     for (let x = 0; x < W; x++) {
-      const side = (c !== null && x > c ? beyond?.(y) : null) ?? street;
+      const side = (c !== null ? (x > c ? beyond : behind)?.(y) : null) ?? street;
       let v = side;
       if (c !== null) {
         const d = Math.abs(x - c);
@@ -142,6 +144,23 @@ describe('openStraightBands', () => {
     expect(median(strand)).toBeGreaterThan(70);
   });
 
+  it('opens the near edge where the street behind the hair lightens down the pole, and keeps a strand crossing it', () => {
+    // the street behind the pole's near edge is never seen on these rows (the hair lies over it); it
+    // lightens by 10 a row, so the edge's blend moves faster than the column's slow colour follows; the
+    // pole ends below the soft patch, so only the walk down judges it. The half of the edge nearer the
+    // core is judged: the rest is the hair's own soft edge, left to the network.
+    const lit = (y: number) => (y < 320 ? null : Math.min(250, 175 + (y - 320) * 10));
+    const { photo, matte } = scene({ pole: (y: number) => (y < 420 ? 262 : null), behind: lit, strand: [238, 330, 286, 372] });
+    openStraightBands(photo, matte);
+    const onStrand = (x: number, y: number) => Math.abs(y - 330 - Math.round(((x - 238) * 42) / 48)) <= 1;
+    const edge: number[] = [];
+    for (let y = 322; y < SOFT[3] - 4; y++) for (let x = 256; x <= 258; x++) if (!onStrand(x, y)) edge.push(matte.data[y * W + x]!);
+    expect(Math.max(...edge)).toBeLessThan(25);
+    const strand: number[] = [];
+    for (let x = 244; x <= 280; x++) strand.push(matte.data[(330 + Math.round(((x - 238) * 42) / 48)) * W + x]!);
+    expect(median(strand)).toBeGreaterThan(120);
+  });
+
   it('keeps a lit strand that crosses the pole', () => {
     const { photo, matte } = scene({ pole: upright, strand: [238, 330, 286, 372] });
     openStraightBands(photo, matte);
@@ -161,6 +180,7 @@ describe('openStraightBands in column bands', () => {
     ['a pole down the open street, a strand across it', { pole: () => 262, strand: [238, 330, 286, 372] as const }],
     ['a pole up from the street below', { pole: (y: number) => (y >= 290 ? 262 : null) }],
     ['a pole whose street beyond changes', { pole: (y: number) => (y < 420 ? 262 : null), beyond: (y: number) => (y >= 297 && y < 300 ? 110 : null), soft: 100 }],
+    ['a pole whose street behind the hair lightens', { pole: (y: number) => (y < 420 ? 262 : null), behind: (y: number) => (y < 320 ? null : Math.min(250, 175 + (y - 320) * 10)) }],
   ])('%s: every cut of the columns opens the matte of one scan, bit for bit', async (_name, s) => {
     const { photo, matte } = scene(s);
     const whole = { ...matte, data: matte.data.slice() };

@@ -32,6 +32,13 @@ const CLEAR = 60;
 /** Only below this alpha, where the network itself doubts the pixel, is it judged by that offset rather than by its own colour. */
 const DOUBT = 128;
 const GAP = 0.03;
+/**
+ * A column of the band's blend on the person's side that moves no more than this from one row to the
+ * next is still the band; on a photo smaller than STEP_SIDE rows are further apart and the blend moves
+ * more between them.
+ */
+const STEP = 8;
+const STEP_SIDE = 1125;
 
 export interface Band {
   /** reduced columns of the core's darkest (lightest) point, and the walk's first reduced row and direction */
@@ -274,6 +281,9 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   const track = new Float64Array((x1 - x0) * 3);
   for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) track[(x - x0) * 3 + c] = d[(from * W + x) * 4 + c]!;
   const gain = clamp(115 / Math.max(W, H), 0.01, 0.2);
+  // each column's value on the row before, for the person's side (below)
+  const prev = Float64Array.from(track);
+  const stepMax = (STEP * Math.max(STEP_SIDE, Math.max(W, H))) / Math.max(W, H);
   const seen = [0, 0, 0];
   const side = [0, 0, 0];
   /** The background beyond edge s on row y (into side), if an open pixel is found past the blend. */
@@ -351,10 +361,19 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
         const g = d[p + 1]!;
         const bl = d[p + 2]!;
         let dist = Math.max(Math.abs(r - track[ti]!), Math.abs(g - track[ti + 1]!), Math.abs(bl - track[ti + 2]!));
+        // On the person's side the background beyond is never seen, and the band's blend there moves
+        // with it (a lit stretch of street behind the pole) faster than the slow track follows: a
+        // column that still matches and moved only a little since the row before is followed at once.
+        // A strand crossing it moves it at once, and is not followed.
+        const step = known ? Infinity : Math.max(Math.abs(r - prev[ti]!), Math.abs(g - prev[ti + 1]!), Math.abs(bl - prev[ti + 2]!));
+        prev[ti] = r;
+        prev[ti + 1] = g;
+        prev[ti + 2] = bl;
         if (dist <= tol) {
-          track[ti] = track[ti]! + gain * (r - track[ti]!);
-          track[ti + 1] = track[ti + 1]! + gain * (g - track[ti + 1]!);
-          track[ti + 2] = track[ti + 2]! + gain * (bl - track[ti + 2]!);
+          const follow = step <= stepMax ? 1 : gain;
+          track[ti] = track[ti]! + follow * (r - track[ti]!);
+          track[ti + 1] = track[ti + 1]! + follow * (g - track[ti + 1]!);
+          track[ti + 2] = track[ti + 2]! + follow * (bl - track[ti + 2]!);
         }
         const v = m[i]!;
         const soft = v >= OPEN && v < SOLID;
