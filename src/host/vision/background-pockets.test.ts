@@ -25,10 +25,12 @@ interface Scene {
   slit?: boolean;
   /** A strand one pixel wide and 11 long down the pocket's column x, of this colour. */
   strand?: { x: number; colour: [number, number, number] };
+  /** The cleaned matte in the pocket, by the distance from its centre (kept opaque when not given). */
+  kept?: (r: number) => number;
 }
 
 /** The reduced photo, the matte after cleaning (the pocket kept opaque) and the network's alpha. */
-function scene({ pocket = () => WALL, hair = HAIR, doubt = 180, breach = 0, slit = false, strand }: Scene) {
+function scene({ pocket = () => WALL, hair = HAIR, doubt = 180, breach = 0, slit = false, strand, kept = () => 255 }: Scene) {
   const photo = createRaster(S, S, [...WALL, 255]);
   const matte = emptyPlane(S, S);
   const network = new Float32Array(S * S);
@@ -43,7 +45,7 @@ function scene({ pocket = () => WALL, hair = HAIR, doubt = 180, breach = 0, slit
       let net = 0;
       if (slit ? y === C - 12 && Math.abs(x - C) <= 12 : r < POCKET) {
         colour = strand && x === strand.x && Math.abs(y - C) <= 5 ? strand.colour : pocket(x - C, y - C);
-        alpha = 255;
+        alpha = kept(r);
         net = doubt;
       } else if ((r < CURL && !cut) || body) {
         colour = hair;
@@ -83,6 +85,26 @@ describe('background seen inside a curl', () => {
     for (const [dx, dy] of inside) expect(inPocket(matte.data, dx!, dy!)).toBe(opened ? 0 : 255);
     // the curl and the body are never touched
     for (const [dx, dy] of [[0, -15], [15, 0], [0, 40]] as const) expect(inPocket(matte.data, dx, dy)).toBe(255);
+  });
+
+  it.each([
+    // the network's doubt fades the pocket towards its rim: that see-through ring is the pocket's own
+    // edge, not the person it must stand out from
+    { name: 'see-through towards its rim', kept: (r: number) => (r < 7 ? 255 : 100), inside: [[0, 0], [4, 3], [-3, -5]] },
+    // see-through all over, and opened in the middle: the open core lies inside the person, so the
+    // pocket is still enclosed (the core keeps its faint value)
+    { name: 'see-through all over, open in the middle', kept: (r: number) => (r < 3 ? 30 : 100), inside: [[5, 3], [-4, -6], [0, 8], [-6, 0]] },
+  ])('a pocket the network left $name is opened', ({ kept, inside }) => {
+    const { photo, matte, network } = scene({ kept });
+    openBackgroundPockets(matte, network, photo);
+    for (const [dx, dy] of inside) expect(inPocket(matte.data, dx!, dy!), `${dx}, ${dy}`).toBe(0);
+    for (const [dx, dy] of [[0, -15], [15, 0], [0, 40]] as const) expect(inPocket(matte.data, dx, dy)).toBe(255);
+  });
+
+  it('a see-through pocket open to the wall beyond the curl is left to the soft edge', () => {
+    const { photo, matte, network } = scene({ kept: () => 100, breach: 3 });
+    openBackgroundPockets(matte, network, photo);
+    expect(inPocket(matte.data, 0, 5)).toBe(100);
   });
 
   it('a faint wisp across the pocket goes with it, a strand of the hair\'s colour stays', () => {

@@ -2,8 +2,15 @@ import type { Plane, Raster } from '../imaging/raster';
 import { clamp, histogramPercentile } from './pixel-filters';
 import { labelRegions, regionPixels } from './region-labels';
 
-/** Alpha (0..255) below which a pixel beside a pocket is open background: the pocket is not enclosed. */
+/**
+ * Alpha (0..255) below which a pixel is open: where such pixels reach the picture's edge they are the
+ * open background, and a pocket beside them is not enclosed. From it on a pixel may start a pocket:
+ * the network leaves some pockets see-through rather than kept (alpha 64-128 all over, open in the
+ * middle), and they show as a veil of the wall inside the curl.
+ */
 const OPEN_ALPHA = 64;
+/** Alpha from which a pixel is kept: a pocket grows over kept pixels of its colour, and its rim is read on them. */
+const KEPT_ALPHA = 128;
 
 /** Pockets smaller than this share of the picture are left as they are, and so are those larger than the second. */
 const POCKET_MIN_SHARE = 2e-4;
@@ -52,7 +59,7 @@ interface BackgroundPockets {
 
 /**
  * Opens the background seen inside a curl or a loop of hair, which the network keeps nearly opaque
- * (the wall between a curl and the neck): see findBackgroundPockets. On the reduced copy (`photo`)
+ * or leaves see-through (the wall between a curl and the neck): see findBackgroundPockets. On the reduced copy (`photo`)
  * after cleanMatte, before the matte is brought to the photo's size; `network` is the network's own
  * alpha there.
  */
@@ -132,13 +139,15 @@ function squareFilter(mask: Uint8Array, w: number, h: number, r: number, grow: 0
 
 /**
  * The background pockets of a reduced matte (`a`, after cleanMatte; `network`, the network's own
- * alpha): regions of kept pixels in the colour of the open background around them, grown over the
- * kept pixels of their own colour (the wall deeper in the curl's shadow) and bounded all round by the
- * person (no open pixel and no picture edge beside them), where the network itself doubted, not thin
- * lines, and whose own colour lies near that background and well away from the person two pixels
- * out from them (past the blend of their edge; the closer quarter of that rim, so that dark hair on
- * one side cannot hide skin of the pocket's colour on the other), and flat in brightness (a face has
- * its shading). Each region is judged as a whole: skin in shadow beside a beige wall has the wall's
+ * alpha): regions of pixels that are not open, in the colour of the open background around them,
+ * grown over the kept pixels of their own colour (the wall deeper in the curl's shadow) and bounded
+ * all round by the person (no picture edge and none of the open background beside them; open pixels
+ * that the person encloses, where the network opened the pocket's middle, do not count), where the
+ * network itself doubted, not thin lines, and whose own colour lies near that background and well
+ * away from the person two pixels out from them (past the blend of their edge; the closer quarter
+ * of the kept pixels of that rim, so that dark hair on one side cannot hide skin of the pocket's
+ * colour on the other, and the pocket's own see-through edge is not taken for the person), and flat
+ * in brightness (a face has its shading). Each region is judged as a whole: skin in shadow beside a beige wall has the wall's
  * colour too, but it borders the open background. null when there is none.
  *
  * Each pass over the picture is a function of its own: called once per photo, a long function runs
@@ -149,6 +158,7 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
   const n = w * h;
   const B = openBackgroundColour(a, photo);
   const seed = markSeeds(a, photo, B);
+  const outside = openBackground(a, w, h);
   const { labels, count } = labelRegions(w, h, seed);
   const { order, start } = regionPixels(labels, count);
   if (count === 0) return null;
@@ -160,13 +170,13 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
   let queue: Int32Array | null = null;
   for (let k = 1; k <= count; k++) {
     const size = start[k + 1]! - start[k]!;
-    if (size < minSize || size > maxSize || !bounded(a, w, h, order, start[k]!, start[k + 1]!)) continue;
+    if (size < minSize || size > maxSize || !bounded(outside, w, h, order, start[k]!, start[k + 1]!)) continue;
     const region = describeRegion(photo, network, B, order, start[k]!, start[k + 1]!);
     const thick = size / Math.max(1, Math.hypot(region.box[2] - region.box[0], region.box[3] - region.box[1]));
     if (region.doubt < POCKET_DOUBT_SHARE * size || thick < POCKET_MIN_THICKNESS * Math.max(w, h)) continue;
     depth ??= new Int8Array(n);
     queue ??= new Int32Array(n);
-    const grown = growPocket(a, photo, labels, k, region.box, region.colour, depth, queue);
+    const grown = growPocket(a, outside, photo, labels, k, region.box, region.colour, depth, queue);
     const { open, person, contrast, spread } = grown;
     const isPocket = !open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * person && contrast >= POCKET_MIN_CONTRAST && spread <= POCKET_MAX_SPREAD;
     if (isPocket) pockets.push({ label: k, colour: region.colour });
@@ -191,7 +201,7 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
 /**
  * Per POCKET_CELL px cell: the mean colour of the open pixels (alpha ≤ 10) in the (2r+1)² cells
  * around it (edges replicated; r is 4 % of the longer side), where they are at least 2 % of that
- * window; -1 elsewhere, and in cells that hold no kept pixel (no pocket can lie there). Summed-area
+ * window; -1 elsewhere, and in cells that hold no pixel from OPEN_ALPHA on (no pocket can lie there). Summed-area
  * tables over the grid padded by r: each cell asked for is four reads.
  */
 function openBackgroundColour(a: Float32Array, photo: Raster): { cw: number; colour: [Float32Array, Float32Array, Float32Array] } {
@@ -207,7 +217,7 @@ function openBackgroundColour(a: Float32Array, photo: Raster): { cw: number; col
       const v = a[i]!;
       const c = row + Math.floor(x / POCKET_CELL);
       if (v > 10) {
-        if (v >= 128) kept[c] = 1;
+        if (v >= OPEN_ALPHA) kept[c] = 1;
         continue;
       }
       const q = i * 4;
@@ -267,7 +277,7 @@ function summedTable(sums: Int32Array, cw: number, ch: number, r: number): Float
   return table;
 }
 
-/** Kept pixels (alpha ≥ 128) within POCKET_SEED_DIST of the open background's colour around them. */
+/** Pixels from OPEN_ALPHA on within POCKET_SEED_DIST of the open background's colour around them. */
 function markSeeds(a: Float32Array, photo: Raster, B: ReturnType<typeof openBackgroundColour>): Uint8Array {
   const { width: w, height: h, data: p } = photo;
   const { cw, colour: [B0, B1, B2] } = B;
@@ -276,7 +286,7 @@ function markSeeds(a: Float32Array, photo: Raster, B: ReturnType<typeof openBack
   for (let y = 0; y < h; y++) {
     const row = Math.floor(y / POCKET_CELL) * cw;
     for (let x = 0, i = y * w; x < w; x++, i++) {
-      if (a[i]! < 128) continue;
+      if (a[i]! < OPEN_ALPHA) continue;
       const c = row + Math.floor(x / POCKET_CELL);
       if (B0[c]! < 0) continue;
       const d0 = p[i * 4]! - B0[c]!;
@@ -288,14 +298,45 @@ function markSeeds(a: Float32Array, photo: Raster, B: ReturnType<typeof openBack
   return seed;
 }
 
-/** Whether the pixels order[from..to) are bounded all round by the person: no picture edge and no open pixel beside any. */
-function bounded(a: Float32Array, w: number, h: number, order: Int32Array, from: number, to: number): boolean {
+/** 1 on the open background: the pixels below OPEN_ALPHA that reach the picture's edge through each other (4-connected). */
+function openBackground(a: Float32Array, w: number, h: number): Uint8Array {
+  const out = new Uint8Array(w * h);
+  const queue = new Int32Array(w * h);
+  let tail = 0;
+  for (let x = 0; x < w; x++) {
+    tail = markOpen(a, out, queue, tail, x);
+    tail = markOpen(a, out, queue, tail, (h - 1) * w + x);
+  }
+  for (let y = 1; y < h - 1; y++) {
+    tail = markOpen(a, out, queue, tail, y * w);
+    tail = markOpen(a, out, queue, tail, y * w + w - 1);
+  }
+  for (let head = 0; head < tail; head++) {
+    const i = queue[head]!;
+    const x = i % w;
+    if (x > 0) tail = markOpen(a, out, queue, tail, i - 1);
+    if (x < w - 1) tail = markOpen(a, out, queue, tail, i + 1);
+    if (i >= w) tail = markOpen(a, out, queue, tail, i - w);
+    if (i < (h - 1) * w) tail = markOpen(a, out, queue, tail, i + w);
+  }
+  return out;
+}
+
+function markOpen(a: Float32Array, out: Uint8Array, queue: Int32Array, tail: number, i: number): number {
+  if (out[i] || a[i]! >= OPEN_ALPHA) return tail;
+  out[i] = 1;
+  queue[tail] = i;
+  return tail + 1;
+}
+
+/** Whether the pixels order[from..to) are bounded all round by the person: no picture edge and none of the open background beside any. */
+function bounded(outside: Uint8Array, w: number, h: number, order: Int32Array, from: number, to: number): boolean {
   const n = w * h;
   for (let t = from; t < to; t++) {
     const i = order[t]!;
     const x = i % w;
     if (x === 0 || i < w || x === w - 1 || i >= n - w) return false;
-    if (a[i - 1]! < OPEN_ALPHA || a[i + 1]! < OPEN_ALPHA || a[i - w]! < OPEN_ALPHA || a[i + w]! < OPEN_ALPHA) return false;
+    if (outside[i - 1] || outside[i + 1] || outside[i - w] || outside[i + w]) return false;
   }
   return true;
 }
@@ -339,12 +380,12 @@ function describeRegion(photo: Raster, network: Float32Array, B: ReturnType<type
 
 /**
  * Grows seed region k breadth first over the kept pixels within POCKET_GROW_DIST of its colour
- * (labelling them k); the pixels one and two steps out of it are its rim. open: it met an open pixel
- * or the picture's edge. person: the closer quarter of the rim's colour distances; contrast: their
- * median; spread: the grown pocket's brightness (mean of the channels), 10th to 90th percentile.
+ * (labelling them k); the pixels one and two steps out of it are its rim. open: it met the open
+ * background or the picture's edge. person: the closer quarter of the colour distances of the rim's
+ * kept pixels; contrast: their median; spread: the grown pocket's brightness (mean of the channels), 10th to 90th percentile.
  * queue[0..tail) holds every pixel it visited (depth is left all 0).
  */
-function growPocket(a: Float32Array, photo: Raster, labels: Int32Array, k: number, box: readonly number[], colour: number[], depth: Int8Array, queue: Int32Array) {
+function growPocket(a: Float32Array, outside: Uint8Array, photo: Raster, labels: Int32Array, k: number, box: readonly number[], colour: number[], depth: Int8Array, queue: Int32Array) {
   const { width: w, height: h, data: p } = photo;
   const dist = (i: number) => {
     const d0 = p[i * 4]! - colour[0]!;
@@ -372,20 +413,20 @@ function growPocket(a: Float32Array, photo: Raster, labels: Int32Array, k: numbe
     for (const step of steps) {
       const q = i + step;
       if (labels[q] === k || depth[q] !== 0) continue;
-      if (d === 0 && a[q]! >= 128 && dist(q) < POCKET_GROW_DIST) {
+      if (d === 0 && a[q]! >= KEPT_ALPHA && dist(q) < POCKET_GROW_DIST) {
         labels[q] = k;
         queue[tail++] = q;
         size++;
         continue;
       }
-      if (d === 0 && a[q]! < OPEN_ALPHA) {
+      if (d === 0 && outside[q]) {
         open = true;
         break;
       }
       if (d >= 2) continue;
       depth[q] = d + 1;
       queue[tail++] = q;
-      if (d === 1) rim.push(dist(q));
+      if (d === 1 && a[q]! >= KEPT_ALPHA) rim.push(dist(q));
     }
   }
   for (let t = 0; t < tail; t++) depth[queue[t]!] = 0;
