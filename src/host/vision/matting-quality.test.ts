@@ -4,7 +4,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
-import { PORTRAIT_FIXTURES, fixtureBytes, scaleBox } from '../../testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, fixtureBytes, mirroredFixture, scaleBox } from '../../testing/matting/portrait-fixtures';
 import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
 import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
@@ -127,6 +127,17 @@ describe('cut-out quality on the test portraits', () => {
       expect(e.median, 'alpha width / photo width along the hair, median').toBeLessThan(1.03);
       expect(e.p90, 'alpha width / photo width along the hair, 90th percentile').toBeLessThan(fixture.file.includes('curls') ? 7 : 3.5);
     }
+  }, 60_000);
+
+  it('the wall inside the curls of the mirrored photo is opened too, where the network leaves it see-through', async () => {
+    // mirrored, the network keeps one pocket (the cleaning found it, but read its own see-through edge
+    // as the person around it) and leaves the other see-through and open in the middle: both stayed
+    // at 75-91 % of their boxes above alpha 25
+    const fixture = mirroredFixture(PORTRAIT_FIXTURES.find((f) => f.file.includes('curls'))!);
+    const bytes = new Uint8Array(await sharp(fixtureBytes(fixture.file)).flop().png().toBuffer());
+    const s = scoreMatte(fixture, await codec.decode(bytes), await matte(bytes));
+    expect(s.backgroundHigh, 'background above alpha 25').toBeLessThan(0.005);
+    expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
   }, 60_000);
 
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {

@@ -118,6 +118,30 @@ export function fixtureBytes(file: string): Uint8Array {
   return new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../tests/fixtures', file)));
 }
 
+/**
+ * The fixture's marks for its photo mirrored left to right: the network sees a mirrored photo as a new
+ * one, so it shows how the cut-out does on a photo that nothing was tuned on.
+ */
+export function mirroredFixture(fixture: PortraitFixture): PortraitFixture {
+  const flip = (b: Box): Box => [fixture.width - b[2], b[1], fixture.width - b[0], b[3]];
+  const flipPoint = (p: readonly [number, number]) => [fixture.width - p[0], p[1]] as const;
+  const { crops } = fixture;
+  return {
+    ...fixture,
+    person: fixture.person.map(flip),
+    personLost: fixture.personLost.map(flip),
+    background: fixture.background.map(flip),
+    backgroundLeft: fixture.backgroundLeft.map(flip),
+    strandsAcross: fixture.strandsAcross.map(flip),
+    looseStrands: fixture.looseStrands.map(flip),
+    gaps: fixture.gaps.map(flip),
+    nearHair: fixture.nearHair.map(flip),
+    hairPatch: flip(fixture.hairPatch),
+    hairRegion: flip(fixture.hairRegion),
+    crops: { hair: flipPoint(crops.hair), shoulder: flipPoint(crops.shoulder), ...(crops.strands ? { strands: flipPoint(crops.strands) } : {}) },
+  };
+}
+
 /** A box of the fixture in the pixels of a copy scaled to width × height. */
 export function scaleBox(box: Box, fixture: PortraitFixture, width: number, height: number): Box {
   const sx = width / fixture.width;
