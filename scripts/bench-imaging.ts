@@ -3,7 +3,8 @@
  * at their own size (0) and fitted into 1500 px and 4000 px, with per-step median and fastest time
  * (the fastest is the figure to read on a shared machine) and peak memory; the cut-out's measures on
  * each photo (src/testing/matting/matte-quality.ts) and one contact sheet per size (original, matte,
- * on blue, white and red, 100 % crops of hair, shoulder and loose strands) in bench-out/.
+ * on blue, white and red, 100 % crops of hair, shoulder and loose strands) in bench-out/; then the
+ * same measures and sheet for the photos mirrored left to right at their own size.
  *
  *   npm run bench:imaging [-- --runs 3 --sizes 0,1500,4000]
  *   npm run build && npm run bench:imaging -- --browser     (the same steps in headless Chromium,
@@ -36,7 +37,7 @@ import { enlarge as enlargeByHeuristic } from '../src/host/vision/photo-enhance'
 import { enlargeSheet, psnrLuma, ssimLuma, type EnlargeSheetRow } from '../src/testing/imaging/enlarge-quality';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
 import { contactSheet, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLabel } from '../src/testing/matting/matte-quality';
-import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes } from '../src/testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes, mirroredFixture } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
 import type {} from '../src/testing/pages/vision-probe';
@@ -474,6 +475,17 @@ async function main(): Promise<void> {
     }
     await writeSheet(rows, `contact-sheet-node-${sizeLabel(size)}.png`);
   }
+  // The photos mirrored left to right, at their own size: the network sees them as new photos, so
+  // these rows show how the cut-out does where nothing was tuned (measured, not held).
+  const mirrored: SheetRow[] = [];
+  for (const f of fixtures) {
+    const input = await codec.decode(new Uint8Array(await sharp(readFileSync(join('tests/fixtures', f.file))).flop().png().toBuffer()));
+    const m = mirroredFixture(f);
+    const matte = await matteOf(input);
+    mirrored.push({ fixture: m, photo: input, matte });
+    scores.push(matteScoreRow('node', { ...m, file: `${f.file} (mirrored)` }, 0, input, matte));
+  }
+  await writeSheet(mirrored, 'contact-sheet-node-mirrored.png');
   console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
   console.log(MATTE_SCORE_HEADER);
   for (const line of scores) console.log(line);
