@@ -161,6 +161,21 @@ describe('openStraightBands', () => {
     expect(median(strand)).toBeGreaterThan(120);
   });
 
+  it('opens the near edge where the street behind the hair steps lighter at once, and keeps a strand crossing it', () => {
+    // a kerb behind the hair, or a JPEG block's edge: the step moves the edge's outer columns by more
+    // than their colour's tolerance in one row, the inner ones by less; the outer columns still lie on
+    // the blend between their neighbours
+    const { photo, matte } = scene({ pole: (y: number) => (y < 420 ? 262 : null), behind: (y: number) => (y < 330 ? null : 250), strand: [238, 330, 286, 372] });
+    openStraightBands(photo, matte);
+    const onStrand = (x: number, y: number) => Math.abs(y - 330 - Math.round(((x - 238) * 42) / 48)) <= 1;
+    const edge: number[] = [];
+    for (let y = 332; y < SOFT[3] - 4; y++) for (let x = 256; x <= 258; x++) if (!onStrand(x, y)) edge.push(matte.data[y * W + x]!);
+    expect(Math.max(...edge)).toBeLessThan(25);
+    const strand: number[] = [];
+    for (let x = 244; x <= 280; x++) strand.push(matte.data[(330 + Math.round(((x - 238) * 42) / 48)) * W + x]!);
+    expect(median(strand)).toBeGreaterThan(120);
+  });
+
   it('keeps a lit strand that crosses the pole', () => {
     const { photo, matte } = scene({ pole: upright, strand: [238, 330, 286, 372] });
     openStraightBands(photo, matte);

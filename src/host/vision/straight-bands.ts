@@ -39,6 +39,15 @@ const GAP = 0.03;
  */
 const STEP = 8;
 const STEP_SIDE = 1125;
+/**
+ * A column on the person's side that lost its colour, by no more than RELOCK times the tolerance, is
+ * the band's again where each channel lies between its two neighbours' (give or take BLEND_SLACK)
+ * and within BLEND_MID of their mean: on the blend, which runs straight across a few columns. The
+ * hair's mass coming over the band moves a column by far more.
+ */
+const RELOCK = 3;
+const BLEND_SLACK = 2;
+const BLEND_MID = 4;
 
 export interface Band {
   /** reduced columns of the core's darkest (lightest) point, and the walk's first reduced row and direction */
@@ -319,6 +328,30 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
     }
   }
   for (let i = 0; i < offRows.length; i++) for (let c = 0; c < 3; c++) off[i * 3 + c] = offRows[i]! > 0 ? off[i * 3 + c]! / offRows[i]! : 0;
+  // On the person's side, which columns of the row match their colour; a column that lost it (a
+  // JPEG block's edge moved it at once) is the band's again where it lies on the blend between its
+  // neighbours, one of which still matches: a strand stands out from both its sides.
+  const matched = new Uint8Array(x1 - x0);
+  const matchesOn = (y: number, a: number, b: number, tol: number): void => {
+    matched.fill(0);
+    for (let x = a; x <= b; x++) {
+      if (t[x - x0]! > 0.5) continue;
+      const p = (y * W + x) * 4;
+      const ti = (x - x0) * 3;
+      if (Math.max(Math.abs(d[p]! - track[ti]!), Math.abs(d[p + 1]! - track[ti + 1]!), Math.abs(d[p + 2]! - track[ti + 2]!)) <= tol) matched[x - x0] = 1;
+    }
+  };
+  const onBlend = (y: number, x: number): boolean => {
+    if (x - 1 < x0 || x + 1 >= x1 || !(matched[x - 1 - x0] || matched[x + 1 - x0])) return false;
+    const p = (y * W + x) * 4;
+    for (let c = 0; c < 3; c++) {
+      const l = d[p - 4 + c]!;
+      const r = d[p + 4 + c]!;
+      const v = d[p + c]!;
+      if (v < Math.min(l, r) - BLEND_SLACK || v > Math.max(l, r) + BLEND_SLACK || Math.abs(v - (l + r) / 2) > BLEND_MID) return false;
+    }
+    return true;
+  };
   let misses = 0;
   // Each row is a function of its own: run once per call as one loop nest, the browser compiled the
   // walk piece by piece and left the compiled code again at every inner loop's end.
@@ -351,6 +384,7 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
       const byOffset = known && contrast >= CLEAR;
       const [c0, c1, c2] = colour as [number, number, number];
       const [s0, s1, s2] = side as [number, number, number];
+      if (!known) matchesOn(y, a, b, tol);
       for (let x = a; x <= b; x++) {
         const i = y * W + x;
         const p = i * 4;
@@ -361,6 +395,12 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
         const g = d[p + 1]!;
         const bl = d[p + 2]!;
         let dist = Math.max(Math.abs(r - track[ti]!), Math.abs(g - track[ti + 1]!), Math.abs(bl - track[ti + 2]!));
+        if (!known && dist > tol && dist <= RELOCK * tol && onBlend(y, x)) {
+          track[ti] = r;
+          track[ti + 1] = g;
+          track[ti + 2] = bl;
+          dist = 0;
+        }
         // On the person's side the background beyond is never seen, and the band's blend there moves
         // with it (a lit stretch of street behind the pole) faster than the slow track follows: a
         // column that still matches and moved only a little since the row before is followed at once.
