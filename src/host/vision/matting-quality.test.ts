@@ -105,8 +105,9 @@ describe('cut-out quality on the test portraits', () => {
       expect(s.backgroundLeftMax, 'the pole beside the hair, 99th percentile').toBeLessThan(25);
     }
     // The strand that crosses the pole's foot: opening the pole took it from about 235 to 150-210
-    // (it is about half hair by its colours); a pole opened by a looser test cuts it to 0.
-    if (fixture.strandsAcross.length > 0) expect(s.strandsAcrossMedian, 'the strand across the pole, median alpha').toBeGreaterThan(140);
+    // (it is about half hair by its colours) while the walk down the pole still judged the rows where
+    // the hair's mass, not yet solid, lies over it; a pole opened by a looser test cuts it to 0.
+    if (fixture.strandsAcross.length > 0) expect(s.strandsAcrossMedian, 'the strand across the pole, median alpha').toBeGreaterThan(200);
     // Lit strands out over the green and the street: the network and its refiner leave them at 0
     // (the boxes' median 90th percentile 0 at its own size, 6 at 1500 px; ISNet 93 and 72).
     if (fixture.looseStrands.length > 0) expect(s.looseStrands, 'loose strands beyond the hair, median of the boxes\' 90th percentile').toBeGreaterThan(30);

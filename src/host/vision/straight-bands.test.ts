@@ -27,13 +27,15 @@ interface Scene {
   behind?: (y: number) => number | null;
   /** the soft patch's alpha (the network's doubt) */
   soft?: number;
+  /** the alpha of the hair's mass over the pole below the soft patch */
+  mass?: number;
 }
 
 /**
  * A light street (brighter further down), a dark upright pole 8 px wide with soft 5 px edges, and
  * the dark hair mass on the left (solid in the matte) whose soft patch covers the pole for a stretch.
  */
-function scene({ pole, strand, coveredBelow, beyond, behind, soft = 170 }: Scene) {
+function scene({ pole, strand, coveredBelow, beyond, behind, soft = 170, mass = 255 }: Scene) {
   const photo = createRaster(W, H);
   const matte = emptyPlane(W, H);
   for (let y = 0; y < H; y++) {
@@ -65,7 +67,7 @@ function scene({ pole, strand, coveredBelow, beyond, behind, soft = 170 }: Scene
   }
   for (let y = SOFT[1]; y < SOFT[3]; y++) for (let x = SOFT[0]; x < SOFT[2]; x++) matte.data[y * W + x] = soft;
   if (coveredBelow) {
-    for (let y = MASS[1]; y < MASS[3]; y++) for (let x = MASS[0]; x < MASS[2]; x++) matte.data[y * W + x] = 255;
+    for (let y = MASS[1]; y < MASS[3]; y++) for (let x = MASS[0]; x < MASS[2]; x++) matte.data[y * W + x] = mass;
     for (let y = NEAR[1]; y < NEAR[3]; y++) for (let x = NEAR[0]; x < NEAR[2]; x++) matte.data[y * W + x] = 245;
   }
   if (strand) {
@@ -123,6 +125,17 @@ describe('openStraightBands', () => {
     const below: number[] = [];
     for (let y = NEAR[1]; y < NEAR[3]; y++) for (let x = NEAR[0]; x < NEAR[2]; x++) below.push(matte.data[y * W + x]!);
     expect(Math.min(...below)).toBe(245);
+  });
+
+  it('leaves the hair lying over the pole alone where the network is fairly sure of it, though not solid', () => {
+    // the hair's mass over the pole's foot at alpha 220, of the pole's colour: the walk goes on past
+    // it for a gap of rows, and judged there by the pole's colour it cut a channel into the hair
+    const { photo, matte } = scene({ pole: (y: number) => (y < NEAR[3] ? 262 : null), coveredBelow: true, mass: 220 });
+    openStraightBands(photo, matte);
+    expect(median(poleAlpha(matte, 262))).toBeLessThan(25);
+    const over: number[] = [];
+    for (let y = MASS[1]; y < MASS[3]; y++) for (let x = MASS[0]; x < MASS[2]; x++) over.push(matte.data[y * W + x]!);
+    expect(Math.min(...over)).toBe(220);
   });
 
   it('opens the faint far edge where the street beyond the pole changes (a dark kerb where it meets the soft edge), and keeps a strand crossing it', () => {

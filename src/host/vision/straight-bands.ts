@@ -18,6 +18,12 @@ const OPEN = 8;
 const ENTRY = 40;
 /** Alpha from which a pixel is solid person and is left alone. */
 const SOLID = 250;
+/**
+ * Alpha from which the person's mass over the band's core hides it on a row: the hair lying over a
+ * pole at its foot, which the network gives 200-250 as often as not. The pole's own blend behind the
+ * soft edge stays below it (up to about 190 on the test portraits).
+ */
+const HIDDEN = 200;
 /** The open stretch the band must show, and its widest width, as parts of the longer side. */
 const OPEN_RUN = 0.04;
 const MAX_WIDTH = 0.03;
@@ -361,7 +367,7 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
     // where the person's solid mass lies over the core the band is no longer seen, however close the
     // hair's colour is to the band's: past a gap of such rows what lies in its columns is hair
     let hidden = true;
-    for (const x of coreCols) if (m[y * W + x]! < SOLID) hidden = false;
+    for (const x of coreCols) if (m[y * W + x]! < HIDDEN) hidden = false;
     if (hidden) {
       if (++misses > gap) return false;
     } else if (drift <= DRIFT) {
@@ -377,6 +383,8 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
       // column's colour
       const known = sideOn(y, s);
       if (known) any = true;
+      // nothing of the band is judged on a row where it is hidden: what lies over it is the person
+      if (hidden) continue;
       const contrast = known ? Math.abs((side[0]! + side[1]! + side[2]!) / 3 - (colour[0]! + colour[1]! + colour[2]!) / 3) : 0;
       const tol = 12 + 0.1 * contrast;
       const a = s === 0 ? lo : x0 + core + 1;
