@@ -157,32 +157,22 @@ describe('openStraightBands', () => {
     expect(median(strand)).toBeGreaterThan(70);
   });
 
-  it('opens the near edge where the street behind the hair lightens down the pole, and keeps a strand crossing it', () => {
-    // the street behind the pole's near edge is never seen on these rows (the hair lies over it); it
-    // lightens by 10 a row, so the edge's blend moves faster than the column's slow colour follows; the
-    // pole ends below the soft patch, so only the walk down judges it. The half of the edge nearer the
-    // core is judged: the rest is the hair's own soft edge, left to the network.
-    const lit = (y: number) => (y < 320 ? null : Math.min(250, 175 + (y - 320) * 10));
-    const { photo, matte } = scene({ pole: (y: number) => (y < 420 ? 262 : null), behind: lit, strand: [238, 330, 286, 372] });
-    openStraightBands(photo, matte);
-    const onStrand = (x: number, y: number) => Math.abs(y - 330 - Math.round(((x - 238) * 42) / 48)) <= 1;
-    const edge: number[] = [];
-    for (let y = 322; y < SOFT[3] - 4; y++) for (let x = 256; x <= 258; x++) if (!onStrand(x, y)) edge.push(matte.data[y * W + x]!);
-    expect(Math.max(...edge)).toBeLessThan(25);
-    const strand: number[] = [];
-    for (let x = 244; x <= 280; x++) strand.push(matte.data[(330 + Math.round(((x - 238) * 42) / 48)) * W + x]!);
-    expect(median(strand)).toBeGreaterThan(120);
-  });
-
-  it('opens the near edge where the street behind the hair steps lighter at once, and keeps a strand crossing it', () => {
+  // The street behind the pole's near edge is never seen on these rows (the hair lies over it); the
+  // pole ends below the soft patch, so only the walk down judges it. The half of the edge nearer the
+  // core is judged: the rest is the hair's own soft edge, left to the network.
+  it.each([
+    // it lightens by 10 a row: the edge's blend moves faster than the column's slow colour follows
+    { name: 'lightens down the pole', behind: (y: number) => (y < 320 ? null : Math.min(250, 175 + (y - 320) * 10)), from: 322 },
     // a kerb behind the hair, or a JPEG block's edge: the step moves the edge's outer columns by more
     // than their colour's tolerance in one row, the inner ones by less; the outer columns still lie on
     // the blend between their neighbours
-    const { photo, matte } = scene({ pole: (y: number) => (y < 420 ? 262 : null), behind: (y: number) => (y < 330 ? null : 250), strand: [238, 330, 286, 372] });
+    { name: 'steps lighter at once', behind: (y: number) => (y < 330 ? null : 250), from: 332 },
+  ])('opens the near edge where the street behind the hair $name, and keeps a strand crossing it', ({ behind, from }) => {
+    const { photo, matte } = scene({ pole: (y: number) => (y < 420 ? 262 : null), behind, strand: [238, 330, 286, 372] });
     openStraightBands(photo, matte);
     const onStrand = (x: number, y: number) => Math.abs(y - 330 - Math.round(((x - 238) * 42) / 48)) <= 1;
     const edge: number[] = [];
-    for (let y = 332; y < SOFT[3] - 4; y++) for (let x = 256; x <= 258; x++) if (!onStrand(x, y)) edge.push(matte.data[y * W + x]!);
+    for (let y = from; y < SOFT[3] - 4; y++) for (let x = 256; x <= 258; x++) if (!onStrand(x, y)) edge.push(matte.data[y * W + x]!);
     expect(Math.max(...edge)).toBeLessThan(25);
     const strand: number[] = [];
     for (let x = 244; x <= 280; x++) strand.push(matte.data[(330 + Math.round(((x - 238) * 42) / 48)) * W + x]!);

@@ -338,13 +338,17 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   // JPEG block's edge moved it at once) is the band's again where it lies on the blend between its
   // neighbours, one of which still matches: a strand stands out from both its sides.
   const matched = new Uint8Array(x1 - x0);
+  // each column's distance from its colour on the row, made once for both
+  const rowDist = new Float64Array(x1 - x0);
   const matchesOn = (y: number, a: number, b: number, tol: number): void => {
     matched.fill(0);
     for (let x = a; x <= b; x++) {
       if (t[x - x0]! > 0.5) continue;
       const p = (y * W + x) * 4;
       const ti = (x - x0) * 3;
-      if (Math.max(Math.abs(d[p]! - track[ti]!), Math.abs(d[p + 1]! - track[ti + 1]!), Math.abs(d[p + 2]! - track[ti + 2]!)) <= tol) matched[x - x0] = 1;
+      const dist = Math.max(Math.abs(d[p]! - track[ti]!), Math.abs(d[p + 1]! - track[ti + 1]!), Math.abs(d[p + 2]! - track[ti + 2]!));
+      rowDist[x - x0] = dist;
+      if (dist <= tol) matched[x - x0] = 1;
     }
   };
   const onBlend = (y: number, x: number): boolean => {
@@ -364,8 +368,8 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
   const walkRow = (y: number): boolean => {
     coreOn(y);
     const drift = Math.max(Math.abs(seen[0]! - colour[0]!), Math.abs(seen[1]! - colour[1]!), Math.abs(seen[2]! - colour[2]!));
-    // where the person's solid mass lies over the core the band is no longer seen, however close the
-    // hair's colour is to the band's: past a gap of such rows what lies in its columns is hair
+    // where the person's mass lies over the core (HIDDEN) the band is no longer seen, however close
+    // the hair's colour is to the band's: past a gap of such rows what lies in its columns is hair
     let hidden = true;
     for (const x of coreCols) if (m[y * W + x]! < HIDDEN) hidden = false;
     if (hidden) {
@@ -402,7 +406,7 @@ function openBand(photo: Raster, matte: Plane, band: Band, k: number, run: numbe
         const r = d[p]!;
         const g = d[p + 1]!;
         const bl = d[p + 2]!;
-        let dist = Math.max(Math.abs(r - track[ti]!), Math.abs(g - track[ti + 1]!), Math.abs(bl - track[ti + 2]!));
+        let dist = known ? Math.max(Math.abs(r - track[ti]!), Math.abs(g - track[ti + 1]!), Math.abs(bl - track[ti + 2]!)) : rowDist[x - x0]!;
         if (!known && dist > tol && dist <= RELOCK * tol && onBlend(y, x)) {
           track[ti] = r;
           track[ti + 1] = g;
