@@ -479,7 +479,7 @@ async function main(): Promise<void> {
   // these rows show how the cut-out does where nothing was tuned (measured, not held).
   const mirrored: SheetRow[] = [];
   for (const f of fixtures) {
-    const input = await codec.decode(new Uint8Array(await sharp(readFileSync(join('tests/fixtures', f.file))).flop().png().toBuffer()));
+    const input = await codec.decode(new Uint8Array(await sharp(fixtureBytes(f.file)).flop().png().toBuffer()));
     const m = mirroredFixture(f);
     const matte = await matteOf(input);
     mirrored.push({ fixture: m, photo: input, matte });

@@ -1,4 +1,4 @@
-import type { Plane, Raster } from '../imaging/raster';
+import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { clamp, histogramPercentile } from './pixel-filters';
 import { labelRegions, regionPixels } from './region-labels';
 
@@ -158,7 +158,6 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
   const n = w * h;
   const B = openBackgroundColour(a, photo);
   const seed = markSeeds(a, photo, B);
-  const outside = openBackground(a, w, h);
   const { labels, count } = labelRegions(w, h, seed);
   const { order, start } = regionPixels(labels, count);
   if (count === 0) return null;
@@ -168,9 +167,13 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
   const box: BackgroundPockets['box'] = [w, h, -1, -1];
   let depth: Int8Array | null = null;
   let queue: Int32Array | null = null;
+  // made only once a region of a pocket's size is found
+  let outside: Uint8Array | null = null;
   for (let k = 1; k <= count; k++) {
     const size = start[k + 1]! - start[k]!;
-    if (size < minSize || size > maxSize || !bounded(outside, w, h, order, start[k]!, start[k + 1]!)) continue;
+    if (size < minSize || size > maxSize) continue;
+    outside ??= openBackground(a, w, h);
+    if (!bounded(outside, w, h, order, start[k]!, start[k + 1]!)) continue;
     const region = describeRegion(photo, network, B, order, start[k]!, start[k + 1]!);
     const thick = size / Math.max(1, Math.hypot(region.box[2] - region.box[0], region.box[3] - region.box[1]));
     if (region.doubt < POCKET_DOUBT_SHARE * size || thick < POCKET_MIN_THICKNESS * Math.max(w, h)) continue;
@@ -298,35 +301,32 @@ function markSeeds(a: Float32Array, photo: Raster, B: ReturnType<typeof openBack
   return seed;
 }
 
-/** 1 on the open background: the pixels below OPEN_ALPHA that reach the picture's edge through each other (4-connected). */
+/** 1 on the open background: the pixels below OPEN_ALPHA whose region (4-connected) reaches the picture's edge. */
 function openBackground(a: Float32Array, w: number, h: number): Uint8Array {
   const out = new Uint8Array(w * h);
-  const queue = new Int32Array(w * h);
-  let tail = 0;
-  for (let x = 0; x < w; x++) {
-    tail = markOpen(a, out, queue, tail, x);
-    tail = markOpen(a, out, queue, tail, (h - 1) * w + x);
-  }
-  for (let y = 1; y < h - 1; y++) {
-    tail = markOpen(a, out, queue, tail, y * w);
-    tail = markOpen(a, out, queue, tail, y * w + w - 1);
-  }
-  for (let head = 0; head < tail; head++) {
-    const i = queue[head]!;
-    const x = i % w;
-    if (x > 0) tail = markOpen(a, out, queue, tail, i - 1);
-    if (x < w - 1) tail = markOpen(a, out, queue, tail, i + 1);
-    if (i >= w) tail = markOpen(a, out, queue, tail, i - w);
-    if (i < (h - 1) * w) tail = markOpen(a, out, queue, tail, i + w);
-  }
+  markOpen(a, out);
+  const { labels, count } = labelRegions(w, h, out);
+  const border = borderRegions(labels, w, h, count);
+  regionsInto(labels, border, out);
+  releaseBuffer(labels);
   return out;
 }
 
-function markOpen(a: Float32Array, out: Uint8Array, queue: Int32Array, tail: number, i: number): number {
-  if (out[i] || a[i]! >= OPEN_ALPHA) return tail;
-  out[i] = 1;
-  queue[tail] = i;
-  return tail + 1;
+function markOpen(a: Float32Array, out: Uint8Array): void {
+  for (let i = 0; i < out.length; i++) out[i] = a[i]! < OPEN_ALPHA ? 1 : 0;
+}
+
+/** 1 per label whose region holds a pixel on the picture's edge (never label 0). */
+function borderRegions(labels: Int32Array, w: number, h: number, count: number): Uint8Array {
+  const border = new Uint8Array(count + 1);
+  for (let x = 0; x < w; x++) border[labels[x]!] = border[labels[(h - 1) * w + x]!] = 1;
+  for (let y = 0; y < h; y++) border[labels[y * w]!] = border[labels[y * w + w - 1]!] = 1;
+  border[0] = 0;
+  return border;
+}
+
+function regionsInto(labels: Int32Array, marked: Uint8Array, out: Uint8Array): void {
+  for (let i = 0; i < out.length; i++) out[i] = marked[labels[i]!]!;
 }
 
 /** Whether the pixels order[from..to) are bounded all round by the person: no picture edge and none of the open background beside any. */
