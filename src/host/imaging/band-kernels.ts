@@ -145,7 +145,7 @@ export const BAND_KERNELS = {
       return true;
     },
   },
-  /** The network's alpha cleaned at its own size (vision/matte-cleaning.ts): one task over the whole plane. */
+  /** The network's alpha cleaned at its own size (vision/matte-cleaning.ts): one task over the whole plane, answering whether the network alone kept a pocket. */
   matteClean: {
     writes: ['out'],
     run(args: MatteCleanArgs, y0: number, y1: number): boolean {

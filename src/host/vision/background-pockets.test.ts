@@ -88,6 +88,22 @@ describe('background seen inside a curl', () => {
   });
 
   it.each([
+    { name: 'a pocket it opens', scene: {}, held: false },
+    { name: 'a pocket the network alone keeps', scene: { doubt: 255 }, held: true },
+    // sure, and shaded like a cheek: no second look could open it
+    { name: 'a sure region that is no pocket', scene: { doubt: 255, pocket: (dx: number): [number, number, number] => WALL.map((c) => c + 3 * dx) as [number, number, number] }, held: false },
+    { name: 'a sure region open to the wall', scene: { doubt: 255, breach: 3 }, held: false },
+  ])('answers whether the network alone kept a pocket: $name', ({ scene: options, held }) => {
+    const { photo, matte, network } = scene(options);
+    expect(openBackgroundPockets(matte, network, photo)).toBe(held);
+    // asked again on a doubt that opens it, the held pocket goes
+    if (held) {
+      expect(openBackgroundPockets(matte, network.map((v, i) => (matte.data[i]! > 0 && v === 255 && Math.hypot((i % S) - C, Math.floor(i / S) - C) < POCKET ? 180 : v)), photo)).toBe(false);
+      expect(inPocket(matte.data, 0, 0)).toBe(0);
+    }
+  });
+
+  it.each([
     // the network's doubt fades the pocket towards its rim: that see-through ring is the pocket's own
     // edge, not the person it must stand out from
     { name: 'see-through towards its rim', kept: (r: number) => (r < 7 ? 255 : 100), inside: [[0, 0], [4, 3], [-3, -5]] },

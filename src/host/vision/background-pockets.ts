@@ -61,18 +61,19 @@ interface BackgroundPockets {
  * Opens the background seen inside a curl or a loop of hair, which the network keeps nearly opaque
  * or leaves see-through (the wall between a curl and the neck): see findBackgroundPockets. On the reduced copy (`photo`)
  * after cleanMatte, before the matte is brought to the photo's size; `network` is the network's own
- * alpha there.
+ * alpha there. Answers whether a region met every test but the network's doubt: the network alone
+ * kept it, and a second look of the network's (the photo mirrored) may tell otherwise.
  */
-export function openBackgroundPockets(matte: Plane, network: Float32Array, photo: Raster): void {
+export function openBackgroundPockets(matte: Plane, network: Float32Array, photo: Raster): boolean {
   const { width: w, height: h, data: a } = matte;
-  if (photo.width !== w || photo.height !== h) return;
+  if (photo.width !== w || photo.height !== h) return false;
   const found = findBackgroundPockets(a, network, photo);
-  if (!found) return;
-  const { labels, pockets } = found;
+  if (!found.pockets) return found.held;
+  const { labels, pockets } = found.pockets;
   const colourOf = new Map(pockets.map((q) => [q.label, q.colour]));
   const isOpened = new Uint8Array(Math.max(...pockets.map((q) => q.label)) + 1);
   for (const { label } of pockets) isOpened[label] = 1;
-  const [x0, y0, x1, y1] = found.box;
+  const [x0, y0, x1, y1] = found.pockets.box;
   // the faint wisps across a pocket, a pixel or two wide, go with it (a closing of radius
   // POCKET_CLOSE); strands of the hair's colour stay. Worked in the pockets' box, grown by the
   // closing's reach: nothing beyond it changes.
@@ -109,6 +110,7 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
       if (colour && Math.hypot(p[i * 4]! - colour[0]!, p[i * 4 + 1]! - colour[1]!, p[i * 4 + 2]! - colour[2]!) < POCKET_WISP_DIST) a[i] = 0;
     }
   }
+  return found.held;
 }
 
 /**
@@ -148,19 +150,20 @@ function squareFilter(mask: Uint8Array, w: number, h: number, r: number, grow: 0
  * of the kept pixels of that rim, so that dark hair on one side cannot hide skin of the pocket's
  * colour on the other, and the pocket's own see-through edge is not taken for the person), and flat
  * in brightness (a face has its shading). Each region is judged as a whole: skin in shadow beside a beige wall has the wall's
- * colour too, but it borders the open background. null when there is none.
+ * colour too, but it borders the open background. pockets: null when there is none; held: a region
+ * met every test but the network's doubt.
  *
  * Each pass over the picture is a function of its own: called once per photo, a long function runs
  * its later loops unoptimised until the engine has compiled it, which cost 5-10 times the time.
  */
-function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Raster): BackgroundPockets | null {
+function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Raster): { pockets: BackgroundPockets | null; held: boolean } {
   const { width: w, height: h } = photo;
   const n = w * h;
   const B = openBackgroundColour(a, photo);
   const seed = markSeeds(a, photo, B);
   const { labels, count } = labelRegions(w, h, seed);
   const { order, start } = regionPixels(labels, count);
-  if (count === 0) return null;
+  if (count === 0) return { pockets: null, held: false };
   const minSize = Math.max(16, POCKET_MIN_SHARE * n);
   const maxSize = POCKET_MAX_SHARE * n;
   const pockets: BackgroundPockets['pockets'] = [];
@@ -169,6 +172,8 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
   let queue: Int32Array | null = null;
   // made only once a region of a pocket's size is found
   let outside: Uint8Array | null = null;
+  // the regions the network was sure of, judged once the pockets are known
+  const sure: Array<{ k: number; region: ReturnType<typeof describeRegion> }> = [];
   for (let k = 1; k <= count; k++) {
     const size = start[k + 1]! - start[k]!;
     if (size < minSize || size > maxSize) continue;
@@ -176,12 +181,15 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
     if (!bounded(outside, w, h, order, start[k]!, start[k + 1]!)) continue;
     const region = describeRegion(photo, network, B, order, start[k]!, start[k + 1]!);
     const thick = size / Math.max(1, Math.hypot(region.box[2] - region.box[0], region.box[3] - region.box[1]));
-    if (region.doubt < POCKET_DOUBT_SHARE * size || thick < POCKET_MIN_THICKNESS * Math.max(w, h)) continue;
+    if (thick < POCKET_MIN_THICKNESS * Math.max(w, h)) continue;
+    if (region.doubt < POCKET_DOUBT_SHARE * size) {
+      sure.push({ k, region });
+      continue;
+    }
     depth ??= new Int8Array(n);
     queue ??= new Int32Array(n);
     const grown = growPocket(a, outside, photo, labels, k, region.box, region.colour, depth, queue);
-    const { open, person, contrast, spread } = grown;
-    const isPocket = !open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * person && contrast >= POCKET_MIN_CONTRAST && spread <= POCKET_MAX_SPREAD;
+    const isPocket = looksOpen(grown, region, maxSize);
     if (isPocket) pockets.push({ label: k, colour: region.colour });
     for (let t = 0; t < grown.tail; t++) {
       const i = queue[t]!;
@@ -198,7 +206,24 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
       box[3] = Math.max(box[3], y);
     }
   }
-  return pockets.length > 0 ? { labels, pockets, box } : null;
+  return { pockets: pockets.length > 0 ? { labels, pockets, box } : null, held: sure.length > 0 && heldBySureness(a, outside!, photo, labels, sure, maxSize) };
+}
+
+/** What a grown region must be, besides doubted by the network, to be a pocket. */
+function looksOpen(grown: ReturnType<typeof growPocket>, region: ReturnType<typeof describeRegion>, maxSize: number): boolean {
+  return !grown.open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * grown.person && grown.contrast >= POCKET_MIN_CONTRAST && grown.spread <= POCKET_MAX_SPREAD;
+}
+
+/**
+ * Whether one of the regions the network was sure of meets every other test of a pocket. They are
+ * grown on a copy of the labels: growing relabels what it takes, and the pockets found keep theirs.
+ */
+function heldBySureness(a: Float32Array, outside: Uint8Array, photo: Raster, labels: Int32Array, sure: Array<{ k: number; region: ReturnType<typeof describeRegion> }>, maxSize: number): boolean {
+  const n = labels.length;
+  const scratch = labels.slice();
+  const depth = new Int8Array(n);
+  const queue = new Int32Array(n);
+  return sure.some(({ k, region }) => looksOpen(growPocket(a, outside, photo, scratch, k, region.box, region.colour, depth, queue), region, maxSize));
 }
 
 /**

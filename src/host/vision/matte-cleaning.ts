@@ -26,15 +26,15 @@ export interface MatteCleanArgs {
 /**
  * The network's alpha cleaned into `out`: cleanMatte, then the background seen inside curls opened
  * (openBackgroundPockets). The network's plane is left as it is, so a run cut off can be run again.
- * The work is over the whole plane at once: `y0` and `y1` must cover all of its rows.
+ * The work is over the whole plane at once: `y0` and `y1` must cover all of its rows. Answers whether
+ * a pocket was kept on the network's sureness alone (openBackgroundPockets).
  */
 export function cleanNetworkAlpha(args: MatteCleanArgs, y0: number, y1: number): boolean {
   const { network, photo, out } = args;
   if (y0 !== 0 || y1 !== out.height || network.width !== out.width || network.height !== out.height) throw new Error('the cleaning runs on the whole plane');
   out.data.set(network.data);
   cleanMatte(out);
-  openBackgroundPockets(out, network.data, photo);
-  return true;
+  return openBackgroundPockets(out, network.data, photo);
 }
 
 /** Alpha (0..255) from which a pixel counts as part of something visible. */

@@ -141,6 +141,22 @@ describe('cut-out quality on the test portraits', () => {
     expect(s.backgroundMax, 'background alpha, 99th percentile').toBeLessThan(25);
   }, 60_000);
 
+  it.each([
+    [1200, 'png'],
+    [1000, 'jpeg'],
+  ] as const)('the wall inside the curls is opened where the network is sure of it at one resampling (%i px, %s)', async (size, format) => {
+    // resampled to these sizes the network keeps the wall between the left curl and the neck at
+    // alpha 255 (100 % of its box above 25); it doubts it at the fixture's own size and 1500 px, and
+    // in the photo mirrored at every size
+    const fixture = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls'))!;
+    const walls = { ...fixture, background: fixture.background.slice(-2) };
+    const resized = sharp(fixtureBytes(fixture.file)).resize(size, size, { fit: 'inside', kernel: 'lanczos3' });
+    const bytes = new Uint8Array(await (format === 'png' ? resized.png() : resized.jpeg({ quality: 92 })).toBuffer());
+    const s = scoreMatte(walls, await codec.decode(bytes), await matte(bytes));
+    expect(s.backgroundHigh, 'the walls inside the curls above alpha 25').toBeLessThan(0.01);
+    expect(s.backgroundMax, 'the walls inside the curls, 99th percentile').toBeLessThan(25);
+  }, 60_000);
+
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {
     // a small copy of the astronaut's head on the flag: the network gives it alpha, the cleaning on the
     // reduced copy removes it, and that removal must reach the full-size matte

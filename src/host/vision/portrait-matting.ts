@@ -3,6 +3,7 @@ import { resamplePlaneToBytes } from '../imaging/resize';
 import { fitWithinOn, openStraightBandsOn, refineOn, sharpenEdgeOn } from '../imaging/banded-passes';
 import { type BandRunner, LocalBands } from '../imaging/row-bands';
 import { applyUpsampled } from '../imaging/upsample';
+import { flipHorizontal } from '../imaging/pixel-ops';
 import type { DetectedFace } from './face-landmarks';
 import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, fillEllipse, guidedFilterCoefficients, lumaPlane, smoothstep } from './pixel-filters';
@@ -10,6 +11,7 @@ import { COLOUR_MAX_SIDE, COLOUR_MEAN_PLANES, withinReach } from './colour-lines
 import { type FaceBox, findFaceBox, solidifyFace } from './face-core';
 import { keepLooseStrands } from './loose-strands';
 export { cleanMatte } from './matte-cleaning';
+import { openBackgroundPockets } from './background-pockets';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
 import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, visionSettings, withVision } from './vision-runtime';
@@ -195,7 +197,8 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const cleaning = bands.runOne('matteClean', { network, photo: small, out: alpha }, alpha.height);
   const refiner = target && coefficients ? sharedCoefficients(bands, coefficients) : null;
   const refined = refiner ? Promise.resolve(cleared).then(() => bands.run('refine', { ...refiner, photo: src, out: target!.plane, guide: 'mean', zeroed: true, delta: null }, src.height, 1)) : null;
-  const [, face] = await Promise.all([cleaning, findFaceBox(small), refined]);
+  const [held, face] = await Promise.all([cleaning, findFaceBox(small), refined]);
+  if (held) await judgePocketsAgain(small, model, network, alpha);
   if (face) solidifyFace(alpha, network.data, face);
   // The reduced planes below are freed as soon as they are used: at 4000 px a call makes some 40 MB
   // of them, which would otherwise still wait for the collector under the next large step.
@@ -235,6 +238,38 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   await openStraightBandsOn(bands, src, matte);
   keepLooseStrands(src, matte, face && scaledBox(face, src.width / small.width));
   return matte;
+}
+
+/**
+ * The background pockets judged again where the network alone kept one (openBackgroundPockets), on
+ * its alpha averaged over the photo and the photo mirrored, which it sees as a new photo. On the curls
+ * fixture it was sure (alpha 255) of the wall between a curl and the neck at 640, 1000 and 1200 px
+ * and doubted it at its own size and 1500 px; mirrored, it doubts it at every size. A wall it is sure
+ * of both ways (a white shirt between dark lapels) stays the person's. Only such photos pay for the
+ * second pass of the network.
+ */
+async function judgePocketsAgain(small: Raster, model: MattingModel, network: Plane, alpha: Plane): Promise<void> {
+  const mirrored = flipHorizontal(small);
+  const second = await runMattingNetwork(mirrored, model);
+  releaseBuffer(mirrored.data);
+  if (second.coefficients) {
+    releaseBuffer(second.coefficients.a.data);
+    releaseBuffer(second.coefficients.b.data);
+  }
+  const both = emptyPlane(small.width, small.height);
+  meanWithMirror(network, second.alpha, both);
+  releaseBuffer(second.alpha.data);
+  openBackgroundPockets(alpha, both.data, small);
+  releaseBuffer(both.data);
+}
+
+/** out = (a + b mirrored left to right) / 2 (a loop of its own: see cleanMatte's passes). */
+function meanWithMirror(a: Plane, b: Plane, out: Plane): void {
+  const { width: w, height: h } = out;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) out.data[row + x] = (a.data[row + x]! + b.data[row + w - 1 - x]!) / 2;
+  }
 }
 
 function scaledBox(face: FaceBox, s: number): FaceBox {
