@@ -30,13 +30,24 @@ const POCKET_DOUBT_SHARE = 0.25;
  * pockets inside the curls from 0.009).
  */
 const POCKET_MIN_THICKNESS = 0.007;
-/** A pocket's colour lies nearer to the open background than this share of its distance from the person along its rim. */
-const POCKET_COLOUR_RATIO = 0.7;
 /**
- * Least median distance (RGB) of the rim from the pocket: the background in a pocket stands out from
- * the hair around it. Dark street behind dark strands does not, and cut out it left hard-edged patches.
+ * A pocket's colour lies nearer to the open background than this share of its distance from the
+ * person along its rim. The wall in a curl's shadow beside the neck lies 21-24 from the lit wall
+ * around and 31-41 from the neck's skin on its rim (0.57-0.74 on the curls, the higher at some
+ * resamplings and in the photo 10 % brighter); a forearm of the wall's colour lies at 0.82-0.87,
+ * and it has its shading too.
  */
-const POCKET_MIN_CONTRAST = 50;
+const POCKET_COLOUR_RATIO = 0.8;
+/**
+ * Least median distance (RGB) of the rim from the pocket, and least upper quartile: the background in
+ * a pocket stands out from the hair around it. Dark street behind dark strands does not, and cut out
+ * it left hard-edged patches. Where the neck's skin bounds half a pocket the median falls on the skin
+ * (45-55 on the curls), while the hair's quarter of the rim stands out clearly (86-150); a shirt in
+ * shadow beside the curls has a median of 43-51 as well, but an upper quartile of 58-72 (at 512 px
+ * 110-114: there the network's sureness of it, in the photo and mirrored, keeps it).
+ */
+const POCKET_MIN_CONTRAST = 45;
+const POCKET_MIN_UPPER_CONTRAST = 80;
 /**
  * Most spread (0..255) of a pocket's brightness, its 10th to 90th percentile. A plain background seen
  * through a small opening in the hair is flat: out of focus and evenly lit. A cheek as grey as the sky
@@ -211,7 +222,7 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
 
 /** What a grown region must be, besides doubted by the network, to be a pocket. */
 function looksOpen(grown: ReturnType<typeof growPocket>, region: ReturnType<typeof describeRegion>, maxSize: number): boolean {
-  return !grown.open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * grown.person && grown.contrast >= POCKET_MIN_CONTRAST && grown.spread <= POCKET_MAX_SPREAD;
+  return !grown.open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * grown.person && grown.contrast >= POCKET_MIN_CONTRAST && grown.upper >= POCKET_MIN_UPPER_CONTRAST && grown.spread <= POCKET_MAX_SPREAD;
 }
 
 /**
@@ -407,7 +418,7 @@ function describeRegion(photo: Raster, network: Float32Array, B: ReturnType<type
  * Grows seed region k breadth first over the kept pixels within POCKET_GROW_DIST of its colour
  * (labelling them k); the pixels one and two steps out of it are its rim. open: it met the open
  * background or the picture's edge. person: the closer quarter of the colour distances of the rim's
- * kept pixels; contrast: their median; spread: the grown pocket's brightness (mean of the channels), 10th to 90th percentile.
+ * kept pixels; contrast: their median; upper: their upper quartile; spread: the grown pocket's brightness (mean of the channels), 10th to 90th percentile.
  * queue[0..tail) holds every pixel it visited (depth is left all 0).
  */
 function growPocket(a: Float32Array, outside: Uint8Array, photo: Raster, labels: Int32Array, k: number, box: readonly number[], colour: number[], depth: Int8Array, queue: Int32Array) {
@@ -467,6 +478,7 @@ function growPocket(a: Float32Array, outside: Uint8Array, photo: Raster, labels:
     open,
     person: rim[Math.floor(rim.length / 4)] ?? 0,
     contrast: rim[Math.floor(rim.length / 2)] ?? 0,
+    upper: rim[Math.floor((rim.length * 3) / 4)] ?? 0,
     spread: histogramPercentile(shade, size, 0.9) - histogramPercentile(shade, size, 0.1),
   };
 }

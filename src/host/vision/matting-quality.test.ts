@@ -142,15 +142,21 @@ describe('cut-out quality on the test portraits', () => {
   }, 60_000);
 
   it.each([
-    [1200, 'png'],
-    [1000, 'jpeg'],
-  ] as const)('the wall inside the curls is opened where the network is sure of it at one resampling (%i px, %s)', async (size, format) => {
-    // resampled to these sizes the network keeps the wall between the left curl and the neck at
-    // alpha 255 (100 % of its box above 25); it doubts it at the fixture's own size and 1500 px, and
-    // in the photo mirrored at every size
+    // the network keeps the wall between the left curl and the neck at alpha 255 (100 % of its box
+    // above 25); it doubts it at the fixture's own size and 1500 px, and in the photo mirrored at every size
+    { at: '1200 px', size: 1200, format: 'png', gain: 1 },
+    { at: '1000 px', size: 1000, format: 'jpeg', gain: 1 },
+    // the wall in the curl's shadow lies 0.71-0.74 of its distance from the neck's skin away from the
+    // lit wall, and half its rim is the skin (a median contrast of 49-50): it was kept whole at every size
+    { at: '1000 px', size: 1000, format: 'png', gain: 1 },
+    { at: '640 px', size: 640, format: 'jpeg', gain: 1 },
+    { at: 'its own size', size: 0, format: 'png', gain: 1.1 },
+    { at: '1000 px', size: 1000, format: 'jpeg', gain: 1.1 },
+  ] as const)('the wall inside the curls is opened at $at ($format, brightness × $gain)', async ({ size, format, gain }) => {
     const fixture = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls'))!;
     const walls = { ...fixture, background: fixture.background.slice(-2) };
-    const resized = sharp(fixtureBytes(fixture.file)).resize(size, size, { fit: 'inside', kernel: 'lanczos3' });
+    const photo = sharp(fixtureBytes(fixture.file)).linear(gain, 0);
+    const resized = size > 0 ? sharp(await photo.png().toBuffer()).resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : photo;
     const bytes = new Uint8Array(await (format === 'png' ? resized.png() : resized.jpeg({ quality: 92 })).toBuffer());
     const s = scoreMatte(walls, await codec.decode(bytes), await matte(bytes));
     expect(s.backgroundHigh, 'the walls inside the curls above alpha 25').toBeLessThan(0.01);
