@@ -217,7 +217,13 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
       box[3] = Math.max(box[3], y);
     }
   }
-  return { pockets: pockets.length > 0 ? { labels, pockets, box } : null, held: sure.length > 0 && heldBySureness(a, outside!, photo, labels, sure, maxSize) };
+  let held = false;
+  if (sure.length > 0) {
+    depth ??= new Int8Array(n);
+    queue ??= new Int32Array(n);
+    held = heldBySureness(a, outside!, photo, labels, sure, maxSize, depth, queue);
+  }
+  return { pockets: pockets.length > 0 ? { labels, pockets, box } : null, held };
 }
 
 /** What a grown region must be, besides doubted by the network, to be a pocket. */
@@ -229,11 +235,8 @@ function looksOpen(grown: ReturnType<typeof growPocket>, region: ReturnType<type
  * Whether one of the regions the network was sure of meets every other test of a pocket. They are
  * grown on a copy of the labels: growing relabels what it takes, and the pockets found keep theirs.
  */
-function heldBySureness(a: Float32Array, outside: Uint8Array, photo: Raster, labels: Int32Array, sure: Array<{ k: number; region: ReturnType<typeof describeRegion> }>, maxSize: number): boolean {
-  const n = labels.length;
+function heldBySureness(a: Float32Array, outside: Uint8Array, photo: Raster, labels: Int32Array, sure: Array<{ k: number; region: ReturnType<typeof describeRegion> }>, maxSize: number, depth: Int8Array, queue: Int32Array): boolean {
   const scratch = labels.slice();
-  const depth = new Int8Array(n);
-  const queue = new Int32Array(n);
   return sure.some(({ k, region }) => looksOpen(growPocket(a, outside, photo, scratch, k, region.box, region.colour, depth, queue), region, maxSize));
 }
 
