@@ -4,7 +4,8 @@
  * (the fastest is the figure to read on a shared machine) and peak memory; the cut-out's measures on
  * each photo (src/testing/matting/matte-quality.ts) and one contact sheet per size (original, matte,
  * on blue, white and red, 100 % crops of hair, shoulder and loose strands) in bench-out/; then the
- * same measures and sheet for the photos mirrored left to right at their own size.
+ * same measures and sheet for the photos mirrored left to right at their own size, and for the photos
+ * framed about the face as the app frames them before its cut-out.
  *
  *   npm run bench:imaging [-- --runs 3 --sizes 0,1500,4000]
  *   npm run build && npm run bench:imaging -- --browser     (the same steps in headless Chromium,
@@ -37,7 +38,9 @@ import { enlarge as enlargeByHeuristic } from '../src/host/vision/photo-enhance'
 import { enlargeSheet, psnrLuma, ssimLuma, type EnlargeSheetRow } from '../src/testing/imaging/enlarge-quality';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
 import { contactSheet, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLabel } from '../src/testing/matting/matte-quality';
-import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes, mirroredFixture } from '../src/testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes, frameBox, framedFixture, mirroredFixture } from '../src/testing/matting/portrait-fixtures';
+import { detectFacesInRaster, widestFace } from '../src/host/vision/face-detector';
+import { crop } from '../src/host/imaging/pixel-ops';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
 import type {} from '../src/testing/pages/vision-probe';
@@ -442,6 +445,10 @@ async function enlargeBench(runs: number, browser: boolean): Promise<void> {
   }
 }
 
+/** The frames the app cuts a photo to before its cut-out: face widths across, and width ÷ height. */
+const FRAME_WIDTHS = [2.5, 2] as const;
+const FRAME_ASPECT = 25 / 35;
+
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
   if (process.argv.includes('--enlarge')) return enlargeBench(runs, process.argv.includes('--browser'));
@@ -486,6 +493,23 @@ async function main(): Promise<void> {
     scores.push(matteScoreRow('node', { ...m, file: `${f.file} (mirrored)` }, 0, input, matte));
   }
   await writeSheet(mirrored, 'contact-sheet-node-mirrored.png');
+  // The photos as the app hands them to its cut-out: framed about the face, 2.5 and 2 face widths
+  // wide at 25 × 35 mm, the frame's bottom cutting the body off (measured, not held).
+  const framed: SheetRow[] = [];
+  for (const f of fixtures) {
+    const photo = await scaledFixture(f, 0);
+    const face = widestFace(await detectFacesInRaster(photo));
+    if (!face) continue;
+    for (const widths of FRAME_WIDTHS) {
+      const box = frameBox(face.rect, widths, FRAME_ASPECT, photo);
+      const input = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
+      const m = framedFixture(f, box);
+      const matte = await matteOf(input);
+      framed.push({ fixture: m, photo: input, matte });
+      scores.push(matteScoreRow('node', { ...m, file: `${f.file} (framed, ${widths} face widths)` }, 0, input, matte));
+    }
+  }
+  await writeSheet(framed, 'contact-sheet-node-framed.png');
   console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
   console.log(MATTE_SCORE_HEADER);
   for (const line of scores) console.log(line);

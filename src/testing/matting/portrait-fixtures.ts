@@ -148,3 +148,54 @@ export function scaleBox(box: Box, fixture: PortraitFixture, width: number, heig
   const sy = height / fixture.height;
   return [Math.round(box[0] * sx), Math.round(box[1] * sy), Math.round(box[2] * sx), Math.round(box[3] * sy)];
 }
+
+/**
+ * The box of a head-and-shoulders frame about a face, as the app frames a photo before its cut-out:
+ * `widths` face widths wide (2.5, or 2 for the tighter crop mode), at the frame's aspect (width ÷
+ * height), centred on the face's box, and cut off where it leaves the photo. The app's own frame also
+ * turns the photo upright and places the face on its template; for the cut-out the frame's size and
+ * what it cuts off count.
+ */
+export function frameBox(face: readonly [number, number, number, number], widths: number, aspect: number, photo: { width: number; height: number }): Box {
+  const [x, y, w, h] = face;
+  const fw = w * widths;
+  const fh = fw / aspect;
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  return [
+    Math.max(0, Math.round(cx - fw / 2)),
+    Math.max(0, Math.round(cy - fh / 2)),
+    Math.min(photo.width, Math.round(cx + fw / 2)),
+    Math.min(photo.height, Math.round(cy + fh / 2)),
+  ];
+}
+
+/**
+ * The fixture's marks for the part of its photo inside `frame` (a box in the photo's pixels), in that
+ * part's pixels: each box cut to the frame (dropped where little of it is left), the crop points held
+ * inside it. A frame is how the app hands the cut-out a photo, and the network sees it as a new one.
+ */
+export function framedFixture(fixture: PortraitFixture, frame: Box): PortraitFixture {
+  const [fx0, fy0, fx1, fy1] = frame;
+  const cut = (b: Box): Box => [Math.max(b[0], fx0) - fx0, Math.max(b[1], fy0) - fy0, Math.min(b[2], fx1) - fx0, Math.min(b[3], fy1) - fy0];
+  const kept = (b: Box) => b[2] - b[0] >= 4 && b[3] - b[1] >= 4;
+  const boxes = (list: Box[]) => list.map(cut).filter(kept);
+  const inside = (p: readonly [number, number]) => [Math.min(Math.max(p[0] - fx0, 0), fx1 - fx0 - 1), Math.min(Math.max(p[1] - fy0, 0), fy1 - fy0 - 1)] as const;
+  const { crops } = fixture;
+  return {
+    ...fixture,
+    width: fx1 - fx0,
+    height: fy1 - fy0,
+    person: boxes(fixture.person),
+    personLost: boxes(fixture.personLost),
+    background: boxes(fixture.background),
+    backgroundLeft: boxes(fixture.backgroundLeft),
+    strandsAcross: boxes(fixture.strandsAcross),
+    looseStrands: boxes(fixture.looseStrands),
+    gaps: boxes(fixture.gaps),
+    nearHair: boxes(fixture.nearHair),
+    hairPatch: cut(fixture.hairPatch),
+    hairRegion: cut(fixture.hairRegion),
+    crops: { hair: inside(crops.hair), shoulder: inside(crops.shoulder), ...(crops.strands ? { strands: inside(crops.strands) } : {}) },
+  };
+}
