@@ -4,7 +4,9 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
-import { PORTRAIT_FIXTURES, fixtureBytes, mirroredFixture, scaleBox } from '../../testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, fixtureBytes, frameBox, framedFixture, mirroredFixture, scaleBox } from '../../testing/matting/portrait-fixtures';
+import { crop } from '../imaging/pixel-ops';
+import { detectFacesInRaster, widestFace } from './face-detector';
 import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
 import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
@@ -161,6 +163,24 @@ describe('cut-out quality on the test portraits', () => {
     const s = scoreMatte(walls, await codec.decode(bytes), await matte(bytes));
     expect(s.backgroundHigh, 'the walls inside the curls above alpha 25').toBeLessThan(0.01);
     expect(s.backgroundMax, 'the walls inside the curls, 99th percentile').toBeLessThan(25);
+  }, 60_000);
+
+  it.each([
+    // framed 2 face widths wide, the network left 32 % of the shirt, the bow and the collar below alpha
+    // 230; framed 2.5 wide, 15 % (patches of the shoulders)
+    { widths: 2, at: 'its own size', size: 0 },
+    { widths: 2, at: '1000 px', size: 1000 },
+    { widths: 2.5, at: '1000 px', size: 1000 },
+  ] as const)('the curls framed $widths face widths wide, as the app frames them, keep the torso the frame cuts off ($at)', async ({ widths, size }) => {
+    const fixture = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls'))!;
+    const photo = await codec.decode(fixtureBytes(fixture.file));
+    const face = widestFace(await detectFacesInRaster(photo))!;
+    const box = frameBox(face.rect, widths, 25 / 35, photo);
+    const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
+    const png = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
+    const bytes = new Uint8Array(await (size > 0 ? png.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : png).png().toBuffer());
+    const s = scoreMatte(framedFixture(fixture, box), await codec.decode(bytes), await matte(bytes));
+    expect(s.personLow, 'the person below alpha 230').toBeLessThan(0.07);
   }, 60_000);
 
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {

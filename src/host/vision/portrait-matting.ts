@@ -29,6 +29,17 @@ export const MATTE_MAX_SIDE = 768;
 const RVM_TARGET_SIDE = 256;
 
 /**
+ * A head-and-shoulders frame is seen a second time with its last row repeated below it for this share
+ * of its height (keepFramedTorso); a picture is such a frame where the face detector's box (with the
+ * hair) is at least FRAME_FACE_SHARE of its width: 0.68-0.93 on the fixtures' frames of 2 and 2.5
+ * face widths and on the long hair's photo, which is framed so, 0.2-0.29 on the other photos.
+ * Measured on the curls framed 2 face widths wide, at its own size: 6.2 % of the torso stayed below
+ * alpha 230 with a fifth of the height, 1.7 % with 0.3.
+ */
+const FRAME_EXTENSION = 0.3;
+const FRAME_FACE_SHARE = 0.5;
+
+/**
  * The networks' smallest input side: their encoders halve the picture five times, and a side that
  * ends below one pixel faults the WASM backend. Thinner pictures are padded (edges replicated).
  */
@@ -43,11 +54,14 @@ const NET_MIN_SIDE = 96;
 const MATTE_EPS = 0.005 * 255 * 255;
 const MATTE_RADIUS = 4;
 
-/** The picture grown to at least `min` on both sides, edges replicated (the original at the top left). */
-function padTo(src: Raster, min: number): Raster {
-  if (src.width >= min && src.height >= min) return src;
+/**
+ * The picture grown to at least `min` on both sides and by `below` rows at the bottom, edges
+ * replicated (the original at the top left).
+ */
+function padTo(src: Raster, min: number, below = 0): Raster {
+  if (src.width >= min && src.height >= min && below === 0) return src;
   const w = Math.max(min, src.width);
-  const h = Math.max(min, src.height);
+  const h = Math.max(min, src.height + below);
   const out = createRaster(w, h);
   const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
   const d = new Uint32Array(out.data.buffer);
@@ -73,14 +87,23 @@ interface NetworkMatte {
   coefficients: AlphaCoefficients | null;
 }
 
-/** The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE. */
-async function runMattingNetwork(small: Raster, model: MattingModel): Promise<NetworkMatte> {
-  const input = padTo(small, NET_MIN_SIDE);
+/**
+ * The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE, seen with `below` rows
+ * more at the bottom, its last row repeated (those rows' answer is left out).
+ */
+async function runMattingNetwork(small: Raster, model: MattingModel, below = 0): Promise<NetworkMatte> {
+  const input = padTo(small, NET_MIN_SIDE, below);
   const answer = model === 'rvm' ? await runRvm(input) : { alpha: await runSelfie(input), coefficients: null };
   if (input === small) return answer;
+  releaseBuffer(input.data);
   const out = emptyPlane(small.width, small.height);
   for (let y = 0; y < small.height; y++) out.data.set(answer.alpha.data.subarray(y * input.width, y * input.width + small.width), y * small.width);
+  releaseBuffer(answer.alpha.data);
   // the coefficients cover the padded picture: they do not map onto the photo
+  if (answer.coefficients) {
+    releaseBuffer(answer.coefficients.a.data);
+    releaseBuffer(answer.coefficients.b.data);
+  }
   return { alpha: out, coefficients: null };
 }
 
@@ -199,6 +222,7 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const refined = refiner ? Promise.resolve(cleared).then(() => bands.run('refine', { ...refiner, photo: src, out: target!.plane, guide: 'mean', zeroed: true, delta: null }, src.height, 1)) : null;
   const [held, face] = await Promise.all([cleaning, findFaceBox(small), refined]);
   if (held) await judgePocketsAgain(small, model, network, alpha);
+  if (face && face.width >= FRAME_FACE_SHARE * small.width) await keepFramedTorso(small, model, alpha, face);
   if (face) solidifyFace(alpha, network.data, face);
   // The reduced planes below are freed as soon as they are used: at 4000 px a call makes some 40 MB
   // of them, which would otherwise still wait for the collector under the next large step.
@@ -261,6 +285,31 @@ async function judgePocketsAgain(small: Raster, model: MattingModel, network: Pl
   releaseBuffer(second.alpha.data);
   openBackgroundPockets(alpha, both.data, small);
   releaseBuffer(both.data);
+}
+
+/**
+ * The torso of a head-and-shoulders frame, which the network may leave see-through. The app crops a
+ * photo to such a frame (2 or 2.5 face widths wide) before its cut-out, and the frame cuts the torso
+ * off short; the network reads a torso cut off so short as something other than the person: on the
+ * curls framed 2 face widths wide it left 24-32 % of the shirt, the bow and the collar below alpha
+ * 230, framed 2.5 wide 7-15 % (patches of the shoulders). Seen again with the frame's last row
+ * repeated below it (FRAME_EXTENSION), where the torso goes on, it keeps them: below the face, a
+ * pixel is the person as far as either answer has it. Above the face's bottom the first answer
+ * stays: the second one widens the glow over the street above the long hair's crown. Only frames pay
+ * for the second run of the network.
+ */
+async function keepFramedTorso(small: Raster, model: MattingModel, alpha: Plane, face: FaceBox): Promise<void> {
+  const below = Math.round(small.height * FRAME_EXTENSION);
+  const second = await runMattingNetwork(small, model, below);
+  const { width: w, height: h } = alpha;
+  const from = Math.min(h, Math.max(0, Math.ceil(face.y + face.height)));
+  takeLarger(alpha.data, second.alpha.data, from * w, h * w);
+  releaseBuffer(second.alpha.data);
+}
+
+/** a = max(a, b) over [i0, i1) (a loop of its own: see cleanMatte's passes). */
+function takeLarger(a: Float32Array, b: Float32Array, i0: number, i1: number): void {
+  for (let i = i0; i < i1; i++) if (b[i]! > a[i]!) a[i] = b[i]!;
 }
 
 /** out = (a + b mirrored left to right) / 2 (a loop of its own: see cleanMatte's passes). */
