@@ -38,6 +38,7 @@ const RVM_TARGET_SIDE = 256;
  */
 const FRAME_EXTENSION = 0.3;
 const FRAME_FACE_SHARE = 0.5;
+const FRAME_DOUBT = 0.02;
 
 /**
  * The networks' smallest input side: their encoders halve the picture five times, and a side that
@@ -295,16 +296,25 @@ async function judgePocketsAgain(small: Raster, model: MattingModel, network: Pl
  * 230, framed 2.5 wide 7-15 % (patches of the shoulders). Seen again with the frame's last row
  * repeated below it (FRAME_EXTENSION), where the torso goes on, it keeps them: below the face, a
  * pixel is the person as far as either answer has it. Above the face's bottom the first answer
- * stays: the second one widens the glow over the street above the long hair's crown. Only frames pay
- * for the second run of the network.
+ * stays: the second one widens the glow over the street above the long hair's crown. Only frames
+ * whose torso the network doubts pay for the second run: FRAME_DOUBT of the pixels below the face
+ * between alpha 24 and 230 (22-51 % on the curls' frames that lost their torso, 0.3 % on the long
+ * hair's photo, where the second answer changed nothing).
  */
 async function keepFramedTorso(small: Raster, model: MattingModel, alpha: Plane, face: FaceBox): Promise<void> {
-  const below = Math.round(small.height * FRAME_EXTENSION);
-  const second = await runMattingNetwork(small, model, below);
   const { width: w, height: h } = alpha;
   const from = Math.min(h, Math.max(0, Math.ceil(face.y + face.height)));
+  if (doubtedShare(alpha.data, from * w, h * w) < FRAME_DOUBT) return;
+  const second = await runMattingNetwork(small, model, Math.round(small.height * FRAME_EXTENSION));
   takeLarger(alpha.data, second.alpha.data, from * w, h * w);
   releaseBuffer(second.alpha.data);
+}
+
+/** The share of [i0, i1) that the matte leaves between open and solid (a loop of its own: see cleanMatte's passes). */
+function doubtedShare(a: Float32Array, i0: number, i1: number): number {
+  let doubted = 0;
+  for (let i = i0; i < i1; i++) if (a[i]! > 24 && a[i]! < 230) doubted++;
+  return i1 > i0 ? doubted / (i1 - i0) : 0;
 }
 
 /** a = max(a, b) over [i0, i1) (a loop of its own: see cleanMatte's passes). */
