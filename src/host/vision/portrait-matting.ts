@@ -11,6 +11,7 @@ import { COLOUR_MAX_SIDE, COLOUR_MEAN_PLANES, withinReach } from './colour-lines
 import { type FaceBox, findFaceBox, solidifyFace } from './face-core';
 import { keepLooseStrands } from './loose-strands';
 export { cleanMatte } from './matte-cleaning';
+import { cleanNetworkAlpha } from './matte-cleaning';
 import { openBackgroundPockets } from './background-pockets';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
@@ -221,9 +222,10 @@ export async function mattePortrait(src: Raster, netSize: number, model = vision
   const cleaning = bands.runOne('matteClean', { network, photo: small, out: alpha }, alpha.height);
   const refiner = target && coefficients ? sharedCoefficients(bands, coefficients) : null;
   const refined = refiner ? Promise.resolve(cleared).then(() => bands.run('refine', { ...refiner, photo: src, out: target!.plane, guide: 'mean', zeroed: true, delta: null }, src.height, 1)) : null;
-  const [held, face] = await Promise.all([cleaning, findFaceBox(small), refined]);
+  const [cleaned, face] = await Promise.all([cleaning, findFaceBox(small), refined]);
+  const framed = face && face.width >= FRAME_FACE_SHARE * small.width ? await keepFramedTorso(small, model, network, alpha, face) : null;
+  const held = framed ?? cleaned;
   if (held) await judgePocketsAgain(small, model, network, alpha);
-  if (face && face.width >= FRAME_FACE_SHARE * small.width) await keepFramedTorso(small, model, alpha, face);
   if (face) solidifyFace(alpha, network.data, face);
   // The reduced planes below are freed as soon as they are used: at 4000 px a call makes some 40 MB
   // of them, which would otherwise still wait for the collector under the next large step.
@@ -295,19 +297,27 @@ async function judgePocketsAgain(small: Raster, model: MattingModel, network: Pl
  * curls framed 2 face widths wide it left 24-32 % of the shirt, the bow and the collar below alpha
  * 230, framed 2.5 wide 7-15 % (patches of the shoulders). Seen again with the frame's last row
  * repeated below it (FRAME_EXTENSION), where the torso goes on, it keeps them: below the face, a
- * pixel is the person as far as either answer has it. Above the face's bottom the first answer
+ * pixel is the person as far as either answer has it, and the two are cleaned as one (answers, like
+ * the cleaning, whether the network alone kept a pocket). Above the face's bottom the first answer
  * stays: the second one widens the glow over the street above the long hair's crown. Only frames
  * whose torso the network doubts pay for the second run: FRAME_DOUBT of the pixels below the face
  * between alpha 24 and 230 (22-51 % on the curls' frames that lost their torso, 0.3 % on the long
  * hair's photo, where the second answer changed nothing).
  */
-async function keepFramedTorso(small: Raster, model: MattingModel, alpha: Plane, face: FaceBox): Promise<void> {
+async function keepFramedTorso(small: Raster, model: MattingModel, network: Plane, alpha: Plane, face: FaceBox): Promise<boolean | null> {
   const { width: w, height: h } = alpha;
   const from = Math.min(h, Math.max(0, Math.ceil(face.y + face.height)));
-  if (doubtedShare(alpha.data, from * w, h * w) < FRAME_DOUBT) return;
+  if (doubtedShare(alpha.data, from * w, h * w) < FRAME_DOUBT) return null;
   const second = await runMattingNetwork(small, model, Math.round(small.height * FRAME_EXTENSION));
-  takeLarger(alpha.data, second.alpha.data, from * w, h * w);
+  const both = emptyPlane(w, h);
+  both.data.set(network.data);
+  takeLarger(both.data, second.alpha.data, from * w, h * w);
   releaseBuffer(second.alpha.data);
+  // the two answers are cleaned as one: what the cleaning takes away (a detached ghost, the wall
+  // inside a curl) is not brought back by the second
+  const held = cleanNetworkAlpha({ network: both, photo: small, out: alpha }, 0, h);
+  releaseBuffer(both.data);
+  return held;
 }
 
 /** The share of [i0, i1) that the matte leaves between open and solid (a loop of its own: see cleanMatte's passes). */
