@@ -118,28 +118,37 @@ export function fixtureBytes(file: string): Uint8Array {
   return new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../tests/fixtures', file)));
 }
 
+type Point = readonly [number, number];
+
+/**
+ * The fixture with every mark moved by `box` and `point` (the photo changed, the marks with it); a
+ * box lists keep only the boxes `keep` accepts. The one place that names every kind of mark.
+ */
+function remarked(fixture: PortraitFixture, box: (b: Box) => Box, point: (p: Point) => Point, keep: (b: Box) => boolean = () => true): PortraitFixture {
+  const boxes = (list: Box[]) => list.map(box).filter(keep);
+  const { crops } = fixture;
+  return {
+    ...fixture,
+    person: boxes(fixture.person),
+    personLost: boxes(fixture.personLost),
+    background: boxes(fixture.background),
+    backgroundLeft: boxes(fixture.backgroundLeft),
+    strandsAcross: boxes(fixture.strandsAcross),
+    looseStrands: boxes(fixture.looseStrands),
+    gaps: boxes(fixture.gaps),
+    nearHair: boxes(fixture.nearHair),
+    hairPatch: box(fixture.hairPatch),
+    hairRegion: box(fixture.hairRegion),
+    crops: { hair: point(crops.hair), shoulder: point(crops.shoulder), ...(crops.strands ? { strands: point(crops.strands) } : {}) },
+  };
+}
+
 /**
  * The fixture's marks for its photo mirrored left to right: the network sees a mirrored photo as a new
  * one, so it shows how the cut-out does on a photo that nothing was tuned on.
  */
 export function mirroredFixture(fixture: PortraitFixture): PortraitFixture {
-  const flip = (b: Box): Box => [fixture.width - b[2], b[1], fixture.width - b[0], b[3]];
-  const flipPoint = (p: readonly [number, number]) => [fixture.width - p[0], p[1]] as const;
-  const { crops } = fixture;
-  return {
-    ...fixture,
-    person: fixture.person.map(flip),
-    personLost: fixture.personLost.map(flip),
-    background: fixture.background.map(flip),
-    backgroundLeft: fixture.backgroundLeft.map(flip),
-    strandsAcross: fixture.strandsAcross.map(flip),
-    looseStrands: fixture.looseStrands.map(flip),
-    gaps: fixture.gaps.map(flip),
-    nearHair: fixture.nearHair.map(flip),
-    hairPatch: flip(fixture.hairPatch),
-    hairRegion: flip(fixture.hairRegion),
-    crops: { hair: flipPoint(crops.hair), shoulder: flipPoint(crops.shoulder), ...(crops.strands ? { strands: flipPoint(crops.strands) } : {}) },
-  };
+  return remarked(fixture, (b) => [fixture.width - b[2], b[1], fixture.width - b[0], b[3]], (p) => [fixture.width - p[0], p[1]]);
 }
 
 /** A box of the fixture in the pixels of a copy scaled to width × height. */
@@ -178,24 +187,7 @@ export function frameBox(face: readonly [number, number, number, number], widths
 export function framedFixture(fixture: PortraitFixture, frame: Box): PortraitFixture {
   const [fx0, fy0, fx1, fy1] = frame;
   const cut = (b: Box): Box => [Math.max(b[0], fx0) - fx0, Math.max(b[1], fy0) - fy0, Math.min(b[2], fx1) - fx0, Math.min(b[3], fy1) - fy0];
+  const inside = (p: Point): Point => [Math.min(Math.max(p[0] - fx0, 0), fx1 - fx0 - 1), Math.min(Math.max(p[1] - fy0, 0), fy1 - fy0 - 1)];
   const kept = (b: Box) => b[2] - b[0] >= 4 && b[3] - b[1] >= 4;
-  const boxes = (list: Box[]) => list.map(cut).filter(kept);
-  const inside = (p: readonly [number, number]) => [Math.min(Math.max(p[0] - fx0, 0), fx1 - fx0 - 1), Math.min(Math.max(p[1] - fy0, 0), fy1 - fy0 - 1)] as const;
-  const { crops } = fixture;
-  return {
-    ...fixture,
-    width: fx1 - fx0,
-    height: fy1 - fy0,
-    person: boxes(fixture.person),
-    personLost: boxes(fixture.personLost),
-    background: boxes(fixture.background),
-    backgroundLeft: boxes(fixture.backgroundLeft),
-    strandsAcross: boxes(fixture.strandsAcross),
-    looseStrands: boxes(fixture.looseStrands),
-    gaps: boxes(fixture.gaps),
-    nearHair: boxes(fixture.nearHair),
-    hairPatch: cut(fixture.hairPatch),
-    hairRegion: cut(fixture.hairRegion),
-    crops: { hair: inside(crops.hair), shoulder: inside(crops.shoulder), ...(crops.strands ? { strands: inside(crops.strands) } : {}) },
-  };
+  return { ...remarked(fixture, cut, inside, kept), width: fx1 - fx0, height: fy1 - fy0 };
 }
