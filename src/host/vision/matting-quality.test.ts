@@ -168,12 +168,19 @@ describe('cut-out quality on the test portraits', () => {
   it.each([
     // framed 2 face widths wide, the network left 32 % of the shirt, the bow and the collar below alpha
     // 230; framed 2.5 wide, 15 % (patches of the shoulders)
-    { widths: 2, at: 'its own size', size: 0 },
-    { widths: 2, at: '1000 px', size: 1000 },
-    { widths: 2.5, at: '1000 px', size: 1000 },
-  ] as const)('the curls framed $widths face widths wide, as the app frames them, keep the torso the frame cuts off ($at)', async ({ widths, size }) => {
-    const fixture = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls'))!;
-    const photo = await codec.decode(fixtureBytes(fixture.file));
+    { photo: 'the curls', widths: 2, at: 'its own size', size: 0 },
+    { photo: 'the curls', widths: 2, at: '1000 px', size: 1000 },
+    { photo: 'the curls', widths: 2.5, at: '1000 px', size: 1000 },
+    // the astronaut mirrored: with the frame's last row repeated below it the network still left 15-17 %
+    // of her suit below alpha 230; with its rows mirrored below it as well, 2 %
+    { photo: 'the astronaut mirrored', widths: 2.5, at: 'its own size', size: 0 },
+    { photo: 'the astronaut mirrored', widths: 2.5, at: '1000 px', size: 1000 },
+  ] as const)('$photo framed $widths face widths wide, as the app frames them, keep the torso the frame cuts off ($at)', async ({ photo: which, widths, size }) => {
+    const mirrored = which.endsWith('mirrored');
+    const original = PORTRAIT_FIXTURES.find((f) => f.file.includes(mirrored ? 'astronaut' : 'curls'))!;
+    const fixture = mirrored ? mirroredFixture(original) : original;
+    const source = mirrored ? new Uint8Array(await sharp(fixtureBytes(original.file)).flop().png().toBuffer()) : fixtureBytes(original.file);
+    const photo = await codec.decode(source);
     const face = widestFace(await detectFacesInRaster(photo))!;
     const box = frameBox(face.rect, widths, 25 / 35, photo);
     const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });

@@ -35,9 +35,13 @@ const RVM_TARGET_SIDE = 256;
  * hair) is at least FRAME_FACE_SHARE of its width: 0.68-0.93 on the fixtures' frames of 2 and 2.5
  * face widths and on the long hair's photo, which is framed so, 0.2-0.29 on the other photos.
  * Measured on the curls framed 2 face widths wide, at its own size: 6.2 % of the torso stayed below
- * alpha 230 with a fifth of the height, 1.7 % with 0.3.
+ * alpha 230 with a fifth of the height, 1.7 % with 0.3. Where the torso is still doubted, a third
+ * time with its rows mirrored below it for FRAME_REFLECTION of its height: alone, that one does
+ * better on some frames and worse on others than the repeated row (0.5 of the height kept less on
+ * either); together they keep more than either on every frame measured.
  */
 const FRAME_EXTENSION = 0.3;
+const FRAME_REFLECTION = 0.8;
 const FRAME_FACE_SHARE = 0.5;
 const FRAME_DOUBT = 0.02;
 
@@ -58,17 +62,19 @@ const MATTE_RADIUS = 4;
 
 /**
  * The picture grown to at least `min` on both sides and by `below` rows at the bottom, edges
- * replicated (the original at the top left).
+ * replicated (the original at the top left); `mirrored`: the rows below are its own last rows
+ * mirrored (its first row repeated where they run out).
  */
-function padTo(src: Raster, min: number, below = 0): Raster {
+function padTo(src: Raster, min: number, below = 0, mirrored = false): Raster {
   if (src.width >= min && src.height >= min && below === 0) return src;
   const w = Math.max(min, src.width);
   const h = Math.max(min, src.height + below);
   const out = createRaster(w, h);
   const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
   const d = new Uint32Array(out.data.buffer);
+  const last = src.height - 1;
   for (let y = 0; y < h; y++) {
-    const row = Math.min(y, src.height - 1) * src.width;
+    const row = (y <= last ? y : mirrored ? Math.max(0, 2 * last + 1 - y) : last) * src.width;
     for (let x = 0; x < w; x++) d[y * w + x] = s[row + Math.min(x, src.width - 1)]!;
   }
   return out;
@@ -91,10 +97,11 @@ interface NetworkMatte {
 
 /**
  * The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE, seen with `below` rows
- * more at the bottom, its last row repeated (those rows' answer is left out).
+ * more at the bottom, its last row repeated or (`mirrored`) its last rows mirrored (those rows'
+ * answer is left out).
  */
-async function runMattingNetwork(small: Raster, model: MattingModel, below = 0): Promise<NetworkMatte> {
-  const input = padTo(small, NET_MIN_SIDE, below);
+async function runMattingNetwork(small: Raster, model: MattingModel, below = 0, mirrored = false): Promise<NetworkMatte> {
+  const input = padTo(small, NET_MIN_SIDE, below, mirrored);
   const answer = model === 'rvm' ? await runRvm(input) : { alpha: await runSelfie(input), coefficients: null };
   if (input === small) return answer;
   releaseBuffer(input.data);
@@ -302,7 +309,10 @@ async function judgePocketsAgain(small: Raster, model: MattingModel, network: Pl
  * stays: the second one widens the glow over the street above the long hair's crown. Only frames
  * whose torso the network doubts pay for the second run: FRAME_DOUBT of the pixels below the face
  * between alpha 24 and 230 (22-51 % on the curls' frames that lost their torso, 0.3 % on the long
- * hair's photo, where the second answer changed nothing).
+ * hair's photo, where the second answer changed nothing). Where the two still doubt it so, the
+ * frame is seen a third time with its rows mirrored below it (FRAME_REFLECTION), which the network
+ * reads as a body that goes on, and taken in the same way: on the astronaut mirrored and framed 2.5
+ * face widths wide, 15-17 % of her suit stayed below alpha 230 with two answers, 2.1-2.3 % with three.
  */
 async function keepFramedTorso(small: Raster, model: MattingModel, network: Plane, alpha: Plane, face: FaceBox): Promise<boolean | null> {
   const { width: w, height: h } = alpha;
@@ -313,8 +323,13 @@ async function keepFramedTorso(small: Raster, model: MattingModel, network: Plan
   both.data.set(network.data);
   takeLarger(both.data, second.alpha.data, from * w, h * w);
   releaseBuffer(second.alpha.data);
-  // the two answers are cleaned as one: what the cleaning takes away (a detached ghost, the wall
-  // inside a curl) is not brought back by the second
+  if (doubtedShare(both.data, from * w, h * w) >= FRAME_DOUBT) {
+    const third = await runMattingNetwork(small, model, Math.round(small.height * FRAME_REFLECTION), true);
+    takeLarger(both.data, third.alpha.data, from * w, h * w);
+    releaseBuffer(third.alpha.data);
+  }
+  // the answers are cleaned as one: what the cleaning takes away (a detached ghost, the wall
+  // inside a curl) is not brought back by a later one
   const held = cleanNetworkAlpha({ network: both, photo: small, out: alpha }, 0, h);
   releaseBuffer(both.data);
   return held;
