@@ -167,15 +167,16 @@ describe('cut-out quality on the test portraits', () => {
 
   it.each([
     // framed 2 face widths wide, the network left 32 % of the shirt, the bow and the collar below alpha
-    // 230; framed 2.5 wide, 15 % (patches of the shoulders)
-    { photo: 'the curls', widths: 2, at: 'its own size', size: 0 },
-    { photo: 'the curls', widths: 2, at: '1000 px', size: 1000 },
-    { photo: 'the curls', widths: 2.5, at: '1000 px', size: 1000 },
+    // 230, and seen again with the frame's last row repeated below it at the size it grows to, 1.7-6.5 %
+    // (the shoulders at the frame's sides); framed 2.5 wide, 15 % (patches of the shoulders)
+    { photo: 'the curls', widths: 2, at: 'its own size', size: 0, most: 0.03 },
+    { photo: 'the curls', widths: 2, at: '1000 px', size: 1000, most: 0.03 },
+    { photo: 'the curls', widths: 2.5, at: '1000 px', size: 1000, most: 0.07 },
     // the astronaut mirrored: with the frame's last row repeated below it the network still left 15-17 %
     // of her suit below alpha 230; with its rows mirrored below it as well, 2 %
-    { photo: 'the astronaut mirrored', widths: 2.5, at: 'its own size', size: 0 },
-    { photo: 'the astronaut mirrored', widths: 2.5, at: '1000 px', size: 1000 },
-  ] as const)('$photo framed $widths face widths wide, as the app frames them, keep the torso the frame cuts off ($at)', async ({ photo: which, widths, size }) => {
+    { photo: 'the astronaut mirrored', widths: 2.5, at: 'its own size', size: 0, most: 0.07 },
+    { photo: 'the astronaut mirrored', widths: 2.5, at: '1000 px', size: 1000, most: 0.07 },
+  ] as const)('$photo framed $widths face widths wide, as the app frames them, keep the torso the frame cuts off ($at)', async ({ photo: which, widths, size, most }) => {
     const mirrored = which.endsWith('mirrored');
     const original = PORTRAIT_FIXTURES.find((f) => f.file.includes(mirrored ? 'astronaut' : 'curls'))!;
     const fixture = mirrored ? mirroredFixture(original) : original;
@@ -187,7 +188,7 @@ describe('cut-out quality on the test portraits', () => {
     const png = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
     const bytes = new Uint8Array(await (size > 0 ? png.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : png).png().toBuffer());
     const s = scoreMatte(framedFixture(fixture, box), await codec.decode(bytes), await matte(bytes));
-    expect(s.personLow, 'the person below alpha 230').toBeLessThan(0.07);
+    expect(s.personLow, 'the person below alpha 230').toBeLessThan(most);
   }, 60_000);
 
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {

@@ -1,5 +1,5 @@
 import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
-import { resamplePlaneToBytes } from '../imaging/resize';
+import { resample, resamplePlane, resamplePlaneToBytes } from '../imaging/resize';
 import { fitWithinOn, openStraightBandsOn, refineOn, sharpenEdgeOn } from '../imaging/banded-passes';
 import { type BandRunner, LocalBands } from '../imaging/row-bands';
 import { applyUpsampled } from '../imaging/upsample';
@@ -98,16 +98,26 @@ interface NetworkMatte {
 /**
  * The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE, seen with `below` rows
  * more at the bottom, its last row repeated or (`mirrored`) its last rows mirrored (those rows'
- * answer is left out).
+ * answer is left out). A picture that grows past MATTE_MAX_SIDE so is seen reduced to it, as every
+ * photo is, and its answer brought back to its size: on the frames measured that kept as much of the
+ * torso or more (the curls framed 2 face widths wide at 1000 px: 1.1 % below alpha 230 instead of 5.4 %)
+ * for a third of the pixels.
  */
 async function runMattingNetwork(small: Raster, model: MattingModel, below = 0, mirrored = false): Promise<NetworkMatte> {
-  const input = padTo(small, NET_MIN_SIDE, below, mirrored);
+  const padded = padTo(small, NET_MIN_SIDE, below, mirrored);
+  const k = MATTE_MAX_SIDE / Math.max(padded.width, padded.height);
+  const input = k < 1 ? resample(padded, Math.max(NET_MIN_SIDE, Math.round(padded.width * k)), Math.max(NET_MIN_SIDE, Math.round(padded.height * k)), undefined, 'area') : padded;
   const answer = model === 'rvm' ? await runRvm(input) : { alpha: await runSelfie(input), coefficients: null };
   if (input === small) return answer;
   releaseBuffer(input.data);
+  const alpha = input === padded ? answer.alpha : resamplePlane(answer.alpha, padded.width, padded.height);
+  if (input !== padded) {
+    releaseBuffer(padded.data);
+    releaseBuffer(answer.alpha.data);
+  }
   const out = emptyPlane(small.width, small.height);
-  for (let y = 0; y < small.height; y++) out.data.set(answer.alpha.data.subarray(y * input.width, y * input.width + small.width), y * small.width);
-  releaseBuffer(answer.alpha.data);
+  for (let y = 0; y < small.height; y++) out.data.set(alpha.data.subarray(y * padded.width, y * padded.width + small.width), y * small.width);
+  releaseBuffer(alpha.data);
   // the coefficients cover the padded picture: they do not map onto the photo
   if (answer.coefficients) {
     releaseBuffer(answer.coefficients.a.data);
