@@ -178,6 +178,9 @@ function childTreePssMb(): number | null {
 }
 
 /** The same work in Chromium, as channel calls on the imaging probe page (pixel work in the worker). */
+/** The frames' size in the Chromium bench: a 12 MP photo framed 2.5 face widths wide is about 1000 × 1400. */
+const FRAMED_BROWSER_SIZE = 1000;
+
 async function browserBench(runs: number, sizes: number[]): Promise<void> {
   if (!existsSync('dist/test-pages/imaging.html')) throw new Error('build first: npm run build');
   const app = await startAppBrowser();
@@ -239,6 +242,29 @@ async function browserBench(runs: number, sizes: number[]): Promise<void> {
       }
       await writeSheet(rows, `contact-sheet-chromium-${sizeLabel(size)}.png`);
     }
+    // The frames the app hands its cut-out, at about the size a phone's photo gives them: the
+    // steps that only frames pay for (the torso seen again) are timed here (measured, not held).
+    const framed: SheetRow[] = [];
+    for (const { fixture: m, widths, input } of await appFrames(FRAMED_BROWSER_SIZE)) {
+      const name = `${m.file} (framed, ${widths} face widths)`;
+      const args = { imageData: b64(await inputJpeg(input)), aiMatterType: 'main', netSize: 1024, channel: 'other' };
+      peak = 0;
+      sample();
+      const times: number[] = [];
+      let answer: unknown = null;
+      for (let i = 0; i < runs; i++) {
+        const r = await call('mv_image_editor', 'aiSalientMatter', args);
+        times.push(r.ms);
+        answer = r.answer;
+      }
+      sample();
+      times.sort((a, b) => a - b);
+      console.log([name, sizeLabel(FRAMED_BROWSER_SIZE), 'portrait matting', times[Math.floor(times.length / 2)]!.toFixed(0), times[0]!.toFixed(0), peak.toFixed(0)].join('\t'));
+      const mask = await codec.decode(new Uint8Array(Buffer.from(String(answer).slice(4), 'base64')));
+      framed.push({ fixture: m, photo: input, matte: mask });
+      scores.push(matteScoreRow('chromium', { ...m, file: name }, FRAMED_BROWSER_SIZE, input, mask));
+    }
+    await writeSheet(framed, `contact-sheet-chromium-framed-${FRAMED_BROWSER_SIZE}.png`);
     console.log('cut-out measures (Chromium mattes)');
     console.log(MATTE_SCORE_HEADER);
     for (const line of scores) console.log(line);
@@ -449,6 +475,26 @@ async function enlargeBench(runs: number, browser: boolean): Promise<void> {
 const FRAME_WIDTHS = [2.5, 2] as const;
 const FRAME_ASPECT = 25 / 35;
 
+/**
+ * Each portrait framed about the face the detector finds, FRAME_WIDTHS face widths wide, with the
+ * fixture's marks for the frame; fitted into size × size (0: as cut from the photo at its own size).
+ */
+async function appFrames(size: number): Promise<Array<{ fixture: PortraitFixture; widths: number; input: Raster }>> {
+  const frames: Array<{ fixture: PortraitFixture; widths: number; input: Raster }> = [];
+  for (const f of fixtures) {
+    const photo = await scaledFixture(f, 0);
+    const face = widestFace(await detectFacesInRaster(photo));
+    if (!face) continue;
+    for (const widths of FRAME_WIDTHS) {
+      const box = frameBox(face.rect, widths, FRAME_ASPECT, photo);
+      const cut = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
+      const input = size > 0 ? await codec.decode(new Uint8Array(await sharp(await codec.encode(cut, 'png')).resize(size, size, { fit: 'inside', kernel: 'lanczos3' }).png().toBuffer())) : cut;
+      frames.push({ fixture: framedFixture(f, box), widths, input });
+    }
+  }
+  return frames;
+}
+
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
   if (process.argv.includes('--enlarge')) return enlargeBench(runs, process.argv.includes('--browser'));
@@ -496,18 +542,10 @@ async function main(): Promise<void> {
   // The photos as the app hands them to its cut-out: framed about the face, 2.5 and 2 face widths
   // wide at 25 × 35 mm, the frame's bottom cutting the body off (measured, not held).
   const framed: SheetRow[] = [];
-  for (const f of fixtures) {
-    const photo = await scaledFixture(f, 0);
-    const face = widestFace(await detectFacesInRaster(photo));
-    if (!face) continue;
-    for (const widths of FRAME_WIDTHS) {
-      const box = frameBox(face.rect, widths, FRAME_ASPECT, photo);
-      const input = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
-      const m = framedFixture(f, box);
-      const matte = await matteOf(input);
-      framed.push({ fixture: m, photo: input, matte });
-      scores.push(matteScoreRow('node', { ...m, file: `${f.file} (framed, ${widths} face widths)` }, 0, input, matte));
-    }
+  for (const { fixture: m, widths, input } of await appFrames(0)) {
+    const matte = await matteOf(input);
+    framed.push({ fixture: m, photo: input, matte });
+    scores.push(matteScoreRow('node', { ...m, file: `${m.file} (framed, ${widths} face widths)` }, 0, input, matte));
   }
   await writeSheet(framed, 'contact-sheet-node-framed.png');
   console.log('cut-out measures (percentages of the marked boxes\' pixels; fringe: median RGB distance on blue)');
