@@ -35,8 +35,8 @@ const RVM_TARGET_SIDE = 256;
  * hair) is at least FRAME_FACE_SHARE of its width: 0.68-0.93 on the fixtures' frames of 2 and 2.5
  * face widths and on the long hair's photo, which is framed so, 0.2-0.29 on the other photos.
  * Measured on the curls framed 2 face widths wide, at its own size: 6.2 % of the torso stayed below
- * alpha 230 with a fifth of the height, 1.7 % with 0.3. Where the torso is still doubted, a third
- * time with its rows mirrored below it for FRAME_REFLECTION of its height: alone, that one does
+ * alpha 230 with a fifth of the height, 1.7 % with 0.3. Where the torso is still doubted
+ * (FRAME_STILL_DOUBT), a third time with its rows mirrored below it for FRAME_REFLECTION of its height: alone, that one does
  * better on some frames and worse on others than the repeated row (0.5 of the height kept less on
  * either); together they keep more than either on every frame measured.
  */
@@ -44,6 +44,13 @@ const FRAME_EXTENSION = 0.3;
 const FRAME_REFLECTION = 0.8;
 const FRAME_FACE_SHARE = 0.5;
 const FRAME_DOUBT = 0.02;
+/**
+ * The share of the pixels below the face that the first two answers must still leave between alpha 24
+ * and 230 for the third look: 11.5-23.7 % on the frames it helped (the curls framed 2 face widths
+ * wide, as it is and mirrored; the astronaut mirrored framed 2.5 wide), 2.9-5.4 % on the frames where
+ * it changed no measure (the long hair's and the astronaut's), which do not pay for it.
+ */
+const FRAME_STILL_DOUBT = 0.1;
 
 /**
  * The networks' smallest input side: their encoders halve the picture five times, and a side that
@@ -319,8 +326,8 @@ async function judgePocketsAgain(small: Raster, model: MattingModel, network: Pl
  * stays: the second one widens the glow over the street above the long hair's crown. Only frames
  * whose torso the network doubts pay for the second run: FRAME_DOUBT of the pixels below the face
  * between alpha 24 and 230 (22-51 % on the curls' frames that lost their torso, 0.3 % on the long
- * hair's photo, where the second answer changed nothing). Where the two still doubt it so, the
- * frame is seen a third time with its rows mirrored below it (FRAME_REFLECTION), which the network
+ * hair's photo, where the second answer changed nothing). Where the two still doubt it clearly
+ * (FRAME_STILL_DOUBT), the frame is seen a third time with its rows mirrored below it (FRAME_REFLECTION), which the network
  * reads as a body that goes on, and taken in the same way: on the astronaut mirrored and framed 2.5
  * face widths wide, 15-17 % of her suit stayed below alpha 230 with two answers, 2.1-2.3 % with three.
  */
@@ -333,7 +340,7 @@ async function keepFramedTorso(small: Raster, model: MattingModel, network: Plan
   both.data.set(network.data);
   takeLarger(both.data, second.alpha.data, from * w, h * w);
   releaseBuffer(second.alpha.data);
-  if (doubtedShare(both.data, from * w, h * w) >= FRAME_DOUBT) {
+  if (doubtedShare(both.data, from * w, h * w) >= FRAME_STILL_DOUBT) {
     const third = await runMattingNetwork(small, model, Math.round(small.height * FRAME_REFLECTION), true);
     takeLarger(both.data, third.alpha.data, from * w, h * w);
     releaseBuffer(third.alpha.data);
