@@ -177,10 +177,10 @@ function childTreePssMb(): number | null {
   return kb > 0 ? kb / 1024 : null;
 }
 
-/** The same work in Chromium, as channel calls on the imaging probe page (pixel work in the worker). */
 /** The frames' size in the Chromium bench: a 12 MP photo framed 2.5 face widths wide is about 1000 × 1400. */
 const FRAMED_BROWSER_SIZE = 1000;
 
+/** The same work in Chromium, as channel calls on the imaging probe page (pixel work in the worker). */
 async function browserBench(runs: number, sizes: number[]): Promise<void> {
   if (!existsSync('dist/test-pages/imaging.html')) throw new Error('build first: npm run build');
   const app = await startAppBrowser();

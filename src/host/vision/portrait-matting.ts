@@ -36,9 +36,9 @@ const RVM_TARGET_SIDE = 256;
  * face widths and on the long hair's photo, which is framed so, 0.2-0.29 on the other photos.
  * Measured on the curls framed 2 face widths wide, at its own size: 6.2 % of the torso stayed below
  * alpha 230 with a fifth of the height, 1.7 % with 0.3. Where the torso is still doubted
- * (FRAME_STILL_DOUBT), a third time with its rows mirrored below it for FRAME_REFLECTION of its height: alone, that one does
- * better on some frames and worse on others than the repeated row (0.5 of the height kept less on
- * either); together they keep more than either on every frame measured.
+ * (FRAME_STILL_DOUBT), a third time with its rows mirrored below it for FRAME_REFLECTION of its
+ * height: alone, that one does better on some frames and worse on others than the repeated row (0.5
+ * of the height kept less on either); together they keep more than either on every frame measured.
  */
 const FRAME_EXTENSION = 0.3;
 const FRAME_REFLECTION = 0.8;
@@ -48,7 +48,8 @@ const FRAME_DOUBT = 0.02;
  * The share of the pixels below the face that the first two answers must still leave between alpha 24
  * and 230 for the third look: 11.5-23.7 % on the frames it helped (the curls framed 2 face widths
  * wide, as it is and mirrored; the astronaut mirrored framed 2.5 wide), 2.9-5.4 % on the frames where
- * it changed no measure (the long hair's and the astronaut's), which do not pay for it.
+ * it changed no measure (the long hair's, the astronaut's, the camera man's at its own size), which
+ * do not pay for it.
  */
 const FRAME_STILL_DOUBT = 0.1;
 
@@ -107,8 +108,8 @@ interface NetworkMatte {
  * more at the bottom, its last row repeated or (`mirrored`) its last rows mirrored (those rows'
  * answer is left out). A picture that grows past MATTE_MAX_SIDE so is seen reduced to it, as every
  * photo is, and its answer brought back to its size: on the frames measured that kept as much of the
- * torso or more (the curls framed 2 face widths wide at 1000 px: 1.1 % below alpha 230 instead of 5.4 %)
- * for a third of the pixels.
+ * torso or more (the curls framed 2 face widths wide at 1000 px: 1.1 % below alpha 230 instead of
+ * 5.4 %) for a third of the pixels.
  */
 async function runMattingNetwork(small: Raster, model: MattingModel, below = 0, mirrored = false): Promise<NetworkMatte> {
   const padded = padTo(small, NET_MIN_SIDE, below, mirrored);
@@ -327,9 +328,10 @@ async function judgePocketsAgain(small: Raster, model: MattingModel, network: Pl
  * whose torso the network doubts pay for the second run: FRAME_DOUBT of the pixels below the face
  * between alpha 24 and 230 (22-51 % on the curls' frames that lost their torso, 0.3 % on the long
  * hair's photo, where the second answer changed nothing). Where the two still doubt it clearly
- * (FRAME_STILL_DOUBT), the frame is seen a third time with its rows mirrored below it (FRAME_REFLECTION), which the network
- * reads as a body that goes on, and taken in the same way: on the astronaut mirrored and framed 2.5
- * face widths wide, 15-17 % of her suit stayed below alpha 230 with two answers, 2.1-2.3 % with three.
+ * (FRAME_STILL_DOUBT), the frame is seen a third time with its rows mirrored below it
+ * (FRAME_REFLECTION), which the network reads as a body that goes on, and taken in the same way: on
+ * the astronaut mirrored and framed 2.5 face widths wide, 15-17 % of her suit stayed below alpha 230
+ * with two answers, 2.1-2.3 % with three.
  */
 async function keepFramedTorso(small: Raster, model: MattingModel, network: Plane, alpha: Plane, face: FaceBox): Promise<boolean | null> {
   const { width: w, height: h } = alpha;
