@@ -76,9 +76,9 @@ describe('loose strands beyond the hair', () => {
     const pixels = strand(s, fromRim(Math.PI * 0.9, 40));
     const before = Float32Array.from(s.matte.data);
     keepLooseStrands(s.photo, s.matte, FACE);
-    // 80 % of the strand's light colour over the green: a luma contrast of about 66, alpha about 105
-    expect(alphaOn(s.matte, pixels)).toBeGreaterThan(80);
-    expect(alphaOn(s.matte, pixels)).toBeLessThan(130);
+    // 80 % of the strand's light colour over the green: a luma contrast of about 66, alpha about 147
+    expect(alphaOn(s.matte, pixels)).toBeGreaterThan(120);
+    expect(alphaOn(s.matte, pixels)).toBeLessThan(170);
     expect(before.filter((v, i) => s.matte.data[i]! < v).length, 'pixels lowered').toBe(0);
     // two pixels across the strand the background stays open
     const across = pixels.map(([x, y]) => s.matte.data[(y + 3) * W + x]!).filter((v) => v > 0);
@@ -138,7 +138,7 @@ describe('loose strands beyond the hair', () => {
   });
 
   it('finds the same strand on a large photo, searched on a reduced copy', () => {
-    // the head scene drawn at 4 times the size: strands 4 px wide, the copy reduced by 3
+    // the head scene drawn at 4 times the size: strands 4 px wide, the copy reduced by 2
     const k = 4;
     const small = head();
     const pixels = strand(small, fromRim(Math.PI * 0.9, 40));

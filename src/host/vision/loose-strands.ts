@@ -12,19 +12,25 @@ import type { FaceBox } from './face-core';
  * the hair's soft edge, or where it is long and thin enough to be a strand on its own (the arc of a
  * curl that the light catches only in part); a long straight line (a strap, a cable) is no strand,
  * and neither is a line in a pocket of background that the person encloses (the cleaning decided
- * those). A strand pixel's alpha is its contrast over FULL_CONTRAST; the matte is only raised.
+ * those). A strand pixel's alpha grows with its contrast (FULL_CONTRAST); the matte is only raised.
  */
 
-const WORK_SIDE = 1200;
+const WORK_SIDE = 1600;
 /** Alpha from which the matte is the person's mass, below which a pixel is open background, and from which it is left alone. */
 const MASS = 128;
 const OPEN = 24;
 const SOLID = 200;
 /** How far out of the mass a strand is looked for, as a share of the longer side. */
 const REACH = 0.06;
-/** A ridge's smallest contrast against its sides (luma), and the contrast of a strand that covers its pixel. */
+/**
+ * A ridge's smallest contrast against its sides (luma); the contrast of a strand that covers its
+ * pixel (the lit strands of the test portraits reach 100-106), and the share of a ridge's contrast
+ * that is the photo's noise: a strand pixel's alpha is its contrast beyond NOISE_CONTRAST over
+ * FULL_CONTRAST beyond it, so the faintest ridges stay below alpha 25 (a pole's edge beside the hair).
+ */
 const MIN_CONTRAST = 10;
-const FULL_CONTRAST = 160;
+const FULL_CONTRAST = 110;
+const NOISE_CONTRAST = 6;
 const MAX_ALPHA = 0.9;
 /** Ridge pixels up to GAP apart belong to one strand. */
 const GAP = 2;
@@ -99,35 +105,43 @@ function reducedMatteRow(matte: Plane, g: Grid, y: number, out: Float32Array): v
 
 /** 1 where the mass lies within r cells across and up or down (a square about the pixel), by running counts. */
 function nearMass(alpha: Float32Array, w: number, h: number, r: number): Uint8Array {
-  const mass = new Uint8Array(w * h);
-  for (let i = 0; i < mass.length; i++) mass[i] = alpha[i]! >= MASS ? 1 : 0;
   const across = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) nearAlongRow(mass, across, y * w, w, r);
+  for (let y = 0; y < h; y++) nearAlongRow(alpha, across, y * w, w, r);
   // then down the columns, a row at a time: each column's count of the rows within r
   const near = new Uint8Array(w * h);
   const count = new Int32Array(w);
-  for (let y = 0; y < Math.min(h, r); y++) addRow(count, across, y * w, 1);
-  for (let y = 0; y < h; y++) {
-    if (y + r < h) addRow(count, across, (y + r) * w, 1);
-    if (y - r - 1 >= 0) addRow(count, across, (y - r - 1) * w, -1);
-    for (let x = 0; x < w; x++) near[y * w + x] = count[x]! > 0 ? 1 : 0;
-  }
+  for (let y = 0; y < Math.min(h, r); y++) addRow(count, across, y * w);
+  for (let y = 0; y < h; y++) nearDownRow(count, across, near, y, w, h, r);
   return near;
 }
 
 /** 1 where the row's mass lies within r cells to either side, by a running count. */
-function nearAlongRow(mass: Uint8Array, out: Uint8Array, row: number, w: number, r: number): void {
+function nearAlongRow(alpha: Float32Array, out: Uint8Array, row: number, w: number, r: number): void {
   let count = 0;
-  for (let x = 0; x < Math.min(w, r); x++) count += mass[row + x]!;
+  for (let x = 0; x < Math.min(w, r); x++) if (alpha[row + x]! >= MASS) count++;
   for (let x = 0; x < w; x++) {
-    if (x + r < w) count += mass[row + x + r]!;
-    if (x - r - 1 >= 0) count -= mass[row + x - r - 1]!;
+    if (x + r < w && alpha[row + x + r]! >= MASS) count++;
+    if (x - r - 1 >= 0 && alpha[row + x - r - 1]! >= MASS) count--;
     out[row + x] = count > 0 ? 1 : 0;
   }
 }
 
-function addRow(count: Int32Array, rows: Uint8Array, row: number, sign: number): void {
-  for (let x = 0; x < count.length; x++) count[x]! += sign * rows[row + x]!;
+function addRow(count: Int32Array, rows: Uint8Array, row: number): void {
+  for (let x = 0; x < count.length; x++) count[x]! += rows[row + x]!;
+}
+
+/** Row y of nearMass: the column counts moved down to the rows [y - r, y + r], and read. */
+function nearDownRow(count: Int32Array, across: Uint8Array, near: Uint8Array, y: number, w: number, h: number, r: number): void {
+  const enter = y + r < h ? (y + r) * w : -1;
+  const leave = y - r - 1 >= 0 ? (y - r - 1) * w : -1;
+  const row = y * w;
+  for (let x = 0; x < w; x++) {
+    let c = count[x]!;
+    if (enter >= 0) c += across[enter + x]!;
+    if (leave >= 0) c -= across[leave + x]!;
+    count[x] = c;
+    near[row + x] = c > 0 ? 1 : 0;
+  }
 }
 
 /** Luma on the working grid: the mean of each cell's 2 × 2 centre. */
@@ -140,6 +154,11 @@ function reducedLuma(photo: Raster, g: Grid): Float32Array {
 function lumaRow(photo: Raster, g: Grid, y: number, out: Float32Array): void {
   const { W, H, k, w } = g;
   const data = photo.data;
+  if (k === 1) {
+    // the photo's own pixels
+    for (let x = 0, j = ((g.y0 + y) * W + g.x0) * 4; x < w; x++, j += 4) out[y * w + x] = 0.299 * data[j]! + 0.587 * data[j + 1]! + 0.114 * data[j + 2]!;
+    return;
+  }
   const o0 = k > 1 ? (k >> 1) - 1 : 0;
   const o1 = k > 1 ? o0 + 1 : 0;
   const r0 = Math.min(H - 1, (g.y0 + y) * k + o0) * W;
@@ -282,7 +301,7 @@ function extent(members: Int32Array, w: number): { length: number; width: number
 function raise(matte: Plane, g: Grid, ridge: Float32Array, kept: Int32Array[]): void {
   const { W, H, k, w, h } = g;
   const strand = new Float32Array(w * h);
-  for (const members of kept) for (const p of members) strand[p] = Math.min(MAX_ALPHA, Math.abs(ridge[p]!) / FULL_CONTRAST) * 255;
+  for (const members of kept) for (const p of members) strand[p] = Math.min(MAX_ALPHA, (Math.abs(ridge[p]!) - NOISE_CONTRAST) / (FULL_CONTRAST - NOISE_CONTRAST)) * 255;
   for (const members of kept) {
     for (const p of members) {
       const px = p % w;

@@ -111,8 +111,10 @@ describe('cut-out quality on the test portraits', () => {
     // the hair's mass, not yet solid, lies over it; a pole opened by a looser test cuts it to 0.
     if (fixture.strandsAcross.length > 0) expect(s.strandsAcrossMedian, 'the strand across the pole, median alpha').toBeGreaterThan(200);
     // Lit strands out over the green and the street: the network and its refiner leave them at 0
-    // (the boxes' median 90th percentile 0 at its own size, 6 at 1500 px; ISNet 93 and 72).
-    if (fixture.looseStrands.length > 0) expect(s.looseStrands, 'loose strands beyond the hair, median of the boxes\' 90th percentile').toBeGreaterThan(30);
+    // (the boxes' median 90th percentile 0 at its own size, 6 at 1500 px; ISNet 93 and 72). The
+    // strand step made them 72 and 45, with alpha their contrast over 160 and searched on a copy
+    // reduced by 2 at 1500 px; 79 and 63 with alpha read beyond the photo's noise, at full size.
+    if (fixture.looseStrands.length > 0) expect(s.looseStrands, 'loose strands beyond the hair, median of the boxes\' 90th percentile').toBeGreaterThan(55);
     expect(s.gapMax, 'gaps that must stay open').toBeLessThan(30);
     expect(s.nearHairHigh, 'background 2 px and more outside the hair above alpha 25').toBeLessThan(0.01);
     expect(s.nearHairMax, 'alpha 2 px and more outside the hair, 99th percentile').toBeLessThan(25);
