@@ -49,6 +49,18 @@ const POCKET_COLOUR_RATIO = 0.8;
 const POCKET_MIN_CONTRAST = 45;
 const POCKET_MIN_UPPER_CONTRAST = 80;
 /**
+ * A region the network leaves see-through all over (doubted in SEE_THROUGH_DOUBT of its pixels, its
+ * mean alpha at most SEE_THROUGH_ALPHA) needs less of its rim to stand out. On the photos framed
+ * close about the face, as the app frames them, the wall in the curls' shadow is such a veil: doubted
+ * in 99-100 % of its pixels at a mean alpha of 79-137, with a rim median of 36-65 and an upper
+ * quartile of 62-78 (the neck's skin and thin hair beside it); the parts of the person that fail
+ * the two contrasts above the network is surer of (mean alpha 182-236), or they fail another test.
+ */
+const SEE_THROUGH_DOUBT = 0.95;
+const SEE_THROUGH_ALPHA = 160;
+const SEE_THROUGH_MIN_CONTRAST = 30;
+const SEE_THROUGH_MIN_UPPER_CONTRAST = 55;
+/**
  * Most spread (0..255) of a pocket's brightness, its 10th to 90th percentile. A plain background seen
  * through a small opening in the hair is flat: out of focus and evenly lit. A cheek as grey as the sky
  * behind it has the face's shading: measured 19-28 on the fixtures from 640 to 1500 px (PNG and
@@ -85,6 +97,7 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
   const isOpened = new Uint8Array(Math.max(...pockets.map((q) => q.label)) + 1);
   for (const { label } of pockets) isOpened[label] = 1;
   const [x0, y0, x1, y1] = found.pockets.box;
+  spreadOverSeeThrough(a, photo, labels, colourOf, found.pockets.box);
   // the faint wisps across a pocket, a pixel or two wide, go with it (a closing of radius
   // POCKET_CLOSE); strands of the hair's colour stay. Worked in the pockets' box, grown by the
   // closing's reach: nothing beyond it changes.
@@ -122,6 +135,43 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
     }
   }
   return found.held;
+}
+
+/**
+ * Grows each pocket found, within the pockets' box, over the see-through pixels (alpha above 0 and
+ * below KEPT_ALPHA) of its own colour: they carry its label, and open with it. Where the network
+ * leaves the wall in a curl see-through, the seeds lie only near the open background (further in, too
+ * little of it is near to read its colour by) and a pocket grows only over kept pixels, so the wall's
+ * middle stayed a grey veil on the new background: on the curls framed 2 face widths wide 88-100 % of
+ * the wall's box above alpha 25, 4-8 % now.
+ */
+function spreadOverSeeThrough(a: Float32Array, photo: Raster, labels: Int32Array, colourOf: Map<number, number[]>, box: BackgroundPockets['box']): void {
+  const { width: w, data: p } = photo;
+  const [x0, y0, x1, y1] = box;
+  const queue = new Int32Array((x1 - x0 + 1) * (y1 - y0 + 1));
+  let tail = 0;
+  for (let y = y0; y <= y1; y++) for (let x = x0, i = y * w + x; x <= x1; x++, i++) if (colourOf.has(labels[i]!)) queue[tail++] = i;
+  const limit = POCKET_GROW_DIST * POCKET_GROW_DIST;
+  for (let head = 0; head < tail; head++) {
+    const i = queue[head]!;
+    const k = labels[i]!;
+    const colour = colourOf.get(k)!;
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let s = 0; s < 4; s++) {
+      const qx = s === 0 ? x - 1 : s === 1 ? x + 1 : x;
+      const qy = s === 2 ? y - 1 : s === 3 ? y + 1 : y;
+      if (qx < x0 || qx > x1 || qy < y0 || qy > y1) continue;
+      const q = qy * w + qx;
+      if (colourOf.has(labels[q]!) || a[q]! <= 0 || a[q]! >= KEPT_ALPHA) continue;
+      const d0 = p[q * 4]! - colour[0]!;
+      const d1 = p[q * 4 + 1]! - colour[1]!;
+      const d2 = p[q * 4 + 2]! - colour[2]!;
+      if (d0 * d0 + d1 * d1 + d2 * d2 >= limit) continue;
+      labels[q] = k;
+      queue[tail++] = q;
+    }
+  }
 }
 
 /**
@@ -228,7 +278,9 @@ function findBackgroundPockets(a: Float32Array, network: Float32Array, photo: Ra
 
 /** What a grown region must be, besides doubted by the network, to be a pocket. */
 function looksOpen(grown: ReturnType<typeof growPocket>, region: ReturnType<typeof describeRegion>, maxSize: number): boolean {
-  return !grown.open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * grown.person && grown.contrast >= POCKET_MIN_CONTRAST && grown.upper >= POCKET_MIN_UPPER_CONTRAST && grown.spread <= POCKET_MAX_SPREAD;
+  const contrast = region.seeThrough ? SEE_THROUGH_MIN_CONTRAST : POCKET_MIN_CONTRAST;
+  const upper = region.seeThrough ? SEE_THROUGH_MIN_UPPER_CONTRAST : POCKET_MIN_UPPER_CONTRAST;
+  return !grown.open && grown.size <= maxSize && region.background < POCKET_COLOUR_RATIO * grown.person && grown.contrast >= contrast && grown.upper >= upper && grown.spread <= POCKET_MAX_SPREAD;
 }
 
 /**
@@ -382,7 +434,8 @@ function bounded(outside: Uint8Array, w: number, h: number, order: Int32Array, f
 
 /**
  * Of the seed region order[from..to): how many pixels the network doubted, its box, its own colour
- * (per-channel median) and that colour's distance from the mean open background around its pixels.
+ * (per-channel median), that colour's distance from the mean open background around its pixels, and
+ * whether the network left it see-through all over (SEE_THROUGH_DOUBT).
  */
 function describeRegion(photo: Raster, network: Float32Array, B: ReturnType<typeof openBackgroundColour>, order: Int32Array, from: number, to: number) {
   const { width: w, data: p } = photo;
@@ -391,8 +444,10 @@ function describeRegion(photo: Raster, network: Float32Array, B: ReturnType<type
   const mean = [0, 0, 0];
   const box: [number, number, number, number] = [w, photo.height, 0, 0];
   let doubt = 0;
+  let sum = 0;
   for (let t = from; t < to; t++) {
     const i = order[t]!;
+    sum += network[i]!;
     const x = i % w;
     const y = (i - x) / w;
     const cell = Math.floor(y / POCKET_CELL) * cw + Math.floor(x / POCKET_CELL);
@@ -414,7 +469,8 @@ function describeRegion(photo: Raster, network: Float32Array, B: ReturnType<type
     return v;
   });
   const background = Math.hypot(...[0, 1, 2].map((c) => mean[c]! / size - colour[c]!));
-  return { doubt, box, colour, background };
+  const seeThrough = doubt >= SEE_THROUGH_DOUBT * size && sum <= SEE_THROUGH_ALPHA * size;
+  return { doubt, box, colour, background, seeThrough };
 }
 
 /**

@@ -22,6 +22,23 @@ const detect = (bytes: Uint8Array) => detectorMethods['detectFace']!(bytes, deps
 const solid = async (width: number, height: number) =>
   new Uint8Array(await sharp({ create: { width, height, channels: 3, background: '#8ac' } }).png().toBuffer());
 
+/**
+ * The fixture's photo (mirrored or not) framed about the face the detector finds, `widths` face widths
+ * wide at 25 × 35 as the app frames a photo before its cut-out, fitted into size × size (0: as cut),
+ * encoded as `format` (JPEG at quality 92, as the benchmark hands photos over); and the fixture's marks for the frame.
+ */
+async function appFrame(fixture: (typeof PORTRAIT_FIXTURES)[number], mirrored: boolean, widths: number, size: number, format: 'png' | 'jpeg') {
+  const source = mirrored ? new Uint8Array(await sharp(fixtureBytes(fixture.file)).flop().png().toBuffer()) : fixtureBytes(fixture.file);
+  const photo = await codec.decode(source);
+  const face = widestFace(await detectFacesInRaster(photo))!;
+  const box = frameBox(face.rect, widths, 25 / 35, photo);
+  const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
+  const raw = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
+  const sized = size > 0 ? raw.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : raw;
+  const bytes = new Uint8Array(await (format === 'png' ? sized.png() : sized.jpeg({ quality: 92 })).toBuffer());
+  return { fixture: framedFixture(fixture, box), bytes };
+}
+
 /** The astronaut's matte still keeps her face and drops the flag: the engine works. */
 async function expectWorkingEngine(): Promise<void> {
   expect(await detect(astronaut)).toHaveLength(1);
@@ -181,16 +198,25 @@ describe('cut-out quality on the test portraits', () => {
   ] as const)('$photo framed $widths face widths wide, as the app frames them, keep the torso the frame cuts off ($at)', async ({ photo: which, widths, size, most }) => {
     const mirrored = which.endsWith('mirrored');
     const original = PORTRAIT_FIXTURES.find((f) => f.file.includes(mirrored ? 'astronaut' : 'curls'))!;
-    const fixture = mirrored ? mirroredFixture(original) : original;
-    const source = mirrored ? new Uint8Array(await sharp(fixtureBytes(original.file)).flop().png().toBuffer()) : fixtureBytes(original.file);
-    const photo = await codec.decode(source);
-    const face = widestFace(await detectFacesInRaster(photo))!;
-    const box = frameBox(face.rect, widths, 25 / 35, photo);
-    const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
-    const png = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
-    const bytes = new Uint8Array(await (size > 0 ? png.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : png).png().toBuffer());
-    const s = scoreMatte(framedFixture(fixture, box), await codec.decode(bytes), await matte(bytes));
+    const { fixture, bytes } = await appFrame(mirrored ? mirroredFixture(original) : original, mirrored, widths, size, 'png');
+    const s = scoreMatte(fixture, await codec.decode(bytes), await matte(bytes));
     expect(s.personLow, 'the person below alpha 230').toBeLessThan(most);
+  }, 60_000);
+
+  it.each([
+    // the network leaves the wall in the curls' shadow see-through all over, and it stood out from the
+    // neck and the thin hair around it too little: 100 % of the walls' boxes above alpha 25 (at 800 px
+    // 97 %); once found, the walls' middle, too far in to read the open background's colour by, stayed
+    // a grey veil
+    { widths: 2, at: 'its own size', size: 0, format: 'png' },
+    { widths: 2, at: 'its own size', size: 0, format: 'jpeg' },
+    { widths: 2.5, at: '800 px', size: 800, format: 'jpeg' },
+  ] as const)('the wall inside the curls is opened on the curls framed $widths face widths wide, as the app frames them ($at, $format)', async ({ widths, size, format }) => {
+    const curls = PORTRAIT_FIXTURES.find((f) => f.file.includes('curls'))!;
+    const { fixture, bytes } = await appFrame({ ...curls, background: curls.background.slice(-2) }, false, widths, size, format);
+    const s = scoreMatte(fixture, await codec.decode(bytes), await matte(bytes));
+    expect(s.backgroundHigh, 'the walls inside the curls above alpha 25').toBeLessThan(0.1);
+    expect(s.personLow, 'the person below alpha 230').toBeLessThan(0.03);
   }, 60_000);
 
   it('a detached ghost that the network keeps is cleared at the photo\'s size too', async () => {
