@@ -142,8 +142,8 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
  * below KEPT_ALPHA) of its own colour: they carry its label, and open with it. Where the network
  * leaves the wall in a curl see-through, the seeds lie only near the open background (further in, too
  * little of it is near to read its colour by) and a pocket grows only over kept pixels, so the wall's
- * middle stayed a grey veil on the new background: on the curls framed 2 face widths wide 88-100 % of
- * the wall's box above alpha 25, 4-8 % now.
+ * middle stayed a grey veil on the new background: on the curls framed 2 face widths wide, at the
+ * frame's own size, 88-96 % of the wall's box above alpha 25 once the wall was found, 0-5 % now.
  */
 function spreadOverSeeThrough(a: Float32Array, photo: Raster, labels: Int32Array, colourOf: Map<number, number[]>, box: BackgroundPockets['box']): void {
   const { width: w, data: p } = photo;
