@@ -97,7 +97,7 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
   const isOpened = new Uint8Array(Math.max(...pockets.map((q) => q.label)) + 1);
   for (const { label } of pockets) isOpened[label] = 1;
   const [x0, y0, x1, y1] = found.pockets.box;
-  spreadOverSeeThrough(a, photo, labels, colourOf, found.pockets.box);
+  spreadOverSeeThrough(a, photo, labels, isOpened, colourOf, found.pockets.box);
   // the faint wisps across a pocket, a pixel or two wide, go with it (a closing of radius
   // POCKET_CLOSE); strands of the hair's colour stay. Worked in the pockets' box, grown by the
   // closing's reach: nothing beyond it changes.
@@ -145,12 +145,12 @@ export function openBackgroundPockets(matte: Plane, network: Float32Array, photo
  * middle stayed a grey veil on the new background: on the curls framed 2 face widths wide, at the
  * frame's own size, 88-96 % of the wall's box above alpha 25 once the wall was found, 0-5 % now.
  */
-function spreadOverSeeThrough(a: Float32Array, photo: Raster, labels: Int32Array, colourOf: Map<number, number[]>, box: BackgroundPockets['box']): void {
+function spreadOverSeeThrough(a: Float32Array, photo: Raster, labels: Int32Array, isOpened: Uint8Array, colourOf: Map<number, number[]>, box: BackgroundPockets['box']): void {
   const { width: w, data: p } = photo;
   const [x0, y0, x1, y1] = box;
   const queue = new Int32Array((x1 - x0 + 1) * (y1 - y0 + 1));
   let tail = 0;
-  for (let y = y0; y <= y1; y++) for (let x = x0, i = y * w + x; x <= x1; x++, i++) if (colourOf.has(labels[i]!)) queue[tail++] = i;
+  for (let y = y0; y <= y1; y++) for (let x = x0, i = y * w + x; x <= x1; x++, i++) if (isOpened[labels[i]!]) queue[tail++] = i;
   const limit = POCKET_GROW_DIST * POCKET_GROW_DIST;
   for (let head = 0; head < tail; head++) {
     const i = queue[head]!;
@@ -163,7 +163,7 @@ function spreadOverSeeThrough(a: Float32Array, photo: Raster, labels: Int32Array
       const qy = s === 2 ? y - 1 : s === 3 ? y + 1 : y;
       if (qx < x0 || qx > x1 || qy < y0 || qy > y1) continue;
       const q = qy * w + qx;
-      if (colourOf.has(labels[q]!) || a[q]! <= 0 || a[q]! >= KEPT_ALPHA) continue;
+      if (isOpened[labels[q]!] || a[q]! <= 0 || a[q]! >= KEPT_ALPHA) continue;
       const d0 = p[q * 4]! - colour[0]!;
       const d1 = p[q * 4 + 1]! - colour[1]!;
       const d2 = p[q * 4 + 2]! - colour[2]!;
