@@ -144,7 +144,7 @@ function nearDownRow(count: Int32Array, across: Uint8Array, near: Uint8Array, y:
   }
 }
 
-/** Luma on the working grid: the mean of each cell's 2 × 2 centre. */
+/** Luma on the working grid: the photo's own pixel where the grid is the photo, else the mean of each cell's 2 × 2 centre. */
 function reducedLuma(photo: Raster, g: Grid): Float32Array {
   const out = new Float32Array(g.w * g.h);
   for (let y = 0; y < g.h; y++) lumaRow(photo, g, y, out);
@@ -159,8 +159,8 @@ function lumaRow(photo: Raster, g: Grid, y: number, out: Float32Array): void {
     for (let x = 0, j = ((g.y0 + y) * W + g.x0) * 4; x < w; x++, j += 4) out[y * w + x] = 0.299 * data[j]! + 0.587 * data[j + 1]! + 0.114 * data[j + 2]!;
     return;
   }
-  const o0 = k > 1 ? (k >> 1) - 1 : 0;
-  const o1 = k > 1 ? o0 + 1 : 0;
+  const o0 = (k >> 1) - 1;
+  const o1 = o0 + 1;
   const r0 = Math.min(H - 1, (g.y0 + y) * k + o0) * W;
   const r1 = Math.min(H - 1, (g.y0 + y) * k + o1) * W;
   for (let x = 0; x < w; x++) {
