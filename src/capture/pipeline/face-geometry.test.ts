@@ -6,6 +6,7 @@ import {
   destinationPoints,
   findRayBoxExit,
   flattenPoints,
+  nearestTemplate,
   parseDstPoints,
   rotatePoints,
   templateDestinationPoints,
@@ -46,6 +47,20 @@ describe('template choice and destination points', () => {
     expect(templateDestinationPoints(0.75, 5)).toEqual(FACE_TEMPLATES[5]!.points);
   });
 
+  it.each([
+    ['295 : 413 is the first exactly', 295 / 413, 0],
+    ['a square is the last', 1, 6],
+    ['0.66 is nearest the fourth', 0.66, 3],
+    ['0.78 is nearest the sixth', 0.78, 5],
+    ['a very wide ratio (nothing nearer than the ratio itself) is still the nearest', 3, 6],
+  ])('the template for %s', (_name, ratio, index) => {
+    expect(nearestTemplate(ratio)).toBe(FACE_TEMPLATES[index]);
+  });
+
+  it('keeps the template for a factor that compares as nothing instead of zeroing it', () => {
+    expect(templateDestinationPoints(295 / 413, Number.NaN)).toEqual(FACE_TEMPLATES[0]!.points);
+  });
+
   it('keeps template 0 at factor 2.5 and spreads it by L / factor about its fourth point at 2.0', () => {
     const t = FACE_TEMPLATES[0]!.points;
     expect(templateDestinationPoints(0.7142857142857143, 2.5)).toEqual(t);
@@ -76,6 +91,14 @@ describe('ray exit and the point helpers', () => {
     ['past the bottom-right corner', { x: 200, y: 200 }, { x: 100, y: 100 }],
   ])('%s', (_, p, want) => {
     expect(findRayBoxExit(p, box)).toEqual(want);
+  });
+
+  it('crosses the border of a picture on the line towards its centre', () => {
+    const photo = { left: 0, top: 0, right: 1000, bottom: 1400 };
+    expect(findRayBoxExit({ x: -100, y: 700 }, photo)).toEqual({ x: 0, y: 700 });
+    expect(findRayBoxExit({ x: 500, y: 1600 }, photo)).toEqual({ x: 500, y: 1400 });
+    const corner = findRayBoxExit({ x: 1100, y: 1500 }, photo)!;
+    expect([corner.x, corner.y]).toEqual([1000, expect.closeTo(1366.667, 2)]);
   });
 
   it('rotatePoints turns about the centre keeping order; roll 0 keeps the points; flattenPoints writes x0, y0, …', () => {

@@ -83,6 +83,10 @@ export function findRayBoxExit(p: FacePoint, box: ImageRect): FacePoint | null {
 
 const distance = (a: FacePoint, b: FacePoint) => Math.hypot(a.x - b.x, a.y - b.y);
 
+/** The frame's width in face widths before the image's edges reduce it; crop mode 1 frames tighter. */
+export const FRAME_FACTOR = 2.5;
+export const TIGHT_FRAME_FACTOR = 2.0;
+
 /**
  * How many face widths wide the output frame is: 2.5 (2.0 for crop mode 1), reduced where the frame
  * would leave the image at the sides or the bottom; at least 1. Null without a usable face rectangle.
@@ -93,12 +97,25 @@ export function cropScaleFactor(
   roll: number,
   spec: ProductMeta,
 ): number | null {
+  return frameScale(faceRect, imageSize, roll, specAspect(spec), spec.crop_mode === 1 ? TIGHT_FRAME_FACTOR : FRAME_FACTOR);
+}
+
+/**
+ * A frame of `base` face widths and the given aspect (width ÷ height), centred on the face and turned
+ * with it, shrunk towards the face by how far its corners leave the image; the room above an upright
+ * head does not count. At least 1; null without a usable face rectangle.
+ */
+export function frameScale(
+  faceRect: ImageRect | null | undefined,
+  imageSize: { width: number; height: number },
+  roll: number,
+  aspect: number,
+  base: number,
+): number | null {
   if (!faceRect) return null;
   const fw = faceRect.right - faceRect.left;
   const fh = faceRect.bottom - faceRect.top;
   if (fw === 0 || fh === 0) return null;
-  const base = spec.crop_mode === 1 ? 2.0 : 2.5;
-  const aspect = specAspect(spec);
   const c = { x: (faceRect.left + faceRect.right) / 2, y: (faceRect.top + faceRect.bottom) / 2 };
   const w = fw * base;
   const h = w / aspect;
@@ -130,27 +147,29 @@ export function cropOutputSize(aspect: number, factor: number, faceSize: { width
   return { width, height: width / aspect };
 }
 
-/**
- * The template nearest in aspect ratio (an exact match at once; a later row needs a strictly smaller
- * difference), spread about its fourth point when the frame is tighter than the template assumes.
- */
-export function templateDestinationPoints(aspect: number, factor: number): number[] {
+/** The template nearest in aspect ratio: an exact match at once, a later row only for a strictly smaller difference, row 0 when none is nearer than the aspect itself. */
+export function nearestTemplate(aspect: number): FaceTemplate {
   let best = FACE_TEMPLATES[0]!;
   let smallest = aspect;
   for (const t of FACE_TEMPLATES) {
     const d = Math.abs(t.aspect - aspect);
-    if (d === 0) {
-      best = t;
-      break;
-    }
+    if (d === 0) return t;
     if (d < smallest) {
       smallest = d;
       best = t;
     }
   }
-  const p = best.points;
+  return best;
+}
+
+/**
+ * The nearest template's points, spread about its fourth point when the frame is tighter than the
+ * template assumes. A factor that compares as nothing (NaN) keeps the template rather than zeroing it.
+ */
+export function templateDestinationPoints(aspect: number, factor: number): number[] {
+  const p = nearestTemplate(aspect).points;
   const l = REFERENCE_WIDTH / (p[2]! - p[0]!);
-  if (factor >= l) return [...p];
+  if (!(factor < l)) return [...p];
   const k = l / factor;
   const x3 = p[6]!;
   const y3 = p[7]!;

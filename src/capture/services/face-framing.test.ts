@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { borderPoint, chooseTemplate, faceScale, PORTRAIT_TEMPLATES, templatePoints } from './face-framing';
+import { FACE_TEMPLATES } from '../pipeline/face-geometry';
+import { faceScale, templatePoints } from './face-framing';
 
 const photo = { width: 1000, height: 1400 };
 /** A face box of the given size centred at (cx, cy). */
 const box = (cx: number, cy: number, w: number, h = w) => ({ left: cx - w / 2, top: cy - h / 2, right: cx + w / 2, bottom: cy + h / 2 });
-
-describe('the template for a ratio', () => {
-  it.each([
-    ['295 : 413 is the first exactly', 295 / 413, 0],
-    ['a square is the last', 1, 6],
-    ['0.66 is nearest the fourth', 0.66, 3],
-    ['0.78 is nearest the sixth', 0.78, 5],
-    ['a very wide ratio (nothing nearer than the ratio itself) is still the nearest', 3, 6],
-  ])('%s', (_name, ratio, index) => {
-    expect(chooseTemplate(ratio)).toBe(PORTRAIT_TEMPLATES[index]);
-  });
-});
 
 describe('the scale of the frame', () => {
   it('is 2.5 for a face with room to spare', () => {
@@ -42,25 +31,18 @@ describe('the scale of the frame', () => {
     ['a box of no width', { left: 10, top: 10, right: 10, bottom: 50 }],
     ['a box of no height', { left: 10, top: 10, right: 50, bottom: 10 }],
   ])('is none for %s', (_name, b) => {
-    expect(faceScale(b, photo, 0, 500, 700)).toBeUndefined();
-  });
-
-  it('finds where a corner’s line to the centre crosses the border', () => {
-    expect(borderPoint({ x: -100, y: 700 }, photo)).toEqual({ x: 0, y: 700 });
-    expect(borderPoint({ x: 500, y: 1600 }, photo)).toEqual({ x: 500, y: 1400 });
-    const corner = borderPoint({ x: 1100, y: 1500 }, photo)!;
-    expect([corner.x, corner.y]).toEqual([1000, expect.closeTo(1366.667, 2)]);
+    expect(faceScale(b, photo, 0, 500, 700)).toBeNull();
   });
 });
 
 describe('the destination points', () => {
   it('keep the template at a scale above its limit, in output pixels', () => {
-    const t = PORTRAIT_TEMPLATES[0]!.points;
+    const t = FACE_TEMPLATES[0]!.points;
     expect(templatePoints(500, 700, 2.5)).toEqual(t.map((v) => (v * 500) / 413));
   });
 
   it('spread out from the fourth point below the limit, negative results as 0', () => {
-    const t = PORTRAIT_TEMPLATES[0]!.points;
+    const t = FACE_TEMPLATES[0]!.points;
     const limit = 413 / (t[2]! - t[0]!);
     const spread = templatePoints(413, 578.2, 2);
     expect(spread[6]).toBeCloseTo(t[6]!, 6);
