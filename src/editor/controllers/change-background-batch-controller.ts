@@ -11,40 +11,36 @@ import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { SelectedBackgroundColor, advancedColors, backgroundColorOf, candyColors, changeBackgroundBaseColors } from '../../catalogue/models/background-color-option';
-import { detectLargestFace } from '../../capture/channels/face-detector';
-import { aiSalientMatter, dealImageBGColor, fixImageOrientationIfNeeded, getMattingChannel } from '../../capture/channels/image-engine';
+import { dealImageBGColor } from '../../capture/channels/image-engine';
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
-import { getDownloadDir, writeFileBytes } from '../../capture/pipeline/working-image';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
-import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
-import { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
-import { EditDialogState } from '../models/edit-dialog-state';
+import type { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
 import { type ChangeBackgroundAlbum, changeBackgroundAlbum } from '../services/change-background-album';
-import { CUTOUT_PROGRESS_ELEMENT, ChangeBackgroundTexts, CutoutProgressState, FACE_DETECT_FAILED_ELEMENT, INPUT_FILE_NAME } from './change-background-controller';
+import {
+  CUTOUT_PROGRESS_ELEMENT,
+  CUTOUT_STAGES,
+  type CutoutStage,
+  CutoutProgressState,
+  advanceCutoutState,
+  disposeCutoutEngine,
+  matteCutout,
+  prepareCutoutPhoto,
+  renderCutoutImage,
+} from '../services/cutout-steps';
+import { ChangeBackgroundTexts } from './change-background-controller';
 
-const PREPROCESS_TAG = '[照片预处理]';
 export const BATCH_NET_SIZES = [512, 800, 1024] as const;
 export const NEXT_PHOTO_DELAY_MS = 1000;
 
-type Stage = { type: EditDialogType; text?: string; confirmText?: string; cancelText?: string; action?: OverlayErrorType };
-const STAGES: Partial<Record<LoadingType, Stage>> = {
-  loadingNone: { type: EditDialogType.none },
-  faceDetecting: { type: EditDialogType.loading, text: ChangeBackgroundTexts.faceDetecting },
+/** The tool's stages, but the face dialog's button reads "重新拍摄". */
+const STAGES: Partial<Record<LoadingType, CutoutStage>> = {
+  ...CUTOUT_STAGES,
   faceDetectFailed: { type: EditDialogType.errorOneBtn, text: ChangeBackgroundTexts.faceDetectFailed, confirmText: '重新拍摄', action: OverlayErrorType.reSnapshot },
-  mattingDoing: { type: EditDialogType.loading, text: ChangeBackgroundTexts.mattingDoing },
-  imageRendering: { type: EditDialogType.loading, text: ChangeBackgroundTexts.imageRendering },
-  initRenderFailed: {
-    type: EditDialogType.errorTwoBtn,
-    text: ChangeBackgroundTexts.initRenderFailed,
-    confirmText: ChangeBackgroundTexts.retry,
-    cancelText: ChangeBackgroundTexts.cancel,
-    action: OverlayErrorType.reMatting,
-  },
 };
 
 /** The broadcast of "a render view is ready"; closed before each new pick and each next photo. */
@@ -110,7 +106,7 @@ export class BackgroundSwapController extends Controller {
 
   override onClose(): void {
     this.engineReady.close();
-    if (this.engineChannel) void new EditorEngine(this.engineChannel).dispose().catch(() => {});
+    if (this.engineChannel) disposeCutoutEngine(this.engineChannel);
     this.engineChannel = undefined;
     this.workingPhoto = this.mask = this.composedImage = this.onRendered = this.preparedFile = undefined;
     this.pickedPhotos = [];
@@ -166,30 +162,14 @@ export class BackgroundSwapController extends Controller {
     this.publishCutoutStatus(LoadingType.faceDetecting);
     this.onRendered = (image, size) => this.composeAndSave(image, size);
     this.preparedFile = undefined;
-    let face;
-    let file: string;
-    try {
-      logInfo(PREPROCESS_TAG, '缩放输入图');
-      file = await writeFileBytes(bytes, `${await getDownloadDir()}/${INPUT_FILE_NAME}`);
-      logInfo(PREPROCESS_TAG, '方向修正');
-      const working = await fixImageOrientationIfNeeded(bytes);
-      if (!this.live(run)) return;
-      this.workingPhoto = working;
-      logInfo(PREPROCESS_TAG, '第一次人脸检测');
-      face = await detectLargestFace(working);
-      if (!this.live(run)) return;
-    } catch (e) {
-      logError(`${PREPROCESS_TAG} ${String(e)}`);
-      if (this.live(run)) this.publishCutoutStatus(LoadingType.faceDetectFailed);
-      return;
-    }
-    if (!face) {
-      trackElement(FACE_DETECT_FAILED_ELEMENT);
+    const prepared = await prepareCutoutPhoto(bytes, () => this.live(run));
+    if (prepared === undefined) return;
+    if (!prepared) {
       this.publishCutoutStatus(LoadingType.faceDetectFailed);
       return;
     }
-    logInfo(PREPROCESS_TAG, '人脸对角线计算');
-    this.preparedFile = file;
+    this.workingPhoto = prepared.working;
+    this.preparedFile = prepared.file;
     logDebug(' 照片上传完成');
     if (!this.engineChannel) {
       logDebug(' unity 初始化未完成');
@@ -214,14 +194,9 @@ export class BackgroundSwapController extends Controller {
     this.publishCutoutStatus(LoadingType.mattingDoing);
     const photo = this.workingPhoto;
     if (photo) {
-      try {
-        const mask = await aiSalientMatter('main', await getMattingChannel(), photo, this.currentNetSize);
-        if (!this.live(run)) return;
-        this.mask = mask ?? this.mask;
-      } catch (e) {
-        if (!this.live(run)) return;
-        logError(`AI抠图失败: ${String(e)}`);
-      }
+      const mask = await matteCutout(photo, this.currentNetSize);
+      if (!this.live(run)) return;
+      this.mask = mask ?? this.mask;
     }
     await this.initRenderedImage(run);
   }
@@ -230,36 +205,16 @@ export class BackgroundSwapController extends Controller {
     this.publishCutoutStatus(LoadingType.imageRendering);
     const photo = this.workingPhoto;
     const channel = this.engineChannel;
-    if (!photo || !channel) {
-      this.publishCutoutStatus(LoadingType.initRenderFailed);
-      return;
-    }
-    const engine = new EditorEngine(channel);
-    let image: Uint8Array | undefined;
-    try {
-      const taken = await engine.setImage({ inputData: photo, maskData: this.mask ?? null, color1: '000000', color2: '000000', gradient: 1, fromWhere: 'changeBg', channel: 'unknown' });
-      if (!this.live(run)) return;
-      if (!taken) {
-        this.publishCutoutStatus(LoadingType.initRenderFailed);
-        return;
-      }
-      try {
-        image = await engine.getRawImagePath(true);
-      } finally {
-        void engine.dispose().catch(() => {});
-      }
-    } catch (e) {
-      logDebug(`getRawImage error: ${String(e)}`);
-    }
-    if (!this.live(run)) return;
-    if (!image || image.length === 0) {
+    const image = photo && channel ? await renderCutoutImage(channel, photo, this.mask, () => this.live(run)) : 'failed';
+    if (image === 'overtaken') return;
+    if (image === 'refused' || image === 'failed') {
       this.publishCutoutStatus(LoadingType.initRenderFailed);
       return;
     }
     const size = await getImageSize(image).catch(() => undefined);
     if (!this.live(run)) return;
     this.renderedImage.set(image);
-    this.sourcePhoto.set(photo);
+    this.sourcePhoto.set(photo!);
     const done = this.onRendered;
     this.workingPhoto = this.mask = undefined;
     this.publishCutoutStatus(LoadingType.loadingNone);
@@ -309,18 +264,7 @@ export class BackgroundSwapController extends Controller {
     logDebug(`test jump: ${status}`);
     const row = STAGES[status];
     const current = this.progress.value.dialog;
-    const next = row
-      ? current.with({
-          type: row.type,
-          ...(row.text !== undefined ? { text: row.text } : {}),
-          ...(row.confirmText !== undefined ? { confirmText: row.confirmText } : {}),
-          ...(row.cancelText !== undefined ? { cancelText: row.cancelText } : {}),
-          ...(row.action !== undefined ? { action: row.action } : {}),
-        })
-      : current;
-    if (next.type === EditDialogType.loading) showLoading(next.text);
-    else if (next.type === EditDialogType.none) void dismissLoading();
-    this.progress.set(new CutoutProgressState(next));
+    this.progress.set(new CutoutProgressState(row ? advanceCutoutState(current, row) : current));
   }
 
   private onProgressChanged(): void {

@@ -21,28 +21,35 @@ import { observable } from '../../platform/state/observable';
 import { type BackgroundColorOption, SelectedBackgroundColor, advancedColors, candyColors, changeBackgroundBaseColors } from '../../catalogue/models/background-color-option';
 import { BackgroundKind } from '../../catalogue/models/background-kind';
 import { BackgroundGradient } from '../../ui/selection/background-gradient';
-import { detectLargestFace, type DetectedFace } from '../../capture/channels/face-detector';
-import { aiSalientMatter, dealImageBGColor, fixImageOrientationIfNeeded, getMattingChannel, scaleImage } from '../../capture/channels/image-engine';
+import type { DetectedFace } from '../../capture/channels/face-detector';
+import { dealImageBGColor, scaleImage } from '../../capture/channels/image-engine';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
-import { getDownloadDir, saveBytesToAppFile, writeFileBytes } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
-import { EditDialogState } from '../models/edit-dialog-state';
+import type { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
 import { type ChangeBackgroundPurchase, changeBackgroundPurchase } from '../services/change-background-purchase';
+import {
+  CUTOUT_PROGRESS_ELEMENT,
+  CUTOUT_STAGES,
+  CutoutProgressState,
+  CutoutStageTexts,
+  PREPROCESS_TAG,
+  advanceCutoutState,
+  disposeCutoutEngine,
+  matteCutout,
+  prepareCutoutPhoto,
+  renderCutoutImage,
+} from '../services/cutout-steps';
 
 export const CHANGE_BACKGROUND_ELEMENT = 'change_background_page';
-export const CUTOUT_PROGRESS_ELEMENT = 'cutout_progress';
-export const FACE_DETECT_FAILED_ELEMENT = 'facedetect_falied';
-const PREPROCESS_TAG = '[照片预处理]';
-export const INPUT_FILE_NAME = 'bg_corp.jpg';
 export const CACHE_FILE_PREFIX = 'cache_';
 /** A face whose box diagonal is shorter than this many photo pixels asks before going on. */
 export const MIN_FACE_DIAGONAL = 600;
@@ -50,13 +57,7 @@ export const INPUT_UPLOAD_RETRY_MS = 2000;
 export const INPUT_UPLOAD_MAX_FAILED = 3;
 
 export const ChangeBackgroundTexts = {
-  faceDetecting: '正在人脸识别',
-  faceDetectFailed: '证件照未能识别到清晰的五官哦!\n请重新选择人脸清晰的照片',
-  mattingDoing: '正在背景融合',
-  imageRendering: '正在最终渲染',
-  initRenderFailed: '撑不住您的盛世美颜\n意外失败了...',
-  retry: '再试一次',
-  cancel: '取消',
+  ...CutoutStageTexts,
   confirm: '确定',
   rendering: '正在渲染',
   smallFace: '人像尺寸过小，生成的证件照清晰度可能不高，请确认继续么？',
@@ -73,19 +74,6 @@ export type ChangeBackgroundVariant = (typeof ChangeBackgroundVariant)[keyof typ
 
 export const GUIDE_VIDEO_ASSET = 'lib/assets/file/changeBgGuide.mp4';
 
-/** The page's one overlay record: what the stage overlay or error dialog shows. */
-export class CutoutProgressState {
-  constructor(readonly dialog: EditDialogState = new EditDialogState()) {}
-
-  get type(): EditDialogType | undefined {
-    return this.dialog.type;
-  }
-
-  get text(): string | undefined {
-    return this.dialog.text;
-  }
-}
-
 /** Width over height of the guide video (our own art is drawn at 280 × 390). */
 export const GUIDE_VIDEO_ASPECT = 280 / 390;
 
@@ -94,21 +82,6 @@ export const noBackground = (): SelectedBackgroundColor =>
   new SelectedBackgroundColor({ key: 'none', color1: 0, color2: 0, borderColor: undefined, kind: BackgroundKind.base, gradient: BackgroundGradient.none } as BackgroundColorOption);
 
 export const hasBackground = (c: SelectedBackgroundColor | undefined): c is SelectedBackgroundColor => c !== undefined && c.option.key !== 'none';
-
-const STAGES: Partial<Record<LoadingType, { type: EditDialogType; text?: string; confirmText?: string; cancelText?: string; action?: OverlayErrorType }>> = {
-  loadingNone: { type: EditDialogType.none },
-  faceDetecting: { type: EditDialogType.loading, text: ChangeBackgroundTexts.faceDetecting },
-  faceDetectFailed: { type: EditDialogType.errorOneBtn, text: ChangeBackgroundTexts.faceDetectFailed, action: OverlayErrorType.reSnapshot },
-  mattingDoing: { type: EditDialogType.loading, text: ChangeBackgroundTexts.mattingDoing },
-  imageRendering: { type: EditDialogType.loading, text: ChangeBackgroundTexts.imageRendering },
-  initRenderFailed: {
-    type: EditDialogType.errorTwoBtn,
-    text: ChangeBackgroundTexts.initRenderFailed,
-    confirmText: ChangeBackgroundTexts.retry,
-    cancelText: ChangeBackgroundTexts.cancel,
-    action: OverlayErrorType.reMatting,
-  },
-};
 
 /** The extra information of a photo sold with the six colours: where its cut-out is stored. */
 export interface SixColoursExtraInfo {
@@ -186,7 +159,7 @@ export class ChangeBackgroundController extends Controller {
 
   override onClose(): void {
     this.disposeGuideVideo();
-    if (this.engineChannel) this.disposeEngine(this.engineChannel);
+    if (this.engineChannel) disposeCutoutEngine(this.engineChannel);
     this.engineChannel = undefined;
     this.workingPhoto = this.cutoutMask = this.detectedFace = this.inputFile = undefined;
   }
@@ -266,38 +239,25 @@ export class ChangeBackgroundController extends Controller {
   async prepareChangeBackgroundPhoto(bytes: Uint8Array, run = this.run): Promise<void> {
     this.showCutoutStage(LoadingType.faceDetecting);
     this.inputFile = undefined;
-    let file: string;
-    let face: DetectedFace | null;
     try {
       this.lowMemory = await appDataService().isLowMemoryForEditor();
-      logDebug(`isLowerPerformance ---------> 是否低内存: ${this.lowMemory}`);
-      if (!this.live(run)) return;
-      logInfo(PREPROCESS_TAG, '缩放输入图');
-      const limit = this.lowMemory ? 1500 : 4000;
-      const photo = await this.scaleInputPhoto(bytes, limit, run);
-      if (!this.live(run)) return;
-      file = await writeFileBytes(photo, `${await getDownloadDir()}/${INPUT_FILE_NAME}`);
-      if (!this.live(run)) return;
-      logInfo(PREPROCESS_TAG, '方向修正');
-      const working = await fixImageOrientationIfNeeded(photo);
-      if (!this.live(run)) return;
-      this.workingPhoto = working;
-      logInfo(PREPROCESS_TAG, '第一次人脸检测');
-      face = await detectLargestFace(working);
-      if (!this.live(run)) return;
     } catch (e) {
-      // The overlay of face detection must not stay up: the photo is refused as unreadable.
       logError(`${PREPROCESS_TAG} ${String(e)}`);
       if (this.live(run)) this.showCutoutStage(LoadingType.faceDetectFailed);
       return;
     }
-    this.detectedFace = face ?? undefined;
-    if (!face) {
-      trackElement(FACE_DETECT_FAILED_ELEMENT);
+    logDebug(`isLowerPerformance ---------> 是否低内存: ${this.lowMemory}`);
+    if (!this.live(run)) return;
+    const limit = this.lowMemory ? 1500 : 4000;
+    const prepared = await prepareCutoutPhoto(bytes, () => this.live(run), (photo) => this.scaleInputPhoto(photo, limit, run));
+    if (prepared === undefined) return;
+    this.workingPhoto = prepared?.working;
+    this.detectedFace = prepared?.face;
+    if (!prepared) {
       this.showCutoutStage(LoadingType.faceDetectFailed);
       return;
     }
-    logInfo(PREPROCESS_TAG, '人脸对角线计算');
+    const { file, face } = prepared;
     if (faceDiagonal(face) >= MIN_FACE_DIAGONAL) {
       this.startCutout(file, run);
       return;
@@ -365,14 +325,9 @@ export class ChangeBackgroundController extends Controller {
     this.showCutoutStage(LoadingType.mattingDoing);
     const photo = this.workingPhoto;
     if (photo) {
-      try {
-        const mask = await aiSalientMatter('main', await getMattingChannel(), photo, this.lowMemory ? 800 : 1024);
-        if (!this.live(run)) return;
-        this.cutoutMask = mask ?? this.cutoutMask;
-      } catch (e) {
-        if (!this.live(run)) return;
-        logError(`AI抠图失败: ${String(e)}`);
-      }
+      const mask = await matteCutout(photo, this.lowMemory ? 800 : 1024);
+      if (!this.live(run)) return;
+      this.cutoutMask = mask ?? this.cutoutMask;
     }
     await this.renderCutout(run);
   }
@@ -381,32 +336,9 @@ export class ChangeBackgroundController extends Controller {
     this.showCutoutStage(LoadingType.imageRendering);
     const channel = this.engineChannel;
     const photo = this.workingPhoto;
-    let image: Uint8Array | undefined;
-    try {
-      if (channel && photo) {
-        const engine = new EditorEngine(channel);
-        const mask = this.cutoutMask ?? null;
-        const taken = await engine.setImage({ inputData: photo, maskData: mask, color1: '000000', color2: '000000', gradient: 1, fromWhere: 'changeBg', channel: 'unknown' });
-        if (!this.live(run)) return;
-        if (!taken) {
-          this.finishRender(LoadingType.initRenderFailed);
-          return;
-        }
-        try {
-          image = await engine.getRawImagePath(true);
-        } finally {
-          this.disposeEngine(channel);
-        }
-        if (!this.live(run)) return;
-      }
-    } catch (e) {
-      if (!this.live(run)) return;
-      // An engine that raises has failed as surely as one that answers nothing: the user may retry.
-      logDebug(`getRawImage error: ${String(e)}`);
-      this.finishRender(LoadingType.initRenderFailed);
-      return;
-    }
-    if (!image || image.length === 0) {
+    const image = channel && photo ? await renderCutoutImage(channel, photo, this.cutoutMask, () => this.live(run)) : 'failed';
+    if (image === 'overtaken') return;
+    if (image === 'refused' || image === 'failed') {
       this.finishRender(LoadingType.initRenderFailed);
       return;
     }
@@ -426,10 +358,6 @@ export class ChangeBackgroundController extends Controller {
     this.showCutoutStage(LoadingType.loadingNone);
   }
 
-  private disposeEngine(channel: UnityViewChannel): void {
-    new EditorEngine(channel).dispose().catch((e: unknown) => logDebug(`dispose error: ${String(e)}`));
-  }
-
   /** "再试一次": the last view's engine is disposed, so a new view is made and the cut-out runs on it. */
   retryCutout(): void {
     if (this.isClosed) return;
@@ -442,20 +370,13 @@ export class ChangeBackgroundController extends Controller {
   // ------------------------------------------------------------------ stage overlay
 
   showCutoutStage(stage: LoadingType): void {
-    const row = STAGES[stage];
+    const row = CUTOUT_STAGES[stage];
     if (!row) return;
     this.setCutoutProgress(row.type, row.text, row.confirmText, row.cancelText, row.action);
   }
 
-  setCutoutProgress(type: EditDialogType, message?: string, confirm?: string, cancel?: string, action?: OverlayErrorType): void {
-    const change: { -readonly [K in 'type' | 'text' | 'confirmText' | 'cancelText' | 'action']?: EditDialogState[K] } = { type };
-    if (message !== undefined) change.text = message;
-    if (confirm !== undefined) change.confirmText = confirm;
-    if (cancel !== undefined) change.cancelText = cancel;
-    if (action !== undefined) change.action = action;
-    const next = this.cutoutProgress.value.dialog.with(change);
-    if (type === EditDialogType.loading) showLoading(next.text);
-    else if (type === EditDialogType.none) void dismissLoading();
+  setCutoutProgress(type: EditDialogType, text?: string, confirmText?: string, cancelText?: string, action?: OverlayErrorType): void {
+    const next = advanceCutoutState(this.cutoutProgress.value.dialog, { type, text, confirmText, cancelText, action });
     this.cutoutProgress.set(new CutoutProgressState(next));
   }
 
