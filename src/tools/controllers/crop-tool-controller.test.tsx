@@ -30,7 +30,6 @@ import {
   CropField,
   CropTexts,
   CropToolController,
-  clampToPhoto,
   customSizeProduct,
   findCustomSizeProduct,
   fitToKbRange,
@@ -418,10 +417,6 @@ describe('the KB range and the custom-size product', () => {
     expect(findCustomSizeProduct([]).name).toBe('自定义');
     const p = customSizeProduct(new Product({ id: 'x' }), { widthMm: 1, heightMm: 2, widthPx: 3, heightPx: 4, dpi: 5, minKb: 6, maxKb: 7 });
     expect(p.meta_set![0]).toMatchObject({ is_gift: false, name: '自定义尺寸', file_format: 'JPG', is_allow_print: false, group_code: CUSTOM_SIZE_ENTRY_GROUP });
-  });
-
-  it('a frame a rounding fraction past the photo is clamped', () => {
-    expect(clampToPhoto({ left: -0.2, top: 10, width: 600.5, height: 790.3 }, { width: 600, height: 800 })).toEqual({ left: 0, top: 10, width: 600, height: 790 });
   });
 });
 

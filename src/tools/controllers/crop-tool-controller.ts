@@ -22,7 +22,6 @@ import { setDpiExif } from '../../platform/exif/exif-writer';
 import type { DecodedImage } from '../../platform/images/image-decoder';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
-import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
@@ -31,7 +30,6 @@ import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import type { CropRect } from '../../ui/zoom/crop-frame-controller';
 import { decodeImageBytes } from '../../ui/zoom/decode-image';
-import { customCropAndCompress } from '../channels/custom-crop';
 import { CropFrom } from '../models/crop-from';
 import { CropMode } from '../models/crop-mode';
 import {
@@ -41,15 +39,14 @@ import {
   UNSET,
   customStartDisabled,
   digitsInputText,
-  mmToPx,
   photoKb,
-  pxToMm,
   roundHalfAway,
 } from '../models/crop-size-rules';
 import { OperateMode } from '../models/operate-mode';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import { CROP_RESULT_ROUTE, type CropResultPageArgs, type CropToolPageArgs, ToolRoutes } from '../route-args';
-import { type CropController, type Size, cropRectInPhoto } from './crop-controller';
+import type { Size } from './crop-controller';
+import { CropCoreTexts, SizedCropController, frameCropOf, showCropFailed } from './crop-core';
 
 export const CropTexts = {
   titleNormal: '裁剪',
@@ -59,13 +56,13 @@ export const CropTexts = {
   placeholder: '请选择需要裁剪的照片',
   dataLine: '照片原始数据：',
   loading: '加载图片',
-  cropping: '正在裁剪照片',
+  cropping: CropCoreTexts.cropping,
   noFace: '证件照未能识别到清晰的五官哦!\n请重新选择人脸清晰的照片',
   severalFaces: '检测到多人脸，请上传单人照片',
-  ok: '确定',
+  ok: CropCoreTexts.ok,
   loadFailed: '照片加载失败，请换张照片再试',
-  cropFailedTitle: '哎呀，裁剪失败了',
-  cropFailedText: '换张照片再试一次吧',
+  cropFailedTitle: CropCoreTexts.failedTitle,
+  cropFailedText: CropCoreTexts.failedText,
   tooLargeTitle: '未能压缩到目标文件大小内',
   specLabel: '当前规格：',
   start: '开始制作',
@@ -113,13 +110,6 @@ export type CropField = (typeof CropField)[keyof typeof CropField];
 export interface FocusHandle {
   focus(): void;
   blur(): void;
-}
-
-/** What the crop frame view's state hands the page (the frame view's "global key"). */
-export interface CropViewHandle {
-  readonly controller: CropController;
-  animateIn(): Promise<void>;
-  animateOut(): Promise<void>;
 }
 
 /** The strip's scroll target that brings the selected card into view, clamped to the scroll range. */
@@ -220,19 +210,10 @@ export function fitToKbRange(bytes: Uint8Array, minKb: number, maxKb: number): {
   return { ok: true, bytes };
 }
 
-/** The crop rectangle kept inside the photo: a frame a rounding fraction past the edge is clamped, not refused. */
-export function clampToPhoto(r: CropRect, photo: Size): CropRect {
-  const left = Math.min(Math.max(r.left, 0), photo.width);
-  const top = Math.min(Math.max(r.top, 0), photo.height);
-  const right = Math.min(Math.max(r.left + r.width, left), photo.width);
-  const bottom = Math.min(Math.max(r.top + r.height, top), photo.height);
-  return { left, top, width: right - left, height: bottom - top };
-}
-
 const EMPTY_PRODUCT = () => new Product();
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class CropToolController extends Controller<CropToolPageArgs> {
+export class CropToolController extends SizedCropController<CropToolPageArgs> {
   fromCustomSize = false;
   photoBytes: Uint8Array | undefined;
   lensDirection: MVCameraLensDirection | undefined;
@@ -245,20 +226,14 @@ export class CropToolController extends Controller<CropToolPageArgs> {
   readonly searching = observable(false);
   readonly showCropTips = observable(false);
   readonly specNotListed = observable(false);
-  readonly unitIsPx = observable(true);
   readonly showUnitHint = observable(false);
   readonly photoData = observable<Uint8Array | undefined>(undefined);
   readonly decodedPhoto = observable<DecodedImage | undefined>(undefined);
   readonly panelSettled = observable(false);
   readonly photoSize = observable<Size>({ width: 0, height: 0 });
   readonly fileBytes = observable(0);
-  readonly widthMm = observable(UNSET);
-  readonly heightMm = observable(UNSET);
-  readonly widthPx = observable(UNSET);
-  readonly heightPx = observable(UNSET);
   readonly minKb = observable(UNSET);
   readonly maxKb = observable(UNSET);
-  readonly targetDpi = observable(DEFAULT_DPI);
   readonly searchQuery = observable('');
   readonly selectedProduct = observable<Product>(EMPTY_PRODUCT());
   readonly listedSizes = observable<readonly Product[]>([]);
@@ -279,8 +254,6 @@ export class CropToolController extends Controller<CropToolPageArgs> {
   };
   /** The photo as handed in or picked, set only once it is accepted (the order's source photo). */
   originalBytes: Uint8Array | undefined;
-  /** The crop frame view's state while it is shown. */
-  readonly frameKey: { current: CropViewHandle | undefined } = { current: undefined };
   private readonly focusNodes = new Map<CropField, FocusHandle>();
   private cropping = false;
   private loadRun = 0;
@@ -334,19 +307,13 @@ export class CropToolController extends Controller<CropToolPageArgs> {
   // --- values the views read ---------------------------------------------------------------------
 
   get customValues(): CustomSizeValues {
-    return {
-      unitIsPx: this.unitIsPx.value,
-      widthPx: this.widthPx.value,
-      heightPx: this.heightPx.value,
-      widthMm: this.widthMm.value,
-      heightMm: this.heightMm.value,
+    return this.sizeValues({
       minKb: this.minKb.value,
       maxKb: this.maxKb.value,
-      dpi: this.targetDpi.value,
       photoWidth: this.photoSize.value.width,
       photoHeight: this.photoSize.value.height,
       fileBytes: this.fileBytes.value,
-    };
+    });
   }
 
   get title(): string {
@@ -501,7 +468,8 @@ export class CropToolController extends Controller<CropToolPageArgs> {
   }
 
   resetCustomSize(): void {
-    for (const v of [this.widthMm, this.heightMm, this.widthPx, this.heightPx, this.minKb, this.maxKb]) v.set(UNSET);
+    this.clearSizes();
+    for (const v of [this.minKb, this.maxKb]) v.set(UNSET);
     this.targetDpi.set(DEFAULT_DPI);
     this.searchQuery.set('');
     for (const f of [CropField.widthMm, CropField.heightMm, CropField.widthPx, CropField.heightPx, CropField.minKb, CropField.maxKb, CropField.dpi]) {
@@ -645,23 +613,18 @@ export class CropToolController extends Controller<CropToolPageArgs> {
     const text = digitsInputText(raw);
     this.texts[field].set(text);
     const n = text === '' ? UNSET : Number.parseInt(text, 10);
-    const dpi = this.targetDpi.value;
     switch (field) {
       case CropField.widthPx:
-        this.widthPx.set(n);
-        this.widthMm.set(n === UNSET ? UNSET : pxToMm(n, dpi));
+        this.typePx('width', n);
         break;
       case CropField.heightPx:
-        this.heightPx.set(n);
-        this.heightMm.set(n === UNSET ? UNSET : pxToMm(n, dpi));
+        this.typePx('height', n);
         break;
       case CropField.widthMm:
-        this.widthMm.set(n);
-        this.widthPx.set(n === UNSET ? UNSET : mmToPx(n, dpi));
+        this.typeMm('width', n);
         break;
       case CropField.heightMm:
-        this.heightMm.set(n);
-        this.heightPx.set(n === UNSET ? UNSET : mmToPx(n, dpi));
+        this.typeMm('height', n);
         break;
       case CropField.minKb:
         this.minKb.set(n);
@@ -670,33 +633,16 @@ export class CropToolController extends Controller<CropToolPageArgs> {
         this.maxKb.set(n === UNSET ? photoKb(this.fileBytes.value) : n);
         break;
       case CropField.dpi:
-        this.targetDpi.set(n === UNSET ? DEFAULT_DPI : n);
-        this.reconvertForDpi();
+        this.typeDpi(n);
         break;
       case CropField.search:
         break;
     }
   }
 
-  /**
-   * A new DPI recomputes the other unit from the one the user types in, so that the print size
-   * shown and ordered matches the DPI stamped into the file.
-   */
-  private reconvertForDpi(): void {
-    const dpi = this.targetDpi.value;
-    if (this.unitIsPx.value) {
-      if (this.widthPx.value !== UNSET) this.widthMm.set(pxToMm(this.widthPx.value, dpi));
-      if (this.heightPx.value !== UNSET) this.heightMm.set(pxToMm(this.heightPx.value, dpi));
-    } else {
-      if (this.widthMm.value !== UNSET) this.widthPx.set(mmToPx(this.widthMm.value, dpi));
-      if (this.heightMm.value !== UNSET) this.heightPx.set(mmToPx(this.heightMm.value, dpi));
-    }
-  }
-
   toggleSizeUnit(): void {
-    this.unitIsPx.set(!this.unitIsPx.value);
+    this.switchUnit();
     for (const f of [CropField.widthMm, CropField.heightMm, CropField.widthPx, CropField.heightPx]) this.texts[f].set('');
-    for (const v of [this.widthMm, this.heightMm, this.widthPx, this.heightPx]) v.set(UNSET);
     this.unfocusCropFields();
     this.requestFocus(CropField.widthMm);
     this.requestFocus(CropField.widthPx);
@@ -777,15 +723,7 @@ export class CropToolController extends Controller<CropToolPageArgs> {
   async runCustomCrop(rect: CropRect): Promise<string | undefined> {
     const photo = this.photoData.value;
     if (!photo) return undefined;
-    return customCropAndCompress({
-      photo,
-      ...rect,
-      targetWidth: this.widthPx.value,
-      targetHeight: this.heightPx.value,
-      minKb: this.minKb.value,
-      maxKb: this.maxKb.value,
-      dpi: this.targetDpi.value,
-    });
+    return this.cropToTarget(photo, rect, { minKb: this.minKb.value, maxKb: this.maxKb.value });
   }
 
   /**
@@ -798,20 +736,16 @@ export class CropToolController extends Controller<CropToolPageArgs> {
     showLoading(CropTexts.cropping);
     let failed = false;
     try {
-      const view = this.frameKey.current;
-      const c = view?.controller;
-      const photo = c?.photo;
-      if (!c || !photo || c.imageRect.width <= 0 || c.imageRect.height <= 0) return;
-      const pixels = { width: photo.width, height: photo.height };
-      const rect = clampToPhoto(cropRectInPhoto(c.imageRect, c.frameRect, pixels), pixels);
-      const file = await this.runCustomCrop(rect);
+      const geometry = frameCropOf(this.frameKey.current);
+      if (!geometry) return;
+      const file = await this.runCustomCrop(geometry.rect);
       if (this.isClosed) return;
       if (!file) {
         failed = true;
         return;
       }
       if (custom) this.selectedProduct.set(this.buildCustomProduct());
-      await this.finishCropResult(file, custom, { width: c.frameRect.width, height: c.frameRect.height });
+      await this.finishCropResult(file, custom, geometry.frame);
     } catch (e) {
       logError('[crop] crop failed: ', e);
       failed = true;
@@ -819,7 +753,7 @@ export class CropToolController extends Controller<CropToolPageArgs> {
       this.cropping = false;
       if (failed && !this.isClosed) {
         void dismissLoading();
-        void showConfirmDialog(CropTexts.cropFailedText, { title: CropTexts.cropFailedTitle, confirmText: CropTexts.ok });
+        showCropFailed();
       } else {
         void dismissLoading(false);
       }

@@ -129,7 +129,7 @@ describe('the crop', () => {
       maxFrameHeight: 600,
       initialImageRect: { left: 0, top: 0, width: 375, height: 500 },
     });
-    c.cropHandle.current = s;
+    c.frameKey.current = s;
     // The photo exactly under the frame: the whole photo is the crop.
     s.controller.imageRect = { ...s.controller.frameRect };
     return s;

@@ -7,26 +7,11 @@ import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { setDpiExif } from '../../platform/exif/exif-writer';
 import { platform } from '../../platform/platform';
-import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
-import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
-import { type CustomCropRequest, customCropAndCompress } from '../channels/custom-crop';
-import {
-  DEFAULT_DPI,
-  MAX_DPI,
-  MIN_DPI,
-  MIN_HEIGHT_PX,
-  MIN_WIDTH_PX,
-  UNSET,
-  type CustomSizeValues,
-  dpiMessage,
-  mmToPx,
-  pxToMm,
-  sizeMessage,
-} from '../models/crop-size-rules';
-import { cropRectInPhoto } from './crop-controller';
-import type { CropViewHandle } from './crop-tool-controller';
+import type { CustomCropRequest } from '../channels/custom-crop';
+import { MAX_DPI, MIN_DPI, MIN_HEIGHT_PX, MIN_WIDTH_PX, UNSET, dpiMessage, pxToMm, sizeMessage } from '../models/crop-size-rules';
+import { CropCoreTexts, SizedCropController, frameCropOf, showCropFailed } from './crop-core';
 import { GRAY_PHOTO_TRACK, type GrayPhotoController } from './gray-photo-controller';
 
 export const GrayCropTexts = {
@@ -37,10 +22,7 @@ export const GrayCropTexts = {
   heightHint: '高',
   dpiHint: '300推荐',
   cancel: '取消',
-  confirm: '确定',
-  cropping: '正在裁剪照片',
-  failTitle: '哎呀，裁剪失败了',
-  failText: '换张照片再试一次吧',
+  confirm: CropCoreTexts.ok,
   specLabel: '当前规格：',
 } as const;
 
@@ -61,22 +43,13 @@ export interface GrayCropDeps {
 }
 
 const parseInput = (text: string): number => (text === '' ? UNSET : Number.parseInt(text, 10));
-const derived = (v: number, f: (x: number) => number): number => (v === UNSET ? UNSET : f(v));
 
-export class GrayPhotoCropController extends Controller<undefined> {
-  readonly widthMm = observable(UNSET);
-  readonly heightMm = observable(UNSET);
-  readonly widthPx = observable(UNSET);
-  readonly heightPx = observable(UNSET);
-  readonly targetDpi = observable(DEFAULT_DPI);
-  readonly unitIsPx = observable(true);
+export class GrayPhotoCropController extends SizedCropController {
   readonly cropping = observable(false);
   /** The texts of the size inputs of the current unit, and of the DPI input. */
   readonly widthText = observable('');
   readonly heightText = observable('');
   readonly dpiText = observable('');
-  /** The crop step's view while it is on screen (the frame view's key). */
-  readonly cropHandle: { current: CropViewHandle | undefined } = { current: undefined };
 
   constructor(
     readonly gray: GrayPhotoController,
@@ -85,49 +58,28 @@ export class GrayPhotoCropController extends Controller<undefined> {
     super();
   }
 
+  /** The width in the current unit; the other unit follows. */
   onWidthChanged(text: string): void {
     this.widthText.set(text);
-    this.setSize(parseInput(text), this.widthPx, this.widthMm);
+    if (this.unitIsPx.value) this.typePx('width', parseInput(text));
+    else this.typeMm('width', parseInput(text));
   }
 
   onHeightChanged(text: string): void {
     this.heightText.set(text);
-    this.setSize(parseInput(text), this.heightPx, this.heightMm);
+    if (this.unitIsPx.value) this.typePx('height', parseInput(text));
+    else this.typeMm('height', parseInput(text));
   }
 
-  private setSize(n: number, px: typeof this.widthPx, mm: typeof this.widthMm): void {
-    const dpi = this.targetDpi.value;
-    if (this.unitIsPx.value) {
-      px.set(n);
-      mm.set(derived(n, (v) => pxToMm(v, dpi)));
-    } else {
-      mm.set(n);
-      px.set(derived(n, (v) => mmToPx(v, dpi)));
-    }
-  }
-
-  /**
-   * A new DPI works the other unit out again from the unit typed, so that the pixels, the stamped
-   * DPI and the millimetres of the order always describe the same print.
-   */
   onDpiChanged(text: string): void {
     this.dpiText.set(text);
-    this.targetDpi.set(text === '' ? DEFAULT_DPI : Number.parseInt(text, 10));
-    const dpi = this.targetDpi.value;
-    if (this.unitIsPx.value) {
-      this.widthMm.set(derived(this.widthPx.value, (v) => pxToMm(v, dpi)));
-      this.heightMm.set(derived(this.heightPx.value, (v) => pxToMm(v, dpi)));
-    } else {
-      this.widthPx.set(derived(this.widthMm.value, (v) => mmToPx(v, dpi)));
-      this.heightPx.set(derived(this.heightMm.value, (v) => mmToPx(v, dpi)));
-    }
+    this.typeDpi(parseInput(text));
   }
 
   toggleGrayUnit(): void {
-    this.unitIsPx.set(!this.unitIsPx.value);
+    this.switchUnit();
     this.widthText.set('');
     this.heightText.set('');
-    for (const o of [this.widthMm, this.heightMm, this.widthPx, this.heightPx]) o.set(UNSET);
   }
 
   trackFocus(field: 'size' | 'dpi'): void {
@@ -140,24 +92,8 @@ export class GrayPhotoCropController extends Controller<undefined> {
     return { width: d?.width ?? 0, height: d?.height ?? 0 };
   }
 
-  private values(iw: number, ih: number): CustomSizeValues {
-    return {
-      unitIsPx: this.unitIsPx.value,
-      widthPx: this.widthPx.value,
-      heightPx: this.heightPx.value,
-      widthMm: this.widthMm.value,
-      heightMm: this.heightMm.value,
-      minKb: UNSET,
-      maxKb: UNSET,
-      dpi: this.targetDpi.value,
-      photoWidth: iw,
-      photoHeight: ih,
-      fileBytes: 0,
-    };
-  }
-
   customSizeError(iw: number, ih: number): string {
-    return sizeMessage(this.values(iw, ih));
+    return sizeMessage(this.sizeValues({ minKb: UNSET, maxKb: UNSET, photoWidth: iw, photoHeight: ih, fileBytes: 0 }));
   }
 
   dpiError(): string {
@@ -195,7 +131,7 @@ export class GrayPhotoCropController extends Controller<undefined> {
 
   async leaveGrayCrop(): Promise<void> {
     trackClick(GRAY_PHOTO_TRACK, 'cancel', '');
-    const view = this.cropHandle.current;
+    const view = this.frameKey.current;
     if (!view) return;
     await view.animateOut();
     if (!this.isClosed) this.cropping.set(false);
@@ -218,29 +154,16 @@ export class GrayPhotoCropController extends Controller<undefined> {
   }
 
   async cropGrayPhoto(): Promise<Uint8Array | undefined> {
-    showLoading(GrayCropTexts.cropping);
-    const ctl = this.cropHandle.current?.controller;
-    const photo = ctl?.photo;
+    showLoading(CropCoreTexts.cropping);
+    const geometry = frameCropOf(this.frameKey.current);
     const bytes = this.gray.result.value;
-    if (!ctl || !photo || bytes.length === 0 || ctl.imageRect.width <= 0 || ctl.imageRect.height <= 0) {
+    if (!geometry || bytes.length === 0) {
       await dismissLoading();
       return undefined;
     }
-    const r = cropRectInPhoto(ctl.imageRect, ctl.frameRect, { width: photo.width, height: photo.height });
     const dpi = this.targetDpi.value;
     try {
-      const path = await (this.deps.crop ?? customCropAndCompress)({
-        photo: bytes,
-        left: r.left,
-        top: r.top,
-        width: r.width,
-        height: r.height,
-        targetWidth: this.widthPx.value,
-        targetHeight: this.heightPx.value,
-        minKb: 0,
-        maxKb: bytes.length,
-        dpi,
-      });
+      const path = await this.cropToTarget(bytes, geometry.rect, { minKb: 0, maxKb: bytes.length }, this.deps.crop);
       if (!path) throw new Error('the engine wrote no file');
       const file = await (this.deps.readFile ?? ((p) => platform().files.readFile(p)))(path);
       await dismissLoading();
@@ -249,7 +172,7 @@ export class GrayPhotoCropController extends Controller<undefined> {
       return stamped;
     } catch (e) {
       logError('[b&w] crop failed: ', e);
-      void showConfirmDialog(GrayCropTexts.failText, { title: GrayCropTexts.failTitle, confirmText: GrayCropTexts.confirm });
+      showCropFailed();
       await dismissLoading();
       return undefined;
     }

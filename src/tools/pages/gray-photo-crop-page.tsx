@@ -69,7 +69,7 @@ function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { l
   const ready = photo !== undefined && height !== undefined;
   useEffect(() => {
     if (!ready) return undefined;
-    const frame = setTimeout(() => void c.cropHandle.current?.animateIn(), 16);
+    const frame = setTimeout(() => void c.frameKey.current?.animateIn(), 16);
     return () => clearTimeout(frame);
   }, [ready, c]);
   const confirm = async () => {
@@ -81,7 +81,7 @@ function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { l
       <div ref={ref} data-testid="gray-crop-frame" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {ready && (
           <CropView
-            handle={c.cropHandle}
+            handle={c.frameKey}
             photo={photo}
             aspectWidth={c.widthPx.value}
             aspectHeight={c.heightPx.value}

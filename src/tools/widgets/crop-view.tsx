@@ -6,7 +6,7 @@ import { useLayoutEffect, useReducer } from 'react';
 import { Teardown } from '../../ui/page/teardown';
 import { useViewState } from '../../ui/page/use-view-state';
 import { CropFrameView } from '../../ui/zoom/crop-frame-view';
-import type { CropViewHandle } from '../controllers/crop-tool-controller';
+import type { CropViewHandle } from '../controllers/crop-core';
 import { type CropViewConfig, CropViewState } from '../controllers/crop-view-state';
 
 export interface CropViewProps extends CropViewConfig {
