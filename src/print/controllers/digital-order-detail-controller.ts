@@ -13,8 +13,8 @@ import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
 import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
 import { fetchDigitalOrder } from '../../orders/requests/order-requests';
 import type { DigitalOrderDetailArgs } from '../../orders/route-args';
-import { DigitalNormalPayment, paymentClock, runNormalPayment } from '../../orders/services/normal-payment';
-import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
+import { DigitalNormalPayment, paymentClock } from '../../orders/services/normal-payment';
+import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
@@ -27,7 +27,7 @@ import { getChannel } from '../../core/channels/common-params-client';
 import { showToast } from '../../ui/overlays/show-toast';
 import { RunningOrderActions, confirmCancelOrder, confirmDeleteOrder, leaveOrderDetail, showOrderDownloadSheet, showOrderResizeDialog } from '../services/order-actions';
 import { orderLists } from '../services/order-lists';
-import { payAdditionsTracking } from '../services/pay-tracking';
+import { payShownOrder, trackPaidItems } from '../services/order-repayment';
 import { typesetPixelSize } from '../services/typeset-size';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
 import { builtinProductMetas } from '../../catalogue/models/builtin-catalog';
@@ -128,14 +128,9 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
 
   runRepayment(): Promise<void> {
     return this.running.once('pay', async () => {
-      const app = appController();
-      if (await isVivoLoginRequired(app)) await loginBeforePay(app);
-      const way = await choosePayWay();
-      if (!way || this.isClosed) return;
-      const result = await runNormalPayment(new DigitalNormalPayment(way, this.orderId)).catch((e: unknown) => {
-        logError('digital payment: ', e);
-        return { success: false };
-      });
+      const payment = await payShownOrder((way) => new DigitalNormalPayment(way, this.orderId), () => this.isClosed, 'digital payment');
+      if (!payment) return;
+      const { way, result } = payment;
       await dismissLoading();
       if (this.isClosed) return;
       if (!result.success) {
@@ -144,8 +139,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
         return;
       }
       const o = this.order.value;
-      const t = payAdditionsTracking(o.additions);
-      trackElement('digital_photo_pay_success_items', ELEMENT, t.advanced, t.extra, o.name ?? '');
+      trackPaidItems(ELEMENT, o.additions, o.name ?? '');
       // What was paid: the reduced fee, as the print flow reports it.
       const paid = o.reducedFee?.orderPrice ?? 0;
       void reportChannelConversion(ConversionAction.pay, { price: String(paid) }).catch(() => undefined);

@@ -6,7 +6,6 @@
  */
 import { PayRatingStep } from '../../aftersale/services/pay-rating-step';
 import { PRINT_REFUND_ROUTE } from '../../aftersale/route-args';
-import { appController } from '../../core/app/app-controller';
 import { type ActionStep, PopupChain, type PopupChainCursor } from '../../core/popups/popup-chain';
 import { logError } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
@@ -15,8 +14,8 @@ import type { OrderStatus } from '../../orders/models/order-status';
 import type { PrintOrder } from '../../orders/models/print-order';
 import { OrderStatusTarget, requestOrderStatusChange } from '../../orders/requests/order-status-change';
 import type { PrintDeliveryChoice, PrintOrderDetailArgs } from '../../orders/route-args';
-import { PrintNormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
-import { choosePayWay, emitOrdersChanged, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
+import { PrintNormalPayment } from '../../orders/services/normal-payment';
+import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
@@ -34,7 +33,7 @@ import {
   showPrintOrderDownloadSheet,
 } from '../services/order-actions';
 import { orderLists } from '../services/order-lists';
-import { payAdditionsTracking } from '../services/pay-tracking';
+import { payShownOrder, trackPaidItems } from '../services/order-repayment';
 
 export const PAY_FAILED_TEXT = '支付失败';
 const PAY_DELAY_MS = 500;
@@ -103,16 +102,9 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
   payUnpaidPrintOrder(): Promise<void> {
     return this.running.once('pay', async () => {
       trackElement('print_order_detail_page', 'pay', 'click');
-      const app = appController();
-      if (await isVivoLoginRequired(app)) await loginBeforePay(app);
-      const way = await choosePayWay();
-      if (!way || this.isClosed) return;
-      const result = await runNormalPayment(new PrintNormalPayment(way, this.orderId)).catch((e: unknown) => {
-        logError('print payment: ', e);
-        return { success: false };
-      });
-      if (this.isClosed) return;
-      if (result.success) this.handlePrintPaySuccess();
+      const payment = await payShownOrder((way) => new PrintNormalPayment(way, this.orderId), () => this.isClosed, 'print payment');
+      if (!payment || this.isClosed) return;
+      if (payment.result.success) this.handlePrintPaySuccess();
       else showToast(PAY_FAILED_TEXT);
     });
   }
@@ -124,8 +116,7 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
     const price = order.reducedFee?.orderPrice ?? 0;
     void reportChannelConversion(ConversionAction.pay, { price: String(price) }).catch(() => undefined);
     reportPurchaseValue(price / 100, 'print');
-    const t = payAdditionsTracking(order.additions);
-    trackElement('digital_photo_pay_success_items', 'print_order_detail_page', t.advanced, t.extra, order.products?.[0]?.productName ?? '');
+    trackPaidItems('print_order_detail_page', order.additions, order.products?.[0]?.productName ?? '');
     this.setStatus('orderPaid');
     // One reload of the lists for one payment.
     emitOrdersChanged();

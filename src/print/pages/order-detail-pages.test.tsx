@@ -70,7 +70,7 @@ describe('the digital order detail page', () => {
     // The specification rows open and close with the title row.
     const rows = page.querySelector('[data-role="expanded-rows"]')!;
     expect(rows.getAttribute('data-shown')).toBe('false');
-    await act(async () => fireEvent.click(screen.getByText('照片详情 ▼')));
+    await act(async () => fireEvent.click(page.querySelector('[data-role="photo-card-header"]')!));
     expect(rows.getAttribute('data-shown')).toBe('true');
     expect(screen.getByText('300DPI')).toBeTruthy();
     expect(screen.getByText('≤30KB')).toBeTruthy();

@@ -3,7 +3,7 @@ import type { DigitalOrder } from '../../orders/models/digital-order';
 import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
 import {
   autoCloseCountdownText,
-  digitalBarControls,
+  digitalBar,
   digitalHeader,
   expiryNotice,
   idPhotoItems,
@@ -16,7 +16,10 @@ const CREATED = 1_700_000_000;
 const DAY_MS = 24 * 3600 * 1000;
 const at = (msAfterCreation: number) => CREATED * 1000 + msAfterCreation;
 const order = (o: Partial<DigitalOrder>): DigitalOrder => ({ id: 'D1', createdAt: CREATED, source: 0, ...o });
-const bar = (o: DigitalOrder, now: number) => digitalBarControls(o, now).map((c) => (c.kind === 'menu' ? `更多[${c.labels.join(',')}]` : c.label));
+const bar = (o: DigitalOrder, now: number) => {
+  const b = digitalBar(o, now);
+  return [...(b.menu !== undefined ? [`更多[${b.menu.join(',')}]`] : []), ...b.buttons];
+};
 
 describe('the status header and the action bar', () => {
   it.each<[DigitalOrderStatus, number, string, string | undefined, string[]]>([
@@ -85,8 +88,8 @@ describe('the items card', () => {
     const withPack = idPhotoItems(order({ ...base, unityArgumentPack: 'p' }));
     expect(withPack).toMatchObject({ title: '电子照片+高级功能', price: '￥6.00', description: '美颜', paid: '￥7.98' });
     expect(withPack.extras).toEqual([
-      { name: '保存常用背景色（标准）', price: '￥2.00' },
-      { name: '保存常用尺寸（一寸）', price: '￥1.99' },
+      { title: '保存常用背景色（标准）', price: '￥2.00' },
+      { title: '保存常用尺寸', note: '（一寸）', price: '￥1.99' },
     ]);
     expect(withPack.gifts).toEqual(['电子高清照', '电子照片排版', '无限次修改文件大小']);
     const noPack = idPhotoItems(order(base));
@@ -95,7 +98,7 @@ describe('the items card', () => {
 
   it('shows no description when every addition is an extra, and the first coupon', () => {
     const it = idPhotoItems(order({ additions: [{ name: '一寸', type: 5 }], coupons: [{ title: '免单券' }, { title: '其他' }] }));
-    expect([it.title, it.description, it.couponTitle, it.gifts]).toEqual(['电子照片', undefined, '免单券', ['电子高清照', '无限次修改文件大小']]);
+    expect([it.title, it.description, it.coupon, it.gifts]).toEqual(['电子照片', undefined, { title: '免单券', free: true }, ['电子高清照', '无限次修改文件大小']]);
   });
 
   it.each<[Partial<DigitalOrder>, object]>([

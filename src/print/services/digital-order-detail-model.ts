@@ -6,6 +6,7 @@
 import type { DigitalOrder } from '../../orders/models/digital-order';
 import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
 import type { PriceItem } from '../../orders/models/order-fees';
+import { type OrderBar, type OrderHeader, type PriceSection, savedExtras } from './order-detail-model';
 
 const DAY_S = 24 * 60 * 60;
 
@@ -58,13 +59,7 @@ const HEADER_TEXT: Record<DigitalOrderStatus, string> = {
 /** An unpaid order that is already 24 hours old: shown as closed, its status left as it is. */
 export const isLapsed = (order: DigitalOrder, nowMs: number): boolean => order.status === 'orderCreated' && isOlderThan24Hours(order.createdAt, nowMs);
 
-export interface DigitalHeader {
-  readonly status: string;
-  /** The countdown of a young unpaid order, "退款成功", "退款失败", or none. */
-  readonly note?: { readonly text: string; readonly kind: 'countdown' | 'refunded' | 'refundFailed' };
-}
-
-export function digitalHeader(order: DigitalOrder, nowMs: number): DigitalHeader {
+export function digitalHeader(order: DigitalOrder, nowMs: number): OrderHeader {
   const s = order.status;
   if (s === undefined) return { status: '' };
   if (isLapsed(order, nowMs)) return { status: '交易关闭' };
@@ -80,23 +75,17 @@ export function expiryNotice(order: DigitalOrder): string | undefined {
   return kept && order.expireAt !== undefined ? `*订单信息将在${formatDay(order.expireAt)}后删除` : undefined;
 }
 
-export type DigitalControl =
-  | { readonly kind: 'menu'; readonly labels: readonly string[] }
-  | { readonly kind: 'button'; readonly label: '立即支付' | '修改大小' | '立即下载' | '删除订单' };
-
-/** The action bar's controls, left to right, by the order's status and age. */
-export function digitalBarControls(order: DigitalOrder, nowMs: number): DigitalControl[] {
+/** The action bar by the order's status and age; an order of no known status gets an empty bar. */
+export function digitalBar(order: DigitalOrder, nowMs: number): OrderBar {
   const s = order.status;
   const lapsed = isLapsed(order, nowMs);
-  const out: DigitalControl[] = [];
-  if (s === 'orderFinished' || s === 'orderRefundFailed') out.push({ kind: 'menu', labels: ['删除订单', '申请退款'] });
-  if (s === 'orderCreated' && !lapsed) out.push({ kind: 'menu', labels: ['取消订单'] }, { kind: 'button', label: '立即支付' });
+  if (s === 'orderCreated' && !lapsed) return { menu: ['取消订单'], buttons: ['立即支付'] };
+  if (s === 'orderClosed' || s === 'orderRefunded' || lapsed) return { buttons: ['删除订单'] };
   if (s === 'orderFinished' || s === 'orderRefunding' || s === 'orderRefundFailed') {
-    if (order.source === 0) out.push({ kind: 'button', label: '修改大小' });
-    out.push({ kind: 'button', label: '立即下载' });
+    const buttons = [...(order.source === 0 ? ['修改大小'] : []), '立即下载'];
+    return s === 'orderRefunding' ? { buttons } : { menu: ['删除订单', '申请退款'], buttons };
   }
-  if (s === 'orderClosed' || s === 'orderRefunded' || lapsed) out.push({ kind: 'button', label: '删除订单' });
-  return out;
+  return { buttons: [] };
 }
 
 /** The photo card's title and, for the crop and clothes orders, the order's name beside it. */
@@ -189,39 +178,14 @@ export function toolDetailRows(o: DigitalOrder): DetailRow[] {
 const isAdvanced = (item: PriceItem) => item.type === undefined || item.type === 1 || item.type === 2 || item.type === 3;
 const isExtraType = (t: number | undefined) => t !== undefined && t >= 4 && t <= 8;
 
-export interface PriceLine {
-  readonly name: string;
-  readonly price: string;
-}
-
-export interface IdPhotoItems {
-  readonly title: string;
-  /** The photo price less every extra listed below it. */
-  readonly price: string;
-  readonly description?: string;
-  readonly gifts: readonly string[];
-  readonly extras: readonly PriceLine[];
-  readonly couponTitle?: string;
-  readonly paid: string;
-}
-
 /** The title of an ID-photo order's items: with advanced features when any addition is one. */
 export const idPhotoItemsTitle = (o: DigitalOrder): string => ((o.additions ?? []).some(isAdvanced) ? '电子照片+高级功能' : '电子照片');
 
 /** The items card of an ID-photo order (source 0). */
-export function idPhotoItems(o: DigitalOrder): IdPhotoItems {
+export function idPhotoItems(o: DigitalOrder): PriceSection {
   const additions = o.additions ?? [];
-  const extras: { name: string; item: PriceItem }[] = [];
-  if (o.unityArgumentPack !== undefined) {
-    const first = (match: (t: number | undefined) => boolean) => additions.find((a) => match(a.type) && a.originalPrice !== undefined);
-    const found: [PriceItem | undefined, string][] = [
-      [first((t) => t === 4 || t === 7), '保存常用背景色（标准）'],
-      [first((t) => t === 8), '保存常用背景色（标准+高清）'],
-      [first((t) => t === 5), '保存常用尺寸（一寸）'],
-      [first((t) => t === 6), '保存常用尺寸（二寸）'],
-    ];
-    for (const [item, name] of found) if (item) extras.push({ name, item });
-  }
+  // Only a photo saved with its argument pack carries the extras it was saved with.
+  const extras = o.unityArgumentPack !== undefined ? savedExtras(additions) : [];
   const photoPrice = n(o.reducedFee?.photoPrice) - extras.reduce((sum, e) => sum + n(e.item.originalPrice), 0);
   const names = additions.filter((a) => !isExtraType(a.type) && a.name !== '总价').map((a) => a.name ?? '');
   const coupon = o.coupons?.[0]?.title;
@@ -230,8 +194,8 @@ export function idPhotoItems(o: DigitalOrder): IdPhotoItems {
     price: yuan(photoPrice),
     ...(additions.length > 0 && names.length > 0 ? { description: names.join('+') } : {}),
     gifts: ['电子高清照', ...(o.isAllowPrint === true ? ['电子照片排版'] : []), '无限次修改文件大小'],
-    extras: extras.map((e) => ({ name: e.name, price: yuan(e.item.originalPrice) })),
-    ...((o.coupons?.length ?? 0) > 0 ? { couponTitle: coupon ?? '' } : {}),
+    extras: extras.map((e) => ({ title: e.title, ...(e.note !== undefined ? { note: e.note } : {}), price: yuan(e.item.originalPrice) })),
+    ...((o.coupons?.length ?? 0) > 0 ? { coupon: { title: coupon ?? '', free: (coupon ?? '').includes('免单') } } : {}),
     paid: yuan(o.reducedFee?.orderPrice),
   };
 }
@@ -241,7 +205,7 @@ export interface ToolItems {
   readonly price: string;
   readonly description?: string;
   /** The six-colour line of a background order with its extra colours. */
-  readonly colours?: PriceLine;
+  readonly colours?: { readonly name: string; readonly price: string };
   readonly paid: string;
 }
 

@@ -9,7 +9,7 @@ const DAY = 24 * 3600 * 1000;
 const order = (o: Partial<PrintOrder>): PrintOrder => ({ id: 'P1', createdAt: CREATED, ...o });
 const barText = (o: PrintOrder, now = at(0)) => {
   const b = printBar(o, now);
-  return b ? [...(b.menu !== undefined ? [`更多[${b.menu}]`] : []), ...b.buttons] : null;
+  return b ? [...(b.menu !== undefined ? [`更多[${b.menu.join(',')}]`] : []), ...b.buttons] : null;
 };
 
 describe('the print order header and bar', () => {
@@ -35,7 +35,7 @@ describe('the print order header and bar', () => {
 
   it('counts an unpaid order 24 hours old, or without a creation time, as closed', () => {
     const o = order({ status: 'orderCreated' });
-    expect(printHeader(o, at(DAY - 30_000))).toEqual({ status: '待付款', note: '剩0小时0分自动关闭' });
+    expect(printHeader(o, at(DAY - 30_000))).toEqual({ status: '待付款', note: { text: '剩0小时0分自动关闭', kind: 'countdown' } });
     expect(barText(o, at(DAY - 30_000))).toEqual(['更多[取消订单]', '立即支付']);
     expect(printHeader(o, at(DAY + 30_000))).toEqual({ status: '交易关闭' });
     expect(barText(o, at(DAY + 30_000))).toEqual(['删除订单']);
@@ -44,7 +44,7 @@ describe('the print order header and bar', () => {
 
   it('shows a refunded order closed, with its refund reason when there is one', () => {
     const o = order({ status: 'orderRefunded', refund: { note: '照片不清晰' } });
-    expect([printHeader(o, at(0)), refundReason(o), barText(o)]).toEqual([{ status: '交易关闭', note: '退款成功' }, '退款原因：照片不清晰', ['删除订单']]);
+    expect([printHeader(o, at(0)), refundReason(o), barText(o)]).toEqual([{ status: '交易关闭', note: { text: '退款成功', kind: 'refunded' } }, '退款原因：照片不清晰', ['删除订单']]);
     expect(refundReason(order({ status: 'orderRefunded', refund: { note: '' } }))).toBeUndefined();
   });
 
@@ -144,13 +144,13 @@ describe('what a print order printed and paid', () => {
         ],
       }),
     );
-    expect(s).toMatchObject({ name: '电子照', price: '￥11.02', features: 'A+B', printShare: '￥20.00', printNote: '冲印（顺丰）', paid: '￥35.00' });
+    expect(s).toMatchObject({ title: '电子照', price: '￥11.02', description: 'A+B', printShare: { price: '￥20.00', note: '冲印（顺丰）' }, paid: '￥35.00' });
     // The extras in their fixed order, not the additions' order.
     expect(s.extras).toEqual([
       { title: '保存常用背景色（标准）', price: '￥1.99' },
       { title: '保存常用尺寸', note: '（一寸）', price: '￥1.99' },
     ]);
-    expect(ePhotoPriceSection(order({ additions: [{ type: 4, name: 'x' }] })).features).toBeUndefined();
+    expect(ePhotoPriceSection(order({ additions: [{ type: 4, name: 'x' }] })).description).toBeUndefined();
   });
 
   it('cuts micrometres to whole millimetres in the photo card', () => {

@@ -6,6 +6,7 @@ import type { OrderStatus } from '../../orders/models/order-status';
 import type { PriceItem } from '../../orders/models/order-fees';
 import type { PrintOrder, PrintOrderItem, TrackEntry } from '../../orders/models/print-order';
 import { autoCloseCountdownText, formatDay, formatUnixTime, isOlderThan24Hours, yuan } from './digital-order-detail-model';
+import { type OrderBar, type OrderHeader, type PriceSection, savedExtras } from './order-detail-model';
 
 const HEADER_TEXT: Record<OrderStatus, string> = {
   orderCreated: '待付款',
@@ -26,11 +27,11 @@ export const printStatus = (order: PrintOrder | undefined): OrderStatus => order
 /** An unpaid order 24 hours old is shown as closed; its status stays as it is. */
 export const isExpired = (order: PrintOrder, nowMs: number): boolean => printStatus(order) === 'orderCreated' && isOlderThan24Hours(order.createdAt, nowMs);
 
-export function printHeader(order: PrintOrder, nowMs: number): { status: string; note?: string } {
+export function printHeader(order: PrintOrder, nowMs: number): OrderHeader {
   const s = printStatus(order);
   if (isExpired(order, nowMs)) return { status: '交易关闭' };
-  if (s === 'orderCreated') return { status: HEADER_TEXT[s], note: autoCloseCountdownText(order.createdAt, nowMs) };
-  if (s === 'orderRefunded') return { status: HEADER_TEXT[s], note: '退款成功' };
+  if (s === 'orderCreated') return { status: HEADER_TEXT[s], note: { text: autoCloseCountdownText(order.createdAt, nowMs), kind: 'countdown' } };
+  if (s === 'orderRefunded') return { status: HEADER_TEXT[s], note: { text: '退款成功', kind: 'refunded' } };
   return { status: HEADER_TEXT[s] };
 }
 
@@ -93,18 +94,13 @@ export function deliveryRows(order: PrintOrder): DeliveryRow[] | undefined {
   ];
 }
 
-export interface PrintBar {
-  readonly menu?: string;
-  readonly buttons: readonly string[];
-}
-
 /** The bottom bar by status; none where the order offers no action at the bottom. */
-export function printBar(order: PrintOrder, nowMs: number): PrintBar | undefined {
+export function printBar(order: PrintOrder, nowMs: number): OrderBar | undefined {
   const s = printStatus(order);
-  if (s === 'orderCreated') return isExpired(order, nowMs) ? { buttons: ['删除订单'] } : { menu: '取消订单', buttons: ['立即支付'] };
+  if (s === 'orderCreated') return isExpired(order, nowMs) ? { buttons: ['删除订单'] } : { menu: ['取消订单'], buttons: ['立即支付'] };
   if (s === 'orderRefunded' || s === 'orderClosed') return { buttons: ['删除订单'] };
   if (s === 'orderUnknown' || order.isDigitalAttached !== true) return undefined;
-  return { ...(s === 'orderPaid' ? { menu: '申请退款' } : {}), buttons: [...(s === 'orderFinished' ? ['删除订单'] : []), '修改大小', '下载照片'] };
+  return { ...(s === 'orderPaid' ? { menu: ['申请退款'] } : {}), buttons: [...(s === 'orderFinished' ? ['删除订单'] : []), '修改大小', '下载照片'] };
 }
 
 // ---- What was printed and paid ----
@@ -180,48 +176,22 @@ export function printPhotoExpandedRows(p: PrintOrderItem, fileSizeText: (range: 
 export const ePhotoAddition = (order: PrintOrder): PriceItem | undefined => order.additions?.find((a) => a.type === 0);
 export const featureAdditions = (order: PrintOrder): PriceItem[] | undefined => order.additions?.filter((a) => a.type === 1 || a.type === 2 || a.type === 3);
 
-export interface EPhotoPriceSection {
-  readonly name: string;
-  /** The electronic photo's own price, its extras taken out. */
-  readonly price: string;
-  readonly features?: string;
-  readonly gifts: readonly string[];
-  /** Title, the smaller size note ("（一寸）"), price. */
-  readonly extras: readonly { title: string; note?: string; price: string }[];
-  readonly printShare: string;
-  readonly printNote: string;
-  readonly couponName?: string;
-  readonly paid: string;
-}
-
-const EXTRAS: readonly { match: (t: number | undefined) => boolean; title: string; note?: string }[] = [
-  { match: (t) => t === 4 || t === 7, title: '保存常用背景色（标准）' },
-  { match: (t) => t === 8, title: '保存常用背景色（标准+高清）' },
-  { match: (t) => t === 5, title: '保存常用尺寸', note: '（一寸）' },
-  { match: (t) => t === 6, title: '保存常用尺寸', note: '（二寸）' },
-];
-
 /** The electronic photo, its extras, the gifts and the print share: photo, extras and print add up to what was paid. */
-export function ePhotoPriceSection(order: PrintOrder): EPhotoPriceSection {
-  const additions = order.additions ?? [];
+export function ePhotoPriceSection(order: PrintOrder): PriceSection {
   const photo = ePhotoAddition(order);
-  const found = EXTRAS.flatMap((e) => {
-    const item = additions.find((a) => e.match(a.type) && a.originalPrice !== undefined);
-    return item ? [{ ...e, item }] : [];
-  });
+  const found = savedExtras(order.additions ?? []);
   const photoPrice = n(photo?.reducedPrice) - found.reduce((sum, e) => sum + n(e.item.originalPrice), 0);
   const features = (featureAdditions(order) ?? []).filter((a) => a.name !== '总价').map((a) => a.name ?? '');
   const couponName = printCouponName(order, 'first');
   const paid = n(order.reducedFee?.orderPrice);
   return {
-    name: photo?.name ?? '',
+    title: photo?.name ?? '',
     price: yuan(photoPrice),
-    ...(features.length > 0 ? { features: features.join('+') } : {}),
+    ...(features.length > 0 ? { description: features.join('+') } : {}),
     gifts: ['电子高清照', '电子照片排版', '无限次修改文件大小'],
     extras: found.map((e) => ({ title: e.title, ...(e.note ? { note: e.note } : {}), price: yuan(e.item.originalPrice) })),
-    printShare: yuan(paid - n(photo?.reducedPrice)),
-    printNote: `冲印（${order.expresses?.[0]?.expressName ?? ''}）`,
-    ...(couponName !== undefined ? { couponName } : {}),
+    printShare: { price: yuan(paid - n(photo?.reducedPrice)), note: `冲印（${order.expresses?.[0]?.expressName ?? ''}）` },
+    ...(couponName !== undefined ? { coupon: { title: couponName, free: false } } : {}),
     paid: yuan(paid),
   };
 }
