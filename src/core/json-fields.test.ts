@@ -4,7 +4,11 @@ import {
   asMap,
   mapOrEmpty,
   optInt,
+  optRecord,
+  optRecordList,
   optText,
+  optTextMap,
+  optWhole,
   readFlag,
   readInt,
   readList,
@@ -50,5 +54,17 @@ describe('strict readers', () => {
     expect(() => optInt(m, 'count', 'Probe')).toThrow(new JsonFormatError('Probe', 'count', 'a number'));
     expect(() => reqInt(m, 'missing', 'Probe')).toThrow(JsonFormatError);
     expect(() => asMap([], 'Probe')).toThrow('Probe: "(root)" is not an object');
+  });
+
+  it('read whole numbers, maps of texts and nested objects strictly', () => {
+    const m = asMap({ n: 990.0, f: 1.5, urls: { x1: 'a' }, bad: { x1: 2 }, one: { v: 1 }, list: [{ v: 1 }, { v: 2 }], mixed: [{ v: 1 }, 3] }, 'Probe');
+    expect([optWhole(m, 'n', 'Probe'), optInt(m, 'f', 'Probe')]).toEqual([990, 1]);
+    expect(() => optWhole(m, 'f', 'Probe')).toThrow(new JsonFormatError('Probe', 'f', 'an integer'));
+    expect(optTextMap(m, 'urls', 'Probe')).toEqual({ x1: 'a' });
+    expect(() => optTextMap(m, 'bad', 'Probe')).toThrow(JsonFormatError);
+    const v = (j: Record<string, unknown>) => j['v'];
+    expect([optRecord(m, 'one', 'Probe', v), optRecord(m, 'missing', 'Probe', v)]).toEqual([1, undefined]);
+    expect(optRecordList(m, 'list', 'Probe', v)).toEqual([1, 2]);
+    expect(() => optRecordList(m, 'mixed', 'Probe', v)).toThrow('Probe: "(root)" is not an object');
   });
 });

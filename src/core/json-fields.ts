@@ -122,6 +122,36 @@ export function optIntList(m: JsonMap, key: string, what: string): number[] | un
   });
 }
 
+/** A JSON integer (990.0 reads 990); unlike `optInt`, which cuts a fraction, a fraction fails. */
+export function optWhole(m: JsonMap, key: string, what: string): number | undefined {
+  const v = optDouble(m, key, what);
+  if (v !== undefined && !Number.isInteger(v)) throw new JsonFormatError(what, key, 'an integer');
+  return v;
+}
+
+/** A map whose every value is a text. */
+export function optTextMap(m: JsonMap, key: string, what: string): Record<string, string> | undefined {
+  const map = optMap(m, key, what);
+  if (!map) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (typeof v !== 'string') throw new JsonFormatError(what, key, 'a map of texts');
+    out[k] = v;
+  }
+  return out;
+}
+
+/** A nested object, read by its own reader. */
+export function optRecord<T>(m: JsonMap, key: string, what: string, read: (json: JsonMap) => T): T | undefined {
+  const v = optMap(m, key, what);
+  return v === undefined ? undefined : read(v);
+}
+
+/** A list of objects, each read by its own reader into a new list; an entry that is no object fails. */
+export function optRecordList<T>(m: JsonMap, key: string, what: string, read: (json: JsonMap) => T): T[] | undefined {
+  return optList(m, key, what)?.map((e) => read(asMap(e, what)));
+}
+
 /** Drops undefined members, so the JSON written keeps only what is present, in insertion order. */
 export function compact(m: Record<string, unknown>): JsonMap {
   const out: JsonMap = {};

@@ -1,32 +1,11 @@
 /**
- * The ad and banner entries of the server settings.
+ * The ad and banner entries of the server settings. A popup entry is a banner entry with its place,
+ * its id and its display rule, so both read and write the banner's fields alike.
  */
-import {
-  type JsonMap,
-  asMap,
-  compact,
-  optInt,
-  optMap,
-  optText,
-  reqFlag,
-  reqInt,
-  reqText,
-  JsonFormatError,
-} from '../../core/json-fields';
+import { type JsonMap, asMap, compact, optInt, optRecord, optText, optTextMap, reqFlag, reqInt, reqText } from '../../core/json-fields';
 
 /** Image addresses by density key ("x1", "x2", "x3"). */
 export type BannerUrls = Readonly<Record<string, string>>;
-
-function readUrls(m: JsonMap, key: string, what: string): BannerUrls | undefined {
-  const map = optMap(m, key, what);
-  if (!map) return undefined;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(map)) {
-    if (typeof v !== 'string') throw new JsonFormatError(what, key, 'a map of texts');
-    out[k] = v;
-  }
-  return out;
-}
 
 export class PopupDisplayRule {
   constructor(
@@ -60,7 +39,39 @@ export class PopupDisplayRule {
   }
 }
 
-export class PopupConfig {
+/** What a banner entry and a popup entry both carry. */
+interface BannerFields {
+  readonly type?: string;
+  readonly startTime?: number;
+  readonly endTime?: number;
+  readonly gotoUrl?: string;
+  readonly bannerUrl?: BannerUrls;
+  readonly title?: string;
+}
+
+function readBannerFields(m: JsonMap, what: string): BannerFields {
+  return {
+    type: optText(m, 'type', what),
+    startTime: optInt(m, 'start_time', what),
+    endTime: optInt(m, 'end_time', what),
+    gotoUrl: optText(m, 'goto_url', what),
+    bannerUrl: optTextMap(m, 'banner_url', what),
+    title: optText(m, 'title', what),
+  };
+}
+
+function bannerFieldsJson(b: BannerFields): JsonMap {
+  return {
+    type: b.type,
+    start_time: b.startTime,
+    end_time: b.endTime,
+    goto_url: b.gotoUrl,
+    banner_url: b.bannerUrl ? { ...b.bannerUrl } : undefined,
+    title: b.title,
+  };
+}
+
+export class PopupConfig implements BannerFields {
   constructor(
     readonly position?: string,
     readonly type?: string,
@@ -76,36 +87,26 @@ export class PopupConfig {
   static fromJson(json: unknown): PopupConfig {
     const w = 'PopupConfig';
     const m = asMap(json, w);
-    const rule = optMap(m, 'popup_setting', w);
+    const b = readBannerFields(m, w);
     return new PopupConfig(
       optText(m, 'position', w),
-      optText(m, 'type', w),
-      optInt(m, 'start_time', w),
-      optInt(m, 'end_time', w),
-      optText(m, 'goto_url', w),
-      readUrls(m, 'banner_url', w),
-      optText(m, 'title', w),
+      b.type,
+      b.startTime,
+      b.endTime,
+      b.gotoUrl,
+      b.bannerUrl,
+      b.title,
       optText(m, 'id', w),
-      rule ? PopupDisplayRule.fromJson(rule) : undefined,
+      optRecord(m, 'popup_setting', w, PopupDisplayRule.fromJson),
     );
   }
 
   toJson(): JsonMap {
-    return compact({
-      position: this.position,
-      type: this.type,
-      start_time: this.startTime,
-      end_time: this.endTime,
-      goto_url: this.gotoUrl,
-      banner_url: this.bannerUrl ? { ...this.bannerUrl } : undefined,
-      title: this.title,
-      id: this.id,
-      popup_setting: this.popupSetting?.toJson(),
-    });
+    return compact({ position: this.position, ...bannerFieldsJson(this), id: this.id, popup_setting: this.popupSetting?.toJson() });
   }
 }
 
-export class SettingsBanner {
+export class SettingsBanner implements BannerFields {
   constructor(
     readonly type?: string,
     readonly startTime?: number,
@@ -117,25 +118,11 @@ export class SettingsBanner {
 
   static fromJson(json: unknown): SettingsBanner {
     const w = 'SettingsBanner';
-    const m = asMap(json, w);
-    return new SettingsBanner(
-      optText(m, 'type', w),
-      optInt(m, 'start_time', w),
-      optInt(m, 'end_time', w),
-      optText(m, 'goto_url', w),
-      readUrls(m, 'banner_url', w),
-      optText(m, 'title', w),
-    );
+    const b = readBannerFields(asMap(json, w), w);
+    return new SettingsBanner(b.type, b.startTime, b.endTime, b.gotoUrl, b.bannerUrl, b.title);
   }
 
   toJson(): JsonMap {
-    return compact({
-      type: this.type,
-      start_time: this.startTime,
-      end_time: this.endTime,
-      goto_url: this.gotoUrl,
-      banner_url: this.bannerUrl ? { ...this.bannerUrl } : undefined,
-      title: this.title,
-    });
+    return compact(bannerFieldsJson(this));
   }
 }

@@ -14,7 +14,8 @@ import {
   optInt,
   optIntList,
   optList,
-  optMap,
+  optRecord,
+  optRecordList,
   optText,
   optTextList,
 } from '../../core/json-fields';
@@ -144,15 +145,14 @@ export function parseAppSettings(json: unknown): AppSettings {
   s.notification = optText(m, 'notification', w);
   s.freeExportTimes = optInt(m, 'free_export_times', w);
   s.uploadOrigin = optFlag(m, 'upload_origin', w);
-  const version = optMap(m, 'version', w);
-  s.version = version ? UpdateRule.fromJson(version) : undefined;
-  s.bannerList = optList(m, 'banner_list', w)?.map((e) => SettingsBanner.fromJson(e));
-  s.adList = optList(m, 'ad_list', w)?.map((e) => PopupConfig.fromJson(e));
+  s.version = optRecord(m, 'version', w, UpdateRule.fromJson);
+  s.bannerList = optRecordList(m, 'banner_list', w, SettingsBanner.fromJson);
+  s.adList = optRecordList(m, 'ad_list', w, PopupConfig.fromJson);
   s.orderEmailSendNumber = optInt(m, 'order_email_send_number', w);
   s.uptoken = optText(m, 'uptoken', w);
   s.blackList = optList(m, 'black_list', w);
   s.memoryLimit = optInt(m, 'memory_limit', w);
-  s.priceConfig = optList(m, 'price_config', w)?.map((e) => CouponTarget.fromJson(e));
+  s.priceConfig = optRecordList(m, 'price_config', w, CouponTarget.fromJson);
   return s;
 }
 

@@ -2,19 +2,8 @@
  * The invitation campaign as the services describe it: the campaign with its reward steps, the
  * user's group and the user's progress. Strict: a value of the wrong JSON type fails the whole read.
  */
-import { JsonFormatError, type JsonMap, asMap, optDouble, optFlag, optList, optMap, optText } from '../../core/json-fields';
+import { type JsonMap, asMap, optFlag, optRecord, optRecordList, optText, optWhole } from '../../core/json-fields';
 import { CouponItem } from './coupon';
-
-/** A JSON integer (990.0 reads 990); a fraction fails. */
-function optWhole(m: JsonMap, key: string, what: string): number | undefined {
-  const v = optDouble(m, key, what);
-  if (v !== undefined && !Number.isInteger(v)) throw new JsonFormatError(what, key, 'an integer');
-  return v;
-}
-
-function listOf<T>(m: JsonMap, key: string, what: string, read: (v: unknown) => T): T[] | undefined {
-  return optList(m, key, what)?.map((e) => read(asMap(e, what)));
-}
 
 const put = (out: JsonMap, key: string, v: unknown) => {
   out[key] = v === undefined ? null : v;
@@ -29,7 +18,7 @@ export class InviteReward {
   static fromJson(json: unknown): InviteReward {
     const w = 'InviteReward';
     const m = asMap(json, w);
-    return new InviteReward(optWhole(m, 'count', w), listOf(m, 'coupons', w, CouponItem.fromJson));
+    return new InviteReward(optWhole(m, 'count', w), optRecordList(m, 'coupons', w, CouponItem.fromJson));
   }
 
   toJson(): JsonMap {
@@ -59,7 +48,7 @@ export class InviteActivityInfo {
       optWhole(m, 'started_at', w),
       optWhole(m, 'expired_at', w),
       optWhole(m, 'group_size', w),
-      listOf(m, 'reward_list', w, InviteReward.fromJson),
+      optRecordList(m, 'reward_list', w, InviteReward.fromJson),
     );
   }
 
@@ -103,7 +92,7 @@ export class InviteGroupInfo {
   static fromJson(json: unknown): InviteGroupInfo {
     const w = 'InviteGroupInfo';
     const m = asMap(json, w);
-    return new InviteGroupInfo(optFlag(m, 'is_coupon_receivable', w), optText(m, 'share_id', w), listOf(m, 'members', w, GroupMember.fromJson));
+    return new InviteGroupInfo(optFlag(m, 'is_coupon_receivable', w), optText(m, 'share_id', w), optRecordList(m, 'members', w, GroupMember.fromJson));
   }
 
   toJson(): JsonMap {
@@ -147,11 +136,11 @@ export class GroupCouponActivity {
   static fromJson(json: unknown): GroupCouponActivity {
     const w = 'GroupCouponActivity';
     const m = asMap(json, w);
-    const part = <T>(key: string, read: (v: unknown) => T): T | undefined => {
-      const v = optMap(m, key, w);
-      return v === undefined ? undefined : read(v);
-    };
-    return new GroupCouponActivity(part('activity_info', InviteActivityInfo.fromJson), part('group_info', InviteGroupInfo.fromJson), part('achievement', InviteAchievement.fromJson));
+    return new GroupCouponActivity(
+      optRecord(m, 'activity_info', w, InviteActivityInfo.fromJson),
+      optRecord(m, 'group_info', w, InviteGroupInfo.fromJson),
+      optRecord(m, 'achievement', w, InviteAchievement.fromJson),
+    );
   }
 
   toJson(): JsonMap {

@@ -4,7 +4,7 @@
  * and a present value of the wrong type fails the whole record, as the order services' format asks.
  */
 import type { CodeTable } from '../../core/enumeration';
-import { type JsonMap, asMap, optDouble, optFlag, optInt, optIntList, optList, optMap, optText } from '../../core/json-fields';
+import { type JsonMap, asMap, optDouble, optFlag, optInt, optIntList, optList, optRecord, optRecordList, optText, optTextList } from '../../core/json-fields';
 
 export interface FieldKind<T> {
   read(m: JsonMap, key: string, what: string): T | undefined;
@@ -27,28 +27,18 @@ export const intListField: FieldKind<number[]> = { read: optIntList, write: same
 /** A list passed through as sent. */
 export const rawListField: FieldKind<unknown[]> = { read: optList, write: same };
 
-export const textListField: FieldKind<string[]> = {
-  read: (m, key, what) =>
-    optList(m, key, what)?.map((v) => {
-      if (typeof v !== 'string') throw new TypeError(`${what}: "${key}" is not a list of texts`);
-      return v;
-    }),
-  write: same,
-};
+export const textListField: FieldKind<string[]> = { read: optTextList, write: same };
 
 export function recordField<T>(codec: RecordCodec<T>): FieldKind<T> {
   return {
-    read: (m, key, what) => {
-      const v = optMap(m, key, what);
-      return v === undefined ? undefined : codec.fromJson(v);
-    },
+    read: (m, key, what) => optRecord(m, key, what, codec.fromJson),
     write: (v) => codec.toJson(v),
   };
 }
 
 export function recordListField<T>(codec: RecordCodec<T>): FieldKind<T[]> {
   return {
-    read: (m, key, what) => optList(m, key, what)?.map((e) => codec.fromJson(e)),
+    read: (m, key, what) => optRecordList(m, key, what, codec.fromJson),
     write: (v) => v.map((e) => codec.toJson(e)),
   };
 }
