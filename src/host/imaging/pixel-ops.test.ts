@@ -13,7 +13,7 @@ import {
   roundedClampedRect,
 } from './pixel-ops';
 import { type Plane, type Raster, createRaster } from './raster';
-import { boxAverage, coverBox, fitInside, fitWithin, passRows, resample, resamplePlane, resamplePlaneToBytes, type ResampleFilter, separablePasses } from './resize';
+import { boxAverage, coverBox, fitInside, fitWithin, passRows, resample, resamplePlane, resamplePlaneToBytes, type ResampleFilter, sampleBilinear, separablePasses } from './resize';
 import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
 
 const codec = new NodeImageCodec();
@@ -204,6 +204,22 @@ describe('resample', () => {
     expect(coverBox(1000, 800, 295, 413)).toEqual({ width: 516, height: 413 });
     const c = coverBox(333, 777, 101, 101);
     expect(c.width).toBeGreaterThanOrEqual(101);
+  });
+});
+
+describe('a pixel read at a fractional position', () => {
+  // Two pixels in one row: black and (200, 100, 50).
+  const row = new Uint8ClampedArray([0, 0, 0, 255, 200, 100, 50, 255]);
+  it.each([
+    ['on the first pixel', 0, 0, [0, 0, 0, 255]],
+    ['a fifth of the way to the second', 0.2, 0, [40, 20, 10, 255]],
+    ['halfway, below the only row (the edge row is read)', 0.5, 3, [100, 50, 25, 255]],
+    ['before the first pixel (the edge is read)', -2, 0, [0, 0, 0, 255]],
+    ['past the last pixel', 7, 0, [200, 100, 50, 255]],
+  ])('%s', (_name, sx, sy, expected) => {
+    const out = new Uint8ClampedArray(8);
+    sampleBilinear(row, 2, 1, sx, sy, out, 4);
+    expect([...out.subarray(4)]).toEqual(expected);
   });
 });
 

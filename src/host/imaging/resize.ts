@@ -110,6 +110,29 @@ function axisWeights(n: number, start: number, len: number, srcLen: number, filt
 }
 
 /**
+ * One RGBA pixel read at a fractional position (sx, sy) of a picture `width` × `height`, mixed
+ * bilinearly from its four neighbours (a position past the edge reads the edge), into `out` at byte
+ * `o`: the sampler of warps that move every pixel by its own amount.
+ */
+export function sampleBilinear(src: Uint8ClampedArray, width: number, height: number, sx: number, sy: number, out: Uint8ClampedArray, o: number): void {
+  const x0 = Math.max(0, Math.min(width - 1, Math.floor(sx)));
+  const y0 = Math.max(0, Math.min(height - 1, Math.floor(sy)));
+  const x1 = Math.min(width - 1, x0 + 1);
+  const y1 = Math.min(height - 1, y0 + 1);
+  const fx = Math.max(0, Math.min(1, sx - x0));
+  const fy = Math.max(0, Math.min(1, sy - y0));
+  const a = (y0 * width + x0) * 4;
+  const b = (y0 * width + x1) * 4;
+  const c = (y1 * width + x0) * 4;
+  const d = (y1 * width + x1) * 4;
+  for (let k = 0; k < 4; k++) {
+    const top = src[a + k]! + (src[b + k]! - src[a + k]!) * fx;
+    const bot = src[c + k]! + (src[d + k]! - src[c + k]!) * fx;
+    out[o + k] = top + (bot - top) * fy;
+  }
+}
+
+/**
  * The one resampler of the host's image work: a source window to dstW x dstH, separable, edges
  * replicated (see ResampleFilter for the filters). Pixels with transparency are filtered
  * premultiplied, so transparent areas do not bleed their (invisible) colour into the edges of the

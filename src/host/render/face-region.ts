@@ -5,6 +5,7 @@
  * face's own eyes, brows, lips, nose and jaw; without them the regions are set relative to the face
  * ellipse.
  */
+import { sampleBilinear } from '../imaging/resize';
 import type { Ellipse } from './surfaces';
 
 export interface FaceEllipse {
@@ -247,26 +248,8 @@ export function warpFace(
       // Hairline: the upper face shifted vertically (positive raises it).
       const upper = ny < 0 ? -ny : 0;
       sy += levels.hairline * ry * 0.12 * fall * upper;
-      bilinear(src, dst, width, height, sx, sy, o);
+      sampleBilinear(src, width, height, sx, sy, dst, o);
     }
-  }
-}
-
-function bilinear(src: Uint8ClampedArray, dst: Uint8ClampedArray, width: number, height: number, sx: number, sy: number, o: number): void {
-  const x0 = Math.max(0, Math.min(width - 1, Math.floor(sx)));
-  const y0 = Math.max(0, Math.min(height - 1, Math.floor(sy)));
-  const x1 = Math.min(width - 1, x0 + 1);
-  const y1 = Math.min(height - 1, y0 + 1);
-  const fx = Math.max(0, Math.min(1, sx - x0));
-  const fy = Math.max(0, Math.min(1, sy - y0));
-  const a = (y0 * width + x0) * 4;
-  const b = (y0 * width + x1) * 4;
-  const c = (y1 * width + x0) * 4;
-  const d = (y1 * width + x1) * 4;
-  for (let k = 0; k < 4; k++) {
-    const top = src[a + k]! + (src[b + k]! - src[a + k]!) * fx;
-    const bot = src[c + k]! + (src[d + k]! - src[c + k]!) * fx;
-    dst[o + k] = top + (bot - top) * fy;
   }
 }
 
@@ -340,7 +323,7 @@ export function warpByMoves(src: Uint8ClampedArray, dst: Uint8ClampedArray, widt
       }
       if (wsum === 0) continue;
       const norm = Math.max(1, wsum);
-      bilinear(src, dst, width, height, x - dx / norm, y - dy / norm, (y * width + x) * 4);
+      sampleBilinear(src, width, height, x - dx / norm, y - dy / norm, dst, (y * width + x) * 4);
     }
   }
 }
