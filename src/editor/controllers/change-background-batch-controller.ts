@@ -21,17 +21,7 @@ import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
 import { type ChangeBackgroundAlbum, changeBackgroundAlbum } from '../services/change-background-album';
-import {
-  CUTOUT_PROGRESS_ELEMENT,
-  CUTOUT_STAGES,
-  type CutoutStage,
-  CutoutProgressState,
-  advanceCutoutState,
-  disposeCutoutEngine,
-  matteCutout,
-  prepareCutoutPhoto,
-  renderCutoutImage,
-} from '../services/cutout-steps';
+import { CUTOUT_PROGRESS_ELEMENT, CUTOUT_STAGES, type CutoutStage, CutoutProgressState, advanceCutoutState, disposeCutoutEngine, matteCutout, prepareCutoutPhoto, renderCutoutImage } from '../services/cutout-steps';
 import { ChangeBackgroundTexts } from './change-background-controller';
 
 export const BATCH_NET_SIZES = [512, 800, 1024] as const;

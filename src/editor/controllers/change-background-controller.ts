@@ -36,18 +36,7 @@ import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
 import { type ChangeBackgroundPurchase, changeBackgroundPurchase } from '../services/change-background-purchase';
-import {
-  CUTOUT_PROGRESS_ELEMENT,
-  CUTOUT_STAGES,
-  CutoutProgressState,
-  CutoutStageTexts,
-  PREPROCESS_TAG,
-  advanceCutoutState,
-  disposeCutoutEngine,
-  matteCutout,
-  prepareCutoutPhoto,
-  renderCutoutImage,
-} from '../services/cutout-steps';
+import { CUTOUT_PROGRESS_ELEMENT, CUTOUT_STAGES, CutoutProgressState, CutoutStageTexts, PREPROCESS_TAG, advanceCutoutState, disposeCutoutEngine, matteCutout, prepareCutoutPhoto, renderCutoutImage } from '../services/cutout-steps';
 
 export const CHANGE_BACKGROUND_ELEMENT = 'change_background_page';
 export const CACHE_FILE_PREFIX = 'cache_';
