@@ -14,6 +14,11 @@
  *   npm run build && npm run bench:imaging -- --change-background   (the change-background tool in
  *                                                            Chromium: a 12 MP photo from the pick
  *                                                            to the cut-out shown)
+ *   npm run bench:imaging -- --composites [--half held|tuning]   (the cut-out on composites with a
+ *                                                            known alpha, each optional matting stage
+ *                                                            on and off, the tuning and the held-out
+ *                                                            half apart; contact sheets
+ *                                                            bench-out/composite-sheet-<half>.png)
  *   npm run build && npm run bench:imaging -- --enlarge [--browser]   (the enlargement: heuristic,
  *                                                            network and the resampler alone on the
  *                                                            photographs reduced by 2 and 4 and
@@ -30,6 +35,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { createLocalCompute } from '../src/host/image-engine/engine-methods';
 import { alphaFromMask, compositeOverColor, type Rgb } from '../src/host/imaging/pixel-ops';
+import { withEstimatedForeground } from '../src/host/imaging/foreground';
 import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type ImageCodec, type Raster, createRaster } from '../src/host/imaging/raster';
 import { resample } from '../src/host/imaging/resize';
@@ -41,6 +47,9 @@ import { contactSheet, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLab
 import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes, frameBox, framedFixture, mirroredFixture } from '../src/testing/matting/portrait-fixtures';
 import { detectFacesInRaster, widestFace } from '../src/host/vision/face-detector';
 import { crop } from '../src/host/imaging/pixel-ops';
+import { buildComposites } from '../src/testing/matting/composites';
+import { type CompositeRun, compositeTable, measureComposite, stageTable } from '../src/testing/matting/composite-bench';
+import { ID_COLOURS } from '../src/testing/matting/composite-measures';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
 import type {} from '../src/testing/pages/vision-probe';
@@ -495,8 +504,67 @@ async function appFrames(size: number): Promise<Array<{ fixture: PortraitFixture
   return frames;
 }
 
+/** A plane of alpha (0..1 or 0..255) as a grey picture. */
+function greyOf(values: Float32Array, w: number, h: number, scale: number): Raster {
+  const r = createRaster(w, h, [0, 0, 0, 255]);
+  for (let i = 0; i < values.length; i++) r.data[i * 4] = r.data[i * 4 + 1] = r.data[i * 4 + 2] = Math.round(values[i]! * scale);
+  return r;
+}
+
+/** One row a composite: the composite, its true alpha, the matte, and the cut-out on blue, white and red. */
+async function compositeSheet(runs: readonly CompositeRun[], file: string): Promise<void> {
+  const rowHeight = 300;
+  const gap = 6;
+  const rows = runs.map(({ composite: c, matte }) => {
+    const { width: w, height: h } = c.photo;
+    const tw = Math.round((w * rowHeight) / h);
+    const mask = greyOf(matte.data, w, h, 1);
+    const cut = withEstimatedForeground(alphaFromMask(c.photo, mask));
+    const tiles = [c.photo, greyOf(c.truth, w, h, 255), mask, ...ID_COLOURS.map((colour) => compositeOverColor(cut, colour))];
+    return tiles.map((t) => resample(t, tw, rowHeight));
+  });
+  const width = Math.max(...rows.map((t) => t.reduce((s, x) => s + x.width + gap, gap)));
+  const sheet = createRaster(width, rows.length * (rowHeight + gap) + gap, [40, 40, 40, 255]);
+  rows.forEach((tiles, r) => {
+    let x = gap;
+    for (const t of tiles) {
+      for (let y = 0; y < t.height; y++) sheet.data.set(t.data.subarray(y * t.width * 4, (y + 1) * t.width * 4), ((gap + r * (rowHeight + gap) + y) * width + x) * 4);
+      x += t.width + gap;
+    }
+  });
+  writeFileSync(join('bench-out', file), await codec.encode(sheet, 'png'));
+  console.log(`contact sheet: bench-out/${file} (per composite: the composite, its true alpha, the matte, the cut-out on blue, white and red)`);
+}
+
+/**
+ * The cut-out on the composites with a known alpha (src/testing/matting/composites.ts): per composite
+ * its error with every stage on, then per optional stage the sums of each half with it on and off.
+ * A stage earns its place where the held-out half's error is lower with it on.
+ */
+async function compositeBench(half: 'held' | 'tuning' | undefined): Promise<void> {
+  mkdirSync('bench-out', { recursive: true });
+  const started = performance.now();
+  const composites = await buildComposites(codec, half);
+  console.log(`cut-out on ${composites.length} composites with a known alpha (Node ${process.version}), framed at the output sizes; made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const done: CompositeRun[] = [];
+  for (const c of composites) done.push(await measureComposite(c));
+  const tuning = done.filter((r) => !r.composite.held);
+  const held = done.filter((r) => r.composite.held);
+  console.log('per composite, every stage on (SAD, gradient: thousands; MSE: thousandths; halo: px of the outline; colour: mean RGB distance on blue, white and red by the edge)');
+  for (const line of compositeTable(done)) console.log(line);
+  console.log('per stage, each half summed with the stage on and off (a stage is kept where the held-out SAD is lower with it on)');
+  for (const line of stageTable(tuning, held)) console.log(line);
+  if (tuning.length > 0) await compositeSheet(tuning, 'composite-sheet-tuning.png');
+  if (held.length > 0) await compositeSheet(held, 'composite-sheet-held-out.png');
+  console.log(`composite benchmark: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+}
+
 async function main(): Promise<void> {
   const runs = Number(arg('runs', '3'));
+  if (process.argv.includes('--composites')) {
+    const half = arg('half', '');
+    return compositeBench(half === 'held' || half === 'tuning' ? half : undefined);
+  }
   if (process.argv.includes('--enlarge')) return enlargeBench(runs, process.argv.includes('--browser'));
   const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
   if (process.argv.includes('--change-background')) return changeBackgroundBench(runs);

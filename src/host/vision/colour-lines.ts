@@ -1,7 +1,8 @@
 import { boxMeanInto } from '../imaging/box-mean';
 import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { StagedValues } from '../imaging/staged-values';
-import { clamp } from './pixel-filters';
+import type { BandRunner } from '../imaging/row-bands';
+import { clamp, smoothstep } from './pixel-filters';
 
 /*
  * The band kernels of the matting's colour pass (refineByColour in portrait-matting.ts). They run
@@ -309,4 +310,93 @@ export function withinReach(marked: Float32Array, w: number, h: number, r: numbe
     }
   }
   return out;
+}
+
+/**
+ * Sharpens the soft band of the matte on the photo's colours: where the band lies between a person
+ * colour F and a background colour B that differ clearly (dark hair on a light wall), the alpha of a
+ * pixel is its position on the line from B to F, a = (I − B)·(F − B) / |F − B|² (the colour-line model
+ * of matting), which puts strands and curls where the photo has them. F and B are the local means of
+ * the solid person and the open background around the pixel, gathered on a reduced copy (they vary
+ * slowly) and read bilinearly at full size. Where F and B are alike (skin on a beige wall) or a side
+ * is missing, the guided filter's alpha stays. Only the soft band changes.
+ *
+ * The passes over the photo's size run in row bands on `bands`: the cells are marked and the sides
+ * gathered from the matte as it came, in bands of reduced rows (whole rows of cells, so that each
+ * cell's sums are added by one band in one order), then the sums are made local means, a few of the
+ * ten reduced planes to each band, the colours and their trust worked out on the reduced grid, and
+ * the pixels moved, each row on its own. Any cut gives the same matte to the bit.
+ */
+export async function refineByColour(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+  const { width: w, height: h } = photo;
+  const longer = Math.max(w, h);
+  const k = Math.max(1, Math.ceil(longer / COLOUR_MAX_SIDE));
+  const lw = Math.ceil(w / k);
+  const lh = Math.ceil(h / k);
+  const n = lw * lh;
+  // the planes the bands write, or read, in memory the threads share where there are threads
+  const reduced = () => bands.plane(lw, lh);
+  const fg = reduced();
+  const bg = reduced();
+  const band = reduced();
+  const fgI = [reduced(), reduced(), reduced()];
+  const bgI = [reduced(), reduced(), reduced()];
+  const fgSq = reduced();
+  const bgSq = reduced();
+  const [f0, f1, f2] = fgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
+  const [b0, b1, b2] = bgI.map((q) => q.data) as [Float32Array, Float32Array, Float32Array];
+  const fc = fg.data, bc = bg.data, bd = band.data, fs = fgSq.data, bs = bgSq.data;
+  // The reduced pixels holding the band (10 < alpha < 245), and those holding a pixel the pass may
+  // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
+  // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
+  const soft = bands.pooled ? new Uint8Array(new SharedArrayBuffer(n)) : new Uint8Array(n);
+  await bands.run('colourMark', { matte, k, lw, soft, band: bd }, h);
+  const r = Math.max(2, Math.round((longer * 0.015) / k));
+  const reach = withinReach(bd, lw, lh, r);
+  await bands.run('colourGather', { matte, photo, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs }, lh);
+  releaseBuffer(reach);
+  // the sums become local means in place, a few planes to each thread
+  await bands.run('colourMeans', { lw, lh, r, fc, bc, f0, f1, f2, b0, b1, b2, fs, bs, staged: bands.pooled }, COLOUR_MEAN_PLANES);
+  // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
+  const trust = reduced().data;
+  colourTrust(bd, fc, bc, [f0, f1, f2], [b0, b1, b2], fs, bs, trust);
+  await bands.run('colourMove', { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
+  // the reduced planes go back to the runner: on threads they are shared, and made afresh per call
+  // they would stay until every helper had collected its garbage
+  for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) bands.recycle(q.data);
+  bands.recycle(trust);
+  releaseBuffer(soft);
+}
+
+type Sides = [Float32Array, Float32Array, Float32Array];
+
+/**
+ * The colour pass's means and trust on the reduced grid: where the band is near and both sides are
+ * seen, the sides' sums become mean colours (in place), and `trust` says how far the colour model
+ * holds there. A function of its own: inside the long pass that calls it, its loop was compiled
+ * afresh on every call.
+ */
+function colourTrust(near: Float32Array, fgW: Float32Array, bgW: Float32Array, F: Sides, B: Sides, fSq: Float32Array, bSq: Float32Array, trust: Float32Array): void {
+  const n = trust.length;
+  for (let i = 0; i < n; i++) {
+    const wf = fgW[i]!;
+    const wb = bgW[i]!;
+    if (near[i]! <= 0 || wf < 1e-3 || wb < 1e-3) continue;
+    let d2 = 0;
+    let fm2 = 0;
+    let bm2 = 0;
+    for (let c = 0; c < 3; c++) {
+      F[c]![i] = F[c]![i]! / wf;
+      B[c]![i] = B[c]![i]! / wb;
+      d2 += (F[c]![i]! - B[c]![i]!) ** 2;
+      fm2 += F[c]![i]! ** 2;
+      bm2 += B[c]![i]! ** 2;
+    }
+    // each side must be one colour, not a mix (dark coat and light skin average to a grey that
+    // no pixel has): its spread is measured against the distance between the sides
+    const spread = Math.sqrt(Math.max(0, fSq[i]! / wf - fm2, bSq[i]! / wb - bm2));
+    const d = Math.sqrt(d2);
+    const total = wf + wb;
+    trust[i] = smoothstep(30, 90, d) * smoothstep(0.02, 0.15, Math.min(wf, wb) / total) * (1 - smoothstep(0.15, 0.35, spread / d));
+  }
 }

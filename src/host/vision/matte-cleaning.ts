@@ -53,10 +53,17 @@ const OPEN_ALPHA = 64;
  * unless it is a thin line far inside the person (closeThinLines).
  */
 export function cleanMatte(alpha: Plane): void {
+  clearDetached(alpha);
+  closeEnclosed(alpha);
+}
+
+/** Clears the visible regions not connected to the main body whose opaque alpha is under a sixth of the body's. */
+export function clearDetached(alpha: Plane): void {
   const { width: w, height: h, data: a } = alpha;
   const mask = new Uint8Array(a.length);
   markAbove(a, VISIBLE_ALPHA, mask);
   const visible = labelRegions(w, h, mask);
+  releaseBuffer(mask);
   if (visible.count > 1) {
     const mass = regionMass(a, visible.labels, visible.count);
     let main = 1;
@@ -64,6 +71,12 @@ export function cleanMatte(alpha: Plane): void {
     clearRegionsUnder(a, visible.labels, mass, main, mass[main]! / 6);
   }
   releaseBuffer(visible.labels);
+}
+
+/** Makes solid the soft patches the person encloses that have no open core, and the thin lines deep inside it. */
+export function closeEnclosed(alpha: Plane): void {
+  const { width: w, height: h, data: a } = alpha;
+  const mask = new Uint8Array(a.length);
   markBelow(a, SOLID_ALPHA, mask);
   const soft = labelRegions(w, h, mask);
   releaseBuffer(mask);

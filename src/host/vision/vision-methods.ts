@@ -157,7 +157,7 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
-    matte = await mattePortrait(src, netSize, undefined, bands);
+    matte = await mattePortrait(src, netSize, { bands });
     if (type === 'head') face = await mainFace(src);
   } finally {
     free(src.data);

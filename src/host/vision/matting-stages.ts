@@ -1,0 +1,259 @@
+import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
+import { fitWithinOn, openStraightBandsOn, sharpenEdgeOn } from '../imaging/banded-passes';
+import type { BandRunner } from '../imaging/row-bands';
+import { openBackgroundPockets } from './background-pockets';
+import { type FaceBox, findFaceBox, solidifyFace } from './face-core';
+import { keepLooseStrands } from './loose-strands';
+import { clearDetached, closeEnclosed } from './matte-cleaning';
+import { emptyPlane } from './pixel-filters';
+import { refineByColour } from './colour-lines';
+import { type NetworkMatte, bringToPhotoSize, judgePocketsAgain, keepFramedTorso, runMattingNetwork } from './matting-networks';
+import type { MattingModel } from './vision-runtime';
+
+/*
+ * The matting as a list of stages, run one after another in the list's order for every photo size.
+ * Each stage reads and writes the fields of one MattingRun; a stage marked `optional` can be switched
+ * off (the benchmark and the tests measure the cut-out with and without it). A stage may split its
+ * own work into row bands on the run's BandRunner, but no stage runs beside another.
+ */
+
+/** One matting call's working state. The planes are set by the stages that make them. */
+export interface MattingRun {
+  readonly photo: Raster;
+  /** The networks' longer side. */
+  readonly side: number;
+  readonly model: MattingModel;
+  readonly bands: BandRunner;
+  /** The photo reduced to at most `side` (the photo itself when it is no larger). */
+  small: Raster | null;
+  /** The network's own answer at the reduced size; read only once made. */
+  network: NetworkMatte | null;
+  /** The alpha (0..255) at the reduced size that the stages before the photo's size clean. */
+  alpha: Plane | null;
+  /** The matte at the photo's size. */
+  matte: Plane | null;
+  /** The widest trusted face on the reduced copy: undefined until a stage asks for it. */
+  face?: FaceBox | null;
+  /** A background pocket met every test but the network's doubt (see openBackgroundPockets). */
+  pocketHeldByNetwork: boolean;
+}
+
+export interface MattingStage {
+  readonly name: string;
+  /** What the stage is for, in a sentence. */
+  readonly purpose: string;
+  readonly reads: readonly (keyof MattingRun)[];
+  readonly writes: keyof MattingRun;
+  /** Whether the cut-out can be made without it (a measurement may turn it off). */
+  readonly optional: boolean;
+  run(run: MattingRun): Promise<void>;
+}
+
+const need = <T>(value: T | null | undefined, what: string): T => {
+  if (value === null || value === undefined) throw new Error(`matting stage needs ${what}`);
+  return value;
+};
+
+export async function faceOf(run: MattingRun): Promise<FaceBox | null> {
+  if (run.face === undefined) run.face = await findFaceBox(need(run.small, 'the reduced photo'));
+  return run.face;
+}
+
+export const MATTING_STAGES: readonly MattingStage[] = [
+  {
+    name: 'reduce',
+    purpose: 'The photo reduced to the networks\' side.',
+    reads: ['photo'],
+    writes: 'small',
+    optional: false,
+    async run(r) {
+      r.small = (await fitWithinOn(r.bands, r.photo, r.side)).raster;
+    },
+  },
+  {
+    name: 'network',
+    purpose: 'The matting network\'s alpha of the reduced photo (with RVM also its refiner\'s coefficients).',
+    reads: ['small'],
+    writes: 'network',
+    optional: false,
+    async run(r) {
+      const network = await runMattingNetwork(need(r.small, 'the reduced photo'), r.model);
+      r.network = network;
+      r.alpha = emptyPlane(network.alpha.width, network.alpha.height);
+      r.alpha.data.set(network.alpha.data);
+    },
+  },
+  {
+    name: 'detached',
+    purpose: 'Regions detached from the person (a chair, a poster) cleared.',
+    reads: ['alpha'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      clearDetached(need(r.alpha, 'the alpha'));
+    },
+  },
+  {
+    name: 'enclosed',
+    purpose: 'See-through patches the person encloses, without an open core, made solid.',
+    reads: ['alpha'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      closeEnclosed(need(r.alpha, 'the alpha'));
+    },
+  },
+  {
+    name: 'pockets',
+    purpose: 'Background seen inside a curl, in the open background\'s colour, opened.',
+    reads: ['alpha', 'network', 'small'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      r.pocketHeldByNetwork = openBackgroundPockets(need(r.alpha, 'the alpha'), need(r.network, 'the network').alpha.data, need(r.small, 'the reduced photo'));
+    },
+  },
+  {
+    name: 'torso',
+    purpose: 'The torso of a head-and-shoulders frame, doubted by the network, seen again with the frame extended below.',
+    reads: ['alpha', 'network', 'small'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      const small = need(r.small, 'the reduced photo');
+      const face = await faceOf(r);
+      if (!face || face.width < 0.5 * small.width) return;
+      const held = await keepFramedTorso(small, r.model, need(r.network, 'the network').alpha, need(r.alpha, 'the alpha'), face);
+      if (held !== null) r.pocketHeldByNetwork = held;
+    },
+  },
+  {
+    name: 'pocketsAgain',
+    purpose: 'A pocket kept on the network\'s sureness alone judged again on the mean with the photo mirrored.',
+    reads: ['alpha', 'network', 'small'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      if (r.pocketHeldByNetwork) await judgePocketsAgain(need(r.small, 'the reduced photo'), r.model, need(r.network, 'the network').alpha, need(r.alpha, 'the alpha'));
+    },
+  },
+  {
+    name: 'faceCore',
+    purpose: 'A face the network doubts made solid inside its core.',
+    reads: ['alpha', 'network', 'small'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      const face = await faceOf(r);
+      if (face) solidifyFace(need(r.alpha, 'the alpha'), need(r.network, 'the network').alpha.data, face);
+    },
+  },
+  {
+    name: 'photoSize',
+    purpose: 'The alpha brought to the photo\'s size: RVM\'s refiner at that size with the cleaning carried over as a smooth correction, or a guided filter.',
+    reads: ['alpha', 'network', 'small', 'photo'],
+    writes: 'matte',
+    optional: false,
+    async run(r) {
+      r.matte = await bringToPhotoSize(r.bands, r.photo, need(r.small, 'the reduced photo'), need(r.network, 'the network'), need(r.alpha, 'the alpha'));
+    },
+  },
+  {
+    name: 'colourLines',
+    purpose: 'The soft band placed on the line between the local person and background colours.',
+    reads: ['matte', 'photo'],
+    writes: 'matte',
+    optional: true,
+    async run(r) {
+      await refineByColour(r.bands, r.photo, need(r.matte, 'the matte'));
+    },
+  },
+  {
+    name: 'edge',
+    purpose: 'The soft band\'s pixels of the local background colour opened and those of the person colour made solid.',
+    reads: ['matte', 'photo'],
+    writes: 'matte',
+    optional: true,
+    async run(r) {
+      await sharpenEdgeOn(r.bands, r.photo, need(r.matte, 'the matte'));
+    },
+  },
+  {
+    name: 'straightBands',
+    purpose: 'An upright band of the background running behind the soft edge opened.',
+    reads: ['matte', 'photo'],
+    writes: 'matte',
+    optional: true,
+    async run(r) {
+      await openStraightBandsOn(r.bands, r.photo, need(r.matte, 'the matte'));
+    },
+  },
+  {
+    name: 'looseStrands',
+    purpose: 'Thin ridges beyond the hair mass kept as strands.',
+    reads: ['matte', 'photo', 'small'],
+    writes: 'matte',
+    optional: true,
+    async run(r) {
+      const face = await faceOf(r);
+      const s = r.photo.width / need(r.small, 'the reduced photo').width;
+      keepLooseStrands(r.photo, need(r.matte, 'the matte'), face && { x: face.x * s, y: face.y * s, width: face.width * s, height: face.height * s });
+    },
+  },
+];
+
+/** The names of the stages a measurement may switch off. */
+export const OPTIONAL_STAGES: readonly string[] = MATTING_STAGES.filter((s) => s.optional).map((s) => s.name);
+
+export function newMattingRun(photo: Raster, side: number, model: MattingModel, bands: BandRunner): MattingRun {
+  return { photo, side, model, bands, small: null, network: null, alpha: null, matte: null, pocketHeldByNetwork: false };
+}
+
+/**
+ * Runs the stages of the list from `from` (a stage's name) up to `until` (not run) or its end,
+ * leaving out those named in `off` (only optional ones may be).
+ */
+export async function runStages(run: MattingRun, off: ReadonlySet<string> = new Set(), from?: string, until?: string): Promise<void> {
+  const at = (name: string | undefined, fallback: number) => {
+    if (name === undefined) return fallback;
+    const i = MATTING_STAGES.findIndex((s) => s.name === name);
+    if (i < 0) throw new Error(`no matting stage ${name}`);
+    return i;
+  };
+  const start = at(from, 0);
+  const end = at(until, MATTING_STAGES.length);
+  for (const name of off) {
+    const stage = MATTING_STAGES.find((s) => s.name === name);
+    if (!stage?.optional) throw new Error(`the matting stage ${name} cannot be switched off`);
+  }
+  for (const stage of MATTING_STAGES.slice(start, end)) if (!off.has(stage.name)) await stage.run(run);
+}
+
+/**
+ * A run that starts where `base` has got to once its network has answered, sharing its photo, reduced
+ * copy and network answer (read only) and with an alpha of its own: the benchmark measures the stages
+ * after the network on one answer of it.
+ */
+export function forkAfterNetwork(base: MattingRun): MattingRun {
+  const network = need(base.network, 'the network');
+  const alpha = emptyPlane(network.alpha.width, network.alpha.height);
+  alpha.data.set(network.alpha.data);
+  return { ...base, alpha, matte: null, pocketHeldByNetwork: false };
+}
+
+/** The stage after the network, from which forkAfterNetwork's runs go on. */
+export const AFTER_NETWORK = MATTING_STAGES[MATTING_STAGES.findIndex((s) => s.name === 'network') + 1]!.name;
+
+/** Frees a finished run's reduced planes (the matte is the caller's). */
+export function releaseRun(run: MattingRun): void {
+  const small = run.small;
+  if (small && small !== run.photo) run.bands.recycle(small.data);
+  if (run.network) {
+    releaseBuffer(run.network.alpha.data);
+    if (run.network.coefficients) {
+      releaseBuffer(run.network.coefficients.a.data);
+      releaseBuffer(run.network.coefficients.b.data);
+    }
+  }
+  if (run.alpha && run.alpha !== run.matte) releaseBuffer(run.alpha.data);
+}
