@@ -1,5 +1,4 @@
-import { anyMarked, edgeGrid, markAround, sharpenEdge, SUMS } from '../vision/edge-refine';
-import { openFoundBands, straightColumnCount } from '../vision/straight-bands';
+import { BLOCK_AVERAGE, GREY_PNG_BLOCKS, REFINE, RESAMPLE_PASS } from './band-kernels';
 import { checkSize, greyPngOf } from './grey-png';
 import { type GreyValues, type Plane, type Raster, releaseBuffer } from './raster';
 import { deflatedBlockCount } from './scanline-deflate';
@@ -28,7 +27,7 @@ export async function fitWithinOn(bands: BandRunner, src: Raster, maxSide: numbe
     return { raster: await separableOn(bands, src, whole, t.width, t.height), scale };
   }
   const blocks = bands.raster(Math.ceil(src.width / kx), Math.ceil(src.height / ky));
-  const opaque = (await bands.run('blockAverage', { src, kx, ky, out: blocks }, blocks.height)).every(Boolean);
+  const opaque = (await bands.run(BLOCK_AVERAGE, { src, kx, ky, out: blocks }, blocks.height)).every(Boolean);
   const r = { x: 0, y: 0, width: src.width / kx, height: src.height / ky };
   const raster = opaque ? await separableOn(bands, blocks, r, t.width, t.height) : resampleBlocks(src, blocks, opaque, kx, ky, whole, t.width, t.height, 'area');
   bands.recycle(blocks.data);
@@ -39,9 +38,9 @@ export async function fitWithinOn(bands: BandRunner, src: Raster, maxSide: numbe
 async function separableOn(bands: BandRunner, input: Raster, r: SourceRect, w: number, h: number): Promise<Raster> {
   const [first, second] = separablePasses(input, r, w, h, 'area');
   const mid = bands.raster(first.outW, first.outH);
-  await bands.run('resamplePass', { src: input, plan: first, out: mid }, first.outH);
+  await bands.run(RESAMPLE_PASS, { src: input, plan: first, out: mid }, first.outH);
   const out = bands.raster(second.outW, second.outH);
-  await bands.run('resamplePass', { src: mid, plan: second, out }, second.outH);
+  await bands.run(RESAMPLE_PASS, { src: mid, plan: second, out }, second.outH);
   bands.recycle(mid.data);
   return out;
 }
@@ -51,41 +50,7 @@ async function separableOn(bands: BandRunner, input: Raster, r: SourceRect, w: n
  * (addUpsampled), row by row in bands. `zeroed`: out is a fresh plane.
  */
 export async function refineOn(bands: BandRunner, a: Plane, b: Plane, photo: Raster, out: Plane, guide: Guide, zeroed: boolean, delta: Plane | null): Promise<void> {
-  await bands.run('refine', { a, b, photo, out, guide, zeroed, delta }, out.height);
-}
-
-/**
- * sharpenEdge on the row bands of `bands`, in two passes where they may run on several threads.
- * The first gathers, per row of the reduced grid, the sums of the matte as it came, and their
- * means along the row (the first pass of a box filter with clamped edges), into one reduced plane;
- * the second takes the means down the columns (the second pass) and the local colours from them, a
- * few reduced rows at a time, and changes the photo's rows. A reduced row that two bands of the
- * second pass read is made by each of them alike. The same matte as sharpenEdge, to the bit.
- */
-export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
-  if (!bands.pooled) {
-    sharpenEdge(photo, matte);
-    return;
-  }
-  const { h, k, lw, lh, r } = edgeGrid(photo.width, photo.height);
-  const cells = new Uint8Array(new SharedArrayBuffer(lw * lh));
-  await bands.run('edgeMark', { matte, k, lw, cells }, h);
-  if (!anyMarked(cells)) return;
-  markAround(cells, lw, lh, r);
-  const means = bands.plane(lw * SUMS, lh).data;
-  await bands.run('edgeGather', { matte, photo, k, lw, r, cells, means }, lh);
-  await bands.run('edgeSharpen', { matte, photo, k, lw, lh, r, cells, means }, h);
-  bands.recycle(means);
-}
-
-/**
- * openStraightBands with the reduced copy's columns scanned in bands on `bands` (on helper threads
- * where there are some); the bands are then picked and followed on this thread, in the same order:
- * the same matte, to the bit.
- */
-export async function openStraightBandsOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
-  const columns = straightColumnCount(photo);
-  if (columns > 0) openFoundBands(photo, matte, await bands.run('straightColumns', { photo, matte }, columns));
+  await bands.run(REFINE, { a, b, photo, out, guide, zeroed, delta }, out.height);
 }
 
 /**
@@ -95,6 +60,6 @@ export async function openStraightBandsOn(bands: BandRunner, photo: Raster, matt
  */
 export async function encodeGreyPngOn(bands: BandRunner, width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
   checkSize(width, height, grey);
-  const parts = await bands.run('greyPngBlocks', { width, height, grey }, deflatedBlockCount((width + 1) * height));
+  const parts = await bands.run(GREY_PNG_BLOCKS, { width, height, grey }, deflatedBlockCount((width + 1) * height));
   return greyPngOf(width, height, parts);
 }

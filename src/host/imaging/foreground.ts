@@ -1,5 +1,5 @@
 import { type Raster, releaseBuffer } from './raster';
-import { smoothstep } from '../vision/pixel-filters';
+import { smoothstep } from './scalar';
 
 /*
  * Foreground colour of a cut-out. A photo's edge pixel is a mix I = a·F + (1 − a)·B of the person's

@@ -3,7 +3,6 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { fixtureBytes } from '../../testing/matting/portrait-fixtures';
-import { mattePortrait, matteToGrey } from '../vision/portrait-matting';
 import { BAND_CUTS } from '../../testing/imaging/band-cuts';
 import { encodeGreyPngOn } from './banded-passes';
 import { encodeGreyPng } from './grey-png';
@@ -149,11 +148,12 @@ describe('encodeGreyPng', () => {
   });
 
   it('writes a real matte exactly, in a file no larger than zlib makes of it', async () => {
-    const photo = await codec.decode(fixtureBytes('portrait-street-long-hair.webp'));
-    const matte = await mattePortrait(photo, 1024);
+    // a person's matte with a soft edge, as the cut-out makes one
+    const grey = await codec.decode(fixtureBytes('mattes/portrait-street-long-hair.png'));
+    const matte = { width: grey.width, height: grey.height, data: Float32Array.from({ length: grey.width * grey.height }, (_, i) => grey.data[i * 4]!) };
     const png = encodeGreyPng(matte.width, matte.height, matte.data);
     const back = readGreyPng(png);
-    const expected = matteToGrey(matte);
+    const expected = Uint8Array.from(matte.data);
     expect(back.grey.findIndex((v, i) => v !== expected[i])).toBe(-1);
     // the same scanlines through zlib's own compressor
     const rows = new Uint8Array((matte.width + 1) * matte.height);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runKernel, serveTask } from './band-kernels';
+import { BLOCK_AVERAGE, GREY_PNG_BLOCKS, IMAGING_KERNELS, KernelRegistry, REFINE, TO_RGBA, bandKernel } from './band-kernels';
 import { fitWithinOn, refineOn } from './banded-passes';
 import { type Plane, type Raster, releaseBuffer } from './raster';
 import { encodeGreyPng } from './grey-png';
@@ -8,8 +8,33 @@ import { deflatedBlockCount } from './scanline-deflate';
 import { StagedValues } from './staged-values';
 import { AsideBands, type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, planeClassOf, sizeClassOf } from './row-bands';
 import { type Guide, addUpsampled, applyUpsampled } from './upsample';
-import { openBackgroundPockets } from '../vision/background-pockets';
-import { cleanMatte } from '../vision/matte-cleaning';
+
+/** A task aside of the kind the matting sends (one over a whole plane): out = a smoothing of `network` along its rows. */
+interface AsideArgs {
+  network: Plane;
+  photo: Raster;
+  out: Plane;
+}
+const ASIDE = bandKernel('testAside', ['out'], (args: AsideArgs, y0: number, y1: number): boolean => {
+  const { network, photo, out } = args;
+  for (let y = y0; y < y1; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const i = y * out.width + x;
+      const left = network.data[y * out.width + Math.max(0, x - 1)]!;
+      out.data[i] = (left + network.data[i]!) / 2 + (photo.data[i * 4]! > 128 ? 1 : 0);
+    }
+  }
+  return true;
+});
+
+/** Rows of a plane set to 0. */
+const CLEAR = bandKernel('testClear', ['out'], (args: { out: Plane }, y0: number, y1: number): boolean => {
+  args.out.data.fill(0, y0 * args.out.width, y1 * args.out.width);
+  return true;
+});
+
+/** What a helper thread of these tests serves. */
+const KERNELS = new KernelRegistry(IMAGING_KERNELS, [ASIDE, CLEAR]);
 
 function random(seed: number): () => number {
   let s = seed >>> 0 || 1;
@@ -83,7 +108,7 @@ class InProcessThread implements BandThread {
       }
       // the helper thread's own handler, its answer copied as a worker's is: it releases its copies
       // of the inputs and its own answer once it has posted
-      serveTask(copy, (answer) => {
+      KERNELS.serve(copy, (answer) => {
         const posted = structuredClone(answer);
         setTimeout(() => this.onmessage?.({ data: posted }), 0);
       });
@@ -189,10 +214,10 @@ describe('the refiner in bands', () => {
     const delta = deltaOf(6, 5, 13);
     const photo = toShared(photoOf(61, 47, 14));
     const out = pool.plane(61, 47);
-    await pool.run('refine', { a, b, photo, out, guide: 'mean', zeroed: true, delta: null }, 47, 1);
+    await pool.run(REFINE, { a, b, photo, out, guide: 'mean', zeroed: true, delta: null }, 47, 1);
     expect(made.map((t) => t.tasks)).toEqual([0, 1, 1]);
     expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', null));
-    await pool.run('refineCorrection', { a, b, photo, out, guide: 'mean', zeroed: true, delta }, 47);
+    await pool.run(REFINE, { a, b, photo, out, guide: 'mean', zeroed: false, delta }, 47);
     expect(out.data).toEqual(refinedAlone(a, b, photo, 'mean', delta));
     expect(pool.pooled).toBe(first === 'answer');
   });
@@ -268,18 +293,17 @@ describe('a task aside', () => {
   }
   const photo = photoOf(60, 48, 11);
   const network = networkAlpha();
-  /** The cleaning as the matting ran it on its own thread: in place on a copy of the network's alpha. */
+  /** The task as it runs alone on this thread. */
   const expected = (() => {
-    const m: Plane = { width: 60, height: 48, data: network.data.slice() };
-    cleanMatte(m);
-    openBackgroundPockets(m, network.data, photo);
+    const m: Plane = { width: 60, height: 48, data: new Float32Array(60 * 48) };
+    ASIDE.run({ network, photo, out: m }, 0, 48, false);
     return m.data;
   })();
 
-  it('changes the alpha (the case shows the cleaning), and leaves the network\'s own as it was', async () => {
+  it('writes its output from the inputs, and leaves the inputs as they were', async () => {
     const out = new LocalBands().plane(60, 48);
     const before = network.data.slice();
-    await new LocalBands().runOne('matteClean', { network, photo, out }, 48);
+    await new LocalBands().runOne(ASIDE, { network, photo, out }, 48);
     expect(out.data).toEqual(expected);
     expect(expected).not.toEqual(network.data);
     expect(network.data).toEqual(before);
@@ -288,7 +312,7 @@ describe('a task aside', () => {
   it('runs on one helper, sent before the call returns, while the calling thread goes on; the same bytes', async () => {
     const { pool, made } = poolOf(3);
     const out = pool.plane(60, 48);
-    const done = pool.runOne('matteClean', { network, photo: toShared(photo), out }, 48);
+    const done = pool.runOne(ASIDE, { network, photo: toShared(photo), out }, 48);
     expect(made.map((t) => t.tasks)).toEqual([1, 0, 0]);
     expect(out.data.every((v) => v === 0)).toBe(true);
     await done;
@@ -300,7 +324,7 @@ describe('a task aside', () => {
     const { pool, made } = poolOf(2);
     for (const runner of [new LocalBands(), pool]) {
       const out: Plane = { width: 60, height: 48, data: new Float32Array(60 * 48) };
-      const done = runner.runOne('matteClean', { network, photo, out }, 48);
+      const done = runner.runOne(ASIDE, { network, photo, out }, 48);
       expect(out.data).toEqual(expected);
       await done;
     }
@@ -310,7 +334,7 @@ describe('a task aside', () => {
   it.each<Behaviour>(['err', 'scribble-then-err', 'silent'])('whose helper fails (%s) is run again here from its inputs, and the pool is given up', async (behaviour) => {
     const { pool, made } = poolOf(2, [behaviour], 50);
     const out = pool.plane(60, 48);
-    await pool.runOne('matteClean', { network, photo: toShared(photo), out }, 48);
+    await pool.runOne(ASIDE, { network, photo: toShared(photo), out }, 48);
     expect(out.data).toEqual(expected);
     expect(pool.pooled).toBe(false);
     expect(made.every((t) => t.terminated)).toBe(true);
@@ -325,13 +349,13 @@ describe('a task aside', () => {
       expect(aside.pooled).toBe(false);
       const out = aside.plane(60, 48);
       expect(out.data.buffer).not.toBeInstanceOf(SharedArrayBuffer);
-      const done = aside.runOne('matteClean', { network, photo, out }, 48);
+      const done = aside.runOne(ASIDE, { network, photo, out }, 48);
       expect(made.map((t) => t.tasks)).toEqual([1, 0]);
       await done;
       expect(out.data).toEqual(expected);
       // the written plane went as a shared copy, handed back to the pool: the next call writes the same one
       const again = aside.plane(60, 48);
-      await aside.runOne('matteClean', { network, photo, out: again }, 48);
+      await aside.runOne(ASIDE, { network, photo, out: again }, 48);
       expect(again.data).toEqual(expected);
       const [first, second] = made[0]!.posted;
       expect(outOf(first!).buffer).toBeInstanceOf(SharedArrayBuffer);
@@ -359,7 +383,7 @@ describe('a task aside', () => {
       const aside = new AsideBands(pool);
       const out = aside.plane(6, 4);
       out.data.fill(9);
-      await aside.runOne('clear', { out }, 2);
+      await aside.runOne(CLEAR, { out }, 2);
       expect(Array.from(out.data)).toEqual([...Array(12).fill(0), ...Array(12).fill(9)]);
     });
 
@@ -367,21 +391,17 @@ describe('a task aside', () => {
       const { pool, made } = poolOf(2, [behaviour], 50);
       const aside = new AsideBands(pool);
       const out = aside.plane(60, 48);
-      await aside.runOne('matteClean', { network, photo, out }, 48);
+      await aside.runOne(ASIDE, { network, photo, out }, 48);
       expect(out.data).toEqual(expected);
       expect(pool.pooled).toBe(false);
       const next = aside.plane(60, 48);
-      const done = aside.runOne('matteClean', { network, photo, out: next }, 48);
+      const done = aside.runOne(ASIDE, { network, photo, out: next }, 48);
       expect(next.data).toEqual(expected);
       await done;
       expect(made.map((t) => t.tasks)).toEqual([1, 0]);
     });
   });
 
-  it('refuses to be cut into bands: the cleaning sees the whole plane', () => {
-    const out = new LocalBands().plane(60, 48);
-    expect(() => runKernel('matteClean', { network, photo, out }, 0, 24, false)).toThrow();
-  });
 });
 
 describe('channel order in bands', () => {
@@ -408,7 +428,7 @@ describe('channel order in bands', () => {
       const { runner, made } = make();
       const pixels = runner.pixels(frame.length);
       pixels.set(frame);
-      await runner.run('toRgba', { pixels, width: w, format }, h);
+      await runner.run(TO_RGBA, { pixels, width: w, format }, h);
       expect(pixels).toEqual(expected);
       // rows split among the helpers where there are enough of them
       if (runner.pooled) expect(made.reduce((n, t) => n + t.tasks, 0)).toBe(Math.min(h, 4) - 1);
@@ -584,7 +604,7 @@ describe('buffers handed back', () => {
     const again = pool.planeToWrite(30, 20);
     expect([again.plane.data.buffer, again.zeroed, again.plane.data[599]]).toEqual([first.plane.data.buffer, false, 3]);
     // cleared on a helper, it refines to the bytes of a fresh plane
-    await pool.runOne('clear', { out: again.plane }, 20);
+    await pool.runOne(CLEAR, { out: again.plane }, 20);
     expect(made[0]!.tasks).toBe(1);
     expect(again.plane.data.every((v) => v === 0)).toBe(true);
     const { a, b } = coefficientsOf(5, 4, 8);
@@ -702,32 +722,32 @@ describe('a helper thread\'s task', () => {
   const { a, b } = coefficientsOf(7, 5, 5);
   const delta = deltaOf(7, 5, 5);
   const grey = new Uint8Array(40 * 30).map((_, i) => (i * 7) % 256);
-  const cases: [string, 'refine' | 'greyPngBlocks' | 'blockAverage', () => { args: Record<string, unknown>; rows: number }][] = [
-    ['refine, copied coefficients and correction, shared photo and matte', 'refine', () => ({
+  const cases: [string, typeof REFINE | typeof GREY_PNG_BLOCKS | typeof BLOCK_AVERAGE, () => { args: Record<string, unknown>; rows: number }][] = [
+    ['refine, copied coefficients and correction, shared photo and matte', REFINE, () => ({
       args: { a, b, photo: toShared(photo), out: { width: 40, height: 30, data: new Float32Array(new SharedArrayBuffer(40 * 30 * 4)) }, guide: 'mean', zeroed: true, delta },
       rows: 30,
     })],
-    ['the grey PNG\'s blocks, a copied plane (its answer holds bytes of its own)', 'greyPngBlocks', () => ({ args: { width: 40, height: 30, grey }, rows: 1 })],
-    ['block averages, a copied photo into a shared output', 'blockAverage', () => ({
+    ['the grey PNG\'s blocks, a copied plane (its answer holds bytes of its own)', GREY_PNG_BLOCKS, () => ({ args: { width: 40, height: 30, grey }, rows: 1 })],
+    ['block averages, a copied photo into a shared output', BLOCK_AVERAGE, () => ({
       args: { src: photo, kx: 2, ky: 2, out: { width: 20, height: 15, data: new Uint8ClampedArray(new SharedArrayBuffer(20 * 15 * 4)) } },
       rows: 15,
     })],
   ];
   it.each(cases)('%s: answers what the kernel gives, then releases its copies and leaves shared memory', (_name, kernel, make) => {
     const expected = make();
-    const value = runKernel(kernel, expected.args as never, 0, expected.rows, false);
-    const task = structuredClone({ id: 4, kernel, args: make().args, y0: 0, y1: expected.rows, again: false });
+    const value = kernel.run(expected.args as never, 0, expected.rows, false);
+    const task = structuredClone({ id: 4, kernel: kernel.name, args: make().args, y0: 0, y1: expected.rows, again: false });
     const views = (Object.values(task.args) as unknown[]).flatMap((v) => (ArrayBuffer.isView(v) ? [v] : v && typeof v === 'object' && 'data' in v ? [(v as { data: ArrayBufferView }).data] : []));
     const copied = views.filter((v) => !(v.buffer instanceof SharedArrayBuffer));
     const shared = views.filter((v) => v.buffer instanceof SharedArrayBuffer);
     expect(copied.length).toBeGreaterThan(0);
     const posted: BandAnswer[] = [];
     // what is posted is copied as it goes, as postMessage does
-    serveTask(task as BandTask, (answer) => posted.push(structuredClone(answer)));
+    KERNELS.serve(task as BandTask, (answer) => posted.push(structuredClone(answer)));
     expect(posted).toEqual([{ id: 4, ok: true, value }]);
     expect(copied.map((v) => v.byteLength)).toEqual(copied.map(() => 0));
     expect(shared.every((v) => v.byteLength > 0)).toBe(true);
-    if (kernel !== 'greyPngBlocks') expect(Array.from((task.args['out'] as Plane).data)).toEqual(Array.from((expected.args['out'] as Plane).data));
+    if (kernel !== GREY_PNG_BLOCKS) expect(Array.from((task.args['out'] as Plane).data)).toEqual(Array.from((expected.args['out'] as Plane).data));
   });
 
   // made before the stand-in is in place: nothing released
@@ -756,8 +776,8 @@ describe('a helper thread\'s task', () => {
     const posted: BandAnswer[] = [];
     const unknown = { id: 1, kernel: 'nope', args: { a: new Float32Array(4) }, y0: 0, y1: 1, again: false };
     const throwing = { id: 2, kernel: 'refine', args: { a: new Float32Array(4) }, y0: 0, y1: 1, again: false };
-    serveTask(unknown as unknown as BandTask, (answer) => posted.push(answer));
-    serveTask(throwing as unknown as BandTask, (answer) => posted.push(answer));
+    KERNELS.serve(unknown as unknown as BandTask, (answer) => posted.push(answer));
+    KERNELS.serve(throwing as unknown as BandTask, (answer) => posted.push(answer));
     expect(posted.map((p) => [p.id, p.ok])).toEqual([[1, false], [2, false]]);
     expect([unknown.args.a.byteLength, throwing.args.a.byteLength]).toEqual([0, 0]);
   });

@@ -1,6 +1,6 @@
-import { BAND_KERNELS, type BandAnswer, type BandTask, type KernelArgs, type KernelName, type KernelValue, runKernel } from './band-kernels';
+import type { BandAnswer, BandKernel, BandTask } from './band-kernels';
 
-export type { BandAnswer, BandTask } from './band-kernels';
+export type { BandAnswer, BandKernel, BandTask } from './band-kernels';
 import { type Plane, type Raster, releaseBuffer } from './raster';
 
 /*
@@ -49,13 +49,13 @@ export interface BandRunner {
    * The kernel over every row of [0, rows) exactly once; each band's answer, in row order. `spare`
    * helpers are left out (the first ones, where a task aside runs).
    */
-  run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number, spare?: number): Promise<KernelValue<K>[]>;
+  run<A, V>(kernel: BandKernel<A, V>, args: A, rows: number, spare?: number): Promise<V[]>;
   /**
    * The kernel over all of [0, rows) as one task, on a helper thread where there is one, so that
    * the calling thread can do other work meanwhile (on the calling thread alone it is run at once,
    * before this returns).
    */
-  runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>>;
+  runOne<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V>;
 }
 
 /** The calling thread alone, over `bands` bands (one by default). */
@@ -84,12 +84,12 @@ export class LocalBands implements BandRunner {
     releaseBuffer(view);
   }
 
-  async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
-    return bandsOf(rows, this.bands).map((b) => runKernel(kernel, args, b.y0, b.y1, false));
+  async run<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V[]> {
+    return bandsOf(rows, this.bands).map((b) => kernel.run(args, b.y0, b.y1, false));
   }
 
-  async runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> {
-    return runKernel(kernel, args, 0, rows, false);
+  async runOne<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V> {
+    return kernel.run(args, 0, rows, false);
   }
 }
 
@@ -133,15 +133,15 @@ export class AsideBands implements BandRunner {
     else this.local.recycle(view);
   }
 
-  run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
+  run<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V[]> {
     return this.local.run(kernel, args, rows);
   }
 
-  async runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> {
+  async runOne<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V> {
     if (!this.helpers.pooled) return this.local.runOne(kernel, args, rows);
     const sent: Record<string, unknown> = { ...(args as object) };
     const copies: Array<[own: TypedView, shared: TypedView]> = [];
-    for (const key of BAND_KERNELS[kernel].writes) {
+    for (const key of kernel.writes) {
       const value = (args as Record<string, unknown>)[key];
       const view = viewsOf(value)[0] as TypedView | undefined;
       if (!view || isShared(view)) continue;
@@ -154,7 +154,7 @@ export class AsideBands implements BandRunner {
       sent[key] = view === value ? shared : { ...(value as object), data: shared };
     }
     try {
-      return await this.helpers.runOne(kernel, sent as KernelArgs<K>, rows);
+      return await this.helpers.runOne(kernel, sent as A, rows);
     } finally {
       for (const [own, shared] of copies) {
         own.set(shared);
@@ -334,20 +334,20 @@ export class BandPool implements BandRunner {
     return { buffer, fresh: false };
   }
 
-  async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number, spare = 0): Promise<KernelValue<K>[]> {
+  async run<A, V>(kernel: BandKernel<A, V>, args: A, rows: number, spare = 0): Promise<V[]> {
     if (this.broken) this.discard();
     const threads = this.threads?.slice(spare) ?? null;
     const bands = bandsOf(rows, threads ? threads.length + 1 : 1);
-    if (!threads || bands.length < 2 || !fitsThreads(kernel, args)) return bands.map((b) => runKernel(kernel, args, b.y0, b.y1, false));
+    if (!threads || bands.length < 2 || !fitsThreads(kernel, args)) return bands.map((b) => kernel.run(args, b.y0, b.y1, false));
     // the helpers take the first bands, this thread the last one while they work
     this.used = true;
     const sent = this.staged(args);
-    const asked = bands.slice(0, -1).map((b, i) => this.ask(threads[i]!, { id: this.nextId++, kernel, args: sent.args, y0: b.y0, y1: b.y1, again: false }));
+    const asked = bands.slice(0, -1).map((b, i) => this.ask(threads[i]!, { id: this.nextId++, kernel: kernel.name, args: sent.args, y0: b.y0, y1: b.y1, again: false }));
     const own = bands[bands.length - 1]!;
-    let last: KernelValue<K>;
+    let last: V;
     let answers: Array<BandAnswer | null>;
     try {
-      last = runKernel(kernel, args, own.y0, own.y1, false);
+      last = kernel.run(args, own.y0, own.y1, false);
     } finally {
       // every band is answered or failed before any is run again: no thread still writes then (nor
       // reads the staged inputs)
@@ -355,11 +355,11 @@ export class BandPool implements BandRunner {
       sent.done();
     }
     if (answers.some((a) => !a?.ok)) this.discard();
-    const values: KernelValue<K>[] = [];
+    const values: V[] = [];
     for (let i = 0; i < answers.length; i++) {
       const answer = answers[i];
       // a thread may have written part of its band: the band is run again from its inputs
-      values.push(answer?.ok ? (answer.value as KernelValue<K>) : runKernel(kernel, args, bands[i]!.y0, bands[i]!.y1, true));
+      values.push(answer?.ok ? (answer.value as V) : kernel.run(args, bands[i]!.y0, bands[i]!.y1, true));
     }
     values.push(last);
     return values;
@@ -370,21 +370,21 @@ export class BandPool implements BandRunner {
    * staged) before this returns; a helper that fails has its task run again here from its inputs,
    * and the pool is given up, as for a pass in bands.
    */
-  async runOne<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> {
+  async runOne<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V> {
     if (this.broken) this.discard();
     const threads = this.threads;
-    if (!threads || rows < 1 || !fitsThreads(kernel, args)) return runKernel(kernel, args, 0, rows, false);
+    if (!threads || rows < 1 || !fitsThreads(kernel, args)) return kernel.run(args, 0, rows, false);
     this.used = true;
     const sent = this.staged(args);
     let answer: BandAnswer | null;
     try {
-      answer = await this.ask(threads[0]!, { id: this.nextId++, kernel, args: sent.args, y0: 0, y1: rows, again: false });
+      answer = await this.ask(threads[0]!, { id: this.nextId++, kernel: kernel.name, args: sent.args, y0: 0, y1: rows, again: false });
     } finally {
       sent.done();
     }
-    if (answer?.ok) return answer.value as KernelValue<K>;
+    if (answer?.ok) return answer.value as V;
     this.discard();
-    return runKernel(kernel, args, 0, rows, true);
+    return kernel.run(args, 0, rows, true);
   }
 
   /**
@@ -524,8 +524,8 @@ export class BandPool implements BandRunner {
  * Whether a call can go to the threads: what the kernel writes must be shared memory (a copy's
  * writes would be lost), and no large input may be a copy.
  */
-function fitsThreads<K extends KernelName>(kernel: K, args: KernelArgs<K>): boolean {
-  const writes: readonly string[] = BAND_KERNELS[kernel].writes;
+function fitsThreads<A, V>(kernel: BandKernel<A, V>, args: A): boolean {
+  const writes = kernel.writes;
   for (const [key, value] of Object.entries(args as object)) {
     const views = viewsOf(value);
     for (const v of views) {

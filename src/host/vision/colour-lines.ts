@@ -1,6 +1,7 @@
 import { boxMeanInto } from '../imaging/box-mean';
 import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { StagedValues } from '../imaging/staged-values';
+import { bandKernel } from '../imaging/band-kernels';
 import type { BandRunner } from '../imaging/row-bands';
 import { clamp, smoothstep } from './pixel-filters';
 
@@ -105,23 +106,28 @@ export function colourMeansRows(a: ColourMeansArgs, p0: number, p1: number): boo
   return true;
 }
 
-export function colourMarkRows(a: ColourMarkArgs, y0: number, y1: number): boolean {
+/** The colour pass's cells marked, photo rows. */
+export const COLOUR_MARK = bandKernel('colourMark', ['soft', 'band'], (a: ColourMarkArgs, y0: number, y1: number): boolean => {
   markSoftCells(a.matte.data, a.matte.width, a.k, a.lw, a.soft, a.band, y0, y1);
   return true;
-}
+});
 
-/** Rows [c0, c1) of reduced cells. */
-export function colourGatherRows(a: ColourGatherArgs, c0: number, c1: number): boolean {
+/** Its sides gathered, rows [c0, c1) of reduced cells (each sum starts from 0 in its band). */
+export const COLOUR_GATHER = bandKernel('colourGather', ['fc', 'f0', 'f1', 'f2', 'fs', 'bc', 'b0', 'b1', 'b2', 'bs'], (a: ColourGatherArgs, c0: number, c1: number): boolean => {
   const { matte, photo } = a;
   gatherSides(matte.data, photo.data, matte.width, matte.height, a.k, a.lw, a.reach, a.fc, a.f0, a.f1, a.f2, a.fs, a.bc, a.b0, a.b1, a.b2, a.bs, c0, c1);
   return true;
-}
+});
 
-export function colourMoveRows(a: ColourMoveArgs, y0: number, y1: number): boolean {
+/** Its sums made local means, in place: a band is a range of the ten planes, each written once made. */
+export const COLOUR_MEANS = bandKernel('colourMeans', ['fc', 'f0', 'f1', 'f2', 'fs', 'bc', 'b0', 'b1', 'b2', 'bs'], (a: ColourMeansArgs, p0: number, p1: number): boolean => colourMeansRows(a, p0, p1));
+
+/** Its pixels moved, photo rows, in place: staged where a band may be cut off. */
+export const COLOUR_MOVE = bandKernel('colourMove', ['matte'], (a: ColourMoveArgs, y0: number, y1: number): boolean => {
   const { matte, photo } = a;
   moveAlongColourLines(matte.data, photo.data, matte.width, matte.height, a.k, a.lw, a.lh, a.soft, a.trust, a.f0, a.f1, a.f2, a.b0, a.b1, a.b2, y0, y1, a.staged);
   return true;
-}
+});
 
 /**
  * The colour pass's per-pixel step on photo rows [y0, y1), on the cells marked in `soft`: each soft
@@ -350,17 +356,17 @@ export async function refineByColour(bands: BandRunner, photo: Raster, matte: Pl
   // change (2 < alpha < 253): the colours are used only on the band, averaged over r reduced pixels,
   // so only the reduced pixels that near the band are gathered; the photo elsewhere is not read.
   const soft = bands.pooled ? new Uint8Array(new SharedArrayBuffer(n)) : new Uint8Array(n);
-  await bands.run('colourMark', { matte, k, lw, soft, band: bd }, h);
+  await bands.run(COLOUR_MARK, { matte, k, lw, soft, band: bd }, h);
   const r = Math.max(2, Math.round((longer * 0.015) / k));
   const reach = withinReach(bd, lw, lh, r);
-  await bands.run('colourGather', { matte, photo, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs }, lh);
+  await bands.run(COLOUR_GATHER, { matte, photo, k, lw, reach, fc, f0, f1, f2, fs, bc, b0, b1, b2, bs }, lh);
   releaseBuffer(reach);
   // the sums become local means in place, a few planes to each thread
-  await bands.run('colourMeans', { lw, lh, r, fc, bc, f0, f1, f2, b0, b1, b2, fs, bs, staged: bands.pooled }, COLOUR_MEAN_PLANES);
+  await bands.run(COLOUR_MEANS, { lw, lh, r, fc, bc, f0, f1, f2, b0, b1, b2, fs, bs, staged: bands.pooled }, COLOUR_MEAN_PLANES);
   // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
   const trust = reduced().data;
   colourTrust(bd, fc, bc, [f0, f1, f2], [b0, b1, b2], fs, bs, trust);
-  await bands.run('colourMove', { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
+  await bands.run(COLOUR_MOVE, { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
   // the reduced planes go back to the runner: on threads they are shared, and made afresh per call
   // they would stay until every helper had collected its garbage
   for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) bands.recycle(q.data);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster, type Plane, type Raster } from '../imaging/raster';
-import { sharpenEdgeOn } from '../imaging/banded-passes';
-import { sharpenEdge } from './edge-refine';
+
+import { sharpenEdge, sharpenEdgeOn } from './edge-refine';
 import { portraitScene } from '../../testing/matting/soft-band-scene';
 import { BAND_CUTS } from '../../testing/imaging/band-cuts';
 import { boxBlur, clamp, emptyPlane, smoothstep } from './pixel-filters';

@@ -1,4 +1,6 @@
+import { bandKernel } from '../imaging/band-kernels';
 import type { Plane, Raster } from '../imaging/raster';
+import type { BandRunner } from '../imaging/row-bands';
 import { StagedValues } from '../imaging/staged-values';
 import { clamp, smoothstep } from './pixel-filters';
 
@@ -77,20 +79,46 @@ export interface EdgeSharpenArgs extends EdgeGatherArgs {
   lh: number;
 }
 
-export function edgeMarkRows(a: EdgeMarkArgs, y0: number, y1: number): boolean {
+/** The edge step's band cells marked, photo rows. */
+export const EDGE_MARK = bandKernel('edgeMark', ['cells'], (a: EdgeMarkArgs, y0: number, y1: number): boolean => {
   markBandCells(a.matte.data, a.matte.width, a.k, a.lw, a.cells, y0, y1);
   return true;
-}
+});
 
-/** Rows [c0, c1) of the reduced grid. */
-export function edgeGatherRows(a: EdgeGatherArgs, c0: number, c1: number): boolean {
+/** Its sums and row means, rows [c0, c1) of the reduced grid. */
+export const EDGE_GATHER = bandKernel('edgeGather', ['means'], (a: EdgeGatherArgs, c0: number, c1: number): boolean => {
   gatherEdgeRows(a.matte.data, a.photo.data, a.matte.width, a.matte.height, a.k, a.lw, a.r, a.cells, a.means, c0, c1);
   return true;
-}
+});
 
-export function edgeSharpenRows(a: EdgeSharpenArgs, y0: number, y1: number): boolean {
+/** Its pixels moved, photo rows, in place and staged. */
+export const EDGE_SHARPEN = bandKernel('edgeSharpen', ['matte'], (a: EdgeSharpenArgs, y0: number, y1: number): boolean => {
   sharpenEdgeRows(a.matte.data, a.photo.data, a.matte.width, a.k, a.lw, a.lh, a.r, a.cells, a.means, y0, y1);
   return true;
+});
+
+/**
+ * sharpenEdge on the row bands of `bands`, in two passes where they may run on several threads.
+ * The first gathers, per row of the reduced grid, the sums of the matte as it came, and their
+ * means along the row (the first pass of a box filter with clamped edges), into one reduced plane;
+ * the second takes the means down the columns (the second pass) and the local colours from them, a
+ * few reduced rows at a time, and changes the photo's rows. A reduced row that two bands of the
+ * second pass read is made by each of them alike. The same matte as sharpenEdge, to the bit.
+ */
+export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+  if (!bands.pooled) {
+    sharpenEdge(photo, matte);
+    return;
+  }
+  const { h, k, lw, lh, r } = edgeGrid(photo.width, photo.height);
+  const cells = new Uint8Array(new SharedArrayBuffer(lw * lh));
+  await bands.run(EDGE_MARK, { matte, k, lw, cells }, h);
+  if (!anyMarked(cells)) return;
+  markAround(cells, lw, lh, r);
+  const means = bands.plane(lw * SUMS, lh).data;
+  await bands.run(EDGE_GATHER, { matte, photo, k, lw, r, cells, means }, lh);
+  await bands.run(EDGE_SHARPEN, { matte, photo, k, lw, lh, r, cells, means }, h);
+  bands.recycle(means);
 }
 
 /**

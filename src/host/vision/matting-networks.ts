@@ -1,6 +1,7 @@
 import { createRaster, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { resample, resamplePlane } from '../imaging/resize';
 import { refineOn } from '../imaging/banded-passes';
+import { REFINE } from '../imaging/band-kernels';
 import type { BandRunner } from '../imaging/row-bands';
 import { applyUpsampled } from '../imaging/upsample';
 import { flipHorizontal } from '../imaging/pixel-ops';
@@ -186,7 +187,7 @@ async function runRvm(input: Raster): Promise<NetworkMatte> {
 }
 
 /** MediaPipe Selfie through Human (the light network for devices with little memory). */
-async function runSelfie(input: Raster): Promise<Plane> {
+export async function runSelfie(input: Raster): Promise<Plane> {
   return withVision(async (human) => {
     const modelPath = MODEL_FILES.selfie;
     await prepareSegmentation(human, modelPath);
@@ -231,7 +232,7 @@ export async function bringToPhotoSize(bands: BandRunner, src: Raster, small: Ra
     const refiner = sharedCoefficients(bands, coefficients);
     const delta = emptyPlane(small.width, small.height);
     const changed = differenceInto(alpha.data, network.alpha.data, delta.data);
-    await bands.run('refine', { ...refiner, photo: src, out: target.plane, guide: 'mean', zeroed: target.zeroed, delta: changed ? delta : null }, src.height);
+    await bands.run(REFINE, { ...refiner, photo: src, out: target.plane, guide: 'mean', zeroed: target.zeroed, delta: changed ? delta : null }, src.height);
     bands.recycle(refiner.a.data);
     bands.recycle(refiner.b.data);
     releaseBuffer(delta.data);

@@ -1,5 +1,7 @@
 import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
-import { fitWithinOn, openStraightBandsOn, sharpenEdgeOn } from '../imaging/banded-passes';
+import { fitWithinOn } from '../imaging/banded-passes';
+import { sharpenEdgeOn } from './edge-refine';
+import { openStraightBandsOn } from './straight-bands';
 import type { BandRunner } from '../imaging/row-bands';
 import { openBackgroundPockets } from './background-pockets';
 import { type FaceBox, findFaceBox, solidifyFace } from './face-core';
@@ -7,7 +9,8 @@ import { keepLooseStrands } from './loose-strands';
 import { clearDetached, closeEnclosed } from './matte-cleaning';
 import { emptyPlane } from './pixel-filters';
 import { refineByColour } from './colour-lines';
-import { type NetworkMatte, bringToPhotoSize, judgePocketsAgain, keepFramedTorso, runMattingNetwork } from './matting-networks';
+import { type NetworkMatte, bringToPhotoSize, judgePocketsAgain, keepFramedTorso, runMattingNetwork, runSelfie } from './matting-networks';
+import { fuseBody } from './body-fusion';
 import type { MattingModel } from './vision-runtime';
 
 /*
@@ -34,6 +37,8 @@ export interface MattingRun {
   matte: Plane | null;
   /** The widest trusted face on the reduced copy: undefined until a stage asks for it. */
   face?: FaceBox | null;
+  /** The body network's alpha (0..255) of the reduced copy: undefined until a stage asks for it. */
+  body?: Plane;
   /** A background pocket met every test but the network's doubt (see openBackgroundPockets). */
   pocketHeldByNetwork: boolean;
 }
@@ -59,6 +64,12 @@ export async function faceOf(run: MattingRun): Promise<FaceBox | null> {
   return run.face;
 }
 
+/** The body network's view of the reduced copy, made once a run. */
+export async function bodyOf(run: MattingRun): Promise<Plane> {
+  run.body ??= await runSelfie(need(run.small, 'the reduced photo'));
+  return run.body;
+}
+
 export const MATTING_STAGES: readonly MattingStage[] = [
   {
     name: 'reduce',
@@ -81,6 +92,16 @@ export const MATTING_STAGES: readonly MattingStage[] = [
       r.network = network;
       r.alpha = emptyPlane(network.alpha.width, network.alpha.height);
       r.alpha.data.set(network.alpha.data);
+    },
+  },
+  {
+    name: 'body',
+    purpose: 'A body segmentation fused in: it makes solid only well inside the body it sees and opens only well outside it.',
+    reads: ['alpha', 'small'],
+    writes: 'alpha',
+    optional: true,
+    async run(r) {
+      fuseBody(need(r.alpha, 'the alpha'), await bodyOf(r));
     },
   },
   {
@@ -256,4 +277,5 @@ export function releaseRun(run: MattingRun): void {
     }
   }
   if (run.alpha && run.alpha !== run.matte) releaseBuffer(run.alpha.data);
+  if (run.body) releaseBuffer(run.body.data);
 }

@@ -1,19 +1,13 @@
 import { boxMeanInto } from '../imaging/box-mean';
 import type { Plane, Raster } from '../imaging/raster';
+import { clamp, smoothstep } from '../imaging/scalar';
 
 /*
  * Small pixel filters the vision methods share (resampling is `imaging/resize.ts`). They run on plain
  * typed arrays so the same code works in Node (tests, benchmarks) and in the image worker.
  */
 
-export function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
-
-export function smoothstep(e0: number, e1: number, x: number): number {
-  const t = clamp((x - e0) / (e1 - e0), 0, 1);
-  return t * t * (3 - 2 * t);
-}
+export { clamp, smoothstep } from '../imaging/scalar';
 
 export function cloneRaster(src: Raster): Raster {
   return { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };

@@ -3,7 +3,8 @@ import { createRaster, type Plane, type Raster } from '../imaging/raster';
 import { clamp, emptyPlane } from './pixel-filters';
 import { BAND_CUTS } from '../../testing/imaging/band-cuts';
 import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands } from '../imaging/row-bands';
-import { serveTask } from '../imaging/band-kernels';
+import { IMAGING_KERNELS, KernelRegistry } from '../imaging/band-kernels';
+import { VISION_KERNELS } from './vision-kernels';
 import { portraitScene } from '../../testing/matting/soft-band-scene';
 import { addUpsampled, applyUpsampled, cleanMatte, greyResized, type Guide, refineByColour } from './portrait-matting';
 import { labelRegions, regionPixels } from './region-labels';
@@ -297,7 +298,7 @@ describe('refineByColour in row bands', () => {
       postMessage: (task: BandTask) =>
         setTimeout(() => {
           if (fails) return t.onmessage?.({ data: { id: task.id, ok: false, error: 'out of memory' } });
-          serveTask(structuredClone(task), (answer: BandAnswer) => t.onmessage?.({ data: structuredClone(answer) }));
+          new KernelRegistry(IMAGING_KERNELS, VISION_KERNELS).serve(structuredClone(task), (answer: BandAnswer) => t.onmessage?.({ data: structuredClone(answer) }));
         }, 0),
     };
     return t;

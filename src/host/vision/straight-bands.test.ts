@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRaster } from '../imaging/raster';
 import { emptyPlane } from './pixel-filters';
-import { openStraightBands } from './straight-bands';
-import { openStraightBandsOn } from '../imaging/banded-passes';
+import { openStraightBands, openStraightBandsOn } from './straight-bands';
+
 import { BAND_CUTS } from '../../testing/imaging/band-cuts';
 import { LocalBands } from '../imaging/row-bands';
 

@@ -1,4 +1,6 @@
+import { bandKernel } from '../imaging/band-kernels';
 import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
+import type { BandRunner } from '../imaging/row-bands';
 import { clamp } from './pixel-filters';
 
 /**
@@ -467,4 +469,17 @@ export function openStraightBands(photo: Raster, matte: Plane): void {
 export function openFoundBands(photo: Raster, matte: Plane, columns: readonly ColumnBands[]): void {
   const { k, w, run, maxW } = gridOf(photo.width, photo.height);
   for (const band of pickBands(columns, w, maxW)) openBand(photo, matte, band, k, run, maxW);
+}
+
+/** The straight bands' detection: columns of its reduced copy, each answering the band it would start. */
+export const STRAIGHT_COLUMNS = bandKernel('straightColumns', [], (args: StraightColumnsArgs, x0: number, x1: number): ColumnBands => straightColumns(args, x0, x1));
+
+/**
+ * openStraightBands with the reduced copy's columns scanned in bands on `bands` (on helper threads
+ * where there are some); the bands are then picked and followed on this thread, in the same order:
+ * the same matte, to the bit.
+ */
+export async function openStraightBandsOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+  const columns = straightColumnCount(photo);
+  if (columns > 0) openFoundBands(photo, matte, await bands.run(STRAIGHT_COLUMNS, { photo, matte }, columns));
 }

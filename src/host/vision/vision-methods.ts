@@ -3,6 +3,7 @@ import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engin
 import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import { type ChannelReorder, type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { encodeGreyPngOn } from '../imaging/banded-passes';
+import { TO_RGBA } from '../imaging/band-kernels';
 import { AsideBands, type BandRunner } from '../imaging/row-bands';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
@@ -56,7 +57,7 @@ async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, bands?: BandR
  */
 function decodeOrder(bands: BandRunner): { reorder?: ChannelReorder } {
   if (!bands.pooled) return {};
-  return { reorder: async (args, rows) => void (await bands.run('toRgba', args, rows)) };
+  return { reorder: async (args, rows) => void (await bands.run(TO_RGBA, args, rows)) };
 }
 
 /**

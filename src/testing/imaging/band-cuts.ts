@@ -1,4 +1,4 @@
-import { type KernelArgs, type KernelName, type KernelValue, runKernel } from '../../host/imaging/band-kernels';
+import type { BandKernel } from '../../host/imaging/band-kernels';
 import { type Plane, type Raster, releaseBuffer } from '../../host/imaging/raster';
 import type { BandRunner } from '../../host/imaging/row-bands';
 
@@ -18,14 +18,14 @@ export function cutBands(cuts: RowCuts): BandRunner {
     raster: (width: number, height: number): Raster => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }),
     pixels: (length: number): Uint8ClampedArray => new Uint8ClampedArray(length),
     recycle: (view: ArrayBufferView): void => releaseBuffer(view),
-    async run<K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>[]> {
+    async run<A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V[]> {
       const at = cuts(rows);
-      const out: KernelValue<K>[] = [];
-      for (let i = 0; i + 1 < at.length; i++) if (at[i + 1]! > at[i]!) out.push(runKernel(kernel, args, at[i]!, at[i + 1]!, false));
+      const out: V[] = [];
+      for (let i = 0; i + 1 < at.length; i++) if (at[i + 1]! > at[i]!) out.push(kernel.run(args, at[i]!, at[i + 1]!, false));
       return out;
     },
     // a task aside is never cut
-    runOne: async <K extends KernelName>(kernel: K, args: KernelArgs<K>, rows: number): Promise<KernelValue<K>> => runKernel(kernel, args, 0, rows, false),
+    runOne: async <A, V>(kernel: BandKernel<A, V>, args: A, rows: number): Promise<V> => kernel.run(args, 0, rows, false),
   };
 }
 
