@@ -48,7 +48,7 @@ import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes, frameBox, framed
 import { detectFacesInRaster, widestFace } from '../src/host/vision/face-detector';
 import { crop } from '../src/host/imaging/pixel-ops';
 import { buildComposites } from '../src/testing/matting/composites';
-import { type CompositeRun, compositeTable, measureComposite, stageTable } from '../src/testing/matting/composite-bench';
+import { type CompositeRun, compositeTable, measureComposite, stageExtremes, stageTable } from '../src/testing/matting/composite-bench';
 import { ID_COLOURS } from '../src/testing/matting/composite-measures';
 import type {} from '../src/testing/pages/imaging-probe';
 import type {} from '../src/testing/pages/change-background-probe';
@@ -554,6 +554,8 @@ async function compositeBench(half: 'held' | 'tuning' | undefined): Promise<void
   for (const line of compositeTable(done)) console.log(line);
   console.log('per stage, each half summed with the stage on and off (a stage is kept where the held-out SAD is lower with it on)');
   for (const line of stageTable(tuning, held)) console.log(line);
+  console.log('per stage, where it changes the SAD most (off − on, thousands: positive where it helps)');
+  for (const line of stageExtremes(done)) console.log(line);
   if (tuning.length > 0) await compositeSheet(tuning, 'composite-sheet-tuning.png');
   if (held.length > 0) await compositeSheet(held, 'composite-sheet-held-out.png');
   console.log(`composite benchmark: ${((performance.now() - started) / 1000).toFixed(0)} s`);

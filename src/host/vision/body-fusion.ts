@@ -1,22 +1,19 @@
 import type { Plane } from '../imaging/raster';
+import { labelRegions } from './region-labels';
 
 /*
  * A second, coarser network's view of the body (MediaPipe Selfie) fused into the matting network's
  * alpha, at the networks' size. The two fail in different places: the matting network leaves parts
  * of a torso or of flat or striped clothes see-through, the body network misses hair strands but
- * not the body. So the body's view may only add well inside the body it sees, and only remove well
- * outside it; the edge between, where the hair is, stays the matting network's.
+ * not the body. So the body's view only adds, well inside the body it sees; the edge, where the
+ * hair is, stays the matting network's. It never removes: opening what lay outside its body opened
+ * hair and arms it does not see.
  */
 
-/** The body network's alpha from which a pixel is the body to it, and below which it is background. */
+/** The body network's alpha from which a pixel is the body to it. */
 const BODY_SURE = 230;
-const BODY_OPEN = 128;
-/**
- * How far inside its body (as a share of the longer side) the body network's view may add, and how
- * far outside it may remove: wider than the softness of its edge inside, wider than loose hair reaches outside.
- */
+/** How far inside its body (as a share of the longer side) the body network's view may add: wider than the softness of its edge. */
 const INSIDE = 0.02;
-const OUTSIDE = 0.06;
 
 /** Chamfer distance (steps 1 and √2) from the pixels marked 1. */
 function distanceFrom(marked: Uint8Array, w: number, h: number): Float32Array {
@@ -58,23 +55,39 @@ function backward(d: Float32Array, w: number, h: number): void {
   }
 }
 
-/** `alpha` (0..255) raised to solid well inside `body`'s body and lowered to open well outside it (both at the same size). */
-export function fuseBody(alpha: Plane, body: Plane): void {
+/** Below this alpha the matting network sees open background. */
+const NETWORK_OPEN = 24;
+
+/**
+ * The pixels the body network's view may make solid: those the matting network doubts (not open to
+ * it), and those it opens inside a region it encloses (a tie or a stripe it dropped). Where the matting
+ * network opens the background out to the picture's edge (beside the hair, at the frame's border) the
+ * body network, which reaches to the frame's edge there, is not followed.
+ */
+function mayRaise(network: Float32Array, w: number, h: number): Uint8Array {
+  const open = new Uint8Array(w * h);
+  for (let i = 0; i < open.length; i++) open[i] = network[i]! < NETWORK_OPEN ? 1 : 0;
+  const { labels, count } = labelRegions(w, h, open);
+  const reachesEdge = new Uint8Array(count + 1);
+  for (let x = 0; x < w; x++) reachesEdge[labels[x]!] = reachesEdge[labels[(h - 1) * w + x]!] = 1;
+  for (let y = 0; y < h; y++) reachesEdge[labels[y * w]!] = reachesEdge[labels[y * w + w - 1]!] = 1;
+  const out = new Uint8Array(w * h);
+  for (let i = 0; i < out.length; i++) out[i] = !open[i] || !reachesEdge[labels[i]!] ? 1 : 0;
+  return out;
+}
+
+/**
+ * `alpha` (0..255) raised to solid well inside `body`'s body where the matting network (`network`)
+ * does not see open background reaching the picture's edge (all three at the same size).
+ */
+export function fuseBody(alpha: Plane, body: Plane, network: Plane): void {
   const { width: w, height: h } = alpha;
+  const raise = mayRaise(network.data, w, h);
   const longer = Math.max(w, h);
   const notSure = new Uint8Array(w * h);
-  const isBody = new Uint8Array(w * h);
-  for (let i = 0; i < notSure.length; i++) {
-    notSure[i] = body.data[i]! < BODY_SURE ? 1 : 0;
-    isBody[i] = body.data[i]! >= BODY_OPEN ? 1 : 0;
-  }
+  for (let i = 0; i < notSure.length; i++) notSure[i] = body.data[i]! < BODY_SURE ? 1 : 0;
   const inside = distanceFrom(notSure, w, h);
-  const outside = distanceFrom(isBody, w, h);
-  const inReach = INSIDE * longer;
-  const outReach = OUTSIDE * longer;
+  const reach = INSIDE * longer;
   const a = alpha.data;
-  for (let i = 0; i < a.length; i++) {
-    if (inside[i]! > inReach) a[i] = 255;
-    else if (outside[i]! > outReach) a[i] = 0;
-  }
+  for (let i = 0; i < a.length; i++) if (inside[i]! > reach && raise[i]) a[i] = 255;
 }

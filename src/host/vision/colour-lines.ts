@@ -3,6 +3,7 @@ import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { StagedValues } from '../imaging/staged-values';
 import { bandKernel } from '../imaging/band-kernels';
 import type { BandRunner } from '../imaging/row-bands';
+import { type Interior, inInterior } from './interior';
 import { clamp, smoothstep } from './pixel-filters';
 
 /*
@@ -59,6 +60,8 @@ export interface ColourMoveArgs {
   b2: Float32Array;
   /** The band's new values are written only once all are made (see moveAlongColourLines). */
   staged: boolean;
+  /** Where alpha is never lowered. */
+  keep: Interior | null;
 }
 
 /** The sides' sums, made local means in place over (2r + 1)² reduced cells: the ten planes, in this order. */
@@ -125,7 +128,7 @@ export const COLOUR_MEANS = bandKernel('colourMeans', ['fc', 'f0', 'f1', 'f2', '
 /** Its pixels moved, photo rows, in place: staged where a band may be cut off. */
 export const COLOUR_MOVE = bandKernel('colourMove', ['matte'], (a: ColourMoveArgs, y0: number, y1: number): boolean => {
   const { matte, photo } = a;
-  moveAlongColourLines(matte.data, photo.data, matte.width, matte.height, a.k, a.lw, a.lh, a.soft, a.trust, a.f0, a.f1, a.f2, a.b0, a.b1, a.b2, y0, y1, a.staged);
+  moveAlongColourLines(matte.data, photo.data, matte.width, matte.height, a.k, a.lw, a.lh, a.soft, a.trust, a.f0, a.f1, a.f2, a.b0, a.b1, a.b2, y0, y1, a.staged, a.keep);
   return true;
 });
 
@@ -137,7 +140,7 @@ export const COLOUR_MOVE = bandKernel('colourMove', ['matte'], (a: ColourMoveArg
  * written only once the band's last one is made, so that a band cut off before its end (a helper
  * thread that failed) leaves the matte as it was, to be run again.
  */
-export function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, soft: Uint8Array, trust: Float32Array, f0: Float32Array, f1: Float32Array, f2: Float32Array, b0: Float32Array, b1: Float32Array, b2: Float32Array, y0: number, y1: number, staged = false): void {
+export function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, soft: Uint8Array, trust: Float32Array, f0: Float32Array, f1: Float32Array, f2: Float32Array, b0: Float32Array, b1: Float32Array, b2: Float32Array, y0: number, y1: number, staged = false, keep: Interior | null = null): void {
   const moved = staged ? new StagedValues() : null;
   const F = [f0, f1, f2];
   const B = [b0, b1, b2];
@@ -191,6 +194,7 @@ export function moveAlongColourLines(m: Float32Array, p: Uint8ClampedArray, w: n
           d2 += d * d;
         }
         const projected = clamp(dot / d2, 0, 1) * 255;
+        if (projected < m[i]! && keep && inInterior(keep, x, y, w)) continue;
         const t = tsum;
         const v = m[i]! + t * (projected - m[i]!);
         if (moved) moved.add(i, v);
@@ -333,7 +337,7 @@ export function withinReach(marked: Float32Array, w: number, h: number, r: numbe
  * ten reduced planes to each band, the colours and their trust worked out on the reduced grid, and
  * the pixels moved, each row on its own. Any cut gives the same matte to the bit.
  */
-export async function refineByColour(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+export async function refineByColour(bands: BandRunner, photo: Raster, matte: Plane, keep: Interior | null = null): Promise<void> {
   const { width: w, height: h } = photo;
   const longer = Math.max(w, h);
   const k = Math.max(1, Math.ceil(longer / COLOUR_MAX_SIDE));
@@ -366,7 +370,7 @@ export async function refineByColour(bands: BandRunner, photo: Raster, matte: Pl
   // per reduced pixel: mean colours, and a weight 0..1 saying how far the colour model is trusted
   const trust = reduced().data;
   colourTrust(bd, fc, bc, [f0, f1, f2], [b0, b1, b2], fs, bs, trust);
-  await bands.run(COLOUR_MOVE, { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled }, h);
+  await bands.run(COLOUR_MOVE, { matte, photo, k, lw, lh, soft, trust, f0, f1, f2, b0, b1, b2, staged: bands.pooled, keep }, h);
   // the reduced planes go back to the runner: on threads they are shared, and made afresh per call
   // they would stay until every helper had collected its garbage
   for (const q of [fg, bg, band, ...fgI, ...bgI, fgSq, bgSq]) bands.recycle(q.data);

@@ -1,6 +1,7 @@
 import { bandKernel } from '../imaging/band-kernels';
 import type { Plane, Raster } from '../imaging/raster';
 import type { BandRunner } from '../imaging/row-bands';
+import { type Interior, inInterior } from './interior';
 import { StagedValues } from '../imaging/staged-values';
 import { clamp, smoothstep } from './pixel-filters';
 
@@ -32,7 +33,7 @@ const SPREAD_FLOOR = 6;
  * well apart from the background (the colour-line pass's condition): where hair is the wall's
  * colour, or person and background mix, nothing changes.
  */
-export function sharpenEdge(photo: Raster, matte: Plane): void {
+export function sharpenEdge(photo: Raster, matte: Plane, keep: Interior | null = null): void {
   const grid = edgeGrid(photo.width, photo.height);
   const { w, h, k, lw, lh } = grid;
   const m = matte.data;
@@ -41,7 +42,7 @@ export function sharpenEdge(photo: Raster, matte: Plane): void {
   markBandCells(m, w, k, lw, cells, 0, h);
   if (!anyMarked(cells)) return;
   markAround(cells, lw, lh, grid.r);
-  sharpenInOnePass(m, photo.data, w, h, k, lw, lh, grid.r, cells);
+  sharpenInOnePass(m, photo.data, w, h, k, lw, lh, grid.r, cells, keep);
 }
 
 /** The reduced grid of the step for a w × h photo: cells of k pixels, lw × lh of them, the window's radius r. */
@@ -77,6 +78,8 @@ export interface EdgeGatherArgs {
 
 export interface EdgeSharpenArgs extends EdgeGatherArgs {
   lh: number;
+  /** Where alpha is never lowered. */
+  keep: Interior | null;
 }
 
 /** The edge step's band cells marked, photo rows. */
@@ -93,7 +96,7 @@ export const EDGE_GATHER = bandKernel('edgeGather', ['means'], (a: EdgeGatherArg
 
 /** Its pixels moved, photo rows, in place and staged. */
 export const EDGE_SHARPEN = bandKernel('edgeSharpen', ['matte'], (a: EdgeSharpenArgs, y0: number, y1: number): boolean => {
-  sharpenEdgeRows(a.matte.data, a.photo.data, a.matte.width, a.k, a.lw, a.lh, a.r, a.cells, a.means, y0, y1);
+  sharpenEdgeRows(a.matte.data, a.photo.data, a.matte.width, a.k, a.lw, a.lh, a.r, a.cells, a.means, y0, y1, a.keep);
   return true;
 });
 
@@ -105,9 +108,9 @@ export const EDGE_SHARPEN = bandKernel('edgeSharpen', ['matte'], (a: EdgeSharpen
  * few reduced rows at a time, and changes the photo's rows. A reduced row that two bands of the
  * second pass read is made by each of them alike. The same matte as sharpenEdge, to the bit.
  */
-export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Plane): Promise<void> {
+export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Plane, keep: Interior | null = null): Promise<void> {
   if (!bands.pooled) {
-    sharpenEdge(photo, matte);
+    sharpenEdge(photo, matte, keep);
     return;
   }
   const { h, k, lw, lh, r } = edgeGrid(photo.width, photo.height);
@@ -117,7 +120,7 @@ export async function sharpenEdgeOn(bands: BandRunner, photo: Raster, matte: Pla
   markAround(cells, lw, lh, r);
   const means = bands.plane(lw * SUMS, lh).data;
   await bands.run(EDGE_GATHER, { matte, photo, k, lw, r, cells, means }, lh);
-  await bands.run(EDGE_SHARPEN, { matte, photo, k, lw, lh, r, cells, means }, h);
+  await bands.run(EDGE_SHARPEN, { matte, photo, k, lw, lh, r, cells, means, keep }, h);
   bands.recycle(means);
 }
 
@@ -159,7 +162,7 @@ function columnReads(w: number, k: number, lw: number): { xa: Int32Array; xb: In
  * anywhere; the band's new values are written once all are made (a band cut off before its end
  * leaves the matte as it was).
  */
-export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array, means: Float32Array, y0: number, y1: number): void {
+export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array, means: Float32Array, y0: number, y1: number, keep: Interior | null = null): void {
   const norm = 1 / (2 * r + 1);
   const span = 2 * r + 1;
   const local = new Float32Array(3 * lw * LOCAL);
@@ -182,7 +185,7 @@ export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number
     }
     // the row's new values aside, then kept where they differ: only BAND cells change
     copyBandCells(m, row, y * w, w, k, lw, cells, Math.floor(y / k) * lw);
-    sharpenRow(m, row, y * w, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
+    sharpenRow(m, row, y * w, p, w, k, lw, lh, cells, y, xa, xb, wxs, local, keep);
     stageChanges(m, row, y * w, w, k, lw, cells, Math.floor(y / k) * lw, moved);
   }
   moved.writeInto(m);
@@ -194,7 +197,7 @@ export function sharpenEdgeRows(m: Float32Array, p: Uint8ClampedArray, w: number
  * rows). A reduced row is always gathered before any of its own pixels is changed, so it reads the
  * matte as it came, as the first pass does; the means stay in the cache between being made and read.
  */
-function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array): void {
+function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: number, k: number, lw: number, lh: number, r: number, cells: Uint8Array, keep: Interior | null): void {
   const norm = 1 / (2 * r + 1);
   const span = 2 * r + 1;
   const sums = new Float64Array(lw * SUMS);
@@ -218,7 +221,7 @@ function sharpenInOnePass(m: Float32Array, p: Uint8ClampedArray, w: number, h: n
       for (let dy = -r; dy <= r; dy++) rowsAt[dy + r] = (clamp(localMade + dy, 0, lh - 1) % span) * lw;
       localRow(cells, lw, localMade, rowsAt, norm, means, local, acc);
     }
-    for (let y = cy * k, yEnd = Math.min(h, (cy + 1) * k); y < yEnd; y++) sharpenRow(m, m, 0, p, w, k, lw, lh, cells, y, xa, xb, wxs, local);
+    for (let y = cy * k, yEnd = Math.min(h, (cy + 1) * k); y < yEnd; y++) sharpenRow(m, m, 0, p, w, k, lw, lh, cells, y, xa, xb, wxs, local, keep);
   }
 }
 
@@ -435,7 +438,7 @@ function stageChanges(m: Float32Array, row: Float32Array, at: number, w: number,
  * The soft pixels of photo row y in BAND cells, moved away from the half-way mark where the local
  * colours say so: read from m, written to out at their index less `outAt` (m itself, or a row aside).
  */
-function sharpenRow(m: Float32Array, out: Float32Array, outAt: number, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array): void {
+function sharpenRow(m: Float32Array, out: Float32Array, outAt: number, p: Uint8ClampedArray, w: number, k: number, lw: number, lh: number, cells: Uint8Array, y: number, xa: Int32Array, xb: Int32Array, wxs: Float32Array, local: Float32Array, keep: Interior | null): void {
   const row = Math.floor(y / k) * lw;
   const sy = clamp((y + 0.5) / k - 0.5, 0, lh - 1);
   const ya = Math.floor(sy);
@@ -469,6 +472,7 @@ function sharpenRow(m: Float32Array, out: Float32Array, outAt: number, p: Uint8C
         out[i - outAt] = to;
         continue;
       }
+      if (keep && inInterior(keep, x, y, w)) continue;
       const dr = p[j]! - (local[o00 + 1]! * w00 + local[o01 + 1]! * w01 + local[o10 + 1]! * w10 + local[o11 + 1]! * w11) / t;
       const dg = p[j + 1]! - (local[o00 + 2]! * w00 + local[o01 + 2]! * w01 + local[o10 + 2]! * w10 + local[o11 + 2]! * w11) / t;
       const db = p[j + 2]! - (local[o00 + 3]! * w00 + local[o01 + 3]! * w01 + local[o10 + 3]! * w10 + local[o11 + 3]! * w11) / t;

@@ -4,12 +4,10 @@ import { refineOn } from '../imaging/banded-passes';
 import { REFINE } from '../imaging/band-kernels';
 import type { BandRunner } from '../imaging/row-bands';
 import { applyUpsampled } from '../imaging/upsample';
-import { flipHorizontal } from '../imaging/pixel-ops';
 import type { Tensor } from '@vladmandic/human';
 import { clamp, emptyPlane, guidedFilterCoefficients, lumaPlane } from './pixel-filters';
 import type { FaceBox } from './face-core';
-import { cleanNetworkAlpha } from './matte-cleaning';
-import { openBackgroundPockets } from './background-pockets';
+import { clearDetached } from './matte-cleaning';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
 import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, withVision } from './vision-runtime';
 
@@ -26,28 +24,18 @@ export const MATTE_MAX_SIDE = 768;
 const RVM_TARGET_SIDE = 256;
 
 /**
- * A head-and-shoulders frame is seen a second time with its last row repeated below it for this share
- * of its height (keepFramedTorso); a picture is such a frame where the face detector's box (with the
- * hair) is at least FRAME_FACE_SHARE of its width: 0.68-0.93 on the fixtures' frames of 2 and 2.5
- * face widths and on the long hair's photo, which is framed so, 0.2-0.29 on the other photos.
- * Measured on the curls framed 2 face widths wide, at its own size: 6.2 % of the torso stayed below
- * alpha 230 with a fifth of the height, 1.7 % with 0.3. Where the torso is still doubted
- * (FRAME_STILL_DOUBT), a third time with its rows mirrored below it for FRAME_REFLECTION of its
- * height: alone, that one does better on some frames and worse on others than the repeated row (0.5
- * of the height kept less on either); together they keep more than either on every frame measured.
+ * A head-and-shoulders frame (the face's box at least FRAME_FACE_SHARE of the picture's width, as the
+ * app frames a photo) whose torso the network doubts (FRAME_DOUBT of the pixels below the face between
+ * alpha 24 and 230) is seen again with its last row repeated below it for FRAME_EXTENSION of its
+ * height, where a torso goes on; where the two answers still doubt it (FRAME_STILL_DOUBT), a third
+ * time with its rows mirrored below it for FRAME_REFLECTION of its height. The network reads a torso
+ * cut off short by the frame as something other than the person.
  */
-const FRAME_EXTENSION = 0.3;
-const FRAME_REFLECTION = 0.8;
 const FRAME_FACE_SHARE = 0.5;
 const FRAME_DOUBT = 0.02;
-/**
- * The share of the pixels below the face that the first two answers must still leave between alpha 24
- * and 230 for the third look: 11.5-23.7 % on the frames it helped (the curls framed 2 face widths
- * wide, as it is and mirrored; the astronaut mirrored framed 2.5 wide), 2.9-5.4 % on the frames where
- * it changed no measure (the long hair's, the astronaut's, the camera man's at its own size), which
- * do not pay for it.
- */
+const FRAME_EXTENSION = 0.3;
 const FRAME_STILL_DOUBT = 0.1;
+const FRAME_REFLECTION = 0.8;
 
 /**
  * The networks' smallest input side: their encoders halve the picture five times, and a side that
@@ -248,65 +236,26 @@ export async function bringToPhotoSize(bands: BandRunner, src: Raster, small: Ra
 }
 
 /**
- * The background pockets judged again where the network alone kept one (openBackgroundPockets), on
- * its alpha averaged over the photo and the photo mirrored, which it sees as a new photo. On the curls
- * fixture it was sure (alpha 255) of the wall between a curl and the neck at 640, 1000 and 1200 px
- * and doubted it at its own size and 1500 px; mirrored, it doubts it at every size. A wall it is sure
- * of both ways (a white shirt between dark lapels) stays the person's. Only such photos pay for the
- * second pass of the network.
+ * The torso of a head-and-shoulders frame, which the network may leave see-through (see
+ * FRAME_FACE_SHARE): below the face a pixel is the person as far as any of the network's answers on
+ * the extended frame has it, on top of what the stages before made of the alpha; regions detached
+ * from the person are then cleared again. Answers whether the frame was seen again.
  */
-export async function judgePocketsAgain(small: Raster, model: MattingModel, network: Plane, alpha: Plane): Promise<void> {
-  const mirrored = flipHorizontal(small);
-  const second = await runMattingNetwork(mirrored, model);
-  releaseBuffer(mirrored.data);
-  if (second.coefficients) {
-    releaseBuffer(second.coefficients.a.data);
-    releaseBuffer(second.coefficients.b.data);
-  }
-  const both = emptyPlane(small.width, small.height);
-  meanWithMirror(network, second.alpha, both);
-  releaseBuffer(second.alpha.data);
-  openBackgroundPockets(alpha, both.data, small);
-  releaseBuffer(both.data);
-}
-
-/**
- * The torso of a head-and-shoulders frame, which the network may leave see-through. The app crops a
- * photo to such a frame (2 or 2.5 face widths wide) before its cut-out, and the frame cuts the torso
- * off short; the network reads a torso cut off so short as something other than the person: on the
- * curls framed 2 face widths wide it left 24-32 % of the shirt, the bow and the collar below alpha
- * 230, framed 2.5 wide 7-15 % (patches of the shoulders). Seen again with the frame's last row
- * repeated below it (FRAME_EXTENSION), where the torso goes on, it keeps them: below the face, a
- * pixel is the person as far as either answer has it, and the two are cleaned as one (answers, like
- * the cleaning, whether the network alone kept a pocket). Above the face's bottom the first answer
- * stays: the second one widens the glow over the street above the long hair's crown. Only frames
- * whose torso the network doubts pay for the second run: FRAME_DOUBT of the pixels below the face
- * between alpha 24 and 230 (22-51 % on the curls' frames that lost their torso, 0.3 % on the long
- * hair's photo, where the second answer changed nothing). Where the two still doubt it clearly
- * (FRAME_STILL_DOUBT), the frame is seen a third time with its rows mirrored below it
- * (FRAME_REFLECTION), which the network reads as a body that goes on, and taken in the same way: on
- * the astronaut mirrored and framed 2.5 face widths wide, 15-17 % of her suit stayed below alpha 230
- * with two answers, 2.1-2.3 % with three.
- */
-export async function keepFramedTorso(small: Raster, model: MattingModel, network: Plane, alpha: Plane, face: FaceBox): Promise<boolean | null> {
+export async function keepFramedTorso(small: Raster, model: MattingModel, alpha: Plane, face: FaceBox): Promise<boolean> {
   const { width: w, height: h } = alpha;
+  if (face.width < FRAME_FACE_SHARE * w) return false;
   const from = Math.min(h, Math.max(0, Math.ceil(face.y + face.height)));
-  if (doubtedShare(alpha.data, from * w, h * w) < FRAME_DOUBT) return null;
+  if (doubtedShare(alpha.data, from * w, h * w) < FRAME_DOUBT) return false;
   const second = await runMattingNetwork(small, model, Math.round(small.height * FRAME_EXTENSION));
-  const both = emptyPlane(w, h);
-  both.data.set(network.data);
-  takeLarger(both.data, second.alpha.data, from * w, h * w);
+  takeLarger(alpha.data, second.alpha.data, from * w, h * w);
   releaseBuffer(second.alpha.data);
-  if (doubtedShare(both.data, from * w, h * w) >= FRAME_STILL_DOUBT) {
+  if (doubtedShare(alpha.data, from * w, h * w) >= FRAME_STILL_DOUBT) {
     const third = await runMattingNetwork(small, model, Math.round(small.height * FRAME_REFLECTION), true);
-    takeLarger(both.data, third.alpha.data, from * w, h * w);
+    takeLarger(alpha.data, third.alpha.data, from * w, h * w);
     releaseBuffer(third.alpha.data);
   }
-  // the answers are cleaned as one: what the cleaning takes away (a detached ghost, the wall
-  // inside a curl) is not brought back by a later one
-  const held = cleanNetworkAlpha({ network: both, photo: small, out: alpha }, 0, h);
-  releaseBuffer(both.data);
-  return held;
+  clearDetached(alpha);
+  return true;
 }
 
 /** The share of [i0, i1) that the matte leaves between open and solid (a loop of its own: see cleanMatte's passes). */
@@ -319,15 +268,6 @@ function doubtedShare(a: Float32Array, i0: number, i1: number): number {
 /** a = max(a, b) over [i0, i1) (a loop of its own: see cleanMatte's passes). */
 function takeLarger(a: Float32Array, b: Float32Array, i0: number, i1: number): void {
   for (let i = i0; i < i1; i++) if (b[i]! > a[i]!) a[i] = b[i]!;
-}
-
-/** out = (a + b mirrored left to right) / 2 (a loop of its own: see cleanMatte's passes). */
-function meanWithMirror(a: Plane, b: Plane, out: Plane): void {
-  const { width: w, height: h } = out;
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    for (let x = 0; x < w; x++) out.data[row + x] = (a.data[row + x]! + b.data[row + w - 1 - x]!) / 2;
-  }
 }
 
 /**

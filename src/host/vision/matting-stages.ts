@@ -1,16 +1,14 @@
 import { type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { fitWithinOn } from '../imaging/banded-passes';
 import { sharpenEdgeOn } from './edge-refine';
-import { openStraightBandsOn } from './straight-bands';
 import type { BandRunner } from '../imaging/row-bands';
-import { openBackgroundPockets } from './background-pockets';
-import { type FaceBox, findFaceBox, solidifyFace } from './face-core';
-import { keepLooseStrands } from './loose-strands';
-import { clearDetached, closeEnclosed } from './matte-cleaning';
+import { type FaceBox, findFaceBox } from './face-core';
+import { clearDetached } from './matte-cleaning';
 import { emptyPlane } from './pixel-filters';
 import { refineByColour } from './colour-lines';
-import { type NetworkMatte, bringToPhotoSize, judgePocketsAgain, keepFramedTorso, runMattingNetwork, runSelfie } from './matting-networks';
+import { type NetworkMatte, bringToPhotoSize, keepFramedTorso, runMattingNetwork, runSelfie } from './matting-networks';
 import { fuseBody } from './body-fusion';
+import { type Interior, confidentInterior } from './interior';
 import type { MattingModel } from './vision-runtime';
 
 /*
@@ -39,8 +37,10 @@ export interface MattingRun {
   face?: FaceBox | null;
   /** The body network's alpha (0..255) of the reduced copy: undefined until a stage asks for it. */
   body?: Plane;
-  /** A background pocket met every test but the network's doubt (see openBackgroundPockets). */
-  pocketHeldByNetwork: boolean;
+  /** The network's confident interior, which the colour and edge steps never lower. */
+  interior?: Interior;
+  /** For measuring: the colour and edge steps without the interior guard. */
+  guardOff?: boolean;
 }
 
 export interface MattingStage {
@@ -70,6 +70,19 @@ export async function bodyOf(run: MattingRun): Promise<Plane> {
   return run.body;
 }
 
+/**
+ * The network's confident interior, eroded by about 3 of the photo's pixels (at least one of the
+ * network's), made once a run; null where the interior guard is switched off.
+ */
+function interiorOf(run: MattingRun): Interior | null {
+  if (run.guardOff) return null;
+  if (run.interior === undefined) {
+    const network = need(run.network, 'the network').alpha;
+    run.interior = confidentInterior(network, Math.max(1, Math.round((3 * network.width) / run.photo.width)));
+  }
+  return run.interior;
+}
+
 export const MATTING_STAGES: readonly MattingStage[] = [
   {
     name: 'reduce',
@@ -97,11 +110,11 @@ export const MATTING_STAGES: readonly MattingStage[] = [
   {
     name: 'body',
     purpose: 'A body segmentation fused in: it makes solid only well inside the body it sees and opens only well outside it.',
-    reads: ['alpha', 'small'],
+    reads: ['alpha', 'network', 'small'],
     writes: 'alpha',
     optional: true,
     async run(r) {
-      fuseBody(need(r.alpha, 'the alpha'), await bodyOf(r));
+      fuseBody(need(r.alpha, 'the alpha'), await bodyOf(r), need(r.network, 'the network').alpha);
     },
   },
   {
@@ -115,58 +128,14 @@ export const MATTING_STAGES: readonly MattingStage[] = [
     },
   },
   {
-    name: 'enclosed',
-    purpose: 'See-through patches the person encloses, without an open core, made solid.',
-    reads: ['alpha'],
-    writes: 'alpha',
-    optional: true,
-    async run(r) {
-      closeEnclosed(need(r.alpha, 'the alpha'));
-    },
-  },
-  {
-    name: 'pockets',
-    purpose: 'Background seen inside a curl, in the open background\'s colour, opened.',
-    reads: ['alpha', 'network', 'small'],
-    writes: 'alpha',
-    optional: true,
-    async run(r) {
-      r.pocketHeldByNetwork = openBackgroundPockets(need(r.alpha, 'the alpha'), need(r.network, 'the network').alpha.data, need(r.small, 'the reduced photo'));
-    },
-  },
-  {
     name: 'torso',
     purpose: 'The torso of a head-and-shoulders frame, doubted by the network, seen again with the frame extended below.',
-    reads: ['alpha', 'network', 'small'],
-    writes: 'alpha',
-    optional: true,
-    async run(r) {
-      const small = need(r.small, 'the reduced photo');
-      const face = await faceOf(r);
-      if (!face || face.width < 0.5 * small.width) return;
-      const held = await keepFramedTorso(small, r.model, need(r.network, 'the network').alpha, need(r.alpha, 'the alpha'), face);
-      if (held !== null) r.pocketHeldByNetwork = held;
-    },
-  },
-  {
-    name: 'pocketsAgain',
-    purpose: 'A pocket kept on the network\'s sureness alone judged again on the mean with the photo mirrored.',
-    reads: ['alpha', 'network', 'small'],
-    writes: 'alpha',
-    optional: true,
-    async run(r) {
-      if (r.pocketHeldByNetwork) await judgePocketsAgain(need(r.small, 'the reduced photo'), r.model, need(r.network, 'the network').alpha, need(r.alpha, 'the alpha'));
-    },
-  },
-  {
-    name: 'faceCore',
-    purpose: 'A face the network doubts made solid inside its core.',
-    reads: ['alpha', 'network', 'small'],
+    reads: ['alpha', 'small'],
     writes: 'alpha',
     optional: true,
     async run(r) {
       const face = await faceOf(r);
-      if (face) solidifyFace(need(r.alpha, 'the alpha'), need(r.network, 'the network').alpha.data, face);
+      if (face) await keepFramedTorso(need(r.small, 'the reduced photo'), r.model, need(r.alpha, 'the alpha'), face);
     },
   },
   {
@@ -186,7 +155,7 @@ export const MATTING_STAGES: readonly MattingStage[] = [
     writes: 'matte',
     optional: true,
     async run(r) {
-      await refineByColour(r.bands, r.photo, need(r.matte, 'the matte'));
+      await refineByColour(r.bands, r.photo, need(r.matte, 'the matte'), interiorOf(r));
     },
   },
   {
@@ -196,29 +165,7 @@ export const MATTING_STAGES: readonly MattingStage[] = [
     writes: 'matte',
     optional: true,
     async run(r) {
-      await sharpenEdgeOn(r.bands, r.photo, need(r.matte, 'the matte'));
-    },
-  },
-  {
-    name: 'straightBands',
-    purpose: 'An upright band of the background running behind the soft edge opened.',
-    reads: ['matte', 'photo'],
-    writes: 'matte',
-    optional: true,
-    async run(r) {
-      await openStraightBandsOn(r.bands, r.photo, need(r.matte, 'the matte'));
-    },
-  },
-  {
-    name: 'looseStrands',
-    purpose: 'Thin ridges beyond the hair mass kept as strands.',
-    reads: ['matte', 'photo', 'small'],
-    writes: 'matte',
-    optional: true,
-    async run(r) {
-      const face = await faceOf(r);
-      const s = r.photo.width / need(r.small, 'the reduced photo').width;
-      keepLooseStrands(r.photo, need(r.matte, 'the matte'), face && { x: face.x * s, y: face.y * s, width: face.width * s, height: face.height * s });
+      await sharpenEdgeOn(r.bands, r.photo, need(r.matte, 'the matte'), interiorOf(r));
     },
   },
 ];
@@ -227,7 +174,7 @@ export const MATTING_STAGES: readonly MattingStage[] = [
 export const OPTIONAL_STAGES: readonly string[] = MATTING_STAGES.filter((s) => s.optional).map((s) => s.name);
 
 export function newMattingRun(photo: Raster, side: number, model: MattingModel, bands: BandRunner): MattingRun {
-  return { photo, side, model, bands, small: null, network: null, alpha: null, matte: null, pocketHeldByNetwork: false };
+  return { photo, side, model, bands, small: null, network: null, alpha: null, matte: null };
 }
 
 /**
@@ -259,7 +206,7 @@ export function forkAfterNetwork(base: MattingRun): MattingRun {
   const network = need(base.network, 'the network');
   const alpha = emptyPlane(network.alpha.width, network.alpha.height);
   alpha.data.set(network.alpha.data);
-  return { ...base, alpha, matte: null, pocketHeldByNetwork: false };
+  return { ...base, alpha, matte: null };
 }
 
 /** The stage after the network, from which forkAfterNetwork's runs go on. */

@@ -6,7 +6,7 @@ import { emptyPlane, fillEllipse, smoothstep } from './pixel-filters';
 import { MATTE_MAX_SIDE } from './matting-networks';
 import { newMattingRun, releaseRun, runStages } from './matting-stages';
 import { type MattingModel, visionSettings } from './vision-runtime';
-export { cleanMatte } from './matte-cleaning';
+export { clearDetached } from './matte-cleaning';
 export { refineByColour } from './colour-lines';
 export { MATTE_MAX_SIDE } from './matting-networks';
 export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';

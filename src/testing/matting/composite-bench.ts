@@ -20,14 +20,21 @@ export interface CompositeRun {
   off: Record<string, { error: CompositeError; changed: boolean }>;
 }
 
-export async function measureComposite(c: Composite, stages: readonly string[] = OPTIONAL_STAGES, model: MattingModel = 'rvm'): Promise<CompositeRun> {
+/** Not a stage: the colour and edge steps' guard of the network's confident interior, measured as if it were one. */
+export const INTERIOR_GUARD = 'interiorGuard';
+
+/** What the benchmark switches off in turn: every optional stage, and the interior guard. */
+export const MEASURED: readonly string[] = [...OPTIONAL_STAGES, INTERIOR_GUARD];
+
+export async function measureComposite(c: Composite, stages: readonly string[] = MEASURED, model: MattingModel = 'rvm'): Promise<CompositeRun> {
   const base = newMattingRun(c.photo, MATTE_MAX_SIDE, model, new LocalBands());
   await runStages(base, new Set(), undefined, AFTER_NETWORK);
   await faceOf(base);
   await bodyOf(base);
   const variant = async (off: ReadonlySet<string>): Promise<Plane> => {
     const run = forkAfterNetwork(base);
-    await runStages(run, off, AFTER_NETWORK);
+    run.guardOff = off.has(INTERIOR_GUARD);
+    await runStages(run, new Set([...off].filter((s) => s !== INTERIOR_GUARD)), AFTER_NETWORK);
     return run.matte!;
   };
   const matte = await variant(new Set());
@@ -52,7 +59,7 @@ export interface StageFigures {
   of: number;
 }
 
-export function stageFigures(runs: readonly CompositeRun[], stages: readonly string[] = OPTIONAL_STAGES): StageFigures[] {
+export function stageFigures(runs: readonly CompositeRun[], stages: readonly string[] = MEASURED): StageFigures[] {
   const on = totalError(runs.map((r) => r.all));
   return stages.map((stage) => ({
     stage,
@@ -64,7 +71,7 @@ export function stageFigures(runs: readonly CompositeRun[], stages: readonly str
 }
 
 /** The table the benchmark prints: one row per stage and half. */
-export function stageTable(tuning: readonly CompositeRun[], held: readonly CompositeRun[], stages: readonly string[] = OPTIONAL_STAGES): string[] {
+export function stageTable(tuning: readonly CompositeRun[], held: readonly CompositeRun[], stages: readonly string[] = MEASURED): string[] {
   const header = ['half', 'stage', 'changed', ...ERROR_HEADER.map((h) => `on ${h}`), ...ERROR_HEADER.map((h) => `off ${h}`), 'held-out SAD off − on'];
   const lines = [header.join('\t')];
   for (const [half, runs] of [['tuning', tuning], ['held-out', held]] as const) {
@@ -78,4 +85,13 @@ export function stageTable(tuning: readonly CompositeRun[], held: readonly Compo
 /** One row per composite with every stage on. */
 export function compositeTable(runs: readonly CompositeRun[]): string[] {
   return [['half', 'composite', ...ERROR_HEADER].join('\t'), ...runs.map((r) => [r.composite.held ? 'held-out' : 'tuning', r.composite.name, ...formatError(r.all)].join('\t'))];
+}
+
+/** Per stage, the composites its being on changes the most (SAD off − on, in thousands: positive, it helps). */
+export function stageExtremes(runs: readonly CompositeRun[], stages: readonly string[] = MEASURED, count = 3): string[] {
+  return stages.map((stage) => {
+    const deltas = runs.filter((r) => r.off[stage]!.changed).map((r) => ({ name: r.composite.name, held: r.composite.held, d: r.off[stage]!.error.sad - r.all.sad }));
+    deltas.sort((a, b) => Math.abs(b.d) - Math.abs(a.d));
+    return `${stage}: ${deltas.slice(0, count).map((x) => `${x.name}${x.held ? ' (held-out)' : ''} ${x.d >= 0 ? '+' : ''}${x.d.toFixed(2)}`).join('; ') || 'no change'}`;
+  });
 }
