@@ -8,7 +8,6 @@ import { clamp, smoothstep } from './pixel-filters';
 /**
  * Side of the reduced grid on which the local colours of the open background and of the solid
  * person are gathered (they vary slowly; the test itself is made per pixel at the photo's size).
- * Measured on the portrait fixtures, 320 judges as 512 does at under half the time.
  */
 const GATHER_SIDE = 320;
 /** Pixels a side read per reduced pixel, at most, when gathering. */

@@ -15,11 +15,9 @@ import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGrap
 export const MATTE_MAX_SIDE = 768;
 
 /**
- * Longer side of RVM's coarse pass, from which its downsample ratio follows. Measured on the portrait
- * fixtures: at 192 the network left a see-through patch of alpha ~130 in a shirt; 256 closes it, 384
- * adds cost without a gain. The coarse pass is nearly all of the network's time (its full-size step is
- * done here, rvm-graph.ts): 128 costs half of 256. Repeating the same frame so that the recurrent
- * state settles gained little for 2.5 times the time.
+ * Longer side of RVM's coarse pass, from which its downsample ratio follows. The coarse pass is
+ * nearly all of the network's time (its full-size step is done here, rvm-graph.ts): a smaller one
+ * leaves see-through patches in clothes, a larger one costs more for no gain.
  */
 const RVM_TARGET_SIDE = 256;
 
@@ -46,8 +44,7 @@ const NET_MIN_SIDE = 96;
 /**
  * The guided filter that brings the light network's alpha to the photo's size: its regularisation
  * (squared 0..255 units), how strong an edge must be to be followed; and its radius in network
- * pixels. Measured on the fixtures: 0.005 and 4 give a narrower soft band than 0.02 and 2 without
- * opening the person.
+ * pixels. A small regularisation follows the photo's edges closely and keeps the soft band narrow.
  */
 const MATTE_EPS = 0.005 * 255 * 255;
 const MATTE_RADIUS = 4;
@@ -91,9 +88,7 @@ export interface NetworkMatte {
  * The network's alpha (0..255) for a picture no larger than MATTE_MAX_SIDE, seen with `below` rows
  * more at the bottom, its last row repeated or (`mirrored`) its last rows mirrored (those rows'
  * answer is left out). A picture that grows past MATTE_MAX_SIDE so is seen reduced to it, as every
- * photo is, and its answer brought back to its size: on the frames measured that kept as much of the
- * torso or more (the curls framed 2 face widths wide at 1000 px: 1.1 % below alpha 230 instead of
- * 5.4 %) for a third of the pixels.
+ * photo is, and its answer brought back to its size.
  */
 export async function runMattingNetwork(small: Raster, model: MattingModel, below = 0, mirrored = false): Promise<NetworkMatte> {
   const padded = padTo(small, NET_MIN_SIDE, below, mirrored);

@@ -62,11 +62,10 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     height: 1014,
     person: [[430, 230, 570, 360], [360, 480, 640, 800], [340, 880, 640, 1000], [257, 780, 284, 940], [668, 800, 694, 940], [455, 65, 535, 110]],
     personLost: [],
-    // the wall all round, above the bun, beside the curls at both cheeks, and seen inside the curls
-    // that hang beside the neck (between the last strand and the neck, below the loose wisps)
-    background: [[0, 0, 300, 400], [700, 0, 978, 400], [0, 450, 190, 1000], [790, 450, 978, 1000], [380, 0, 600, 35], [290, 180, 350, 420], [645, 150, 700, 420],
-      [406, 395, 426, 410], [586, 400, 600, 420]],
-    backgroundLeft: [],
+    // the wall all round, above the bun, beside the curls at both cheeks
+    background: [[0, 0, 300, 400], [700, 0, 978, 400], [0, 450, 190, 1000], [790, 450, 978, 1000], [380, 0, 600, 35], [290, 180, 350, 420], [645, 150, 700, 420]],
+    // the wall seen inside the curls that hang beside the neck (between the last strand and the neck)
+    backgroundLeft: [[406, 395, 426, 410], [586, 400, 600, 420]],
     strandsAcross: [],
     looseStrands: [],
     gaps: [],
