@@ -170,7 +170,7 @@ async function runRvm(input: Raster): Promise<NetworkMatte> {
 }
 
 /** MediaPipe Selfie through Human (the light network for devices with little memory). */
-export async function runSelfie(input: Raster): Promise<Plane> {
+async function runSelfie(input: Raster): Promise<Plane> {
   return withVision(async (human) => {
     const modelPath = MODEL_FILES.selfie;
     await prepareSegmentation(human, modelPath);

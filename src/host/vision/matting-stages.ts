@@ -6,8 +6,7 @@ import { type FaceBox, findFaceBox } from './face-core';
 import { clearDetached } from './matte-cleaning';
 import { emptyPlane } from './pixel-filters';
 import { refineByColour } from './colour-lines';
-import { type NetworkMatte, bringToPhotoSize, keepFramedTorso, runMattingNetwork, runSelfie } from './matting-networks';
-import { fuseBody } from './body-fusion';
+import { type NetworkMatte, bringToPhotoSize, keepFramedTorso, runMattingNetwork } from './matting-networks';
 import { type Interior, confidentInterior } from './interior';
 import type { MattingModel } from './vision-runtime';
 
@@ -35,8 +34,6 @@ export interface MattingRun {
   matte: Plane | null;
   /** The widest trusted face on the reduced copy: undefined until a stage asks for it. */
   face?: FaceBox | null;
-  /** The body network's alpha (0..255) of the reduced copy: undefined until a stage asks for it. */
-  body?: Plane;
   /** The network's confident interior, which the colour and edge steps never lower. */
   interior?: Interior;
   /** For measuring: the colour and edge steps without the interior guard. */
@@ -62,12 +59,6 @@ const need = <T>(value: T | null | undefined, what: string): T => {
 export async function faceOf(run: MattingRun): Promise<FaceBox | null> {
   if (run.face === undefined) run.face = await findFaceBox(need(run.small, 'the reduced photo'));
   return run.face;
-}
-
-/** The body network's view of the reduced copy, made once a run. */
-export async function bodyOf(run: MattingRun): Promise<Plane> {
-  run.body ??= await runSelfie(need(run.small, 'the reduced photo'));
-  return run.body;
 }
 
 /**
@@ -105,16 +96,6 @@ export const MATTING_STAGES: readonly MattingStage[] = [
       r.network = network;
       r.alpha = emptyPlane(network.alpha.width, network.alpha.height);
       r.alpha.data.set(network.alpha.data);
-    },
-  },
-  {
-    name: 'body',
-    purpose: 'A body segmentation fused in: it makes solid only well inside the body it sees and opens only well outside it.',
-    reads: ['alpha', 'network', 'small'],
-    writes: 'alpha',
-    optional: true,
-    async run(r) {
-      fuseBody(need(r.alpha, 'the alpha'), await bodyOf(r), need(r.network, 'the network').alpha);
     },
   },
   {
@@ -224,5 +205,4 @@ export function releaseRun(run: MattingRun): void {
     }
   }
   if (run.alpha && run.alpha !== run.matte) releaseBuffer(run.alpha.data);
-  if (run.body) releaseBuffer(run.body.data);
 }

@@ -1,7 +1,7 @@
 import type { Plane } from '../../host/imaging/raster';
 import { LocalBands } from '../../host/imaging/row-bands';
 import { MATTE_MAX_SIDE } from '../../host/vision/matting-networks';
-import { AFTER_NETWORK, OPTIONAL_STAGES, bodyOf, faceOf, forkAfterNetwork, newMattingRun, releaseRun, runStages } from '../../host/vision/matting-stages';
+import { AFTER_NETWORK, OPTIONAL_STAGES, faceOf, forkAfterNetwork, newMattingRun, releaseRun, runStages } from '../../host/vision/matting-stages';
 import type { MattingModel } from '../../host/vision/vision-runtime';
 import { type CompositeError, ERROR_HEADER, compositeError, formatError, totalError } from './composite-measures';
 import type { Composite } from './composites';
@@ -30,7 +30,6 @@ export async function measureComposite(c: Composite, stages: readonly string[] =
   const base = newMattingRun(c.photo, MATTE_MAX_SIDE, model, new LocalBands());
   await runStages(base, new Set(), undefined, AFTER_NETWORK);
   await faceOf(base);
-  await bodyOf(base);
   const variant = async (off: ReadonlySet<string>): Promise<Plane> => {
     const run = forkAfterNetwork(base);
     run.guardOff = off.has(INTERIOR_GUARD);
