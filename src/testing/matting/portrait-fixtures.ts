@@ -96,10 +96,10 @@ export const PORTRAIT_FIXTURES: readonly PortraitFixture[] = [
     file: 'camera.png',
     width: 512,
     height: 512,
-    // the face, the coat, the white shirt collar between coat and neck
-    person: [[175, 80, 235, 125], [20, 250, 140, 400], [165, 152, 178, 180], [172, 180, 190, 205]],
-    // the nose and cheek below the eye by the camera
-    personLost: [[238, 152, 250, 168]],
+    // the face, the coat
+    person: [[175, 80, 235, 125], [20, 250, 140, 400]],
+    // the nose and cheek below the eye by the camera, the white shirt collar between coat and neck
+    personLost: [[238, 152, 250, 168], [165, 152, 178, 180], [172, 180, 190, 205]],
     background: [[0, 0, 140, 60], [300, 0, 512, 120], [420, 260, 512, 460]],
     backgroundLeft: [],
     strandsAcross: [],
