@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetectedFace } from '../../capture/channels/face-detector';
 import { FACE_TEMPLATES } from '../../capture/pipeline/face-geometry';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -11,6 +11,7 @@ import { BatchTestController } from './batch-test-controller';
 
 let app: TestApp;
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   app = await createTestApp({ double: false });
   await keyValueStore().open();
   app.host.answer('lumet/mv_camera', 'getAuthorizationStatus', 1);
@@ -18,7 +19,16 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.teardown();
+  vi.useRealTimers();
 });
+
+/** Runs a batch to its end, the save ring's waits passing on the fake clock. */
+async function run(c: BatchTestController, batch: () => Promise<void>): Promise<void> {
+  let done = false;
+  const p = c.start(batch).finally(() => (done = true));
+  while (!done) await vi.advanceTimersByTimeAsync(100);
+  await p;
+}
 
 const photo = (name: string, tag: number): PickedFile => ({ name: `/DCIM/${name}`, mimeType: 'image/png', bytes: new Uint8Array([tag]) });
 const face = (left: number, top: number, width: number, height: number, roll = 0): DetectedFace => ({
@@ -71,7 +81,7 @@ describe('batch runs', () => {
     app.host.answer(FACE_DETECTOR_CHANNEL, 'detectFace', (bytes: unknown) => ((bytes as Uint8Array)[0] === 2 ? [] : [raw]));
     app.host.answer(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', new Uint8Array([7]));
     const c = new BatchTestController();
-    await c.start(() => c.batchCropTest());
+    await run(c, () => c.batchCropTest());
     expect(names(c.failures.value)).toEqual(['b.jpg-人脸识别失败']);
     expect(names(c.successes.value)).toEqual(['a.jpg', 'c.jpg']);
     const warp = app.host.callsOf(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation')[0]!.args as { dstWidth: number; dstHeight: number };
@@ -86,7 +96,7 @@ describe('batch runs', () => {
       throw new Error('engine down');
     });
     const c = new BatchTestController();
-    await c.start(() => c.batchCropTest());
+    await run(c, () => c.batchCropTest());
     expect(names(c.failures.value)).toEqual(['a.jpg-裁剪失败', 'b.jpg-裁剪失败']);
     expect(overlays.loadingId).toBeFalsy();
   });
@@ -103,7 +113,7 @@ describe('batch runs', () => {
         shown.push(overlays.loadingId !== null ? 'shown' : 'none');
         return new Uint8Array([5]);
       });
-      await c.start(() => c.batchMattingTest(type, net));
+      await run(c, () => c.batchMattingTest(type, net));
       expect(c.successes.value).toHaveLength(3);
       const calls = app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter').slice(-3);
       expect(calls.map((x) => x.args)).toEqual(calls.map(() => expect.objectContaining({ aiMatterType: type, netSize: net, channel: '' })));
@@ -111,13 +121,25 @@ describe('batch runs', () => {
     expect(shown.every((s) => s === 'shown')).toBe(true);
   });
 
+  it('a save the album refuses is a "保存失败" row, after the ring has shown its error', async () => {
+    app.platform.picker.answers.push([photo('a.jpg', 1), photo('b.jpg', 2)]);
+    app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter', new Uint8Array([5]));
+    let saves = 0;
+    app.host.answer(ALBUMS_CHANNEL, 'savePhoto', () => (++saves === 1 ? '' : '/album/b.png'));
+    const c = new BatchTestController();
+    await run(c, () => c.batchMattingTest('main', 512));
+    expect(names(c.failures.value)).toEqual(['a.jpg-保存失败']);
+    expect(names(c.successes.value)).toEqual(['b.jpg']);
+    expect(overlays.loadingId).toBeFalsy();
+  });
+
   it('running twice empties the lists before the second pick; a cancelled pick leaves the page empty', async () => {
     app.platform.picker.answers.push([photo('a.jpg', 1)]);
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter', null);
     const c = new BatchTestController();
-    await c.start(() => c.batchMattingTest('main', 512));
+    await run(c, () => c.batchMattingTest('main', 512));
     expect(names(c.failures.value)).toEqual(['a.jpg-抠图失败']);
-    await c.start(() => c.batchMattingTest('main', 512));
+    await run(c, () => c.batchMattingTest('main', 512));
     expect([c.picked.value, c.failures.value, c.successes.value]).toEqual([[], [], []]);
     expect(overlays.loadingId).toBeFalsy();
   });

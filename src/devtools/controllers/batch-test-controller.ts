@@ -11,7 +11,7 @@ import { DEFAULT_ADJUST_MODEL_PATH_KEY, superResolve } from '../../capture/pipel
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { savePhotoTracked } from '../../output/services/album-save';
+import { saveToAlbumWithDialogs } from '../../output/services/album-save';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { Controller } from '../../platform/state/controller';
 import { observableList } from '../../platform/state/observable';
@@ -76,12 +76,13 @@ export class BatchTestController extends Controller {
 
   private async save(file: PickedFile, bytes: Uint8Array, progress: (text: string) => void): Promise<void> {
     progress(SAVING);
-    try {
-      await savePhotoTracked(bytes);
-      this.addBatchSuccess(file);
-    } catch {
-      this.addBatchFailure(file, '保存失败');
-    }
+    // The save's own ring (0.1, 0.5, 1.0) takes the overlay's place; the next file's step replaces it.
+    await saveToAlbumWithDialogs(
+      bytes,
+      () => this.addBatchSuccess(file),
+      false,
+      () => this.addBatchFailure(file, '保存失败'),
+    );
   }
 
   async batchAiColorTest(): Promise<void> {
