@@ -9,7 +9,6 @@ import { canTypeset } from '../../catalogue/models/print-layout';
 import { dealImageBGColor } from '../../capture/channels/image-engine';
 import { isAuthorized } from '../../capture/channels/camera-client';
 import { MVAuthorizationType } from '../../capture/models/camera-models';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
 import { abTestValue } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { appDataService } from '../../core/app/app-data-service';
@@ -17,6 +16,7 @@ import { logDebug, logError } from '../../core/logging/logger';
 import { SAVED_ALBUM_DIR, savedAlbumStore } from '../../output/models/saved-album-store';
 import type { EditedPhotoSaveArgs } from '../../output/route-args';
 import type { SubmitOrderArgs } from '../../output/models/submit-order-args';
+import { buildPresetPrintSpecs, makePrintPhotoFiles, printPhotoMaker } from '../../output/services/print-photos';
 import { typesetBothRenderings } from '../../output/services/typeset-photo';
 import { platform } from '../../platform/platform';
 import type { RawImages } from '../../ui/render/channels/editor-engine';
@@ -202,7 +202,7 @@ export class EditCompletion {
     c.renderStackVisible.value = true;
   }
 
-  /** The purchase host's arguments with the typeset sheets and, for one print size, the print photo. */
+  /** The purchase host's arguments with the typeset sheets and the print photos of its print sizes. */
   private async directRouteArgs(result: EditResult): Promise<EditedPhotoSaveArgs> {
     const c = this.edit;
     const product = result.product;
@@ -216,9 +216,9 @@ export class EditCompletion {
       result.typesetAdvanced = sheets[0];
       result.typesetNormal = sheets[1];
       if (meta && product) {
-        const file = await saveBytesToAppFile(result.advancedImage, { name: 'print_photo' });
-        if (file === '') throw new CompletionFailed('生成其他尺寸时失败');
-        printArgs = { printPhotoFiles: [{ file, meta_id: meta.meta_id ?? '' }], product, photo: result.advancedImage, flag: false };
+        // The built-in custom size is printed at every preset size, one cut each.
+        const printPhotoFiles = await makePrintPhotoFiles(result.advancedImage, product, printPhotoMaker(), buildPresetPrintSpecs(product));
+        printArgs = { printPhotoFiles, product, photo: result.advancedImage, flag: false };
       }
     }
     return { kind: 'edit', edit: result, printArgs, startTab: 0, fromSavePage: false };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SelectedBackgroundColor, backgroundColorOf } from '../../catalogue/models/background-color-option';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { BuiltinCatalog, builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
+import { Product, ProductMeta, ownMeta } from '../../catalogue/models/product';
 import { ProcessResult } from '../../capture/models/process-result';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
@@ -441,6 +442,32 @@ describe('completion', () => {
     const args = ui.direct[0]!;
     expect(args.edit.typesetAdvanced).toEqual(new Uint8Array([0xff, 0xd8, 7]));
     expect(args.printArgs?.printPhotoFiles).toHaveLength(1);
+  });
+
+  it('the direct route cuts the built-in custom size to each preset size for print, and fails without a cut', async () => {
+    world.answerEngine('readRawImage', rawImages);
+    world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'composeTypesetSheet', new Uint8Array([0xff, 0xd8, 7]));
+    const cuts: Array<[number, number]> = [];
+    world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'scaleWithTarget', (a: unknown) => {
+      const { width, height } = a as { width: number; height: number };
+      cuts.push([width, height]);
+      return new Uint8Array([0xff, 0xd8, width % 256]);
+    });
+    const customResult = result();
+    customResult.product = builtinCustomProduct();
+    const { c, ui } = await open({ result: customResult, deps: { photoResultGroup: () => 'Delete_Save_Page' } });
+    await c.completeEdit();
+    const presets = new BuiltinCatalog().presetProducts().map((p) => ownMeta(p)!);
+    expect(presets).toHaveLength(9);
+    const files = ui.direct[0]!.printArgs!.printPhotoFiles;
+    expect(files.map((f) => f.meta_id)).toEqual(presets.map((m) => m.meta_id));
+    expect(cuts).toEqual(presets.map((m) => [m.width_px, m.height_px]));
+    expect(new Set(files.map((f) => f.file)).size).toBe(9);
+
+    world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'scaleWithTarget', null);
+    await c.completeEdit();
+    expect(ui.direct).toHaveLength(1);
+    expect(ui.toasts).toEqual([COMPLETION_FAILED_TEXT]);
   });
 
   it('without the album permission nothing is read until the flow grants it', async () => {

@@ -2,7 +2,7 @@
  * The photo cut for each print specification. The print feature may put its own maker; the default
  * scales the photo to each specification's pixel size and writes it to the download folder.
  */
-import { builtinProductMetas, isCustomSizeMeta } from '../../catalogue/models/builtin-catalog';
+import { BuiltinCatalog, builtinProductMetas, isCustomSizeMeta } from '../../catalogue/models/builtin-catalog';
 import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
 import { scaleWithTarget } from '../../capture/channels/image-engine';
 import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
@@ -42,9 +42,27 @@ export function buildPrintSpecs(product: Product | undefined): ProductMeta[] | u
   return isCustomSizeMeta(meta) ? builtinProductMetas() : [meta];
 }
 
-/** The print files of a rendering; fails with "生成其他尺寸时失败" when there are none. */
-export async function makePrintPhotoFiles(bytes: Uint8Array, product: Product | undefined, maker: PrintPhotoMaker = printPhotoMaker()): Promise<PrintPhotoFile[]> {
-  const specs = buildPrintSpecs(product);
+/**
+ * The sizes the editor's direct route to the purchase host prints: the own specification; for the
+ * built-in custom size the specification of each of the nine preset sizes.
+ */
+export function buildPresetPrintSpecs(product: Product | undefined): ProductMeta[] | undefined {
+  const meta = ownMeta(product);
+  if (!meta) return undefined;
+  if (!isCustomSizeMeta(meta)) return [meta];
+  return new BuiltinCatalog().presetProducts().map(ownMeta).filter((m): m is ProductMeta => m !== undefined);
+}
+
+/**
+ * The print files of a rendering, one per size of `specs` (the save page's `buildPrintSpecs` unless
+ * given); fails with "生成其他尺寸时失败" when there are none.
+ */
+export async function makePrintPhotoFiles(
+  bytes: Uint8Array,
+  product: Product | undefined,
+  maker: PrintPhotoMaker = printPhotoMaker(),
+  specs: readonly ProductMeta[] | undefined = buildPrintSpecs(product),
+): Promise<PrintPhotoFile[]> {
   let files: PrintPhotoFile[] | undefined;
   if (specs && specs.length === 1) {
     const file = await saveBytesToAppFile(bytes, { name: PRINT_PHOTO_FILE_NAME });
