@@ -30,8 +30,8 @@ import { HOME_ROUTE } from '../route-args';
 import { BANNER_DATA_ELEMENT, onHomeBannerTap } from '../services/banner-actions';
 import { homeBannersNow } from '../services/home-appearance';
 import { type HomeToolFlags, type HomeToolTile, buildHomeToolEntries, currentHomeToolFlags, openHomeToolTile, trackHomeToolSectionShown } from '../services/home-tool-entries';
-import { moreToolsRows } from '../services/toolbox-scroll';
 import { HomeBannerCarousel } from './home-banner-carousel';
+import { MoreToolsGrid } from './more-tools-grid';
 import { SizeEntryCard } from './size-entry-card';
 import { ToolGridCell } from './tool-grid-cell';
 
@@ -117,32 +117,29 @@ function ToolSection({ frame, state }: { frame: MainFrameController; state: Home
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => visibilitySource().observe(box.current, (f) => state.onToolsVisibility(f)), [state]);
   return (
-    <div ref={box} className="home-tools" data-key="HomeToolEntry" style={{ margin: '0 20px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-      {moreToolsRows(tiles).map((row, r) => (
-        <div key={r} style={{ display: 'flex', justifyContent: 'space-between' }}>
-          {row.map((t, i) =>
-            t ? (
-              <div key={t.name} className="home-tool">
-                <ToolGridCell
-                  onTap={() => openHomeToolTile(t, flags)}
-                  icon={t.icon}
-                  name={t.name}
-                  newTag={t.newTag}
-                  height={50}
-                  iconSize={{ width: 32, height: 32 }}
-                  fontSize={12}
-                  lineHeight={1.16}
-                  textColor={AppColors.textPrimary}
-                  newTagOffset={{ dx: -17, dy: -1 }}
-                  newTagSize={{ width: 24, height: 12 }}
-                />
-              </div>
-            ) : (
-              <div key={`p${i}`} style={{ width: 50 }} />
-            ),
-          )}
-        </div>
-      ))}
+    <div ref={box} className="home-tools" data-key="HomeToolEntry">
+      <MoreToolsGrid
+        items={tiles.map((t) => ({
+          key: t.name,
+          view: (
+            <div className="home-tool">
+              <ToolGridCell
+                onTap={() => openHomeToolTile(t, flags)}
+                icon={t.icon}
+                name={t.name}
+                newTag={t.newTag}
+                height={50}
+                iconSize={{ width: 32, height: 32 }}
+                fontSize={12}
+                lineHeight={1.16}
+                textColor={AppColors.textPrimary}
+                newTagOffset={{ dx: -17, dy: -1 }}
+                newTagSize={{ width: 24, height: 12 }}
+              />
+            </div>
+          ),
+        }))}
+      />
     </div>
   );
 }
