@@ -8,6 +8,7 @@
  * rules a test sets with `setComplianceRules`.
  */
 import sharp from 'sharp';
+import { checkEnlargementSize } from '../../src/host/imaging/pixel-limits';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
 import type { HostRouter } from '../router';
@@ -89,6 +90,16 @@ function objectBytes(state: DocumentStore, key: string): Uint8Array {
   return new Uint8Array(Buffer.from(found.base64, 'base64'));
 }
 
+/** The engine's limits: 25 MP, but a fourfold enlargement of a photo up to 1500 x 1500 (36 MP). */
+function enlargementAllowed(width: number, height: number, factor: number): boolean {
+  try {
+    checkEnlargementSize(width, height, factor);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const router = new SignedRouter('photo')
   .serve('complianceDetect', async (req) => {
     const body = req.json<{ key?: unknown; codes?: unknown }>();
@@ -112,10 +123,11 @@ const router = new SignedRouter('photo')
     const key = req.query.get('key') ?? '';
     const factor = req.query.get('func_type') === '2' ? 4 : 2;
     const src = objectBytes(req.state, key);
-    const meta = await sharp(src).metadata();
-    const width = (meta.width ?? 0) * factor;
-    const height = (meta.height ?? 0) * factor;
-    if (width < 1 || height < 1 || width * height > 25_000_000) throw new HttpError(400, { error: 'image too large to enlarge' });
+    // The photo as it is shown (its EXIF turn applied), as the app measured it.
+    const shown = (await sharp(src).metadata()).autoOrient;
+    const width = shown.width * factor;
+    const height = shown.height * factor;
+    if (width < 1 || height < 1 || !enlargementAllowed(shown.width, shown.height, factor)) throw new HttpError(400, { error: 'image too large to enlarge' });
     const out = await sharp(src).rotate().resize(width, height, { kernel: 'lanczos3' }).sharpen({ sigma: 0.6 }).jpeg({ quality: 95 }).toBuffer();
     const name = `${ENLARGED_PREFIX}/${key.replace(/[^A-Za-z0-9._-]/g, '_')}`;
     putStorageObject(req.state, name, new Uint8Array(out), 'image/jpeg');

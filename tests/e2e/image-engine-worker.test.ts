@@ -166,6 +166,17 @@ describe('the image engine in its worker, in Chromium', () => {
     expect(meta.width! * meta.height!).toBeLessThanOrEqual(25_100_000);
   });
 
+  it('enlarges the largest photo the enlargement takes, 1500 x 1500, fourfold to a 6000 x 6000 JPEG', async () => {
+    const source = new Uint8Array(await sharp(astronaut).resize(1500, 1500).jpeg({ quality: 90 }).toBuffer());
+    const out = unb64(await editor('aiRealWeakSR', { imageData: b64(source), fourfold: true, netSize: 128 }));
+    expect(await sharp(out).metadata()).toMatchObject({ format: 'jpeg', width: 6000, height: 6000 });
+    const back = await sharp(out).resize(1500, 1500).raw().toBuffer();
+    const ref = await sharp(source).raw().toBuffer();
+    let diff = 0;
+    for (let i = 0; i < ref.length; i++) diff += Math.abs(back[i]! - ref[i]!);
+    expect(diff / ref.length).toBeLessThan(4);
+  });
+
   it('answers bad input and unknown methods with errors, and keeps working after them', async () => {
     const truncated = (await halves()).subarray(0, 700);
     expect(await editor('getImageSize', b64(truncated))).toMatchObject({ error: { code: 'invalidImage' } });

@@ -33,6 +33,12 @@ describe('online enlargement', () => {
     expect(sr.query.get('key')).toMatch(/^superRes_/);
   });
 
+  it('the largest photo the tool takes, 1500 x 1500, comes back fourfold at 6000 x 6000; a twofold past 25 MP is still refused', async () => {
+    const out = await superResolve(false, true, { bytes: await jpeg(1500, 1500), throwOnFailure: true });
+    expect(await sharp(out!).metadata()).toMatchObject({ width: 6000, height: 6000 });
+    await expect(superResolve(false, false, { bytes: await jpeg(3600, 3600), throwOnFailure: true })).rejects.toThrow('超分处理失败');
+  }, 60_000);
+
   it('keeps the input when anything fails, and raises "超分处理失败" only when asked', async () => {
     world.app.double!.faults.inject({ path: '/images/ai-srfr', host: 'photo', status: 500 });
     const input = await jpeg(50, 50);

@@ -2,7 +2,7 @@ import { type ImageFormat, readImageHeader, u32be } from '../../platform/exif/im
 import { encodeGreyPng } from './grey-png';
 import { toRgbaInPlace } from './channel-order';
 import { hasTransparency } from './resize';
-import { type ChannelReorder, type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize, releaseBuffer } from './raster';
+import { type ChannelReorder, type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, type RowSource, boundedDecodeSize, releaseBuffer } from './raster';
 
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -114,6 +114,31 @@ export class BrowserImageCodec implements ImageCodec {
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
       // the backing store goes now, not when the collector finds the canvas
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  }
+
+  /**
+   * Each band is put into the canvas and freed before the next is made: the canvas's backing store,
+   * which the encoder reads, is the only copy of the whole picture. The bands are expected opaque
+   * for JPEG (the caller flattens them), as the JPEG encoder would put transparency on black.
+   */
+  async encodeRows(width: number, height: number, band: number, rowsAt: RowSource, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    try {
+      for (let y = 0; y < height; y += band) {
+        const part = await rowsAt(y, Math.min(band, height - y));
+        ctx.putImageData(toImageData(part), 0, y);
+        releaseBuffer(part.data);
+      }
+      const q = Math.max(1, Math.min(100, Math.round(quality))) / 100;
+      const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
+      if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
       canvas.width = 0;
       canvas.height = 0;
     }

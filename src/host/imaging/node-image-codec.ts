@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { encodeGreyPng } from './grey-png';
-import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, boundedDecodeSize } from './raster';
+import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, type RowSource, boundedDecodeSize, releaseBuffer } from './raster';
 
 /**
  * The codec for Node (tests, benchmarks): libvips through sharp. `.rotate()` without an angle turns
@@ -26,26 +26,39 @@ export class NodeImageCodec implements ImageCodec {
   }
 
   async encode(raster: Raster, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
-    const q = Math.max(1, Math.min(100, Math.round(quality)));
-    const input = sharp(Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength), {
-      raw: { width: raster.width, height: raster.height, channels: 4 },
-    });
-    let out: Buffer;
-    switch (format) {
-      case 'jpeg':
-        out = await input.flatten({ background: '#ffffff' }).jpeg({ quality: q, chromaSubsampling: '4:2:0' }).toBuffer();
-        break;
-      case 'png':
-        out = await input.png({ compressionLevel: 6 }).toBuffer();
-        break;
-      case 'webp':
-        out = await input.webp({ quality: q }).toBuffer();
-        break;
+    return encodeRaw(Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength), raster.width, raster.height, format, quality);
+  }
+
+  /** The bands are copied into one buffer, which libvips reads as it is. */
+  async encodeRows(width: number, height: number, band: number, rowsAt: RowSource, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
+    const pixels = Buffer.allocUnsafe(width * height * 4);
+    for (let y = 0; y < height; y += band) {
+      const part = await rowsAt(y, Math.min(band, height - y));
+      pixels.set(part.data, y * width * 4);
+      releaseBuffer(part.data);
     }
-    return new Uint8Array(out);
+    return encodeRaw(pixels, width, height, format, quality);
   }
 
   async encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
     return encodeGreyPng(width, height, grey);
   }
+}
+
+async function encodeRaw(pixels: Buffer, width: number, height: number, format: EncodeFormat, quality: number): Promise<Uint8Array> {
+  const q = Math.max(1, Math.min(100, Math.round(quality)));
+  const input = sharp(pixels, { raw: { width, height, channels: 4 } });
+  let out: Buffer;
+  switch (format) {
+    case 'jpeg':
+      out = await input.flatten({ background: '#ffffff' }).jpeg({ quality: q, chromaSubsampling: '4:2:0' }).toBuffer();
+      break;
+    case 'png':
+      out = await input.png({ compressionLevel: 6 }).toBuffer();
+      break;
+    case 'webp':
+      out = await input.webp({ quality: q }).toBuffer();
+      break;
+  }
+  return new Uint8Array(out);
 }

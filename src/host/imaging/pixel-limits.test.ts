@@ -8,8 +8,9 @@ import { ENGINE_IMAGE_TOO_LARGE } from '../channel-args';
 import { HostBus } from '../host-bus';
 import { localImagingModules } from '../image-engine/local-imaging-modules';
 import { NodeImageCodec } from './node-image-codec';
+import { ENLARGE_BAND_PIXELS } from '../vision/enlarge-bands';
 import { MAX_PIXELS, MAX_SOURCE_PIXELS } from './pixel-limits';
-import type { DecodeOptions, EncodeFormat, GreyValues, ImageCodec, Raster } from './raster';
+import type { DecodeOptions, EncodeFormat, GreyValues, ImageCodec, Raster, RowSource } from './raster';
 
 /** Counts decodes and remembers the largest picture encoded, so a refusal can be shown to allocate nothing. */
 class WatchingCodec implements ImageCodec {
@@ -28,6 +29,15 @@ class WatchingCodec implements ImageCodec {
     this.largestEncoded = Math.max(this.largestEncoded, width * height);
     return this.inner.encodeGreyPng(width, height, grey);
   }
+  /** A picture encoded from bands: the largest band is what was held. */
+  largestBand = 0;
+  encodeRows(width: number, height: number, band: number, rowsAt: RowSource, f: EncodeFormat, q?: number) {
+    return this.inner.encodeRows(width, height, band, async (y, rows) => {
+      const part = await rowsAt(y, rows);
+      this.largestBand = Math.max(this.largestBand, part.width * part.height);
+      return part;
+    }, f, q);
+  }
 }
 
 const astronaut = new Uint8Array(readFileSync('tests/fixtures/astronaut.png'));
@@ -38,9 +48,10 @@ let one: Uint8Array;
 let tall: Uint8Array;
 let thin: Uint8Array;
 let square2000: Uint8Array;
+let square1501: Uint8Array;
 let photo30mp: Uint8Array;
 beforeAll(async () => {
-  [one, tall, thin, square2000, photo30mp] = await Promise.all([solid(1, 1), solid(1, 2), solid(1, 100), solid(2000, 2000), solid(6000, 5000)]);
+  [one, tall, thin, square2000, square1501, photo30mp] = await Promise.all([solid(1, 1), solid(1, 2), solid(1, 100), solid(2000, 2000), solid(1501, 1501), solid(6000, 5000)]);
 });
 
 /** A small real JPEG whose frame header claims width x height: only the header is big. */
@@ -71,6 +82,8 @@ describe('no caller can make the engine allocate a picture past the pixel cap', 
       () => ({ imageByte: astronaut, left: 0, top: 0, width: 10, height: 10, targetWidth: 10000, targetHeight: 10000, compressKbMin: 0, compressKbMax: 0, dpi: 300 }),
     ],
     ['a 2000 x 2000 photo enlarged fourfold', 'mv_image_editor', 'aiRealWeakSR', () => ({ imageData: square2000, fourfold: true, netSize: 128 })],
+    ['a 1501 x 1501 photo enlarged fourfold (past 6000 x 6000)', 'mv_image_editor', 'aiRealWeakSR', () => ({ imageData: square1501, fourfold: true, netSize: 128 })],
+    ['a 6000 x 5000 photo enlarged twofold', 'mv_image_editor', 'aiRealWeakSR', () => ({ imageData: photo30mp, fourfold: false, netSize: 128 })],
     ['a 30 MP photo retouched at its own size', 'mv_image_editor', 'deepRetouch', () => ({ imageData: photo30mp, width: 6000, height: 5000, function: 0, value: 0.5 })],
     ['a 30 MP photo colour-corrected at its own size', 'mv_image_editor', 'aiColorCorrection', () => ({ imageData: photo30mp, modelPath: '' })],
     [
@@ -117,6 +130,25 @@ describe('no caller can make the engine allocate a picture past the pixel cap', 
     expect(codec.largestEncoded).toBeLessThanOrEqual(MAX_PIXELS);
     // Encoding a 25 MP result takes seconds; on a loaded machine, many.
   }, 60_000);
+
+  it('the one result past the cap: the largest photo the enlargement takes, 1500 x 1500, fourfold is a 6000 x 6000 JPEG made in bands', async () => {
+    const codec = new WatchingCodec();
+    const bus = new HostBus();
+    for (const m of localImagingModules(codec, new MemoryFileStore())) bus.register(m);
+    const source = new Uint8Array(await sharp(astronaut).resize(1500, 1500).jpeg({ quality: 90 }).toBuffer());
+    const out = await bus.invoke<Uint8Array>('mv_image_editor', 'aiRealWeakSR', { imageData: source, fourfold: true, netSize: 128 });
+    expect(readImageHeader(out)).toMatchObject({ format: 'jpeg', width: 6000, height: 6000 });
+    // No picture of the result was ever held: bands within the band size, no whole raster encoded.
+    expect(codec.largestEncoded).toBe(0);
+    expect(codec.largestBand).toBeGreaterThan(0);
+    expect(codec.largestBand).toBeLessThanOrEqual(ENLARGE_BAND_PIXELS);
+    // Every band where it belongs: the result reduced back is the photo.
+    const back = await sharp(out).resize(1500, 1500).raw().toBuffer();
+    const ref = await sharp(source).raw().toBuffer();
+    let diff = 0;
+    for (let i = 0; i < ref.length; i++) diff += Math.abs(back[i]! - ref[i]!);
+    expect(diff / ref.length).toBeLessThan(4);
+  }, 120_000);
 
   it('a photo whose header is past the source limit is refused by every decoding method, without a decode', async () => {
     const codec = new WatchingCodec();

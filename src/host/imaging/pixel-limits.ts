@@ -57,6 +57,22 @@ export function checkPixelCount(width: number, height: number, what = 'image'): 
 }
 
 /**
+ * The largest side of a photo that the lossless enlargement takes (the tool's entry refuses larger
+ * ones), so that its fourfold result stays within 6000 x 6000.
+ */
+export const ENLARGE_MAX_SOURCE_SIDE = 1500;
+
+/**
+ * Refuses an enlargement of a width x height photo by factor past the limits, with one exception:
+ * a fourfold result of a photo within ENLARGE_MAX_SOURCE_SIDE on both sides, up to 36 MP, which the
+ * enlargement makes and encodes in bands of rows (vision/enlarge-bands.ts) rather than as one picture.
+ */
+export function checkEnlargementSize(width: number, height: number, factor: number): void {
+  if (factor === 4 && width > 0 && height > 0 && width <= ENLARGE_MAX_SOURCE_SIDE && height <= ENLARGE_MAX_SOURCE_SIDE) return;
+  checkPictureSize(width * factor, height * factor, 'enlargement');
+}
+
+/**
  * Refuses a picture to be made at width x height when a side exceeds MAX_SIDE or the pixels exceed
  * MAX_PIXELS; `what` names it in the message.
  */

@@ -13,7 +13,7 @@ import {
   roundedClampedRect,
 } from './pixel-ops';
 import { type Plane, type Raster, createRaster } from './raster';
-import { boxAverage, coverBox, fitInside, fitWithin, passRows, resample, resamplePlane, resamplePlaneToBytes, type ResampleFilter, sampleBilinear, separablePasses } from './resize';
+import { boxAverage, coverBox, fitInside, fitWithin, passRows, resample, resamplePlane, resampleRows, resamplePlaneToBytes, type ResampleFilter, sampleBilinear, separablePasses } from './resize';
 import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
 
 const codec = new NodeImageCodec();
@@ -110,6 +110,21 @@ describe('resample', () => {
       const [r, , , a] = px(out, x, 5);
       if (a! > 20) expect(r).toBeLessThan(10);
     }
+  });
+
+  it.each([
+    ['×4 in bands of 8 rows', 37, 23, 4, 8],
+    ['×4 in bands of 3 rows, off the source rows', 37, 23, 4, 3],
+    ['×2 in one-row bands', 20, 9, 2, 1],
+    ['×8 in bands of 13 rows', 9, 11, 8, 13],
+  ])('resampleRows %s gives the bytes of the whole resample', async (_name, w, h, factor, band) => {
+    const src = await codec.decode(new Uint8Array(await sharp(astronaut).resize(w, h, { fit: 'fill' }).png().toBuffer()));
+    const W = w * factor;
+    const H = h * factor;
+    const whole = resample(src, W, H);
+    const joined = new Uint8ClampedArray(W * H * 4);
+    for (let y = 0; y < H; y += band) joined.set(resampleRows(src, factor, y, Math.min(H, y + band)).data, y * W * 4);
+    expect(joined).toEqual(whole.data);
   });
 
   it('samples a fractional source window (crop and scale in one step)', () => {

@@ -75,6 +75,32 @@ export interface ImageCodec {
    * the grey RGBA picture as PNG, at a fraction of the cost. Optional: callers fall back to encode.
    */
   encodeGreyPng?(width: number, height: number, grey: GreyValues): Promise<Uint8Array>;
+  /**
+   * Encodes a width x height picture that `rowsAt` makes band by band, top to bottom, `band` rows at
+   * a time: only the encoder's own copy of the whole picture exists, never a raster of it. Each band
+   * is the codec's once handed over (it frees it when written). Optional: `encodeInRows` joins the
+   * bands for `encode` where a codec lacks it.
+   */
+  encodeRows?(width: number, height: number, band: number, rowsAt: RowSource, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
+}
+
+/** Rows [y, y + rows) of a picture being encoded, as a raster of its full width. */
+export type RowSource = (y: number, rows: number) => Raster | Promise<Raster>;
+
+/** A picture made band by band, encoded by the codec's `encodeRows`, else joined and encoded whole. */
+export async function encodeInRows(codec: ImageCodec, width: number, height: number, band: number, rowsAt: RowSource, format: EncodeFormat, quality?: number): Promise<Uint8Array> {
+  if (codec.encodeRows) return codec.encodeRows(width, height, band, rowsAt, format, quality);
+  const whole = createRaster(width, height);
+  try {
+    for (let y = 0; y < height; y += band) {
+      const part = await rowsAt(y, Math.min(band, height - y));
+      whole.data.set(part.data, y * width * 4);
+      releaseBuffer(part.data);
+    }
+    return await codec.encode(whole, format, quality);
+  } finally {
+    releaseBuffer(whole.data);
+  }
 }
 
 /**

@@ -153,6 +153,25 @@ export function resample(src: Raster, dstW: number, dstH: number, rect?: SourceR
 }
 
 /**
+ * Output rows [y0, y1) of `resample(src, src.width * factor, src.height * factor)`, the same bytes,
+ * from only the source rows those output rows reach: a band of a large enlargement never needs the
+ * whole result, nor a pass over the whole source. The factor is a power of two (2, 4, ...), for which
+ * a band's window and scale are exact, so its taps, weights and pass order are the whole picture's.
+ */
+export function resampleRows(src: Raster, factor: number, y0: number, y1: number, filter: ResampleFilter = 'lanczos'): Raster {
+  if (!(factor >= 2 && Number.isInteger(Math.log2(factor)))) throw new Error('resampleRows enlarges by a power of two');
+  const top = y0 / factor;
+  const bottom = y1 / factor;
+  // The widest kernel's reach (Lanczos' 3) and a pixel for rounding, so no tap of these rows falls
+  // outside the rows taken unless it also falls outside the photo.
+  const s0 = Math.max(0, Math.floor(top) - 4);
+  const s1 = Math.min(src.height, Math.ceil(bottom) + 4);
+  const stride = src.width * 4;
+  const rows: Raster = { width: src.width, height: s1 - s0, data: src.data.subarray(s0 * stride, s1 * stride) };
+  return resample(rows, src.width * factor, y1 - y0, { x: 0, y: top - s0, width: src.width, height: bottom - top }, filter);
+}
+
+/**
  * The block sizes that `resample` first averages a source window over, for a w × h result. A strong
  * reduction first averages whole blocks (cheap), leaving Lanczos a reduction of 1.5 to 3 and the
  * area filter one of 1 to 2 (block averages are area averages already).

@@ -108,7 +108,12 @@ export function autoColourCorrect(src: Raster, face: DetectedFace | null): Raste
  * for a fourfold result.
  */
 export function enlarge(src: Raster, factor: number): Raster {
-  return resample(unsharpMask(src, 1, 0.45), src.width * factor, src.height * factor);
+  return resample(sharpenForEnlarge(src), src.width * factor, src.height * factor);
+}
+
+/** The sharpening step of `enlarge`, at the source's size. */
+export function sharpenForEnlarge(src: Raster): Raster {
+  return unsharpMask(src, 1, 0.45);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
-import { MAX_SIDE, MAX_SOURCE_PIXELS, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
+import { MAX_PIXELS, MAX_SIDE, MAX_SOURCE_PIXELS, checkEnlargementSize, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
 import { type ChannelReorder, type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
 import { encodeGreyPngOn } from '../imaging/banded-passes';
 import { TO_RGBA } from '../imaging/band-kernels';
@@ -8,6 +8,7 @@ import { AsideBands, type BandRunner } from '../imaging/row-bands';
 import { similarityFromPoints, warpAffine, type Point } from '../imaging/warp';
 import { DETECT_DECODE_BOUND, detectFacesInRaster, widestFace } from './face-detector';
 import { type DetectedFace, faceToWire, type Pt } from './face-landmarks';
+import { enlargeInBands } from './enlarge-bands';
 import { enlargePicture } from './enlarge-model';
 import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
@@ -238,7 +239,8 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
   /**
    * {imageData, fourfold, netSize}: enlarged ×4 when fourfold, else ×2, by the network where it is
    * used (enlarge-model.ts; netSize is the host's tile choice for memory, the network's tiles are its
-   * own patch size), else by the heuristic.
+   * own patch size), else by the heuristic. A result past MAX_PIXELS (only a fourfold one of up to
+   * 1500 x 1500 is allowed) is the heuristic's, made in bands and answered as a JPEG (enlarge-bands.ts).
    */
   async aiRealWeakSR(args, { codec }) {
     const map = argMap(args);
@@ -246,7 +248,8 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const factor = boolArg(map, 'fourfold') ? 4 : 2;
     // Checked on the header, before any decode: the whole decode is the header's size.
     const header = headerOf(bytes);
-    checkPictureSize(header.width * factor, header.height * factor, 'enlargement');
+    checkEnlargementSize(header.width, header.height, factor);
+    if (header.width * factor * header.height * factor > MAX_PIXELS) return enlargeInBands(codec, bytes, factor);
     const src = await decodeWhole(codec, bytes);
     return answerLike(codec, bytes, src, await enlargePicture(src, factor));
   },
