@@ -7,6 +7,7 @@ import { logError } from '../core/logging/logger';
 import { openUrl } from '../core/channels/common-params-client';
 import { isMakerWebAddress } from '../network/maker-web-hosts';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { hasHtmlAsset } from '../ui/images/asset-url';
 import type { Navigator } from '../platform/navigation/navigator';
 
 export const MV_WEB_VIEW_ROUTE = 'MvWebView';
@@ -18,6 +19,8 @@ export interface WebPageArgs {
   readonly enableSafeArea: boolean;
   /** The page's own app bar is shown unless a caller turns it off. */
   readonly showAppBar?: boolean;
+  /** The page's body shrinks by the on-screen keyboard while it shows (default true). */
+  readonly resizeToKeyboard?: boolean;
   /**
    * A channel the page talks to the app on; only messages of the page at this address, from its
    * own frame, reach the handler. A page with a channel may run its own script.
@@ -75,11 +78,20 @@ export function urlWantsFullscreen(url: string): boolean {
 }
 
 /**
+ * A page of the app's own: a name that is no http(s) address and names an HTML page among the
+ * build's assets ("lib/assets/file/print_notice.html"), shown from its text.
+ */
+export function isLocalHtmlPage(url: string): boolean {
+  return !/^(?:http|https):\/\//i.test(url) && hasHtmlAsset(url);
+}
+
+/**
  * Pushes the in-app web page when the address is one of the maker's pages (`isMakerWebAddress`, the
- * one allow-list); any other address opens outside the app, as a browser tab.
+ * one allow-list) or a page among the app's assets; any other address opens outside the app, as a
+ * browser tab.
  */
 export function openInAppWebPage(args: WebPageArgs, navigator: Navigator = appNavigator): void {
-  if (isMakerWebAddress(args.url)) {
+  if (isMakerWebAddress(args.url) || isLocalHtmlPage(args.url)) {
     void navigator.toNamed(MV_WEB_VIEW_ROUTE, args);
     return;
   }

@@ -49,6 +49,15 @@ describe('a print order in the browser', () => {
     // The address: name, phone, the region from the picker, the street.
     await page.getByTestId('address-card').click();
     await page.locator('[data-page="delivery_address_edit_page"]').waitFor(T);
+    // "冲印须知": the notice among the app's assets, shown by the in-app web page from its text.
+    await page.locator('[data-page="delivery_address_edit_page"]').getByText('冲印须知').click();
+    const notice = page.locator('[data-page="MvWebView"]');
+    await notice.waitFor(T);
+    await page.frameLocator('[data-page="MvWebView"] iframe').locator('h1', { hasText: '冲印须知' }).waitFor(T);
+    await notice.getByTestId('web-page-loading').waitFor({ state: 'detached', ...T });
+    await screenshot(page, 'print-2-notice');
+    await notice.getByRole('button', { name: '返回' }).click();
+    await notice.waitFor({ state: 'detached', ...T });
     await page.locator('[data-row="收货人"] input').fill('张三');
     await page.locator('[data-row="联系方式"] input').fill('13812345678');
     await page.locator('[data-row="所在地区"]').click();

@@ -3,7 +3,6 @@
  * print notice above and "保存" below. It closes with the saved address, or without a result on back.
  */
 import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
-import { makerWebHost } from '../../network/maker-web-hosts';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
@@ -22,7 +21,8 @@ import { openRegionPicker } from '../services/region-picker';
 import { BackIcon, Icon } from '../widgets/print-frame';
 
 export const PRINT_NOTICE_TITLE = '冲印须知';
-export const PRINT_NOTICE_PATH = '/lib/assets/file/print_notice.html';
+/** The notice is a page among the app's assets, shown by the in-app web page from its text. */
+export const PRINT_NOTICE_PATH = 'lib/assets/file/print_notice.html';
 const NOTICE_GROUND = 0xfffff3f0;
 
 export const valueStyle = appTextStyle({ fontFamily: AppFonts.medium, fontSize: 14, color: AppColors.textPrimary });
@@ -30,7 +30,7 @@ export const hintStyle = appTextStyle({ fontSize: 14, color: AppColors.lineGrey 
 const labelStyle = appTextStyle({ fontSize: 14, color: AppColors.textSecondary });
 
 export function openPrintNotice(): void {
-  openInAppWebPage(openWebPage(PRINT_NOTICE_TITLE, makerWebHost() + PRINT_NOTICE_PATH, false));
+  openInAppWebPage(openWebPage(PRINT_NOTICE_TITLE, PRINT_NOTICE_PATH, false));
 }
 
 function Row({ label, children, onTap, last }: { label: string; children: React.ReactNode; onTap?: () => void; last?: boolean }) {

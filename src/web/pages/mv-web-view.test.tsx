@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:8123/"}
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
 import { ServiceHosts } from '../../network/service-hosts';
 import { container } from '../../platform/state/container';
 import { appNavigator } from '../../platform/navigation/app-navigator';
+import { screen as screenMetrics } from '../../platform/screen/screen-metrics';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { webRoutes } from '../routes';
@@ -160,6 +161,49 @@ describe('the page around the frame', () => {
   it('a full-screen address has no title bar', async () => {
     await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html?fullscreen=1');
     expect(screen.queryByTestId('web-page-title-bar')).toBeNull();
+  });
+
+  it('shows a page among the app\'s assets from its text, without script, and back leaves it at once', async () => {
+    const page = await show('lib/assets/file/print_notice.html', true);
+    // The page's text is read first; the frame comes once it is there.
+    const frame = await vi.waitFor(async () => {
+      await act(async () => {});
+      const f = page.querySelector('iframe');
+      if (!f) throw new Error('no frame yet');
+      return f;
+    });
+    expect([frame.getAttribute('src'), frame.getAttribute('sandbox')]).toEqual([null, '']);
+    expect(frame.getAttribute('srcdoc')).toContain('<title>冲印须知</title>');
+    await act(async () => void frame.dispatchEvent(new Event('load')));
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    await act(async () => {
+      void appNavigator.back();
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    expect(appNavigator.current?.settings.name).toBe('root');
+  });
+
+  it('refuses an asset name the build does not hold', async () => {
+    const page = await show('lib/assets/file/missing.html');
+    expect(page.querySelector('iframe')).toBeNull();
+    expect(screen.getByText(REFUSED_ADDRESS_TEXT)).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, '300px'],
+    [true, '300px'],
+    [false, ''],
+  ])('with resizeToKeyboard %s the page keeps its body clear of a shown keyboard: bottom padding "%s"', async (resize, padding) => {
+    render(<NavigatorView />);
+    await act(async () => {
+      void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, { ...openWebPage('页面', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html'), ...(resize === undefined ? {} : { resizeToKeyboard: resize }) });
+    });
+    const page = document.querySelector(`[data-page="${MV_WEB_VIEW_ROUTE}"]`) as HTMLElement;
+    expect(page.style.paddingBottom).toBe('');
+    await act(async () => screenMetrics.setMedia({ keyboardInset: 300 }));
+    expect(page.style.paddingBottom).toBe(padding);
+    await act(async () => screenMetrics.setMedia({ keyboardInset: 0 }));
+    expect(page.style.paddingBottom).toBe('');
   });
 
   it('tells the native side of each page shown and gone, each with a key of its own', async () => {

@@ -7,13 +7,14 @@
  * the page talks to the app over the bridge on channel "pictraClient": its client script posts the
  * bridge's messages, the address of each document it loads and the links it is asked to follow
  * (which the navigation policy decides), and receives the answers, posted to the origin the page
- * was opened with only. A page of the app's own origin gets neither script nor the bridge.
+ * was opened with only. A page of the app's own origin gets neither script nor the bridge, and
+ * neither does a page among the app's assets ("lib/assets/file/print_notice.html"), shown from its text.
  */
-import { MV_WEB_VIEW_ROUTE, type PageCall, type WebPageArgs } from '../../config/web-page-route';
+import { MV_WEB_VIEW_ROUTE, type PageCall, type WebPageArgs, isLocalHtmlPage } from '../../config/web-page-route';
 import { isMakerWebAddress } from '../../network/maker-web-hosts';
 import { useEffect, useRef, useState } from 'react';
 import { isDebugEnv } from '../../core/app-mode';
-import { logDebug, logError } from '../../core/logging/logger';
+import { logDebug, logError, logWarn } from '../../core/logging/logger';
 import { openUrl } from '../../core/channels/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useBackHandler, useRoute } from '../../platform/navigation/route-context';
@@ -23,11 +24,11 @@ import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { observable, type Observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
-import { h, w } from '../../platform/screen/screen-metrics';
+import { h, screen, w } from '../../platform/screen/screen-metrics';
 import { uuidV4 } from '../../platform/uuid';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
-import { assetUrl } from '../../ui/images/asset-url';
+import { assetUrl, loadHtmlAsset } from '../../ui/images/asset-url';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { AppColors } from '../../ui/theme/tokens';
 import { createBridgeDispatcher } from '../bridge/bridge-dispatcher';
@@ -36,6 +37,7 @@ import { sendWebViewEvent } from '../channels/web-view-events';
 import { decideNavigation, isValidWebUrl } from '../services/navigation-policy';
 
 export const REFUSED_ADDRESS_TEXT = '无法在应用内打开此页面';
+export const LOCAL_HTML_FAILED_TEXT = '加载本地html失败';
 export const NO_NETWORK_TEXT = '网路超时';
 export const CLEAR_CACHE_TEXT = '清除缓存';
 export const BRIDGE_CHANNEL = 'pictraClient';
@@ -164,17 +166,42 @@ function NoNetworkView({ showBack, onBack, onRetry }: { showBack: boolean; onBac
   );
 }
 
+/**
+ * The text of a page among the app's assets, read for each load (a retry reads it again); null
+ * while it is read, and for good when it cannot be, which leaves the loading view up.
+ */
+function useLocalPage(url: string, local: boolean, reloads: number): string | null {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    setText(null);
+    if (!local) return;
+    let alive = true;
+    loadHtmlAsset(url)
+      .then((t) => alive && setText(t))
+      .catch((e: unknown) => logWarn(LOCAL_HTML_FAILED_TEXT, e));
+    return () => {
+      alive = false;
+    };
+  }, [url, local, reloads]);
+  return text;
+}
+
 export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: WebPageArgs; onBridgeError?: (e: unknown) => void }) {
   const url = args.url ?? '';
-  const allowed = url !== '' && isMakerWebAddress(url);
+  // A page among the app's assets is shown from its text, without script or bridge; its address is
+  // no web address, so back leaves it at once.
+  const local = url !== '' && isLocalHtmlPage(url);
+  const allowed = url !== '' && (local || isMakerWebAddress(url));
   const frame = useRef<HTMLIFrameElement>(null);
   const route = useRoute();
-  const channel = args.jsChannel;
-  const bridged = !channel && allowed && !isOwnOrigin(url);
+  const channel = local ? undefined : args.jsChannel;
+  const bridged = !channel && !local && allowed && !isOwnOrigin(url);
   const embedded = args.embedded !== undefined;
   const [controller] = useState(() => new MvWebViewController(args.title));
   const [history] = useState<FrameHistory>(() => ({ loads: 0 }));
   const [reloads, setReloads] = useState(0);
+  const localText = useLocalPage(url, local, reloads);
+  const keyboard = useObservable(screen.changes).keyboardInset;
   const loading = useObservable(controller.loading);
   const noNetwork = useObservable(controller.noNetwork);
   const title = useObservable(controller.title);
@@ -218,23 +245,30 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
   };
 
   const showTitleBar = !embedded && args.fullScreen !== true && args.showAppBar !== false;
+  // The body keeps clear of the keyboard unless the caller lets the keyboard cover it.
+  const shrink = args.resizeToKeyboard !== false ? keyboard : 0;
   const hidden = loading || noNetwork;
   const body = allowed ? (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <iframe
-        key={reloads}
-        className="web-page-frame"
-        src={url}
-        title={args.title || '网页'}
-        ref={frame}
-        sandbox={channel || bridged ? 'allow-scripts allow-same-origin allow-forms allow-modals' : ''}
-        // The app is cross-origin isolated and the maker's pages send no embedder headers.
-        {...{ credentialless: 'true' }}
-        referrerPolicy="no-referrer"
-        // Every document's load ends the loading view, whether or not the page has the client.
-        onLoad={() => controller.pageFinished(url)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, opacity: hidden ? 0 : 1 }}
-      />
+      {(!local || localText !== null) && (
+        <iframe
+          key={reloads}
+          className="web-page-frame"
+          // The text of a page of the app's own goes in as the frame's document: the app's content
+          // policy lets frames load only its own origin and the maker's, and a sandboxed document
+          // made from text has an origin of its own, as a data: address would.
+          {...(local ? { srcDoc: localText ?? '' } : { src: url })}
+          title={args.title || '网页'}
+          ref={frame}
+          sandbox={channel || bridged ? 'allow-scripts allow-same-origin allow-forms allow-modals' : ''}
+          // The app is cross-origin isolated and the maker's pages send no embedder headers.
+          {...{ credentialless: 'true' }}
+          referrerPolicy="no-referrer"
+          // Every document's load ends the loading view, whether or not the page has the client.
+          onLoad={() => controller.pageFinished(url)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, opacity: hidden ? 0 : 1 }}
+        />
+      )}
       {loading && (
         <div data-testid="web-page-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(AppColors.white) }}>
           <LoadingSpinner color={AppColors.accent} stroke={3} spinning width={32} height={32} />
@@ -266,7 +300,7 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
       data-page={MV_WEB_VIEW_ROUTE}
       data-url={allowed ? url : ''}
       data-full-screen={String(args.fullScreen ?? false)}
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: argbToCss(AppColors.white), paddingTop: args.enableSafeArea ? 'env(safe-area-inset-top)' : undefined, paddingBottom: args.enableSafeArea ? 'env(safe-area-inset-bottom)' : undefined, boxSizing: 'border-box' }}
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: argbToCss(AppColors.white), paddingTop: args.enableSafeArea ? 'env(safe-area-inset-top)' : undefined, paddingBottom: shrink > 0 ? shrink : args.enableSafeArea ? 'env(safe-area-inset-bottom)' : undefined, boxSizing: 'border-box' }}
     >
       {showTitleBar && (
         <header data-testid="web-page-title-bar">
