@@ -146,6 +146,19 @@ describe('the typeset sheet', () => {
     expect(await generateTypesetPhoto(portraitJpeg, { width: 2000, height: 2000 })).toBeNull();
     expect(sizeOf((await generateTypesetPhoto(portraitJpeg, { width: 0, height: 0 }))!)).toEqual({ width: 1800, height: 1200 });
   });
+
+  it('a typeset request whose size fits no copy fails with "排版照生成错误", tracked, instead of ending as saved', async () => {
+    const req = new SaveRequest(SavePhotoPopType.order, SavePhotoType.typeset, {
+      photoBytes: portraitJpeg,
+      digitalOrder: { id: 'o3', source: 0, standardWidthPx: 2000, standardHeightPx: 2000 },
+    });
+    await expect(output.saveOutputs(req)).rejects.toEqual(new PhotoGenerationError('排版照生成错误'));
+    expect(await album()).toHaveLength(0);
+    expect(failedEvents().map((e) => [e.params['action'], e.params['content_id']])).toEqual([
+      ['failed', 'o3'],
+      ['排版照生成错误', 'o3'],
+    ]);
+  });
 });
 
 describe('photos from the server portrait', () => {

@@ -22,6 +22,10 @@ export const TWO_INCH: PixelSize = { width: 413, height: 579 };
 const DEFAULT_WIDTH = 295;
 const DEFAULT_HEIGHT = 413;
 const CUSTOM_SIZE_ORDER_NAME = '自定义尺寸';
+/** The standard photo could not be rendered at its specification, or the album kept nothing. */
+export const STANDARD_PHOTO_FAILED_TEXT = '裁剪错误';
+/** No typeset sheet was made (a size that fits no copy), or the album kept nothing. */
+export const TYPESET_PHOTO_FAILED_TEXT = '排版照生成错误';
 
 /** One failure of the portrait-based producers, with its message. */
 export class PhotoGenerationError extends Error {
@@ -116,9 +120,9 @@ export class PhotoOutput {
       const hdPhoto = await timed('生成高清照', () => compressForSpec(composed, hd.width, hd.height, 300));
       if (!hdPhoto) throw new PhotoGenerationError('高清尺寸生成错误');
       const standard = await timed('生成标准照', () => compressForSpec(composed, Math.round(size.width), Math.round(size.height), 300));
-      if (!standard) throw new PhotoGenerationError('裁剪错误');
+      if (!standard) throw new PhotoGenerationError(STANDARD_PHOTO_FAILED_TEXT);
       const sheet = await timed('生成排版照', () => generateTypesetPhoto(standard, size));
-      if (!sheet) throw new PhotoGenerationError('排版照生成错误');
+      if (!sheet) throw new PhotoGenerationError(TYPESET_PHOTO_FAILED_TEXT);
       await timed('保存照片数据', async () => {
         await savePhotoBytes(standard);
         await savePhotoBytes(hdPhoto);
@@ -169,6 +173,12 @@ export class PhotoOutput {
     await savePhotoTracked(await this.photoOf(req), req.opts.keepFormat ?? false);
   }
 
+  /** A producer that ends with nothing in the album fails, tracked, instead of passing as saved. */
+  private nothingSaved(req: SaveRequest, message: string): PhotoGenerationError {
+    trackPhotoSaveFailed(message, this.orderRef(req).id);
+    return new PhotoGenerationError(message);
+  }
+
   async saveStandardPhoto(req: SaveRequest): Promise<void> {
     const bytes = await this.photoOf(req);
     let width: number | undefined;
@@ -195,7 +205,8 @@ export class PhotoOutput {
         maxKB = o.compressedSize;
       }
     }
-    await saveSizedPhotoToAlbum(bytes, width, height, 300, maxKB, minKB);
+    const path = await saveSizedPhotoToAlbum(bytes, width, height, 300, maxKB, minKB);
+    if (path === '') throw this.nothingSaved(req, STANDARD_PHOTO_FAILED_TEXT);
   }
 
   private sizeOf(req: SaveRequest): PixelSize {
@@ -209,10 +220,10 @@ export class PhotoOutput {
   async saveTypesetPhoto(req: SaveRequest): Promise<void> {
     if (!req.typesetSheet) {
       const sheet = await generateTypesetPhoto(await this.photoOf(req), this.sizeOf(req));
-      if (!sheet) return;
+      if (!sheet) throw this.nothingSaved(req, TYPESET_PHOTO_FAILED_TEXT);
       req.typesetSheet = sheet;
     }
-    await savePhotoBytes(req.typesetSheet, false);
+    if ((await savePhotoBytes(req.typesetSheet, false)) === '') throw this.nothingSaved(req, TYPESET_PHOTO_FAILED_TEXT);
   }
 
   private orderRef(req: SaveRequest): { id: string; info: PhotoExtraInfo | undefined } {
