@@ -6,9 +6,11 @@ import { scaleWithTarget } from '../../capture/channels/image-engine';
 import { setDpiExif } from '../../platform/exif/exif-writer';
 
 /**
- * Scaled to width x height; with both bounds non-zero re-encoded into minKB..maxKB; stamped with the
- * DPI (EXIF ResolutionUnit inches, X/YResolution dpi/1); padded with 0xFF bytes up to minKB x 1024
- * when still shorter. null when the scaling gives nothing.
+ * Scaled to width x height; with both bounds non-zero re-encoded into minKB..maxKB, leaving room for
+ * the DPI stamp; stamped with the DPI (EXIF ResolutionUnit inches, X/YResolution dpi/1); padded with
+ * 0xFF bytes up to minKB x 1024 when still shorter. null when the scaling gives nothing, and when
+ * the file would end above maxKB: the compressor answers its nearest miss when no quality reaches
+ * the range, and a file over the range is not the specification's.
  */
 export async function compressForSpec(
   bytes: Uint8Array,
@@ -20,7 +22,13 @@ export async function compressForSpec(
 ): Promise<Uint8Array | null> {
   let out = await scaleWithTarget(bytes, width, height);
   if (!out || out.length === 0) return null;
-  if (maxKB && minKB) out = (await compressImageAdv(out, minKB, maxKB, false)) ?? out;
+  const ranged = !!maxKB && !!minKB;
+  if (ranged) {
+    // The stamp adds the same bytes to the compressed file as to the scaled one (neither carries EXIF).
+    const stamp = Math.max(0, (setDpiExif(out, dpi)?.length ?? out.length) - out.length);
+    const top = (maxKB * 1024 - stamp) / 1024;
+    if (top > 0) out = (await compressImageAdv(out, Math.min(minKB, top), top, false)) ?? out;
+  }
   out = setDpiExif(out, dpi) ?? out;
   const minBytes = (minKB ?? 0) * 1024;
   if (out.length < minBytes) {
@@ -28,5 +36,6 @@ export async function compressForSpec(
     padded.set(out);
     out = padded;
   }
+  if (ranged && out.length > maxKB * 1024) return null;
   return out;
 }

@@ -81,8 +81,35 @@ describe('photos at a specification', () => {
     await output.saveOrderOutputs(req);
     const [saved] = await album();
     expect(sizeOf(saved!)).toEqual({ width: 300, height: 400 });
-    expect(saved!.length).toBeGreaterThanOrEqual(51_200);
+    // One fixed value is a range of one size: the file is exactly 50 KB, DPI stamp included.
+    expect(saved!.length).toBe(51_200);
     expect(await density(saved!)).toBe(300);
+  });
+
+  it('a range no quality reaches is a failure, never a file above it', async () => {
+    const noise = new Uint8Array(await sharp({ create: { width: 1000, height: 1000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer());
+    expect(await saveSizedPhotoToAlbum(noise, 1000, 1000, 300, 3, 2)).toBe('');
+    const req = new SaveRequest(SavePhotoPopType.order, SavePhotoType.standard, {
+      photoBytes: noise,
+      digitalOrder: { id: 'o4', name: '自定义尺寸', compressedSize: 3, standardWidthPx: 1000, standardHeightPx: 1000, source: 0 },
+    });
+    await expect(output.saveOrderOutputs(req)).rejects.toEqual(new PhotoGenerationError('裁剪错误'));
+    expect(await album()).toHaveLength(0);
+  });
+
+  it('a compressed file at the top of the range leaves no room for the DPI stamp: the compressor is asked for less, and a file still above fails', async () => {
+    const top = new Uint8Array(40 * 1024).fill(0xff);
+    top.set(portraitJpeg.subarray(0, Math.min(portraitJpeg.length, top.length - 2)));
+    top.set([0xff, 0xd9], top.length - 2);
+    const asked: number[] = [];
+    world.app.host.answer('mv_albums', 'compressImageAdv', (a: unknown) => {
+      asked.push((a as { maxCompressKB: number }).maxCompressKB);
+      return top;
+    });
+    expect(await saveSizedPhotoToAlbum(portraitJpeg, 295, 413, 300, 40, 20)).toBe('');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toBeLessThan(40);
+    expect(await album()).toHaveLength(0);
   });
 
   it('no bytes save nothing', async () => {
