@@ -106,6 +106,15 @@ describe('the AI photo tools', () => {
     await pickPhoto(page);
     await page.locator('[data-page="ToothRestorationView"] [data-role="result-photo"] img').waitFor(LONG);
     await screenshot(page, 'ai-tools-tooth-1-weak');
+    // Held, the compare button shows the picked photo, decoded ahead (512 px: narrower than the screen).
+    const compare = page.locator('[data-page="ToothRestorationView"] [data-role="compare"]');
+    await compare.dispatchEvent('pointerdown');
+    const picked = page.locator('[data-page="ToothRestorationView"] [data-role="compare-photo"] canvas');
+    await picked.waitFor(T);
+    expect(await picked.getAttribute('data-width')).toBe('512');
+    await screenshot(page, 'ai-tools-tooth-1-compare');
+    await compare.dispatchEvent('pointerup');
+    await picked.waitFor({ state: 'detached', ...T });
     await page.locator('[data-role="level-strong"]').click();
     await page.waitForFunction(() => document.querySelector('[data-role="level-strong"]')?.getAttribute('aria-pressed') === 'true', undefined, T);
     await loadingGone(page);

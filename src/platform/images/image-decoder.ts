@@ -3,10 +3,26 @@ import { readImageHeader } from '../exif/image-header';
 /** A picture decoded for a canvas, with its pixel size. */
 export type DecodedImage = CanvasImageSource & { width: number; height: number };
 
+/** A bound on a decode: a picture wider than `maxWidth` is decoded at that width, aspect kept. */
+export interface DecodeBound {
+  readonly maxWidth?: number;
+}
+
+/** The size a picture of width x height is decoded at under the bound (never enlarged). */
+export function boundedSize(width: number, height: number, bound?: DecodeBound): { width: number; height: number } {
+  const max = bound?.maxWidth;
+  if (max === undefined || !(max > 0) || width <= max) return { width, height };
+  const w = Math.max(1, Math.round(max));
+  return { width: w, height: Math.max(1, Math.round((height * w) / width)) };
+}
+
 /** Decodes pictures for views that draw them on a canvas. */
 export interface ImageDecoder {
-  /** The first frame of encoded bytes; none for no bytes or bytes that do not decode. */
-  decodeBytes(bytes: Uint8Array): Promise<DecodedImage | undefined>;
+  /**
+   * The first frame of encoded bytes, within the bound when one is given; none for no bytes or bytes
+   * that do not decode.
+   */
+  decodeBytes(bytes: Uint8Array, bound?: DecodeBound): Promise<DecodedImage | undefined>;
   /** A picture the app serves (an asset) by its URL; none when it does not load or decode. */
   decodeUrl(url: string): Promise<DecodedImage | undefined>;
 }
@@ -24,12 +40,12 @@ export class MemoryImageDecoder implements ImageDecoder {
     return this;
   }
 
-  async decodeBytes(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+  async decodeBytes(bytes: Uint8Array, bound?: DecodeBound): Promise<DecodedImage | undefined> {
     if (bytes.length === 0) return undefined;
     try {
       const { width, height } = readImageHeader(bytes);
       this.decoded.push(bytes);
-      return { width, height } as DecodedImage;
+      return boundedSize(width, height, bound) as DecodedImage;
     } catch {
       return undefined;
     }

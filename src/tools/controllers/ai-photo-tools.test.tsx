@@ -6,6 +6,7 @@ import type { DetectedFace } from '../../capture/channels/face-detector';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
+import { screen as screenMetrics } from '../../platform/screen/screen-metrics';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -73,7 +74,16 @@ describe('tooth correction', () => {
     expect(opened.map((a) => text(a.weakResult))).toEqual(['photo weak']);
   });
 
-  async function toothPage(deps: ToothDeps = {}) {
+  /** A JPEG as far as its header goes: the memory platform decodes no pixels. */
+  const jpegOf = (w: number, h: number) =>
+    Uint8Array.of(
+      0xff, 0xd8,
+      0xff, 0xc0, 0, 17, 8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+      0xff, 0xda, 0, 12, 3, 1, 0, 2, 0x11, 3, 0x11, 0, 0x3f, 0,
+      0, 0xff, 0xd9,
+    );
+
+  async function toothPage(deps: ToothDeps = {}, photo = bytes('one')) {
     const calls: string[] = [];
     const sheets: ToolPurchase[] = [];
     const c = new ToothFixController({
@@ -85,7 +95,7 @@ describe('tooth correction', () => {
       openSheet: (p) => sheets.push(p),
       ...deps,
     });
-    c.init({ photo: bytes('one'), weakResult: bytes('one weak') });
+    c.init({ photo, weakResult: bytes('one weak') });
     await flush();
     return { c, calls, sheets };
   }
@@ -99,23 +109,30 @@ describe('tooth correction', () => {
     expect([calls, text(c.selectedResult), text(c.weakResult.value), loadingUp()]).toEqual([['one strong'], 'one strong', 'one weak', false]);
   });
 
-  it('holding the compare button shows the picked photo; lifting or a cancelled press shows the result again', async () => {
-    const { c } = await toothPage();
-    app.container.put(ToothFixController, c);
-    render(<ToothRestorationPage />);
-    const shown = () => [
-      (document.querySelector('[data-role="compare-photo"]') as HTMLElement).style.visibility,
-      document.querySelector('[data-role="result-photo"]') !== null,
-    ];
-    const button = document.querySelector('[data-role="compare"]')!;
-    expect(shown()).toEqual(['hidden', true]);
-    fireEvent.pointerDown(button);
-    expect([shown(), c.comparing.value]).toEqual([['visible', false], true]);
-    fireEvent.pointerUp(button);
-    expect(shown()).toEqual(['hidden', true]);
-    fireEvent.pointerDown(button);
-    fireEvent.pointerCancel(button);
-    expect([shown(), c.comparing.value]).toEqual([['hidden', true], false]);
+  it.each([
+    ['a photo wider than the screen is decoded at its width in device pixels', 3000, 2000, [750, 500]],
+    ['a narrower one at its own size, never enlarged', 600, 800, [600, 800]],
+  ])('holding the compare button shows the picked photo: %s; lifting or a cancelled press shows the result again', async (_name, w, h, decoded) => {
+    screenMetrics.setMedia({ width: 375, height: 812, pixelRatio: 2 });
+    try {
+      const { c } = await toothPage({}, jpegOf(w, h));
+      app.container.put(ToothFixController, c);
+      render(<ToothRestorationPage />);
+      const compare = () => document.querySelector('[data-role="compare-photo"] canvas') as HTMLCanvasElement | null;
+      const shown = () => [compare() !== null, document.querySelector('[data-role="result-photo"]') !== null];
+      const button = document.querySelector('[data-role="compare"]')!;
+      expect(shown()).toEqual([false, true]);
+      fireEvent.pointerDown(button);
+      expect([shown(), c.comparing.value]).toEqual([[true, false], true]);
+      expect([Number(compare()!.dataset['width']), Number(compare()!.dataset['height'])]).toEqual(decoded);
+      fireEvent.pointerUp(button);
+      expect(shown()).toEqual([false, true]);
+      fireEvent.pointerDown(button);
+      fireEvent.pointerCancel(button);
+      expect([shown(), c.comparing.value]).toEqual([[false, true], false]);
+    } finally {
+      screenMetrics.setMedia({ pixelRatio: 1 });
+    }
   });
 
   it('a result is kept under the level it was asked for, even when the level changed meanwhile', async () => {

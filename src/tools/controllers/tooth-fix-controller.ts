@@ -5,6 +5,9 @@
 import { detectFaces } from '../../capture/channels/face-detector';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
+import type { DecodedImage } from '../../platform/images/image-decoder';
+import { platform } from '../../platform/platform';
+import { screen } from '../../platform/screen/screen-metrics';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -37,6 +40,16 @@ export interface ToothArgs {
 export interface ToothDeps extends ToolControllerDeps {
   readonly restore?: (photo: Uint8Array, isStrong: boolean) => Promise<Uint8Array | null>;
   readonly openSheet?: (p: ToolPurchase) => void;
+}
+
+/** The compare photo's decode width: the screen's width in device pixels, at most three per point. */
+export function comparePreviewWidth(): number {
+  return Math.round(Math.min(screen.pixelRatio, 3) * screen.screenWidth);
+}
+
+/** Frees a decoded picture that holds memory of its own (an ImageBitmap). */
+function closeImage(image: DecodedImage | undefined): void {
+  (image as { close?: () => void } | undefined)?.close?.();
 }
 
 async function restoreOrNull(photo: Uint8Array, strong: boolean, deps: ToothDeps): Promise<Uint8Array | null> {
@@ -78,6 +91,11 @@ export class ToothFixController extends ToolController<ToothArgs> {
   readonly strongResult = observable<Uint8Array>(new Uint8Array(0));
   readonly comparing = observable(false);
   readonly level = observable<ToothFixLevel>(ToothFixLevel.weak);
+  /**
+   * The picked photo for the compare button, decoded ahead at the screen's width (never enlarged),
+   * so holding the button shows it at once without a decode at the photo's full size.
+   */
+  readonly sourcePreview = observable<DecodedImage | undefined>(undefined);
   private busy = false;
 
   constructor(private readonly deps: ToothDeps = {}) {
@@ -85,9 +103,23 @@ export class ToothFixController extends ToolController<ToothArgs> {
   }
 
   override onInit(args: ToothArgs): void {
+    this.addDisposer(this.sourcePhoto.subscribe(() => void this.makeSourcePreview(this.sourcePhoto.value)));
+    this.addDisposer(() => {
+      closeImage(this.sourcePreview.value);
+      this.sourcePreview.set(undefined);
+    });
     void this.initToolController(args.photo).then(() => {
       if (!this.isClosed && this.sourcePhoto.value.length > 0) this.weakResult.set(args.weakResult);
     });
+  }
+
+  private async makeSourcePreview(photo: Uint8Array): Promise<void> {
+    if (photo.length === 0) return;
+    const image = await platform().images.decodeBytes(photo, { maxWidth: comparePreviewWidth() });
+    // A photo replaced or a page gone meanwhile: this preview is nobody's.
+    if (this.isClosed || photo !== this.sourcePhoto.value) return closeImage(image);
+    closeImage(this.sourcePreview.value);
+    this.sourcePreview.set(image);
   }
 
   override resetToolImages(): void {

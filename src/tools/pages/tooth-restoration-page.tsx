@@ -6,6 +6,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { AppImage } from '../../ui/images/app-image';
+import { DecodedImageView } from '../../ui/images/decoded-image-view';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
@@ -28,7 +29,7 @@ function LevelOption({ label, icon, chosen, onTap, role }: { label: string; icon
 
 export function ToothRestorationPage() {
   const c = useRouteController(ToothFixController);
-  const source = useObservable(c.sourcePhoto);
+  const preview = useObservable(c.sourcePreview);
   const level = useObservable(c.level);
   const comparing = useObservable(c.comparing);
   const weak = useObservable(c.weakResult);
@@ -43,10 +44,10 @@ export function ToothRestorationPage() {
       <ToolPreviewArea>
         {() => (
           <>
-            {/* The picked photo stays laid out (hidden), so that holding the compare button shows it at once. */}
-            {source.length > 0 && (
-              <div data-role="compare-photo" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: comparing ? 'visible' : 'hidden' }}>
-                <AppImage kind={MvImageType.memory} bytes={source} fit="contain" />
+            {/* The picked photo as decoded ahead at the screen's width, so holding compare shows it at once. */}
+            {comparing && preview && (
+              <div data-role="compare-photo" style={{ position: 'absolute', inset: 0 }}>
+                <DecodedImageView image={preview} />
               </div>
             )}
             {!comparing && selected.length > 0 && (
