@@ -1,12 +1,12 @@
 /**
- * The keys with which the app signs requests of the maker's web pages, per operations environment:
- * "dev" and "qa" share one, "prod" has its own, any other environment signs with an empty key.
+ * The keys with which the app signs requests of the maker's web pages, per operations environment
+ * (the stored "ops_env": dev, qa or prod): "dev" and "qa" share one, "prod" has its own.
  *
  * Build settings `VITE_WEB_SIGN_KEY_DEV` and `VITE_WEB_SIGN_KEY_PROD`. The values below are
  * development keys that the local services verify with; a browser bundle publishes whatever key it
  * holds, so a deployment's real keys come only from its build settings, never from the repository.
  */
-import type { OpsEnvType } from '../core/params/ops-environment';
+import type { UrlEnv } from '../core/params/ops-environment';
 
 export const DEV_WEB_SIGN_KEY = 'D3V7WEB5IGNK3Y0000000000LOCAL001';
 export const DEV_PROD_WEB_SIGN_KEY = 'PR0DWEB5IGNK3Y00000000000LOCAL02';
@@ -20,8 +20,6 @@ function setting(name: string, orElse: string): string {
   return typeof v === 'string' && v !== '' ? v : orElse;
 }
 
-export function webPageSignKey(envType: OpsEnvType): string {
-  if (envType === 'dev' || envType === 'qa') return setting('VITE_WEB_SIGN_KEY_DEV', DEV_WEB_SIGN_KEY);
-  if (envType === 'prod') return setting('VITE_WEB_SIGN_KEY_PROD', DEV_PROD_WEB_SIGN_KEY);
-  return '';
+export function webPageSignKey(env: UrlEnv): string {
+  return env === 'prod' ? setting('VITE_WEB_SIGN_KEY_PROD', DEV_PROD_WEB_SIGN_KEY) : setting('VITE_WEB_SIGN_KEY_DEV', DEV_WEB_SIGN_KEY);
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { UserInfo } from '../../core/app/user-info';
 import { CommonParams, DefaultData, DefaultOpsHeader, DefaultTrelData } from '../../core/params/common-params';
-import { OpsEnvironment, OpsNameSpace } from '../../core/params/ops-environment';
+import { opsUrlEnvSetting } from '../../config/ops/ops-tracking';
+import { OpsEnvironment, OpsNameSpace, UrlEnv } from '../../core/params/ops-environment';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { container } from '../../platform/state/container';
@@ -69,11 +70,17 @@ function logIn() {
 }
 
 describe('what the dispatcher takes and drops', () => {
-  it('answers getCurrentEnv through the named callback', async () => {
-    container.put(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.qa));
+  it.each([
+    [UrlEnv.qa, OpsNameSpace.qa],
+    [UrlEnv.qa, OpsNameSpace.pre],
+    [UrlEnv.dev, OpsNameSpace.operation],
+    [UrlEnv.prod, OpsNameSpace.dev],
+  ])('answers getCurrentEnv through the named callback: the stored environment %s, the name space %s', async (env, ns) => {
+    opsUrlEnvSetting().set(env);
+    container.put(OpsEnvironment, new OpsEnvironment(() => ns));
     const p = page();
     await p.send(msg('getCurrentEnv', { callback: 'onEnv' }));
-    expect(answered(p.answers)).toEqual([['onEnv', { env: 'qa', namespace: 'qa' }]]);
+    expect(answered(p.answers)).toEqual([['onEnv', { env, namespace: ns }]]);
   });
 
   it.each([

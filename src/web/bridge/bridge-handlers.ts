@@ -9,7 +9,8 @@ import { loginIfNeeded } from '../../account/services/login-prompt';
 import { appController } from '../../core/app/app-controller';
 import type { UserInfo } from '../../core/app/user-info';
 import { commonHeadersToMap, defaultOpsHeader } from '../../core/params/common-params';
-import { currentOpsNameSpaceValue, opsEnvTypeOf } from '../../core/params/ops-environment';
+import { currentOpsUrlEnv } from '../../config/ops/ops-tracking';
+import { currentOpsNameSpaceValue } from '../../core/params/ops-environment';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackEvent } from '../../core/tracking/tracking-queue';
 import { logErrorRecord } from '../../core/logging/logger';
@@ -202,10 +203,9 @@ export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<Bridg
       const stored = store().getString(AIGC_H5_KEY);
       page.reply(callbackOf(m), stored === '' ? {} : (JSON.parse(stored) as unknown));
     },
-    getCurrentEnv: (m) => {
-      const ns = currentOpsNameSpaceValue();
-      page.reply(callbackOf(m), { env: opsEnvTypeOf(ns), namespace: ns });
-    },
+    // The environment is the stored operations environment ("dev", "qa" or "prod"), not one derived
+    // from the name space, which has members (pre, operation) that name no environment.
+    getCurrentEnv: (m) => page.reply(callbackOf(m), { env: currentOpsUrlEnv(), namespace: currentOpsNameSpaceValue() }),
     reportEvent: (m) => {
       if (!m.data) return;
       let event: { name: string; params: Record<string, string> };

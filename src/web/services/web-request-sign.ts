@@ -5,7 +5,7 @@
  */
 import { debugSwitch } from '../../core/app-mode';
 import { logDebug } from '../../core/logging/logger';
-import { currentOpsNameSpaceValue, opsEnvTypeOf } from '../../core/params/ops-environment';
+import { currentOpsUrlEnv } from '../../config/ops/ops-tracking';
 import { md5Hex } from '../../core/app/md5-hex';
 import { webPageSignKey } from '../../network/web-page-sign-keys';
 import { hmacSha256Hex } from '../../platform/crypto/hmac';
@@ -55,8 +55,8 @@ export function stringToSign(data: string | undefined, params: SignParams, metho
   return `${path}${method}${pairs}${digest}`;
 }
 
-/** The signature under the key of the current operations environment. */
-export async function makeSign(data: string | undefined, params: SignParams, method: string, path: string, query: string, key = webPageSignKey(opsEnvTypeOf(currentOpsNameSpaceValue()))): Promise<string> {
+/** The signature under the key of the current operations environment (the stored "ops_env"). */
+export async function makeSign(data: string | undefined, params: SignParams, method: string, path: string, query: string, key = webPageSignKey(currentOpsUrlEnv())): Promise<string> {
   const text = stringToSign(data, params, method, path, query);
   const signature = await hmacSha256Hex(key, text);
   // The string carries the user's token among the header values; the log keeps it out.

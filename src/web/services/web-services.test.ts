@@ -1,8 +1,10 @@
 import { createHmac, createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OpsEnvironment, OpsNameSpace } from '../../core/params/ops-environment';
+import { OpsEnvironment, OpsNameSpace, UrlEnv } from '../../core/params/ops-environment';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { DEV_PROD_WEB_SIGN_KEY, DEV_WEB_SIGN_KEY, webPageSignKey } from '../../network/web-page-sign-keys';
+import { DEV_PROD_WEB_SIGN_KEY, DEV_WEB_SIGN_KEY } from '../../network/web-page-sign-keys';
+import { opsUrlEnvSetting } from '../../config/ops/ops-tracking';
+import { keyValueStore } from '../../core/storage/key-value-store';
 import { SHARE_SDK_CHANNEL } from '../../platform/channels/channel-names';
 import { container } from '../../platform/state/container';
 import { createTestApp, type TestApp } from '../../testing/test-app';
@@ -35,16 +37,21 @@ describe('signing a web page’s request', () => {
     expect([...decodeSignQuery('x=%E4%B8%AD&y=%zz')]).toEqual([['x', '中'], ['y', '%zz']]);
   });
 
-  it('is the HMAC-SHA256 of that text under the environment’s key (dev and qa share one)', async () => {
+  it('is the HMAC-SHA256 of that text under the stored environment’s key (dev and qa share one), whatever the name space', async () => {
     const text = stringToSign('{"id":1}', params, 'POST', '/api/order', 'a=1');
-    const expected = createHmac('sha256', DEV_WEB_SIGN_KEY).update(text).digest('hex');
-    for (const ns of [OpsNameSpace.dev, OpsNameSpace.qa]) {
+    const under = (key: string) => createHmac('sha256', key).update(text).digest('hex');
+    await keyValueStore().open();
+    for (const [env, ns, key] of [
+      [UrlEnv.dev, OpsNameSpace.prod, DEV_WEB_SIGN_KEY],
+      [UrlEnv.qa, OpsNameSpace.pre, DEV_WEB_SIGN_KEY],
+      [UrlEnv.prod, OpsNameSpace.pre, DEV_PROD_WEB_SIGN_KEY],
+      [UrlEnv.prod, OpsNameSpace.dev, DEV_PROD_WEB_SIGN_KEY],
+    ] as const) {
+      opsUrlEnvSetting().set(env);
       container.replace(OpsEnvironment, new OpsEnvironment(() => ns));
-      expect(await makeSign('{"id":1}', params, 'POST', '/api/order', 'a=1')).toBe(expected);
+      expect([env, ns, await makeSign('{"id":1}', params, 'POST', '/api/order', 'a=1')]).toEqual([env, ns, under(key)]);
     }
-    container.replace(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.prod));
-    expect(await makeSign('{"id":1}', params, 'POST', '/api/order', 'a=1')).toBe(createHmac('sha256', DEV_PROD_WEB_SIGN_KEY).update(text).digest('hex'));
-    expect([webPageSignKey('pre'), DEV_WEB_SIGN_KEY.length, /^[0-9A-Z]{32}$/.test(DEV_PROD_WEB_SIGN_KEY)]).toEqual(['', 32, true]);
+    expect([DEV_WEB_SIGN_KEY.length, /^[0-9A-Z]{32}$/.test(DEV_PROD_WEB_SIGN_KEY)]).toEqual([32, true]);
   });
 });
 
