@@ -1,10 +1,10 @@
 /**
  * The agreement dialog shown before purchases, print orders and exports, and its custom form.
  */
-import type { ReactNode } from 'react';
 import { ConfirmDialogView } from '../ui/overlays/confirm-dialog-view';
 import { showAppDialog } from '../ui/overlays/show-app-dialog';
-import { appText, appTextMedium } from '../ui/text/app-text';
+import { showPlainAgreementDialog } from '../ui/overlays/show-plain-agreement-dialog';
+import { appTextMedium } from '../ui/text/app-text';
 import { appTextSpan } from '../ui/text/styled-text-span';
 import { privacyPolicyLink, userAgreementLink } from './agreement-links';
 import { AppColors, AppTextStyles } from '../ui/theme/tokens';
@@ -41,17 +41,14 @@ export function showServiceAgreementDialog(
   content?: string,
   title?: string,
 ): Promise<unknown> {
-  const custom = kind === ServiceAgreementKind.custom;
-  const body: ReactNode = custom
-    ? appText(content ?? '', { ...AppTextStyles.body, height: 1.4 })
-    : <AgreementParagraph service={SERVICE_TEXT[kind]} />;
+  if (kind === ServiceAgreementKind.custom) return showPlainAgreementDialog({ title: title ?? '', content: content ?? '', buttonText: confirmText, onResult, asRoute: true });
   return showAppDialog(
     () => (
       <ConfirmDialogView
-        title={appTextMedium(custom ? (title ?? '') : '温馨提示', { ...AppTextStyles.heading, textAlign: 'center' })}
-        content={body}
-        confirmText={custom ? confirmText : '同意并继续'}
-        cancelText={custom ? undefined : '拒绝'}
+        title={appTextMedium('温馨提示', { ...AppTextStyles.heading, textAlign: 'center' })}
+        content={<AgreementParagraph service={SERVICE_TEXT[kind]} />}
+        confirmText="同意并继续"
+        cancelText="拒绝"
         confirmColor={AppColors.accent}
         cancelColor={AppColors.textSecondary}
         onAction={(confirmed) => onResult(confirmed)}

@@ -5,6 +5,7 @@ import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { PlatformError } from '../../platform/channels/channel-host';
+import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -156,10 +157,14 @@ describe('photo permission', () => {
     expect(app.platform.picker.calls).toEqual([]);
   });
 
-  it('never ask: the settings dialog opens the system settings, and nothing is picked', async () => {
+  it('never ask: the settings dialog, which the back key leaves open, opens the system settings, and nothing is picked', async () => {
     await setUp({ photoStatus: STATUS.neverAsk });
     const p = pick();
     await p.run;
+    expect(visible(AlbumTexts.photoSettingsTitle)).toBe(true);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([AlbumTexts.goOn]);
+    act(() => void overlays.handleBack());
+    await flush(600);
     expect(visible(AlbumTexts.photoSettingsTitle)).toBe(true);
     await tap(AlbumTexts.goOn);
     expect(app.host.callsOf(CAM, 'openSetting')).toHaveLength(1);

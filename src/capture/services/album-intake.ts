@@ -14,8 +14,10 @@ import { trackElement } from '../../core/tracking/element-tracking';
 import { PlatformError } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
 import type { PickedFile } from '../../platform/picker/media-picker';
+import { dismissAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import { showPlainAgreementDialog } from '../../ui/overlays/show-plain-agreement-dialog';
 import { AppColors } from '../../ui/theme/tokens';
 import {
   getAuthorizationStatus,
@@ -58,6 +60,8 @@ export const AlbumTexts = {
 
 export const IMPORT_PICTURE_SMALL = 'import_picture_small';
 export const IMPORT_PICTURE_LARGE = 'import_picture_large';
+
+const PHOTO_SETTINGS_DIALOG_TAG = 'photo-settings';
 
 /** The prompts' button colour. */
 const PROMPT_BUTTON_COLOR = AppColors.textPrimary;
@@ -128,10 +132,16 @@ export async function ensurePhotoPermission(onStatus: (status: MVCameraAuthoriza
       return;
     }
     case MVCameraAuthorizationStatus.neverAsk: {
-      void showConfirmDialog(AlbumTexts.photoSettingsContent, {
+      // The agreement dialog's plain form: only "继续" closes it, after it has opened the settings.
+      void showPlainAgreementDialog({
         title: AlbumTexts.photoSettingsTitle,
-        confirmText: AlbumTexts.goOn,
-        onResult: (ok) => (ok ? openAppSettings() : undefined),
+        content: AlbumTexts.photoSettingsContent,
+        buttonText: AlbumTexts.goOn,
+        tag: PHOTO_SETTINGS_DIALOG_TAG,
+        onResult: () => {
+          void openAppSettings();
+          dismissAppDialog(undefined, PHOTO_SETTINGS_DIALOG_TAG);
+        },
       });
       await onStatus(status);
       return;
