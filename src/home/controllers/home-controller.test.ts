@@ -97,6 +97,24 @@ describe('HomeController', () => {
     expect(home.toolGrid.value.map((t) => t.name)).toEqual(names);
   });
 
+  it('a pause during the memory check leaves the tools unsubscribed; the resume subscribes them once', async () => {
+    let answer: (v: boolean) => void = () => {};
+    const store = new MemoryHomeOpsStore();
+    const frame = new MainFrameController({ tabRequests: new HomeTabRequests() });
+    frame.tabController = new TabController(4);
+    const home = new HomeController({ store, frame, refreshSlots: false, isEnoughMemory: () => new Promise<boolean>((r) => (answer = r)) });
+    home.onInit();
+    frame.switchMainTab(2);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    store.tools.set({ tools: [tool('a'), tool('b'), tool('c'), tool('d')] });
+    expect(home.toolGrid.value).toEqual([]);
+    frame.switchMainTab(0);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.toolGrid.value.map((t) => t.name)).toEqual(['a', 'b', 'c', 'd', '所有工具']);
+  });
+
   it('another tab pauses the banner; back on the home tab it starts again at page 0', () => {
     const { store, home, frame } = make();
     store.homeBanner.set(banner(3, 2));

@@ -79,6 +79,8 @@ export class HomeController extends Controller {
   private hotTimer: ReturnType<typeof setInterval> | undefined;
   private subscriptions: Array<() => void> = [];
   private toolsSubscription: (() => void) | undefined;
+  /** Counts pauses and resumes: a memory check that a pause overtook subscribes nothing. */
+  private watchRound = 0;
   private enoughMemory = true;
   private readonly store: HomeOpsStore;
 
@@ -172,13 +174,14 @@ export class HomeController extends Controller {
   }
 
   async applyHomeToolsConfig(): Promise<void> {
+    const round = this.watchRound;
     try {
       this.enoughMemory = await (this.deps.isEnoughMemory ?? (async () => true))();
     } catch (e) {
       logError('[home] memory check: ', e);
       this.enoughMemory = true;
     }
-    if (this.isClosed) return;
+    if (this.isClosed || round !== this.watchRound) return;
     this.deps.frame?.enoughMemory.set(this.enoughMemory);
     this.toolsSubscription?.();
     this.toolsSubscription = observeNow(this.store.tools, (c) => this.onToolsConfigChanged(c));
@@ -223,6 +226,7 @@ export class HomeController extends Controller {
   }
 
   pauseHomeWatchers(): void {
+    this.watchRound++;
     this.bannerPage.set(0);
     this.hotSearchPage.set(0);
     this.stopBannerTimer();
