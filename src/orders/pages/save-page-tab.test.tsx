@@ -150,6 +150,16 @@ describe('the purchase page', () => {
     expect(screen.getByText('一寸电子照')).toBeTruthy();
     expect(screen.queryByText('最多人选择')).toBeNull();
     expect(tab.controller.optionTitle.value).toBe('电子照片');
+    // Installs of the xiaomi channel see the exclusive-price tag before the price.
+    expect(screen.queryByText('vu专享价')).toBeNull();
+    await act(async () => tab.controller.xiaomiChannel.set(true));
+    expect(screen.getByText('vu专享价')).toBeTruthy();
+  });
+
+  it('the tab of the save page shows no exclusive-price tag, whatever the channel', async () => {
+    const tab = await openTab(false);
+    await act(async () => tab.controller.xiaomiChannel.set(true));
+    expect(screen.queryByText('vu专享价')).toBeNull();
   });
 
   it('closing the tab removes its controller and the chosen digital coupon', async () => {

@@ -18,6 +18,7 @@ import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackElement, trackPageClick, trackShow } from '../../core/tracking/element-tracking';
+import { GradientLine } from '../../output/cards/gradient-line';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
@@ -99,7 +100,7 @@ export function SavePageTab({ fromExport, album = false }: { fromExport: boolean
     ) : (
       <>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: album ? 0 : 200 }}>
-          <PhotoDetailCard c={c} />
+          <PhotoDetailCard c={c} album={album} />
           <ExtraOffers c={c} tags={!album} />
           <PrintServiceCard c={c} />
           <TimesCardOffer />
@@ -184,8 +185,10 @@ function TypesetPreview({ c }: { c: DigitalPhotoPayController }) {
   );
 }
 
-function PhotoDetailCard({ c }: { c: DigitalPhotoPayController }) {
+function PhotoDetailCard({ c, album }: { c: DigitalPhotoPayController; album: boolean }) {
   const expanded = useObservable(c.detailsExpanded);
+  // The album page marks the price of the xiaomi channel's installs with the exclusive-price tag.
+  const xiaomi = useObservable(c.xiaomiChannel) && album;
   useObservable(c.priceVersion);
   const model = c.price;
   useObservable(c.advanced);
@@ -241,6 +244,11 @@ function PhotoDetailCard({ c }: { c: DigitalPhotoPayController }) {
               </span>
             )}
           </span>
+          {xiaomi && (
+            <span style={{ marginRight: 2 }}>
+              <GradientLine />
+            </span>
+          )}
           <span>{yuanText(price)}</span>
         </div>
         {advancedRow && c.featureSubtitle !== '' && <div style={{ fontSize: 11, color: argbToCss(AppColors.textHint) }}>{c.featureSubtitle}</div>}
