@@ -92,10 +92,7 @@ export class BrowserImageCodec implements ImageCodec {
   }
 
   async encode(raster: Raster, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
-    const canvas = new OffscreenCanvas(raster.width, raster.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    try {
+    return encodeOnCanvas(raster.width, raster.height, format, quality, (ctx) => {
       if (format === 'jpeg' && hasTransparency(raster)) {
         // The JPEG encoder would put transparent pixels on black.
         ctx.fillStyle = '#ffffff';
@@ -108,15 +105,7 @@ export class BrowserImageCodec implements ImageCodec {
       } else {
         ctx.putImageData(toImageData(raster), 0, 0);
       }
-      const q = Math.max(1, Math.min(100, Math.round(quality))) / 100;
-      const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
-      if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
-      return new Uint8Array(await blob.arrayBuffer());
-    } finally {
-      // the backing store goes now, not when the collector finds the canvas
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    });
   }
 
   /**
@@ -125,27 +114,35 @@ export class BrowserImageCodec implements ImageCodec {
    * for JPEG (the caller flattens them), as the JPEG encoder would put transparency on black.
    */
   async encodeRows(width: number, height: number, band: number, rowsAt: RowSource, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    try {
+    return encodeOnCanvas(width, height, format, quality, async (ctx) => {
       for (let y = 0; y < height; y += band) {
         const part = await rowsAt(y, Math.min(band, height - y));
         ctx.putImageData(toImageData(part), 0, y);
         releaseBuffer(part.data);
       }
-      const q = Math.max(1, Math.min(100, Math.round(quality))) / 100;
-      const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
-      if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
-      return new Uint8Array(await blob.arrayBuffer());
-    } finally {
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    });
   }
 
   async encodeGreyPng(width: number, height: number, grey: GreyValues): Promise<Uint8Array> {
     return encodeGreyPng(width, height, grey);
+  }
+}
+
+/** A canvas of width x height that `draw` fills, encoded; its backing store goes as soon as it is encoded. */
+async function encodeOnCanvas(width: number, height: number, format: EncodeFormat, quality: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void | Promise<void>): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  try {
+    await draw(ctx);
+    const q = Math.max(1, Math.min(100, Math.round(quality))) / 100;
+    const blob = await canvas.convertToBlob({ type: MIME[format], quality: q });
+    if (blob.type !== MIME[format]) throw new Error(`this browser cannot encode ${format}`);
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    // the backing store goes now, not when the collector finds the canvas
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }
 
