@@ -1,9 +1,10 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { modelAssets } from './scripts/vite-model-assets.ts';
 import { RELEASE_MODE, releaseSettingsCheck } from './scripts/release-settings.ts';
+import { localWebOrigins } from './service-double/local-origins.ts';
 
 // Besides the app, a local build holds small pages under test-pages/ that the browser tests open
 // (views of the kit, platform probes), served by the local services. A release build leaves them out,
@@ -17,8 +18,22 @@ function testPages(): Record<string, string> {
   );
 }
 
+// A local build knows the maker's web host (the local services' second origin, where the activity
+// pages and the bridge test pages live) at the port that `npm start` gives it: PORT + 1, or
+// MAKER_WEB_PORT. Settings of the environment or the .env files win.
+function localWebHostSettings(mode: string): Record<string, string> {
+  if (mode === RELEASE_MODE) return {};
+  const given = loadEnv(mode, process.cwd(), 'VITE_');
+  const origin = localWebOrigins().makerWeb;
+  const out: Record<string, string> = {};
+  if (!given['VITE_ACTIVITY_HOST']) out['import.meta.env.VITE_ACTIVITY_HOST'] = JSON.stringify(`${origin}/activity`);
+  if (!given['VITE_MAKER_WEB_HOSTS']) out['import.meta.env.VITE_MAKER_WEB_HOSTS'] = JSON.stringify(new URL(origin).host);
+  return out;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), modelAssets(), releaseSettingsCheck()],
+  define: localWebHostSettings(mode),
   build: {
     outDir: 'dist',
     emptyOutDir: true,

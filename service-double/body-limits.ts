@@ -13,6 +13,8 @@ const MiB = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 32 * MiB;
 /** JSON and form bodies of the service hosts. */
 export const SERVICE_BODY_LIMIT = 4 * MiB;
+/** Analytics events and reports: a few fields each. */
+export const REPORT_BODY_LIMIT = 64 * 1024;
 /** The control routes (fault specs, analytics events). */
 export const CONTROL_BODY_LIMIT = 64 * 1024;
 /** Everything else: the app's files take no body. */
@@ -21,9 +23,11 @@ export const OTHER_BODY_LIMIT = 64 * 1024;
 export const RECORDED_BODY_PREFIX = 4 * 1024;
 
 const UPLOAD_MOUNT = `${SERVICE_PREFIX}upload`;
+const REPORT_PATHS: ReadonlySet<string> = new Set([`${SERVICE_PREFIX}collect/events`, `${SERVICE_PREFIX}photo/v2/adv/event`, `${SERVICE_PREFIX}photo/tracks/huawei`]);
 
 export function bodyLimitFor(pathname: string, controlPrefix: string): number {
   if (pathname === UPLOAD_MOUNT || pathname.startsWith(`${UPLOAD_MOUNT}/`)) return UPLOAD_BODY_LIMIT;
+  if (REPORT_PATHS.has(pathname)) return REPORT_BODY_LIMIT;
   if (pathname.startsWith(SERVICE_PREFIX)) return SERVICE_BODY_LIMIT;
   if (pathname.startsWith(controlPrefix)) return CONTROL_BODY_LIMIT;
   return OTHER_BODY_LIMIT;

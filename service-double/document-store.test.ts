@@ -58,6 +58,19 @@ describe.each(stores)('%s store', (_name, make) => {
     expect(() => store.setValue('bad', undefined)).toThrow(TypeError);
     store.close();
   });
+
+  test('bytes are kept as they are, as copies, and replaced or deleted by id', () => {
+    const store = make();
+    const bytes = new Uint8Array([0, 255, 10, 13]);
+    store.putBytes('object:a', bytes);
+    bytes[0] = 9;
+    expect([...store.getBytes('object:a')!]).toEqual([0, 255, 10, 13]);
+    store.putBytes('object:a', new Uint8Array([1]));
+    expect([...store.getBytes('object:a')!]).toEqual([1]);
+    expect(store.getBytes('object:b')).toBeUndefined();
+    expect([store.deleteBytes('object:a'), store.deleteBytes('object:a')]).toEqual([true, false]);
+    store.close();
+  });
 });
 
 test('the SQLite store keeps its state across reopening the file', () => {

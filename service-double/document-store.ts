@@ -20,6 +20,10 @@ export interface DocumentStore {
   deleteValue(key: string): boolean;
   /** Next value of a named counter, starting at 1; handy for order numbers and ids. */
   nextSequence(name: string): number;
+  /** Bytes by id (the stored objects' contents), kept as they are rather than as JSON text. */
+  putBytes(id: string, bytes: Uint8Array): void;
+  getBytes(id: string): Buffer | undefined;
+  deleteBytes(id: string): boolean;
   close(): void;
 }
 

@@ -6,6 +6,7 @@ import { bodyLimitFor, declaredLength, RECORDED_BODY_PREFIX, readBody } from './
 import type { DocumentStore } from './document-store';
 import { FaultInjector, MAX_FAULTS, validFaultSpec } from './fault-injector';
 import { HttpError } from './http-error';
+import { parseJsonBody, parseJsonObject } from './json-body';
 import { MemoryDocumentStore } from './memory-document-store';
 import type { HostRouter, RouteRequest, RouteResponse } from './router';
 import { routers as defaultRouters } from './routers';
@@ -17,6 +18,7 @@ import { receivedFeedbacks } from './routers/feedback';
 import { receivedDigitalRefunds, seedRefundFixtures } from './routers/refunds';
 import { smsInbox } from './routers/user-accounts';
 import { ORIGIN_HEADERS } from './security-headers';
+import { createServiceResources, type ServiceResources } from './service-resources';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
 import { SqliteDocumentStore } from './sqlite-document-store';
 import { serveStatic } from './static-files';
@@ -65,7 +67,12 @@ export interface DoubleOptions {
   timeouts?: { headersMs?: number; requestMs?: number };
   /** The maker's web host and the outside site on ports of their own (0: free ones); none without. */
   makerWeb?: { port: number; outsidePort: number };
+  /** The services' key and work queue in place of the double's own (tests hold the queue's work). */
+  resources?: Partial<ServiceResources>;
 }
+
+/** What a route that fails unexpectedly answers: the reason goes to the log, never to the client. */
+export const INTERNAL_ERROR_ANSWER = { error: 'internal error' } as const;
 
 /** One request that reached a service host, for tests that check what the app sent. */
 export interface RecordedRequest {
@@ -102,7 +109,8 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
   const routers = opts.routers ?? defaultRouters;
   const delay = opts.delay ?? defaultDelay;
   const faults = new FaultInjector();
-  const collect = new AnalyticsSink();
+  const collect = new AnalyticsSink(state);
+  const resources = createServiceResources(opts.dataFile, opts.resources);
   const requests: RecordedRequest[] = [];
   const controlOn = opts.control ?? true;
 
@@ -122,8 +130,8 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       for (const [k, v] of Object.entries(ORIGIN_HEADERS)) res.setHeader(k, v);
       if (opts.contentSecurityPolicy !== undefined) res.setHeader('Content-Security-Policy', opts.contentSecurityPolicy);
       handle(req, res).catch((err: unknown) => {
-      console.error('[double] unexpected failure', err);
-        if (!res.headersSent) sendJson(res, 500, { error: 'double failure' });
+        console.error('[double] unexpected failure', err);
+        if (!res.headersSent) sendJson(res, 500, INTERNAL_ERROR_ANSWER);
         else res.destroy();
       });
     },
@@ -174,8 +182,9 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
 
     const isService = pathname.startsWith(SERVICE_PREFIX) || pathname === SERVICE_PREFIX.slice(0, -1);
     const target = isService ? serviceTarget(pathname) : undefined;
-    // Recorded before any fault plays, so a test of a retry sees every attempt the app made.
-    if (target) {
+    // Recorded before any fault plays, so a test of a retry sees every attempt the app made. The
+    // analytics are left out: hundreds a session, they would push the app's requests out.
+    if (target && target.host !== 'collect') {
       const recorded = Buffer.from(body.subarray(0, RECORDED_BODY_PREFIX));
       requests.push({ method, host: target.host, path: target.path, query: url.searchParams, headers: req.headers, body: recorded, bodySize: body.length });
       if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
@@ -193,7 +202,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
 
     if (isService) {
       if (!target) return sendJson(res, 404, { error: `no service host "${hostNameOf(pathname)}"` });
-      return service(method, target.host, target.path, url.searchParams, req.headers, body, res);
+      return service(method, target.host, target.path, url.searchParams, req.headers, req.socket.remoteAddress ?? '', body, res);
     }
     return serveStatic(distDir, req, res, pathname);
   }
@@ -204,6 +213,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     path: string,
     query: URLSearchParams,
     headers: IncomingHttpHeaders,
+    remoteAddress: string,
     rawBody: Buffer,
     res: ServerResponse,
   ): Promise<void> {
@@ -223,17 +233,16 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         query,
         headers,
         rawBody,
+        remoteAddress,
         json<T>() {
-          try {
-            return JSON.parse(rawBody.toString('utf8')) as T;
-          } catch {
-            throw new HttpError(400, { error: 'body is not JSON' });
-          }
+          return parseJsonBody(rawBody.toString('utf8')) as T;
         },
+        jsonObject: () => parseJsonObject(rawBody.toString('utf8')),
         text: () => rawBody.toString('utf8'),
         form: () => parseForm(rawBody, headers),
         state,
         double,
+        resources,
       };
       let answer: RouteResponse;
       try {
@@ -241,11 +250,11 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       } catch (err) {
         if (err instanceof HttpError) return send(res, { status: err.status, json: err.json });
         console.error(`[double] ${method} /svc/${host}${path} failed`, err);
-        return sendJson(res, 500, { error: err instanceof Error ? err.message : String(err) });
+        return sendJson(res, 500, INTERNAL_ERROR_ANSWER);
       }
       if (typeof answer !== 'object' || answer === null) {
         console.error(`[double] ${method} /svc/${host}${path} answered nothing`);
-        return sendJson(res, 500, { error: 'route handler answered nothing' });
+        return sendJson(res, 500, INTERNAL_ERROR_ANSWER);
       }
       return send(res, answer);
     }
@@ -254,7 +263,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
   }
 
   function control(method: string, name: string, body: Buffer, res: ServerResponse, query: URLSearchParams): void {
-    const parse = (): unknown => JSON.parse(body.toString('utf8') || 'null');
+    const parse = (): unknown => parseJsonBody(body.toString('utf8') || 'null');
     try {
       if (name === 'faults') {
         if (method === 'POST') {
@@ -292,7 +301,10 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         const owner = typeof b?.userId === 'string' && b.userId !== '' ? { deviceId, userId: b.userId } : { deviceId };
         void fixtureOrderPhoto().then(
           (photo) => sendJson(res, 201, seedFixtureOrders(state, owner, { photo, objectsBase: objectsBaseUrl(double) })),
-          (err: unknown) => sendJson(res, 500, { error: String(err) }),
+          (err: unknown) => {
+            console.error('[double] seeding fixture orders failed', err);
+            sendJson(res, 500, INTERNAL_ERROR_ANSWER);
+          },
         );
         return;
       }
@@ -322,6 +334,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
       }
       if (name === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
     } catch (err) {
+      if (err instanceof HttpError) return send(res, { status: err.status, json: err.json });
       return sendJson(res, 400, { error: err instanceof Error ? err.message : String(err) });
     }
     sendJson(res, 404, { error: `no control ${method} ${name}` });

@@ -1,23 +1,26 @@
 import { resolve } from 'node:path';
 import { createDouble } from './double';
+import { localServicePorts } from './local-origins';
 import { advanceAllOrders } from './routers/order-management';
 
 // `npm start`: the local services and the built app on one loopback origin, with state kept in a
 // SQLite file so that a restart keeps accounts and orders.
-const port = Number.parseInt(process.env.PORT ?? '8080', 10);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, got "${process.env.PORT}"`);
+let ports: ReturnType<typeof localServicePorts>;
+try {
+  ports = localServicePorts();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
 }
 const root = resolve(import.meta.dirname, '..');
 const double = await createDouble({
-  port,
+  port: ports.app,
   dataFile: process.env.DOUBLE_DATA_FILE ?? resolve(root, '.double-data', 'double.sqlite'),
   distDir: resolve(root, 'dist'),
-  // The failure-injection and analytics-sink routes are for tests; DOUBLE_CONTROL=1 opens them here.
+  // The failure-injection routes and the test hooks are for tests; DOUBLE_CONTROL=1 opens them here.
   control: process.env.DOUBLE_CONTROL === '1',
-  // The local build knows the maker's web host and the outside site by these ports.
-  makerWeb: { port: 8081, outsidePort: 8082 },
+  // The maker's web host and the outside site: the ports after PORT, which the build was given too.
+  makerWeb: { port: ports.makerWeb, outsidePort: ports.outside },
 });
 console.log(`App: ${double.url}/`);
 console.log(`Maker's web host: ${double.makerWeb?.url}/bridge/ (outside site ${double.makerWeb?.outsideUrl})`);

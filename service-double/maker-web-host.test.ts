@@ -24,7 +24,7 @@ describe('the maker’s web host', () => {
   });
 
   it('sells through the sandbox: an order stays unpaid until the cashier’s callback pays its ticket, once', async () => {
-    const created = (await (await fetch(`${web()}/api/orders`, { method: 'POST', body: JSON.stringify({ way: '201', amount: 990, title: '新人专享次卡' }) })).json()) as { order_id: string; sdk: Record<string, unknown> };
+    const created = (await (await fetch(`${web()}/api/orders`, { method: 'POST', body: JSON.stringify({ way: '201', product_id: 'times_card' }) })).json()) as { order_id: string; sdk: Record<string, unknown> };
     const status = async () => ((await (await fetch(`${web()}/api/orders/${created.order_id}`)).json()) as { status: number }).status;
     expect(await status()).toBe(0);
     const pay = () => fetch(`${double.url}/svc/photo/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ way: '201', sdk: created.sdk }) });

@@ -6,14 +6,15 @@
  * "/activity/coupon_sales", which the home page's activity banner of the local settings opens, with a
  * photo upload and a partner card that links to and frames the outside site; a help page with a PDF, an attachment, a tel: number and a link to the
  * outside site, a page that tries every bridge message) with the pages' client script
- * "/pictra-client.js", and the pages' own service: sandbox orders paid only through the app's
- * cashier ("/api/orders"), and the check of signatures the app made for a page ("/api/verify-sign").
+ * "/pictra-client.js", and the pages' own service: sandbox orders of the services' products at the
+ * services' prices, paid only through the app's cashier ("/api/orders" with a "product_id"), and the
+ * check of signatures the app made for a page ("/api/verify-sign").
  * Its pages carry no embedder headers (the app frames them credentialless) and may be framed by a
  * loopback origin; HEAD and GET answer any origin (the app's navigation check, images), exposing
  * Content-Disposition.
  *
- * The local build knows both by the addresses below (`.env.production`); tests serve them on free
- * ports and the browser harness maps these addresses onto them.
+ * The local build knows both by the addresses below (`local-origins.ts`, which the build reads too);
+ * tests serve them on free ports and the browser harness maps these addresses onto them.
  */
 import { createHmac, createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -21,11 +22,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { DEV_PROD_WEB_SIGN_KEY, DEV_WEB_SIGN_KEY } from '../src/network/web-page-sign-keys';
+import { HttpError } from './http-error';
+import { parseJsonBody } from './json-body';
+import { localWebOrigins } from './local-origins';
 
-/** The maker's web host of the local build. */
-export const LOCAL_MAKER_WEB_ORIGIN = 'http://127.0.0.1:8081';
-/** The outside site of the local build. */
-export const LOCAL_OUTSIDE_SITE_ORIGIN = 'http://127.0.0.1:8082';
+/** The maker's web host of the local build (`local-origins.ts`: 8081, or `PORT` + 1). */
+export const LOCAL_MAKER_WEB_ORIGIN = localWebOrigins().makerWeb;
+/** The outside site of the local build (8082, or `PORT` + 2). */
+export const LOCAL_OUTSIDE_SITE_ORIGIN = localWebOrigins().outside;
 
 const PAGES_DIR = resolve(import.meta.dirname, 'fixtures', 'maker-web');
 const OUTSIDE_PAGES = new Set(['/outside.html', '/outside.js']);
@@ -86,7 +90,7 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
     if (size > MAX_BODY) throw new Error('body too large');
     chunks.push(chunk as Buffer);
   }
-  const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
+  const v = parseJsonBody(Buffer.concat(chunks).toString('utf8') || 'null');
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Error('body is not an object');
   return v as Record<string, unknown>;
 }
@@ -177,7 +181,7 @@ export async function startMakerWebHost(opts: MakerWebHostOptions): Promise<Make
 
   const web = createServer((req, res) => {
     handleWeb(req, res).catch((e: unknown) => {
-      if (!res.headersSent) sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      if (!res.headersSent) sendJson(res, 400, e instanceof HttpError ? e.json : { error: e instanceof Error ? e.message : String(e) });
       else res.destroy();
     });
   });
@@ -188,7 +192,8 @@ export async function startMakerWebHost(opts: MakerWebHostOptions): Promise<Make
     const path = url.pathname;
     if (path === '/api/orders' && method === 'POST') {
       const b = await readJson(req);
-      const answer = await fetch(`${opts.doubleUrl()}/svc/photo/sandbox/web-orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ way: b['way'], amount: b['amount'], title: b['title'] }) });
+      // The page names what it sells; the price is the services' own.
+      const answer = await fetch(`${opts.doubleUrl()}/svc/photo/sandbox/web-orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ way: b['way'], product_id: b['product_id'], amount: b['amount'] }) });
       return sendJson(res, answer.status, await answer.json());
     }
     const order = /^\/api\/orders\/([\w-]+)$/.exec(path);

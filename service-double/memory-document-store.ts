@@ -33,6 +33,7 @@ class MemoryCollection<T> implements DocumentCollection<T> {
 export class MemoryDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, MemoryCollection<unknown>>();
   private readonly values = new Map<string, string>();
+  private readonly blobs = new Map<string, Buffer>();
 
   collection<T = unknown>(name: string): DocumentCollection<T> {
     let c = this.collections.get(name);
@@ -58,6 +59,19 @@ export class MemoryDocumentStore implements DocumentStore {
     const next = (this.getValue<number>(key) ?? 0) + 1;
     this.setValue(key, next);
     return next;
+  }
+
+  putBytes(id: string, bytes: Uint8Array): void {
+    this.blobs.set(id, Buffer.from(bytes));
+  }
+
+  getBytes(id: string): Buffer | undefined {
+    const b = this.blobs.get(id);
+    return b === undefined ? undefined : Buffer.from(b);
+  }
+
+  deleteBytes(id: string): boolean {
+    return this.blobs.delete(id);
   }
 
   close(): void {}

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DocumentStore } from './document-store';
 import { HttpError } from './http-error';
+import type { ServiceResources } from './service-resources';
 import type { DoubleAddresses, ServiceHost } from './service-hosts';
 
 export type HttpMethodName = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
@@ -16,14 +17,19 @@ export interface RouteRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   rawBody: Buffer;
-  /** The body parsed as JSON; a malformed body answers 400 on its own. */
+  /** The address the request came from (the socket's, never a header's), for quotas and locks. */
+  remoteAddress: string;
+  /** The body parsed as JSON; a malformed or too deeply nested body answers 400 on its own. */
   json<T = unknown>(): T;
+  /** The body as a JSON object; any other value (`null` included) answers 400 as well. */
+  jsonObject(): Record<string, unknown>;
   text(): string;
   /** The body as multipart or URL-encoded form data. */
   form(): Promise<FormData>;
   state: DocumentStore;
   /** The double's own addresses (a router never needs more of the double than these). */
   double: DoubleAddresses;
+  resources: ServiceResources;
 }
 
 export interface RouteResponse {

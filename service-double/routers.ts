@@ -1,5 +1,6 @@
 import type { HostRouter } from './router';
 import { agreementPageRouters } from './routers/agreement-pages';
+import { analyticsRouters } from './routers/analytics';
 import { aigcPageRouters } from './routers/aigc-pages';
 import { aiClothesRouters } from './routers/ai-clothes';
 import { catalogueRouters } from './routers/catalogue';
@@ -21,6 +22,7 @@ import { userAccountRouters } from './routers/user-accounts';
  */
 export const routers: readonly HostRouter[] = [
   ...objectStorageRouters,
+  ...analyticsRouters,
   ...remoteConfigRouters,
   ...agreementPageRouters,
   ...aigcPageRouters,

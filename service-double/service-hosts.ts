@@ -1,8 +1,9 @@
 /**
- * The maker's service hosts the app talks to. Each is mounted on the double at `/svc/<name>/`,
- * so that one loopback origin can stand in for all of them.
+ * The maker's service hosts the app talks to, and the analytics plug-in's collector ("collect").
+ * Each is mounted on the double at `/svc/<name>/`, so that one loopback origin can stand in for all
+ * of them.
  */
-export const SERVICE_HOSTS = ['photo', 'cdn', 'config', 'common', 'further', 'upload', 'ops'] as const;
+export const SERVICE_HOSTS = ['photo', 'cdn', 'config', 'common', 'further', 'upload', 'ops', 'collect'] as const;
 
 export type ServiceHost = (typeof SERVICE_HOSTS)[number];
 

@@ -65,6 +65,7 @@ export class SqliteDocumentStore implements DocumentStore {
         UNIQUE (coll, id)
       );
       CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS blobs (id TEXT PRIMARY KEY, body BLOB NOT NULL);
     `);
   }
 
@@ -94,6 +95,19 @@ export class SqliteDocumentStore implements DocumentStore {
       this.setValue(key, next);
       return next;
     })();
+  }
+
+  putBytes(id: string, bytes: Uint8Array): void {
+    this.db.prepare('INSERT INTO blobs (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body').run(id, Buffer.from(bytes));
+  }
+
+  getBytes(id: string): Buffer | undefined {
+    const row = this.db.prepare('SELECT body FROM blobs WHERE id = ?').get(id) as { body: Buffer } | undefined;
+    return row?.body;
+  }
+
+  deleteBytes(id: string): boolean {
+    return this.db.prepare('DELETE FROM blobs WHERE id = ?').run(id).changes > 0;
   }
 
   close(): void {

@@ -13,7 +13,7 @@ import { HttpError } from '../http-error';
 import type { HostRouter, RouteRequest } from '../router';
 import { AI_CLOTHES, aiClothesStyle, materialLink } from '../materials/material-packages';
 import { ClothesChangeError, changeClothes } from '../materials/clothes-change';
-import { objectsBaseUrl, putStorageObject, storageObject } from './object-storage';
+import { objectsBaseUrl, putStorageObject, storageObject, storageObjectBytes } from './object-storage';
 import { SignedRouter } from './signed-router';
 
 const TASKS = 'ai_clothes.tasks';
@@ -61,11 +61,11 @@ function update(state: DocumentStore, id: string, change: Partial<ClothesTask>):
 async function work(state: DocumentStore, id: string, objectsBase: string): Promise<void> {
   const task = state.collection<ClothesTask>(TASKS).get(id);
   const style = task ? aiClothesStyle(task.sourceID) : undefined;
-  const source = task ? storageObject(state, task.key) : undefined;
+  const source = task ? storageObjectBytes(state, task.key) : undefined;
   if (!task || !style || !source) return update(state, id, { status: 'failed', msg: '任务数据缺失' });
   update(state, id, { status: 'running' });
   try {
-    const { jpeg } = await changeClothes(new Uint8Array(Buffer.from(source.base64, 'base64')), style);
+    const { jpeg } = await changeClothes(new Uint8Array(source), style);
     const name = `${AI_CLOTHES_RESULT_PREFIX}/${id}.jpg`;
     putStorageObject(state, name, jpeg, 'image/jpeg');
     update(state, id, { status: 'succeed', data: `${objectsBase}${name}` });

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
+import { appendToRing, ringItems } from '../ring';
 import type { HostRouter, RouteRequest } from '../router';
 import { SignedRouter } from './signed-router';
 
@@ -45,8 +46,10 @@ export function resetCatalogueFixture(state: DocumentStore): void {
   state.deleteValue(FIXTURE_KEY);
 }
 
+const KEPT_HISTORY_UPLOADS = 1000;
+
 export function recordedSearchHistoryUploads(state: DocumentStore): unknown[] {
-  return state.collection(HISTORY_UPLOADS).list().map((e) => e.doc);
+  return ringItems(state, HISTORY_UPLOADS);
 }
 
 const specLine = (w: number, h: number, dpi: number | null): string => `照片规格:${w}像素（宽）×${h}像素（高）${dpi === null ? '' : `，分辨率${dpi}dpi`}`;
@@ -126,15 +129,11 @@ const photo = new SignedRouter('photo')
     return { json: { special: byNames(req.state, sections.special), hot: byNames(req.state, sections.hot), other: byNames(req.state, sections.other) } };
   })
   .serve('searchHistoryUpload', (req: RouteRequest) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(req.text() || 'null');
-    } catch {
-      throw new HttpError(400, { error: 'body is not JSON' });
-    }
+    const body = req.rawBody.length === 0 ? null : req.json();
     const ids = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['product_ids'] : undefined;
     if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'string')) throw new HttpError(400, { error: 'product_ids must be a list of texts' });
-    req.state.collection(HISTORY_UPLOADS).put(String(req.state.nextSequence(HISTORY_UPLOADS)), { product_ids: ids });
+    // Only the latest uploads are kept, as with every report a client may send without end.
+    appendToRing(req.state, HISTORY_UPLOADS, { product_ids: ids }, KEPT_HISTORY_UPLOADS);
     return { json: { ok: true } };
   });
 

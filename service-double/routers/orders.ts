@@ -1,7 +1,8 @@
 /**
  * The order and payment services: electronic-photo orders ("/photos/photo/purchase", "/photos/photo"),
- * print orders ("/v1.1/orders/order"; their pre-create data and creation are `print-orders.ts`'), the
- * payment gateway and the sandbox payment callback.
+ * print orders ("/v1.1/orders/order"; their pre-create data and creation, also of the print that
+ * comes with an electronic photo, are `print-orders.ts`'), the payment gateway and the sandbox
+ * payment callback.
  *
  * What the services decide, never the client:
  * - who may see an order: the device (common parameter `deviceId`) that made it, or its user once the
@@ -10,7 +11,10 @@
  *   `customPriceTest` group's), its price lines and a coupon held by the same owner; a figure the
  *   client states that differs is refused (400); a total of 0 is created paid;
  * - paid: only the sandbox callback, with a ticket the gateway signed with a key no client holds,
- *   turns an order paid; an unpaid order carries no `photo_url`;
+ *   turns an order paid; an unpaid order carries no `photo_url`; the key outlives a restart
+ *   (`service-resources.ts`), so a payment begun before it still completes;
+ * - the maker's web host's sales: its products and their prices are the services' (`WEB_HOST_PRODUCTS`);
+ * - a new account's coupons: once per phone number, however often it is cancelled and made again;
  * - expiry: an unpaid order closes at `expire_at` and its coupon is free again.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -34,18 +38,6 @@ const COUPONS = 'orders.coupons';
 const TICKETS = 'orders.tickets';
 const CLOCK_KEY = 'orders.clock';
 const PRICE_TEST_LEVEL = 'android_custom_price_test';
-
-const PRE_CREATE_FIXTURE = {
-  is_iap: false,
-  original_price: 1990,
-  overprint_price: 500,
-  coupons: [],
-  expresses: [
-    { id: 'express_normal', name: '普通快递', sort: 1, original_price: 1000, time_duration: '3-5天', note: '', code: 'normal', isSelect: true },
-    { id: 'express_sf', name: '顺丰速运', sort: 2, original_price: 2300, time_duration: '1-2天', note: '', code: 'sf', isSelect: false },
-  ],
-  gift_ids: [],
-} as const;
 
 /** Who made or asks for an order. */
 export interface Owner {
@@ -95,7 +87,7 @@ interface Ticket {
 export interface OrderServiceOptions {
   /** The user the request is made for, only when the account service has checked its token. */
   verifiedUser?: (req: RouteRequest) => string | undefined;
-  /** The key tickets are signed with; by default the setting DOUBLE_PAY_SANDBOX_KEY, else a random one per run. */
+  /** The key tickets are signed with; by default the double's (`ServiceResources.paySandboxKey`). */
   sandboxKey?: string;
 }
 
@@ -122,7 +114,7 @@ export function giveCoupon(state: DocumentStore, coupon: HeldCoupon): void {
 export const heldCoupon = (state: DocumentStore, id: string): HeldCoupon | undefined => state.collection<HeldCoupon>(COUPONS).get(id);
 
 /** The coupon an order names, when the same owner holds it, of the order's kind, in its time and unused. */
-function usableCoupon(state: DocumentStore, who: Owner, ids: unknown, type: 0 | 1): HeldCoupon | undefined {
+export function usableCoupon(state: DocumentStore, who: Owner, ids: unknown, type: 0 | 1): HeldCoupon | undefined {
   if (ids === null || ids === undefined) return undefined;
   if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'string')) throw new HttpError(400, { error: 'coupon_ids must be a list of texts' });
   if (ids.length === 0) return undefined;
@@ -253,7 +245,7 @@ export function digitalPriceUnder(t: PriceTable, lines: readonly Line[]): number
   return price;
 }
 
-const afterCoupon = (price: number, c: HeldCoupon | undefined): number => (!c ? price : c.discount === 0 ? 0 : Math.floor((price * c.discount) / 100));
+export const afterCoupon = (price: number, c: HeldCoupon | undefined): number => (!c ? price : c.discount === 0 ? 0 : Math.floor((price * c.discount) / 100));
 
 /** The tool products of the settings' price_config: product id → price. */
 function toolProductPrice(state: DocumentStore, productId: string, source: number): number | undefined {
@@ -299,7 +291,7 @@ export function ownedOrder(req: RouteRequest, opts: OrderServiceOptions, collect
   return held;
 }
 
-function markPaid(req: RouteRequest, collection: string, id: string, held: HeldOrder, payWay: string | null): void {
+export function markPaid(req: RouteRequest, collection: string, id: string, held: HeldOrder, payWay: string | null): void {
   const o = held.order;
   const now = nowSeconds(req.state);
   o['status'] = 1;
@@ -386,81 +378,6 @@ function createDigital(req: RouteRequest, opts: OrderServiceOptions): JsonObject
   req.state.collection<HeldOrder>(DIGITAL).put(id, held);
   if (coupon) giveCoupon(req.state, { ...coupon, usedBy: id });
   if (total === 0) markPaid(req, DIGITAL, id, held, null);
-  return held.order;
-}
-
-/**
- * A print order that comes with the electronic photo (the photo purchase's print service): priced
- * from the print fixture's prices, its express and its photo line. Print-only orders are the print
- * services' (`print-orders.ts`).
- */
-export function createDigitalAttachedPrint(req: RouteRequest, opts: OrderServiceOptions): JsonObject {
-  const who = ownerOf(req, opts);
-  const b = body(req);
-  const fx = PRE_CREATE_FIXTURE;
-  const express = fx.expresses.find((e) => e.id === b['express_id']);
-  if (!express) throw new HttpError(400, { error: 'unknown express' });
-  const items = b['meta_set'];
-  if (!Array.isArray(items) || items.length === 0) throw new HttpError(400, { error: 'no items' });
-  let productPrice = 0;
-  for (const item of items) {
-    const quantity = isObj(item) ? item['quantity'] : undefined;
-    if (!isInt(quantity) || quantity < 1 || quantity > 99) throw new HttpError(400, { error: 'bad quantity' });
-    productPrice += fx.original_price + fx.overprint_price * (quantity - 1);
-  }
-  const lines = readLines(b['additions']);
-  const photoLine = lines.find((l) => l.type === 0);
-  let additionPrice = 0;
-  if (photoLine) {
-    const rest = lines.filter((l) => l.type !== 0);
-    if (!publishedPriceTables(req.state).some((t) => digitalPriceUnder(t, rest) === photoLine.reduced_price) || photoLine.original_price !== photoLine.reduced_price) {
-      throw new HttpError(400, { error: 'price differs from the services’ price' });
-    }
-    additionPrice = photoLine.reduced_price;
-  }
-  const coupon = usableCoupon(req.state, who, b['coupon_ids'], 1);
-  const reducedProducts = afterCoupon(productPrice, coupon);
-  const total = reducedProducts + express.original_price + additionPrice;
-  const id = `P${Date.now().toString(36)}${req.state.nextSequence(PRINT)}`;
-  const now = nowSeconds(req.state);
-  const order: JsonObject = {
-    id,
-    status: 0,
-    source: int(b['source']) ?? 0,
-    created_at: now,
-    paid_at: null,
-    making_at: null,
-    delivered_at: null,
-    remaking_at: null,
-    reissued_at: null,
-    refunding_at: null,
-    refunded_at: null,
-    finished_at: null,
-    closed_at: null,
-    is_urgent: express.code === 'sf',
-    product_price: productPrice,
-    express_price: express.original_price,
-    reduction_price: productPrice - reducedProducts,
-    total_price: total,
-    original_fee: { original_price: fx.original_price, overprint_price: fx.overprint_price, express_price: express.original_price, product_price: productPrice, order_price: productPrice + express.original_price + additionPrice },
-    reduced_fee: { original_price: fx.original_price, overprint_price: fx.overprint_price, express_price: express.original_price, product_price: reducedProducts, order_price: total },
-    remark: text(b['remark']),
-    expresses: [],
-    products: items as Json,
-    gifts: [],
-    express_logs: [],
-    express_traces: [],
-    refund: null,
-    coupons: [],
-    is_digital_attached: b['is_digital_attached'] === true,
-    additions: lines as unknown as Json,
-    unity_argument_pack: text(b['unity_argument_pack']),
-    expire_at: now + ORDER_LIFETIME_S,
-  };
-  const held: HeldOrder = { owner: who, order, ...(coupon ? { couponId: coupon.id } : {}) };
-  req.state.collection<HeldOrder>(PRINT).put(id, held);
-  if (coupon) giveCoupon(req.state, { ...coupon, usedBy: id });
-  if (total === 0) markPaid(req, PRINT, id, held, null);
   return held.order;
 }
 
@@ -570,17 +487,23 @@ export function accountUserOfRequest(req: RouteRequest): string | undefined {
 
 const NEW_USER_COUPONS = 'coupons.welcomed';
 const DAY_S = 24 * 3600;
+const numberKey = (mobile: string): string => `mobile:${mobile}`;
 
-/** A new account's coupons, given once: an 8折 electronic-photo one, a 9折 print one and an expired one. */
-function welcome(state: DocumentStore, userId: string): void {
+/**
+ * A new account's coupons, given once per phone number (a cancelled account made again is no new
+ * customer): an 8折 electronic-photo one, a 9折 print one and an expired one.
+ */
+function welcome(state: DocumentStore, user: { userId: string; mobile: string }): void {
+  const { userId } = user;
   const done = state.collection<{ at: number }>(NEW_USER_COUPONS);
-  if (done.get(userId)) return;
+  // Records of before the numbers were kept name the user only.
+  if (done.get(numberKey(user.mobile)) || done.get(userId)) return;
   const now = nowSeconds(state);
   const owner = { deviceId: '', userId };
   giveCoupon(state, { id: `${userId}-new80`, owner, type: 0, title: '新人专享8折券', discount: 80, started_at: now, expired_at: now + 30 * DAY_S });
   giveCoupon(state, { id: `${userId}-print90`, owner, type: 1, title: '冲印9折券', discount: 90, started_at: now, expired_at: now + 30 * DAY_S });
   giveCoupon(state, { id: `${userId}-old70`, owner, type: 0, title: '7折券', discount: 70, started_at: now - 60 * DAY_S, expired_at: now - 30 * DAY_S });
-  done.put(userId, { at: now });
+  done.put(numberKey(user.mobile), { at: now });
 }
 
 const couponJson = (c: HeldCoupon): JsonObject => ({
@@ -601,12 +524,13 @@ const couponJson = (c: HeldCoupon): JsonObject => ({
 /** The logged-in user's coupons; a device without a login has none, a stale token is refused. */
 function couponLists(req: RouteRequest): JsonObject {
   const token = req.query.get('token') ?? '';
-  const userId = accountUserOfRequest(req);
-  if (!userId) {
+  const user = new UserService().userOfToken(req.state, token || undefined);
+  if (!user) {
     if (token !== '') throw new HttpError(403, { code: 10532 });
     return { valid_list: [], invalid_list: [], times_list: [] };
   }
-  welcome(req.state, userId);
+  const { userId } = user;
+  welcome(req.state, user);
   const now = nowSeconds(req.state);
   const mine = req.state
     .collection<HeldCoupon>(COUPONS)
@@ -667,8 +591,13 @@ function inviteActivity(req: RouteRequest): JsonObject {
   };
 }
 
+/** What the maker's web host sells, at the services' prices (fen); a page names a product, never a price. */
+export const WEB_HOST_PRODUCTS: Readonly<Record<string, { title: string; amount: number }>> = {
+  times_card: { title: '新人专享次卡', amount: 990 },
+};
+
 export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
-  const key = opts.sandboxKey ?? process.env['DOUBLE_PAY_SANDBOX_KEY'] ?? randomBytes(32).toString('hex');
+  const keyOf = (req: RouteRequest): string => opts.sandboxKey ?? req.resources.paySandboxKey;
 
   const photo = new SignedRouter('photo')
     .serve('photoPurchase', (req) => ({ json: createDigital(req, opts) }))
@@ -687,14 +616,14 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
       const o = held.order;
       if (o['status'] !== 0) throw new HttpError(409, { error: o['status'] === 1 ? 'order already paid' : 'order closed' });
       const amount = kind === 'digital' ? (o['reduced_fee'] as JsonObject)['order_price'] : o['total_price'];
-      return { json: { way, sdk: issueTicket(req, key, way, String(o['id']), kind, Number(amount)) } };
+      return { json: { way, sdk: issueTicket(req, keyOf(req), way, String(o['id']), kind, Number(amount)) } };
     });
 
   // The sandbox cashier's callback: the ticket's signature is the authority, not the caller.
   const sandbox = new Router().post('/sandbox/pay', (req) => {
     const b = body(req);
     const t = readTicket(b['way'], b['sdk']);
-    if (!t || !sameText(t.sign, sign(key, [String(b['way']), t.id, t.orderId, t.amount, t.expireAt]))) throw new HttpError(401, { error: 'bad ticket' });
+    if (!t || !sameText(t.sign, sign(keyOf(req), [String(b['way']), t.id, t.orderId, t.amount, t.expireAt]))) throw new HttpError(401, { error: 'bad ticket' });
     const held = req.state.collection<Ticket>(TICKETS).get(t.id);
     if (!held || held.orderId !== t.orderId || held.amount !== t.amount) throw new HttpError(401, { error: 'bad ticket' });
     if (held.used) throw new HttpError(409, { error: 'ticket used' });
@@ -721,12 +650,15 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
     .post('/sandbox/web-orders', (req) => {
       const b = body(req);
       const way = b['way'];
-      const amount = b['amount'];
       if (way !== WECHAT && way !== ALIPAY) throw new HttpError(400, { error: 'unsupported pay way' });
-      if (!isInt(amount) || amount <= 0) throw new HttpError(400, { error: 'amount must be a positive number of fen' });
-      const order: WebHostOrder = { id: `web${randomBytes(8).toString('hex')}`, title: typeof b['title'] === 'string' ? b['title'] : '', amount, status: 0 };
+      const productId = b['product_id'];
+      const product = typeof productId === 'string' && Object.hasOwn(WEB_HOST_PRODUCTS, productId) ? WEB_HOST_PRODUCTS[productId] : undefined;
+      if (!product) throw new HttpError(400, { error: 'unknown product' });
+      // A page that still states a price must state the services' own.
+      if (b['amount'] !== undefined && b['amount'] !== product.amount) throw new HttpError(400, { error: 'price differs from the services’ price' });
+      const order: WebHostOrder = { id: `web${randomBytes(8).toString('hex')}`, title: product.title, amount: product.amount, status: 0 };
       req.state.collection<WebHostOrder>(WEB_HOST_ORDERS).put(order.id, order);
-      return { json: { order_id: order.id, way, sdk: issueTicket(req, key, way, order.id, 'web', amount) } };
+      return { json: { order_id: order.id, way, sdk: issueTicket(req, keyOf(req), way, order.id, 'web', product.amount) } };
     })
     .get('/sandbox/web-orders/:id', (req) => {
       const order = req.state.collection<WebHostOrder>(WEB_HOST_ORDERS).get(req.params['id'] ?? '');

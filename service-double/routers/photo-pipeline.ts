@@ -12,7 +12,7 @@ import { checkEnlargementSize } from '../../src/host/imaging/pixel-limits';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
 import type { HostRouter } from '../router';
-import { objectsBaseUrl, putStorageObject, storageObject } from './object-storage';
+import { objectsBaseUrl, putStorageObject, storageObjectBytes } from './object-storage';
 import { SignedRouter } from './signed-router';
 
 const RULES_KEY = 'pipeline.compliance_rules';
@@ -85,9 +85,9 @@ export async function measureComposition(bytes: Uint8Array): Promise<Record<stri
 }
 
 function objectBytes(state: DocumentStore, key: string): Uint8Array {
-  const found = storageObject(state, key);
+  const found = storageObjectBytes(state, key);
   if (!found) throw new HttpError(400, { error: 'no such upload' });
-  return new Uint8Array(Buffer.from(found.base64, 'base64'));
+  return new Uint8Array(found);
 }
 
 /** The engine's limits: 25 MP, but a fourfold enlargement of a photo up to 1500 x 1500 (36 MP). */
@@ -102,7 +102,7 @@ function enlargementAllowed(width: number, height: number, factor: number): bool
 
 const router = new SignedRouter('photo')
   .serve('complianceDetect', async (req) => {
-    const body = req.json<{ key?: unknown; codes?: unknown }>();
+    const body = req.jsonObject();
     const key = typeof body.key === 'string' ? body.key : '';
     const codes = Array.isArray(body.codes) ? body.codes.map((c) => String(c)) : [];
     req.state.collection<{ key: string; codes: string[] }>(DETECTIONS).put(`${Date.now()}-${key}`, { key, codes });
@@ -114,7 +114,7 @@ const router = new SignedRouter('photo')
     return { json: { data, key } };
   })
   .serve('origins', (req) => {
-    const body = req.json<{ key?: unknown }>();
+    const body = req.jsonObject();
     if (typeof body.key !== 'string' || body.key === '') throw new HttpError(400, { error: 'no key' });
     req.state.collection<{ key: string }>(ORIGIN_KEYS).put(body.key, { key: body.key });
     return { json: {} };

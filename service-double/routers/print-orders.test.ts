@@ -3,7 +3,8 @@ import { parsePrintOrder } from '../../src/orders/models/print-order';
 import { type Double, createDouble } from '../double';
 import { putStorageObject } from './object-storage';
 import { giveCoupon, setOrderClock } from './orders';
-import { PRINT_NOTICE_PATH, givePrintCouponRule, refuseImage } from './print-orders';
+import { GIFT_BEARING_SIZES, PRINT_NOTICE_PATH, givePrintCouponRule, refuseImage } from './print-orders';
+import { builtinProductIds } from '../../src/catalogue/models/builtin-catalog';
 import { setSignatureChecks } from './signed-router';
 
 let double: Double;
@@ -135,6 +136,10 @@ describe('print order services', () => {
     expect(await check(`${base}bad.jpg`)).toBe('block');
     expect(await check('https://elsewhere.example/x.jpg')).toBe('block');
     expect(await check('')).toBeUndefined();
+  });
+
+  it('knows the app’s built-in sizes, which bring the gift sizes along', () => {
+    expect([...GIFT_BEARING_SIZES].sort()).toEqual(Object.values(builtinProductIds).sort());
   });
 
   it('serves the print notice page for the in-app web page', async () => {

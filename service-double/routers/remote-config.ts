@@ -12,8 +12,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
+import { localWebOrigins } from '../local-origins';
+import { appendToRing, ringItems } from '../ring';
 import type { HostRouter, RouteRequest } from '../router';
-import { currentUploadToken, objectsBaseUrl } from './object-storage';
+import { REPORT_QUOTA, reportQuotaTaken } from './analytics';
+import { objectsBaseUrl, uploadTokenOf } from './object-storage';
 import { SignedRouter } from './signed-router';
 
 export const MAX_DETAIL_IDS = 100;
@@ -50,13 +53,20 @@ export function resetConfigFixtures(state: DocumentStore): void {
 
 const ADV_EVENTS = 'config.adv_events';
 const HUAWEI_TRACKS = 'config.huawei_tracks';
+/** The latest reports of each kind that are kept. */
+export const KEPT_REPORTS = 1000;
 
 export function recordedAdvEvents(state: DocumentStore): unknown[] {
-  return state.collection(ADV_EVENTS).list().map((e) => e.doc);
+  return ringItems(state, ADV_EVENTS);
 }
 
 export function recordedHuaweiTracks(state: DocumentStore): unknown[] {
-  return state.collection(HUAWEI_TRACKS).list().map((e) => e.doc);
+  return ringItems(state, HUAWEI_TRACKS);
+}
+
+function keepReport(req: RouteRequest, ring: string, body: unknown): void {
+  if (!reportQuotaTaken(req, REPORT_QUOTA)) throw new HttpError(429, { error: 'too many reports' });
+  appendToRing(req.state, ring, body, KEPT_REPORTS);
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -81,6 +91,19 @@ export function resolveOpsTimes(value: unknown, nowLocal: number): unknown {
 
 const localNow = (): number => Math.floor(Date.now() / 1000) - new Date().getTimezoneOffset() * 60;
 
+/**
+ * Texts beginning with "{makerWeb}" name pages of the maker's web host, at the origin the local build
+ * knows it by (which follows the services' port).
+ */
+export function resolveMakerWebRefs(value: unknown, origin = localWebOrigins().makerWeb): unknown {
+  if (typeof value === 'string') return value.startsWith('{makerWeb}') ? origin + value.slice('{makerWeb}'.length) : value;
+  if (Array.isArray(value)) return value.map((v) => resolveMakerWebRefs(v, origin));
+  if (!isMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = resolveMakerWebRefs(v, origin);
+  return out;
+}
+
 /** Texts beginning with "{cdn}" name pictures the double serves on its CDN host (the AIGC covers). */
 export function resolveCdnRefs(value: unknown, cdn: string): unknown {
   if (typeof value === 'string') return value.startsWith('{cdn}') ? cdn + value.slice('{cdn}'.length) : value;
@@ -96,34 +119,29 @@ function opsFixture(req: RouteRequest): Record<string, Json> {
   return resolveCdnRefs(resolveOpsTimes(f, localNow()), req.double.hostUrl('cdn')) as Record<string, Json>;
 }
 
-function jsonBody(req: RouteRequest): unknown {
-  try {
-    return JSON.parse(req.text() || 'null');
-  } catch {
-    throw new HttpError(400, { error: 'body is not JSON' });
-  }
-}
+const jsonBody = (req: RouteRequest): unknown => (req.rawBody.length === 0 ? null : req.json());
 
 const photo = new SignedRouter('photo')
   .serve('settings', (req) => {
     const settings = configFixture<Record<string, unknown> | null>(req.state, 'settings');
     if (settings === null) return { status: 204 };
-    // The upload token and photo host are the double's own unless a test fixed them.
-    const out = { ...settings };
-    if (!out['uptoken']) out['uptoken'] = currentUploadToken(req.state);
+    // The upload token (the asking device's own grant) and photo host are the double's own unless a
+    // test fixed them.
+    const out = resolveMakerWebRefs({ ...settings }) as Record<string, unknown>;
+    if (!out['uptoken']) out['uptoken'] = uploadTokenOf(req.state, req.query.get('deviceId') ?? '');
     if (!out['photo_host']) out['photo_host'] = objectsBaseUrl(req.double);
     return { json: out };
   })
   .serve('advEvent', (req) => {
     const body = jsonBody(req);
     if (!isMap(body) || typeof body['actionType'] !== 'string') throw new HttpError(400, { error: 'not a conversion event' });
-    req.state.collection(ADV_EVENTS).put(String(req.state.nextSequence(ADV_EVENTS)), body);
+    keepReport(req, ADV_EVENTS, body);
     return { json: { ok: true } };
   })
   .serve('huaweiTrack', (req) => {
     const body = jsonBody(req);
     if (!isMap(body)) throw new HttpError(400, { error: 'not an install track' });
-    req.state.collection(HUAWEI_TRACKS).put(String(req.state.nextSequence(HUAWEI_TRACKS)), body);
+    keepReport(req, HUAWEI_TRACKS, body);
     return { json: configFixture<Record<string, unknown>>(req.state, 'market')['huaweiTrack'] ?? {} };
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Double, createDouble } from '../double';
 import { expectedHostSig, expectedServiceSign } from '../signing/signature-check';
 import { serviceSecrets } from '../signing/service-secrets';
-import { currentUploadToken, objectStorageRouters, objectsBaseUrl } from './object-storage';
+import { objectStorageRouters, objectsBaseUrl, uploadTokenOf } from './object-storage';
 import { SignedRouter, setSignatureChecks } from './signed-router';
 
 let double: Double;
@@ -18,18 +18,23 @@ beforeAll(async () => {
 });
 afterAll(async () => double.close());
 
+/** The signed time item, in seconds, as the app sends it. */
+const now = (): string => String(Math.floor(Date.now() / 1000));
+
 describe('SignedRouter', () => {
   it('refuses a request without a valid SIGN and accepts a correct one', async () => {
-    const url = `${double.hostUrl('photo')}/ping?a=1`;
+    const query = `a=1&time=${now()}`;
+    const url = `${double.hostUrl('photo')}/ping?${query}`;
     expect((await fetch(url)).status).toBe(401);
     expect((await fetch(url, { headers: { Authorization: 'SIGN 00000000000000000000000000000000' } })).status).toBe(401);
-    const sign = expectedServiceSign(new URLSearchParams('a=1'), undefined, serviceSecrets().serviceSecret);
+    const sign = expectedServiceSign(new URLSearchParams(query), undefined, serviceSecrets().serviceSecret);
     expect((await fetch(url, { headers: { Authorization: `SIGN ${sign}` } })).status).toBe(200);
   });
 
   it('checks sig over the query and the form fields of a POST', async () => {
-    const url = `${double.hostUrl('further')}/api/ping?q=1`;
-    const sig = expectedHostSig(new Map([['q', '1'], ['x', 'y']]), serviceSecrets().hostKeys.further);
+    const time = now();
+    const url = `${double.hostUrl('further')}/api/ping?q=1&rTime=${time}`;
+    const sig = expectedHostSig(new Map([['q', '1'], ['rTime', time], ['x', 'y']]), serviceSecrets().hostKeys.further);
     const form = (s: string) => {
       const f = new FormData();
       f.append('x', 'y');
@@ -41,10 +46,11 @@ describe('SignedRouter', () => {
   });
 
   it('mounts a request kind by its row of the request table', async () => {
-    const sign = expectedServiceSign(new URLSearchParams(), undefined, serviceSecrets().serviceSecret);
-    const res = await fetch(`${double.hostUrl('photo')}/coupons`, { headers: { Authorization: `SIGN ${sign}` } });
+    const query = `time=${now()}`;
+    const sign = expectedServiceSign(new URLSearchParams(query), undefined, serviceSecrets().serviceSecret);
+    const res = await fetch(`${double.hostUrl('photo')}/coupons?${query}`, { headers: { Authorization: `SIGN ${sign}` } });
     expect(await res.json()).toEqual({ valid_list: [] });
-    expect((await fetch(`${double.hostUrl('photo')}/coupons`, { method: 'POST', headers: { Authorization: `SIGN ${sign}` } })).status).toBe(405);
+    expect((await fetch(`${double.hostUrl('photo')}/coupons?${query}`, { method: 'POST', headers: { Authorization: `SIGN ${sign}` } })).status).toBe(405);
     expect(() => new SignedRouter('config').serve('coupons', () => ({}))).toThrow('belongs to host photo');
   });
 
@@ -65,7 +71,7 @@ describe('object storage', () => {
   };
 
   it('stores a file under its key with a valid token and serves it with its length', async () => {
-    const res = await upload({ token: currentUploadToken(double.state), key: 'aigc/abc' }, new Blob([new Uint8Array([1, 2, 3, 4])]));
+    const res = await upload({ token: uploadTokenOf(double.state, 'dev-1'), key: 'aigc/abc' }, new Blob([new Uint8Array([1, 2, 3, 4])]));
     expect(await res.json()).toMatchObject({ key: 'aigc/abc', fsize: 4 });
     const got = await fetch(`${objectsBaseUrl(double)}aigc/abc`);
     expect(got.headers.get('content-length')).toBe('4');
@@ -77,7 +83,7 @@ describe('object storage', () => {
     ['no key', { token: 'TOKEN' }, true, 400],
     ['no file', { token: 'TOKEN', key: 'k' }, false, 400],
   ])('refuses %s', async (_n, fields, withFile, status) => {
-    const f = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'TOKEN' ? currentUploadToken(double.state) : v]));
+    const f = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'TOKEN' ? uploadTokenOf(double.state, 'dev-1') : v]));
     expect((await upload(f, withFile ? new Blob([new Uint8Array([1])]) : undefined)).status).toBe(status);
   });
 

@@ -4,11 +4,13 @@
  * is refused with 401 {error: "bad signature"} before its handler runs. Routes that real services
  * leave unsigned (uploads, downloads) belong on a plain `Router`.
  *
- * A body the host's signature does not cover (see `signatureCoversBody`) is refused with 415, and a
- * request whose signed timestamp ("MV-Time" in milliseconds on the operations API, the "time" or
- * "rTime" item in seconds elsewhere) lies more than SIGNED_TIME_WINDOW_S from the server's clock with
- * 401 {error: "stale request"}. Within the window the same signed request can still be sent again
- * and is answered again: reads repeat harmlessly, a repeated report is recorded twice.
+ * A body the host's signature does not cover (see `signatureCoversBody`) is refused with 415. Every
+ * signed request carries a signed timestamp ("MV-Time" in milliseconds on the operations API, the
+ * "time" or "rTime" item in seconds elsewhere): one without it is refused with 401 {error: "no signed
+ * time"}, one that lies more than SIGNED_TIME_WINDOW_S from the server's clock with 401 {error:
+ * "stale request"}, so a captured request stops working within minutes. Within the window the same
+ * signed request can still be sent again and is answered again: reads repeat harmlessly, a repeated
+ * report is recorded twice.
  *
  * The check can be switched off for a run (`setSignatureChecks(state, false)`), e.g. to try a page by
  * hand with another build's keys.
@@ -70,12 +72,13 @@ export async function hasValidSignature(req: RouteRequest): Promise<boolean> {
   return (await signatureVerdict(req)) === 'ok';
 }
 
-async function signatureVerdict(req: RouteRequest): Promise<'ok' | 'bad' | 'uncovered' | 'stale'> {
+async function signatureVerdict(req: RouteRequest): Promise<'ok' | 'bad' | 'uncovered' | 'untimed' | 'stale'> {
   const x = await exchangeOf(req);
   if (!signatureCoversBody(req.method, req.host, req.headers, req.rawBody, x.hasFileParts)) return 'uncovered';
   if (!signatureMatches(x)) return 'bad';
   const at = signedTimeMs(x);
-  if (at !== undefined && !(Math.abs(at - Date.now()) <= SIGNED_TIME_WINDOW_S * 1000)) return 'stale';
+  if (at === undefined) return 'untimed';
+  if (!(Math.abs(at - Date.now()) <= SIGNED_TIME_WINDOW_S * 1000)) return 'stale';
   return 'ok';
 }
 
@@ -92,6 +95,7 @@ export async function requireSignature(req: RouteRequest): Promise<void> {
   const verdict = await signatureVerdict(req);
   if (verdict === 'uncovered') throw new HttpError(415, { error: 'the signature does not cover a body of this type' });
   if (verdict === 'bad') throw new HttpError(401, { error: 'bad signature' });
+  if (verdict === 'untimed') throw new HttpError(401, { error: 'no signed time' });
   if (verdict === 'stale') throw new HttpError(401, { error: 'stale request' });
 }
 

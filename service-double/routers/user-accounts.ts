@@ -7,20 +7,30 @@
  *   lives CODE_LIFETIME_MS and serves once; a wrong try counts, and after MAX_WRONG_TRIES the code
  *   dies (10537 for a wrong code, 10539 for an expired, used or dead one).
  * - Limits on sending: again within RESEND_INTERVAL_MS 10543, more than MAX_SENDS_PER_DAY to one
- *   number 10540, more than MAX_DEVICE_SENDS_PER_DAY from one device 10548, a number that is not a
- *   mainland mobile number 10545. Refusals of the code routes are non-200 answers with an integer
- *   "code"; the password routes answer 200 with a "status".
+ *   number 10540, more than MAX_DEVICE_SENDS_PER_DAY from one device or SMS_QUOTA.address from one
+ *   address 10548, more than SMS_QUOTA.overall from everyone 10540, a number that is not a mainland
+ *   mobile number 10545. Refusals of the code routes are non-200 answers with an integer "code"; the
+ *   password routes answer 200 with a "status".
+ * - Registration holds its password until the code that registration sent is verified; a later code
+ *   for the number, or any other login, drops it, so nobody can set the password of a number whose
+ *   SMS they do not read.
  * - The password arrives as md5(md5(text)) (the client's wire format). That digest is a password
  *   equivalent, so it is kept only as a salted scrypt hash and compared in constant time; digests
- *   of common passwords are refused (10547); repeated failures lock the account for a while (10548).
+ *   of common passwords are refused (10547). Hashes run off the event loop, a few at a time, in the
+ *   double's bounded queue; a login that finds it full is refused at once (10548). An unknown number
+ *   costs one hash like a known one. Repeated failures delay further tries on that account from
+ *   that address (10548), longer with each failure, so nobody else is locked out.
  * - Tokens are random and kept only as SHA-256 digests, with an end LOGIN_LIFETIME_S after login.
  *   `requireUser` refuses an unknown or expired token with 403; `userOfRequest` treats it as none,
  *   for routes that also serve logged-out users.
  */
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
+import { parseJsonBody } from '../json-body';
+import { type QuotaRule, quotaLeft, takeQuotas } from '../quota';
 import { type HostRouter, Router, type RouteRequest, type RouteResponse } from '../router';
+import type { WorkQueue } from '../service-resources';
 import { SignedRouter } from './signed-router';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -30,8 +40,17 @@ export const MAX_SENDS_PER_DAY = 10;
 export const MAX_DEVICE_SENDS_PER_DAY = 30;
 export const LOGIN_LIFETIME_S = 30 * 24 * 3600;
 export const MAX_PASSWORD_FAILURES = 5;
+/** The first delay after MAX_PASSWORD_FAILURES; each further failure doubles it, up to PASSWORD_LOCK_MS. */
+export const PASSWORD_DELAY_MS = 30_000;
 export const PASSWORD_LOCK_MS = 15 * 60_000;
 const DAY_MS = 24 * 3600_000;
+const HOUR_MS = 3600_000;
+
+/** Codes sent per hour from one address and from everyone. */
+export const SMS_QUOTA = {
+  address: { name: 'sms.address', windowMs: HOUR_MS, limit: 60 },
+  overall: { name: 'sms.overall', windowMs: HOUR_MS, limit: 300 },
+} as const satisfies Record<string, QuotaRule>;
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
@@ -70,14 +89,21 @@ interface Account {
   mobile: string;
   /** scrypt of the client's digest, once a registration was confirmed by a code. */
   password?: { salt: string; hash: string };
-  /** The password of a registration that waits for its code. */
-  pendingPassword?: { salt: string; hash: string };
+  /** The password of a registration that waits for the code it sent (`codeId`). */
+  pendingPassword?: { salt: string; hash: string; codeId?: string };
 }
 
 interface CodeRecord {
   code: string;
   issuedAt: number;
   wrongTries: number;
+  /** Tells this code from a later one for the same number. */
+  id?: string;
+}
+
+interface FailureRecord {
+  count: number;
+  lastAt: number;
 }
 
 interface TokenRecord {
@@ -107,15 +133,39 @@ export interface UserServiceOptions {
   log?: (line: string) => void;
 }
 
-function hashSecret(digest: string): { salt: string; hash: string } {
-  const salt = randomBytes(16);
-  return { salt: salt.toString('hex'), hash: scryptSync(digest, salt, 32).toString('hex') };
+const HASH_LENGTH = 32;
+
+/** scrypt on the thread pool, in the queue; undefined when the queue is full. */
+function hashed(queue: WorkQueue, digest: string, salt: Buffer, length = HASH_LENGTH): Promise<Buffer> | undefined {
+  return queue.run(
+    () =>
+      new Promise<Buffer>((done, fail) => {
+        scrypt(digest, salt, length, (err, key) => (err ? fail(err) : done(key)));
+      }),
+  );
 }
 
-function secretMatches(digest: string, stored: { salt: string; hash: string }): boolean {
-  const expected = Buffer.from(stored.hash, 'hex');
-  const given = scryptSync(digest, Buffer.from(stored.salt, 'hex'), expected.length);
-  return timingSafeEqual(given, expected);
+async function hashSecret(queue: WorkQueue, digest: string): Promise<{ salt: string; hash: string } | undefined> {
+  const salt = randomBytes(16);
+  const hash = await hashed(queue, digest, salt);
+  return hash && { salt: salt.toString('hex'), hash: hash.toString('hex') };
+}
+
+/**
+ * Whether the digest is the stored password; with none stored, the digest is hashed all the same,
+ * once, so that an unknown number answers in the same time. Undefined when the queue is full.
+ */
+async function secretMatches(queue: WorkQueue, digest: string, stored: { salt: string; hash: string } | undefined): Promise<boolean | undefined> {
+  const expected = stored ? Buffer.from(stored.hash, 'hex') : undefined;
+  const given = await hashed(queue, digest, stored ? Buffer.from(stored.salt, 'hex') : randomBytes(16), expected?.length ?? HASH_LENGTH);
+  if (!given) return undefined;
+  return expected !== undefined && expected.length === given.length && timingSafeEqual(given, expected);
+}
+
+/** How long an account waits after `count` failures from one address. */
+export function passwordDelayMs(count: number): number {
+  if (count < MAX_PASSWORD_FAILURES) return 0;
+  return Math.min(PASSWORD_LOCK_MS, PASSWORD_DELAY_MS * 2 ** (count - MAX_PASSWORD_FAILURES));
 }
 
 const tokenKey = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -147,7 +197,7 @@ function mobileOf(value: unknown): string {
 function bodyMap(req: RouteRequest): Record<string, unknown> {
   let body: unknown;
   try {
-    body = JSON.parse(req.text() || 'null');
+    body = parseJsonBody(req.text() || 'null');
   } catch {
     refuse(400, UserCode.badParameter);
   }
@@ -174,8 +224,11 @@ export class UserService {
     this.log = opts.log ?? ((line) => console.log(line));
   }
 
-  /** Sends a new code to the number, or refuses with the service's code. */
-  sendCode(state: DocumentStore, mobile: string, deviceId: string): void {
+  /**
+   * Sends a new code to the number, or refuses with the service's code; answers the code's id. A
+   * registration that waited for an earlier code is dropped.
+   */
+  sendCode(state: DocumentStore, mobile: string, deviceId: string, address = ''): string {
     const now = this.now();
     const sends = state.collection<number[]>(SENDS);
     const recent = (sends.get(mobile) ?? []).filter((t) => now - t < DAY_MS);
@@ -186,14 +239,31 @@ export class UserService {
     const device = deviceId || 'unknown';
     const fromDevice = (deviceSends.get(device) ?? []).filter((t) => now - t < DAY_MS);
     if (fromDevice.length >= MAX_DEVICE_SENDS_PER_DAY) refuse(429, UserCode.tooFrequent);
+    // The device id is the client's to choose; the address and the whole service are not.
+    const overall = { rule: SMS_QUOTA.overall, key: 'all' };
+    const fromAddress = { rule: SMS_QUOTA.address, key: address };
+    if (quotaLeft(state, overall, now) < 1) refuse(429, UserCode.codeLimit);
+    if (quotaLeft(state, fromAddress, now) < 1) refuse(429, UserCode.tooFrequent);
+    takeQuotas(state, [overall, fromAddress], now);
 
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    state.collection<CodeRecord>(CODES).put(mobile, { code, issuedAt: now, wrongTries: 0 });
+    const id = randomBytes(8).toString('hex');
+    state.collection<CodeRecord>(CODES).put(mobile, { code, issuedAt: now, wrongTries: 0, id });
     sends.put(mobile, [...recent, now]);
     deviceSends.put(device, [...fromDevice, now]);
+    this.dropPendingPassword(state, mobile);
     const inbox = state.collection<SmsMessage[]>(INBOX);
     inbox.put(mobile, [...(inbox.get(mobile) ?? []).slice(-19), { mobile, code, at: now }]);
     this.log(`[double] SMS code ${code} to ${mobile}`);
+    return id;
+  }
+
+  private dropPendingPassword(state: DocumentStore, mobile: string): void {
+    const accounts = state.collection<Account>(ACCOUNTS);
+    const account = accounts.get(mobile);
+    if (!account?.pendingPassword) return;
+    delete account.pendingPassword;
+    accounts.put(mobile, account);
   }
 
   /** Checks the code; the user of the number logs in (created, or with the registration finished). */
@@ -218,8 +288,10 @@ export class UserService {
       const suid = state.nextSequence('users.suid') + 100_000;
       account = { userId: `u${suid}`, suid, mobile };
     }
-    if (account.pendingPassword) {
-      account = { ...account, password: account.pendingPassword };
+    // Only the code its registration sent makes a held password the account's; any other login drops it.
+    const pending = account.pendingPassword;
+    if (pending) {
+      account = pending.codeId !== undefined && pending.codeId === held.id ? { ...account, password: { salt: pending.salt, hash: pending.hash } } : { ...account };
       delete account.pendingPassword;
     }
     accounts.put(mobile, account);
@@ -227,48 +299,49 @@ export class UserService {
   }
 
   /** The password login: a status answer, with the user as "data" on success. */
-  passwordLogin(state: DocumentStore, account: string, digest: string): Record<string, unknown> {
+  async passwordLogin(state: DocumentStore, account: string, digest: string, address: string, queue: WorkQueue): Promise<Record<string, unknown>> {
     if (!DIGEST_PATTERN.test(digest) || account === '') return { status: UserCode.badParameter };
-    const failures = state.collection<{ count: number; since: number }>(FAILURES);
-    const now = this.now();
-    const failed = failures.get(account);
-    if (failed && failed.count >= MAX_PASSWORD_FAILURES) {
-      if (now - failed.since < PASSWORD_LOCK_MS) return { status: UserCode.tooFrequent };
-      failures.delete(account);
-    }
+    const failures = state.collection<FailureRecord>(FAILURES);
+    const failureKey = createHash('sha256').update(`${account}\n${address}`).digest('hex');
+    const failed = failures.get(failureKey);
+    if (failed && this.now() < failed.lastAt + passwordDelayMs(failed.count)) return { status: UserCode.tooFrequent };
     const user = state.collection<Account>(ACCOUNTS).get(account);
-    if (!user || !user.password) {
-      // Checked against a throw-away hash as well, so an unknown account costs the same time.
-      secretMatches(digest, hashSecret(digest));
-      if (user) return { status: UserCode.noPassword };
-      return { status: UserCode.noSuchUser };
-    }
-    if (!secretMatches(digest, user.password)) {
-      const before = failures.get(account);
-      failures.put(account, { count: (before?.count ?? 0) + 1, since: before?.since ?? now });
+    const matches = await secretMatches(queue, digest, user?.password);
+    if (matches === undefined) return { status: UserCode.tooFrequent };
+    if (!user) return { status: UserCode.noSuchUser };
+    if (!user.password) return { status: UserCode.noPassword };
+    if (!matches) {
+      const before = failures.get(failureKey);
+      failures.put(failureKey, { count: (before?.count ?? 0) + 1, lastAt: this.now() });
       return { status: UserCode.wrongPassword };
     }
-    failures.delete(account);
+    failures.delete(failureKey);
+    this.dropPendingPassword(state, account);
     return { status: 200, data: this.issueLogin(state, user) };
   }
 
-  /** Holds the password until the code sent now confirms the number. */
-  register(state: DocumentStore, mobile: string, digest: string, deviceId: string): Record<string, unknown> {
+  /** Holds the password until the code sent now, and no other, confirms the number. */
+  async register(state: DocumentStore, mobile: string, digest: string, deviceId: string, address: string, queue: WorkQueue): Promise<Record<string, unknown>> {
     if (!MOBILE_PATTERN.test(mobile)) return { status: UserCode.badMobile };
     if (!DIGEST_PATTERN.test(digest)) return { status: UserCode.badParameter };
     const accounts = state.collection<Account>(ACCOUNTS);
+    if (accounts.get(mobile)?.password) return { status: UserCode.mobileRegistered };
+    if (COMMON_DIGESTS.has(digest)) return { status: UserCode.passwordTooSimple };
+    const secret = await hashSecret(queue, digest);
+    if (!secret) return { status: UserCode.tooFrequent };
+    // Read again: the account may have changed while the hash ran.
     const held = accounts.get(mobile);
     if (held?.password) return { status: UserCode.mobileRegistered };
-    if (COMMON_DIGESTS.has(digest)) return { status: UserCode.passwordTooSimple };
+    let codeId: string;
     try {
-      this.sendCode(state, mobile, deviceId);
+      codeId = this.sendCode(state, mobile, deviceId, address);
     } catch (e) {
       const code = e instanceof HttpError ? (e.json as { code?: unknown } | undefined)?.code : undefined;
       if (typeof code === 'number') return { status: code };
       throw e;
     }
     const suid = held?.suid ?? state.nextSequence('users.suid') + 100_000;
-    accounts.put(mobile, { userId: held?.userId ?? `u${suid}`, suid, mobile, pendingPassword: hashSecret(digest) });
+    accounts.put(mobile, { userId: held?.userId ?? `u${suid}`, suid, mobile, pendingPassword: { ...secret, codeId } });
     return { status: 200 };
   }
 
@@ -369,7 +442,7 @@ export function userAccountRouters(opts: UserServiceOptions = {}): HostRouter[] 
   const photo = new SignedRouter('photo')
     .serve('smsSendCode', (req) => {
       const body = bodyMap(req);
-      service.sendCode(req.state, mobileOf(body['mobile']), req.query.get('deviceId') ?? '');
+      service.sendCode(req.state, mobileOf(body['mobile']), req.query.get('deviceId') ?? '', req.remoteAddress);
       return { json: { code: 200 } };
     })
     .serve('smsVerifyCode', (req) => {
@@ -383,11 +456,12 @@ export function userAccountRouters(opts: UserServiceOptions = {}): HostRouter[] 
     .serve('mobLogin', async (req) => {
       const f = await formFields(req);
       const account = f.get('mobile') ?? f.get('email') ?? '';
-      return { json: service.passwordLogin(req.state, account, f.get('password') ?? '') };
+      return { json: await service.passwordLogin(req.state, account, f.get('password') ?? '', req.remoteAddress, req.resources.passwordHashing) };
     })
     .serve('mobRegister', async (req) => {
       const f = await formFields(req);
-      return { json: service.register(req.state, f.get('mobile') ?? '', f.get('password') ?? '', f.get('deviceId') ?? '') };
+      const answer = await service.register(req.state, f.get('mobile') ?? '', f.get('password') ?? '', f.get('deviceId') ?? '', req.remoteAddress, req.resources.passwordHashing);
+      return { json: answer };
     });
   const page = (body: string, type: string): RouteResponse => ({
     body,

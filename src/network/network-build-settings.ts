@@ -26,7 +26,7 @@ export interface NetworkSecrets {
   readonly furtherKey: string;
 }
 
-export const DEV_NETWORK_SECRETS: NetworkSecrets = Object.freeze({
+export const DEV_NETWORK_SECRETS: NetworkSecrets = /* @__PURE__ */ Object.freeze({
   serviceSecret: '5E0C1A7B93D24F6E8A0B1C2D3E4F5A6B7C8D9E0F',
   cdnKey: 'Dev-Cdn_Key.2026!pQ7rS8tU9vW0xY1zA2',
   configKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SignedRouter } from '../../service-double/routers/signed-router';
-import { currentUploadToken, putStorageObject, storageObject } from '../../service-double/routers/object-storage';
+import { putStorageObject, storageObject, uploadTokenOf } from '../../service-double/routers/object-storage';
 import { Env, appMode } from '../core/app-mode';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { TableRequest } from './api-request';
@@ -24,7 +24,7 @@ import {
 
 let world: NetworkWorld;
 const photo = new Uint8Array(300 * 1024).map((_, i) => i % 251);
-const settingsSource = async () => ({ uptoken: currentUploadToken(world.app.double!.state) });
+const settingsSource = async () => ({ uptoken: uploadTokenOf(world.app.double!.state, 'test-device') });
 
 beforeAll(async () => {
   world = await createNetworkWorld({

@@ -21,5 +21,9 @@ function setting(name: string, orElse: string): string {
 }
 
 export function webPageSignKey(env: UrlEnv): string {
-  return env === 'prod' ? setting('VITE_WEB_SIGN_KEY_PROD', DEV_PROD_WEB_SIGN_KEY) : setting('VITE_WEB_SIGN_KEY_DEV', DEV_WEB_SIGN_KEY);
+  // A release build has its own keys (its build checks the production one) and holds no development
+  // key; the condition is written out so that the bundler drops them.
+  const release = typeof import.meta.env === 'object' && import.meta.env.MODE === 'release';
+  if (env === 'prod') return setting('VITE_WEB_SIGN_KEY_PROD', release ? '' : DEV_PROD_WEB_SIGN_KEY);
+  return setting('VITE_WEB_SIGN_KEY_DEV', release ? '' : DEV_WEB_SIGN_KEY);
 }

@@ -15,7 +15,7 @@ import { localImagingModules } from '../host/image-engine/local-imaging-modules'
 import { NodeImageCodec } from '../host/imaging/node-image-codec';
 import { EDITOR_PIXEL_METHOD_NAMES, EDITOR_VISION_METHOD_NAMES, DETECTOR_METHOD_NAMES } from '../host/image-engine/imaging-channels';
 import { ProcessingUi, type ProgressView } from '../capture/pipeline/processing-ui';
-import { DEV_UPLOAD_TOKEN } from '../../service-double/routers/object-storage';
+import { uploadTokenOf } from '../../service-double/routers/object-storage';
 import { type NetworkWorld, createNetworkWorld } from './network-test-world';
 
 /** Records the overlay's states, the failure dialogs and the toasts; failure dialogs close at once unless held. */
@@ -75,7 +75,7 @@ export interface PipelineWorld extends NetworkWorld {
 export async function createPipelineWorld(o: { realEngine?: boolean } = {}): Promise<PipelineWorld> {
   const world = await createNetworkWorld();
   const { app } = world;
-  app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+  app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: uploadTokenOf(app.double!.state, 'test-device') })));
   appDataService().trackingReady = true;
   appDataService().trackingReadySignal.set(true);
   const ui = new RecordingProcessingUi();

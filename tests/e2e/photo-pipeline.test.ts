@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setComplianceRules } from '../../service-double/routers/photo-pipeline';
-import { DEV_UPLOAD_TOKEN } from '../../service-double/routers/object-storage';
+import { uploadTokenOf } from '../../service-double/routers/object-storage';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 import type {} from '../../src/testing/pages/pipeline-probe';
 
@@ -29,7 +29,7 @@ describe('photo preparation from the album', () => {
     setComplianceRules(app.double.state, { statuses: { watermark: 1 } });
     // A slow check, so that the detection display can be seen.
     app.double.faults.inject({ path: '/v2/images/compliance-detect', host: 'photo', delayMs: 3000, times: 1 });
-    await page.evaluate((token) => window.__pipeline!.configure({ uploadToken: token, codes: ['head_top_loss', 'black_white_face', 'watermark'], localSuperResolution: false }), DEV_UPLOAD_TOKEN);
+    await page.evaluate((token) => window.__pipeline!.configure({ uploadToken: token, codes: ['head_top_loss', 'black_white_face', 'watermark'], localSuperResolution: false }), uploadTokenOf(app.double.state, 'pipeline-probe'));
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择').click();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEV_UPLOAD_TOKEN, objectsBaseUrl } from '../../../service-double/routers/object-storage';
+import { uploadTokenOf, objectsBaseUrl } from '../../../service-double/routers/object-storage';
 import { FEEDBACK_COLLECTION, receivedFeedbacks } from '../../../service-double/routers/feedback';
 import { COMPRESSOR_BUSY, videoCompressHostModule } from '../../host/video/video-compress-host';
 import { UploadSettingsSource } from '../../network/upload-file';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   world.app.double!.faults.clear();
   world.app.double!.requests.length = 0;
   world.app.double!.state.collection(FEEDBACK_COLLECTION).clear();
-  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: uploadTokenOf(world.app.double!.state, 'test-device') })));
   installCompressor();
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEV_UPLOAD_TOKEN, objectsBaseUrl } from '../../../service-double/routers/object-storage';
+import { uploadTokenOf, objectsBaseUrl } from '../../../service-double/routers/object-storage';
 import { DIGITAL, type HeldOrder } from '../../../service-double/routers/orders';
 import { receivedDigitalRefunds, seedRefundFixtures } from '../../../service-double/routers/refunds';
 import { UploadSettingsSource } from '../../network/upload-file';
@@ -76,7 +76,7 @@ describe('the application against the services', () => {
     fillTestCommonParams();
     world.app.double!.faults.clear();
     world.logs.length = 0;
-    world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+    world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: uploadTokenOf(world.app.double!.state, 'test-device') })));
     ids = seedRefundFixtures(world.app.double!.state, { deviceId: 'dev-1' });
     await platform().files.writeFile('/tmp/refund/pay.jpg', new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]));
     await platform().files.writeFile('/tmp/refund/photo.jpg', new Uint8Array([0xff, 0xd8, 2, 0xff, 0xd9]));

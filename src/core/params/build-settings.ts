@@ -11,7 +11,9 @@ export const APP_KEY_PATTERN = /^[0-9a-f]{16}$/;
 function readAppKey(): string {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   const raw = env?.['VITE_APP_KEY'];
-  return typeof raw === 'string' && APP_KEY_PATTERN.test(raw) ? raw : DEV_APP_KEY;
+  if (typeof raw === 'string' && APP_KEY_PATTERN.test(raw)) return raw;
+  // A release build has its own key (its build checks that) and holds no development value.
+  return typeof import.meta.env === 'object' && import.meta.env.MODE === 'release' ? '' : DEV_APP_KEY;
 }
 
 /** The application key sent as `appkey`; never a real value in the repository. */

@@ -1,14 +1,28 @@
 /**
  * Browser side of the analytics plug-in `mv_collect_plugin`: the start and every event are kept in an
- * in-memory log (read by tests and the developer log viewer) and posted to the local services at
- * "/__double/collect" as {eventId, data}, so browser tests can see them.
+ * in-memory log (read by tests and the developer log viewer) and posted as {eventId, data} to the
+ * plug-in's collector: the build setting `VITE_COLLECT_URL`, in a local build by default the local
+ * services' collector "/svc/collect/events", which is always on; a release build without the setting
+ * posts nothing. A failed post is never reported: the posts pause, longer after each failure, so an
+ * unreachable collector costs the page a few failed requests, not one per event.
  */
 import type { AxiosInstance } from 'axios';
 import { platform } from '../../platform/platform';
 import type { HostModule } from '../host-module';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 
-export const COLLECT_FORWARD_PATH = '/__double/collect';
+/** The local services' collector, on the page's own origin. */
+export const LOCAL_COLLECT_PATH = '/svc/collect/events';
+/** The pause after a first failed post; it doubles with each further failure, up to the longest. */
+export const COLLECT_PAUSE_MS = 30_000;
+export const COLLECT_LONGEST_PAUSE_MS = 30 * 60_000;
+
+/** Where the events are posted; none in a release build that names no collector. */
+export function collectAddress(): string | undefined {
+  const set = import.meta.env.VITE_COLLECT_URL;
+  if (typeof set === 'string' && set !== '') return set;
+  return import.meta.env.MODE === 'release' ? undefined : LOCAL_COLLECT_PATH;
+}
 
 export interface CollectEntry {
   readonly eventId: string;
@@ -50,21 +64,39 @@ export const defaultCollectEventLog = new CollectEventLog();
 
 export interface CollectHostOptions {
   log?: CollectEventLog;
-  /** Post events to the local services; on by default in a browser page, off under Node. */
+  /** Post events to the collector; on by default in a browser page, off under Node. */
   forward?: boolean;
+  /** The collector's address; `collectAddress()` by default. */
+  address?: string;
+  /** The clock of the pauses; tests pass one they drive. */
+  now?: () => number;
 }
 
 export function collectHostModule(opts: CollectHostOptions = {}): HostModule {
   const log = opts.log ?? defaultCollectEventLog;
-  const forward = opts.forward ?? (typeof window !== 'undefined' && typeof location !== 'undefined' && location.protocol.startsWith('http'));
+  const address = opts.address ?? collectAddress();
+  const forward = address !== undefined && (opts.forward ?? (typeof window !== 'undefined' && typeof location !== 'undefined' && location.protocol.startsWith('http')));
+  const now = opts.now ?? Date.now;
   let client: AxiosInstance | undefined;
+  let failures = 0;
+  let pausedUntil = 0;
+  const failed = () => {
+    pausedUntil = now() + Math.min(COLLECT_LONGEST_PAUSE_MS, COLLECT_PAUSE_MS * 2 ** failures);
+    failures++;
+  };
   const post = (eventId: string, data: unknown): void => {
-    if (!forward) return;
+    if (!forward || address === undefined || now() < pausedUntil) return;
+    // The start header names the device, by which the collector counts what it takes.
+    const header = log.started?.header;
+    const deviceId = header !== null && typeof header === 'object' ? (header as Record<string, unknown>)['deviceId'] : undefined;
     try {
       client ??= platform().http.create({ timeout: 5000 });
-      client.post(COLLECT_FORWARD_PATH, { eventId, data }).catch(() => {});
+      client.post(address, { eventId, data }, typeof deviceId === 'string' && deviceId !== '' ? { params: { deviceId } } : undefined).then(() => {
+        failures = 0;
+      }, failed);
     } catch {
       // analytics forwarding never disturbs the app
+      failed();
     }
   };
   return {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/create-memory-platform';
 import { setPlatform } from '../../platform/platform';
 import { HostBus } from '../host-bus';
-import { CollectEventLog } from '../collect/collect-host';
+import { COLLECT_PAUSE_MS, CollectEventLog, LOCAL_COLLECT_PATH } from '../collect/collect-host';
 import { CrashReportLog } from '../stats/stats-host';
 import { HOST_DEVICE_ID_KEY } from './common-params-host';
 import { coreHostModules } from './core-host-modules';
@@ -95,23 +95,42 @@ describe('mv_collect_plugin host', () => {
     expect([notified, collect.events.length, collect.started]).toEqual([2, 0, undefined]);
   });
 
-  it('posts events to the local services when forwarding, ignoring failures', async () => {
-    const posted: Array<[string, unknown]> = [];
+  it('posts events to the collector when forwarding, and pauses longer after each failure', async () => {
+    const posted: Array<[string, unknown, unknown]> = [];
+    let up = false;
     p.http = {
       create: () =>
         ({
-          post: (url: string, body: unknown) => {
-            posted.push([url, body]);
-            return Promise.reject(new Error('offline'));
+          post: (url: string, body: unknown, config: unknown) => {
+            posted.push([url, body, config]);
+            return up ? Promise.resolve({ status: 204 }) : Promise.reject(new Error('offline'));
           },
         }) as never,
     };
+    let clock = 1_000_000;
     const log = new CollectEventLog();
-    const forwarding = coreHostModules({ collect: { log, forward: true } })[2];
+    const forwarding = coreHostModules({ collect: { log, forward: true, now: () => clock } })[2];
     if (!forwarding) throw new Error('collect module missing');
     const b = new HostBus().register(forwarding);
-    await b.invoke('mv_collect_plugin', 'recordEvent', { eventId: 'e', dataJson: '{"x":1}' });
-    expect(posted).toEqual([['/__double/collect', { eventId: 'e', data: { x: 1 } }]]);
-    expect(log.events).toHaveLength(1);
+    const record = async (n: number) => {
+      await b.invoke('mv_collect_plugin', 'recordEvent', { eventId: 'e', dataJson: `{"x":${n}}` });
+      await Promise.resolve();
+    };
+    await b.invoke('mv_collect_plugin', 'start', { config: {}, header: { deviceId: 'dev-7' } });
+    await Promise.resolve();
+    expect(posted).toEqual([[LOCAL_COLLECT_PATH, { eventId: '__start', data: { config: {}, header: { deviceId: 'dev-7' } } }, { params: { deviceId: 'dev-7' } }]]);
+    // The collector is down: nothing more is posted until the pause is over, and the next pause is longer.
+    await record(1);
+    clock += COLLECT_PAUSE_MS;
+    await record(2);
+    await record(3);
+    clock += 2 * COLLECT_PAUSE_MS - 1;
+    await record(4);
+    clock += 1;
+    up = true;
+    await record(5);
+    await record(6);
+    expect(posted.map(([, body]) => (body as { eventId: string; data: { x?: number } }).data.x)).toEqual([undefined, 2, 5, 6]);
+    expect(log.events).toHaveLength(6);
   });
 });

@@ -14,7 +14,9 @@ export const DEV_OPS_SIGN_KEY = 'dev-ops-sign-key-7f3a9c2e51b84d06';
 function readKey(): string {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   const raw = env?.['VITE_OPS_SIGN_KEY'];
-  return typeof raw === 'string' && raw !== '' ? raw : DEV_OPS_SIGN_KEY;
+  if (typeof raw === 'string' && raw !== '') return raw;
+  // A release build has its own key (its build checks that) and holds no development value.
+  return typeof import.meta.env === 'object' && import.meta.env.MODE === 'release' ? '' : DEV_OPS_SIGN_KEY;
 }
 
 export const OPS_SIGN_KEY: string = readKey();

@@ -14,7 +14,7 @@ import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
 import type { FaultSpec } from '../../../service-double/fault-injector';
-import { DEV_UPLOAD_TOKEN } from '../../../service-double/routers/object-storage';
+import { uploadTokenOf } from '../../../service-double/routers/object-storage';
 import { censorVerdict, givePrintCouponRule, printCouponRule, refuseImage } from '../../../service-double/routers/print-orders';
 import { PageStatus } from '../models/page-status';
 import { ReceiverAddress } from '../models/receiver-address';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   fillTestCommonParams();
   world.app.double!.faults.clear();
   world.app.double!.requests.length = 0;
-  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: uploadTokenOf(world.app.double!.state, 'test-device') })));
   world.app.host.answer(IMAGE_EDITOR_CHANNEL, 'getImageSize', { width: 600, height: 800 });
   const catalog = new BuiltinCatalog();
   sizeCatalog().homeSizeData.set(new HomeSizeData(catalog.commonProducts, catalog.hotProducts));

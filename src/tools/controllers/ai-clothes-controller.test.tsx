@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEV_UPLOAD_TOKEN, putStorageObject } from '../../../service-double/routers/object-storage';
+import { uploadTokenOf, putStorageObject } from '../../../service-double/routers/object-storage';
 import { materialList } from '../../../service-double/materials/material-packages';
 import { clothesTasks } from '../../../service-double/routers/ai-clothes';
 import { MaterialItem } from '../../capture/models/material-config';
@@ -34,7 +34,7 @@ beforeEach(() => {
   fillTestCommonParams();
   world.app.double!.faults.clear();
   world.app.double!.requests.length = 0;
-  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: DEV_UPLOAD_TOKEN })));
+  world.app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: uploadTokenOf(world.app.double!.state, 'test-device') })));
 });
 afterEach(() => {
   vi.useRealTimers();
