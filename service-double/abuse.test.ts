@@ -539,6 +539,7 @@ describe('attacks on the services', () => {
       const held: Array<() => void> = [];
       const queue = {
         runs: 0,
+        full: false,
         run<T>(task: () => Promise<T>): Promise<T> {
           queue.runs++;
           return new Promise<void>((go) => held.push(go)).then(task);

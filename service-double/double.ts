@@ -225,6 +225,9 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         pathKnown ||= found.pathKnown;
         continue;
       }
+      const shed = found.shed?.(resources);
+      if (shed) return send(res, shed);
+      let form: Promise<FormData> | undefined;
       const request: RouteRequest = {
         method,
         host,
@@ -239,7 +242,8 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
         },
         jsonObject: () => parseJsonObject(rawBody.toString('utf8')),
         text: () => rawBody.toString('utf8'),
-        form: () => parseForm(rawBody, headers),
+        // Read once: the signature check and the handler both look at the fields.
+        form: () => (form ??= parseForm(rawBody, headers)),
         state,
         double,
         resources,
@@ -409,6 +413,12 @@ function headerText(headers: IncomingHttpHeaders, name: string): string | undefi
 
 async function parseForm(body: Buffer, headers: IncomingHttpHeaders): Promise<FormData> {
   const contentType = headers['content-type'] ?? '';
+  // URL-encoded fields (the shared hosts' forms) are read directly, without a fetch Response.
+  if (/^application\/x-www-form-urlencoded\b/i.test(contentType)) {
+    const form = new FormData();
+    for (const [k, v] of new URLSearchParams(body.toString('utf8'))) form.append(k, v);
+    return form;
+  }
   try {
     return await new Response(new Uint8Array(body), { headers: { 'Content-Type': contentType } }).formData();
   } catch {

@@ -43,10 +43,17 @@ export interface RouteResponse {
 
 export type RouteHandler = (req: RouteRequest) => RouteResponse | Promise<RouteResponse>;
 
+/**
+ * Answers a request at once, before its signature is checked or its handler runs, when the work it
+ * asks for cannot be taken now: a burst of such requests then costs the server little.
+ */
+export type RouteShedder = (resources: ServiceResources) => RouteResponse | undefined;
+
 interface Route {
   method: HttpMethodName;
   segments: string[];
   handler: RouteHandler;
+  shed?: RouteShedder;
 }
 
 /**
@@ -84,8 +91,8 @@ export class Router {
     return this.add('PATCH', path, handler);
   }
 
-  add(method: HttpMethodName, path: string, handler: RouteHandler): this {
-    this.routes.push({ method, segments: split(path), handler });
+  add(method: HttpMethodName, path: string, handler: RouteHandler, shed?: RouteShedder): this {
+    this.routes.push({ method, segments: split(path), handler, ...(shed ? { shed } : {}) });
     return this;
   }
 
@@ -96,14 +103,14 @@ export class Router {
   match(
     method: string,
     path: string,
-  ): { handler: RouteHandler; params: Record<string, string> } | { handler?: undefined; pathKnown: boolean } {
+  ): { handler: RouteHandler; params: Record<string, string>; shed?: RouteShedder } | { handler?: undefined; pathKnown: boolean } {
     const segs = split(path);
     const wanted = method === 'HEAD' ? 'GET' : method;
     let pathKnown = false;
     for (const route of this.routes) {
       const params = matchSegments(route.segments, segs);
       if (!params) continue;
-      if (route.method === wanted) return { handler: route.handler, params };
+      if (route.method === wanted) return { handler: route.handler, params, ...(route.shed ? { shed: route.shed } : {}) };
       pathKnown = true;
     }
     return { pathKnown };

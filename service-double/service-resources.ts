@@ -9,6 +9,8 @@ import { dirname, join } from 'node:path';
 /** Where work waits for its turn; `run` answers undefined, without running the task, when it is full. */
 export interface WorkQueue {
   run<T>(task: () => Promise<T>): Promise<T> | undefined;
+  /** Whether a task offered now would be refused. */
+  readonly full: boolean;
 }
 
 /**
@@ -24,9 +26,13 @@ export class BoundedQueue implements WorkQueue {
     readonly maxWaiting: number,
   ) {}
 
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.maxWaiting;
+  }
+
   /** The task's result once it has run; undefined, without running it, when the queue is full. */
   run<T>(task: () => Promise<T>): Promise<T> | undefined {
-    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) return undefined;
+    if (this.full) return undefined;
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++;
@@ -40,11 +46,6 @@ export class BoundedQueue implements WorkQueue {
       if (this.running < this.concurrency) start();
       else this.waiting.push(start);
     });
-  }
-
-  /** Tasks running and waiting. */
-  get load(): number {
-    return this.running + this.waiting.length;
   }
 }
 

@@ -4,15 +4,29 @@ import Database from 'better-sqlite3';
 import { type DocumentCollection, type DocumentStore, fromJsonText, toJsonText } from './document-store';
 
 type Db = InstanceType<typeof Database>;
+type Statement = Database.Statement<unknown[]>;
+
+/** Each statement prepared once per store: preparing costs more than running one of these. */
+class Statements {
+  private readonly held = new Map<string, Statement>();
+
+  constructor(private readonly db: Db) {}
+
+  get(sql: string): Statement {
+    let s = this.held.get(sql);
+    if (!s) this.held.set(sql, (s = this.db.prepare(sql)));
+    return s;
+  }
+}
 
 class SqliteCollection<T> implements DocumentCollection<T> {
   constructor(
-    private readonly db: Db,
+    private readonly db: Statements,
     private readonly name: string,
   ) {}
 
   get(id: string): T | undefined {
-    const row = this.db.prepare('SELECT body FROM docs WHERE coll = ? AND id = ?').get(this.name, id) as
+    const row = this.db.get('SELECT body FROM docs WHERE coll = ? AND id = ?').get(this.name, id) as
       | { body: string }
       | undefined;
     return row ? fromJsonText<T>(row.body) : undefined;
@@ -21,16 +35,16 @@ class SqliteCollection<T> implements DocumentCollection<T> {
   put(id: string, doc: T): void {
     // An update keeps the row (and so the document's place in list order), as a Map does.
     this.db
-      .prepare('INSERT INTO docs (coll, id, body) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET body = excluded.body')
+      .get('INSERT INTO docs (coll, id, body) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET body = excluded.body')
       .run(this.name, id, toJsonText(doc));
   }
 
   delete(id: string): boolean {
-    return this.db.prepare('DELETE FROM docs WHERE coll = ? AND id = ?').run(this.name, id).changes > 0;
+    return this.db.get('DELETE FROM docs WHERE coll = ? AND id = ?').run(this.name, id).changes > 0;
   }
 
   list(): Array<{ id: string; doc: T }> {
-    const rows = this.db.prepare('SELECT id, body FROM docs WHERE coll = ? ORDER BY seq').all(this.name) as Array<{
+    const rows = this.db.get('SELECT id, body FROM docs WHERE coll = ? ORDER BY seq').all(this.name) as Array<{
       id: string;
       body: string;
     }>;
@@ -38,18 +52,19 @@ class SqliteCollection<T> implements DocumentCollection<T> {
   }
 
   size(): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM docs WHERE coll = ?').get(this.name) as { n: number };
+    const row = this.db.get('SELECT COUNT(*) AS n FROM docs WHERE coll = ?').get(this.name) as { n: number };
     return row.n;
   }
 
   clear(): void {
-    this.db.prepare('DELETE FROM docs WHERE coll = ?').run(this.name);
+    this.db.get('DELETE FROM docs WHERE coll = ?').run(this.name);
   }
 }
 
 /** The store of `npm start`: one SQLite file, so accounts and orders outlive a restart. */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly db: Db;
+  private readonly statements: Statements;
 
   /** `file` is a path, or ":memory:". */
   constructor(file: string) {
@@ -67,25 +82,26 @@ export class SqliteDocumentStore implements DocumentStore {
       CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS blobs (id TEXT PRIMARY KEY, body BLOB NOT NULL);
     `);
+    this.statements = new Statements(this.db);
   }
 
   collection<T = unknown>(name: string): DocumentCollection<T> {
-    return new SqliteCollection<T>(this.db, name);
+    return new SqliteCollection<T>(this.statements, name);
   }
 
   getValue<T = unknown>(key: string): T | undefined {
-    const row = this.db.prepare('SELECT value FROM kv WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.statements.get('SELECT value FROM kv WHERE key = ?').get(key) as { value: string } | undefined;
     return row ? fromJsonText<T>(row.value) : undefined;
   }
 
   setValue(key: string, value: unknown): void {
-    this.db
-      .prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+    this.statements
+      .get('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run(key, toJsonText(value));
   }
 
   deleteValue(key: string): boolean {
-    return this.db.prepare('DELETE FROM kv WHERE key = ?').run(key).changes > 0;
+    return this.statements.get('DELETE FROM kv WHERE key = ?').run(key).changes > 0;
   }
 
   nextSequence(name: string): number {
@@ -98,16 +114,16 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   putBytes(id: string, bytes: Uint8Array): void {
-    this.db.prepare('INSERT INTO blobs (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body').run(id, Buffer.from(bytes));
+    this.statements.get('INSERT INTO blobs (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body').run(id, Buffer.from(bytes));
   }
 
   getBytes(id: string): Buffer | undefined {
-    const row = this.db.prepare('SELECT body FROM blobs WHERE id = ?').get(id) as { body: Buffer } | undefined;
+    const row = this.statements.get('SELECT body FROM blobs WHERE id = ?').get(id) as { body: Buffer } | undefined;
     return row?.body;
   }
 
   deleteBytes(id: string): boolean {
-    return this.db.prepare('DELETE FROM blobs WHERE id = ?').run(id).changes > 0;
+    return this.statements.get('DELETE FROM blobs WHERE id = ?').run(id).changes > 0;
   }
 
   close(): void {

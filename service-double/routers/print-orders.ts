@@ -261,7 +261,7 @@ function readItems(req: RouteRequest, given: unknown, sizes: ReadonlyMap<string,
   // The first built-in size in the order brings the gift sizes along, as the app offers them.
   const bearer = items.find((i) => GIFT_BEARING_SIZES.has(i.product_id));
   const gifts: ReadonlySet<string> = new Set(PRINT_PRE_CREATE_FIXTURE.gift_ids);
-  if (bearer) for (const i of items) i.is_gift = i !== bearer && gifts.has(i.product_id);
+  for (const i of items) i.is_gift = bearer !== undefined && i !== bearer && gifts.has(i.product_id);
   return items;
 }
 

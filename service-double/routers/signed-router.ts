@@ -18,7 +18,7 @@
 import { REQUEST_TABLE, type RequestKind } from '../../src/network/request-table';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
-import { type HttpMethodName, type RouteHandler, type RouteRequest, Router } from '../router';
+import { type HttpMethodName, type RouteHandler, type RouteRequest, type RouteShedder, Router } from '../router';
 import type { ServiceHost } from '../service-hosts';
 import { type SignedExchange, checkHostSig, checkOpsSign, checkServiceSign, signatureCoversBody } from '../signing/signature-check';
 import { isSharedHost, serviceSecrets } from '../signing/service-secrets';
@@ -105,16 +105,21 @@ export class SignedRouter extends Router {
   }
 
   /** The route of a request kind, with the method and path of its row in the app's request table. */
-  serve(kind: RequestKind, handler: RouteHandler): this {
+  serve(kind: RequestKind, handler: RouteHandler, shed?: RouteShedder): this {
     const spec = REQUEST_TABLE[kind];
     if (spec.host !== this.host) throw new Error(`request kind ${kind} belongs to host ${spec.host}, not ${this.host}`);
-    return this.add(spec.method, spec.path, handler);
+    return this.add(spec.method, spec.path, handler, shed);
   }
 
-  override add(method: HttpMethodName, path: string, handler: RouteHandler): this {
-    return super.add(method, path, async (req) => {
-      await requireSignature(req);
-      return handler(req);
-    });
+  override add(method: HttpMethodName, path: string, handler: RouteHandler, shed?: RouteShedder): this {
+    return super.add(
+      method,
+      path,
+      async (req) => {
+        await requireSignature(req);
+        return handler(req);
+      },
+      shed,
+    );
   }
 }

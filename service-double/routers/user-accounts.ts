@@ -30,7 +30,7 @@ import { HttpError } from '../http-error';
 import { parseJsonBody } from '../json-body';
 import { type QuotaRule, quotaLeft, takeQuotas } from '../quota';
 import { type HostRouter, Router, type RouteRequest, type RouteResponse } from '../router';
-import type { WorkQueue } from '../service-resources';
+import type { ServiceResources, WorkQueue } from '../service-resources';
 import { SignedRouter } from './signed-router';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -135,12 +135,12 @@ export interface UserServiceOptions {
 
 const HASH_LENGTH = 32;
 
-/** scrypt on the thread pool, in the queue; undefined when the queue is full. */
-function hashed(queue: WorkQueue, digest: string, salt: Buffer, length = HASH_LENGTH): Promise<Buffer> | undefined {
+/** scrypt on the thread pool, in the queue (with a salt of its own when none is given); undefined when the queue is full. */
+function hashed(queue: WorkQueue, digest: string, salt: Buffer | undefined, length = HASH_LENGTH): Promise<Buffer> | undefined {
   return queue.run(
     () =>
       new Promise<Buffer>((done, fail) => {
-        scrypt(digest, salt, length, (err, key) => (err ? fail(err) : done(key)));
+        scrypt(digest, salt ?? randomBytes(16), length, (err, key) => (err ? fail(err) : done(key)));
       }),
   );
 }
@@ -157,7 +157,7 @@ async function hashSecret(queue: WorkQueue, digest: string): Promise<{ salt: str
  */
 async function secretMatches(queue: WorkQueue, digest: string, stored: { salt: string; hash: string } | undefined): Promise<boolean | undefined> {
   const expected = stored ? Buffer.from(stored.hash, 'hex') : undefined;
-  const given = await hashed(queue, digest, stored ? Buffer.from(stored.salt, 'hex') : randomBytes(16), expected?.length ?? HASH_LENGTH);
+  const given = await hashed(queue, digest, stored ? Buffer.from(stored.salt, 'hex') : undefined, expected?.length ?? HASH_LENGTH);
   if (!given) return undefined;
   return expected !== undefined && expected.length === given.length && timingSafeEqual(given, expected);
 }
@@ -452,17 +452,28 @@ export function userAccountRouters(opts: UserServiceOptions = {}): HostRouter[] 
       if (typeof code !== 'string' || !/^\d{4}$/.test(code)) refuse(400, UserCode.wrongCode);
       return { json: service.verifyCode(req.state, mobile, code) };
     });
+  // A login or registration that would find the hashing queue full is refused before anything else
+  // is read of it, so that a burst of them leaves the server the time for everything else.
+  const whileHashesWait = (r: ServiceResources): RouteResponse | undefined => (r.passwordHashing.full ? { json: { status: UserCode.tooFrequent } } : undefined);
   const common = new SignedRouter('common')
-    .serve('mobLogin', async (req) => {
-      const f = await formFields(req);
-      const account = f.get('mobile') ?? f.get('email') ?? '';
-      return { json: await service.passwordLogin(req.state, account, f.get('password') ?? '', req.remoteAddress, req.resources.passwordHashing) };
-    })
-    .serve('mobRegister', async (req) => {
-      const f = await formFields(req);
-      const answer = await service.register(req.state, f.get('mobile') ?? '', f.get('password') ?? '', f.get('deviceId') ?? '', req.remoteAddress, req.resources.passwordHashing);
-      return { json: answer };
-    });
+    .serve(
+      'mobLogin',
+      async (req) => {
+        const f = await formFields(req);
+        const account = f.get('mobile') ?? f.get('email') ?? '';
+        return { json: await service.passwordLogin(req.state, account, f.get('password') ?? '', req.remoteAddress, req.resources.passwordHashing) };
+      },
+      whileHashesWait,
+    )
+    .serve(
+      'mobRegister',
+      async (req) => {
+        const f = await formFields(req);
+        const answer = await service.register(req.state, f.get('mobile') ?? '', f.get('password') ?? '', f.get('deviceId') ?? '', req.remoteAddress, req.resources.passwordHashing);
+        return { json: answer };
+      },
+      whileHashesWait,
+    );
   const page = (body: string, type: string): RouteResponse => ({
     body,
     headers: { 'Content-Type': type, 'Content-Security-Policy': CANCELLATION_PAGE_CONTENT_SECURITY_POLICY, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' },

@@ -7,7 +7,7 @@ import { releaseSettingProblems } from '../../scripts/release-settings';
 import { DEV_APP_KEY } from '../../src/core/params/build-settings';
 import { DEV_OPS_SIGN_KEY } from '../../src/host/signing/ops-sign-key';
 import { DEV_NETWORK_SECRETS } from '../../src/network/network-build-settings';
-import { DEV_PROD_WEB_SIGN_KEY } from '../../src/network/web-page-sign-keys';
+import { DEV_PROD_WEB_SIGN_KEY, DEV_WEB_SIGN_KEY } from '../../src/network/web-page-sign-keys';
 import { RELEASE_SETTINGS } from './release-settings';
 
 // The development values written out, as someone might copy them into a release's settings.
@@ -137,15 +137,24 @@ describe('builds', { timeout: 120_000 }, () => {
     // The settings reached the bundle, so it does not sign with the fallback.
     expect(bundle).toContain(RELEASE_SETTINGS['VITE_SERVICE_SECRET']);
     expect(bundle).toContain('https://photo.example.cn');
+    // Nor does it hold the development values, or the local services' control routes.
+    for (const dev of [...Object.values(DEV_NETWORK_SECRETS), DEV_OPS_SIGN_KEY, DEV_APP_KEY, DEV_PROD_WEB_SIGN_KEY, DEV_WEB_SIGN_KEY, '/__double/']) {
+      expect([dev, bundle.includes(dev)]).toEqual([dev, false]);
+    }
   });
 
   it('the local build keeps its development values and its test pages, without config warnings', async () => {
-    const r = await build('production', {});
+    // Built for services on another port, as `PORT=9000 npm start` builds it.
+    const r = await build('production', { PORT: '9000' });
     expect(r.code, r.output).toBe(0);
     expect(existsSync(join(r.outDir, 'test-pages/kit.html'))).toBe(true);
     const files = textFiles(r.outDir);
     const bundle = [...files.values()].join('\n');
     expect(bundle).toContain('__imaging');
+    expect(bundle).toContain(DEV_NETWORK_SECRETS.serviceSecret);
+    // The maker's web host is where those services put it, the port after theirs.
+    expect(bundle).toContain('http://127.0.0.1:9001/activity');
+    expect(bundle).not.toContain('127.0.0.1:8081');
     for (const text of DEVTOOL_TEXTS) expect(bundle).toContain(text);
     expect(r.output).not.toMatch(/\(!\)|warning/i);
     // The app's pictures are files the pages fetch when they show them, not base64 in the code that
