@@ -485,11 +485,13 @@ describe('attacks on the services', () => {
         json: { source: 0, remark: '', express_id: 'express_normal', product_id: 'custom', coupon_ids: [], receiver: RECEIVER, meta_set: meta, ...extra },
       });
 
+    const item = (product_id: string, quantity: number, is_gift: boolean) => ({ product_id, quantity, photo_url: 'p1.jpg', is_gift });
     it.each([
-      ['twenty sizes all flagged as gifts', () => sizes().filter((s) => s !== TWO).slice(0, 20).map((id) => ({ product_id: id, quantity: 1, photo_url: 'p1.jpg', is_gift: true })), 1990 + 19 * 500 + 1000],
-      ['the one-inch size flagged as the gift of the two-inch', () => [{ product_id: ONE, quantity: 1, photo_url: 'p1.jpg', is_gift: true }, { product_id: TWO, quantity: 1, photo_url: 'p1.jpg', is_gift: false }], 1990 + 1000],
-      ['the published gift with a one-inch order, flagged or not', () => [{ product_id: ONE, quantity: 2, photo_url: 'p1.jpg', is_gift: false }, { product_id: TWO, quantity: 1, photo_url: 'p1.jpg', is_gift: false }], 1990 + 500 + 1000],
-      ['the published gift alone', () => [{ product_id: TWO, quantity: 1, photo_url: 'p1.jpg', is_gift: true }], 1990 + 1000],
+      ['twenty sizes all flagged as gifts', () => sizes().filter((s) => s !== TWO).slice(0, 20).map((id) => item(id, 1, true)), 1990 + 19 * 500 + 1000],
+      ['the one-inch size flagged as the gift of the two-inch', () => [item(ONE, 1, true), item(TWO, 1, false)], 1990 + 500 + 1000],
+      ['the published gift alone, flagged', () => [item(TWO, 1, true)], 1990 + 1000],
+      ['the published gift with a one-inch order, flagged', () => [item(ONE, 2, false), item(TWO, 1, true)], 1990 + 500 + 1000],
+      ['the published gift with a one-inch order, bought as a further size', () => [item(ONE, 2, false), item(TWO, 1, false)], 1990 + 2 * 500 + 1000],
     ])('%s: the services say what is a gift', async (_name, meta, total) => {
       const res = await order(meta());
       expect(res.status).toBe(200);

@@ -9,9 +9,9 @@
  *   then the held print coupon's share; any amount the client sends is ignored. The print that comes
  *   with an electronic photo is its copies less the held print coupon's share, its delivery and the
  *   photo's line, which must carry a price the services publish;
- * - what is a gift: a size of the published `gift_ids` that comes with a copy of another of the
- *   built-in sizes, the first such in the order (as the app offers them), one copy of it free; the
- *   client's `is_gift` counts for nothing;
+ * - what is a gift: an item the client calls one only when it is a size of the published `gift_ids`
+ *   and comes with a copy of another of the built-in sizes, the first such in the order (as the app
+ *   offers them); one copy of it is free. The client's `is_gift` alone makes nothing free;
  * - what may be ordered: sizes of the catalogue, a known delivery, 1 to 9 copies, coupons of the same
  *   owner that are usable and unused, only photos the services stored themselves and whose check
  *   passed, the same for both kinds of order; a print order's receiver complete (name, 11-digit
@@ -255,13 +255,15 @@ function readItems(req: RouteRequest, given: unknown, sizes: ReadonlyMap<string,
     if (!key) throw new HttpError(400, { error: 'photo is not an upload of ours' });
     if (verdictOf(req, key) !== 'pass') throw new HttpError(400, { error: 'photo refused by the image check' });
     const [w, h] = [raw['width_px_hd'], raw['height_px_hd']];
-    return { product_id: id, quantity, photoKey: key, is_gift: false, ...(isInt(w) && isInt(h) ? { hd: { width_px_hd: w, height_px_hd: h } } : {}) };
+    return { product_id: id, quantity, photoKey: key, is_gift: raw['is_gift'] === true, ...(isInt(w) && isInt(h) ? { hd: { width_px_hd: w, height_px_hd: h } } : {}) };
   });
   if (new Set(items.map((i) => i.product_id)).size !== items.length) throw new HttpError(400, { error: 'a size twice' });
-  // The first built-in size in the order brings the gift sizes along, as the app offers them.
+  // The first built-in size in the order brings the gift sizes along, as the app offers them; an item
+  // the client calls a gift is one only when it is such a size. (A gift the client does not claim,
+  // a size the user added to pay for, stays paid.)
   const bearer = items.find((i) => GIFT_BEARING_SIZES.has(i.product_id));
   const gifts: ReadonlySet<string> = new Set(PRINT_PRE_CREATE_FIXTURE.gift_ids);
-  for (const i of items) i.is_gift = bearer !== undefined && i !== bearer && gifts.has(i.product_id);
+  for (const i of items) i.is_gift &&= bearer !== undefined && i !== bearer && gifts.has(i.product_id);
   return items;
 }
 

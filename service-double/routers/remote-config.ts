@@ -91,28 +91,24 @@ export function resolveOpsTimes(value: unknown, nowLocal: number): unknown {
 
 const localNow = (): number => Math.floor(Date.now() / 1000) - new Date().getTimezoneOffset() * 60;
 
+/** Every text of a fixture that begins with `marker`, with `base` in its place. */
+function resolveRefs(value: unknown, marker: string, base: string): unknown {
+  if (typeof value === 'string') return value.startsWith(marker) ? base + value.slice(marker.length) : value;
+  if (Array.isArray(value)) return value.map((v) => resolveRefs(v, marker, base));
+  if (!isMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = resolveRefs(v, marker, base);
+  return out;
+}
+
 /**
  * Texts beginning with "{makerWeb}" name pages of the maker's web host, at the origin the local build
  * knows it by (which follows the services' port).
  */
-export function resolveMakerWebRefs(value: unknown, origin = localWebOrigins().makerWeb): unknown {
-  if (typeof value === 'string') return value.startsWith('{makerWeb}') ? origin + value.slice('{makerWeb}'.length) : value;
-  if (Array.isArray(value)) return value.map((v) => resolveMakerWebRefs(v, origin));
-  if (!isMap(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = resolveMakerWebRefs(v, origin);
-  return out;
-}
+export const resolveMakerWebRefs = (value: unknown, origin = localWebOrigins().makerWeb): unknown => resolveRefs(value, '{makerWeb}', origin);
 
 /** Texts beginning with "{cdn}" name pictures the double serves on its CDN host (the AIGC covers). */
-export function resolveCdnRefs(value: unknown, cdn: string): unknown {
-  if (typeof value === 'string') return value.startsWith('{cdn}') ? cdn + value.slice('{cdn}'.length) : value;
-  if (Array.isArray(value)) return value.map((v) => resolveCdnRefs(v, cdn));
-  if (!isMap(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = resolveCdnRefs(v, cdn);
-  return out;
-}
+export const resolveCdnRefs = (value: unknown, cdn: string): unknown => resolveRefs(value, '{cdn}', cdn);
 
 function opsFixture(req: RouteRequest): Record<string, Json> {
   const f = configFixture<Record<string, Json>>(req.state, 'ops');
