@@ -171,6 +171,7 @@ async function main(): Promise<void> {
   const { port, child } = await startServer(dir);
   const rows: string[] = [];
   let aim: number | undefined;
+  let floor: number | undefined;
   try {
     for (const burst of BURSTS) {
       const health = pollHealth(port);
@@ -192,6 +193,7 @@ async function main(): Promise<void> {
       for (const a of answers) kinds.set((burst.kind ?? statusOf)(a), (kinds.get((burst.kind ?? statusOf)(a)) ?? 0) + 1);
       const worst = Math.max(...h.latencies);
       if (burst.count === 500 && burst.name.startsWith('password')) aim = worst;
+      if (burst.name.startsWith('health')) floor = worst;
       rows.push(
         [
           `${burst.name} × ${burst.count}`.padEnd(42),
@@ -209,7 +211,9 @@ async function main(): Promise<void> {
     console.log(`${'burst'.padEnd(42)}  ${'wall'.padStart(8)}  ${'health max'.padStart(10)}  ${'median'.padStart(10)}  ${'asked'.padStart(6)}  ${'another client'.padEnd(18)}  answers`);
     for (const r of rows) console.log(r);
     console.log(`health after every burst: ${after.status} ${after.body}`);
-    console.log(`aim: the health route's worst latency during 500 concurrent password logins of unknown numbers under ${AIM_MS} ms: ${aim?.toFixed(0)} ms, ${aim !== undefined && aim < AIM_MS ? 'met' : 'missed'}`);
+    console.log(
+      `aim: the health route's worst latency during 500 concurrent password logins of unknown numbers under ${AIM_MS} ms: ${aim?.toFixed(0)} ms, ${aim !== undefined && aim < AIM_MS ? 'met' : 'missed'} (500 concurrent health requests themselves: ${floor?.toFixed(0)} ms)`,
+    );
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
