@@ -27,7 +27,14 @@ export const FEATURES = [
 /** The composition root: the one file that wires the browser platform and the host into the app. */
 export const COMPOSITION_ROOT = 'src/main.tsx';
 
-const BELOW_FEATURES = ['platform', 'core', 'network', 'config', 'ui'];
+const BELOW_PHOTO = ['platform', 'core', 'network', 'config', 'ui'];
+
+/**
+ * What every photo feature shares: the channel clients of the image engine, the face detector, the
+ * albums and the camera, the working image, the album intake's gates, the size templates and the
+ * ports through which features meet. It sits below the features and knows none of them.
+ */
+const BELOW_FEATURES = [...BELOW_PHOTO, 'photo'];
 
 /**
  * What each unit may import besides itself. Features may import each other, but only what lies outside
@@ -40,18 +47,19 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   // config's widgets draw with the kit.
   config: ['platform', 'core', 'network', 'ui'],
   ui: ['platform', 'core'],
+  photo: BELOW_PHOTO,
   ...Object.fromEntries(FEATURES.map((f) => [f, [...BELOW_FEATURES, ...FEATURES]])),
   shell: [...BELOW_FEATURES, ...FEATURES],
   // The phone's native side: it implements the platform's contracts and knows nothing of the app.
   host: ['platform'],
   styles: [],
-  root: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles'],
+  root: [...BELOW_FEATURES, ...FEATURES, 'shell', 'host', 'styles'],
   // Harnesses and test pages stand in for the composition root in tests.
-  testing: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'double'],
+  testing: [...BELOW_FEATURES, ...FEATURES, 'shell', 'host', 'styles', 'double'],
   // The local services share the wire's tables and the dev signing keys with the app; the photo
   // service's picture work (the AI clothes change) runs on the host's Node image code.
   double: ['network', 'core', 'platform', 'host/signing', 'host/imaging', 'host/vision'],
-  tests: ['platform', 'core', 'network', 'config', 'ui', ...FEATURES, 'shell', 'host', 'styles', 'testing', 'double', 'scripts'],
+  tests: [...BELOW_FEATURES, ...FEATURES, 'shell', 'host', 'styles', 'testing', 'double', 'scripts'],
   scripts: ['platform', 'core', 'network', 'host', 'testing', 'tests', 'double'],
 };
 
@@ -61,7 +69,7 @@ export const TEST_EXTRA = ['testing', 'double', 'host'];
 /** Per unit, what its tests may import on top of that. */
 export const TEST_EXTRA_BY_UNIT: Readonly<Record<string, readonly string[]>> = {
   // The double's tests read its answers with the app's own models, so the two sides agree.
-  double: ['config', ...FEATURES],
+  double: ['config', 'photo', ...FEATURES],
 };
 
 /** Folders (and files) of a feature that no other feature imports: it opens them by route name. */

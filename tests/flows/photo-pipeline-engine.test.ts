@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DetectItemConfig, Product, ProductMeta } from '../../src/catalogue/models/product';
-import { detectLargestFace } from '../../src/capture/channels/face-detector';
+import { detectLargestFace } from '../../src/photo/channels/face-detector';
 import { FACE_TEMPLATES, REFERENCE_WIDTH, SOURCE_POINT_INDICES, cropScaleFactor } from '../../src/capture/pipeline/face-geometry';
 import { ProcessingController, initProcessingController, runPreprocessing } from '../../src/capture/pipeline/processing-controller';
 import { ProcessResultCode, type ProcessResult } from '../../src/capture/models/process-result';

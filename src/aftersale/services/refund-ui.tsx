@@ -1,7 +1,7 @@
 /** The app's side of the refund pages: the album, dialogs, the loading overlay and the reason sheet. */
-import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../capture/services/album-intake';
-import { getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';

@@ -13,7 +13,7 @@ import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type FakeDevice, FakeMediaLayer } from '../../testing/fake-media-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { CameraMovingLine } from '../models/camera-moving-line';
-import { MVCameraAuthorizationStatus, type MVCameraLensDirection, type MVFlashMode } from '../models/camera-models';
+import { MVCameraAuthorizationStatus, type MVCameraLensDirection, type MVFlashMode } from '../../photo/models/camera-models';
 import { CameraTexts } from '../pages/camera-page';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
 import { captureRoutes } from '../routes';

@@ -29,7 +29,7 @@ import {
   requestCameraAuthorization,
   startPreview,
   stopPreview,
-} from '../channels/camera-client';
+} from '../../photo/channels/camera-client';
 import { CameraMovingLine, movingLineText } from '../models/camera-moving-line';
 import {
   type CameraDescription,
@@ -39,7 +39,7 @@ import {
   MVCameraAuthorizationStatus,
   MVCameraLensDirection,
   MVFlashMode,
-} from '../models/camera-models';
+} from '../../photo/models/camera-models';
 import type { CameraPageArgs } from '../models/camera-page-args';
 import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../services/album-intake';
 import { loadCameraModel, persistCameraModel } from '../services/camera-settings-store';

@@ -1,7 +1,7 @@
 /** What the camera page is opened with, fixed for its lifetime. */
 import type { Product } from '../../catalogue/models/product';
 import type { CameraMovingLine } from './camera-moving-line';
-import type { MVCameraAuthorizationStatus, MVCameraLensDirection, MVFlashMode } from './camera-models';
+import type { MVCameraAuthorizationStatus, MVCameraLensDirection, MVFlashMode } from '../../photo/models/camera-models';
 
 /** Receives a confirmed photo; true asks the page to return to the live preview. */
 export type CameraConfirm = (

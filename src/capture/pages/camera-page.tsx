@@ -18,7 +18,7 @@ import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CameraPageController, PermissionDialog, cameraPreviewWidth } from '../controllers/camera-page-controller';
-import { MVCameraLensDirection, MVFlashMode } from '../models/camera-models';
+import { MVCameraLensDirection, MVFlashMode } from '../../photo/models/camera-models';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
 
 export const CameraTexts = {

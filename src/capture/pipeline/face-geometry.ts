@@ -4,8 +4,8 @@
  * image (doubles), angles radians.
  */
 import type { ProductMeta } from '../../catalogue/models/product';
-import type { ImageRect } from '../channels/image-engine';
-import type { FacePoint } from '../channels/face-detector';
+import type { ImageRect } from '../../photo/channels/image-engine';
+import type { FacePoint } from '../../photo/channels/face-detector';
 
 /** Destination points are given in a frame this many pixels wide. */
 export const REFERENCE_WIDTH = 413;

@@ -1,9 +1,9 @@
 /** The face steps of the preparation: detection, reducing large inputs, crop and face correction. */
 import { logInfo } from '../../core/logging/logger';
 import type { ProductMeta } from '../../catalogue/models/product';
-import { type DetectedFace, type FacePoint, detectLargestFace, fixFaceOrientation } from '../channels/face-detector';
+import { type DetectedFace, type FacePoint, detectLargestFace, fixFaceOrientation } from '../../photo/channels/face-detector';
 import { getImageSize } from '../../core/channels/image-size-client';
-import { cropAndScale, scaleImage } from '../channels/image-engine';
+import { cropAndScale, scaleImage } from '../../photo/channels/image-engine';
 import { ProcessErrorType } from '../models/process-error-type';
 import { cropOutputSize, cropScaleFactor, destinationPoints, pointsOf, REFERENCE_WIDTH, sourcePoints, specAspect } from './face-geometry';
 import type { StepContext } from './step-context';

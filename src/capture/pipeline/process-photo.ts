@@ -3,7 +3,7 @@ import type { Product } from '../../catalogue/models/product';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { type ProcessResult, ProcessResultCode } from '../models/process-result';
 import { ALBUM_PREVIEW_ROUTE, CAMERA_PAGE_ROUTE, CAMERA_SIZE_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../route-args';
-import type { MVCameraLensDirection } from '../models/camera-models';
+import type { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { ProcessingController, initProcessingController, runPreprocessing } from './processing-controller';
 import { processingUi } from './processing-ui';
 

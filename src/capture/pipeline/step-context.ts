@@ -1,5 +1,5 @@
 /** What the image steps read and write on their run (the run's controller implements it). */
-import type { DetectedFace } from '../channels/face-detector';
+import type { DetectedFace } from '../../photo/channels/face-detector';
 import type { ProcessErrorType } from '../models/process-error-type';
 import type { WorkingImage } from '../models/process-result';
 

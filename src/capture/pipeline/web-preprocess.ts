@@ -3,8 +3,8 @@
  * the face area and scaling. They answer a `ProcessOutcome` instead of raising.
  */
 import { platform } from '../../platform/platform';
-import { detectFaces, warpFaceToTemplate } from '../channels/face-detector';
-import { cropImageNative, getImageSizeOrDefault, scaleImage } from '../channels/image-engine';
+import { detectFaces, warpFaceToTemplate } from '../../photo/channels/face-detector';
+import { cropImageNative, getImageSizeOrDefault, scaleImage } from '../../photo/channels/image-engine';
 import { sourcePoints } from './face-geometry';
 import { rollOf } from './face-steps';
 import { saveBytesToAppFile } from './working-image';

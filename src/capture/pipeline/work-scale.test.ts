@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DetectedFace } from '../channels/face-detector';
+import type { DetectedFace } from '../../photo/channels/face-detector';
 import { type Affine, affineScale, fitInsideFrame, regionDensity, scaleFace, similarityOf, warpSourceRegion } from './work-scale';
 
 /** The similarity that turns by `deg`, scales by `s` and then moves by (tx, ty). */

@@ -6,7 +6,7 @@
  * are the pure parts: scaling face data between frames, the fit rule of the engine's scaling, and the
  * part of the photo that the face warp samples.
  */
-import type { DetectedFace, FacePoint } from '../channels/face-detector';
+import type { DetectedFace, FacePoint } from '../../photo/channels/face-detector';
 
 export interface Size {
   width: number;

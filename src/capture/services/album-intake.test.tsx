@@ -9,7 +9,7 @@ import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { MVCameraAuthorizationStatus } from '../models/camera-models';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
 import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, findAdProduct, importVerdict, pickPhotoFromAlbum } from './album-intake';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';

@@ -24,9 +24,9 @@ import {
   openAppSettings,
   requestCameraAuthorization,
   requestPhotoAuthorization,
-} from '../channels/camera-client';
-import { fixImageOrientation, isOrientationNormal } from '../channels/image-engine';
-import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../models/camera-models';
+} from '../../photo/channels/camera-client';
+import { fixImageOrientation, isOrientationNormal } from '../../photo/channels/image-engine';
+import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { processPhoto } from '../pipeline/process-photo';
 
 export const FACE_NOTICE_AGREED_KEY = 'face_recognition_notice_agreed';

@@ -6,9 +6,9 @@
 import type { Product } from '../../catalogue/models/product';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { isAuthorized } from '../channels/camera-client';
+import { isAuthorized } from '../../photo/channels/camera-client';
 import { type CameraMovingLine, movingLineText } from '../models/camera-moving-line';
-import { MVAuthorizationType, MVCameraAuthorizationStatus, type MVCameraLensDirection } from '../models/camera-models';
+import { MVAuthorizationType, MVCameraAuthorizationStatus, type MVCameraLensDirection } from '../../photo/models/camera-models';
 import type { CameraConfirm } from '../models/camera-page-args';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
 import { ensureCameraPermission, ensureFaceNoticeConsent } from './album-intake';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { CameraSettings } from '../models/camera-models';
+import { CameraSettings } from '../../photo/models/camera-models';
 import { cameraSettingsStore, loadCameraModel, persistCameraModel } from './camera-settings-store';
 
 let app: TestApp;

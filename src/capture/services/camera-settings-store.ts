@@ -5,7 +5,7 @@
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { container } from '../../platform/state/container';
-import { CameraSettings, SAVE_CAMERA_MODEL_KEY } from '../models/camera-models';
+import { CameraSettings, SAVE_CAMERA_MODEL_KEY } from '../../photo/models/camera-models';
 
 export class CameraSettingsStore {
   /** The last settings read or written. */

@@ -5,8 +5,8 @@
  * frame and the template are the capture pipeline's own rules, taken with the requested ratio.
  */
 import type { ImageSize } from '../../core/channels/image-size-client';
-import type { ImageRect } from '../channels/image-engine';
-import { detectLargestFace, fixFaceOrientation } from '../channels/face-detector';
+import type { ImageRect } from '../../photo/channels/image-engine';
+import { detectLargestFace, fixFaceOrientation } from '../../photo/channels/face-detector';
 import { FRAME_FACTOR, REFERENCE_WIDTH, frameScale, pointsOf, sourcePoints, templateDestinationPoints } from '../pipeline/face-geometry';
 
 /** The frame around the face for versions without a crop mode. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DetectedFace } from '../../capture/channels/face-detector';
+import type { DetectedFace } from '../../photo/channels/face-detector';
 import { FACE_TEMPLATES } from '../../capture/pipeline/face-geometry';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';

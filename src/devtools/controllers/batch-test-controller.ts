@@ -3,13 +3,13 @@
  * saved to the album, every photo ending as a failure or a success row. A failing photo never
  * stops the batch, and the progress overlay closes once every picked photo has its row.
  */
-import type { AiMatterType } from '../../capture/channels/image-engine';
-import { aiColorCorrection, aiSalientMatter } from '../../capture/channels/image-engine';
-import { detectLargestFace } from '../../capture/channels/face-detector';
+import type { AiMatterType } from '../../photo/channels/image-engine';
+import { aiColorCorrection, aiSalientMatter } from '../../photo/channels/image-engine';
+import { detectLargestFace } from '../../photo/channels/face-detector';
 import { isLocalSuperResolution } from '../../capture/pipeline/ab-checks';
 import { DEFAULT_ADJUST_MODEL_PATH_KEY, superResolve } from '../../capture/pipeline/image-steps';
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
-import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { saveToAlbumWithDialogs } from '../../output/services/album-save';
 import type { PickedFile } from '../../platform/picker/media-picker';

@@ -2,8 +2,8 @@
  * The image-engine test pages' state: whole-photo restoration with its timing, and the two item
  * pages (subject and head matting; the twelve skin-retouch functions at a chosen strength).
  */
-import { detectFaces } from '../../capture/channels/face-detector';
-import { aiSalientMatter, deepRetouch, getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { detectFaces } from '../../photo/channels/face-detector';
+import { aiSalientMatter, deepRetouch, getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
 import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { isDebugEnv } from '../../core/app-mode';

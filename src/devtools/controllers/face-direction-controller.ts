@@ -2,8 +2,8 @@
  * The face-direction test: a picked photo straightened by its face's roll, and a generous area
  * around the face cut out of the straightened photo. No compliance check runs.
  */
-import { detectFaces, warpFaceToTemplate } from '../../capture/channels/face-detector';
-import { cropImageNative, fixImageOrientation, getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { detectFaces, warpFaceToTemplate } from '../../photo/channels/face-detector';
+import { cropImageNative, fixImageOrientation, getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { getDownloadDir } from '../../capture/pipeline/working-image';
 import { sourcePoints } from '../../capture/pipeline/face-geometry';
 import { rollOf } from '../../capture/pipeline/face-steps';
@@ -13,7 +13,7 @@ import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import type { ImageRect } from '../../capture/channels/image-engine';
+import type { ImageRect } from '../../photo/channels/image-engine';
 
 /** The area around a face: 1.4 face heights above, 0.6 below, half a face width on each side, inside the image. */
 export function faceArea(rect: ImageRect, width: number, height: number): ImageRect {

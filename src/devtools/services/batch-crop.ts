@@ -4,9 +4,9 @@
  * and the template points are the capture pipeline's own rules, so both crops agree.
  */
 import { ProductMeta } from '../../catalogue/models/product';
-import type { DetectedFace } from '../../capture/channels/face-detector';
-import { fixFaceOrientation } from '../../capture/channels/face-detector';
-import { type ImageRect, fixImageOrientation, getImageSizeOrDefault, isOrientationNormal, scaleImage } from '../../capture/channels/image-engine';
+import type { DetectedFace } from '../../photo/channels/face-detector';
+import { fixFaceOrientation } from '../../photo/channels/face-detector';
+import { type ImageRect, fixImageOrientation, getImageSizeOrDefault, isOrientationNormal, scaleImage } from '../../photo/channels/image-engine';
 import { REFERENCE_WIDTH, cropScaleFactor, pointsOf, sourcePoints, specAspect, templateDestinationPoints } from '../../capture/pipeline/face-geometry';
 import { rollOf } from '../../capture/pipeline/face-steps';
 import { getImageSize } from '../../core/channels/image-size-client';

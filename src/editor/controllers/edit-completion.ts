@@ -6,9 +6,9 @@
  */
 import { ownMeta } from '../../catalogue/models/product';
 import { canTypeset } from '../../catalogue/models/print-layout';
-import { dealImageBGColor } from '../../capture/channels/image-engine';
-import { isAuthorized } from '../../capture/channels/camera-client';
-import { MVAuthorizationType } from '../../capture/models/camera-models';
+import { dealImageBGColor } from '../../photo/channels/image-engine';
+import { isAuthorized } from '../../photo/channels/camera-client';
+import { MVAuthorizationType } from '../../photo/models/camera-models';
 import { abTestValue } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { appDataService } from '../../core/app/app-data-service';

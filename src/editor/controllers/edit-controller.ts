@@ -12,7 +12,7 @@ import {
   candyColors,
   standardBaseColors,
 } from '../../catalogue/models/background-color-option';
-import { getMattingChannel } from '../../capture/channels/image-engine';
+import { getMattingChannel } from '../../photo/channels/image-engine';
 import { MaterialPackageType } from '../../capture/models/material-config';
 import type { EditPageArgs } from '../../capture/route-args';
 import type { ProcessResult } from '../../capture/models/process-result';

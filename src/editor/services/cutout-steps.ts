@@ -7,8 +7,8 @@
  */
 import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
-import { detectLargestFace, type DetectedFace } from '../../capture/channels/face-detector';
-import { aiSalientMatter, fixImageOrientationIfNeeded, getMattingChannel } from '../../capture/channels/image-engine';
+import { detectLargestFace, type DetectedFace } from '../../photo/channels/face-detector';
+import { aiSalientMatter, fixImageOrientationIfNeeded, getMattingChannel } from '../../photo/channels/image-engine';
 import { getDownloadDir, writeFileBytes } from '../../capture/pipeline/working-image';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { EditorEngine } from '../../ui/render/channels/editor-engine';

@@ -5,7 +5,7 @@ import { AppSettings } from '../../config/settings/app-settings';
 import { AppSettingsBase } from '../../core/app/shared-models';
 import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
 import { Product } from '../../catalogue/models/product';
-import { MVCameraLensDirection } from '../../capture/models/camera-models';
+import { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import type { SizeSelectPageArgs } from '../../tools/route-args';
 import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';

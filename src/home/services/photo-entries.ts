@@ -7,7 +7,7 @@
 import { logDebug } from '../../core/logging/logger';
 import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
 import type { Product } from '../../catalogue/models/product';
-import type { MVCameraLensDirection } from '../../capture/models/camera-models';
+import type { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { openCameraWithPermissions } from '../../capture/services/camera-entry';

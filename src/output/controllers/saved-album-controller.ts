@@ -10,7 +10,7 @@ import { canTypeset } from '../../catalogue/models/print-layout';
 import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
 import { HomeSizeData } from '../../catalogue/models/size-lists';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { scaleWithTarget } from '../../capture/channels/image-engine';
+import { scaleWithTarget } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
 import { appDataService } from '../../core/app/app-data-service';
 import { logDebug, logError } from '../../core/logging/logger';

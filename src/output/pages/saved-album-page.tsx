@@ -4,7 +4,7 @@
  * "photo_album_page" shows it as a page of its own, with a back arrow.
  */
 import { useEffect, useRef, useState } from 'react';
-import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';

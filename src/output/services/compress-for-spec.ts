@@ -1,8 +1,8 @@
 /**
  * A finished photo at a specification: its pixel size, its KB range and its print resolution.
  */
-import { compressImageAdv } from '../../capture/channels/albums';
-import { scaleWithTarget } from '../../capture/channels/image-engine';
+import { compressImageAdv } from '../../photo/channels/albums';
+import { scaleWithTarget } from '../../photo/channels/image-engine';
 import { setDpiExif } from '../../platform/exif/exif-writer';
 
 /**

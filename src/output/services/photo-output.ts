@@ -3,7 +3,7 @@
  * specification, the typeset sheet, the one- and two-inch sets and the multi-background set made
  * from the server's cut-out portrait.
  */
-import { dealImageBGColor, getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { dealImageBGColor, getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { backgroundColorOf } from '../../catalogue/models/background-color-option';
 import { logDebug } from '../../core/logging/logger';
 import { fetchBytes } from '../../network/download';

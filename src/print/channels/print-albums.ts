@@ -1,4 +1,4 @@
-import { bytesOrNone } from '../../capture/channels/channel-answer';
+import { bytesOrNone } from '../../photo/channels/channel-answer';
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { ALBUMS_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';

@@ -11,7 +11,7 @@
 import { builtinProductIds } from '../../catalogue/models/builtin-catalog';
 import { type Product, type ProductMeta, CUSTOM_SIZE_ENTRY_GROUP, ownMeta } from '../../catalogue/models/product';
 import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
-import { getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { CUSTOM_PRODUCT_ID } from '../../catalogue/models/builtin-catalog';
 import { fetchAppSettings, currentAppSettings, getCachedAppSettings } from '../../config/settings/app-settings-service';
 import { appController } from '../../core/app/app-controller';

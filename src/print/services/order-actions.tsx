@@ -4,7 +4,7 @@
  * request an action sends runs once per tap: while one runs for an order, another tap does nothing.
  */
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
-import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { CUSTOMER_SERVICE_ROUTE } from '../../aftersale/route-args';
 import { appDataService } from '../../core/app/app-data-service';
 import { HOME_ROUTE, ORDER_LIST_ROUTE } from '../../home/route-args';

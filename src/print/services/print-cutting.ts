@@ -3,7 +3,7 @@
  * it, and the size's window cut out of the middle (a square window sits higher, a quarter of the
  * surplus below the top), each as a JPEG in the download directory. Sizes are cut one after another.
  */
-import { type ImageRect, cropImageNative, getImageSizeOrDefault, scaleImageWithMax, scaleWithTarget } from '../../capture/channels/image-engine';
+import { type ImageRect, cropImageNative, getImageSizeOrDefault, scaleImageWithMax, scaleWithTarget } from '../../photo/channels/image-engine';
 import { getDownloadDir } from '../../capture/pipeline/working-image';
 import type { ProductMeta } from '../../catalogue/models/product';
 import { platform } from '../../platform/platform';

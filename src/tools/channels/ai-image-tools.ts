@@ -2,7 +2,7 @@
  * The image engine's methods behind the one-photo tools: black and white, tooth correction, picture
  * restoration and the custom crop with its target pixel size and DPI.
  */
-import { bytesOrNone, ChannelAnswerError } from '../../capture/channels/channel-answer';
+import { bytesOrNone, ChannelAnswerError } from '../../photo/channels/channel-answer';
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';

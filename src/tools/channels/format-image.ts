@@ -1,5 +1,5 @@
 /** The image engine's format conversion: a photo re-encoded as JPEG or PNG at its own pixel size. */
-import { bytesOrNone } from '../../capture/channels/channel-answer';
+import { bytesOrNone } from '../../photo/channels/channel-answer';
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';

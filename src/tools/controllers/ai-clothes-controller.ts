@@ -8,7 +8,7 @@
 import { createElement } from 'react';
 import type { ProcessResult } from '../../capture/models/process-result';
 import { buildProcessResult } from '../../capture/models/process-result';
-import { aiSalientMatter, getMattingChannel } from '../../capture/channels/image-engine';
+import { aiSalientMatter, getMattingChannel } from '../../photo/channels/image-engine';
 import { materialController } from '../../capture/controllers/material-controller';
 import { MaterialItem, MaterialPackageType } from '../../capture/models/material-config';
 import { DetectGender } from '../../capture/models/detect-gender';

@@ -5,8 +5,8 @@
  */
 import type { BackgroundColorOption } from '../../catalogue/models/background-color-option';
 import { ADVANCED_KEYS, CANDY_KEYS, CHANGE_BACKGROUND_BASE_KEYS, SelectedBackgroundColor, backgroundColorOf } from '../../catalogue/models/background-color-option';
-import { dealImageBGColor } from '../../capture/channels/image-engine';
-import { detectFaces } from '../../capture/channels/face-detector';
+import { dealImageBGColor } from '../../photo/channels/image-engine';
+import { detectFaces } from '../../photo/channels/face-detector';
 import type { MaterialItem } from '../../capture/models/material-config';
 import type { ProcessResult } from '../../capture/models/process-result';
 import { setDpiExif } from '../../capture/pipeline/image-steps';

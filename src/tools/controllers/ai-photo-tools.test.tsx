@@ -2,7 +2,7 @@
 /** Tooth correction, picture restoration and lossless enlargement: their entries, results per level or mode, failures and exports. */
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DetectedFace } from '../../capture/channels/face-detector';
+import type { DetectedFace } from '../../photo/channels/face-detector';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { overlays } from '../../platform/overlays/app-overlay-manager';

@@ -8,9 +8,9 @@ import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller
 import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
 import { CUSTOM_SIZE_ENTRY_GROUP, Product, ProductMeta, ownMeta } from '../../catalogue/models/product';
 import { CUSTOM_SIZE_PRODUCT_NAME } from '../../catalogue/route-args';
-import { fixImageOrientation, isOrientationNormal, scaleImage } from '../../capture/channels/image-engine';
-import { detectFaces } from '../../capture/channels/face-detector';
-import { MVCameraLensDirection } from '../../capture/models/camera-models';
+import { fixImageOrientation, isOrientationNormal, scaleImage } from '../../photo/channels/image-engine';
+import { detectFaces } from '../../photo/channels/face-detector';
+import { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { appDataService } from '../../core/app/app-data-service';

@@ -3,8 +3,8 @@
  * user types, padded up to the lower bound when it came out smaller, refused when it is still larger
  * than the upper bound, and sold as a digital order of the compressed-photo source.
  */
-import { compressImageAdv } from '../../capture/channels/albums';
-import { fixImageOrientation } from '../../capture/channels/image-engine';
+import { compressImageAdv } from '../../photo/channels/albums';
+import { fixImageOrientation } from '../../photo/channels/image-engine';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
 import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';

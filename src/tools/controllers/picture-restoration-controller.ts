@@ -3,7 +3,7 @@
  * on request the face restoration, which also sends five landmarks. Each result is made at most once
  * per photo.
  */
-import { type DetectedFace, detectFaces } from '../../capture/channels/face-detector';
+import { type DetectedFace, detectFaces } from '../../photo/channels/face-detector';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
 import { observable } from '../../platform/state/observable';

@@ -2,8 +2,8 @@
  * The retouch tool: one portrait from the album, smoothed once, then refined in the render engine
  * by skin and wrinkle items with undo and redo of confirmed states, and sold as a tool order.
  */
-import { detectFaces } from '../../capture/channels/face-detector';
-import { deepRetouch, fixImageOrientation, scaleImage } from '../../capture/channels/image-engine';
+import { detectFaces } from '../../photo/channels/face-detector';
+import { deepRetouch, fixImageOrientation, scaleImage } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';

@@ -5,7 +5,7 @@
  */
 import type { Product } from '../../catalogue/models/product';
 import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
-import { fixImageOrientation, isOrientationNormal } from '../../capture/channels/image-engine';
+import { fixImageOrientation, isOrientationNormal } from '../../photo/channels/image-engine';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';

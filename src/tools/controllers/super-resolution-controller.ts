@@ -2,7 +2,7 @@
  * Lossless enlargement: a photo of at most 1500 px a side enlarged two or four times, on the device
  * or by the photo service, and sold with its new pixel size.
  */
-import { getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { superResolve } from '../../capture/pipeline/image-steps';
 import { appDataService } from '../../core/app/app-data-service';
 import type { ImageSize } from '../../core/channels/image-size-client';

@@ -3,8 +3,8 @@
  * black-and-white, tooth correction): the photo being worked on with its pixel size, published only
  * once the size is known, and the re-pick from the album with the checks the tool's entry makes.
  */
-import { detectFaces } from '../../capture/channels/face-detector';
-import { getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { detectFaces } from '../../photo/channels/face-detector';
+import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';

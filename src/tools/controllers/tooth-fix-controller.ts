@@ -2,7 +2,7 @@
  * Tooth correction: the portrait's teeth corrected by the image engine, weakly or strongly. Each
  * level's result is made once per photo, so switching levels afterwards costs nothing.
  */
-import { detectFaces } from '../../capture/channels/face-detector';
+import { detectFaces } from '../../photo/channels/face-detector';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import type { DecodedImage } from '../../platform/images/image-decoder';

@@ -4,8 +4,8 @@
  */
 import { CUSTOM_SIZE_ROUTE } from '../../catalogue/route-args';
 import { ShootingExample } from '../../catalogue/services/shooting-example';
-import { isAuthorized } from '../../capture/channels/camera-client';
-import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { isAuthorized } from '../../photo/channels/camera-client';
+import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { ensureCameraPermission, ensureFaceNoticeConsent, pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { openCameraFromHome } from '../../capture/services/camera-entry';

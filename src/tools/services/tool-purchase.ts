@@ -2,7 +2,7 @@
  * The export step of the one-photo tools: the tool purchase sheet for a result, and its pay action,
  * which creates and pays the digital order of the tool and lands on that order's detail page.
  */
-import { getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';

@@ -3,8 +3,8 @@
  * face, saved to the album in the order asked. The answer's reason: 0 saved, 1 no album permission,
  * 2 any failure, 3 a version larger than the picture (the versions before it stay saved).
  */
-import { getImageSizeOrDefault } from '../../capture/channels/image-engine';
-import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { faceFramedCrop } from '../../capture/services/face-framing';
 import type { ImageSize } from '../../core/channels/image-size-client';

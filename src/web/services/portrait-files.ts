@@ -4,10 +4,10 @@
  * scaling) and keeps the prepared picture under its MD5 key; `uploadFile` uploads a kept picture
  * with the upload token the page got from its own service, under "aigc/" + key.
  */
-import { detectFaces } from '../../capture/channels/face-detector';
-import { fixImageOrientation, getImageSizeOrDefault } from '../../capture/channels/image-engine';
+import { detectFaces } from '../../photo/channels/face-detector';
+import { fixImageOrientation, getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { ensurePhotoPermission, pickPhotoFromAlbum } from '../../capture/services/album-intake';
-import { MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { runComplianceDetection } from '../../capture/pipeline/compliance-detection';
 import { cropFaceAreaForWeb, faceCorrectForWeb, type ProcessOutcome, scaleImageForWeb } from '../../capture/pipeline/web-preprocess';
 import { saveBytesToAppFile } from '../../capture/pipeline/working-image';

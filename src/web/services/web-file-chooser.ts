@@ -4,8 +4,8 @@
  * cross-origin page's input opens the browser's own picker, so this serves pages of the app's own
  * content and the memory platform.
  */
-import { getAuthorizationStatus, requestCameraAuthorization } from '../../capture/channels/camera-client';
-import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../capture/models/camera-models';
+import { getAuthorizationStatus, requestCameraAuthorization } from '../../photo/channels/camera-client';
+import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { platform } from '../../platform/platform';
 import type { PickOptions } from '../../platform/picker/media-picker';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
