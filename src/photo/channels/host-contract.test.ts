@@ -1,5 +1,5 @@
 /*
- * The capture feature's channel clients against the real host modules (their Node variant: the same
+ * The photo layer's channel clients against the real host modules (their Node variant: the same
  * methods the browser's worker runs, in this thread), not a scripted host. A change of a method name,
  * an argument key or the shape of an answer on either side fails here.
  */
