@@ -2,6 +2,7 @@
 import type { Product, ProductMeta } from '../../catalogue/models/product';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import type { ComplianceOutcome } from './compliance-outcome';
+import type { WorkingImage } from '../../photo/images/working-image';
 import type { DetectGender } from './detect-gender';
 
 /** The result codes; each has one fixed text (`processResultText`). */
@@ -46,19 +47,6 @@ const TEXTS: Readonly<Record<ProcessResultCode, string>> = {
 
 export function processResultText(code: ProcessResultCode): string {
   return TEXTS[code];
-}
-
-/** An image passed between the steps: its bytes, the file that mirrors them, its pixel size. */
-export interface WorkingImage {
-  bytes: Uint8Array | null;
-  file: string;
-  size: ImageSize;
-  /**
-   * Pixels of `bytes` per unit of `size`, where the steps reason about a size the pixels are not (yet)
-   * at: the full photo under the reduced size it is noted at, or a crop already made at the size the
-   * next step reduces it to. Absent: the bytes have that size.
-   */
-  pixelScale?: number;
 }
 
 export interface ProcessResultFields {

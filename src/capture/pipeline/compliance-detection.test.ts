@@ -7,7 +7,7 @@ import { AppSettings } from '../../config/settings/app-settings';
 import { complianceRequests, reportedOriginKeys, setComplianceRules } from '../../../service-double/routers/photo-pipeline';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
 import { runComplianceDetection, uploadOriginPhoto, uploadOriginPhotoWithRetry } from './compliance-detection';
-import { saveBytesToAppFile } from './working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { COMPLIANCE_ITEMS, complianceCheckLabel } from '../models/compliance-items';
 import { ProcessingController, complianceItemLabels, initProcessingController } from './processing-controller';
 import { DetectItemConfig, Product, ProductMeta } from '../../catalogue/models/product';

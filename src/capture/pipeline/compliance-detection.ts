@@ -12,7 +12,7 @@ import { type ComplianceItemResult, ComplianceOutcome, ComplianceResponse } from
 import { ComplianceDetectRequest, OriginPhotoKeyRequest } from '../requests/pipeline-requests';
 import { DETECT_RESULT_ROUTE } from '../route-args';
 import { pipelineServices } from './pipeline-services';
-import { ImageFileName, saveBytesToAppFile } from './working-image';
+import { ImageFileName, saveBytesToAppFile } from '../../photo/images/working-image';
 
 export const DETECT_REQUEST_ELEMENT = 'detect_request';
 export const DetectRequestContent = { success: 'detect_request_success', fail: 'detect_request_fail' } as const;

@@ -8,7 +8,7 @@ import { ProcessErrorType } from '../models/process-error-type';
 import { cropOutputSize, cropScaleFactor, destinationPoints, pointsOf, REFERENCE_WIDTH, sourcePoints, specAspect } from './face-geometry';
 import type { StepContext } from './step-context';
 import { pipelineServices } from './pipeline-services';
-import { refreshImageSize, setWorkingBytes } from './working-image';
+import { refreshImageSize, setWorkingBytes } from '../../photo/images/working-image';
 import { type Size, fitInsideFrame, regionDensity, scaleFace, similarityOf, warpSourceRegion } from './work-scale';
 
 export const PREPROCESS_TAG = '[照片预处理]';

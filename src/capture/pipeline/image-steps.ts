@@ -20,7 +20,7 @@ import { isAiColorChoiceTest, isLocalSuperResolution } from './ab-checks';
 import { ENLARGE_FRAME, PREPROCESS_TAG, decimalText, detectFaceStep, scaleWorkingImage } from './face-steps';
 import type { StepContext } from './step-context';
 import { pipelineServices } from './pipeline-services';
-import { ImageFileName, getDownloadDir, makeWorkingImage, refreshImageSize, saveBytesToAppFile, setWorkingBytes } from './working-image';
+import { ImageFileName, getDownloadDir, makeWorkingImage, refreshImageSize, saveBytesToAppFile, setWorkingBytes } from '../../photo/images/working-image';
 
 export const FACE_WIDTH_LIMIT = 385;
 export const LOCAL_SR_TIMEOUT_MS = 15_000;

@@ -15,7 +15,7 @@ import type { ComplianceOutcome } from '../models/compliance-outcome';
 import { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { DetectGender } from '../models/detect-gender';
 import { ProcessErrorType } from '../models/process-error-type';
-import { type ProcessResult, ProcessResultCode, buildProcessResult, type WorkingImage } from '../models/process-result';
+import { type ProcessResult, ProcessResultCode, buildProcessResult } from '../models/process-result';
 import { isAiColorCorrectionOn, isComplianceDetectionTest } from './ab-checks';
 import { runComplianceDetection, uploadOriginPhoto } from './compliance-detection';
 import { PREPROCESS_TAG, cropAndCorrectFace, detectInputFace, realiseWorkingSize, scaleInputIfLarge } from './face-steps';
@@ -23,7 +23,7 @@ import { colorCorrectionStep, compressForSpec, mattingStep, restoreAndUpscale, s
 import { pipelineServices } from './pipeline-services';
 import type { StepContext } from './step-context';
 import { type ProcessingUi, processingUi } from './processing-ui';
-import { ImageFileName, makeWorkingImage, refreshImageSize, saveBytesToAppFile } from './working-image';
+import { ImageFileName, type WorkingImage, makeWorkingImage, refreshImageSize, saveBytesToAppFile } from '../../photo/images/working-image';
 
 export const WATCHDOG_MS = 80_000;
 export const DETECT_BUTTON_MS = 10_000;

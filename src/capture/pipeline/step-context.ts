@@ -1,7 +1,7 @@
 /** What the image steps read and write on their run (the run's controller implements it). */
 import type { DetectedFace } from '../../photo/channels/face-detector';
 import type { ProcessErrorType } from '../models/process-error-type';
-import type { WorkingImage } from '../models/process-result';
+import type { WorkingImage } from '../../photo/images/working-image';
 
 export interface StepContext {
   faceData: DetectedFace | null;

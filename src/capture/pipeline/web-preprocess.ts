@@ -7,7 +7,7 @@ import { detectFaces, warpFaceToTemplate } from '../../photo/channels/face-detec
 import { cropImageNative, getImageSizeOrDefault, scaleImage } from '../../photo/channels/image-engine';
 import { sourcePoints } from './face-geometry';
 import { rollOf } from './face-steps';
-import { saveBytesToAppFile } from './working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 
 export const NO_FACE_TEXT = '未检测到人脸，请重新上传';
 export const FACE_FIX_FAILED_TEXT = '人像矫正失败，请重新上传';

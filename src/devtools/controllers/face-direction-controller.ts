@@ -4,7 +4,7 @@
  */
 import { detectFaces, warpFaceToTemplate } from '../../photo/channels/face-detector';
 import { cropImageNative, fixImageOrientation, getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { getDownloadDir } from '../../capture/pipeline/working-image';
+import { getDownloadDir } from '../../photo/images/working-image';
 import { sourcePoints } from '../../capture/pipeline/face-geometry';
 import { rollOf } from '../../capture/pipeline/face-steps';
 import { savePhotoBytes } from '../../output/services/album-save';

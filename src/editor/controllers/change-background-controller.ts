@@ -24,7 +24,7 @@ import { BackgroundGradient } from '../../ui/selection/background-gradient';
 import type { DetectedFace } from '../../photo/channels/face-detector';
 import { dealImageBGColor, scaleImage } from '../../photo/channels/image-engine';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';

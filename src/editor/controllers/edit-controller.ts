@@ -17,7 +17,7 @@ import { MaterialPackageType } from '../../capture/models/material-config';
 import type { EditPageArgs } from '../../capture/route-args';
 import type { ProcessResult } from '../../capture/models/process-result';
 import { isAiColorChoiceTest } from '../../capture/pipeline/ab-checks';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { materialController } from '../../capture/controllers/material-controller';
 import { isLowPerformanceDevice } from '../../capture/services/device-limits';
 import { getPlatformVersion } from '../../core/channels/common-params-client';

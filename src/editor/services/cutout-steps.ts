@@ -9,7 +9,7 @@ import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { detectLargestFace, type DetectedFace } from '../../photo/channels/face-detector';
 import { aiSalientMatter, fixImageOrientationIfNeeded, getMattingChannel } from '../../photo/channels/image-engine';
-import { getDownloadDir, writeFileBytes } from '../../capture/pipeline/working-image';
+import { getDownloadDir, writeFileBytes } from '../../photo/images/working-image';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';

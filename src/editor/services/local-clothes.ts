@@ -3,7 +3,7 @@
  * assets into the download folder before it is used (once per run, as that folder is emptied at
  * every start), and the downloaded clothing joins the lists by wearer.
  */
-import { getDownloadDir } from '../../capture/pipeline/working-image';
+import { getDownloadDir } from '../../photo/images/working-image';
 import type { MaterialItem } from '../../capture/models/material-config';
 import { logInfo } from '../../core/logging/logger';
 import { platform } from '../../platform/platform';

@@ -19,7 +19,7 @@ import { trackAdvanceElementAction, trackElement, trackPageClick } from '../../c
 import { CUSTOM_PRODUCT_ID } from '../../catalogue/models/builtin-catalog';
 import { computePrintLayout, canTypeset } from '../../catalogue/models/print-layout';
 import type { Product, ProductMeta } from '../../catalogue/models/product';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { MvNetError } from '../../network/mv-net-error';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { Controller } from '../../platform/state/controller';

@@ -8,7 +8,7 @@ import { appController } from '../../core/app/app-controller';
 import { logError } from '../../core/logging/logger';
 import { Product, type ProductMeta } from '../../catalogue/models/product';
 import { canTypeset } from '../../catalogue/models/print-layout';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { platform } from '../../platform/platform';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';

@@ -4,7 +4,7 @@
  * sheet closes before a way runs, so one tap starts one action; every failure ends in one toast and
  * the loading overlay always closes.
  */
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { appDataService } from '../../core/app/app-data-service';
 import { logError } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';

@@ -11,7 +11,7 @@ import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/
 import { HomeSizeData } from '../../catalogue/models/size-lists';
 import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
 import { scaleWithTarget } from '../../photo/channels/image-engine';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { appDataService } from '../../core/app/app-data-service';
 import { logDebug, logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';

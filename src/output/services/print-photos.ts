@@ -5,7 +5,7 @@
 import { BuiltinCatalog, builtinProductMetas, isCustomSizeMeta } from '../../catalogue/models/builtin-catalog';
 import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
 import { scaleWithTarget } from '../../photo/channels/image-engine';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { container } from '../../platform/state/container';
 import type { PrintPhotoFile } from '../models/submit-order-args';
 

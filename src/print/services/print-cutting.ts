@@ -4,7 +4,7 @@
  * surplus below the top), each as a JPEG in the download directory. Sizes are cut one after another.
  */
 import { type ImageRect, cropImageNative, getImageSizeOrDefault, scaleImageWithMax, scaleWithTarget } from '../../photo/channels/image-engine';
-import { getDownloadDir } from '../../capture/pipeline/working-image';
+import { getDownloadDir } from '../../photo/images/working-image';
 import type { ProductMeta } from '../../catalogue/models/product';
 import { platform } from '../../platform/platform';
 import { compressImageToKB } from '../channels/print-albums';

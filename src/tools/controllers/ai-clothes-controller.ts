@@ -13,7 +13,7 @@ import { materialController } from '../../capture/controllers/material-controlle
 import { MaterialItem, MaterialPackageType } from '../../capture/models/material-config';
 import { DetectGender } from '../../capture/models/detect-gender';
 import { downloadImageToFile } from '../../capture/pipeline/image-steps';
-import { getDownloadDir, saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { getDownloadDir, saveBytesToAppFile } from '../../photo/images/working-image';
 import { appDataService } from '../../core/app/app-data-service';
 import { appController } from '../../core/app/app-controller';
 import { logDebug, logError } from '../../core/logging/logger';

@@ -10,7 +10,7 @@ import { detectFaces } from '../../photo/channels/face-detector';
 import type { MaterialItem } from '../../capture/models/material-config';
 import type { ProcessResult } from '../../capture/models/process-result';
 import { setDpiExif } from '../../capture/pipeline/image-steps';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { compressIfPng } from '../../output/services/typeset-photo';

@@ -6,7 +6,7 @@
 import { compressImageAdv } from '../../photo/channels/albums';
 import { fixImageOrientation } from '../../photo/channels/image-engine';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError } from '../../core/logging/logger';

@@ -2,7 +2,7 @@
  * Format conversion: the photo re-encoded by the image engine as a JPG or PNG file, sold through the
  * tool purchase sheet as that file (a PNG stays a PNG).
  */
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { observable } from '../../platform/state/observable';

@@ -10,7 +10,7 @@ import { ensurePhotoPermission, pickPhotoFromAlbum } from '../../capture/service
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { runComplianceDetection } from '../../capture/pipeline/compliance-detection';
 import { cropFaceAreaForWeb, faceCorrectForWeb, type ProcessOutcome, scaleImageForWeb } from '../../capture/pipeline/web-preprocess';
-import { saveBytesToAppFile } from '../../capture/pipeline/working-image';
+import { saveBytesToAppFile } from '../../photo/images/working-image';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { md5HexOfBytes } from '../../core/app/md5-hex';
 import { logError } from '../../core/logging/logger';

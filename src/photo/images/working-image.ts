@@ -1,8 +1,10 @@
-/** Intermediate image files of the preparation, in the download directory, and the working image. */
+/**
+ * Intermediate image files in the download directory, and the working image that the steps changing a
+ * photo pass on.
+ */
 import { appDataService } from '../../core/app/app-data-service';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { platform } from '../../platform/platform';
-import type { WorkingImage } from '../models/process-result';
 
 /** The folder of intermediate images inside the documents directory; emptied at every start. */
 export const DOWNLOAD_DIR_NAME = 'download';
@@ -17,6 +19,19 @@ export const ImageFileName = {
   saved: 'saved_image',
 } as const;
 export type ImageFileName = (typeof ImageFileName)[keyof typeof ImageFileName];
+
+/** An image passed between the steps: its bytes, the file that mirrors them, its pixel size. */
+export interface WorkingImage {
+  bytes: Uint8Array | null;
+  file: string;
+  size: ImageSize;
+  /**
+   * Pixels of `bytes` per unit of `size`, where the steps reason about a size the pixels are not (yet)
+   * at: the full photo under the reduced size it is noted at, or a crop already made at the size the
+   * next step reduces it to. Absent: the bytes have that size.
+   */
+  pixelScale?: number;
+}
 
 export function getDownloadDir(): Promise<string> {
   return appDataService().appDirectoryPath(DOWNLOAD_DIR_NAME);
