@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPLIANCE_ITEMS } from '../../src/capture/models/compliance-items';
-import { Product, ownMeta } from '../../src/catalogue/models/product';
+import { Product, ownMeta } from '../../src/photo/sizes/product';
 import { type Double, createDouble } from '../double';
 import { catalogueFixture, fixtureProducts, recordedSearchHistoryUploads, resetCatalogueFixture, setCatalogueFixture } from './catalogue';
 import { setSignatureChecks } from './signed-router';

@@ -1,11 +1,10 @@
 /** The routes of the size catalogue and their arguments. */
-import type { Product } from './models/product';
+import type { Product } from '../photo/sizes/product';
 
 /** The detail page of one size template. */
 export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
 /** The custom-size page, opened for the template named `CUSTOM_SIZE_PRODUCT_NAME`. */
 export const CUSTOM_SIZE_ROUTE = 'customize_home_page';
-export const CUSTOM_SIZE_PRODUCT_NAME = '自定义尺寸';
 
 /**
  * The size search and the more-sizes page. Both open under this one name (the new home page opens

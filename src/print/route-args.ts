@@ -1,5 +1,5 @@
 /** The print order pages' routes and their arguments. */
-import type { ProductMeta } from '../catalogue/models/product';
+import type { ProductMeta } from '../photo/sizes/product';
 import type { PrintSpecItem } from './models/print-spec-item';
 import type { ReceiverAddress } from './models/receiver-address';
 import type { SubmitOrderArgs } from './models/submit-order-args';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SizeCatalogController, registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
-import { Product } from '../catalogue/models/product';
+import { SizeCatalogController, registerSizeCatalog } from '../photo/sizes/size-catalog-controller';
+import { Product } from '../photo/sizes/product';
 import { ExploreController } from '../home/controllers/explore-controller';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
 import { PlatformError } from '../platform/channels/channel-host';

@@ -13,7 +13,7 @@ import { USER_INFO_KEY } from '../core/app/user-info';
 import { configureLogger, logDebug, startupLogConfig } from '../core/logging/logger';
 import { keyValueStore, openKeyValueStore } from '../core/storage/key-value-store';
 import { loadCachedAppSettings } from '../config/settings/app-settings-service';
-import { registerSizeCatalog } from '../catalogue/controllers/size-catalog-controller';
+import { registerSizeCatalog } from '../photo/sizes/size-catalog-controller';
 import { loadClothesTipsShown } from '../editor/services/clothes-tips';
 import { defaultNetworkInterceptors } from '../network/http-client';
 import { httpManager } from '../network/http-manager';

@@ -9,7 +9,7 @@ import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models
 import type { PurchaseSubject } from '../output/models/purchase-subject';
 import { PhotoPurchase } from '../output/services/photo-purchase';
 import { SaveHostViews, saveHostViews } from '../output/services/save-host-views';
-import { Product } from '../catalogue/models/product';
+import { Product } from '../photo/sizes/product';
 import type { DigitalPhotoPayInputs } from '../orders/controllers/digital-photo-pay-controller';
 import { digitalPurchaseTab } from '../orders/services/digital-purchase-tab';
 import { compressIfPng } from '../output/services/typeset-photo';

@@ -3,7 +3,7 @@
  */
 import type { StartupDataSteps } from '../account/startup/post-consent-start';
 import { registerMaterialController } from '../capture/controllers/material-controller';
-import { SizeCatalogController } from '../catalogue/controllers/size-catalog-controller';
+import { SizeCatalogController } from '../photo/sizes/size-catalog-controller';
 import { logError } from '../core/logging/logger';
 import { AbTestController, abTestController, fetchSettingsWithRetry } from '../config/abtest/ab-test-controller';
 import { runStartupTracking } from '../config/attribution/attribution-reports';

@@ -1,5 +1,5 @@
 /** The routes of the photo tools: one page per tool, opened by function key and from the tool grid. */
-import type { Product } from '../catalogue/models/product';
+import type { Product } from '../photo/sizes/product';
 import type { MVCameraLensDirection } from '../photo/models/camera-models';
 import { CAMERA_SIZE_PAGE_ROUTE } from '../capture/route-args';
 import type { AiClothesRouteArgs } from './ai-clothes-route-args';

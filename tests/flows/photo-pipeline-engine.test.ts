@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DetectItemConfig, Product, ProductMeta } from '../../src/catalogue/models/product';
+import { DetectItemConfig, Product, ProductMeta } from '../../src/photo/sizes/product';
 import { detectLargestFace } from '../../src/photo/channels/face-detector';
 import { FACE_TEMPLATES, REFERENCE_WIDTH, SOURCE_POINT_INDICES, cropScaleFactor } from '../../src/capture/pipeline/face-geometry';
 import { ProcessingController, initProcessingController, runPreprocessing } from '../../src/capture/pipeline/processing-controller';

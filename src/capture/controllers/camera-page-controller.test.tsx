@@ -18,10 +18,10 @@ import { CameraTexts } from '../pages/camera-page';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
 import { captureRoutes } from '../routes';
 import { CameraPageController, PermissionDialog } from './camera-page-controller';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { builtinProductOf } from '../../catalogue/models/builtin-catalog';
-import { LumetSize } from '../../catalogue/models/lumet-size';
-import type { Product } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { builtinProductOf } from '../../photo/sizes/builtin-catalog';
+import { LumetSize } from '../../photo/sizes/lumet-size';
+import type { Product } from '../../photo/sizes/product';
 import type { MemoryVideoPlayer } from '../../platform/media/video-player';
 
 const CAM = 'lumet/mv_camera';

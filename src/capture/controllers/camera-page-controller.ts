@@ -3,8 +3,8 @@
  * flash, the lens switch, the self-timer, the shot and its re-take or confirmation, the album
  * button, and releasing the camera while the app is hidden.
  */
-import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { showCameraSizeSheet } from '../../catalogue/services/camera-size-sheet';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -14,7 +14,7 @@ import { container } from '../../platform/state/container';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AnimationController } from '../../ui/animation/animation-controller';
 import { Curves } from '../../ui/animation/curves';
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { logDebug } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';

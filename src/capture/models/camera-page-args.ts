@@ -1,5 +1,5 @@
 /** What the camera page is opened with, fixed for its lifetime. */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import type { CameraMovingLine } from './camera-moving-line';
 import type { MVCameraAuthorizationStatus, MVCameraLensDirection, MVFlashMode } from '../../photo/models/camera-models';
 

@@ -1,5 +1,5 @@
 /** The outcome of one preparation run: its numeric code decides where the user goes next. */
-import type { Product, ProductMeta } from '../../catalogue/models/product';
+import type { Product, ProductMeta } from '../../photo/sizes/product';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import type { ComplianceOutcome } from './compliance-outcome';
 import type { WorkingImage } from '../../photo/images/working-image';

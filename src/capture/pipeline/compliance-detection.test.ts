@@ -10,7 +10,7 @@ import { runComplianceDetection, uploadOriginPhoto, uploadOriginPhotoWithRetry }
 import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { COMPLIANCE_ITEMS, complianceCheckLabel } from '../models/compliance-items';
 import { ProcessingController, complianceItemLabels, initProcessingController } from './processing-controller';
-import { DetectItemConfig, Product, ProductMeta } from '../../catalogue/models/product';
+import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/product';
 
 let world: PipelineWorld;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductMeta } from '../../catalogue/models/product';
+import { ProductMeta } from '../../photo/sizes/product';
 import {
   FACE_TEMPLATES,
   cropScaleFactor,

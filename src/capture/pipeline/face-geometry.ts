@@ -3,7 +3,7 @@
  * output size, and where the five face points land in it. All lengths are pixels of the working
  * image (doubles), angles radians.
  */
-import type { ProductMeta } from '../../catalogue/models/product';
+import type { ProductMeta } from '../../photo/sizes/product';
 import type { ImageRect } from '../../photo/channels/image-engine';
 import type { FacePoint } from '../../photo/channels/face-detector';
 

@@ -1,6 +1,6 @@
 /** The face steps of the preparation: detection, reducing large inputs, crop and face correction. */
 import { logInfo } from '../../core/logging/logger';
-import type { ProductMeta } from '../../catalogue/models/product';
+import type { ProductMeta } from '../../photo/sizes/product';
 import { type DetectedFace, type FacePoint, detectLargestFace, fixFaceOrientation } from '../../photo/channels/face-detector';
 import { getImageSize } from '../../core/channels/image-size-client';
 import { cropAndScale, scaleImage } from '../../photo/channels/image-engine';

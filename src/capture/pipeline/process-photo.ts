@@ -1,5 +1,5 @@
 /** The entry of the preparation and the routing after a run. */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { type ProcessResult, ProcessResultCode } from '../models/process-result';
 import { ALBUM_PREVIEW_ROUTE, CAMERA_PAGE_ROUTE, CAMERA_SIZE_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../route-args';

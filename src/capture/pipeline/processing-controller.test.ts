@@ -4,7 +4,7 @@
  * late smoothing answer. The image "bytes" here are tokens; the fake engine knows each one's size.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DetectItemConfig, Product, ProductMeta } from '../../catalogue/models/product';
+import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/product';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { setComplianceRules } from '../../../service-double/routers/photo-pipeline';
 import { DetectStates } from '../../ui/progress/detect-states';

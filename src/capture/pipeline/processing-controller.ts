@@ -3,7 +3,7 @@
  * after another under an 80-second watchdog (until compliance detection starts); the result is settled
  * exactly once, whoever (steps, watchdog, overlay) gets there first.
  */
-import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
+import { type Product, type ProductMeta, ownMeta } from '../../photo/sizes/product';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';

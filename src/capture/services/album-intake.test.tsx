@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { PlatformError } from '../../platform/channels/channel-host';
@@ -12,8 +12,8 @@ import { type TestApp, createTestApp } from '../../testing/test-app';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
 import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, findAdProduct, importVerdict, pickPhotoFromAlbum } from './album-intake';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { Product } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { Product } from '../../photo/sizes/product';
 
 const CAM = 'lumet/mv_camera';
 

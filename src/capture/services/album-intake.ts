@@ -3,9 +3,9 @@
  * permissions with their prompts, the one-time watermark notice, the album picker and the checks
  * of the picked photo (size limits, format, aspect ratio, orientation) before the hand-over.
  */
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
-import { type Product, isRegularProduct } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
+import { type Product, isRegularProduct } from '../../photo/sizes/product';
 import { container } from '../../platform/state/container';
 import { getImageSize } from '../../core/channels/image-size-client';
 import { logDebug } from '../../core/logging/logger';

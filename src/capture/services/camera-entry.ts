@@ -3,7 +3,7 @@
  * `openCameraWithPermissions` also asks for the camera permission first and hands a confirmed shot
  * (or an album pick) to the caller's capture callback.
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { isAuthorized } from '../../photo/channels/camera-client';

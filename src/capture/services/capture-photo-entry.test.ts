@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LumetSize } from '../../catalogue/models/lumet-size';
-import { builtinProductWithGifts } from '../../catalogue/models/builtin-catalog';
+import { LumetSize } from '../../photo/sizes/lumet-size';
+import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { PickedFile } from '../../platform/picker/media-picker';

@@ -3,7 +3,7 @@
  * the camera permission, and album intake with its checks; either hands the photo with the
  * template to the preparation.
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { type AlbumPick, PhotoEntry } from '../../catalogue/services/photo-entry';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';

@@ -5,9 +5,9 @@
 import { container } from '../../platform/state/container';
 import { type Observable, observable } from '../../platform/state/observable';
 import { CategoryGroupsState } from '../models/category-groups-state';
-import { CategoryProductGroups } from '../models/size-lists';
-import { categoryGroups } from './category-groups-cache';
-import type { SizeCatalogController } from './size-catalog-controller';
+import { CategoryProductGroups } from '../../photo/sizes/size-lists';
+import { categoryGroups } from '../../photo/sizes/category-groups-cache';
+import type { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 
 export interface CategoryStatesHolder {
   readonly categoryStates: Map<string, CategoryGroupsState>;

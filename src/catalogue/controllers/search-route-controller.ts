@@ -8,10 +8,10 @@ import type { Navigator } from '../../platform/navigation/navigator';
 import { type Container, container as appContainer } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { TabController } from '../../ui/tabs/tab-controller';
-import type { ProductCategory } from '../models/size-lists';
+import type { ProductCategory } from '../../photo/sizes/size-lists';
 import { MORE_SIZES_TITLE, OTHER_SIZES_TITLE, SEARCH_PAGE_ROUTE, type SearchPageArgs } from '../route-args';
 import { type CategoryStatesHolder, CategoryStatesStore } from './category-states';
-import { sizeCatalog } from './size-catalog-controller';
+import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { SizeSearchPage } from './size-search-controller';
 
 export const MORE_PAGE_ELEMENT = 'other_more_page';

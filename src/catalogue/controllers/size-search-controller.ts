@@ -8,10 +8,10 @@ import { trackClick } from '../../core/tracking/element-tracking';
 import { Controller } from '../../platform/state/controller';
 import { type Observable, observable } from '../../platform/state/observable';
 import { _SearchBody } from '../models/search-body';
-import { type Product, isRegularProduct } from '../models/product';
+import { type Product, isRegularProduct } from '../../photo/sizes/product';
 import { openProductLink } from '../services/product-links';
 import { historyWithChoice, matchesSizeQuery, sizeSearchLabel } from '../services/size-query';
-import { type SizeCatalogController, sizeCatalog } from './size-catalog-controller';
+import { type SizeCatalogController, sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 
 export const SEARCH_REBUILD_MS = 200;
 export const SEARCH_HINT = '搜索名称、尺寸';

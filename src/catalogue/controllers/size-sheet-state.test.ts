@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { SizeResultListState, SizeSheetState, sheetProductMatches } from './size-sheet-state';
 
 const sized = (name: string, px: [number, number], si: [number, number] = [25000, 35000]) =>

@@ -4,7 +4,7 @@
  * offset with its drag bookkeeping.
  */
 import { type Observable, observable } from '../../platform/state/observable';
-import type { Product, ProductMeta } from '../models/product';
+import type { Product, ProductMeta } from '../../photo/sizes/product';
 
 /** The first specification that is not a gift (an entry without `is_gift` counts), if any. */
 export function tileMeta(p: Product): ProductMeta | undefined {

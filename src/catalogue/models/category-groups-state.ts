@@ -1,5 +1,5 @@
 /** One size category's loaded state on the more-sizes page. */
-import type { CategoryProductGroups } from './size-lists';
+import type { CategoryProductGroups } from '../../photo/sizes/size-lists';
 
 export class CategoryGroupsState {
   constructor(

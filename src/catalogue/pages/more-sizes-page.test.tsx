@@ -6,11 +6,11 @@ import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-s
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
-import { categoryIntervalKey, categoryListKey } from '../controllers/category-groups-cache';
-import { registerSizeCatalog } from '../controllers/size-catalog-controller';
+import { categoryIntervalKey, categoryListKey } from '../../photo/sizes/category-groups-cache';
+import { registerSizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { MoreSizesPageState } from '../controllers/search-route-controller';
-import { Product, ProductMeta } from '../models/product';
-import { CategoryProductGroups } from '../models/size-lists';
+import { Product, ProductMeta } from '../../photo/sizes/product';
+import { CategoryProductGroups } from '../../photo/sizes/size-lists';
 import { catalogueRoutes } from '../routes';
 import { categoryRowSizeText, categorySections, splitSizeName } from './more-sizes-page';
 

@@ -6,9 +6,9 @@ import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-s
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
-import { CatalogStoreKeys, type SizeCatalogController, registerSizeCatalog } from '../controllers/size-catalog-controller';
+import { CatalogStoreKeys, type SizeCatalogController, registerSizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { SizeSearchPage } from '../controllers/size-search-controller';
-import { Product, ProductMeta } from '../models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { catalogueRoutes } from '../routes';
 
 let world: NetworkWorld;

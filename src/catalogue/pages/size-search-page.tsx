@@ -11,7 +11,7 @@ import { assetUrl } from '../../ui/images/asset-url';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { appTextMedium } from '../../ui/text/app-text';
 import { SEARCH_HINT, SEARCH_MAX_LENGTH, type SizeSearchPage } from '../controllers/size-search-controller';
-import type { Product } from '../models/product';
+import type { Product } from '../../photo/sizes/product';
 import { SEARCH_PAGE_ROUTE } from '../route-args';
 import { type TextPiece, highlightSizeQuery, sizeSearchSizeText } from '../services/size-query';
 import { SearchNoResultView } from '../widgets/search-no-result-view';

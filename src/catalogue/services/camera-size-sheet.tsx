@@ -8,7 +8,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { screen } from '../../platform/screen/screen-metrics';
 import { AppColors } from '../../ui/theme/tokens';
-import type { Product } from '../models/product';
+import type { Product } from '../../photo/sizes/product';
 import { SizeSelectSheet } from '../widgets/size-select-sheet';
 
 export const CAMERA_SIZE_TRACK = { element: 'camera_size_page', sub: 'camera_select', start: 'start_make' } as const;

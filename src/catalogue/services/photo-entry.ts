@@ -7,7 +7,7 @@ import { logInfo } from '../../core/logging/logger';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
-import type { Product } from '../models/product';
+import type { Product } from '../../photo/sizes/product';
 
 export interface AlbumPick {
   /** The key under which album intake remembers its one-time notice. */

@@ -4,8 +4,8 @@
  */
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
-import type { Product } from '../models/product';
-import { CUSTOM_SIZE_PRODUCT_NAME, CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
+import { CUSTOM_SIZE_PRODUCT_NAME, type Product } from '../../photo/sizes/product';
+import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE } from '../route-args';
 
 export function openProductLink(product: Product, navigator: Navigator = appNavigator): void {
   if (product.name === CUSTOM_SIZE_PRODUCT_NAME) void navigator.toNamed(CUSTOM_SIZE_ROUTE);

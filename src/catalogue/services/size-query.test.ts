@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { HIGHLIGHT_COLOR, highlightSizeQuery, historyWithChoice, matchesSizeQuery, pinyinInitials, sizeSearchLabel, sizeSearchSizeText } from './size-query';
 
 const ONE_INCH = '一寸照(25x35mm)(295x413px)';

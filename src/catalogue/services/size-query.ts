@@ -4,7 +4,7 @@
  * a text with the matched part highlighted. Nothing here asks the server.
  */
 import { pinyin } from 'pinyin-pro';
-import { type Product, printSizeMillimetres } from '../models/product';
+import { type Product, printSizeMillimetres } from '../../photo/sizes/product';
 import { AppColors } from '../../ui/theme/tokens';
 
 export const HIGHLIGHT_COLOR = AppColors.accent;

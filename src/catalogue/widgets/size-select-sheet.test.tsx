@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { Product, ProductMeta } from '../models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { SizeSearchBar, SizeSelectSheet } from './size-select-sheet';
 
 let app: TestApp;

@@ -17,7 +17,7 @@ import { AppColors } from '../../ui/theme/tokens';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { SizeResultListState, SizeSheetState, tileMeta } from '../controllers/size-sheet-state';
 import { SEARCH_HINT } from '../controllers/size-search-controller';
-import type { Product, ProductMeta } from '../models/product';
+import type { Product, ProductMeta } from '../../photo/sizes/product';
 
 const ROW_HEIGHT = 40;
 const SUBMIT_GUARD_MS = 500;

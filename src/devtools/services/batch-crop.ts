@@ -3,7 +3,7 @@
  * onto the portrait template at a fixed 295 × 413 size, and the fit within 1500 × 1500. The scale
  * and the template points are the capture pipeline's own rules, so both crops agree.
  */
-import { ProductMeta } from '../../catalogue/models/product';
+import { ProductMeta } from '../../photo/sizes/product';
 import type { DetectedFace } from '../../photo/channels/face-detector';
 import { fixFaceOrientation } from '../../photo/channels/face-detector';
 import { type ImageRect, fixImageOrientation, getImageSizeOrDefault, isOrientationNormal, scaleImage } from '../../photo/channels/image-engine';

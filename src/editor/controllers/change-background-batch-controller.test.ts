@@ -1,6 +1,6 @@
 /** The batch change-background controller over recording fakes of the image engine, detector and render views. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backgroundColorOf, SelectedBackgroundColor } from '../../catalogue/models/background-color-option';
+import { backgroundColorOf, SelectedBackgroundColor } from '../../photo/sizes/background-color-option';
 import { FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
 import { overlays } from '../../platform/overlays/app-overlay-manager';

@@ -10,7 +10,7 @@ import { trackElement } from '../../core/tracking/element-tracking';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
-import { SelectedBackgroundColor, advancedColors, backgroundColorOf, candyColors, changeBackgroundBaseColors } from '../../catalogue/models/background-color-option';
+import { SelectedBackgroundColor, advancedColors, backgroundColorOf, candyColors, changeBackgroundBaseColors } from '../../photo/sizes/background-color-option';
 import { dealImageBGColor } from '../../photo/channels/image-engine';
 import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';

@@ -5,7 +5,7 @@
  */
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backgroundColorOf, SelectedBackgroundColor } from '../../catalogue/models/background-color-option';
+import { backgroundColorOf, SelectedBackgroundColor } from '../../photo/sizes/background-color-option';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';

@@ -4,8 +4,8 @@
  * `EditResult`. Every way it can stop after the loading went up closes that loading, shows the
  * canvas again and says so, so the page is never left covered.
  */
-import { ownMeta } from '../../catalogue/models/product';
-import { canTypeset } from '../../catalogue/models/print-layout';
+import { ownMeta } from '../../photo/sizes/product';
+import { canTypeset } from '../../photo/sizes/print-layout';
 import { dealImageBGColor } from '../../photo/channels/image-engine';
 import { isAuthorized } from '../../photo/channels/camera-client';
 import { MVAuthorizationType } from '../../photo/models/camera-models';
@@ -23,7 +23,7 @@ import type { RawImages } from '../../ui/render/channels/editor-engine';
 import { BottomNavType } from '../models/bottom-nav-type';
 import { EditResult } from '../models/edit-result';
 import { LoadingType } from '../models/loading-type';
-import type { BackgroundColorOption } from '../../catalogue/models/background-color-option';
+import type { BackgroundColorOption } from '../../photo/sizes/background-color-option';
 import type { ProcessResult } from '../../capture/models/process-result';
 import type { Observable } from '../../platform/state/observable';
 import type { EditorEngine } from '../../ui/render/channels/editor-engine';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SelectedBackgroundColor, backgroundColorOf } from '../../catalogue/models/background-color-option';
-import { BuiltinCatalog, builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
-import { Product, ProductMeta, ownMeta } from '../../catalogue/models/product';
+import { SelectedBackgroundColor, backgroundColorOf } from '../../photo/sizes/background-color-option';
+import { BuiltinCatalog, builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
+import { Product, ProductMeta, ownMeta } from '../../photo/sizes/product';
 import { ProcessResult } from '../../capture/models/process-result';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';

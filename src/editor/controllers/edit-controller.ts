@@ -3,7 +3,7 @@
  * engine. It is the only code that talks to the page's engine, always through the view's channel in
  * the editor engine protocol; the panels read its observables and call its operations.
  */
-import { ownMeta } from '../../catalogue/models/product';
+import { ownMeta } from '../../photo/sizes/product';
 import {
   BackgroundColorOption,
   SelectedBackgroundColor,
@@ -11,7 +11,7 @@ import {
   backgroundColorOf,
   candyColors,
   standardBaseColors,
-} from '../../catalogue/models/background-color-option';
+} from '../../photo/sizes/background-color-option';
 import { getMattingChannel } from '../../photo/channels/image-engine';
 import { MaterialPackageType } from '../../capture/models/material-config';
 import type { EditPageArgs } from '../../capture/route-args';

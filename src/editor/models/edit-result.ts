@@ -2,7 +2,7 @@
  * What the editor hands to the output side when the user saves: the written files, both finished
  * renderings, what the edit used, the size template and, on the direct route, the typeset sheets.
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { AppColors } from '../../ui/theme/tokens';
 
 /** Usage summary of one edit. */

@@ -1,7 +1,7 @@
 /**
  * Colours and background codes as the render engine and the editor's parameter maps take them.
  */
-import type { BackgroundColorOption } from '../../catalogue/models/background-color-option';
+import type { BackgroundColorOption } from '../../photo/sizes/background-color-option';
 import { BackgroundGradient } from '../../ui/selection/background-gradient';
 import { EngineGradient } from '../../ui/render/channels/editor-engine';
 

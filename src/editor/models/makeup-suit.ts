@@ -1,5 +1,5 @@
 /** Makeup suits: the five built in and those the material list offers. */
-import { parseHexColor } from '../../catalogue/models/background-color-option';
+import { parseHexColor } from '../../photo/sizes/background-color-option';
 import type { MaterialItem } from '../../capture/models/material-config';
 
 export const MAKEUP_LEVEL_FACTOR = 0.6;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
-import { backgroundColorOf, SelectedBackgroundColor } from '../../catalogue/models/background-color-option';
+import { backgroundColorOf, SelectedBackgroundColor } from '../../photo/sizes/background-color-option';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { container } from '../../platform/state/container';

@@ -4,7 +4,7 @@
  * edit and every engine call belongs to the page's `EditController`.
  */
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { ownMeta } from '../../catalogue/models/product';
+import { ownMeta } from '../../photo/sizes/product';
 import { EDIT_PAGE_ROUTE } from '../../capture/route-args';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { logDebug } from '../../core/logging/logger';

@@ -7,7 +7,7 @@ import {
   backgroundColorOf,
   candyColors,
   standardBaseColors,
-} from '../../catalogue/models/background-color-option';
+} from '../../photo/sizes/background-color-option';
 import { type EditorWorld, createEditorWorld } from '../../testing/editor-test-world';
 import { engineBackground, engineColorHex } from '../models/engine-colors';
 import { BackgroundColorPicker, type BackgroundColorPickerProps } from './background-color-picker';

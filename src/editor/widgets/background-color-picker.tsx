@@ -7,8 +7,8 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import {
   type BackgroundColorOption,
   SelectedBackgroundColor,
-} from '../../catalogue/models/background-color-option';
-import { BackgroundKind } from '../../catalogue/models/background-kind';
+} from '../../photo/sizes/background-color-option';
+import { BackgroundKind } from '../../photo/sizes/background-kind';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppImage } from '../../ui/images/app-image';

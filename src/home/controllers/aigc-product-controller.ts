@@ -3,7 +3,7 @@
  * from the products' mark types until the operational content delivers sections), the watch of
  * that content while "推荐" is on screen, its show tracking and the openers of the cards.
  */
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { type ExploreContentConfig, homeOpsStore, observeNow } from '../../config/ops/home-ops-store';
 import type { ExploreCardMaterial, ExploreSectionMaterial } from '../../config/ops/ops-nodes';

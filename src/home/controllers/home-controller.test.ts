@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeTabRequests } from '../../core/app/app-data-service';
 import { MemoryHomeOpsStore, type HomeToolEntry } from '../../config/ops/home-ops-store';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { Product } from '../../catalogue/models/product';
-import { HomeSizeData } from '../../catalogue/models/size-lists';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { Product } from '../../photo/sizes/product';
+import { HomeSizeData } from '../../photo/sizes/size-lists';
 import { TabController } from '../../ui/tabs/tab-controller';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { HomeController } from './home-controller';

@@ -18,9 +18,9 @@ import {
 } from '../../config/ops/home-ops-store';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { refreshHomeBannerSlot, refreshHomeRecommendSlot, refreshToolsBoxSlot } from '../../config/ops/slot-refresh';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
-import type { Product } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { BuiltinCatalog } from '../../photo/sizes/builtin-catalog';
+import type { Product } from '../../photo/sizes/product';
 import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { addListener } from '../../platform/state/listener-list';

@@ -6,8 +6,8 @@
  * explore tab is `ExplorePage`. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import type { Product } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import type { Product } from '../../photo/sizes/product';
 import { CUSTOM_SIZE_ROUTE, MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../../catalogue/route-args';
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';

@@ -8,7 +8,7 @@ import { logInfo } from '../../core/logging/logger';
 import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { BannerJumpType } from '../../config/banners/banner-jump-type';
 import type { PopupConfig } from '../../config/banners/popup-config';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { photoEntry } from '../../catalogue/services/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { SettingsBanner } from '../../config/banners/popup-config';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { type AutoPlayClock, HomeBannerAutoPlay, bannerPictureKey, homeBannerHeight, homeBannerItems, sizeEntryCardProducts, sizeEntryPrintText, sizeEntrySpec } from './home-banner-items';
 
 class FakeClock implements AutoPlayClock {

@@ -5,7 +5,7 @@
  */
 import type { SettingsBanner } from '../../config/banners/popup-config';
 import { BannerJumpType, parseBannerJumpType } from '../../config/banners/banner-jump-type';
-import type { Product, ProductMeta } from '../../catalogue/models/product';
+import type { Product, ProductMeta } from '../../photo/sizes/product';
 
 /** The jump types a home banner can carry; the ad-only `timesCard` is not one of them. */
 export type BannerType = Exclude<BannerJumpType, typeof BannerJumpType.timesCard>;

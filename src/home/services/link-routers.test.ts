@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { PopupConfig } from '../../config/banners/popup-config';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
-import { Product } from '../../catalogue/models/product';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
+import { Product } from '../../photo/sizes/product';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { observable } from '../../platform/state/observable';
 import type { Navigator, Route } from '../../platform/navigation/navigator';

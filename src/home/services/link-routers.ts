@@ -7,7 +7,7 @@ import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-cl
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { type ToolPageArgs, type ToolRoute, ToolRoutes } from '../../tools/route-args';
 import { showToast } from '../../ui/overlays/show-toast';

@@ -5,8 +5,8 @@
  * catalogue's default template.
  */
 import { logDebug } from '../../core/logging/logger';
-import { BuiltinCatalog } from '../../catalogue/models/builtin-catalog';
-import type { Product } from '../../catalogue/models/product';
+import { BuiltinCatalog } from '../../photo/sizes/builtin-catalog';
+import type { Product } from '../../photo/sizes/product';
 import type { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { processPhoto } from '../../capture/pipeline/process-photo';

@@ -6,7 +6,7 @@
 import { AppColors } from '../../ui/theme/tokens';
 import type { ReactNode } from 'react';
 import { trackElement } from '../../core/tracking/element-tracking';
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { argbToCss } from '../../platform/react/css-color';
 import { screen } from '../../platform/screen/screen-metrics';
 import { ScaleTapButton } from '../../ui/animation/scale-tap-button';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { Product, ProductMeta } from '../../catalogue/models/product';
-import { HomeSizeData } from '../../catalogue/models/size-lists';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { Product, ProductMeta } from '../../photo/sizes/product';
+import { HomeSizeData } from '../../photo/sizes/size-lists';
 import { HomeTabRequests } from '../../core/app/app-data-service';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { appNavigator } from '../../platform/navigation/app-navigator';

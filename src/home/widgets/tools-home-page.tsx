@@ -4,10 +4,10 @@
  * with "更多尺寸", and the "home_page" operational banner slot. Kept alive while other tabs show.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { openOtherSizesPage } from '../../catalogue/controllers/search-route-controller';
-import type { Product } from '../../catalogue/models/product';
-import { HomeSizeData } from '../../catalogue/models/size-lists';
+import type { Product } from '../../photo/sizes/product';
+import { HomeSizeData } from '../../photo/sizes/size-lists';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { appController } from '../../core/app/app-controller';
 import { logInfo } from '../../core/logging/logger';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { appController } from '../../core/app/app-controller';
 import { CouponItemBase } from '../../core/app/shared-models';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { appController } from '../../core/app/app-controller';
 import { CouponItemBase } from '../../core/app/shared-models';
 import { openKeyValueStore } from '../../core/storage/key-value-store';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/channel-names';
 import { container } from '../../platform/state/container';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';

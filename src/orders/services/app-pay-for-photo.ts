@@ -6,8 +6,8 @@
 import { reportChannelConversion } from '../../config/attribution/attribution-reports';
 import { appController } from '../../core/app/app-controller';
 import { logError } from '../../core/logging/logger';
-import { Product, type ProductMeta } from '../../catalogue/models/product';
-import { canTypeset } from '../../catalogue/models/print-layout';
+import { Product, type ProductMeta } from '../../photo/sizes/product';
+import { canTypeset } from '../../photo/sizes/print-layout';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { platform } from '../../platform/platform';

@@ -3,7 +3,7 @@
  * optional six basic colours at the bundle's extra price and the total.
  */
 import { useState } from 'react';
-import { type BackgroundColorOption, backgroundColorOf } from '../../catalogue/models/background-color-option';
+import { type BackgroundColorOption, backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { trackClick } from '../../core/tracking/element-tracking';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { argbToCss } from '../../platform/react/css-color';

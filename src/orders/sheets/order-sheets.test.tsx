@@ -2,8 +2,8 @@
 /** The tool order sheets: their rows, prices and totals, the six-colour choice and the close icons. */
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backgroundColorOf } from '../../catalogue/models/background-color-option';
-import { ProductMeta } from '../../catalogue/models/product';
+import { backgroundColorOf } from '../../photo/sizes/background-color-option';
+import { ProductMeta } from '../../photo/sizes/product';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { type TestApp, createTestApp } from '../../testing/test-app';

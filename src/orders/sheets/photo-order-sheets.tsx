@@ -3,7 +3,7 @@
  * lists what is bought under "照片信息" and the price the settings name; "立即支付" runs the page's pay
  * action, and the services charge the order by its source.
  */
-import type { ProductMeta } from '../../catalogue/models/product';
+import type { ProductMeta } from '../../photo/sizes/product';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { appText } from '../../ui/text/app-text';

@@ -1,6 +1,6 @@
 /** The choice between the order's own background colour and the six basic colours. */
 import { useState } from 'react';
-import { backgroundColorOf } from '../../catalogue/models/background-color-option';
+import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { argbToCss } from '../../platform/react/css-color';
 import { CheckMark } from '../../ui/controls/check-mark';
 import { backgroundGradient } from '../../ui/selection/background-gradient';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { computePrintLayout } from '../../catalogue/models/print-layout';
+import { computePrintLayout } from '../../photo/sizes/print-layout';
 import { buildDetailAppBar } from './detail-app-bar';
 import { capabilityTexts } from './capability-row';
 import { PhotoSpecCard, specCardMargins } from './photo-spec-card';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { appDataService } from '../../core/app/app-data-service';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';

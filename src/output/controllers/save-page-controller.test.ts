@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CUSTOM_PRODUCT_ID, builtinProductMetas } from '../../catalogue/models/builtin-catalog';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { CUSTOM_PRODUCT_ID, builtinProductMetas } from '../../photo/sizes/builtin-catalog';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { AppColors } from '../../ui/theme/tokens';

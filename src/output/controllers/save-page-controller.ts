@@ -3,8 +3,8 @@
  * background, the typeset sheets of both renderings and the print files, and each button waits only
  * for the job it needs before it opens the purchase host.
  */
-import { canTypeset } from '../../catalogue/models/print-layout';
-import { type ProductMeta, ownMeta } from '../../catalogue/models/product';
+import { canTypeset } from '../../photo/sizes/print-layout';
+import { type ProductMeta, ownMeta } from '../../photo/sizes/product';
 import { trackElement, trackPageClick } from '../../core/tracking/element-tracking';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';

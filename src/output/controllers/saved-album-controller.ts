@@ -5,11 +5,11 @@
  * the print order page with the photo cut for its print specifications. A record counts as paid
  * exactly when `params.paid` is true.
  */
-import { builtinProductMetas, isCustomSizeMeta } from '../../catalogue/models/builtin-catalog';
-import { canTypeset } from '../../catalogue/models/print-layout';
-import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
-import { HomeSizeData } from '../../catalogue/models/size-lists';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinProductMetas, isCustomSizeMeta } from '../../photo/sizes/builtin-catalog';
+import { canTypeset } from '../../photo/sizes/print-layout';
+import { type Product, type ProductMeta, ownMeta } from '../../photo/sizes/product';
+import { HomeSizeData } from '../../photo/sizes/size-lists';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { scaleWithTarget } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { appDataService } from '../../core/app/app-data-service';

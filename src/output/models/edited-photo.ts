@@ -3,7 +3,7 @@
  * used and the size template. The editor's result has these members, so it is handed over as it is;
  * the output never depends on the editor itself.
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 
 /** What one edit used. */
 export interface EditUsage {

@@ -3,7 +3,7 @@
  * photo and its renderings, the size template and what advanced features it used. The orders
  * feature builds its payment controller from it.
  */
-import { Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
+import { Product, type ProductMeta, ownMeta } from '../../photo/sizes/product';
 import type { EditedPhoto } from './edited-photo';
 import type { SavedPhotoRecord } from './saved-photo-record';
 import { PORTRAIT_PRO_FEATURE_NAME } from './saved-album-store';

@@ -3,7 +3,7 @@
  * first. The list in memory is the master copy; the key-value store holds a full copy written after
  * every change.
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { appDataService } from '../../core/app/app-data-service';
 import { isJsonMap } from '../../core/json-fields';
 import { logDebug, logError } from '../../core/logging/logger';

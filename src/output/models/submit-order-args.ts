@@ -3,7 +3,7 @@
  * template and the photo itself. The save page and the album make them; the print feature reads
  * them (its own `SubmitOrderArgs` has the same members).
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 
 /** A photo file made for one print specification. */
 export interface PrintPhotoFile {

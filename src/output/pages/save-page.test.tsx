@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { SavePageController } from '../controllers/save-page-controller';
 import { RequestRegistry } from '../services/request-registry';

@@ -3,7 +3,7 @@
  * "导出电子照", while the sheets and print files are made in the background.
  */
 import { useState } from 'react';
-import { canTypeset } from '../../catalogue/models/print-layout';
+import { canTypeset } from '../../photo/sizes/print-layout';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';

@@ -9,7 +9,7 @@ import { ensurePhotoPermission } from '../../capture/services/album-intake';
 import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { photoEntry } from '../../catalogue/services/photo-entry';
 import { currentDeviceId } from '../../core/params/common-params';
 import { trackAdvanceElementAction } from '../../core/tracking/element-tracking';

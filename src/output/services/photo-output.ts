@@ -4,7 +4,7 @@
  * from the server's cut-out portrait.
  */
 import { dealImageBGColor, getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { backgroundColorOf } from '../../catalogue/models/background-color-option';
+import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { logDebug } from '../../core/logging/logger';
 import { fetchBytes } from '../../network/download';
 import { showToast } from '../../ui/overlays/show-toast';

@@ -2,8 +2,8 @@
  * The photo cut for each print specification. The print feature may put its own maker; the default
  * scales the photo to each specification's pixel size and writes it to the download folder.
  */
-import { BuiltinCatalog, builtinProductMetas, isCustomSizeMeta } from '../../catalogue/models/builtin-catalog';
-import { type Product, type ProductMeta, ownMeta } from '../../catalogue/models/product';
+import { BuiltinCatalog, builtinProductMetas, isCustomSizeMeta } from '../../photo/sizes/builtin-catalog';
+import { type Product, type ProductMeta, ownMeta } from '../../photo/sizes/product';
 import { scaleWithTarget } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { container } from '../../platform/state/container';

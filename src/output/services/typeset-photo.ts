@@ -3,9 +3,9 @@
  * 6-inch sheet of 1800 x 1200 px, drawn by the image engine, then re-encoded by the album plug-in
  * when it came out as PNG.
  */
-import { computePrintLayout } from '../../catalogue/models/print-layout';
-import { ImageType, imageTypeOf } from '../../catalogue/models/image-type';
-import { TypeSettingDirection } from '../../catalogue/models/type-setting-direction';
+import { computePrintLayout } from '../../photo/sizes/print-layout';
+import { ImageType, imageTypeOf } from '../../photo/sizes/image-type';
+import { TypeSettingDirection } from '../../photo/sizes/type-setting-direction';
 import { composeTypesetSheet, compressImageQuality } from '../channels/output-imaging';
 
 export interface PixelSize {

@@ -29,8 +29,8 @@ import { RunningOrderActions, confirmCancelOrder, confirmDeleteOrder, leaveOrder
 import { orderLists } from '../services/order-lists';
 import { payShownOrder, trackPaidItems } from '../services/order-repayment';
 import { typesetPixelSize } from '../services/typeset-size';
-import { SizeCatalogController } from '../../catalogue/controllers/size-catalog-controller';
-import { builtinProductMetas } from '../../catalogue/models/builtin-catalog';
+import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { builtinProductMetas } from '../../photo/sizes/builtin-catalog';
 import { container } from '../../platform/state/container';
 
 const ELEMENT = 'digital_order_detail_page';

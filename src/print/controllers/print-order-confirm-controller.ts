@@ -8,11 +8,11 @@
  * copies, sizes, address, delivery or coupon drops it, so the user never pays for another order than
  * the one shown.
  */
-import { builtinProductIds } from '../../catalogue/models/builtin-catalog';
-import { type Product, type ProductMeta, CUSTOM_SIZE_ENTRY_GROUP, ownMeta } from '../../catalogue/models/product';
-import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
+import { builtinProductIds } from '../../photo/sizes/builtin-catalog';
+import { type Product, type ProductMeta, CUSTOM_SIZE_ENTRY_GROUP, ownMeta } from '../../photo/sizes/product';
+import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { CUSTOM_PRODUCT_ID } from '../../catalogue/models/builtin-catalog';
+import { CUSTOM_PRODUCT_ID } from '../../photo/sizes/builtin-catalog';
 import { fetchAppSettings, currentAppSettings, getCachedAppSettings } from '../../config/settings/app-settings-service';
 import { appController } from '../../core/app/app-controller';
 import { JsonFormatError } from '../../core/json-fields';

@@ -3,10 +3,10 @@
  * upload, the image check, the creation of the order and each refusal, reuse and invalidation.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
-import { BuiltinCatalog, builtinProductIds, builtinProductWithGifts } from '../../catalogue/models/builtin-catalog';
-import { LumetSize } from '../../catalogue/models/lumet-size';
-import { HomeSizeData } from '../../catalogue/models/size-lists';
+import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
+import { BuiltinCatalog, builtinProductIds, builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
+import { LumetSize } from '../../photo/sizes/lumet-size';
+import { HomeSizeData } from '../../photo/sizes/size-lists';
 import { parsePrintOrder } from '../../orders/models/print-order';
 import { fetchPrintOrder } from '../../orders/requests/order-requests';
 import { UploadSettingsSource } from '../../network/upload-file';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { PrintSpecItem } from '../models/print-spec-item';

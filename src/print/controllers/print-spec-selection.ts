@@ -4,7 +4,7 @@
  * map, so a size dropped and chosen again keeps its photo and copies. A failed cut says so and keeps
  * the previous choice.
  */
-import type { ProductMeta } from '../../catalogue/models/product';
+import type { ProductMeta } from '../../photo/sizes/product';
 import { logDebug } from '../../core/logging/logger';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';

@@ -1,4 +1,4 @@
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import type { PrintPhotoFile } from './print-spec-item';
 
 /** What the print order confirmation opens with: the cut print photos, the product and the finished photo. */

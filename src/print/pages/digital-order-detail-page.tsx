@@ -3,7 +3,7 @@
  * tool, what was paid for, the order number and time, and the actions its status allows.
  */
 import { useState } from 'react';
-import { backgroundColorOf } from '../../catalogue/models/background-color-option';
+import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import type { DigitalOrder } from '../../orders/models/digital-order';
 import { GradientLine } from '../../output/cards/gradient-line';
 import { argbToCss } from '../../platform/react/css-color';

@@ -5,7 +5,7 @@
  * the chosen entries. Back closes it without a result.
  */
 import { useEffect, useRef, useState } from 'react';
-import type { ProductMeta } from '../../catalogue/models/product';
+import type { ProductMeta } from '../../photo/sizes/product';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProductMeta } from '../../catalogue/models/product';
+import { ProductMeta } from '../../photo/sizes/product';
 import { HostBus } from '../../host/host-bus';
 import { localImagingModules } from '../../host/image-engine/local-imaging-modules';
 import { NodeImageCodec } from '../../host/imaging/node-image-codec';

@@ -5,7 +5,7 @@
  */
 import { type ImageRect, cropImageNative, getImageSizeOrDefault, scaleImageWithMax, scaleWithTarget } from '../../photo/channels/image-engine';
 import { getDownloadDir } from '../../photo/images/working-image';
-import type { ProductMeta } from '../../catalogue/models/product';
+import type { ProductMeta } from '../../photo/sizes/product';
 import { platform } from '../../platform/platform';
 import { compressImageToKB } from '../channels/print-albums';
 import type { PrintPhotoFile } from '../models/print-spec-item';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { FALLBACK_TYPESET_SIZE, typesetPixelSize } from './typeset-size';
 
 const meta = (name: string, w: number, h: number, o: Partial<ProductMeta> = {}) => new ProductMeta({ name, width_px: w, height_px: h, ...o });

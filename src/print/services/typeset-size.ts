@@ -3,7 +3,7 @@
  * standard size: the size template of the same name, from the home size list or else the built-in
  * catalogue, and 300 × 400 when none matches.
  */
-import type { Product, ProductMeta } from '../../catalogue/models/product';
+import type { Product, ProductMeta } from '../../photo/sizes/product';
 
 const CUSTOM_GROUP = 'customSizeEntry';
 const isCustom = (groupCode: string | undefined, name: string | undefined) => groupCode === CUSTOM_GROUP || (name ?? '').includes('自定义');

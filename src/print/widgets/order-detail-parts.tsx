@@ -4,7 +4,7 @@
  * columns and expandable rows, and the price card of an electronic photo.
  */
 import type { ReactNode } from 'react';
-import { computePrintLayout } from '../../catalogue/models/print-layout';
+import { computePrintLayout } from '../../photo/sizes/print-layout';
 import { PhotoThumbnail } from '../../output/cards/photo-thumbnail';
 import { useBackHandler } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';

@@ -3,8 +3,8 @@
  * repeated in the layout's rows and columns (turned a quarter for a horizontal layout) inside the
  * printable area, with thin grey cutting lines.
  */
-import { TypeSettingDirection } from '../../catalogue/models/type-setting-direction';
-import type { PrintLayout } from '../../catalogue/models/print-layout';
+import { TypeSettingDirection } from '../../photo/sizes/type-setting-direction';
+import type { PrintLayout } from '../../photo/sizes/print-layout';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppImage } from '../../ui/images/app-image';
 import { AppNetworkImage } from '../../ui/images/app-network-image';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { builtinProductIds, builtinProductWithGifts } from '../../catalogue/models/builtin-catalog';
-import { LumetSize } from '../../catalogue/models/lumet-size';
-import { ownMeta } from '../../catalogue/models/product';
+import { builtinProductIds, builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
+import { LumetSize } from '../../photo/sizes/lumet-size';
+import { ownMeta } from '../../photo/sizes/product';
 import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { CouponItemBase } from '../../core/app/shared-models';

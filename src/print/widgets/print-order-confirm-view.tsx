@@ -5,8 +5,8 @@
  * view when the coupons could not be loaded.
  */
 import { type ReactNode, useEffect } from 'react';
-import { computePrintLayout } from '../../catalogue/models/print-layout';
-import type { ProductMeta } from '../../catalogue/models/product';
+import { computePrintLayout } from '../../photo/sizes/print-layout';
+import type { ProductMeta } from '../../photo/sizes/product';
 import { loadCouponEntranceMaterial } from '../../config/ops/ops-tracking';
 import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';

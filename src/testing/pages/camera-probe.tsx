@@ -5,7 +5,7 @@
  * was handed over from `window.__cameraProbe`.
  */
 import { createRoot } from 'react-dom/client';
-import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';

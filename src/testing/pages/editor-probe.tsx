@@ -4,7 +4,7 @@
  * opens the edit page with a prepared portrait as the preparation would.
  */
 import { createRoot } from 'react-dom/client';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { ProcessResult } from '../../capture/models/process-result';
 import { EDIT_PAGE_ROUTE } from '../../capture/route-args';
 import { openKeyValueStore } from '../../core/storage/key-value-store';

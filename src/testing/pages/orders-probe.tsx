@@ -5,7 +5,7 @@
  * the editor does, and the purchase host opens over the edit.
  */
 import { createRoot } from 'react-dom/client';
-import { Product } from '../../catalogue/models/product';
+import { Product } from '../../photo/sizes/product';
 import { debugSwitch } from '../../core/app-mode';
 import { HostBus } from '../../host/host-bus';
 import { browserHostModules } from '../../host/browser-host-modules';

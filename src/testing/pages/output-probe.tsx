@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { browserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import type { EditUsage } from '../../output/models/edited-photo';
 import { savedAlbumStore } from '../../output/models/saved-album-store';
 import { PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE } from '../../output/route-args';

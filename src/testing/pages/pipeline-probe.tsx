@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
-import { DetectItemConfig, Product, ProductMeta } from '../../catalogue/models/product';
+import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/product';
 import { captureRoutes } from '../../capture/routes';
 import { ALBUM_PREVIEW_ROUTE } from '../../capture/route-args';
 import { processPhoto } from '../../capture/pipeline/process-photo';

@@ -4,9 +4,9 @@
  * worker and opens the print order confirmation ("submit_order_page") as the save page's "冲印" does.
  */
 import { createRoot } from 'react-dom/client';
-import { ownMeta } from '../../catalogue/models/product';
-import { builtinProductWithGifts } from '../../catalogue/models/builtin-catalog';
-import { LumetSize } from '../../catalogue/models/lumet-size';
+import { ownMeta } from '../../photo/sizes/product';
+import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
+import { LumetSize } from '../../photo/sizes/lumet-size';
 import { debugSwitch } from '../../core/app-mode';
 import { browserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';

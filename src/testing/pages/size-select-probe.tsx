@@ -3,8 +3,8 @@
  * host, a root page whose button runs the main frame's album entry, and two sizes in the catalogue.
  */
 import { createRoot } from 'react-dom/client';
-import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { openAlbumEntry } from '../../home/services/photo-entries';
 import { browserHostModules } from '../../host/browser-host-modules';

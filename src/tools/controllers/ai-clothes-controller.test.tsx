@@ -8,7 +8,7 @@ import { clothesTasks } from '../../../service-double/routers/ai-clothes';
 import { MaterialItem } from '../../capture/models/material-config';
 import { DetectGender } from '../../capture/models/detect-gender';
 import { buildProcessResult } from '../../capture/models/process-result';
-import { ProductMeta } from '../../catalogue/models/product';
+import { ProductMeta } from '../../photo/sizes/product';
 import { appController } from '../../core/app/app-controller';
 import { UploadSettingsSource } from '../../network/upload-file';
 import { overlays } from '../../platform/overlays/app-overlay-manager';

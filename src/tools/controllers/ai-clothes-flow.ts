@@ -3,7 +3,7 @@
  * size-selection page with its own start), and the openers of each page. A page is not opened again
  * while it is the current route.
  */
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import type { MaterialItem } from '../../capture/models/material-config';
 import { ProcessResultCode, type ProcessResult } from '../../capture/models/process-result';
 import { ProcessingController, initProcessingController, runPreprocessing } from '../../capture/pipeline/processing-controller';

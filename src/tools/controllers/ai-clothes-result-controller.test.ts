@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MaterialItem } from '../../capture/models/material-config';
 import { buildProcessResult } from '../../capture/models/process-result';
-import { ProductMeta } from '../../catalogue/models/product';
+import { ProductMeta } from '../../photo/sizes/product';
 import type { DigitalOrder } from '../../orders/models/digital-order';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';

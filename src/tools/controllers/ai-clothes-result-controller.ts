@@ -3,8 +3,8 @@
  * shown on a chosen background colour, exported with that colour and bought as an electronic photo.
  * Later colour choices only change the preview's gradient; the export applies the colours itself.
  */
-import type { BackgroundColorOption } from '../../catalogue/models/background-color-option';
-import { ADVANCED_KEYS, CANDY_KEYS, CHANGE_BACKGROUND_BASE_KEYS, SelectedBackgroundColor, backgroundColorOf } from '../../catalogue/models/background-color-option';
+import type { BackgroundColorOption } from '../../photo/sizes/background-color-option';
+import { ADVANCED_KEYS, CANDY_KEYS, CHANGE_BACKGROUND_BASE_KEYS, SelectedBackgroundColor, backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { dealImageBGColor } from '../../photo/channels/image-engine';
 import { detectFaces } from '../../photo/channels/face-detector';
 import type { MaterialItem } from '../../capture/models/material-config';

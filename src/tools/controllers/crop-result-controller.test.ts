@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { DigitalOrder } from '../../orders/models/digital-order';
 import { ToolOrderType } from '../../orders/models/tool-order-type';

@@ -6,7 +6,7 @@
  * A custom crop is sold exactly as cropped: at the typed pixel size, inside the typed KB range and
  * with the typed DPI stamped, which is what the page shows and the order records.
  */
-import { canTypeset } from '../../catalogue/models/print-layout';
+import { canTypeset } from '../../photo/sizes/print-layout';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';

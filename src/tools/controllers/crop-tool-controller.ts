@@ -4,10 +4,9 @@
  * to the result page. This controller holds the page's modes, the photo, the size panel with its
  * search, the custom size editor and the crop itself.
  */
-import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
-import { builtinCustomProduct } from '../../catalogue/models/builtin-catalog';
-import { CUSTOM_SIZE_ENTRY_GROUP, Product, ProductMeta, ownMeta } from '../../catalogue/models/product';
-import { CUSTOM_SIZE_PRODUCT_NAME } from '../../catalogue/route-args';
+import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
+import { CUSTOM_SIZE_ENTRY_GROUP, CUSTOM_SIZE_PRODUCT_NAME, Product, ProductMeta, ownMeta } from '../../photo/sizes/product';
 import { fixImageOrientation, isOrientationNormal, scaleImage } from '../../photo/channels/image-engine';
 import { detectFaces } from '../../photo/channels/face-detector';
 import { MVCameraLensDirection } from '../../photo/models/camera-models';

@@ -3,8 +3,8 @@
  * byte length), replaces it on a re-upload, and hands it with the chosen size template to the
  * photo preparation.
  */
-import type { Product } from '../../catalogue/models/product';
-import { sizeCatalog } from '../../catalogue/controllers/size-catalog-controller';
+import type { Product } from '../../photo/sizes/product';
+import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { fixImageOrientation, isOrientationNormal } from '../../photo/channels/image-engine';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { pickPhotoFromAlbum } from '../../capture/services/album-intake';

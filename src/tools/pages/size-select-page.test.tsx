@@ -2,7 +2,7 @@
 /** The size-selection page: loading the picked photo, its data line and box, back, re-upload and start. */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Product, ProductMeta } from '../../catalogue/models/product';
+import { Product, ProductMeta } from '../../photo/sizes/product';
 import { FACE_NOTICE_AGREED_KEY } from '../../capture/services/album-intake';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';

@@ -2,7 +2,7 @@
 /** The AI clothes questionnaires: once per pass, their tracking, and a way out without a network. */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Product } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
 import { buildProcessResult } from '../../capture/models/process-result';
 import { appController } from '../../core/app/app-controller';
 import { trackingState } from '../../core/tracking/tracking-queue';

@@ -1,6 +1,6 @@
 /** The AI clothes result's background colours: three groups of swatches under their tabs. */
 import { useEffect, useMemo, useState } from 'react';
-import type { BackgroundColorOption } from '../../catalogue/models/background-color-option';
+import type { BackgroundColorOption } from '../../photo/sizes/background-color-option';
 import { argbToCss } from '../../platform/react/css-color';
 import { backgroundGradient } from '../../ui/selection/background-gradient';
 import { AppTabItem } from '../../ui/tabs/app-tab-item';

@@ -3,8 +3,8 @@
  * the custom size editor ("自定义尺寸") and the confirm panel of the custom crop frame.
  */
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import type { Product } from '../../catalogue/models/product';
-import { ownMeta } from '../../catalogue/models/product';
+import type { Product } from '../../photo/sizes/product';
+import { ownMeta } from '../../photo/sizes/product';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppButton } from '../../ui/buttons/app-button';

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AppColors } from './tokens';
 
 const SRC = join(__dirname, '../..');
-// Layers below the kit keep their own defaults, and the catalogue's background colours are data.
-const EXEMPT = [/^host\//, /^platform\//, /^core\//, /^network\//, /\.test\.tsx?$/, /^ui\/theme\/tokens\.ts$/, /^catalogue\/models\/background-color-option\.ts$/];
+// Layers below the kit keep their own defaults, and the size templates' background colours are data.
+const EXEMPT = [/^host\//, /^platform\//, /^core\//, /^network\//, /\.test\.tsx?$/, /^ui\/theme\/tokens\.ts$/, /^photo\/sizes\/background-color-option\.ts$/];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

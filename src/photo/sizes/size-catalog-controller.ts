@@ -12,18 +12,17 @@ import { MvNetError } from '../../network/mv-net-error';
 import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { type Observable, observable } from '../../platform/state/observable';
-import { HomeCategoriesDataStatus } from '../models/home-categories-data-status';
-import { BuiltinCatalog } from '../models/builtin-catalog';
-import { type Product, isRegularProduct } from '../models/product';
-import { CUSTOM_SIZE_PRODUCT_NAME } from '../route-args';
-import { CATALOG_LOG_TAG, type CategoryProductGroups, HomeSizeData, productsFromJson, productsToJson } from '../models/size-lists';
+import { HomeCategoriesDataStatus } from './home-categories-data-status';
+import { BuiltinCatalog } from './builtin-catalog';
+import { CUSTOM_SIZE_PRODUCT_NAME, type Product, isRegularProduct } from './product';
+import { CATALOG_LOG_TAG, type CategoryProductGroups, HomeSizeData, productsFromJson, productsToJson } from './size-lists';
 import {
   CategoryProductsRequest,
   HomeSizeDataRequest,
   PopularSearchRequest,
   ProductListRequest,
   SearchHistoryUploadRequest,
-} from '../requests/catalog-requests';
+} from './catalog-requests';
 import { HOME_CATEGORIES_TIME_KEY, setCategoryGroups, storeWithTime } from './category-groups-cache';
 
 export const CatalogStoreKeys = {

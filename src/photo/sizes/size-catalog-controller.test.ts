@@ -3,9 +3,9 @@ import { recordedSearchHistoryUploads } from '../../../service-double/routers/ca
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
-import { HomeCategoriesDataStatus } from '../models/home-categories-data-status';
-import { Product } from '../models/product';
-import { CategoryProductGroups, HomeSizeData, productsToJson } from '../models/size-lists';
+import { HomeCategoriesDataStatus } from './home-categories-data-status';
+import { Product } from './product';
+import { CategoryProductGroups, HomeSizeData, productsToJson } from './size-lists';
 import { HOME_CATEGORIES_TIME_KEY, categoryGroups, categoryIntervalKey, categoryListKey, loadCachedCategory } from './category-groups-cache';
 import { CatalogStoreKeys, SizeCatalogController, registerSizeCatalog } from './size-catalog-controller';
 

@@ -22,6 +22,8 @@ import {
 
 /** The group code of the entry that opens the custom-size page. */
 export const CUSTOM_SIZE_ENTRY_GROUP = 'customSizeEntry';
+/** The name of the custom-size template, which opens the custom-size page. */
+export const CUSTOM_SIZE_PRODUCT_NAME = '自定义尺寸';
 
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]?: T[K] };
 

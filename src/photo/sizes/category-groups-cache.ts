@@ -5,7 +5,7 @@
 import { appDataService } from '../../core/app/app-data-service';
 import { logDebugAlways } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { CATALOG_LOG_TAG, CategoryProductGroups } from '../models/size-lists';
+import { CATALOG_LOG_TAG, CategoryProductGroups } from './size-lists';
 
 export const HOME_CATEGORIES_TIME_KEY = 'home_categories_data_cache_time';
 export const categoryListKey = (id: string): string => `categories_list_${id}`;
