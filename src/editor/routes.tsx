@@ -2,7 +2,7 @@
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { DIGITAL_PHOTO_SAVE_ROUTE, SAVE_PAGE_ROUTE } from '../output/route-args';
-import { ensurePhotoPermission } from '../capture/services/album-intake';
+import { ensurePhotoPermission } from '../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../photo/models/camera-models';
 import { showConfirmDialog } from '../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../ui/overlays/show-loading';

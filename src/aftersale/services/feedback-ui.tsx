@@ -1,5 +1,5 @@
 /** The app's side of the feedback controller: toasts, the dialogs, the source sheet and the gallery. */
-import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../capture/services/album-intake';
+import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { logDebug } from '../../core/logging/logger';
 import { appNavigator } from '../../platform/navigation/app-navigator';

@@ -1,6 +1,6 @@
 /** The app's side of the refund pages: the album, dialogs, the loading overlay and the reason sheet. */
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
-import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../capture/services/album-intake';
+import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../photo/intake/album-intake';
 import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';

@@ -3,7 +3,6 @@
  * flash, the lens switch, the self-timer, the shot and its re-take or confirmation, the album
  * button, and releasing the camera while the app is hidden.
  */
-import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { showCameraSizeSheet } from '../../catalogue/services/camera-size-sheet';
 import { appDataService } from '../../core/app/app-data-service';
@@ -41,7 +40,7 @@ import {
   MVFlashMode,
 } from '../../photo/models/camera-models';
 import type { CameraPageArgs } from '../models/camera-page-args';
-import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../services/album-intake';
+import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { loadCameraModel, persistCameraModel } from '../services/camera-settings-store';
 
 export const CameraTrack = {
@@ -463,7 +462,6 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     let picked = false;
     await pickPhotoFromAlbum(ENTER_EDIT_PAGE_KEY, {
       minSize: CAMERA_ALBUM_MIN_SIZE,
-      product: builtinCustomProduct(),
       onPicked: async (_file, bytes) => {
         picked = true;
         await this.pausePreview();

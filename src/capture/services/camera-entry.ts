@@ -11,7 +11,7 @@ import { type CameraMovingLine, movingLineText } from '../models/camera-moving-l
 import { MVAuthorizationType, MVCameraAuthorizationStatus, type MVCameraLensDirection } from '../../photo/models/camera-models';
 import type { CameraConfirm } from '../models/camera-page-args';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
-import { ensureCameraPermission, ensureFaceNoticeConsent } from './album-intake';
+import { ensureCameraPermission, ensureFaceNoticeConsent } from '../../photo/intake/album-intake';
 
 export interface OpenCameraOptions {
   onAlbumPicked: (bytes: Uint8Array) => Promise<unknown>;

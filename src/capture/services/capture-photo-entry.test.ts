@@ -1,15 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LumetSize } from '../../photo/sizes/lumet-size';
 import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
+import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
 import { captureRoutes } from '../routes';
-import { FACE_NOTICE_AGREED_KEY } from './album-intake';
+import { FACE_NOTICE_AGREED_KEY } from '../../photo/intake/album-intake';
 import { CapturePhotoEntry } from './capture-photo-entry';
 
 const CAM = 'lumet/mv_camera';
+
+class RecordingProcessingUi extends ProcessingUi {
+  readonly progress: string[] = [];
+  override showProgress(v: ProgressView): void {
+    this.progress.push(v.title);
+  }
+  override dismiss(): void {}
+  override async showFailure(): Promise<void> {}
+  override toast(): void {}
+}
 let app: TestApp;
 beforeEach(async () => {
   // Consent given and the watermark notice seen before, as on a device that has made photos.
@@ -46,5 +57,23 @@ describe('CapturePhotoEntry', () => {
     expect(picked).toEqual(['a.jpg', undefined]);
     // The picked photo went through the size check on its way to the preparation.
     expect(app.host.callsOf('mv_image_editor', 'getImageSize')).toHaveLength(1);
+  });
+
+  it('sends the picked album photo with the template to the preparation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const ui = new RecordingProcessingUi();
+      app.container.replace(ProcessingUi, ui);
+      app.platform.picker.answers.push([{ name: 'p.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('600x800') }]);
+      const run = new CapturePhotoEntry().pickFromAlbum({ pageKey: 'enter_edit', product: builtinProductWithGifts(LumetSize.ONE_INCH), onFinished: () => {} });
+      await vi.advanceTimersByTimeAsync(100);
+      await run;
+      // The run started on this photo: its progress showed and its first step asked the engine.
+      expect(ui.progress.length).toBeGreaterThan(0);
+      const asked = app.host.callsOf('mv_image_editor', 'getImageExifInfo')[0]?.args as { data: Uint8Array } | undefined;
+      expect(new TextDecoder().decode(asked?.data)).toBe('600x800');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

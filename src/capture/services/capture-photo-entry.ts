@@ -9,7 +9,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { CameraMovingLine } from '../models/camera-moving-line';
 import { processPhoto } from '../pipeline/process-photo';
-import { pickPhotoFromAlbum } from './album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { openCameraWithPermissions } from './camera-entry';
 
 export class CapturePhotoEntry extends PhotoEntry {
@@ -18,7 +18,7 @@ export class CapturePhotoEntry extends PhotoEntry {
   }
 
   async pickFromAlbum(pick: AlbumPick): Promise<void> {
-    await pickPhotoFromAlbum(pick.pageKey, { product: pick.product, onFinished: pick.onFinished });
+    await pickPhotoFromAlbum(pick.pageKey, { onFinished: pick.onFinished, onPicked: (_file, bytes) => processPhoto(bytes, pick.product) });
   }
 
   async openCamera(product: Product): Promise<void> {

@@ -8,7 +8,7 @@ import { aiColorCorrection, aiSalientMatter } from '../../photo/channels/image-e
 import { detectLargestFace } from '../../photo/channels/face-detector';
 import { isLocalSuperResolution } from '../../capture/pipeline/ab-checks';
 import { DEFAULT_ADJUST_MODEL_PATH_KEY, superResolve } from '../../capture/pipeline/image-steps';
-import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { ensurePhotoPermission } from '../../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { saveToAlbumWithDialogs } from '../../output/services/album-save';

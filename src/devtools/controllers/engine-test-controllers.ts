@@ -5,7 +5,7 @@
 import { detectFaces } from '../../photo/channels/face-detector';
 import { aiSalientMatter, deepRetouch, getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
-import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { isDebugEnv } from '../../core/app-mode';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logDebug } from '../../core/logging/logger';

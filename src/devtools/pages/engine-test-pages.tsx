@@ -3,7 +3,7 @@
  * and the render view alone. Each calls the engine directly on one photo at a time.
  */
 import type { ReactNode } from 'react';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { savePhotoBytes } from '../../output/services/album-save';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';

@@ -2,7 +2,7 @@
  * The face-direction test page ("FixFaceDirection"): the photo, the straightened photo and the area
  * around the face side by side, and a save of both results to the album.
  */
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import type { Observable } from '../../platform/state/observable';

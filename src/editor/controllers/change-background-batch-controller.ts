@@ -12,7 +12,7 @@ import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { SelectedBackgroundColor, advancedColors, backgroundColorOf, candyColors, changeBackgroundBaseColors } from '../../photo/sizes/background-color-option';
 import { dealImageBGColor } from '../../photo/channels/image-engine';
-import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { ensurePhotoPermission } from '../../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import type { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';

@@ -23,7 +23,7 @@ import { BackgroundKind } from '../../photo/sizes/background-kind';
 import { BackgroundGradient } from '../../ui/selection/background-gradient';
 import type { DetectedFace } from '../../photo/channels/face-detector';
 import { dealImageBGColor, scaleImage } from '../../photo/channels/image-engine';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';

@@ -9,10 +9,11 @@ import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { BannerJumpType } from '../../config/banners/banner-jump-type';
 import type { PopupConfig } from '../../config/banners/popup-config';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
+import { type Product, isRegularProduct } from '../../photo/sizes/product';
 import { photoEntry } from '../../catalogue/services/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
-import { findAdProduct } from '../../capture/services/album-intake';
 import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
 import type { Navigator } from '../../platform/navigation/navigator';
 import type { Container } from '../../platform/state/container';
@@ -21,6 +22,15 @@ import { ToolRoutes } from '../../tools/route-args';
 import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
 export const ENTER_EDIT_SOURCE = 'enter_edit';
+
+/**
+ * The template a home ad names by its product id: the built-in custom size when it names none, else
+ * the catalogue's regular template of that id (never the custom-size entry), or none.
+ */
+export function findAdProduct(productId: string | null | undefined, catalog: SizeCatalogController | undefined): Product | undefined {
+  if (productId === null || productId === undefined || productId === '') return builtinCustomProduct();
+  return catalog?.productList.value.find((p) => isRegularProduct(p) && p.id === productId);
+}
 
 export function registerHomeBannerTargets(router: BannerJumpRouter, container: Container, navigator: Navigator): void {
   const catalog = () => container.tryFind(SizeCatalogController);

@@ -11,7 +11,7 @@ import type { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { openCameraWithPermissions } from '../../capture/services/camera-entry';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { SIZE_SELECT_ROUTE, type SizeSelectPageArgs } from '../../tools/route-args';
 import { PhotoSource } from '../models/photo-source';

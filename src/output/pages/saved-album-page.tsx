@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
-import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { ensurePhotoPermission } from '../../photo/intake/album-intake';
 import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';

@@ -3,7 +3,7 @@
  * unpaid order, the logistics sheet, the download sheet, the resize dialog and copying numbers. A
  * request an action sends runs once per tap: while one runs for an order, another tap does nothing.
  */
-import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { ensurePhotoPermission } from '../../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { CUSTOMER_SERVICE_ROUTE } from '../../aftersale/route-args';
 import { appDataService } from '../../core/app/app-data-service';

@@ -7,7 +7,7 @@ import type { Product } from '../../photo/sizes/product';
 import type { MaterialItem } from '../../capture/models/material-config';
 import { ProcessResultCode, type ProcessResult } from '../../capture/models/process-result';
 import { ProcessingController, initProcessingController, runPreprocessing } from '../../capture/pipeline/processing-controller';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import type { VideoPlayer } from '../../platform/media/video-player';

@@ -11,7 +11,7 @@ import { fixImageOrientation, isOrientationNormal, scaleImage } from '../../phot
 import { detectFaces } from '../../photo/channels/face-detector';
 import { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { appDataService } from '../../core/app/app-data-service';
 import { getImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError, logInfo } from '../../core/logging/logger';

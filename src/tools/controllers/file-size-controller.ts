@@ -7,7 +7,7 @@ import { compressImageAdv } from '../../photo/channels/albums';
 import { fixImageOrientation } from '../../photo/channels/image-engine';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';

@@ -5,7 +5,7 @@
 import { detectFaces } from '../../photo/channels/face-detector';
 import { deepRetouch, fixImageOrientation, scaleImage } from '../../photo/channels/image-engine';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';

@@ -7,7 +7,7 @@ import type { Product } from '../../photo/sizes/product';
 import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { fixImageOrientation, isOrientationNormal } from '../../photo/channels/image-engine';
 import { processPhoto } from '../../capture/pipeline/process-photo';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';

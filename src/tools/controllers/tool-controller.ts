@@ -5,7 +5,7 @@
  */
 import { detectFaces } from '../../photo/channels/face-detector';
 import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';
 import { Controller } from '../../platform/state/controller';

@@ -7,7 +7,7 @@ import { ShootingExample } from '../../catalogue/services/shooting-example';
 import { isAuthorized } from '../../photo/channels/camera-client';
 import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
-import { ensureCameraPermission, ensureFaceNoticeConsent, pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { ensureCameraPermission, ensureFaceNoticeConsent, pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { openCameraFromHome } from '../../capture/services/camera-entry';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product, ProductMeta } from '../../photo/sizes/product';
-import { FACE_NOTICE_AGREED_KEY } from '../../capture/services/album-intake';
+import { FACE_NOTICE_AGREED_KEY } from '../../photo/intake/album-intake';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { openSizeSelectForPhoto } from '../../home/services/photo-entries';

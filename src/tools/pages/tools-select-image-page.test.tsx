@@ -2,7 +2,7 @@
 /** The photo selection page of the one-photo tools: its prompt, its hint, the album tap and the hand-over. */
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PickPhotoOptions } from '../../capture/services/album-intake';
+import type { PickPhotoOptions } from '../../photo/intake/album-intake';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';

@@ -2,7 +2,7 @@
  * The first page of the one-photo tools: asks for one album photo and hands its bytes to the tool's
  * entry step, which opens the tool's own page above this one.
  */
-import { pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
 import { appNavigator } from '../../platform/navigation/app-navigator';

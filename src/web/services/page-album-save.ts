@@ -5,7 +5,7 @@
  */
 import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
-import { ensurePhotoPermission } from '../../capture/services/album-intake';
+import { ensurePhotoPermission } from '../../photo/intake/album-intake';
 import { faceFramedCrop } from '../../capture/services/face-framing';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { fetchBytes } from '../../network/download';

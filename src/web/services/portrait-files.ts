@@ -6,7 +6,7 @@
  */
 import { detectFaces } from '../../photo/channels/face-detector';
 import { fixImageOrientation, getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { ensurePhotoPermission, pickPhotoFromAlbum } from '../../capture/services/album-intake';
+import { ensurePhotoPermission, pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { runComplianceDetection } from '../../capture/pipeline/compliance-detection';
 import { cropFaceAreaForWeb, faceCorrectForWeb, type ProcessOutcome, scaleImageForWeb } from '../../capture/pipeline/web-preprocess';

@@ -1,12 +1,8 @@
 /**
- * The gates before photo processing: the face-information consent, the photo and camera
- * permissions with their prompts, the one-time watermark notice, the album picker and the checks
- * of the picked photo (size limits, format, aspect ratio, orientation) before the hand-over.
+ * The gates before any photo work: the face-information consent, the photo and camera permissions
+ * with their prompts, the one-time watermark notice, the album picker and the checks of the picked
+ * photo (size limits, format, aspect ratio, orientation) before the hand-over to the caller.
  */
-import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
-import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
-import { type Product, isRegularProduct } from '../../photo/sizes/product';
-import { container } from '../../platform/state/container';
 import { getImageSize } from '../../core/channels/image-size-client';
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -24,10 +20,9 @@ import {
   openAppSettings,
   requestCameraAuthorization,
   requestPhotoAuthorization,
-} from '../../photo/channels/camera-client';
-import { fixImageOrientation, isOrientationNormal } from '../../photo/channels/image-engine';
-import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
-import { processPhoto } from '../pipeline/process-photo';
+} from '../channels/camera-client';
+import { fixImageOrientation, isOrientationNormal } from '../channels/image-engine';
+import { MVAuthorizationType, MVCameraAuthorizationStatus } from '../models/camera-models';
 
 export const FACE_NOTICE_AGREED_KEY = 'face_recognition_notice_agreed';
 export const ENTER_EDIT_PAGE_KEY = 'enter_edit';
@@ -89,7 +84,6 @@ export interface PickPhotoOptions {
   onPicked?: (file: PickedFile, bytes: Uint8Array) => unknown;
   fixOrientation?: boolean;
   onFinished?: (file: PickedFile | undefined) => unknown;
-  product?: Product;
   /** Width ÷ height; no check when absent. */
   minAspect?: number;
 }
@@ -262,8 +256,7 @@ async function importPickedPhoto(o: PickPhotoOptions): Promise<void> {
     case 'accept':
       break;
   }
-  if (o.onPicked) await o.onPicked(file, bytes);
-  else if (o.product) await processPhoto(bytes, o.product);
+  await o.onPicked?.(file, bytes);
 }
 
 /**
@@ -282,13 +275,4 @@ export async function pickPhotoFromAlbum(pageKey: string, o: PickPhotoOptions = 
   if (!authorized) return;
   await warnWatermarkOnce(pageKey);
   await importPickedPhoto(o);
-}
-
-/**
- * The template a home ad names by its product id: the built-in custom size when it names none, else
- * the catalogue's regular template of that id (never the custom-size entry), or none.
- */
-export function findAdProduct(productId: string | null | undefined, catalog: SizeCatalogController | undefined = container.tryFind(SizeCatalogController)): Product | undefined {
-  if (productId === null || productId === undefined || productId === '') return builtinCustomProduct();
-  return catalog?.productList.value.find((p) => isRegularProduct(p) && p.id === productId);
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { PlatformError } from '../../platform/channels/channel-host';
@@ -9,23 +8,11 @@ import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
-import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
-import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, findAdProduct, importVerdict, pickPhotoFromAlbum } from './album-intake';
-import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
-import { Product } from '../../photo/sizes/product';
+import { MVCameraAuthorizationStatus } from '../models/camera-models';
+import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, importVerdict, pickPhotoFromAlbum } from './album-intake';
 
 const CAM = 'lumet/mv_camera';
 
-class RecordingProcessingUi extends ProcessingUi {
-  readonly progress: string[] = [];
-  override showProgress(v: ProgressView): void {
-    this.progress.push(v.title);
-  }
-  override dismiss(): void {}
-  override async showFailure(): Promise<void> {}
-  override toast(): void {}
-}
 const IE = 'mv_image_editor';
 const STATUS = { notDetermined: 0, authorized: 1, denied: 2, ignore: 3, neverAsk: 4 } as const;
 let app: TestApp;
@@ -308,33 +295,5 @@ describe('import checks', () => {
     expect(app.host.callsOf(IE, 'fixImageOrientation')[0]?.args).toMatchObject({ rotate: true, mirror: false });
     expect(new TextDecoder().decode(p.picked[0]?.[1])).toBe('800x600 turned');
   });
-
-  it('without a picked callback a product sends the photo to the preparation', async () => {
-    await setUp();
-    const ui = new RecordingProcessingUi();
-    app.container.replace(ProcessingUi, ui);
-    app.platform.picker.answers.push([photo(600, 800)]);
-    const p = pick('enter_edit', { onPicked: undefined, product: builtinCustomProduct() });
-    await flush(100);
-    await p.run;
-    // The run started on this photo: its progress showed and its first step asked the engine.
-    expect(ui.progress.length).toBeGreaterThan(0);
-    const asked = app.host.callsOf(IE, 'getImageExifInfo')[0]?.args as { data: Uint8Array } | undefined;
-    expect(new TextDecoder().decode(asked?.data)).toBe('600x800');
-  });
 });
 
-describe('the product of a home ad', () => {
-  it('is the built-in custom size without an id, else the regular template of that id, never the custom-size entry', () => {
-    const catalog = new SizeCatalogController();
-    const entry = new Product({ id: 'c', name: '入口', group_code: 'customSizeEntry' });
-    const custom = new Product({ id: 'x', name: '自定义尺寸' });
-    const unnamed = new Product({ id: 'u' });
-    const one = new Product({ id: 'p1', name: '一寸' });
-    catalog.productList.set([entry, custom, unnamed, one, new Product({ id: 'p1', name: '一寸照（第二条）' })]);
-    for (const id of [undefined, null, '']) expect(findAdProduct(id, catalog)?.name).toBe(builtinCustomProduct().name);
-    expect(findAdProduct('p1', catalog)).toBe(one);
-    for (const id of ['c', 'x', 'u', 'missing']) expect(findAdProduct(id, catalog)).toBeUndefined();
-    expect(findAdProduct('p1', undefined)).toBeUndefined();
-  });
-});
