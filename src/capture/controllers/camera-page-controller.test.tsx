@@ -10,6 +10,7 @@ import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { screen } from '../../platform/screen/screen-metrics';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { installAppPorts } from '../../testing/app-ports';
 import { type FakeDevice, FakeMediaLayer } from '../../testing/fake-media-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { CameraMovingLine } from '../models/camera-moving-line';
@@ -383,6 +384,8 @@ describe('the size sheet on the home entry path', () => {
   it('确认使用 asks for the size first: closing the sheet keeps the shot, starting hands the chosen size on', async () => {
     const sizes = [builtinProductOf(LumetSize.ONE_INCH, false), builtinProductOf(LumetSize.TWO_INCH, false)];
     await openCamera({ movingLine: CameraMovingLine.HOMEPAGE_MOVING_LINE, sizes });
+    // The sheet is the catalogue's, put in the camera's port as at the start.
+    installAppPorts();
     await tapLabel('拍照');
     await tapLabel(CameraTexts.use);
     expect(view.getByText('尺寸选择')).toBeTruthy();

@@ -4,7 +4,7 @@
  * button, and releasing the camera while the app is hidden.
  */
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
-import { showCameraSizeSheet } from '../../catalogue/services/camera-size-sheet';
+import { cameraSizeChooser } from '../services/camera-size-chooser';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { AppLifecycleState } from '../../core/tracking/lifecycle-hooks';
@@ -402,7 +402,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   async confirmShot(): Promise<void> {
     if (!this.args || !this.shotShown.value) return;
     if (this.args.movingLine === CameraMovingLine.HOMEPAGE_MOVING_LINE) {
-      const chosen = await showCameraSizeSheet({
+      const chosen = await cameraSizeChooser().choose({
         products: container.tryFind(SizeCatalogController)?.cameraSizes ?? [],
         selected: this.chosenProduct,
         onSelect: (p) => {

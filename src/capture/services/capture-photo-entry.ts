@@ -4,7 +4,7 @@
  * template to the preparation.
  */
 import type { Product } from '../../photo/sizes/product';
-import { type AlbumPick, PhotoEntry } from '../../catalogue/services/photo-entry';
+import { type AlbumPick, PhotoEntry } from '../../photo/ports/photo-entry';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { CameraMovingLine } from '../models/camera-moving-line';

@@ -13,7 +13,7 @@ import { LumetSize } from '../../photo/sizes/lumet-size';
 import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/product';
 import { container } from '../../platform/state/container';
-import { type AlbumPick, PhotoEntry } from '../services/photo-entry';
+import { type AlbumPick, PhotoEntry } from '../../photo/ports/photo-entry';
 import { ProductCapabilities, ProductDetailPage, backgroundKeysOf, fileSizeLimitText, specFigures } from './product-detail-page';
 
 let app: TestApp;

@@ -22,7 +22,7 @@ import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { canTypeset } from '../../photo/sizes/print-layout';
 import { type Product, type ProductMeta, ownMeta, printSizeMillimetres } from '../../photo/sizes/product';
 import { PRODUCT_DETAIL_ROUTE } from '../route-args';
-import { photoEntry } from '../services/photo-entry';
+import { photoEntry } from '../../photo/ports/photo-entry';
 import { ShootingExampleView } from '../widgets/shooting-example-view';
 import { AppColors } from '../../ui/theme/tokens';
 

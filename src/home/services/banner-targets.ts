@@ -11,7 +11,7 @@ import type { PopupConfig } from '../../config/banners/popup-config';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { type Product, isRegularProduct } from '../../photo/sizes/product';
-import { photoEntry } from '../../catalogue/services/photo-entry';
+import { photoEntry } from '../../photo/ports/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { openCameraForProduct } from '../../capture/services/capture-photo-entry';

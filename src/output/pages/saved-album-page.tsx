@@ -10,7 +10,7 @@ import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
 import { Product, ProductMeta } from '../../photo/sizes/product';
-import { photoEntry } from '../../catalogue/services/photo-entry';
+import { photoEntry } from '../../photo/ports/photo-entry';
 import { currentDeviceId } from '../../core/params/common-params';
 import { trackAdvanceElementAction } from '../../core/tracking/element-tracking';
 import { isStartupAgreed } from '../../account/startup/consent-state';

@@ -3,7 +3,7 @@ import { openKeyValueStore } from '../core/storage/key-value-store';
 import { SavedAlbumStore } from '../output/models/saved-album-store';
 import { SaveParams, SavedPhotoRecord } from '../output/models/saved-photo-record';
 import { createShellWorld } from '../testing/shell-test-world';
-import { OutputPurchaseAlbum } from './order-output-wiring';
+import { OutputPurchaseAlbum } from './feature-ports';
 
 async function album(...paths: string[]) {
   const world = createShellWorld();

@@ -1,13 +1,13 @@
 /**
- * How the catalogue's pages start a photo for a template: from the album or with the camera. Photo
- * capture owns both and the start-up puts its `PhotoEntry` into the container; without one (a page
- * shown on its own), the album is the platform's picker and the camera is not offered.
+ * How a page starts a photo for a template: from the album or with the camera. Photo capture owns
+ * both and the shell puts its `PhotoEntry` into the container; without one (a page shown on its own),
+ * the album is the platform's picker and the camera is not offered.
  */
 import { logInfo } from '../../core/logging/logger';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
-import type { Product } from '../../photo/sizes/product';
+import type { Product } from '../sizes/product';
 
 export interface AlbumPick {
   /** The key under which album intake remembers its one-time notice. */

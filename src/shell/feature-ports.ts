@@ -1,8 +1,28 @@
 /**
- * Photo output, print and the orders feature meet here: output's saved-photo album serves the order flows
- * (which output's save flows call through its purchase entry), and that entry buys through the
- * orders feature. Neither feature imports the other's side of it.
+ * The features meet here, through the ports they define: the shell puts each port's implementation
+ * into the container once at the start, so no feature imports another's side of it.
  */
+import { createElement } from 'react';
+import { MainTabViews } from '../home/services/main-tab-views';
+import { OrdersPage } from '../print/pages/orders-page';
+import { PhotoAlbumTab } from '../output/pages/saved-album-page';
+import { MvWebView } from '../web/pages/mv-web-view';
+import { OutputLinks } from '../output/services/output-links';
+import { PrintConsent } from '../output/services/print-consent';
+import { ServiceAgreementKind, showServiceAgreementDialog } from './service-agreement-dialog';
+import { ensureConsentStartup } from '../account/startup/post-consent-start';
+import { dismissAppDialog } from '../ui/overlays/show-app-dialog';
+import { PhotoEntry } from '../photo/ports/photo-entry';
+import { CapturePhotoEntry } from '../capture/services/capture-photo-entry';
+import { CameraSizeChooser, type CameraSizeQuestion } from '../capture/services/camera-size-chooser';
+import { showCameraSizeSheet } from '../catalogue/services/camera-size-sheet';
+import { LinkDispatcher } from '../home/services/link-dispatcher';
+import { registerHomeBannerTargets } from '../home/services/banner-targets';
+import { bannerJumpRouter } from '../config/banners/ops-banners';
+import { dispatchDeepLink } from './deep-link-dispatcher';
+import { ChangeBackgroundAlbum } from '../editor/services/change-background-album';
+import { savePhotoToAlbum } from '../output/channels/output-imaging';
+import type { Navigator } from '../platform/navigation/navigator';
 import { forgetAddressOnLogout } from './forget-address-on-logout';
 import { type SavedAlbumStore, savedAlbumStore } from '../output/models/saved-album-store';
 import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models/saved-photo-record';
@@ -134,11 +154,21 @@ class PrintAddressEditor extends DeliveryAddressEditor {
   }
 }
 
+/** The camera page asks for a shot's size on the catalogue's sheet. */
+class CatalogueCameraSizeChooser extends CameraSizeChooser {
+  constructor(private readonly navigator: Navigator) {
+    super();
+  }
+  override choose(q: CameraSizeQuestion) {
+    return showCameraSizeSheet(q, this.navigator);
+  }
+}
+
 /**
  * Puts output's album and the print feature's pay-way sheet and address editor into the order flows,
  * and the orders' purchase into output's entry and its purchase page into the purchase host.
  */
-export function wireOrdersWithOutput(): void {
+function wireOrdersWithOutput(): void {
   container.replace(PayWayChooser, new PrintPayWayChooser());
   container.replace(DeliveryAddressEditor, new PrintAddressEditor());
   // The purchase host's electronic-photo tab is the orders' purchase page; its print tab is the print
@@ -166,4 +196,36 @@ export function wireOrdersWithOutput(): void {
       return buySavedPhoto(record, store.absolutePathOf(record));
     }),
   );
+}
+
+/** Fills every port of the features; run once at the start, before any page opens. */
+export function wireFeaturePorts(navigator: Navigator): void {
+  // Pages start photos through photo capture, whose camera asks the catalogue for a shot's size.
+  container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
+  container.replace(CameraSizeChooser, new CatalogueCameraSizeChooser(navigator));
+  wireOrdersWithOutput();
+  // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page;
+  // the older layout's orders tab is the print feature's orders page.
+  container.replace(
+    MainTabViews,
+    new MainTabViews(
+      () => createElement(PhotoAlbumTab),
+      (args) => createElement(MvWebView, { args }),
+      () => createElement(OrdersPage, { showBack: false, showAlbumEntry: false }),
+    ),
+  );
+  // The batch change-background page saves through photo output's album, which builds on the editor.
+  container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
+  container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
+  container.replace(
+    PrintConsent,
+    new PrintConsent(() => {
+      void showServiceAgreementDialog(ServiceAgreementKind.print, (agreed) => {
+        void dismissAppDialog(undefined);
+        if (agreed) void ensureConsentStartup();
+      });
+    }),
+  );
+  container.replace(OutputLinks, new OutputLinks((link) => container.find(LinkDispatcher).dispatch(link)));
+  registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
 }
