@@ -23,6 +23,8 @@ import { dispatchDeepLink } from './deep-link-dispatcher';
 import { ChangeBackgroundAlbum } from '../editor/services/change-background-album';
 import { savePhotoToAlbum } from '../output/channels/output-imaging';
 import type { Navigator } from '../platform/navigation/navigator';
+import { LoginSheet, type LoginSheetRequest } from '../photo/ports/login-sheet';
+import { closeLoginSheet, showLoginSheet } from '../account/services/login-prompt';
 import { forgetAddressOnLogout } from './forget-address-on-logout';
 import { type SavedAlbumStore, savedAlbumStore } from '../output/models/saved-album-store';
 import { SaveParams, type SavedPhotoRecord, isSamePhoto } from '../output/models/saved-photo-record';
@@ -154,6 +156,16 @@ class PrintAddressEditor extends DeliveryAddressEditor {
   }
 }
 
+/** The order flows, the coupon centre and the saved-photo album ask for a login on the account's sheet. */
+class AccountLoginSheet extends LoginSheet {
+  override show(request: LoginSheetRequest) {
+    return showLoginSheet(request);
+  }
+  override close() {
+    closeLoginSheet();
+  }
+}
+
 /** The camera page asks for a shot's size on the catalogue's sheet. */
 class CatalogueCameraSizeChooser extends CameraSizeChooser {
   constructor(private readonly navigator: Navigator) {
@@ -203,6 +215,7 @@ export function wireFeaturePorts(navigator: Navigator): void {
   // Pages start photos through photo capture, whose camera asks the catalogue for a shot's size.
   container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
   container.replace(CameraSizeChooser, new CatalogueCameraSizeChooser(navigator));
+  container.replace(LoginSheet, new AccountLoginSheet());
   wireOrdersWithOutput();
   // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page;
   // the older layout's orders tab is the print feature's orders page.

@@ -4,7 +4,7 @@
  * Every step is guarded: a failing step is logged and reported and the sequence goes on, so the root
  * view is always shown and the launch screen always released.
  */
-import { isStartupAgreed, loadConsentFlag } from '../account/startup/consent-state';
+import { isStartupAgreed, loadConsentFlag } from '../core/app/consent-state';
 import { startPostConsentOnce } from '../account/startup/post-consent-start';
 import { Env, debugSwitch, envFromName, appMode, isDebugEnv } from '../core/app-mode';
 import { appController } from '../core/app/app-controller';

@@ -2,7 +2,7 @@
  * The check for a newer privacy policy after consent: when the server's policy date changes, the
  * stored consent is reset so that the consent dialog returns at the next start.
  */
-import { PRIVACY_UPDATE_DATE_KEY, savePrivacyConsent } from '../account/startup/consent-state';
+import { PRIVACY_UPDATE_DATE_KEY, savePrivacyConsent } from '../core/app/consent-state';
 import { logDebugAlways, logError } from '../core/logging/logger';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { ApiRequest } from '../network/api-request';

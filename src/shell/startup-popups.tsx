@@ -8,7 +8,7 @@
  * upgrade checks read) is there, whether consent was stored or has just been given.
  */
 import { ensureConsentStartup } from '../account/startup/post-consent-start';
-import { isStartupAgreed } from '../account/startup/consent-state';
+import { isStartupAgreed } from '../core/app/consent-state';
 import { appController } from '../core/app/app-controller';
 import { logError } from '../core/logging/logger';
 import { getAppVersion } from '../core/channels/common-params-client';

@@ -16,7 +16,7 @@ import { createTestApp, type TestApp } from '../../testing/test-app';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { accountRoutes } from '../routes';
 import { PRIVATE_ROLLBACK_ROUTE, SETTINGS_ROUTE } from '../route-args';
-import { STARTUP_AGREE_KEY } from '../startup/consent-state';
+import { STARTUP_AGREE_KEY } from '../../core/app/consent-state';
 import { accountCancellationMessage, cancellationAddress } from '../services/account-cancellation';
 
 let app: TestApp;

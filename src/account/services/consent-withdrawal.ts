@@ -8,7 +8,7 @@ import { logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import { STARTUP_AGREE_KEY } from '../startup/consent-state';
+import { STARTUP_AGREE_KEY } from '../../core/app/consent-state';
 
 export const WITHDRAWING_TEXT = '正在撤回授权';
 export const WITHDRAW_FAILED_TEXT = '撤回授权失败，请稍后再试';

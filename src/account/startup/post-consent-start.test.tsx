@@ -8,7 +8,7 @@ import { defaultOpsHeader } from '../../core/params/common-params';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type ShellWorld, createShellWorld } from '../../testing/shell-test-world';
-import { isStartupAgreed, loadConsentFlag } from './consent-state';
+import { isStartupAgreed, loadConsentFlag } from '../../core/app/consent-state';
 import { type StartupDataSteps, ensureConsentStartup, isConsentGiven, PostConsentStart } from './post-consent-start';
 
 const settle = async () => {

@@ -14,7 +14,7 @@ import { configureOpsClient } from '../../core/params/ops-client-config';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { container } from '../../platform/state/container';
 import { initReportSdks } from '../../core/tracking/analytics-start';
-import { STARTUP_AGREE_KEY, isStartupAgreed } from './consent-state';
+import { STARTUP_AGREE_KEY, isStartupAgreed } from '../../core/app/consent-state';
 import { showStartupRetryDialog } from './startup-retry-dialog';
 
 export const PRE_DATA_FAILED = 'preData 请求失败 ';

@@ -5,7 +5,7 @@
 import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE } from '../route-args';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { visibilitySource } from '../../config/widgets/visibility-source';
-import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
+import { loginSheet } from '../../photo/ports/login-sheet';
 import { opsBannersForPage } from '../../config/banners/ops-banners';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
@@ -94,9 +94,9 @@ function LoadState({ c, children }: { c: CouponCentreController; children: () =>
 function EmptyView({ c }: { c: CouponCentreController }) {
   const loggedIn = useObservable(c.app.isLoggedIn);
   const login = () =>
-    void showLoginSheet({
+    void loginSheet().show({
       onResult: (ok) => {
-        if (ok) closeLoginSheet();
+        if (ok) loginSheet().close();
       },
     });
   return (

@@ -4,7 +4,7 @@
  * Every sheet answers once: a sheet closed without a choice answers "cancelled", so no flow is left
  * waiting and a later tap starts afresh.
  */
-import { closeLoginSheet, showLoginSheet } from '../../account/services/login-prompt';
+import { loginSheet } from '../../photo/ports/login-sheet';
 import { abTestValue } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { currentAppSettings, fetchAppSettings } from '../../config/settings/app-settings-service';
@@ -42,11 +42,11 @@ export async function isVivoLoginRequired(app: AppController): Promise<boolean> 
 export function loginBeforePay(app: AppController): Promise<boolean> {
   if (app.isLoggedIn.value) return Promise.resolve(true);
   return new Promise((resolve) => {
-    void showLoginSheet({
+    void loginSheet().show({
       isPay: true,
       onResult: (ok) => {
         if (!ok) return;
-        closeLoginSheet();
+        loginSheet().close();
         resolve(true);
       },
       onClose: () => resolve(false),

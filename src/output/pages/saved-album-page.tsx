@@ -8,12 +8,12 @@ import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ensurePhotoPermission } from '../../photo/intake/album-intake';
 import { appController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
-import { showLoginSheet, closeLoginSheet } from '../../account/services/login-prompt';
+import { loginSheet } from '../../photo/ports/login-sheet';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { photoEntry } from '../../photo/ports/photo-entry';
 import { currentDeviceId } from '../../core/params/common-params';
 import { trackAdvanceElementAction } from '../../core/tracking/element-tracking';
-import { isStartupAgreed } from '../../account/startup/consent-state';
+import { isStartupAgreed } from '../../core/app/consent-state';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
@@ -95,9 +95,9 @@ async function requireRealNameLogin(action: () => unknown): Promise<void> {
   }
   const ok = await showConfirmDialog(REAL_NAME_TEXT, { confirmText: '确定', cancelText: '取消' });
   if (ok !== true) return;
-  void showLoginSheet({
+  void loginSheet().show({
     onResult: (loggedIn) => {
-      closeLoginSheet();
+      loginSheet().close();
       if (loggedIn) void action();
     },
   });

@@ -4,9 +4,9 @@
  * The cache on the application data service is never cleared during a run: a consent reset by a newer
  * policy takes effect at the next start, so the current run stays consented.
  */
-import { type AppDataService, appDataService } from '../../core/app/app-data-service';
-import { logError } from '../../core/logging/logger';
-import { keyValueStore } from '../../core/storage/key-value-store';
+import { type AppDataService, appDataService } from './app-data-service';
+import { logError } from '../logging/logger';
+import { keyValueStore } from '../storage/key-value-store';
 
 /** 1 or more: consent given; 0 or missing: not given. */
 export const STARTUP_AGREE_KEY = 'startup_agree';
