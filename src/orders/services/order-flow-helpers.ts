@@ -20,8 +20,6 @@ import { DigitalOrderFrom } from '../models/digital-order-from';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
 import { PhotoPayFrom } from '../models/photo-pay-from';
 import type { PrintOrder } from '../models/print-order';
-import { SAVE_RESULT_ROUTE, type SaveResultArgs } from '../../output/route-args';
-import type { Navigator } from '../../platform/navigation/navigator';
 import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintDeliveryChoice, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
 import type { NormalPayResult } from './normal-payment';
 
@@ -115,16 +113,4 @@ export async function openDigitalOrderDetail(
 
 export function openPrintOrderDetail(order: PrintOrder, origin: PrintOrderDetailOrigin, from: PhotoPayFrom = PhotoPayFrom.def, deliveryOption?: PrintDeliveryChoice): void {
   void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin, from, ...(deliveryOption ? { deliveryOption } : {}) });
-}
-
-/** Electronic-photo orders of this source keep the file format they were bought in. */
-export const KEEP_FORMAT_ORDER_SOURCE = 11;
-
-/**
- * Opens the save-result page ("pay_result_view") over the current page, which produces and saves the
- * photos and shows the outcome; an order of source 11 always keeps its format.
- */
-export function showSaveResultView(args: SaveResultArgs, navigator: Navigator = appNavigator): Promise<unknown> {
-  const keepFormat = args.digitalOrder?.source === KEEP_FORMAT_ORDER_SOURCE ? true : (args.keepFormat ?? false);
-  return navigator.toNamed(SAVE_RESULT_ROUTE, { ...args, keepFormat });
 }

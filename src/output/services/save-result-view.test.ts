@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { SavePhotoPopType } from '../../output/models/save-photo-pop-type';
-import { SavePhotoWay } from '../../output/models/save-photo-way';
+import { SavePhotoPopType } from '../models/save-photo-pop-type';
+import { SavePhotoWay } from '../models/save-photo-way';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { showSaveResultView } from './order-flow-helpers';
+import { showSaveResultView } from './save-result-view';
 
 function recordingNavigator() {
   const pushed: Array<[string, unknown]> = [];
