@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseDigitalOrder } from '../../src/orders/models/digital-order';
-import { parsePrintOrder } from '../../src/orders/models/print-order';
+import { parseDigitalOrder } from '../../src/photo/orders/digital-order';
+import { parsePrintOrder } from '../../src/photo/orders/print-order';
 import { type Double, createDouble } from '../double';
 import { ORDER_LIFETIME_S, TICKET_LIFETIME_S, giveCoupon, heldCoupon, setOrderClock } from './orders';
 import { configFixture, resetConfigFixtures, setConfigFixture } from './remote-config';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parsePrintOrder } from '../../src/orders/models/print-order';
+import { parsePrintOrder } from '../../src/photo/orders/print-order';
 import { type Double, createDouble } from '../double';
 import { putStorageObject } from './object-storage';
 import { giveCoupon, setOrderClock } from './orders';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DigitalOrder } from '../../src/orders/models/digital-order';
-import { PrintOrder } from '../../src/orders/models/print-order';
+import { DigitalOrder } from '../../src/photo/orders/digital-order';
+import { PrintOrder } from '../../src/photo/orders/print-order';
 import { type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE, createDouble } from '../double';
 import { objectsBaseUrl, putStorageObject } from './object-storage';
 import { DIGITAL, type HeldOrder, PRINT } from './orders';

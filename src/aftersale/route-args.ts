@@ -1,6 +1,6 @@
 /** The after-sale pages' route names, their arguments and what they answer their caller. */
-import type { DigitalOrder } from '../orders/models/digital-order';
-import type { PrintOrder } from '../orders/models/print-order';
+import type { DigitalOrder } from '../photo/orders/digital-order';
+import type { PrintOrder } from '../photo/orders/print-order';
 
 export const CUSTOMER_SERVICE_ROUTE = 'customer_service_page';
 export const FEEDBACK_ROUTE = 'feedback';

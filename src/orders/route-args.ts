@@ -1,9 +1,9 @@
 /** The order feature's routes and their arguments. */
 import type { CouponsEntry } from './models/coupons-entry';
-import type { DigitalOrder } from './models/digital-order';
+import type { DigitalOrder } from '../photo/orders/digital-order';
 import type { DigitalOrderFrom } from './models/digital-order-from';
 import type { PhotoPayFrom } from './models/photo-pay-from';
-import type { PrintOrder } from './models/print-order';
+import type { PrintOrder } from '../photo/orders/print-order';
 import type { NormalPayResult } from './services/normal-payment';
 
 /** The detail page of an electronic-photo order. */

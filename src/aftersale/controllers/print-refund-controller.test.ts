@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PRINT, type HeldOrder } from '../../../service-double/routers/orders';
 import { seedRefundFixtures } from '../../../service-double/routers/refunds';
-import { PrintOrder } from '../../orders/models/print-order';
+import { PrintOrder } from '../../photo/orders/print-order';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
 import { NO_REASON_ROW, PrintRefundController, PrintRefundTexts, type PrintRefundUi, printRefundAmounts } from './print-refund-controller';
 

@@ -2,9 +2,9 @@
  * The refund application of a print order: one of seven reasons or a written one (the last action
  * wins), sent as a status change of the order; the services answer the order as it now stands.
  */
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { MvNetError } from '../../network/mv-net-error';
-import { OrderStatusTarget, requestOrderStatusChange } from '../../orders/requests/order-status-change';
+import { OrderStatusTarget, requestOrderStatusChange } from '../../photo/orders/order-status-change';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import type { PrintRefundArgs } from '../route-args';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
-import { DigitalOrder } from '../../orders/models/digital-order';
+import { DigitalOrder } from '../../photo/orders/digital-order';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { digitalRefundArgs } from '../route-args';

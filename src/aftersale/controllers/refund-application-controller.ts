@@ -3,7 +3,7 @@
  * screenshots, and the submission through `RefundService` with its one outcome dialog.
  */
 import { trackElement } from '../../core/tracking/element-tracking';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { Controller } from '../../platform/state/controller';
 import { observable, observableList } from '../../platform/state/observable';
 import { type DigitalRefundArgs, DIGITAL_REFUND_ROUTE, type RefundPlatform, refundPlatformOf } from '../route-args';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DigitalOrder } from '../../orders/models/digital-order';
-import { PrintOrder } from '../../orders/models/print-order';
+import { DigitalOrder } from '../../photo/orders/digital-order';
+import { PrintOrder } from '../../photo/orders/print-order';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { createTestApp, type TestApp } from '../../testing/test-app';

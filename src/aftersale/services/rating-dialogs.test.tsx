@@ -5,7 +5,7 @@ import { appDataService } from '../../core/app/app-data-service';
 import { type ActionStep, PopupChain } from '../../core/popups/popup-chain';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
-import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../output/controllers/save-result-controller';
+import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../core/app/rating-prompt';
 import { COLLECT_CHANNEL, COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';

@@ -14,7 +14,7 @@ import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { COMMON_PARAMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
-import { DigitalOrder } from '../../orders/models/digital-order';
+import { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { EditDialogType } from '../models/edit-dialog-type';

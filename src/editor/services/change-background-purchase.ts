@@ -5,7 +5,7 @@
  */
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { changeBackgroundPrice, payToolOrder, sixColorsBundlePrice } from '../../orders/services/tool-prices';

@@ -16,7 +16,7 @@ import { readCachedSlotMaterial } from '../../config/ops/slot-cache';
 import { makerWebHost } from '../../network/maker-web-hosts';
 import { CouponsEntry } from '../../orders/models/coupons-entry';
 import { COUPONS_PAGE_ROUTE } from '../../orders/route-args';
-import { giveMeFiveStars } from '../../output/channels/store-rating';
+import { giveMeFiveStars } from '../../core/channels/store-rating';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { showShareSheet } from '../../web/services/share-sheet';
 import { CUSTOMER_SERVICE_ROUTE, FEEDBACK_ROUTE, INVOICE_HOME_ROUTE } from '../route-args';

@@ -5,7 +5,7 @@
  */
 import { type JsonMap, asMap, optInt, optList, optText } from '../../core/json-fields';
 import { CouponItemBase, CouponListsBase } from '../../core/app/shared-models';
-import { intField, recordCodec, type RecordOf, textField, flagField } from './record-codec';
+import { intField, recordCodec, type RecordOf, textField, flagField } from '../../photo/orders/record-codec';
 
 export interface CouponCalcEntry {
   orderPrice: number | undefined;

@@ -1,5 +1,5 @@
-import { OriginalFee, PriceItem, ReducedFee } from './order-fees';
-import { flagField, intField, recordCodec, recordField, recordListField, type RecordOf, textField, textListField } from './record-codec';
+import { OriginalFee, PriceItem, ReducedFee } from '../../photo/orders/order-fees';
+import { flagField, intField, recordCodec, recordField, recordListField, type RecordOf, textField, textListField } from '../../photo/orders/record-codec';
 
 const DIGITAL_ORDER_REQUEST = {
   metaId: ['meta_id', textField],

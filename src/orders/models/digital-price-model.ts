@@ -6,7 +6,7 @@
  */
 import { type JsonMap, isJsonMap } from '../../core/json-fields';
 import { BgPhotoSaveType } from './bg-photo-save-type';
-import type { PriceItem } from './order-fees';
+import type { PriceItem } from '../../photo/orders/order-fees';
 import { PriceItemType } from './price-item-type';
 
 /** What the price reads of a coupon: its discount in percent of the price (0: a free order). */

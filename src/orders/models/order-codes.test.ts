@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { enumValues } from '../../core/enumeration';
-import { DigitalOrderStatus, digitalOrderStatusCodes } from './digital-order-status';
+import { DigitalOrderStatus, digitalOrderStatusCodes } from '../../photo/orders/digital-order-status';
 import { normalPaymentOrderTypeCodes } from './normal-payment-order-type';
 import { normalPaymentWayCodes } from './normal-payment-way';
 import { payProcessErrorText } from './pay-process-error';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DigitalOrder, isDigitalOrderPaid, parseDigitalOrder } from './digital-order';
+import { DigitalOrder, isDigitalOrderPaid, parseDigitalOrder } from '../../photo/orders/digital-order';
 import { DigitalOrderRequest } from './digital-order-request';
-import { OrderCoupon } from './order-coupon';
-import { isPrintOrderPaid, OrderStatus } from './order-status';
-import { PrintOrder, parsePrintOrder } from './print-order';
+import { OrderCoupon } from '../../photo/orders/order-coupon';
+import { isPrintOrderPaid, OrderStatus } from '../../photo/orders/order-status';
+import { PrintOrder, parsePrintOrder } from '../../photo/orders/print-order';
 import { PrintOrderRequest } from './print-order-request';
 import { enumValues } from '../../core/enumeration';
-import { DigitalOrderStatus } from './digital-order-status';
+import { DigitalOrderStatus } from '../../photo/orders/digital-order-status';
 
 describe('order statuses', () => {
   it('a digital code 5 reads as orderRefunding; 7 fails naming the value and every code', () => {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/json-fields';
-import { PriceItem } from './order-fees';
-import { PrintOrderItem } from './print-order';
-import { type FieldKind, flagField, intField, recordCodec, recordListField, type RecordOf, textField, textListField } from './record-codec';
+import { PriceItem } from '../../photo/orders/order-fees';
+import { PrintOrderItem } from '../../photo/orders/print-order';
+import { type FieldKind, flagField, intField, recordCodec, recordListField, type RecordOf, textField, textListField } from '../../photo/orders/record-codec';
 
 /** The receiver's address, written through its own to-JSON map. */
 export interface WritesJson {

@@ -1,5 +1,5 @@
 import { CouponRule } from './coupon';
-import { flagField, intField, recordCodec, recordListField, type RecordOf, textField, textListField } from './record-codec';
+import { flagField, intField, recordCodec, recordListField, type RecordOf, textField, textListField } from '../../photo/orders/record-codec';
 
 const EXPRESS_OPTION = {
   id: ['id', textField],

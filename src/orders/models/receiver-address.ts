@@ -1,4 +1,4 @@
-import { recordCodec, type RecordOf, textField } from './record-codec';
+import { recordCodec, type RecordOf, textField } from '../../photo/orders/record-codec';
 
 const RECEIVER_ADDRESS = {
   receiverName: ['receiver_name', textField],

@@ -9,10 +9,10 @@ import { ApiRequest } from '../../network/api-request';
 import { requestApi } from '../../network/http-manager';
 import { MvNetError } from '../../network/mv-net-error';
 import type { RequestKind } from '../../network/request-table';
-import { DigitalOrder, parseDigitalOrder } from '../models/digital-order';
-import { digitalOrderStatusCodes } from '../models/digital-order-status';
-import { orderStatusCodes } from '../models/order-status';
-import { PrintOrder, parsePrintOrder } from '../models/print-order';
+import { DigitalOrder, parseDigitalOrder } from '../../photo/orders/digital-order';
+import { digitalOrderStatusCodes } from '../../photo/orders/digital-order-status';
+import { orderStatusCodes } from '../../photo/orders/order-status';
+import { PrintOrder, parsePrintOrder } from '../../photo/orders/print-order';
 
 export const ORDER_PAGE_SIZE = 5;
 

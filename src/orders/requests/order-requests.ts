@@ -7,9 +7,9 @@ import { type JsonMap, asMap } from '../../core/json-fields';
 import { ApiRequest } from '../../network/api-request';
 import { requestApi } from '../../network/http-manager';
 import { MvNetError } from '../../network/mv-net-error';
-import { DigitalOrder, parseDigitalOrder } from '../models/digital-order';
+import { DigitalOrder, parseDigitalOrder } from '../../photo/orders/digital-order';
 import { DigitalOrderRequest } from '../models/digital-order-request';
-import { PrintOrder, parsePrintOrder } from '../models/print-order';
+import { PrintOrder, parsePrintOrder } from '../../photo/orders/print-order';
 import { PrintOrderRequest } from '../models/print-order-request';
 
 class OrderByIdRequest extends ApiRequest {

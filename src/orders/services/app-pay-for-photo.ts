@@ -14,7 +14,7 @@ import { platform } from '../../platform/platform';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
-import { isDigitalOrderPaid } from '../models/digital-order';
+import { isDigitalOrderPaid } from '../../photo/orders/digital-order';
 import { DIGITAL_ORDER_PAY_WAY, type DigitalOrderRequest } from '../models/digital-order-request';
 import { buildPriceAdditions, computePhotoPrice, productIdOfPrice } from '../models/digital-price-model';
 import { createDigitalOrder, fetchDigitalOrder } from '../requests/order-requests';

@@ -18,7 +18,7 @@ import { MvPayErrorStatus } from '../models/mv-pay-error-status';
 import { MvPayProcessStatus } from '../models/mv-pay-process-status';
 import { type NormalPaymentOrderType, normalPaymentOrderTypeCodes } from '../models/normal-payment-order-type';
 import { type NormalPaymentWay, normalPaymentWayCodes } from '../models/normal-payment-way';
-import { parsePrintOrder } from '../models/print-order';
+import { parsePrintOrder } from '../../photo/orders/print-order';
 import { fetchDigitalOrder, fetchPrintOrder, requestGatewayPurchase } from '../requests/order-requests';
 
 export const POLL_INTERVAL_MS = 15_000;

@@ -15,11 +15,11 @@ import { keyValueStore } from '../../core/storage/key-value-store';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
-import type { DigitalOrder } from '../models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { DigitalOrderFrom } from '../models/digital-order-from';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
 import { PhotoPayFrom } from '../models/photo-pay-from';
-import type { PrintOrder } from '../models/print-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintDeliveryChoice, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
 import type { NormalPayResult } from './normal-payment';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DigitalOrder } from '../models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { CREATE_FAILED_TEXT, type PayForPhotoSteps, type PhotoPayInput, UPLOAD_FAILED_TEXT, payForPhoto } from './pay-for-photo';
 
 /** Scripted steps that record what the flow did. */

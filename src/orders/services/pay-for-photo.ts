@@ -6,7 +6,7 @@
  * closed without a login, or a dismissed pay-way sheet, ends the flow with {success false} and no
  * order, so a caller waiting for the answer always gets one.
  */
-import { type DigitalOrder, isDigitalOrderPaid } from '../models/digital-order';
+import { type DigitalOrder, isDigitalOrderPaid } from '../../photo/orders/digital-order';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
 import type { ToolOrderType } from '../models/tool-order-type';
 

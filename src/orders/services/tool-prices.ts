@@ -8,7 +8,7 @@ import { isDebugEnv } from '../../core/app-mode';
 import { type AppController, appController } from '../../core/app/app-controller';
 import { DIGITAL_ORDER_PAY_WAY, type DigitalOrderRequest } from '../models/digital-order-request';
 import { priceOfProductId, productIdOfPrice } from '../models/digital-price-model';
-import type { PriceItem } from '../models/order-fees';
+import type { PriceItem } from '../../photo/orders/order-fees';
 import { PriceItemType } from '../models/price-item-type';
 import { ToolOrderType, toolOrderNumber, toolOrderSource } from '../models/tool-order-type';
 import { appPayForPhotoSteps } from './app-pay-for-photo';

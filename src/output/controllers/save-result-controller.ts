@@ -3,6 +3,7 @@
  * work, 1.0), then reports success or failure for the chosen way, and asks once per device for a
  * rating after the first successful save.
  */
+import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../core/app/rating-prompt';
 import { type SaveResultAdSlot, loadSaveResultAdMaterial } from '../../config/ops/ops-tracking';
 import { currentAppSettings } from '../../config/settings/app-settings-service';
 import { logDebug } from '../../core/logging/logger';
@@ -18,7 +19,6 @@ import type { SaveResultArgs } from '../route-args';
 import { PHOTO_SAVE_SUB_ELEMENT } from '../services/album-save';
 import { PhotoOutput } from '../services/photo-output';
 
-export const FEEDBACK_DIALOG_SHOWN_KEY = 'showed_feedback_dialog';
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

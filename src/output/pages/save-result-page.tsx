@@ -11,7 +11,7 @@ import { useBackHandler } from '../../platform/navigation/route-context';
 import { AppNetworkImage } from '../../ui/images/app-network-image';
 import { screenMetrics } from '../../ui/size/screen-metrics';
 import { BackArrow } from '../cards/detail-app-bar';
-import { giveMeFiveStars } from '../channels/store-rating';
+import { giveMeFiveStars } from '../../core/channels/store-rating';
 import { HOME_ROUTE_NAME, isOldHomeLayout } from '../services/home-navigation';
 import { outputLinks } from '../services/output-links';
 import { AssetIcon } from '../widgets/asset-icon';

@@ -3,7 +3,7 @@ import { giveCoupon, setOrderClock } from '../../../service-double/routers/order
 import { setSignatureChecks } from '../../../service-double/routers/signed-router';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { MvNetError } from '../../network/mv-net-error';
-import { parseDigitalOrder } from '../../orders/models/digital-order';
+import { parseDigitalOrder } from '../../photo/orders/digital-order';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { HdExportPhoto, ResizedExportPhoto, StandardExportPhoto, sendPhotoEmail } from './export-photo';
 

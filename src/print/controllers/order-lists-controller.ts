@@ -10,8 +10,8 @@
  */
 import { trackShow } from '../../core/tracking/element-tracking';
 import { MvNetError } from '../../network/mv-net-error';
-import type { DigitalOrder } from '../../orders/models/digital-order';
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import {
   ORDER_PAGE_SIZE,
   type OrderPage,

@@ -20,7 +20,7 @@ import { logDebug } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { UploadImageType, uploadImagesFor } from '../../network/upload-file';
 import { MvNetError } from '../../network/mv-net-error';
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { PrintOrderRequest } from '../../orders/models/print-order-request';
 import { createPrintOrder, requestPrintPreCreate } from '../../orders/requests/order-requests';
 import { refreshTimesCardFlag } from '../../orders/services/order-flow-helpers';

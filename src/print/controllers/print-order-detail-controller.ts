@@ -10,9 +10,9 @@ import { type ActionStep, PopupChain, type PopupChainCursor } from '../../core/p
 import { logError } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { ConversionAction, reportChannelConversion, reportPurchaseValue } from '../../config/attribution/attribution-reports';
-import type { OrderStatus } from '../../orders/models/order-status';
-import type { PrintOrder } from '../../orders/models/print-order';
-import { OrderStatusTarget, requestOrderStatusChange } from '../../orders/requests/order-status-change';
+import type { OrderStatus } from '../../photo/orders/order-status';
+import type { PrintOrder } from '../../photo/orders/print-order';
+import { OrderStatusTarget, requestOrderStatusChange } from '../../photo/orders/order-status-change';
 import type { PrintDeliveryChoice, PrintOrderDetailArgs } from '../../orders/route-args';
 import { PrintNormalPayment } from '../../orders/services/normal-payment';
 import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';

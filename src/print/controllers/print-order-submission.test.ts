@@ -7,7 +7,7 @@ import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { BuiltinCatalog, builtinProductIds, builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { LumetSize } from '../../photo/sizes/lumet-size';
 import { HomeSizeData } from '../../photo/sizes/size-lists';
-import { parsePrintOrder } from '../../orders/models/print-order';
+import { parsePrintOrder } from '../../photo/orders/print-order';
 import { fetchPrintOrder } from '../../orders/requests/order-requests';
 import { UploadSettingsSource } from '../../network/upload-file';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';

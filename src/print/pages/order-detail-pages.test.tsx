@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DigitalOrder } from '../../orders/models/digital-order';
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';

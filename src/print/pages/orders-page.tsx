@@ -31,8 +31,8 @@ import { digitalHasCoupon, orderListEntries, printHasCoupon } from '../services/
 import { orderLists } from '../services/order-lists';
 import { DigitalOrderRow, PrintOrderRow } from '../widgets/order-list-row';
 import { PullRefreshList } from '../widgets/pull-refresh-list';
-import type { DigitalOrder } from '../../orders/models/digital-order';
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 
 const LABELS = ['电子照片', '实物冲印'] as const;
 const GROUND = '#F6F6F6';

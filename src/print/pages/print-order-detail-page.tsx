@@ -2,7 +2,7 @@
  * The detail page of a print order: its state, the shipment's latest news, what was printed and
  * paid, the delivery, and the actions its state allows.
  */
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';

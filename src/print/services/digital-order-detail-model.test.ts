@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DigitalOrder } from '../../orders/models/digital-order';
-import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
+import type { DigitalOrderStatus } from '../../photo/orders/digital-order-status';
 import {
   autoCloseCountdownText,
   digitalBar,

@@ -3,9 +3,9 @@
  * rows of its photo card, its items card and the controls of its action bar. Kept apart from the
  * view so each rule can be checked on its own.
  */
-import type { DigitalOrder } from '../../orders/models/digital-order';
-import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
-import type { PriceItem } from '../../orders/models/order-fees';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
+import type { DigitalOrderStatus } from '../../photo/orders/digital-order-status';
+import type { PriceItem } from '../../photo/orders/order-fees';
 import { type OrderBar, type OrderHeader, type PriceSection, savedExtras } from './order-detail-model';
 
 const DAY_S = 24 * 60 * 60;

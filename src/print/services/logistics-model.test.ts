@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PrintOrder, type TrackEntry } from '../../orders/models/print-order';
+import { PrintOrder, type TrackEntry } from '../../photo/orders/print-order';
 import { canCopyWaybill, formatTrackTime, logisticsEntries, logisticsStatusLabel, splitPhoneNumbers, telUrl } from './logistics-model';
 
 const ADDRESS: TrackEntry = { createdAt: Date.now(), description: '收件地址：上海市上海市徐汇区 漕溪北路 88 号', remark: '' };

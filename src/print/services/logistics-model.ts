@@ -2,7 +2,7 @@
  * The rules of the delivery timeline, as plain data: the entry list (the address row above the
  * parcel's news), the phase label of each entry, its time, and the telephone numbers in a text.
  */
-import type { PrintOrder, TrackEntry } from '../../orders/models/print-order';
+import type { PrintOrder, TrackEntry } from '../../photo/orders/print-order';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

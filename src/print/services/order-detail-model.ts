@@ -3,7 +3,7 @@
  * one set of cards draw either: the status header, the action bar and the electronic photo's price
  * card, with the extras a photo was saved with.
  */
-import type { PriceItem } from '../../orders/models/order-fees';
+import type { PriceItem } from '../../photo/orders/order-fees';
 
 export interface OrderHeader {
   readonly status: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DigitalOrder } from '../../orders/models/digital-order';
-import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
-import type { OrderStatus } from '../../orders/models/order-status';
-import { PrintOrder } from '../../orders/models/print-order';
+import { DigitalOrder } from '../../photo/orders/digital-order';
+import type { DigitalOrderStatus } from '../../photo/orders/digital-order-status';
+import type { OrderStatus } from '../../photo/orders/order-status';
+import { PrintOrder } from '../../photo/orders/print-order';
 import { AppColors } from '../../ui/theme/tokens';
 import { formatUnixTime } from './digital-order-detail-model';
 import {

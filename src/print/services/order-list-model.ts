@@ -2,10 +2,10 @@
  * What the order lists show, as plain data: the entries of a list (rows and the banner card), and
  * for each row its status text and colour, its title and size lines and its buttons.
  */
-import type { DigitalOrder } from '../../orders/models/digital-order';
-import type { DigitalOrderStatus } from '../../orders/models/digital-order-status';
-import type { OrderStatus } from '../../orders/models/order-status';
-import type { PrintOrder, PrintOrderItem } from '../../orders/models/print-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
+import type { DigitalOrderStatus } from '../../photo/orders/digital-order-status';
+import type { OrderStatus } from '../../photo/orders/order-status';
+import type { PrintOrder, PrintOrderItem } from '../../photo/orders/print-order';
 import { AppColors } from '../../ui/theme/tokens';
 import { isOlderThan24Hours } from './digital-order-detail-model';
 

@@ -6,7 +6,7 @@
 import { appController } from '../../core/app/app-controller';
 import { logError } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
-import type { PriceItem } from '../../orders/models/order-fees';
+import type { PriceItem } from '../../photo/orders/order-fees';
 import type { NormalPaymentWay } from '../../orders/models/normal-payment-way';
 import { type NormalPayResult, type NormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
 import { choosePayWay, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';

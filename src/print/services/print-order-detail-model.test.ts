@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderStatus } from '../../orders/models/order-status';
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { OrderStatus } from '../../photo/orders/order-status';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { deliveryRows, ePhotoPriceSection, logisticsRow, printBar, printCouponName, printDeletionNotice, printDeliveryLine, printHeader, printItemParts, printPhotoColumns, refundReason } from './print-order-detail-model';
 
 const CREATED = 1_700_000_000;

@@ -2,9 +2,9 @@
  * What the print order detail page shows of an order, as plain data: its status header, the
  * deletion and refund notices, the logistics row, the delivery card and the action bar.
  */
-import type { OrderStatus } from '../../orders/models/order-status';
-import type { PriceItem } from '../../orders/models/order-fees';
-import type { PrintOrder, PrintOrderItem, TrackEntry } from '../../orders/models/print-order';
+import type { OrderStatus } from '../../photo/orders/order-status';
+import type { PriceItem } from '../../photo/orders/order-fees';
+import type { PrintOrder, PrintOrderItem, TrackEntry } from '../../photo/orders/print-order';
 import { autoCloseCountdownText, formatDay, formatUnixTime, isOlderThan24Hours, yuan } from './digital-order-detail-model';
 import { type OrderBar, type OrderHeader, type PriceSection, savedExtras } from './order-detail-model';
 

@@ -2,7 +2,7 @@
  * Where a print order's parcel is: the carrier and waybill with "复制", then the news as a timeline,
  * newest first, under the delivery address. Telephone numbers in the news call the number.
  */
-import type { PrintOrder, TrackEntry } from '../../orders/models/print-order';
+import type { PrintOrder, TrackEntry } from '../../photo/orders/print-order';
 import { openUrl } from '../../core/channels/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';

@@ -4,9 +4,9 @@
  */
 import type { ReactNode } from 'react';
 import { trackClick } from '../../core/tracking/element-tracking';
-import { type DigitalOrder, isDigitalOrderPaid } from '../../orders/models/digital-order';
+import { type DigitalOrder, isDigitalOrderPaid } from '../../photo/orders/digital-order';
 import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
-import type { PrintOrder } from '../../orders/models/print-order';
+import type { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import { PhotoThumbnail } from '../../output/cards/photo-thumbnail';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';

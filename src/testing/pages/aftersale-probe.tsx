@@ -11,7 +11,7 @@ import { HostBus } from '../../host/host-bus';
 import { SANDBOX_PAY_PATH } from '../../host/pay/sandbox-cashier';
 import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
 import { ServiceHosts, hostAddress } from '../../network/service-hosts';
-import { parsePrintOrder } from '../../orders/models/print-order';
+import { parsePrintOrder } from '../../photo/orders/print-order';
 import { fetchDigitalOrder, fetchPrintOrder } from '../../orders/requests/order-requests';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint, pageOrigin, removeSplash } from '../../platform/browser/dom-entry';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MaterialItem } from '../../capture/models/material-config';
 import { buildProcessResult } from '../../capture/models/process-result';
 import { ProductMeta } from '../../photo/sizes/product';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { type TestApp, createTestApp } from '../../testing/test-app';

@@ -15,7 +15,7 @@ import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { compressIfPng } from '../../output/services/typeset-photo';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import { payToolOrder } from '../../orders/services/tool-prices';

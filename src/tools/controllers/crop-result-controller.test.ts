@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { DigitalOrder } from '../../orders/models/digital-order';
+import { DigitalOrder } from '../../photo/orders/digital-order';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { type TestApp, createTestApp } from '../../testing/test-app';

@@ -10,7 +10,7 @@ import { canTypeset } from '../../photo/sizes/print-layout';
 import { processPhoto } from '../../capture/pipeline/process-photo';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { appNavigator } from '../../platform/navigation/app-navigator';

@@ -8,7 +8,7 @@ import { HostBus } from '../../host/host-bus';
 import { EDITOR_PIXEL_METHOD_NAMES } from '../../host/image-engine/imaging-channels';
 import { localImagingModules } from '../../host/image-engine/local-imaging-modules';
 import { NodeImageCodec } from '../../host/imaging/node-image-codec';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { ALBUMS_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { PlatformError } from '../../platform/channels/channel-host';

@@ -11,7 +11,7 @@ import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';

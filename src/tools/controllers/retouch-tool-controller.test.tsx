@@ -3,7 +3,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';

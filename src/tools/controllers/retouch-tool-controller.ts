@@ -10,7 +10,7 @@ import { type ImageSize, getImageSize } from '../../core/channels/image-size-cli
 import { logDebug, logError, logInfo } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import { payToolOrder } from '../../orders/services/tool-prices';

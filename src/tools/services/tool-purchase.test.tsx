@@ -7,7 +7,7 @@ import { applyAppSettings } from '../../config/settings/app-settings-service';
 import { appController } from '../../core/app/app-controller';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { DigitalOrder } from '../../orders/models/digital-order';
+import { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { TOOL_PURCHASE_SHEET, ToolPurchaseSheet } from '../../orders/sheets/tool-purchase-sheet';
 import { Env, appMode } from '../../core/app-mode';

@@ -6,7 +6,7 @@ import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
-import type { DigitalOrder } from '../../orders/models/digital-order';
+import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { toolOrderTypeOfNumber } from '../../orders/models/tool-order-type';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';

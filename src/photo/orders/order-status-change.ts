@@ -6,7 +6,7 @@ import { logError } from '../../core/logging/logger';
 import { ApiRequest } from '../../network/api-request';
 import { requestApi } from '../../network/http-manager';
 import { MvNetError } from '../../network/mv-net-error';
-import { type PrintOrder, parsePrintOrder } from '../models/print-order';
+import { type PrintOrder, parsePrintOrder } from './print-order';
 
 export const OrderStatusTarget = { refund: 0, cancel: 1 } as const;
 
