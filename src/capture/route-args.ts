@@ -4,7 +4,6 @@ import type { ProcessResult } from './models/process-result';
 
 /** The camera page. */
 export const CAMERA_PAGE_ROUTE = 'camera_page';
-export const CAMERA_SIZE_PAGE_ROUTE = 'camera_size_page';
 export const ALBUM_PREVIEW_ROUTE = 'album_preview_page';
 /** The compliance result page, opened with a copy of a code-11 result. */
 export const DETECT_RESULT_ROUTE = 'detect_result_view';

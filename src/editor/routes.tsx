@@ -13,7 +13,7 @@ import { EditPage } from './pages/edit-page';
 import { showAiColorChoicePopup } from './widgets/ai-color-choice-popup';
 import { EDIT_PAGE_ROUTE } from '../capture/route-args';
 import { ChangeBackgroundPage } from './pages/change-background-page';
-import { ToolRoutes } from '../tools/route-args';
+import { ToolRoutes } from '../photo/routes/tool-routes';
 import { ChangeBackgroundController } from './controllers/change-background-controller';
 import { changeBackgroundVariant } from './services/change-background-entry';
 import { showBackgroundOrderSheet } from '../orders/sheets/background-order-sheet';

@@ -3,7 +3,7 @@ import { appController } from '../core/app/app-controller';
 import { appDataService } from '../core/app/app-data-service';
 import { MV_WEB_VIEW_ROUTE, openWebPage } from '../config/web-page-route';
 import { appNavigator } from '../platform/navigation/app-navigator';
-import { ToolRoutes } from '../tools/route-args';
+import { ToolRoutes } from '../photo/routes/tool-routes';
 import { installRootRoutes } from './app-routes';
 import { allowScreenshots, backToHomeTab, preventScreenshots } from './main-frame-helpers';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';

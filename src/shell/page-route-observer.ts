@@ -13,7 +13,7 @@ import { homeAdDialogCancelShow, showHomeAdDialogIfDue } from '../home/services/
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Route, RouteObserver } from '../platform/navigation/navigator';
 import { observable } from '../platform/state/observable';
-import { ToolRoutes } from '../tools/route-args';
+import { ToolRoutes } from '../photo/routes/tool-routes';
 import { allowScreenshots, preventScreenshots } from './main-frame-helpers';
 
 export const SCREENSHOT_GUARD_PAGES: ReadonlySet<string> = new Set([

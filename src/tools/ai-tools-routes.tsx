@@ -26,7 +26,8 @@ import { GrayPhotoCropResultPage } from './pages/gray-photo-crop-result-page';
 import { GrayPhotoPage } from './pages/gray-photo-page';
 import { RetouchToolPage } from './pages/retouch-tool-page';
 import { ToothRestorationPage } from './pages/tooth-restoration-page';
-import { TOOLS_SELECT_IMAGE_ROUTE, ToolRoutes } from './route-args';
+import { TOOLS_SELECT_IMAGE_ROUTE } from './route-args';
+import { ToolRoutes } from '../photo/routes/tool-routes';
 
 /** The picked photo of each of these tools' selection pages. */
 export const aiToolPhotoPicked = {

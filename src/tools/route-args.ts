@@ -1,39 +1,13 @@
-/** The routes of the photo tools: one page per tool, opened by function key and from the tool grid. */
+/**
+ * The arguments of the photo tools' pages (their names are in `photo/routes/tool-routes.ts`), and the
+ * tools' own routes: one page per tool, opened by function key and from the tool grid.
+ */
 import type { Product } from '../photo/sizes/product';
 import type { MVCameraLensDirection } from '../photo/models/camera-models';
-import { CAMERA_SIZE_PAGE_ROUTE } from '../capture/route-args';
+import { SIZE_SELECT_ROUTE, type SizeSelectPageArgs, type ToolPageArgs, type ToolRoute, ToolRoutes } from '../photo/routes/tool-routes';
 import type { AiClothesRouteArgs } from './ai-clothes-route-args';
 import type { CropFrom } from './models/crop-from';
 import type { ToolOrderType } from '../orders/models/tool-order-type';
-
-export const ToolRoutes = {
-  aiClothes: 'ai_clothes_page',
-  changeBackground: 'change_background_page',
-  crop: 'cut_home_page',
-  compress: 'compress_image_view',
-  superResolution: 'wusunfangda',
-  formatConversion: 'change_format',
-  restoration: 'pic_recovery',
-  toothCorrection: 'tooth_correct',
-  greyPhoto: 'b&w',
-  portraitPro: 'portrait_pro_page',
-} as const;
-export type ToolRoute = (typeof ToolRoutes)[keyof typeof ToolRoutes];
-
-/** The tracking members a tool page is opened with (the source of the show event), if any. */
-export type ToolPageArgs = { readonly sub_element_id?: string } | undefined;
-
-/**
- * The size-selection page for a photo picked on the main frame. Its name is the capture feature's,
- * whose pipeline routes on from it as from the camera page.
- */
-export const SIZE_SELECT_ROUTE = CAMERA_SIZE_PAGE_ROUTE;
-
-export interface SizeSelectPageArgs {
-  /** The picked photo's bytes. */
-  readonly photo: Uint8Array;
-  readonly sub_element_id?: string;
-}
 
 /** Where a one-photo tool goes with the picked photo until that tool has its own page. */
 export const TOOL_PHOTO_PENDING_ROUTE = 'tool_photo_pending';

@@ -22,15 +22,8 @@ import { FormatConvertPage } from './pages/format-convert-page';
 import { SizeSelectPage } from './pages/size-select-page';
 import { ToolEntryPage } from './pages/tool-entry-page';
 import { ToolsSelectImageView } from './pages/tools-select-image-page';
-import {
-  CROP_RESULT_ROUTE,
-  FORMAT_CONVERT_ROUTE,
-  type OnePhotoToolRoute,
-  SIZE_SELECT_ROUTE,
-  TOOLS_SELECT_IMAGE_ROUTE,
-  TOOL_PHOTO_PENDING_ROUTE,
-  ToolRoutes,
-} from './route-args';
+import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, type OnePhotoToolRoute, TOOLS_SELECT_IMAGE_ROUTE, TOOL_PHOTO_PENDING_ROUTE } from './route-args';
+import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
 
 /** The one-photo tools' selection pages: title and hint, and where the picked photo goes. */
 export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: OnePhotoToolRoute; title: string; hint?: string; onPicked: (photo: Uint8Array) => unknown }> = [

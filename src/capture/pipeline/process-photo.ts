@@ -2,7 +2,8 @@
 import type { Product } from '../../photo/sizes/product';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { type ProcessResult, ProcessResultCode } from '../models/process-result';
-import { ALBUM_PREVIEW_ROUTE, CAMERA_PAGE_ROUTE, CAMERA_SIZE_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../route-args';
+import { ALBUM_PREVIEW_ROUTE, CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../route-args';
+import { SIZE_SELECT_ROUTE } from '../../photo/routes/tool-routes';
 import type { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { ProcessingController, initProcessingController, runPreprocessing } from './processing-controller';
 import { processingUi } from './processing-ui';
@@ -20,7 +21,7 @@ export async function processPhoto(imageBytes: Uint8Array, product: Product, o: 
 
 const currentName = () => appNavigator.current?.settings.name ?? '';
 const endsWith = (name: string, text: string) => name.endsWith(text);
-const onCamera = (name: string) => endsWith(name, CAMERA_PAGE_ROUTE) || endsWith(name, CAMERA_SIZE_PAGE_ROUTE);
+const onCamera = (name: string) => endsWith(name, CAMERA_PAGE_ROUTE) || endsWith(name, SIZE_SELECT_ROUTE);
 
 export function handleProcessResult(result: ProcessResult): boolean {
   const ui = processingUi();

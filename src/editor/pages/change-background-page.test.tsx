@@ -11,10 +11,9 @@ import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { ToolRoutes } from '../../tools/route-args';
+import { ToolRoutes, openChangeBackgroundPage } from '../../photo/routes/tool-routes';
 import { ChangeBackgroundController, ChangeBackgroundVariant } from '../controllers/change-background-controller';
 import { editorRoutes } from '../routes';
-import { openChangeBackgroundPage } from '../services/change-background-entry';
 import { ChangeBackgroundPage, ChangeBackgroundPageTexts, photoBoxSize } from './change-background-page';
 
 let app: TestApp;

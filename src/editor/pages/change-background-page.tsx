@@ -11,7 +11,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import type { ImageSize } from '../../core/channels/image-size-client';
-import { ToolRoutes } from '../../tools/route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppImage } from '../../ui/images/app-image';

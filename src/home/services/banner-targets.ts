@@ -3,7 +3,7 @@
  * a size template, a template's page, and the tool pages. The web, store and link targets are the
  * configuration's own; these are set on its `BannerJumpRouter` at start.
  */
-import { openCompressImagePage } from '../../tools/services/tool-pages';
+import { openCompressImagePage, openCutHomePage, ToolRoutes, openChangeBackgroundPage } from '../../photo/routes/tool-routes';
 import { logInfo } from '../../core/logging/logger';
 import { BannerJumpRouter } from '../../config/banners/ops-banners';
 import { BannerJumpType } from '../../config/banners/banner-jump-type';
@@ -17,9 +17,6 @@ import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
 import type { Navigator } from '../../platform/navigation/navigator';
 import type { Container } from '../../platform/state/container';
-import { openCutHomePage } from '../../tools/services/crop-entry';
-import { ToolRoutes } from '../../tools/route-args';
-import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
 export const ENTER_EDIT_SOURCE = 'enter_edit';
 

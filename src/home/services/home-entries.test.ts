@@ -7,7 +7,7 @@ import { BuiltinCatalog } from '../../photo/sizes/builtin-catalog';
 import { Product } from '../../photo/sizes/product';
 import { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
-import type { SizeSelectPageArgs } from '../../tools/route-args';
+import type { SizeSelectPageArgs } from '../../photo/routes/tool-routes';
 import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
 import { filterActiveBanners, isGreyMode } from './home-appearance';
 import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, openCameraEntry, processCapturedPhoto } from './photo-entries';

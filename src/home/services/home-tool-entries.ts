@@ -2,7 +2,7 @@
  * The tool tiles of the older tools home page: which tiles, in which order and with which "new"
  * marks, from two A/B tests and the device's memory; and where each tile leads.
  */
-import { openCompressImagePage } from '../../tools/services/tool-pages';
+import { openCompressImagePage, ToolRoutes, openChangeBackgroundPage } from '../../photo/routes/tool-routes';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { mapOrEmpty, readFlag, readInt, readText } from '../../core/json-fields';
@@ -13,8 +13,6 @@ import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
 import { appendTimeParam } from '../../config/banners/ops-banners';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { ToolRoutes } from '../../tools/route-args';
-import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
 
 export const AI_IMAGE_ELEMENT = 'ai_image';
 

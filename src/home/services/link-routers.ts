@@ -9,12 +9,10 @@ import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { openProductLink } from '../../catalogue/services/product-links';
-import { type ToolPageArgs, type ToolRoute, ToolRoutes } from '../../tools/route-args';
+import { type ToolPageArgs, type ToolRoute, ToolRoutes, openChangeBackgroundPage, openCompressImagePage } from '../../photo/routes/tool-routes';
 import { showToast } from '../../ui/overlays/show-toast';
 import { logInfo } from '../../core/logging/logger';
 import { HOME_ROUTE } from '../route-args';
-import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
-import { openCompressImagePage } from '../../tools/services/tool-pages';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
 export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: ToolRoute, args?: ToolPageArgs]> = [

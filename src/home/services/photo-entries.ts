@@ -13,7 +13,7 @@ import { processPhoto } from '../../capture/pipeline/process-photo';
 import { openCameraWithPermissions } from '../../capture/services/camera-entry';
 import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { SIZE_SELECT_ROUTE, type SizeSelectPageArgs } from '../../tools/route-args';
+import { type SizeSelectPageArgs, SIZE_SELECT_ROUTE } from '../../photo/routes/tool-routes';
 import { PhotoSource } from '../models/photo-source';
 import { ENTER_EDIT_SOURCE } from './banner-targets';
 

@@ -12,7 +12,7 @@ import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-ro
 import { editorRoutes } from '../../editor/routes';
 import { editorDebugRoutes } from '../../editor/debug-routes';
 import { ChangeBackgroundAlbum } from '../../editor/services/change-background-album';
-import { openChangeBackgroundPage } from '../../editor/services/change-background-entry';
+import { openChangeBackgroundPage } from '../../photo/routes/tool-routes';
 import { savePhotoToAlbum } from '../../output/channels/output-imaging';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint } from '../../platform/browser/dom-entry';

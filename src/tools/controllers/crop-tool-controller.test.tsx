@@ -24,7 +24,8 @@ import { type TestApp, createTestApp } from '../../testing/test-app';
 import { CropMode } from '../models/crop-mode';
 import { UNSET } from '../models/crop-size-rules';
 import { OperateMode } from '../models/operate-mode';
-import { CROP_RESULT_ROUTE, type CropResultPageArgs, ToolRoutes } from '../route-args';
+import { CROP_RESULT_ROUTE, type CropResultPageArgs } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { CropController } from './crop-controller';
 import {
   CropField,

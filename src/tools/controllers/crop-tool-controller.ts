@@ -43,7 +43,8 @@ import {
 } from '../models/crop-size-rules';
 import { OperateMode } from '../models/operate-mode';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
-import { CROP_RESULT_ROUTE, type CropResultPageArgs, type CropToolPageArgs, ToolRoutes } from '../route-args';
+import { CROP_RESULT_ROUTE, type CropResultPageArgs, type CropToolPageArgs } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 import type { Size } from './crop-controller';
 import { CropCoreTexts, SizedCropController, frameCropOf, showCropFailed } from './crop-core';
 

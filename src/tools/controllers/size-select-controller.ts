@@ -16,7 +16,7 @@ import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import type { SizeSelectPageArgs } from '../route-args';
+import type { SizeSelectPageArgs } from '../../photo/routes/tool-routes';
 
 export const SizeSelectTexts = {
   title: '尺寸选择',

@@ -20,7 +20,7 @@ import { formatFileSize } from '../controllers/file-size-controller';
 import { CropFrom } from '../models/crop-from';
 import { CropMode } from '../models/crop-mode';
 import { OperateMode } from '../models/operate-mode';
-import { ToolRoutes } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
 import { ConfirmPanel, CropSizePanel, CustomSizePanel } from '../widgets/crop-panels';
 import { CropView } from '../widgets/crop-view';

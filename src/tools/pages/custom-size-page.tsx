@@ -20,7 +20,7 @@ import { AdaptiveSizeBox } from '../../ui/selection/adaptive-size-box';
 import { appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CropFrom } from '../models/crop-from';
-import { ToolRoutes } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 
 export const CustomSizeTexts = { title: '自定义尺寸', example: '拍摄示意', album: '从相册选择', camera: '去拍照' } as const;
 /** The album's notice key for photos that go on to the editor. */

@@ -17,7 +17,7 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { FileSizeController, FileSizeTexts, KB_INPUT_MAX_LENGTH, formatFileSize } from '../controllers/file-size-controller';
 import { sizeSelectPhotoBox } from '../controllers/size-select-controller';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
-import { ToolRoutes } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
 const CORAL = AppColors.accent;

@@ -17,7 +17,7 @@ import { AppSlider } from '../../ui/slider/app-slider';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { RETOUCH_TRACK, RetouchTexts, RetouchToolController } from '../controllers/retouch-tool-controller';
-import { ToolRoutes } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 
 const icon = (asset: string, size: number) => <AppImage kind={MvImageType.asset} asset={asset} width={size} height={size} />;
 

@@ -15,7 +15,7 @@ import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { SizeSelectController, SizeSelectTexts, type SizeSelectDeps, sizeSelectPhotoBox } from '../controllers/size-select-controller';
-import { SIZE_SELECT_ROUTE } from '../route-args';
+import { SIZE_SELECT_ROUTE } from '../../photo/routes/tool-routes';
 import { toolRoutes } from '../routes';
 import { SizeSelectPage } from './size-select-page';
 

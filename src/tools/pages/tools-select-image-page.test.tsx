@@ -10,7 +10,8 @@ import { ONE_PHOTO_TOOLS, toolRoutes } from '../routes';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
-import { FORMAT_CONVERT_ROUTE, TOOLS_SELECT_IMAGE_ROUTE, ToolRoutes } from '../route-args';
+import { FORMAT_CONVERT_ROUTE, TOOLS_SELECT_IMAGE_ROUTE } from '../route-args';
+import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { openToolsSelectImageView } from '../services/tool-pages';
 import { ToolsSelectImageView } from './tools-select-image-page';
 

@@ -5,8 +5,7 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { ToolRoutes } from '../route-args';
-import { openCompressImagePage } from './tool-pages';
+import { ToolRoutes, openCompressImagePage } from '../../photo/routes/tool-routes';
 
 let app: TestApp;
 beforeEach(async () => {
