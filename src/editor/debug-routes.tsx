@@ -3,7 +3,7 @@
  * module (behind the same build-time check as the developer tools), so a release build holds none of it.
  */
 import type { RouteEntry } from '../platform/navigation/navigator';
-import { BATCH_CHANGE_BACKGROUND_ROUTE } from './change-background-route-args';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../photo/routes/developer-routes';
 import { BackgroundSwapController } from './controllers/change-background-batch-controller';
 import { BatchChangeBackgroundPage } from './pages/change-background-batch-page';
 

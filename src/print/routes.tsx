@@ -1,6 +1,6 @@
 /** The print order pages by route name. */
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../orders/route-args';
-import { ORDER_LIST_ROUTE } from '../home/route-args';
+import { ORDER_LIST_ROUTE } from '../photo/routes/frame-routes';
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { OrdersPage } from './pages/orders-page';
 import { DigitalOrderDetailController } from './controllers/digital-order-detail-controller';

@@ -10,7 +10,7 @@ import { catalogueRoutes } from '../catalogue/routes';
 import { appController } from '../core/app/app-controller';
 import { createMainFrameController } from '../home/controllers/main-frame-controller';
 import { MainFramePage } from '../home/pages/main-frame-page';
-import { HOME_ROUTE } from '../home/route-args';
+import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
 import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
 import { useObservable } from '../platform/state/use-observable';

@@ -9,7 +9,7 @@ import { logApiError } from '../network/http-manager';
 import { trackElement } from '../core/tracking/element-tracking';
 import { EXPLORE_TAB_INDEX, MainFrameController } from '../home/controllers/main-frame-controller';
 import { ExploreController, ExploreJsHandle } from '../home/controllers/explore-controller';
-import { HOME_ROUTE } from '../home/route-args';
+import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { openProductById, openUrlNative, routeFunctionKey } from '../home/services/link-routers';
 import { appendTimeParam } from '../config/banners/ops-banners';
 import { PlatformError } from '../platform/channels/channel-host';

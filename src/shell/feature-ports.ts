@@ -22,7 +22,12 @@ import { bannerJumpRouter } from '../config/banners/ops-banners';
 import { dispatchDeepLink } from './deep-link-dispatcher';
 import { ChangeBackgroundAlbum } from '../editor/services/change-background-album';
 import { savePhotoToAlbum } from '../output/channels/output-imaging';
-import type { Navigator } from '../platform/navigation/navigator';
+import type { AppNavigator } from '../platform/navigation/app-navigator';
+import { DebugToolsSource } from '../home/services/debug-tools-source';
+import { LinkShareSheet } from '../home/services/link-share-sheet';
+import { showShareSheet } from '../web/services/share-sheet';
+import { AiClothesOrderPopups } from '../print/services/ai-clothes-order-popups';
+import { showAiClothesCausePopup, showAiClothesRatingOnce } from '../tools/services/ai-clothes-popups';
 import { LoginSheet, type LoginSheetRequest } from '../photo/ports/login-sheet';
 import { closeLoginSheet, showLoginSheet } from '../account/services/login-prompt';
 import { forgetAddressOnLogout } from './forget-address-on-logout';
@@ -166,9 +171,38 @@ class AccountLoginSheet extends LoginSheet {
   }
 }
 
+/** The main frame's "测" button comes from the developer tools, in a debug build only. */
+class DevtoolsDebugToolsSource extends DebugToolsSource {
+  constructor(private readonly navigator: AppNavigator) {
+    super();
+  }
+  override load() {
+    // Written out, so that a release build drops the import and holds none of the tools' code.
+    if (import.meta.env.VITE_DEBUG !== 'true') return Promise.resolve(undefined);
+    return import('../devtools/entry/debug-tool-button').then((m) => m.debugToolProps(this.navigator));
+  }
+}
+
+/** The mine page shares the app's landing page on the web feature's share sheet. */
+class WebLinkShareSheet extends LinkShareSheet {
+  override show(description: string, title: string, url: string, o: { closeFirst?: boolean }) {
+    showShareSheet(description, title, url, o);
+  }
+}
+
+/** An AI clothes order's detail asks the tools' popups. */
+class ToolsAiClothesOrderPopups extends AiClothesOrderPopups {
+  override showCause(originKey?: string | null, resultPath?: string | null) {
+    return showAiClothesCausePopup(originKey, resultPath);
+  }
+  override showRatingOnce() {
+    return showAiClothesRatingOnce();
+  }
+}
+
 /** The camera page asks for a shot's size on the catalogue's sheet. */
 class CatalogueCameraSizeChooser extends CameraSizeChooser {
-  constructor(private readonly navigator: Navigator) {
+  constructor(private readonly navigator: AppNavigator) {
     super();
   }
   override choose(q: CameraSizeQuestion) {
@@ -211,11 +245,14 @@ function wireOrdersWithOutput(): void {
 }
 
 /** Fills every port of the features; run once at the start, before any page opens. */
-export function wireFeaturePorts(navigator: Navigator): void {
+export function wireFeaturePorts(navigator: AppNavigator): void {
   // Pages start photos through photo capture, whose camera asks the catalogue for a shot's size.
   container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
   container.replace(CameraSizeChooser, new CatalogueCameraSizeChooser(navigator));
   container.replace(LoginSheet, new AccountLoginSheet());
+  container.replace(DebugToolsSource, new DevtoolsDebugToolsSource(navigator));
+  container.replace(LinkShareSheet, new WebLinkShareSheet());
+  container.replace(AiClothesOrderPopups, new ToolsAiClothesOrderPopups());
   wireOrdersWithOutput();
   // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page;
   // the older layout's orders tab is the print feature's orders page.

@@ -8,7 +8,7 @@ import { logError, logInfo } from '../core/logging/logger';
 import type { MainFrameController } from '../home/controllers/main-frame-controller';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route } from '../platform/navigation/navigator';
-import { HOME_ROUTE } from '../home/route-args';
+import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { ease } from '../ui/animation/curves';
 import { ScreenshotChannelClient } from './channels/screenshot-channel-client';
 

@@ -8,7 +8,7 @@ import { debugLogRecord, logError, logInfoRecord } from '../core/logging/logger'
 import { getDeviceBrand } from '../core/channels/common-params-client';
 import { trackElement } from '../core/tracking/element-tracking';
 import { pageNameOfRoute } from '../core/tracking/page-name';
-import { HOME_ROUTE } from '../home/route-args';
+import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { homeAdDialogCancelShow, showHomeAdDialogIfDue } from '../home/services/home-ad-dialog';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Route, RouteObserver } from '../platform/navigation/navigator';

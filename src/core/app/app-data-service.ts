@@ -17,13 +17,19 @@ export const EDITOR_LOW_MEMORY_MB = 4096;
 export const PROXY_IP_KEY = 'proxy_ip';
 export const PROXY_PORT_KEY = 'proxy_port';
 
-/** A stream of requested main-frame tab indexes. */
+/** How a requested tab is shown: animated, and tracked as a tap of the older layout's tab bar. */
+export interface HomeTabSwitch {
+  readonly animate?: boolean;
+  readonly track?: boolean;
+}
+
+/** A stream of requested main-frame tab indexes, each with how it is shown (animated when not said). */
 export class HomeTabRequests {
-  private readonly listeners = new Set<(index: number) => void>();
-  add(index: number): void {
-    for (const l of [...this.listeners]) l(index);
+  private readonly listeners = new Set<(index: number, o: HomeTabSwitch | undefined) => void>();
+  add(index: number, o?: HomeTabSwitch): void {
+    for (const l of [...this.listeners]) l(index, o);
   }
-  listen(onIndex: (index: number) => void): () => void {
+  listen(onIndex: (index: number, o: HomeTabSwitch | undefined) => void): () => void {
     this.listeners.add(onIndex);
     return () => this.listeners.delete(onIndex);
   }

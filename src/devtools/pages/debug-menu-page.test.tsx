@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appMode, currentEnv, Env } from '../../core/app-mode';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';

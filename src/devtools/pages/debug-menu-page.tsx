@@ -9,7 +9,7 @@ import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
 import { appController } from '../../core/app/app-controller';
 import { Env } from '../../core/app-mode';
 import { OpsNameSpace, UrlEnv } from '../../core/params/ops-environment';
-import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
 import { openUrl } from '../../core/channels/common-params-client';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteController } from '../../platform/navigation/route-context';

@@ -16,7 +16,7 @@ import { showToast } from '../../ui/overlays/show-toast';
 import { backgroundGradient } from '../../ui/selection/background-gradient';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
-import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../change-background-route-args';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
 import { BackgroundSwapController } from '../controllers/change-background-batch-controller';
 import { CHANGE_BACKGROUND_ELEMENT } from '../controllers/change-background-controller';
 import { BackgroundColorPicker } from '../widgets/background-color-picker';

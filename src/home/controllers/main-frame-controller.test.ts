@@ -10,6 +10,7 @@ import { popupShowRecordKey, splashShowRecordKey } from '../../config/ops/show-r
 import { observable } from '../../platform/state/observable';
 import { TabController } from '../../ui/tabs/tab-controller';
 import { type TestApp, createTestApp } from '../../testing/test-app';
+import { trackingState } from '../../core/tracking/tracking-queue';
 import { EXIT_CONFIRM_TOAST, MainFrameController, type MainFrameDeps } from './main-frame-controller';
 
 let app: TestApp;
@@ -244,6 +245,18 @@ describe('tabs and version', () => {
     m.frame.switchMainTab(0);
     expect(seen).toEqual([1, 0]);
     expect(m.frame.tabController?.index).toBe(0);
+  });
+
+  it('switches to a tab another feature asks for, tracked as an older-layout tab tap only when asked', () => {
+    const requests = new HomeTabRequests();
+    const m = makeFrame({ tabRequests: requests });
+    const shown = () => trackingState().pending.filter((e) => e.params['element_id'] === 'home_page' && e.params['sub_element_id'] === 'tab');
+    requests.add(1);
+    expect(m.frame.currentTab.value).toBe(1);
+    expect(shown()).toHaveLength(0);
+    requests.add(0, { track: true });
+    expect(m.frame.currentTab.value).toBe(0);
+    expect(shown()).toHaveLength(1);
   });
 
   it('loads the version into the text and the stream; a failure keeps both', async () => {

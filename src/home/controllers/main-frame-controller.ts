@@ -25,9 +25,9 @@ import type { TabController } from '../../ui/tabs/tab-controller';
 import { showToast } from '../../ui/overlays/show-toast';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { screenMetrics } from '../../ui/size/screen-metrics';
-import { HOME_ROUTE } from '../route-args';
+import { HOME_ROUTE } from '../../photo/routes/frame-routes';
 import { type HomeAdDialog, homeAdDialog } from '../services/home-ad-dialog';
-import { isNewHomeLayout } from '../services/home-layout';
+import { isNewHomeLayout } from '../../config/abtest/home-layout';
 import { isConsentGiven } from '../../account/startup/post-consent-start';
 import { isEnoughMemory } from '../../capture/services/device-limits';
 import { LinkDispatcher } from '../services/link-dispatcher';
@@ -142,7 +142,7 @@ export class MainFrameController extends Controller {
   }
 
   override onInit(): void {
-    this.addDisposer(this.deps.tabRequests.listen((index) => this.switchMainTab(index, { animate: true })));
+    this.addDisposer(this.deps.tabRequests.listen((index, o) => this.switchMainTab(index, o ?? { animate: true })));
     this.deps
       .isEnoughMemory?.()
       .then((enough) => {

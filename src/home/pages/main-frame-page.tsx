@@ -30,7 +30,7 @@ import { MineController } from '../controllers/mine-controller';
 import { PhotoSource } from '../models/photo-source';
 import { MainTabViews } from '../services/main-tab-views';
 import { isGreyMode } from '../services/home-appearance';
-import { newHomeHasCamera, useNewHomeLayout } from '../services/home-layout';
+import { newHomeHasCamera, useNewHomeLayout } from '../../config/abtest/home-layout';
 import { openMainFramePhotoSource } from '../services/photo-entries';
 import { homeAdDialog } from '../services/home-ad-dialog';
 import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';

@@ -11,7 +11,7 @@ import { opsBannersForPage } from '../../config/banners/ops-banners';
 import type { PopupConfig } from '../../config/banners/popup-config';
 import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
-import { isNewHomeLayout } from './home-layout';
+import { isNewHomeLayout } from '../../config/abtest/home-layout';
 import { type Clock, systemClock } from './show-rules';
 
 export const HOME_AD_POSITION = 'home_page_popup';

@@ -12,7 +12,7 @@ import { openProductLink } from '../../catalogue/services/product-links';
 import { type ToolPageArgs, type ToolRoute, ToolRoutes, openChangeBackgroundPage, openCompressImagePage } from '../../photo/routes/tool-routes';
 import { showToast } from '../../ui/overlays/show-toast';
 import { logInfo } from '../../core/logging/logger';
-import { HOME_ROUTE } from '../route-args';
+import { HOME_ROUTE } from '../../photo/routes/frame-routes';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
 export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: ToolRoute, args?: ToolPageArgs]> = [

@@ -18,8 +18,8 @@ import { CouponsEntry } from '../../orders/models/coupons-entry';
 import { COUPONS_PAGE_ROUTE } from '../../orders/route-args';
 import { giveMeFiveStars } from '../../core/channels/store-rating';
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { showShareSheet } from '../../web/services/share-sheet';
 import { CUSTOMER_SERVICE_ROUTE, FEEDBACK_ROUTE, INVOICE_HOME_ROUTE } from '../route-args';
+import { linkShareSheet } from './link-share-sheet';
 import { openUrlNative } from './link-routers';
 
 /** A row of a mine menu. */
@@ -111,10 +111,9 @@ export function rateApp(): void {
   void giveMeFiveStars().catch((e: unknown) => logDebug(`打开评分页失败: ${String(e)}`));
 }
 
-/** The share sheet is not part of the app yet: the landing address is only logged. */
 /** The share sheet for the landing page; every entry closes the sheet before it shares. */
 export function shareAppToFriends(): void {
-  showShareSheet(SHARE_DESCRIPTION, SHARE_TITLE, shareLandingAddress(), { closeFirst: true });
+  linkShareSheet().show(SHARE_DESCRIPTION, SHARE_TITLE, shareLandingAddress(), { closeFirst: true });
 }
 
 export function openFeedback(): void {

@@ -7,6 +7,7 @@ import { screen } from '../../platform/screen/screen-metrics';
 import { Container } from '../../platform/state/container';
 import { DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE } from '../../devtools/route-args';
 import { onDebugToolTap } from '../../devtools/entry/debug-tool-button';
+import { installAppPorts } from '../../testing/app-ports';
 
 beforeEach(() => {
   screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
@@ -21,6 +22,8 @@ function navigatorWith(names: string[]): AppNavigator {
 
 describe('the debug entry', () => {
   it('shows the 测 button over the main frame after the home page’s first frame, on the right side', async () => {
+    // The button is the developer tools', which the shell puts in the frame's source.
+    installAppPorts();
     const view = render(
       <DebugToolsFrame>
         <ShowDebugButtonAfterFirstFrame />

@@ -1,24 +1,25 @@
 /**
  * The main frame's body inside `OverlayToolWrapper`. A debug build loads the "测" button and its
- * badges from the developer tools; a release build leaves the wrapper empty and holds none of their
- * code (the condition is written out so that the bundler drops the import).
+ * badges from the developer tools through `DebugToolsSource`; a release build leaves the wrapper empty
+ * and holds none of their code (the shell's source writes the condition out, so that the bundler
+ * drops the import).
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { debugSwitch } from '../../core/app-mode';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { OverlayToolWrapper, type OverlayToolWrapperProps, useOverlayToolWrapper } from '../../ui/animation/overlay-tool-wrapper';
+import { OverlayToolWrapper, useOverlayToolWrapper } from '../../ui/animation/overlay-tool-wrapper';
 import { defaultFrameTicker } from '../../ui/page/frame-ticker';
-
-type ToolProps = Pick<OverlayToolWrapperProps, 'mainButton' | 'items' | 'onItemTap'>;
+import { type DebugToolProps, debugToolsSource } from '../services/debug-tools-source';
 
 export function DebugToolsFrame({ children }: { children: ReactNode }) {
-  const [tools, setTools] = useState<ToolProps>({});
+  const [tools, setTools] = useState<DebugToolProps>({});
   useEffect(() => {
     if (import.meta.env.VITE_DEBUG !== 'true') return;
     let live = true;
-    void import('../../devtools/entry/debug-tool-button').then((m) => {
-      if (live) setTools(m.debugToolProps(appNavigator));
-    });
+    void debugToolsSource()
+      .load()
+      .then((props) => {
+        if (live && props) setTools(props);
+      });
     return () => {
       live = false;
     };

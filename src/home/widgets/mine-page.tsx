@@ -16,7 +16,7 @@ import { refreshHasOrdersFlag } from '../../orders/services/has-orders';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { MineController } from '../controllers/mine-controller';
-import { ORDER_LIST_ROUTE } from '../route-args';
+import { ORDER_LIST_ROUTE } from '../../photo/routes/frame-routes';
 import { type MineMenuEntry, maskedMobile } from '../services/mine-menu';
 import { PasswordLoginLink, mineRowClass } from './mine-tab';
 

@@ -11,6 +11,7 @@ import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
+import { installAppPorts } from '../../testing/app-ports';
 import { MineController } from '../controllers/mine-controller';
 import { buildMineMenu, buildMineTabEntries, maskedMobile, shareLandingAddress } from '../services/mine-menu';
 import { MineMenuRow } from './mine-menu-row';
@@ -160,6 +161,8 @@ describe('the newer mine page', () => {
 
 describe('推荐给好友', () => {
   it('opens the share sheet for the landing page; copying the link closes it first and copies title, description and address', async () => {
+    // The sheet is the web feature's, put in the mine page's port as at the start.
+    installAppPorts();
     await showMinePage();
     await act(async () => {
       fireEvent.click(screen.getByText('推荐给好友'));

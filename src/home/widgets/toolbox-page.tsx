@@ -11,7 +11,7 @@ import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { isEnoughMemory } from '../../capture/services/device-limits';
-import { ToolboxController } from '../../tools/controllers/toolbox-controller';
+import { ToolboxController } from '../controllers/toolbox-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { type ScrollPort, ToolboxFlinger, ToolboxScroll, toolboxGridHeight } from '../services/toolbox-scroll';

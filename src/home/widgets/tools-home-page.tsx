@@ -26,7 +26,7 @@ import { ScaleTapButton } from '../../ui/animation/scale-tap-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import type { MainFrameController } from '../controllers/main-frame-controller';
-import { HOME_ROUTE } from '../route-args';
+import { HOME_ROUTE } from '../../photo/routes/frame-routes';
 import { BANNER_DATA_ELEMENT, onHomeBannerTap } from '../services/banner-actions';
 import { homeBannersNow } from '../services/home-appearance';
 import { type HomeToolFlags, type HomeToolTile, buildHomeToolEntries, currentHomeToolFlags, openHomeToolTile, trackHomeToolSectionShown } from '../services/home-tool-entries';

@@ -21,7 +21,7 @@ import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
-import { showAiClothesCausePopup, showAiClothesRatingOnce } from '../../tools/services/ai-clothes-popups';
+import { aiClothesOrderPopups } from '../services/ai-clothes-order-popups';
 import { purchaseAlbum } from '../../orders/services/purchase-album';
 import { getChannel } from '../../core/channels/common-params-client';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -94,7 +94,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   /** An AI clothes order asks why first (once per pass through that flow); every other order offers to pay again. */
   private arriveAfterFailedPayment(): void {
     if (this.order.value.source === AI_CLOTHES_SOURCE && !appController().aiClothesCausePopupShown) {
-      void showAiClothesCausePopup(this.aiClothesTag, this.aiClothesImage);
+      void aiClothesOrderPopups().showCause(this.aiClothesTag, this.aiClothesImage);
       return;
     }
     this.showPaymentFailureDialog();
@@ -102,7 +102,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
 
   /** The score popup of a paid AI clothes order, once, when the photos were handled after the payment. */
   maybeShowAiClothesRating(): void {
-    if (this.order.value.source === AI_CLOTHES_SOURCE && this.origin === DigitalOrderFrom.paymentSuccess) void showAiClothesRatingOnce();
+    if (this.order.value.source === AI_CLOTHES_SOURCE && this.origin === DigitalOrderFrom.paymentSuccess) void aiClothesOrderPopups().showRatingOnce();
   }
 
   trackDownloadSucceeded(): void {

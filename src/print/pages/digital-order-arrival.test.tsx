@@ -13,6 +13,7 @@ import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
+import { installAppPorts } from '../../testing/app-ports';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
 import { PrintOrderDetailController } from '../controllers/print-order-detail-controller';
@@ -72,6 +73,8 @@ const FAILURE_TITLE = '哎呀！支付异常了！';
 const CAUSE_OPTION = '效果不自然不真实';
 
 describe('electronic-photo detail arriving after a failed payment', () => {
+  // The AI clothes popups are the tools', put in the detail's port as at the start.
+  beforeEach(() => installAppPorts());
   it.each([
     { name: 'an AI clothes order asks for the cause first', source: 6, causeShownBefore: false, cause: true },
     { name: 'an AI clothes order whose cause was already asked offers to pay again', source: 6, causeShownBefore: true, cause: false },
@@ -91,6 +94,7 @@ describe('electronic-photo detail arriving after a failed payment', () => {
 });
 
 describe('electronic-photo detail after a successful payment', () => {
+  beforeEach(() => installAppPorts());
   it.each([
     { name: 'an AI clothes order asks for a score once the sheet is closed, and only once', source: 6, rating: true },
     { name: 'an ID-photo order asks nothing', source: 0, rating: false },

@@ -3,7 +3,7 @@ import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } f
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedFixtureOrders } from '../../../service-double/routers/order-management';
 import { objectsBaseUrl } from '../../../service-double/routers/object-storage';
-import { ORDER_LIST_ROUTE } from '../../home/route-args';
+import { ORDER_LIST_ROUTE } from '../../photo/routes/frame-routes';
 import { refreshHasOrdersFlag } from '../../orders/services/has-orders';
 import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
 import { appNavigator } from '../../platform/navigation/app-navigator';

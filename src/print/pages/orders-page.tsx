@@ -7,9 +7,8 @@ import { useEffect, useState } from 'react';
 import { appController } from '../../core/app/app-controller';
 import { BannerPosition, opsBannersForPage } from '../../config/banners/ops-banners';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
-import { MainFrameController } from '../../home/controllers/main-frame-controller';
-import { HOME_ROUTE } from '../../home/route-args';
-import { container } from '../../platform/state/container';
+import { HOME_ROUTE } from '../../photo/routes/frame-routes';
+import { appDataService } from '../../core/app/app-data-service';
 import { orderChanges } from '../../orders/services/order-flow-helpers';
 import { PHOTO_ALBUM_ROUTE } from '../../output/route-args';
 import { appNavigator } from '../../platform/navigation/app-navigator';
@@ -138,7 +137,7 @@ export function OrdersPage({ showBack, showAlbumEntry, onMake }: OrdersPageProps
     onMake ??
     (() => {
       appNavigator.popUntilNamed(HOME_ROUTE);
-      container.tryFind(MainFrameController)?.switchMainTab(0, { track: true });
+      appDataService().homeTabRequests.add(0, { track: true });
     });
   const back = showBack ? (
     <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>

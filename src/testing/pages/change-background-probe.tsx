@@ -8,7 +8,7 @@ import { browserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { RenderViews } from '../../host/render/render-views';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../editor/change-background-route-args';
+import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
 import { editorRoutes } from '../../editor/routes';
 import { editorDebugRoutes } from '../../editor/debug-routes';
 import { ChangeBackgroundAlbum } from '../../editor/services/change-background-album';

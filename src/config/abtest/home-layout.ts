@@ -2,8 +2,8 @@
  * Which home layout this launch shows. Every page asks this one function, so the frame, the popups
  * and the tabs never disagree about the layout.
  */
-import { abTestController, abTestValue } from '../../config/abtest/ab-test-controller';
-import { AbGroupId, TestPlanType } from '../../config/abtest/test-plan-type';
+import { abTestController, abTestValue } from './ab-test-controller';
+import { AbGroupId, TestPlanType } from './test-plan-type';
 import { appController } from '../../core/app/app-controller';
 import { useObservable } from '../../platform/state/use-observable';
 
