@@ -101,6 +101,35 @@ describe('layer check on a tree with deliberate violations', () => {
     expect(found(checkLayers(root))).toEqual(['feature-page src/aftersale/open.ts:1']);
   });
 
+  it('fails a chain of three features importing one another, where the middle one imports the third; two side by side pass', () => {
+    const root = tree({
+      // print uses orders, which is fine while orders imports no feature; tools uses orders too.
+      'src/print/confirm.ts': "import { pay } from '../orders/pay';\nexport const confirm = pay;\n",
+      'src/tools/buy.ts': "import type { Pay } from '../orders/pay';\nexport type Buy = Pay;\n",
+      'src/orders/pay.ts': "import { photo } from '../photo/working-image';\nimport { save } from '../output/save';\nexport const pay = [photo, save];\nexport type Pay = typeof pay;\n",
+      'src/output/save.ts': "import { photo } from '../photo/working-image';\nexport const save = photo;\n",
+      'src/photo/working-image.ts': 'export const photo = 1;\n',
+      // A test of a used feature may import others; only the app's own files make a chain.
+      'src/output/save.test.ts': "import { confirm } from '../print/confirm';\nexport const t = confirm;\n",
+      // Side by side: home uses catalogue and capture, neither of which imports a feature.
+      'src/home/entries.ts': "import { size } from '../catalogue/size';\nimport { shoot } from '../capture/shoot';\nexport const e = [size, shoot];\n",
+      'src/catalogue/size.ts': "import { photo } from '../photo/working-image';\nexport const size = photo;\n",
+      'src/capture/shoot.ts': "import { photo } from '../photo/working-image';\nexport const shoot = photo;\n",
+    });
+    const violations = checkLayers(root);
+    expect(found(violations)).toEqual(['feature-chain src/orders/pay.ts:2']);
+    expect(violations[0]!.message).toContain('print, tools -> orders -> output');
+  });
+
+  it('keeps the photo layer below the features', () => {
+    const root = tree({
+      'src/photo/sizes/product.ts': "import { Catalog } from '../../catalogue/catalog';\nexport const p = Catalog;\n",
+      'src/catalogue/catalog.ts': "import { log } from '../core/log';\nexport const Catalog = log;\n",
+      'src/core/log.ts': 'export const log = 1;\n',
+    });
+    expect(found(checkLayers(root))).toEqual(['layer src/photo/sizes/product.ts:1']);
+  });
+
   it('passes a known cycle while it runs through its files in its folder, and a pending import, but nothing beyond them', () => {
     const root = tree({
       'service-double/double.ts': "import { routers } from './routers';\nexport const double = routers;\n",

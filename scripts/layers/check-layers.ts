@@ -1,7 +1,8 @@
 /**
  * The layer check: reads every import of the project and fails on an import against the layers of
- * `layer-rules.ts`, on a feature importing another feature's pages or widgets, on a cycle, and on a
- * channel called outside a `channels/` client. Run by `npm run lint` (part of `npm test`).
+ * `layer-rules.ts`, on a feature importing another feature's pages or widgets, on a cycle, on a chain
+ * of three features importing one another, and on a channel called outside a `channels/` client. Run
+ * by `npm run lint` (part of `npm test`).
  */
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -20,7 +21,7 @@ import {
   type KnownCycle,
 } from './layer-rules';
 
-export type RuleName = 'unknown-folder' | 'layer' | 'feature-page' | 'cycle' | 'unit-cycle' | 'channel-call' | 'parse';
+export type RuleName = 'unknown-folder' | 'layer' | 'feature-page' | 'cycle' | 'unit-cycle' | 'feature-chain' | 'channel-call' | 'parse';
 
 export interface Violation {
   rule: RuleName;
@@ -164,25 +165,35 @@ export function findCycles(files: readonly SourceFile[]): string[][] {
   return stronglyConnected(graph);
 }
 
+type UnitEdge = { file: string; line: number };
+
 /**
- * Cycles between units that the layers allow to import each other (two features, even through
- * different files), with the import that makes each edge, so the message says where to cut. An edge
- * against the layers is reported as such and left out here.
+ * The imports between units of the non-test files that the layers allow: unit → imported unit → the
+ * first import that makes the edge.
  */
-function unitCycleRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
-  type Edge = { file: string; line: number };
-  const edges = new Map<string, Map<string, Edge>>();
+function unitEdges(files: readonly SourceFile[], rules: LayerRules): Map<string, Map<string, UnitEdge>> {
+  const edges = new Map<string, Map<string, UnitEdge>>();
   for (const f of files) {
     const from = unitOf(f.path);
     if (from === undefined || isTestFile(f.path)) continue;
     for (const imp of f.imports) {
       const to = imp.to === undefined ? undefined : unitOf(imp.to);
       if (to === undefined || to === from || imp.to === undefined || !allows(rules.allowed[from] ?? [], to, imp.to)) continue;
-      const out = edges.get(from) ?? new Map<string, Edge>();
+      const out = edges.get(from) ?? new Map<string, UnitEdge>();
       edges.set(from, out);
       if (!out.has(to)) out.set(to, { file: f.path, line: imp.line });
     }
   }
+  return edges;
+}
+
+/**
+ * Cycles between units that the layers allow to import each other (two features, even through
+ * different files), with the import that makes each edge, so the message says where to cut. An edge
+ * against the layers is reported as such and left out here.
+ */
+function unitCycleRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
+  const edges = unitEdges(files, rules);
   const graph = new Map([...edges].map(([k, v]) => [k, [...v.keys()]] as const));
   return stronglyConnected(graph).map((component) => {
     const inside = new Set(component);
@@ -196,6 +207,35 @@ function unitCycleRule(files: readonly SourceFile[], rules: LayerRules): Violati
       message: `${component.join(' and ')} import each other: ${via.map((e) => `${e.from} -> ${e.to} (${e.file}:${e.line})`).join('; ')}`,
     };
   });
+}
+
+/**
+ * Features side by side: a feature may use another feature (its models, controllers and route names),
+ * but a feature that another one uses imports no feature itself, so no chain of features importing one
+ * another is longer than two. What both need goes down into the photo layer (or ui, config), and a
+ * call the other way goes through a port that the shell fills. Reported at the import that makes the
+ * chain too long; a cycle of two is the unit-cycle rule's.
+ */
+function featureChainRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
+  const isFeature = (u: string) => rules.features.includes(u);
+  const edges = unitEdges(files, rules);
+  const featureEdges = (u: string) => [...(edges.get(u) ?? [])].filter(([t]) => isFeature(t));
+  const out: Violation[] = [];
+  for (const middle of [...edges.keys()].filter(isFeature).sort()) {
+    const users = [...edges].filter(([u, to]) => u !== middle && isFeature(u) && to.has(middle)).map(([u, to]) => ({ unit: u, ...to.get(middle)! }));
+    if (users.length === 0) continue;
+    for (const [next, e] of featureEdges(middle)) {
+      const starts = users.filter((u) => u.unit !== next);
+      if (starts.length === 0) continue;
+      out.push({
+        rule: 'feature-chain',
+        file: e.file,
+        line: e.line,
+        message: `a chain of three features: ${starts.map((u) => u.unit).join(', ')} -> ${middle} -> ${next}. ${middle} is used by ${starts.map((u) => `${u.unit} (${u.file}:${u.line})`).join(', ')}, so it may import no feature: move what both need into src/photo/, or reach ${next} by route or through a port the shell fills`,
+      });
+    }
+  }
+  return out;
 }
 
 function cycleRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
@@ -230,7 +270,14 @@ export function checkLayers(root: string, rules: LayerRules = projectRules): Vio
   const parse = files.flatMap((f) =>
     f.parseErrors.map((message) => ({ rule: 'parse' as const, file: f.path, line: 1, message })),
   );
-  return [...parse, ...importRules(files, rules), ...cycleRule(files, rules), ...unitCycleRule(files, rules), ...channelRule(files, rules)];
+  return [
+    ...parse,
+    ...importRules(files, rules),
+    ...cycleRule(files, rules),
+    ...unitCycleRule(files, rules),
+    ...featureChainRule(files, rules),
+    ...channelRule(files, rules),
+  ];
 }
 
 export function formatViolation(v: Violation): string {
