@@ -13,7 +13,7 @@ import { PayProcessStatus } from '../models/pay-process-status';
 import { ReceiverAddress } from '../models/receiver-address';
 import { fetchDigitalOrder } from '../requests/order-requests';
 import { POLL_INTERVAL_MS, PaymentClock } from '../services/normal-payment';
-import { PurchaseAlbum } from '../services/purchase-album';
+import { PurchaseAlbum } from '../../photo/ports/purchase-album';
 import { DigitalPhotoPayController, PAY_CONFIRMING_TEXT, PAY_SUCCESS_TEXT, type PayFlowDeps } from './digital-photo-pay-controller';
 
 /** Every wait passes at once, but a 15 s poll wait never ends: the plug-in's answer decides. */

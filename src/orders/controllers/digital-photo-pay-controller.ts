@@ -44,7 +44,7 @@ import type { PrintOrderRequest } from '../models/print-order-request';
 import { ExpressOption, printPreCreateResultFromJson } from '../models/print-pre-create-result';
 import { ReceiverAddress, hasDeliveryAddress } from '../models/receiver-address';
 import { createDigitalOrder, createPrintOrder, fetchDigitalOrder, fetchPrintOrder, requestPrintPreCreate } from '../requests/order-requests';
-import { type PurchaseAlbum, type PurchaseRecord, purchaseAlbum } from '../services/purchase-album';
+import { type PurchaseAlbum, type PurchaseRecord, purchaseAlbum } from '../../photo/ports/purchase-album';
 import { reloadCouponsAndSelect } from '../services/coupons';
 import { loadPhotoPriceConfig } from '../services/load-photo-price-config';
 import { deliveryAddressBook, editDeliveryAddress } from '../services/delivery-address';

@@ -4,7 +4,8 @@ import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/chan
 import { container } from '../../platform/state/container';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
 import { createDigitalOrder } from '../requests/order-requests';
-import { type SavedPhotoForSale, appPayForPhotoSteps, buySavedPhoto, savedPhotoOrderRequest } from './app-pay-for-photo';
+import { appPayForPhotoSteps, buySavedPhoto, savedPhotoOrderRequest } from './app-pay-for-photo';
+import { type SavedPhotoForSale } from '../../photo/ports/photo-purchase';
 import { POLL_INTERVAL_MS, PaymentClock } from './normal-payment';
 import { payForPhoto } from './pay-for-photo';
 

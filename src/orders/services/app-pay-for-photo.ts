@@ -22,7 +22,8 @@ import { loadPhotoPriceConfig } from './load-photo-price-config';
 import { DigitalNormalPayment, paymentClock, runNormalPayment } from './normal-payment';
 import { choosePayWay, isVivoLoginRequired, loginBeforePay } from './order-flow-helpers';
 import { type PayForPhotoSteps, type PhotoPayInput, payForPhoto } from './pay-for-photo';
-import { type PurchaseRecord, purchaseAlbum } from './purchase-album';
+import { purchaseAlbum } from '../../photo/ports/purchase-album';
+import type { SavedPhotoForSale } from '../../photo/ports/photo-purchase';
 
 export const PAY_CONFIRMING_TEXT = '支付结果确认中';
 const CONFIRM_FETCHES = 3;
@@ -79,10 +80,6 @@ export function appPayForPhotoSteps(buildRequest: ToolOrderBuilder): PayForPhoto
 export const SavedPhotoPurchaseOutcome = { paid: 'paid', cancelled: 'cancelled', failed: 'failed' } as const;
 export type SavedPhotoPurchaseOutcome = (typeof SavedPhotoPurchaseOutcome)[keyof typeof SavedPhotoPurchaseOutcome];
 
-/** A saved photo of the album with its size template, as the album keeps it. */
-export interface SavedPhotoForSale extends PurchaseRecord {
-  product: Record<string, unknown> | undefined;
-}
 
 const firstSpec = (p: Product): ProductMeta | undefined => p.meta_set?.find((m): m is ProductMeta => m !== null && m.is_gift !== true);
 

@@ -9,7 +9,8 @@ import { Controller } from '../../platform/state/controller';
 import { TabController } from '../../ui/tabs/tab-controller';
 import { type PurchaseSubject, purchaseSubjectOfEdit, purchaseSubjectOfRecord } from '../models/purchase-subject';
 import type { DigitalPhotoSaveArgs } from '../route-args';
-import { type HostedView, type SaveHostViewFactories, saveHostViews } from '../services/save-host-views';
+import type { HostedView } from '../../photo/ports/photo-purchase';
+import { type SaveHostViewFactories, saveHostViews } from '../services/save-host-views';
 
 export const SAVE_PAGE_TEST_ELEMENT = 'save_page_test';
 export const TAB_TRACKING = ['digital_page', 'print_page'] as const;
@@ -32,30 +33,30 @@ export class DigitalPhotoSaveController extends Controller<DigitalPhotoSaveArgs>
 
   constructor(
     factories?: SaveHostViewFactories,
-    private readonly standIns: Required<SaveHostViewFactories> = NO_STAND_INS,
+    private readonly standIns: Required<StandInFactories> = NO_STAND_INS,
   ) {
     super();
-    this.factories = factories ?? saveHostViews().factories;
+    this.factories = factories ?? saveHostViews();
   }
 
   override onInit(args: DigitalPhotoSaveArgs): void {
     this.args = args;
     if (args.kind === 'album') {
       this.subject = purchaseSubjectOfRecord(args.record, args.photoBytes, args.sourceImagePath);
-      this.albumView = this.keep((this.factories.albumPurchase ?? this.standIns.albumPurchase)(args, this.subject));
+      this.albumView = this.keep(this.factories.albumPurchase?.(args, this.subject) ?? this.standIns.albumPurchase(args, this.subject));
       this.tabController = new TabController(1);
       return;
     }
     this.subject = purchaseSubjectOfEdit(args.edit);
     const fromSavePage = args.fromSavePage ?? false;
-    const digital = this.keep((this.factories.digitalTab ?? this.standIns.digitalTab)(this.subject, { fromExport: fromSavePage }));
+    const digital = this.keep(this.factories.digitalTab?.(this.subject, { fromExport: fromSavePage }) ?? this.standIns.digitalTab(this.subject, { fromExport: fromSavePage }));
     this.tabs = [{ key: 'digital', view: () => digital }];
     const printArgs = args.printArgs;
     if (printArgs) {
       let print: HostedView | undefined;
       this.tabs.push({
         key: 'print',
-        view: () => (print ??= this.keep((this.factories.printTab ?? this.standIns.printTab)(printArgs, { standalone: !fromSavePage }))),
+        view: () => (print ??= this.keep(this.factories.printTab?.(printArgs, { standalone: !fromSavePage }) ?? this.standIns.printTab(printArgs, { standalone: !fromSavePage }))),
       });
     }
     const length = this.tabs.length;
@@ -92,8 +93,11 @@ export class DigitalPhotoSaveController extends Controller<DigitalPhotoSaveArgs>
   }
 }
 
+/** The host's own views where no feature makes one. */
+export type StandInFactories = { [K in keyof SaveHostViewFactories]-?: (...a: Parameters<NonNullable<SaveHostViewFactories[K]>>) => HostedView };
+
 const NO_VIEW: HostedView = { render: () => null };
-const NO_STAND_INS: Required<SaveHostViewFactories> = {
+const NO_STAND_INS: StandInFactories = {
   digitalTab: () => NO_VIEW,
   printTab: () => NO_VIEW,
   albumPurchase: () => NO_VIEW,

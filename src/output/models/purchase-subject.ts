@@ -1,9 +1,9 @@
 /**
- * What the electronic-photo purchase sells, taken from an edit's result or from a saved photo: the
- * photo and its renderings, the size template and what advanced features it used. The orders
- * feature builds its payment controller from it.
+ * What the electronic-photo purchase sells, taken from an edit's result or from a saved photo (the
+ * photo layer's `PurchasePhoto`, which the orders feature builds its payment controller from).
  */
-import { Product, type ProductMeta, ownMeta } from '../../photo/sizes/product';
+import type { PurchasePhoto } from '../../photo/ports/photo-purchase';
+import { Product, ownMeta } from '../../photo/sizes/product';
 import type { EditedPhoto } from './edited-photo';
 import type { SavedPhotoRecord } from './saved-photo-record';
 import { PORTRAIT_PRO_FEATURE_NAME } from './saved-album-store';
@@ -12,33 +12,8 @@ export const PLAIN_OPTION_TITLE = '电子照片';
 export const ADVANCED_OPTION_TITLE = '电子照片+高级功能';
 const DEFAULT_SIZE = { width: 295, height: 413 };
 
-export interface PurchasePhotoInfo {
-  width: number;
-  height: number;
-  usedPortraitPro: boolean;
-  usedVipMakeup: boolean;
-  usedVipClothes: boolean;
-}
-
-export interface PurchaseSubject {
-  readonly fromAlbum: boolean;
-  readonly targetPath: string;
-  /** "/" and the target file's name: the saved record's `localPath`. */
-  readonly targetFileName: string;
-  readonly fullImage: Uint8Array;
-  readonly freeImage: Uint8Array | undefined;
-  readonly fullTypeset: Uint8Array | undefined;
-  readonly freeTypeset: Uint8Array | undefined;
-  readonly sourcePhotoPath: string;
-  readonly product: Product | undefined;
-  readonly spec: ProductMeta | undefined;
-  readonly maskPath: string;
-  readonly normalMaskPath: string;
-  readonly photoInfo: PurchasePhotoInfo;
-  readonly advanced: boolean;
-  readonly optionTitle: string;
-  readonly featureSubtitle: string;
-  /** The saved record, for a photo of the album. */
+/** The purchase's photo as the save flows hold it: a photo of the album with its own record. */
+export interface PurchaseSubject extends PurchasePhoto {
   readonly savedRecord: SavedPhotoRecord | undefined;
 }
 

@@ -12,7 +12,7 @@ import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
 import { SAVE_RESULT_ROUTE } from '../route-args';
-import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase } from './photo-purchase';
+import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase } from '../../photo/ports/photo-purchase';
 
 export const PAY_FAILED_TEXT = '支付失败，请重试';
 
@@ -40,7 +40,8 @@ export async function buyThroughPurchaseEntry(subject: PurchaseSubject, navigato
   const record = await recordOfSubject(subject, store);
   let outcome: PhotoPurchaseOutcome;
   try {
-    outcome = await photoPurchase().payForPhoto(record);
+    await store.loadSavedAlbum();
+    outcome = await photoPurchase().payForPhoto(record, store.absolutePathOf(record));
   } catch (e) {
     logError('购买电子照失败: ', e);
     outcome = PhotoPurchaseOutcome.failed;

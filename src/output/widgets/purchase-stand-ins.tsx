@@ -14,8 +14,8 @@ import { buildDetailAppBar } from '../cards/detail-app-bar';
 import { RoundedActionButton } from '../cards/rounded-action-button';
 import type { PurchaseSubject } from '../models/purchase-subject';
 import { buyThroughPurchaseEntry } from '../services/purchase-stand-in';
-import type { SaveHostViewFactories } from '../services/save-host-views';
-import { PhotoPurchaseOutcome } from '../services/photo-purchase';
+import type { StandInFactories } from '../controllers/digital-photo-save-controller';
+import { PhotoPurchaseOutcome } from '../../photo/ports/photo-purchase';
 
 export const PRINT_NOT_OFFERED_TEXT = '暂不支持实物冲印';
 
@@ -56,7 +56,7 @@ function PurchaseStandIn({ subject, onPaid }: { subject: PurchaseSubject; onPaid
   );
 }
 
-export const purchaseStandIns: Required<SaveHostViewFactories> = {
+export const purchaseStandIns: StandInFactories = {
   digitalTab: (subject) => ({ render: () => <PurchaseStandIn subject={subject} /> }),
   printTab: () => ({
     render: () => (

@@ -22,7 +22,7 @@ import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { aiClothesOrderPopups } from '../services/ai-clothes-order-popups';
-import { purchaseAlbum } from '../../orders/services/purchase-album';
+import { purchaseAlbum } from '../../photo/ports/purchase-album';
 import { getChannel } from '../../core/channels/common-params-client';
 import { showToast } from '../../ui/overlays/show-toast';
 import { RunningOrderActions, confirmCancelOrder, confirmDeleteOrder, leaveOrderDetail, showOrderDownloadSheet, showOrderResizeDialog } from '../services/order-actions';

@@ -21,7 +21,7 @@ import { printRoutes } from '../routes';
 import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/channel-names';
 import { fillTestCommonParams } from '../../testing/network-test-world';
 import { createDigitalOrder } from '../../orders/requests/order-requests';
-import { PurchaseAlbum } from '../../orders/services/purchase-album';
+import { PurchaseAlbum } from '../../photo/ports/purchase-album';
 import { PaymentClock } from '../../orders/services/normal-payment';
 import { PayWayChooser } from '../../orders/services/order-flow-helpers';
 import { choosePayWayFromSheet } from '../services/pay-way-chooser';

@@ -7,7 +7,7 @@
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ReceiverAddress as OrderReceiver } from '../../orders/models/receiver-address';
-import { deliveryAddressBook } from '../../orders/services/delivery-address';
+import { DeliveryAddressEditor, deliveryAddressBook } from '../../orders/services/delivery-address';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { ORDER_ADDRESS_KEY, ReceiverAddress, parseReceiverAddress, receiverToJson } from '../models/receiver-address';
 import { DELIVERY_ADDRESS_EDIT_ROUTE } from '../route-args';
@@ -47,4 +47,12 @@ export async function clearOrderAddress(): Promise<void> {
 export async function editDeliveryAddress(address?: ReceiverAddress): Promise<ReceiverAddress | undefined> {
   const result = await appNavigator.toNamed(DELIVERY_ADDRESS_EDIT_ROUTE, { address });
   return result instanceof ReceiverAddress ? result : undefined;
+}
+
+/** The address editor, for the order flows' address rows (they keep the orders' form of the address). */
+export class PrintAddressEditor extends DeliveryAddressEditor {
+  override async edit(current: OrderReceiver | undefined): Promise<OrderReceiver | undefined> {
+    const saved = await editDeliveryAddress(current ? fromOrderReceiver(current) : undefined);
+    return saved ? toOrderReceiver(saved) : undefined;
+  }
 }

@@ -5,6 +5,7 @@
  */
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { NormalPaymentWay } from '../../orders/models/normal-payment-way';
+import { PayWayChooser } from '../../orders/services/order-flow-helpers';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { type PayWaySheet, PayWaySheetView } from '../widgets/pay-way-sheet';
 
@@ -31,4 +32,11 @@ export async function choosePayWayFromSheet(): Promise<NormalPaymentWay | undefi
   };
   await showPayWaySheet({ onWechat: pick(NormalPaymentWay.wechat), onAlipay: pick(NormalPaymentWay.alipay) });
   return chosen;
+}
+
+/** The sheet, for every payment of the order flows. */
+export class SheetPayWayChooser extends PayWayChooser {
+  override choose(): Promise<NormalPaymentWay | undefined> {
+    return choosePayWayFromSheet();
+  }
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { container } from '../../platform/state/container';
 import { PrintOrderConfirmController } from '../controllers/print-order-confirm-controller';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
+import { PrintTabView } from '../../output/services/save-host-views';
 import { PrintOrderConfirmView } from '../widgets/print-order-confirm-view';
 import { clearSelectedPrintCoupon } from './print-coupons';
 
@@ -27,4 +28,11 @@ export function createPrintOrderTab(args: SubmitOrderArgs, o: { embedded: boolea
       clearSelectedPrintCoupon();
     },
   };
+}
+
+/** The print tab of photo output's purchase host; standalone (not opened from the save page), the counters stay below. */
+export class PrintOrderTabView extends PrintTabView {
+  override make(args: SubmitOrderArgs, o: { standalone: boolean }): PrintOrderTab {
+    return createPrintOrderTab(args, { embedded: !o.standalone });
+  }
 }

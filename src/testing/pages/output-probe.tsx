@@ -13,7 +13,7 @@ import type { EditUsage } from '../../output/models/edited-photo';
 import { savedAlbumStore } from '../../output/models/saved-album-store';
 import { PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE } from '../../output/route-args';
 import { outputRoutes } from '../../output/routes';
-import { PhotoPurchase, PhotoPurchaseOutcome } from '../../output/services/photo-purchase';
+import { PhotoPurchase, PhotoPurchaseOutcome } from '../../photo/ports/photo-purchase';
 import { generateTypesetPhoto } from '../../output/services/typeset-photo';
 import { saveSizedPhotoToAlbum } from '../../output/services/photo-output';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
@@ -72,7 +72,14 @@ async function start(): Promise<void> {
   const store = savedAlbumStore();
   await store.loadSavedAlbum();
   let outcome: PhotoPurchaseOutcome = PhotoPurchaseOutcome.unavailable;
-  container.put(PhotoPurchase, new PhotoPurchase(async () => outcome));
+  container.put(
+    PhotoPurchase,
+    new (class extends PhotoPurchase {
+      override payForPhoto() {
+        return Promise.resolve(outcome);
+      }
+    })(),
+  );
 
   appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({ name: '/', page: () => <div style={{ padding: 24 }}>probe home</div> });

@@ -1,7 +1,7 @@
 /**
- * What the order flows need of the saved-photo album: the album belongs to photo output, which itself
- * reads the order records, so the start-up puts output's album here. Without one nothing is recorded
- * and photos are uploaded as they are.
+ * What the order flows need of the saved-photo album: photo output owns the album and implements this
+ * port, and the shell puts output's album here. Without one nothing is recorded and photos are uploaded
+ * as they are.
  */
 import { container } from '../../platform/state/container';
 

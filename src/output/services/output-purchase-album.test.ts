@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { openKeyValueStore } from '../core/storage/key-value-store';
-import { SavedAlbumStore } from '../output/models/saved-album-store';
-import { SaveParams, SavedPhotoRecord } from '../output/models/saved-photo-record';
-import { createShellWorld } from '../testing/shell-test-world';
-import { OutputPurchaseAlbum } from './feature-ports';
+import { openKeyValueStore } from '../../core/storage/key-value-store';
+import { SavedAlbumStore } from '../models/saved-album-store';
+import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
+import { createShellWorld } from '../../testing/shell-test-world';
+import { OutputPurchaseAlbum } from './output-purchase-album';
 
 async function album(...paths: string[]) {
   const world = createShellWorld();
