@@ -18,7 +18,7 @@ import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackElement, trackPageClick, trackShow } from '../../core/tracking/element-tracking';
-import { GradientLine } from '../../output/cards/gradient-line';
+import { GradientLine } from '../../ui/text/gradient-line';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';

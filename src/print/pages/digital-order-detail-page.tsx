@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
-import { GradientLine } from '../../output/cards/gradient-line';
+import { GradientLine } from '../../ui/text/gradient-line';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';

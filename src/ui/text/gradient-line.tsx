@@ -1,6 +1,6 @@
 /** The small gradient tag "vu专享价". */
-import { appText } from '../../ui/text/app-text';
-import { AppColors } from '../../ui/theme/tokens';
+import { appText } from './app-text';
+import { AppColors } from '../theme/tokens';
 
 export const GRADIENT_LINE_TEXT = 'vu专享价';
 
