@@ -4,7 +4,7 @@ import { type Double, createDouble } from '../double';
 import { putStorageObject } from './object-storage';
 import { giveCoupon, setOrderClock } from './orders';
 import { GIFT_BEARING_SIZES, PRINT_NOTICE_PATH, givePrintCouponRule, refuseImage } from './print-orders';
-import { builtinProductIds } from '../../src/catalogue/models/builtin-catalog';
+import { builtinProductIds } from '../../src/photo/sizes/builtin-catalog';
 import { setSignatureChecks } from './signed-router';
 
 let double: Double;
