@@ -5,7 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { container } from '../../platform/state/container';
-import { DigitalPhotoPayController, type DigitalPhotoPayInputs, type PayFlowDeps } from '../controllers/digital-photo-pay-controller';
+import { DigitalPhotoPayController, type DigitalPhotoPayInputs } from '../controllers/digital-photo-pay-controller';
+import type { PayFlowDeps } from '../controllers/pay-flow-deps';
 import { SavePageTab } from '../pages/save-page-tab';
 
 export interface PurchaseTabView {
