@@ -27,16 +27,9 @@ import { OperateMode } from '../models/operate-mode';
 import { CROP_RESULT_ROUTE, type CropResultPageArgs } from '../route-args';
 import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { CropController } from './crop-controller';
-import {
-  CropField,
-  CropTexts,
-  CropToolController,
-  customSizeProduct,
-  findCustomSizeProduct,
-  fitToKbRange,
-  sizeStripScrollTarget,
-  splitSizeName,
-} from './crop-tool-controller';
+import { CropToolController } from './crop-tool-controller';
+import { customSizeProduct, findCustomSizeProduct, fitToKbRange, sizeStripScrollTarget, splitSizeName } from './crop-tool-sizes';
+import { CropField, CropTexts } from './crop-tool-texts';
 
 const IE = IMAGE_EDITOR_CHANNEL;
 let app: TestApp;

@@ -11,7 +11,9 @@ import { AppButton } from '../../ui/buttons/app-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
-import { CropField, CropTexts, type CropToolController, sizeCardText, sizeStripScrollTarget, splitSizeName } from '../controllers/crop-tool-controller';
+import type { CropToolController } from '../controllers/crop-tool-controller';
+import { sizeCardText, sizeStripScrollTarget, splitSizeName } from '../controllers/crop-tool-sizes';
+import { CropField, CropTexts } from '../controllers/crop-tool-texts';
 import { CropMode } from '../models/crop-mode';
 import {
   SIZE_INPUT_MAX_LENGTH,
