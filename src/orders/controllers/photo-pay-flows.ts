@@ -64,7 +64,7 @@ function kindOf(
   };
 }
 
-/** Login gate; false when the user closed the sheet. */
+/** The login some devices ask for before paying; refused when the user closed its sheet. */
 async function loginGate(deps: PayFlowDeps): Promise<'open' | 'refused'> {
   if (!(await deps.loginRequired())) return 'open';
   return (await deps.login()) ? 'open' : 'refused';
