@@ -5,7 +5,7 @@
  */
 import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { CUSTOM_SIZE_ENTRY_GROUP, type Product, ownMeta } from '../../photo/sizes/product';
-import { CUSTOM_SIZE_PRODUCT_NAME } from '../../catalogue/route-args';
+import { CUSTOM_SIZE_PRODUCT_NAME } from '../../photo/sizes/product';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { CropMode } from '../models/crop-mode';
 import { photoKb, roundHalfAway } from '../models/crop-size-rules';

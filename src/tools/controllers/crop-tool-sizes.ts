@@ -4,7 +4,7 @@
  */
 import { builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { CUSTOM_SIZE_ENTRY_GROUP, Product, ProductMeta, ownMeta } from '../../photo/sizes/product';
-import { CUSTOM_SIZE_PRODUCT_NAME } from '../../catalogue/route-args';
+import { CUSTOM_SIZE_PRODUCT_NAME } from '../../photo/sizes/product';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
 import { roundHalfAway } from '../models/crop-size-rules';
 
