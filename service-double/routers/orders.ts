@@ -22,6 +22,7 @@ import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
 import { type HostRouter, type RouteRequest, Router } from '../router';
 import { objectsBaseUrl, storageObject } from './object-storage';
+import { makeHdPhoto } from './order-photo';
 import { configFixture } from './remote-config';
 import { SignedRouter } from './signed-router';
 import { UserService } from './user-accounts';
@@ -298,7 +299,10 @@ export function markPaid(req: RouteRequest, collection: string, id: string, held
   o['paid_at'] = now;
   if (collection === DIGITAL) {
     o['pay_way'] = payWay;
-    if (held.photoKey) o['photo_url'] = objectsBaseUrl(req.double) + held.photoKey;
+    if (held.photoKey) {
+      if (o['source'] === 0) makeHdPhoto(req.state, held.photoKey);
+      o['photo_url'] = objectsBaseUrl(req.double) + held.photoKey;
+    }
   }
   if (held.couponId) {
     const c = heldCoupon(req.state, held.couponId);

@@ -1,3 +1,5 @@
+import { setDpiExif } from '../../platform/exif/exif-writer';
+import { readDeclaredDpi } from '../../platform/exif/image-header';
 import type { EngineMethod } from '../image-engine/editor-methods';
 import { argMap, badArgument, boolArg, bytesArg, numberArg } from '../channel-args';
 import { JPEG_QUALITY_HIGH, decodeChecked, encodeJpeg, headerOf } from '../image-engine/engine-core';
@@ -169,13 +171,18 @@ const compressImage: EngineMethod = async (args, { codec }) => {
   }
 };
 
-/** JPEG at the given quality (0..100); transparency goes onto white. */
+/**
+ * JPEG at the given quality (0..100); transparency goes onto white. The print resolution the image
+ * declares stays declared: a sheet laid out for a print size keeps it.
+ */
 const compressImageQuality: EngineMethod = async (args, { codec }) => {
   const m = argMap(args);
   const data = bytesArg(m, 'assetData');
   const quality = Math.max(1, Math.min(100, Math.round(numberArg(m, 'quality'))));
   const raster = await decodeChecked(codec, data);
-  return encodeJpeg(codec, raster, quality);
+  const jpeg = await encodeJpeg(codec, raster, quality);
+  const dpi = readDeclaredDpi(data);
+  return (dpi !== undefined ? setDpiExif(jpeg, dpi) : null) ?? jpeg;
 };
 
 /**

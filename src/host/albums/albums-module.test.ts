@@ -5,7 +5,8 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { MemoryFileStore } from '../../platform/files/map-file-store';
 import { HostBus } from '../host-bus';
 import { createLocalCompute } from '../image-engine/engine-methods';
-import { readImageHeader } from '../../platform/exif/image-header';
+import { setDpiExif } from '../../platform/exif/exif-writer';
+import { readDeclaredDpi, readImageHeader } from '../../platform/exif/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { EncodeFormat, ImageCodec, Raster } from '../imaging/raster';
 import { createAlbumsModule, listAlbumPhotos } from './albums-module';
@@ -124,9 +125,12 @@ describe('compressImage and compressImageQuality', () => {
     expect(readImageHeader(out)).toMatchObject({ width: 800, height: 600 });
   });
 
-  it('compressImageQuality re-encodes a PNG as JPEG at that quality', async () => {
+  it('compressImageQuality re-encodes a PNG as JPEG at that quality, keeping the resolution it declares', async () => {
     const out = await call<Uint8Array>('compressImageQuality', { assetData: astronaut, quality: 100 });
     expect(readImageHeader(out)).toMatchObject({ format: 'jpeg', width: 512, height: 512 });
+    expect(readDeclaredDpi(out)).toBe(300);
+    const at350 = await call<Uint8Array>('compressImageQuality', { assetData: setDpiExif(new Uint8Array(astronaut), 350)!, quality: 100 });
+    expect([readImageHeader(at350).format, readDeclaredDpi(at350)]).toEqual(['jpeg', 350]);
   });
 });
 

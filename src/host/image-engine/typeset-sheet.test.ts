@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { readDeclaredDpi } from '../../platform/exif/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 
 import { typesetCells, typesetMethods } from './typeset-sheet';
@@ -32,8 +33,11 @@ describe('composeTypesetSheet', () => {
   });
 
   it('turns copies a quarter turn clockwise: their tops point to the right edge of the sheet', async () => {
-    const sheet = await codec.decode(await compose({ data: await halves(400, 560), width: 400, height: 560, rows: 2, columns: 2, turned: true }));
+    const bytes = await compose({ data: await halves(400, 560), width: 400, height: 560, rows: 2, columns: 2, turned: true });
+    const sheet = await codec.decode(bytes);
     expect([sheet.width, sheet.height]).toEqual([1800, 1200]);
+    // The 6 × 4 inch print it is laid out for.
+    expect(readDeclaredDpi(bytes)).toBe(300);
     // The first copy in the turned frame spans sheet x 1717-(top+560)..1717-top, y 83+left..83+left+400.
     const gx = (1034 - 800) / 3;
     const gy = (1540 - 1120) / 3;

@@ -1,3 +1,4 @@
+import { setDpiExif } from '../../platform/exif/exif-writer';
 import { argMap, badArgument, boolArg, bytesArg, intArg } from '../channel-args';
 import { flattenOnWhite, rotate } from '../imaging/pixel-ops';
 import { type Raster, createRaster } from '../imaging/raster';
@@ -9,6 +10,7 @@ import type { EngineMethod } from './editor-methods';
 /** The 6-inch print sheet at 300 DPI. */
 export const SHEET_WIDTH = 1800;
 export const SHEET_HEIGHT = 1200;
+export const SHEET_DPI = 300;
 /** The grid area: 177 px from the left, 83 px from the other edges. */
 export const GRID_LEFT = 177;
 export const GRID_TOP = 83;
@@ -148,7 +150,9 @@ const composeTypesetSheet: EngineMethod = async (args, { codec }) => {
   drawTypesetGrid(area, columns, rows, cutLines, copy);
   const sheet = createRaster(SHEET_WIDTH, SHEET_HEIGHT, [255, 255, 255, 255]);
   paste(sheet, turned ? rotate(area, 1) : area, GRID_LEFT, GRID_TOP);
-  return codec.encode(sheet, 'png');
+  // Declared as the 6 × 4 inch print it is, so that it prints at its size.
+  const png = await codec.encode(sheet, 'png');
+  return setDpiExif(png, SHEET_DPI) ?? png;
 };
 
 export const typesetMethods: Record<string, EngineMethod> = { composeTypesetSheet };

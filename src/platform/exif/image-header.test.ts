@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ImageHeaderError, readImageHeader, sniffFormat } from './image-header';
+import { setDpiExif } from './exif-writer';
+import { ImageHeaderError, readDeclaredDpi, readImageHeader, sniffFormat } from './image-header';
 
 const astronaut = readFileSync('tests/fixtures/astronaut.png');
 
@@ -60,5 +61,39 @@ describe('readImageHeader', () => {
   it('sniffs formats from magic bytes', () => {
     expect(sniffFormat(astronaut)).toBe('png');
     expect(sniffFormat(Uint8Array.of(1, 2, 3))).toBeNull();
+  });
+});
+
+/** A small PNG without a pHYs chunk (the encoder writes one; it is cut out). */
+async function plainPng(): Promise<Uint8Array> {
+  const b = new Uint8Array(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } }).png().toBuffer());
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const parts: Uint8Array[] = [b.subarray(0, 8)];
+  for (let p = 8; p < b.length; p += 12 + view.getUint32(p)) {
+    if (String.fromCharCode(...b.subarray(p + 4, p + 8)) !== 'pHYs') parts.push(b.subarray(p, p + 12 + view.getUint32(p)));
+  }
+  return Uint8Array.from(parts.flatMap((x) => [...x]));
+}
+
+/** The JFIF density of a JPEG rewritten as dots per centimetre. */
+function inCentimetres(bytes: Uint8Array, perCm: number): Uint8Array {
+  const out = bytes.slice();
+  // SOI, then the JFIF APP0: FF E0, length, "JFIF\0", version, units, Xdensity, Ydensity.
+  out[13] = 2;
+  out.set([perCm >> 8, perCm & 0xff, perCm >> 8, perCm & 0xff], 14);
+  return out;
+}
+
+describe('readDeclaredDpi', () => {
+  it.each([
+    ['a JPEG with an aspect ratio only', async () => jpeg(40, 30), undefined],
+    ['a JPEG stamped at 300', async () => setDpiExif(await jpeg(40, 30), 300)!, 300],
+    ['a JPEG in dots per centimetre', async () => inCentimetres(setDpiExif(await jpeg(40, 30), 300)!, 118), 300],
+    ['a PNG without pHYs', async () => plainPng(), undefined],
+    ['a PNG stamped at 350', async () => setDpiExif(await plainPng(), 350)!, 350],
+    ['a WebP', async () => new Uint8Array(await sharp(astronaut).resize(20, 20).webp().toBuffer()), undefined],
+    ['text', async () => new TextEncoder().encode('not a picture'), undefined],
+  ])('%s declares %s', async (_name, make, dpi) => {
+    expect(readDeclaredDpi(await make())).toBe(dpi);
   });
 });

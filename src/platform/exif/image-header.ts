@@ -92,6 +92,43 @@ export function readOrientation(b: Uint8Array): number {
   }
 }
 
+const CM_PER_INCH = 2.54;
+
+/**
+ * The print resolution an image declares, in dots per inch: a JPEG's JFIF density or a PNG's pHYs
+ * chunk, when given in inches or centimetres (metres); none for an aspect ratio only, another
+ * format or unreadable data. Never throws.
+ */
+export function readDeclaredDpi(b: Uint8Array): number | undefined {
+  try {
+    const format = sniffFormat(b);
+    if (format === 'jpeg') {
+      for (const s of jpegSegments(b).segments) {
+        if (s.marker !== 0xe0 || ascii(b, s.dataStart, 5) !== 'JFIF\0' || s.end - s.dataStart < 12) continue;
+        const units = b[s.dataStart + 7];
+        const x = u16be(b, s.dataStart + 8);
+        if (x === 0) return undefined;
+        return units === 1 ? x : units === 2 ? Math.round(x * CM_PER_INCH) : undefined;
+      }
+    } else if (format === 'png') {
+      let p = 8;
+      while (p + 12 <= b.length) {
+        const len = u32be(b, p);
+        const type = ascii(b, p + 4, 4);
+        if (type === 'pHYs' && len >= 9 && b[p + 16] === 1) {
+          const ppm = u32be(b, p + 8);
+          return ppm > 0 ? Math.round((ppm * CM_PER_INCH) / 100) : undefined;
+        }
+        if (type === 'IDAT' || type === 'IEND') break;
+        p += 12 + len;
+      }
+    }
+  } catch {
+    // unreadable headers declare nothing
+  }
+  return undefined;
+}
+
 // ---- JPEG ----
 
 const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);

@@ -3,7 +3,8 @@
  * from the album (and, in the second road, the camera), the preparation with its progress overlay,
  * the compliance result, the editor, the save page, the purchase in the sandbox cashier, the saved
  * file checked for the size template's pixels, density and file size, the photo in the app's album,
- * the order in the order list and the photo sent by e-mail.
+ * the order in the order list with its HD photo and typeset sheet saved at their print density, and
+ * the photo sent by e-mail.
  */
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -159,6 +160,20 @@ describe('the ID-photo road', () => {
     await row.click();
     const orderDetail = pageOf(page, 'digital_order_detail_page');
     await orderDetail.locator('[data-role="status"]', { hasText: '交易完成' }).waitFor(T);
+    // The HD photo and the typeset sheet of its download sheet declare the 300 DPI they print at.
+    for (const [kind, size] of [['高清照', undefined], ['电子排版照', [1800, 1200]]] as const) {
+      await orderDetail.getByRole('button', { name: '立即下载' }).click();
+      const saved = readFileSync((await (await saveToPhone(page, kind)).path())!);
+      const info = await sharp(saved).metadata();
+      if (size) expect([info.width, info.height]).toEqual(size);
+      else expect((info.height ?? 0) / (info.width ?? 1)).toBeCloseTo(ONE_INCH.height / ONE_INCH.width, 1);
+      expect([kind, declaredDpi(jpegDensity(saved))]).toEqual([kind, 300]);
+      await shot(page, `saved-${kind === '高清照' ? 'hd' : 'typeset'}`);
+      // Back from the result is the order list.
+      await page.goBack();
+      await row.click();
+      await orderDetail.locator('[data-role="status"]', { hasText: '交易完成' }).waitFor(T);
+    }
     await orderDetail.getByRole('button', { name: '立即下载' }).click();
     const sheet = page.locator('[data-role="save-sheet"]');
     await sheet.getByText('发送至邮箱', { exact: true }).click(T);
