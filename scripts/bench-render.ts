@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { clothesPng } from '../service-double/materials/material-art';
+import { clothesPng } from '../service-double/materials/clothes-art';
 import type { BenchKind } from '../src/testing/pages/render-probe';
 import { startAppBrowser } from '../tests/e2e/support/app-browser';
 
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.__render !== undefined, null, { timeout: 30000 });
     const photo = new Uint8Array(await sharp(readFileSync(join(import.meta.dirname, '../tests/fixtures/portrait-half-body-curls.jpg'))).resize(1000).jpeg().toBuffer());
     const matte = await page.evaluate((a) => window.__render!.invoke('mv_image_editor', 'aiSalientMatter', a), { imageData: b64(photo), aiMatterType: 'main', netSize: 1024, channel: 'other' });
-    await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: CLOTHES, b: b64(clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })) });
+    await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: CLOTHES, b: b64(await clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })) });
     const view = await page.evaluate(() => window.__render!.createView());
     const call = (method: string, args: unknown) => page.evaluate(({ c, m, a }) => window.__render!.invoke(c, m, a), { c: `mv_unity_view_${view}`, m: method, a: args });
     await call('setImage', { inputData: b64(photo), maskData: matte.answer, hasMask: true, color1: '438edb', color2: 'ffffff', gradient: 2, fromWhere: '', channel: 'other', isAiClothes: false });

@@ -4,7 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import sharp from 'sharp';
-import { clothesPng, encodePng } from '../service-double/materials/material-art';
+import { type ClothesStyle, clothesIconPng, clothesPng } from '../service-double/materials/clothes-art';
+import { neckLayerPngs } from '../service-double/materials/material-art';
 
 const assets = resolve(import.meta.dirname, '..', 'lib', 'assets');
 
@@ -68,27 +69,15 @@ async function webp(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).webp({ lossless: true }).toBuffer();
 }
 
-/** The six built-in sets: folder, body colour and the shirt inside the collar. */
-const CLOTHES_SETS: ReadonlyArray<{ folder: string; icon: string; color: string; shirt?: string }> = [
-  { folder: 'male1', icon: 'clothes_icon_male_1', color: 'f4f4f4' },
-  { folder: 'male2', icon: 'clothes_icon_male_2', color: '23252b', shirt: 'f6f6f6' },
-  { folder: 'female1', icon: 'clothes_icon_female_1', color: 'fafafa' },
-  { folder: 'female2', icon: 'clothes_icon_female_2', color: '1f2024', shirt: 'f2f2f2' },
-  { folder: 'child1', icon: 'clothes_icon_child_1', color: '3c7fd0', shirt: 'ffffff' },
-  { folder: 'child2', icon: 'clothes_icon_child_2', color: 'e25a6a', shirt: 'ffffff' },
+/** The six built-in sets: folder, icon and the garment (clothes-art.ts). */
+const CLOTHES_SETS: ReadonlyArray<{ folder: string; icon: string; style: ClothesStyle }> = [
+  { folder: 'male1', icon: 'clothes_icon_male_1', style: { color: 'f4f4f4', kind: 'shirt' } },
+  { folder: 'male2', icon: 'clothes_icon_male_2', style: { color: '23252b', shirt: 'f6f6f6', tie: '2b3550' } },
+  { folder: 'female1', icon: 'clothes_icon_female_1', style: { color: 'fafafa', kind: 'blouse' } },
+  { folder: 'female2', icon: 'clothes_icon_female_2', style: { color: '1f2024', shirt: 'f2f2f2' } },
+  { folder: 'child1', icon: 'clothes_icon_child_1', style: { color: '3c7fd0', kind: 'roundCollar' } },
+  { folder: 'child2', icon: 'clothes_icon_child_2', style: { color: 'ffffff', kind: 'shirt', bow: 'e25a6a' } },
 ];
-
-function neckLayer(alpha: number, spread = 0.7): Uint8Array {
-  const w = 120;
-  const h = 90;
-  const px = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const dx = Math.abs(x - w / 2) / (w / 2);
-      if (dx < spread) px.set([224, 180, 150, Math.round(alpha * 255 * (1 - dx / spread))], (y * w + x) * 4);
-    }
-  return encodePng(w, h, px);
-}
 
 async function main(): Promise<void> {
   for (const [name, svg] of Object.entries(ICONS)) write(`${name}.webp`, await webp(svg));
@@ -100,15 +89,14 @@ async function main(): Promise<void> {
   }
   write('ic_makeup_placeholder.webp', await webp(thumbnail('eeeeee', FACE)));
   for (const who of ['child', 'male', 'female']) write(`ic_${who}_placeholder.webp`, await webp(thumbnail('eeeeee', FACE)));
+  const neck = neckLayerPngs();
   for (const set of CLOTHES_SETS) {
     const dir = `local_clothes_data/${set.folder}`;
-    const clothes = clothesPng({ color: set.color, shirt: set.shirt });
-    write(`${dir}/clothes.png`, clothes);
-    write(`${dir}/neck.png`, neckLayer(1));
-    write(`${dir}/neck_shadow.png`, neckLayer(0.35));
-    write(`${dir}/neck_line.png`, neckLayer(0.15, 0.5));
-    const icon = await sharp(Buffer.from(clothes)).resize(104, 104, { fit: 'contain', background: '#eeeeee' }).flatten({ background: '#eeeeee' }).webp().toBuffer();
-    write(`${set.icon}.webp`, icon);
+    write(`${dir}/clothes.png`, await clothesPng(set.style));
+    write(`${dir}/neck.png`, neck.neck);
+    write(`${dir}/neck_shadow.png`, neck.shadow);
+    write(`${dir}/neck_line.png`, neck.line);
+    write(`${set.icon}.webp`, await sharp(Buffer.from(await clothesIconPng(set.style, 104))).webp({ quality: 90 }).toBuffer());
   }
 }
 

@@ -2,7 +2,7 @@
  * The server's AI clothes change, played with the host's own image code: find the face, matte the
  * person, put them on white and lay the item's clothes picture on below the chin line, its neck
  * point a little under the chin and its shoulders scaled to the face. No generative model: the
- * clothes are the double's drawn art (material-art.ts), so what comes back is predictable for tests.
+ * clothes are the double's drawn art (clothes-art.ts), so what comes back is predictable for tests.
  */
 import { readImageHeader } from '../../src/platform/exif/image-header';
 import { NodeImageCodec } from '../../src/host/imaging/node-image-codec';
@@ -10,18 +10,14 @@ import { checkPixelCount } from '../../src/host/imaging/pixel-limits';
 import type { Raster } from '../../src/host/imaging/raster';
 import { detectFacesInRaster, widestFace } from '../../src/host/vision/face-detector';
 import { mattePortrait } from '../../src/host/vision/portrait-matting';
-import { type ClothesStyle, clothesFit, clothesPixels } from './material-art';
+import { ART_HEIGHT, ART_WIDTH, type ClothesStyle, clothesFit, clothesPixels } from './clothes-art';
 
 /** Shoulder width of the laid-on clothes as a multiple of the face's width (ear to ear), at least. */
-export const SHOULDERS_PER_FACE = 3.1;
+export const SHOULDERS_PER_FACE = 2.7;
 /** Below the collar, the person is kept only in a column this share of the face's width either side of the chin (the neck). */
 const NECK_HALF_PER_FACE = 0.3;
-/** The clothes fall gently to the sides, as a jacket on shoulders does in a portrait. */
-const SHOULDER_FALL = 0.28;
 /** The clothes' neck point sits this share of the face's width below the chin. */
 export const NECK_BELOW_CHIN = 0.15;
-const ART_WIDTH = 400;
-const ART_HEIGHT = 300;
 const MATTE_NET = 512;
 
 export class ClothesChangeError extends Error {}
@@ -92,12 +88,12 @@ export async function changeClothes(source: Uint8Array, style: ClothesStyle): Pr
   const [chinX, chinY] = face.points[16]!;
   const fw = face.rect[2];
   const { width: w, height: h, data } = src;
-  const fit = clothesFit(ART_WIDTH, ART_HEIGHT);
+  const fit = clothesFit(ART_WIDTH);
   const neckY = chinY + fw * NECK_BELOW_CHIN;
   // Wide enough to cover the person's own shoulders where the photo shows them.
   const shoulders = Math.max(fw * SHOULDERS_PER_FACE, bodyWidth(matte.data, w, h, Math.round(neckY + fw * 0.8)) * 1.08);
   const scale = shoulders / fit.shoulderWidth;
-  const art = clothesPixels({ ...style, shoulderFall: SHOULDER_FALL }, ART_WIDTH, ART_HEIGHT);
+  const art = (await clothesPixels(style)).data;
   const neckHalf = fw * NECK_HALF_PER_FACE;
   const neckSoft = Math.max(1, fw * 0.05);
   // Where the clothes begin in each column (their shoulder line); the person stays above it, so that

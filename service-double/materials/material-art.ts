@@ -1,7 +1,7 @@
 /**
- * The double's own material art, drawn in code: clothes as transparent PNGs (a jacket or shirt
- * with a V collar, shoulders out to the image's edges) with their neck layers, and makeup suits as
- * colour sets. Nothing here is taken from elsewhere.
+ * The double's own material art, drawn in code: the neck layers of clothes sets (the clothes
+ * themselves are clothes-art.ts's), makeup suits as colour sets, and the PNG encoder they use.
+ * Nothing here is taken from elsewhere.
  */
 import { deflateSync } from 'node:zlib';
 
@@ -51,77 +51,6 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
     o += p.length;
   }
   return out;
-}
-
-const hex = (c: string): [number, number, number] => [parseInt(c.slice(0, 2), 16), parseInt(c.slice(2, 4), 16), parseInt(c.slice(4, 6), 16)];
-
-export interface ClothesStyle {
-  /** Body colour, "rrggbb". */
-  color: string;
-  /** Colour of the shirt seen inside the collar; none for a plain top. */
-  shirt?: string;
-  /** Half the neck opening as a share of the width (0.11 when absent). */
-  neckHalf?: number;
-  /** How far the shoulders fall from the neck to the sides, as a share of the height (0.55 when absent). */
-  shoulderFall?: number;
-}
-
-/**
- * Where clothes art sits on a person: the neck point (middle of the neck opening, on the shoulder
- * line) and the shoulder width, in the art's own pixels. The server's clothes change puts the neck
- * point under the chin and scales the shoulders to the face.
- */
-export interface ClothesFit {
-  neckX: number;
-  neckY: number;
-  shoulderWidth: number;
-}
-
-export function clothesFit(width = 400, height = 300): ClothesFit {
-  return { neckX: width / 2, neckY: height * 0.08, shoulderWidth: width };
-}
-
-/** The clothes as raw RGBA pixels (see `clothesPng`). */
-export function clothesPixels(style: ClothesStyle, width = 400, height = 300): Uint8Array {
-  const [r, g, b] = hex(style.color);
-  const shirt = style.shirt ? hex(style.shirt) : undefined;
-  const px = new Uint8Array(width * height * 4);
-  const cx = width / 2;
-  const neckHalf = width * (style.neckHalf ?? 0.11);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const dx = Math.abs(x - cx);
-      // The shoulder line: flat at the neck, falling towards the edges.
-      const shoulder = height * 0.08 + Math.pow(Math.max(0, dx - neckHalf) / (width / 2), 1.6) * height * (style.shoulderFall ?? 0.55);
-      const edge = Math.max(0, Math.min(1, y - shoulder + 0.5));
-      if (edge <= 0) continue;
-      // The neck opening and the V below it.
-      const vDepth = height * 0.55;
-      const vHalf = neckHalf * Math.max(0, 1 - y / vDepth);
-      let colour: [number, number, number] = [r, g, b];
-      let alpha = edge;
-      if (dx < vHalf) {
-        if (!shirt || y < height * 0.12) alpha = 0;
-        else colour = shirt;
-      }
-      // A soft shade towards the sides gives the cloth some shape.
-      const shade = 1 - 0.25 * Math.pow(dx / (width / 2), 2);
-      const o = (y * width + x) * 4;
-      px[o] = Math.round(colour[0] * shade);
-      px[o + 1] = Math.round(colour[1] * shade);
-      px[o + 2] = Math.round(colour[2] * shade);
-      px[o + 3] = Math.round(alpha * 255);
-    }
-  }
-  return px;
-}
-
-/**
- * Clothes 4:3 (width : height): the neck opening at the top middle, the shoulders sloping down to
- * the sides, a V collar; transparent above the shoulders and inside the neck.
- */
-export function clothesPng(style: ClothesStyle, width = 400, height = 300): Uint8Array {
-  return encodePng(width, height, clothesPixels(style, width, height));
 }
 
 /**

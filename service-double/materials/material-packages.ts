@@ -1,46 +1,44 @@
 /**
  * The double's editor materials: a material list under the package types and item types the app
- * knows, and the zip of every item, made here from our own art (material-art.ts). Clothes come as a
- * single "clothes.png" or with their neck layers; makeup suits as a folder with "suit.json" and a
- * swatch; the default makeup package holds the five suits "makeup_default1" … "makeup_default5".
+ * knows, the zip of every item and a picture of every clothes item, made here from our own art
+ * (clothes-art.ts, material-art.ts). Clothes come as a single "clothes.png" or with their neck
+ * layers; makeup suits as a folder with "suit.json" and a swatch; the default makeup package holds
+ * the five suits "makeup_default1" … "makeup_default5".
  */
 import { strToU8, zipSync } from 'fflate';
-import { MAKEUP_SUITS, type MakeupSuitColours, clothesPng, encodePng, neckLayerPngs, suitJson } from './material-art';
+import { type ClothesStyle, clothesIconPng, clothesPng } from './clothes-art';
+import { MAKEUP_SUITS, type MakeupSuitColours, encodePng, neckLayerPngs, suitJson } from './material-art';
 
 export const MATERIAL_LIST_VERSION = 3;
 export const MATERIALS_PATH = '/materials';
 
-interface ClothesDef {
+interface ClothesDef extends ClothesStyle {
   id: string;
   name: string;
   type: 'women_clothing' | 'men_clothing' | 'children_clothing';
-  color: string;
-  shirt?: string;
   /** With neck, neck shadow and neck line layers (unpacked entry by entry). */
   neck?: boolean;
-  /** Half the neck opening as a share of the width. */
-  neckHalf?: number;
 }
 
 const CLOTHES: readonly ClothesDef[] = [
   { id: 'women_suit_navy', name: '女士藏青西装', type: 'women_clothing', color: '1f2a44', shirt: 'f4f4f4', neck: true },
-  { id: 'women_blouse_white', name: '女士白衬衫', type: 'women_clothing', color: 'f2f2f0' },
-  { id: 'men_suit_black', name: '男士黑西装', type: 'men_clothing', color: '1a1a1a', shirt: 'ffffff', neck: true },
+  { id: 'women_blouse_white', name: '女士白衬衫', type: 'women_clothing', color: 'f2f2f0', kind: 'blouse' },
+  { id: 'men_suit_black', name: '男士黑西装', type: 'men_clothing', color: '1a1a1a', shirt: 'ffffff', tie: '7a1f2b', neck: true },
   { id: 'men_shirt_blue', name: '男士蓝衬衫', type: 'men_clothing', color: '5b7fb5' },
-  { id: 'kids_tee_red', name: '儿童红T恤', type: 'children_clothing', color: 'c03a3a' },
+  { id: 'kids_tee_red', name: '儿童红T恤', type: 'children_clothing', color: 'c03a3a', kind: 'tee' },
 ];
 
-/** The clothes the server's AI clothes change lays on: three or more per category, necklines apart. */
+/** The clothes the server's AI clothes change lays on: three or more per category, garments apart. */
 export const AI_CLOTHES: readonly ClothesDef[] = [
-  { id: 'ai_suit_grey', name: 'AI灰色西装', type: 'men_clothing', color: '55595f', shirt: 'f0f0f0' },
-  { id: 'ai_men_suit_navy', name: '藏青西装', type: 'men_clothing', color: '1c2740', shirt: 'ffffff', neckHalf: 0.1 },
-  { id: 'ai_men_shirt_white', name: '白衬衫', type: 'men_clothing', color: 'f3f3f1', neckHalf: 0.09 },
-  { id: 'ai_women_suit_black', name: '黑色职业装', type: 'women_clothing', color: '1b1b1d', shirt: 'f6f6f6', neckHalf: 0.12 },
-  { id: 'ai_women_blazer_red', name: '酒红西装', type: 'women_clothing', color: '7a1f2b', shirt: 'fbf7f2', neckHalf: 0.12 },
-  { id: 'ai_women_shirt_blue', name: '浅蓝衬衫', type: 'women_clothing', color: '9cb8da', neckHalf: 0.1 },
-  { id: 'ai_kids_tee_yellow', name: '黄色T恤', type: 'children_clothing', color: 'e8c23a', neckHalf: 0.1 },
-  { id: 'ai_kids_shirt_green', name: '绿色衬衫', type: 'children_clothing', color: '4f8a5b', shirt: 'ffffff', neckHalf: 0.1 },
-  { id: 'ai_kids_uniform_navy', name: '藏青校服', type: 'children_clothing', color: '24345a', shirt: 'ffffff', neckHalf: 0.11 },
+  { id: 'ai_suit_grey', name: 'AI灰色西装', type: 'men_clothing', color: '55595f', shirt: 'f0f0f0', tie: '2b3550' },
+  { id: 'ai_men_suit_navy', name: '藏青西装', type: 'men_clothing', color: '1c2740', shirt: 'ffffff', tie: '8a2130' },
+  { id: 'ai_men_shirt_white', name: '白衬衫', type: 'men_clothing', color: 'f3f3f1' },
+  { id: 'ai_women_suit_black', name: '黑色职业装', type: 'women_clothing', color: '1b1b1d', shirt: 'f6f6f6' },
+  { id: 'ai_women_blazer_red', name: '酒红西装', type: 'women_clothing', color: '7a1f2b', shirt: 'fbf7f2' },
+  { id: 'ai_women_shirt_blue', name: '浅蓝衬衫', type: 'women_clothing', color: '9cb8da', kind: 'blouse' },
+  { id: 'ai_kids_tee_yellow', name: '黄色T恤', type: 'children_clothing', color: 'e8c23a', kind: 'tee' },
+  { id: 'ai_kids_shirt_green', name: '绿色衬衫', type: 'children_clothing', color: '4f8a5b', kind: 'roundCollar' },
+  { id: 'ai_kids_uniform_navy', name: '藏青校服', type: 'children_clothing', color: '24345a', shirt: 'ffffff', tie: 'a3262f' },
 ];
 
 /** An AI clothes item's art for the server's clothes change, or undefined for an id that is not one. */
@@ -53,10 +51,15 @@ export function materialLink(cdnBase: string, id: string): string {
   return `${cdnBase}${MATERIALS_PATH}/${id}.zip`;
 }
 
-/** A small picture of an AI clothes item, for its cell in the change page's row. */
-export function aiClothesIcon(id: string): Uint8Array | undefined {
-  const def = aiClothesStyle(id);
-  return def ? clothesPng({ color: def.color, shirt: def.shirt, neckHalf: def.neckHalf }, 120, 90) : undefined;
+/** Where the material list points a clothes item's picture: a PNG on the CDN host. */
+export function clothesIconLink(cdnBase: string, id: string): string {
+  return `${cdnBase}${MATERIALS_PATH}/icons/${id}.png`;
+}
+
+/** The picture of a clothes item for its cell (the editor's list, the change page's row); none for another id. */
+export async function clothesIcon(id: string): Promise<Uint8Array | undefined> {
+  const def = [...CLOTHES, ...AI_CLOTHES].find((c) => c.id === id);
+  return def ? clothesIconPng(def) : undefined;
 }
 
 const SUIT_NAMES = ['自然', '元气', '温柔', '气质', '清透'];
@@ -73,10 +76,10 @@ function swatch(c: MakeupSuitColours): Uint8Array {
   return encodePng(w, w, px);
 }
 
-export function clothesZip(id: string): Uint8Array | undefined {
+export async function clothesZip(id: string): Promise<Uint8Array | undefined> {
   const def = [...CLOTHES, ...AI_CLOTHES].find((c) => c.id === id);
   if (!def) return undefined;
-  const clothes = clothesPng({ color: def.color, shirt: def.shirt, neckHalf: def.neckHalf });
+  const clothes = await clothesPng(def);
   if (!def.neck) return zipSync({ 'clothes.png': clothes });
   const neck = neckLayerPngs();
   return zipSync({ 'clothes.png': clothes, 'neck.png': neck.neck, 'neck_shadow.png': neck.shadow, 'neck_line.png': neck.line });
@@ -105,8 +108,7 @@ export function defaultMakeupPackage(): Uint8Array {
 /** The list as the server sends it, with download links on the double's CDN host. */
 export function materialList(cdnBase: string): Record<string, unknown> {
   const link = (id: string) => materialLink(cdnBase, id);
-  const clothesItem = (c: ClothesDef) => ({ id: c.id, icon: link(c.id), name: c.name, type: c.type, vip: false, bg_color: '', default_value: 0, download_link: link(c.id) });
-  const aiClothesItem = (c: ClothesDef) => ({ ...clothesItem(c), icon: `${cdnBase}${MATERIALS_PATH}/icons/${c.id}.png` });
+  const clothesItem = (c: ClothesDef) => ({ id: c.id, icon: clothesIconLink(cdnBase, c.id), name: c.name, type: c.type, vip: false, bg_color: '', default_value: 0, download_link: link(c.id) });
   const suits = MAKEUP_SUITS.map((s, i) => ({
     id: `makeup_suit_${i + 1}`,
     icon: link(`makeup_suit_${i + 1}`),
@@ -117,7 +119,7 @@ export function materialList(cdnBase: string): Record<string, unknown> {
     default_value: 70,
     download_link: link(`makeup_suit_${i + 1}`),
   }));
-  const items = [...CLOTHES.map(clothesItem), ...AI_CLOTHES.map(aiClothesItem), ...suits];
+  const items = [...CLOTHES.map(clothesItem), ...AI_CLOTHES.map(clothesItem), ...suits];
   return {
     version: MATERIAL_LIST_VERSION,
     locale: 'zh_CN',

@@ -4,21 +4,21 @@
  */
 import { HttpError } from '../http-error';
 import { Router, type HostRouter } from '../router';
-import { MATERIALS_PATH, aiClothesIcon, clothesZip, makeupZip, materialList } from '../materials/material-packages';
+import { MATERIALS_PATH, clothesIcon, clothesZip, makeupZip, materialList } from '../materials/material-packages';
 import { SignedRouter } from './signed-router';
 
 const list = new SignedRouter('config').serve('materialsList', (req) => ({ json: { data: materialList(req.double.hostUrl('cdn')) } }));
 
 const packages = new Router()
-  .get(`${MATERIALS_PATH}/icons/:file`, (req) => {
+  .get(`${MATERIALS_PATH}/icons/:file`, async (req) => {
     const m = /^([A-Za-z0-9_-]+)\.png$/.exec(req.params.file ?? '');
-    const icon = m ? aiClothesIcon(m[1]!) : undefined;
+    const icon = m ? await clothesIcon(m[1]!) : undefined;
     if (!icon) throw new HttpError(404, { error: 'no such icon' });
     return { body: icon, headers: { 'Content-Type': 'image/png' } };
   })
-  .get(`${MATERIALS_PATH}/:file`, (req) => {
+  .get(`${MATERIALS_PATH}/:file`, async (req) => {
     const m = /^([A-Za-z0-9_-]+)\.zip$/.exec(req.params.file ?? '');
-    const zip = m ? (clothesZip(m[1]!) ?? makeupZip(m[1]!)) : undefined;
+    const zip = m ? ((await clothesZip(m[1]!)) ?? makeupZip(m[1]!)) : undefined;
     if (!zip) throw new HttpError(404, { error: 'no such package' });
     return { body: zip, headers: { 'Content-Type': 'application/zip' } };
   });

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAKEUP_SUITS, clothesPng, neckLayerPngs, suitJson } from '../../service-double/materials/material-art';
+import { ART_HEIGHT, ART_WIDTH, clothesPng } from '../../service-double/materials/clothes-art';
+import { MAKEUP_SUITS, neckLayerPngs, suitJson } from '../../service-double/materials/material-art';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 import type {} from '../../src/testing/pages/render-probe';
 
@@ -70,11 +71,12 @@ beforeAll(async () => {
   mask = unb64(matte.answer);
   mkdirSync(resolve(__dirname, '../../test-results'), { recursive: true });
   writeFileSync(resolve(__dirname, '../../test-results/render-portrait-matte.png'), mask);
-  await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: CLOTHES, b: b64(clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })) });
+  const suit = await clothesPng({ color: '1f2a44', shirt: 'f4f4f4' });
+  await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: CLOTHES, b: b64(suit) });
   await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: `${SUIT}/suit.json`, b: b64(new TextEncoder().encode(suitJson(MAKEUP_SUITS[1]!))) });
   const neck = neckLayerPngs();
   const folder = NECKED.slice(0, NECKED.lastIndexOf('/'));
-  for (const [name, bytes] of [['clothes.png', clothesPng({ color: '1f2a44', shirt: 'f4f4f4' })], ['neck.png', neck.neck], ['neck_shadow.png', neck.shadow], ['neck_line.png', neck.line]] as const) {
+  for (const [name, bytes] of [['clothes.png', suit], ['neck.png', neck.neck], ['neck_shadow.png', neck.shadow], ['neck_line.png', neck.line]] as const) {
     await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: `${folder}/${name}`, b: b64(bytes) });
   }
 }, 120000);
@@ -298,9 +300,11 @@ describe('editing a real portrait', () => {
 
     // Clothes with neck layers: the neck fills the collar's opening in the person's own skin tone,
     // as wide as the neck of whom the clothes are for.
-    // Up at the shoulders (centre 0.3 from the bottom): the collar's opening lies a tenth of the clothes' height below their top.
-    const clothesTop = 0.7 - (0.685 * 1000 * 0.75) / 2 / 1037;
-    const opening = () => pixel(v, 0.5, clothesTop + (0.1 * 0.685 * 1000 * 0.75) / 1037);
+    // Up at the shoulders (centre 0.3 from the bottom; at scale 1.37 the clothes are 1.37 photo widths
+    // wide): the collar's opening lies a tenth of the clothes' height below their top.
+    const clothesHeight = (1.37 * 1000 * ART_HEIGHT) / ART_WIDTH;
+    const clothesTop = 0.7 - clothesHeight / 2 / 1037;
+    const opening = () => pixel(v, 0.5, clothesTop + (0.1 * clothesHeight) / 1037);
     await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.3, scale: 1.37, action: 'end' });
     const bare = await opening();
     await call(v, 'changeClothe', { path: NECKED, x: 0.5, y: 0.3, scale: 1.37, action: 'end' });

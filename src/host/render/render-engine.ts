@@ -959,8 +959,9 @@ export class RenderEngine {
     const { path, x, y, scale } = scene.clothes;
     const img = path ? this.images.get(path) : undefined;
     if (!img || !(scale > 0)) return;
-    // The clothes' width is half the photo's at scale 1; the image's centre is at (x, y).
-    const w = scale * 0.5 * this.W;
+    // At scale 1 the clothes are as wide as the photo (their shoulders reach past its sides at the
+    // default 1.37); the image's centre is at (x, y).
+    const w = scale * this.W;
     const h = (w * img.height) / img.width;
     const left = x * this.W - w / 2;
     const top = (1 - y) * this.H - h / 2;

@@ -56,6 +56,8 @@ export interface PipelineProbe {
   routeNames(): string[];
   /** One run of the preparation on the bytes (base64), without routing: total and the progress marks. */
   run(photo: string): Promise<{ code: number; ms: number; marks: StepTiming[]; size: { width: number; height: number } | null }>;
+  /** One run of the preparation on the bytes (base64): the framed portrait and its mask as the editor gets them (base64). */
+  prepare(photo: string): Promise<{ code: number; image: string | null; mask: string | null }>;
 }
 
 declare global {
@@ -138,6 +140,13 @@ async function makePhoto(): Promise<void> {
   lastCode = args?.code ?? args?.result?.code ?? -1;
 }
 
+function toBase64(bytes: Uint8Array | undefined): string | null {
+  if (!bytes) return null;
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
 function fromBase64(text: string): Uint8Array {
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
@@ -188,6 +197,14 @@ async function start(): Promise<void> {
       const marks = [{ percent: -1, at: t0 }, ...ui.marks.filter((m) => m.percent !== 100), { percent: 999, at: performance.now() }];
       ui.dismiss();
       return { code: r.code, ms, marks: marks.map((m) => ({ percent: m.percent, at: m.at - t0 })), size: r.imageSize ?? null };
+    },
+    async prepare(photo) {
+      applyGroups();
+      const c = new ProcessingController(ui);
+      initProcessingController(c, fromBase64(photo), template());
+      const r = await runPreprocessing(c);
+      ui.dismiss();
+      return { code: r.code, image: toBase64(r.image), mask: toBase64(r.mask) };
     },
   };
   document.getElementById('status')!.textContent = 'ready';
