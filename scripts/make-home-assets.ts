@@ -1,10 +1,12 @@
 // Draws the main frame's and the home pages' own art under the names the app uses: bar icons of both
-// layouts, the home title, card icons, tool icons, the default banners and recommendation pictures
-// (our placeholder art, not the product's). Run with `npx tsx scripts/make-home-assets.ts`; the
-// results are committed, so the build does not need sharp.
-import { mkdirSync } from 'node:fs';
+// layouts, the home title, card icons, tool icons, the default banners and recommendation pictures,
+// and the pictures of the local services' home content (banners, popup, activity ad, tool box
+// banner), each made for the box it is shown in (our own art, not the product's). Run with
+// `npx tsx scripts/make-home-assets.ts`; the results are committed, so the build does not need sharp.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import sharp from 'sharp';
+import { type Person, compose, pill, text } from './poster-art';
 
 const root = resolve(import.meta.dirname, '..', 'lib', 'assets');
 const CORAL = '#FF6F61';
@@ -97,9 +99,6 @@ const pictures: Record<string, [number, number, string]> = {
   'image_home_model.webp': [240, 240, `<circle cx="120" cy="88" r="44" fill="#F6D2B6"/><path d="M76 82 Q78 36 120 38 Q164 36 164 82 Q150 56 120 60 Q92 56 76 82 Z" fill="#2B2B2B"/><path d="M36 240 Q44 150 120 146 Q196 150 204 240 Z" fill="#2F3B4C"/>`],
   'image_home_banner.webp': [1500, 494, poster(1500, 494, '#FF8A7A', '#FF5C69', '一键制作证件照', '多种尺寸 · 智能换底 · 冲印到家')],
   'banner.webp': [1500, 494, poster(1500, 494, '#FFB199', '#FF6F61', '证件照随拍随用', '拍照 · 换底 · 排版')],
-  'image_tool_banner1.webp': [1125, 822, poster(1125, 822, '#7F9CF5', '#5B6CF0', '照片工具箱', '裁剪 · 换背景 · 改大小')],
-  'image_home_recommend1.webp': [480, 600, poster(480, 600, '#FF9A8B', '#FF6A88', '形象照', 'AI 写真')],
-  'image_home_recommend2.webp': [480, 600, poster(480, 600, '#84C5F4', '#6A8DFF', '创意照', '更多玩法')],
   // Tool icons of the tool row, the toolbox and the older home tiles.
   'ic_home_tools_clothes.webp': [96, 96, tile('#FF8A7A', glyphs.clothes)],
   'ic_home_tools_cut_size.webp': [96, 96, tile('#5B8DEF', glyphs.crop)],
@@ -130,3 +129,134 @@ for (const [name, [w, h, body]] of Object.entries(pictures)) {
   const lossy = w >= 400;
   await sharp(Buffer.from(svg(w, h, body))).webp(lossy ? { quality: 84 } : { lossless: true }).toFile(out);
 }
+
+const gradient = (w: number, h: number, from: string, to: string, radius = 0) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+  `<rect width="${w}" height="${h}" rx="${radius}" fill="url(#g)"/>` +
+  `<circle cx="${w * 0.86}" cy="${h * 0.12}" r="${h * 0.5}" fill="#fff" opacity="0.12"/><circle cx="${w * 0.62}" cy="${h * 1.05}" r="${h * 0.36}" fill="#fff" opacity="0.10"/>`;
+
+/** A photo print: a white frame around the ground of an ID photo (the person on it is clipped to it). */
+const print = (x: number, y: number, w: number, h: number, ground: string) =>
+  `<rect x="${x - 8}" y="${y - 8}" width="${w + 16}" height="${h + 16}" rx="10" fill="#fff"/><rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${ground}"/>`;
+const inside = (x: number, y: number, w: number, h: number) => ({ clip: { x, y, w, h } });
+
+/** The activity's ticket: the card "次卡" with its price. */
+const ticket = (x: number, y: number, w: number, h: number) =>
+  `<g transform="rotate(-6 ${x + w / 2} ${y + h / 2})"><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h * 0.12}" fill="#fff"/>` +
+  `<circle cx="${x}" cy="${y + h / 2}" r="${h * 0.1}" fill="#FF7A6B"/><circle cx="${x + w}" cy="${y + h / 2}" r="${h * 0.1}" fill="#FF6A6A"/>` +
+  `<path d="M ${x + w * 0.62} ${y + h * 0.12} L ${x + w * 0.62} ${y + h * 0.88}" stroke="#FFC9C2" stroke-width="4" stroke-dasharray="10 8"/>` +
+  text(x + w * 0.31, y + h * 0.58, h * 0.36, '¥9.9', { fill: ROSE_INK, weight: 700, anchor: 'middle' }) +
+  text(x + w * 0.31, y + h * 0.82, h * 0.14, '3 次制作', { fill: '#FF8A7A', anchor: 'middle' }) +
+  text(x + w * 0.81, y + h * 0.47, h * 0.2, '次', { fill: ROSE_INK, weight: 700, anchor: 'middle' }) +
+  text(x + w * 0.81, y + h * 0.72, h * 0.2, '卡', { fill: ROSE_INK, weight: 700, anchor: 'middle' }) +
+  `</g>`;
+const ROSE_INK = '#F0435A';
+
+/** A title in white with its line below and, given its label and ink, a button under both. */
+const headline = (x: number, y: number, size: number, title: string, sub: string, button?: [string, string]) =>
+  text(x, y, size, title, { fill: '#fff', weight: 700 }) +
+  text(x + 2, y + size * 0.82, size * 0.46, sub, { fill: '#fff', opacity: 0.92 }) +
+  (button ? pill(x + 2, y + size * 1.2, size * 2.7, size * 0.84, button[0], '#fff', button[1]) : '');
+
+/** The activity "新人专享次卡", laid out for a banner box w × h. */
+function activity(w: number, h: number): { ground: string; over: string } {
+  const k = h / 312;
+  return {
+    ground: gradient(w, h, '#FF9A7B', '#FF4F6B'),
+    over:
+      text(60 * k, 118 * k, 74 * k, '新人专享次卡', { fill: '#fff', weight: 700 }) +
+      text(62 * k, 178 * k, 34 * k, '证件照 3 次制作 · 30 天有效', { fill: '#fff', opacity: 0.92 }) +
+      pill(62 * k, 208 * k, 200 * k, 62 * k, '立即领取', '#fff', ROSE_INK) +
+      ticket(w - 430 * k, 64 * k, 330 * k, 184 * k),
+  };
+}
+
+async function contentPictures(): Promise<void> {
+  const out = (name: string, bytes: Buffer) => writeFileSync(resolve(root, name), bytes);
+
+  // The newer home's banner box (335 × 104 design units).
+  const a = activity(1005, 312);
+  out('image_home_banner_activity.webp', await compose(1005, 312, a.ground, [], a.over));
+  /** A slide: the headline at the left, a person on an ID-photo print at the right. */
+  const slide = (colours: [string, string], at: [number, number, number, number], ground: string, person: Person, headlineSvg: string, extra = '') =>
+    compose(1005, 312, gradient(1005, 312, ...colours) + print(...at, ground), [{ ...person, ...inside(...at) }], headlineSvg + extra);
+  const suit = { color: '1f2a44', shirt: 'f6f6f6', tie: '8a2130' };
+  out('image_home_banner_portrait.webp', await slide(['#8FB4FF', '#5B7CF0'], [706, 40, 188, 272], '#E8EEF9', { cx: 800, chinY: 196, faceWidth: 104, clothes: suit, hair: 'side' }, headline(60, 128, 74, 'AI 形象照', '职场正装 · 一键生成', ['去看看', '#4D6BE0'])));
+  const corners = (
+    [
+      [690, 30, 1, 1],
+      [910, 30, -1, 1],
+      [690, 290, 1, -1],
+      [910, 290, -1, -1],
+    ] as const
+  )
+    .map(([x, y, sx, sy]) => `<path d="M ${x} ${y + sy * 50} L ${x} ${y} L ${x + sx * 50} ${y}" stroke="#fff" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`)
+    .join('');
+  const blouse = { color: 'fafafa', kind: 'blouse' } as const;
+  out('image_home_banner_crop.webp', await slide(['#5FD3B3', '#22A58C'], [720, 58, 160, 226], '#438EDB', { cx: 800, chinY: 214, faceWidth: 80, clothes: blouse, hair: 'long' }, headline(60, 128, 74, '证件照裁剪', '按规格裁剪 · 一步到位', ['去裁剪', '#1E9C84']), corners));
+
+  // The older home's activity ad box (345 × 100 design units).
+  const ad = activity(1035, 300);
+  out('image_home_ad_activity.webp', await compose(1035, 300, ad.ground, [], ad.over));
+
+  // The newer home's popup (375 × 440 design units): a card on a transparent ground.
+  const card = `<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8F7A"/><stop offset="1" stop-color="#FF4F6B"/></linearGradient></defs><clipPath id="k"><rect x="60" y="40" width="630" height="800" rx="44"/></clipPath><rect x="60" y="40" width="630" height="800" rx="44" fill="url(#c)"/><circle cx="600" cy="120" r="150" fill="#fff" opacity="0.12" clip-path="url(#k)"/>`;
+  const before = print(140, 290, 220, 300, '#DDE3EA');
+  const after = print(390, 290, 220, 300, '#438EDB');
+  out(
+    'image_home_popup.webp',
+    await compose(
+      750,
+      880,
+      card + before + after,
+      [
+        { cx: 250, chinY: 500, faceWidth: 96, clothes: { color: 'c9c9c9', kind: 'tee' }, hair: 'bun', skin: '#E2BDA4', ...inside(140, 290, 220, 300) },
+        { cx: 500, chinY: 500, faceWidth: 96, clothes: { color: '1f2024', shirt: 'f2f2f2' }, hair: 'bun', ...inside(390, 290, 220, 300) },
+      ],
+      text(375, 150, 80, 'AI 精修照', { fill: '#fff', weight: 700, anchor: 'middle' }) +
+        text(375, 222, 34, '肤色 · 发丝 · 服装 一键精修', { fill: '#fff', anchor: 'middle', opacity: 0.92 }) +
+        text(250, 640, 28, '原图', { fill: '#fff', anchor: 'middle' }) +
+        text(500, 640, 28, '精修后', { fill: '#fff', anchor: 'middle', weight: 700 }) +
+        pill(195, 700, 360, 92, '立即体验', '#fff', ROSE_INK),
+      true,
+    ),
+  );
+
+  // The tool box's header (375 × 274 design units; its lowest 40 lie under the card).
+  const grounds = ['#E6433D', '#438EDB', '#FFFFFF'];
+  const people: Person[] = grounds.map((_, i) => ({ cx: 600 + i * 170, chinY: 380, faceWidth: 76, clothes: { color: '1f2024', shirt: 'f2f2f2' }, hair: i === 1 ? 'long' : 'short', ...inside(530 + i * 170, 240, 140, 196) }));
+  out(
+    'image_tool_banner2.webp',
+    await compose(
+      1125,
+      822,
+      gradient(1125, 822, '#63D6B8', '#1FA88E') + grounds.map((g, i) => print(530 + i * 170, 240, 140, 196, g)).join(''),
+      people,
+      headline(70, 300, 88, '智能换背景', '红 · 蓝 · 白 一键换底', ['去换背景', '#1E9C84']),
+    ),
+  );
+
+  // The tool box's own header: the tools as tiles beside the title.
+  const tiles = ([['#5B8DEF', glyphs.crop], ['#34C3A0', glyphs.background], ['#F5A623', glyphs.compress], ['#E86DB5', glyphs.refine]] as const)
+    .map(([fill, glyph], i) => `<g transform="translate(${640 + (i % 2) * 200} ${150 + Math.floor(i / 2) * 200}) scale(1.8)"><rect x="4" y="4" width="88" height="88" rx="26" fill="#fff" opacity="0.25"/><g transform="translate(8 8) scale(0.84)">${tile(fill, glyph)}</g></g>`)
+    .join('');
+  out(
+    'image_tool_banner1.webp',
+    await compose(
+      1125,
+      822,
+      gradient(1125, 822, '#8FA6F8', '#5B6CF0') + tiles,
+      [],
+      headline(70, 300, 88, '照片工具箱', '裁剪 · 换背景 · 改大小', ['去试试', '#4D5FE0']),
+    ),
+  );
+
+  // The two recommendation cards (4 : 5): a portrait on a print under the title.
+  const recommendation = (from: string, to: string, print_: string, person: Omit<Person, 'cx' | 'chinY' | 'faceWidth'>, title: string, sub: string, extra = '') =>
+    compose(480, 600, gradient(480, 600, from, to) + print(110, 250, 260, 350, print_), [{ cx: 240, chinY: 480, faceWidth: 116, ...person, ...inside(110, 250, 260, 350) }], headline(40, 110, 64, title, sub) + extra);
+  out('image_home_recommend1.webp', await recommendation('#FF9A8B', '#FF6A88', '#E8EEF9', { clothes: { color: '1f2a44', shirt: 'f6f6f6', tie: '8a2130' }, hair: 'side' }, '形象照', 'AI 写真 · 职场正装'));
+  const sparkle = `<path d="M 380 300 l 10 24 l 24 10 l -24 10 l -10 24 l -10 -24 l -24 -10 l 24 -10 Z" fill="#fff"/>`;
+  out('image_home_recommend2.webp', await recommendation('#84C5F4', '#6A8DFF', '#F4F7FB', { clothes: { color: 'fafafa', kind: 'blouse' }, hair: 'long' }, '精修照', 'AI 精修 · 自然质感', sparkle));
+}
+
+await contentPictures();

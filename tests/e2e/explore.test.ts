@@ -61,7 +61,7 @@ describe('the explore tab and the tools home page in the browser', () => {
     // The operational sections replace the built-in ones; failing cards and empty sections are not shown.
     const hot = explore.locator('.explore-section[data-title="热门AI写真"]');
     await hot.locator('.explore-card').nth(1).waitFor(T);
-    expect(await explore.locator('.explore-section').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).toEqual(['热门AI写真', '热门尺寸', '高级灰系列']);
+    expect(await explore.locator('.explore-section').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).toEqual(['热门AI写真', '热门尺寸', '热门活动', '高级灰系列']);
     await hot.locator('.explore-hot-tag').waitFor();
     expect(await explore.locator('.explore-record').count()).toBe(0);
     await hot.locator('.explore-card img').first().waitFor(T);

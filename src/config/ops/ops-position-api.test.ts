@@ -46,11 +46,12 @@ describe('fetchSlotActivities', () => {
     expect(children.map((c) => [c['id'], c['trackId']])).toEqual([
       ['hb-1', 'trk-hb-1'],
       ['hb-2', 'trk-hb-2'],
+      ['hb-3', 'trk-hb-3'],
     ]);
     const activities = world.requestsTo('/v4/operational-positions/HomeBanner/activities')[0]!;
     expect(activities.query.get('vipStatus')).toBe('vip');
     expect(activities.headers['mv-sign']).toMatch(/^[0-9a-f]{64}$/);
-    expect(world.requestsTo('/v4/operational-positions/activities/detail').map((r) => r.query.get('ids'))).toEqual(['hb-group-3', 'hb-1-1,hb-2-1']);
+    expect(world.requestsTo('/v4/operational-positions/activities/detail').map((r) => r.query.get('ids'))).toEqual(['hb-group-3', 'hb-1-1,hb-2-1,hb-3-1']);
   });
 
   it('asks for details in batches of 100, all at once', async () => {

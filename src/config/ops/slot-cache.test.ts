@@ -33,6 +33,8 @@ const now = () => opsNowSeconds();
 const active = () => ({ begin: now() - 3600, end: 0 });
 const past = () => ({ begin: now() - 7200, end: now() - 3600 });
 const group = (id: string, period?: unknown, children: unknown[] = []) => ({ id, version: '1', name: id, hash: id, fieldCode: 'f', period, children });
+/** The activity page of the local services' first home banner slide. */
+const ACTIVITY_LINK = `http://127.0.0.1:8081/activity/coupon_sales?title=${encodeURIComponent('新人专享次卡')}`;
 const cache = (key: string, value: unknown) => store().setValue(key, typeof value === 'string' ? value : JSON.stringify(value));
 
 describe('fetchPositionSlot', () => {
@@ -42,10 +44,10 @@ describe('fetchPositionSlot', () => {
     expect(cached).toHaveLength(1);
     expect(Object.keys(cached[0]!)).toEqual(['id', 'version', 'name', 'hash', 'period', 'fieldCode', 'trackId', 'interval', 'children']);
     expect(Object.keys((cached[0]!['children'] as object[])[0]!)).toEqual(['id', 'version', 'name', 'hash', 'period', 'fieldCode', 'trackId', 'link', 'image']);
-    expect(readCachedSlotMaterial(HomeBannerSlot)?.children?.map((c) => c.link)).toEqual(['lumet://open_app/tools?type=crop', 'lumet://open_app/explore?tab=1']);
+    expect(readCachedSlotMaterial(HomeBannerSlot)?.children?.map((c) => c.link)).toEqual([ACTIVITY_LINK, 'lumet://open_app/explore?tab=1', 'lumet://open_app/tools?type=crop']);
 
     await fetchPositionSlot(HomePopupSlot);
-    expect(world.preloads).toEqual(['lib/assets/image_home_banner.webp']);
+    expect(world.preloads).toEqual(['lib/assets/image_home_popup.webp']);
   });
 
   it('keeps the old cache when the server fails or a node misses a required text', async () => {
@@ -133,7 +135,7 @@ describe('loadPositionSlot', () => {
     await refreshHomeBannerSlot().load;
     await refreshHomeBannerSlot().load;
     expect(world.requestsTo('/v4/operational-positions/HomeBanner/activities')).toHaveLength(2);
-    expect(homeOpsStore().homeBanner.value.items?.map((i) => i.link)).toEqual(['lumet://open_app/tools?type=crop', 'lumet://open_app/explore?tab=1']);
+    expect(homeOpsStore().homeBanner.value.items?.map((i) => i.link)).toEqual([ACTIVITY_LINK, 'lumet://open_app/explore?tab=1', 'lumet://open_app/tools?type=crop']);
   });
 });
 

@@ -10,7 +10,8 @@ export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>,
     const measure = () => {
       const parent = el.parentElement;
       const w = el.clientWidth || 0;
-      const h = parent?.style.height || parent?.style.maxHeight ? parent.clientHeight : 0;
+      // A parent sized by its height, its maximum height or its aspect ratio bounds the height.
+      const h = parent?.style.height || parent?.style.maxHeight || parent?.style.aspectRatio ? parent.clientHeight : 0;
       setSize({ maxWidth: w > 0 ? w : Number.POSITIVE_INFINITY, maxHeight: h > 0 ? h : Number.POSITIVE_INFINITY });
     };
     measure();

@@ -102,6 +102,16 @@ describe('road: the first start of a new user', () => {
           return img !== null && img.complete && img.naturalWidth > 0;
         }, null, T);
         await shot(page, 'next-launch-home-popup');
+        // Its picture is made for the popup: shown whole, in its own proportions, inside the screen,
+        // with the close icon below it.
+        const picture = await page.locator('.home-popup-image').evaluate((img: HTMLImageElement) => ({ ...img.getBoundingClientRect().toJSON(), own: img.naturalWidth / img.naturalHeight }) as DOMRectReadOnly & { own: number });
+        expect(Math.abs(picture.width / picture.height - picture.own)).toBeLessThan(0.01);
+        const close = (await page.locator('.home-popup-close').boundingBox())!;
+        const screen = page.viewportSize()!;
+        for (const box of [picture, { left: close.x, top: close.y, right: close.x + close.width, bottom: close.y + close.height }]) {
+          expect([box.left >= 0, box.top >= 0, box.right <= screen.width, box.bottom <= screen.height]).toEqual([true, true, true, true]);
+        }
+        expect(close.y).toBeGreaterThanOrEqual(picture.bottom);
         // A tap on the popup follows its link, to the third explore tab.
         await page.locator('.home-popup-image').click();
         await page.locator('.home-popup').waitFor({ state: 'detached' });

@@ -4,14 +4,16 @@
  * the app's bridge, and takes a photo through the browser's file chooser; the partner site it links
  * to and frames (another origin) gets nothing from the app: no answer, no login sheet, no handle on
  * the app's window. Back in the app, the login made for the page holds. A banner the operator points
- * at that outside site opens it in a tab of its own, never in the app's web page.
+ * at that outside site opens it in a tab of its own, never in the app's web page. The newer home
+ * leads to the same page from its banner and from the explore tab, and shows its recommendation
+ * cards whole.
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from '../../../service-double/double';
 import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
 import { LOCAL_MAKER_WEB_ORIGIN, LOCAL_OUTSIDE_SITE_ORIGIN } from '../../../service-double/maker-web-host';
-import { endRoad, FIXTURE_PHOTO, type Road, startRoad, T } from './support/road-tools';
+import { endRoad, FIXTURE_PHOTO, NEWER_LAYOUT_DRAW, type Road, startRoad, T } from './support/road-tools';
 
 let road: Road | undefined;
 
@@ -162,5 +164,60 @@ describe('road: an activity page from the home banner', () => {
     expect(await page.locator('[data-page="MvWebView"]').count()).toBe(0);
     expect(await page.locator('.phone-login-sheet').count()).toBe(0);
     await shots.take(page, 'home-unchanged');
+  });
+
+  it('the newer home: the activity slide of its banner and the explore tab\'s activity card open the page with the bridge; the recommendation cards show whole', async () => {
+    road = await startRoad('web-view-newer-home', { layoutDraw: NEWER_LAYOUT_DRAW });
+    const { page, shots } = road;
+    const home = page.locator('.main-frame[data-layout="new"]');
+    await home.locator('.home-banner img').first().waitFor(T);
+    // The operator's three slides replace the built-in one, each its own picture, the activity first.
+    await expect.poll(() => home.locator('.home-banner .banner-dot').count(), T).toBe(3);
+    // The recommendation cards: their pictures fill the card, none taller than it.
+    const cards = home.locator('.home-recommend-card');
+    await cards.nth(1).locator('img').waitFor(T);
+    for (const card of await cards.all()) {
+      await card.scrollIntoViewIfNeeded();
+      await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), T).toBe(true);
+      const [box, picture] = await Promise.all([card.boundingBox(), card.locator('img').boundingBox()]);
+      expect(Math.abs(picture!.height - box!.height)).toBeLessThanOrEqual(1);
+      expect(Math.abs(picture!.width - box!.width)).toBeLessThanOrEqual(1);
+    }
+    await shots.take(page, 'home-recommendations');
+
+    const opensActivityPage = async (step: string) => {
+      const view = page.locator('[data-page="MvWebView"]');
+      await view.waitFor(T);
+      expect(new URL((await view.getAttribute('data-url'))!).origin).toBe(LOCAL_MAKER_WEB_ORIGIN);
+      const frame = page.frameLocator('iframe.web-page-frame');
+      await frame.getByRole('heading', { name: '新人专享次卡' }).waitFor(T);
+      await view.locator('header').getByText('新人专享次卡').waitFor(T);
+      await shots.take(page, step);
+      // The bridge answers the page: its share opens the app's share sheet.
+      await frame.getByRole('button', { name: '分享给好友' }).click();
+      const share = page.getByTestId('share-sheet');
+      await share.waitFor(T);
+      await share.getByRole('button', { name: '关闭' }).click();
+      await share.waitFor({ state: 'detached', ...T });
+      await view.locator('header button[aria-label="返回"]').click();
+      await view.waitFor({ state: 'detached', ...T });
+    };
+
+    const banner = home.locator('.home-banner');
+    await banner.scrollIntoViewIfNeeded();
+    const activitySlide = banner.locator('[data-current="true"] img[src*="image_home_banner_activity"]');
+    await activitySlide.waitFor(T);
+    await shots.take(page, 'home-activity-slide');
+    await activitySlide.click();
+    await opensActivityPage('activity-page-from-banner');
+
+    await page.locator('.main-tab', { hasText: '探索' }).click();
+    const explore = page.locator('.explore-page');
+    const card = explore.locator('.explore-section[data-title="热门活动"] .explore-card');
+    await card.locator('img').waitFor(T);
+    await card.scrollIntoViewIfNeeded();
+    await shots.take(page, 'explore-activity-card');
+    await card.click();
+    await opensActivityPage('activity-page-from-explore');
   });
 });

@@ -15,6 +15,8 @@ export const FIXTURE_PHOTO = resolve(import.meta.dirname, '..', '..', '..', 'fix
 
 /** The older home layout's draw: the one a user of the default A/B split meets. */
 export const OLDER_LAYOUT_DRAW = '0.4';
+/** A draw in the newer home layout's group. */
+export const NEWER_LAYOUT_DRAW = '0.1';
 const LAYOUT_KEY = 'idphoto.kv.newHomeUITest_ab_random_value';
 
 /** Screenshots of one road, numbered in the order taken, under test-results/roads/<road>/. */
