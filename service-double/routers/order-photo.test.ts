@@ -2,10 +2,10 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readDeclaredDpi } from '../../src/platform/exif/image-header';
 import { MemoryDocumentStore } from '../memory-document-store';
-import { putStorageObject, storageObject } from './object-storage';
+import { putStorageObject, storageObject, storageObjectBytes } from './object-storage';
 import { makeHdPhoto } from './order-photo';
 
-const bytesOf = (state: MemoryDocumentStore, key: string) => new Uint8Array(Buffer.from(storageObject(state, key)!.base64, 'base64'));
+const bytesOf = (state: MemoryDocumentStore, key: string) => new Uint8Array(storageObjectBytes(state, key)!);
 
 describe('the HD photo of a paid order', () => {
   it.each([

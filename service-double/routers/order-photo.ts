@@ -5,7 +5,7 @@
 import sharp from 'sharp';
 import { setDpiExif } from '../../src/platform/exif/exif-writer';
 import type { DocumentStore } from '../document-store';
-import { putStorageObject, storageObject } from './object-storage';
+import { putStorageObject, storageObject, storageObjectBytes } from './object-storage';
 
 /** The HD photo is declared at the resolution the app's own HD photos carry. */
 export const HD_PHOTO_DPI = 300;
@@ -17,9 +17,10 @@ export const HD_PHOTO_DPI = 300;
  */
 export function makeHdPhoto(state: DocumentStore, key: string): void {
   const held = storageObject(state, key);
-  if (!held) return;
-  const stamped = setDpiExif(new Uint8Array(Buffer.from(held.base64, 'base64')), HD_PHOTO_DPI);
-  if (stamped) putStorageObject(state, key, stamped, held.contentType);
+  const bytes = storageObjectBytes(state, key);
+  if (!held || !bytes) return;
+  const stamped = setDpiExif(new Uint8Array(bytes), HD_PHOTO_DPI);
+  if (stamped) putStorageObject(state, key, stamped, held.contentType, held.uploader);
 }
 
 let made: Promise<Uint8Array> | undefined;

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp, { type OverlayOptions } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_UPLOAD_TOKEN } from '../../service-double/routers/object-storage';
+import { uploadTokenOf } from '../../service-double/routers/object-storage';
 import { defaultClothesTransform } from '../../src/editor/models/clothes-item';
 import { NodeImageCodec } from '../../src/host/imaging/node-image-codec';
 import { detectFacesInRaster, widestFace } from '../../src/host/vision/face-detector';
@@ -40,7 +40,7 @@ beforeAll(async () => {
   app = await startAppBrowser();
   page = await app.newPage('/test-pages/pipeline.html');
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, T);
-  await page.evaluate((token) => window.__pipeline!.configure({ uploadToken: token, codes: [], localSuperResolution: false }), DEV_UPLOAD_TOKEN);
+  await page.evaluate((token) => window.__pipeline!.configure({ uploadToken: token, codes: [], localSuperResolution: false }), uploadTokenOf(app.double.state, 'pipeline-probe'));
   mkdirSync(OUT, { recursive: true });
 });
 
