@@ -40,15 +40,15 @@ async function main(): Promise<void> {
     const bench = (kind: BenchKind) => page.evaluate(({ v, k, n }) => window.__render!.bench(v, k, n), { v: view, k: kind, n: FRAMES });
     const rows: Array<[string, Awaited<ReturnType<typeof bench>>]> = [];
     rows.push(['clothes drag', await bench('drag')]);
-    await call('enterPaintMode', { mode: '1', isEnterMode: '1' });
+    await call('enterPaintMode', { mode: '1', isEnterMode: '1', brush: { strokes: [], undoable: 0, redoable: 0 } });
     await call('setPaintSize', { value: 0.05 });
     rows.push(['smear brush', await bench('paint')]);
-    await call('paintCommit', { bOk: false });
+    await call('paintCommit', { bOk: false, brush: { strokes: [], undoable: 0, redoable: 0 } });
     for (const [m, level] of [['skinStrength', 50], ['whiteFace', 40], ['thinFace', 40]] as const) await call(m, { level, bEnd: true });
     rows.push(['clothes drag, beauty on', await bench('drag')]);
-    await call('enterPaintMode', { mode: '1', isEnterMode: '1' });
+    await call('enterPaintMode', { mode: '1', isEnterMode: '1', brush: { strokes: [], undoable: 0, redoable: 0 } });
     rows.push(['smear brush, beauty on', await bench('paint')]);
-    await call('paintCommit', { bOk: false });
+    await call('paintCommit', { bOk: false, brush: { strokes: [], undoable: 0, redoable: 0 } });
     rows.push(['smoothing slider drag', await bench('beauty')]);
     console.log(`render view 750 × 1000 (375 × 500 at ratio 2), portrait 1000 × 1037, ${FRAMES} frames each`);
     for (const [name, r] of rows) {

@@ -35,6 +35,28 @@ const pixel = (view: number, fx: number, fy: number) => page.evaluate(({ v, x, y
 /** A photo point as the protocol sends positions: fractions of the view, origin bottom left. */
 const at = (fx: number, fy: number) => ({ x: fx, y: 1 - viewY(fy) });
 
+type Stroke = { id: number; mode: '1' | '2'; size: number; points: number[] };
+const NO_STROKES = { strokes: [], undoable: 0, redoable: 0 };
+const brush = (strokes: Stroke[], undoable = strokes.length, redoable = 0) => ({ strokes, undoable, redoable });
+
+/**
+ * A stroke sent as the editor sends it, through `points` (photo fractions, origin top left): each
+ * move with the stroke drawn so far, the end with the strokes then in effect; answers the stroke
+ * and the end's answer.
+ */
+async function paint(view: number, id: number, mode: '1' | '2', size: number, points: Array<[number, number]>, before: Stroke[] = []): Promise<{ stroke: Stroke; answer: unknown }> {
+  const stroke: Stroke = { id, mode, size, points: [] };
+  const [first, ...moves] = points.map(([fx, fy]) => at(fx, fy));
+  stroke.points.push(first!.x, first!.y);
+  await call(view, 'paintUpdate', { ...first, action: 'start' });
+  for (const p of moves) {
+    stroke.points.push(p.x, p.y);
+    await call(view, 'paintUpdate', { ...p, action: 'update', stroke });
+  }
+  const answer = await call(view, 'paintUpdate', { ...moves.at(-1), action: 'end', brush: brush([...before, stroke]) });
+  return { stroke, answer };
+}
+
 async function raw(bytes: Uint8Array) {
   return sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 }
@@ -111,26 +133,28 @@ describe('the render engine, call by call', () => {
     // The brush and its history.
     const tex = await call(v, 'initMagnifier', { vWidth: 150.0, vHeight: 100.0, tWidth: 150.0, tHeight: 100.0 });
     expect(typeof tex === 'number' && tex > 0).toBe(true);
-    expect(await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1' })).toEqual({ previousEnable: false, nextEnable: false });
+    // The brush: the calls carry the editor's strokes and answer the flags of the history they describe.
+    expect(await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1', brush: NO_STROKES })).toEqual({ previousEnable: false, nextEnable: false });
     expect(await call(v, 'setPaintSize', { value: 0.05 })).toBeNull();
+    const stroke: Stroke = { id: 1, mode: '1', size: 0.05, points: [0.5, 0.7] };
     expect(await call(v, 'paintUpdate', { x: 0.5, y: 0.7, action: 'start' })).toEqual({ previousEnable: false, nextEnable: false });
-    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.7, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'start', reset: false });
-    await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'update' });
-    await call(v, 'paintCanvasScale', { x: 0.55, y: 0.72, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'end', reset: false });
-    expect(await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.7, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'start', reset: false, zoom: { scale: 1, x: 0, y: 0 } });
+    stroke.points.push(0.55, 0.72);
+    await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'update', stroke });
+    await call(v, 'paintCanvasScale', { x: 0.55, y: 0.72, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'end', reset: false, zoom: { scale: 1, x: 0, y: 0 } });
+    expect(await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'end', brush: brush([stroke]) })).toEqual({ previousEnable: true, nextEnable: false });
     expect(await page.evaluate(({ v, t }) => window.__render!.magnifier(v, t), { v, t: tex as number })).toEqual({ width: 150, height: 100, drawn: true, registered: true });
-    expect(await call(v, 'undo')).toEqual({ previousEnable: false, nextEnable: true });
-    expect(await call(v, 'redo')).toEqual({ previousEnable: true, nextEnable: false });
-    expect(await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0' })).toEqual({ previousEnable: true, nextEnable: false });
+    expect(await call(v, 'undo', { brush: brush([], 0, 1) })).toEqual({ previousEnable: false, nextEnable: true });
+    expect(await call(v, 'redo', { brush: brush([stroke]) })).toEqual({ previousEnable: true, nextEnable: false });
+    expect(await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0', brush: brush([stroke]) })).toEqual({ previousEnable: true, nextEnable: false });
     expect(await call(v, 'setEraserSize', { value: 0.03 })).toBeNull();
-    expect(await call(v, 'paintReset')).toEqual({ previousEnable: false, nextEnable: false });
-    // a zoom: the scale is clamped to the gesture's bounds and reset when the brush is left
-    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'start', reset: false });
-    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 5, action: 'update', reset: false });
+    expect(await call(v, 'paintReset', { brush: NO_STROKES })).toEqual({ previousEnable: false, nextEnable: false });
+    // a zoom as the editor gives it, and back when the brush is left
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 3, action: 'update', reset: false, zoom: { scale: 3, x: -1, y: -1 } });
     expect((await stats(v)).viewScale).toBe(3);
-    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1 / 3, action: 'end', reset: true });
+    await call(v, 'paintCanvasScale', { x: 0.5, y: 0.5, minScale: 1.0, maxScale: 3.0, scale: 1 / 3, action: 'end', reset: true, zoom: { scale: 1, x: 0, y: 0 } });
     expect((await stats(v)).viewScale).toBe(1);
-    expect(await call(v, 'paintCommit', { bOk: true })).toEqual({ previousEnable: false, nextEnable: false });
+    expect(await call(v, 'paintCommit', { bOk: true, brush: NO_STROKES })).toEqual({ previousEnable: false, nextEnable: false });
 
     // Refinement and its history.
     expect(await call(v, 'setRefineHealOpacity', { value: 0.8 })).toBeNull();
@@ -175,6 +199,9 @@ describe('the render engine, call by call', () => {
     expect(await call(b, 'undo')).toMatchObject({ error: { code: 'noImage' } });
     expect(await call(a, 'paintUpdate', { x: 'left', y: 0.5, action: 'update' })).toMatchObject({ error: { code: '-2' } });
     expect(await call(a, 'enterPaintMode', { mode: '3', isEnterMode: '1' })).toMatchObject({ error: { code: '-2' } });
+    const odd = { id: 1, mode: '1', size: 0.03, points: [0.5, 0.5, 0.6] };
+    expect(await call(a, 'paintUpdate', { x: 0.6, y: 0.5, action: 'update', stroke: odd })).toMatchObject({ error: { code: '-2' } });
+    expect(await call(a, 'undo', { brush: { strokes: [], undoable: -1, redoable: 0 } })).toMatchObject({ error: { code: '-2' } });
     expect(await call(a, 'nonsense')).toMatchObject({ error: { code: 'notImplemented' } });
     expect(await call(a, 'enterPaintMode', { mode: '1', isEnterMode: '1' })).toEqual({ previousEnable: false, nextEnable: false });
     expect(await call(999, 'undo')).toMatchObject({ error: { code: 'noView' } });
@@ -184,40 +211,78 @@ describe('the render engine, call by call', () => {
 });
 
 describe('the editor modules', () => {
-  it('take the committed choices from the editor map, keep the entered module live, and put it back when not committed', async () => {
+  it('draw the editor map as it stands when a module is entered or left, the default suits by name', async () => {
     const v = await newView();
     expect(await setPortrait(v)).toBe(true);
     const blue = [0x43, 0x8e, 0xdb];
     const corner = async () => (await pixel(v, 0.03, 0.06)).slice(0, 3);
     const committed = { background: 'blue', backgroundColor1: '438edb', backgroundColor2: '438edb', backgroundGradientType: 'none', clothes: 'none', makeup: 'none', makeupValue: 0 };
-    // The map is what the editor committed: entering a module shows it.
     await call(v, 'enterModule', { params: { type: 'SoftSkin', ...committed } });
     expect(await corner()).toEqual(blue);
-    // Clothes chosen but not committed stay while the clothes module is entered again with the old map.
+    expect((await stats(v)).module).toBe('SoftSkin');
     const covered = await pixel(v, 0.35, 0.85);
     await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
     const dressed = await pixel(v, 0.35, 0.85);
     expect(dressed).not.toEqual(covered);
+    // The map is the edit: a map without the clothes draws none.
     await call(v, 'enterModule', { params: { type: 'Clothes', ...committed } });
-    expect(await pixel(v, 0.35, 0.85)).toEqual(dressed);
-    // Leaving without a commit takes the module's work back; with one, the map's clothes are drawn.
-    await call(v, 'exitCurrentModule', { params: { needCommit: false, ...committed } });
     expect(await pixel(v, 0.35, 0.85)).toEqual(covered);
-    await call(v, 'enterModule', { params: { type: 'Clothes', ...committed } });
-    await call(v, 'changeClothe', { path: CLOTHES, x: 0.5, y: 0.12, scale: 1.37, action: 'end' });
     const withClothes = { ...committed, clothes: CLOTHES, clotheX: 0.5, clotheY: 0.12, clotheScale: 1.37, sex: 2 };
     await call(v, 'exitCurrentModule', { params: { needCommit: true, ...withClothes } });
     expect(await pixel(v, 0.35, 0.85)).toEqual(dressed);
-    // Another module entered with the committed map keeps the committed clothes.
+    expect((await stats(v)).module).toBe('');
     await call(v, 'enterModule', { params: { type: 'Makeup', ...withClothes } });
     expect(await pixel(v, 0.35, 0.85)).toEqual(dressed);
     expect(await corner()).toEqual(blue);
+    // A built-in suit chosen by name stays on when the map that names it closes the module.
+    await page.evaluate(({ p, b }) => window.__render!.writeFile(p, b), { p: '/app/documents/makeup_default/makeup_default2/suit.json', b: b64(new TextEncoder().encode(suitJson(MAKEUP_SUITS[1]!))) });
+    expect(await page.evaluate((id) => window.__render!.settled(id, true, 30000), v)).toBe(true);
+    const current = async () => (await raw(unb64(((await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string }).rawImageByte))).data;
+    const bare = await current();
+    await call(v, 'makeup', { level: 30, bEnd: true, resPath: 'default2', selected: true });
+    const madeUp = await current();
+    expect(Buffer.compare(madeUp, bare)).not.toBe(0);
+    await call(v, 'exitCurrentModule', { params: { needCommit: true, ...withClothes, makeup: 'default2', makeupValue: 30 } });
+    expect(Buffer.compare(await current(), madeUp)).toBe(0);
     await call(v, 'dispose');
     app.assertNoPageErrors();
   }, 60000);
 });
 
 describe('redrawing only what changed', () => {
+  it('draws the strokes it is given: an undo, a redo and a cancel give the picture of those strokes drawn at once', async () => {
+    const [a, b] = [await newView(), await newView()];
+    for (const v of [a, b]) {
+      expect(await setPortrait(v, { color1: '438edb', color2: '438edb', gradient: 1 })).toBe(true);
+      await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1', brush: NO_STROKES });
+    }
+    const picture = async (v: number) => (await raw(unb64(((await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string }).rawImageByte))).data;
+    // Two smears across the face, and the restore brush down across both.
+    const lines: Array<Array<[number, number]>> = [
+      [[0.3, 0.25], [0.45, 0.27], [0.6, 0.25]],
+      [[0.3, 0.33], [0.45, 0.35], [0.6, 0.33]],
+      [[0.45, 0.2], [0.45, 0.3], [0.45, 0.4]],
+    ];
+    const strokes: Stroke[] = [];
+    for (const [k, line] of lines.entries()) strokes.push((await paint(a, k + 1, k === 2 ? '2' : '1', 0.06, line, [...strokes])).stroke);
+    const all = await picture(a);
+    // The same strokes given at once, then the first two only.
+    await call(b, 'redo', { brush: brush(strokes) });
+    expect(Buffer.compare(await picture(b), all)).toBe(0);
+    await call(b, 'undo', { brush: brush(strokes.slice(0, 2), 2, 1) });
+    const two = await picture(b);
+    expect(Buffer.compare(two, all)).not.toBe(0);
+    await call(a, 'undo', { brush: brush(strokes.slice(0, 2), 2, 1) });
+    expect(Buffer.compare(await picture(a), two)).toBe(0);
+    await call(a, 'redo', { brush: brush(strokes) });
+    expect(Buffer.compare(await picture(a), all)).toBe(0);
+    // Cancelling the session draws the photo as the matting left it.
+    await call(a, 'paintCommit', { bOk: false, brush: NO_STROKES });
+    await call(b, 'paintCommit', { bOk: false, brush: NO_STROKES });
+    expect(Buffer.compare(await picture(a), await picture(b))).toBe(0);
+    for (const v of [a, b]) await call(v, 'dispose');
+  }, 60000);
+
   it('gives the same picture after many beauty and makeup changes as a view made with the last values at once', async () => {
     const [a, b] = [await newView(), await newView()];
     for (const v of [a, b]) {
@@ -228,12 +293,10 @@ describe('redrawing only what changed', () => {
     await call(a, 'thinFace', { level: 40, bEnd: true });
     await call(a, 'makeup', { level: 60, bEnd: true, resPath: SUIT, selected: true });
     for (const level of [70, 20]) await call(a, 'whiteFace', { level, bEnd: false });
-    await call(a, 'enterPaintMode', { mode: '1', isEnterMode: '1' });
-    await call(a, 'paintUpdate', { ...at(0.3, 0.35), action: 'start' });
-    await call(a, 'paintUpdate', { ...at(0.5, 0.4), action: 'update' });
-    await call(a, 'paintUpdate', { ...at(0.5, 0.4), action: 'end' });
-    await call(a, 'undo');
-    await call(a, 'paintCommit', { bOk: true });
+    await call(a, 'enterPaintMode', { mode: '1', isEnterMode: '1', brush: NO_STROKES });
+    await paint(a, 1, '1', 0.05, [[0.3, 0.35], [0.5, 0.4]]);
+    await call(a, 'undo', { brush: brush([], 0, 1) });
+    await call(a, 'paintCommit', { bOk: true, brush: NO_STROKES });
     for (const [m, args] of [['skinStrength', { level: 30 }], ['thinFace', { level: 40 }], ['makeup', { level: 60, resPath: SUIT, selected: true }], ['whiteFace', { level: 20 }]] as const) {
       await call(b, m, { ...args, bEnd: true });
     }
@@ -277,22 +340,20 @@ describe('editing a real portrait', () => {
     await call(v, 'setBgColor', { color1: '438edb', color2: '438edb', gradient: 1 });
     const cheek = await pixel(v, 0.45, 0.3);
     expect(cheek.slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
-    await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1' });
+    await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1', brush: NO_STROKES });
     await call(v, 'setPaintSize', { value: 0.08 });
-    await call(v, 'paintUpdate', { ...at(0.35, 0.3), action: 'start' });
-    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.3), action: 'update' });
-    expect(await call(v, 'paintUpdate', { ...at(0.59, 0.3), action: 'end' })).toEqual({ previousEnable: true, nextEnable: false });
+    const across: Array<[number, number]> = [0, 1, 2, 3, 4, 5, 6].map((i) => [0.35 + i * 0.04, 0.3]);
+    const smear = await paint(v, 1, '1', 0.08, across);
+    expect(smear.answer).toEqual({ previousEnable: true, nextEnable: false });
     expect((await pixel(v, 0.45, 0.3)).slice(0, 3)).toEqual([0x43, 0x8e, 0xdb]);
-    expect(await call(v, 'undo')).toEqual({ previousEnable: false, nextEnable: true });
+    expect(await call(v, 'undo', { brush: brush([], 0, 1) })).toEqual({ previousEnable: false, nextEnable: true });
     expect(await pixel(v, 0.45, 0.3)).toEqual(cheek);
-    await call(v, 'redo');
-    await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0' });
+    await call(v, 'redo', { brush: brush([smear.stroke]) });
+    await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0', brush: brush([smear.stroke]) });
     await call(v, 'setEraserSize', { value: 0.08 });
-    await call(v, 'paintUpdate', { ...at(0.35, 0.3), action: 'start' });
-    for (let i = 1; i <= 6; i++) await call(v, 'paintUpdate', { ...at(0.35 + i * 0.04, 0.3), action: 'update' });
-    await call(v, 'paintUpdate', { ...at(0.59, 0.3), action: 'end' });
+    await paint(v, 2, '2', 0.08, across, [smear.stroke]);
     expect((await pixel(v, 0.45, 0.3)).slice(0, 3)).not.toEqual([0x43, 0x8e, 0xdb]);
-    await call(v, 'paintCommit', { bOk: true });
+    await call(v, 'paintCommit', { bOk: true, brush: brush([smear.stroke, { id: 2, mode: '2', size: 0.08, points: across.flatMap(([fx, fy]) => Object.values(at(fx, fy))) }], 0) });
 
     // Beauty and makeup placed on the landmarks the detector found, then the rendering a person looks at.
     expect(await page.evaluate((id) => window.__render!.settled(id, true, 30000), v)).toBe(true);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectedBackgroundColor, backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { BuiltinCatalog, builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { Product, ProductMeta, ownMeta } from '../../photo/sizes/product';
@@ -172,26 +172,26 @@ describe('opening the editor', () => {
 describe('beauty', () => {
   it('磨皮 at slider 50 sends and stores 30, shows 50 again; 美白 at 50 sends 50', async () => {
     const { c } = await open();
-    const mopi = c.beautyItems[0]!;
-    c.chooseBeautyItem(mopi);
-    c.updateBeautyItemValue(mopi, 50, true);
+    const mopi = c.state.beauty.items[0]!;
+    c.look.chooseBeautyItem(mopi);
+    c.look.updateBeautyItemValue(mopi, 50, true);
     await settle();
     expect(calls('skinStrength').at(-1)).toEqual({ level: 30, bEnd: true });
     expect(c.advancedParams.mopi).toBe(30);
     expect(world.engineMethods().at(-1)).toBe('exitCurrentModule');
-    c.chooseBeautyItem(c.beautyItems[1]!);
-    c.chooseBeautyItem(mopi);
+    c.look.chooseBeautyItem(c.state.beauty.items[1]!);
+    c.look.chooseBeautyItem(mopi);
     expect(c.activeSlider.value.value).toBe(50);
-    c.updateBeautyItemValue(c.beautyItems[1]!, 50, true);
+    c.look.updateBeautyItemValue(c.state.beauty.items[1]!, 50, true);
     await settle();
     expect(calls('whiteFace').at(-1)).toEqual({ level: 50, bEnd: true });
   });
 
   it('a low-performance device sends only the final value of a drag', async () => {
     const { c } = await open({ deps: { isLowPerformance: async () => true } });
-    const item = c.beautyItems[5]!;
-    c.updateBeautyItemValue(item, -40, false);
-    c.updateBeautyItemValue(item, -100, true);
+    const item = c.state.beauty.items[5]!;
+    c.look.updateBeautyItemValue(item, -40, false);
+    c.look.updateBeautyItemValue(item, -100, true);
     await settle();
     expect(calls('fajixian')).toEqual([{ level: -100, bEnd: true }]);
   });
@@ -205,13 +205,13 @@ describe('makeup', () => {
   it('a suit sends its level × 0.6 and writes the maps; the same suit again sends nothing; none clears', async () => {
     const { c } = await open();
     const suit = builtinMakeupSuits()[0]!;
-    await c.selectMakeupSuit(suit);
+    await c.look.selectMakeupSuit(suit);
     expect(calls('makeup')).toEqual([{ level: 30, bEnd: true, resPath: 'default1', selected: true }]);
     expect([c.advancedParams.makeup, c.advancedParams.makeupValue, c.advancedParams.makeupName, c.normalParams.makeupName]).toEqual(['default1', 30, '自然妆', '']);
     const before = world.engineCalls().length;
-    await c.selectMakeupSuit(suit);
+    await c.look.selectMakeupSuit(suit);
     expect(world.engineCalls().length).toBe(before);
-    await c.selectMakeupSuit(noMakeupSuit());
+    await c.look.selectMakeupSuit(noMakeupSuit());
     expect(world.engineMethods().slice(-2)).toEqual(['makeupClearSuit', 'exitCurrentModule']);
     expect([c.normalParams.makeup, c.normalParams.makeupValue]).toEqual(['none', 0]);
   });
@@ -221,15 +221,15 @@ describe('clothes', () => {
   it('a choice places the layer by default, the same again sends nothing, none sends "none" with scale 0', async () => {
     const { c } = await open();
     await settle();
-    const item = c.clothesState!.female[0]!;
+    const item = c.clothes.clothesState!.female[0]!;
     expect(item.folder).toMatch(/\/download\/local_clothes\/female1$/);
     expect(await platform().files.exists(`${item.folder}/neck_shadow.png`)).toBe(true);
-    await c.selectClothes(Gender.female, item);
+    await c.clothes.selectClothes(Gender.female, item);
     expect(calls('changeClothe').at(-1)).toEqual({ path: `${item.folder}/clothes.png`, x: 0.5, y: expect.closeTo(0.1, 6), scale: 1.37, action: 'end' });
     const n = calls('changeClothe').length;
-    await c.selectClothes(Gender.female, item);
+    await c.clothes.selectClothes(Gender.female, item);
     expect(calls('changeClothe').length).toBe(n);
-    await c.selectClothes(Gender.female, undefined);
+    await c.clothes.selectClothes(Gender.female, undefined);
     expect(calls('changeClothe').at(-1)).toEqual({ path: 'none', x: 0, y: 0, scale: 0, action: 'end' });
   });
 
@@ -237,8 +237,8 @@ describe('clothes', () => {
     const { c } = await open();
     await settle();
     c.tapModeTab(BottomNavType.clothes);
-    const item = c.clothesState!.male[1]!;
-    await c.selectClothes(Gender.male, item);
+    const item = c.clothes.clothesState!.male[1]!;
+    await c.clothes.selectClothes(Gender.male, item);
     world.app.host.calls.length = 0;
     c.tapModeTab(BottomNavType.background);
     await settle();
@@ -253,15 +253,15 @@ describe('clothes', () => {
     const { c } = await open();
     await settle();
     c.tapModeTab(BottomNavType.clothes);
-    await c.selectClothes(Gender.female, c.clothesState!.female[0]!);
-    const start = { ...c.clothesGesture.value.transform };
+    await c.clothes.selectClothes(Gender.female, c.clothes.clothesState!.female[0]!);
+    const start = { ...c.state.clothes.placement };
     c.handleOnScaleStart({ focal: { x: 100, y: 100 }, scale: 1 });
     for (let i = 1; i <= 3; i++) c.handleOnScaleUpdate({ focal: { x: 100 + i * 10, y: 100 }, scale: 1 });
     await c.handleOnScaleEnd();
-    expect(c.clothesGesture.value.transform).toMatchObject({ x: start.x, y: start.y });
+    expect(c.state.clothes.placement).toMatchObject({ x: start.x, y: start.y });
     c.handleOnScaleStart({ focal: { x: 100, y: 100 }, scale: 1 });
     for (let i = 1; i <= 5; i++) c.handleOnScaleUpdate({ focal: { x: 100 + i * 10, y: 100 }, scale: 3 });
-    expect(c.clothesGesture.value.transform).toMatchObject({ x: start.x + 10, scale: 2 });
+    expect(c.state.clothes.placement).toMatchObject({ x: start.x + 10, scale: 2 });
     expect(calls('clotheGestureUpdate').map((a) => a.action)).toEqual(['start', 'end', 'start', 'update']);
   });
 });
@@ -269,11 +269,11 @@ describe('clothes', () => {
 describe('background', () => {
   it('writes the maps, sends setBgColor, and none sends code 0 with black while keeping the colours', async () => {
     const { c } = await open();
-    await c.selectBackground(new SelectedBackgroundColor(backgroundColorOf('gradient_blue')));
+    await c.look.selectBackground(new SelectedBackgroundColor(backgroundColorOf('gradient_blue')));
     expect(calls('setBgColor').at(-1)).toEqual({ color1: '438edb', color2: 'c4e0ff', gradient: 2 });
     expect(c.normalParams).toMatchObject({ background: 'gradient_blue', backgroundColor1: '438edb', backgroundColor2: 'c4e0ff', backgroundGradientType: 'linear' });
-    await c.selectBackground(new SelectedBackgroundColor(backgroundColorOf('white')));
-    await c.selectBackground(undefined);
+    await c.look.selectBackground(new SelectedBackgroundColor(backgroundColorOf('white')));
+    await c.look.selectBackground(undefined);
     expect(calls('setBgColor').at(-1)).toEqual({ color1: '000000', color2: '000000', gradient: 0 });
     expect(c.advancedParams).toMatchObject({ background: 'none', backgroundColor1: 'ffffff' });
     expect(c.isWhiteBackgroundChosen()).toBe(true);
@@ -284,73 +284,176 @@ describe('brush', () => {
   async function inBrush() {
     const o = await open({ result: result(['blue']) });
     keyValueStore().setFlagTrue(EditFlagKey.brushVideoTipsShowed);
-    await o.c.enterSmearBrush('1');
+    await o.c.brush.enterSmearBrush('1');
     return o;
   }
+
+  const NOTHING = { strokes: [], undoable: 0, redoable: 0 };
 
   it('entering sends initMagnifier, enterPaintMode and the size; without a colour it shows the error and stays', async () => {
     const { c } = await inBrush();
     expect(world.engineMethods()).toEqual(['initMagnifier', 'enterPaintMode', 'setPaintSize']);
-    expect(calls('enterPaintMode')[0]).toEqual({ mode: '1', isEnterMode: '1' });
+    expect(calls('enterPaintMode')[0]).toEqual({ mode: '1', isEnterMode: '1', brush: NOTHING });
     expect(c.mode).toBe('paint');
     expect(c.eraserMode.value).toBe(EraserModeType.off);
     const other = await open();
-    await other.c.selectBackground(undefined);
-    await other.c.enterSmearBrush('1');
+    await other.c.look.selectBackground(undefined);
+    await other.c.brush.enterSmearBrush('1');
     expect(other.c.mode).toBe('portrait');
     expect(other.ui.confirms).toContain('原始背景不支持涂抹');
   });
 
-  it('a stroke shorter than 50 ms sends only start and end; after it undo is possible and the restore brush opens', async () => {
+  it('a stroke shorter than 50 ms sends only start and end and leaves nothing to undo; a longer one is a step', async () => {
     const { c } = await inBrush();
     world.app.host.calls.length = 0;
-    c.handleOnScaleStart({ focal: { x: 10, y: 10 }, scale: 1 });
-    c.handleOnScaleUpdate({ focal: { x: 12, y: 10 }, scale: 1 });
-    await c.handleOnScaleEnd();
+    await stroke(c, [10, 10], [12, 10], { slow: false });
     expect(calls('paintUpdate').map((a) => a.action)).toEqual(['start', 'end']);
     expect(world.engineMethods()).toEqual(['paintUpdate', 'paintCanvasScale', 'paintCanvasScale', 'paintUpdate']);
+    expect(calls('paintUpdate').at(-1)!.brush).toEqual(NOTHING);
+    expect(c.undoRedo.value.previousEnable).toBe(false);
+    await c.brush.enterRestoreBrush();
+    expect(c.mode).toBe('paint');
+    await stroke(c, [10, 10], [30, 10]);
     expect(c.undoRedo.value.previousEnable).toBe(true);
-    expect(c.resetMode.value).toBe(true);
+    expect(c.brush.resetMode.value).toBe(true);
     expect(c.eraserMode.value).toBe(EraserModeType.normal);
-    await c.enterRestoreBrush();
+    await c.brush.enterRestoreBrush();
     expect(c.mode).toBe('eraser');
-    expect(calls('enterPaintMode').at(-1)).toEqual({ mode: '2', isEnterMode: '0' });
+    expect(calls('enterPaintMode').at(-1)).toMatchObject({ mode: '2', isEnterMode: '0', brush: { undoable: 1, redoable: 0 } });
   });
 
-  it('pinches keep the canvas scale within 1 … 3 and continue from the last one', async () => {
+  it('pinches keep the zoom within 1 … 3, continue from the last one, and strokes under a zoom are stored unzoomed', async () => {
     const { c } = await inBrush();
-    c.handleOnScaleStart({ focal: { x: 10, y: 10 }, scale: 1 });
-    c.handleOnScaleUpdate({ focal: { x: 10, y: 10 }, scale: 2 });
+    c.handleOnScaleStart({ focal: { x: 0, y: 0 }, scale: 1 });
+    c.handleOnScaleUpdate({ focal: { x: 0, y: 0 }, scale: 2 });
     await c.handleOnScaleEnd();
-    c.handleOnScaleStart({ focal: { x: 10, y: 10 }, scale: 1 });
-    c.handleOnScaleUpdate({ focal: { x: 10, y: 10 }, scale: 2 });
-    expect(c.paintState!.canvasScale).toBe(3);
-    c.handleOnScaleUpdate({ focal: { x: 10, y: 10 }, scale: 0.1 });
-    expect(c.paintState!.canvasScale).toBe(1);
+    c.handleOnScaleStart({ focal: { x: 0, y: 0 }, scale: 1 });
+    c.handleOnScaleUpdate({ focal: { x: 0, y: 0 }, scale: 2 });
+    expect(c.state.brush.zoom.scale).toBe(3);
+    c.handleOnScaleUpdate({ focal: { x: 0, y: 0 }, scale: 0.1 });
+    expect(c.state.brush.zoom).toEqual({ scale: 1, x: 0, y: 0 });
+    await c.handleOnScaleEnd();
+    c.handleOnScaleStart({ focal: { x: 0, y: 0 }, scale: 1 });
+    c.handleOnScaleUpdate({ focal: { x: 0, y: 0 }, scale: 2 });
+    await c.handleOnScaleEnd();
+    expect(calls('paintCanvasScale').at(-1)!.zoom).toEqual({ scale: 2, x: 0, y: 0 });
+    // Zoomed twice about the corner, the canvas's middle shows the photo's point a quarter in.
+    const { width, height } = c.state.canvas;
+    await stroke(c, [width / 2, height / 2], [width / 2, height / 2]);
+    const drawn = c.state.brush.history.done[0]!;
+    expect([drawn.points[0], drawn.points[1]]).toEqual([0.25, 0.75]);
+    expect(drawn.size).toBeCloseTo(0.015);
   });
 
   it('the restore brush does nothing before the first stroke; leaving resets the zoom and commits', async () => {
     const { c } = await inBrush();
-    await c.enterRestoreBrush();
+    await c.brush.enterRestoreBrush();
     expect(c.mode).toBe('paint');
     world.app.host.calls.length = 0;
-    await c.leaveBrush(true);
+    await c.brush.leaveBrush(true);
     expect(world.engineCalls()).toEqual([
-      { method: 'paintCanvasScale', args: { x: 0, y: 0, minScale: 1, maxScale: 3, scale: 1, action: 'end', reset: true } },
-      { method: 'paintCommit', args: { bOk: true } },
+      { method: 'paintCanvasScale', args: { x: 0, y: 0, minScale: 1, maxScale: 3, scale: 1, action: 'end', reset: true, zoom: { scale: 1, x: 0, y: 0 } } },
+      { method: 'paintCommit', args: { bOk: true, brush: NOTHING } },
     ]);
     expect(c.mode).toBe('clothes');
   });
 
-  it('undo and redo take the engine\'s flags; a reset goes back to the smear brush with reset off', async () => {
+  it('a cancelled session takes its strokes back; a committed one keeps them beyond undo', async () => {
     const { c } = await inBrush();
+    await stroke(c, [10, 10], [30, 10]);
+    await c.brush.leaveBrush(false);
+    expect(calls('paintCommit').at(-1)).toEqual({ bOk: false, brush: NOTHING });
+    await c.brush.enterSmearBrush('1');
+    await stroke(c, [10, 10], [30, 10]);
+    await c.brush.leaveBrush(true);
+    await c.brush.enterSmearBrush('1');
+    const brush = calls('enterPaintMode').at(-1)!.brush as { strokes: unknown[]; undoable: number };
+    expect([brush.strokes.length, brush.undoable]).toEqual([1, 0]);
+    expect(c.undoRedo.value).toEqual({ previousEnable: false, nextEnable: false });
+  });
+
+  it('undo and redo step through the strokes and say so to the engine; a reset goes back to the smear brush with reset off', async () => {
+    const { c } = await inBrush();
+    await stroke(c, [10, 10], [30, 10]);
     await c.editorUndo();
     expect(c.undoRedo.value).toEqual({ previousEnable: false, nextEnable: true });
-    expect(c.resetMode.value).toBe(true);
-    await c.resetStrokes();
-    expect(world.engineMethods()).toContain('paintReset');
-    expect(c.resetMode.value).toBe(false);
+    expect(calls('undo').at(-1)).toEqual({ brush: { strokes: [], undoable: 0, redoable: 1 } });
+    expect(c.brush.resetMode.value).toBe(true);
+    await c.editorRedo();
+    expect(c.undoRedo.value).toEqual({ previousEnable: true, nextEnable: false });
+    expect(calls('redo').at(-1)!.brush).toMatchObject({ undoable: 1, redoable: 0 });
+    await c.brush.resetStrokes();
+    expect(calls('paintReset').at(-1)).toEqual({ brush: NOTHING });
+    expect(c.brush.resetMode.value).toBe(false);
     expect(c.smearPenActive.value).toBe(true);
+  });
+});
+
+/** A one-finger stroke over the canvas, in canvas pixels; slow enough to paint unless told. */
+async function stroke(c: EditController, from: [number, number], to: [number, number], o: { slow?: boolean } = {}) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    c.handleOnScaleStart({ focal: { x: from[0], y: from[1] }, scale: 1 });
+    if (o.slow !== false) vi.setSystemTime(Date.now() + 60);
+    for (let i = 1; i <= 3; i++) c.handleOnScaleUpdate({ focal: { x: from[0] + ((to[0] - from[0]) * i) / 3, y: from[1] + ((to[1] - from[1]) * i) / 3 }, scale: 1 });
+    await c.handleOnScaleEnd();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+describe('the state the engine is given', () => {
+  it('follows the actions: a background, clothes put on and moved, a beauty value, and a stroke undone and redone', async () => {
+    const { c } = await open({ result: result(['blue']) });
+    keyValueStore().setFlagTrue(EditFlagKey.brushVideoTipsShowed);
+    await settle();
+
+    c.tapModeTab(BottomNavType.background);
+    await c.look.selectBackground(new SelectedBackgroundColor(backgroundColorOf('red')));
+    expect(calls('setBgColor').at(-1)).toEqual({ color1: 'ff0000', color2: 'ff0000', gradient: 1 });
+
+    c.tapModeTab(BottomNavType.clothes);
+    const item = c.clothes.clothesState!.male[0]!;
+    await c.clothes.selectClothes(Gender.male, item);
+    expect(calls('changeClothe').at(-1)).toMatchObject({ path: `${item.folder}/clothes.png`, scale: 1.37 });
+    const { width, height } = c.state.canvas;
+    c.handleOnScaleStart({ focal: { x: 100, y: 100 }, scale: 1 });
+    for (let i = 1; i <= 6; i++) c.handleOnScaleUpdate({ focal: { x: 100, y: 100 - i * 5 }, scale: 1 });
+    await c.handleOnScaleEnd();
+    // Four events late: the layer moved up by the second event's 10 pixels.
+    expect(calls('clotheGestureUpdate').at(-1)).toEqual({ x: 0.5, y: expect.closeTo(1 - (0.9 * height - 10) / height, 9), scale: 1.37, action: 'end' });
+
+    // Leaving the clothes commits them; a final beauty value closes its module with the maps.
+    c.tapModeTab(BottomNavType.portrait);
+    await settle();
+    const whiten = c.state.beauty.items[1]!;
+    c.look.chooseBeautyItem(whiten);
+    c.look.updateBeautyItemValue(whiten, 40, true);
+    await settle();
+    expect(calls('whiteFace').at(-1)).toEqual({ level: 40, bEnd: true });
+    const map = calls('exitCurrentModule').at(-1)!.params as Record<string, unknown>;
+    expect(map).toMatchObject({ needCommit: true, background: 'red', backgroundColor1: 'ff0000', clothes: `${item.folder}/clothes.png`, clotheName: item.name, sex: 1, clotheX: 0.5, meibai: 40 });
+    expect(map.clotheY).toBeCloseTo(1 - (0.9 * height - 10) / height, 9);
+    const { needCommit: _, ...advanced } = map;
+    expect(advanced).toEqual(c.state.params.advanced);
+
+    // A stroke: each move carries it as drawn so far, the end the strokes then in effect.
+    c.tapModeTab(BottomNavType.clothes);
+    await c.brush.enterSmearBrush('1');
+    await stroke(c, [width * 0.2, height * 0.5], [width * 0.8, height * 0.5]);
+    const moves = calls('paintUpdate').filter((a) => a.action === 'update').map((a) => (a.stroke as { points: number[] }).points.length);
+    expect(moves).toEqual([4, 6, 8]);
+    const drawn = (calls('paintUpdate').at(-1)!.brush as { strokes: Array<{ mode: string; size: number; points: number[] }> }).strokes;
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]).toMatchObject({ mode: '1', size: 0.03 });
+    expect(drawn[0]!.points.slice(0, 2)).toEqual([0.2, 0.5]);
+    expect(drawn[0]!.points.slice(-2).map((v) => Math.round(v * 1e9) / 1e9)).toEqual([0.8, 0.5]);
+    await c.editorUndo();
+    expect(calls('undo').at(-1)).toEqual({ brush: { strokes: [], undoable: 0, redoable: 1 } });
+    await c.editorRedo();
+    expect(calls('redo').at(-1)).toEqual({ brush: { strokes: drawn, undoable: 1, redoable: 0 } });
+    expect(c.state.brush.history).toMatchObject({ kept: [], undone: [] });
+    expect(c.undoRedo.value).toEqual({ previousEnable: true, nextEnable: false });
   });
 });
 
@@ -359,9 +462,9 @@ describe('refinement', () => {
     const { c } = await open();
     c.tapModeTab(BottomNavType.portraitPro);
     for (let round = 0; round < 2; round++) {
-      c.choosePortraitProType(PortraitProType.skin);
-      await c.selectPortraitProItem(c.portraitPro.value.skin[0]!);
-      await c.finishPortraitPro(true);
+      c.refine.choosePortraitProType(PortraitProType.skin);
+      await c.refine.selectPortraitProItem(c.portraitPro.value.skin[0]!);
+      await c.refine.finishPortraitPro(true);
     }
     const h = c.portraitPro.value;
     expect(h.paths).toHaveLength(3);
@@ -369,22 +472,22 @@ describe('refinement', () => {
     expect(calls('setRefineEqualizedOpacity')[0]).toEqual({ value: 0.2 });
     expect(c.usage.refinement.skinUsed).toBe(true);
     expect(c.undoRedo.value).toEqual({ previousEnable: true, nextEnable: false });
-    const first = c.refineUndo();
-    const second = c.refineUndo();
+    const first = c.refine.refineUndo();
+    const second = c.refine.refineUndo();
     await Promise.all([first, second]);
     expect(calls('setRefineImageData')).toHaveLength(1);
     expect(c.portraitPro.value.index).toBe(1);
-    await c.refineRedo();
-    await c.refineRedo();
+    await c.refine.refineRedo();
+    await c.refine.refineRedo();
     expect(c.portraitPro.value.index).toBe(2);
   });
 
   it('a cancelled wrinkle group resets the values and cleans up', async () => {
     const { c } = await open();
-    c.choosePortraitProType(PortraitProType.wrinkle);
-    await c.selectPortraitProItem(c.portraitPro.value.wrinkle[0]!);
+    c.refine.choosePortraitProType(PortraitProType.wrinkle);
+    await c.refine.selectPortraitProItem(c.portraitPro.value.wrinkle[0]!);
     expect(calls('setRefineWrinkleOpacity')[0]).toEqual({ type: 'heiyanquan', faceIndex: 0, value: 0.2, rendered: true });
-    await c.finishPortraitPro(false);
+    await c.refine.finishPortraitPro(false);
     expect(world.engineMethods()).toContain('wrinkleCleanup');
     expect(c.portraitPro.value.wrinkle.every((i) => i.value === 0)).toBe(true);
     expect(c.mode).toBe('portraitPro');
@@ -399,7 +502,7 @@ describe('completion', () => {
     world.answerEngine('readRawImage', rawImages);
     const seen: number[][] = [];
     const { c, ui } = await open({ deps: { putOnBackground: async (c1, c2, b) => (seen.push([c1, c2]), new Uint8Array([...b, 9])) } });
-    await c.selectBackground(new SelectedBackgroundColor(backgroundColorOf('gradient_blue')));
+    await c.look.selectBackground(new SelectedBackgroundColor(backgroundColorOf('gradient_blue')));
     await c.completeEdit();
     expect(seen).toEqual([[0xff438edb, 0xffc4e0ff], [0xff438edb, 0xffc4e0ff]]);
     const r = ui.saved[0]!;
@@ -415,7 +518,7 @@ describe('completion', () => {
   it('keeping the photo\'s own background saves the engine\'s origin renderings', async () => {
     world.answerEngine('readRawImage', rawImages);
     const { c, ui } = await open();
-    await c.selectBackground(undefined);
+    await c.look.selectBackground(undefined);
     await c.completeEdit();
     expect(ui.saved[0]!.advancedImage).toEqual(raw(3));
     expect(ui.saved[0]!.product?.curBgColors).toBe('none');

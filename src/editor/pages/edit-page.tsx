@@ -160,15 +160,16 @@ function RenderArea({ c }: { c: EditController }) {
   const opacity = useObservable(c.coverOpacity);
   const cw = useObservable(c.canvasWidth);
   const ch = useObservable(c.canvasHeight);
-  const materials = useObservable(c.materials);
   const bar = useObservable(c.bottomBar);
+  const paint = useObservable(c.brush.view);
+  const smear = useObservable(c.brush.smearSize);
+  const restore = useObservable(c.brush.restoreSize);
   const gestures = useScaleGestures(c);
   const meta = ownMeta(c.processResult.product);
-  const paint = materials.paint;
-  const brush = BRUSH_MODES.includes(c.mode);
-  const size = c.mode === BottomNavType.eraser ? (paint?.restoreSize ?? 0) : (paint?.smearSize ?? 0);
+  const brush = BRUSH_MODES.includes(bar);
+  const size = bar === BottomNavType.eraser ? restore : smear;
   const radius = brushRingRadius(cw, size, screen.pixelRatio);
-  const dragging = c.mode === BottomNavType.eraser ? paint?.restoreSizeDragging : paint?.smearSizeDragging;
+  const dragging = bar === BottomNavType.eraser ? paint?.restoreSizeDragging : paint?.smearSizeDragging;
   const showGuideButton = CLOTHES_PANEL_MODES.includes(bar) && bar !== BottomNavType.clothesSecond;
   return (
     <div data-view="RenderArea" style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
@@ -256,7 +257,7 @@ function ToolRow({ c }: { c: EditController }) {
             aria-label="涂抹"
             onClick={() => {
               trackElement('edit_page', 'paint', 'click');
-              void c.enterSmearBrush('1');
+              void c.brush.enterSmearBrush('1');
             }}
           >
             <AppImage kind={MvImageType.asset} asset="lib/assets/iconEditTumoOn.webp" width={32} height={32} />
@@ -278,21 +279,21 @@ function ToolRow({ c }: { c: EditController }) {
 function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
   const beauty = useObservable(c.beautyState);
   const makeup = useObservable(c.makeupSelection);
-  const materials = useObservable(c.materials);
-  const history = useObservable(c.portraitPro);
+  const bg = useObservable(c.backgroundState);
+  const clothes = useObservable(c.clothesView);
   switch (bar) {
     case BottomNavType.portrait:
-      return <BeautyItemList items={beauty.items} chosen={beauty.chosen} onItemTap={(item) => c.chooseBeautyItem(item)} />;
+      return <BeautyItemList items={[...beauty.items]} chosen={beauty.chosen} onItemTap={(item) => c.look.chooseBeautyItem(item)} />;
     case BottomNavType.portraitPro:
     case BottomNavType.portraitProSkin:
     case BottomNavType.portraitProWrinkle:
-      return <PortraitProEntryView onChoose={(t) => c.choosePortraitProType(t)} />;
+      return <PortraitProEntryView onChoose={(t) => c.refine.choosePortraitProType(t)} />;
     case BottomNavType.makeup:
       return (
         <MakeupAdjustView
           onShown={() => {
             const applied = makeup.suits.find((s) => s.id === makeup.appliedId);
-            if (makeup.appliedId !== '') c.publishActiveSlider(applied?.level ?? 0, (v, f) => c.updateMakeupValue(v, f), false);
+            if (makeup.appliedId !== '') c.publishActiveSlider(applied?.level ?? 0, (v, f) => c.look.updateMakeupValue(v, f), false);
             else c.clearActiveSliderValue();
           }}
           suits={makeup.suits}
@@ -301,27 +302,25 @@ function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
             if ((suit?.id ?? '') === makeup.appliedId) return;
             if (!suit || suit.id === '') {
               c.clearActiveSliderValue();
-              void c.selectMakeupSuit(noMakeupSuit());
+              void c.look.selectMakeupSuit(noMakeupSuit());
               return;
             }
-            void c.selectMakeupSuit(suit).then(() => c.publishActiveSlider(suit.level, (v, f) => c.updateMakeupValue(v, f), false));
+            void c.look.selectMakeupSuit(suit).then(() => c.publishActiveSlider(suit.level, (v, f) => c.look.updateMakeupValue(v, f), false));
           }}
         />
       );
     case BottomNavType.background: {
-      const bg = materials.background;
-      if (!bg) return null;
       const prescribed = ownMeta(c.processResult.product)?.bg_colors;
       return (
         <div data-view="BackGroundAdjustView" style={{ height: '100%' }}>
           <BackgroundColorPicker
-            baseOptions={bg.base}
-            advancedOptions={bg.advanced}
-            candyOptions={bg.candy}
+            baseOptions={[...bg.base]}
+            advancedOptions={[...bg.advanced]}
+            candyOptions={[...bg.candy]}
             initialSelection={bg.chosen}
             prescribedKeys={prescribed && prescribed.length > 0 ? prescribed : undefined}
             showNoneCell
-            onSelect={(choice) => void c.selectBackground(choice)}
+            onSelect={(choice) => void c.look.selectBackground(choice)}
           />
         </div>
       );
@@ -330,22 +329,20 @@ function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
     case BottomNavType.clothesSecond:
     case BottomNavType.paint:
     case BottomNavType.eraser: {
-      const clothes = materials.clothes;
-      if (!clothes) return null;
-      return <ClothesAdjustView male={clothes.male} female={clothes.female} child={clothes.child} current={clothes.current} onSelect={(g, item) => void c.selectClothes(g, item)} />;
+      if (!clothes.loaded) return null;
+      return <ClothesAdjustView male={[...clothes.male]} female={[...clothes.female]} child={[...clothes.child]} current={clothes.current} onSelect={(g, item) => void c.clothes.selectClothes(g, item)} />;
     }
     default:
-      void history;
       return null;
   }
 }
 
 function BottomArea({ c }: { c: EditController }) {
   const bar = useObservable(c.bottomBar);
-  const materials = useObservable(c.materials);
+  const smear = useObservable(c.brush.smearSize);
+  const restore = useObservable(c.brush.restoreSize);
   const history = useObservable(c.portraitPro);
   const tall = CLOTHES_PANEL_MODES.includes(bar);
-  const paint = materials.paint;
   const [mode] = useState(bar);
   const inBrush = BRUSH_MODES.includes(bar);
   const inPro = bar === BottomNavType.portraitProSkin || bar === BottomNavType.portraitProWrinkle;
@@ -358,15 +355,15 @@ function BottomArea({ c }: { c: EditController }) {
       <EditorModeTabBar mode={mode} onModeChange={(m) => c.tapModeTab(m)} />
       {inBrush ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <PaintToolPanel controller={c} size={c.mode === BottomNavType.eraser ? (paint?.restoreSize ?? 0) : (paint?.smearSize ?? 0)} onClose={(commit) => void c.leaveBrush(commit)} onSizeChanged={(s, f) => c.changeBrushSize(s, f)} />
+          <PaintToolPanel controller={c} size={bar === BottomNavType.eraser ? restore : smear} onClose={(commit) => void c.brush.leaveBrush(commit)} onSizeChanged={(s, f) => c.brush.changeBrushSize(s, f)} />
         </div>
       ) : null}
       {inPro ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <PortraitProItemPanel
             state={history}
-            onItemTap={(item) => void c.selectPortraitProItem(item)}
-            onClose={(committed) => void c.finishPortraitPro(committed)}
+            onItemTap={(item) => void c.refine.selectPortraitProItem(item)}
+            onClose={(committed) => void c.refine.finishPortraitPro(committed)}
           />
         </div>
       ) : null}

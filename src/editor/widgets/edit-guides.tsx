@@ -8,7 +8,8 @@ import { TextureView } from '../../platform/textures/texture-view';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { AppColors } from '../../ui/theme/tokens';
-import { type EditController, GuideCaption } from '../controllers/edit-controller';
+import type { EditController } from '../controllers/edit-controller';
+import { GuideCaption } from '../controllers/guide-controller';
 import type { GuideVideo } from '../controllers/guide-video';
 
 const CAPTION = argbToCss(AppColors.textPrimary);
@@ -68,13 +69,14 @@ function ClothesCaption() {
 
 /** The guide layer of the edit page: the clothes guide over the brush guide when both are set. */
 export function EditGuides({ controller: c }: { controller: EditController }) {
-  const top = useObservable(c.topBar);
-  const caption = useObservable(c.guideCaption);
+  const g = c.guides;
+  const top = useObservable(g.topBar);
+  const caption = useObservable(g.guideCaption);
   return (
     <>
-      {top.paintGuide ? <GuideCard name="BrushGuide" video={c.paintGuideVideo} radius={12} caption={<BrushCaption which={caption} />} onClose={() => void c.closeGuide('paint')} /> : null}
+      {top.paintGuide ? <GuideCard name="BrushGuide" video={g.paintGuideVideo} radius={12} caption={<BrushCaption which={caption} />} onClose={() => void g.closeGuide('paint')} /> : null}
       {top.clothesGuide ? (
-        <GuideCard name="ClothesGuide" video={c.clothesGuideVideo} radius={6 * Math.min(screen.screenWidth / 375, screen.screenHeight / 812)} caption={<ClothesCaption />} onClose={() => void c.closeGuide('clothes')} />
+        <GuideCard name="ClothesGuide" video={g.clothesGuideVideo} radius={6 * Math.min(screen.screenWidth / 375, screen.screenHeight / 812)} caption={<ClothesCaption />} onClose={() => void g.closeGuide('clothes')} />
       ) : null}
     </>
   );

@@ -31,7 +31,7 @@ export interface PaintToolPanelProps {
 export function PaintToolPanel({ controller: c, onClose, onSizeChanged, size }: PaintToolPanelProps) {
   const smear = useObservable(c.smearPenActive);
   const eraser = useObservable(c.eraserMode);
-  const reset = useObservable(c.resetMode);
+  const reset = useObservable(c.brush.resetMode);
   const tool = (sub: string, action: () => unknown) => {
     trackClick('edit_page', sub, 'paint');
     void action();
@@ -49,14 +49,14 @@ export function PaintToolPanel({ controller: c, onClose, onSizeChanged, size }: 
       </div>
       <EditorItemList
         buttons={[
-          <EditorToolButton key="smear" label="橡皮擦" icon="lib/assets/iconEditEraser.webp" selected={smear} onTap={() => (smear ? undefined : tool('smear_pen', () => c.enterSmearBrush('0')))} />,
+          <EditorToolButton key="smear" label="橡皮擦" icon="lib/assets/iconEditEraser.webp" selected={smear} onTap={() => (smear ? undefined : tool('smear_pen', () => c.brush.enterSmearBrush('0')))} />,
           <EditorToolButton
             key="restore"
             label="还原笔"
             icon="lib/assets/iconEditPaint.webp"
             selected={eraser === EraserModeType.on}
             disabled={eraser === EraserModeType.off}
-            onTap={() => (eraser === EraserModeType.normal ? tool('restore_pen', () => c.enterRestoreBrush()) : undefined)}
+            onTap={() => (eraser === EraserModeType.normal ? tool('restore_pen', () => c.brush.enterRestoreBrush()) : undefined)}
           />,
           <EditorToolButton
             key="reset"
@@ -69,7 +69,7 @@ export function PaintToolPanel({ controller: c, onClose, onSizeChanged, size }: 
                 confirmText: '确认',
                 confirmColor: AppColors.textSecondary,
                 cancelText: '取消',
-                onResult: (ok) => (ok ? tool('reset', () => c.resetStrokes()) : undefined),
+                onResult: (ok) => (ok ? tool('reset', () => c.brush.resetStrokes()) : undefined),
               });
             }}
           />,

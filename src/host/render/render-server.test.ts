@@ -19,8 +19,8 @@ describe('the render worker answering the page', () => {
     s.handle({ kind: 'create', view: 3, display: null, pixelRatio: 2, makeupDefaultDir: '/docs/makeup_default' });
     const cases: Array<[number, number, string, unknown]> = [
       [1, 3, 'stats', { ok: true }],
-      [2, 3, 'undo', { ok: false, error: { code: 'noImage', message: 'setImage has not been called' } }],
-      [3, 4, 'undo', { ok: false, error: { code: 'noView', message: 'no render view 4' } }],
+      [2, 3, 'brushFlags', { ok: false, error: { code: 'noImage', message: 'setImage has not been called' } }],
+      [3, 4, 'brushFlags', { ok: false, error: { code: 'noView', message: 'no render view 4' } }],
       [4, 3, 'drawView', { ok: false, error: { code: 'notImplemented', message: 'Unimplemented drawView method' } }],
       [5, 3, 'dispose', { ok: true, value: null }],
       [6, 3, 'stats', { ok: false, error: { code: 'noView' } }],

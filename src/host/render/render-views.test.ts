@@ -61,6 +61,8 @@ describe('the render views on the page', () => {
     await expect(call(b, 'enterModule', { params: { type: 'Clothes' } })).resolves.toBeNull();
     // Arguments are read on the page: a bad one never reaches the worker.
     await expect(call(a, 'paintUpdate', { x: 'left', y: 0.5, action: 'update' })).rejects.toMatchObject({ code: '-2' });
+    await expect(call(a, 'undo', { brush: { strokes: [{ id: 1, mode: '1', size: 0.03, points: [0.1] }], undoable: 1, redoable: 0 } })).rejects.toMatchObject({ code: '-2' });
+    await expect(call(a, 'paintCanvasScale', { x: 0, y: 0, scale: 1, action: 'end', reset: true, zoom: { scale: 0, x: 0, y: 0 } })).rejects.toMatchObject({ code: '-2' });
     await expect(call(a, 'nonsense')).rejects.toMatchObject({ code: 'notImplemented' });
     await expect(call(a, 'dispose')).resolves.toBeNull();
     await expect(call(a, 'undo')).rejects.toMatchObject({ code: 'noView' });

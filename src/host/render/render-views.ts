@@ -14,9 +14,10 @@ import { argMap, badArgument, boolArg, bytesArg, numberArg, toBytes } from '../c
 import type { HostBus } from '../host-bus';
 import type { HostModule } from '../host-module';
 import type { FaceGeometry } from './face-region';
-import type { PaintAction, RenderEngine } from './render-engine';
+import type { BrushStrokes, PaintAction, RenderEngine, ViewZoom } from './render-engine';
 import { ENGINE_OPS, type EngineOp, type FromRenderWorker, type ToRenderWorker } from './render-protocol';
 import type { Background } from './scene';
+import type { MaskStroke } from './stroke-mask';
 import { BEAUTY_KEYS, type BeautyName } from './scene';
 
 export interface RenderViewsDeps {
@@ -49,6 +50,36 @@ function paramsArg(m: Record<string, unknown>, key: string): Record<string, unkn
   return argMap(v);
 }
 
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function strokeArg(v: unknown): MaskStroke {
+  const m = argMap(v);
+  const { id, mode, size, points } = m;
+  if (!Number.isInteger(id)) throw badArgument('a stroke\'s "id" must be an integer');
+  if (mode !== '1' && mode !== '2') throw badArgument('a stroke\'s "mode" must be "1" or "2"');
+  if (!finite(size) || size < 0) throw badArgument('a stroke\'s "size" must be a number of at least 0');
+  if (!Array.isArray(points) || points.length % 2 !== 0 || !points.every(finite)) throw badArgument('a stroke\'s "points" must be x, y pairs of numbers');
+  return { id: id as number, mode, size, points: points as number[] };
+}
+
+function brushArg(v: unknown): BrushStrokes {
+  const m = argMap(v);
+  if (!Array.isArray(m.strokes)) throw badArgument('"brush" must carry its "strokes"');
+  const count = (k: string) => {
+    const n = m[k];
+    if (!Number.isInteger(n) || (n as number) < 0) throw badArgument(`"brush.${k}" must be a count`);
+    return n as number;
+  };
+  return { strokes: m.strokes.map(strokeArg), undoable: count('undoable'), redoable: count('redoable') };
+}
+
+function zoomArg(v: unknown): ViewZoom {
+  const m = argMap(v);
+  const { scale, x, y } = m;
+  if (!finite(scale) || scale <= 0 || !finite(x) || !finite(y)) throw badArgument('"zoom" must be a scale above 0 and an offset');
+  return { scale, x, y };
+}
+
 function backgroundArg(m: Record<string, unknown>): Background {
   const g = numberArg(m, 'gradient', 0);
   if (![0, 1, 2, 3].includes(g)) throw badArgument('"gradient" must be 0 … 3');
@@ -72,6 +103,7 @@ export interface RenderViewSide {
 /** The protocol's methods on one view. */
 export function renderEngineMethods(view: () => RenderViewSide): HostModule['methods'] {
   const e = () => view().engine;
+  const brushCall = (m: Record<string, unknown>) => (m.brush !== undefined && m.brush !== null ? e().setBrush(brushArg(m.brush)) : e().brushFlags());
   const beauty = Object.fromEntries(
     (Object.keys(BEAUTY_KEYS) as BeautyName[]).map((name) => [
       name,
@@ -95,18 +127,19 @@ export function renderEngineMethods(view: () => RenderViewSide): HostModule['met
       if (token > 0) side.locateFace(photo, token);
       return token > 0;
     },
+    // The maps carry the editor's committed edit: each of these draws what its map says.
     setDefaultPortraitValue: async (args) => {
       await e().applyParams(paramsArg(argMap(args), 'params'));
       return null;
     },
     enterModule: async (args) => {
       const p = paramsArg(argMap(args), 'params');
-      await e().enterModule(typeof p.type === 'string' ? p.type : '', p);
+      await e().applyParams(p, typeof p.type === 'string' ? p.type : '');
       return null;
     },
     exitCurrentModule: async (args) => {
       const p = args === null || args === undefined ? {} : paramsArg(argMap(args), 'params');
-      await e().exitCurrentModule(p.needCommit !== false, p);
+      await e().applyParams(p, '');
       return null;
     },
     ...beauty,
@@ -142,33 +175,41 @@ export function renderEngineMethods(view: () => RenderViewSide): HostModule['met
       const m = argMap(args);
       return view().initMagnifier(numberArg(m, 'tWidth', 150), numberArg(m, 'tHeight', 100));
     },
+    // The brush calls carry the strokes the editor's history has in effect (and a move the stroke
+    // being drawn, a pinch the zoom): the engine draws them and answers the history's flags.
     enterPaintMode: async (args) => {
       const m = argMap(args);
       const mode = textArg(m, 'mode');
       if (mode !== '1' && mode !== '2') throw badArgument('"mode" must be "1" or "2"');
-      return e().enterPaintMode(mode, textArg(m, 'isEnterMode') === '1');
+      return brushCall(m);
     },
-    setPaintSize: async (args) => {
-      await e().setPaintSize(numberArg(argMap(args), 'value'));
-      return null;
-    },
-    setEraserSize: async (args) => {
-      await e().setEraserSize(numberArg(argMap(args), 'value'));
-      return null;
-    },
+    // The size travels with each stroke.
+    setPaintSize: async (args) => (numberArg(argMap(args), 'value'), null),
+    setEraserSize: async (args) => (numberArg(argMap(args), 'value'), null),
     paintUpdate: async (args) => {
       const m = argMap(args);
-      return e().paintUpdate(numberArg(m, 'x'), numberArg(m, 'y'), actionArg(m));
+      numberArg(m, 'x');
+      numberArg(m, 'y');
+      actionArg(m);
+      if (m.stroke !== undefined && m.stroke !== null) return e().drawStroke(strokeArg(m.stroke));
+      return brushCall(m);
     },
     paintCanvasScale: async (args) => {
       const m = argMap(args);
-      await e().paintCanvasScale(numberArg(m, 'x', 0.5), numberArg(m, 'y', 0.5), numberArg(m, 'scale', 1), numberArg(m, 'minScale', 1), numberArg(m, 'maxScale', 3), actionArg(m), boolArg(m, 'reset'));
+      for (const k of ['x', 'y', 'scale', 'minScale', 'maxScale']) numberArg(m, k, 0);
+      actionArg(m);
+      boolArg(m, 'reset');
+      if (m.zoom !== undefined && m.zoom !== null) await e().setZoom(zoomArg(m.zoom));
       return null;
     },
-    paintReset: () => e().paintReset(),
-    paintCommit: (args) => e().paintCommit(boolArg(argMap(args), 'bOk')),
-    undo: () => e().undo(),
-    redo: () => e().redo(),
+    paintReset: async (args) => brushCall(args === null || args === undefined ? {} : argMap(args)),
+    paintCommit: async (args) => {
+      const m = argMap(args);
+      boolArg(m, 'bOk');
+      return brushCall(m);
+    },
+    undo: async (args) => brushCall(args === null || args === undefined ? {} : argMap(args)),
+    redo: async (args) => brushCall(args === null || args === undefined ? {} : argMap(args)),
     readRawImage: async (args) => {
       const m = argMap(args);
       return e().readRawImage(paramsArg(m, 'normalParams'), paramsArg(m, 'advancedParams'));

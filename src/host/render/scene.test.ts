@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Pt, faceFromLandmarks, faceFromMask, faceParts, shapeMoves, warpByMoves, warpFace } from './face-region';
-import { copyScene, emptyScene, keepModulePart, sceneFromParams } from './scene';
+import { emptyScene, sceneFromParams } from './scene';
 
 describe('scenes from the editor params maps', () => {
   it('reads background, clothes, makeup and beauty keys, keeping what a map leaves out', () => {
@@ -32,25 +32,6 @@ describe('scenes from the editor params maps', () => {
     const s = sceneFromParams({ clothes: '/d/k/clothes.png', ...extra }, before);
     expect(s.clothes.neck).toEqual(neck);
     expect(s.clothes.sex).toBe(sex);
-  });
-
-  it('keeps the entered module\'s own part and nothing else', () => {
-    const live = sceneFromParams({ clothes: '/live/clothes.png', mopi: 50, background: 'blue', backgroundColor1: '438edb' }, emptyScene());
-    const map = sceneFromParams({ clothes: 'none', mopi: 10, background: 'none' }, emptyScene());
-    const cases: Array<[string, (s: ReturnType<typeof emptyScene>) => unknown]> = [
-      ['Clothes', (s) => s.clothes.path],
-      ['SoftSkin', (s) => s.beauty.skinStrength],
-      ['Background', (s) => s.background.gradient],
-    ];
-    for (const [type, read] of cases) {
-      const next = copyScene(map);
-      keepModulePart(next, live, type);
-      expect(read(next), type).toEqual(read(live));
-      for (const [other, readOther] of cases) if (other !== type) expect(readOther(next), `${type} keeps ${other} of the map`).toEqual(readOther(map));
-    }
-    const refined = copyScene(map);
-    keepModulePart(refined, live, 'PortraitPro');
-    expect(refined).toEqual(map);
   });
 });
 

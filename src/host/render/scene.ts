@@ -1,8 +1,11 @@
 /**
  * What the render engine draws, as plain data: the background, the clothes layer, the makeup suit
- * and the beauty values. The live scene follows the engine calls; the renderings of `readRawImage`
- * are drawn from scenes read out of the editor's params maps.
+ * and the beauty values, and the brushes' strokes and the view's zoom as the editor gives them. The
+ * drawn scene is what the editor's calls and parameter maps last said; the renderings of
+ * `readRawImage` are drawn from scenes read out of the editor's params maps.
  */
+import type { MaskStroke } from './stroke-mask';
+
 export interface Background {
   /** 0 the photo's own background, 1 plain, 2 linear (top to bottom), 3 radial (centre outwards). */
   gradient: 0 | 1 | 2 | 3;
@@ -57,6 +60,20 @@ export const BEAUTY_KEYS = {
 } as const;
 export type BeautyName = keyof typeof BEAUTY_KEYS;
 
+/** The strokes in effect as the editor's brush history gives them, with what of it can be undone and redone. */
+export interface BrushStrokes {
+  strokes: readonly MaskStroke[];
+  undoable: number;
+  redoable: number;
+}
+
+/** The view's zoom: a view point (fractions, origin top left) is the unzoomed point × scale + (x, y). */
+export interface ViewZoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
 export interface Scene {
   background: Background;
   clothes: ClothesPlacement;
@@ -109,30 +126,6 @@ const GRADIENT_CODES: Readonly<Record<string, Background['gradient']>> = { none:
 
 export function copyScene(s: Scene): Scene {
   return { background: { ...s.background }, clothes: { ...s.clothes, neck: { ...s.clothes.neck } }, makeup: { ...s.makeup }, beauty: { ...s.beauty } };
-}
-
-/** The part of the scene each editor module works on. */
-const MODULE_PARTS: Readonly<Record<string, keyof Scene>> = { SoftSkin: 'beauty', Makeup: 'makeup', Clothes: 'clothes', Background: 'background' };
-
-/** `into` takes `from`'s part of the module `type` (nothing for a module without one). */
-export function keepModulePart(into: Scene, from: Scene, type: string): void {
-  const part = MODULE_PARTS[type];
-  if (!part) return;
-  const kept = copyScene(from);
-  switch (part) {
-    case 'beauty':
-      into.beauty = kept.beauty;
-      break;
-    case 'makeup':
-      into.makeup = kept.makeup;
-      break;
-    case 'clothes':
-      into.clothes = kept.clothes;
-      break;
-    case 'background':
-      into.background = kept.background;
-      break;
-  }
 }
 
 const SEXES: readonly unknown[] = [0, 1, 2];

@@ -132,6 +132,9 @@ window.__render = {
     const ch = `mv_unity_view_${id}`;
     await frame();
     const before = await e.stats();
+    // A stroke travels as the editor sends it: each move carries the stroke drawn so far.
+    // An id of its own: the time the bench started.
+    const stroke = { id: Math.round(performance.now()), mode: '1', size: 0.05, points: [0.2, 0.5] };
     if (kind === 'paint') {
       await bus.invoke(ch, 'paintUpdate', { x: 0.2, y: 0.5, action: 'start' });
       await bus.invoke(ch, 'paintCanvasScale', { x: 0.2, y: 0.5, minScale: 1, maxScale: 3, scale: 1, action: 'start', reset: false });
@@ -143,7 +146,11 @@ window.__render = {
     let longest = 0;
     for (let i = 0; i < frames; i++) {
       const t = i / frames;
-      if (kind === 'paint') void bus.invoke(ch, 'paintUpdate', { x: 0.2 + 0.6 * t, y: 0.5 + 0.2 * Math.sin(t * 12), action: 'update' });
+      if (kind === 'paint') {
+        const [x, y] = [0.2 + 0.6 * t, 0.5 + 0.2 * Math.sin(t * 12)];
+        stroke.points = [...stroke.points, x, y];
+        void bus.invoke(ch, 'paintUpdate', { x, y, action: 'update', stroke });
+      }
       else if (kind === 'drag') void bus.invoke(ch, 'clotheGestureUpdate', { x: 0.5 + 0.2 * Math.sin(t * 8), y: 0.1 + 0.05 * Math.cos(t * 8), scale: 1.2 + 0.4 * t, action: 'update' });
       else void bus.invoke(ch, 'skinStrength', { level: 30 + 30 * Math.sin(t * 10), bEnd: false });
       const now = await frame();
@@ -153,7 +160,7 @@ window.__render = {
     const ms = performance.now() - start;
     if (kind === 'paint') {
       await bus.invoke(ch, 'paintCanvasScale', { x: 0.8, y: 0.5, minScale: 1, maxScale: 3, scale: 1, action: 'end', reset: false });
-      await bus.invoke(ch, 'paintUpdate', { x: 0.8, y: 0.5, action: 'end' });
+      await bus.invoke(ch, 'paintUpdate', { x: 0.8, y: 0.5, action: 'end', brush: { strokes: [stroke], undoable: 1, redoable: 0 } });
     } else if (kind === 'drag') {
       await bus.invoke(ch, 'clotheGestureUpdate', { x: 0.5, y: 0.1, scale: 1.37, action: 'end' });
     } else {

@@ -66,6 +66,35 @@ export interface UndoRedoState {
   nextEnable: boolean;
 }
 
+/**
+ * A brush stroke as the engine draws it: points as x, y pairs in fractions of the view without its
+ * zoom (origin bottom left), the brush width in fractions of that view's width.
+ */
+export interface WireStroke {
+  id: number;
+  mode: EnginePaintMode;
+  size: number;
+  points: readonly number[];
+}
+
+/**
+ * The brush's strokes in effect, oldest first, with how many of the last ones can be undone and
+ * how many undone ones can be redone: the brush calls carry it, and the engine draws the person mask
+ * from it and answers its undo/redo availability.
+ */
+export interface WireBrush {
+  strokes: readonly WireStroke[];
+  undoable: number;
+  redoable: number;
+}
+
+/** The view's zoom while a brush is in use: view point (fractions, origin top left) = unzoomed point × scale + (x, y). */
+export interface WireZoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
 /** A missing or unreadable answer is none: the caller's flags stay as they are. */
 export function readUndoRedo(answer: unknown): UndoRedoState | undefined {
   const m = readMap(answer);
@@ -157,8 +186,8 @@ export class EditorEngine {
     return typeof id === 'number' && Number.isInteger(id) ? id : 0;
   }
 
-  async enterPaintMode(mode: EnginePaintMode, entered: boolean): Promise<UndoRedoState | undefined> {
-    return readUndoRedo(await this.call('enterPaintMode', { mode, isEnterMode: entered ? '1' : '0' }));
+  async enterPaintMode(mode: EnginePaintMode, entered: boolean, brush: WireBrush): Promise<UndoRedoState | undefined> {
+    return readUndoRedo(await this.call('enterPaintMode', { mode, isEnterMode: entered ? '1' : '0', brush }));
   }
 
   async setPaintSize(value: number): Promise<void> {
@@ -169,28 +198,29 @@ export class EditorEngine {
     await this.call('setEraserSize', { value });
   }
 
-  async paintUpdate(x: number, y: number, action: GestureAction): Promise<UndoRedoState | undefined> {
-    return readUndoRedo(await this.call('paintUpdate', { x, y, action }));
+  /** A stroke's start, its moves with the stroke as drawn so far, and its end with the strokes then in effect. */
+  async paintUpdate(x: number, y: number, action: GestureAction, change: { stroke?: WireStroke; brush?: WireBrush } = {}): Promise<UndoRedoState | undefined> {
+    return readUndoRedo(await this.call('paintUpdate', { x, y, action, ...change }));
   }
 
-  async paintCanvasScale(x: number, y: number, scale: number, action: GestureAction, reset: boolean): Promise<void> {
-    await this.call('paintCanvasScale', { x, y, minScale: 1.0, maxScale: 3.0, scale, action, reset });
+  async paintCanvasScale(x: number, y: number, scale: number, action: GestureAction, reset: boolean, zoom: WireZoom): Promise<void> {
+    await this.call('paintCanvasScale', { x, y, minScale: 1.0, maxScale: 3.0, scale, action, reset, zoom });
   }
 
-  async paintReset(): Promise<UndoRedoState | undefined> {
-    return readUndoRedo(await this.call('paintReset'));
+  async paintReset(brush: WireBrush): Promise<UndoRedoState | undefined> {
+    return readUndoRedo(await this.call('paintReset', { brush }));
   }
 
-  async paintCommit(bOk: boolean): Promise<UndoRedoState | undefined> {
-    return readUndoRedo(await this.call('paintCommit', { bOk }));
+  async paintCommit(bOk: boolean, brush: WireBrush): Promise<UndoRedoState | undefined> {
+    return readUndoRedo(await this.call('paintCommit', { bOk, brush }));
   }
 
-  async undo(): Promise<UndoRedoState | undefined> {
-    return readUndoRedo(await this.call('undo'));
+  async undo(brush: WireBrush): Promise<UndoRedoState | undefined> {
+    return readUndoRedo(await this.call('undo', { brush }));
   }
 
-  async redo(): Promise<UndoRedoState | undefined> {
-    return readUndoRedo(await this.call('redo'));
+  async redo(brush: WireBrush): Promise<UndoRedoState | undefined> {
+    return readUndoRedo(await this.call('redo', { brush }));
   }
 
   /** The four renderings, or none when the engine gave none or any of them is missing. */

@@ -97,7 +97,7 @@ describe('the editor engine protocol client', () => {
     await e.exitCurrentModule({ sex: 'male' });
     await e.changeClothe('none', 0.5, 0.1, 1.37);
     expect(await e.initMagnifier()).toBe(7);
-    await e.paintCanvasScale(0.2, 0.3, 1, GestureAction.end, true);
+    await e.paintCanvasScale(0.2, 0.3, 1, GestureAction.end, true, { scale: 1, x: 0, y: 0 });
     expect(await e.setBgColor('ffffff', 'ffffff', 1)).toBe(true);
     expect(app.host.callsOf(ch).map((c) => [c.method, c.args])).toEqual([
       ['setImage', { inputData: input, maskData: null, hasMask: false, color1: '000000', color2: '000000', gradient: 0, fromWhere: '', channel: 'unknown', isAiClothes: false }],
@@ -105,7 +105,7 @@ describe('the editor engine protocol client', () => {
       ['exitCurrentModule', { params: { needCommit: true, sex: 'male' } }],
       ['changeClothe', { path: 'none', x: 0.5, y: 0.1, scale: 0, action: 'end' }],
       ['initMagnifier', { vWidth: 150, vHeight: 100, tWidth: 150, tHeight: 100 }],
-      ['paintCanvasScale', { x: 0.2, y: 0.3, minScale: 1, maxScale: 3, scale: 1, action: 'end', reset: true }],
+      ['paintCanvasScale', { x: 0.2, y: 0.3, minScale: 1, maxScale: 3, scale: 1, action: 'end', reset: true, zoom: { scale: 1, x: 0, y: 0 } }],
       ['setBgColor', { color1: 'ffffff', color2: 'ffffff', gradient: 1 }],
     ]);
   });
@@ -115,12 +115,13 @@ describe('the editor engine protocol client', () => {
     const ch = 'mv_unity_view_0';
     app.host.answerOnce(ch, 'enterPaintMode', { previousEnable: true, nextEnable: false }, null);
     app.host.answerOnce(ch, 'undo', { previousEnable: false, nextEnable: true });
-    expect(await e.enterPaintMode(EnginePaintMode.smear, true)).toEqual({ previousEnable: true, nextEnable: false });
-    expect(await e.enterPaintMode(EnginePaintMode.restore, false)).toBeUndefined();
-    expect(await e.undo()).toEqual({ previousEnable: false, nextEnable: true });
+    const brush = { strokes: [{ id: 1, mode: EnginePaintMode.smear, size: 0.03, points: [0.1, 0.2, 0.3, 0.2] }], undoable: 1, redoable: 0 };
+    expect(await e.enterPaintMode(EnginePaintMode.smear, true, brush)).toEqual({ previousEnable: true, nextEnable: false });
+    expect(await e.enterPaintMode(EnginePaintMode.restore, false, brush)).toBeUndefined();
+    expect(await e.undo(brush)).toEqual({ previousEnable: false, nextEnable: true });
     expect(app.host.callsOf(ch, 'enterPaintMode').map((c) => c.args)).toEqual([
-      { mode: '1', isEnterMode: '1' },
-      { mode: '2', isEnterMode: '0' },
+      { mode: '1', isEnterMode: '1', brush },
+      { mode: '2', isEnterMode: '0', brush },
     ]);
     expect(readUndoRedo('yes')).toBeUndefined();
   });

@@ -22,6 +22,15 @@ export class PortraitProItem {
     this.applied = false;
     this.renderingShown = false;
   }
+
+  /** A copy with some of its changing fields replaced (for owners that keep their items unchanged). */
+  with(change: Partial<Pick<PortraitProItem, 'value' | 'applied' | 'renderingShown'>>): PortraitProItem {
+    const copy = new PortraitProItem(this.name, this.icon, this.key, this.group, this.kind);
+    copy.value = change.value ?? this.value;
+    copy.applied = change.applied ?? this.applied;
+    copy.renderingShown = change.renderingShown ?? this.renderingShown;
+    return copy;
+  }
 }
 
 export const SKIN_GROUP = 'pifuxijie';
