@@ -283,6 +283,38 @@ describe('redrawing only what changed', () => {
     for (const v of [a, b]) await call(v, 'dispose');
   }, 60000);
 
+  it('shapes again only around a stroke: painting with face shaping on gives the picture of the same strokes shaped at once', async () => {
+    const [a, b] = [await newView(), await newView()];
+    for (const v of [a, b]) {
+      expect(await setPortrait(v, { color1: '438edb', color2: '438edb', gradient: 1 })).toBe(true);
+      expect(await page.evaluate((id) => window.__render!.settled(id, true, 30000), v)).toBe(true);
+      await call(v, 'enterPaintMode', { mode: '1', isEnterMode: '1', brush: NO_STROKES });
+    }
+    const picture = async (v: number) => (await raw(unb64(((await call(v, 'getRawImagePath', { isPng: true })) as { rawImageByte: string }).rawImageByte))).data;
+    const shape = async (v: number) => {
+      await call(v, 'thinFace', { level: 80, bEnd: true });
+      await call(v, 'xiaolian', { level: 60, bEnd: true });
+      await call(v, 'fajixian', { level: -70, bEnd: true });
+    };
+    // Across the cheeks and the jaw, where the shaping moves the outline, and one far from the face.
+    const lines: Array<Array<[number, number]>> = [
+      [[0.3, 0.3], [0.4, 0.32], [0.5, 0.33], [0.6, 0.32], [0.7, 0.3]],
+      [[0.38, 0.2], [0.4, 0.3], [0.45, 0.4]],
+      [[0.05, 0.8], [0.1, 0.85]],
+    ];
+    await shape(a);
+    await picture(a);
+    const strokes: Stroke[] = [];
+    for (const [k, line] of lines.entries()) {
+      strokes.push((await paint(a, k + 1, '1', 0.05, line, [...strokes])).stroke);
+      await picture(a);
+    }
+    await call(b, 'redo', { brush: brush(strokes) });
+    await shape(b);
+    expect(Buffer.compare(await picture(a), await picture(b))).toBe(0);
+    for (const v of [a, b]) await call(v, 'dispose');
+  }, 60000);
+
   it('gives the same picture after many beauty and makeup changes as a view made with the last values at once', async () => {
     const [a, b] = [await newView(), await newView()];
     for (const v of [a, b]) {

@@ -206,7 +206,7 @@ export class BrushController {
       this.changeView({ painting: true, side: this.magnifierSide(g.focal) });
       return;
     }
-    const s = this.c.store.dispatch({ type: 'zoom', zoom: zoomAbout(this.zoomAtStart ?? this.state.brush.zoom, { x: this.anchor[0], y: this.anchor[1] }, g.scale) });
+    const s = this.c.store.dispatch({ type: 'zoom', zoom: zoomAbout(this.zoomAtStart ?? this.state.brush.zoom, { x: this.anchor[0], y: this.anchor[1] }, { x: at[0], y: at[1] }, g.scale) });
     void engine.paintCanvasScale(x, y, g.scale, GestureAction.update, false, wireZoom(s));
     logDebug(`handleOnScaleUpdate ${s.brush.zoom.scale}`);
   }

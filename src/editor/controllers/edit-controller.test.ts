@@ -443,6 +443,8 @@ describe('the state the engine is given', () => {
     await stroke(c, [width * 0.2, height * 0.5], [width * 0.8, height * 0.5]);
     const moves = calls('paintUpdate').filter((a) => a.action === 'update').map((a) => (a.stroke as { points: number[] }).points.length);
     expect(moves).toEqual([4, 6, 8]);
+    // A one-finger stroke leaves the view where it was.
+    expect(calls('paintCanvasScale').at(-1)).toMatchObject({ action: 'end', reset: false, zoom: { scale: 1, x: 0, y: 0 } });
     const drawn = (calls('paintUpdate').at(-1)!.brush as { strokes: Array<{ mode: string; size: number; points: number[] }> }).strokes;
     expect(drawn).toHaveLength(1);
     expect(drawn[0]).toMatchObject({ mode: '1', size: 0.03 });

@@ -85,14 +85,15 @@ export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
 
 /**
- * The zoom of a pinch that began at `start` with its fingers about `anchor` (view fractions, origin
- * top left) and has scaled by `factor` since: the point under the first focus stays under it.
+ * The zoom of a pinch that began at `start` with its fingers about `anchor` and has scaled by
+ * `factor` since, its fingers now about `focus` (view fractions, origin top left): the point that
+ * was under the fingers follows them while the picture scales about it.
  */
-export function zoomAbout(start: BrushZoom, anchor: { x: number; y: number }, factor: number): BrushZoom {
+export function zoomAbout(start: BrushZoom, anchor: { x: number; y: number }, focus: { x: number; y: number }, factor: number): BrushZoom {
   const f = Number.isFinite(factor) && factor > 0 ? factor : 1;
   const scale = Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, start.scale * f));
   const k = scale / start.scale;
-  return { scale, x: anchor.x - (anchor.x - start.x) * k, y: anchor.y - (anchor.y - start.y) * k };
+  return { scale, x: focus.x - (anchor.x - start.x) * k, y: focus.y - (anchor.y - start.y) * k };
 }
 
 /** A view point (fractions, origin top left) as a stroke point: unzoomed, origin bottom left. */

@@ -5,7 +5,7 @@ import { BottomNavType } from '../models/bottom-nav-type';
 import { ClothesItem } from '../models/clothes-item';
 import { Gender } from '../models/gender';
 import { type EditAction, reduceEdit } from './edit-actions';
-import { MAX_UNDO } from './brush-history';
+import { MAX_UNDO, MAX_ZOOM, NO_ZOOM, strokePoint, zoomAbout } from './brush-history';
 import { type EditState, initialEditState } from './edit-state';
 import { undoRedoOf } from './engine-payloads';
 
@@ -46,6 +46,14 @@ describe('the brush history', () => {
   ])('%s', (_, actions, counts) => {
     const h = run(inPaint(), ...actions).brush.history;
     expect({ done: h.done.length, undone: h.undone.length, kept: h.kept.length }).toEqual(counts);
+  });
+
+  it('a pinch scales about its fingers and the point under them follows them; a stroke never moves the view', () => {
+    const z = zoomAbout(NO_ZOOM, { x: 0.5, y: 0.5 }, { x: 0.6, y: 0.4 }, 2);
+    expect(z).toEqual({ scale: 2, x: expect.closeTo(-0.4, 9), y: expect.closeTo(-0.6, 9) });
+    expect(strokePoint(z, 0.6, 0.4).map((v) => Math.round(v * 1e9) / 1e9)).toEqual([0.5, 0.5]);
+    expect(zoomAbout(z, { x: 0, y: 0 }, { x: 0, y: 0 }, 9).scale).toBe(MAX_ZOOM);
+    expect(run(inPaint(), ...line(0.2)).brush.zoom).toBe(NO_ZOOM);
   });
 
   it('undoes at most the last twenty strokes; older ones stay drawn', () => {

@@ -48,6 +48,8 @@ export interface PortraitPhoto {
 }
 
 export type Rendering = 'advanced' | 'normal';
+/** How far past the face ellipse the shaping without landmarks reaches (its warp's own radius). */
+const WARP_FACE_REACH = 1.35;
 export type BackgroundMode = 'scene' | 'transparent' | 'origin';
 
 export class PortraitLayers {
@@ -214,10 +216,7 @@ export class PortraitLayers {
         if (shaping && slot.shaped && slot.maskVersion !== this.maskVersion) {
           copyRect(slot.shaped, this.mask(), rect);
           const box = this.shapeBox();
-          if (box && overlaps(rect, box)) {
-            this.shapeFace(slot.shaped, scene, this.mask());
-            rect = unionRect(rect, box);
-          }
+          if (box && overlaps(rect, box)) rect = unionRect(rect, this.shapeFace(slot.shaped, scene, this.mask(), rect) ?? box);
         }
         const [x, y, w, h] = rect;
         const c = ctxOf(slot.surface);
@@ -279,27 +278,30 @@ export class PortraitLayers {
     return x1 > x0 && y1 > y0 ? [x0, y0, x1 - x0, y1 - y0] : undefined;
   }
 
-  /** Face shaping: a real displacement of the face region's pixels (read from `from`, written to `out`). */
-  private shapeFace(out: Surface, scene: Scene, from: Surface = out): void {
+  /**
+   * Face shaping: a real displacement of the face region's pixels (read from `from`, written to
+   * `out`). With `changed`, only the pixels that can take their colour from that rectangle are
+   * made again (a pixel moves no further than the shaping's reach); answers the rectangle written.
+   */
+  private shapeFace(out: Surface, scene: Scene, from: Surface = out, changed?: Rect): Rect | undefined {
     const level = (n: BeautyName) => scene.beauty[n] ?? 0;
-    const thin = level('thinFace');
-    const small = level('xiaolian');
-    const hair = level('fajixian');
+    const levels = { thin: level('thinFace'), small: level('xiaolian'), hairline: level('fajixian') };
     const box = this.shapeBox();
-    if ((thin === 0 && small === 0 && hair === 0) || !box) return;
-    const [x0, y0, w, h] = box;
+    if ((levels.thin === 0 && levels.small === 0 && levels.hairline === 0) || !box) return undefined;
     const f = this.p.face;
+    const moves = f.points ? shapeMoves(f.points, levels) : undefined;
+    const reach = Math.ceil(moves ? Math.max(0, ...moves.map((m) => Math.hypot(m.dx, m.dy))) : warpFaceReach(f, levels)) + 2;
+    const written = changed ? intersect(grow(changed, reach), box) : box;
+    const read = changed ? intersect(grow(written!, reach), box) : box;
+    if (!written || !read) return undefined;
+    const [x0, y0, w, h] = read;
     const src = ctxOf(from, { willReadFrequently: true }).getImageData(x0, y0, w, h);
     const c = ctxOf(out, { willReadFrequently: true });
     const dst = c.createImageData(w, h);
-    const levels = { thin, small, hairline: hair };
-    if (f.points) {
-      const moves = shapeMoves(f.points, levels).map((m) => ({ ...m, x: m.x - x0, y: m.y - y0 }));
-      warpByMoves(src.data, dst.data, w, h, moves);
-    } else {
-      warpFace(src.data, dst.data, w, h, { ...f, cx: f.cx - x0, cy: f.cy - y0 }, levels);
-    }
-    c.putImageData(dst, x0, y0);
+    if (moves) warpByMoves(src.data, dst.data, w, h, moves.map((m) => ({ ...m, x: m.x - x0, y: m.y - y0 })));
+    else warpFace(src.data, dst.data, w, h, { ...f, cx: f.cx - x0, cy: f.cy - y0 }, levels);
+    c.putImageData(dst, x0, y0, written[0] - x0, written[1] - y0, written[2], written[3]);
+    return written;
   }
 
   private cached(slot: string, key: string, make: () => Surface): Surface {
@@ -384,6 +386,26 @@ function unionRect(a: Rect, b: Rect): Rect {
   const x0 = Math.min(a[0], b[0]);
   const y0 = Math.min(a[1], b[1]);
   return [x0, y0, Math.max(a[0] + a[2], b[0] + b[2]) - x0, Math.max(a[1] + a[3], b[1] + b[3]) - y0];
+}
+
+function grow([x, y, w, h]: Rect, by: number): Rect {
+  return [x - by, y - by, w + 2 * by, h + 2 * by];
+}
+
+function intersect(a: Rect, b: Rect): Rect | undefined {
+  const x0 = Math.max(a[0], b[0]);
+  const y0 = Math.max(a[1], b[1]);
+  const x1 = Math.min(a[0] + a[2], b[0] + b[2]);
+  const y1 = Math.min(a[1] + a[3], b[1] + b[3]);
+  return x1 > x0 && y1 > y0 ? [x0, y0, x1 - x0, y1 - y0] : undefined;
+}
+
+/** How far the face-ellipse shaping (without landmarks) moves a pixel at most. */
+function warpFaceReach(f: FaceGeometry, l: { thin: number; small: number; hairline: number }): number {
+  const R = WARP_FACE_REACH;
+  const dx = f.rx * R * (Math.abs(l.thin) * 0.12 + Math.abs(l.small) * 0.1);
+  const dy = f.ry * R * Math.abs(l.small) * 0.1 + Math.abs(l.hairline) * f.ry * 0.12;
+  return Math.hypot(dx, dy);
 }
 
 function overlaps(a: Rect, b: Rect): boolean {
