@@ -9,7 +9,7 @@ import { neckLayerPngs } from '../service-double/materials/material-art';
 
 const assets = resolve(import.meta.dirname, '..', 'lib', 'assets');
 
-function write(name: string, bytes: Uint8Array | Buffer): void {
+function write(name: string, bytes: Uint8Array | Buffer | string): void {
   const path = resolve(assets, name);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
@@ -79,7 +79,39 @@ const CLOTHES_SETS: ReadonlyArray<{ folder: string; icon: string; style: Clothes
   { folder: 'child2', icon: 'clothes_icon_child_2', style: { color: 'ffffff', kind: 'shirt', bow: 'e25a6a' } },
 ];
 
+/**
+ * The sparkle over the portrait once it is in the engine: four-pointed stars around the head and
+ * shoulders, each lighting up with a soft glow and fading, one after another, in one second.
+ */
+function sparkles(): unknown {
+  const STARS: Array<[x: number, y: number, size: number, start: number]> = [
+    [70, 90, 18, 0],
+    [232, 70, 14, 0.1],
+    [250, 180, 20, 0.2],
+    [48, 210, 12, 0.28],
+    [150, 40, 10, 0.35],
+    [205, 300, 16, 0.4],
+    [88, 320, 12, 0.48],
+  ];
+  const round = (v: number) => Math.round(v * 100) / 100;
+  const layers = STARS.flatMap(([x, y, size, t]) => {
+    const points: [number, number][] = [];
+    for (let k = 0; k < 8; k++) {
+      const r = k % 2 === 0 ? size : size * 0.22;
+      const a = (Math.PI / 4) * k - Math.PI / 2;
+      points.push([round(x + r * Math.cos(a)), round(y + r * Math.sin(a))]);
+    }
+    points.push(points[0]!);
+    return [
+      { shape: 'circle', cx: x, cy: y, r: [[t, 0], [t + 0.2, round(size * 0.9)], [t + 0.5, round(size * 1.4)]], fill: '#FFF3C4', opacity: [[t, 0], [t + 0.15, 0.55], [t + 0.5, 0]] },
+      { shape: 'polyline', points, fill: '#FFFFFF', opacity: [[t, 0], [t + 0.12, 1], [t + 0.3, 0.9], [t + 0.5, 0]] },
+    ];
+  });
+  return { format: 'kit-animation', version: 1, w: 300, h: 400, layers };
+}
+
 async function main(): Promise<void> {
+  write('file/lottie/blingbling/blingbling.json', `${JSON.stringify(sparkles(), null, 1)}\n`);
   for (const [name, svg] of Object.entries(ICONS)) write(`${name}.webp`, await webp(svg));
   for (const key of PORTRAIT_PRO) {
     write(`portrait_${key}.webp`, await webp(glyph('<circle cx="12" cy="11" r="6"/><path d="M6 20c1.5-3 10.5-3 12 0"/><path d="M10 10h.01M14 10h.01"/>')));

@@ -42,6 +42,9 @@ describe('edit page', () => {
     await page.evaluate((a) => window.__editor!.open(a.image, a.mask, a.size), p);
     await page.locator('[data-page="edit_page"][data-ready="true"]').waitFor(T);
     await page.locator('[data-render-visible="true"]').waitFor(T);
+    // The sparkle plays once over the portrait when the cover has faded, and then leaves nothing.
+    await page.locator('[data-view="Sparkle"] [data-state="shown"]').waitFor(T);
+    await page.locator('[data-view="Sparkle"] [data-state="empty"]').waitFor(T);
     expect((await state())!.params['background']).toBe('white');
     expect(await page.locator('[data-ruler="width"]').textContent()).toBe('295px  /  25mm');
 
@@ -86,7 +89,10 @@ describe('edit page', () => {
     // Beauty: 美白 from its row; the slider appears for it.
     await tab('美颜');
     await page.locator('[data-view="PortraitAdjustView"] [data-tool="美白"]').click();
-    await page.getByTestId('value-slider').waitFor(T);
+    // The tool row's slider: on a 375 × 812 screen, narrower than 365:667, its box is the wider one.
+    const sliderBox = page.locator('.adaptive-size-box', { has: page.getByTestId('value-slider') });
+    await sliderBox.waitFor(T);
+    expect((await sliderBox.boundingBox())?.width).toBe(185);
     await screenshot(page, 'edit-page');
 
     // Completion: the renderings go to the album folder and the save page opens with them.

@@ -24,7 +24,6 @@ import { BottomNavType } from '../models/bottom-nav-type';
 import { EditTopBarMode } from '../models/edit-top-bar-mode';
 import { noMakeupSuit } from '../models/makeup-suit';
 import { brushRingRadius } from '../models/paint-state';
-import { EditFlagKey, editFlag } from '../services/edit-flags';
 import { BackgroundColorPicker } from '../widgets/background-color-picker';
 import { EditGuides } from '../widgets/edit-guides';
 import { EditorModeTabBar } from '../widgets/editor-mode-tab-bar';
@@ -32,9 +31,18 @@ import { BeautyItemList, PortraitProEntryView, PortraitProItemPanel, ValueSlider
 import { ClothesAdjustView, MakeupAdjustView } from '../widgets/material-panels';
 import { BrushRing, MagnifierLoupe, PaintToolPanel, SizeRulerOverlay } from '../widgets/paint-tool-panel';
 import { UnityView } from '../../ui/render/unity-view';
+import { AnimationFileView } from '../../ui/animation/animation-file-view';
+import { FAST_OUT_SLOW_IN } from '../../ui/animation/curves';
+import { useAnimationValue } from '../../ui/animation/use-animation-value';
+import { AdaptiveSizeBox } from '../../ui/selection/adaptive-size-box';
+import { FadePanel, PanelSwitch } from '../widgets/panel-motion';
+import { EditPageMotion } from './edit-page-motion';
 
-/** The brush tip fades in, stays and goes 3 s after it started. */
-const BRUSH_TIP_MS = 3000;
+/** The shared slider's box: wider on narrow, tall screens at least 331 wide (the kit's screen rule). */
+export const VALUE_SLIDER_BOX = { threshold: 331, primary: { width: 174 }, alternate: { width: 185 } } as const;
+export const SPARKLE_ANIMATION = 'lib/assets/file/lottie/blingbling/blingbling.json';
+/** The tool row's inset and the panel box's height change this way. */
+const BAR_TRANSITION = `100ms ${FAST_OUT_SLOW_IN}`;
 const BRUSH_MODES: readonly BottomNavType[] = [BottomNavType.paint, BottomNavType.eraser];
 const CLOTHES_PANEL_MODES: readonly BottomNavType[] = [BottomNavType.clothes, BottomNavType.clothesSecond, BottomNavType.paint, BottomNavType.eraser];
 
@@ -54,29 +62,16 @@ export function leaveEditPage(c: EditController): void {
 
 export function EditPage() {
   const c = useRouteController(EditController);
+  // The smear button follows the clothes choice; the brush tip shows at most once per page.
+  const [motion] = useState(() => new EditPageMotion(c));
   useEffect(() => {
     showProgressLoading('渲染中');
-    let tipTimer: ReturnType<typeof setTimeout> | undefined;
-    // The smear button follows the clothes choice; the brush tip shows at most once per page.
-    c.onShowClothesTools = (hide) => {
-      if (hide) {
-        c.clothesToolsVisible.value = false;
-        c.brushTipVisible.value = false;
-        return;
-      }
-      c.clothesToolsVisible.value = true;
-      if (c.brushTipStarted) return;
-      c.brushTipStarted = true;
-      c.brushTipVisible.value = !editFlag(EditFlagKey.brushTipsShowed);
-      tipTimer = setTimeout(() => {
-        c.brushTipVisible.value = false;
-      }, BRUSH_TIP_MS);
-    };
+    c.onShowClothesTools = (hide) => motion.showClothesTools(hide);
     return () => {
       c.onShowClothesTools = undefined;
-      if (tipTimer) clearTimeout(tipTimer);
+      motion.dispose();
     };
-  }, [c]);
+  }, [c, motion]);
   useBackHandler(() => {
     leaveEditPage(c);
     return true;
@@ -106,7 +101,7 @@ export function EditPage() {
         </div>
       </div>
       <RenderArea c={c} />
-      <BottomArea c={c} />
+      <BottomArea c={c} motion={motion} />
       <EditGuides controller={c} />
     </div>
   );
@@ -184,6 +179,9 @@ function RenderArea({ c }: { c: EditController }) {
             <AppImage kind={MvImageType.memory} bytes={c.sourceImage} width={cw} fit="fitWidth" />
           </div>
         ) : null}
+        <div data-view="Sparkle" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <AnimationFileView path={SPARKLE_ANIMATION} durationMs={1000} repeat={false} active={cover && opacity === 0} autoShow width={cw} height={ch} />
+        </div>
         <div
           data-view="GestureArea"
           ref={gestures.ref}
@@ -222,7 +220,36 @@ function RenderArea({ c }: { c: EditController }) {
   );
 }
 
-function ToolRow({ c }: { c: EditController }) {
+/** The smear button, scaled by the tool-button animation. */
+function SmearButton({ c, motion }: { c: EditController; motion: EditPageMotion }) {
+  useAnimationValue(motion.toolButton);
+  return (
+    <div
+      role="button"
+      aria-label="涂抹"
+      data-scale={motion.buttonScale}
+      style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `scale(${motion.buttonScale})` }}
+      onClick={() => {
+        trackElement('edit_page', 'paint', 'click');
+        void c.brush.enterSmearBrush('1');
+      }}
+    >
+      <AppImage kind={MvImageType.asset} asset="lib/assets/iconEditTumoOn.webp" width={32} height={32} />
+    </div>
+  );
+}
+
+/** The brush tip over the tool row, faded by the brush-tip animation. */
+function BrushTip({ motion }: { motion: EditPageMotion }) {
+  useAnimationValue(motion.brushTip);
+  return (
+    <div data-view="BrushTip" style={{ position: 'absolute', right: 0, bottom: 58, pointerEvents: 'none', opacity: motion.tipOpacity }}>
+      <AppImage kind={MvImageType.asset} asset="lib/assets/icon_brush_tips.webp" width={164} height={36} />
+    </div>
+  );
+}
+
+function ToolRow({ c, motion }: { c: EditController; motion: EditPageMotion }) {
   const slider = useObservable(c.activeSlider);
   const undo = useObservable(c.undoRedo);
   const tools = useObservable(c.clothesToolsVisible);
@@ -230,7 +257,7 @@ function ToolRow({ c }: { c: EditController }) {
   const bar = useObservable(c.bottomBar);
   const withUndo = BRUSH_MODES.includes(bar) || bar === BottomNavType.portraitPro;
   return (
-    <div style={{ position: 'relative', height: 32, margin: `0 ${screen.w(16)}px ${bar === BottomNavType.clothes ? 10 : 15}px`, display: 'flex', alignItems: 'center', transition: 'margin 100ms' }}>
+    <div style={{ position: 'relative', height: 32, margin: `0 ${screen.w(16)}px ${bar === BottomNavType.clothes ? 10 : 15}px`, display: 'flex', alignItems: 'center', transition: `margin ${BAR_TRANSITION}` }}>
       <div style={{ display: 'flex', gap: 12, minWidth: 76 }}>
         {withUndo ? (
           <>
@@ -245,33 +272,18 @@ function ToolRow({ c }: { c: EditController }) {
       </div>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         {slider.value !== undefined && slider.onChanged ? (
-          <div style={{ width: screen.screenWidth < 331 ? 185 : 174 }}>
+          <AdaptiveSizeBox threshold={VALUE_SLIDER_BOX.threshold} primary={VALUE_SLIDER_BOX.primary} alternate={VALUE_SLIDER_BOX.alternate}>
             <ValueSlider value={slider.value} twoSided={slider.twoSided} thumbDrag onChanged={slider.onChanged} onSlidingChanged={slider.onSliding} height={32} />
-          </div>
+          </AdaptiveSizeBox>
         ) : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: screen.w(20) }}>
-        {tools ? (
-          <div
-            role="button"
-            aria-label="涂抹"
-            onClick={() => {
-              trackElement('edit_page', 'paint', 'click');
-              void c.brush.enterSmearBrush('1');
-            }}
-          >
-            <AppImage kind={MvImageType.asset} asset="lib/assets/iconEditTumoOn.webp" width={32} height={32} />
-          </div>
-        ) : null}
+        {tools ? <SmearButton c={c} motion={motion} /> : null}
         <div role="button" aria-label="对比" onPointerDown={() => c.compare(true)} onPointerUp={() => c.compare(false)} onPointerCancel={() => c.compare(false)} onPointerLeave={() => c.comparing.value && c.compare(false)}>
           <AppImage kind={MvImageType.asset} asset="lib/assets/iconEditDiffOff.webp" width={32} height={32} />
         </div>
       </div>
-      {tip ? (
-        <div style={{ position: 'absolute', right: 0, bottom: 58, pointerEvents: 'none' }}>
-          <AppImage kind={MvImageType.asset} asset="lib/assets/icon_brush_tips.webp" width={164} height={36} />
-        </div>
-      ) : null}
+      {tip ? <BrushTip motion={motion} /> : null}
     </div>
   );
 }
@@ -337,7 +349,7 @@ function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
   }
 }
 
-function BottomArea({ c }: { c: EditController }) {
+function BottomArea({ c, motion }: { c: EditController; motion: EditPageMotion }) {
   const bar = useObservable(c.bottomBar);
   const smear = useObservable(c.brush.smearSize);
   const restore = useObservable(c.brush.restoreSize);
@@ -348,25 +360,27 @@ function BottomArea({ c }: { c: EditController }) {
   const inPro = bar === BottomNavType.portraitProSkin || bar === BottomNavType.portraitProWrinkle;
   return (
     <div data-view="BottomArea" style={{ position: 'relative', width: '100%', height: 218, paddingBottom: screen.padding.bottom, background: argbToCss(0xfff9f9f9), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <ToolRow c={c} />
-      <div data-panel={bar} style={{ width: '100%', height: tall ? 132 : 104, background: argbToCss(AppColors.white), transition: 'height 100ms', overflow: 'hidden' }}>
-        <ModePanel key={bar} c={c} bar={bar} />
+      <ToolRow c={c} motion={motion} />
+      <div data-panel={bar} style={{ width: '100%', height: tall ? 132 : 104, background: argbToCss(AppColors.white), transition: `height ${BAR_TRANSITION}`, overflow: 'hidden' }}>
+        <PanelSwitch panelKey={bar}>
+          <ModePanel c={c} bar={bar} />
+        </PanelSwitch>
       </div>
       <EditorModeTabBar mode={mode} onModeChange={(m) => c.tapModeTab(m)} />
-      {inBrush ? (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
+        <FadePanel visible={inBrush}>
           <PaintToolPanel controller={c} size={bar === BottomNavType.eraser ? restore : smear} onClose={(commit) => void c.brush.leaveBrush(commit)} onSizeChanged={(s, f) => c.brush.changeBrushSize(s, f)} />
-        </div>
-      ) : null}
-      {inPro ? (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        </FadePanel>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
+        <FadePanel visible={inPro}>
           <PortraitProItemPanel
             state={history}
             onItemTap={(item) => void c.refine.selectPortraitProItem(item)}
             onClose={(committed) => void c.refine.finishPortraitPro(committed)}
           />
-        </div>
-      ) : null}
+        </FadePanel>
+      </div>
     </div>
   );
 }

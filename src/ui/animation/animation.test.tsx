@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { AnimationController } from './animation-controller';
 import { AnimationFileView } from './animation-file-view';
+import { elasticInOut } from './curves';
 import { valueAt } from './animation-file';
 import { ScaleTapButton } from './scale-tap-button';
 
@@ -83,6 +84,19 @@ describe('AnimationController', () => {
     c.forward();
     expect(c.isDisposed).toBe(true);
     expect(c.value).toBe(0);
+  });
+});
+
+describe('curves', () => {
+  it.each([
+    [0, 0],
+    [0.4, -0.125],
+    [0.5, 0.5],
+    [0.6, 1.125],
+    [0.75, 1],
+    [1, 1],
+  ])('elastic in-out with period 0.4 at %f is %f', (t, v) => {
+    expect(elasticInOut(0.4)(t)).toBeCloseTo(v, 9);
   });
 });
 

@@ -26,6 +26,9 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 export const ease = cubic(0.25, 0.1, 0.25, 1.0);
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
 
+/** The fast-out-slow-in curve as CSS takes it, for transitions the browser runs. */
+export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
 /** The toolkit's named curves that the kit uses. */
 export const Curves = {
   ease,
@@ -44,6 +47,21 @@ export function elasticOut(period = 0.4): Curve {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  };
+}
+
+/**
+ * The elastic curve that oscillates out of 0 and into 1 with the given period, overshooting both
+ * ends (as the toolkit's elastic-in-out curve).
+ */
+export function elasticInOut(period = 0.4): Curve {
+  const s = period / 4;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    const u = 2 * t - 1;
+    const wave = Math.sin(((u - s) * (Math.PI * 2)) / period);
+    return u < 0 ? -0.5 * 2 ** (10 * u) * wave : 2 ** (-10 * u) * wave * 0.5 + 1;
   };
 }
 
