@@ -7,6 +7,7 @@ import { COMMON_PARAMS_CHANNEL, PAY_CHANNEL } from '../../platform/channels/chan
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
+import { putStorageObject } from '../../../service-double/routers/object-storage';
 import { giveCoupon, heldCoupon, setOrderClock } from '../../../service-double/routers/orders';
 import { PayProcessStatus } from '../models/pay-process-status';
 import { ReceiverAddress } from '../models/receiver-address';
@@ -97,7 +98,13 @@ function deps(): Partial<PayFlowDeps> {
     login: () => Promise.resolve(true),
     choosePayWay: () => (log.push('way sheet'), Promise.resolve(ways.length ? ways.shift() : 'wechat')),
     album,
-    upload: (path) => (uploads.push(path), Promise.resolve(`order_${uploads.length}.jpg`)),
+    // Stored as the upload would store it: the print services take only photos they hold.
+    upload: (path) => {
+      uploads.push(path);
+      const key = `order_${uploads.length}.jpg`;
+      putStorageObject(world.app.double!.state, key, JPEG, 'image/jpeg');
+      return Promise.resolve(key);
+    },
     openDigitalDetail: (o, paid, _r, origin) => void log.push(`digital detail ${o.status} ${paid} ${origin ?? ''}`),
     openPrintDetail: (o) => void log.push(`print detail ${o.status}`),
     editAddress: () => Promise.resolve(undefined),
@@ -106,7 +113,8 @@ function deps(): Partial<PayFlowDeps> {
   };
 }
 
-const spec = new ProductMeta({ meta_id: 'meta-1', name: '一寸', width_px: 295, height_px: 413, width_si: 25000, height_si: 35000, dpi: 300 });
+// The one-inch size of the services' catalogue, which the print services check an order's items against.
+const spec = new ProductMeta({ meta_id: '5ccecbbe4abdea2dcb292e84', name: '一寸', width_px: 295, height_px: 413, width_si: 25000, height_si: 35000, dpi: 300 });
 const product = new Product({ id: 'p-1', name: '一寸照', meta_set: [spec] });
 
 async function editorController(bytes = JPEG, name = '1700000000_photo.jpg'): Promise<DigitalPhotoPayController> {
