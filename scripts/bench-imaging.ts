@@ -43,6 +43,7 @@ import { enlargeWithModel } from '../src/host/vision/enlarge-model';
 import { enlarge as enlargeByHeuristic } from '../src/host/vision/photo-enhance';
 import { enlargeSheet, psnrLuma, ssimLuma, type EnlargeSheetRow } from '../src/testing/imaging/enlarge-quality';
 import { visionBenchSteps } from '../src/host/vision/bench-steps';
+import { VisionRuntime } from '../src/host/vision/vision-runtime';
 import { contactSheet, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLabel } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture, fixtureBytes, frameBox, framedFixture, mirroredFixture } from '../src/testing/matting/portrait-fixtures';
 import { detectFacesInRaster, widestFace } from '../src/host/vision/face-detector';
@@ -61,7 +62,9 @@ export interface BenchStep {
 }
 
 const codec = new NodeImageCodec();
-const engine = createLocalCompute(codec);
+// one models' runtime for the engine and the steps that call the models directly
+const vision = new VisionRuntime();
+const engine = createLocalCompute(codec, { vision });
 
 /** Encoded forms of an input, made once outside the timing. */
 const jpegOf = new WeakMap<Raster, Uint8Array>();
@@ -373,7 +376,7 @@ const LARGEST_ENLARGE_INPUTS: Array<[number, number, number]> = [
 ];
 
 function nodeEnlarge(method: EnlargeBenchMethod, src: Raster, factor: number): Promise<Raster> | Raster {
-  if (method === 'model') return enlargeWithModel(src, factor);
+  if (method === 'model') return enlargeWithModel(vision, src, factor);
   if (method === 'heuristic') return enlargeByHeuristic(src, factor);
   return resample(src, src.width * factor, src.height * factor);
 }
@@ -492,7 +495,7 @@ async function appFrames(size: number): Promise<Array<{ fixture: PortraitFixture
   const frames: Array<{ fixture: PortraitFixture; widths: number; input: Raster }> = [];
   for (const f of fixtures) {
     const photo = await scaledFixture(f, 0);
-    const face = widestFace(await detectFacesInRaster(photo));
+    const face = widestFace(await detectFacesInRaster(vision, photo));
     if (!face) continue;
     for (const widths of FRAME_WIDTHS) {
       const box = frameBox(face.rect, widths, FRAME_ASPECT, photo);
@@ -547,7 +550,7 @@ async function compositeBench(half: 'held' | 'tuning' | undefined): Promise<void
   const composites = await buildComposites(codec, half);
   console.log(`cut-out on ${composites.length} composites with a known alpha (Node ${process.version}), framed at the output sizes; made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   const done: CompositeRun[] = [];
-  for (const c of composites) done.push(await measureComposite(c));
+  for (const c of composites) done.push(await measureComposite(vision, c));
   const tuning = done.filter((r) => !r.composite.held);
   const held = done.filter((r) => r.composite.held);
   console.log('per composite, every stage on (SAD, gradient: thousands; MSE: thousandths; halo: px of the outline; colour: mean RGB distance on blue, white and red by the edge)');
@@ -571,7 +574,7 @@ async function main(): Promise<void> {
   const sizes = arg('sizes', '0,1500,4000').split(',').map(Number);
   if (process.argv.includes('--change-background')) return changeBackgroundBench(runs);
   if (process.argv.includes('--browser')) return browserBench(runs, sizes);
-  const steps: BenchStep[] = [...pixelBenchSteps, ...visionBenchSteps];
+  const steps: BenchStep[] = [...pixelBenchSteps, ...visionBenchSteps(vision)];
   mkdirSync('bench-out', { recursive: true });
 
   console.log(`image engine benchmark (Node ${process.version}), median of ${runs} runs`);

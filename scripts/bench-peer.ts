@@ -32,6 +32,7 @@ import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type Raster, createRaster } from '../src/host/imaging/raster';
 import { resample, resamplePlaneToBytes } from '../src/host/imaging/resize';
 import { greyToRaster, matteToGrey, mattePortrait } from '../src/host/vision/portrait-matting';
+import { VisionRuntime } from '../src/host/vision/vision-runtime';
 import { contactSheet, paste, type SheetRow, MATTE_SCORE_HEADER, matteScoreRow, sizeLabel } from '../src/testing/matting/matte-quality';
 import { PORTRAIT_FIXTURES, type PortraitFixture } from '../src/testing/matting/portrait-fixtures';
 import type {} from '../src/testing/pages/imaging-probe';
@@ -129,8 +130,8 @@ async function isnetMatte(net: Isnet, photo: Raster): Promise<Matte> {
 }
 
 /** Our matte, as the engine's matting channel makes it (the network's share is not told apart). */
-async function ourMatte(photo: Raster): Promise<Matte> {
-  return { grey: matteToGrey(await mattePortrait(photo, 1024)), networkMs: Number.NaN };
+async function ourMatte(vision: VisionRuntime, photo: Raster): Promise<Matte> {
+  return { grey: matteToGrey(await mattePortrait(vision, photo, 1024)), networkMs: Number.NaN };
 }
 
 async function scaledFixture(f: PortraitFixture, size: number): Promise<Raster> {
@@ -202,9 +203,10 @@ interface Engine {
 
 /** ISNet and ours in Node: ISNet on onnxruntime-web's WebAssembly backend in this process. */
 async function nodeEngines(model: string, threads: number): Promise<{ ours: Engine; isnet: () => Promise<Engine>; memory: boolean }> {
+  const vision = new VisionRuntime();
   return {
     memory: true,
-    ours: { run: ourMatte, close: async () => {} },
+    ours: { run: (photo) => ourMatte(vision, photo), close: async () => {} },
     async isnet() {
       const t0 = performance.now();
       const net = await loadIsnet(model, threads);

@@ -11,6 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { greyToRaster, mattePortrait, matteToGrey } from '../src/host/vision/portrait-matting';
+import { VisionRuntime } from '../src/host/vision/vision-runtime';
 import { labelRegions } from '../src/host/vision/region-labels';
 import { PORTRAIT_FIXTURES, fixtureBytes } from '../src/testing/matting/portrait-fixtures';
 
@@ -52,9 +53,10 @@ function certain(grey: Uint8Array, w: number, h: number): Uint8Array {
 
 const dir = join(import.meta.dirname, '../tests/fixtures/mattes');
 mkdirSync(dir, { recursive: true });
+const vision = new VisionRuntime();
 for (const f of PORTRAIT_FIXTURES) {
   const photo = await codec.decode(fixtureBytes(f.file));
-  const grey = certain(matteToGrey(await mattePortrait(photo, 1024)), photo.width, photo.height);
+  const grey = certain(matteToGrey(await mattePortrait(vision, photo, 1024)), photo.width, photo.height);
   const png = await codec.encode(greyToRaster(photo.width, photo.height, grey), 'png');
   writeFileSync(join(dir, f.file.replace(/\.\w+$/, '.png')), png);
   console.log(f.file, png.length, 'bytes');

@@ -19,6 +19,7 @@ import { receivedDigitalRefunds, seedRefundFixtures } from './routers/refunds';
 import { smsInbox } from './routers/user-accounts';
 import { ORIGIN_HEADERS } from './security-headers';
 import { createServiceResources, type ServiceResources } from './service-resources';
+import type { VisionRuntime } from '../src/host/vision/vision-runtime';
 import { type DoubleAddresses, isServiceHost, SERVICE_PREFIX, type ServiceHost } from './service-hosts';
 import { SqliteDocumentStore } from './sqlite-document-store';
 import { serveStatic } from './static-files';
@@ -97,6 +98,8 @@ export interface Double extends DoubleAddresses {
   readonly requests: RecordedRequest[];
   /** The maker's web host and the outside site, when asked for. */
   readonly makerWeb?: MakerWebHost;
+  /** The models' runtime of the double's image work (its resources'), for tests that call that work directly. */
+  readonly vision: VisionRuntime;
   close(): Promise<void>;
 }
 
@@ -375,6 +378,7 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
     faults,
     collect,
     requests,
+    vision: resources.vision,
     hostUrl: (host) => `${origin}${SERVICE_PREFIX}${host}`,
     close() {
       closing ??= Promise.all([

@@ -1,10 +1,12 @@
 /**
- * What one double's services hold besides their state: the payment sandbox's signing key and the
- * queue that password hashes wait in. Each double has its own, made by `createDouble`.
+ * What one double's services hold besides their state: the payment sandbox's signing key, the
+ * queue that password hashes wait in and the models' runtime of the AI clothes change. Each double
+ * has its own, made by `createDouble`.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { VisionRuntime } from '../src/host/vision/vision-runtime';
 
 /** Where work waits for its turn; `run` answers undefined, without running the task, when it is full. */
 export interface WorkQueue {
@@ -61,6 +63,8 @@ export interface ServiceResources {
   /** The key the payment sandbox signs its tickets with, which no client holds. */
   readonly paySandboxKey: string;
   readonly passwordHashing: WorkQueue;
+  /** The face detector's and the matting's runtime (the AI clothes change), started on its first use. */
+  readonly vision: VisionRuntime;
 }
 
 const SANDBOX_KEY_FILE = 'pay-sandbox.key';
@@ -104,5 +108,6 @@ export function createServiceResources(dataFile: string | undefined, given: Part
   return {
     paySandboxKey: given.paySandboxKey ?? paySandboxKey(dataFile),
     passwordHashing: given.passwordHashing ?? new BoundedQueue(PASSWORD_HASH_CONCURRENCY, PASSWORD_HASH_MAX_WAITING),
+    vision: given.vision ?? new VisionRuntime(),
   };
 }

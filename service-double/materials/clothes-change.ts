@@ -11,6 +11,7 @@ import type { Raster } from '../../src/host/imaging/raster';
 import { detectFacesInRaster, widestFace } from '../../src/host/vision/face-detector';
 import { mattePortrait } from '../../src/host/vision/portrait-matting';
 import { ART_HEIGHT, ART_WIDTH, type ClothesStyle, clothesFit, clothesPixels } from './clothes-art';
+import type { VisionRuntime } from '../../src/host/vision/vision-runtime';
 
 /** Shoulder width of the laid-on clothes as a multiple of the face's width (ear to ear), at least. */
 export const SHOULDERS_PER_FACE = 2.7;
@@ -72,8 +73,8 @@ function bodyWidth(matte: Float32Array, w: number, h: number, y: number): number
   return first < 0 ? 0 : last - first + 1;
 }
 
-/** The source photo with the person in `style`'s clothes, on white, as a JPEG of the source's size. */
-export async function changeClothes(source: Uint8Array, style: ClothesStyle): Promise<ClothesChangeResult> {
+/** The source photo with the person in `style`'s clothes, on white, as a JPEG of the source's size (the models on `vision`). */
+export async function changeClothes(vision: VisionRuntime, source: Uint8Array, style: ClothesStyle): Promise<ClothesChangeResult> {
   let src: Raster;
   try {
     const header = readImageHeader(source);
@@ -82,9 +83,9 @@ export async function changeClothes(source: Uint8Array, style: ClothesStyle): Pr
   } catch {
     throw new ClothesChangeError('图片无法识别');
   }
-  const face = widestFace(await detectFacesInRaster(src));
+  const face = widestFace(await detectFacesInRaster(vision, src));
   if (!face) throw new ClothesChangeError('未检测到人脸');
-  const matte = await mattePortrait(src, MATTE_NET);
+  const matte = await mattePortrait(vision, src, MATTE_NET);
   const [chinX, chinY] = face.points[16]!;
   const fw = face.rect[2];
   const { width: w, height: h, data } = src;

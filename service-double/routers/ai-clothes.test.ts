@@ -81,11 +81,11 @@ describe('the AI clothes service', () => {
 describe('the clothes change picture', () => {
   it('keeps the head above the chin and lays the clothes on below it, on white', async () => {
     const navy = { color: '1c2740', shirt: 'ffffff', neckHalf: 0.1 };
-    const { jpeg, chinY } = await changeClothes(astronaut, navy);
+    const { jpeg, chinY } = await changeClothes(double.vision, astronaut, navy);
     const src = await codec.decode(astronaut);
     const out = await codec.decode(jpeg);
     expect([out.width, out.height]).toEqual([src.width, src.height]);
-    const face = widestFace(await detectFacesInRaster(src))!;
+    const face = widestFace(await detectFacesInRaster(double.vision, src))!;
     const [fx, fy, fw, fh] = face.rect;
     // Inside the face, well above the chin: the photo's own pixels (JPEG noise only).
     let diff = 0;

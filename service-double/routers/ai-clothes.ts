@@ -10,6 +10,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DocumentStore } from '../document-store';
 import { HttpError } from '../http-error';
+import type { VisionRuntime } from '../../src/host/vision/vision-runtime';
 import type { HostRouter, RouteRequest } from '../router';
 import { AI_CLOTHES, aiClothesStyle, materialLink } from '../materials/material-packages';
 import { ClothesChangeError, changeClothes } from '../materials/clothes-change';
@@ -58,14 +59,14 @@ function update(state: DocumentStore, id: string, change: Partial<ClothesTask>):
   if (task) tasks.put(id, { ...task, ...change });
 }
 
-async function work(state: DocumentStore, id: string, objectsBase: string): Promise<void> {
+async function work(state: DocumentStore, vision: VisionRuntime, id: string, objectsBase: string): Promise<void> {
   const task = state.collection<ClothesTask>(TASKS).get(id);
   const style = task ? aiClothesStyle(task.sourceID) : undefined;
   const source = task ? storageObjectBytes(state, task.key) : undefined;
   if (!task || !style || !source) return update(state, id, { status: 'failed', msg: '任务数据缺失' });
   update(state, id, { status: 'running' });
   try {
-    const { jpeg } = await changeClothes(new Uint8Array(source), style);
+    const { jpeg } = await changeClothes(vision, new Uint8Array(source), style);
     const name = `${AI_CLOTHES_RESULT_PREFIX}/${id}.jpg`;
     putStorageObject(state, name, jpeg, 'image/jpeg');
     update(state, id, { status: 'succeed', data: `${objectsBase}${name}` });
@@ -75,9 +76,9 @@ async function work(state: DocumentStore, id: string, objectsBase: string): Prom
   }
 }
 
-function enqueue(state: DocumentStore, id: string, objectsBase: string): void {
+function enqueue(state: DocumentStore, vision: VisionRuntime, id: string, objectsBase: string): void {
   const before = queues.get(state) ?? Promise.resolve();
-  const next = before.then(() => work(state, id, objectsBase)).catch(() => undefined);
+  const next = before.then(() => work(state, vision, id, objectsBase)).catch(() => undefined);
   queues.set(state, next);
 }
 
@@ -95,7 +96,7 @@ const router = new SignedRouter('photo')
     const id = randomUUID().replace(/-/g, '');
     const task: ClothesTask = { id, deviceId, key, sourceID, status: 'pending', data: null, msg: null, createdAt: Date.now() };
     req.state.collection<ClothesTask>(TASKS).put(id, task);
-    enqueue(req.state, id, objectsBaseUrl(req.double));
+    enqueue(req.state, req.resources.vision, id, objectsBaseUrl(req.double));
     return { json: { taskID: id } };
   })
   .serve('aiClothesTask', (req) => {

@@ -1,4 +1,5 @@
 import type { BandRunner } from '../imaging/row-bands';
+import type { VisionRuntime } from '../vision/vision-runtime';
 import { setDpiExif } from '../../platform/exif/exif-writer';
 import { estimateForeground, withEstimatedForeground } from '../imaging/foreground';
 import {
@@ -24,6 +25,8 @@ export interface EngineDeps {
   codec: ImageCodec;
   /** Where the full-size passes of the matting run (the calling thread when absent). */
   bands?: BandRunner;
+  /** The models' runtime of the engine's thread (the face detector, the matting, the enlargement). */
+  vision: VisionRuntime;
 }
 
 /** One engine operation on encoded bytes; the same signature as the vision methods. */

@@ -1,6 +1,7 @@
 import { albumPixelMethods, albumSteps } from '../albums/album-compression';
 import type { ImageCodec } from '../imaging/raster';
 import type { BandRunner } from '../imaging/row-bands';
+import { VisionRuntime } from '../vision/vision-runtime';
 import { detectorMethods, visionEditorMethods } from '../vision/vision-methods';
 import { type EngineMethod, editorFileSteps, editorPixelMethods } from './editor-methods';
 import { engineKey } from './imaging-channels';
@@ -25,10 +26,14 @@ export function engineMethodTable(): Record<string, EngineMethod> {
   };
 }
 
-/**
- * The engine in this thread (Node tests and benchmarks, or inside the worker); `bands`, where given,
- * runs the matting's full-size passes (the image worker's helper threads).
- */
-export function createLocalCompute(codec: ImageCodec, bands?: BandRunner): LocalImagingCompute {
-  return new LocalImagingCompute(engineMethodTable(), codec, bands);
+export interface LocalComputeOptions {
+  /** Runs the matting's full-size passes (the image worker's helper threads); the calling thread alone unless given. */
+  bands?: BandRunner;
+  /** The models' runtime of this thread; one of the engine's own unless given (a harness may share one). */
+  vision?: VisionRuntime;
+}
+
+/** The engine in this thread (Node tests and benchmarks, or inside the worker). */
+export function createLocalCompute(codec: ImageCodec, options: LocalComputeOptions = {}): LocalImagingCompute {
+  return new LocalImagingCompute(engineMethodTable(), { codec, bands: options.bands, vision: options.vision ?? new VisionRuntime() });
 }

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { BrowserImageCodec } from '../imaging/browser-image-codec';
 import { createLocalCompute } from './engine-methods';
+import { VisionRuntime } from '../vision/vision-runtime';
 import { releaseBuffer } from '../imaging/raster';
 import { BandPool, type BandThread } from '../imaging/row-bands';
 import { type EngineRequest, type EngineResponse, argumentBytes, toWireError, transferablesOf } from './worker-protocol';
@@ -10,8 +11,7 @@ import { type EngineRequest, type EngineResponse, argumentBytes, toWireError, tr
 // The models' WASM backend starts its own thread pool from here when the page is cross-origin isolated.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const bands = startBandPool();
-const compute = createLocalCompute(new BrowserImageCodec(), bands);
+serve(startBandPool());
 
 /**
  * Helper threads for the matting's full-size passes, where memory can be shared with them (a
@@ -33,28 +33,33 @@ function startBandPool(): BandPool | undefined {
 function bandThreadCount(cores: number): number {
   return Math.min(3, Math.floor(cores / 4));
 }
-let queue: Promise<void> = Promise.resolve();
 
-scope.onmessage = (ev: MessageEvent<EngineRequest>) => {
-  const { id, key, args } = ev.data;
-  queue = queue.then(async () => {
-    let res: EngineResponse;
-    try {
-      res = { id, ok: true, value: (await compute.run(key, args)) ?? null };
-    } catch (e) {
-      res = { id, ok: false, error: toWireError(e) };
-    }
-    try {
-      scope.postMessage(res, res.ok ? transferablesOf(res.value) : []);
-    } catch (e) {
-      scope.postMessage({ id, ok: false, error: toWireError(e) } satisfies EngineResponse);
-    }
-    // The arguments arrived as this thread's own copies and no method keeps them past its answer:
-    // freed now, a large photo's bytes are not still held while the next call decodes its own (an
-    // answer that was an argument went with the answer already).
-    for (const bytes of argumentBytes(args)) releaseBuffer(bytes);
-    // the helpers let go of shared buffers the pool no longer keeps (they start again while the
-    // next call decodes)
-    bands?.refresh();
-  });
-};
+/** Answers the engine's calls in arrival order, on the worker's own models' runtime and helper threads. */
+function serve(bands: BandPool | undefined): void {
+  const compute = createLocalCompute(new BrowserImageCodec(), { bands, vision: new VisionRuntime() });
+  let queue: Promise<void> = Promise.resolve();
+
+  scope.onmessage = (ev: MessageEvent<EngineRequest>) => {
+    const { id, key, args } = ev.data;
+    queue = queue.then(async () => {
+      let res: EngineResponse;
+      try {
+        res = { id, ok: true, value: (await compute.run(key, args)) ?? null };
+      } catch (e) {
+        res = { id, ok: false, error: toWireError(e) };
+      }
+      try {
+        scope.postMessage(res, res.ok ? transferablesOf(res.value) : []);
+      } catch (e) {
+        scope.postMessage({ id, ok: false, error: toWireError(e) } satisfies EngineResponse);
+      }
+      // The arguments arrived as this thread's own copies and no method keeps them past its answer:
+      // freed now, a large photo's bytes are not still held while the next call decodes its own (an
+      // answer that was an argument went with the answer already).
+      for (const bytes of argumentBytes(args)) releaseBuffer(bytes);
+      // the helpers let go of shared buffers the pool no longer keeps (they start again while the
+      // next call decodes)
+      bands?.refresh();
+    });
+  };
+}

@@ -1,7 +1,5 @@
 import { NotImplementedError } from '../../platform/channels/channel-host';
-import type { ImageCodec } from '../imaging/raster';
-import type { BandRunner } from '../imaging/row-bands';
-import type { EngineMethod } from './editor-methods';
+import type { EngineDeps, EngineMethod } from './editor-methods';
 
 /**
  * Where the engine's operations run: in this thread (Node, tests) or in the image worker. Keys are
@@ -11,12 +9,11 @@ export interface ImagingCompute {
   run(key: string, args: unknown): Promise<unknown>;
 }
 
-/** Runs a method table in this thread. */
+/** Runs a method table in this thread, every call with the same codec, runner and models' runtime. */
 export class LocalImagingCompute implements ImagingCompute {
   constructor(
     private readonly methods: Record<string, EngineMethod>,
-    private readonly codec: ImageCodec,
-    private readonly bands?: BandRunner,
+    private readonly deps: EngineDeps,
   ) {}
 
   async run(key: string, args: unknown): Promise<unknown> {
@@ -25,6 +22,6 @@ export class LocalImagingCompute implements ImagingCompute {
       const dot = key.indexOf('.');
       throw new NotImplementedError(key.slice(0, dot), key.slice(dot + 1));
     }
-    return fn(args, this.bands ? { codec: this.codec, bands: this.bands } : { codec: this.codec });
+    return fn(args, this.deps);
   }
 }

@@ -2,11 +2,12 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readDeclaredDpi } from '../../platform/exif/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
+import { VisionRuntime } from '../vision/vision-runtime';
 
 import { typesetCells, typesetMethods } from './typeset-sheet';
 
 const codec = new NodeImageCodec();
-const compose = (args: Record<string, unknown>) => typesetMethods['composeTypesetSheet']!(args, { codec }) as Promise<Uint8Array>;
+const compose = (args: Record<string, unknown>) => typesetMethods['composeTypesetSheet']!(args, { codec, vision: new VisionRuntime() }) as Promise<Uint8Array>;
 
 /** A photo whose top half is red and bottom half blue, on a white or grey corner. */
 async function halves(w: number, h: number, corner = '#ffffff'): Promise<Uint8Array> {

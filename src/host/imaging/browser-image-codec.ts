@@ -208,7 +208,7 @@ async function frameCopyMatchesCanvas(own: boolean): Promise<boolean> {
 }
 
 /** The frame formats whose bytes are RGBA after toRgbaInPlace. */
-const FOUR_BYTE_FORMATS = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
+const FOUR_BYTE_FORMATS: ReadonlySet<string> = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 

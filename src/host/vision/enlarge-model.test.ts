@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { Raster } from '../imaging/raster';
 import { enlargeMethodFor, enlargePicture, enlargeWithModel } from './enlarge-model';
 import { enlargeModelPackageDir } from './human-node-loader';
 import { enlarge } from './photo-enhance';
 import { visionEditorMethods } from './vision-methods';
-import { configureVision } from './vision-runtime';
+import { VisionRuntime } from './vision-runtime';
 
 const codec = new NodeImageCodec();
 const packageFile = (name: string) => new Uint8Array(readFileSync(join(enlargeModelPackageDir(), name)));
@@ -43,13 +43,13 @@ function columnLuma(r: Raster, x: number): number {
   return s / r.height;
 }
 
-afterEach(() => configureVision({ enlargeWithModel: true }));
+const vision = new VisionRuntime({ enlargeWithModel: true });
 
 describe('the enlargement network', () => {
   it.each([2, 4])('run here gives the published ×%i result of its package on its own sample', async (factor) => {
     const sample = await codec.decode(packageFile('assets/fixture.png'));
     const published = await codec.decode(packageFile(`assets/samples/${factor}x/result.png`));
-    const out = await enlargeWithModel(sample, factor);
+    const out = await enlargeWithModel(vision, sample, factor);
     // The published result was made on another backend: rounding may differ by one level. Its edges
     // differ: it was made with the network's zero padding, these with the edge pixels repeated.
     expect(maxColourDiff(published, out, 12 * factor)).toBeLessThanOrEqual(1);
@@ -59,7 +59,7 @@ describe('the enlargement network', () => {
     const flat: Raster = { width: 40, height: 30, data: new Uint8ClampedArray(40 * 30 * 4) };
     for (let k = 0; k < flat.data.length; k += 4) flat.data.set([200, 160, 120, 255], k);
     for (const factor of [2, 4]) {
-      const out = await enlargeWithModel(flat, factor);
+      const out = await enlargeWithModel(vision, flat, factor);
       const inside = columnLuma(out, out.width >> 1);
       for (const x of [0, 1, 2, out.width - 1]) expect(Math.abs(columnLuma(out, x) - inside)).toBeLessThan(3);
     }
@@ -73,18 +73,18 @@ describe('the enlargement network', () => {
   ])('×%i in tiles of %i (margin %i) has the requested size and matches a run in one piece', async (factor, tile, margin) => {
     // odd sizes, so that the last tiles of a row and a column are partial
     const src = crop(await astronaut(), 170, 40, 71, 53);
-    const whole = await enlargeWithModel(src, factor, { tile: 1000 });
-    const tiled = await enlargeWithModel(src, factor, { tile, margin });
+    const whole = await enlargeWithModel(vision, src, factor, { tile: 1000 });
+    const tiled = await enlargeWithModel(vision, src, factor, { tile, margin });
     expect([tiled.width, tiled.height]).toEqual([71 * factor, 53 * factor]);
     expect(maxColourDiff(whole, tiled)).toBeLessThanOrEqual(1);
   }, 60_000);
 
   it('keeps the alpha of a picture with transparency (the resampler enlarges it), and leaves opaque ones opaque', async () => {
     const src = crop(await astronaut(), 200, 60, 32, 32);
-    const opaque = await enlargeWithModel(src, 2);
+    const opaque = await enlargeWithModel(vision, src, 2);
     expect(opaque.data.filter((_, k) => k % 4 === 3).every((a) => a === 255)).toBe(true);
     for (let k = 3; k < src.data.length; k += 4) src.data[k] = (k >> 2) % 32 < 16 ? 0 : 255;
-    const out = await enlargeWithModel(src, 2);
+    const out = await enlargeWithModel(vision, src, 2);
     const alpha = (x: number, y: number) => out.data[(y * 64 + x) * 4 + 3];
     expect([alpha(4, 10), alpha(60, 10)]).toEqual([0, 255]);
   }, 60_000);
@@ -94,11 +94,11 @@ describe('the choice of method', () => {
   it('falls back to the heuristic when the network does not load', async () => {
     const src = crop(await astronaut(), 150, 50, 40, 30);
     for (const factor of [2, 4]) {
-      const out = await enlargePicture(src, factor, { method: 'model', loadNet: () => Promise.reject(new Error('x4/model.json: 404')) });
+      const out = await enlargePicture(vision, src, factor, { method: 'model', loadNet: () => Promise.reject(new Error('x4/model.json: 404')) });
       expect(out).toEqual(enlarge(src, factor));
     }
     // the runtime stays usable: the network itself still runs afterwards
-    const net = await enlargePicture(src, 2, { method: 'model' });
+    const net = await enlargePicture(vision, src, 2, { method: 'model' });
     expect(maxColourDiff(net, enlarge(src, 2))).toBeGreaterThan(0);
   }, 60_000);
 
@@ -110,9 +110,8 @@ describe('the choice of method', () => {
     [true, 3, 10, 10, 'heuristic'],
     [false, 2, 100, 100, 'heuristic'],
   ] as const)('model allowed %s: ×%i of %i × %i by the %s', (allowed, factor, w, h, method) => {
-    configureVision({ enlargeWithModel: allowed });
     // ×2 up to 250 000 input pixels, ×4 never
-    expect(enlargeMethodFor(w, h, factor, { 2: 250_000, 4: 0 })).toBe(method);
+    expect(enlargeMethodFor(new VisionRuntime({ enlargeWithModel: allowed }), w, h, factor, { 2: 250_000, 4: 0 })).toBe(method);
   });
 
   it.each([
@@ -121,8 +120,8 @@ describe('the choice of method', () => {
   ])('the channel (fourfold %s) answers the method chosen for the photo', async (fourfold, factor) => {
     const src = crop(await astronaut(), 100, 40, 120, 90);
     const bytes = await codec.encode(src, 'png');
-    const answer = await codec.decode((await visionEditorMethods['aiRealWeakSR']!({ imageData: bytes, fourfold, netSize: 128 }, { codec })) as Uint8Array);
-    const expected = await enlargePicture(await codec.decode(bytes), factor, { method: enlargeMethodFor(120, 90, factor) });
+    const answer = await codec.decode((await visionEditorMethods['aiRealWeakSR']!({ imageData: bytes, fourfold, netSize: 128 }, { codec, vision })) as Uint8Array);
+    const expected = await enlargePicture(vision, await codec.decode(bytes), factor, { method: enlargeMethodFor(vision, 120, 90, factor) });
     expect(maxColourDiff(expected, answer)).toBe(0);
   }, 60_000);
 });

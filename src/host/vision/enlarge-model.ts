@@ -3,7 +3,7 @@ import type { Raster } from '../imaging/raster';
 import { resample } from '../imaging/resize';
 import { ENLARGE_NET_TILE, type EnlargeNet, type EnlargeNetJson, buildEnlargeNet, enlargeTiled } from './enlarge-net';
 import { enlarge } from './photo-enhance';
-import { enlargeModelPath, visionSettings, withVision } from './vision-runtime';
+import { type VisionRuntime, readModelFiles } from './vision-runtime';
 
 /*
  * Enlargement on the device: the learned network where it was measured to beat the resampler and to
@@ -23,47 +23,23 @@ export const ENLARGE_MODEL_MAX_INPUT: Readonly<Record<number, number>> = {
 };
 
 /** Which method enlarges a width × height picture by factor on this device. */
-export function enlargeMethodFor(width: number, height: number, factor: number, limits: Readonly<Record<number, number>> = ENLARGE_MODEL_MAX_INPUT): EnlargeMethod {
-  if (!visionSettings().enlargeWithModel) return 'heuristic';
+export function enlargeMethodFor(vision: VisionRuntime, width: number, height: number, factor: number, limits: Readonly<Record<number, number>> = ENLARGE_MODEL_MAX_INPUT): EnlargeMethod {
+  if (!vision.settings.enlargeWithModel) return 'heuristic';
   const max = limits[factor] ?? 0;
   return width * height <= max ? 'model' : 'heuristic';
 }
 
-const nets = new WeakMap<Human, Map<number, Promise<EnlargeNet>>>();
-
-async function fetchOk(url: URL): Promise<Response> {
-  const res = await fetch(url.href);
-  if (!res.ok) throw new Error(`${url.pathname}: ${res.status}`);
-  return res;
-}
-
 /** The network for `factor` on this runtime, loaded once (a failed load is tried again next time). */
-export function enlargeNet(human: Human, factor: number): Promise<EnlargeNet> {
-  let byFactor = nets.get(human);
-  if (!byFactor) nets.set(human, (byFactor = new Map()));
-  let net = byFactor.get(factor);
-  if (!net) {
-    net = (async () => {
-      const url = new URL(`x${factor}/model.json`, enlargeModelPath(human));
-      const json = (await (await fetchOk(url)).json()) as EnlargeNetJson;
-      const parts = await Promise.all(json.weightsManifest.flatMap((g) => g.paths).map(async (p) => new Uint8Array(await (await fetchOk(new URL(p, url))).arrayBuffer())));
-      const weights = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-      let at = 0;
-      for (const p of parts) {
-        weights.set(p, at);
-        at += p.length;
-      }
-      const built = buildEnlargeNet(human.tf, json, weights.buffer);
-      if (built.factor !== factor) {
-        built.dispose();
-        throw new Error(`enlargement network x${factor} enlarges x${built.factor}`);
-      }
-      return built;
-    })();
-    byFactor.set(factor, net);
-    net.catch(() => byFactor.delete(factor));
-  }
-  return net;
+export function enlargeNet(vision: VisionRuntime, human: Human, factor: number): Promise<EnlargeNet> {
+  return vision.modelOnce(human, `enlarge x${factor}`, async () => {
+    const { json, weights } = await readModelFiles<EnlargeNetJson>(new URL(`x${factor}/model.json`, vision.enlargeModelPath(human)));
+    const built = buildEnlargeNet(human.tf, json, weights);
+    if (built.factor !== factor) {
+      built.dispose();
+      throw new Error(`enlargement network x${factor} enlarges x${built.factor}`);
+    }
+    return built;
+  });
 }
 
 export interface ModelEnlargeOptions {
@@ -72,7 +48,7 @@ export interface ModelEnlargeOptions {
   /** Picture around each tile, in input pixels; never less than the network's reach. */
   margin?: number;
   /** Loads the network; the runtime's own files unless given. */
-  loadNet?: (human: Human, factor: number) => Promise<EnlargeNet>;
+  loadNet?: (vision: VisionRuntime, human: Human, factor: number) => Promise<EnlargeNet>;
 }
 
 /** Extra picture around each tile beyond the network's reach, for safety against rounding at joins. */
@@ -82,11 +58,11 @@ const EXTRA_MARGIN = 2;
  * The picture enlarged by the network. Alpha, which the network does not see, is enlarged by the
  * resampler (only when the picture has any).
  */
-export async function enlargeWithModel(src: Raster, factor: number, opts: ModelEnlargeOptions = {}): Promise<Raster> {
-  const done = await withVision<{ out: Raster } | { loadError: unknown }>(async (human) => {
+export async function enlargeWithModel(vision: VisionRuntime, src: Raster, factor: number, opts: ModelEnlargeOptions = {}): Promise<Raster> {
+  const done = await vision.run<{ out: Raster } | { loadError: unknown }>(async (human) => {
     let net: EnlargeNet;
     try {
-      net = await (opts.loadNet ?? enlargeNet)(human, factor);
+      net = await (opts.loadNet ?? enlargeNet)(vision, human, factor);
     } catch (loadError) {
       // answered, not thrown: a missing file leaves the runtime sound, unlike a fault while it runs
       return { loadError };
@@ -118,11 +94,11 @@ export interface EnlargeOptions extends ModelEnlargeOptions {
  * The picture enlarged by factor: by the network where enlargeMethodFor chooses it, with the heuristic
  * as the answer when the network cannot be loaded or fails.
  */
-export async function enlargePicture(src: Raster, factor: number, opts: EnlargeOptions = {}): Promise<Raster> {
-  const method = opts.method ?? enlargeMethodFor(src.width, src.height, factor);
+export async function enlargePicture(vision: VisionRuntime, src: Raster, factor: number, opts: EnlargeOptions = {}): Promise<Raster> {
+  const method = opts.method ?? enlargeMethodFor(vision, src.width, src.height, factor);
   if (method === 'model') {
     try {
-      return await enlargeWithModel(src, factor, opts);
+      return await enlargeWithModel(vision, src, factor, opts);
     } catch {
       // the heuristic's answer is still a correct enlargement
     }

@@ -6,6 +6,7 @@ import { fitWithin } from '../imaging/resize';
 import { fixtureBytes } from '../../testing/matting/portrait-fixtures';
 import { detectFacesInRaster } from './face-detector';
 import { type FaceBox, findFaceBox, widestTrusted } from './face-core';
+import { VisionRuntime } from './vision-runtime';
 
 describe('the face the matting trusts', () => {
   const box = (width: number, score: number): FaceBox => ({ x: 0, y: 0, width, height: width, score });
@@ -23,12 +24,13 @@ describe('the face the matting trusts', () => {
 
 describe('finding the face on the matting\'s reduced copy', () => {
   const codec = new NodeImageCodec();
+  const vision = new VisionRuntime();
 
   it('finds a face in profile, at the size the matting sees it and larger, and the face detector keeps its mesh afterwards', async () => {
     const photo = await codec.decode(fixtureBytes('camera.png'));
     for (const side of [512, 768]) {
       const copy = side === photo.width ? photo : await codec.decode(new Uint8Array(await sharp(fixtureBytes('camera.png')).resize(side, side).png().toBuffer()));
-      const face = await findFaceBox(copy);
+      const face = await findFaceBox(vision, copy);
       expect(face).not.toBeNull();
       const k = side / 512;
       // the cheek beside the camera lies inside the box
@@ -38,9 +40,9 @@ describe('finding the face on the matting\'s reduced copy', () => {
       expect(face!.y + face!.height).toBeGreaterThan(168 * k);
     }
     const astronaut = await codec.decode(fixtureBytes('astronaut.png'));
-    expect(await findFaceBox(fitWithin(astronaut, 768).raster)).not.toBeNull();
+    expect(await findFaceBox(vision, fitWithin(astronaut, 768).raster)).not.toBeNull();
     // the matting asks for the box alone; the app's face detector still gets its 106 points
-    const faces = await detectFacesInRaster(astronaut);
+    const faces = await detectFacesInRaster(vision, astronaut);
     expect(faces).toHaveLength(1);
     expect(faces[0]!.points).toHaveLength(106);
   }, 60_000);
@@ -50,6 +52,6 @@ describe('finding the face on the matting\'s reduced copy', () => {
     ['a picture too small to hold a face', 20, 600],
     ['a thin strip', 600, 3],
   ] as const)('finds nothing in %s', async (_, w, h) => {
-    expect(await findFaceBox(createRaster(w, h, [138, 170, 204, 255]))).toBeNull();
+    expect(await findFaceBox(vision, createRaster(w, h, [138, 170, 204, 255]))).toBeNull();
   }, 30_000);
 });

@@ -1,7 +1,7 @@
 import type { Plane, Raster } from '../imaging/raster';
 import { releaseBuffer } from '../imaging/raster';
 import { fitWithin } from '../imaging/resize';
-import { rgbTensor, withVision } from './vision-runtime';
+import { type VisionRuntime, rgbTensor } from './vision-runtime';
 
 /*
  * The widest face on the matting's reduced copy, for the stages that frame their work by it.
@@ -30,11 +30,11 @@ export interface FaceBox {
  * null. Only the detector runs, without the face mesh: the box is all the matting needs, and the mesh
  * loses a face in profile that the detector still finds.
  */
-export async function findFaceBox(picture: Raster): Promise<FaceBox | null> {
+export async function findFaceBox(vision: VisionRuntime, picture: Raster): Promise<FaceBox | null> {
   if (picture.width < FACE_MIN_SIDE || picture.height < FACE_MIN_SIDE) return null;
   const { raster } = fitWithin(picture, FACE_FIND_SIDE);
   const scale = picture.width / raster.width;
-  const result = await withVision(async (human) => {
+  const result = await vision.run(async (human) => {
     const tensor = rgbTensor(human, raster.width, raster.height, raster.data);
     if (raster !== picture) releaseBuffer(raster.data);
     const mesh = human.config.face.mesh;

@@ -1,7 +1,7 @@
 import { type Raster, releaseBuffer } from '../imaging/raster';
 import { type DetectedFace, faceFromMesh, type Pt } from './face-landmarks';
 import { fitWithin } from '../imaging/resize';
-import { rgbTensor, withVision } from './vision-runtime';
+import { type VisionRuntime, rgbTensor } from './vision-runtime';
 
 /**
  * The detector works on a copy of at most this many pixels on the longer side. The detector network sees
@@ -17,6 +17,7 @@ export const DETECT_DECODE_BOUND = { maxWidth: DETECT_MAX_SIDE, maxHeight: DETEC
  * answer's coordinates are in, when the caller decoded a reduced copy.
  */
 export async function detectFacesInRaster(
+  vision: VisionRuntime,
   src: Raster,
   full: { width: number; height: number } = src,
 ): Promise<DetectedFace[]> {
@@ -24,7 +25,7 @@ export async function detectFacesInRaster(
   const fitted = fitWithin(src, DETECT_MAX_SIDE);
   const raster = fitted.raster;
   const scale = raster.width / full.width;
-  const result = await withVision(async (human) => {
+  const result = await vision.run(async (human) => {
     const tensor = rgbTensor(human, raster.width, raster.height, raster.data);
     // a reduced copy made here is not read again
     if (raster !== src) releaseBuffer(raster.data);

@@ -13,17 +13,17 @@ import type { VisionAssets } from './vision-runtime';
 
 const require = createRequire(import.meta.url);
 
-let fileFetchInstalled = false;
+/** Marks the process's fetch once it answers file: URLs (on the function itself: fetch is the process's). */
+const FILE_FETCH = Symbol('file fetch');
 
 /**
  * Human loads models with fetch, and Node's fetch has no file: scheme. Answer file: URLs from disk and
  * pass every other request through unchanged.
  */
 function installFileFetch(): void {
-  if (fileFetchInstalled) return;
-  fileFetchInstalled = true;
+  if ((globalThis.fetch as typeof fetch & { [FILE_FETCH]?: true })[FILE_FETCH]) return;
   const original = globalThis.fetch;
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const fileFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.startsWith('file:')) {
       const bytes = await readFile(fileURLToPath(url));
@@ -32,6 +32,7 @@ function installFileFetch(): void {
     }
     return original(input, init);
   }) as typeof fetch;
+  globalThis.fetch = Object.assign(fileFetch, { [FILE_FETCH]: true as const });
 }
 
 /** The enlargement network's package folder (its export map lists no package.json: go up from its entry). */

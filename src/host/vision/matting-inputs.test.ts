@@ -4,16 +4,15 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
-import { PORTRAIT_FIXTURES, fixtureBytes, frameBox, framedFixture, mirroredFixture, scaleBox } from '../../testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, fixtureBytes, frameBox, framedFixture } from '../../testing/matting/portrait-fixtures';
 import { crop } from '../imaging/pixel-ops';
 import { detectFacesInRaster, widestFace } from './face-detector';
-import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
-import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
-import { rgbTensor, withVision } from './vision-runtime';
+import { VisionRuntime, rgbTensor } from './vision-runtime';
 
 const codec = new NodeImageCodec();
-const deps = { codec };
+const vision = new VisionRuntime();
+const deps = { codec, vision };
 const astronaut = fixtureBytes('astronaut.png');
 
 const matte = async (bytes: Uint8Array) =>
@@ -30,7 +29,7 @@ const solid = async (width: number, height: number) =>
 async function appFrame(fixture: (typeof PORTRAIT_FIXTURES)[number], mirrored: boolean, widths: number, size: number, format: 'png' | 'jpeg') {
   const source = mirrored ? new Uint8Array(await sharp(fixtureBytes(fixture.file)).flop().png().toBuffer()) : fixtureBytes(fixture.file);
   const photo = await codec.decode(source);
-  const face = widestFace(await detectFacesInRaster(photo))!;
+  const face = widestFace(await detectFacesInRaster(vision, photo))!;
   const box = frameBox(face.rect, widths, 25 / 35, photo);
   const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
   const raw = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
@@ -61,7 +60,7 @@ describe('the engine survives any input', () => {
     // RVM on a one-pixel-wide tensor faults the WASM backend ("memory access out of bounds")
     const thin = await codec.decode(await solid(1, 600));
     await expect(
-      withVision(async (human) => {
+      vision.run(async (human) => {
         const t = rgbTensor(human, thin.width, thin.height, thin.data);
         const out = await human.segmentation(t, { segmentation: { enabled: true, modelPath: 'rvm.json', mode: 'alpha', ratio: 0.3 } });
         human.config.segmentation.enabled = false;

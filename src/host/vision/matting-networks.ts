@@ -9,7 +9,7 @@ import { clamp, emptyPlane, guidedFilterCoefficients, lumaPlane } from './pixel-
 import type { FaceBox } from './face-core';
 import { clearDetached } from './matte-cleaning';
 import { RVM_COEFFICIENT_NODES } from './rvm-graph';
-import { MODEL_FILES, type MattingModel, prepareSegmentation, rgbTensor, rvmGraph, withVision } from './vision-runtime';
+import { MODEL_FILES, type MattingModel, type VisionRuntime, rgbTensor } from './vision-runtime';
 
 /** The networks see at most this many pixels on the longer side; the matte is then upsampled and refined. */
 export const MATTE_MAX_SIDE = 768;
@@ -90,11 +90,11 @@ export interface NetworkMatte {
  * answer is left out). A picture that grows past MATTE_MAX_SIDE so is seen reduced to it, as every
  * photo is, and its answer brought back to its size.
  */
-export async function runMattingNetwork(small: Raster, model: MattingModel, below = 0, mirrored = false): Promise<NetworkMatte> {
+export async function runMattingNetwork(vision: VisionRuntime, small: Raster, model: MattingModel, below = 0, mirrored = false): Promise<NetworkMatte> {
   const padded = padTo(small, NET_MIN_SIDE, below, mirrored);
   const k = MATTE_MAX_SIDE / Math.max(padded.width, padded.height);
   const input = k < 1 ? resample(padded, Math.max(NET_MIN_SIDE, Math.round(padded.width * k)), Math.max(NET_MIN_SIDE, Math.round(padded.height * k)), undefined, 'area') : padded;
-  const answer = model === 'rvm' ? await runRvm(input) : { alpha: await runSelfie(input), coefficients: null };
+  const answer = model === 'rvm' ? await runRvm(vision, input) : { alpha: await runSelfie(vision, input), coefficients: null };
   if (input === small) return answer;
   releaseBuffer(input.data);
   const alpha = input === padded ? answer.alpha : resamplePlane(answer.alpha, padded.width, padded.height);
@@ -118,9 +118,9 @@ export async function runMattingNetwork(small: Raster, model: MattingModel, belo
  * refiner's coefficients are read at the coarse size and applied at the input's size on the mean of
  * R, G and B, as the network's own last step does (rvm-graph.ts).
  */
-async function runRvm(input: Raster): Promise<NetworkMatte> {
-  return withVision(async (human) => {
-    const graph = await rvmGraph(human);
+async function runRvm(vision: VisionRuntime, input: Raster): Promise<NetworkMatte> {
+  return vision.run(async (human) => {
+    const graph = await vision.rvmGraph(human);
     const tf = human.tf;
     const rgb = rgbTensor(human, input.width, input.height, input.data);
     const ratio = clamp(RVM_TARGET_SIDE / Math.max(input.width, input.height), 0.25, 1);
@@ -170,10 +170,10 @@ async function runRvm(input: Raster): Promise<NetworkMatte> {
 }
 
 /** MediaPipe Selfie through Human (the light network for devices with little memory). */
-async function runSelfie(input: Raster): Promise<Plane> {
-  return withVision(async (human) => {
+async function runSelfie(vision: VisionRuntime, input: Raster): Promise<Plane> {
+  return vision.run(async (human) => {
     const modelPath = MODEL_FILES.selfie;
-    await prepareSegmentation(human, modelPath);
+    await vision.prepareSegmentation(human, modelPath);
     const tensor = rgbTensor(human, input.width, input.height, input.data);
     try {
       const out = await human.segmentation(tensor, { segmentation: { enabled: true, modelPath, mode: 'alpha' } });
@@ -236,16 +236,16 @@ export async function bringToPhotoSize(bands: BandRunner, src: Raster, small: Ra
  * the extended frame has it, on top of what the stages before made of the alpha; regions detached
  * from the person are then cleared again. Answers whether the frame was seen again.
  */
-export async function keepFramedTorso(small: Raster, model: MattingModel, alpha: Plane, face: FaceBox): Promise<boolean> {
+export async function keepFramedTorso(vision: VisionRuntime, small: Raster, model: MattingModel, alpha: Plane, face: FaceBox): Promise<boolean> {
   const { width: w, height: h } = alpha;
   if (face.width < FRAME_FACE_SHARE * w) return false;
   const from = Math.min(h, Math.max(0, Math.ceil(face.y + face.height)));
   if (doubtedShare(alpha.data, from * w, h * w) < FRAME_DOUBT) return false;
-  const second = await runMattingNetwork(small, model, Math.round(small.height * FRAME_EXTENSION));
+  const second = await runMattingNetwork(vision, small, model, Math.round(small.height * FRAME_EXTENSION));
   takeLarger(alpha.data, second.alpha.data, from * w, h * w);
   releaseBuffer(second.alpha.data);
   if (doubtedShare(alpha.data, from * w, h * w) >= FRAME_STILL_DOUBT) {
-    const third = await runMattingNetwork(small, model, Math.round(small.height * FRAME_REFLECTION), true);
+    const third = await runMattingNetwork(vision, small, model, Math.round(small.height * FRAME_REFLECTION), true);
     takeLarger(alpha.data, third.alpha.data, from * w, h * w);
     releaseBuffer(third.alpha.data);
   }

@@ -1,19 +1,17 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../../platform/channels/channel-host';
-import { readImageHeader } from '../../platform/exif/image-header';
-import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
-import { PORTRAIT_FIXTURES, fixtureBytes, frameBox, framedFixture, mirroredFixture, scaleBox } from '../../testing/matting/portrait-fixtures';
+import { PORTRAIT_FIXTURES, fixtureBytes, frameBox, framedFixture, mirroredFixture } from '../../testing/matting/portrait-fixtures';
 import { crop } from '../imaging/pixel-ops';
 import { detectFacesInRaster, widestFace } from './face-detector';
 import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
 import { mattePortrait } from './portrait-matting';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
-import { rgbTensor, withVision } from './vision-runtime';
+import { VisionRuntime } from './vision-runtime';
 
 const codec = new NodeImageCodec();
-const deps = { codec };
+const vision = new VisionRuntime();
+const deps = { codec, vision };
 const astronaut = fixtureBytes('astronaut.png');
 
 const matte = async (bytes: Uint8Array) =>
@@ -30,7 +28,7 @@ const solid = async (width: number, height: number) =>
 async function appFrame(fixture: (typeof PORTRAIT_FIXTURES)[number], mirrored: boolean, widths: number, size: number, format: 'png' | 'jpeg') {
   const source = mirrored ? new Uint8Array(await sharp(fixtureBytes(fixture.file)).flop().png().toBuffer()) : fixtureBytes(fixture.file);
   const photo = await codec.decode(source);
-  const face = widestFace(await detectFacesInRaster(photo))!;
+  const face = widestFace(await detectFacesInRaster(vision, photo))!;
   const box = frameBox(face.rect, widths, 25 / 35, photo);
   const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
   const raw = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
@@ -107,7 +105,7 @@ describe('cut-out quality on the test portraits', () => {
     const src = fixtureBytes('astronaut.png');
     const head = await sharp(src).extract({ left: 170, top: 20, width: 110, height: 150 }).resize(165, 225).png().toBuffer();
     const bytes = new Uint8Array(await sharp(await sharp(src).resize(1500, 1500).png().toBuffer()).composite([{ input: head, left: 10, top: 120 }]).png().toBuffer());
-    const m = await mattePortrait(await codec.decode(bytes), 1024);
+    const m = await mattePortrait(vision, await codec.decode(bytes), 1024);
     let kept = 0;
     let n = 0;
     for (let y = 130; y < 335; y++) {
@@ -120,7 +118,7 @@ describe('cut-out quality on the test portraits', () => {
     // at 1500 px the colour pass reads its 1/3-size planes exactly on their grid on every third row
     // and column, where a trusted neighbour can carry no bilinear weight
     const bytes = new Uint8Array(await sharp(fixtureBytes('portrait-street-long-hair.webp')).resize(1500, 1500, { fit: 'inside' }).png().toBuffer());
-    const m = await mattePortrait(await codec.decode(bytes), 1024);
+    const m = await mattePortrait(vision, await codec.decode(bytes), 1024);
     expect(m.data.filter((v) => !Number.isFinite(v)).length).toBe(0);
   }, 60_000);
 

@@ -8,7 +8,7 @@ import { emptyPlane } from './pixel-filters';
 import { refineByColour } from './colour-lines';
 import { type NetworkMatte, bringToPhotoSize, keepFramedTorso, runMattingNetwork } from './matting-networks';
 import { type Interior, confidentInterior } from './interior';
-import type { MattingModel } from './vision-runtime';
+import type { MattingModel, VisionRuntime } from './vision-runtime';
 
 /*
  * The matting as a list of stages, run one after another in the list's order for every photo size.
@@ -19,6 +19,8 @@ import type { MattingModel } from './vision-runtime';
 
 /** One matting call's working state. The planes are set by the stages that make them. */
 export interface MattingRun {
+  /** Where the networks and the face detector run. */
+  readonly vision: VisionRuntime;
   readonly photo: Raster;
   /** The networks' longer side. */
   readonly side: number;
@@ -57,7 +59,7 @@ const need = <T>(value: T | null | undefined, what: string): T => {
 };
 
 export async function faceOf(run: MattingRun): Promise<FaceBox | null> {
-  if (run.face === undefined) run.face = await findFaceBox(need(run.small, 'the reduced photo'));
+  if (run.face === undefined) run.face = await findFaceBox(run.vision, need(run.small, 'the reduced photo'));
   return run.face;
 }
 
@@ -92,7 +94,7 @@ export const MATTING_STAGES: readonly MattingStage[] = [
     writes: 'network',
     optional: false,
     async run(r) {
-      const network = await runMattingNetwork(need(r.small, 'the reduced photo'), r.model);
+      const network = await runMattingNetwork(r.vision, need(r.small, 'the reduced photo'), r.model);
       r.network = network;
       r.alpha = emptyPlane(network.alpha.width, network.alpha.height);
       r.alpha.data.set(network.alpha.data);
@@ -116,7 +118,7 @@ export const MATTING_STAGES: readonly MattingStage[] = [
     optional: true,
     async run(r) {
       const face = await faceOf(r);
-      if (face) await keepFramedTorso(need(r.small, 'the reduced photo'), r.model, need(r.alpha, 'the alpha'), face);
+      if (face) await keepFramedTorso(r.vision, need(r.small, 'the reduced photo'), r.model, need(r.alpha, 'the alpha'), face);
     },
   },
   {
@@ -154,8 +156,8 @@ export const MATTING_STAGES: readonly MattingStage[] = [
 /** The names of the stages a measurement may switch off. */
 export const OPTIONAL_STAGES: readonly string[] = MATTING_STAGES.filter((s) => s.optional).map((s) => s.name);
 
-export function newMattingRun(photo: Raster, side: number, model: MattingModel, bands: BandRunner): MattingRun {
-  return { photo, side, model, bands, small: null, network: null, alpha: null, matte: null };
+export function newMattingRun(vision: VisionRuntime, photo: Raster, side: number, model: MattingModel, bands: BandRunner): MattingRun {
+  return { vision, photo, side, model, bands, small: null, network: null, alpha: null, matte: null };
 }
 
 /**

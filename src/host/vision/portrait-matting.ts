@@ -5,7 +5,7 @@ import type { DetectedFace } from './face-landmarks';
 import { emptyPlane, fillEllipse, smoothstep } from './pixel-filters';
 import { MATTE_MAX_SIDE } from './matting-networks';
 import { newMattingRun, releaseRun, runStages } from './matting-stages';
-import { type MattingModel, visionSettings } from './vision-runtime';
+import type { MattingModel, VisionRuntime } from './vision-runtime';
 export { clearDetached } from './matte-cleaning';
 export { refineByColour } from './colour-lines';
 export { MATTE_MAX_SIDE } from './matting-networks';
@@ -25,10 +25,10 @@ export interface MatteOptions {
  * the network on a reduced copy, its alpha cleaned there and brought to the photo's size, then its
  * soft band refined on the photo's colours.
  */
-export async function mattePortrait(src: Raster, netSize: number, options: MatteOptions = {}): Promise<Plane> {
+export async function mattePortrait(vision: VisionRuntime, src: Raster, netSize: number, options: MatteOptions = {}): Promise<Plane> {
   // netSize is the native network's resolution; ours is capped for speed
   const side = Math.min(Math.max(netSize > 0 ? Math.min(netSize, MATTE_MAX_SIDE) : MATTE_MAX_SIDE, 256), MATTE_MAX_SIDE);
-  const run = newMattingRun(src, side, options.model ?? visionSettings().matting, options.bands ?? new LocalBands());
+  const run = newMattingRun(vision, src, side, options.model ?? vision.settings.matting, options.bands ?? new LocalBands());
   try {
     await runStages(run, options.off);
   } catch (err) {

@@ -5,10 +5,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformError } from '../../platform/channels/channel-host';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
-import { configureVision, type MattingModel } from './vision-runtime';
+import { type MattingModel, VisionRuntime } from './vision-runtime';
 
 const codec = new NodeImageCodec();
-const deps = { codec };
+const vision = new VisionRuntime();
+const deps = { codec, vision };
 const fixture = (name: string) => new Uint8Array(readFileSync(resolve(__dirname, '../../../tests/fixtures', name)));
 const astronaut = fixture('astronaut.png');
 
@@ -186,7 +187,7 @@ describe('fixFaceOrientation', () => {
 });
 
 describe('aiSalientMatter', () => {
-  afterEach(() => configureVision({ matting: 'rvm' }));
+  afterEach(() => vision.configure({ matting: 'rvm' }));
 
   function meanIn(r: { width: number; data: Uint8ClampedArray }, x0: number, y0: number, x1: number, y1: number) {
     let s = 0;
@@ -203,7 +204,7 @@ describe('aiSalientMatter', () => {
     ['head', 'rvm'],
     ['main', 'selfie'],
   ] as const)('%s with %s: a grey mask of the input size that keeps the face and drops the background', async (type, model: MattingModel) => {
-    configureVision({ matting: model });
+    vision.configure({ matting: model });
     const big = new Uint8Array(await sharp(astronaut).resize(1000, 1000).jpeg().toBuffer());
     const mask = (await editor('aiSalientMatter', { imageData: big, aiMatterType: type, netSize: 1024, channel: 'other' })) as Uint8Array;
     expect(mask[0]).toBe(0x89); // PNG

@@ -14,6 +14,7 @@ import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
 import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
+import type { VisionRuntime } from './vision-runtime';
 
 /*
  * The learned side of the image engine (channel "mv_image_editor") and the face detector (channel
@@ -25,6 +26,8 @@ import { isRetouchFunction, retouch } from './skin-retouch';
 export interface VisionDeps {
   codec: ImageCodec;
   bands?: BandRunner;
+  /** The models' runtime of the thread the engine runs in. */
+  vision: VisionRuntime;
 }
 
 export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>;
@@ -75,13 +78,9 @@ async function answerLike(codec: ImageCodec, bytes: Uint8Array, src: Raster, out
   }
 }
 
-async function facesOf(raster: Raster): Promise<DetectedFace[]> {
-  return detectFacesInRaster(raster);
-}
-
 /** The widest face for the retouching methods, or null when there is none. */
-async function mainFace(raster: Raster): Promise<DetectedFace | null> {
-  return widestFace(await facesOf(raster));
+async function mainFace(vision: VisionRuntime, raster: Raster): Promise<DetectedFace | null> {
+  return widestFace(await detectFacesInRaster(vision, raster));
 }
 
 function pointPairs(value: unknown, key: string): Point[] {
@@ -104,7 +103,7 @@ function flatPoints(value: unknown, key: string): Point[] {
 
 export const detectorMethods: Record<string, VisionMethod> = {
   /** Argument: the bytes themselves. Answer: one wire map per face, [] when there is none. */
-  async detectFace(args, { codec }) {
+  async detectFace(args, { codec, vision }) {
     const bytes = bytesValue(args, 'data');
     const header = headerOf(bytes);
     if (header.width * header.height > MAX_SOURCE_PIXELS) {
@@ -114,7 +113,7 @@ export const detectorMethods: Record<string, VisionMethod> = {
     const full = { width: header.width, height: header.height };
     let faces: DetectedFace[];
     try {
-      faces = await detectFacesInRaster(raster, full);
+      faces = await detectFacesInRaster(vision, raster, full);
     } finally {
       releaseBuffer(raster.data);
     }
@@ -151,7 +150,7 @@ export const detectorMethods: Record<string, VisionMethod> = {
  * is released as soon as the matte is made: at 4000 px the photo and the matte are 48 MB each, and
  * the grey picture is encoded from the matte itself.
  */
-async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' | 'head', netSize: number, bands?: BandRunner): Promise<{ width: number; height: number; values: GreyValues }> {
+async function portraitMask({ codec, vision }: VisionDeps, bytes: Uint8Array, type: 'main' | 'head', netSize: number, bands?: BandRunner): Promise<{ width: number; height: number; values: GreyValues }> {
   // with helper threads the photo is decoded into memory they share (copied there, it would cost a
   // pass over 64 MB at 4000 px), and that memory is handed back for the next call
   const free = freeWith(bands);
@@ -159,8 +158,8 @@ async function portraitMask(codec: ImageCodec, bytes: Uint8Array, type: 'main' |
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
-    matte = await mattePortrait(src, netSize, { bands });
-    if (type === 'head') face = await mainFace(src);
+    matte = await mattePortrait(vision, src, netSize, { bands });
+    if (type === 'head') face = await mainFace(vision, src);
   } finally {
     free(src.data);
   }
@@ -201,14 +200,14 @@ function freeWith(bands: BandRunner | undefined): (view: ArrayBufferView) => voi
 
 export const visionEditorMethods: Record<string, VisionMethod> = {
   /** {imageData, width, height, function, value}: face retouching by function number, same size. */
-  async deepRetouch(args, { codec }) {
+  async deepRetouch(args, { codec, vision }) {
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
     const fn = numberArg(map, 'function', 0);
     if (!isRetouchFunction(fn)) throw badArgument(`unknown retouch function ${fn}`);
     const value = numberArg(map, 'value', 0.5);
     const src = await decodeWhole(codec, bytes);
-    const face = await mainFace(src);
+    const face = await mainFace(vision, src);
     return answerLike(codec, bytes, src, retouch(src, face, fn, value));
   },
 
@@ -217,14 +216,15 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
    * white (255) = person. "head" keeps the head only (all black when no face is found). channel is a
    * vendor hint of the native engine and has no meaning here.
    */
-  async aiSalientMatter(args, { codec, bands }) {
+  async aiSalientMatter(args, deps) {
+    const { codec, bands } = deps;
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
     const type = map['aiMatterType'] ?? 'main';
     if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
     const runner = bandsFor(bytes, bands);
-    const { width, height, values } = await portraitMask(codec, bytes, type, netSize, runner);
+    const { width, height, values } = await portraitMask(deps, bytes, type, netSize, runner);
     try {
       // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
       // and its general encode cost more than the rest of the refinement.
@@ -242,7 +242,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
    * own patch size), else by the heuristic. A result past MAX_PIXELS (only a fourfold one of up to
    * 1500 x 1500 is allowed) is the heuristic's, made in bands and answered as a JPEG (enlarge-bands.ts).
    */
-  async aiRealWeakSR(args, { codec }) {
+  async aiRealWeakSR(args, { codec, vision }) {
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
     const factor = boolArg(map, 'fourfold') ? 4 : 2;
@@ -251,25 +251,25 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     checkEnlargementSize(header.width, header.height, factor);
     if (header.width * factor * header.height * factor > MAX_PIXELS) return enlargeInBands(codec, bytes, factor);
     const src = await decodeWhole(codec, bytes);
-    return answerLike(codec, bytes, src, await enlargePicture(src, factor));
+    return answerLike(codec, bytes, src, await enlargePicture(vision, src, factor));
   },
 
   /** {imageData, modelPath}: automatic white balance and levels; the native model file is not needed. */
-  async aiColorCorrection(args, { codec }) {
+  async aiColorCorrection(args, { codec, vision }) {
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
     const src = await decodeWhole(codec, bytes);
     // the face only anchors the white balance; the correction also works without one
-    const face = await mainFace(src).catch(() => null);
+    const face = await mainFace(vision, src).catch(() => null);
     return answerLike(codec, bytes, src, autoColourCorrect(src, face));
   },
 
   /** {imageData, isStrong}: teeth whitened in the mouth opening, same size; unchanged without a face. */
-  async aiToothRestoration(args, { codec }) {
+  async aiToothRestoration(args, { codec, vision }) {
     const map = argMap(args);
     const bytes = bytesArg(map, 'imageData');
     const src = await decodeWhole(codec, bytes);
-    const face = await mainFace(src);
+    const face = await mainFace(vision, src);
     return answerLike(codec, bytes, src, whitenTeeth(src, face, boolArg(map, 'isStrong')));
   },
 

@@ -22,25 +22,16 @@ export interface VisionSettings {
   enlargeWithModel: boolean;
 }
 
-const settings: VisionSettings = { matting: defaultMattingModel(), enlargeWithModel: !lowDeviceMemory() };
-
-/** Chooses the matting network (the shell sets "selfie" on devices with little memory). */
-export function configureVision(next: Partial<VisionSettings>): void {
-  Object.assign(settings, next);
-}
-
-export function visionSettings(): Readonly<VisionSettings> {
-  return settings;
-}
-
 /** Under 4 GB by the browser's own report (none in Node: not low). */
 function lowDeviceMemory(): boolean {
   const mem = (globalThis as { navigator?: { deviceMemory?: number } }).navigator?.deviceMemory;
   return typeof mem === 'number' && mem > 0 && mem < 4;
 }
 
-function defaultMattingModel(): MattingModel {
-  return lowDeviceMemory() ? 'selfie' : 'rvm';
+/** The settings of a device: RVM and the enlargement network, the light network alone on low memory. */
+export function defaultVisionSettings(): VisionSettings {
+  const low = lowDeviceMemory();
+  return { matting: low ? 'selfie' : 'rvm', enlargeWithModel: !low };
 }
 
 export const MODEL_FILES = {
@@ -138,83 +129,164 @@ async function nodeAssets(): Promise<VisionAssets> {
   return mod.nodeVisionAssets();
 }
 
-let runtime: Promise<Human> | null = null;
-const assetsOf = new WeakMap<Human, VisionAssets>();
-/** Set once a runtime was thrown away: the segmentation models must then be loaded afresh. */
-let restarted = false;
-const freshSegmentation = new WeakMap<Human, Set<string>>();
-let queue: Promise<unknown> = Promise.resolve();
-
-async function start(): Promise<Human> {
-  const assets = isNode() ? await nodeAssets() : await browserAssets();
-  const human = await assets.createHuman(humanConfig(assets));
-  assetsOf.set(human, assets);
-  // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
-  // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
-  await human.load();
-  if (human.tf.getBackend() === 'wasm') {
-    installWasmCopyKernels(human.tf as unknown as KernelRegistry);
-    // the backend has taken the threads it runs on: the pool's others only hold memory
-    stopIdleWasmThreads(human.tf.backend());
-  }
-  if (restarted) freshSegmentation.set(human, new Set());
-  return human;
-}
-
 /**
- * Makes sure the segmentation model behind `modelPath` has its weights on this runtime's backend.
- * Human keeps those models per module and loads them only once, so on a runtime started after a
- * failure they are loaded again (Human reloads its models while it considers itself starting).
+ * The models' runtime of one thread, owned by whoever makes the image engine there (the image worker;
+ * in Node the engine's, a test's or a benchmark's harness) and handed to every function that runs a
+ * model. One per thread: the WASM backend and Human's loaded models belong to the thread, and this
+ * object runs the work on them one call at a time and throws them away after a fault.
+ *
+ * Nothing is started until the first call that needs a model.
  */
-export async function prepareSegmentation(human: Human, modelPath: string): Promise<void> {
-  const loaded = freshSegmentation.get(human);
-  if (!loaded || loaded.has(modelPath)) return;
-  (human.env as { initial: boolean }).initial = true;
-  await human.load({ segmentation: { enabled: true, modelPath } });
-  human.config.segmentation.enabled = false;
-  loaded.add(modelPath);
-}
+export class VisionRuntime {
+  private readonly current: VisionSettings;
+  private runtime: Promise<Human> | null = null;
+  private readonly assetsOf = new WeakMap<Human, VisionAssets>();
+  /** Set once a runtime was thrown away: the segmentation models must then be loaded afresh. */
+  private restarted = false;
+  private readonly freshSegmentation = new WeakMap<Human, Set<string>>();
+  private readonly models = new WeakMap<Human, Map<string, Promise<unknown>>>();
+  private queue: Promise<unknown> = Promise.resolve();
 
-const rvmGraphs = new WeakMap<Human, Promise<GraphModel>>();
-
-/**
- * The matting network as run here (rvm-graph.ts): its model files from the runtime's own model
- * folder, its graph rewritten, loaded on this runtime's backend. Once per runtime: one started after
- * a failure loads it afresh.
- */
-export function rvmGraph(human: Human): Promise<GraphModel> {
-  let graph = rvmGraphs.get(human);
-  if (!graph) {
-    graph = loadRvmGraph(human);
-    rvmGraphs.set(human, graph);
-    graph.catch(() => rvmGraphs.delete(human));
+  constructor(settings: Partial<VisionSettings> = {}) {
+    this.current = { ...defaultVisionSettings(), ...settings };
   }
-  return graph;
+
+  /** Chooses the matting network and whether the enlargement uses its network ("selfie" and off on low memory). */
+  configure(next: Partial<VisionSettings>): void {
+    Object.assign(this.current, next);
+  }
+
+  get settings(): Readonly<VisionSettings> {
+    return this.current;
+  }
+
+  /** The loaded runtime, created once; a failed load is retried on the next call. */
+  load(): Promise<Human> {
+    if (!this.runtime) {
+      this.runtime = this.start().catch((err: unknown) => {
+        this.runtime = null;
+        throw err;
+      });
+    }
+    return this.runtime;
+  }
+
+  /**
+   * Runs model work one call at a time: the backend keeps global state and overlapping calls would
+   * interleave their tensors. A call that fails takes its runtime with it (see discard).
+   */
+  run<T>(work: (human: Human) => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      const human = await this.load();
+      try {
+        return await work(human);
+      } catch (err) {
+        this.discard(human);
+        throw err;
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Makes sure the segmentation model behind `modelPath` has its weights on this runtime's backend.
+   * Human keeps those models per module and loads them only once, so on a runtime started after a
+   * failure they are loaded again (Human reloads its models while it considers itself starting).
+   */
+  async prepareSegmentation(human: Human, modelPath: string): Promise<void> {
+    const loaded = this.freshSegmentation.get(human);
+    if (!loaded || loaded.has(modelPath)) return;
+    (human.env as { initial: boolean }).initial = true;
+    await human.load({ segmentation: { enabled: true, modelPath } });
+    human.config.segmentation.enabled = false;
+    loaded.add(modelPath);
+  }
+
+  /**
+   * A model of our own on `human`'s backend, loaded by `load` once per runtime under `key`: one
+   * started after a failure loads it afresh, and a failed load is tried again next time.
+   */
+  modelOnce<T>(human: Human, key: string, load: () => Promise<T>): Promise<T> {
+    let byKey = this.models.get(human);
+    if (!byKey) this.models.set(human, (byKey = new Map()));
+    let model = byKey.get(key) as Promise<T> | undefined;
+    if (!model) {
+      model = load();
+      byKey.set(key, model);
+      model.catch(() => byKey.delete(key));
+    }
+    return model;
+  }
+
+  /**
+   * The matting network as run here (rvm-graph.ts): its model files from the runtime's own model
+   * folder, its graph rewritten, loaded on this runtime's backend.
+   */
+  rvmGraph(human: Human): Promise<GraphModel> {
+    return this.modelOnce(human, MODEL_FILES.rvm, () => loadRvmGraph(human));
+  }
+
+  /** Where this runtime finds the enlargement network's files. */
+  enlargeModelPath(human: Human): string {
+    const assets = this.assetsOf.get(human);
+    if (!assets) throw new Error('vision runtime not started');
+    return assets.enlargeModelPath;
+  }
+
+  private async start(): Promise<Human> {
+    const assets = isNode() ? await nodeAssets() : await browserAssets();
+    const human = await assets.createHuman(humanConfig(assets));
+    this.assetsOf.set(human, assets);
+    // In the browser the backend runs multi-threaded where the page is cross-origin isolated (tfjs
+    // detects SharedArrayBuffer and WASM threads itself, else SIMD alone); Node has no threaded build.
+    await human.load();
+    if (human.tf.getBackend() === 'wasm') {
+      installWasmCopyKernels(human.tf as unknown as KernelRegistry);
+      // the backend has taken the threads it runs on: the pool's others only hold memory
+      stopIdleWasmThreads(human.tf.backend());
+    }
+    if (this.restarted) this.freshSegmentation.set(human, new Set());
+    return human;
+  }
+
+  /** Throws a runtime away after a failed call; the next call loads a new one with its models. */
+  private discard(human: Human): void {
+    this.runtime = null;
+    this.restarted = true;
+    replaceBackend(human);
+  }
 }
 
-async function loadRvmGraph(human: Human): Promise<GraphModel> {
-  const url = new URL(MODEL_FILES.rvm, human.config.modelBasePath);
-  const read = async (u: URL) => {
-    const res = await fetch(u.href);
-    if (!res.ok) throw new Error(`${u.pathname}: ${res.status}`);
-    return res;
-  };
-  const json = (await (await read(url)).json()) as GraphModelJson;
-  const parts = await Promise.all(json.weightsManifest.flatMap((g) => g.paths).map(async (p) => new Uint8Array(await (await read(new URL(p, url))).arrayBuffer())));
+async function fetchOk(url: URL): Promise<Response> {
+  const res = await fetch(url.href);
+  if (!res.ok) throw new Error(`${url.pathname}: ${res.status}`);
+  return res;
+}
+
+/** A model's JSON file at `url` and its weight files (named relative to it) joined in one buffer. */
+export async function readModelFiles<J extends { weightsManifest: Array<{ paths: string[] }> }>(url: URL): Promise<{ json: J; weights: ArrayBuffer }> {
+  const json = (await (await fetchOk(url)).json()) as J;
+  const parts = await Promise.all(json.weightsManifest.flatMap((g) => g.paths).map(async (p) => new Uint8Array(await (await fetchOk(new URL(p, url))).arrayBuffer())));
   const weights = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
     weights.set(p, at);
     at += p.length;
   }
-  dilateSpaceToBatchChains(json, weights.buffer);
+  return { json, weights: weights.buffer };
+}
+
+async function loadRvmGraph(human: Human): Promise<GraphModel> {
+  const { json, weights } = await readModelFiles<GraphModelJson>(new URL(MODEL_FILES.rvm, human.config.modelBasePath));
+  dilateSpaceToBatchChains(json, weights);
   zeroRecurrentState(json);
   const tf = human.tf;
   return tf.loadGraphModel(
     tf.io.fromMemory({
       modelTopology: json.modelTopology,
       weightSpecs: json.weightsManifest.flatMap((g) => g.weights),
-      weightData: weights.buffer,
+      weightData: weights,
       format: json['format'] as string,
       generatedBy: json['generatedBy'] as string,
       convertedBy: json['convertedBy'] as string,
@@ -223,33 +295,12 @@ async function loadRvmGraph(human: Human): Promise<GraphModel> {
   );
 }
 
-/** Where this runtime finds the enlargement network's files. */
-export function enlargeModelPath(human: Human): string {
-  const assets = assetsOf.get(human);
-  if (!assets) throw new Error('vision runtime not started');
-  return assets.enlargeModelPath;
-}
-
-/** The loaded runtime, created once; a failed load is retried on the next call. */
-export function loadVision(): Promise<Human> {
-  if (!runtime) {
-    runtime = start().catch((err: unknown) => {
-      runtime = null;
-      throw err;
-    });
-  }
-  return runtime;
-}
-
 /**
- * Throws a runtime away after a failed call. A WASM fault ("memory access out of bounds") leaves the
+ * A faulted runtime's backend made afresh. A WASM fault ("memory access out of bounds") leaves the
  * backend's memory in an unknown state and every later call on it fails too, so the backend is
- * unregistered and registered again from its factory (a fresh WASM instance on its next use), and the
- * next call loads a new runtime with its models.
+ * unregistered and registered again from its factory (a fresh WASM instance on its next use).
  */
-function discard(human: Human): void {
-  runtime = null;
-  restarted = true;
+function replaceBackend(human: Human): void {
   try {
     const tf = human.tf;
     const name = tf.getBackend();
@@ -281,24 +332,6 @@ function discard(human: Human): void {
   } catch {
     // the caller reports the call's own error; the next start reports what is still wrong
   }
-}
-
-/**
- * Runs model work one call at a time: the backend keeps global state and overlapping calls would
- * interleave their tensors. A call that fails takes its runtime with it (see discard).
- */
-export function withVision<T>(work: (human: Human) => Promise<T>): Promise<T> {
-  const run = queue.then(async () => {
-    const human = await loadVision();
-    try {
-      return await work(human);
-    } catch (err) {
-      discard(human);
-      throw err;
-    }
-  });
-  queue = run.catch(() => undefined);
-  return run;
 }
 
 /** An RGB int32 tensor [h, w, 3] of RGBA pixels; the caller disposes it. */

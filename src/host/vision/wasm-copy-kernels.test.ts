@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadVision } from './vision-runtime';
+import { VisionRuntime } from './vision-runtime';
 import { installWasmCopyKernels, type KernelRegistry } from './wasm-copy-kernels';
 
 /** Bit patterns that a copy through numbers could change: NaNs with payloads, -0, denormals. */
@@ -56,8 +56,10 @@ function concatReference(parts: Array<{ w: Int32Array; shape: number[] }>, axis:
   return Int32Array.from(out);
 }
 
+const vision = new VisionRuntime();
+
 async function wasmTf() {
-  const human = await loadVision();
+  const human = await vision.load();
   expect(human.tf.getBackend()).toBe('wasm');
   return human.tf;
 }

@@ -198,7 +198,12 @@ const COPY_KERNELS: ReadonlyArray<[string, (args: KernelArgs) => unknown]> = [
   ['SplitV', splitWords],
 ];
 
-const installed = new WeakSet<KernelFunc>();
+/** Marks a kernel function as one of ours, on the function itself: the registry is tfjs's, shared by the thread. */
+const WORD_COPY = Symbol('word copy kernel');
+
+function isWordCopy(fn: KernelFunc): boolean {
+  return (fn as KernelFunc & { [WORD_COPY]?: true })[WORD_COPY] === true;
+}
 
 /**
  * Puts the word copies in front of the WASM backend's Concat, Slice and SplitV in `tf`'s kernel
@@ -207,10 +212,9 @@ const installed = new WeakSet<KernelFunc>();
 export function installWasmCopyKernels(tf: KernelRegistry): void {
   for (const [name, fast] of COPY_KERNELS) {
     const own = tf.getKernel(name, 'wasm');
-    if (!own || installed.has(own.kernelFunc)) continue;
+    if (!own || isWordCopy(own.kernelFunc)) continue;
     const fallback = own.kernelFunc;
-    const kernelFunc: KernelFunc = (args) => fast(args) ?? fallback(args);
-    installed.add(kernelFunc);
+    const kernelFunc = Object.assign((args: KernelArgs) => fast(args) ?? fallback(args), { [WORD_COPY]: true as const });
     tf.unregisterKernel(name, 'wasm');
     tf.registerKernel({ ...own, kernelFunc });
   }

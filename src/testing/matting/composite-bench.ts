@@ -2,7 +2,7 @@ import type { Plane } from '../../host/imaging/raster';
 import { LocalBands } from '../../host/imaging/row-bands';
 import { MATTE_MAX_SIDE } from '../../host/vision/matting-networks';
 import { AFTER_NETWORK, OPTIONAL_STAGES, faceOf, forkAfterNetwork, newMattingRun, releaseRun, runStages } from '../../host/vision/matting-stages';
-import type { MattingModel } from '../../host/vision/vision-runtime';
+import type { MattingModel, VisionRuntime } from '../../host/vision/vision-runtime';
 import { type CompositeError, ERROR_HEADER, compositeError, formatError, totalError } from './composite-measures';
 import type { Composite } from './composites';
 
@@ -26,8 +26,8 @@ export const INTERIOR_GUARD = 'interiorGuard';
 /** What the benchmark switches off in turn: every optional stage, and the interior guard. */
 export const MEASURED: readonly string[] = [...OPTIONAL_STAGES, INTERIOR_GUARD];
 
-export async function measureComposite(c: Composite, stages: readonly string[] = MEASURED, model: MattingModel = 'rvm'): Promise<CompositeRun> {
-  const base = newMattingRun(c.photo, MATTE_MAX_SIDE, model, new LocalBands());
+export async function measureComposite(vision: VisionRuntime, c: Composite, stages: readonly string[] = MEASURED, model: MattingModel = 'rvm'): Promise<CompositeRun> {
+  const base = newMattingRun(vision, c.photo, MATTE_MAX_SIDE, model, new LocalBands());
   await runStages(base, new Set(), undefined, AFTER_NETWORK);
   await faceOf(base);
   const variant = async (off: ReadonlySet<string>): Promise<Plane> => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NodeImageCodec } from '../../host/imaging/node-image-codec';
 import { OPTIONAL_STAGES } from '../../host/vision/matting-stages';
+import { VisionRuntime } from '../../host/vision/vision-runtime';
 import { INTERIOR_GUARD, type CompositeRun, measureComposite } from './composite-bench';
 import { totalError } from './composite-measures';
 import { COMPOSITE_FOREGROUNDS, buildComposites } from './composites';
@@ -22,12 +23,13 @@ export function checkHeldOut(group: readonly number[], bounds: HeldOutBounds): v
   const names = group.map((i) => COMPOSITE_FOREGROUNDS[i]!.name);
   describe(`the cut-out on the held-out composites of ${names.join(', ')}`, () => {
     let runs: CompositeRun[] = [];
+    const vision = new VisionRuntime();
 
     it('is near the known alpha', async () => {
       const composites = (await buildComposites(new NodeImageCodec(), 'held')).filter((c) => names.includes(c.foreground));
       expect(composites.length).toBeGreaterThan(group.length * 3);
       runs = [];
-      for (const c of composites) runs.push(await measureComposite(c));
+      for (const c of composites) runs.push(await measureComposite(vision, c));
       const total = totalError(runs.map((r) => r.all));
       expect(total.sad, 'SAD, thousands').toBeLessThan(bounds.sad);
       expect(total.holes, 'person pixels opened').toBeLessThan(bounds.holes);

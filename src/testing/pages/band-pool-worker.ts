@@ -2,6 +2,7 @@
 import { createLocalCompute } from '../../host/image-engine/engine-methods';
 import { BrowserImageCodec } from '../../host/imaging/browser-image-codec';
 import { BandPool, type BandRunner, type BandThread, LocalBands } from '../../host/imaging/row-bands';
+import { VisionRuntime } from '../../host/vision/vision-runtime';
 
 /**
  * The image engine's matting in a worker of its own, with its full-size passes on a runner the test
@@ -34,13 +35,18 @@ function runnerFor(mode: PoolMode): BandRunner {
   return new BandPool({ threads: 3, start: START[mode], timeoutMs: 5000 });
 }
 
-scope.onmessage = async (ev: MessageEvent<PoolRequest>) => {
-  const { id, mode, args } = ev.data;
-  const runner = runnerFor(mode);
-  try {
-    const png = (await createLocalCompute(codec, runner).run('mv_image_editor.aiSalientMatter', args)) as Uint8Array;
-    scope.postMessage({ id, ok: true, png, pooled: runner.pooled, isolated: scope.crossOriginIsolated } satisfies PoolAnswer);
-  } catch (e) {
-    scope.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies PoolAnswer);
-  }
-};
+/** Answers the test's requests, every one on the worker's one models' runtime. */
+function serve(vision: VisionRuntime): void {
+  scope.onmessage = async (ev: MessageEvent<PoolRequest>) => {
+    const { id, mode, args } = ev.data;
+    const runner = runnerFor(mode);
+    try {
+      const png = (await createLocalCompute(codec, { bands: runner, vision }).run('mv_image_editor.aiSalientMatter', args)) as Uint8Array;
+      scope.postMessage({ id, ok: true, png, pooled: runner.pooled, isolated: scope.crossOriginIsolated } satisfies PoolAnswer);
+    } catch (e) {
+      scope.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies PoolAnswer);
+    }
+  };
+}
+
+serve(new VisionRuntime());

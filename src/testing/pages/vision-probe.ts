@@ -4,6 +4,7 @@ import { enlargeWithModel } from '../../host/vision/enlarge-model';
 import { enlarge as enlargeByHeuristic } from '../../host/vision/photo-enhance';
 import { detectFacesInRaster } from '../../host/vision/face-detector';
 import { detectorMethods, visionEditorMethods } from '../../host/vision/vision-methods';
+import { VisionRuntime } from '../../host/vision/vision-runtime';
 import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
 import { decodeArgs, fromBase64, toBase64 } from './probe-wire';
 
@@ -38,34 +39,39 @@ function encodeAnswer(v: unknown): unknown {
   return v;
 }
 
-window.__vision = {
-  crossOriginIsolated: globalThis.crossOriginIsolated === true,
-  async profileDetect(image) {
-    const bytes = fromBase64(image.slice(4));
-    const t0 = performance.now();
-    const raster = await codec.decode(bytes);
-    const t1 = performance.now();
-    await detectFacesInRaster(raster);
-    return { decodeMs: t1 - t0, detectMs: performance.now() - t1 };
-  },
-  async enlarge(image, factor, method) {
-    const src = await codec.decode(fromBase64(image.slice(4)));
-    const t0 = performance.now();
-    const out =
-      method === 'model' ? await enlargeWithModel(src, factor)
-      : method === 'heuristic' ? enlargeByHeuristic(src, factor)
-      : resample(src, src.width * factor, src.height * factor);
-    const ms = performance.now() - t0;
-    return { answer: `b64:${toBase64(await codec.encode(out, 'png'))}`, ms };
-  },
-  async invoke(channel, method, args) {
-    const table = channel === FACE_DETECTOR_CHANNEL ? detectorMethods : visionEditorMethods;
-    const fn = table[method];
-    if (!fn) throw new Error(`${channel}.${method} is not here`);
-    const input = decodeArgs(args);
-    const start = performance.now();
-    const answer = await fn(input, { codec });
-    return { answer: encodeAnswer(answer), ms: performance.now() - start };
-  },
-};
+/** The probe on the page's one models' runtime. */
+function visionProbe(vision: VisionRuntime): VisionProbe {
+  return {
+    crossOriginIsolated: globalThis.crossOriginIsolated === true,
+    async profileDetect(image) {
+      const bytes = fromBase64(image.slice(4));
+      const t0 = performance.now();
+      const raster = await codec.decode(bytes);
+      const t1 = performance.now();
+      await detectFacesInRaster(vision, raster);
+      return { decodeMs: t1 - t0, detectMs: performance.now() - t1 };
+    },
+    async enlarge(image, factor, method) {
+      const src = await codec.decode(fromBase64(image.slice(4)));
+      const t0 = performance.now();
+      const out =
+        method === 'model' ? await enlargeWithModel(vision, src, factor)
+        : method === 'heuristic' ? enlargeByHeuristic(src, factor)
+        : resample(src, src.width * factor, src.height * factor);
+      const ms = performance.now() - t0;
+      return { answer: `b64:${toBase64(await codec.encode(out, 'png'))}`, ms };
+    },
+    async invoke(channel, method, args) {
+      const table = channel === FACE_DETECTOR_CHANNEL ? detectorMethods : visionEditorMethods;
+      const fn = table[method];
+      if (!fn) throw new Error(`${channel}.${method} is not here`);
+      const input = decodeArgs(args);
+      const start = performance.now();
+      const answer = await fn(input, { codec, vision });
+      return { answer: encodeAnswer(answer), ms: performance.now() - start };
+    },
+  };
+}
+
+window.__vision = visionProbe(new VisionRuntime());
 document.getElementById('status')!.textContent = 'ready';
