@@ -12,6 +12,7 @@ import { uploadTokenOf } from '../../service-double/routers/object-storage';
 import { defaultClothesTransform } from '../../src/editor/models/clothes-item';
 import { NodeImageCodec } from '../../src/host/imaging/node-image-codec';
 import { detectFacesInRaster, widestFace } from '../../src/host/vision/face-detector';
+import { VisionRuntime } from '../../src/host/vision/vision-runtime';
 import { type AppBrowser, startAppBrowser } from './support/app-browser';
 import type {} from '../../src/testing/pages/pipeline-probe';
 import type {} from '../../src/testing/pages/render-probe';
@@ -77,7 +78,7 @@ describe('the built-in clothes on a prepared portrait', () => {
       const call = async (view: number, method: string, args: unknown) => (await render.evaluate(({ c, m, a }) => window.__render!.invoke(c, m, a), { c: `mv_unity_view_${view}`, m: method, a: args })).answer;
       const person = await grey(mask);
       const { width: W, height: H } = person;
-      const face = widestFace(await detectFacesInRaster(await new NodeImageCodec().decode(image)))!;
+      const face = widestFace(await detectFacesInRaster(new VisionRuntime(), await new NodeImageCodec().decode(image)))!;
       const chinY = face.points[16]![1];
       const fw = face.rect[2];
       const place = defaultClothesTransform(W, H);
