@@ -143,7 +143,8 @@ describe('the render engine, call by call', () => {
     await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'update', stroke });
     await call(v, 'paintCanvasScale', { x: 0.55, y: 0.72, minScale: 1.0, maxScale: 3.0, scale: 1, action: 'end', reset: false, zoom: { scale: 1, x: 0, y: 0 } });
     expect(await call(v, 'paintUpdate', { x: 0.55, y: 0.72, action: 'end', brush: brush([stroke]) })).toEqual({ previousEnable: true, nextEnable: false });
-    expect(await page.evaluate(({ v, t }) => window.__render!.magnifier(v, t), { v, t: tex as number })).toEqual({ width: 150, height: 100, drawn: true, registered: true });
+    // The magnifier is drawn with the view's next frame.
+    await expect.poll(() => page.evaluate(({ v, t }) => window.__render!.magnifier(v, t), { v, t: tex as number }), { timeout: 10000 }).toEqual({ width: 150, height: 100, drawn: true, registered: true });
     expect(await call(v, 'undo', { brush: brush([], 0, 1) })).toEqual({ previousEnable: false, nextEnable: true });
     expect(await call(v, 'redo', { brush: brush([stroke]) })).toEqual({ previousEnable: true, nextEnable: false });
     expect(await call(v, 'enterPaintMode', { mode: '2', isEnterMode: '0', brush: brush([stroke]) })).toEqual({ previousEnable: true, nextEnable: false });
