@@ -13,8 +13,6 @@ import { animationFrameScheduler } from './platform/browser/frame-scheduler';
 import { bindBrowserHistory } from './platform/browser/history-binding';
 import { IntersectionVisibilitySource } from './platform/browser/intersection-visibility-source';
 import { bindViewport } from './platform/browser/viewport-binding';
-import { appNavigator } from './platform/navigation/app-navigator';
-import { overlays } from './platform/overlays/app-overlay-manager';
 import { setPlatform } from './platform/platform';
 import { container } from './platform/state/container';
 import { AppClosedView } from './shell/app-closed-view';
@@ -22,6 +20,7 @@ import { appExit } from './shell/app-exit';
 import { onToolkitError, onUncaughtError } from './shell/crash-handlers';
 import { RootView } from './shell/root-view';
 import { startApp } from './shell/start-app';
+import { installPageServices } from './ui/page/page-services';
 import './styles/global.css';
 
 /** After the app has ended nothing of it stays mounted; the page only says that it has closed. */
@@ -51,20 +50,20 @@ async function main(): Promise<void> {
   new RenderViews({ bus, views: platform.views, files: platform.files, textures: platform.textures }).install();
   setPlatform(platform);
 
-  appNavigator.scheduleFrame = animationFrameScheduler;
-  bindViewport();
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
   container.put(AppVisibilitySource, new AppVisibilitySource(new IntersectionVisibilitySource()));
 
   await startApp({
     releaseLaunchScreen: () => removeSplash(),
     opsSignLibrary: () => new NetworkSignLibrary(),
     showRootView: () => {
-      bindBrowserHistory(appNavigator, overlays);
+      bindBrowserHistory(pages.navigator, pages.overlays.manager);
       const root = createRoot(appMountPoint(), {
         onUncaughtError: (error, info) => onToolkitError({ exception: error, stack: info.componentStack, library: 'react-dom', context: 'uncaught' }),
       });
       showClosedWhenExited(() => root.unmount());
-      root.render(<RootView />);
+      root.render(<RootView container={container} />);
     },
   });
 }

@@ -19,10 +19,11 @@ import { HttpClientFactory, defaultNetworkInterceptors, httpClientFactory } from
 import { HttpManager, httpManager } from '../network/http-manager';
 import { SERVICE_HOST_NAMES } from '../network/network-build-settings';
 import { ServiceHosts, serviceHosts } from '../network/service-hosts';
+import { PAGE_SERVICE_KEYS } from '../ui/page/page-services';
 import { COLLECT_CHANNEL } from '../platform/channels/channel-names';
 
-/** The services a start wires the same way every time. */
-const STARTUP_WIRING: readonly Key<unknown>[] = [ServiceHosts, AppMode, AppLogger, HttpClientFactory, HttpManager];
+/** The services a start wires the same way every time (the page services: the world's app keeps its own). */
+const STARTUP_WIRING: readonly Key<unknown>[] = [...PAGE_SERVICE_KEYS, ServiceHosts, AppMode, AppLogger, HttpClientFactory, HttpManager];
 
 export interface NetworkWorld {
   app: TestApp;
@@ -34,8 +35,9 @@ export interface NetworkWorld {
   login(user?: UserInfo): void;
   /**
    * A new start of the app on the same device and services: the container is emptied but for what a
-   * start wires the same way again (the hosts, the mode, the logger, the HTTP clients and their toast,
-   * and `keep`); the common parameters and the analytics start are the test's to redo.
+   * start wires the same way again (the page services, the hosts, the mode, the logger, the HTTP
+   * clients and their toast, and `keep`); the common parameters and the analytics start are the
+   * test's to redo.
    */
   restart(keep?: readonly Key<unknown>[]): void;
   teardown(): Promise<void>;

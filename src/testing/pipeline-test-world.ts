@@ -78,7 +78,7 @@ export async function createPipelineWorld(o: { realEngine?: boolean } = {}): Pro
   app.container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: uploadTokenOf(app.double!.state, 'test-device') })));
   appDataService().trackingReady = true;
   appDataService().trackingReadySignal.set(true);
-  const ui = new RecordingProcessingUi();
+  const ui = new RecordingProcessingUi(app.overlays);
   app.container.put(ProcessingUi, ui);
   app.host.answer(COMMON_PARAMS_CHANNEL, 'getDeviceBrand', 'google');
   app.host.answer(COMMON_PARAMS_CHANNEL, 'getDeviceType', 'Pixel 7');

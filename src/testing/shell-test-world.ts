@@ -1,6 +1,7 @@
 /**
  * The world of the shell's tests: a memory platform with a scripted native side that answers like a
- * phone, the process singletons back at their start, and readers of what was logged and tracked.
+ * phone, the app's container emptied but for fresh page services, and readers of what was logged and
+ * tracked.
  */
 import { appMode, Env } from '../core/app-mode';
 import { type LogRecord, configureLogger, startupLogConfig } from '../core/logging/logger';
@@ -8,11 +9,11 @@ import { RecentLogBuffer } from '../core/logging/recent-log-buffer';
 import { BASE_ELEMENT_ACTION } from '../core/tracking/element-tracking';
 import { trackingState } from '../core/tracking/tracking-queue';
 import { type MemoryPlatform, createMemoryPlatform } from '../platform/memory/create-memory-platform';
-import { appNavigator } from '../platform/navigation/app-navigator';
-import { overlays } from '../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { RecordingChannelHost } from './recording-channel-host';
+import { clearAppState } from './clear-app-state';
+import { type PageServices, installPageServices } from '../ui/page/page-services';
 import { MakerWebHostList } from '../network/maker-web-hosts';
 
 export const PHONE_ANSWERS: Record<string, Record<string, unknown>> = {
@@ -47,7 +48,7 @@ export const PHONE_ANSWERS: Record<string, Record<string, unknown>> = {
   mv_sharesdk: { initShareSDK: null },
 };
 
-export interface ShellWorld {
+export interface ShellWorld extends PageServices {
   platform: MemoryPlatform;
   host: RecordingChannelHost;
   logs(): readonly LogRecord[];
@@ -63,16 +64,16 @@ export function createShellWorld(opts: { kv?: Record<string, string>; initialLin
     for (const [method, answer] of Object.entries(methods)) host.answer(channel, method, answer);
   }
   const platform = createMemoryPlatform(host, { kv: opts.kv, initialLink: opts.initialLink ?? null });
-  appNavigator.reset();
-  overlays.reset();
-  container.reset();
+  clearAppState(container);
   setPlatform(platform);
+  const pages = installPageServices(container);
   appMode().setEnv(Env.release);
   configureLogger(startupLogConfig(true));
   RecentLogBuffer.instance().clear();
   container.put(MakerWebHostList, new MakerWebHostList(['web.lumet.test']));
   const logs = () => RecentLogBuffer.instance().records;
   return {
+    ...pages,
     platform,
     host,
     logs,

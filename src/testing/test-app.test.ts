@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { anyRouteNavigator } from './any-route-navigator';
-import { overlays } from '../platform/overlays/app-overlay-manager';
 import { platform } from '../platform/platform';
 import { Controller } from '../platform/state/controller';
 import { container } from '../platform/state/container';
@@ -10,6 +8,7 @@ import { httpClientFactory } from '../network/http-client';
 import { ServiceHosts, hostAddress } from '../network/service-hosts';
 import { RecordingChannelHost } from './recording-channel-host';
 import { createTestApp, type TestApp } from './test-app';
+import { testNavigator, testOverlayManager } from './test-page-services';
 
 class ProbeController extends Controller {
   closedCount = 0;
@@ -42,10 +41,10 @@ describe('createTestApp', () => {
     anyRouteNavigator().register({ name: 'probe', page: () => null, controller: () => new ProbeController() });
     void anyRouteNavigator().toNamed('probe');
     const page = container.find(ProbeController);
-    overlays.showLoading('busy');
+    testOverlayManager().showLoading('busy');
     await app.teardown();
-    expect(appNavigator.stack.value).toHaveLength(0);
-    expect(overlays.entries.value).toHaveLength(0);
+    expect(testNavigator().stack.value).toHaveLength(0);
+    expect(testOverlayManager().entries.value).toHaveLength(0);
     expect(page.closedCount).toBe(1);
 
     app = await createTestApp();

@@ -1,6 +1,6 @@
 import type { UrlOpener } from '../links/url-opener';
 
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+const OPENABLE: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /** Opens addresses in a new browsing context that cannot reach back into the app. */
 export class BrowserUrlOpener implements UrlOpener {

@@ -18,7 +18,7 @@ describe('viewport binding', () => {
     const win = window as unknown as { innerWidth: number; innerHeight: number };
     Object.defineProperty(window, 'innerWidth', { value: 1440, configurable: true, writable: true });
     Object.defineProperty(window, 'innerHeight', { value: 900, configurable: true, writable: true });
-    const stop = bindViewport(window, adapter);
+    const stop = bindViewport(adapter, window);
     expect(adapter.current).toMatchObject({ width: 375, height: 812, padding: { top: 0, bottom: 0 } });
     expect(document.documentElement.classList.contains('app-framed')).toBe(true);
     expect(document.documentElement.style.getPropertyValue('--app-frame-width')).toBe('375px');

@@ -1,11 +1,4 @@
-import {
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  type MediaData,
-  type SafeAreaInsets,
-  type ScreenAdapter,
-  screen as processScreen,
-} from '../screen/screen-metrics';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type MediaData, type SafeAreaInsets, type ScreenAdapter } from '../screen/screen-metrics';
 
 /** Windows narrower than this are a phone: the app fills them. Wider ones show a phone-sized frame. */
 export const PHONE_MAX_WIDTH = 600;
@@ -36,7 +29,7 @@ function readInsets(probe: HTMLElement): SafeAreaInsets {
  * (--app-frame-width, --app-frame-height; the root gets the class "app-framed" in a wide window).
  * Answers the function that stops listening.
  */
-export function bindViewport(win: Window = window, adapter: ScreenAdapter = processScreen): () => void {
+export function bindViewport(adapter: ScreenAdapter, win: Window = window): () => void {
   const doc = win.document;
   const probe = doc.createElement('div');
   probe.setAttribute('aria-hidden', 'true');

@@ -202,7 +202,7 @@ describe('AppNavigator: stack operations', () => {
     custom.setFallback(page('home'), () => ({ name: '' }));
     void custom.toNamed('other');
     expect(custom.current?.settings).toEqual({ name: '' });
-    expect(() => new AppNavigator<AnyRoutes>().toNamed('x')).toThrow(/no route named "x"/);
+    expect(() => new AppNavigator<AnyRoutes>({ container: new Container() }).toNamed('x')).toThrow(/no route named "x"/);
   });
 });
 

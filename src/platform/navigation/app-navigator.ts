@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Container, type Key, container as processContainer } from '../state/container';
+import type { Container, Key } from '../state/container';
 import type { Controller } from '../state/controller';
 import { type Observable, type ReadonlyObservable, observable } from '../state/observable';
 import type {
@@ -74,7 +74,8 @@ export class AppRoute implements Route {
 }
 
 export interface AppNavigatorOptions {
-  container?: Container;
+  /** Where route controllers are put while their routes live; route factories take what they need from it. */
+  container: Container;
   scheduleFrame?: FrameScheduler;
 }
 
@@ -90,13 +91,14 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
   private readonly routes: Observable<readonly AppRoute[]> = observable<readonly AppRoute[]>([]);
   private nextId = 1;
   private lastPrevious = '';
-  private readonly container: Container;
+  /** Where the routes' controllers live; the navigator view provides it to the pages. */
+  readonly container: Container;
   readonly observers: RouteObserver[] = [];
-  /** Replaced by the browser entry with a requestAnimationFrame scheduler. */
-  scheduleFrame: FrameScheduler;
+  /** The browser's composition root gives a requestAnimationFrame scheduler. */
+  readonly scheduleFrame: FrameScheduler;
 
-  constructor(options: AppNavigatorOptions = {}) {
-    this.container = options.container ?? processContainer;
+  constructor(options: AppNavigatorOptions) {
+    this.container = options.container;
     this.scheduleFrame = options.scheduleFrame ?? microtaskScheduler;
   }
 
@@ -355,6 +357,3 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
     this.routes.set(next);
   }
 }
-
-/** The process-wide navigator. */
-export const appNavigator = new AppNavigator();

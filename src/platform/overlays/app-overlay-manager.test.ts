@@ -178,7 +178,7 @@ describe('AppOverlayManager: toasts', () => {
 
 describe('closing a dialog by its entry', () => {
   it('closes that dialog only, at once when asked without animation, and resolves it', async () => {
-    const m = new AppOverlayManager();
+    const m = new AppOverlayManager({ navigator: new AppNavigator<AnyRoutes>({ container: new Container() }) });
     const first = m.showDialog(() => null, { tag: 'same' });
     void m.showDialog(() => null, { tag: 'same' });
     const [a, b] = m.entries.value;

@@ -1,5 +1,4 @@
 import { type ReactNode, createElement } from 'react';
-import { appNavigator } from '../navigation/app-navigator';
 import type { Navigator, Route } from '../navigation/navigator';
 import { type ReadonlyObservable, observable } from '../state/observable';
 import {
@@ -67,7 +66,8 @@ interface RouteDialog {
 }
 
 export interface AppOverlayManagerOptions {
-  navigator?: Navigator;
+  /** Where a dialog shown as a route goes. */
+  navigator: Navigator;
   now?: () => number;
 }
 
@@ -89,8 +89,8 @@ export class AppOverlayManager implements OverlayManager {
   toastDefaults: ToastDefaults = defaultToastDefaults();
   loadingDefaults: LoadingDefaults = defaultLoadingDefaults();
 
-  constructor(options: AppOverlayManagerOptions = {}) {
-    this.navigator = options.navigator ?? appNavigator;
+  constructor(options: AppOverlayManagerOptions) {
+    this.navigator = options.navigator;
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -373,6 +373,3 @@ export class AppOverlayManager implements OverlayManager {
     this.list.set(this.recs.map((r) => r.entry));
   }
 }
-
-/** The process-wide overlay manager. */
-export const overlays = new AppOverlayManager();

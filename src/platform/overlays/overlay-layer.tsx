@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useContext } from 'react';
 import { argbToCss, isTransparent } from '../react/css-color';
+import { ContainerContext } from '../state/container-context';
 import { useObservable } from '../state/use-observable';
-import { type AppOverlayManager, overlays as processOverlays } from './app-overlay-manager';
+import { AppOverlayManager } from './app-overlay-manager';
 import type { Alignment, AnimationKind, OverlayEntry, OverlayManager } from './overlay-manager';
 
 const layerCss = `
@@ -75,8 +76,14 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-/** The one layer above all pages: dialogs and the loading entry in order, toasts on top. */
-export function OverlayLayer({ manager = processOverlays }: { manager?: OverlayManager | AppOverlayManager }) {
+/**
+ * The one layer above all pages: dialogs and the loading entry in order, toasts on top. It shows the
+ * app's overlay manager unless given another.
+ */
+export function OverlayLayer({ manager: given }: { manager?: OverlayManager }) {
+  const appManager = useContext(ContainerContext)?.tryFind(AppOverlayManager);
+  const manager = given ?? appManager;
+  if (!manager) throw new Error('OverlayLayer: no overlay manager given and none in the app container');
   const entries = useObservable(manager.entries);
   const ordered = [...entries.filter((e) => e.kind !== 'toast'), ...entries.filter((e) => e.kind === 'toast')];
   return (

@@ -20,7 +20,10 @@ export interface MediaData {
   keyboardInset: number;
 }
 
-/** Screen adaptation to the 375 × 812 design: `w`, `h`, `sp` scale design pixels to the screen. */
+/**
+ * Screen adaptation to the 375 × 812 design: `w`, `h`, `sp` scale design pixels to the screen. They
+ * are bound, so a view may take them apart (`const { w, h } = useScreen()`).
+ */
 export class ScreenAdapter {
   private readonly media = observable<MediaData>({
     width: DESIGN_WIDTH,
@@ -55,19 +58,7 @@ export class ScreenAdapter {
     return this.media.value.padding;
   }
 
-  w(x: number): number {
-    return (x * this.media.value.width) / DESIGN_WIDTH;
-  }
-  h(x: number): number {
-    return (x * this.media.value.height) / DESIGN_HEIGHT;
-  }
-  sp(x: number): number {
-    return (x * this.media.value.width) / DESIGN_WIDTH;
-  }
+  readonly w = (x: number): number => (x * this.media.value.width) / DESIGN_WIDTH;
+  readonly h = (x: number): number => (x * this.media.value.height) / DESIGN_HEIGHT;
+  readonly sp = (x: number): number => (x * this.media.value.width) / DESIGN_WIDTH;
 }
-
-/** The process-wide adapter; the root view feeds it with the real viewport. */
-export const screen = new ScreenAdapter();
-export const w = (x: number): number => screen.w(x);
-export const h = (x: number): number => screen.h(x);
-export const sp = (x: number): number => screen.sp(x);

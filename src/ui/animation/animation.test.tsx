@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { AnimationController } from './animation-controller';
@@ -7,6 +7,7 @@ import { AnimationFileView } from './animation-file-view';
 import { elasticInOut } from './curves';
 import { valueAt } from './animation-file';
 import { ScaleTapButton } from './scale-tap-button';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../platform/screen/screen-metrics';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { NO_WRAPPER_MESSAGE, OverlayToolWrapper, type OverlayToolWrapperState, TOOL_START } from './overlay-tool-wrapper';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let ticker: ManualFrameTicker;
 beforeEach(() => {
   vi.useFakeTimers();
-  screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
+  testScreen().setMedia({ width: 375, height: 812, pixelRatio: 2 });
   ticker = new ManualFrameTicker();
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
-import { screen } from '../../platform/screen/screen-metrics';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { type Observable, observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { ExpandableItem } from '../expandable/expandable-item';
@@ -40,7 +41,10 @@ export class OverlayToolWrapperState {
   readonly controller: AnimationController;
   private entryCreated = false;
 
-  constructor(ticker?: FrameTicker) {
+  constructor(
+    private readonly screen: ScreenAdapter,
+    ticker?: FrameTicker,
+  ) {
     this.controller = new AnimationController(GLIDE_MS, { ticker });
     this.teardown.stopListening(this.controller.subscribe(() => this.glide())).disposeCreated(() => this.controller.dispose());
   }
@@ -62,8 +66,8 @@ export class OverlayToolWrapperState {
   dragTo(globalX: number, globalY: number): void {
     const clamp = (v: number, max: number) => Math.min(Math.max(v, TOOL_MIN), max);
     this.position.set({
-      x: clamp(globalX - HALF_AREA, screen.screenWidth - TOOL_MAX_INSET),
-      y: clamp(globalY - HALF_AREA, screen.screenHeight - TOOL_MAX_INSET),
+      x: clamp(globalX - HALF_AREA, this.screen.screenWidth - TOOL_MAX_INSET),
+      y: clamp(globalY - HALF_AREA, this.screen.screenHeight - TOOL_MAX_INSET),
     });
   }
 
@@ -78,7 +82,7 @@ export class OverlayToolWrapperState {
     const p = this.position.value;
     if (!p) return;
     const t = this.controller.value;
-    const width = screen.screenWidth;
+    const width = this.screen.screenWidth;
     const start = this.snapStartX;
     const x = p.x > width / 2 - HALF_AREA ? start + (width - TOOL_MAX_INSET - start) * t : start + (TOOL_MIN - start) * t;
     this.position.set({ x, y: p.y });
@@ -110,7 +114,8 @@ export interface OverlayToolWrapperProps {
  * around its child; the tool appears once `showDebugButton` is called on its state.
  */
 export function OverlayToolWrapper({ children, mainButton, items = [], onItemTap, ticker }: OverlayToolWrapperProps) {
-  const state = useViewState(() => new OverlayToolWrapperState(ticker));
+  const screen = useScreen();
+  const state = useViewState(() => new OverlayToolWrapperState(screen, ticker));
   const position = useObservable(state.position);
   const shown = useObservable(state.shown);
   // After the first frame has been drawn. Asked for before the children's own effects run, so that a

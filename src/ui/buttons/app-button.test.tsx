@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../platform/screen/screen-metrics';
 import { appButtonLarge, appButtonMini, appButtonOutlined, AppButton, buildColoredButton } from './app-button';
 import { pressedColorOf } from './pressed-color-of';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  screen.setMedia({ width: 375, height: 812 });
+  testScreen().setMedia({ width: 375, height: 812 });
 });
 
 const rgb = (argb: number) => [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
@@ -23,27 +24,36 @@ describe('pressedColorOf', () => {
   ])('%s', (colour, argb) => expect(rgb(pressedColorOf(colour))).toEqual(argb));
 });
 
+/** The drawn button's box and label size, in pixels. */
+function geometry(el: React.ReactElement) {
+  const box = render(el).container.querySelector<HTMLElement>('.app-button-box')!;
+  const px = (v: string) => Number.parseFloat(v);
+  return { width: px(box.style.width), height: px(box.style.height), radius: px(box.style.borderRadius), fontSize: px(box.querySelector('span')?.style.fontSize ?? '') };
+}
+
 describe('AppButton geometry', () => {
   it.each([
     [375, 335, 48, 18],
     [414, 369.84, 52.992, 19.872],
   ])('appButtonLarge on a %d-wide screen is %d × %d with a %d label', (width, bw, bh, font) => {
-    screen.setMedia({ width, height: 812 });
+    testScreen().setMedia({ width, height: 812 });
     const el = appButtonLarge(undefined, '导出电子照片');
-    expect(el.props.width).toBeCloseTo(bw);
-    expect(el.props.height).toBeCloseTo(bh);
-    expect(el.props.radius).toBe(12);
-    const label = el.props.label as React.ReactElement<{ style: { fontSize: number; color: number } }>;
-    expect(label.props.style.fontSize).toBeCloseTo(font);
+    // Scaled to the screen when drawn.
+    const drawn = geometry(el);
+    expect(drawn.width).toBeCloseTo(bw);
+    expect(drawn.height).toBeCloseTo(bh);
+    expect(drawn.radius).toBe(12);
+    expect(drawn.fontSize).toBeCloseTo(font);
+    const label = el.props.label as React.ReactElement<{ style: { color: number } }>;
     expect(label.props.style.color).toBe(0xffffffff);
   });
 
   it('scales only the coloured button radius, and nothing when told not to', () => {
-    screen.setMedia({ width: 414, height: 812 });
-    expect(buildColoredButton('x', 40, undefined, 100).props.radius).toBeCloseTo(8 * 414 / 375);
-    expect(appButtonMini(undefined, 'x').props.radius).toBe(6);
-    const fixed = appButtonLarge(undefined, 'x', { scale: false });
-    expect([fixed.props.width, fixed.props.height]).toEqual([335, 48]);
+    testScreen().setMedia({ width: 414, height: 812 });
+    expect(geometry(buildColoredButton('x', 40, undefined, 100)).radius).toBeCloseTo(8 * 414 / 375);
+    expect(geometry(appButtonMini(undefined, 'x')).radius).toBe(6);
+    const fixed = geometry(appButtonLarge(undefined, 'x', { scale: false }));
+    expect([fixed.width, fixed.height]).toEqual([335, 48]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, type Key, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Alignment } from '../../platform/overlays/overlay-manager';
 import { argbToCss } from '../../platform/react/css-color';
-import { sp, w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { appText, appTextMedium } from '../text/app-text';
 import { pressedColorOf } from './pressed-color-of';
 import { AppColors } from '../theme/tokens';
@@ -12,14 +12,22 @@ export interface AppButtonProps {
   onTap?: () => void;
   borderColor?: number;
   backgroundColor: number;
-  /** Logical pixels, already scaled by the constructor. */
+  /** Logical pixels, or design pixels scaled to the screen where `scale` is set. */
   width: number;
   height: number;
   borderWidth: number;
   radius: number;
+  /** Width and height are design pixels, scaled with w() when the button is drawn. */
+  scale?: boolean;
+  /** The radius too. */
+  scaleRadius?: boolean;
   overlay?: ReactNode;
   overlayAlignment?: Alignment;
   disabled?: boolean;
+}
+
+function scaledGeometry(p: AppButtonProps, w: (x: number) => number): Pick<AppButtonProps, 'width' | 'height' | 'radius'> {
+  return { width: p.scale ? w(p.width) : p.width, height: p.scale ? w(p.height) : p.height, radius: p.scaleRadius ? w(p.radius) : p.radius };
 }
 
 /** Toolkit alignment (-1..1) as flex placement. */
@@ -29,7 +37,9 @@ const flexOf = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'cent
  * The app's text button: darkens while pressed and calls back 100 ms after the tap, so that the
  * pressed look is seen before the next page covers it.
  */
-export function AppButton(p: AppButtonProps) {
+export function AppButton(props: AppButtonProps) {
+  const { w } = useScreen();
+  const p = props.scale || props.scaleRadius ? { ...props, ...scaledGeometry(props, w) } : props;
   const [pressed, setPressed] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const onTapRef = useRef(p.onTap);
@@ -137,8 +147,6 @@ interface TextButtonOptions {
   disabled?: boolean;
 }
 
-const size = (v: number, scale: boolean) => (scale ? w(v) : v);
-
 export function appButtonLarge(onTap: (() => void) | undefined, text: string, o: TextButtonOptions = {}): ReactElement<AppButtonProps> {
   const scale = o.scale ?? true;
   return (
@@ -149,8 +157,9 @@ export function appButtonLarge(onTap: (() => void) | undefined, text: string, o:
       borderColor={o.borderColor}
       borderWidth={o.borderWidth ?? 2}
       radius={o.radius ?? 12}
-      width={size(o.width ?? 335, scale)}
-      height={size(o.height ?? 48, scale)}
+      width={o.width ?? 335}
+      height={o.height ?? 48}
+      scale={scale}
       disabled={o.disabled}
     />
   );
@@ -171,8 +180,9 @@ export function appButtonCompact(
       borderColor={o.borderColor}
       borderWidth={o.borderWidth ?? 2}
       radius={o.radius ?? 10}
-      width={size(o.width ?? 156, scale)}
-      height={size(o.height ?? 48, scale)}
+      width={o.width ?? 156}
+      height={o.height ?? 48}
+      scale={scale}
       overlay={o.overlay}
       overlayAlignment={o.overlayAlignment}
       disabled={o.disabled}
@@ -197,8 +207,9 @@ export function appButtonOutlined(
       borderColor={o.borderColor ?? AppColors.accent}
       borderWidth={1}
       radius={o.radius ?? 10}
-      width={size(o.width ?? 156, scale)}
-      height={size(o.height ?? 48, scale)}
+      width={o.width ?? 156}
+      height={o.height ?? 48}
+      scale={scale}
     />
   );
 }
@@ -219,8 +230,9 @@ export function appButtonMini(
       borderColor={o.borderColor ?? AppColors.accent}
       borderWidth={1}
       radius={o.radius ?? 6}
-      width={size(o.width ?? 68, scale)}
-      height={size(o.height ?? 26, scale)}
+      width={o.width ?? 68}
+      height={o.height ?? 26}
+      scale={scale}
     />
   );
 }
@@ -249,13 +261,12 @@ export function buildColoredButton(
       backgroundColor={o.backgroundColor ?? AppColors.accent}
       borderColor={o.borderColor}
       borderWidth={o.borderWidth ?? 2}
-      radius={size(o.radius ?? 8, scale)}
-      width={size(width, scale)}
-      height={size(height, scale)}
+      radius={o.radius ?? 8}
+      width={width}
+      height={height}
+      scale={scale}
+      scaleRadius={scale}
       disabled={o.disabled}
     />
   );
 }
-
-/** Font size of a label built by the constructors (they scale it with sp() when told). */
-export const labelFontSize = (design: number, scale = true): number => (scale ? sp(design) : design);

@@ -1,4 +1,4 @@
-import { h } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { assetUrl } from '../images/asset-url';
 
 export interface AgreementCheckboxProps {
@@ -10,6 +10,7 @@ export interface AgreementCheckboxProps {
 
 /** The square check box of the login agreement line and the feedback page. */
 export function AgreementCheckbox({ ticked, width, height, onChanged }: AgreementCheckboxProps) {
+  const { h } = useScreen();
   return (
     <div className="agreement-checkbox" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div

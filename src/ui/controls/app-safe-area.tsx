@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { CommonParamsClient } from '../../core/channels/common-params-client';
 import { container } from '../../platform/state/container';
-import { screen } from '../../platform/screen/screen-metrics';
-import { screenMetrics } from '../size/screen-metrics';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
+import { type ScreenMetrics, useScreenMetrics } from '../size/screen-metrics';
 
 const DEFAULT_NOTCH = 30;
 
@@ -27,8 +28,8 @@ function askNotch(): Promise<number | null> {
 }
 
 /** The notch height in logical pixels: 30 when the device answers 0 or nothing. */
-export async function notchHeight(): Promise<number | null> {
-  if (!screenMetrics().isLongScreen) return null;
+export async function notchHeight(metrics: ScreenMetrics, screen: ScreenAdapter): Promise<number | null> {
+  if (!metrics.isLongScreen) return null;
   const answer = await askNotch();
   return answer ? answer / (screen.pixelRatio || 1) : DEFAULT_NOTCH;
 }
@@ -44,14 +45,16 @@ export interface AppSafeAreaProps {
 
 /** The app's safe-area wrapper: clear of the notch on long screens and of the system bars. */
 export function AppSafeArea({ top = true, left = true, right = true, minimum = 0, keepBottom = false, children }: AppSafeAreaProps) {
+  const screen = useScreen();
+  const metrics = useScreenMetrics();
   const [notch, setNotch] = useState<number | null>(null);
   useEffect(() => {
     let alive = true;
-    void notchHeight().then((n) => alive && setNotch(n));
+    void notchHeight(metrics, screen).then((n) => alive && setNotch(n));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [metrics, screen]);
   const p = screen.padding;
   return (
     <div

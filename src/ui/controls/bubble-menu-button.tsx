@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useRef } from 'react';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
+import type { OverlayManager } from '../../platform/overlays/overlay-manager';
+import { useOverlays } from '../overlays/app-overlays';
 import { appText } from '../text/app-text';
 import { BubbleBox, MENU_ARROW_TIP, menuArrowAt } from './bubble-box';
 import { AppColors } from '../theme/tokens';
@@ -18,13 +19,13 @@ export interface BubbleMenuButtonProps {
   onSelected: (item: string) => void;
 }
 
-function closeAttached(): void {
+function closeAttached(overlays: OverlayManager): void {
   while (overlays.dismissDialog(undefined, BUBBLE_MENU_TAG)) {
     // every attached menu
   }
 }
 
-export function buildMenuBody(items: string[], onSelected: (item: string) => void, arrowTip = MENU_ARROW_TIP): ReactNode {
+export function buildMenuBody(overlays: OverlayManager, items: string[], onSelected: (item: string) => void, arrowTip = MENU_ARROW_TIP): ReactNode {
   const height = items.length * ITEM_H + Math.max(0, items.length - 1) + 8;
   return (
     <BubbleBox width={ITEM_W} height={height} arrowBuilder={arrowTip === MENU_ARROW_TIP ? undefined : menuArrowAt(arrowTip)}>
@@ -36,7 +37,7 @@ export function buildMenuBody(items: string[], onSelected: (item: string) => voi
               className="bubble-menu-item"
               role="menuitem"
               onClick={() => {
-                closeAttached();
+                closeAttached(overlays);
                 onSelected(item);
               }}
               style={{ width: ITEM_W, height: ITEM_H, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
@@ -70,6 +71,7 @@ export function menuPlacement(x: number, layerWidth: number | undefined): { left
  * the back key or Escape closes it without a choice.
  */
 export function BubbleMenuButton({ items, trigger, onSelected }: BubbleMenuButtonProps) {
+  const overlays = useOverlays().manager;
   const triggerRef = useRef<HTMLDivElement>(null);
   const selected = useRef(onSelected);
   selected.current = onSelected;
@@ -81,7 +83,7 @@ export function BubbleMenuButton({ items, trigger, onSelected }: BubbleMenuButto
     const x = (r ? r.left + r.width / 2 : 0) - (layer?.left ?? 0);
     const top = (r ? r.top : 0) - (layer?.top ?? 0) - 4;
     const { left, arrowTip } = menuPlacement(x, layer?.width);
-    const body = buildMenuBody(items, (item) => selected.current(item), arrowTip);
+    const body = buildMenuBody(overlays, items, (item) => selected.current(item), arrowTip);
     void overlays.showDialog(
       () => (
         <div style={{ position: 'relative', width: 0, height: 0 }}>
@@ -93,7 +95,7 @@ export function BubbleMenuButton({ items, trigger, onSelected }: BubbleMenuButto
             onKeyDown={(e) => {
               if (e.key !== 'Escape') return;
               e.stopPropagation();
-              closeAttached();
+              closeAttached(overlays);
             }}
             style={{ position: 'absolute', left, top, transform: 'translateY(-100%)', outline: 'none' }}
           >

@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../platform/state/container';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
 import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { VerificationBox } from '../inputs/verification-box';
 import { AppRadio } from '../selection/app-radio';
-import { ScreenMetrics, screenMetrics } from '../size/screen-metrics';
+import { ScreenMetrics } from '../size/screen-metrics';
 import { NotchAnswer, notchHeight } from './app-safe-area';
 import { BubbleMenuButton, menuPlacement } from './bubble-menu-button';
 import { CheckMark } from './check-mark';
 import { FadeSwitch } from './fade-switch';
+import { testOverlayManager, testScreen, testScreenMetrics } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 afterEach(() => {
   cleanup();
-  overlays.reset();
+  testOverlayManager().reset();
 });
 
 describe('FadeSwitch', () => {
@@ -122,13 +122,13 @@ describe('BubbleMenuButton', () => {
     expect(document.querySelectorAll('.bubble-menu-divider')).toHaveLength(dividers);
     act(() => fireEvent.click([...document.querySelectorAll('.bubble-menu-item')].at(-1)!));
     expect(onSelected).toHaveBeenCalledWith(items.at(-1));
-    expect(overlays.isDialogShowing()).toBe(false);
+    expect(testOverlayManager().isDialogShowing()).toBe(false);
   });
 
   it.each([
     ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
     ['a tap outside', () => fireEvent.click(document.querySelector('.app-overlay-dialog .app-overlay-mask')!)],
-    ['the back key', () => overlays.handleBack()],
+    ['the back key', () => testOverlayManager().handleBack()],
   ])('%s closes the menu without a choice', (_name, close) => {
     const onSelected = vi.fn();
     const { container } = render(<Page items={['删除订单', '申请退款']} onSelected={onSelected} />);
@@ -137,7 +137,7 @@ describe('BubbleMenuButton', () => {
     act(() => {
       close();
     });
-    expect(overlays.isDialogShowing()).toBe(false);
+    expect(testOverlayManager().isDialogShowing()).toBe(false);
     expect(onSelected).not.toHaveBeenCalled();
   });
 
@@ -147,7 +147,7 @@ describe('BubbleMenuButton', () => {
     act(() => {
       fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
     });
-    expect(overlays.isDialogShowing()).toBe(true);
+    expect(testOverlayManager().isDialogShowing()).toBe(true);
   });
 
   // The menu is 120 wide with its arrow's tip 19.5 from its left; the screen keeps 8 clear at each side.
@@ -168,31 +168,31 @@ describe('AppSafeArea notch', () => {
     host = new RecordingChannelHost();
     setPlatform(createMemoryPlatform(host));
     container.delete(NotchAnswer);
-    container.delete(ScreenMetrics);
+    container.replace(ScreenMetrics, new ScreenMetrics(testScreen()));
   });
   afterEach(() => {
-    container.delete(ScreenMetrics);
-    screen.setMedia({ width: 375, height: 812, pixelRatio: 1 });
+    container.replace(ScreenMetrics, new ScreenMetrics(testScreen()));
+    testScreen().setMedia({ width: 375, height: 812, pixelRatio: 1 });
   });
   const capture = (width: number, height: number, pixelRatio: number) => {
-    screen.setMedia({ width, height, pixelRatio });
-    screenMetrics().captureScreenMetrics(screen.current);
+    testScreen().setMedia({ width, height, pixelRatio });
+    testScreenMetrics().captureScreenMetrics(testScreen().current);
   };
 
   it('asks nothing on a screen under 1.9 times as high as wide', async () => {
     capture(360, 640, 3);
-    expect(await notchHeight()).toBeNull();
+    expect(await notchHeight(testScreenMetrics(), testScreen())).toBeNull();
     expect(host.calls).toHaveLength(0);
   });
 
   it('asks once per run, in physical pixels; 0 means 30', async () => {
     capture(375, 812, 3);
     host.answer('mv_common_params', 'getHairCutHeight', 0);
-    expect(await notchHeight()).toBe(30);
-    expect(await notchHeight()).toBe(30);
+    expect(await notchHeight(testScreenMetrics(), testScreen())).toBe(30);
+    expect(await notchHeight(testScreenMetrics(), testScreen())).toBe(30);
     expect(host.calls.filter((c) => c.method === 'getHairCutHeight')).toHaveLength(1);
     container.delete(NotchAnswer);
     host.answer('mv_common_params', 'getHairCutHeight', 96);
-    expect(await notchHeight()).toBe(32);
+    expect(await notchHeight(testScreenMetrics(), testScreen())).toBe(32);
   });
 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { AnimatedChoiceList } from './animated-choice-list';
 import { ExpandArrow } from './expand-arrow';
 import { ExpandableItem } from './expandable-item';
+import { render } from '../../testing/render-in-app';
 
 afterEach(cleanup);
 

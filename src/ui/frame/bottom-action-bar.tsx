@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { AppColors } from '../theme/tokens';
 
 export interface BottomActionBarProps {
@@ -31,6 +31,7 @@ export function BottomActionBar({
   frosted = false,
   safeBottom = true,
 }: BottomActionBarProps) {
+  const screen = useScreen();
   const insets = screen.padding;
   const bottomInset = Math.max(safeBottom ? insets.bottom : 0, extraBottom ? 20 : 0);
   return (

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTextField } from '../inputs/app-text-field';
 import { AppTabBar, TabIndexController } from './app-tab-bar';
 import { buildAppBar } from './app-app-bar';
 import { BottomActionBar } from './bottom-action-bar';
 import { buildRefreshFooter, buildRefreshHeader } from './refresh-indicators';
+import { render } from '../../testing/render-in-app';
 
 afterEach(cleanup);
 

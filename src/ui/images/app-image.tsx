@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { platform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { MvImageType } from './mv-image-type';
 import { assetUrl } from './asset-url';
 import { type BoxFit, fitCss, measuredImageSize } from './box-fit';
@@ -74,7 +74,8 @@ export function ImagePicture({
   color?: number;
   className?: string;
 }) {
-  const decode = { 'data-decode-width': physicalPixels(width), 'data-decode-height': physicalPixels(height) };
+  const { pixelRatio } = useScreen();
+  const decode = { 'data-decode-width': physicalPixels(width, pixelRatio), 'data-decode-height': physicalPixels(height, pixelRatio) };
   const size: CSSProperties = { width: width ?? (fit === 'fitHeight' ? 'auto' : '100%'), height: height ?? (fit === 'fitWidth' ? 'auto' : undefined), display: 'block' };
   if (color !== undefined) {
     return (
@@ -96,6 +97,7 @@ export function ImagePicture({
 
 /** An asset, file or in-memory picture, decoded at the size it is shown. */
 export function AppImage(p: AppImageProps) {
+  const screen = useScreen();
   const src = useSource(p);
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const fixed = p.width !== undefined || p.height !== undefined;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { useBytesUrl } from './app-image';
 import { type BoxFit, fitCss, measuredImageSize } from './box-fit';
 import { type NetworkImageLoader, networkImageLoader } from './network-image-loader';
@@ -18,6 +18,7 @@ export interface AppNetworkImageProps {
 
 /** A picture from a web address, through the network-image loader and its disk cache. */
 export function AppNetworkImage({ url, fit, fadeInMs = 0, placeholder, errorBuilder, loader }: AppNetworkImageProps) {
+  const screen = useScreen();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [shown, setShown] = useState(false);
@@ -46,8 +47,8 @@ export function AppNetworkImage({ url, fit, fadeInMs = 0, placeholder, errorBuil
         className="app-network-image"
         src={src}
         alt=""
-        data-decode-width={physicalPixels(size.width)}
-        data-decode-height={physicalPixels(size.height)}
+        data-decode-width={physicalPixels(size.width, screen.pixelRatio)}
+        data-decode-height={physicalPixels(size.height, screen.pixelRatio)}
         onLoad={() => setShown(true)}
         style={{
           display: 'block',

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { DecodedImage } from '../../platform/images/image-decoder';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 
 /**
  * A picture already decoded (at the size the page chose) drawn on a canvas as wide as its box,
@@ -8,6 +8,7 @@ import { screen } from '../../platform/screen/screen-metrics';
  */
 export function DecodedImageView({ image, className }: { image: DecodedImage; className?: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const screen = useScreen();
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
@@ -36,6 +37,6 @@ export function DecodedImageView({ image, className }: { image: DecodedImage; cl
     const ro = new ResizeObserver(draw);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [image]);
+  }, [image, screen]);
   return <canvas ref={canvas} className={className ?? 'decoded-image'} data-width={image.width} data-height={image.height} style={{ width: '100%', height: '100%', display: 'block' }} />;
 }

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
-import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
 import { setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AppImage } from './app-image';
 import { assetUrl, hasAsset, loadAnimationAsset } from './asset-url';
 import { measuredImageSize } from './box-fit';
 import { decodeImageBytes, loadComparatorImages } from './load-comparator-images';
 import { physicalPixels } from './physical-pixels';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
-afterEach(() => screen.setMedia({ width: 375, height: 812, pixelRatio: 1 }));
+afterEach(() => testScreen().setMedia({ width: 375, height: 812, pixelRatio: 1 }));
 
 describe('decode sizes', () => {
   it.each([
@@ -20,12 +20,12 @@ describe('decode sizes', () => {
     [2, 10.25, 21],
     [1, undefined, undefined],
   ])('pixel ratio %d: %s logical → %s physical', (ratio, length, expected) => {
-    screen.setMedia({ pixelRatio: ratio });
-    expect(physicalPixels(length)).toBe(expected);
+    testScreen().setMedia({ pixelRatio: ratio });
+    expect(physicalPixels(length, testScreen().pixelRatio)).toBe(expected);
   });
 
   it('an asset image of 100 × 100 at pixel ratio 2.75 decodes at 275 × 275', () => {
-    screen.setMedia({ pixelRatio: 2.75 });
+    testScreen().setMedia({ pixelRatio: 2.75 });
     const { container } = render(<AppImage kind="asset" asset="lib/assets/iconDialogClose.webp" width={100} height={100} />);
     const img = container.querySelector('img')!;
     expect([img.dataset.decodeWidth, img.dataset.decodeHeight]).toEqual(['275', '275']);

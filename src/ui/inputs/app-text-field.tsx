@@ -4,6 +4,7 @@ import { assetUrl } from '../images/asset-url';
 import { AppFonts } from '../text/app-fonts';
 import { type AppTextStyle, textStyleCss } from '../text/app-text-style';
 import { AppColors, AppTextStyles } from '../theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export type KeyboardType = 'text' | 'email' | 'url' | 'number' | 'phone' | 'multiline';
 
@@ -29,6 +30,7 @@ const inputModeOf: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>['
 
 /** A text input with a clear icon while it has the focus and holds text. */
 export function AppTextField({ keyboardType = 'text', text, hintText = '', hintStyle, onChanged, onFocusChange, maxLines = 1, autofocus = false }: AppTextFieldProps) {
+  const screen = useScreen();
   const [value, setValue] = useState(text ?? '');
   const [focused, setFocused] = useState(false);
   const last = useRef(text ?? '');
@@ -58,7 +60,7 @@ export function AppTextField({ keyboardType = 'text', text, hintText = '', hintS
     setFocused(f);
   };
   const style = {
-    ...textStyleCss({ inherit: true, fontFamily: AppFonts.regular, ...AppTextStyles.field, height: 1.4 }),
+    ...textStyleCss({ inherit: true, fontFamily: AppFonts.regular, ...AppTextStyles.field, height: 1.4 }, screen),
     flex: 1,
     minWidth: 0,
     border: 'none',
@@ -67,7 +69,7 @@ export function AppTextField({ keyboardType = 'text', text, hintText = '', hintS
     padding: 0,
     caretColor: argbToCss(AppColors.link),
   };
-  const hintCss = hintStyle ? textStyleCss(hintStyle) : { color: argbToCss(AppColors.textHint) };
+  const hintCss = hintStyle ? textStyleCss(hintStyle, screen) : { color: argbToCss(AppColors.textHint) };
   const common = {
     ref: input,
     value,

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { type AppTextStyle, textStyleCss } from '../text/app-text-style';
 import { AppColors } from '../theme/tokens';
 
@@ -51,6 +51,8 @@ export function VerificationBox({
   cursorTopInset = 12,
   cursorBottomInset = 12,
 }: VerificationBoxProps) {
+  const screen = useScreen();
+  const { w } = screen;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -70,7 +72,7 @@ export function VerificationBox({
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    ...(textStyle ? textStyleCss(textStyle) : {}),
+    ...(textStyle ? textStyleCss(textStyle, screen) : {}),
   });
   return (
     <div className="verification-box" style={{ position: 'relative' }} onClick={() => input.current?.focus()}>

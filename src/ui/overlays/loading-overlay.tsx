@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { h, w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { AnimationController } from '../animation/animation-controller';
 import { ArcProgressPainter } from '../painters/arc-progress-painter';
 import type { AnimatedValue } from '../painters/spinner-ring-painter';
 import { PainterSurface } from '../painters/painter-surface';
-import { screenMetrics } from '../size/screen-metrics';
+import { useScreenMetrics } from '../size/screen-metrics';
 import { appText } from '../text/app-text';
 import { AppColors, AppTextStyles } from '../theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
@@ -21,6 +21,8 @@ export interface LoadingOverlayProps {
 
 /** Covers one area of a page while a job runs ("正在保存", "正在加载", "图像处理中"). */
 export function LoadingOverlay({ loading, text, children }: LoadingOverlayProps) {
+  const { w, h } = useScreen();
+  const screenMetrics = useScreenMetrics();
   const [controller] = useState(() => new AnimationController(CYCLE_MS));
   const progress = useMemo<AnimatedValue>(
     () => ({
@@ -39,7 +41,7 @@ export function LoadingOverlay({ loading, text, children }: LoadingOverlayProps)
   }, [loading, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const square = screenMetrics().isLowScreen ? h(60) : h(80);
+  const square = screenMetrics.isLowScreen ? h(60) : h(80);
   return (
     <div className="loading-overlay" style={{ position: 'relative' }}>
       {children}

@@ -1,5 +1,4 @@
-import { overlays } from '../../platform/overlays/app-overlay-manager';
-import { Alignments } from '../../platform/overlays/overlay-manager';
+import { Alignments, type OverlayManager } from '../../platform/overlays/overlay-manager';
 import { ToastBox } from './toast-box';
 import { AppColors } from '../theme/tokens';
 
@@ -7,7 +6,7 @@ import { AppColors } from '../theme/tokens';
  * The app's defaults for custom dialogs and toasts, applied once at start before the root view is
  * shown; loading views keep the manager's own defaults.
  */
-export function applyOverlayDefaults(): void {
+export function applyOverlayDefaults(overlays: OverlayManager): void {
   overlays.dialogDefaults = {
     alignment: Alignments.center,
     animation: 'fade',

@@ -1,121 +1,121 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container as appContainer } from '../../platform/state/container';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
-import { screen } from '../../platform/screen/screen-metrics';
 import { showDownloadProgressToast, showProgressLoading } from '../progress/show-progress-loading';
-import { ScreenMetrics, screenMetrics } from '../size/screen-metrics';
+import { ScreenMetrics } from '../size/screen-metrics';
 import { ConfirmDialogView } from './confirm-dialog-view';
 import { dismissLoading, showLoading } from './show-loading';
 import { LoadingOverlay } from './loading-overlay';
 import { applyOverlayDefaults } from './overlay-defaults';
 import { showActionConfirmDialog, showConfirmDialog } from './show-confirm-dialog';
 import { showToast } from './show-toast';
+import { testOverlayManager, testScreen, testScreenMetrics, testOverlays } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
-  overlays.reset();
+  testOverlayManager().reset();
   appContainer.reset();
-  applyOverlayDefaults();
+  applyOverlayDefaults(testOverlayManager());
 });
 afterEach(() => {
   cleanup();
-  overlays.reset();
+  testOverlayManager().reset();
   vi.useRealTimers();
 });
 
-const shown = (kind: string) => overlays.entries.value.filter((e) => e.visible && e.kind === kind);
+const shown = (kind: string) => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === kind);
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('showLoading and dismissLoading', () => {
   it('never shows a delayed loading dismissed before its delay ran out', () => {
-    showLoading('加载中', { delayMs: 300 });
+    showLoading(testOverlays(), '加载中', { delayMs: 300 });
     advance(100);
-    void dismissLoading();
+    void dismissLoading(testOverlays());
     advance(1000);
-    expect(overlays.entries.value).toHaveLength(0);
+    expect(testOverlayManager().entries.value).toHaveLength(0);
   });
 
   it.each([0, -5])('shows at once with a delay of %d', (delayMs) => {
-    showLoading('加载中', { delayMs });
+    showLoading(testOverlays(), '加载中', { delayMs });
     expect(shown('loading')).toHaveLength(1);
     expect(shown('loading')[0]!.maskColor).toBe(0x1f000000);
   });
 
   it('keeps a loading closed without immediate for at least 500 ms, and closes an old one at once', () => {
-    showLoading('制作中...');
+    showLoading(testOverlays(), '制作中...');
     advance(120);
-    void dismissLoading(false);
+    void dismissLoading(testOverlays(), false);
     advance(379);
     expect(shown('loading')).toHaveLength(1);
     advance(1);
     expect(shown('loading')).toHaveLength(0);
 
-    showLoading('发送中');
+    showLoading(testOverlays(), '发送中');
     advance(600);
-    void dismissLoading(false);
+    void dismissLoading(testOverlays(), false);
     expect(shown('loading')).toHaveLength(0);
   });
 
   it('a deferred close leaves the overlay that replaced its own in the meantime', () => {
-    showLoading('获取照片中');
+    showLoading(testOverlays(), '获取照片中');
     advance(100);
-    void dismissLoading(false);
+    void dismissLoading(testOverlays(), false);
     advance(100);
-    showProgressLoading('处理中...');
-    const progressId = overlays.loadingId;
+    showProgressLoading(testOverlays(), '处理中...');
+    const progressId = testOverlayManager().loadingId;
     advance(1000);
-    expect(overlays.loadingId).toBe(progressId);
+    expect(testOverlayManager().loadingId).toBe(progressId);
     expect(shown('loading')).toHaveLength(1);
-    void dismissLoading();
-    expect(overlays.loadingId).toBeNull();
+    void dismissLoading(testOverlays());
+    expect(testOverlayManager().loadingId).toBeNull();
   });
 
   it('a dismiss cancels a pending delayed show, and a later delayed show replaces the one on screen', () => {
-    showLoading('a');
-    showLoading('b', { delayMs: 200 });
-    void dismissLoading();
+    showLoading(testOverlays(), 'a');
+    showLoading(testOverlays(), 'b', { delayMs: 200 });
+    void dismissLoading(testOverlays());
     advance(500);
-    expect(overlays.entries.value.filter((e) => e.visible)).toHaveLength(0);
-    showLoading('c');
-    const first = overlays.loadingId;
-    showLoading('d', { delayMs: 200 });
+    expect(testOverlayManager().entries.value.filter((e) => e.visible)).toHaveLength(0);
+    showLoading(testOverlays(), 'c');
+    const first = testOverlayManager().loadingId;
+    showLoading(testOverlays(), 'd', { delayMs: 200 });
     advance(200);
-    expect(overlays.loadingId).not.toBe(first);
+    expect(testOverlayManager().loadingId).not.toBe(first);
     expect(shown('loading')).toHaveLength(1);
   });
 
   it('a progress overlay called again is rebuilt in place, and a deferred close scheduled before stays off it', () => {
     const { container } = render(<OverlayLayer />);
-    act(() => showDownloadProgressToast({ value: 0.1 }));
-    const id = overlays.loadingId;
+    act(() => showDownloadProgressToast(testOverlays(), { value: 0.1 }));
+    const id = testOverlayManager().loadingId;
     const card = container.querySelector('.loading-spinner');
     expect(card).not.toBeNull();
     advance(100);
-    void dismissLoading(false);
+    void dismissLoading(testOverlays(), false);
     advance(200);
-    act(() => showDownloadProgressToast({ value: 0.5 }));
+    act(() => showDownloadProgressToast(testOverlays(), { value: 0.5 }));
     // The same view state: its spinner moves its arc on instead of starting over.
-    expect(overlays.loadingId).toBe(id);
+    expect(testOverlayManager().loadingId).toBe(id);
     expect(container.querySelector('.loading-spinner')).toBe(card);
     advance(1000);
     expect(shown('loading')).toHaveLength(1);
-    act(() => showProgressLoading('处理中...'));
-    expect(overlays.loadingId).not.toBe(id);
-    void dismissLoading();
-    expect(overlays.loadingId).toBeNull();
+    act(() => showProgressLoading(testOverlays(), '处理中...'));
+    expect(testOverlayManager().loadingId).not.toBe(id);
+    void dismissLoading(testOverlays());
+    expect(testOverlayManager().loadingId).toBeNull();
   });
 
   it('progress overlays share the loading entry, with a transparent mask, and count as shown', () => {
-    showLoading('加载图片');
-    showDownloadProgressToast({ value: 0.1 });
+    showLoading(testOverlays(), '加载图片');
+    showDownloadProgressToast(testOverlays(), { value: 0.1 });
     expect(shown('loading')).toHaveLength(1);
     expect(shown('loading')[0]!.maskColor).toBe(0);
     advance(100);
-    void dismissLoading(false);
+    void dismissLoading(testOverlays(), false);
     advance(399);
     expect(shown('loading')).toHaveLength(1);
     advance(1);
@@ -127,11 +127,11 @@ describe('toasts', () => {
   it('"last": a second toast within a second replaces the first at once and stays 2 s', () => {
     render(<OverlayLayer />);
     act(() => {
-      showToast('已保存');
+      showToast(testOverlays(), '已保存');
     });
     advance(800);
     act(() => {
-      showToast('网络异常，请重试！');
+      showToast(testOverlays(), '网络异常，请重试！');
     });
     expect(document.body.textContent).not.toContain('已保存');
     expect(document.querySelector('.toast-box')?.textContent).toBe('网络异常，请重试！');
@@ -144,11 +144,11 @@ describe('toasts', () => {
   it('"onlyRefresh": replaces the text on screen and restarts its time', () => {
     render(<OverlayLayer />);
     act(() => {
-      showToast('10%', { displayType: 'onlyRefresh' });
+      showToast(testOverlays(), '10%', { displayType: 'onlyRefresh' });
     });
     advance(1500);
     act(() => {
-      showToast('20%', { displayType: 'onlyRefresh' });
+      showToast(testOverlays(), '20%', { displayType: 'onlyRefresh' });
     });
     expect(shown('toast')).toHaveLength(1);
     expect(document.querySelector('.toast-box')?.textContent).toBe('20%');
@@ -159,7 +159,7 @@ describe('toasts', () => {
   });
 
   it('draws an empty message as an empty box, bottom centre, touches passing through', () => {
-    showToast('');
+    showToast(testOverlays(), '');
     expect(shown('toast')[0]).toMatchObject({ alignment: { x: 0, y: 1 }, passThrough: true });
   });
 });
@@ -168,10 +168,10 @@ describe('confirm dialogs', () => {
   it('closes any loading at once and shows one full-width confirm button without divider', () => {
     render(<OverlayLayer />);
     act(() => {
-      showLoading('加载中');
-      void showConfirmDialog('确认删除吗？');
+      showLoading(testOverlays(), '加载中');
+      void showConfirmDialog(testOverlays(), '确认删除吗？');
     });
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     expect(document.querySelectorAll('.confirm-dialog-confirm')).toHaveLength(1);
     expect(document.querySelector('.confirm-dialog-cancel')).toBeNull();
     expect(document.querySelector('.confirm-dialog-divider')).toBeNull();
@@ -185,7 +185,7 @@ describe('confirm dialogs', () => {
   ])('a message of %d characters without title is %s-aligned', (n, align) => {
     render(<OverlayLayer />);
     act(() => {
-      void showConfirmDialog('字'.repeat(n));
+      void showConfirmDialog(testOverlays(), '字'.repeat(n));
     });
     const msg = [...document.querySelectorAll<HTMLElement>('.confirm-dialog-header span')].at(-1)!;
     expect(msg.style.textAlign).toBe(align);
@@ -196,11 +196,11 @@ describe('confirm dialogs', () => {
     render(<OverlayLayer />);
     const order: string[] = [];
     act(() => {
-      void showConfirmDialog('第一个', { cancelText: '取消' });
-      void showConfirmDialog('第二个', {
+      void showConfirmDialog(testOverlays(), '第一个', { cancelText: '取消' });
+      void showConfirmDialog(testOverlays(), '第二个', {
         cancelText: '取消',
         onResult: (ok) => {
-          order.push(`result ${ok} open=${overlays.isDialogShowing()}`);
+          order.push(`result ${ok} open=${testOverlayManager().isDialogShowing()}`);
         },
       });
     });
@@ -214,9 +214,9 @@ describe('confirm dialogs', () => {
 
   it('showActionConfirmDialog: the close icon closes the dialog and then calls onClose', async () => {
     render(<OverlayLayer />);
-    const onClose = vi.fn(() => expect(overlays.isDialogShowing()).toBe(false));
+    const onClose = vi.fn(() => expect(testOverlayManager().isDialogShowing()).toBe(false));
     act(() => {
-      void showActionConfirmDialog(() => {}, <span>正文</span>, { showClose: true, onClose, cancelText: '取消' });
+      void showActionConfirmDialog(testOverlays(), () => {}, <span>正文</span>, { showClose: true, onClose, cancelText: '取消' });
     });
     expect(document.querySelector('.confirm-dialog-divider')).not.toBeNull();
     fireEvent.click(document.querySelector('.confirm-dialog-close')!);
@@ -262,9 +262,9 @@ describe('LoadingOverlay', () => {
     [667, 60],
     [668, 80],
   ])('on a screen %d high uses the %d (h) spinner square', (height, square) => {
-    screen.setMedia({ width: 375, height });
-    appContainer.delete(ScreenMetrics);
-    screenMetrics().captureScreenMetrics({ ...screen.current, width: 375, height });
+    testScreen().setMedia({ width: 375, height });
+    appContainer.replace(ScreenMetrics, new ScreenMetrics(testScreen()));
+    testScreenMetrics().captureScreenMetrics({ ...testScreen().current, width: 375, height });
     const { container } = render(
       <LoadingOverlay loading text="正在保存">
         <div>page</div>
@@ -273,8 +273,8 @@ describe('LoadingOverlay', () => {
     const spinner = container.querySelector<HTMLElement>('.loading-overlay-spinner')!;
     expect(parseFloat(spinner.style.width)).toBeCloseTo((square * height) / 812);
     expect(container.textContent).toContain('正在保存');
-    screen.setMedia({ width: 375, height: 812 });
-    appContainer.delete(ScreenMetrics);
+    testScreen().setMedia({ width: 375, height: 812 });
+    appContainer.replace(ScreenMetrics, new ScreenMetrics(testScreen()));
   });
 
   it('shows only the child while not loading', () => {

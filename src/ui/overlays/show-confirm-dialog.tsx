@@ -1,21 +1,10 @@
 import type { ReactNode } from 'react';
-import { container } from '../../platform/state/container';
 import { appText, appTextMedium, type TextAlign } from '../text/app-text';
 import { ConfirmDialogView } from './confirm-dialog-view';
 import { dismissLoading } from './show-loading';
 import { dismissAppDialog, showAppDialog } from './show-app-dialog';
 import { AppColors, AppTextStyles } from '../theme/tokens';
-
-/** Numbers the confirm dialogs of the app, so each has its own tag. */
-export class ConfirmDialogTags {
-  private next = 1;
-
-  take(): string {
-    return `confirm-dialog-${this.next++}`;
-  }
-}
-
-const nextConfirmTag = (): string => container.obtain(ConfirmDialogTags, () => new ConfirmDialogTags()).take();
+import type { AppOverlays } from './app-overlays';
 
 export interface ConfirmDialogOptions {
   title?: string;
@@ -34,9 +23,9 @@ export interface ConfirmDialogOptions {
 }
 
 /** The two-button confirm dialog; only one such card is ever on screen. */
-export function showConfirmDialog(content: string | null | undefined, o: ConfirmDialogOptions = {}): Promise<unknown> {
-  void dismissLoading(true);
-  const tag = nextConfirmTag();
+export function showConfirmDialog(overlays: AppOverlays, content: string | null | undefined, o: ConfirmDialogOptions = {}): Promise<unknown> {
+  void dismissLoading(overlays, true);
+  const tag = overlays.nextConfirmTag();
   const closeOnTap = o.closeOnTap ?? true;
   const hasTitle = o.title !== undefined && o.title !== null;
   const titleView = hasTitle
@@ -56,6 +45,7 @@ export function showConfirmDialog(content: string | null | undefined, o: Confirm
     body = o.contentView;
   }
   return showAppDialog(
+    overlays,
     () => (
       <ConfirmDialogView
         title={titleView}
@@ -65,7 +55,7 @@ export function showConfirmDialog(content: string | null | undefined, o: Confirm
         confirmColor={o.confirmColor ?? AppColors.accent}
         cancelColor={o.cancelColor ?? AppColors.textSecondary}
         onAction={async (confirmed) => {
-          if (closeOnTap) dismissAppDialog(confirmed, tag);
+          if (closeOnTap) dismissAppDialog(overlays, confirmed, tag);
           await o.onResult?.(confirmed);
         }}
       />
@@ -86,13 +76,15 @@ export interface ActionConfirmOptions {
 
 /** A confirm dialog with the page's own title and body views. */
 export function showActionConfirmDialog(
+  overlays: AppOverlays,
   onResult: (confirmed: boolean) => unknown,
   contentView: ReactNode,
   o: ActionConfirmOptions = {},
 ): Promise<unknown> {
-  void dismissLoading(true);
-  const tag = nextConfirmTag();
+  void dismissLoading(overlays, true);
+  const tag = overlays.nextConfirmTag();
   return showAppDialog(
+    overlays,
     () => (
       <ConfirmDialogView
         title={o.titleView}
@@ -103,11 +95,11 @@ export function showActionConfirmDialog(
         cancelColor={AppColors.textSecondary}
         showClose={o.showClose ?? false}
         onAction={async (confirmed) => {
-          dismissAppDialog(confirmed, tag);
+          dismissAppDialog(overlays, confirmed, tag);
           await onResult(confirmed);
         }}
         onClose={() => {
-          dismissAppDialog(undefined, tag);
+          dismissAppDialog(overlays, undefined, tag);
           o.onClose?.();
         }}
       />

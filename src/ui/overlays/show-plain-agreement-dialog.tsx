@@ -1,5 +1,6 @@
 import { appText, appTextMedium } from '../text/app-text';
 import { ConfirmDialogView } from './confirm-dialog-view';
+import type { AppOverlays } from './app-overlays';
 import { showAppDialog } from './show-app-dialog';
 import { AppColors, AppTextStyles } from '../theme/tokens';
 
@@ -19,8 +20,9 @@ export interface PlainAgreementDialog {
  * The agreement dialog in its plain form: a centred title, the text and one button. Neither the
  * back key nor the mask closes it.
  */
-export function showPlainAgreementDialog(d: PlainAgreementDialog): Promise<unknown> {
+export function showPlainAgreementDialog(overlays: AppOverlays, d: PlainAgreementDialog): Promise<unknown> {
   return showAppDialog(
+    overlays,
     () => (
       <ConfirmDialogView
         title={appTextMedium(d.title, { ...AppTextStyles.heading, textAlign: 'center' })}

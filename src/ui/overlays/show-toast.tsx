@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import type { Alignment, ToastDisplayType } from '../../platform/overlays/overlay-manager';
+import type { AppOverlays } from './app-overlays';
 
 export interface ShowToastOptions {
   /** Builds the toast's view from the message; the default content otherwise. */
@@ -11,8 +11,8 @@ export interface ShowToastOptions {
 }
 
 /** A short message at the bottom; "last" replaces the toast on screen, "onlyRefresh" updates it in place. */
-export function showToast(message: string, options: ShowToastOptions = {}): void {
-  overlays.showToast(message ?? '', {
+export function showToast(overlays: AppOverlays, message: string, options: ShowToastOptions = {}): void {
+  overlays.manager.showToast(message ?? '', {
     builder: options.builder,
     alignment: options.alignment,
     displayMs: options.displayMs,

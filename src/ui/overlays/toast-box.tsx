@@ -1,9 +1,10 @@
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { appText } from '../text/app-text';
 import { AppTextStyles } from '../theme/tokens';
 
 /** The dark rounded box of a toast. */
 export function ToastBox({ text }: { text: string }) {
+  const screen = useScreen();
   return (
     <div
       className="toast-box"

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen as dom } from '@testing-library/react';
+import { act, cleanup, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable } from '../../platform/state/observable';
-import { screen } from '../../platform/screen/screen-metrics';
 import { ManualFrameTicker } from './frame-ticker';
 import { KeyboardAvoidingColumn } from './keyboard-avoiding-column';
 import { KeyboardListenerRegistry } from './keyboard-listener-registry';
 import { useKeyboardListener } from './use-keyboard-listener';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  screen.setMedia({ height: 812, keyboardInset: 0 });
+  testScreen().setMedia({ height: 812, keyboardInset: 0 });
   // The column's bottom lies 120 pixels above the screen's bottom.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     top: 600,
@@ -29,7 +30,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  screen.setMedia({ keyboardInset: 0 });
+  testScreen().setMedia({ keyboardInset: 0 });
 });
 
 describe('KeyboardAvoidingColumn', () => {
@@ -48,7 +49,7 @@ describe('KeyboardAvoidingColumn', () => {
       ticker.advance(16);
       vi.runAllTimers();
     });
-    act(() => screen.setMedia({ keyboardInset: keyboard }));
+    act(() => testScreen().setMedia({ keyboardInset: keyboard }));
     expect(dom.getByTestId('col').style.paddingBottom).toBe('0px');
     act(() => {
       ticker.advance(16);
@@ -60,7 +61,7 @@ describe('KeyboardAvoidingColumn', () => {
   it('does nothing for a keyboard change after it has left the screen', () => {
     const ticker = new ManualFrameTicker();
     const { unmount } = render(<KeyboardAvoidingColumn ticker={ticker}>x</KeyboardAvoidingColumn>);
-    act(() => screen.setMedia({ keyboardInset: 300 }));
+    act(() => testScreen().setMedia({ keyboardInset: 300 }));
     unmount();
     expect(() => {
       ticker.advance(16);

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRoute } from '../../platform/navigation/route-context';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useRoute, useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
 import type { FrameTicker } from './frame-ticker';
 import { afterNextFrame, keyboardPadding } from './post-frame';
 
@@ -17,12 +16,14 @@ export interface KeyboardAvoidingColumnProps {
  * Only the topmost page reacts; a column outside any page counts as topmost.
  */
 export function KeyboardAvoidingColumn(props: KeyboardAvoidingColumnProps) {
+  const screen = useScreen();
   const ref = useRef<HTMLDivElement>(null);
   const route = useRoute();
   const [padding, setPadding] = useState(0);
   const spaceBelow = useRef(0);
   const routeRef = useRef(route);
   routeRef.current = route;
+  const navigator = useNavigator();
 
   useEffect(() => {
     let cancel: (() => void) | undefined;
@@ -40,7 +41,7 @@ export function KeyboardAvoidingColumn(props: KeyboardAvoidingColumnProps) {
       cancel?.();
       cancel = afterNextFrame(() => {
         const r = routeRef.current;
-        const topmost = r === null || appNavigator.current === null || appNavigator.current === r;
+        const topmost = r === null || navigator.current === null || navigator.current === r;
         if (!topmost) return;
         const below = measure();
         if (below === undefined) return;

@@ -1,6 +1,6 @@
 import type { ReadonlyObservable } from '../../platform/state/observable';
-import { type MediaData, screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
+import type { MediaData } from '../../platform/screen/screen-metrics';
+import { useContainer } from '../../platform/state/container-context';
 
 /** Told when the on-screen keyboard opens (true, with its height) or closes (false, 0). */
 export type KeyboardVisibilityListener = (visible: boolean, height: number) => void;
@@ -74,7 +74,10 @@ export class KeyboardListenerRegistry {
   }
 }
 
-/** The registry every page and controller shares, fed by the screen adapter's keyboard inset. */
-export function keyboardListeners(): KeyboardListenerRegistry {
-  return container.obtain(KeyboardListenerRegistry, () => new KeyboardListenerRegistry(screen.changes));
+/**
+ * The registry every page and controller shares (fed by the screen adapter's keyboard inset), from
+ * the container the root view provides; controllers receive it in their constructors.
+ */
+export function useKeyboardListeners(): KeyboardListenerRegistry {
+  return useContainer().find(KeyboardListenerRegistry);
 }

@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { type KeyboardListenerRegistry, type KeyboardVisibilityListener, keyboardListeners } from './keyboard-listener-registry';
+import { type KeyboardListenerRegistry, type KeyboardVisibilityListener, useKeyboardListeners } from './keyboard-listener-registry';
 
 /**
  * A view's keyboard listener: added to the shared registry when the view is inserted, its own key
  * removed (with the last-key check) when the view leaves.
  */
-export function useKeyboardListener(listener: KeyboardVisibilityListener, registry: KeyboardListenerRegistry = keyboardListeners()): void {
+export function useKeyboardListener(listener: KeyboardVisibilityListener, given?: KeyboardListenerRegistry): void {
+  const shared = useKeyboardListeners();
+  const registry = given ?? shared;
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => {

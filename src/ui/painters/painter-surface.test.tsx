@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen } from '../../platform/screen/screen-metrics';
 import { observable } from '../../platform/state/observable';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
 import { PainterSurface } from './painter-surface';
 import { recordingCanvas } from './recording-canvas';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 class Probe extends CustomPainter {
   static paints: Size[] = [];
@@ -28,11 +29,11 @@ beforeEach(() => {
   Probe.paints = [];
   const { canvas } = recordingCanvas();
   HTMLCanvasElement.prototype.getContext = (() => canvas) as unknown as typeof original;
-  screen.setMedia({ pixelRatio: 3 });
+  testScreen().setMedia({ pixelRatio: 3 });
 });
 afterEach(() => {
   HTMLCanvasElement.prototype.getContext = original;
-  screen.setMedia({ pixelRatio: 1 });
+  testScreen().setMedia({ pixelRatio: 1 });
 });
 
 describe('PainterSurface', () => {

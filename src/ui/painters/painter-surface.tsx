@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import type { CustomPainter } from './custom-painter';
 
 export interface PainterSurfaceProps {
@@ -17,6 +17,7 @@ export interface PainterSurfaceProps {
 
 /** A canvas of the given logical size, at the device's pixel ratio, that a painter draws on. */
 export function PainterSurface({ painter, width, height, bleed = 0, className, style }: PainterSurfaceProps) {
+  const screen = useScreen();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: CustomPainter; width: number; height: number; ratio: number; bleed: number } | null>(null);
   const ratio = screen.pixelRatio || 1;

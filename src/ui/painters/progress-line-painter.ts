@@ -1,4 +1,4 @@
-import { h as hScale, screen } from '../../platform/screen/screen-metrics';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
 import { type Canvas, CustomPainter, type Listenable, type Size } from './custom-painter';
 import { applyPaint, type Paint } from './paint';
 import type { AnimatedValue } from './spinner-ring-painter';
@@ -11,13 +11,15 @@ export class ProgressLinePainter extends CustomPainter {
     readonly total: number,
     readonly trackHeight: number | undefined,
     readonly linePaint: Paint,
+    private readonly screen: ScreenAdapter,
   ) {
     super();
     this.repaint = value;
   }
   paint(canvas: Canvas, { width: w }: Size): void {
-    const t = this.trackHeight ?? hScale(4);
-    const y = this.trackHeight !== undefined ? this.trackHeight / 2 : hScale(2);
+    const screen = this.screen;
+    const t = this.trackHeight ?? screen.h(4);
+    const y = this.trackHeight !== undefined ? this.trackHeight / 2 : screen.h(2);
     const r = 100 * Math.min(screen.screenWidth / 375, screen.screenHeight / 812);
     canvas.save();
     canvas.beginPath();

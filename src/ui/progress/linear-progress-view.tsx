@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { AnimationController } from '../animation/animation-controller';
 import { cubic } from '../animation/curves';
 import { PainterSurface } from '../painters/painter-surface';
@@ -21,6 +21,8 @@ export interface LinearProgressViewProps {
 
 /** A rounded progress bar whose done part glides to each new value in 300 ms. */
 export function LinearProgressView({ total, value, backgroundColor, trackHeight, width }: LinearProgressViewProps) {
+  const screen = useScreen();
+  const { h } = screen;
   // Total and track height are read once, when the view is first inserted.
   const fixed = useRef({ total, trackHeight: trackHeight ?? h(4), given: trackHeight }).current;
   const [shown] = useState(() => {
@@ -45,8 +47,8 @@ export function LinearProgressView({ total, value, backgroundColor, trackHeight,
   useEffect(() => shown.glide(value), [value, shown]);
   useEffect(() => () => shown.dispose(), [shown]);
   const painter = useMemo(
-    () => new ProgressLinePainter(shown, fixed.total, fixed.given, { color: AppColors.accent, strokeWidth: fixed.trackHeight }),
-    [shown, fixed],
+    () => new ProgressLinePainter(shown, fixed.total, fixed.given, { color: AppColors.accent, strokeWidth: fixed.trackHeight }, screen),
+    [shown, fixed, screen],
   );
   const radius = 100 * Math.min(screen.screenWidth / 375, screen.screenHeight / 812);
   return (

@@ -6,7 +6,7 @@ import { useAnimationValue } from '../animation/use-animation-value';
 import { appButtonOutlined } from '../buttons/app-button';
 import { DetectStates } from './detect-states';
 import { LOADING_ANIMATION } from '../overlays/loading-dialog-body';
-import { screenMetrics } from '../size/screen-metrics';
+import { useScreenMetrics } from '../size/screen-metrics';
 import { appText, appTextMedium, appTextWeighted } from '../text/app-text';
 import { AppColors } from '../theme/tokens';
 import { logDebug } from '../../core/logging/logger';
@@ -103,6 +103,7 @@ function useControllers() {
 }
 
 function CheckLook({ text, onState, showAction = false, actionText = '取消', photo, photoSize, items = [], state = DetectStates.none }: ProcessingOverlayProps) {
+  const screenMetrics = useScreenMetrics();
   const c = useControllers();
   const slide = useAnimationValue(c.slideIn);
   const centre = useAnimationValue(c.centre);
@@ -179,7 +180,7 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
     onState?.(DetectStates.retry);
   };
   const failed = state === DetectStates.fail;
-  const small = screenMetrics().isSmallScreen;
+  const small = screenMetrics.isSmallScreen;
   const box = checkPhotoFrame(photoSize);
   const button = (label: string, color: number, tap: () => void) =>
     appButtonOutlined(tap, label, {

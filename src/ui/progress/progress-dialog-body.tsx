@@ -1,4 +1,4 @@
-import { w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { appText } from '../text/app-text';
 import { LinearProgressView } from './linear-progress-view';
 import { AppColors } from '../theme/tokens';
@@ -12,6 +12,7 @@ export interface ProgressDialogBodyProps {
 
 /** The dialog of batch jobs: a title and a progress bar. */
 export function ProgressDialogBody({ title, total, done }: ProgressDialogBodyProps) {
+  const { w } = useScreen();
   const inner = w(300) - 2 * w(25);
   return (
     <div

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../platform/state/container';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { DetectStates } from './detect-states';
 import { dismissLoading } from '../overlays/show-loading';
@@ -10,6 +9,8 @@ import { showProgressLoading } from './show-progress-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { checkPhotoFrame } from './processing-overlay';
 import { WatermarkOverlay } from './watermark-overlay';
+import { testOverlayManager, testOverlays } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 describe('DownloadProgressToast', () => {
   it.each([
@@ -50,19 +51,19 @@ describe('WatermarkOverlay', () => {
 describe('showProgressLoading', () => {
   afterEach(() => {
     cleanup();
-    overlays.reset();
+    testOverlayManager().reset();
     container.reset();
     vi.useRealTimers();
   });
 
   it('a check that turns to success on the next call runs its success mark and then reports success', async () => {
     vi.useFakeTimers();
-    overlays.reset();
+    testOverlayManager().reset();
     container.reset();
     render(<OverlayLayer />);
     const onState = vi.fn();
     const check = (state: DetectStates) =>
-      showProgressLoading('人脸检测中...', { checkMode: true, items: ['检测五官', '检测姿态'], onState, state, photoSize: { width: 600, height: 800 } });
+      showProgressLoading(testOverlays(), '人脸检测中...', { checkMode: true, items: ['检测五官', '检测姿态'], onState, state, photoSize: { width: 600, height: 800 } });
     act(() => check(DetectStates.checking));
     await act(() => vi.advanceTimersByTimeAsync(1500));
     act(() => check(DetectStates.success));
@@ -71,18 +72,18 @@ describe('showProgressLoading', () => {
     expect(onState).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(onState.mock.calls).toEqual([[DetectStates.success]]);
-    void dismissLoading();
+    void dismissLoading(testOverlays());
   });
 
   it('shows three labels once the scan line has run, rotates ten from the first every 200 ms, and a cancel stops it at once', async () => {
     vi.useFakeTimers();
-    overlays.reset();
+    testOverlayManager().reset();
     container.reset();
     const { container: root } = render(<OverlayLayer />);
     const onState = vi.fn();
     const labels = Array.from({ length: 10 }, (_, i) => `项${i}`);
     const rows = () => [...root.querySelectorAll('.detect-row')].map((e) => e.textContent);
-    act(() => showProgressLoading('合规检测中...', { checkMode: true, items: labels, onState, state: DetectStates.checking, showAction: true, actionText: '取消' }));
+    act(() => showProgressLoading(testOverlays(), '合规检测中...', { checkMode: true, items: labels, onState, state: DetectStates.checking, showAction: true, actionText: '取消' }));
     await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(rows()).toEqual(['项0...', '项1...', '项2...']);
     await act(() => vi.advanceTimersByTimeAsync(200));
@@ -97,20 +98,20 @@ describe('showProgressLoading', () => {
     expect(onState.mock.calls).toEqual([[DetectStates.cancel]]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(rows()).toEqual(['项1...', '项0...', '项0...']);
-    void dismissLoading();
+    void dismissLoading(testOverlays());
   });
 
   it('with two labels shows both and does not rotate', async () => {
     vi.useFakeTimers();
-    overlays.reset();
+    testOverlayManager().reset();
     container.reset();
     const { container: root } = render(<OverlayLayer />);
     const rows = () => [...root.querySelectorAll('.detect-row')].map((e) => e.textContent);
-    act(() => showProgressLoading('合规检测中...', { checkMode: true, items: ['甲', '乙'], state: DetectStates.checking }));
+    act(() => showProgressLoading(testOverlays(), '合规检测中...', { checkMode: true, items: ['甲', '乙'], state: DetectStates.checking }));
     await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(rows()).toEqual(['甲...', '乙...']);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(rows()).toEqual(['甲...', '乙...']);
-    void dismissLoading();
+    void dismissLoading(testOverlays());
   });
 });

@@ -1,6 +1,6 @@
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import type { DetectStates } from './detect-states';
+import type { AppOverlays } from '../overlays/app-overlays';
 import { showInLoadingLayer } from '../overlays/show-loading';
 import { DownloadProgressToast } from './download-progress-toast';
 import { type PhotoSize, ProcessingOverlay } from './processing-overlay';
@@ -21,8 +21,9 @@ export interface ProgressLoadingOptions {
 }
 
 /** The processing overlay of long jobs, in the loading entry; each call replaces the one shown. */
-export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}): void {
+export function showProgressLoading(overlays: AppOverlays, text: string, o: ProgressLoadingOptions = {}): void {
   showInLoadingLayer(
+    overlays,
     'processing',
     <ProcessingOverlay
       text={text}
@@ -42,18 +43,18 @@ export function showProgressLoading(text: string, o: ProgressLoadingOptions = {}
 }
 
 /** The small progress card of saving to the album. */
-export function showDownloadProgressToast(o: { failed?: boolean; value?: number } = {}): void {
+export function showDownloadProgressToast(overlays: AppOverlays, o: { failed?: boolean; value?: number } = {}): void {
   const value = o.value ?? 0;
-  showInLoadingLayer('downloadProgress', <DownloadProgressToast failed={o.failed ?? false} done={value === 1} progress={value} />, {
+  showInLoadingLayer(overlays, 'downloadProgress', <DownloadProgressToast failed={o.failed ?? false} done={value === 1} progress={value} />, {
     maskColor: AppColors.transparent,
     alignment: Alignments.center,
   });
 }
 
 /** The dialog of batch jobs with its progress bar. */
-export function showProgressOverlay(title: string, total: number, done: number): void {
-  showInLoadingLayer('progressDialog', <ProgressDialogBody title={title} total={total} done={done} />, {
+export function showProgressOverlay(overlays: AppOverlays, title: string, total: number, done: number): void {
+  showInLoadingLayer(overlays, 'progressDialog', <ProgressDialogBody title={title} total={total} done={done} />, {
     maskColor: AppColors.lightMask,
-    alignment: overlays.loadingDefaults.alignment,
+    alignment: overlays.manager.loadingDefaults.alignment,
   });
 }

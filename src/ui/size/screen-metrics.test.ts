@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { h, screen, sp, w } from '../../platform/screen/screen-metrics';
 import { ScreenMetrics } from './screen-metrics';
+import { testScreen } from '../../testing/test-page-services';
 
 const media = (width: number, height: number, pixelRatio = 2) => ({
   width,
@@ -10,7 +10,7 @@ const media = (width: number, height: number, pixelRatio = 2) => ({
   keyboardInset: 0,
 });
 
-afterEach(() => screen.setMedia(media(375, 812, 1)));
+afterEach(() => testScreen().setMedia(media(375, 812, 1)));
 
 describe('ScreenMetrics', () => {
   it.each([
@@ -22,8 +22,8 @@ describe('ScreenMetrics', () => {
     [1000, 1900, true, false, false, false, false, 1.0, 311], // exactly 1.9 is long
     [600, 1000, false, false, false, false, false, 1.0, 260], // exactly 5/3 is normal
   ])('%d × %d', (width, height, long, short, small, low, compact, scale, pick) => {
-    screen.setMedia(media(width, height));
-    const m = new ScreenMetrics();
+    testScreen().setMedia(media(width, height));
+    const m = new ScreenMetrics(testScreen());
     m.captureScreenMetrics(media(width, height));
     expect({
       long: m.isLongScreen,
@@ -37,7 +37,7 @@ describe('ScreenMetrics', () => {
   });
 
   it('keeps the first non-empty capture for the whole run', () => {
-    const m = new ScreenMetrics();
+    const m = new ScreenMetrics(testScreen());
     m.captureScreenMetrics(media(0, 0));
     expect(m.measured).toBe(false);
     m.captureScreenMetrics(media(414, 896, 3));
@@ -47,10 +47,10 @@ describe('ScreenMetrics', () => {
   });
 
   it('scales design pixels to the screen: identity at 375 × 812, width-led text on 414', () => {
-    expect([w(100), h(100), sp(100)]).toEqual([100, 100, 100]);
-    screen.setMedia(media(414, 896));
-    expect(w(375)).toBeCloseTo(414);
-    expect(h(812)).toBeCloseTo(896);
-    expect(sp(18)).toBeCloseTo(19.872);
+    expect([testScreen().w(100), testScreen().h(100), testScreen().sp(100)]).toEqual([100, 100, 100]);
+    testScreen().setMedia(media(414, 896));
+    expect(testScreen().w(375)).toBeCloseTo(414);
+    expect(testScreen().h(812)).toBeCloseTo(896);
+    expect(testScreen().sp(18)).toBeCloseTo(19.872);
   });
 });

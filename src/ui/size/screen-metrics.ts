@@ -1,5 +1,5 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, type MediaData, screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type MediaData, type ScreenAdapter } from '../../platform/screen/screen-metrics';
+import { useContainer } from '../../platform/state/container-context';
 
 const LONG_RATIO = 1.9;
 const SHORT_RATIO = 5 / 3;
@@ -16,6 +16,8 @@ export class ScreenMetrics {
   screenHeight = 0;
   pixelRatio = 1;
   media: MediaData | null = null;
+
+  constructor(private readonly screen: ScreenAdapter) {}
 
   captureScreenMetrics(media: MediaData): void {
     if (this.measured) return;
@@ -43,11 +45,11 @@ export class ScreenMetrics {
   }
   /** Reads the current screen, not the captured one. */
   get isShortScreen(): boolean {
-    return screen.screenHeight / screen.screenWidth < SHORT_RATIO;
+    return this.screen.screenHeight / this.screen.screenWidth < SHORT_RATIO;
   }
   /** Reads the current screen, not the captured one. */
   get isSmallScreen(): boolean {
-    return screen.screenWidth <= 375;
+    return this.screen.screenWidth <= 375;
   }
   get isLowScreen(): boolean {
     return this.screenHeight <= 667;
@@ -60,14 +62,14 @@ export class ScreenMetrics {
   }
   /** Picks a length by the current screen's aspect: 1.9 and above is long, below 5/3 is short. */
   sizeByScreenAspect(normal: number, long: number, short: number): number {
-    const ratio = screen.screenHeight / screen.screenWidth;
+    const ratio = this.screen.screenHeight / this.screen.screenWidth;
     if (ratio >= LONG_RATIO) return long;
     if (ratio >= SHORT_RATIO) return normal;
     return short;
   }
 }
 
-/** The app's capture, made by its root view. */
-export function screenMetrics(): ScreenMetrics {
-  return container.obtain(ScreenMetrics, () => new ScreenMetrics());
+/** The app's capture (the root view makes it), from the container the root view provides. */
+export function useScreenMetrics(): ScreenMetrics {
+  return useContainer().find(ScreenMetrics);
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { AppSlider, roundHalfAwayFromZero } from './app-slider';
+import { render } from '../../testing/render-in-app';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import type { FrameTicker } from '../page/frame-ticker';
 import { Teardown } from '../page/teardown';
 import { useViewState } from '../page/use-view-state';
@@ -62,6 +62,7 @@ interface SliderState {
 
 /** The application's horizontal value slider (coral, 2-high track, 16 thumb, value bubble while dragging). */
 export function AppSlider(props: AppSliderProps) {
+  const screen = useScreen();
   const minimum = props.minimum ?? (props.twoSided ? -100 : 0);
   const divisions = props.twoSided ? 200 : 100;
   const hostRef = useRef<HTMLDivElement>(null);

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { AppSwitch } from './app-switch';
+import { render } from '../../testing/render-in-app';
 
 afterEach(cleanup);
 

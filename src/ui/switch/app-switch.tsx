@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { AnimationController, CurvedAnimation } from '../animation/animation-controller';
 import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
@@ -45,6 +45,7 @@ interface SwitchState {
 
 /** The application's on/off switch: 52 × 28, a coral track when on, a white pill thumb. */
 export function AppSwitch(props: AppSwitchProps) {
+  const screen = useScreen();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const propsRef = useRef(props);

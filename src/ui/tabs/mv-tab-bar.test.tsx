@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import { AppTabItem } from './app-tab-item';
 import { MVTabBar } from './mv-tab-bar';
 import { sharedTabHeight } from './shared-tab-height';
 import { TabController } from './tab-controller';
+import { render } from '../../testing/render-in-app';
 
 afterEach(cleanup);
 

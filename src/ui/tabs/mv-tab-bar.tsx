@@ -9,7 +9,7 @@ import {
   useRef,
 } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { AppTabItem, type AppTabItemProps } from './app-tab-item';
 import { type TabIndicatorDecoration, UnderlineTabIndicator } from './rounded-tab-indicator';
 import { sharedTabHeight } from './shared-tab-height';
@@ -66,6 +66,7 @@ export function mvTabBarHeight(indicatorWeight = 2): number {
 
 /** The application's tab bar: labels that cross-fade with the selection and an indicator that follows it. */
 export function MVTabBar(props: MVTabBarProps) {
+  const screen = useScreen();
   const weight = props.indicatorWeight ?? 2;
   // Tab items given a height set the shared height; read it as they will set it.
   for (const tab of props.tabs) {

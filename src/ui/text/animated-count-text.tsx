@@ -4,6 +4,7 @@ import { linear } from '../animation/curves';
 import { useAnimationValue } from '../animation/use-animation-value';
 import { type AppTextStyle, textStyleCss } from './app-text-style';
 import { AppColors } from '../theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 /** The characters before the first "." of the shortest decimal text that always holds a point (100 → "100.0"). */
 export function countIntegerPart(value: number): string {
@@ -37,6 +38,7 @@ export function AnimatedCountText({
   fontFamily = 'PingFangSC-Medium',
   durationMs = 200,
 }: AnimatedCountTextProps) {
+  const screen = useScreen();
   const [c] = useState(() => new AnimationController(durationMs));
   const [range, setRange] = useState({ from: value, to: value });
   const t = useAnimationValue(c);
@@ -51,7 +53,7 @@ export function AnimatedCountText({
   useEffect(() => () => c.dispose(), [c]);
   const style: AppTextStyle = { inherit: true, color, fontSize, fontWeight, height: lineHeight, fontFamily, decoration: 'none', decorationThickness: 1.0 };
   return (
-    <span className="animated-count-text" style={{ ...textStyleCss(style), direction: 'ltr', textAlign: 'left', WebkitTextSizeAdjust: 'none' }}>
+    <span className="animated-count-text" style={{ ...textStyleCss(style, screen), direction: 'ltr', textAlign: 'left', WebkitTextSizeAdjust: 'none' }}>
       {prefix}
       {countIntegerPart(current)}
       {suffix}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { sp } from '../../platform/screen/screen-metrics';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
 import { AppFonts, cssFontFamily, impliedWeight } from './app-fonts';
 
 export type TextDecoration = 'none' | 'underline' | 'lineThrough' | 'overline';
@@ -18,6 +18,8 @@ export interface AppTextStyle {
   readonly height: number;
   readonly decoration?: TextDecoration;
   readonly decorationThickness?: number;
+  /** The font size is in design pixels, scaled to the screen (sp) where the text is drawn. */
+  readonly scaled?: boolean;
 }
 
 export interface AppTextStyleInput {
@@ -28,7 +30,7 @@ export interface AppTextStyleInput {
   fontWeight?: number;
   height?: number;
   textBaseline?: TextBaseline;
-  /** Scales the font size with sp(). */
+  /** Scales the font size with sp() where the text is drawn. */
   scale?: boolean;
 }
 
@@ -38,11 +40,12 @@ export function appTextStyle(i: AppTextStyleInput = {}): AppTextStyle {
     color: i.color,
     decorationColor: i.color,
     fontFamily: i.fontFamily ?? AppFonts.regular,
-    fontSize: i.fontSize === undefined ? undefined : i.scale ? sp(i.fontSize) : i.fontSize,
+    fontSize: i.fontSize,
     fontWeight: i.fontWeight,
     textBaseline: i.textBaseline,
     height: i.height ?? 1.4,
     decoration: i.decoration,
+    ...(i.scale && i.fontSize !== undefined ? { scaled: true } : {}),
   };
 }
 
@@ -53,13 +56,14 @@ const decorationCss: Record<TextDecoration, string> = {
   overline: 'overline',
 };
 
-export function textStyleCss(s: AppTextStyle): CSSProperties {
+/** The style as CSS for the screen it is drawn on. */
+export function textStyleCss(s: AppTextStyle, screen: Pick<ScreenAdapter, 'sp'>): CSSProperties {
   const css: CSSProperties = {
     fontFamily: cssFontFamily(s.fontFamily),
     fontWeight: s.fontWeight ?? impliedWeight(s.fontFamily),
     lineHeight: s.height,
   };
-  if (s.fontSize !== undefined) css.fontSize = `${s.fontSize}px`;
+  if (s.fontSize !== undefined) css.fontSize = `${s.scaled ? screen.sp(s.fontSize) : s.fontSize}px`;
   if (s.color !== undefined) css.color = argbToCss(s.color);
   if (s.decoration) {
     css.textDecorationLine = decorationCss[s.decoration];

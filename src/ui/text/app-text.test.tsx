@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
-import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen } from '../../platform/screen/screen-metrics';
 import { countIntegerPart } from './animated-count-text';
 import { appText, appTextBold, appTextMedium, appTextWeighted } from './app-text';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
-afterEach(() => screen.setMedia({ width: 375, height: 812 }));
+afterEach(() => testScreen().setMedia({ width: 375, height: 812 }));
 
 describe('AppText constructors', () => {
   it('appText without text: empty, 0xFF333333, size 16 unscaled, line height 1.4, regular family', () => {
-    screen.setMedia({ width: 414, height: 896 });
+    testScreen().setMedia({ width: 414, height: 896 });
     const el = appText(undefined);
     expect(el.props.text).toBe('');
     expect(el.props.style).toMatchObject({ color: 0xff333333, fontSize: 16, height: 1.4, fontFamily: 'SourceHanSansSC-Regular', decorationColor: 0xff333333 });
@@ -28,9 +28,11 @@ describe('AppText constructors', () => {
     ['appTextBold never scales', () => appTextBold('a', { fontSize: 20 }), 20, 'SourceHanSansSC-Bold'],
     ['appTextWeighted bold kind', () => appTextWeighted('a', { weightType: 'bold' }), 12, 'SourceHanSansSC-Bold'],
   ])('%s', (_n, make, size, family) => {
-    screen.setMedia({ width: 414, height: 896 });
+    testScreen().setMedia({ width: 414, height: 896 });
     const el = make();
-    expect(el.props.style.fontSize).toBeCloseTo(size);
+    // The size as drawn: a scaled style is scaled to the screen then.
+    const span = render(el).container.querySelector('span')!;
+    expect(Number.parseFloat(span.style.fontSize)).toBeCloseTo(size);
     expect(el.props.style.fontFamily).toBe(family);
   });
 

@@ -3,6 +3,7 @@ import { WeightType } from './weight-type';
 import { AppFonts } from './app-fonts';
 import { type AppTextStyle, type TextBaseline, type TextDecoration, appTextStyle, textStyleCss } from './app-text-style';
 import { AppColors } from '../theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
@@ -21,8 +22,9 @@ export interface AppTextProps {
  * scale factor 1.0).
  */
 export function AppText({ text, style, textAlign = 'left', maxLines, overflow, className }: AppTextProps) {
+  const screen = useScreen();
   const css: CSSProperties = {
-    ...textStyleCss(style),
+    ...textStyleCss(style, screen),
     direction: 'ltr',
     textAlign,
     whiteSpace: 'pre-wrap',

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AppFonts } from './app-fonts';
 import { type AppTextStyle, type TextBaseline, appTextStyle, textStyleCss } from './app-text-style';
 import { AppColors } from '../theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export interface StyledTextSpanProps {
   text: string;
@@ -12,10 +13,11 @@ export interface StyledTextSpanProps {
 
 /** A piece of rich text; pages put several inside one block (agreement links, price lines). */
 export function StyledTextSpan({ text, style, onTap }: StyledTextSpanProps) {
+  const screen = useScreen();
   return (
     <span
       className="app-text-span"
-      style={{ ...textStyleCss(style), cursor: onTap ? 'pointer' : undefined }}
+      style={{ ...textStyleCss(style, screen), cursor: onTap ? 'pointer' : undefined }}
       onClick={onTap ? () => onTap() : undefined}
     >
       {text}

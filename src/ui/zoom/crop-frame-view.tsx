@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { AnimationController } from '../animation/animation-controller';
 import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
@@ -51,6 +51,7 @@ interface CropState {
 
 /** The photo under a fixed crop frame: pan with one finger, pinch with two; it settles to cover the frame. */
 export function CropFrameView(props: CropFrameViewProps) {
+  const screen = useScreen();
   const imageCanvas = useRef<HTMLCanvasElement>(null);
   const frameCanvas = useRef<HTMLCanvasElement>(null);
   const propsRef = useRef(props);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
 import { setPlatform } from '../../platform/platform';
@@ -8,6 +8,7 @@ import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { ManualFrameTicker } from '../page/frame-ticker';
 import type { DecodedImage } from './image-compare-painter';
 import { ImageCompareView } from './image-compare-view';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => setPlatform(createMemoryPlatform(new RecordingChannelHost())));
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logError } from '../../core/logging/logger';
 import type { ReadonlyObservable } from '../../platform/state/observable';
-import { screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import type { FrameTicker } from '../page/frame-ticker';
 import { Teardown } from '../page/teardown';
 import { useViewState } from '../page/use-view-state';
@@ -46,6 +46,7 @@ interface CompareState {
 
 /** The before/after view: the unprocessed photo left of a draggable divider, the result right of it; pinch to zoom. */
 export function ImageCompareView(props: ImageCompareViewProps) {
+  const screen = useScreen();
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestApp, createTestApp } from '../../../testing/test-app';
 import type { PlatformViewRequest } from '../../../platform/views/platform-views';
 import { UnityView } from '../unity-view';
 import { EditorEngine, EnginePaintMode, GestureAction, beautyMethodOf, readUndoRedo } from './editor-engine';
 import type { UnityViewChannel } from './unity-view-channel';
+import { render } from '../../../testing/render-in-app';
 
 let app: TestApp;
 let made: PlatformViewRequest[];

@@ -1,6 +1,5 @@
 /** The refinement history's rules and the engine calls an item turns into. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlays } from '../../../platform/overlays/app-overlay-manager';
 import { type TestApp, createTestApp } from '../../../testing/test-app';
 import { EditorEngine } from '../channels/editor-engine';
 import { UnityViewChannel } from '../channels/unity-view-channel';
@@ -19,6 +18,7 @@ import {
   retouchHistoryStart,
   retouchHistoryUndo,
 } from './retouch-history';
+import { testOverlayManager, testOverlays } from '../../../testing/test-page-services';
 
 const CH = 'mv_unity_view_0';
 let app: TestApp;
@@ -121,10 +121,11 @@ describe('the engine call of an item', () => {
       engine: withEngine ? new EditorEngine(new UnityViewChannel(0, { onMessage: undefined })) : undefined,
       setSliderValue: (v) => slider.push(v),
       refreshHistory: () => refreshed++,
+      overlays: testOverlays(),
     };
     return { t, slider, refreshed: () => refreshed };
   }
-  const loadingUp = () => overlays.entries.value.some((e) => e.visible && e.kind === 'loading');
+  const loadingUp = () => testOverlayManager().entries.value.some((e) => e.visible && e.kind === 'loading');
   const sent = () => app.host.callsOf(CH).map((c) => [c.method, c.args]);
 
   it('the first use shows the loading, starts at 20 and renders; later uses only send the value', async () => {

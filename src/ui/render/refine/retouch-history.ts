@@ -4,6 +4,7 @@
  * the history in place; the owner refreshes the field that holds it.
  */
 import { logDebugAlways, logError } from '../../../core/logging/logger';
+import type { AppOverlays } from '../../overlays/app-overlays';
 import { dismissLoading, showLoading } from '../../overlays/show-loading';
 import { type EditorEngine, WRINKLE_NAMES } from '../channels/editor-engine';
 import { PORTRAIT_PRO_DEFAULT, type PortraitProItem, type RetouchHistory, builtinSkinItems, builtinWrinkleItems } from './portrait-pro-item';
@@ -73,9 +74,13 @@ export function refineCallOf(kind: number): RefineCall {
   return type !== undefined ? { method: 'setRefineWrinkleOpacity', type } : undefined;
 }
 
-/** What `applyRefineItem` needs of its page: the engine (none until its view exists), the slider and the history field. */
+/**
+ * What `applyRefineItem` needs of its page: the engine (none until its view exists), the slider, the
+ * history field and the overlays its loading goes to.
+ */
 export interface RefineTarget {
   readonly engine: EditorEngine | undefined;
+  readonly overlays: AppOverlays;
   setSliderValue(value: number): void;
   refreshHistory(): void;
 }
@@ -89,7 +94,7 @@ export async function applyRefineItem(target: RefineTarget, item: PortraitProIte
   logDebugAlways(`item.enter:${String(item.renderingShown)}`);
   let rendered = false;
   if (!item.applied && firstUse) {
-    showLoading(RENDERING_TEXT);
+    showLoading(target.overlays, RENDERING_TEXT);
     item.renderingShown = true;
     target.setSliderValue(PORTRAIT_PRO_DEFAULT);
     item.value = PORTRAIT_PRO_DEFAULT;
@@ -109,6 +114,6 @@ export async function applyRefineItem(target: RefineTarget, item: PortraitProIte
   } catch (e) {
     logError('[refine] engine call failed: ', e);
   } finally {
-    void dismissLoading(false);
+    void dismissLoading(target.overlays, false);
   }
 }
