@@ -4,10 +4,10 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getAppVersion } from '../core/channels/common-params-client';
-import { appNavigator } from '../platform/navigation/app-navigator';
+import { useNavigator } from '../platform/navigation/route-context';
 import type { Navigator } from '../platform/navigation/navigator';
 import { argbToCss } from '../platform/react/css-color';
-import { h, w } from '../platform/screen/screen-metrics';
+import { useScreen } from '../platform/screen/use-screen';
 import { assetUrl } from '../ui/images/asset-url';
 import { buildAppBar } from '../ui/frame/app-app-bar';
 import { appText, appTextWeighted } from '../ui/text/app-text';
@@ -17,7 +17,7 @@ import { AppColors, AppTextStyles } from '../ui/theme/tokens';
 
 export interface AboutRowModel {
   title: string;
-  action: () => void;
+  action: (navigator: Navigator) => void;
   arrowShown: boolean;
 }
 
@@ -31,16 +31,18 @@ export function aboutRows(): AboutRowModel[] {
 }
 
 /** Closes the current page, handing the result to the page below. */
-export function backToPrevious(navigator: Navigator = appNavigator, result?: unknown): void {
+export function backToPrevious(navigator: Navigator, result?: unknown): void {
   navigator.back(result);
 }
 
 function AboutAppBar() {
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   const back = (
     <button
       type="button"
       aria-label="返回"
-      onClick={() => backToPrevious()}
+      onClick={() => backToPrevious(navigator)}
       style={{ width: w(64), height: h(44), paddingLeft: 20, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: w(24), objectFit: 'contain' }} />
@@ -50,6 +52,7 @@ function AboutAppBar() {
 }
 
 function AboutHeader() {
+  const { w, h } = useScreen();
   const [version, setVersion] = useState('');
   useEffect(() => {
     let live = true;
@@ -87,11 +90,13 @@ function AboutHeader() {
 }
 
 export function AboutRow({ model }: { model: AboutRowModel }) {
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   return (
     <div
       role="button"
       className="about-row"
-      onClick={() => model.action()}
+      onClick={() => model.action(navigator)}
       style={{ display: 'flex', alignItems: 'center', padding: `${h(18)}px ${w(20)}px`, width: '100%', cursor: 'pointer' }}
     >
       <div style={{ flex: 1 }}>{appTextWeighted(model.title, { ...AppTextStyles.rowTitle, height: 1.0 })}</div>
@@ -103,6 +108,7 @@ export function AboutRow({ model }: { model: AboutRowModel }) {
 }
 
 export function AboutPage() {
+  const { h } = useScreen();
   const rows = useMemo(() => aboutRows(), []);
   return (
     <div className="about-page" data-page={ABOUT_PAGE_ROUTE} style={{ background: argbToCss(AppColors.white), height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -8,6 +8,7 @@ import { openUrlNative } from '../home/services/link-routers';
 import { makerWebHost } from '../network/maker-web-hosts';
 import { openInAppWebPage, openWebPage } from '../config/web-page-route';
 import { AgreementPaths } from '../network/agreement-paths';
+import type { Navigator } from '../platform/navigation/navigator';
 
 export const USER_AGREEMENT_TITLE = '用户协议';
 export const PRIVACY_POLICY_TITLE = '隐私政策';
@@ -17,9 +18,9 @@ export const privacyPolicyUrl = (): string => makerWebHost() + AgreementPaths.pr
 export const licenceInfoUrl = (): string => makerWebHost() + AgreementPaths.licenceInfo;
 export const permissionListUrl = (): string => makerWebHost() + AgreementPaths.permissionList;
 
-/** A tappable piece of text: the action of a link span. */
+/** A tappable piece of text: the action of a link span, on the app's navigator. */
 export interface TapLink {
-  readonly onTap: () => void;
+  readonly onTap: (navigator: Navigator) => void;
 }
 
 function outside(url: () => string): TapLink {
@@ -32,7 +33,7 @@ function outside(url: () => string): TapLink {
 
 /** One in-app page per tap; back leads to where the link was. */
 function inApp(title: string, url: () => string): TapLink {
-  return { onTap: () => openInAppWebPage(openWebPage(title, url(), false)) };
+  return { onTap: (navigator) => openInAppWebPage(openWebPage(title, url(), false), navigator) };
 }
 
 export const userAgreementLink: TapLink = inApp(USER_AGREEMENT_TITLE, userAgreementUrl);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { appRouteTable } from './app-routes';
+import { testNavigator } from '../testing/test-page-services';
 
 describe('the app route table', () => {
   it('registers every route name once, so no feature silently replaces another one\'s page', () => {
-    const names = appRouteTable().map((d) => d.name);
+    const names = appRouteTable(testNavigator()).map((d) => d.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining(['/', 'loginmain', 'about_page', 'product_detail_page', 'customize_home_page', 'MvWebView', 'cut_home_page']));
   });

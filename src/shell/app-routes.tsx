@@ -11,7 +11,7 @@ import { appController } from '../core/app/app-controller';
 import { createMainFrameController } from '../home/controllers/main-frame-controller';
 import { MainFramePage } from '../home/pages/main-frame-page';
 import { HOME_ROUTE } from '../photo/routes/frame-routes';
-import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
+import type { AppNavigator } from '../platform/navigation/app-navigator';
 import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
 import { useObservable } from '../platform/state/use-observable';
 import { toolRoutes } from '../tools/routes';
@@ -26,6 +26,7 @@ import { onToolkitError } from './crash-handlers';
 import { MainBodyGate } from './main-body-gate';
 import { ABOUT_PAGE_ROUTE } from './route-args';
 import { startupPopupChain } from './startup-popups';
+import { useOverlays } from '../ui/overlays/app-overlays';
 
 /** A page that fails to render is reported; the rest of the app stays usable. */
 export class PageErrorBoundary extends Component<{ name: string; children?: ReactNode }, { failed: boolean }> {
@@ -45,14 +46,15 @@ export class PageErrorBoundary extends Component<{ name: string; children?: Reac
 }
 
 /** The main frame behind its launch overlay; its start-up popups run once its first frame is drawn. */
-export function MainFrameRoute({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+export function MainFrameRoute({ navigator }: { navigator: AppNavigator }) {
+  const overlays = useOverlays();
   const configReady = useObservable(appController().configReady);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    navigator.scheduleFrame(() => startupPopupChain({ navigator }).start());
-  }, [navigator]);
+    navigator.scheduleFrame(() => startupPopupChain({ navigator, overlays }).start());
+  }, [navigator, overlays]);
   return (
     <MainBodyGate visible={!configReady}>
       <MainFramePage />
@@ -65,7 +67,7 @@ function guardedPage<D extends RouteEntry | FallbackRouteDefinition>(d: D): D {
   return { ...d, page: (route: Route, args: unknown) => <PageErrorBoundary name={d.name}>{page(route, args)}</PageErrorBoundary> };
 }
 
-export function appRouteTable(navigator: AppNavigator = appNavigator): RouteEntry[] {
+export function appRouteTable(navigator: AppNavigator): RouteEntry[] {
   const table: RouteEntry[] = [
     { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: createMainFrameController },
     ...accountRoutes(),
@@ -102,7 +104,7 @@ export async function loadDevtoolRoutes(): Promise<RouteEntry[]> {
   return [...devtoolRoutes(), ...editorDebugRoutes()].map(guardedPage);
 }
 
-export function installRootRoutes(navigator: AppNavigator = appNavigator): void {
+export function installRootRoutes(navigator: AppNavigator): void {
   navigator.register(...appRouteTable(navigator));
   void loadDevtoolRoutes().then((routes) => {
     if (routes.length > 0) navigator.register(...routes);
@@ -111,6 +113,6 @@ export function installRootRoutes(navigator: AppNavigator = appNavigator): void 
 }
 
 /** Opens the main frame when nothing has been opened yet. */
-export function startRootNavigation(navigator: AppNavigator = appNavigator): void {
+export function startRootNavigation(navigator: AppNavigator): void {
   if (navigator.stack.value.length === 0) void navigator.toNamed(HOME_ROUTE);
 }

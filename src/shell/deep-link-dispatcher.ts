@@ -10,10 +10,10 @@ import { trackElement } from '../core/tracking/element-tracking';
 import { EXPLORE_TAB_INDEX, MainFrameController } from '../home/controllers/main-frame-controller';
 import { ExploreController, ExploreJsHandle } from '../home/controllers/explore-controller';
 import { HOME_ROUTE } from '../photo/routes/frame-routes';
-import { openProductById, openUrlNative, routeFunctionKey } from '../home/services/link-routers';
+import { openProductById, openUrlNative, routeFunctionKey, type LinkPages } from '../home/services/link-routers';
 import { appendTimeParam } from '../config/banners/ops-banners';
 import { PlatformError } from '../platform/channels/channel-host';
-import { appNavigator } from '../platform/navigation/app-navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import { platform } from '../platform/platform';
 import { container } from '../platform/state/container';
 import { ease } from '../ui/animation/curves';
@@ -43,7 +43,8 @@ function appLinkPath(link: URL): string {
   return link.pathname === '' ? '/' : link.pathname;
 }
 
-export function dispatchDeepLink(link: URL | null | undefined): void {
+export function dispatchDeepLink(link: URL | null | undefined, pages: LinkPages): void {
+  const { navigator } = pages;
   if (!link) return;
   const q = link.searchParams;
   trackElement(DEEPLINK_ELEMENT, undefined, WAKE_UP_ACTION, undefined, q.get('from') ?? '');
@@ -51,7 +52,7 @@ export function dispatchDeepLink(link: URL | null | undefined): void {
     const address = appendTimeParam(link.toString());
     if (isMakerWebAddress(link.toString())) {
       const args = openWebPage(q.get('title') ?? '', address, q.get('fullScreen') === 'true', q.get('enableSafeArea') === 'true');
-      void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, args);
+      void navigator.toNamed(MV_WEB_VIEW_ROUTE, args);
     } else {
       // Pages of other sites would get the app's bridge (user, tokens, payment): they open outside.
       void openUrlNative(link.toString()).catch((e: unknown) => logError('打开外部链接失败: ', e));
@@ -63,13 +64,13 @@ export function dispatchDeepLink(link: URL | null | undefined): void {
   switch (path) {
     case LinkPaths.detail:
       contentId = q.get('id') ?? '';
-      openProductById(q.get('id'));
+      openProductById(q.get('id'), pages);
       break;
     case LinkPaths.tools:
-      routeFunctionKey(q.get('type'));
+      routeFunctionKey(q.get('type'), pages);
       break;
     case LinkPaths.explore:
-      openExploreTab(link);
+      openExploreTab(link, navigator);
       break;
     default:
       break;
@@ -82,7 +83,7 @@ function tabNumber(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
 }
 
-function openExploreTab(link: URL): void {
+function openExploreTab(link: URL, navigator: Navigator): void {
   const q = link.searchParams;
   try {
     let explore = container.tryFind(ExploreController);
@@ -101,7 +102,7 @@ function openExploreTab(link: URL): void {
     if (!bar) throw new Error('explore tab bar is not built yet');
     bar.animateTo(tab, { durationMs: TAB_MOVE_MS, curve: ease });
     if (jsHandle !== null) explore.replaceExploreTab(tab, new ExploreJsHandle(jsHandle, afterJsReady));
-    appNavigator.popUntilNamed(HOME_ROUTE);
+    navigator.popUntilNamed(HOME_ROUTE);
   } catch (e) {
     logApiError(e);
   }
@@ -115,13 +116,15 @@ export async function readInitialLink(): Promise<URL | undefined> {
 export class DeepLinkListener {
   private listening = false;
 
+  constructor(private readonly pages: LinkPages) {}
+
   /** Subscribes to later links (once), then dispatches the link that started the app. */
   async start(): Promise<void> {
     if (!this.listening) {
       this.listening = true;
       platform().deepLinks.listen((text) => {
         try {
-          dispatchDeepLink(parseLink(text));
+          dispatchDeepLink(parseLink(text), this.pages);
         } catch (e) {
           logError('[deeplink]', e);
         }
@@ -134,10 +137,10 @@ export class DeepLinkListener {
       if (e instanceof PlatformError) return;
       throw e;
     }
-    dispatchDeepLink(initial);
+    dispatchDeepLink(initial, this.pages);
   }
 }
 
-export async function startDeepLinks(): Promise<void> {
-  return container.obtain(DeepLinkListener, () => new DeepLinkListener()).start();
+export async function startDeepLinks(pages: LinkPages): Promise<void> {
+  return container.obtain(DeepLinkListener, () => new DeepLinkListener(pages)).start();
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { createShellWorld } from '../testing/shell-test-world';
 import { loadDevtoolRoutes } from './app-routes';
+import { testNavigator } from '../testing/test-page-services';
 
 beforeEach(() => {
   createShellWorld();
@@ -24,11 +24,11 @@ describe('the developer routes', () => {
     vi.stubEnv('VITE_DEBUG', 'false');
     expect(await loadDevtoolRoutes()).toEqual([]);
     const { installRootRoutes } = await import('./app-routes');
-    installRootRoutes();
+    installRootRoutes(testNavigator());
     void anyRouteNavigator().toNamed('DebugMenuView');
     void anyRouteNavigator().toNamed('BatchChangeBackgroundView');
     // Both pushes open the fallback route: the main frame.
-    expect(appNavigator.stack.value).toHaveLength(2);
-    expect(appNavigator.stack.value.every((r) => r.controller instanceof MainFrameController)).toBe(true);
+    expect(testNavigator().stack.value).toHaveLength(2);
+    expect(testNavigator().stack.value.every((r) => r.controller instanceof MainFrameController)).toBe(true);
   });
 });

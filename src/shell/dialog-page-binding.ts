@@ -6,9 +6,7 @@
  * route that was current when each dialog appeared, and closes those dialogs by id, without their
  * leave animation, when that route goes.
  */
-import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route, RouteObserver } from '../platform/navigation/navigator';
-import { overlays as appOverlays } from '../platform/overlays/app-overlay-manager';
 import { container } from '../platform/state/container';
 import type { OverlayEntry, OverlayManager } from '../platform/overlays/overlay-manager';
 
@@ -69,7 +67,7 @@ export class DialogPageBinding implements RouteObserver {
 }
 
 /** Installs the app's binding once per navigator, as one of its observers; one on another navigator goes. */
-export function bindDialogsToPages(navigator: Navigator = appNavigator, overlays: OverlayManager = appOverlays): DialogPageBinding {
+export function bindDialogsToPages(navigator: Navigator, overlays: OverlayManager): DialogPageBinding {
   const installed = container.tryFind(DialogPageBinding);
   if (installed?.isObserving(navigator)) return installed;
   container.delete(DialogPageBinding);

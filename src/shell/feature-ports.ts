@@ -40,8 +40,10 @@ import { SheetPayWayChooser } from '../print/services/pay-way-chooser';
 import { PrintCouponSource } from '../print/services/print-coupons';
 import { PrintOrderTabView } from '../print/services/print-order-tab';
 import { showAiClothesCausePopup, showAiClothesRatingOnce } from '../tools/services/ai-clothes-popups';
+import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { dismissAppDialog } from '../ui/overlays/show-app-dialog';
-import { MvWebView } from '../web/pages/mv-web-view';
+import type { PageServices } from '../ui/page/page-services';
+import { EmbeddedMvWebView } from '../web/pages/mv-web-view';
 import { showShareSheet } from '../web/services/share-sheet';
 import { dispatchDeepLink } from './deep-link-dispatcher';
 import { forgetAddressOnLogout } from './forget-address-on-logout';
@@ -49,21 +51,24 @@ import { ServiceAgreementKind, showServiceAgreementDialog } from './service-agre
 
 /** The camera page asks for a shot's size on the catalogue's sheet. */
 class CatalogueCameraSizeChooser extends CameraSizeChooser {
-  constructor(private readonly navigator: AppNavigator) {
+  constructor(private readonly pages: PageServices) {
     super();
   }
   override choose(q: CameraSizeQuestion) {
-    return showCameraSizeSheet(q, this.navigator);
+    return showCameraSizeSheet(q, this.pages);
   }
 }
 
 /** The order flows, the coupon centre and the saved-photo album ask for a login on the account's sheet. */
 class AccountLoginSheet extends LoginSheet {
+  constructor(private readonly overlays: AppOverlays) {
+    super();
+  }
   override show(request: LoginSheetRequest) {
-    return showLoginSheet(request);
+    return showLoginSheet(this.overlays, request);
   }
   override close() {
-    closeLoginSheet();
+    closeLoginSheet(this.overlays);
   }
 }
 
@@ -91,64 +96,71 @@ class DevtoolsDebugToolsSource extends DebugToolsSource {
 
 /** The mine page shares the app's landing page on the web feature's share sheet. */
 class WebLinkShareSheet extends LinkShareSheet {
+  constructor(private readonly overlays: AppOverlays) {
+    super();
+  }
   override show(description: string, title: string, url: string, o: { closeFirst?: boolean }) {
-    showShareSheet(description, title, url, o);
+    showShareSheet(this.overlays, description, title, url, o);
   }
 }
 
 /** An AI clothes order's detail shows the tools' popups. */
 class ToolsAiClothesOrderPopups extends AiClothesOrderPopups {
+  constructor(private readonly overlays: AppOverlays) {
+    super();
+  }
   override showCause(originKey?: string | null, resultPath?: string | null) {
-    return showAiClothesCausePopup(originKey, resultPath);
+    return showAiClothesCausePopup(this.overlays, originKey, resultPath);
   }
   override showRatingOnce() {
-    return showAiClothesRatingOnce();
+    return showAiClothesRatingOnce(this.overlays);
   }
 }
 
-/** Fills every port of the features; run once at the start, before any page opens. */
-export function wireFeaturePorts(navigator: AppNavigator): void {
+/** Fills every port of the features on the app's page services; run once at the start, before any page opens. */
+export function wireFeaturePorts(pages: PageServices): void {
+  const { navigator, overlays } = pages;
   // Pages start photos through photo capture, whose camera asks the catalogue for a shot's size.
-  container.replace(PhotoEntry, new CapturePhotoEntry(navigator));
-  container.replace(CameraSizeChooser, new CatalogueCameraSizeChooser(navigator));
+  container.replace(PhotoEntry, new CapturePhotoEntry(pages));
+  container.replace(CameraSizeChooser, new CatalogueCameraSizeChooser(pages));
   // A photo is bought through the orders; the orders mark it paid in output's album.
-  container.replace(PhotoPurchase, new OrdersPhotoPurchase());
+  container.replace(PhotoPurchase, new OrdersPhotoPurchase(pages));
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
   // The purchase host's print tab is the print order confirmation; the order flows pay on the print
   // feature's pay-way sheet, edit its delivery address and the print pages read the orders' coupons.
-  container.replace(PrintTabView, new PrintOrderTabView());
-  container.replace(PayWayChooser, new SheetPayWayChooser());
-  container.replace(DeliveryAddressEditor, new PrintAddressEditor());
+  container.replace(PrintTabView, new PrintOrderTabView(pages));
+  container.replace(PayWayChooser, new SheetPayWayChooser(overlays));
+  container.replace(DeliveryAddressEditor, new PrintAddressEditor(navigator));
   container.replace(PrintCouponSource, new OrdersPrintCoupons());
-  container.replace(LoginSheet, new AccountLoginSheet());
+  container.replace(LoginSheet, new AccountLoginSheet(overlays));
   // Another user (or none) never sees the last one's coupons, nor the last one's delivery address.
   watchCouponOwner(appController());
   forgetAddressOnLogout(appController());
-  container.replace(AiClothesOrderPopups, new ToolsAiClothesOrderPopups());
+  container.replace(AiClothesOrderPopups, new ToolsAiClothesOrderPopups(overlays));
   container.replace(DebugToolsSource, new DevtoolsDebugToolsSource(navigator));
-  container.replace(LinkShareSheet, new WebLinkShareSheet());
+  container.replace(LinkShareSheet, new WebLinkShareSheet(overlays));
   // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page;
   // the older layout's orders tab is the print feature's orders page.
   container.replace(
     MainTabViews,
     new MainTabViews(
       () => createElement(PhotoAlbumTab),
-      (args) => createElement(MvWebView, { args }),
+      (args) => createElement(EmbeddedMvWebView, { args }),
       () => createElement(OrdersPage, { showBack: false, showAlbumEntry: false }),
     ),
   );
   // The batch change-background page saves through photo output's album, which builds on the editor.
   container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
-  container.replace(LinkDispatcher, new LinkDispatcher(dispatchDeepLink));
+  container.replace(LinkDispatcher, new LinkDispatcher((link) => dispatchDeepLink(link, pages)));
   container.replace(
     PrintConsent,
     new PrintConsent(() => {
-      void showServiceAgreementDialog(ServiceAgreementKind.print, (agreed) => {
-        void dismissAppDialog(undefined);
-        if (agreed) void ensureConsentStartup();
+      void showServiceAgreementDialog(overlays, ServiceAgreementKind.print, (agreed) => {
+        void dismissAppDialog(overlays, undefined);
+        if (agreed) void ensureConsentStartup(pages);
       });
     }),
   );
   container.replace(OutputLinks, new OutputLinks((link) => container.find(LinkDispatcher).dispatch(link)));
-  registerHomeBannerTargets(bannerJumpRouter(), container, navigator);
+  registerHomeBannerTargets(bannerJumpRouter(), container, pages);
 }

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StartupDataSteps } from '../account/startup/post-consent-start';
 import { appController } from '../core/app/app-controller';
 import { appDataService } from '../core/app/app-data-service';
 import { currentEnv } from '../core/app-mode';
 import { savedAlbumStore } from '../output/models/saved-album-store';
-import { overlays } from '../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { ADJUST_MODEL_PATH_KEY, AdjustModelInstaller } from './adjust-model-installer';
 import {
@@ -29,6 +28,8 @@ import { networkToast } from '../network/http-manager';
 import { MvNetError } from '../network/mv-net-error';
 import { nativeSign } from '../network/ops-http-client';
 import { NO_UPLOAD_TOKEN, UploadImageType, uploadFile } from '../network/upload-file';
+import { testOverlayManager, testPages } from '../testing/test-page-services';
+import { render } from '../testing/render-in-app';
 
 /** The composition root hands the start the host's signing library. */
 const opsSignLibrary = () => new NetworkSignLibrary();
@@ -68,7 +69,7 @@ function fakeStartupData(over: Partial<StartupDataSteps> = {}): StartupDataSteps
 /** The real steps, with the model asset handed in (Node has no server for it) and each step noted. */
 function recordedSteps(seen: string[], over: Partial<StartupSteps> = {}): StartupSteps {
   const base: StartupSteps = {
-    ...defaultStartupSteps(),
+    ...defaultStartupSteps(testPages()),
     installAdjustModel: () => new AdjustModelInstaller(async () => new Uint8Array([1, 2, 3])).install(),
     ...over,
   };
@@ -220,7 +221,7 @@ describe('initializeApp', () => {
     });
     expect(appController().configReady.value).toBe(true);
     expect(world.host.callsOf('mv_stats', 'initOAID')).toHaveLength(2);
-    expect(overlays.entries.value.filter((e) => e.kind === 'dialog' && e.visible)).toHaveLength(0);
+    expect(testOverlayManager().entries.value.filter((e) => e.kind === 'dialog' && e.visible)).toHaveLength(0);
   });
 });
 
@@ -245,7 +246,7 @@ describe('what the start hands the lower layers', () => {
     expect(sign()).toMatch(/^[0-9a-f]{64}$/);
     expect(sign()).toBe(new NetworkSignLibrary().genSign('ops.example.invalid', '/v1/materials', 'GET', [{ key: 'MV-AppID', value: 'Pictra' }], 1, null, 0));
     networkToast('请求失败, url:/x code:500');
-    expect(overlays.entries.value.filter((e) => e.kind === 'toast')).toHaveLength(1);
+    expect(testOverlayManager().entries.value.filter((e) => e.kind === 'toast')).toHaveLength(1);
     // Past the token check: the upload now fails only on the missing file, before anything is sent.
     const failure = await upload();
     expect(failure).toBeInstanceOf(MvNetError);

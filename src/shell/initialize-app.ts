@@ -18,11 +18,12 @@ import { loadClothesTipsShown } from '../editor/services/clothes-tips';
 import { defaultNetworkInterceptors } from '../network/http-client';
 import { httpManager } from '../network/http-manager';
 import { savedAlbumStore } from '../output/models/saved-album-store';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { joinPath } from '../platform/files/file-store';
 import { platform } from '../platform/platform';
 import { applyOverlayDefaults } from '../ui/overlays/overlay-defaults';
+import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { showToast } from '../ui/overlays/show-toast';
+import type { PageServices } from '../ui/page/page-services';
 import { installAdjustModel } from './adjust-model-installer';
 import { logAndReportCrash, onUncaughtError } from './crash-handlers';
 import { bindDialogsToPages } from './dialog-page-binding';
@@ -88,7 +89,7 @@ function detached(run: () => Promise<unknown>): void {
   }
 }
 
-export async function initializeApp(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
+export async function initializeApp(steps: StartupSteps): Promise<void> {
   await guarded('resetAppMode', () => steps.resetAppMode());
   await guarded('configureLogging', () => steps.configureLogging());
   await guarded('configureOverlayDefaults', () => steps.configureOverlayDefaults());
@@ -108,28 +109,28 @@ export function resetAppMode(): void {
   appMode().setEnv(Env.release);
 }
 
-export function configureLogging(): void {
+export function configureLogging(overlays: AppOverlays): void {
   configureLogger(startupLogConfig(debugSwitch));
-  configureNetwork();
+  configureNetwork(overlays);
 }
 
 /**
  * What the network layer takes from the shell: its interceptors and the kit's toast for failed
  * requests (the operations API's signing library comes from the composition root, see `startApp`).
  */
-export function configureNetwork(): void {
+export function configureNetwork(overlays: AppOverlays): void {
   const http = httpManager();
   http.clients.useInterceptors(defaultNetworkInterceptors());
-  http.useToast((text) => showToast(text));
+  http.useToast((text) => showToast(overlays, text));
 }
 
 /**
  * The kit's default sets for dialogs and toasts (toasts have no debounce and let touches through);
  * custom dialogs are bound to the page that opened them and close when its route closes.
  */
-export function configureOverlayDefaults(): void {
-  applyOverlayDefaults();
-  bindDialogsToPages();
+export function configureOverlayDefaults(pages: Pick<PageServices, 'navigator' | 'overlays'>): void {
+  applyOverlayDefaults(pages.overlays.manager);
+  bindDialogsToPages(pages.navigator, pages.overlays.manager);
 }
 
 /** True when the folder is gone (or was not there), false when deleting it failed. */
@@ -188,19 +189,21 @@ export function applyDebugProxy(): void {
 }
 
 /** The launch screen is released after the next frame in every case. */
-export async function startIfConsented(): Promise<void> {
+export async function startIfConsented(pages: Pick<PageServices, 'navigator' | 'overlays'>): Promise<void> {
+  const { navigator } = pages;
   try {
-    if (isStartupAgreed()) await startPostConsentOnce(appController());
+    if (isStartupAgreed()) await startPostConsentOnce(appController(), pages);
   } finally {
-    appNavigator.scheduleFrame(() => removeLaunchScreen());
+    navigator.scheduleFrame(() => removeLaunchScreen());
   }
 }
 
-export function defaultStartupSteps(): StartupSteps {
+/** The steps of the app whose page services are given. */
+export function defaultStartupSteps(pages: PageServices): StartupSteps {
   return {
     resetAppMode,
-    configureLogging,
-    configureOverlayDefaults,
+    configureLogging: () => configureLogging(pages.overlays),
+    configureOverlayDefaults: () => configureOverlayDefaults(pages),
     clearDownloadDirectory,
     openKeyValueStore,
     loadAppData,
@@ -211,6 +214,6 @@ export function defaultStartupSteps(): StartupSteps {
     applyDebugMode: () => applyDebugMode(),
     installAdjustModel,
     applyDebugProxy,
-    startIfConsented,
+    startIfConsented: () => startIfConsented(pages),
   };
 }

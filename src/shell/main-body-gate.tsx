@@ -3,7 +3,7 @@
  * 100 ms and stays, transparent and ignoring touches.
  */
 import type { ReactNode } from 'react';
-import { w } from '../platform/screen/screen-metrics';
+import { useScreen } from '../platform/screen/use-screen';
 import { assetUrl } from '../ui/images/asset-url';
 import { AppColors } from '../ui/theme/tokens';
 import { argbToCss } from '../platform/react/css-color';
@@ -16,6 +16,7 @@ export const LaunchImages = {
 } as const;
 
 export function LaunchPicture() {
+  const { w } = useScreen();
   return (
     <div className="launch-picture" style={{ position: 'absolute', inset: 0, background: argbToCss(AppColors.white) }}>
       <img alt="" src={assetUrl(LaunchImages.element)} style={{ position: 'absolute', top: 0, left: 0, width: '100%', objectFit: 'contain' }} />

@@ -6,7 +6,6 @@ import type { AppController } from '../core/app/app-controller';
 import type { AppDataService } from '../core/app/app-data-service';
 import { logError, logInfo } from '../core/logging/logger';
 import type { MainFrameController } from '../home/controllers/main-frame-controller';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Navigator, Route } from '../platform/navigation/navigator';
 import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { ease } from '../ui/animation/curves';
@@ -34,7 +33,7 @@ export function requestHomeTab3(data: AppDataService): void {
   emitHomeTabRequest(data, HOME_TAB_3);
 }
 
-export function backToHomeTab(data: AppDataService, navigator: Navigator = appNavigator): void {
+export function backToHomeTab(data: AppDataService, navigator: Navigator): void {
   navigator.popUntilNamed(HOME_ROUTE);
   emitHomeTabRequest(data, HOME_TAB_3);
 }

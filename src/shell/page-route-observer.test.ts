@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../core/app/app-controller';
-import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
+import { type AppNavigator } from '../platform/navigation/app-navigator';
 import type { AnyRoutes } from '../platform/navigation/route-args';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { installRootRoutes } from './app-routes';
 import { pageRouteObserver, subscribeToPageRoute } from './page-route-observer';
 import { installRouteObservers } from './root-view';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
+import { testNavigator } from '../testing/test-page-services';
 
 let world: ShellWorld;
 let nav: AppNavigator<AnyRoutes>;
@@ -21,13 +22,13 @@ const screenshotCalls = () => world.host.calls.filter((c) => c.channel === 'scre
 beforeEach(() => {
   world = createShellWorld();
   nav = anyRouteNavigator();
-  installRootRoutes(appNavigator);
+  installRootRoutes(testNavigator());
   nav.register(
     { name: 'edit_page', page: () => null },
     { name: '/a', page: () => null },
     { name: 'plain', page: () => null },
   );
-  installRouteObservers(appNavigator);
+  installRouteObservers(testNavigator());
 });
 
 describe('PageRouteObserver', () => {

@@ -10,7 +10,6 @@ import { trackElement } from '../core/tracking/element-tracking';
 import { pageNameOfRoute } from '../core/tracking/page-name';
 import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { homeAdDialogCancelShow, showHomeAdDialogIfDue } from '../home/services/home-ad-dialog';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import type { Route, RouteObserver } from '../platform/navigation/navigator';
 import { observable } from '../platform/state/observable';
 import { ToolRoutes } from '../photo/routes/tool-routes';
@@ -249,8 +248,4 @@ export function subscribeToPageRoute(route: Route | null, state: RouteAware): ()
   const o = pageRouteObserver();
   o.subscribe(route, state);
   return () => o.unsubscribe(state);
-}
-
-export function previousRouteName(): string {
-  return appNavigator.previousRouteName;
 }

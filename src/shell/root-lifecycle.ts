@@ -7,6 +7,7 @@
 import { AppLifecycleState, rootLifecycleHook } from '../core/tracking/lifecycle-hooks';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
 import { platform } from '../platform/platform';
+import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { dismissLoading } from '../ui/overlays/show-loading';
 
 /** The application states one platform change passes through, in order. */
@@ -15,11 +16,11 @@ export function appLifecycleStatesOf(state: LifecycleState): readonly AppLifecyc
 }
 
 /** A loading overlay must not outlive a trip to the background; answers the stop. */
-export function listenRootLifecycle(lifecycle: AppLifecycle = platform().lifecycle): () => void {
+export function listenRootLifecycle(overlays: AppOverlays, lifecycle: AppLifecycle = platform().lifecycle): () => void {
   return lifecycle.listen((state) => {
     for (const s of appLifecycleStatesOf(state)) {
       rootLifecycleHook(s, () => {
-        void dismissLoading(true);
+        void dismissLoading(overlays, true);
       });
     }
   });

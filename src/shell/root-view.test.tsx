@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../platform/state/container';
 import { appController } from '../core/app/app-controller';
 import { appDataService } from '../core/app/app-data-service';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
-import { screen as screenAdapter } from '../platform/screen/screen-metrics';
-import { ScreenMetrics, screenMetrics } from '../ui/size/screen-metrics';
+import { ScreenMetrics } from '../ui/size/screen-metrics';
 import { showLoading } from '../ui/overlays/show-loading';
-import { overlays } from '../platform/overlays/app-overlay-manager';
 import { AboutPage, aboutRows } from './about-page';
 import { InvoiceHomeEntryTile } from '../invoices/widgets/invoice-home-entry-tile';
 import { licenceInfoUrl, permissionListUrl, privacyPolicyUrl, userAgreementUrl } from './agreement-links';
@@ -22,6 +19,8 @@ import { abTestController } from '../config/abtest/ab-test-controller';
 import { AbTestGroup } from '../config/abtest/ab-test-models';
 import { TestPlanType } from '../config/abtest/test-plan-type';
 import { shellStartupDataSteps } from './startup-data-wiring';
+import { testNavigator, testOverlayManager, testOverlays, testScreen, testScreenMetrics } from '../testing/test-page-services';
+import { render } from '../testing/render-in-app';
 
 let world: ShellWorld;
 
@@ -36,28 +35,28 @@ afterEach(() => {
 
 describe('RootView', () => {
   it('shows the main frame behind the launch picture, reports its first frame once, and opens the main frame for unknown names', () => {
-    installRootRoutes();
-    installRouteObservers();
-    startRootNavigation();
-    startRootNavigation();
-    expect(appNavigator.stack.value).toHaveLength(1);
+    installRootRoutes(testNavigator());
+    installRouteObservers(testNavigator());
+    startRootNavigation(testNavigator());
+    startRootNavigation(testNavigator());
+    expect(testNavigator().stack.value).toHaveLength(1);
     const firstFrame = vi.fn();
-    const view = render(<RootView onFirstFrame={firstFrame} />);
+    const view = render(<RootView container={container} onFirstFrame={firstFrame} />);
     expect(screen.getByText('首页')).toBeTruthy();
     expect(document.querySelector('.launch-overlay')?.getAttribute('data-visible')).toBe('true');
-    view.rerender(<RootView onFirstFrame={firstFrame} />);
+    view.rerender(<RootView container={container} onFirstFrame={firstFrame} />);
     expect(firstFrame).toHaveBeenCalledOnce();
 
     act(() => {
       void anyRouteNavigator().toNamed('no_such_page');
-      overlays.showToast('你好');
+      testOverlayManager().showToast('你好');
     });
-    expect(appNavigator.current?.settings.name).toBe('');
+    expect(testNavigator().current?.settings.name).toBe('');
     expect(screen.getAllByText('首页')).toHaveLength(2);
     expect(screen.getByText('你好')).toBeTruthy();
 
     // Each frame is made by its route's factory, and each follows the app's tab requests.
-    const [home, unknown] = appNavigator.stack.value.map((r) => r.controller);
+    const [home, unknown] = testNavigator().stack.value.map((r) => r.controller);
     expect(home).toBeInstanceOf(MainFrameController);
     expect(unknown).toBeInstanceOf(MainFrameController);
     expect(unknown).not.toBe(home);
@@ -75,10 +74,10 @@ describe('RootView on a first start', () => {
     ['old_home_ui', 'old', ['首页', '相册', '订单', '我的']],
     [undefined, 'old', ['首页', '相册', '订单', '我的']],
   ] as const)('group %s: the frame shows the %s layout once the start-up data is ready', (gid, layout, tabs) => {
-    installRootRoutes();
-    installRouteObservers();
-    startRootNavigation();
-    render(<RootView />);
+    installRootRoutes(testNavigator());
+    installRouteObservers(testNavigator());
+    startRootNavigation(testNavigator());
+    render(<RootView container={container} />);
     const frame = () => document.querySelector('[data-page="main-frame"]');
     expect(frame()?.getAttribute('data-layout')).toBe('old');
 
@@ -94,37 +93,38 @@ describe('RootView on a first start', () => {
 
 describe('RootView start-up wiring', () => {
   it('fixes the screen metrics at the first build with a real screen size, not before and not after', () => {
+    const screenAdapter = testScreen();
     const before = screenAdapter.current;
-    container.delete(ScreenMetrics);
+    container.replace(ScreenMetrics, new ScreenMetrics(screenAdapter));
     try {
       act(() => screenAdapter.setMedia({ width: 0, height: 0 }));
-      render(<RootView />);
-      expect(screenMetrics().measured).toBe(false);
+      render(<RootView container={container} />);
+      expect(testScreenMetrics().measured).toBe(false);
       act(() => screenAdapter.setMedia({ width: 390, height: 844, pixelRatio: 3 }));
       act(() => screenAdapter.setMedia({ width: 844, height: 390 }));
-      expect(screenMetrics()).toMatchObject({ measured: true, screenWidth: 390, screenHeight: 844, pixelRatio: 3 });
+      expect(testScreenMetrics()).toMatchObject({ measured: true, screenWidth: 390, screenHeight: 844, pixelRatio: 3 });
     } finally {
       screenAdapter.setMedia(before);
-      container.delete(ScreenMetrics);
+      container.replace(ScreenMetrics, new ScreenMetrics(screenAdapter));
     }
   });
 
   it('closes a loading overlay one second after the app leaves the foreground, only while mounted', () => {
     vi.useFakeTimers();
-    const view = render(<RootView />);
-    act(() => showLoading('加载中'));
+    const view = render(<RootView container={container} />);
+    act(() => showLoading(testOverlays(), '加载中'));
     act(() => world.platform.lifecycle.set('hidden'));
     act(() => vi.advanceTimersByTime(999));
-    expect(overlays.loadingId).not.toBeNull();
+    expect(testOverlayManager().loadingId).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
 
     view.unmount();
-    showLoading('加载中');
+    showLoading(testOverlays(), '加载中');
     world.platform.lifecycle.set('visible');
     world.platform.lifecycle.set('hidden');
     vi.advanceTimersByTime(1000);
-    expect(overlays.loadingId).not.toBeNull();
+    expect(testOverlayManager().loadingId).not.toBeNull();
   });
 });
 
@@ -151,20 +151,21 @@ describe('MainBodyGate', () => {
 describe('AboutPage', () => {
   it('shows the version once known; the agreements open in the app’s web page, the other rows outside', async () => {
     world.host.answer('mv_common_params', 'getAppVersion', '3.2.1');
+    installRootRoutes(testNavigator());
     render(<AboutPage />);
     expect(screen.getByText('关于Fotelle')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('3.2.1')).toBeTruthy();
     const inApp: string[] = [];
     for (const row of aboutRows()) {
-      const depth = appNavigator.stack.value.length;
+      const depth = testNavigator().stack.value.length;
       await act(async () => {
         fireEvent.click(screen.getByText(row.title));
       });
-      if (appNavigator.stack.value.length > depth) {
-        expect(appNavigator.current?.settings.name).toBe('MvWebView');
-        inApp.push((appNavigator.current?.settings.arguments as { url: string }).url);
-        await act(async () => appNavigator.back());
+      if (testNavigator().stack.value.length > depth) {
+        expect(testNavigator().current?.settings.name).toBe('MvWebView');
+        inApp.push((testNavigator().current?.settings.arguments as { url: string }).url);
+        await act(async () => testNavigator().back());
       }
     }
     expect(inApp).toEqual([userAgreementUrl(), privacyPolicyUrl()]);

@@ -3,14 +3,14 @@
  * size holding the pages and, above them, the overlay layer.
  */
 import { useEffect } from 'react';
-import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
+import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
-import { screen } from '../platform/screen/screen-metrics';
-import { container } from '../platform/state/container';
+import { type Container, container } from '../platform/state/container';
+import { ContainerContext } from '../platform/state/container-context';
 import { useObservable } from '../platform/state/use-observable';
 import { CurrentRouteNameSource } from '../core/tracking/page-name';
-import { screenMetrics } from '../ui/size/screen-metrics';
+import { pageServices } from '../ui/page/page-services';
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { markRootViewShown } from './launch-screen';
 import { PageRouteObserver, pageRouteObserver } from './page-route-observer';
@@ -21,7 +21,7 @@ export { installRootRoutes, startRootNavigation };
 export const APP_TITLE = 'Fotelle';
 
 /** The page observer first, so page records are written before the overlays react to a route. */
-export function installRouteObservers(navigator: AppNavigator = appNavigator): void {
+export function installRouteObservers(navigator: AppNavigator): void {
   const observer = pageRouteObserver();
   // An observer of an earlier container (a test before) leaves; the app's own is put first.
   for (let i = navigator.observers.length - 1; i >= 0; i--) {
@@ -32,23 +32,27 @@ export function installRouteObservers(navigator: AppNavigator = appNavigator): v
   container.replace(CurrentRouteNameSource, new CurrentRouteNameSource(() => navigator.current?.settings.name));
 }
 
-export function RootView({ onFirstFrame }: { onFirstFrame?: () => void }) {
+/** The root of the views: it provides the app's container, whose page services it shows. */
+export function RootView({ container: app, onFirstFrame }: { container: Container; onFirstFrame?: () => void }) {
+  const { screen, screenMetrics, navigator, overlays } = pageServices(app);
   const media = useObservable(screen.changes);
   const uiMode = useObservable(pageRouteObserver().systemUiMode);
   // Fixed at the first build with a real screen size; until then every build reads it again.
-  screenMetrics().captureScreenMetrics(media);
-  useEffect(() => listenRootLifecycle(), []);
+  screenMetrics.captureScreenMetrics(media);
+  useEffect(() => listenRootLifecycle(overlays), [overlays]);
   useEffect(() => {
     onFirstFrame?.();
     markRootViewShown();
     // Only the first commit counts.
   }, []);
   return (
-    <div className="app-stage">
-      <div className="app-frame" data-system-ui={uiMode} style={{ width: media.width, height: media.height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={app}>
+      <div className="app-stage">
+        <div className="app-frame" data-system-ui={uiMode} style={{ width: media.width, height: media.height }}>
+          <NavigatorView navigator={navigator} />
+          <OverlayLayer manager={overlays.manager} />
+        </div>
       </div>
-    </div>
+    </ContainerContext.Provider>
   );
 }

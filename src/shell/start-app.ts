@@ -5,14 +5,14 @@
 import { installConfigSources } from '../config/config-sources';
 import { currentEnv, isDebugEnv } from '../core/app-mode';
 import { logInfoRecord } from '../core/logging/logger';
-import { type AppNavigator, appNavigator } from '../platform/navigation/app-navigator';
 import { installRootRoutes, startRootNavigation } from './app-routes';
 import { logAndReportCrash } from './crash-handlers';
-import { type StartupSteps, initializeApp } from './initialize-app';
+import { type StartupSteps, defaultStartupSteps, initializeApp } from './initialize-app';
 import { holdLaunchScreen, removeLaunchScreen } from './launch-screen';
 import { installRouteObservers } from './root-view';
 import { PostConsentStart, type StartupDataSteps } from '../account/startup/post-consent-start';
 import { container } from '../platform/state/container';
+import { pageServices } from '../ui/page/page-services';
 import { type OpsSignLibrary, OpsSignLibraryLoader } from '../network/ops-http-client';
 import { shellStartupDataSteps } from './startup-data-wiring';
 import { appExitPoint } from '../core/app/app-exit-point';
@@ -28,10 +28,10 @@ export interface StartAppOptions {
   releaseLaunchScreen: () => void;
   /** Attaches the root view. */
   showRootView: () => void;
+  /** The start-up's steps; those of `defaultStartupSteps` by default. */
   steps?: StartupSteps;
   /** What the post-consent start runs of the other subsystems; the shell's wiring by default. */
   startupData?: StartupDataSteps;
-  navigator?: AppNavigator;
   /**
    * Loads the operations API's request-signing library (the host's, from the composition root); it
    * is loaded on the first signed request.
@@ -39,17 +39,19 @@ export interface StartAppOptions {
   opsSignLibrary: () => OpsSignLibrary;
 }
 
+/** Starts the app whose page services the composition root has put in the container. */
 export async function startApp(o: StartAppOptions): Promise<void> {
-  const navigator = o.navigator ?? appNavigator;
+  const pages = pageServices(container);
+  const { navigator } = pages;
   holdLaunchScreen(o.releaseLaunchScreen);
   container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader(o.opsSignLibrary));
   container.replace(PostConsentStart, new PostConsentStart(o.startupData ?? shellStartupDataSteps()));
-  wireFeaturePorts(navigator);
+  wireFeaturePorts(pages);
   installConfigSources();
   // Features end the app through the exit point; the shell's exit leaves its closed state on screen.
   appExitPoint().register(exitApp);
   try {
-    await initializeApp(o.steps);
+    await initializeApp(o.steps ?? defaultStartupSteps(pages));
   } catch (e) {
     // Every step is guarded; this is the last line, so the root view is shown all the same.
     logAndReportCrash(e, e instanceof Error ? e.stack : undefined, 'startup_failed');

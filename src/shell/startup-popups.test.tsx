@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartupDataSteps, PostConsentStart } from '../account/startup/post-consent-start';
 import { appController } from '../core/app/app-controller';
@@ -8,8 +8,6 @@ import { AbTestController } from '../config/abtest/ab-test-controller';
 import { AbTestGroup } from '../config/abtest/ab-test-models';
 import { TestPlanType } from '../config/abtest/test-plan-type';
 import { parseAppSettings } from '../config/settings/app-settings';
-import { appNavigator } from '../platform/navigation/app-navigator';
-import { overlays } from '../platform/overlays/app-overlay-manager';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { container } from '../platform/state/container';
@@ -20,6 +18,8 @@ import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 import { showServiceAgreementDialog } from './service-agreement-dialog';
 import { APPEARED_AB_UPLOAD_VERSION_KEY, startupPopupChain } from './startup-popups';
 import { installRootRoutes } from './app-routes';
+import { testNavigator, testOverlayManager, testPages, testOverlays } from '../testing/test-page-services';
+import { render } from '../testing/render-in-app';
 
 const INITIAL_LINK = 'lumet://open_app/tools?type=crop&from=push';
 
@@ -49,12 +49,12 @@ async function flush(ms = 0): Promise<void> {
 async function startChain(kv: Record<string, string> = {}): Promise<void> {
   world = createShellWorld({ kv, initialLink: INITIAL_LINK });
   container.replace(PostConsentStart, new PostConsentStart(startupData()));
-  installRootRoutes();
+  installRootRoutes(testNavigator());
   await openKeyValueStore();
   render(<><NavigatorView /><OverlayLayer /></>);
   // As in the app, the chain starts over the main frame: the dialog is a route above it.
   await act(async () => {
-    void appNavigator.toNamed('/');
+    void testNavigator().toNamed('/');
   });
   await flush(300);
 }
@@ -101,7 +101,7 @@ describe('PopupChain', () => {
       }
     }
     const errors: unknown[] = [];
-    const chain = new PopupChain({ navigator: appNavigator }, (e) => errors.push(e)).add(new A()).add(new A()).add(new B()).add(new C());
+    const chain = new PopupChain({ navigator: testNavigator() }, (e) => errors.push(e)).add(new A()).add(new A()).add(new B()).add(new C());
     expect(chain.length).toBe(3);
     chain.start();
     expect(seen).toEqual(['a', 'b']);
@@ -119,7 +119,7 @@ describe('the start-up chain on a first start', () => {
     expect(appController().configReady.value).toBe(true);
     expect(world.host.callsOf('mv_stats', 'initOAID')).toHaveLength(1);
     expect(wokeUp()).toEqual([expect.objectContaining({ sub_element_id: 'push' })]);
-    expect(appNavigator.current?.settings.name).toBe('cut_home_page');
+    expect(testNavigator().current?.settings.name).toBe('cut_home_page');
   });
 
   it('agreeing while the server settings cannot be fetched waits behind the retry dialog before the upgrade checks and the link', async () => {
@@ -133,7 +133,7 @@ describe('the start-up chain on a first start', () => {
     await tap('重试');
     expect(appController().configReady.value).toBe(true);
     expect(wokeUp()).toHaveLength(1);
-    expect(appNavigator.current?.settings.name).toBe('cut_home_page');
+    expect(testNavigator().current?.settings.name).toBe('cut_home_page');
   });
 
   it('refusing offers the policy again or ends the app with code 1', async () => {
@@ -143,15 +143,15 @@ describe('the start-up chain on a first start', () => {
     await tap('查看协议');
     // The policy opens in the app's own web page, above the consent dialog; back leads to the dialog.
     expect(world.host.callsOf('mv_common_params', 'openUrl')).toEqual([]);
-    expect(appNavigator.current?.settings.name).toBe('MvWebView');
-    expect((appNavigator.current?.settings.arguments as { url: string }).url).toBe(privacyPolicyUrl());
-    await act(async () => appNavigator.back());
+    expect(testNavigator().current?.settings.name).toBe('MvWebView');
+    expect((testNavigator().current?.settings.arguments as { url: string }).url).toBe(privacyPolicyUrl());
+    await act(async () => testNavigator().back());
     await flush(600);
     expect(visibleText('同意并继续')).toBe(true);
 
     await tap('《隐私政策》');
-    expect(appNavigator.current?.settings.name).toBe('MvWebView');
-    await act(async () => appNavigator.back());
+    expect(testNavigator().current?.settings.name).toBe('MvWebView');
+    await act(async () => testNavigator().back());
     await flush(600);
     expect(visibleText('同意并继续')).toBe(true);
 
@@ -159,7 +159,7 @@ describe('the start-up chain on a first start', () => {
     await tap('关闭应用');
     expect(appExit().code.value).toBe(1);
     expect(world.platform.lifecycle.exited).toBe(true);
-    expect(appNavigator.stack.value).toHaveLength(0);
+    expect(testNavigator().stack.value).toHaveLength(0);
     expect(wokeUp()).toHaveLength(0);
     expect(keyValueStore().getInt('startup_agree')).toBe(0);
   });
@@ -185,7 +185,7 @@ describe('the service agreement dialog', () => {
     render(<><NavigatorView /><OverlayLayer /></>);
     const answers: boolean[] = [];
     await act(async () => {
-      void showServiceAgreementDialog(kind, (ok) => answers.push(ok), '继续', text, '您未开启照片访问权限');
+      void showServiceAgreementDialog(testOverlays(), kind, (ok) => answers.push(ok), '继续', text, '您未开启照片访问权限');
     });
     await flush(300);
     expect(visibleText(text)).toBe(true);
@@ -210,10 +210,10 @@ describe('the upgrade prompts', () => {
     world.host.answer('mv_common_params', 'getAppVersion', appVersion);
     appController().settings.set(settingsWith(rule));
     appController().configReady.set(true);
-    installRootRoutes();
+    installRootRoutes(testNavigator());
     await openKeyValueStore();
     render(<><NavigatorView /><OverlayLayer /></>);
-    await act(async () => startupPopupChain({ navigator: appNavigator }).start());
+    await act(async () => startupPopupChain(testPages()).start());
     await flush(300);
     expect(visibleText('请升级到新版本')).toBe(forced);
     expect(wokeUp()).toHaveLength(forced ? 0 : 1);
@@ -231,10 +231,10 @@ describe('the upgrade prompts', () => {
     const ab = new AbTestController();
     ab.groups.setEntry(TestPlanType.androidUploadTest, new AbTestGroup('show', 'show', customJson));
     container.put(AbTestController, ab);
-    installRootRoutes();
+    installRootRoutes(testNavigator());
     await openKeyValueStore();
     render(<><NavigatorView /><OverlayLayer /></>);
-    await act(async () => startupPopupChain({ navigator: appNavigator }).start());
+    await act(async () => startupPopupChain(testPages()).start());
     await flush(300);
   }
 
@@ -258,7 +258,7 @@ describe('the upgrade prompts', () => {
     cleanup();
     await startWithAbPrompt({}, prompt);
     act(() => {
-      expect(overlays.handleBack()).toBe(true);
+      expect(testOverlayManager().handleBack()).toBe(true);
     });
     await flush(600);
     expect(keyValueStore().getString(APPEARED_AB_UPLOAD_VERSION_KEY)).toBe('');

@@ -18,6 +18,8 @@ import { TestPlanType } from '../config/abtest/test-plan-type';
 import { currentAppSettings } from '../config/settings/app-settings-service';
 import { openAppStoreUrl, openUrlNative } from '../home/services/link-routers';
 import { logApiError } from '../network/http-manager';
+import { useNavigator } from '../platform/navigation/route-context';
+import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { ConfirmDialogView } from '../ui/overlays/confirm-dialog-view';
 import { dismissAppDialog, showAppDialog } from '../ui/overlays/show-app-dialog';
 import { showConfirmDialog } from '../ui/overlays/show-confirm-dialog';
@@ -32,6 +34,7 @@ import { isOlderVersion, isUpgradeRequired } from './version-number';
 import { onUncaughtError } from './crash-handlers';
 import { readMap, readText } from '../core/json-fields';
 import { AppColors, AppTextStyles } from '../ui/theme/tokens';
+import type { PageServices } from '../ui/page/page-services';
 
 export const APPEARED_AB_UPLOAD_VERSION_KEY = 'appeared_ab_upload_version';
 export const CONSENT_DIALOG_TAG = 'startup_consent';
@@ -58,10 +61,15 @@ export const StoreUrls = {
 } as const;
 const DEFAULT_STORE_URL = 'market://details?id=com.lumet.idphoto';
 
+/** The navigator (whose frames the start-up's retry dialog waits for) and the overlays of the chain. */
+export type StartupPopupPages = Pick<PageServices, 'navigator' | 'overlays'>;
+
 export class ConsentStep implements ActionStep {
+  constructor(private readonly pages: StartupPopupPages) {}
+
   run(_context: PopupContext, cursor: PopupChainCursor): void {
     if (!isStartupAgreed()) {
-      showConsentDialog(cursor);
+      showConsentDialog(this.pages, cursor);
       return;
     }
     nextWhenConfigReady(cursor);
@@ -86,22 +94,25 @@ function nextWhenConfigReady(cursor: PopupChainCursor): void {
 }
 
 function ConsentContent() {
+  const navigator = useNavigator();
   const style = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', ...AppTextStyles.body, height: 1.8 });
   const link = appTextStyle({ fontFamily: 'SourceHanSansSC-Regular', fontSize: 14, color: AppColors.accent, height: 1.8 });
   return (
     <p className="consent-paragraph" style={{ textAlign: 'justify', lineHeight: 1.8, margin: 0 }}>
       <StyledTextSpan text={ConsentTexts.lead} style={style} />
-      <StyledTextSpan text={ConsentTexts.userAgreement} style={link} onTap={userAgreementLink.onTap} />
+      <StyledTextSpan text={ConsentTexts.userAgreement} style={link} onTap={() => userAgreementLink.onTap(navigator)} />
       <StyledTextSpan text={ConsentTexts.and} style={style} />
-      <StyledTextSpan text={ConsentTexts.privacyPolicy} style={link} onTap={privacyPolicyLink.onTap} />
+      <StyledTextSpan text={ConsentTexts.privacyPolicy} style={link} onTap={() => privacyPolicyLink.onTap(navigator)} />
       <StyledTextSpan text={ConsentTexts.tail} style={style} />
     </p>
   );
 }
 
 /** Neither the mask nor the back key closes it; only its buttons decide. */
-export function showConsentDialog(cursor: PopupChainCursor): void {
+export function showConsentDialog(pages: StartupPopupPages, cursor: PopupChainCursor): void {
+  const { overlays } = pages;
   void showAppDialog(
+    overlays,
     () => (
       <ConfirmDialogView
         title={appTextMedium(ConsentTexts.title, { ...AppTextStyles.rowTitle, textAlign: 'center' })}
@@ -110,7 +121,7 @@ export function showConsentDialog(cursor: PopupChainCursor): void {
         cancelText={ConsentTexts.refuse}
         confirmColor={AppColors.accent}
         cancelColor={AppColors.textSecondary}
-        onAction={(agreed) => (agreed ? onConsentAgreed(cursor) : onConsentRefused(cursor))}
+        onAction={(agreed) => (agreed ? onConsentAgreed(pages, cursor) : onConsentRefused(pages, cursor))}
       />
     ),
     // A route, so that the agreement pages its links open appear above it.
@@ -118,15 +129,16 @@ export function showConsentDialog(cursor: PopupChainCursor): void {
   );
 }
 
-async function onConsentAgreed(cursor: PopupChainCursor): Promise<void> {
-  dismissAppDialog(undefined, CONSENT_DIALOG_TAG);
-  await ensureConsentStartup();
+async function onConsentAgreed(pages: StartupPopupPages, cursor: PopupChainCursor): Promise<void> {
+  dismissAppDialog(pages.overlays, undefined, CONSENT_DIALOG_TAG);
+  await ensureConsentStartup(pages);
   nextWhenConfigReady(cursor);
 }
 
-function onConsentRefused(cursor: PopupChainCursor): void {
-  dismissAppDialog(undefined, CONSENT_DIALOG_TAG);
-  void showConfirmDialog(ConsentTexts.refusedContent, {
+function onConsentRefused(pages: StartupPopupPages, cursor: PopupChainCursor): void {
+  const { navigator, overlays } = pages;
+  dismissAppDialog(overlays, undefined, CONSENT_DIALOG_TAG);
+  void showConfirmDialog(overlays, ConsentTexts.refusedContent, {
     confirmText: ConsentTexts.viewPolicy,
     cancelText: ConsentTexts.closeApp,
     closeOnTap: true,
@@ -134,8 +146,8 @@ function onConsentRefused(cursor: PopupChainCursor): void {
     onResult: (confirmed) => {
       if (confirmed) {
         // The policy page opens above the dialog, which is there again when the page is closed.
-        showConsentDialog(cursor);
-        privacyPolicyLink.onTap();
+        showConsentDialog(pages, cursor);
+        privacyPolicyLink.onTap(navigator);
       } else {
         exitApp(1);
       }
@@ -145,6 +157,8 @@ function onConsentRefused(cursor: PopupChainCursor): void {
 
 /** A version text that is not a number counts as "no prompt" and is logged. */
 export class SettingsUpgradeStep implements ActionStep {
+  constructor(private readonly overlays: AppOverlays) {}
+
   async run(_context: PopupContext, cursor: PopupChainCursor): Promise<void> {
     const rule = currentAppSettings()?.version;
     if (!rule) {
@@ -163,7 +177,7 @@ export class SettingsUpgradeStep implements ActionStep {
       return;
     }
     // The prompt stays after "升级": an outdated version cannot be used.
-    void showConfirmDialog(rule.forcePrompt ?? '', {
+    void showConfirmDialog(this.overlays, rule.forcePrompt ?? '', {
       title: UpgradeTexts.title,
       confirmText: UpgradeTexts.upgrade,
       closeOnTap: false,
@@ -189,6 +203,8 @@ function abPromptData(customJson: string | undefined): AbPromptData {
 }
 
 export class AbUpgradeStep implements ActionStep {
+  constructor(private readonly overlays: AppOverlays) {}
+
   async run(_context: PopupContext, cursor: PopupChainCursor): Promise<void> {
     const group = abTestValue(TestPlanType.androidUploadTest);
     let data: AbPromptData = {};
@@ -214,7 +230,7 @@ export class AbUpgradeStep implements ActionStep {
       return;
     }
     const remember = () => keyValueStore().setValue(APPEARED_AB_UPLOAD_VERSION_KEY, data.version ?? '');
-    await showConfirmDialog(data.updatePrompt, {
+    await showConfirmDialog(this.overlays, data.updatePrompt, {
       title: UpgradeTexts.title,
       confirmText: UpgradeTexts.upgrade,
       cancelText: UpgradeTexts.cancel,
@@ -232,17 +248,19 @@ export class AbUpgradeStep implements ActionStep {
 }
 
 export class DeepLinkStep implements ActionStep {
+  constructor(private readonly pages: StartupPopupPages) {}
+
   async run(_context: PopupContext, cursor: PopupChainCursor): Promise<void> {
-    await startDeepLinks();
+    await startDeepLinks(this.pages);
     cursor.next();
   }
 }
 
 /** Built and started once per main frame, after its first frame. */
-export function startupPopupChain(context: PopupContext): PopupChain {
-  return new PopupChain(context, (e) => onUncaughtError(e, e instanceof Error ? e.stack : undefined))
-    .add(new ConsentStep())
-    .add(new SettingsUpgradeStep())
-    .add(new AbUpgradeStep())
-    .add(new DeepLinkStep());
+export function startupPopupChain(pages: StartupPopupPages): PopupChain {
+  return new PopupChain({ navigator: pages.navigator }, (e) => onUncaughtError(e, e instanceof Error ? e.stack : undefined))
+    .add(new ConsentStep(pages))
+    .add(new SettingsUpgradeStep(pages.overlays))
+    .add(new AbUpgradeStep(pages.overlays))
+    .add(new DeepLinkStep(pages));
 }
