@@ -4,7 +4,7 @@
  */
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
-import { type LoginApi, defaultLoginApi } from '../services/login-api';
+import { type LoginApi } from '../services/login-api';
 import { loginFailureText } from '../services/login-service';
 import { phoneDigits } from '../models/phone-format';
 import { EventStream } from './event-stream';
@@ -22,7 +22,7 @@ export class LoginEntryController extends Controller<undefined> {
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private sending = false;
 
-  constructor(private readonly api: LoginApi = defaultLoginApi()) {
+  constructor(private readonly api: LoginApi) {
     super();
   }
 

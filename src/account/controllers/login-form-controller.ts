@@ -4,7 +4,7 @@
  */
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
-import { type LoginApi, defaultLoginApi } from '../services/login-api';
+import { type LoginApi } from '../services/login-api';
 import { loginFailureText } from '../services/login-service';
 import { EventStream } from './event-stream';
 import { LOGGING_IN_TEXT } from './sms-code-controller';
@@ -16,7 +16,7 @@ export class LoginFormController extends Controller<undefined> {
   readonly loadingText = observable('');
   readonly success = new EventStream<true>();
 
-  constructor(private readonly api: LoginApi = defaultLoginApi()) {
+  constructor(private readonly api: LoginApi) {
     super();
   }
 

@@ -6,7 +6,7 @@
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { phoneDigits, PHONE_DIGITS } from '../models/phone-format';
-import { type LoginApi, defaultLoginApi } from '../services/login-api';
+import { type LoginApi } from '../services/login-api';
 import { loginFailureText } from '../services/login-service';
 import { EventStream } from './event-stream';
 import { ResendCountdown } from './resend-countdown';
@@ -28,7 +28,7 @@ export class PhoneLoginController extends Controller<undefined> {
   private verifying = false;
   private sending = false;
 
-  constructor(private readonly api: LoginApi = defaultLoginApi()) {
+  constructor(private readonly api: LoginApi) {
     super();
   }
 

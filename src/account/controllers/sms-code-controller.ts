@@ -5,7 +5,7 @@
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { WRONG_CODE } from '../models/login-exception';
-import { type LoginApi, defaultLoginApi } from '../services/login-api';
+import { type LoginApi } from '../services/login-api';
 import { loginFailureText } from '../services/login-service';
 import { LoginException } from '../models/login-exception';
 import { EventStream } from './event-stream';
@@ -32,7 +32,7 @@ export class SmsCodeController extends Controller<SmsCodePageArgs> {
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private resending = false;
 
-  constructor(private readonly api: LoginApi = defaultLoginApi()) {
+  constructor(private readonly api: LoginApi) {
     super();
   }
 

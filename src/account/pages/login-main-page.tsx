@@ -4,8 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { reportHuaweiAttribution } from '../../config/attribution/attribution-reports';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppColors } from '../../ui/theme/tokens';
@@ -16,6 +15,7 @@ import { FieldBox, FieldLabel, FormButton, FormErrorBar, LoadingCard, PasswordPa
 import { PhoneTextField } from '../widgets/phone-text-field';
 
 export function LoginMainPage() {
+  const navigator = useNavigator();
   const c = useRouteController(LoginFormController);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -27,13 +27,13 @@ export function LoginMainPage() {
     () =>
       c.success.listen(() => {
         void reportHuaweiAttribution();
-        appNavigator.back();
+        navigator.back();
       }),
     [c],
   );
 
   const closeWhenDone = (done: unknown) => {
-    if (done === true) appNavigator.back();
+    if (done === true) navigator.back();
   };
   const login = () => {
     const acc = phoneDigits(account);
@@ -46,7 +46,7 @@ export function LoginMainPage() {
 
   return (
     <div data-page={LOGIN_MAIN_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(AppColors.white) }}>
-      <PasswordPageBar title="登录" action="注册" onBack={() => appNavigator.back()} onAction={() => void appNavigator.toNamed(PASSWORD_REGISTER_ROUTE).then(closeWhenDone)} />
+      <PasswordPageBar title="登录" action="注册" onBack={() => navigator.back()} onAction={() => void navigator.toNamed(PASSWORD_REGISTER_ROUTE).then(closeWhenDone)} />
       <div ref={fields} style={{ padding: '8px 32px' }}>
         <FieldLabel text="手机号:" />
         <FieldBox>
@@ -76,7 +76,7 @@ export function LoginMainPage() {
           />
         </FieldBox>
         <div style={{ textAlign: 'right', marginTop: 12 }}>
-          <button type="button" onClick={() => void appNavigator.toNamed(MOBILE_LOGIN_ROUTE).then(closeWhenDone)} style={{ border: 0, background: 'transparent', fontSize: 14, color: argbToCss(0xff2d2d2d), cursor: 'pointer' }}>
+          <button type="button" onClick={() => void navigator.toNamed(MOBILE_LOGIN_ROUTE).then(closeWhenDone)} style={{ border: 0, background: 'transparent', fontSize: 14, color: argbToCss(0xff2d2d2d), cursor: 'pointer' }}>
             忘记密码?
           </button>
         </div>

@@ -4,8 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ensureConsentStartup } from '../startup/post-consent-start';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -16,8 +15,11 @@ import { MOBILE_LOGIN_ROUTE, SMS_CODE_ROUTE } from '../route-args';
 import { AgreementLine, PrivacyTip } from '../widgets/agreement-line';
 import { ClearButton, LoginPageFrame, PhoneBox, PrimaryButton } from '../widgets/login-page-frame';
 import { PhoneTextField } from '../widgets/phone-text-field';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export function MobileLoginPage() {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const c = useRouteController(LoginEntryController);
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -30,14 +32,14 @@ export function MobileLoginPage() {
 
   useEffect(() => {
     const offSent = c.codeSent.listen((mobile) => {
-      void appNavigator.toNamed(SMS_CODE_ROUTE, { mobile }).then((ok) => {
+      void navigator.toNamed(SMS_CODE_ROUTE, { mobile }).then((ok) => {
         if (ok === true) {
           setClosing(true);
-          appNavigator.back(true);
+          navigator.back(true);
         }
       });
     });
-    const offToast = c.toastText.listen((t) => showToast(t));
+    const offToast = c.toastText.listen((t) => showToast(overlays, t));
     return () => {
       offSent();
       offToast();
@@ -61,7 +63,7 @@ export function MobileLoginPage() {
       return;
     }
     if (digits.length !== 11) return;
-    await ensureConsentStartup();
+    await ensureConsentStartup({ navigator, overlays });
     input.current?.blur();
     await c.sendCode(digits);
   };
@@ -73,7 +75,7 @@ export function MobileLoginPage() {
       loadingText={loadingText}
       onBack={() => {
         setClosing(true);
-        appNavigator.back();
+        navigator.back();
       }}
     >
       <div style={{ fontSize: 24, fontWeight: 'bold', color: argbToCss(AppColors.textPrimary) }}>登录 / 注册</div>

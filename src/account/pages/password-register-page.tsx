@@ -3,8 +3,7 @@
  * code page takes, and its login closes this page with true.
  */
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppColors } from '../../ui/theme/tokens';
@@ -15,6 +14,7 @@ import { FieldBox, FieldLabel, FormButton, FormErrorBar, LoadingCard, PasswordPa
 import { PhoneTextField } from '../widgets/phone-text-field';
 
 export function PasswordRegisterPage() {
+  const navigator = useNavigator();
   const c = useRouteController(LoginFormController);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -25,8 +25,8 @@ export function PasswordRegisterPage() {
   useEffect(
     () =>
       c.success.listen(() => {
-        void appNavigator.toNamed(SMS_CODE_ROUTE, { ...sent.current }).then((done) => {
-          if (done === true) appNavigator.back(true);
+        void navigator.toNamed(SMS_CODE_ROUTE, { ...sent.current }).then((done) => {
+          if (done === true) navigator.back(true);
         });
       }),
     [c],
@@ -42,7 +42,7 @@ export function PasswordRegisterPage() {
 
   return (
     <div data-page={PASSWORD_REGISTER_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(AppColors.white) }}>
-      <PasswordPageBar title="注册" action="登录" onBack={() => appNavigator.back()} onAction={() => appNavigator.back()} />
+      <PasswordPageBar title="注册" action="登录" onBack={() => navigator.back()} onAction={() => navigator.back()} />
       <div style={{ padding: '8px 32px' }}>
         <FieldLabel text="手机号:" />
         <FieldBox>

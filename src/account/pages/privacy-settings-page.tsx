@@ -4,10 +4,10 @@
  */
 import { openAppPrivacySettings } from '../../core/channels/common-params-client';
 import { logError } from '../../core/logging/logger';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
 import { type SettingsItem, SettingsRow, titledBar } from '../widgets/settings-row';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 const open = () => void openAppPrivacySettings().catch((e: unknown) => logError('打开权限设置失败: ', e));
 
@@ -17,9 +17,10 @@ const PRIVACY_ITEMS: readonly SettingsItem[] = [
 ];
 
 export function PrivacySettingsPage() {
+  const navigator = useNavigator();
   return (
     <div data-page="privacy_settings_page" style={{ height: '100%', background: argbToCss(0xfff7f7f7) }}>
-      {titledBar('隐私设置', () => appNavigator.back())}
+      {titledBar('隐私设置', () => navigator.back())}
       <div style={{ height: 10 }} />
       <div style={{ background: argbToCss(AppColors.white) }}>
         {PRIVACY_ITEMS.map((item) => (

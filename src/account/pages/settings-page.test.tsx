@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { appController } from '../../core/app/app-controller';
@@ -8,7 +8,6 @@ import { UserInfo, USER_INFO_KEY } from '../../core/app/user-info';
 import { appExitPoint } from '../../core/app/app-exit-point';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ServiceHosts } from '../../network/service-hosts';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
@@ -18,12 +17,14 @@ import { accountRoutes } from '../routes';
 import { PRIVATE_ROLLBACK_ROUTE, SETTINGS_ROUTE } from '../route-args';
 import { STARTUP_AGREE_KEY } from '../../core/app/consent-state';
 import { accountCancellationMessage, cancellationAddress } from '../services/account-cancellation';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
   container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8123'));
-  appNavigator.register(...accountRoutes());
+  testNavigator().register(...accountRoutes());
   // Stand-ins of the main frame and the web page, which belong to other features.
   anyRouteNavigator().register({ name: '/', page: () => <p>main</p> }, { name: MV_WEB_VIEW_ROUTE, page: () => <p>web page</p> });
 });
@@ -41,7 +42,7 @@ async function openSettings(): Promise<void> {
   );
   await act(async () => {
     void anyRouteNavigator().toNamed('/');
-    void appNavigator.toNamed(SETTINGS_ROUTE);
+    void testNavigator().toNamed(SETTINGS_ROUTE);
   });
 }
 const rows = () => [...document.querySelectorAll(`[data-page="${SETTINGS_ROUTE}"] .settings-row`)].map((r) => r.querySelector('span span')?.textContent);
@@ -63,16 +64,16 @@ describe('the settings page', () => {
     await openSettings();
     await act(async () => appController().setUser(USER, false));
     await act(async () => fireEvent.click(screen.getByText('注销用户')));
-    const args = appNavigator.arguments as WebPageArgs;
-    expect(appNavigator.current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
+    const args = testNavigator().arguments as WebPageArgs;
+    expect(testNavigator().current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
     expect([args.showAppBar, args.jsChannel?.name]).toEqual([false, 'messageHandler']);
     args.jsChannel!.onMessage('hello');
     expect(appController().isLoggedIn.value).toBe(true);
     await act(async () => args.jsChannel!.onMessage('logout'));
     expect(appController().isLoggedIn.value).toBe(false);
-    expect(appNavigator.current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
-    await act(async () => accountCancellationMessage('close', appController(), appNavigator));
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/']);
+    expect(testNavigator().current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
+    await act(async () => accountCancellationMessage('close', appController(), testNavigator()));
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/']);
   });
 });
 
@@ -93,7 +94,7 @@ describe('the consent withdrawal page', () => {
     appExitPoint().register((code) => exits.push(code));
     await keyValueStore().setInt(STARTUP_AGREE_KEY, 1);
     await openSettings();
-    await act(async () => void appNavigator.toNamed(PRIVATE_ROLLBACK_ROUTE));
+    await act(async () => void testNavigator().toNamed(PRIVATE_ROLLBACK_ROUTE));
     await act(async () => fireEvent.click(screen.getByText('撤回授权')));
     await act(async () => fireEvent.click(screen.getByText('考虑一下')));
     expect(keyValueStore().getInt(STARTUP_AGREE_KEY)).toBe(1);

@@ -3,8 +3,7 @@
  * code); a login closes the page with true.
  */
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { VerificationBox } from '../../ui/inputs/verification-box';
@@ -15,8 +14,11 @@ import { AppColors } from '../../ui/theme/tokens';
 import { SmsCodeController, type SmsCodePageArgs } from '../controllers/sms-code-controller';
 import { SMS_CODE_ROUTE } from '../route-args';
 import { LoginPageFrame, PrimaryButton } from '../widgets/login-page-frame';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export function SmsCodePage({ args }: { args: SmsCodePageArgs }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const c = useRouteController(SmsCodeController);
   const [code, setCode] = useState('');
   const [closing, setClosing] = useState(false);
@@ -27,12 +29,12 @@ export function SmsCodePage({ args }: { args: SmsCodePageArgs }) {
 
   useEffect(() => {
     const offError = c.errorText.listen((t) => {
-      if (!closingRef.current) showToast(t, { displayMs: 1000 });
+      if (!closingRef.current) showToast(overlays, t, { displayMs: 1000 });
     });
     const offDone = c.loginSucceeded.listen(() => {
       closingRef.current = true;
       setClosing(true);
-      appNavigator.back(true);
+      navigator.back(true);
     });
     return () => {
       offError();
@@ -48,7 +50,7 @@ export function SmsCodePage({ args }: { args: SmsCodePageArgs }) {
       onBack={() => {
         closingRef.current = true;
         setClosing(true);
-        appNavigator.back();
+        navigator.back();
       }}
     >
       <div style={{ fontSize: 24, fontWeight: 'bold', color: argbToCss(0xff2d2d2d) }}>请输入验证码</div>

@@ -8,6 +8,7 @@ import { isChannelUser } from '../../core/channels/common-params-client';
 import { logError } from '../../core/logging/logger';
 import { AgreementPaths } from '../../network/agreement-paths';
 import { makerWebHost } from '../../network/maker-web-hosts';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const SERVICE_AGREEMENT_TITLE = '服务协议';
 export const PRIVACY_POLICY_TITLE = '隐私政策';
@@ -17,15 +18,15 @@ export function serviceAgreementUrl(channelUser: boolean): string {
   return `${makerWebHost()}${path}${channelUser ? '?show_free=0' : ''}`;
 }
 
-export async function openServiceAgreement(): Promise<void> {
+export async function openServiceAgreement(navigator: Navigator): Promise<void> {
   try {
     const channelUser = (await isChannelUser()) === true;
-    openInAppWebPage(openWebPage(SERVICE_AGREEMENT_TITLE, serviceAgreementUrl(channelUser), false));
+    openInAppWebPage(openWebPage(SERVICE_AGREEMENT_TITLE, serviceAgreementUrl(channelUser), false), navigator);
   } catch (e) {
     logError('打开服务协议失败: ', e);
   }
 }
 
-export function openPrivacyPolicy(): void {
-  openInAppWebPage(openWebPage(PRIVACY_POLICY_TITLE, makerWebHost() + AgreementPaths.privacyPolicy, false));
+export function openPrivacyPolicy(navigator: Navigator): void {
+  openInAppWebPage(openWebPage(PRIVACY_POLICY_TITLE, makerWebHost() + AgreementPaths.privacyPolicy, false), navigator);
 }

@@ -4,7 +4,7 @@
  */
 import type { AppController } from '../../core/app/app-controller';
 import { appController } from '../../core/app/app-controller';
-import { applyLoginResult, loginWithPassword, registerWithPassword, sendLoginCode, verifyLoginCode } from './login-service';
+import { type LoginDebugText, applyLoginResult, loginWithPassword, registerWithPassword, sendLoginCode, verifyLoginCode } from './login-service';
 
 export interface LoginApi {
   sendLoginCode(mobile: string): Promise<void>;
@@ -16,10 +16,11 @@ export interface LoginApi {
   applyLoginResult(app: AppController, answer: unknown): void;
 }
 
-export function defaultLoginApi(): LoginApi {
+/** The network's calls; the developer texts of the login go to `debugText` (a toast in the app). */
+export function defaultLoginApi(debugText?: LoginDebugText): LoginApi {
   return {
-    sendLoginCode,
-    verifyLoginCode,
+    sendLoginCode: (mobile) => sendLoginCode(mobile, debugText),
+    verifyLoginCode: (mobile, code) => verifyLoginCode(mobile, code, debugText),
     loginWithPassword,
     registerWithPassword,
     app: appController,

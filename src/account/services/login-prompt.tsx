@@ -4,17 +4,34 @@
  */
 import { appController } from '../../core/app/app-controller';
 import { Alignments } from '../../platform/overlays/overlay-manager';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 import { showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { AppColors } from '../../ui/theme/tokens';
 import { PHONE_LOGIN_SHEET_TAG, PhoneLoginSheet, closePhoneLoginSheet } from '../widgets/phone-login-sheet';
-import type { LoginApi } from './login-api';
+import { PhoneLoginController } from '../controllers/phone-login-controller';
+import { type LoginApi, defaultLoginApi } from './login-api';
+import { showToast } from '../../ui/overlays/show-toast';
 
 export const LOGIN_PROMPT_TEXT = '您还没有登陆，请先登陆';
 
+export interface LoginSheetOptions {
+  isPay?: boolean;
+  onResult: (ok: boolean) => void;
+  onClose?: () => void;
+  /** The user-service calls; the network's by default. */
+  api?: LoginApi;
+}
+
+/** The sheet's controller, one per showing, on the given user-service calls. */
+const sheetController = (overlays: AppOverlays, api: LoginApi | undefined): PhoneLoginController =>
+  new PhoneLoginController(api ?? defaultLoginApi((text) => showToast(overlays, text)));
+
 /** Shows the phone login sheet at the bottom of the dialog layer; resolves when it closes. */
-export function showLoginSheet(props: { isPay?: boolean; onResult: (ok: boolean) => void; onClose?: () => void; api?: LoginApi }): Promise<unknown> {
-  return showAppDialog(() => <PhoneLoginSheet {...props} />, {
+export function showLoginSheet(overlays: AppOverlays, options: LoginSheetOptions): Promise<unknown> {
+  const { api, ...props } = options;
+  const controller = sheetController(overlays, api);
+  return showAppDialog(overlays, () => <PhoneLoginSheet controller={controller} {...props} />, {
     tag: PHONE_LOGIN_SHEET_TAG,
     alignment: Alignments.bottomCenter,
     animation: 'slideUp',
@@ -24,16 +41,16 @@ export function showLoginSheet(props: { isPay?: boolean; onResult: (ok: boolean)
 }
 
 /** Closes the phone login sheet (after a login the opener closes it). */
-export function closeLoginSheet(): void {
-  closePhoneLoginSheet();
+export function closeLoginSheet(overlays: AppOverlays): void {
+  closePhoneLoginSheet(overlays);
 }
 
-export function runIfLoggedIn(action: () => void, onPromptResult?: (goToLogin: boolean) => void, api?: LoginApi): void {
+export function runIfLoggedIn(overlays: AppOverlays, action: () => void, onPromptResult?: (goToLogin: boolean) => void, api?: LoginApi): void {
   if (appController().currentUserOrNull()) {
     action();
     return;
   }
-  void showConfirmDialog(LOGIN_PROMPT_TEXT, {
+  void showConfirmDialog(overlays, LOGIN_PROMPT_TEXT, {
     confirmText: '去登陆',
     confirmColor: AppColors.dialogTitle,
     cancelText: '取消',
@@ -41,11 +58,11 @@ export function runIfLoggedIn(action: () => void, onPromptResult?: (goToLogin: b
     onResult: (go) => {
       onPromptResult?.(go);
       if (!go) return;
-      void showLoginSheet({
+      void showLoginSheet(overlays, {
         api,
         onResult: (ok) => {
           if (!ok) return;
-          closePhoneLoginSheet();
+          closePhoneLoginSheet(overlays);
           action();
         },
       });
@@ -64,7 +81,7 @@ export interface LoginIfNeededOptions {
  * Exactly one of the three continuations runs: a failure closes the sheet too, and a dismissal that
  * follows a result is not a cancel.
  */
-export function loginIfNeeded(onSuccess: () => void, options: LoginIfNeededOptions = {}): void {
+export function loginIfNeeded(overlays: AppOverlays, onSuccess: () => void, options: LoginIfNeededOptions = {}): void {
   if (appController().currentUserOrNull()) {
     onSuccess();
     return;
@@ -74,9 +91,10 @@ export function loginIfNeeded(onSuccess: () => void, options: LoginIfNeededOptio
     if (settled) return;
     settled = true;
     run?.();
-    if (close) closePhoneLoginSheet();
+    if (close) closePhoneLoginSheet(overlays);
   };
-  void showAppDialog(() => <PhoneLoginSheet api={options.api} onResult={(ok) => once(ok ? onSuccess : options.onFail, true)} onClose={() => once(options.onCancel, false)} />, {
+  const controller = sheetController(overlays, options.api);
+  void showAppDialog(overlays, () => <PhoneLoginSheet controller={controller} onResult={(ok) => once(ok ? onSuccess : options.onFail, true)} onClose={() => once(options.onCancel, false)} />, {
     tag: PHONE_LOGIN_SHEET_TAG,
     alignment: Alignments.bottomCenter,
     animation: 'fade',

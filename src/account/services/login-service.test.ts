@@ -7,10 +7,11 @@ import { md5Hex } from '../../core/app/md5-hex';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { MvNetError } from '../../network/mv-net-error';
 import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { LoginException, loginErrorText } from '../models/login-exception';
 import { applyLoginResult, loginWithPassword, registerWithPassword, sendLoginCode, verifyLoginCode } from './login-service';
+import { testOverlayManager, testOverlays } from '../../testing/test-page-services';
+import { showToast } from '../../ui/overlays/show-toast';
 
 let world: NetworkWorld;
 beforeEach(async () => {
@@ -84,11 +85,13 @@ describe('SMS code login against the user service', () => {
   });
 
   it('shows the OAID toast only in debug mode', async () => {
-    const toast = vi.spyOn(overlays, 'showToast');
-    await sendLoginCode(MOBILE);
+    const toast = vi.spyOn(testOverlayManager(), 'showToast');
+    // As the login pages are given it: the app's toast.
+    const debugText = (text: string) => showToast(testOverlays(), text);
+    await sendLoginCode(MOBILE, debugText);
     expect(toast).not.toHaveBeenCalled();
     appMode().setEnv(Env.debug);
-    await sendLoginCode('13912345679');
+    await sendLoginCode('13912345679', debugText);
     expect(toast.mock.calls.map((c) => c[0])).toContain('oaid: oaid-1');
   });
 });

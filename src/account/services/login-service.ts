@@ -9,7 +9,6 @@ import { readInt } from '../../core/json-fields';
 import { logError } from '../../core/logging/logger';
 import { requestApi } from '../../network/http-manager';
 import { ApiResponse, MvNetError, NO_RESPONSE_CODE } from '../../network/mv-net-error';
-import { showToast } from '../../ui/overlays/show-toast';
 import { LoginException } from '../models/login-exception';
 import { PasswordLoginRequest, PasswordRegisterRequest, SendLoginCodeRequest, VerifyLoginCodeRequest } from '../requests/login-requests';
 
@@ -19,7 +18,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-async function oaidOrEmpty(): Promise<string> {
+/** Developer texts of the login (the device identifier in the debug environment). */
+export type LoginDebugText = (text: string) => void;
+
+async function oaidOrEmpty(debugText: LoginDebugText | undefined): Promise<string> {
   let oaid = '';
   try {
     oaid = (await getOaid()) ?? '';
@@ -27,7 +29,7 @@ async function oaidOrEmpty(): Promise<string> {
     logError('获取oaid失败: ', e);
   }
   // The identifier is shown to developers only.
-  if (isDebugEnv()) showToast(`oaid: ${oaid}`);
+  if (isDebugEnv()) debugText?.(`oaid: ${oaid}`);
   return oaid;
 }
 
@@ -41,8 +43,8 @@ function codeRequestError(e: unknown, logText: string): unknown {
   return typeof code === 'number' && Number.isInteger(code) ? LoginException.of(code) : LoginException.system();
 }
 
-export async function sendLoginCode(mobile: string): Promise<void> {
-  const request = new SendLoginCodeRequest(mobile, await oaidOrEmpty());
+export async function sendLoginCode(mobile: string, debugText?: LoginDebugText): Promise<void> {
+  const request = new SendLoginCodeRequest(mobile, await oaidOrEmpty(debugText));
   try {
     await requestApi(request);
   } catch (e) {
@@ -51,8 +53,8 @@ export async function sendLoginCode(mobile: string): Promise<void> {
 }
 
 /** The user record of a correct code; an answer that is not a JSON object is a system error. */
-export async function verifyLoginCode(mobile: string, code: string): Promise<Record<string, unknown>> {
-  const request = new VerifyLoginCodeRequest(mobile, code, await oaidOrEmpty());
+export async function verifyLoginCode(mobile: string, code: string, debugText?: LoginDebugText): Promise<Record<string, unknown>> {
+  const request = new VerifyLoginCodeRequest(mobile, code, await oaidOrEmpty(debugText));
   let answer: unknown;
   try {
     answer = await requestApi(request);

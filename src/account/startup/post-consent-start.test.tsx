@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../../platform/state/container';
 import { appController } from '../../core/app/app-controller';
@@ -10,6 +10,8 @@ import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type ShellWorld, createShellWorld } from '../../testing/shell-test-world';
 import { isStartupAgreed, loadConsentFlag } from '../../core/app/consent-state';
 import { type StartupDataSteps, ensureConsentStartup, isConsentGiven, PostConsentStart } from './post-consent-start';
+import { render } from '../../testing/render-in-app';
+import { testPages } from '../../testing/test-page-services';
 
 const settle = async () => {
   await act(async () => {
@@ -61,11 +63,11 @@ describe('ensureConsentStartup', () => {
     appController().applyLoginResult({ userId: 'u9', token: 'tk' }, false);
     const s = steps([]);
     container.replace(PostConsentStart, new PostConsentStart(s));
-    const first = ensureConsentStartup();
-    const second = await ensureConsentStartup();
+    const first = ensureConsentStartup(testPages());
+    const second = await ensureConsentStartup(testPages());
     expect(await first).toBe(true);
     expect(second).toBe(false);
-    expect(await ensureConsentStartup()).toBe(false);
+    expect(await ensureConsentStartup(testPages())).toBe(false);
     expect(s.fetches).toBe(1);
     expect(keyValueStore().getInt('startup_agree')).toBe(1);
     expect(appController().configReady.value).toBe(true);
@@ -76,7 +78,7 @@ describe('ensureConsentStartup', () => {
 
     await begin({ startup_agree: '1' });
     expect(isStartupAgreed()).toBe(true);
-    expect(await ensureConsentStartup()).toBe(false);
+    expect(await ensureConsentStartup(testPages())).toBe(false);
     expect(world.host.callsOf('mv_stats', 'initOAID')).toHaveLength(0);
   });
 
@@ -85,7 +87,7 @@ describe('ensureConsentStartup', () => {
     const s = steps([false]);
     container.replace(PostConsentStart, new PostConsentStart(s));
     await act(async () => {
-      await ensureConsentStartup();
+      await ensureConsentStartup(testPages());
     });
     await settle();
     expect(appController().configReady.value).toBe(false);
@@ -108,12 +110,12 @@ describe('ensureConsentStartup', () => {
       null,
     );
     let answered: boolean | undefined;
-    void ensureConsentStartup().then((v) => (answered = v));
+    void ensureConsentStartup(testPages()).then((v) => (answered = v));
     await settle();
     expect(answered).toBeUndefined();
     expect(appDataService().consentCache).toBe(false);
     expect(keyValueStore().getInt('startup_agree')).toBe(0);
-    expect(await ensureConsentStartup()).toBe(false);
+    expect(await ensureConsentStartup(testPages())).toBe(false);
 
     fireEvent.click(screen.getByText('重试'));
     await settle();
@@ -131,7 +133,7 @@ describe('ensureConsentStartup', () => {
       if (appController().configReady.value) atReady.push(isConsentGiven());
     });
     await act(async () => {
-      await ensureConsentStartup();
+      await ensureConsentStartup(testPages());
     });
     stop();
     expect(atReady).toEqual([true]);

@@ -15,7 +15,7 @@ import { keyValueStore } from '../../core/storage/key-value-store';
 import { container } from '../../platform/state/container';
 import { initReportSdks } from '../../core/tracking/analytics-start';
 import { STARTUP_AGREE_KEY, isStartupAgreed } from '../../core/app/consent-state';
-import { showStartupRetryDialog } from './startup-retry-dialog';
+import { showStartupRetryDialog, type StartupRetryPages } from './startup-retry-dialog';
 
 export const PRE_DATA_FAILED = 'preData 请求失败 ';
 export const POST_CONSENT_FAILED = 'post_consent_start_failed';
@@ -67,19 +67,19 @@ export class PostConsentStart {
 
   constructor(readonly steps: StartupDataSteps = noSteps) {}
 
-  /** Each step awaited before the next; errors reach the caller. */
-  async run(app: AppController): Promise<void> {
+  /** Each step awaited before the next; errors reach the caller. The retry dialog goes to `pages`. */
+  async run(app: AppController, pages: StartupRetryPages): Promise<void> {
     await configureOpsClient();
     await initReportSdks();
     await initDeviceIdentity();
     // The stored user was set before the common-parameter records existed.
     const user = app.currentUserOrNull();
     setOpsHeaderUser(user?.userId, user?.token);
-    await this.loadStartupData(app);
+    await this.loadStartupData(app, pages);
   }
 
   /** Without the server settings the retry dialog is queued and nothing more happens. */
-  async loadStartupData(app: AppController): Promise<void> {
+  async loadStartupData(app: AppController, pages: StartupRetryPages): Promise<void> {
     const s = this.steps;
     initCommonParamsRecords();
     s.registerAbTestController();
@@ -89,7 +89,7 @@ export class PostConsentStart {
       s.fetchAbTestConfigWithRetry().catch((e: unknown) => logError('A/B 配置拉取失败: ', e)),
     ]);
     if (!settingsFetched) {
-      showStartupRetryDialog(() => this.loadStartupData(app).catch((e: unknown) => reportStartFailure(e)));
+      showStartupRetryDialog(pages, () => this.loadStartupData(app, pages).catch((e: unknown) => reportStartFailure(e)));
       return;
     }
     await s.applyAbTestConfig();
@@ -114,14 +114,14 @@ export class PostConsentStart {
   }
 
   /** Resolves when the start has gone through; after each failure the user is asked to retry. */
-  async runUntilStarted(app: AppController): Promise<void> {
+  async runUntilStarted(app: AppController, pages: StartupRetryPages): Promise<void> {
     for (;;) {
       try {
-        await this.run(app);
+        await this.run(app, pages);
         return;
       } catch (e) {
         reportStartFailure(e);
-        await new Promise<void>((retry) => showStartupRetryDialog(retry));
+        await new Promise<void>((retry) => showStartupRetryDialog(pages, retry));
       }
     }
   }
@@ -130,14 +130,14 @@ export class PostConsentStart {
    * One attempt, for the launch with stored consent: the launch must go on to the root view, so a
    * failure leaves the retry dialog behind and answers false.
    */
-  async startOnce(app: AppController): Promise<boolean> {
+  async startOnce(app: AppController, pages: StartupRetryPages): Promise<boolean> {
     try {
-      await this.run(app);
+      await this.run(app, pages);
       return true;
     } catch (e) {
       reportStartFailure(e);
-      showStartupRetryDialog(() => {
-        void this.runUntilStarted(app);
+      showStartupRetryDialog(pages, () => {
+        void this.runUntilStarted(app, pages);
       });
       return false;
     }
@@ -152,9 +152,9 @@ export class PostConsentStart {
    * Runs the start when consent is given now. False when consent was already given in this run, or
    * while a start of this kind is running.
    */
-  async ensureConsentStartup(data: AppDataService = appDataService()): Promise<boolean> {
+  async ensureConsentStartup(pages: StartupRetryPages, data: AppDataService = appDataService()): Promise<boolean> {
     if (data.consentCache === true || this.running) return false;
-    const run = this.runUntilStarted(appController());
+    const run = this.runUntilStarted(appController(), pages);
     this.running = run;
     try {
       await run;
@@ -176,12 +176,13 @@ export function postConsentStart(): PostConsentStart {
   return container.obtain(PostConsentStart, () => new PostConsentStart());
 }
 
-export function startPostConsentOnce(app: AppController): Promise<boolean> {
-  return postConsentStart().startOnce(app);
+export function startPostConsentOnce(app: AppController, pages: StartupRetryPages): Promise<boolean> {
+  return postConsentStart().startOnce(app, pages);
 }
 
-export function ensureConsentStartup(data?: AppDataService): Promise<boolean> {
-  return postConsentStart().ensureConsentStartup(data);
+/** The start of a consent given now; its retry dialog goes to `pages`. */
+export function ensureConsentStartup(pages: StartupRetryPages, data?: AppDataService): Promise<boolean> {
+  return postConsentStart().ensureConsentStartup(pages, data);
 }
 
 /**

@@ -7,11 +7,13 @@ import { AgreementCheckbox } from '../../ui/controls/agreement-checkbox';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { openPrivacyPolicy, openServiceAgreement } from '../services/agreement-links';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 const LINK_BLUE = 0xff2196f3;
 export const TIP_FADE_MS = 500;
 
 export function AgreementLine({ agreed, onToggle, fontSize }: { agreed: boolean; onToggle: () => void; fontSize: number }) {
+  const navigator = useNavigator();
   const plain = { color: argbToCss(AppColors.textSecondary), cursor: 'pointer' };
   const link = { color: argbToCss(LINK_BLUE), cursor: 'pointer' };
   return (
@@ -21,13 +23,13 @@ export function AgreementLine({ agreed, onToggle, fontSize }: { agreed: boolean;
         <span style={plain} onClick={onToggle}>
           注册即代表同意
         </span>
-        <span style={link} role="link" onClick={() => void openServiceAgreement()}>
+        <span style={link} role="link" onClick={() => void openServiceAgreement(navigator)}>
           《服务协议》
         </span>
         <span style={plain} onClick={onToggle}>
           和
         </span>
-        <span style={link} role="link" onClick={openPrivacyPolicy}>
+        <span style={link} role="link" onClick={() => openPrivacyPolicy(navigator)}>
           《隐私政策》
         </span>
       </span>

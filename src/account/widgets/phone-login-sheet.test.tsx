@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { UserInfo } from '../../core/app/user-info';
@@ -14,6 +14,8 @@ import type { LoginApi } from '../services/login-api';
 import { applyLoginResult } from '../services/login-service';
 import { runIfLoggedIn, showLoginSheet } from '../services/login-prompt';
 import { appDataService } from '../../core/app/app-data-service';
+import { render } from '../../testing/render-in-app';
+import { testOverlays } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -47,7 +49,7 @@ describe('the phone login sheet', () => {
     const { a, sent } = api(async () => ({ userId: 'u1', token: 't', mobile: '13812345678' }));
     const results: boolean[] = [];
     render(<OverlayLayer />);
-    await act(async () => void showLoginSheet({ onResult: (ok) => results.push(ok), api: a }));
+    await act(async () => void showLoginSheet(testOverlays(), { onResult: (ok) => results.push(ok), api: a }));
     expect(container.tryFind(PhoneLoginController)).toBeDefined();
     typeInto(screen.getByLabelText('手机号'), '1381234567');
     expect((screen.getByText('获取验证码') as HTMLButtonElement).disabled).toBe(true);
@@ -72,7 +74,7 @@ describe('the phone login sheet', () => {
     let runs = 0;
     const answers: boolean[] = [];
     appController().setUser(new UserInfo('u1'), false);
-    runIfLoggedIn(() => runs++);
+    runIfLoggedIn(testOverlays(), () => runs++);
     expect(runs).toBe(1);
 
     appController().setUser(new UserInfo(undefined, 1, '13800000000'), false);
@@ -82,7 +84,7 @@ describe('the phone login sheet', () => {
       return { userId: 'u2', token: 't' };
     });
     render(<OverlayLayer />);
-    await act(async () => runIfLoggedIn(() => runs++, (go) => answers.push(go), a));
+    await act(async () => runIfLoggedIn(testOverlays(), () => runs++, (go) => answers.push(go), a));
     expect(screen.getByText('您还没有登陆，请先登陆')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('去登陆')));
     await tick();

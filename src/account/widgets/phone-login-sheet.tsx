@@ -1,18 +1,20 @@
 /**
  * The phone login sheet: the phone page and the code page on one panel, rising from the bottom
- * wherever a login is needed on the spot. It puts its `PhoneLoginController` in the container while
- * it is open and deletes it when it closes (which stops the countdown).
+ * wherever a login is needed on the spot. Its opener makes its `PhoneLoginController`; the sheet puts
+ * it in the container while it is open and deletes it when it closes (which stops the countdown).
  */
 import { useEffect, useRef, useState } from 'react';
 import { logDebug } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { container } from '../../platform/state/container';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useContainer } from '../../platform/state/container-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { useObservable } from '../../platform/state/use-observable';
 import { assetUrl } from '../../ui/images/asset-url';
 import { VerificationBox } from '../../ui/inputs/verification-box';
+import { type AppOverlays, useOverlays } from '../../ui/overlays/app-overlays';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -20,7 +22,6 @@ import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors } from '../../ui/theme/tokens';
 import { CODE_SENT_TOAST, PhoneLoginController } from '../controllers/phone-login-controller';
 import { phoneDigits } from '../models/phone-format';
-import { type LoginApi, defaultLoginApi } from '../services/login-api';
 import { ensureConsentStartup } from '../startup/post-consent-start';
 import { AgreementLine, PrivacyTip } from './agreement-line';
 import { ClearButton, PhoneBox, PrimaryButton } from './login-page-frame';
@@ -30,21 +31,24 @@ export const PHONE_LOGIN_SHEET_TAG = 'phone_login_sheet';
 const SHARE_PAGE_ROUTE = '/SharePage';
 
 export interface PhoneLoginSheetProps {
+  /** Made by the sheet's opener, for this showing of the sheet. */
+  controller: PhoneLoginController;
   isPay?: boolean;
   onResult: (ok: boolean) => void;
   onClose?: () => void;
-  /** The user-service calls; the network's by default. */
-  api?: LoginApi;
 }
 
-const onSharePage = (): boolean => appNavigator.current?.settings.name === SHARE_PAGE_ROUTE;
+const onSharePage = (navigator: Navigator): boolean => navigator.current?.settings.name === SHARE_PAGE_ROUTE;
 
-export function closePhoneLoginSheet(): void {
-  dismissAppDialog(undefined, PHONE_LOGIN_SHEET_TAG);
+export function closePhoneLoginSheet(overlays: AppOverlays): void {
+  dismissAppDialog(overlays, undefined, PHONE_LOGIN_SHEET_TAG);
 }
 
-export function PhoneLoginSheet({ isPay = false, onResult, onClose, api }: PhoneLoginSheetProps) {
-  const [c] = useState(() => new PhoneLoginController(api ?? defaultLoginApi()));
+export function PhoneLoginSheet({ controller: c, isPay = false, onResult, onClose }: PhoneLoginSheetProps) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const { w } = useScreen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -62,17 +66,17 @@ export function PhoneLoginSheet({ isPay = false, onResult, onClose, api }: Phone
     container.replace(PhoneLoginController, c);
     c.init(undefined);
     const offs = [
-      c.codeSent.listen(() => showToast(CODE_SENT_TOAST)),
-      c.toastText.listen((t) => showToast(t)),
+      c.codeSent.listen(() => showToast(overlays, CODE_SENT_TOAST)),
+      c.toastText.listen((t) => showToast(overlays, t)),
       c.loginSucceeded.listen(() => {
-        if (onSharePage()) trackElement('share_page', undefined, 'success', undefined, 'sign_up');
+        if (onSharePage(navigator)) trackElement('share_page', undefined, 'success', undefined, 'sign_up');
         logDebug('_onRegisterSuccess！！！！！！！！！！！！！！！！！！！！！！！！');
         cbs.current.onResult(true);
       }),
       c.errorText.listen((t) => {
-        if (onSharePage()) trackElement('share_page', undefined, 'failed', undefined, 'sign_up');
+        if (onSharePage(navigator)) trackElement('share_page', undefined, 'failed', undefined, 'sign_up');
         cbs.current.onResult(false);
-        showToast(t);
+        showToast(overlays, t);
       }),
     ];
     return () => {
@@ -80,12 +84,12 @@ export function PhoneLoginSheet({ isPay = false, onResult, onClose, api }: Phone
       if (container.tryFind(PhoneLoginController) === c) container.delete(PhoneLoginController);
       else c.close();
     };
-  }, [c]);
+  }, [c, container, navigator, overlays]);
 
   const sendCode = async () => {
     const digits = phoneDigits(phone);
     if (digits.length !== 11) return;
-    await ensureConsentStartup();
+    await ensureConsentStartup({ navigator, overlays });
     input.current?.blur();
     await c.requestLoginCode(digits);
   };
@@ -96,12 +100,12 @@ export function PhoneLoginSheet({ isPay = false, onResult, onClose, api }: Phone
   const close = async () => {
     if (isPay) {
       const leave = await new Promise<boolean>((resolve) => {
-        void showConfirmDialog('为了保证您的支付安全，支付前请先登录', { confirmText: '继续登录', cancelText: '暂不登录', onResult: (ok) => resolve(!ok) });
+        void showConfirmDialog(overlays, '为了保证您的支付安全，支付前请先登录', { confirmText: '继续登录', cancelText: '暂不登录', onResult: (ok) => resolve(!ok) });
       });
       if (!leave) return;
     }
     cbs.current.onClose?.();
-    closePhoneLoginSheet();
+    closePhoneLoginSheet(overlays);
   };
 
   return (
