@@ -1,5 +1,6 @@
 /** The after-sale pages by route name. */
 import type { RouteEntry } from '../platform/navigation/navigator';
+import { pageServices } from '../ui/page/page-services';
 import { FeedbackController } from './controllers/feedback-controller';
 import { PrintRefundController } from './controllers/print-refund-controller';
 import { RefundApplicationController } from './controllers/refund-application-controller';
@@ -14,8 +15,8 @@ import { appPrintRefundUi, appRefundUi } from './services/refund-ui';
 export function aftersaleRoutes(): RouteEntry[] {
   return [
     { name: CUSTOMER_SERVICE_ROUTE, page: () => <CustomerServicePage /> },
-    { name: FEEDBACK_ROUTE, page: () => <FeedbackPage />, controller: () => new FeedbackController(appFeedbackUi()) },
-    { name: DIGITAL_REFUND_ROUTE, page: () => <RefundApplicationPage />, controller: () => new RefundApplicationController(appRefundUi()) },
-    { name: PRINT_REFUND_ROUTE, page: () => <PrintRefundPage />, controller: () => new PrintRefundController(appPrintRefundUi()) },
+    { name: FEEDBACK_ROUTE, page: () => <FeedbackPage />, controller: (c) => new FeedbackController(appFeedbackUi(pageServices(c)), pageServices(c).keyboard) },
+    { name: DIGITAL_REFUND_ROUTE, page: () => <RefundApplicationPage />, controller: (c) => new RefundApplicationController(appRefundUi(pageServices(c))) },
+    { name: PRINT_REFUND_ROUTE, page: () => <PrintRefundPage />, controller: (c) => new PrintRefundController(appPrintRefundUi(pageServices(c))) },
   ];
 }

@@ -6,11 +6,11 @@ import { UploadSettingsSource } from '../../network/upload-file';
 import { VIDEO_COMPRESS_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
-import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
 import { ChooseMediaType } from '../models/choose-media-type';
 import { AttachmentKind, type FeedbackAttachment, mediaKindOf } from '../models/feedback-attachment';
 import { MediaUploadStatus } from '../models/media-upload-status';
 import { FeedbackController, FeedbackTexts, type FeedbackUi, PhotoAccessLimited, type PickedMedia, cutText } from './feedback-controller';
+import { testKeyboard } from '../../testing/test-page-services';
 
 let world: NetworkWorld;
 beforeAll(async () => {
@@ -92,7 +92,7 @@ async function file(name: string): Promise<PickedMedia> {
 }
 
 function make(ui = new FakeUi()) {
-  const c = new FeedbackController(ui, { photoHost: () => objectsBaseUrl(world.app.double!) });
+  const c = new FeedbackController(ui, world.app.keyboard, { photoHost: () => objectsBaseUrl(world.app.double!) });
   c.init(undefined);
   return { c, ui };
 }
@@ -341,11 +341,11 @@ describe('attachments', () => {
 
 describe('the keyboard listener', () => {
   it('closing the page removes its own key only', () => {
-    const other = keyboardListeners().add(() => {});
+    const other = testKeyboard().add(() => {});
     const { c } = make();
-    expect(keyboardListeners().size).toBe(2);
+    expect(testKeyboard().size).toBe(2);
     c.close();
-    expect(keyboardListeners().has(other)).toBe(true);
-    expect(keyboardListeners().size).toBe(1);
+    expect(testKeyboard().has(other)).toBe(true);
+    expect(testKeyboard().size).toBe(1);
   });
 });

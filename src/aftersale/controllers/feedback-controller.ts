@@ -9,7 +9,7 @@ import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { observable, observableList } from '../../platform/state/observable';
-import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
+import type { KeyboardListenerRegistry } from '../../ui/page/keyboard-listener-registry';
 import { channelVideoCompressor, type VideoCompressor } from '../channels/video-compressor';
 import { ChooseMediaType } from '../models/choose-media-type';
 import { AttachmentKind, FeedbackAttachment, mediaKindOf } from '../models/feedback-attachment';
@@ -103,6 +103,7 @@ export class FeedbackController extends Controller {
 
   constructor(
     private readonly ui: FeedbackUi,
+    private readonly keyboard: KeyboardListenerRegistry,
     deps: FeedbackDeps = {},
   ) {
     super();
@@ -115,14 +116,14 @@ export class FeedbackController extends Controller {
   }
 
   override onInit(): void {
-    this.keyboardKey = keyboardListeners().add((visible) => {
+    this.keyboardKey = this.keyboard.add((visible) => {
       if (!visible) this.blurFields();
     });
   }
 
   override onClose(): void {
     // Only this page's own key: other pages' keyboard listeners stay.
-    keyboardListeners().remove(this.keyboardKey);
+    this.keyboard.remove(this.keyboardKey);
     this.keyboardKey = undefined;
   }
 

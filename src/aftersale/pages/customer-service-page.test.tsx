@@ -1,21 +1,22 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { ServiceHosts } from '../../network/service-hosts';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { container } from '../../platform/state/container';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { CUSTOMER_SERVICE_ROUTE } from '../route-args';
 import { aftersaleRoutes } from '../routes';
 import { CustomerServiceTexts } from './customer-service-page';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
   container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8123'));
-  appNavigator.register({ name: '/', page: () => null }, { name: MV_WEB_VIEW_ROUTE, page: () => <div data-page={MV_WEB_VIEW_ROUTE} /> }, ...aftersaleRoutes());
+  testNavigator().register({ name: '/', page: () => null }, { name: MV_WEB_VIEW_ROUTE, page: () => <div data-page={MV_WEB_VIEW_ROUTE} /> }, ...aftersaleRoutes());
 });
 afterEach(async () => {
   cleanup();
@@ -24,7 +25,7 @@ afterEach(async () => {
 
 async function open(): Promise<HTMLElement> {
   await act(async () => {
-    void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);
+    void testNavigator().toNamed(CUSTOMER_SERVICE_ROUTE);
   });
   return document.querySelector('[data-page="customer_service_page"]') as HTMLElement;
 }
@@ -35,11 +36,11 @@ const opened = (panel: HTMLElement) => [...panel.querySelectorAll('[aria-expande
 describe('the customer-service centre', () => {
   it('an entry left open is still open when the centre opens again', async () => {
     render(<NavigatorView />);
-    void appNavigator.toNamed('/');
+    void testNavigator().toNamed('/');
     let page = await open();
     fireEvent.click(tab(page, 1).querySelector('[data-faq-question="1"]')!);
     expect(opened(tab(page, 1))).toEqual([false, true, false, false, false, false]);
-    await act(async () => appNavigator.back());
+    await act(async () => testNavigator().back());
     page = await open();
     expect(opened(tab(page, 1))).toEqual([false, true, false, false, false, false]);
   });
@@ -72,7 +73,7 @@ describe('the customer-service centre', () => {
     const page = await open();
     fireEvent.click(target(page));
     await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(appNavigator.current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
-    expect(appNavigator.arguments as WebPageArgs).toMatchObject({ title: '在线客服', url: 'http://127.0.0.1:8123/svc/cdn/customer-service/chat?token=dev-chat-token' });
+    expect(testNavigator().current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
+    expect(testNavigator().arguments as WebPageArgs).toMatchObject({ title: '在线客服', url: 'http://127.0.0.1:8123/svc/cdn/customer-service/chat?token=dev-chat-token' });
   });
 });

@@ -7,9 +7,7 @@ import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
 import { openUrl } from '../../core/channels/common-params-client';
 import { logError } from '../../core/logging/logger';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { ScaleTapButton } from '../../ui/animation/scale-tap-button';
 import { AnimatedChoiceList } from '../../ui/expandable/animated-choice-list';
 import { ExpandArrow } from '../../ui/expandable/expand-arrow';
@@ -25,6 +23,9 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { type FaqEntry, faqTables } from '../models/faq-entry';
 import { customerServiceSettings } from '../services/customer-service-settings';
 import { AppColors } from '../../ui/theme/tokens';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const CUSTOMER_SERVICE_TRACK_ID = 'customer_service_page';
 export const CONTACT_CENTRE_TRACK_ID = 'contact_center_page';
@@ -43,8 +44,8 @@ const LINE = 0xfff4f5f8;
 const GREY = AppColors.textHint;
 const TEXT_GREY = AppColors.textSecondary;
 
-function openChat(): void {
-  void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage(CustomerServiceTexts.online, customerServiceSettings().chatUrl));
+function openChat(navigator: Navigator): void {
+  void navigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage(CustomerServiceTexts.online, customerServiceSettings().chatUrl));
 }
 
 function dial(): void {
@@ -52,6 +53,7 @@ function dial(): void {
 }
 
 function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {
+  const { w } = useScreen();
   const [, redraw] = useState(0);
   const last = entries.length - 1;
   return (
@@ -89,6 +91,7 @@ function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {
 }
 
 function ServiceCard({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  const { w } = useScreen();
   return (
     <ScaleTapButton width={w(166)} height={w(72)} onTap={onTap}>
       <div role="button" aria-label={label} style={{ width: '100%', height: '100%', background: argbToCss(AppColors.white), borderRadius: w(12), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
@@ -100,11 +103,13 @@ function ServiceCard({ label, icon, onTap }: { label: string; icon: string; onTa
 }
 
 export function CustomerServicePage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const { email } = customerServiceSettings();
   const tables = faqTables(email).tables;
   const [tabs] = useState(() => new TabController(CustomerServiceTexts.tabs.length));
   const back = (
-    <div role="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ padding: '0 12px', height: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div role="button" aria-label="返回" onClick={() => navigator.back()} style={{ padding: '0 12px', height: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <AppImage kind={MvImageType.asset} asset="lib/assets/iconDetailsBack.webp" width={w(24)} height={w(24)} />
     </div>
   );
@@ -117,7 +122,7 @@ export function CustomerServicePage() {
           icon="lib/assets/iconOnlineService.webp"
           onTap={() => {
             trackClick(CUSTOMER_SERVICE_TRACK_ID, '', 'online_service');
-            openChat();
+            openChat(navigator);
           }}
         />
         <ServiceCard
@@ -146,7 +151,7 @@ export function CustomerServicePage() {
           role="button"
           onClick={() => {
             trackElement(CONTACT_CENTRE_TRACK_ID, '', 'click_online_service', '', '');
-            openChat();
+            openChat(navigator);
           }}
           style={{ background: '#f6f6f6', padding: `${w(10)}px 0`, textAlign: 'center', cursor: 'pointer' }}
         >

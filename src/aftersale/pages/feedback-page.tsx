@@ -2,7 +2,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppImage } from '../../ui/images/app-image';
@@ -11,6 +10,7 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { FeedbackController } from '../controllers/feedback-controller';
 import { AttachmentArea } from '../widgets/attachment-area';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const CORAL = AppColors.accent;
 const DARK = AppColors.textPrimary;
@@ -29,6 +29,7 @@ export const FeedbackPageTexts = {
 } as const;
 
 function SectionTitle({ text, required }: { text: string; required?: boolean }) {
+  const { w } = useScreen();
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: w(12) }}>
       {required ? <span style={{ color: argbToCss(CORAL) }}>*</span> : null}
@@ -39,10 +40,12 @@ function SectionTitle({ text, required }: { text: string; required?: boolean }) 
 }
 
 function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const { w } = useScreen();
   return <div style={{ background: argbToCss(AppColors.white), borderRadius: w(12), margin: `0 ${w(16)}px`, padding: w(16), ...style }}>{children}</div>;
 }
 
 function Chip({ label, selected, onTap, dark }: { label: string; selected: boolean; onTap?: () => void; dark?: boolean }) {
+  const { w } = useScreen();
   const colour = dark ? DARK : selected ? CORAL : AppColors.textSecondary;
   return (
     <div
@@ -69,6 +72,7 @@ function Chip({ label, selected, onTap, dark }: { label: string; selected: boole
 const fieldStyle: CSSProperties = { border: 'none', outline: 'none', width: '100%', fontSize: 14, color: argbToCss(DARK), background: 'transparent', resize: 'none', padding: 0, fontFamily: 'inherit' };
 
 export function FeedbackPage() {
+  const { w } = useScreen();
   const c = useRouteController(FeedbackController);
   const allTags = useObservable(c.allTags);
   const selected = useObservable(c.selectedTags);

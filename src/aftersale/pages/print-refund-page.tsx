@@ -2,7 +2,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact, appButtonOutlined } from '../../ui/buttons/app-button';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
@@ -14,12 +13,14 @@ import { AppColors } from '../../ui/theme/tokens';
 import { MAX_PRINT_REFUND_NOTE, PRINT_REFUND_REASONS, PrintRefundController, PrintRefundTexts, printRefundAmounts } from '../controllers/print-refund-controller';
 import { PRINT_REFUND_ROUTE } from '../route-args';
 import { BackArrow } from './refund-application-page';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const PAGE_BG = 0xfff6f6f6;
 const FIELD_BG = 0xfff5f5f5;
 const CANCEL_BORDER = 0xffe2e2e2;
 
 function ShadowCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const { w } = useScreen();
   return (
     <div style={{ background: argbToCss(AppColors.white), borderRadius: w(12), margin: `${w(12)}px ${w(16)}px 0`, padding: w(16), boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)', ...style }}>
       {children}
@@ -28,6 +29,7 @@ function ShadowCard({ children, style }: { children: ReactNode; style?: CSSPrope
 }
 
 function AmountRow({ label, value, strong }: { label: ReactNode; value: string; strong?: boolean }) {
+  const { w } = useScreen();
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: w(30) }}>
       {typeof label === 'string' ? appText(label, { fontSize: 14, color: AppColors.textSecondary }) : label}
@@ -37,6 +39,7 @@ function AmountRow({ label, value, strong }: { label: ReactNode; value: string; 
 }
 
 export function PrintRefundPage() {
+  const { w } = useScreen();
   const c = useRouteController(PrintRefundController);
   const index = useObservable(c.chosenReasonIndex);
   const busy = useObservable(c.refundBusy);

@@ -2,7 +2,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact, appButtonOutlined } from '../../ui/buttons/app-button';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
@@ -14,16 +13,19 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { MAX_OTHER_REASON, OTHER_REASON, REFUND_REASON_TABLE, RefundApplicationController, RefundTexts, refundAmountText } from '../controllers/refund-application-controller';
 import { DIGITAL_REFUND_ROUTE } from '../route-args';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const PAGE_BG = 0xfff6f6f6;
 const CHIP_GREY = 0xfff5f5f5;
 const TILE = 100;
 
 function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const { w } = useScreen();
   return <div style={{ background: argbToCss(AppColors.white), borderRadius: w(12), margin: `${w(12)}px ${w(16)}px 0`, padding: w(16), ...style }}>{children}</div>;
 }
 
 function Row({ label, value }: { label: string; value: ReactNode }) {
+  const { w } = useScreen();
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: w(32) }}>
       {appText(label, { fontSize: 15, color: AppColors.textPrimary })}
@@ -33,6 +35,7 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
 }
 
 export function BackArrow({ onTap }: { onTap: () => void }) {
+  const { w } = useScreen();
   return (
     <div role="button" aria-label="返回" onClick={onTap} style={{ padding: '0 12px', height: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <AppImage kind={MvImageType.asset} asset="lib/assets/iconDetailsBack.webp" width={w(24)} height={w(24)} />
@@ -41,6 +44,7 @@ export function BackArrow({ onTap }: { onTap: () => void }) {
 }
 
 function DetailArea({ c }: { c: RefundApplicationController }) {
+  const { w } = useScreen();
   const reason = c.chosenReason.value;
   const text = useObservable(c.otherReasonText);
   const blur = useObservable(c.blurRequests);
@@ -95,6 +99,7 @@ function DetailArea({ c }: { c: RefundApplicationController }) {
 }
 
 function ScreenshotGrid({ c }: { c: RefundApplicationController }) {
+  const { w } = useScreen();
   const shots = useObservable(c.screenshots);
   return (
     <div data-role="screenshot-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${w(TILE)}px)`, justifyContent: 'space-between', rowGap: w(10), marginTop: w(12) }}>
@@ -116,6 +121,7 @@ function ScreenshotGrid({ c }: { c: RefundApplicationController }) {
 }
 
 export function RefundApplicationPage() {
+  const { w } = useScreen();
   const c = useRouteController(RefundApplicationController);
   useObservable(c.reasonShown);
   useObservable(c.revision);
@@ -167,6 +173,7 @@ export function RefundApplicationPage() {
 
 /** The reason sheet: one radio row per reason, "取消" and "确认". */
 export function RefundReasonSheet({ c, onCancel, onConfirm }: { c: RefundApplicationController; onCancel: () => void; onConfirm: () => void }) {
+  const { w } = useScreen();
   const chosen = useObservable(c.chosenReason);
   return (
     <div data-role="refund-reason-sheet" style={{ background: argbToCss(AppColors.white), borderRadius: `${w(12)}px ${w(12)}px 0 0`, padding: `${w(20)}px ${w(16)}px ${w(24)}px` }}>

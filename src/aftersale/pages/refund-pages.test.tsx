@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DigitalOrder } from '../../photo/orders/digital-order';
 import { PrintOrder } from '../../photo/orders/print-order';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { DIGITAL_REFUND_ROUTE, PRINT_REFUND_ROUTE, digitalRefundArgs } from '../route-args';
 import { aftersaleRoutes } from '../routes';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
-  appNavigator.register({ name: '/', page: () => <div data-page="/" /> }, ...aftersaleRoutes());
+  testNavigator().register({ name: '/', page: () => <div data-page="/" /> }, ...aftersaleRoutes());
   render(<NavigatorView />);
-  void appNavigator.toNamed('/');
+  void testNavigator().toNamed('/');
 });
 afterEach(async () => {
   cleanup();
@@ -40,7 +41,7 @@ describe('the electronic-photo refund page', () => {
   async function open(): Promise<{ popped: Promise<unknown> }> {
     let popped!: Promise<unknown>;
     await act(async () => {
-      popped = appNavigator.toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(DigitalOrder.fromJson({ id: 'D7', reduced_fee: { order_price: 1990 } })));
+      popped = testNavigator().toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(DigitalOrder.fromJson({ id: 'D7', reduced_fee: { order_price: 1990 } })));
     });
     return { popped };
   }
@@ -56,7 +57,7 @@ describe('the electronic-photo refund page', () => {
     await click(sheetRow('效果不好'));
     expect(sheetRow('效果不好')!.getAttribute('aria-checked')).toBe('true');
     await tapButton(sheetButton('cancel'));
-    expect(appNavigator.current?.settings.name).toBe(DIGITAL_REFUND_ROUTE);
+    expect(testNavigator().current?.settings.name).toBe(DIGITAL_REFUND_ROUTE);
     expect(reasonRow()).toContain('请选择');
     expect(q('[data-detail]')).toBeNull();
 
@@ -86,7 +87,7 @@ describe('the electronic-photo refund page', () => {
 describe('the print refund page', () => {
   it('shows the amounts and marks the row tapped last; typing unmarks it', async () => {
     await act(async () => {
-      void appNavigator.toNamed(PRINT_REFUND_ROUTE, { order: PrintOrder.fromJson({ id: 'P7', refund: { order_price: 3990, reduce_price: 150, refund_price: 3840, quantity: 2 } }) });
+      void testNavigator().toNamed(PRINT_REFUND_ROUTE, { order: PrintOrder.fromJson({ id: 'P7', refund: { order_price: 3990, reduce_price: 150, refund_price: 3840, quantity: 2 } }) });
     });
     const page = q('[data-page="print_refund_page"]')!;
     expect(page.textContent).toContain('已冲印2版');

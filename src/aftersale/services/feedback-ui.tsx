@@ -2,11 +2,10 @@
 import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { logDebug } from '../../core/logging/logger';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import type { Navigator } from '../../platform/navigation/navigator';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { platform } from '../../platform/platform';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import type { PageServices } from '../../ui/page/page-services';
 import { showToast } from '../../ui/overlays/show-toast';
 import { FeedbackTexts, type FeedbackUi, PhotoAccessLimited, type PickedMedia } from '../controllers/feedback-controller';
 import type { ChooseMediaType } from '../models/choose-media-type';
@@ -25,16 +24,17 @@ async function store(file: PickedFile | undefined): Promise<PickedMedia | undefi
   return { name: safe, path };
 }
 
-export function appFeedbackUi(navigator: Navigator = appNavigator): FeedbackUi {
+export function appFeedbackUi(pages: Pick<PageServices, 'navigator' | 'overlays'>): FeedbackUi {
+  const { navigator, overlays } = pages;
   return {
-    showToast: (t) => showToast(t),
+    showToast: (t) => showToast(overlays, t),
     showSubmitted: async () => {
-      await showConfirmDialog(FeedbackTexts.success, { confirmText: FeedbackTexts.confirm });
+      await showConfirmDialog(overlays, FeedbackTexts.success, { confirmText: FeedbackTexts.confirm });
     },
     closePage: () => navigator.back(),
     ensurePhotoPermission: async () => {
       let granted = false;
-      await ensurePhotoPermission((s) => {
+      await ensurePhotoPermission(overlays, (s) => {
         granted = s === MVCameraAuthorizationStatus.authorized;
       });
       return granted;

@@ -8,8 +8,8 @@ import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../core/app/rating-prompt';
 import { giveMeFiveStars } from '../../core/channels/store-rating';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 import { showActionConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
 import { appText, appTextMedium } from '../../ui/text/app-text';
@@ -39,7 +39,7 @@ export async function markFeedbackDialogShown(): Promise<void> {
 }
 
 /** "去好评" opens the store's rating, "提意见" the feedback page. */
-export function handleRatingChoice(praise: boolean, navigator: Navigator = appNavigator): void {
+export function handleRatingChoice(praise: boolean, navigator: Navigator): void {
   if (praise) {
     trackClick(RATING_POPUP_ELEMENT, 'go_to_praise', '');
     void giveMeFiveStars().catch((e: unknown) => logDebug(`打开评分页失败: ${String(e)}`));
@@ -50,8 +50,9 @@ export function handleRatingChoice(praise: boolean, navigator: Navigator = appNa
 }
 
 /** "支付成功" with its two buttons and the close icon; only the close icon calls `onClosed`. */
-export function showPaySuccessRatingDialog(onClosed: () => void, navigator: Navigator = appNavigator): Promise<unknown> {
+export function showPaySuccessRatingDialog(overlays: AppOverlays, onClosed: () => void, navigator: Navigator): Promise<unknown> {
   return showActionConfirmDialog(
+    overlays,
     (confirmed) => handleRatingChoice(confirmed, navigator),
     appText(PayRatingTexts.text, { fontSize: 14, color: AppColors.textHint, textAlign: 'center' }),
     { titleView: appTextMedium(PayRatingTexts.title, { fontSize: 17, fontWeight: 700 }), confirmText: PayRatingTexts.praise, cancelText: PayRatingTexts.complain, showClose: true, onClose: onClosed },
@@ -59,16 +60,18 @@ export function showPaySuccessRatingDialog(onClosed: () => void, navigator: Navi
 }
 
 export class PayRatingStep implements ActionStep {
+  constructor(private readonly overlays: AppOverlays) {}
+
   async run(context: PopupContext, cursor: Pick<PopupChainCursor, 'next'>): Promise<void> {
     if ((await wasFeedbackDialogShown()) !== true) {
       // Marked before it shows: a dialog closed by the app's end still counts as shown.
       await markFeedbackDialogShown();
       trackShow(RATING_POPUP_ELEMENT, '', '');
       // After "去好评" or "提意见" the user is elsewhere: the chain stops here.
-      void showPaySuccessRatingDialog(() => cursor.next(), context.navigator);
+      void showPaySuccessRatingDialog(this.overlays, () => cursor.next(), context.navigator);
       return;
     }
-    showToast(PayRatingTexts.paid);
+    showToast(this.overlays, PayRatingTexts.paid);
     cursor.next();
   }
 }

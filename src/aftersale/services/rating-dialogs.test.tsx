@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { type ActionStep, PopupChain } from '../../core/popups/popup-chain';
@@ -7,13 +7,14 @@ import { keyValueStore } from '../../core/storage/key-value-store';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../core/app/rating-prompt';
 import { COLLECT_CHANNEL, COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { FEEDBACK_ROUTE } from '../route-args';
 import { PayRatingStep, PayRatingTexts } from './pay-rating-step';
 import { AiClothesRatingDialog, FeedbackDialog, type RatingOption } from './rating-dialogs';
+import { testNavigator, testOverlays } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -83,7 +84,7 @@ describe('PayRatingStep', () => {
   async function runStep() {
     const next = vi.fn();
     await act(async () => {
-      await new PayRatingStep().run({ navigator: appNavigator }, { next });
+      await new PayRatingStep(testOverlays()).run({ navigator: testNavigator() }, { next });
     });
     return next;
   }
@@ -94,14 +95,14 @@ describe('PayRatingStep', () => {
     ['"提意见" opens the feedback page and stops the chain', (d: HTMLElement) => fireEvent.click(d.querySelector('.confirm-dialog-cancel')!), 0, 'make_complaints'],
     ['"去好评" asks for the store rating and stops the chain', (d: HTMLElement) => fireEvent.click(d.querySelector('.confirm-dialog-confirm')!), 0, 'go_to_praise'],
   ])('first payment of an installation: the dialog; %s', async (_n, act1, nextCalls, sub) => {
-    appNavigator.register({ name: '/', page: () => null }, { name: FEEDBACK_ROUTE, page: () => <div data-page={FEEDBACK_ROUTE} /> });
+    testNavigator().register({ name: '/', page: () => null }, { name: FEEDBACK_ROUTE, page: () => <div data-page={FEEDBACK_ROUTE} /> });
     render(
       <>
         <NavigatorView />
         <OverlayLayer />
       </>,
     );
-    void appNavigator.toNamed('/');
+    void testNavigator().toNamed('/');
     const next = await runStep();
     expect(dialog()!.textContent).toContain(PayRatingTexts.title);
     expect(keyValueStore().getBool(FEEDBACK_DIALOG_SHOWN_KEY)).toBe(true);
@@ -124,7 +125,7 @@ describe('PayRatingStep', () => {
   });
 
   it('first in a popup chain: "提意见" stops the chain; at the next payment the toast, then the next step', async () => {
-    appNavigator.register({ name: '/', page: () => null }, { name: FEEDBACK_ROUTE, page: () => <div data-page={FEEDBACK_ROUTE} /> });
+    testNavigator().register({ name: '/', page: () => null }, { name: FEEDBACK_ROUTE, page: () => <div data-page={FEEDBACK_ROUTE} /> });
     render(
       <>
         <NavigatorView />
@@ -137,7 +138,7 @@ describe('PayRatingStep', () => {
         ran.push('page step');
       }
     }
-    const chainOf = () => new PopupChain({ navigator: appNavigator }, (e) => ran.push(String(e))).add(new PayRatingStep()).add(new PageStep());
+    const chainOf = () => new PopupChain({ navigator: testNavigator() }, (e) => ran.push(String(e))).add(new PayRatingStep(testOverlays())).add(new PageStep());
     await act(async () => chainOf().start());
     await vi.waitFor(() => expect(dialog()).not.toBeNull());
     await act(async () => fireEvent.click(dialog()!.querySelector('.confirm-dialog-cancel')!));

@@ -10,6 +10,7 @@ import { CheckMark } from '../../ui/controls/check-mark';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 /** One option: `value` goes to tracking, `label` is shown. */
 export interface RatingOption {
@@ -115,7 +116,7 @@ export function AiClothesRatingDialog({ options, onCancel, onSubmit, onSelect, t
  * Shows one of the two dialogs over the dark mask that a tap outside does not close; `build` gets
  * the function that closes it, for the opener's callbacks.
  */
-export function showRatingDialog(build: (close: () => void) => ReactNode, tag = 'rating-dialog'): Promise<unknown> {
-  const close = () => void dismissAppDialog(undefined, tag);
-  return showAppDialog(() => build(close), { tag, maskColor: AppColors.dialogMask, maskClosable: false });
+export function showRatingDialog(overlays: AppOverlays, build: (close: () => void) => ReactNode, tag = 'rating-dialog'): Promise<unknown> {
+  const close = () => void dismissAppDialog(overlays, undefined, tag);
+  return showAppDialog(overlays, () => build(close), { tag, maskColor: AppColors.dialogMask, maskClosable: false });
 }

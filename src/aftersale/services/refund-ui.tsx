@@ -2,11 +2,10 @@
 import { MVCameraAuthorizationStatus } from '../../photo/models/camera-models';
 import { ensurePhotoPermission, PhotoAccessDenied, pickImageFromGallery } from '../../photo/intake/album-intake';
 import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import type { Navigator } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import type { PageServices } from '../../ui/page/page-services';
 import type { PrintRefundUi } from '../controllers/print-refund-controller';
 import { PhotoAccessDeniedError, type RefundApplicationController, type RefundUi } from '../controllers/refund-application-controller';
 import { RefundReasonSheet } from '../pages/refund-application-page';
@@ -23,11 +22,12 @@ export async function storePickedScreenshot(name: string, bytes: Uint8Array, now
   return path;
 }
 
-export function appRefundUi(navigator: Navigator = appNavigator): RefundUi {
+export function appRefundUi(pages: Pick<PageServices, 'navigator' | 'overlays'>): RefundUi {
+  const { navigator, overlays } = pages;
   return {
     ensurePhotoPermission: async () => {
       let granted = false;
-      await ensurePhotoPermission((s) => {
+      await ensurePhotoPermission(overlays, (s) => {
         granted = s === MVCameraAuthorizationStatus.authorized;
       });
       return granted;
@@ -45,10 +45,10 @@ export function appRefundUi(navigator: Navigator = appNavigator): RefundUi {
     },
     imageSize: (bytes) => getImageSizeOrDefault(bytes),
     showDialog: async (text, button) => {
-      await showConfirmDialog(text, button ? { confirmText: button } : {});
+      await showConfirmDialog(overlays, text, button ? { confirmText: button } : {});
     },
-    showLoading: (text) => showLoading(text),
-    dismissLoading: () => dismissLoading(),
+    showLoading: (text) => showLoading(overlays, text),
+    dismissLoading: () => dismissLoading(overlays),
     openReasonSheet: async (c: RefundApplicationController) => {
       let confirmed = false;
       const close = () => {
@@ -77,10 +77,11 @@ export function appRefundUi(navigator: Navigator = appNavigator): RefundUi {
   };
 }
 
-export function appPrintRefundUi(navigator: Navigator = appNavigator): PrintRefundUi {
+export function appPrintRefundUi(pages: Pick<PageServices, 'navigator' | 'overlays'>): PrintRefundUi {
+  const { navigator, overlays } = pages;
   return {
     showDialog: async (text) => {
-      await showConfirmDialog(text);
+      await showConfirmDialog(overlays, text);
     },
     closePage: (order) => navigator.back(order),
   };

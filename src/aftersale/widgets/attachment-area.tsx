@@ -1,6 +1,5 @@
 /** The attachments of a feedback: the empty box, or tiles of three with an add tile, and the source sheet. */
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { AppImage } from '../../ui/images/app-image';
@@ -12,6 +11,7 @@ import { ChooseMediaType } from '../models/choose-media-type';
 import { AttachmentKind, type FeedbackAttachment } from '../models/feedback-attachment';
 import { MediaUploadStatus } from '../models/media-upload-status';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const ATTACHMENT_HINT = '您可以上传4张图片和2个录屏';
 export const SheetTexts = { image: '上传照片', video: '上传视频', cancel: '取消' } as const;
@@ -20,6 +20,7 @@ const TILE = 92;
 const MAX_TILES = 6;
 
 function Tile({ a, controller }: { a: FeedbackAttachment; controller: FeedbackController }) {
+  const { w } = useScreen();
   const done = a.status === MediaUploadStatus.success;
   return (
     <div data-attachment={a.status} style={{ position: 'relative', width: w(TILE), height: w(TILE) }}>
@@ -69,6 +70,7 @@ function Tile({ a, controller }: { a: FeedbackAttachment; controller: FeedbackCo
 }
 
 export function AttachmentArea({ controller }: { controller: FeedbackController }) {
+  const { w } = useScreen();
   const list = useObservable(controller.attachments);
   const pick = () => void controller.pickAttachment();
   if (list.length === 0) {
@@ -100,6 +102,7 @@ export function AttachmentArea({ controller }: { controller: FeedbackController 
 
 /** The sheet's rows hand their choice on; the sheet stays until its handler closes it. */
 export function UploadSourceSheet({ onChoice }: { onChoice: (choice: ChooseMediaType) => void }) {
+  const { w } = useScreen();
   const row = (label: string, choice: ChooseMediaType, divider: boolean) => (
     <div role="button" onClick={() => onChoice(choice)} style={{ height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: divider ? `0.5px solid ${argbToCss(AppColors.lineGrey)}` : undefined, cursor: 'pointer' }}>
       {appTextMedium(label, { fontSize: 17, color: AppColors.textPrimary })}
