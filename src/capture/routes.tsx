@@ -7,10 +7,11 @@ import { ComplianceResultController } from './controllers/compliance-result-cont
 import { CameraPage } from './pages/camera-page';
 import { ComplianceResultPage } from './pages/compliance-result-page';
 import { CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE } from './route-args';
+import { pageServices } from '../ui/page/page-services';
 
 export function captureRoutes(): RouteEntry[] {
   return [
-    { name: CAMERA_PAGE_ROUTE, page: () => <CameraPage />, controller: () => new CameraPageController() },
-    { name: DETECT_RESULT_ROUTE, page: () => <ComplianceResultPage />, controller: () => new ComplianceResultController() },
+    { name: CAMERA_PAGE_ROUTE, page: () => <CameraPage />, controller: (c) => new CameraPageController(pageServices(c)) },
+    { name: DETECT_RESULT_ROUTE, page: () => <ComplianceResultPage />, controller: (c) => new ComplianceResultController(pageServices(c)) },
   ];
 }

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { HostBus } from '../../host/host-bus';
 import { cameraHostModule } from '../../host/camera/camera-host';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
-import { screen } from '../../platform/screen/screen-metrics';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { installAppPorts } from '../../testing/app-ports';
 import { type FakeDevice, FakeMediaLayer } from '../../testing/fake-media-layer';
@@ -24,6 +22,8 @@ import { builtinProductOf } from '../../photo/sizes/builtin-catalog';
 import { LumetSize } from '../../photo/sizes/lumet-size';
 import type { Product } from '../../photo/sizes/product';
 import type { MemoryVideoPlayer } from '../../platform/media/video-player';
+import { testNavigator, testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 const CAM = 'lumet/mv_camera';
 const FRONT: FakeDevice = { deviceId: 'front-cam', facing: 'user' };
@@ -56,7 +56,7 @@ async function tapText(text: string): Promise<void> {
 }
 
 const controller = (): CameraPageController => {
-  const c = appNavigator.current?.controller;
+  const c = testNavigator().current?.controller;
   if (!(c instanceof CameraPageController)) throw new Error('the camera page is not on top');
   return c;
 };
@@ -74,7 +74,7 @@ async function openCamera(
   media = new FakeMediaLayer(o.devices ?? [FRONT, BACK]);
   media.permission = o.permission ?? 'granted';
   app.host.fallback = new HostBus().register(cameraHostModule({ media, textures: app.platform.textures }));
-  screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
+  testScreen().setMedia({ width: 375, height: 812, pixelRatio: 2 });
   await openKeyValueStore();
   if (o.tipsPlayed ?? true) await keyValueStore().setInt('play_cameravideo', 1);
   if (o.sizes) {
@@ -95,7 +95,7 @@ async function openCamera(
   );
   await flush();
   await act(async () => {
-    void appNavigator.toNamed(CAMERA_PAGE_ROUTE, {
+    void testNavigator().toNamed(CAMERA_PAGE_ROUTE, {
       sub_element_id: 'classification_moving_line',
       movingLine: o.movingLine ?? CameraMovingLine.CLASSIFICATION_MOVING_LINE,
       cameraStatus: o.status ?? MVCameraAuthorizationStatus.authorized,
@@ -115,7 +115,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await app.teardown();
-  screen.setMedia({ width: 375, height: 812, pixelRatio: 1 });
+  testScreen().setMedia({ width: 375, height: 812, pixelRatio: 1 });
   vi.useRealTimers();
 });
 
@@ -278,7 +278,7 @@ describe('permission', () => {
     expect(view.queryByText(CameraTexts.settings)).toBeNull();
     await tapText(CameraTexts.decline);
     await flush(500);
-    expect(appNavigator.current?.settings.name).toBe('/');
+    expect(testNavigator().current?.settings.name).toBe('/');
   });
 
   it('never ask shows the dialog without 去设置 and opens no camera', async () => {
@@ -303,7 +303,7 @@ describe('life cycle', () => {
     await flush(10);
     expect(media.live.map((s) => s.deviceId)).toEqual(['front-cam']);
     await act(async () => {
-      appNavigator.back();
+      testNavigator().back();
     });
     await flush(500);
     expect(media.live).toEqual([]);
@@ -314,26 +314,26 @@ describe('life cycle', () => {
 describe('the back key', () => {
   it('is held by the permission dialog, closes the tips video, takes a shown shot back to the preview, and else closes the page', async () => {
     await openCamera({ status: MVCameraAuthorizationStatus.notDetermined, permission: 'prompt' });
-    expect(appNavigator.handleBack()).toBe(true);
-    expect(appNavigator.current?.settings.name).toBe(CAMERA_PAGE_ROUTE);
+    expect(testNavigator().handleBack()).toBe(true);
+    expect(testNavigator().current?.settings.name).toBe(CAMERA_PAGE_ROUTE);
     cleanup();
     await app.teardown();
 
     await openCamera();
     await tapLabel('拍摄提示');
     expect(controller().tipsShown.value).toBe(true);
-    await act(async () => void appNavigator.handleBack());
+    await act(async () => void testNavigator().handleBack());
     await flush(10);
     expect(controller().tipsShown.value).toBe(false);
     await tapLabel('拍照');
     expect(previewState()).toBe('shot');
-    await act(async () => void appNavigator.handleBack());
+    await act(async () => void testNavigator().handleBack());
     await flush(10);
     expect(previewState()).toBe('live');
-    expect(appNavigator.current?.settings.name).toBe(CAMERA_PAGE_ROUTE);
-    await act(async () => void appNavigator.handleBack());
+    expect(testNavigator().current?.settings.name).toBe(CAMERA_PAGE_ROUTE);
+    await act(async () => void testNavigator().handleBack());
     await flush(500);
-    expect(appNavigator.current?.settings.name).toBe('/');
+    expect(testNavigator().current?.settings.name).toBe('/');
     expect(tracked('return')).toHaveLength(2);
   });
 });
@@ -373,8 +373,8 @@ describe('the tips video', () => {
     await act(async () => app.platform.lifecycle.set('visible'));
     await flush(10);
     expect(player().value.isPlaying).toBe(true);
-    await act(async () => void appNavigator.handleBack());
-    await act(async () => void appNavigator.handleBack());
+    await act(async () => void testNavigator().handleBack());
+    await act(async () => void testNavigator().handleBack());
     await flush(500);
     expect(player().disposed).toBe(true);
   });

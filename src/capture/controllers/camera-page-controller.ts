@@ -16,9 +16,7 @@ import { Curves } from '../../ui/animation/curves';
 import type { Product } from '../../photo/sizes/product';
 import { logDebug } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { Controller } from '../../platform/state/controller';
 import { type Observable, observable } from '../../platform/state/observable';
 import {
@@ -42,6 +40,7 @@ import {
 import type { CameraPageArgs } from '../models/camera-page-args';
 import { ENTER_EDIT_PAGE_KEY, pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { loadCameraModel, persistCameraModel } from '../services/camera-settings-store';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const CameraTrack = {
   page: 'camera_page',
@@ -137,11 +136,15 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   private tipsReady = false;
   private tipsStarted = false;
 
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays' | 'screen'>) {
+    super();
+  }
+
   override onInit(args: CameraPageArgs): void {
     this.args = args;
     this.cameraStatus = args.cameraStatus;
-    this.captureWidth = screen.screenWidth;
-    this.captureHeight = (screen.screenWidth * 4) / 3;
+    this.captureWidth = this.pages.screen.screenWidth;
+    this.captureHeight = (this.pages.screen.screenWidth * 4) / 3;
     this.tipsPlayer = platform().video.create(assetUrl(CAMERA_TIPS_VIDEO));
     this.addDisposer(this.blurAnimation.subscribe(() => this.blurSigma.set(BLUR_SIGMA * Curves.fastOutSlowIn(this.blurAnimation.value))));
     this.addDisposer(
@@ -211,13 +214,13 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   /** "不需要": closes the dialog and the page. */
   declinePermission(): void {
     this.permissionDialog.set(PermissionDialog.none);
-    appNavigator.back();
+    this.pages.navigator.back();
   }
 
   /** The dialog's close icon: back to the main frame. */
   closeToRoot(): void {
     this.permissionDialog.set(PermissionDialog.none);
-    appNavigator.popUntilNamed(ROOT_ROUTE);
+    this.pages.navigator.popUntilNamed(ROOT_ROUTE);
   }
 
   // Camera
@@ -356,7 +359,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
       return false;
     }
     try {
-      const ratio = screen.pixelRatio;
+      const ratio = this.pages.screen.pixelRatio;
       const images = await handle.takePicture(this.captureWidth * ratio, this.captureHeight * ratio);
       this.previewImage = images.previewImage;
       this.rawImage = images.rawImage;
@@ -460,7 +463,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
     if (this.captureBusy.value || !this.args) return;
     const args = this.args;
     let picked = false;
-    await pickPhotoFromAlbum(ENTER_EDIT_PAGE_KEY, {
+    await pickPhotoFromAlbum(this.pages, ENTER_EDIT_PAGE_KEY, {
       minSize: CAMERA_ALBUM_MIN_SIZE,
       onPicked: async (_file, bytes) => {
         picked = true;
@@ -500,7 +503,7 @@ export class CameraPageController extends Controller<CameraPageArgs> {
   backIcon(): void {
     if (this.captureBusy.value) return;
     trackClick(CameraTrack.page, CameraTrack.back, '');
-    appNavigator.back();
+    this.pages.navigator.back();
   }
 
   // Hint and toast

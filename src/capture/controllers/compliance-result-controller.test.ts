@@ -1,21 +1,20 @@
 /** The compliance result page's choices: back to another photo, or on to the editor after a warning. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
 import { ComplianceOutcome } from '../models/compliance-outcome';
 import { buildProcessResult } from '../models/process-result';
 import { ComplianceResultController } from './compliance-result-controller';
+import { testNavigator, testOverlayManager, testPages } from '../../testing/test-page-services';
 
-const nav = anyRouteNavigator();
-const names = () => appNavigator.stack.value.map((r) => r.settings.name);
+const nav = () => anyRouteNavigator();
+const names = () => testNavigator().stack.value.map((r) => r.settings.name);
 let world: PipelineWorld;
 
 beforeEach(async () => {
   world = await createPipelineWorld();
-  for (const name of ['/', 'product_detail_page', 'camera_page', 'mine', 'edit_page']) nav.register({ name, page: () => null });
-  nav.register({ name: 'detect_result_view', page: () => null, controller: () => new ComplianceResultController() });
+  for (const name of ['/', 'product_detail_page', 'camera_page', 'mine', 'edit_page']) nav().register({ name, page: () => null });
+  nav().register({ name: 'detect_result_view', page: () => null, controller: () => new ComplianceResultController(testPages()) });
 });
 afterEach(async () => {
   await world.teardown();
@@ -24,10 +23,10 @@ afterEach(async () => {
 const failed = new ComplianceOutcome(new Map(), new Map([['hand_detect', { code: 'hand_detect', message: '检测到手部遮挡' }]]), 'k');
 
 async function openResult(stack: string[]): Promise<ComplianceResultController> {
-  for (const n of stack) void nav.toNamed(n);
-  void nav.toNamed('detect_result_view', buildProcessResult(11, { image: Uint8Array.of(1), composedImage: Uint8Array.of(2), compliance: failed }));
+  for (const n of stack) void nav().toNamed(n);
+  void nav().toNamed('detect_result_view', buildProcessResult(11, { image: Uint8Array.of(1), composedImage: Uint8Array.of(2), compliance: failed }));
   await Promise.resolve();
-  return appNavigator.current!.controller as ComplianceResultController;
+  return testNavigator().current!.controller as ComplianceResultController;
 }
 
 
@@ -48,8 +47,8 @@ describe('compliance result page', () => {
     const c = await openResult(['/', 'product_detail_page']);
     const done = c.insistEdit();
     await Promise.resolve();
-    expect(overlays.isDialogShowing()).toBe(true);
-    overlays.dismissDialog(false);
+    expect(testOverlayManager().isDialogShowing()).toBe(true);
+    testOverlayManager().dismissDialog(false);
     await done;
     expect(names()).toEqual(['/', 'product_detail_page', 'detect_result_view']);
   });
@@ -61,11 +60,11 @@ describe('compliance result page', () => {
     const c = await openResult(stack);
     const done = c.insistEdit();
     await Promise.resolve();
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await done;
     await Promise.resolve();
     expect(names()).toEqual(want);
-    const args = appNavigator.current!.settings.arguments as { result: { code: number; image: Uint8Array } };
+    const args = testNavigator().current!.settings.arguments as { result: { code: number; image: Uint8Array } };
     expect(args.result.code).toBe(11);
     expect(args.result.image).toEqual(Uint8Array.of(1));
   });

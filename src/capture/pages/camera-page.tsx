@@ -7,19 +7,19 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, screen } from '../../platform/screen/screen-metrics';
 import { AnimationController } from '../../ui/animation/animation-controller';
 import { elasticOut, lerp } from '../../ui/animation/curves';
 import { useAnimationValue } from '../../ui/animation/use-animation-value';
 import { useObservable } from '../../platform/state/use-observable';
 import { TextureView } from '../../platform/textures/texture-view';
 import { AppImage, useBytesUrl } from '../../ui/images/app-image';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CameraPageController, PermissionDialog, cameraPreviewWidth } from '../controllers/camera-page-controller';
 import { MVCameraLensDirection, MVFlashMode } from '../../photo/models/camera-models';
 import { CAMERA_PAGE_ROUTE } from '../route-args';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const CameraTexts = {
   hint: '着深色衣服、在白色背景墙前成像效果最佳',
@@ -221,6 +221,7 @@ function PermissionLayer({ c }: { c: CameraPageController }) {
 
 /** The tips video over everything; its picture stays mounted so that showing it again does not reload it. */
 function TipsLayer({ c, width }: { c: CameraPageController; width: number }) {
+  const { h } = useScreen();
   const shown = useObservable(c.tipsShown);
   const textureId = useObservable(c.tipsTextureId);
   const videoWidth = width - 50;
@@ -235,6 +236,8 @@ function TipsLayer({ c, width }: { c: CameraPageController; width: number }) {
 }
 
 export function CameraPage() {
+  const screenMetrics = useScreenMetrics();
+  const screen = useScreen();
   const c = useRouteController(CameraPageController);
   useBackHandler(() => c.handleBackKey());
   const [pop] = useState(() => new AnimationController(COUNTDOWN_POP_MS));
@@ -246,7 +249,7 @@ export function CameraPage() {
   useEffect(() => () => pop.dispose(), [pop]);
   const width = cameraPreviewWidth(screen.screenWidth, screen.screenHeight);
   const height = (width / 3) * 4;
-  const metrics = screenMetrics();
+  const metrics = screenMetrics;
   const panelTop = metrics.isLongScreen ? height + 32 : screen.screenHeight >= 667 ? height : undefined;
   return (
     <div data-page={CAMERA_PAGE_ROUTE} style={{ position: 'relative', width: '100%', height: '100%', background: argbToCss(PAGE_BACKGROUND), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

@@ -9,12 +9,12 @@ import { appButtonLarge, appButtonOutlined } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextWeighted } from '../../ui/text/app-text';
 import { checkPhotoFrame } from '../../ui/progress/processing-overlay';
 import { AppColors } from '../../ui/theme/tokens';
 import { ComplianceResultController } from '../controllers/compliance-result-controller';
 import { DETECT_RESULT_ROUTE } from '../route-args';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
 
 export const COMPLIANCE_TITLE = '合规检测';
 const ALARM_ICON = 'lib/assets/icon_alarm.webp';
@@ -22,12 +22,13 @@ const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
 const PAGE_GREY = 0xfff5f5f5;
 
 export function ComplianceResultPage() {
+  const screenMetrics = useScreenMetrics();
   const c = container.find(ComplianceResultController);
   const composed = useObservable(c.composedImage);
   const outcome = useObservable(c.outcome);
   const frame = checkPhotoFrame(c.result?.imageSize);
-  const long = screenMetrics().isLongScreen;
-  const wide = screenMetrics().screenWidth >= 350;
+  const long = screenMetrics.isLongScreen;
+  const wide = screenMetrics.screenWidth >= 350;
   const failed = [...outcome.failed.values()];
   return (
     <div data-page={DETECT_RESULT_ROUTE} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>

@@ -11,6 +11,7 @@ import { saveBytesToAppFile } from '../../photo/images/working-image';
 import { COMPLIANCE_ITEMS, complianceCheckLabel } from '../models/compliance-items';
 import { ProcessingController, complianceItemLabels, initProcessingController } from './processing-controller';
 import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/product';
+import { testNavigator } from '../../testing/test-page-services';
 
 let world: PipelineWorld;
 beforeEach(async () => {
@@ -26,7 +27,7 @@ describe('runComplianceDetection', () => {
   it('uploads the picture, sends its key with the codes and splits the answer in order', async () => {
     const file = await saveBytesToAppFile(Uint8Array.of(1, 2, 3), { name: 'composed_image', ext: 'png' });
     setComplianceRules(world.app.double!.state, { statuses: { head_top_loss: 1, watermark: 2, hand_detect: 1, mystery: 0 } });
-    const out = await runComplianceDetection(file, ['head_top_loss', 'watermark', 'hand_detect', 'mystery']);
+    const out = await runComplianceDetection(file, ['head_top_loss', 'watermark', 'hand_detect', 'mystery'], testNavigator());
     expect([...out.failed.values()]).toEqual([
       { code: 'head_top_loss', message: '检测到头顶缺失' },
       { code: 'hand_detect', message: '检测到手部遮挡' },
@@ -41,16 +42,16 @@ describe('runComplianceDetection', () => {
   it('a code answered failed and passed stands in both maps; no data is no answer', async () => {
     world.app.double!.faults.inject({ path: '/v2/images/compliance-detect', host: 'photo', status: 200, json: { data: [{ code: 'eye_hide', status: 1 }, { code: 'eye_hide', status: 0 }], key: 'x' }, times: 1 });
     const file = await saveBytesToAppFile(Uint8Array.of(1), { name: 'composed_image' });
-    const both = await runComplianceDetection(file, ['eye_hide']);
+    const both = await runComplianceDetection(file, ['eye_hide'], testNavigator());
     expect(both.failed.has('eye_hide') && both.passed.has('eye_hide')).toBe(true);
     world.app.double!.faults.inject({ path: '/v2/images/compliance-detect', host: 'photo', status: 200, json: { key: 'x' }, times: 1 });
-    expect((await runComplianceDetection(file, ['eye_hide'])).isEmpty).toBe(true);
+    expect((await runComplianceDetection(file, ['eye_hide'], testNavigator())).isEmpty).toBe(true);
   });
 
   it('a server error ends as an empty outcome without a key, tracked as failed', async () => {
     world.app.double!.faults.inject({ path: '/v2/images/compliance-detect', host: 'photo', status: 500, times: 1 });
     const file = await saveBytesToAppFile(Uint8Array.of(1), { name: 'composed_image' });
-    const out = await runComplianceDetection(file, ['watermark']);
+    const out = await runComplianceDetection(file, ['watermark'], testNavigator());
     expect(out.isEmpty).toBe(true);
     expect(out.key).toBeUndefined();
     expect(detectEvents()).toEqual(['detect_request_fail']);
@@ -60,7 +61,7 @@ describe('runComplianceDetection', () => {
 
 describe('compliance labels', () => {
   it('labels the size specification\'s codes in order, the empty text for an unknown code, and keeps both codes', () => {
-    const c = new ProcessingController(world.ui);
+    const c = new ProcessingController(world.ui, testNavigator());
     const meta = new ProductMeta({ is_gift: false, spec_list: [new DetectItemConfig({ code: 'watermark' }), new DetectItemConfig({ code: 'unknown' }), new DetectItemConfig({})] });
     initProcessingController(c, Uint8Array.of(1), new Product({ meta_set: [meta] }));
     expect(complianceItemLabels(c)).toEqual(['检测是否有水印', '', '']);

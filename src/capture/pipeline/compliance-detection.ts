@@ -6,13 +6,13 @@ import { trackElement } from '../../core/tracking/element-tracking';
 import { currentAppSettings } from '../../config/settings/app-settings-service';
 import { requestApi } from '../../network/http-manager';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { complianceFailureMessage } from '../models/compliance-items';
 import { type ComplianceItemResult, ComplianceOutcome, ComplianceResponse } from '../models/compliance-outcome';
 import { ComplianceDetectRequest, OriginPhotoKeyRequest } from '../requests/pipeline-requests';
 import { DETECT_RESULT_ROUTE } from '../route-args';
 import { pipelineServices } from './pipeline-services';
 import { ImageFileName, saveBytesToAppFile } from '../../photo/images/working-image';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const DETECT_REQUEST_ELEMENT = 'detect_request';
 export const DetectRequestContent = { success: 'detect_request_success', fail: 'detect_request_fail' } as const;
@@ -38,17 +38,21 @@ export async function requestComplianceDetection(imageFile: string, codes: reado
   }
 }
 
-function trackingSubElement(): string {
-  const current = appNavigator.current?.settings.name ?? '';
-  const previous = appNavigator.previousRouteName;
+function trackingSubElement(navigator: Pick<Navigator, 'current' | 'previousRouteName'>): string {
+  const current = navigator.current?.settings.name ?? '';
+  const previous = navigator.previousRouteName;
   return current.includes(DETECT_RESULT_ROUTE) || previous.includes(DETECT_RESULT_ROUTE) ? DETECT_RESULT_ROUTE : current;
 }
 
 /** Passed and failed items of the answer, in answer order; every error ends as an outcome without a key. */
-export async function runComplianceDetection(imageFile: string, codes: readonly string[]): Promise<ComplianceOutcome> {
+export async function runComplianceDetection(
+  imageFile: string,
+  codes: readonly string[],
+  routes: Pick<Navigator, 'current' | 'previousRouteName'>,
+): Promise<ComplianceOutcome> {
   const passed = new Map<string, ComplianceItemResult>();
   const failed = new Map<string, ComplianceItemResult>();
-  const sub = trackingSubElement();
+  const sub = trackingSubElement(routes);
   try {
     const response = await requestComplianceDetection(imageFile, codes);
     for (const item of response.data ?? []) {

@@ -11,7 +11,6 @@ import { requestApi } from '../../network/http-manager';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { setDpiExif as writeDpiExif } from '../../platform/exif/exif-writer';
 import { platform } from '../../platform/platform';
-import { showToast } from '../../ui/overlays/show-toast';
 import { compressImageAdv } from '../../photo/channels/albums';
 import { aiColorCorrection, aiRealWeakSR, aiSalientMatter, deepRetouch, getMattingChannel, scaleWithTarget } from '../../photo/channels/image-engine';
 import { ProcessErrorType } from '../models/process-error-type';
@@ -59,7 +58,7 @@ export async function restoreAndUpscale(controller: StepContext): Promise<boolea
   logInfo(`${PREPROCESS_TAG}开始超分`);
   const started = Date.now();
   if (!(await upscaleStep(controller))) return false;
-  if (isDebugEnv()) showToast(`超分耗时: ${Date.now() - started}`);
+  if (isDebugEnv()) controller.toast(`超分耗时: ${Date.now() - started}`);
   if (image.size.width > ENLARGE_FRAME || image.size.height > ENLARGE_FRAME) {
     logInfo(frameLine);
     await scaleWorkingImage(controller, ENLARGE_FRAME, ENLARGE_FRAME);
@@ -264,7 +263,7 @@ export async function mattingStep(controller: StepContext): Promise<boolean> {
     logError(`AI抠图失败: ${String(e)}`);
     return false;
   }
-  if (isDebugEnv()) showToast(`AI抠图耗时: ${Date.now() - started}`);
+  if (isDebugEnv()) controller.toast(`AI抠图耗时: ${Date.now() - started}`);
   clocks.logElapsed('[time]AI抠图耗时');
   clocks.stopTrackedTimer('local_matting');
   return true;
@@ -288,7 +287,7 @@ export async function colorCorrectionStep(controller: StepContext): Promise<bool
     logError(`AI校色失败: ${String(e)}`);
     return false;
   }
-  if (isDebugEnv()) showToast(`AI校色耗时: ${Date.now() - started}`);
+  if (isDebugEnv()) controller.toast(`AI校色耗时: ${Date.now() - started}`);
   clocks.logElapsed('[time]AI校色耗时');
   clocks.stopTrackedTimer('color_correction');
   return true;

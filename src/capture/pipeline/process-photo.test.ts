@@ -1,27 +1,27 @@
 /** Where the user goes after a run: `handleProcessResult` by code and current route. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
 import { buildProcessResult, type ProcessResultCode } from '../models/process-result';
 import { handleProcessResult } from './process-photo';
+import { testNavigator, testPages } from '../../testing/test-page-services';
 
-const nav = anyRouteNavigator();
+const nav = () => anyRouteNavigator();
 const NAMES = ['/', 'product_detail_page', 'camera_page', 'camera_size_page', 'album_preview_page', 'mine', 'edit_page', 'detect_result_view'];
-const names = () => appNavigator.stack.value.map((r) => r.settings.name);
+const names = () => testNavigator().stack.value.map((r) => r.settings.name);
 
 let world: PipelineWorld;
 beforeEach(async () => {
   world = await createPipelineWorld();
-  for (const name of NAMES) nav.register({ name, page: () => null });
+  for (const name of NAMES) nav().register({ name, page: () => null });
 });
 afterEach(async () => {
   await world.teardown();
 });
 
 async function after(stack: string[], code: ProcessResultCode) {
-  for (const n of stack) void nav.toNamed(n);
-  const answer = handleProcessResult(buildProcessResult(code, { image: Uint8Array.of(1) }));
+  for (const n of stack) void nav().toNamed(n);
+  const answer = handleProcessResult(testPages(), buildProcessResult(code, { image: Uint8Array.of(1) }));
   await Promise.resolve();
   return { answer, stack: names() };
 }
@@ -58,7 +58,7 @@ describe('handleProcessResult', () => {
 
   it('the result page and the edit page receive the result', async () => {
     await after(['/'], 11);
-    const shown = appNavigator.current!.settings.arguments as { image: Uint8Array; code: number };
+    const shown = testNavigator().current!.settings.arguments as { image: Uint8Array; code: number };
     expect(shown.code).toBe(11);
     expect(shown.image).toEqual(Uint8Array.of(1));
   });

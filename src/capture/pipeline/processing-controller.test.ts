@@ -11,6 +11,7 @@ import { DetectStates } from '../../ui/progress/detect-states';
 import { ProcessResultCode } from '../models/process-result';
 import { type PipelineWorld, TestPlanType, createPipelineWorld } from '../../testing/pipeline-test-world';
 import { ProcessingController, initProcessingController, runPreprocessing, WATCHDOG_MS } from './processing-controller';
+import { testNavigator } from '../../testing/test-page-services';
 
 type Size = { width: number; height: number };
 
@@ -107,7 +108,7 @@ afterEach(async () => {
 });
 
 function start(p = product(), size: Size = { width: 1200, height: 1600 }, o: Parameters<typeof runPreprocessing>[1] = {}) {
-  const c = new ProcessingController(world.ui);
+  const c = new ProcessingController(world.ui, testNavigator());
   initProcessingController(c, engine.image(size), p);
   return { c, done: runPreprocessing(c, o) };
 }
@@ -379,7 +380,7 @@ describe('compliance stage', () => {
 describe('detection display button timer', () => {
   it('shows the cancel button after 10 s of checking, not after 9 s', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const c = new ProcessingController(world.ui);
+    const c = new ProcessingController(world.ui, testNavigator());
     initProcessingController(c, engine.image({ width: 10, height: 10 }), product({ codes: ['watermark'] }));
     c.detectState = DetectStates.checking;
     c.startComplianceButtonTimer();
@@ -392,7 +393,7 @@ describe('detection display button timer', () => {
   it('does nothing when the state has moved on, and fires after 2 s in the debug environment', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     world.ui.quick = true;
-    const c = new ProcessingController(world.ui);
+    const c = new ProcessingController(world.ui, testNavigator());
     initProcessingController(c, engine.image({ width: 10, height: 10 }), product({ codes: ['watermark'] }));
     c.detectState = DetectStates.checking;
     c.startComplianceButtonTimer();

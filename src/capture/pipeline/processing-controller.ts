@@ -22,8 +22,9 @@ import { PREPROCESS_TAG, cropAndCorrectFace, detectInputFace, realiseWorkingSize
 import { colorCorrectionStep, compressForSpec, mattingStep, restoreAndUpscale, skinSmoothingTimeout, smoothSkinStep } from './image-steps';
 import { pipelineServices } from './pipeline-services';
 import type { StepContext } from './step-context';
-import { type ProcessingUi, processingUi } from './processing-ui';
+import { type ProcessingUi } from './processing-ui';
 import { ImageFileName, type WorkingImage, makeWorkingImage, refreshImageSize, saveBytesToAppFile } from '../../photo/images/working-image';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const WATCHDOG_MS = 80_000;
 export const DETECT_BUTTON_MS = 10_000;
@@ -111,7 +112,15 @@ export class ProcessingController implements StepContext {
   private buttonTimer: ReturnType<typeof setTimeout> | undefined;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly ui: ProcessingUi = processingUi()) {}
+  constructor(
+    readonly ui: ProcessingUi,
+    /** The routes the compliance detection's tracking names. */
+    private readonly routes: Pick<Navigator, 'current' | 'previousRouteName'>,
+  ) {}
+
+  toast(text: string): void {
+    this.ui.toast(text);
+  }
 
   get isSettled(): boolean {
     return this.settled !== undefined;
@@ -419,7 +428,7 @@ export class ProcessingController implements StepContext {
 
   /** One detection and what follows it; `first` runs step 10 after a pass (a retry does not). */
   private async detectAndDecide(first: boolean): Promise<void> {
-    this.compliance = await runComplianceDetection(this.composedFile ?? '', this.complianceCodes);
+    this.compliance = await runComplianceDetection(this.composedFile ?? '', this.complianceCodes, this.routes);
     this.checkCancel();
     const outcome = this.compliance;
     if (outcome.hasFailed) {

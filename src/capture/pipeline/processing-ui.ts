@@ -10,6 +10,7 @@ import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
 import type { DetectStates } from '../../ui/progress/detect-states';
 import { showProgressLoading } from '../../ui/progress/show-progress-loading';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export interface ProgressView {
   title: string;
@@ -27,13 +28,15 @@ export interface ProgressView {
 export class ProcessingUi {
   private photoUrl: { bytes: Uint8Array; url: string } | null = null;
 
+  constructor(private readonly overlays: AppOverlays) {}
+
   /** Whether the detection display's cancel button appears after 2 s instead of 10 s. */
   get quickButton(): boolean {
     return isDebugEnv();
   }
 
   showProgress(v: ProgressView): void {
-    showProgressLoading(v.title, {
+    showProgressLoading(this.overlays, v.title, {
       onState: v.onState,
       items: v.labels,
       checkMode: v.detectionView,
@@ -48,17 +51,17 @@ export class ProcessingUi {
   }
 
   dismiss(): void {
-    void dismissLoading(true);
+    void dismissLoading(this.overlays, true);
     this.releasePhoto();
   }
 
   /** The failure text in a confirm dialog without title or cancel button; resolves when it is closed. */
   async showFailure(text: string): Promise<void> {
-    await showConfirmDialog(text, { confirmText: '确定', backDismiss: false });
+    await showConfirmDialog(this.overlays, text, { confirmText: '确定', backDismiss: false });
   }
 
   toast(text: string): void {
-    showToast(text);
+    showToast(this.overlays, text);
   }
 
   private urlOf(bytes: Uint8Array | undefined): string | undefined {
@@ -75,6 +78,7 @@ export class ProcessingUi {
   }
 }
 
-export function processingUi(): ProcessingUi {
-  return container.obtain(ProcessingUi, () => new ProcessingUi());
+/** The container's (a test's recording one), or one on the given overlays put there. */
+export function processingUi(overlays: AppOverlays): ProcessingUi {
+  return container.obtain(ProcessingUi, () => new ProcessingUi(overlays));
 }

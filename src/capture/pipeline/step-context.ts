@@ -12,4 +12,6 @@ export interface StepContext {
   lastDetection?: { bytes: Uint8Array; face: DetectedFace } | undefined;
   showProcessProgressDialog(o: { percent?: number }): void;
   showProcessErrorDialog(type: ProcessErrorType): Promise<void>;
+  /** A short message (the developer timings of the debug environment). */
+  toast(text: string): void;
 }

@@ -4,9 +4,8 @@
  * (or an album pick) to the caller's capture callback.
  */
 import type { Product } from '../../photo/sizes/product';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import type { Navigator } from '../../platform/navigation/navigator';
 import { isAuthorized } from '../../photo/channels/camera-client';
+import type { CapturePages } from '../pipeline/process-photo';
 import { type CameraMovingLine, movingLineText } from '../models/camera-moving-line';
 import { MVAuthorizationType, MVCameraAuthorizationStatus, type MVCameraLensDirection } from '../../photo/models/camera-models';
 import type { CameraConfirm } from '../models/camera-page-args';
@@ -22,8 +21,9 @@ export interface OpenCameraOptions {
   onConfirm: CameraConfirm;
 }
 
-export async function openCameraFromHome(o: OpenCameraOptions, navigator: Navigator = appNavigator): Promise<void> {
-  if (!(await ensureFaceNoticeConsent())) return;
+export async function openCameraFromHome(pages: CapturePages, o: OpenCameraOptions): Promise<void> {
+  const { navigator, overlays } = pages;
+  if (!(await ensureFaceNoticeConsent(overlays))) return;
   void navigator.toNamed(CAMERA_PAGE_ROUTE, {
     sub_element_id: movingLineText(o.movingLine),
     movingLine: o.movingLine,
@@ -39,15 +39,15 @@ export async function openCameraFromHome(o: OpenCameraOptions, navigator: Naviga
 export type CapturedPhotoHandler = (bytes: Uint8Array, lensDirection?: MVCameraLensDirection, product?: Product) => Promise<boolean | undefined | void>;
 
 export async function openCameraWithPermissions(
+  pages: CapturePages,
   onCaptured: CapturedPhotoHandler,
   movingLine: CameraMovingLine,
-  navigator: Navigator = appNavigator,
   product?: Product,
 ): Promise<void> {
-  if (!(await ensureFaceNoticeConsent())) return;
+  if (!(await ensureFaceNoticeConsent(pages.overlays))) return;
   const photoAuthorized = await isAuthorized(MVAuthorizationType.photo).catch(() => false);
-  await ensureCameraPermission(async (status) => {
-    await openCameraFromHome({
+  await ensureCameraPermission(pages.overlays, async (status) => {
+    await openCameraFromHome(pages, {
       onAlbumPicked: (bytes) => onCaptured(bytes),
       movingLine,
       cameraStatus: status,
@@ -58,6 +58,6 @@ export async function openCameraWithPermissions(
         const answer = await onCaptured(raw, direction, product);
         return answer ?? true;
       },
-    }, navigator);
+    });
   });
 }

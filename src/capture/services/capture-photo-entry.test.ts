@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LumetSize } from '../../photo/sizes/lumet-size';
 import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { ProcessingUi, type ProgressView } from '../pipeline/processing-ui';
 import { captureRoutes } from '../routes';
 import { FACE_NOTICE_AGREED_KEY } from '../../photo/intake/album-intake';
 import { CapturePhotoEntry } from './capture-photo-entry';
+import { testNavigator, testPages } from '../../testing/test-page-services';
 
 const CAM = 'lumet/mv_camera';
 
@@ -28,17 +28,17 @@ beforeEach(async () => {
   await openKeyValueStore();
   app.host.answer(CAM, 'getAuthorizationStatus', 1).answer(CAM, 'isAuthorized', true);
   app.host.answer('mv_image_editor', 'getImageSize', { width: 600, height: 800 });
-  appNavigator.register(...captureRoutes());
+  testNavigator().register(...captureRoutes());
 });
 afterEach(async () => app.teardown());
 
 describe('CapturePhotoEntry', () => {
   it('opens the camera page for the template on the classification entry path, with the camera permission found', async () => {
     const product = builtinProductWithGifts(LumetSize.ONE_INCH);
-    await new CapturePhotoEntry().openCamera(product);
+    await new CapturePhotoEntry(testPages()).openCamera(product);
     await Promise.resolve();
-    expect(appNavigator.current?.settings.name).toBe('camera_page');
-    expect(appNavigator.current?.settings.arguments).toMatchObject({
+    expect(testNavigator().current?.settings.name).toBe('camera_page');
+    expect(testNavigator().current?.settings.arguments).toMatchObject({
       sub_element_id: 'classification_moving_line',
       movingLine: 'CLASSIFICATION_MOVING_LINE',
       cameraStatus: 'authorized',
@@ -51,7 +51,7 @@ describe('CapturePhotoEntry', () => {
     const file: PickedFile = { name: 'a.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([1]) };
     app.platform.picker.answers.push([file]);
     const product = builtinProductWithGifts(LumetSize.TWO_INCH);
-    const entry = new CapturePhotoEntry();
+    const entry = new CapturePhotoEntry(testPages());
     await entry.pickFromAlbum({ pageKey: 'enter_edit', product, onFinished: (f: PickedFile | undefined) => picked.push(f?.name) });
     await entry.pickFromAlbum({ pageKey: 'enter_edit', product, onFinished: (f: PickedFile | undefined) => picked.push(f?.name) });
     expect(picked).toEqual(['a.jpg', undefined]);
@@ -62,10 +62,10 @@ describe('CapturePhotoEntry', () => {
   it('sends the picked album photo with the template to the preparation', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     try {
-      const ui = new RecordingProcessingUi();
+      const ui = new RecordingProcessingUi(app.overlays);
       app.container.replace(ProcessingUi, ui);
       app.platform.picker.answers.push([{ name: 'p.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('600x800') }]);
-      const run = new CapturePhotoEntry().pickFromAlbum({ pageKey: 'enter_edit', product: builtinProductWithGifts(LumetSize.ONE_INCH), onFinished: () => {} });
+      const run = new CapturePhotoEntry(app).pickFromAlbum({ pageKey: 'enter_edit', product: builtinProductWithGifts(LumetSize.ONE_INCH), onFinished: () => {} });
       await vi.advanceTimersByTimeAsync(100);
       await run;
       // The run started on this photo: its progress showed and its first step asked the engine.
