@@ -3,6 +3,7 @@
  */
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { useRouteController } from '../platform/navigation/route-context';
+import { pageServices } from '../ui/page/page-services';
 import { SearchRouteController } from './controllers/search-route-controller';
 import { MoreSizesPage } from './pages/more-sizes-page';
 import { ProductDetailPage } from './pages/product-detail-page';
@@ -19,6 +20,6 @@ function SearchRoutePage() {
 export function catalogueRoutes(): RouteEntry[] {
   return [
     { name: PRODUCT_DETAIL_ROUTE, page: (_, product) => <ProductDetailPage product={product} /> },
-    { name: SEARCH_PAGE_ROUTE, page: () => <SearchRoutePage />, controller: (container) => new SearchRouteController(container) },
+    { name: SEARCH_PAGE_ROUTE, page: () => <SearchRoutePage />, controller: (container) => new SearchRouteController(container, pageServices(container).navigator) },
   ];
 }

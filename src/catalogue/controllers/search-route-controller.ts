@@ -3,9 +3,8 @@
  * (its categories, title and tab controller), whichever view the route was opened for.
  */
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { type Container, container as appContainer } from '../../platform/state/container';
+import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { TabController } from '../../ui/tabs/tab-controller';
 import type { ProductCategory } from '../../photo/sizes/size-lists';
@@ -52,14 +51,17 @@ export class SearchRouteController extends Controller<SearchPageArgs> {
   moreSizes: MoreSizesPageState | undefined;
   readonly categoryStates: CategoryStatesHolder;
 
-  constructor(container: Container = appContainer) {
+  constructor(
+    container: Container,
+    private readonly navigator: Navigator,
+  ) {
     super();
     this.categoryStates = container.obtain(CategoryStatesStore, () => new CategoryStatesStore());
   }
 
   override onInit(args: SearchPageArgs): void {
     if (args.view === 'size_search') {
-      const search = new SizeSearchPage();
+      const search = new SizeSearchPage(sizeCatalog(), this.navigator);
       search.init(undefined);
       search.resetToSuggestions();
       this.search = search;
@@ -73,18 +75,18 @@ export class SearchRouteController extends Controller<SearchPageArgs> {
 }
 
 /** The size search over the current page; the more-sizes page sends its own click event first. */
-export function openSizeSearch(navigator: Navigator = appNavigator): void {
+export function openSizeSearch(navigator: Navigator): void {
   trackClick(MORE_PAGE_ELEMENT, 'search');
   void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' });
 }
 
 /** The more-sizes page with the home size data's categories ("更多尺寸" from the new home page). */
-export function openMoreSizesPage(title: string = MORE_SIZES_TITLE, navigator: Navigator = appNavigator): void {
+export function openMoreSizesPage(navigator: Navigator, title: string = MORE_SIZES_TITLE): void {
   void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title });
 }
 
 /** The tools home page's builder: the same page titled "其他尺寸". */
-export function openOtherSizesPage(navigator: Navigator = appNavigator): void {
-  openMoreSizesPage(OTHER_SIZES_TITLE, navigator);
+export function openOtherSizesPage(navigator: Navigator): void {
+  openMoreSizesPage(navigator, OTHER_SIZES_TITLE);
 }
 

@@ -11,7 +11,8 @@ import { _SearchBody } from '../models/search-body';
 import { type Product, isRegularProduct } from '../../photo/sizes/product';
 import { openProductLink } from '../services/product-links';
 import { historyWithChoice, matchesSizeQuery, sizeSearchLabel } from '../services/size-query';
-import { type SizeCatalogController, sizeCatalog } from '../../photo/sizes/size-catalog-controller';
+import { type SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const SEARCH_REBUILD_MS = 200;
 export const SEARCH_HINT = '搜索名称、尺寸';
@@ -34,7 +35,10 @@ export class SizeSearchPage extends Controller {
   hot: Product[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly catalog: SizeCatalogController = sizeCatalog()) {
+  constructor(
+    private readonly catalog: SizeCatalogController,
+    private readonly navigator: Navigator,
+  ) {
     super();
   }
 
@@ -102,7 +106,7 @@ export class SizeSearchPage extends Controller {
   choose(product: Product): void {
     this.history = historyWithChoice(this.history, product);
     this.catalog.saveSearchHistory(this.history);
-    openProductLink(product);
+    openProductLink(product, this.navigator);
     trackClick(SEARCH_PAGE_ELEMENT, product.name ?? '', '');
   }
 }

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { categoryIntervalKey, categoryListKey } from '../../photo/sizes/category-groups-cache';
@@ -13,6 +12,8 @@ import { Product, ProductMeta } from '../../photo/sizes/product';
 import { CategoryProductGroups } from '../../photo/sizes/size-lists';
 import { catalogueRoutes } from '../routes';
 import { categoryRowSizeText, categorySections, splitSizeName } from './more-sizes-page';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 const HOT = '657bed07c126c6350875ca5e';
 const REGULAR = '6008dca5f1ed72ea93f57a98';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   world = await createNetworkWorld();
   await openKeyValueStore();
   appDataService().markTrackingReady();
-  appNavigator.register(...catalogueRoutes());
+  testNavigator().register(...catalogueRoutes());
 });
 
 afterEach(async () => {
@@ -38,7 +39,7 @@ const p = (name: string, extra: Partial<Product> = {}) => new Product({ id: name
 async function openPage() {
   const view = render(<NavigatorView transitionMs={0} />);
   await act(async () => {
-    void appNavigator.toNamed('search_page', { view: 'more_sizes', title: '更多尺寸' });
+    void testNavigator().toNamed('search_page', { view: 'more_sizes', title: '更多尺寸' });
   });
   return view;
 }
@@ -96,8 +97,8 @@ describe('MoreSizesPage', () => {
     expect(hot.textContent).toContain('33mmx48mm');
     fireEvent.click([...hot.querySelectorAll('.category-row')].find((r) => r.textContent?.includes('护照'))!);
     await settle();
-    expect(appNavigator.current?.settings.name).toBe('product_detail_page');
-    expect((appNavigator.current?.settings.arguments as Product).name).toBe('护照');
+    expect(testNavigator().current?.settings.name).toBe('product_detail_page');
+    expect((testNavigator().current?.settings.arguments as Product).name).toBe('护照');
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'other_more_sku', sub_element_id: 'sku', page: '护照', action: 'click' }));
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'search_page', sub_element_id: '护照', action: 'click' }));
   });
@@ -140,7 +141,7 @@ describe('MoreSizesPage', () => {
     const view = await openPage();
     fireEvent.click(view.container.querySelector('.more-sizes-search')!);
     await settle();
-    expect(appNavigator.current?.settings.arguments).toEqual({ view: 'size_search' });
+    expect(testNavigator().current?.settings.arguments).toEqual({ view: 'size_search' });
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'other_more_page', sub_element_id: 'search', action: 'click' }));
   });
 });

@@ -7,8 +7,6 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonMini } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -30,6 +28,8 @@ import { openProductLink } from '../services/product-links';
 import { SEARCH_HINT } from '../controllers/size-search-controller';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const ACCENT = AppColors.accent;
 const SKU_ELEMENT = 'other_more_sku';
@@ -74,12 +74,14 @@ export function categorySections(hot: Product[] | undefined, special: Product[] 
 }
 
 function CategoryRow({ product }: { product: Product }) {
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   const [pressed, setPressed] = useState(false);
   const [big, small] = splitSizeName(product.name ?? '');
   const tap = () => {
-    trackClick(appNavigator.current?.settings.name ?? '', product.name ?? '');
+    trackClick(navigator.current?.settings.name ?? '', product.name ?? '');
     trackClick(SKU_ELEMENT, 'sku', product.name ?? '');
-    openProductLink(product);
+    openProductLink(product, navigator);
   };
   return (
     <div
@@ -115,6 +117,7 @@ function CategoryRow({ product }: { product: Product }) {
 }
 
 function NoNetworkView({ onRefresh }: { onRefresh: () => void }) {
+  const { w, h } = useScreen();
   return (
     <div className="no-network" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(100) }}>
       <img alt="" src={assetUrl('lib/assets/noNetwork.webp')} style={{ width: w(160), height: w(120) }} />
@@ -127,6 +130,7 @@ function NoNetworkView({ onRefresh }: { onRefresh: () => void }) {
 }
 
 function EmptyView() {
+  const { w, h } = useScreen();
   return (
     <div className="empty-category" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(100) }}>
       <img alt="" src={assetUrl('lib/assets/emptyPageNothing.webp')} style={{ width: w(160), height: w(120) }} />
@@ -138,6 +142,8 @@ function EmptyView() {
 
 /** One tab's list: seeded from the cache, fetched when it has nothing, refreshed by pulling or daily. */
 export function CategoryTabPage({ categoryId, holder }: { categoryId: string; holder: CategoryStatesHolder }) {
+  const screen = useScreen();
+  const { w, h } = useScreen();
   useObservable(holder.currentCategoryState);
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
@@ -183,7 +189,7 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
     setPull(Math.max(0, e.clientY - start.current));
   };
   const onPointerUp = () => {
-    if (pull >= refreshExtent()) void refresh();
+    if (pull >= refreshExtent(screen)) void refresh();
     start.current = undefined;
     setPull(0);
   };
@@ -208,7 +214,7 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
         ))
       );
   }
-  const shown = refreshing ? refreshExtent() : Math.min(pull, refreshExtent() * 1.5);
+  const shown = refreshing ? refreshExtent(screen) : Math.min(pull, refreshExtent(screen) * 1.5);
   return (
     <div
       ref={scroller}
@@ -220,7 +226,7 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
       onPointerCancel={onPointerUp}
       style={{ height: '100%', overflowY: 'auto', background: '#F6F6F6', touchAction: 'pan-y' }}
     >
-      {shown > 0 && <div style={{ height: shown, overflow: 'hidden' }}>{buildRefreshHeader(shown, refreshExtent(), true)}</div>}
+      {shown > 0 && <div style={{ height: shown, overflow: 'hidden' }}>{buildRefreshHeader(shown, refreshExtent(screen), true)}</div>}
       {content}
       <div style={{ height: h(40) }} />
     </div>
@@ -228,12 +234,14 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
 }
 
 function SearchBox() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   return (
     <div style={{ padding: `0 ${w(20)}px` }}>
       <div
         role="button"
         className="more-sizes-search"
-        onClick={() => openSizeSearch()}
+        onClick={() => openSizeSearch(navigator)}
         style={{ display: 'flex', alignItems: 'center', height: w(36), padding: `0 ${w(16)}px`, background: 'rgba(51,51,51,0.06)', borderRadius: 8, cursor: 'pointer' }}
       >
         <img alt="" src={assetUrl('lib/assets/icon_search_search.webp')} style={{ width: w(15), height: w(15), opacity: 0.6 }} />
@@ -245,11 +253,13 @@ function SearchBox() {
 }
 
 export function MoreSizesPage({ state, holder }: { state: MoreSizesPageState; holder: CategoryStatesHolder }) {
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   const back = (
     <button
       type="button"
       aria-label="返回"
-      onClick={() => appNavigator.back()}
+      onClick={() => navigator.back()}
       style={{ width: w(64), height: h(44), paddingLeft: 20, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: w(24), height: h(24), objectFit: 'contain' }} />

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
 import { abTestController } from '../../config/abtest/ab-test-controller';
@@ -15,6 +15,7 @@ import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/produc
 import { container } from '../../platform/state/container';
 import { type AlbumPick, PhotoEntry } from '../../photo/ports/photo-entry';
 import { ProductCapabilities, ProductDetailPage, backgroundKeysOf, fileSizeLimitText, specFigures } from './product-detail-page';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {

@@ -9,9 +9,7 @@ import { useState } from 'react';
 import { trackElement, trackShow } from '../../core/tracking/element-tracking';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { abTestValue } from '../../config/abtest/ab-test-controller';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { appButtonCompact, appButtonOutlined } from '../../ui/buttons/app-button';
 import { ClosePageButton } from '../../ui/frame/close-page-button';
 import { assetUrl } from '../../ui/images/asset-url';
@@ -25,6 +23,8 @@ import { PRODUCT_DETAIL_ROUTE } from '../route-args';
 import { photoEntry } from '../../photo/ports/photo-entry';
 import { ShootingExampleView } from '../widgets/shooting-example-view';
 import { AppColors } from '../../ui/theme/tokens';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const DETAIL_ELEMENT = 'product_detail_page';
 export const ALBUM_PAGE_KEY = 'enter_edit';
@@ -83,6 +83,7 @@ export function specFigures(meta: ProductMeta): Array<{ value: string; unit: str
 }
 
 function CapabilityRow({ caps }: { caps: ProductCapabilities }) {
+  const { w, h } = useScreen();
   const items = [`${caps.print ? '' : '仅'}支持保存电子版`, ...(caps.print ? ['支持冲印邮寄'] : []), ...(caps.compliance ? ['支持合规检测'] : [])];
   return (
     <div className="capability-row" style={{ display: 'flex', gap: w(12), marginTop: h(8) }}>
@@ -97,6 +98,7 @@ function CapabilityRow({ caps }: { caps: ProductCapabilities }) {
 }
 
 function Swatch({ colorKey }: { colorKey: string }) {
+  const { w } = useScreen();
   const o = backgroundColorOf(colorKey);
   const gradient = backgroundGradient(o);
   return (
@@ -118,6 +120,7 @@ function Swatch({ colorKey }: { colorKey: string }) {
 }
 
 function InfoBlock({ product, meta }: { product: Product; meta: ProductMeta }) {
+  const { w, h } = useScreen();
   const figures = specFigures(meta);
   const keys = backgroundKeysOf(meta);
   return (
@@ -154,6 +157,8 @@ function InfoBlock({ product, meta }: { product: Product; meta: ProductMeta }) {
 }
 
 export function ProductDetailPage({ product }: { product: Product }) {
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   // The specification is chosen once, when the page is created.
   const [meta] = useState(() => ownMeta(product));
   const fromAlbum = () => {
@@ -168,7 +173,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
     <div className="product-detail-page" data-page={PRODUCT_DETAIL_ROUTE} style={{ background: argbToCss(AppColors.white), height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${h(12)}px ${w(16)}px` }}>
-          <ClosePageButton onTap={() => appNavigator.back()} />
+          <ClosePageButton onTap={() => navigator.back()} />
         </div>
         {meta ? (
           <InfoBlock product={product} meta={meta} />

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { CatalogStoreKeys, type SizeCatalogController, registerSizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { SizeSearchPage } from '../controllers/size-search-controller';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { catalogueRoutes } from '../routes';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let world: NetworkWorld;
 let catalog: SizeCatalogController;
@@ -18,7 +19,7 @@ beforeEach(async () => {
   world = await createNetworkWorld();
   await openKeyValueStore();
   appDataService().markTrackingReady();
-  appNavigator.register(...catalogueRoutes());
+  testNavigator().register(...catalogueRoutes());
   catalog = registerSizeCatalog();
   await catalog.fetchProductList();
   await catalog.fetchPopularSearches();
@@ -35,7 +36,7 @@ const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms
 async function openSearch() {
   const view = render(<NavigatorView transitionMs={0} />);
   await act(async () => {
-    void appNavigator.toNamed('search_page', { view: 'size_search' });
+    void testNavigator().toNamed('search_page', { view: 'size_search' });
   });
   return view;
 }
@@ -49,7 +50,7 @@ describe('SizeSearchPage controller', () => {
   it('takes the regular products, their labels, the history and the hot list when it opens', () => {
     catalog.setProducts([sized('一寸照'), sized('自定义尺寸'), sized('入口', { group_code: 'customSizeEntry' })]);
     catalog.hotSearchList.set([]);
-    const s = new SizeSearchPage(catalog);
+    const s = new SizeSearchPage(catalog, testNavigator());
     s.init(undefined);
     expect(s.labels).toEqual(['一寸照(25x35mm)(295x413px)']);
     expect(s.hot.map((p) => p.name)).toEqual(['一寸照']);
@@ -60,7 +61,7 @@ describe('SizeSearchPage controller', () => {
   it('shows the first 6 history entries and the first 9 hot products', () => {
     catalog.saveSearchHistory(Array.from({ length: 8 }, (_, i) => sized(`h${i}`)));
     catalog.hotSearchList.set(Array.from({ length: 12 }, (_, i) => sized(`t${i}`)));
-    const s = new SizeSearchPage(catalog);
+    const s = new SizeSearchPage(catalog, testNavigator());
     s.init(undefined);
     expect(s.shownHistory()).toHaveLength(6);
     expect(s.shownHot()).toHaveLength(9);
@@ -68,7 +69,7 @@ describe('SizeSearchPage controller', () => {
 
   it('a query of one blank lists every product; the body follows the query only after 200 ms', () => {
     vi.useFakeTimers();
-    const s = new SizeSearchPage(catalog);
+    const s = new SizeSearchPage(catalog, testNavigator());
     s.init(undefined);
     s.setQuery(' ');
     vi.advanceTimersByTime(199);
@@ -95,11 +96,11 @@ describe('the size search page', () => {
     expect(first.querySelector('span')!.textContent).toBe('一寸');
     fireEvent.click([...view.container.querySelectorAll('.search-result')].find((r) => r.querySelector('.result-name')?.textContent === '一寸照')!);
     await wait(20);
-    expect(appNavigator.current?.settings.name).toBe('product_detail_page');
+    expect(testNavigator().current?.settings.name).toBe('product_detail_page');
     expect(catalog.searchHistoryList.value.map((p) => p.name)).toEqual(['一寸照']);
     expect(JSON.parse(keyValueStore().getString(CatalogStoreKeys.history))[0].name).toBe('一寸照');
     expect(world.events().some((e) => e.params['element_id'] === 'search_page' && e.params['sub_element_id'] === '一寸照')).toBe(true);
-    await act(async () => void appNavigator.back());
+    await act(async () => void testNavigator().back());
     expect((view.container.querySelector('.search-input') as HTMLInputElement).value).toBe('一寸照');
   });
 
@@ -125,8 +126,8 @@ describe('the size search page', () => {
     expect(chips).not.toContain('自定义尺寸');
     fireEvent.click([...view.container.querySelectorAll('.search-chip')].find((c) => c.textContent === '护照')!);
     await wait(20);
-    expect(appNavigator.current?.settings.name).toBe('product_detail_page');
-    await act(async () => void appNavigator.back());
+    expect(testNavigator().current?.settings.name).toBe('product_detail_page');
+    await act(async () => void testNavigator().back());
     expect((view.container.querySelector('.search-input') as HTMLInputElement).value).toBe('');
     expect(catalog.searchHistoryList.value.map((p) => p.name)).toEqual(['护照']);
   });
@@ -148,10 +149,10 @@ describe('the size search page', () => {
     fireEvent.click(view.container.querySelector('.search-clear')!);
     expect((view.container.querySelector('.search-input') as HTMLInputElement).value).toBe('');
     expect(view.container.querySelector('.search-clear')).toBeNull();
-    await act(async () => void appNavigator.toNamed('search_page', { view: 'size_search' }));
-    expect(appNavigator.stack.value).toHaveLength(2);
+    await act(async () => void testNavigator().toNamed('search_page', { view: 'size_search' }));
+    expect(testNavigator().stack.value).toHaveLength(2);
     fireEvent.click([...view.container.querySelectorAll('.search-cancel')].at(-1)!);
     await wait(20);
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(testNavigator().stack.value).toHaveLength(1);
   });
 });

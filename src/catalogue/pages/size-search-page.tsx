@@ -4,7 +4,6 @@
  * is not. The body follows the query 200 ms after typing pauses.
  */
 import { useEffect, useRef } from 'react';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { _SearchBody } from '../models/search-body';
 import { assetUrl } from '../../ui/images/asset-url';
@@ -18,8 +17,10 @@ import { SearchNoResultView } from '../widgets/search-no-result-view';
 import { SearchPageHeader } from '../widgets/search-page-header';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 function Pieces({ pieces, family }: { pieces: TextPiece[]; family?: string }) {
+  const { w } = useScreen();
   return (
     <>
       {pieces.map((p, i) => (
@@ -32,6 +33,7 @@ function Pieces({ pieces, family }: { pieces: TextPiece[]; family?: string }) {
 }
 
 function ResultRow({ product, query, onTap }: { product: Product; query: string; onTap: () => void }) {
+  const { w, h } = useScreen();
   return (
     <div role="button" className="search-result" onClick={onTap} style={{ display: 'flex', alignItems: 'center', height: h(48), padding: `0 ${w(20)}px`, cursor: 'pointer' }}>
       <img alt="" src={assetUrl('lib/assets/icon_search_search.webp')} style={{ width: w(15), height: w(15), opacity: 0.56 }} />
@@ -46,6 +48,7 @@ function ResultRow({ product, query, onTap }: { product: Product; query: string;
 }
 
 function ChipSection({ title, products, onTap }: { title: string; products: Product[]; onTap: (p: Product) => void }) {
+  const { w, h } = useScreen();
   return (
     <section className="search-chips" style={{ padding: `${h(20)}px ${w(20)}px 0` }}>
       {appTextMedium(title, { fontSize: 14, color: AppColors.textHint })}

@@ -4,12 +4,11 @@
  * none when the sheet was closed.
  */
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AppColors } from '../../ui/theme/tokens';
 import type { Product } from '../../photo/sizes/product';
 import { SizeSelectSheet } from '../widgets/size-select-sheet';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
 
 export const CAMERA_SIZE_TRACK = { element: 'camera_size_page', sub: 'camera_select', start: 'start_make' } as const;
 const SHEET_COLLAPSE_DISTANCE = 120;
@@ -21,7 +20,8 @@ export interface CameraSizeSheetOptions {
   onSelect: (p: Product) => void;
 }
 
-export function showCameraSizeSheet(o: CameraSizeSheetOptions, navigator: Navigator = appNavigator): Promise<Product | undefined> {
+export function showCameraSizeSheet(o: CameraSizeSheetOptions, pages: { navigator: Navigator; screen: Pick<ScreenAdapter, 'screenHeight'> }): Promise<Product | undefined> {
+  const { navigator, screen } = pages;
   // Both show and start events go out twice: the services count them so.
   trackShow(CAMERA_SIZE_TRACK.element, CAMERA_SIZE_TRACK.sub, '');
   trackShow(CAMERA_SIZE_TRACK.element, CAMERA_SIZE_TRACK.sub, '');

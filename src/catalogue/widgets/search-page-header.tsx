@@ -3,12 +3,12 @@
  * keyboard and the page. A soft shadow lies under the bar while the query is empty.
  */
 import { type RefObject, useState } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export interface SearchPageHeaderProps {
   height?: number;
@@ -24,6 +24,8 @@ export interface SearchPageHeaderProps {
 }
 
 export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged, maxLength, onEditingComplete, onFocus, queryEmpty }: SearchPageHeaderProps) {
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   // Shown from the start when the field opens with text.
   const [clearShown, setClearShown] = useState(text !== '');
   const edit = (next: string) => {
@@ -67,7 +69,7 @@ export function SearchPageHeader({ height = 54, hint, inputRef, text, onChanged,
         className="search-cancel"
         onClick={() => {
           inputRef.current?.blur();
-          appNavigator.back();
+          navigator.back();
         }}
         style={{ padding: `0 ${w(20)}px`, cursor: 'pointer' }}
       >

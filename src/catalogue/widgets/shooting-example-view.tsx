@@ -2,10 +2,10 @@
  * The row of shooting examples ("拍摄示意"): seven example photos with their captions, scrolled
  * sideways; shown by the product detail page and the custom-size page.
  */
-import { w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const SHOOTING_EXAMPLES: ReadonlyArray<readonly [image: string, caption: string]> = [
   ['lib/assets/page1.webp', '正脸清晰'],
@@ -20,6 +20,7 @@ const IMAGE_WIDTH = 94;
 const IMAGE_HEIGHT = 124;
 
 export function ShootingExampleView() {
+  const { w } = useScreen();
   return (
     <div className="shooting-examples" style={{ display: 'flex', overflowX: 'auto', gap: w(10), padding: `0 ${w(20)}px` }}>
       {SHOOTING_EXAMPLES.map(([image, caption]) => (

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { SizeSearchBar, SizeSelectSheet } from './size-select-sheet';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {

@@ -6,7 +6,6 @@
  */
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -18,6 +17,7 @@ import { appText, appTextMedium } from '../../ui/text/app-text';
 import { SizeResultListState, SizeSheetState, tileMeta } from '../controllers/size-sheet-state';
 import { SEARCH_HINT } from '../controllers/size-search-controller';
 import type { Product, ProductMeta } from '../../photo/sizes/product';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const ROW_HEIGHT = 40;
 const SUBMIT_GUARD_MS = 500;
@@ -30,6 +30,7 @@ const SETTLE_CURVE = 'cubic-bezier(0.19, 1.0, 0.22, 1.0)';
 const DIVIDER = 0xffd6d6d6;
 
 export function SizeItemTile({ meta, selected }: { meta: ProductMeta; selected: boolean }) {
+  const { w, h } = useScreen();
   const figure = selected ? AppColors.accent : AppColors.textSecondary;
   return (
     <div className="size-item-tile" data-selected={selected} style={{ display: 'flex', alignItems: 'center', height: h(ROW_HEIGHT), paddingRight: w(20) }}>
@@ -64,6 +65,7 @@ const rows = (list: readonly Product[]) => list.flatMap((p) => {
 });
 
 export function SizeResultList({ products, onSelect, choice, searching, query, noScroll }: SizeResultListProps) {
+  const { w, h } = useScreen();
   const [state] = useState(() => new SizeResultListState(products, choice, query));
   const [, rebuild] = useState(0);
   const [pinShown, setPinShown] = useState(false);
@@ -163,6 +165,7 @@ export interface SizeSearchBarProps {
 }
 
 export function SizeSearchBar({ onCancel, onQuery, hint, onKeyboard }: SizeSearchBarProps) {
+  const { w, h } = useScreen();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
@@ -253,6 +256,7 @@ export interface SizeSelectSheetProps {
 }
 
 export function SizeSelectSheet(props: SizeSelectSheetProps) {
+  const { w, h } = useScreen();
   const { products, selected, onStart, onSelect, tapAbove, embedded, collapseDistance = 120, onClose, close } = props;
   const [state] = useState(() => new SizeSheetState(products, selected, embedded, collapseDistance));
   const searching = useObservable(state.searching);
