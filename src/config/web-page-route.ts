@@ -6,7 +6,6 @@
 import { logError } from '../core/logging/logger';
 import { openUrl } from '../core/channels/common-params-client';
 import { isMakerWebAddress } from '../network/maker-web-hosts';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { hasHtmlAsset } from '../ui/images/asset-url';
 import type { Navigator } from '../platform/navigation/navigator';
 
@@ -90,7 +89,7 @@ export function isLocalHtmlPage(url: string): boolean {
  * one allow-list) or a page among the app's assets; any other address opens outside the app, as a
  * browser tab.
  */
-export function openInAppWebPage(args: WebPageArgs, navigator: Navigator = appNavigator): void {
+export function openInAppWebPage(args: WebPageArgs, navigator: Navigator): void {
   if (isMakerWebAddress(args.url) || isLocalHtmlPage(args.url)) {
     void navigator.toNamed(MV_WEB_VIEW_ROUTE, args);
     return;

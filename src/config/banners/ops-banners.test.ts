@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { Env, appMode } from '../../core/app-mode';
 import { cdnHost } from '../../network/service-hosts';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { MV_WEB_VIEW_ROUTE } from '../web-page-route';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { parseAppSettings } from '../settings/app-settings';
@@ -80,20 +79,21 @@ describe('jump types and targets', () => {
 
   it('opens web pages, the store and outside links by jump type', async () => {
     const pushed: Array<[string, unknown]> = [];
-    const toNamed = appNavigator.toNamed.bind(appNavigator);
-    appNavigator.toNamed = (async (name: string, args?: unknown) => {
+    const nav = app.navigator;
+    const toNamed = nav.toNamed.bind(nav);
+    nav.toNamed = (async (name: string, args?: unknown) => {
       pushed.push([name, args]);
       return undefined;
-    }) as typeof appNavigator.toNamed;
+    }) as typeof nav.toNamed;
     app.host.answer(COMMON_PARAMS_CHANNEL, 'openUrl', true).answer(COMMON_PARAMS_CHANNEL, 'gotoAppstoreByUrl', true);
     try {
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: `${cdnHost()}/activity/p?x=1`, title: '活动' }));
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'timesCard' }));
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'third', goto_url: 'https://out.example' }));
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'appstore', goto_url: 'market://details?id=x' }));
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'nothing' }));
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: `${cdnHost()}/activity/p?x=1`, title: '活动' }), app.navigator);
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'timesCard' }), app.navigator);
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'third', goto_url: 'https://out.example' }), app.navigator);
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'appstore', goto_url: 'market://details?id=x' }), app.navigator);
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'nothing' }), app.navigator);
     } finally {
-      appNavigator.toNamed = toNamed;
+      nav.toNamed = toNamed;
     }
     expect(pushed[0]![0]).toBe(MV_WEB_VIEW_ROUTE);
     const inner = pushed[0]![1] as { title: string; url: string };
@@ -114,16 +114,17 @@ describe('jump types and targets', () => {
     ['a page of the app outside the maker’s pages', 'http://localhost/svc/photo/x'],
   ])('an "inner" banner link to %s opens outside the app, never in the in-app page', async (_name, link) => {
     const pushed: string[] = [];
-    const toNamed = appNavigator.toNamed.bind(appNavigator);
-    appNavigator.toNamed = (async (name: string) => {
+    const nav = app.navigator;
+    const toNamed = nav.toNamed.bind(nav);
+    nav.toNamed = (async (name: string) => {
       pushed.push(name);
       return undefined;
-    }) as typeof appNavigator.toNamed;
+    }) as typeof nav.toNamed;
     app.host.answer(COMMON_PARAMS_CHANNEL, 'openUrl', true);
     try {
-      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: link, title: '活动' }));
+      await routeBannerEntry(PopupConfig.fromJson({ type: 'inner', goto_url: link, title: '活动' }), app.navigator);
     } finally {
-      appNavigator.toNamed = toNamed;
+      nav.toNamed = toNamed;
     }
     expect(pushed).toEqual([]);
     expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'openUrl')).toHaveLength(1);
@@ -132,10 +133,10 @@ describe('jump types and targets', () => {
   it('hands the feature targets to the handlers the home pages register', async () => {
     const seen: string[] = [];
     for (const t of [BannerJumpType.camera, BannerJumpType.product, BannerJumpType.crop]) bannerJumpRouter().set(t, (e) => seen.push(`${t}:${e.gotoUrl ?? ''}`));
-    await routeBannerEntry(PopupConfig.fromJson({ type: 'camera', goto_url: '' }));
-    await routeBannerEntry(PopupConfig.fromJson({ type: 'product', goto_url: '42' }));
-    await routeBannerEntry(PopupConfig.fromJson({ type: 'crop' }));
-    await routeBannerEntry(PopupConfig.fromJson({ type: 'refine' }));
+    await routeBannerEntry(PopupConfig.fromJson({ type: 'camera', goto_url: '' }), app.navigator);
+    await routeBannerEntry(PopupConfig.fromJson({ type: 'product', goto_url: '42' }), app.navigator);
+    await routeBannerEntry(PopupConfig.fromJson({ type: 'crop' }), app.navigator);
+    await routeBannerEntry(PopupConfig.fromJson({ type: 'refine' }), app.navigator);
     expect(seen).toEqual(['camera:', 'product:42', 'crop:']);
   });
 

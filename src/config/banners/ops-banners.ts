@@ -9,7 +9,7 @@ import { logError, logInfo } from '../../core/logging/logger';
 import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-client';
 import { isMakerWebAddress } from '../../network/maker-web-hosts';
 import { cdnHost } from '../../network/service-hosts';
-import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
 import { AppSettings } from '../settings/app-settings';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../web-page-route';
 import { BannerJumpType, parseBannerJumpType } from './banner-jump-type';
@@ -99,20 +99,21 @@ export function adLinkWebPage(entry: PopupConfig): WebPageArgs {
   return webPage(entry.title ?? '', appendTimeParam(entry.gotoUrl ?? ''));
 }
 
-export type BannerJumpHandler = (entry: PopupConfig) => unknown;
+/** Opens an entry's target; the navigator is the app's, given with each tap. */
+export type BannerJumpHandler = (entry: PopupConfig, navigator: Navigator) => unknown;
 
 /** Only the maker's pages open inside the app (they get the app's bridge); any other address opens outside. */
-function openWebPage(target: WebPageArgs): unknown {
+function openWebPage(target: WebPageArgs, navigator: Navigator): unknown {
   if (!isMakerWebAddress(target.url)) return openUrl(target.url);
-  void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, target);
+  void navigator.toNamed(MV_WEB_VIEW_ROUTE, target);
   return undefined;
 }
 
 const defaultHandlers = (): Partial<Record<BannerJumpType, BannerJumpHandler>> => ({
   [BannerJumpType.appstore]: (e) => gotoAppstoreByUrl(e.gotoUrl ?? ''),
-  [BannerJumpType.inner]: (e) => openWebPage(adLinkWebPage(e)),
+  [BannerJumpType.inner]: (e, navigator) => openWebPage(adLinkWebPage(e), navigator),
   [BannerJumpType.third]: (e) => openUrl(e.gotoUrl ?? ''),
-  [BannerJumpType.timesCard]: () => openWebPage(timesCardWebPage()),
+  [BannerJumpType.timesCard]: (_e, navigator) => openWebPage(timesCardWebPage(), navigator),
 });
 
 /**
@@ -128,7 +129,7 @@ export class BannerJumpRouter {
   }
 
   /** Opens the entry's target by its jump type; an unknown type does nothing. */
-  async route(entry: PopupConfig): Promise<void> {
+  async route(entry: PopupConfig, navigator: Navigator): Promise<void> {
     const type = parseBannerJumpType(entry.type);
     if (!type) return;
     const handler = this.handlers[type];
@@ -137,7 +138,7 @@ export class BannerJumpRouter {
       return;
     }
     try {
-      await handler(entry);
+      await handler(entry, navigator);
     } catch (e) {
       logError('打开广告失败: ', e);
     }
@@ -148,6 +149,6 @@ export function bannerJumpRouter(): BannerJumpRouter {
   return container.obtain(BannerJumpRouter, () => new BannerJumpRouter());
 }
 
-export async function routeBannerEntry(entry: PopupConfig): Promise<void> {
-  return bannerJumpRouter().route(entry);
+export async function routeBannerEntry(entry: PopupConfig, navigator: Navigator): Promise<void> {
+  return bannerJumpRouter().route(entry, navigator);
 }

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
-import { screen } from '../../platform/screen/screen-metrics';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import type { NetworkImageLoader } from '../../ui/images/network-image-loader';
 import { PopupConfig } from '../banners/popup-config';
 import { AUTO_ADVANCE_MS, OpsBannerCarousel, PAGE_ANIMATION_MS } from './ops-banner-carousel';
 import type { VisibilitySource } from './visibility-source';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 
@@ -31,14 +32,14 @@ beforeEach(async () => {
   app.host.answer(COLLECT_CHANNEL, 'recordEvent', null);
   appDataService().markTrackingReady();
   markCollectPluginStarted();
-  screen.setMedia({ pixelRatio: 2 });
+  testScreen().setMedia({ pixelRatio: 2 });
   vi.useFakeTimers();
 });
 
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  screen.setMedia({ pixelRatio: 1 });
+  testScreen().setMedia({ pixelRatio: 1 });
   await app.teardown();
 });
 
@@ -141,7 +142,7 @@ describe('OpsBannerCarousel', () => {
   });
 
   it('picks the picture of the screen density, and shows asset paths as assets', async () => {
-    screen.setMedia({ pixelRatio: 2.6 });
+    testScreen().setMedia({ pixelRatio: 2.6 });
     mount([entry('a')]);
     await act(async () => {
       await Promise.resolve();

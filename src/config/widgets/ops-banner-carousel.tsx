@@ -8,7 +8,7 @@
  */
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
-import { h, screen } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { AppImage } from '../../ui/images/app-image';
 import { AppNetworkImage } from '../../ui/images/app-network-image';
@@ -21,6 +21,7 @@ import type { PopupConfig } from '../banners/popup-config';
 import { type VisibilitySource, visibilitySource } from './visibility-source';
 import { AppColors } from '../../ui/theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 export const AD_DATA_ELEMENT = 'ad_data';
 export const AUTO_ADVANCE_MS = 5000;
@@ -50,8 +51,8 @@ export function entriesSignature(entries: readonly PopupConfig[]): string {
 
 const mod = (i: number, n: number): number => ((i % n) + n) % n;
 
-function buildPage(entry: PopupConfig, placeholder: boolean, loader: NetworkImageLoader | undefined): ReactNode {
-  const address = bannerImageAddress(entry, screen.pixelRatio) ?? '';
+function buildPage(entry: PopupConfig, placeholder: boolean, loader: NetworkImageLoader | undefined, pixelRatio: number): ReactNode {
+  const address = bannerImageAddress(entry, pixelRatio) ?? '';
   if (address.startsWith('http')) {
     return (
       <AppNetworkImage
@@ -78,7 +79,10 @@ function buildPage(entry: PopupConfig, placeholder: boolean, loader: NetworkImag
 // An explicit height lets the image views measure the page they cover.
 const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', overflow: 'hidden' };
 
-export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, visibility, imageLoader, route = routeBannerEntry }: OpsBannerCarouselProps) {
+export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, visibility, imageLoader, route: givenRoute }: OpsBannerCarouselProps) {
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const route = givenRoute ?? ((entry: PopupConfig) => routeBannerEntry(entry, navigator));
   const n = entries.length;
   const signature = entriesSignature(entries);
   const [built, setBuilt] = useState(signature);
@@ -97,7 +101,7 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
     indexRef.current = 0;
   }
   // Built once per set of entries, so a page's image is not reloaded at every advance.
-  const pages = useMemo(() => entries.map((e) => buildPage(e, placeholder, imageLoader)), [signature, placeholder, imageLoader]);
+  const pages = useMemo(() => entries.map((e) => buildPage(e, placeholder, imageLoader, screen.pixelRatio)), [signature, placeholder, imageLoader, screen.pixelRatio]);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const visibleRef = useRef(false);
   const latest = useRef({ entries, index, positionKey, onTap, route });
@@ -249,6 +253,7 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
 }
 
 function BannerDots({ count, current }: { count: number; current: number }) {
+  const { h } = useScreen();
   return (
     <div
       data-testid="banner-dots"
