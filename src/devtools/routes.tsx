@@ -23,19 +23,20 @@ import {
   RETOUCH_TEST_ROUTE,
   UNITY_TEST_ROUTE,
 } from './route-args';
+import { pageServices } from '../ui/page/page-services';
 
 export function devtoolRoutes(): RouteEntry[] {
-  const batch = BATCH_PAGES.map((def) => ({ name: def.route, page: () => <BatchTestPage def={def} />, controller: () => new BatchTestController() }) as RouteEntry);
+  const batch = BATCH_PAGES.map((def) => ({ name: def.route, page: () => <BatchTestPage def={def} />, controller: (c) => new BatchTestController(pageServices(c)) }) as RouteEntry);
   return [
     ...batch,
     { name: DEBUG_MENU_ROUTE, page: () => <DebugMenuPage />, controller: () => new DebugToolsController() },
     { name: EVENT_LOG_ROUTE, page: (_route, args) => <EventLogPage initialTab={args?.initialTab} /> },
     { name: AB_TEST_ROUTE, page: () => <AbTestPage />, controller: () => new AbTestViewerController() },
     { name: PROXY_SETTINGS_ROUTE, page: () => <ProxySettingsPage /> },
-    { name: FACE_DIRECTION_ROUTE, page: () => <FaceDirectionPage />, controller: () => new FaceDirectionController() },
-    { name: AI_RESTORATION_TEST_ROUTE, page: () => <AiRestorationTestPage />, controller: () => new AiRestorationTestController() },
-    { name: RETOUCH_TEST_ROUTE, page: () => <RetouchTestPage />, controller: () => new EngineItemTestController('retouch') },
-    { name: MATTING_TEST_ROUTE, page: () => <MattingTestPage />, controller: () => new EngineItemTestController('matting') },
+    { name: FACE_DIRECTION_ROUTE, page: () => <FaceDirectionPage />, controller: (c) => new FaceDirectionController(pageServices(c)) },
+    { name: AI_RESTORATION_TEST_ROUTE, page: () => <AiRestorationTestPage />, controller: (c) => new AiRestorationTestController(pageServices(c)) },
+    { name: RETOUCH_TEST_ROUTE, page: () => <RetouchTestPage />, controller: (c) => new EngineItemTestController('retouch', pageServices(c)) },
+    { name: MATTING_TEST_ROUTE, page: () => <MattingTestPage />, controller: (c) => new EngineItemTestController('matting', pageServices(c)) },
     { name: UNITY_TEST_ROUTE, page: () => <UnityTestPage /> },
   ];
 }

@@ -3,11 +3,11 @@ import type { DetectedFace } from '../../photo/channels/face-detector';
 import { FACE_TEMPLATES } from '../../capture/pipeline/face-geometry';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { batchCropSpec, fitWithin1500, planFaceCrop } from '../services/batch-crop';
 import { BatchTestController } from './batch-test-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -80,14 +80,14 @@ describe('batch runs', () => {
     const raw = { faceRect: '{{900,1200},{200,260}}', imageSize: '{2000,3000}', allFeaturePoints: Array.from({ length: 106 }, (_, i) => `{${900 + i},${1200 + i}}`), roll: 0 };
     app.host.answer(FACE_DETECTOR_CHANNEL, 'detectFace', (bytes: unknown) => ((bytes as Uint8Array)[0] === 2 ? [] : [raw]));
     app.host.answer(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', new Uint8Array([7]));
-    const c = new BatchTestController();
+    const c = new BatchTestController(testPages());
     await run(c, () => c.batchCropTest());
     expect(names(c.failures.value)).toEqual(['b.jpg-人脸识别失败']);
     expect(names(c.successes.value)).toEqual(['a.jpg', 'c.jpg']);
     const warp = app.host.callsOf(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation')[0]!.args as { dstWidth: number; dstHeight: number };
     expect([warp.dstWidth, warp.dstHeight]).toEqual([500, 700]);
     expect(app.host.callsOf(ALBUMS_CHANNEL, 'savePhoto')).toHaveLength(2);
-    expect(overlays.loadingId).toBeFalsy();
+    expect(testOverlayManager().loadingId).toBeFalsy();
   });
 
   it('an engine failure costs its photo only, and a failure on the last photo still closes the overlay', async () => {
@@ -95,22 +95,22 @@ describe('batch runs', () => {
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'getImageExifInfo', () => {
       throw new Error('engine down');
     });
-    const c = new BatchTestController();
+    const c = new BatchTestController(testPages());
     await run(c, () => c.batchCropTest());
     expect(names(c.failures.value)).toEqual(['a.jpg-裁剪失败', 'b.jpg-裁剪失败']);
-    expect(overlays.loadingId).toBeFalsy();
+    expect(testOverlayManager().loadingId).toBeFalsy();
   });
 
   it('the matting buttons send their type and net size, and name the step with its progress', async () => {
     const shown: string[] = [];
-    const c = new BatchTestController();
+    const c = new BatchTestController(testPages());
     for (const [type, net] of [
       ['main', 512],
       ['head', 1024],
     ] as const) {
       app.platform.picker.answers.push([photo('a.jpg', 1), photo('b.jpg', 2), photo('c.jpg', 3)]);
       app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter', () => {
-        shown.push(overlays.loadingId !== null ? 'shown' : 'none');
+        shown.push(testOverlayManager().loadingId !== null ? 'shown' : 'none');
         return new Uint8Array([5]);
       });
       await run(c, () => c.batchMattingTest(type, net));
@@ -126,21 +126,21 @@ describe('batch runs', () => {
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter', new Uint8Array([5]));
     let saves = 0;
     app.host.answer(ALBUMS_CHANNEL, 'savePhoto', () => (++saves === 1 ? '' : '/album/b.png'));
-    const c = new BatchTestController();
+    const c = new BatchTestController(testPages());
     await run(c, () => c.batchMattingTest('main', 512));
     expect(names(c.failures.value)).toEqual(['a.jpg-保存失败']);
     expect(names(c.successes.value)).toEqual(['b.jpg']);
-    expect(overlays.loadingId).toBeFalsy();
+    expect(testOverlayManager().loadingId).toBeFalsy();
   });
 
   it('running twice empties the lists before the second pick; a cancelled pick leaves the page empty', async () => {
     app.platform.picker.answers.push([photo('a.jpg', 1)]);
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter', null);
-    const c = new BatchTestController();
+    const c = new BatchTestController(testPages());
     await run(c, () => c.batchMattingTest('main', 512));
     expect(names(c.failures.value)).toEqual(['a.jpg-抠图失败']);
     await run(c, () => c.batchMattingTest('main', 512));
     expect([c.picked.value, c.failures.value, c.successes.value]).toEqual([[], [], []]);
-    expect(overlays.loadingId).toBeFalsy();
+    expect(testOverlayManager().loadingId).toBeFalsy();
   });
 });

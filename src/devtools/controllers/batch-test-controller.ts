@@ -19,6 +19,7 @@ import { dismissLoading } from '../../ui/overlays/show-loading';
 import { pickImagesFromGallery, readFileAsBytes } from '../../ui/progress/read-file-as-bytes';
 import { showProgressOverlay } from '../../ui/progress/show-progress-loading';
 import { batchCropSpec, cropFaceToSpec, fitWithin1500, fixOrientationForBatch } from '../services/batch-crop';
+import type { PageServices } from '../../ui/page/page-services';
 
 export interface BatchResultItem {
   readonly file: PickedFile;
@@ -33,6 +34,10 @@ export class BatchTestController extends Controller {
   readonly failures = observableList<BatchResultItem>();
   readonly successes = observableList<BatchResultItem>();
 
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>) {
+    super();
+  }
+
   clearBatchLists(): void {
     this.picked.clear();
     this.failures.clear();
@@ -45,18 +50,18 @@ export class BatchTestController extends Controller {
 
   addBatchFailure(file: PickedFile, message: string): void {
     this.failures.push({ file, message });
-    if (this.allDone()) void dismissLoading();
+    if (this.allDone()) void dismissLoading(this.pages.overlays);
   }
 
   addBatchSuccess(file: PickedFile): void {
     this.successes.push({ file });
-    if (this.allDone()) void dismissLoading();
+    if (this.allDone()) void dismissLoading(this.pages.overlays);
   }
 
   /** The common start of every button: lists emptied, then the run only with album access. */
   async start(run: () => Promise<void>): Promise<void> {
     this.clearBatchLists();
-    await ensurePhotoPermission(async (status) => {
+    await ensurePhotoPermission(this.pages.overlays, async (status) => {
       if (status === MVCameraAuthorizationStatus.authorized) await run();
     });
   }
@@ -69,7 +74,7 @@ export class BatchTestController extends Controller {
     for (let i = 1; i <= n; i++) {
       if (this.isClosed) return;
       const file = this.picked.value[i - 1]!;
-      const progress = (text: string) => showProgressOverlay(`${text}${i}/${n}`, n, i - 1);
+      const progress = (text: string) => showProgressOverlay(this.pages.overlays, `${text}${i}/${n}`, n, i - 1);
       await step(file, progress);
     }
   }
@@ -78,6 +83,7 @@ export class BatchTestController extends Controller {
     progress(SAVING);
     // The save's own ring (0.1, 0.5, 1.0) takes the overlay's place; the next file's step replaces it.
     await saveToAlbumWithDialogs(
+      this.pages.overlays,
       bytes,
       () => this.addBatchSuccess(file),
       false,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { AiRestorationTestController, EngineItemTestController, displayBoxSize } from './engine-test-controllers';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 let toasts: string[];
@@ -11,7 +11,7 @@ beforeEach(async () => {
   app = await createTestApp({ double: false });
   await keyValueStore().open();
   toasts = [];
-  vi.spyOn(overlays, 'showToast').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(testOverlayManager(), 'showToast').mockImplementation((m) => void toasts.push(m));
   app.host.answer(IMAGE_EDITOR_CHANNEL, 'getImageSize', { width: 800, height: 1000 });
 });
 afterEach(async () => {
@@ -35,7 +35,7 @@ describe('restoration test', () => {
   it('sends the five landmarks with the switch off, times the run, and runs again when the switch turns with a result', async () => {
     app.host.answer(FACE_DETECTOR_CHANNEL, 'detectFace', [{ faceRect: '{{0,0},{100,100}}', imageSize: '{800,1000}', allFeaturePoints: points, roll: 0 }]);
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiRestoration', new Uint8Array([2]));
-    const c = new AiRestorationTestController();
+    const c = new AiRestorationTestController(testPages());
     await c.setFaceRestoration(true);
     expect(app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'aiRestoration')).toHaveLength(0);
     await c.setFaceRestoration(false);
@@ -45,7 +45,7 @@ describe('restoration test', () => {
     expect([c.result.value, c.resultSize.value, c.timeMs.value >= 0]).toEqual([new Uint8Array([2]), { width: 800, height: 1000 }, true]);
     await c.setFaceRestoration(true);
     expect((app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'aiRestoration')[1]!.args as { faceRestoration: boolean }).faceRestoration).toBe(true);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
   });
 
   it.each([
@@ -53,16 +53,16 @@ describe('restoration test', () => {
     ['no face', PHOTO, [], '这个没人脸用不了,换一个'],
   ])('%s: %s', async (_n, bytes, faces, toast) => {
     app.host.answer(FACE_DETECTOR_CHANNEL, 'detectFace', faces);
-    const c = new AiRestorationTestController();
+    const c = new AiRestorationTestController(testPages());
     await c.choose(bytes);
     expect(toasts).toEqual([toast]);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
   });
 });
 
 describe('item test pages', () => {
   it('an item before a picture asks for one', async () => {
-    const c = new EngineItemTestController('matting');
+    const c = new EngineItemTestController('matting', testPages());
     await c.tapMattingItem(c.items[0]!);
     expect(toasts).toEqual(['请选择照片']);
     expect(app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter')).toEqual([]);
@@ -70,7 +70,7 @@ describe('item test pages', () => {
 
   it('matting mode 0 sends main and mode 1 head, both with net size 1024', async () => {
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'aiSalientMatter', new Uint8Array([5]));
-    const c = new EngineItemTestController('matting');
+    const c = new EngineItemTestController('matting', testPages());
     await c.takePicture(PHOTO);
     await c.tapMattingItem(c.items[0]!);
     await c.tapMattingItem(c.items[1]!);
@@ -84,7 +84,7 @@ describe('item test pages', () => {
   it('retouch: moves never call the engine, the release sends value / 100, and accumulation starts from the last result', async () => {
     let n = 10;
     app.host.answer(IMAGE_EDITOR_CHANNEL, 'deepRetouch', () => new Uint8Array([n++]));
-    const c = new EngineItemTestController('retouch');
+    const c = new EngineItemTestController('retouch', testPages());
     expect(c.items.map((i) => i.name)).toHaveLength(12);
     await c.takePicture(PHOTO);
     c.tapRetouchItem(c.items[3]!);

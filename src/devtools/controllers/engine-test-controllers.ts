@@ -15,6 +15,7 @@ import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
 import { runAiRestoration } from '../channels/restoration-client';
+import type { PageServices } from '../../ui/page/page-services';
 
 /** The landmarks the restoration takes, in this order. */
 export const RESTORATION_POINT_INDICES = [74, 77, 46, 84, 90] as const;
@@ -27,11 +28,15 @@ export class AiRestorationTestController extends Controller {
   readonly resultSize = observable<ImageSize>({ width: 0, height: 0 });
   readonly faceRestoration = observable(false);
 
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>) {
+    super();
+  }
+
   async choose(bytes: Uint8Array | undefined): Promise<void> {
-    showLoading('修复中...');
+    showLoading(this.pages.overlays, '修复中...');
     if (!bytes || bytes.length === 0) {
-      showToast('这个图用不了,换一个');
-      await dismissLoading();
+      showToast(this.pages.overlays, '这个图用不了,换一个');
+      await dismissLoading(this.pages.overlays);
       return;
     }
     this.result.set(new Uint8Array(0));
@@ -44,11 +49,11 @@ export class AiRestorationTestController extends Controller {
   }
 
   async restore(): Promise<void> {
-    showLoading('修复中...');
+    showLoading(this.pages.overlays, '修复中...');
     try {
       const face = (await detectFaces(this.source.value))[0];
       if (!face) {
-        showToast('这个没人脸用不了,换一个');
+        showToast(this.pages.overlays, '这个没人脸用不了,换一个');
         return;
       }
       const points = RESTORATION_POINT_INDICES.map((i) => face.allFeaturePoints[i] ?? { x: 0, y: 0 }).map((p) => [p.x, p.y] as const);
@@ -56,13 +61,13 @@ export class AiRestorationTestController extends Controller {
       const out = await runAiRestoration(this.source.value, this.faceRestoration.value, points);
       this.timeMs.set(Math.floor(Date.now()) - Math.floor(start));
       if (!out) {
-        showToast('作图失败');
+        showToast(this.pages.overlays, '作图失败');
         return;
       }
       this.result.set(out);
       this.resultSize.set(await getImageSizeOrDefault(out));
     } finally {
-      await dismissLoading();
+      await dismissLoading(this.pages.overlays);
     }
   }
 
@@ -124,7 +129,10 @@ export class EngineItemTestController extends Controller {
   /** Redraws the page after a change of the plain fields. */
   readonly version = observable(0);
 
-  constructor(readonly kind: 'matting' | 'retouch') {
+  constructor(
+    readonly kind: 'matting' | 'retouch',
+    private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>,
+  ) {
     super();
     this.items = (kind === 'matting' ? MATTING_ITEMS : RETOUCH_ITEMS).map(([number, name]) => ({ name, number, value: 0, selected: false }));
   }
@@ -134,7 +142,7 @@ export class EngineItemTestController extends Controller {
   }
 
   pick(): Promise<void> {
-    return pickPhotoFromAlbum(ENTER_EDIT_PAGE_KEY, { onPicked: (_file, bytes) => this.takePicture(bytes) });
+    return pickPhotoFromAlbum(this.pages, ENTER_EDIT_PAGE_KEY, { onPicked: (_file, bytes) => this.takePicture(bytes) });
   }
 
   /** A new picture leaves the last result on screen until the next run. */
@@ -158,18 +166,18 @@ export class EngineItemTestController extends Controller {
   }
 
   async tapMattingItem(item: EngineTestItem): Promise<void> {
-    if (!this.picture) return showToast('请选择照片');
+    if (!this.picture) return showToast(this.pages.overlays, '请选择照片');
     this.currentValue.set(0);
     this.initialValue.set(0);
     this.result = undefined;
     this.choose(item);
     logDebug(`图像处理 imageSize: ${JSON.stringify(this.pictureSize)} functionIndex: ${item.number} `);
-    showLoading('图像处理中');
+    showLoading(this.pages.overlays, '图像处理中');
     let mask: Uint8Array | null;
     try {
       mask = await aiSalientMatter(item.number === 0 ? 'main' : 'head', '', this.picture);
     } finally {
-      await dismissLoading();
+      await dismissLoading(this.pages.overlays);
     }
     // The debug build's mask goes to the app's own files (the shared album folder is not ours).
     if (isDebugEnv()) {
@@ -183,7 +191,7 @@ export class EngineItemTestController extends Controller {
   }
 
   tapRetouchItem(item: EngineTestItem): void {
-    if (!this.picture) return showToast('请选择照片');
+    if (!this.picture) return showToast(this.pages.overlays, '请选择照片');
     if (!this.accumulate) this.result = undefined;
     this.currentValue.set(item.value);
     this.initialValue.set(item.value);
@@ -202,13 +210,13 @@ export class EngineItemTestController extends Controller {
     for (const i of this.items) if (i.number === item.number) i.value = value;
     if (!end || !this.picture) return;
     logDebug(`图像处理 imageSize: ${JSON.stringify(this.pictureSize)} functionIndex: ${item.number} value: ${value / 100}`);
-    showLoading('图像处理中');
+    showLoading(this.pages.overlays, '图像处理中');
     const source = this.accumulate ? (this.result ?? this.picture) : this.picture;
     let out: Uint8Array | null;
     try {
       out = await deepRetouch(item.number, source, this.pictureSize ?? { width: 0, height: 0 }, value / 100);
     } finally {
-      await dismissLoading();
+      await dismissLoading(this.pages.overlays);
     }
     logDebug('图像处理完成');
     this.showResult = true;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rotatePoints } from '../../capture/pipeline/face-geometry';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { FaceDirectionController, faceArea } from './face-direction-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 let toasts: string[];
@@ -12,7 +12,7 @@ beforeEach(async () => {
   app = await createTestApp({ double: false });
   await keyValueStore().open();
   toasts = [];
-  vi.spyOn(overlays, 'showToast').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(testOverlayManager(), 'showToast').mockImplementation((m) => void toasts.push(m));
   app.host.answer(ALBUMS_CHANNEL, 'savePhoto', '/album/x.png');
 });
 afterEach(async () => {
@@ -41,7 +41,7 @@ function scriptEngine(o: { faces?: (bytes: Uint8Array) => unknown[]; warp?: Uint
 describe('face-direction test', () => {
   it('warps the oriented photo with its own size and cuts the face area out of the result', async () => {
     scriptEngine();
-    const c = new FaceDirectionController();
+    const c = new FaceDirectionController(testPages());
     await c.runFaceDirectionTest(PICKED);
     const warp = app.host.callsOf(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation')[0]!.args as { srcData: Uint8Array; dstWidth: number; dstHeight: number; dstPoints: number[] };
     expect([warp.srcData, warp.dstWidth, warp.dstHeight]).toEqual([ORIENTED, 1000, 1600]);
@@ -51,7 +51,7 @@ describe('face-direction test', () => {
     const cut = app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'cropImage')[0]!.args as { left: number; top: number; width: number; height: number };
     expect(cut).toMatchObject({ left: 300, top: 500 - 1.4 * 260, width: 400, height: 1.4 * 260 + 260 + 0.6 * 260 });
     expect([c.source.value, c.corrected.value, c.faceAreaImage.value]).toEqual([PICKED, WARPED, new Uint8Array([4])]);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     await c.saveFaceDirectionResults();
     expect(app.host.callsOf(ALBUMS_CHANNEL, 'savePhoto').map((x) => (x.args as { assetData: Uint8Array }).assetData)).toEqual([WARPED, new Uint8Array([4])]);
     expect(toasts).toEqual(['存好了，去相册看吧']);
@@ -64,11 +64,11 @@ describe('face-direction test', () => {
     ['no face after the warp', { faces: (b: Uint8Array) => (b[0] === 3 ? [] : [rawFace(0)]) }, '人脸都没有传什么传！'],
   ])('%s ends the run with its toast, no face area and the overlay closed', async (_name, o: { picked?: Uint8Array; faces?: (b: Uint8Array) => unknown[]; warp?: Uint8Array | null }, toast) => {
     scriptEngine(o);
-    const c = new FaceDirectionController();
+    const c = new FaceDirectionController(testPages());
     await c.runFaceDirectionTest(o.picked ?? PICKED);
     expect(toasts).toEqual([toast]);
     expect(c.faceAreaImage.value).toBeUndefined();
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     await c.saveFaceDirectionResults();
     expect(toasts[1]).toBe('不选原图我拿什么给你存？');
     expect(app.host.callsOf(ALBUMS_CHANNEL, 'savePhoto')).toEqual([]);

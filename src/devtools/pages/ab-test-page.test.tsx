@@ -1,22 +1,23 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { AbTestConfig } from '../../config/abtest/ab-test-models';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { formatStartTime, percentText } from '../controllers/ab-test-viewer-controller';
 import { AB_TEST_ROUTE } from '../route-args';
 import { devtoolRoutes } from '../routes';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
   await keyValueStore().open();
-  appNavigator.register(...devtoolRoutes());
+  testNavigator().register(...devtoolRoutes());
 });
 afterEach(async () => {
   cleanup();
@@ -45,8 +46,8 @@ function useConfig() {
 }
 
 async function openViewer() {
-  const view = render(<NavigatorView navigator={appNavigator} />);
-  void appNavigator.toNamed(AB_TEST_ROUTE);
+  const view = render(<NavigatorView navigator={testNavigator()} />);
+  void testNavigator().toNamed(AB_TEST_ROUTE);
   await view.findByText('AB测试设置(重启失效)');
   return view;
 }

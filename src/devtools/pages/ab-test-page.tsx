@@ -5,8 +5,7 @@
  */
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import type { AbTestInstance } from '../../config/abtest/ab-test-models';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -81,13 +80,14 @@ function InstanceBlock({ controller, instance, test }: { controller: AbTestViewe
 }
 
 export function AbTestPage() {
+  const navigator = useNavigator();
   const controller = useRouteController(AbTestViewerController);
   const config = useObservable(controller.config);
   const tests = useObservable(controller.instanceTests);
   useObservable(abTestController().groups);
   const instances = config.instance ?? [];
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 22, width: 44 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 22, width: 44 }}>
       ‹
     </button>
   );

@@ -2,8 +2,7 @@
  * The batch test pages: a failure list and a success list side by side over the page's buttons;
  * each button runs one engine operation over a batch of album photos.
  */
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -64,11 +63,12 @@ function ResultColumn({ title, items, testId }: { title: string; items: readonly
 }
 
 export function BatchTestPage({ def }: { def: BatchPageDef }) {
+  const navigator = useNavigator();
   const controller = useRouteController(BatchTestController);
   const failures = useObservable(controller.failures);
   const successes = useObservable(controller.successes);
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', fontSize: 22, width: 44 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', fontSize: 22, width: 44 }}>
       ‹
     </button>
   );

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appMode, currentEnv, Env } from '../../core/app-mode';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
@@ -14,6 +13,8 @@ import { ENV_STORE_KEY } from '../controllers/debug-tools-controller';
 import { DEBUG_MENU_ROUTE } from '../route-args';
 import { devtoolRoutes } from '../routes';
 import { DEBUG_LAUNCHERS } from './debug-menu-page';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let world: ConfigWorld;
 beforeEach(async () => {
@@ -26,10 +27,10 @@ afterEach(async () => {
 });
 
 async function openMenu() {
-  const nav = anyRouteNavigator(appNavigator);
-  appNavigator.register(...devtoolRoutes());
+  const nav = anyRouteNavigator(testNavigator());
+  testNavigator().register(...devtoolRoutes());
   nav.register({ name: BATCH_CHANGE_BACKGROUND_ROUTE, page: () => <div>批量换背景页</div> });
-  const view = render(<NavigatorView navigator={appNavigator} />);
+  const view = render(<NavigatorView navigator={testNavigator()} />);
   void nav.toNamed(DEBUG_MENU_ROUTE);
   await view.findByText('测试工具菜单');
   return { view, nav };

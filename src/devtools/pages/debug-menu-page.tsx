@@ -11,8 +11,7 @@ import { Env } from '../../core/app-mode';
 import { OpsNameSpace, UrlEnv } from '../../core/params/ops-environment';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
 import { openUrl } from '../../core/channels/common-params-client';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import type { Observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
@@ -20,6 +19,8 @@ import { platform } from '../../platform/platform';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { showToast } from '../../ui/overlays/show-toast';
 import { DebugToolsController } from '../controllers/debug-tools-controller';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const DEBUG_MENU_TITLE = '测试工具菜单';
 const WHITE = argbToCss(AppColors.white);
@@ -64,9 +65,9 @@ export const OPS_NAME_SPACE_ROWS: ReadonlyArray<readonly [string, OpsNameSpace]>
   ['测试空间', OpsNameSpace.qa],
 ];
 
-function open(route: string, args?: unknown): void {
-  if (appNavigator.current?.settings.name === route) return;
-  void (appNavigator.toNamed as (n: string, a?: unknown) => Promise<unknown>)(route, args);
+function open(navigator: Navigator, route: string, args?: unknown): void {
+  if (navigator.current?.settings.name === route) return;
+  void (navigator.toNamed as (n: string, a?: unknown) => Promise<unknown>)(route, args);
 }
 
 function ShadowCard({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId?: string }) {
@@ -131,10 +132,11 @@ function AccentButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 function DeviceIdCard({ controller }: { controller: DebugToolsController }) {
+  const overlays = useOverlays();
   const id = useObservable(controller.deviceIdText);
   const copy = async () => {
     await platform().clipboard.setText(controller.deviceIdText.value);
-    showToast('已复制');
+    showToast(overlays, '已复制');
   };
   return (
     <ShadowCard testId="device-id-card">
@@ -151,6 +153,7 @@ function DeviceIdCard({ controller }: { controller: DebugToolsController }) {
 }
 
 function PayWayCard({ controller }: { controller: DebugToolsController }) {
+  const overlays = useOverlays();
   const label = useObservable(controller.payWayLabel);
   const raw = useObservable(controller.payWayRaw);
   return (
@@ -163,14 +166,14 @@ function PayWayCard({ controller }: { controller: DebugToolsController }) {
           label="刷新缓存"
           onTap={() => {
             controller.loadPayWayCache();
-            showToast('已刷新缓存');
+            showToast(overlays, '已刷新缓存');
           }}
         />
         <AccentButton
           label="重新拉取"
           onTap={() =>
             void controller.refetchPayWay().then(() => {
-              showToast('已重新拉取');
+              showToast(overlays, '已重新拉取');
             })
           }
         />
@@ -180,6 +183,7 @@ function PayWayCard({ controller }: { controller: DebugToolsController }) {
 }
 
 function H5Card({ controller }: { controller: DebugToolsController }) {
+  const navigator = useNavigator();
   const address = useObservable(controller.h5Address);
   const button = (label: string, onTap: () => void) => (
     <button type="button" onClick={onTap} style={{ flex: 1, height: 36, border: 'none', borderRadius: 6, background: argbToCss(ACCENT), color: WHITE }}>
@@ -198,7 +202,7 @@ function H5Card({ controller }: { controller: DebugToolsController }) {
         style={{ width: '100%', boxSizing: 'border-box', color: '#B6B6B6', fontSize: 15, border: 'none', borderBottom: '1px solid #eee', padding: '6px 0' }}
       />
       <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-        {button('内部浏览器', () => open(MV_WEB_VIEW_ROUTE, openWebPage('h5测试', controller.h5Address.value, true)))}
+        {button('内部浏览器', () => open(navigator, MV_WEB_VIEW_ROUTE, openWebPage('h5测试', controller.h5Address.value, true)))}
         {button('外部浏览器', () => void openUrl(controller.h5Address.value))}
       </div>
     </ShadowCard>
@@ -206,9 +210,10 @@ function H5Card({ controller }: { controller: DebugToolsController }) {
 }
 
 export function DebugMenuPage() {
+  const navigator = useNavigator();
   const controller = useRouteController(DebugToolsController);
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 20 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 20 }}>
       ‹
     </button>
   );
@@ -217,7 +222,7 @@ export function DebugMenuPage() {
       {buildAppBar(back, DEBUG_MENU_TITLE, { backgroundColor: ACCENT })}
       <div style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
         {DEBUG_LAUNCHERS.map((l) => (
-          <ShadowCard key={l.route} onTap={() => open(l.route)}>
+          <ShadowCard key={l.route} onTap={() => open(navigator, l.route)}>
             <span style={{ color: argbToCss(ACCENT), marginRight: 8 }}>●</span>
             {l.label}
           </ShadowCard>

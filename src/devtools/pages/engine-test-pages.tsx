@@ -5,8 +5,7 @@
 import type { ReactNode } from 'react';
 import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
 import { savePhotoBytes } from '../../output/services/album-save';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -17,6 +16,7 @@ import { AppSwitch } from '../../ui/switch/app-switch';
 import { AppColors } from '../../ui/theme/tokens';
 import { AiRestorationTestController, EngineItemTestController, displayBoxSize } from '../controllers/engine-test-controllers';
 import { AI_RESTORATION_TEST_ROUTE, MATTING_TEST_ROUTE, RETOUCH_TEST_ROUTE, UNITY_TEST_ROUTE } from '../route-args';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const ACCENT = argbToCss(AppColors.accent);
 const LIGHT_ACCENT = 'rgb(255, 168, 154)';
@@ -37,6 +37,7 @@ function AccentButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 export function AiRestorationTestPage() {
+  const overlays = useOverlays();
   const c = useRouteController(AiRestorationTestController);
   const source = useObservable(c.source);
   const result = useObservable(c.result);
@@ -44,7 +45,7 @@ export function AiRestorationTestPage() {
   const sourceSize = useObservable(c.sourceSize);
   const resultSize = useObservable(c.resultSize);
   const face = useObservable(c.faceRestoration);
-  const choose = () => void pickPhotoFromAlbum(AI_RESTORATION_TEST_ROUTE, { fixOrientation: false, minSize: { width: 0, height: 0 }, onPicked: (_f, bytes) => c.choose(bytes) });
+  const choose = () => void pickPhotoFromAlbum({ overlays }, AI_RESTORATION_TEST_ROUTE, { fixOrientation: false, minSize: { width: 0, height: 0 }, onPicked: (_f, bytes) => c.choose(bytes) });
   return (
     <div data-page={AI_RESTORATION_TEST_ROUTE} style={{ height: '100%', position: 'relative', background: WHITE }}>
       <div style={{ position: 'absolute', top: 100, left: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -69,11 +70,12 @@ export function AiRestorationTestPage() {
 }
 
 function ItemPageFrame({ route, title, c, children }: { route: string; title: string; c: EngineItemTestController; children?: ReactNode }) {
+  const navigator = useNavigator();
   useObservable(c.version);
   const picked = useObservable(c.picked);
   const box = displayBoxSize(c.pictureSize);
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 22, width: 44 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', color: WHITE, fontSize: 22, width: 44 }}>
       ‹
     </button>
   );

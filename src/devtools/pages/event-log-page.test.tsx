@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecord, MvLogLevel } from '../../core/logging/log-record';
 import type { RecentLogBuffer } from '../../core/logging/recent-log-buffer';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import type { MemoryClipboard } from '../../platform/clipboard/clipboard';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
@@ -11,13 +10,15 @@ import { NetworkLogDriver, generalWriter, recordIntoRecentLog, routeWriter, writ
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { EVENT_LOG_ROUTE } from '../route-args';
 import { devtoolRoutes } from '../routes';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let world: TestApp;
 let store: RecentLogBuffer;
 beforeEach(async () => {
   world = await createTestApp({ double: false });
   store = recordIntoRecentLog();
-  appNavigator.register(...devtoolRoutes());
+  testNavigator().register(...devtoolRoutes());
 });
 afterEach(async () => {
   cleanup();
@@ -28,7 +29,7 @@ afterEach(async () => {
 const clipboard = () => world.platform.clipboard as MemoryClipboard;
 
 async function openLog(initialTab: string) {
-  const view = render(<NavigatorView navigator={appNavigator} />);
+  const view = render(<NavigatorView navigator={testNavigator()} />);
   void anyRouteNavigator().toNamed(EVENT_LOG_ROUTE, { initialTab });
   await view.findByText('事件日志');
   return view;
@@ -116,7 +117,7 @@ describe('EventLogPage', () => {
     expect(within(view.getByTestId('network-detail-overview-card')).getByText('Pending')).toBeTruthy();
     fireEvent.click(view.getByRole('tab', { name: 'Response' }));
     expect(view.getByText('暂无 Response 数据')).toBeTruthy();
-    act(() => void appNavigator.back());
+    act(() => void testNavigator().back());
     await waitFor(() => expect(rows(view)).toHaveLength(3));
     fireEvent.click(rows(view)[1]!);
     await view.findByTestId('network-detail-overview-card');
@@ -130,7 +131,7 @@ describe('EventLogPage', () => {
     const nav = anyRouteNavigator();
     nav.register({ name: 'a', page: () => <div>a</div> }, { name: 'b', page: () => <div>b</div> });
     const view = await openLog('route');
-    const top = appNavigator.current!;
+    const top = testNavigator().current!;
     routeWriter.didPush(top, null);
     routeWriter.didPop(top, null);
     routeWriter.didReplace(top, null);

@@ -6,8 +6,7 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import type { LogRecord } from '../../core/logging/log-record';
 import { RecentLogBuffer } from '../../core/logging/recent-log-buffer';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRoute } from '../../platform/navigation/route-context';
+import { useRoute, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppColors } from '../../ui/theme/tokens';
@@ -34,6 +33,8 @@ import {
 } from '../models/event-log-entries';
 import { CopyButton, LogBadge, LogChip, SECONDARY_TEXT, Wrap, copyWithSnackBar } from '../widgets/log-chips';
 import { GeneralLogDetailPage, NetworkLogDetailPage, RouteLogDetailPage } from './log-detail-pages';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const EVENT_LOG_TITLE = '事件日志';
 
@@ -246,8 +247,9 @@ function Row({ vertical, onTap, children, kind }: { vertical: number; onTap: () 
 const SHOWN_TRACKING_KEYS: Record<string, string> = { eventId: 'event_id', elementID: 'element_id', subElementID: 'sub_element_id', contentID: 'content_id' };
 
 export function TrackingLogItem({ entry }: { entry: TrackingLogEntry }) {
+  const navigator = useNavigator();
   return (
-    <Row kind="tracking" vertical={6} onTap={() => void showTrackingDetail(entry)}>
+    <Row kind="tracking" vertical={6} onTap={() => void showTrackingDetail(navigator, entry)}>
       {timeLine(entry.record.ts)}
       <div style={strong(2)}>{entry.record.message}</div>
       {entry.fields.length > 0 && (
@@ -263,14 +265,15 @@ export function TrackingLogItem({ entry }: { entry: TrackingLogEntry }) {
   );
 }
 
-function openDetail(build: () => ReactNode): void {
-  void appNavigator.pushPage(build);
+function openDetail(navigator: Navigator, build: () => ReactNode): void {
+  void navigator.pushPage(build);
 }
 
 export function NetworkLogItem({ call }: { call: NetworkLogCall }) {
+  const navigator = useNavigator();
   const duration = networkDurationMs(call);
   return (
-    <Row kind="network" vertical={8} onTap={() => openDetail(() => <NetworkLogDetailPage call={call} />)}>
+    <Row kind="network" vertical={8} onTap={() => openDetail(navigator, () => <NetworkLogDetailPage call={call} />)}>
       {timeLine(call.time)}
       <Wrap spacing={6} runSpacing={4}>
         <LogChip text={call.method} />
@@ -285,9 +288,10 @@ export function NetworkLogItem({ call }: { call: NetworkLogCall }) {
 }
 
 export function RouteLogItem({ entry }: { entry: RouteLogEntry }) {
+  const navigator = useNavigator();
   const r = entry.record;
   return (
-    <Row kind="route" vertical={8} onTap={() => openDetail(() => <RouteLogDetailPage entry={entry} />)}>
+    <Row kind="route" vertical={8} onTap={() => openDetail(navigator, () => <RouteLogDetailPage entry={entry} />)}>
       {timeLine(r.ts)}
       <Wrap spacing={6} runSpacing={4}>
         <LogBadge text={entry.actionLabel} colour={LEVEL_COLOURS[r.level]} />
@@ -300,9 +304,10 @@ export function RouteLogItem({ entry }: { entry: RouteLogEntry }) {
 }
 
 export function GeneralLogItem({ entry }: { entry: GeneralLogEntry }) {
+  const navigator = useNavigator();
   const r = entry.record;
   return (
-    <Row kind="general" vertical={8} onTap={() => openDetail(() => <GeneralLogDetailPage entry={entry} />)}>
+    <Row kind="general" vertical={8} onTap={() => openDetail(navigator, () => <GeneralLogDetailPage entry={entry} />)}>
       {timeLine(r.ts)}
       <Wrap spacing={6} runSpacing={4}>
         <LogBadge text={levelName(r)} colour={LEVEL_COLOURS[r.level]} />
@@ -324,13 +329,15 @@ export function GeneralLogItem({ entry }: { entry: GeneralLogEntry }) {
 }
 
 function TrackingDetailSheet({ entry }: { entry: TrackingLogEntry }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const route = useRoute();
   const json = recordJsonText(entry.record);
   return (
     <div className="tracking-detail-sheet" data-page="tracking-detail" style={{ background: argbToCss(AppColors.white), borderRadius: '12px 12px 0 0', padding: '16px 16px 24px', maxHeight: '100%', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, fontSize: 18, fontWeight: 500 }}>日志详情</div>
-        <CopyButton size={20} tooltip="复制" testId="tracking-detail-copy-button" onTap={() => void copyWithSnackBar(route, json, '已复制完整日志')} />
+        <CopyButton size={20} tooltip="复制" testId="tracking-detail-copy-button" onTap={() => void copyWithSnackBar(navigator, overlays, route, json, '已复制完整日志')} />
       </div>
       <Wrap spacing={8} runSpacing={8} style={{ marginTop: 8 }}>
         <LogChip text={formatLogClock(entry.record.ts)} />
@@ -342,15 +349,16 @@ function TrackingDetailSheet({ entry }: { entry: TrackingLogEntry }) {
   );
 }
 
-function showTrackingDetail(entry: TrackingLogEntry): Promise<unknown> {
-  return appNavigator.showRoute('bottomSheet', () => <TrackingDetailSheet entry={entry} />);
+function showTrackingDetail(navigator: Navigator, entry: TrackingLogEntry): Promise<unknown> {
+  return navigator.showRoute('bottomSheet', () => <TrackingDetailSheet entry={entry} />);
 }
 
 export function EventLogPage({ initialTab, store = RecentLogBuffer.instance() }: { initialTab?: string; store?: RecentLogBuffer }) {
+  const navigator = useNavigator();
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
   const current = EVENT_LOG_TABS[tab]!;
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', fontSize: 22, width: 44 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', fontSize: 22, width: 44 }}>
       ‹
     </button>
   );

@@ -11,6 +11,7 @@ import { useBytesUrl } from '../../ui/images/app-image';
 import { AppColors } from '../../ui/theme/tokens';
 import { FaceDirectionController } from '../controllers/face-direction-controller';
 import { FACE_DIRECTION_ROUTE } from '../route-args';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 function Slot({ bytes, testId }: { bytes: Observable<Uint8Array | undefined>; testId: string }) {
   const url = useBytesUrl(useObservable(bytes));
@@ -23,6 +24,7 @@ function Slot({ bytes, testId }: { bytes: Observable<Uint8Array | undefined>; te
 }
 
 export function FaceDirectionPage() {
+  const overlays = useOverlays();
   const c = useRouteController(FaceDirectionController);
   const button = (label: string, onTap: () => void) => (
     <button type="button" onClick={onTap} style={{ border: 'none', borderRadius: 15, height: 30, padding: '0 14px', background: argbToCss(AppColors.accent), color: argbToCss(AppColors.white), fontSize: 13 }}>
@@ -30,7 +32,7 @@ export function FaceDirectionPage() {
     </button>
   );
   const choose = () =>
-    void pickPhotoFromAlbum(FACE_DIRECTION_ROUTE, { fixOrientation: false, onPicked: (_file, bytes) => c.runFaceDirectionTest(bytes) });
+    void pickPhotoFromAlbum({ overlays }, FACE_DIRECTION_ROUTE, { fixOrientation: false, onPicked: (_file, bytes) => c.runFaceDirectionTest(bytes) });
   return (
     <div data-page={FACE_DIRECTION_ROUTE} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: argbToCss(AppColors.white) }}>
       <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>

@@ -4,8 +4,7 @@
  * page keeps showing the entry it was opened with while the log moves on.
  */
 import { type ReactNode, useState } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRoute } from '../../platform/navigation/route-context';
+import { useRoute, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
 import { detailValueText, isEmptyDetailValue, jsonTextOf, networkCallJson, plainJson } from '../models/detail-values';
@@ -26,18 +25,22 @@ import {
 } from '../models/event-log-entries';
 import { CopyButton, CopyIcon, LogBadge, LogChip, NEUTRAL_SURFACE, SECONDARY_TEXT, Wrap, copyWithSnackBar } from '../widgets/log-chips';
 import { JsonBlock } from '../widgets/json-tree';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const TITLE_STYLE = { fontSize: 16, fontWeight: 600 } as const;
 const SMALL = { fontSize: 12 } as const;
 
 function useCopy(): (text: string, message: string) => void {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const route = useRoute();
-  return (text, message) => void copyWithSnackBar(route, text, message);
+  return (text, message) => void copyWithSnackBar(navigator, overlays, route, text, message);
 }
 
 function BackButton() {
+  const navigator = useNavigator();
   return (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', fontSize: 22, width: 44 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', fontSize: 22, width: 44 }}>
       ‹
     </button>
   );

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PROXY_IP_KEY, PROXY_PORT_KEY, appDataService } from '../../core/app/app-data-service';
 import { appExitPoint } from '../../core/app/app-exit-point';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { ProxySettingsPage, isValidProxyIp } from './proxy-settings-page';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 let exits: number[];

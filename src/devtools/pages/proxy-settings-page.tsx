@@ -8,11 +8,11 @@ import { PROXY_IP_KEY, PROXY_PORT_KEY, appDataService } from '../../core/app/app
 import { appExitPoint } from '../../core/app/app-exit-point';
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppTextField } from '../../ui/inputs/app-text-field';
 import { AppColors } from '../../ui/theme/tokens';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 export const PROXY_TITLE = '代理设置';
 export const COUNTDOWN_TEXT = '准备爆破';
@@ -51,6 +51,7 @@ function parsePort(text: string): number | undefined {
 }
 
 export function ProxySettingsPage() {
+  const navigator = useNavigator();
   const [host, setHost] = useState<string | undefined>(undefined);
   const [port, setPort] = useState<string | undefined>(undefined);
   const typedHost = useRef('');
@@ -113,7 +114,7 @@ export function ProxySettingsPage() {
     </button>
   );
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 'none', background: 'none', color: argbToCss(AppColors.white), fontSize: 22, width: 44 }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', color: argbToCss(AppColors.white), fontSize: 22, width: 44 }}>
       ‹
     </button>
   );

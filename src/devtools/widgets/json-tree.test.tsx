@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonBlock, isCollapsedByDefault, jsonNodeKey, jsonValueText } from './json-tree';
+import { render } from '../../testing/render-in-app';
 
 afterEach(cleanup);
 

@@ -3,13 +3,13 @@
  * chips, the copy icon and the copy that confirms itself for four seconds while its page is shown.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import type { Route } from '../../platform/navigation/navigator';
+import type { Route, Navigator } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { argbToCss } from '../../platform/react/css-color';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const SECONDARY_TEXT = argbToCss(AppColors.textSecondary);
 export const NEUTRAL_SURFACE = 'rgba(231, 224, 236, 0.35)';
@@ -73,8 +73,8 @@ export function CopyButton({ size, tooltip, onTap, testId, box = 32 }: { size: n
  * Puts the text on the clipboard and waits for it; the confirmation shows only while the page that
  * asked is still shown, so a copy that finishes after its page closed stays quiet.
  */
-export async function copyWithSnackBar(route: Route | null, text: string, message: string): Promise<void> {
+export async function copyWithSnackBar(navigator: Navigator, overlays: AppOverlays, route: Route | null, text: string, message: string): Promise<void> {
   await platform().clipboard.setText(text);
-  if (route && !appNavigator.stack.value.some((r) => r === route)) return;
-  showToast(message, { displayMs: SNACK_BAR_MS, alignment: Alignments.bottomCenter });
+  if (route && !navigator.stack.value.some((r) => r === route)) return;
+  showToast(overlays, message, { displayMs: SNACK_BAR_MS, alignment: Alignments.bottomCenter });
 }
