@@ -1,6 +1,5 @@
 /** The editor's pages by route name. */
 import type { RouteEntry } from '../platform/navigation/navigator';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { DIGITAL_PHOTO_SAVE_ROUTE, SAVE_PAGE_ROUTE } from '../output/route-args';
 import { ensurePhotoPermission } from '../photo/intake/album-intake';
 import { MVCameraAuthorizationStatus } from '../photo/models/camera-models';
@@ -17,29 +16,34 @@ import { ToolRoutes } from '../photo/routes/tool-routes';
 import { ChangeBackgroundController } from './controllers/change-background-controller';
 import { changeBackgroundVariant } from './services/change-background-entry';
 import { showBackgroundOrderSheet } from '../orders/sheets/background-order-sheet';
+import type { Container } from '../platform/state/container';
+import { pageServices } from '../ui/page/page-services';
+import { changeBackgroundPurchase } from './services/change-background-purchase';
 
 
-function editController(): EditController {
+function editController(container: Container): EditController {
+  const { navigator, overlays, screen } = pageServices(container);
   return new EditController(
     defaultEditControllerDeps({
-      chooseAiColor: showAiColorChoicePopup,
-      confirm: async (text, o) => (await showConfirmDialog(text, { ...o, backDismiss: false })) === true,
+      screen,
+      chooseAiColor: (uncorrected, corrected) => showAiColorChoicePopup(overlays, uncorrected, corrected),
+      confirm: async (text, o) => (await showConfirmDialog(overlays, text, { ...o, backDismiss: false })) === true,
       leavePage: () => {
-        appNavigator.back();
+        navigator.back();
       },
       openSavePage: async (result) => {
-        await appNavigator.toNamed(SAVE_PAGE_ROUTE, result);
+        await navigator.toNamed(SAVE_PAGE_ROUTE, result);
       },
       openDirectSavePage: async (args) => {
-        await appNavigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, args);
+        await navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, args);
       },
-      showLoading: (t) => showLoading(t),
-      showProgressLoading: (t) => showProgressLoading(t),
-      dismissLoading: (immediate = true) => void dismissLoading(immediate),
-      showToast: (t) => showToast(t),
+      showLoading: (t) => showLoading(overlays, t),
+      showProgressLoading: (t) => showProgressLoading(overlays, t),
+      dismissLoading: (immediate = true) => void dismissLoading(overlays, immediate),
+      showToast: (t) => showToast(overlays, t),
       ensurePhotoPermission: async () => {
         let granted = false;
-        await ensurePhotoPermission((s) => {
+        await ensurePhotoPermission(overlays, (s) => {
           granted = s === MVCameraAuthorizationStatus.authorized;
         });
         return granted;
@@ -55,16 +59,20 @@ export function editorRoutes(): RouteEntry[] {
       name: ToolRoutes.changeBackground,
       page: () => <ChangeBackgroundPage />,
       // The variant is chosen once, as the page is made, and kept for its life.
-      controller: () =>
-        new ChangeBackgroundController({
-          navigator: appNavigator,
+      controller: (container) => {
+        const { navigator, overlays } = pageServices(container);
+        return new ChangeBackgroundController({
+          navigator,
+          overlays,
+          purchase: changeBackgroundPurchase(),
           variant: changeBackgroundVariant(),
           showOrderSheet: (r) =>
             showBackgroundOrderSheet(
               { current: r.current, changeBackgroundPrice: r.singlePrice, bundlePrice: r.bundlePrice, onSixColours: (selected) => r.onSixColours(selected), onPay: r.onPay },
-              appNavigator,
+              navigator,
             ),
-        }),
+        });
+      },
     },
   ];
 }

@@ -5,7 +5,6 @@
  */
 import { logDebug } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
-import { screen } from '../../platform/screen/screen-metrics';
 import { type Observable, type ReadonlyObservable, observable } from '../../platform/state/observable';
 import { EnginePaintMode, GestureAction } from '../../ui/render/channels/editor-engine';
 import { BottomNavType } from '../models/bottom-nav-type';
@@ -156,6 +155,7 @@ export class BrushController {
   }
 
   magnifierSide(p: FocalPoint): GesturePosition {
+    const { screen } = this.c.deps;
     const right = p.x > screen.screenWidth - LOUPE_WIDTH && p.y < LOUPE_HEIGHT + screen.padding.top + 44;
     return right ? GesturePosition.right : GesturePosition.left;
   }

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backgroundColorOf, SelectedBackgroundColor } from '../../photo/sizes/background-color-option';
 import { FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { type PipelineWorld, createPipelineWorld } from '../../testing/pipeline-test-world';
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { ChangeBackgroundAlbum } from '../services/change-background-album';
 import { BackgroundSwapController } from './change-background-batch-controller';
+import { testOverlayManager } from '../../testing/test-page-services';
 
 const E = IMAGE_EDITOR_CHANNEL;
 let world: PipelineWorld;
@@ -48,7 +48,7 @@ afterEach(async () => {
 });
 
 function controller(): BackgroundSwapController {
-  const c = new BackgroundSwapController({ album: new ChangeBackgroundAlbum(async (b) => (saved.push(b), `/album/${saved.length}.png`)) });
+  const c = new BackgroundSwapController({ overlays: world.app.overlays, album: new ChangeBackgroundAlbum(async (b) => (saved.push(b), `/album/${saved.length}.png`)) });
   world.app.container.put(BackgroundSwapController, c);
   c.init(undefined);
   return c;
@@ -101,7 +101,7 @@ describe('a batch of two photos', () => {
     c.onUnityViewReady(view());
     await flush();
     expect(c.progress.value.type).toBe('errorOneBtn');
-    expect(overlays.isDialogShowing()).toBe(true);
+    expect(testOverlayManager().isDialogShowing()).toBe(true);
     expect(saved).toHaveLength(0);
     expect(c.index).toBe(0);
   });
@@ -115,7 +115,7 @@ describe('a batch of two photos', () => {
     c.onUnityViewReady(refused);
     await flush();
     expect(c.progress.value.type).toBe('errorTwoBtn');
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await flush();
     expect(c.engineChannel).toBeUndefined();
     const fresh = view();

@@ -20,9 +20,10 @@ import type { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
-import { type ChangeBackgroundAlbum, changeBackgroundAlbum } from '../services/change-background-album';
+import { type ChangeBackgroundAlbum } from '../services/change-background-album';
 import { CUTOUT_PROGRESS_ELEMENT, CUTOUT_STAGES, type CutoutStage, CutoutProgressState, advanceCutoutState, disposeCutoutEngine, matteCutout, prepareCutoutPhoto, renderCutoutImage } from '../services/cutout-steps';
 import { ChangeBackgroundTexts } from './change-background-controller';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const BATCH_NET_SIZES = [512, 800, 1024] as const;
 export const NEXT_PHOTO_DELAY_MS = 1000;
@@ -55,7 +56,8 @@ export class EngineReadyStream {
 }
 
 export interface BatchDeps {
-  album?: ChangeBackgroundAlbum;
+  album: ChangeBackgroundAlbum;
+  overlays: AppOverlays;
 }
 
 export class BackgroundSwapController extends Controller {
@@ -84,10 +86,12 @@ export class BackgroundSwapController extends Controller {
   /** Counts the photos started, so that an answer for an earlier one changes nothing. */
   private run = 0;
   private readonly album: ChangeBackgroundAlbum;
+  private readonly overlays: AppOverlays;
 
-  constructor(deps: BatchDeps = {}) {
+  constructor(deps: BatchDeps) {
     super();
-    this.album = deps.album ?? changeBackgroundAlbum();
+    this.album = deps.album;
+    this.overlays = deps.overlays;
   }
 
   override onInit(): void {
@@ -111,7 +115,7 @@ export class BackgroundSwapController extends Controller {
     this.engineReady.close();
     this.engineViewVisible.set(false);
     let granted = false;
-    await ensurePhotoPermission((s) => {
+    await ensurePhotoPermission(this.overlays, (s) => {
       granted = s === MVCameraAuthorizationStatus.authorized;
     });
     if (!granted || this.isClosed) return;
@@ -254,7 +258,7 @@ export class BackgroundSwapController extends Controller {
     logDebug(`test jump: ${status}`);
     const row = STAGES[status];
     const current = this.progress.value.dialog;
-    this.progress.set(new CutoutProgressState(row ? advanceCutoutState(current, row) : current));
+    this.progress.set(new CutoutProgressState(row ? advanceCutoutState(this.overlays, current, row) : current));
   }
 
   private onProgressChanged(): void {
@@ -264,7 +268,7 @@ export class BackgroundSwapController extends Controller {
 
   private async showError(s: EditDialogState): Promise<void> {
     const two = s.type === EditDialogType.errorTwoBtn;
-    const confirmed = (await showConfirmDialog(s.text, two ? { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false } : { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false })) === true;
+    const confirmed = (await showConfirmDialog(this.overlays, s.text, two ? { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false } : { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false })) === true;
     if (this.isClosed) return;
     if (!confirmed || s.action === OverlayErrorType.reSnapshot) {
       trackElement(CUTOUT_PROGRESS_ELEMENT, 'cancel', 'click', undefined, 'retry');

@@ -4,10 +4,9 @@
  * its dialogs, late answers, export and the purchase's outcomes.
  */
 import { renderToStaticMarkup } from 'react-dom/server';
+import { AppContainerWrapper } from '../../testing/app-container-wrapper';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backgroundColorOf, SelectedBackgroundColor } from '../../photo/sizes/background-color-option';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import type { MemoryMediaPicker } from '../../platform/picker/media-picker';
 import type { MemoryVideoPlayer } from '../../platform/media/video-player';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
@@ -24,10 +23,11 @@ import { buildToolOrderRequest } from '../../orders/services/tool-prices';
 import { createDigitalOrder } from '../../orders/requests/order-requests';
 import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
 import { type BackgroundOrderSheetRequest, ChangeBackgroundController, ChangeBackgroundTexts, ChangeBackgroundVariant } from './change-background-controller';
+import { testNavigator, testOverlayManager, testOverlays } from '../../testing/test-page-services';
 
 const E = IMAGE_EDITOR_CHANNEL;
 const ROUTE = 'change_background_page';
-const nav = anyRouteNavigator();
+const nav = () => anyRouteNavigator();
 let world: PipelineWorld;
 
 interface Size {
@@ -88,11 +88,11 @@ const flush = async (n = 30) => {
   for (let i = 0; i < n; i++) await new Promise<void>((r) => setTimeout(r, 0));
 };
 const textOf = (kind: string) =>
-  overlays.entries.value
+  testOverlayManager().entries.value
     .filter((e) => e.visible && e.kind === kind)
-    .map((e) => renderToStaticMarkup(<>{e.view}</>).replace(/<[^>]+>/g, ''))
+    .map((e) => renderToStaticMarkup(<AppContainerWrapper>{e.view}</AppContainerWrapper>).replace(/<[^>]+>/g, ''))
     .join('|');
-const names = () => appNavigator.stack.value.map((r) => r.settings.name);
+const names = () => testNavigator().stack.value.map((r) => r.settings.name);
 
 let imaging: FakeImaging;
 let sheets: BackgroundOrderSheetRequest[];
@@ -110,13 +110,14 @@ beforeEach(async () => {
   stages = [];
   prices = { single: '3.00', bundle: '4.99' };
   payAnswer = async () => ({ success: true, order: DigitalOrder.fromJson({ id: 'o-1', status: 1 }) });
-  for (const name of ['/', 'somewhere', 'digital_order_detail_page']) nav.register({ name, page: () => null });
-  nav.register({
+  for (const name of ['/', 'somewhere', 'digital_order_detail_page']) nav().register({ name, page: () => null });
+  nav().register({
     name: ROUTE,
     page: () => null,
     controller: () =>
       new ChangeBackgroundController({
-        navigator: appNavigator,
+        navigator: testNavigator(),
+        overlays: testOverlays(),
         variant: ChangeBackgroundVariant.guide,
         showOrderSheet: async (r) => {
           sheets.push(r);
@@ -124,7 +125,7 @@ beforeEach(async () => {
         purchase: new ChangeBackgroundPurchase({
           changeBackgroundPrice: () => prices.single,
           sixColorsBundlePrice: () => prices.bundle,
-          payForPhoto: async (input) => {
+          payForPhoto: async (_overlays, input) => {
             payments.push(input);
             return payAnswer();
           },
@@ -137,11 +138,11 @@ afterEach(async () => {
 });
 
 async function openPage(): Promise<ChangeBackgroundController> {
-  void nav.toNamed('/');
-  void nav.toNamed('somewhere');
-  void nav.toNamed(ROUTE);
+  void nav().toNamed('/');
+  void nav().toNamed('somewhere');
+  void nav().toNamed(ROUTE);
   await Promise.resolve();
-  const c = appNavigator.current!.controller as ChangeBackgroundController;
+  const c = testNavigator().current!.controller as ChangeBackgroundController;
   c.cutoutProgress.subscribe(() => stages.push([c.cutoutProgress.value.type, c.cutoutProgress.value.text]));
   return c;
 }
@@ -187,7 +188,7 @@ describe('preparation and cut-out', () => {
     expect(c.orderPhotoSize.value).toEqual({ width: 1000, height: 1300 });
     expect(stages.map((s) => s[1])).toEqual(['正在人脸识别', '正在背景融合', '正在最终渲染', '正在最终渲染']);
     expect(stages.map((s) => s[0])).toEqual(['loading', 'loading', 'loading', 'none']);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
   });
 
   it('the guide video is shown once initialised and plays over and over', async () => {
@@ -200,7 +201,7 @@ describe('preparation and cut-out', () => {
     await flush();
     expect(video.value.isPlaying).toBe(true);
     expect(video.calls.filter((m) => m === 'play').length).toBe(2);
-    appNavigator.back();
+    testNavigator().back();
     expect(video.disposed).toBe(true);
   });
 
@@ -249,7 +250,7 @@ describe('preparation and cut-out', () => {
     expect(textOf('dialog').includes(ChangeBackgroundTexts.smallFace)).toBe(asks);
     if (asks) {
       expect(methods(world, view.name)).toEqual([]);
-      overlays.dismissDialog(true);
+      testOverlayManager().dismissDialog(true);
       await flush();
     }
     expect(methods(world, view.name)).toEqual(['setImage', 'getRawImagePath', 'dispose']);
@@ -260,7 +261,7 @@ describe('preparation and cut-out', () => {
     const c = await openPage();
     void c.onPhotoPicked(imaging.image({ width: 1000, height: 1300 }));
     await flush();
-    overlays.dismissDialog(false);
+    testOverlayManager().dismissDialog(false);
     await flush();
     expect(names()).toEqual(['/', 'somewhere']);
   });
@@ -271,9 +272,9 @@ describe('preparation and cut-out', () => {
     await cutOut(c);
     expect(stages.at(-1)).toEqual(['errorOneBtn', ChangeBackgroundTexts.faceDetectFailed]);
     expect(textOf('dialog')).toContain('请重新选择人脸清晰的照片');
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     expect(world.events().some((e) => e.params.element_id === 'facedetect_falied')).toBe(true);
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await flush();
     expect(names()).toEqual(['/', 'somewhere', ROUTE]);
     expect(world.events().some((e) => e.params.element_id === 'cutout_progress' && e.params.sub_element_id === 'retry' && e.params.page === 'cancel')).toBe(true);
@@ -288,7 +289,7 @@ describe('preparation and cut-out', () => {
     const c = await openPage();
     await cutOut(c, size);
     expect(stages.at(-1)![0]).toBe(EditDialogType.errorOneBtn);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     expect(textOf('dialog')).toContain('请重新选择人脸清晰的照片');
   });
 
@@ -314,9 +315,9 @@ describe('the album pick', () => {
     expect(c.engineViewVisible.value).toBe(false);
     await flush();
     // The face-information notice, then the watermark notice of this page, then the picker.
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await flush();
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await picked;
     await flush();
     expect(c.engineViewVisible.value).toBe(true);
@@ -342,7 +343,7 @@ describe('render failures and "再试一次"', () => {
     expect(textOf('dialog')).toContain('再试一次');
     expect(c.cutoutImage.value.length).toBe(0);
     const generation = c.engineViewGeneration.value;
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await flush();
     expect(c.engineChannel).toBeUndefined();
     expect(c.engineViewGeneration.value).toBe(generation + 1);
@@ -359,7 +360,7 @@ describe('render failures and "再试一次"', () => {
     const c = await openPage();
     await cutOut(c, undefined, renderView(world, { setImage: false }));
     const generation = c.engineViewGeneration.value;
-    overlays.dismissDialog(false);
+    testOverlayManager().dismissDialog(false);
     await flush();
     expect(c.engineViewGeneration.value).toBe(generation);
     expect(world.events().some((e) => e.params.element_id === 'cutout_progress' && e.params.page === 'cancel')).toBe(true);
@@ -392,7 +393,7 @@ describe('late answers', () => {
     c.chooseBackground(new SelectedBackgroundColor(backgroundColorOf('blue')));
     imaging.face = null;
     await cutOut(c, { width: 3000, height: 3000 });
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     expect([c.cutoutImage.value, c.sourcePhoto.value, c.orderPhotoSize.value]).toEqual([first.cutout, first.source, first.size]);
     await c.exportChangedBackground();
     expect(sheets).toHaveLength(1);
@@ -409,7 +410,7 @@ describe('late answers', () => {
     void c.onPhotoPicked(imaging.image({ width: 1000, height: 1300 }));
     c.onChangeBgEngineReady(view);
     await flush();
-    appNavigator.back();
+    testNavigator().back();
     await flush();
     expect(c.isClosed).toBe(true);
     expect(methods(world, view.name)).toEqual(['dispose']);
@@ -444,7 +445,7 @@ describe('colour and export', () => {
     expect(sheets[0]).toMatchObject({ singlePrice: '3.00', bundlePrice: '4.99', key: c.orderSheetKey });
     expect(sheets[0]!.current.key).toBe('gradient_blue');
     expect(c.composedImage.value.length).toBe(1);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
   });
 
   it('a composition that answers nothing shows "图片处理失败，请重试" and opens no sheet', async () => {
@@ -454,7 +455,7 @@ describe('colour and export', () => {
     c.chooseBackground(new SelectedBackgroundColor(backgroundColorOf('white')));
     await c.exportChangedBackground();
     expect(sheets).toHaveLength(0);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     expect(textOf('toast')).toBe('图片处理失败，请重试');
   });
 
@@ -510,7 +511,7 @@ describe('purchase', () => {
     world.app.double!.faults.inject({ path: '/svc/upload*', status: 500 });
     await c.payForChangedBackground();
     expect(payments).toHaveLength(0);
-    expect(overlays.loadingId).toBeNull();
+    expect(testOverlayManager().loadingId).toBeNull();
     expect(textOf('toast')).toBe(ChangeBackgroundTexts.uploadFailed);
   });
 
@@ -525,7 +526,7 @@ describe('purchase', () => {
     await c.payForChangedBackground();
     await flush();
     expect(names()).toEqual(stack);
-    if (withOrder) expect(appNavigator.current!.settings.arguments).toEqual({ order, paid: success });
+    if (withOrder) expect(testNavigator().current!.settings.arguments).toEqual({ order, paid: success });
     const fed = world.events().find((e) => e.params.sub_element_id === 'feedback');
     expect(fed?.params.page).toBe(feedback);
   });

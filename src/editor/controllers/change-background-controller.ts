@@ -35,8 +35,9 @@ import type { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
-import { type ChangeBackgroundPurchase, changeBackgroundPurchase } from '../services/change-background-purchase';
+import { type ChangeBackgroundPurchase } from '../services/change-background-purchase';
 import { CUTOUT_PROGRESS_ELEMENT, CUTOUT_STAGES, CutoutProgressState, CutoutStageTexts, PREPROCESS_TAG, advanceCutoutState, disposeCutoutEngine, matteCutout, prepareCutoutPhoto, renderCutoutImage } from '../services/cutout-steps';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const CHANGE_BACKGROUND_ELEMENT = 'change_background_page';
 export const CACHE_FILE_PREFIX = 'cache_';
@@ -89,10 +90,11 @@ export interface BackgroundOrderSheetRequest {
 
 export interface ChangeBackgroundDeps {
   navigator: Navigator;
+  overlays: AppOverlays;
   variant: ChangeBackgroundVariant;
   /** Shows the order sheet over the page; resolves when it closes. */
   showOrderSheet: (request: BackgroundOrderSheetRequest) => Promise<unknown>;
-  purchase?: ChangeBackgroundPurchase;
+  purchase: ChangeBackgroundPurchase;
 }
 
 const isError = (t: EditDialogType | undefined) => t === EditDialogType.errorOneBtn || t === EditDialogType.errorTwoBtn;
@@ -136,7 +138,7 @@ export class ChangeBackgroundController extends Controller {
   constructor(private readonly deps: ChangeBackgroundDeps) {
     super();
     this.variant = deps.variant;
-    this.purchase = deps.purchase ?? changeBackgroundPurchase();
+    this.purchase = deps.purchase;
     if (this.variant === ChangeBackgroundVariant.guide) this.guideVideo = platform().video.create(assetUrl(GUIDE_VIDEO_ASSET));
   }
 
@@ -198,7 +200,7 @@ export class ChangeBackgroundController extends Controller {
     this.picking = true;
     this.engineViewVisible.set(false);
     try {
-      await pickPhotoFromAlbum(this.deps.navigator.current?.settings.name ?? CHANGE_BACKGROUND_ELEMENT, {
+      await pickPhotoFromAlbum(this.deps, this.deps.navigator.current?.settings.name ?? CHANGE_BACKGROUND_ELEMENT, {
         onPicked: (_file, bytes) => {
           if (!this.isClosed) void this.onPhotoPicked(bytes);
         },
@@ -251,7 +253,7 @@ export class ChangeBackgroundController extends Controller {
       this.startCutout(file, run);
       return;
     }
-    const goOn = await showConfirmDialog(ChangeBackgroundTexts.smallFace, {
+    const goOn = await showConfirmDialog(this.deps.overlays, ChangeBackgroundTexts.smallFace, {
       confirmText: ChangeBackgroundTexts.confirm,
       cancelText: ChangeBackgroundTexts.cancel,
       backDismiss: false,
@@ -310,7 +312,7 @@ export class ChangeBackgroundController extends Controller {
 
   private async beginCutout(run: number): Promise<void> {
     if (!this.inputFile || !this.live(run)) return;
-    showLoading(ChangeBackgroundTexts.rendering);
+    showLoading(this.deps.overlays, ChangeBackgroundTexts.rendering);
     this.showCutoutStage(LoadingType.mattingDoing);
     const photo = this.workingPhoto;
     if (photo) {
@@ -343,7 +345,7 @@ export class ChangeBackgroundController extends Controller {
 
   private finishRender(failure?: LoadingType): void {
     if (failure) this.showCutoutStage(failure);
-    if (!isError(this.cutoutProgress.value.type)) void dismissLoading();
+    if (!isError(this.cutoutProgress.value.type)) void dismissLoading(this.deps.overlays);
     this.showCutoutStage(LoadingType.loadingNone);
   }
 
@@ -365,7 +367,7 @@ export class ChangeBackgroundController extends Controller {
   }
 
   setCutoutProgress(type: EditDialogType, text?: string, confirmText?: string, cancelText?: string, action?: OverlayErrorType): void {
-    const next = advanceCutoutState(this.cutoutProgress.value.dialog, { type, text, confirmText, cancelText, action });
+    const next = advanceCutoutState(this.deps.overlays, this.cutoutProgress.value.dialog, { type, text, confirmText, cancelText, action });
     this.cutoutProgress.set(new CutoutProgressState(next));
   }
 
@@ -377,14 +379,14 @@ export class ChangeBackgroundController extends Controller {
 
   private async showOneButtonError(s: EditDialogState): Promise<void> {
     const action = s.action;
-    await showConfirmDialog(s.text, { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false });
+    await showConfirmDialog(this.deps.overlays, s.text, { confirmText: ChangeBackgroundTexts.confirm, backDismiss: false });
     if (this.isClosed) return;
     if (action === OverlayErrorType.reSnapshot) trackElement(CUTOUT_PROGRESS_ELEMENT, 'cancel', 'click', undefined, 'retry');
   }
 
   private async showTwoButtonError(s: EditDialogState): Promise<void> {
     const action = s.action;
-    const confirmed = await showConfirmDialog(s.text, { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false });
+    const confirmed = await showConfirmDialog(this.deps.overlays, s.text, { confirmText: s.confirmText, cancelText: s.cancelText, backDismiss: false });
     if (this.isClosed) return;
     trackElement(CUTOUT_PROGRESS_ELEMENT, confirmed === true ? 'confirm' : 'cancel', 'click', undefined, 'retry');
     if (confirmed === true && (action === OverlayErrorType.reMatting || action === OverlayErrorType.reDownload)) this.retryCutout();
@@ -403,13 +405,13 @@ export class ChangeBackgroundController extends Controller {
   async exportChangedBackground(): Promise<void> {
     const chosen = this.chosenBackground.value;
     if (!hasBackground(chosen)) {
-      showToast(ChangeBackgroundTexts.chooseBackground);
+      showToast(this.deps.overlays, ChangeBackgroundTexts.chooseBackground);
       return;
     }
     if (this.exporting) return;
     this.exporting = true;
     try {
-      showLoading(ChangeBackgroundTexts.composing);
+      showLoading(this.deps.overlays, ChangeBackgroundTexts.composing);
       trackClick(CHANGE_BACKGROUND_ELEMENT, chosen.option.key, 'export');
       let composed: Uint8Array | null = null;
       try {
@@ -418,11 +420,11 @@ export class ChangeBackgroundController extends Controller {
         logError(`dealImageBGColor: ${String(e)}`);
       }
       if (this.isClosed) return;
-      void dismissLoading();
+      void dismissLoading(this.deps.overlays);
       if (!composed || composed.length === 0) {
         // No photo to sell: no sheet, so nothing empty can be paid for.
         this.composedImage.set(new Uint8Array());
-        showToast(ChangeBackgroundTexts.composeFailed);
+        showToast(this.deps.overlays, ChangeBackgroundTexts.composeFailed);
         return;
       }
       this.composedImage.set(composed);
@@ -466,7 +468,7 @@ export class ChangeBackgroundController extends Controller {
     if (!hasBackground(chosen) || photo.length === 0) return;
     let extra: string | undefined;
     if (six) {
-      showLoading(ChangeBackgroundTexts.uploading);
+      showLoading(this.deps.overlays, ChangeBackgroundTexts.uploading);
       let info: SixColoursExtraInfo | undefined;
       try {
         info = await this.uploadCutoutForSixColours();
@@ -474,10 +476,10 @@ export class ChangeBackgroundController extends Controller {
         logError(`six colours upload: ${String(e)}`);
       }
       if (this.isClosed) return;
-      void dismissLoading();
+      void dismissLoading(this.deps.overlays);
       if (!info) {
         // Without the stored cut-out the six colours cannot be made: no payment for them.
-        showToast(ChangeBackgroundTexts.uploadFailed);
+        showToast(this.deps.overlays, ChangeBackgroundTexts.uploadFailed);
         return;
       }
       extra = JSON.stringify(info);
@@ -495,7 +497,7 @@ export class ChangeBackgroundController extends Controller {
       sixColoursPrice: six ? this.purchase.sixColoursFee() : undefined,
       unityArgumentPack: extra,
     };
-    const result = await this.purchase.payForPhoto(input);
+    const result = await this.purchase.payForPhoto(this.deps.overlays, input);
     if (this.isClosed || !result.order) return;
     if (result.success) {
       trackShow(CHANGE_BACKGROUND_ELEMENT, 'feedback', 'success');

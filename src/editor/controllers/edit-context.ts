@@ -3,6 +3,7 @@
  * services, and the few view flags that more than one part sets.
  */
 import type { MaterialItem } from '../../capture/models/material-config';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
 import type { Observable } from '../../platform/state/observable';
 import type { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { BottomNavType } from '../models/bottom-nav-type';
@@ -13,6 +14,8 @@ import type { EditStore } from '../state/edit-store';
 import type { EditCompletionDeps } from './edit-completion';
 
 export interface EditControllerDeps extends EditCompletionDeps {
+  /** The screen the canvas and the loupe are laid out on. */
+  screen: Pick<ScreenAdapter, 'screenWidth' | 'screenHeight' | 'padding'>;
   isLowPerformance: () => Promise<boolean>;
   /** The A/B group that lets the user choose the AI colour-corrected portrait. */
   aiColorChoice: () => boolean;

@@ -6,7 +6,6 @@ import { ProcessResult } from '../../capture/models/process-result';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { screen } from '../../platform/screen/screen-metrics';
 import { type EditorWorld, TEST_VIEW_ID, createEditorWorld } from '../../testing/editor-test-world';
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { builtinBeautyItems } from '../models/beauty-item';
@@ -20,11 +19,12 @@ import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
 import { EditFlagKey } from '../services/edit-flags';
 import { COMPLETION_FAILED_TEXT } from './edit-completion';
 import { EditController, type EditControllerDeps, canvasWidthFor, defaultBackgroundKey } from './edit-controller';
+import { testScreen } from '../../testing/test-page-services';
 
 let world: EditorWorld;
 beforeEach(async () => {
   world = await createEditorWorld({ kv: {} });
-  screen.setMedia({ width: 375, height: 812 });
+  testScreen().setMedia({ width: 375, height: 812 });
 });
 afterEach(async () => {
   await world.teardown();
@@ -50,6 +50,7 @@ interface Ui {
 async function open(opts: { result?: ProcessResult; deps?: Partial<EditControllerDeps>; confirmAnswers?: boolean[]; keepCalls?: boolean } = {}) {
   const ui: Ui = { confirms: [], confirmAnswers: [...(opts.confirmAnswers ?? [])], toasts: [], left: 0, saved: [], direct: [], loading: [] };
   const deps: EditControllerDeps = {
+    screen: testScreen(),
     isLowPerformance: async () => false,
     aiColorChoice: () => false,
     chooseAiColor: async () => true,

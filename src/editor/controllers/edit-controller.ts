@@ -18,7 +18,6 @@ import { isLowPerformanceDevice } from '../../capture/services/device-limits';
 import { getPlatformVersion } from '../../core/channels/common-params-client';
 import { logDebug, logInfo } from '../../core/logging/logger';
 import { trackAdvanceElementAction, trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';
-import { screen } from '../../platform/screen/screen-metrics';
 import { type Observable, type ReadonlyObservable, observable } from '../../platform/state/observable';
 import { Controller } from '../../platform/state/controller';
 import { EditorEngine, EngineModule, type UndoRedoState } from '../../ui/render/channels/editor-engine';
@@ -56,7 +55,7 @@ export const PARTNER_APP_BUNDLE_ID = 'com.mirova.app';
 
 const listOf = (type: MaterialPackageType) => materialController()?.list(type).value ?? [];
 
-export function defaultEditControllerDeps(ui: Pick<EditControllerDeps, 'chooseAiColor' | 'confirm' | 'leavePage' | 'openSavePage' | 'openDirectSavePage' | 'showLoading' | 'showProgressLoading' | 'dismissLoading' | 'showToast' | 'ensurePhotoPermission'>): EditControllerDeps {
+export function defaultEditControllerDeps(ui: Pick<EditControllerDeps, 'screen' | 'chooseAiColor' | 'confirm' | 'leavePage' | 'openSavePage' | 'openDirectSavePage' | 'showLoading' | 'showProgressLoading' | 'dismissLoading' | 'showToast' | 'ensurePhotoPermission'>): EditControllerDeps {
   return {
     ...EditCompletion.defaultDeps(),
     ...ui,
@@ -195,7 +194,7 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
     this.maskImage = result.mask;
     this.sourceImage = result.croppedImage;
     guideClosedFlags().read();
-    const cw = canvasWidthFor(screen.screenWidth, screen.screenHeight);
+    const cw = canvasWidthFor(this.deps.screen.screenWidth, this.deps.screen.screenHeight);
     const size = result.imageSize;
     const downloaded = this.deps.materials().makeup;
     this.store.dispatch({

@@ -4,7 +4,6 @@
  * album photos and saves each on the chosen colour. Its export button has no action.
  */
 import { trackClick } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -22,6 +21,8 @@ import { CHANGE_BACKGROUND_ELEMENT } from '../controllers/change-background-cont
 import { BackgroundColorPicker } from '../widgets/background-color-picker';
 import { UnityView } from '../../ui/render/unity-view';
 import { CHANGE_BACKGROUND_TITLE, ChangeBackgroundPageTexts, photoBoxSize } from './change-background-page';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
 const ADD_ICON = 'lib/assets/icon_tool_add.webp';
@@ -29,6 +30,8 @@ const CARD_GREY = 0xfff9f9f9;
 const BATCH_EXPORT_FILL = 0xff00b7b7;
 
 export function BatchChangeBackgroundPage() {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const c = container.find(BackgroundSwapController);
   const rendered = useObservable(c.renderedImage);
   const source = useObservable(c.sourcePhoto);
@@ -43,7 +46,7 @@ export function BatchChangeBackgroundPage() {
   const restart = () => void c.restartBatch();
   const back = () => {
     trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'return');
-    appNavigator.back();
+    navigator.back();
   };
   const reimport = () => {
     trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'reimport');
@@ -100,11 +103,11 @@ export function BatchChangeBackgroundPage() {
             showNoneCell
             onSelect={(choice) => c.chooseBackground(choice)}
           />
-          {hasRendered ? null : <div data-role="picker-cover" onClick={() => showToast(ChangeBackgroundPageTexts.needPhoto)} style={{ position: 'absolute', inset: 0, zIndex: 3 }} />}
+          {hasRendered ? null : <div data-role="picker-cover" onClick={() => showToast(overlays, ChangeBackgroundPageTexts.needPhoto)} style={{ position: 'absolute', inset: 0, zIndex: 3 }} />}
         </div>
         <div style={{ position: 'relative', marginTop: 24, opacity: hasRendered ? 1 : 0.4 }}>
           {appButtonLarge(hasRendered ? () => {} : undefined, ChangeBackgroundPageTexts.export, { backgroundColor: BATCH_EXPORT_FILL, disabled: !hasRendered })}
-          {hasRendered ? null : <div data-role="export-cover" onClick={() => showToast(ChangeBackgroundPageTexts.needPhoto)} style={{ position: 'absolute', inset: 0, zIndex: 3 }} />}
+          {hasRendered ? null : <div data-role="export-cover" onClick={() => showToast(overlays, ChangeBackgroundPageTexts.needPhoto)} style={{ position: 'absolute', inset: 0, zIndex: 3 }} />}
         </div>
       </div>
     </div>

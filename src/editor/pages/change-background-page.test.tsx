@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 /** The change-background page: its variant by A/B group, the photo box, the taps before a photo or a colour, the opener. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { backgroundColorOf, SelectedBackgroundColor } from '../../photo/sizes/background-color-option';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -15,24 +13,26 @@ import { ToolRoutes, openChangeBackgroundPage } from '../../photo/routes/tool-ro
 import { ChangeBackgroundController, ChangeBackgroundVariant } from '../controllers/change-background-controller';
 import { editorRoutes } from '../routes';
 import { ChangeBackgroundPage, ChangeBackgroundPageTexts, photoBoxSize } from './change-background-page';
+import { testNavigator, testOverlayManager } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
-const nav = anyRouteNavigator();
+const nav = () => anyRouteNavigator();
 beforeEach(async () => {
   app = await createTestApp({ double: false });
-  nav.register({ name: '/', page: () => null }, ...(editorRoutes() as never[]));
-  void nav.toNamed('/');
+  nav().register({ name: '/', page: () => null }, ...(editorRoutes() as never[]));
+  void nav().toNamed('/');
 });
 afterEach(async () => {
   cleanup();
   await app.teardown();
 });
 
-const toastText = () => overlays.entries.value.filter((e) => e.visible && e.kind === 'toast').map((e) => render(<>{e.view}</>).container.textContent).join('|');
+const toastText = () => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === 'toast').map((e) => render(<>{e.view}</>).container.textContent).join('|');
 
 async function openWith(gid: string | undefined): Promise<ChangeBackgroundController> {
   if (gid !== undefined) abTestController().groups.setEntry(TestPlanType.changeBackgroundTest, new AbTestGroup(gid));
-  openChangeBackgroundPage();
+  openChangeBackgroundPage(testNavigator());
   await Promise.resolve();
   return container.find(ChangeBackgroundController);
 }
@@ -50,9 +50,9 @@ describe('opening', () => {
 
   it('is not pushed again while it is the current page', async () => {
     await openWith(undefined);
-    openChangeBackgroundPage();
+    openChangeBackgroundPage(testNavigator());
     await Promise.resolve();
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', ToolRoutes.changeBackground]);
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/', ToolRoutes.changeBackground]);
   });
 });
 
@@ -124,7 +124,7 @@ describe('taps before a photo and before a colour', () => {
     expect(older.container.textContent).toContain('请选择需要的照片');
     expect(older.container.querySelector('[data-role="guide"]')).toBeNull();
     older.unmount();
-    appNavigator.back();
+    testNavigator().back();
     await Promise.resolve();
     const g = await openWith('change_background');
     expect(g).not.toBe(c);

@@ -6,7 +6,6 @@
  */
 import type { ReactNode } from 'react';
 import { trackClick } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -18,7 +17,6 @@ import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { showToast } from '../../ui/overlays/show-toast';
 import { backgroundGradient } from '../../ui/selection/background-gradient';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CHANGE_BACKGROUND_ELEMENT, type ChangeBackgroundController, ChangeBackgroundController as Controller, ChangeBackgroundVariant, GUIDE_VIDEO_ASPECT, hasBackground } from '../controllers/change-background-controller';
@@ -26,6 +24,9 @@ import { platform } from '../../platform/platform';
 import { TextureView } from '../../platform/textures/texture-view';
 import { BackgroundColorPicker } from '../widgets/background-color-picker';
 import { UnityView } from '../../ui/render/unity-view';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
 
 export const CHANGE_BACKGROUND_TITLE = '换背景';
 const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
@@ -57,6 +58,8 @@ export function ChangeBackgroundPage() {
 }
 
 function ChangeBackgroundBody({ c, guide }: { c: ChangeBackgroundController; guide: boolean }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const cutout = useObservable(c.cutoutImage);
   const source = useObservable(c.sourcePhoto);
   const chosen = useObservable(c.chosenBackground);
@@ -65,7 +68,7 @@ function ChangeBackgroundBody({ c, guide }: { c: ChangeBackgroundController; gui
   const hasCutout = cutout.length > 0;
   const back = () => {
     trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'return');
-    appNavigator.back();
+    navigator.back();
   };
   const reimport = () => {
     trackClick(CHANGE_BACKGROUND_ELEMENT, '', 'reimport');
@@ -103,12 +106,12 @@ function ChangeBackgroundBody({ c, guide }: { c: ChangeBackgroundController; gui
                 onSelect={(choice) => c.chooseBackground(choice)}
               />
             </div>
-            {source.length === 0 ? <TapCover role="picker-cover" width={335} height={80} onTap={() => showToast(ChangeBackgroundPageTexts.needPhoto)} /> : null}
+            {source.length === 0 ? <TapCover role="picker-cover" width={335} height={80} onTap={() => showToast(overlays, ChangeBackgroundPageTexts.needPhoto)} /> : null}
           </div>
           <div style={{ position: 'relative', marginTop: 24, opacity: exportReady ? 1 : 0.4 }} data-role="export">
             {appButtonLarge(exportReady ? () => void c.exportChangedBackground() : undefined, ChangeBackgroundPageTexts.export, { backgroundColor: EXPORT_FILL, disabled: !exportReady })}
             {exportReady ? null : (
-              <TapCover role="export-cover" width={335} height={48} onTap={() => showToast(hasCutout ? ChangeBackgroundPageTexts.needColour : ChangeBackgroundPageTexts.needPhoto)} />
+              <TapCover role="export-cover" width={335} height={48} onTap={() => showToast(overlays, hasCutout ? ChangeBackgroundPageTexts.needColour : ChangeBackgroundPageTexts.needPhoto)} />
             )}
           </div>
         </div>
@@ -176,8 +179,9 @@ function PhotoCard({ c, legacy }: { c: ChangeBackgroundController; legacy: boole
 }
 
 function GuideOverlay({ c }: { c: ChangeBackgroundController }) {
+  const screenMetrics = useScreenMetrics();
   const ready = useObservable(c.guideVideoReady);
-  const m = screenMetrics();
+  const m = screenMetrics;
   const a = m.screenWidth - 123;
   const boxHeight = (a * 39) / 28;
   const textureId = ready ? c.guideVideo?.textureId : undefined;

@@ -8,16 +8,13 @@ import { ownMeta } from '../../photo/sizes/product';
 import { EDIT_PAGE_ROUTE } from '../../capture/route-args';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { logDebug } from '../../core/logging/logger';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
+import { useBackHandler, useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showProgressLoading } from '../../ui/progress/show-progress-loading';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { AppColors } from '../../ui/theme/tokens';
 import { EditController, type FocalPoint } from '../controllers/edit-controller';
 import { BottomNavType } from '../models/bottom-nav-type';
@@ -37,6 +34,10 @@ import { useAnimationValue } from '../../ui/animation/use-animation-value';
 import { AdaptiveSizeBox } from '../../ui/selection/adaptive-size-box';
 import { FadePanel, PanelSwitch } from '../widgets/panel-motion';
 import { EditPageMotion } from './edit-page-motion';
+import { useOverlays, type AppOverlays } from '../../ui/overlays/app-overlays';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 /** The shared slider's box: wider on narrow, tall screens at least 331 wide (the kit's screen rule). */
 export const VALUE_SLIDER_BOX = { threshold: 331, primary: { width: 174 }, alternate: { width: 185 } } as const;
@@ -47,45 +48,49 @@ const BRUSH_MODES: readonly BottomNavType[] = [BottomNavType.paint, BottomNavTyp
 const CLOTHES_PANEL_MODES: readonly BottomNavType[] = [BottomNavType.clothes, BottomNavType.clothesSecond, BottomNavType.paint, BottomNavType.eraser];
 
 /** Back and discard: without an image the page closes at once, otherwise after a confirmation. */
-export function leaveEditPage(c: EditController): void {
+export function leaveEditPage(c: EditController, navigator: Navigator, overlays: AppOverlays): void {
   if (!c.inputImage) {
-    appNavigator.back();
+    navigator.back();
     return;
   }
-  void showConfirmDialog('是否放弃当前操作？', {
+  void showConfirmDialog(overlays, '是否放弃当前操作？', {
     confirmText: '确认',
     confirmColor: AppColors.textSecondary,
     cancelText: '取消',
-    onResult: (ok) => (ok ? appNavigator.back() : undefined),
+    onResult: (ok) => (ok ? navigator.back() : undefined),
   });
 }
 
 export function EditPage() {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const screenMetrics = useScreenMetrics();
+  const screen = useScreen();
   const c = useRouteController(EditController);
   // The smear button follows the clothes choice; the brush tip shows at most once per page.
   const [motion] = useState(() => new EditPageMotion(c));
   useEffect(() => {
-    showProgressLoading('渲染中');
+    showProgressLoading(overlays, '渲染中');
     c.onShowClothesTools = (hide) => motion.showClothesTools(hide);
     return () => {
       c.onShowClothesTools = undefined;
       motion.dispose();
     };
-  }, [c, motion]);
+  }, [c, motion, overlays]);
   useBackHandler(() => {
-    leaveEditPage(c);
+    leaveEditPage(c, navigator, overlays);
     return true;
   });
   const top = useObservable(c.topBar);
   const overlay = useObservable(c.overlay);
-  const long = screenMetrics().isLongScreen;
+  const long = screenMetrics.isLongScreen;
   return (
     <div data-page={EDIT_PAGE_ROUTE} data-ready={overlay.isIdle} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff9f9f9) }}>
       <div style={{ paddingTop: screen.padding.top + (long ? 0 : 30) }}>
         <div style={{ height: 32, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           {top.mode === EditTopBarMode.normal ? (
             <>
-              <div role="button" aria-label="返回" onClick={() => leaveEditPage(c)}>
+              <div role="button" aria-label="返回" onClick={() => leaveEditPage(c, navigator, overlays)}>
                 <AppImage kind={MvImageType.asset} asset="lib/assets/iconDetailsBack.webp" width={24} height={24} />
               </div>
               <button
@@ -149,6 +154,7 @@ function useScaleGestures(c: EditController) {
 }
 
 function RenderArea({ c }: { c: EditController }) {
+  const screen = useScreen();
   const visible = useObservable(c.renderStackVisible);
   const hidden = useObservable(c.engineHiddenForRoute);
   const cover = useObservable(c.coverVisible);
@@ -250,6 +256,7 @@ function BrushTip({ motion }: { motion: EditPageMotion }) {
 }
 
 function ToolRow({ c, motion }: { c: EditController; motion: EditPageMotion }) {
+  const screen = useScreen();
   const slider = useObservable(c.activeSlider);
   const undo = useObservable(c.undoRedo);
   const tools = useObservable(c.clothesToolsVisible);
@@ -350,6 +357,7 @@ function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
 }
 
 function BottomArea({ c, motion }: { c: EditController; motion: EditPageMotion }) {
+  const screen = useScreen();
   const bar = useObservable(c.bottomBar);
   const smear = useObservable(c.brush.smearSize);
   const restore = useObservable(c.brush.restoreSize);

@@ -9,11 +9,12 @@ import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { changeBackgroundPrice, payToolOrder, sixColorsBundlePrice } from '../../orders/services/tool-prices';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export interface ChangeBackgroundPurchaseDeps {
   changeBackgroundPrice?: () => string;
   sixColorsBundlePrice?: () => string;
-  payForPhoto?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
+  payForPhoto?: (overlays: AppOverlays, input: PhotoPayInput) => Promise<PhotoPaymentResult>;
   openDigitalOrderDetail?: (navigator: Navigator, order: DigitalOrder, paid: boolean) => void;
 }
 
@@ -33,7 +34,7 @@ export function openDigitalOrderDetailAboveRoot(navigator: Navigator, order: Dig
 export class ChangeBackgroundPurchase {
   readonly changeBackgroundPrice: () => string;
   readonly sixColorsBundlePrice: () => string;
-  readonly payForPhoto: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
+  readonly payForPhoto: (overlays: AppOverlays, input: PhotoPayInput) => Promise<PhotoPaymentResult>;
   readonly openDigitalOrderDetail: (navigator: Navigator, order: DigitalOrder, paid: boolean) => void;
 
   constructor(deps: ChangeBackgroundPurchaseDeps = {}) {

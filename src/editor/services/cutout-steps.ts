@@ -17,6 +17,7 @@ import { EditDialogState } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import type { LoadingType } from '../models/loading-type';
 import { OverlayErrorType } from '../models/overlay-error-type';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const CUTOUT_PROGRESS_ELEMENT = 'cutout_progress';
 export const FACE_DETECT_FAILED_ELEMENT = 'facedetect_falied';
@@ -71,15 +72,15 @@ export const CUTOUT_STAGES: Partial<Record<LoadingType, CutoutStage>> = {
 };
 
 /** The record after a stage; a loading stage shows the loading overlay with its text, `none` closes it. */
-export function advanceCutoutState(current: EditDialogState, stage: CutoutStage): EditDialogState {
+export function advanceCutoutState(overlays: AppOverlays, current: EditDialogState, stage: CutoutStage): EditDialogState {
   const change: { -readonly [K in keyof CutoutStage]?: CutoutStage[K] } = { type: stage.type };
   if (stage.text !== undefined) change.text = stage.text;
   if (stage.confirmText !== undefined) change.confirmText = stage.confirmText;
   if (stage.cancelText !== undefined) change.cancelText = stage.cancelText;
   if (stage.action !== undefined) change.action = stage.action;
   const next = current.with(change);
-  if (stage.type === EditDialogType.loading) showLoading(next.text);
-  else if (stage.type === EditDialogType.none) void dismissLoading();
+  if (stage.type === EditDialogType.loading) showLoading(overlays, next.text);
+  else if (stage.type === EditDialogType.none) void dismissLoading(overlays);
   return next;
 }
 

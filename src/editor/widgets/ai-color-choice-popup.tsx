@@ -5,17 +5,20 @@
 import { useState } from 'react';
 import { trackClick, trackElement } from '../../core/tracking/element-tracking';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { dismissLoading } from '../../ui/overlays/show-loading';
 import { AppColors } from '../../ui/theme/tokens';
+import { useOverlays, type AppOverlays } from '../../ui/overlays/app-overlays';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const POPUP_TAG = 'ai-color-choice';
 const ELEMENT = 'ai_correction_popup';
 
 export function AiColorChoicePopup({ uncorrected, corrected, onChoice, initialCorrected = true }: { uncorrected: Uint8Array; corrected: Uint8Array; onChoice: (corrected: boolean) => void; initialCorrected?: boolean }) {
+  const overlays = useOverlays();
+  const screen = useScreen();
   const [useCorrected, setUseCorrected] = useState(initialCorrected);
   const [pressed, setPressed] = useState(false);
   const side = screen.screenWidth / 3;
@@ -55,7 +58,7 @@ export function AiColorChoicePopup({ uncorrected, corrected, onChoice, initialCo
         onPointerUp={() => setPressed(false)}
         onClick={() => {
           onChoice(useCorrected);
-          dismissAppDialog(useCorrected, POPUP_TAG);
+          dismissAppDialog(overlays, useCorrected, POPUP_TAG);
           trackElement(ELEMENT, undefined, 'close', undefined, useCorrected ? 'ai_correct' : 'origin');
         }}
         style={{ marginTop: 91, width: 160, height: 40, borderRadius: 20, border: `1px solid ${grey}`, background: 'transparent', color: pressed ? argbToCss(AppColors.white) : grey }}
@@ -67,10 +70,10 @@ export function AiColorChoicePopup({ uncorrected, corrected, onChoice, initialCo
 }
 
 /** Closes the loading, shows the choice over a clear mask and answers whether the corrected photo was chosen. */
-export async function showAiColorChoicePopup(uncorrected: Uint8Array, corrected: Uint8Array): Promise<boolean> {
-  void dismissLoading(true);
+export async function showAiColorChoicePopup(overlays: AppOverlays, uncorrected: Uint8Array, corrected: Uint8Array): Promise<boolean> {
+  void dismissLoading(overlays, true);
   let chosen = true;
-  await showAppDialog(() => <AiColorChoicePopup uncorrected={uncorrected} corrected={corrected} onChoice={(c) => (chosen = c)} />, {
+  await showAppDialog(overlays, () => <AiColorChoicePopup uncorrected={uncorrected} corrected={corrected} onChoice={(c) => (chosen = c)} />, {
     tag: POPUP_TAG,
     maskColor: AppColors.transparent,
     maskClosable: false,

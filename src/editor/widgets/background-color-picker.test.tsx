@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   SelectedBackgroundColor,
@@ -11,6 +11,7 @@ import {
 import { type EditorWorld, createEditorWorld } from '../../testing/editor-test-world';
 import { engineBackground, engineColorHex } from '../models/engine-colors';
 import { BackgroundColorPicker, type BackgroundColorPickerProps } from './background-color-picker';
+import { render } from '../../testing/render-in-app';
 
 let world: EditorWorld;
 beforeEach(async () => {

@@ -2,7 +2,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { platform } from '../../platform/platform';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { TextureView } from '../../platform/textures/texture-view';
 import { AppImage } from '../../ui/images/app-image';
@@ -11,6 +10,7 @@ import { AppColors } from '../../ui/theme/tokens';
 import type { EditController } from '../controllers/edit-controller';
 import { GuideCaption } from '../controllers/guide-controller';
 import type { GuideVideo } from '../controllers/guide-video';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const CAPTION = argbToCss(AppColors.textPrimary);
 
@@ -36,6 +36,7 @@ function GuideCard({ video, radius, caption, onClose, name }: { video: GuideVide
 }
 
 function BrushCaption({ which }: { which: GuideCaption }) {
+  const screen = useScreen();
   const [title, text, icon] = which === GuideCaption.paint ? ['涂抹', '可擦除人物多余细节', 'lib/assets/iconEditEraser.webp'] : ['还原笔', '可恢复被擦除的部分', 'lib/assets/iconEditPaint.webp'];
   return (
     <div key={which} data-caption={which} style={{ animation: 'fadeIn 300ms' }}>
@@ -69,6 +70,7 @@ function ClothesCaption() {
 
 /** The guide layer of the edit page: the clothes guide over the brush guide when both are set. */
 export function EditGuides({ controller: c }: { controller: EditController }) {
+  const screen = useScreen();
   const g = c.guides;
   const top = useObservable(g.topBar);
   const caption = useObservable(g.guideCaption);

@@ -4,7 +4,6 @@
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { AdaptiveSizeBox } from '../../ui/selection/adaptive-size-box';
@@ -14,6 +13,7 @@ import type { BeautyItem } from '../models/beauty-item';
 import type { PortraitFunctionType } from '../models/portrait-function-type';
 import type { PortraitProItem, RetouchHistory } from '../../ui/render/refine/portrait-pro-item';
 import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const DISABLED = AppColors.outlineGrey;
 const SELECTED = AppColors.accent;
@@ -88,6 +88,7 @@ export function centreSelectedItem(list: HTMLElement | null, i: number, n: numbe
 }
 
 export function EditorItemList({ buttons, listRef, listKey }: { buttons: ReactNode[]; listRef?: (el: HTMLDivElement | null) => void; listKey?: string }) {
+  const screen = useScreen();
   const width = screen.screenWidth;
   const layout = itemListLayout(buttons.length, width);
   if (layout.kind === 'none') return null;

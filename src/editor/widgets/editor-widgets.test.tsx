@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
-import { screen } from '../../platform/screen/screen-metrics';
 import { type EditorWorld, createEditorWorld } from '../../testing/editor-test-world';
 import { BottomNavType } from '../models/bottom-nav-type';
 import { brushRingRadius } from '../models/paint-state';
@@ -11,11 +9,13 @@ import { EditorModeTabBar } from './editor-mode-tab-bar';
 import { centreOffset, itemListLayout, scrollingGap } from './editor-panels';
 import { MaterialGridCell, type MaterialGridCellProps, downloadProgress } from './material-panels';
 import { rulerLabels } from './paint-tool-panel';
+import { testOverlayManager, testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let world: EditorWorld;
 beforeEach(async () => {
   world = await createEditorWorld();
-  screen.setMedia({ width: 375, height: 812 });
+  testScreen().setMedia({ width: 375, height: 812 });
 });
 afterEach(async () => {
   cleanup();
@@ -136,7 +136,7 @@ describe('MaterialGridCell', () => {
     await wait(0);
     expect(c.loaded).toEqual([]);
     expect(c.el().getAttribute('data-load-state')).toBe('ready');
-    expect(JSON.stringify(overlays.entries.value)).toContain('服装加载失败');
+    expect(JSON.stringify(testOverlayManager().entries.value)).toContain('服装加载失败');
   });
 
   it('a material on the phone is reported at once without a path', () => {

@@ -21,6 +21,7 @@ import type { MakeupSuit } from '../models/makeup-suit';
 import { shownClothes } from '../services/clothes-tips';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { centreSelectedItem } from './editor-panels';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const MaterialLoadState = { ready: 'ready', downloading: 'downloading', done: 'done' } as const;
 export type MaterialLoadState = (typeof MaterialLoadState)[keyof typeof MaterialLoadState];
@@ -55,6 +56,7 @@ export interface MaterialGridCellProps {
 }
 
 export function MaterialGridCell(p: MaterialGridCellProps) {
+  const overlays = useOverlays();
   const [state, setState] = useState<MaterialLoadState>(MaterialLoadState.ready);
   const [progress, setProgress] = useState<number | undefined>(0);
   const mounted = useRef(true);
@@ -79,7 +81,7 @@ export function MaterialGridCell(p: MaterialGridCellProps) {
         setState(MaterialLoadState.done);
         p.onLoaded(path);
       } else {
-        showToast(p.failureText);
+        showToast(overlays, p.failureText);
         setState(MaterialLoadState.ready);
       }
       return;

@@ -20,6 +20,7 @@ import { EraserModeType } from '../models/eraser-mode-type';
 import { GesturePosition } from '../models/gesture-position';
 import { LOUPE_HEIGHT, LOUPE_WIDTH } from '../models/paint-state';
 import { EditorItemList, EditorToolButton, ValueSlider } from './editor-panels';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export interface PaintToolPanelProps {
   controller: EditController;
@@ -29,6 +30,7 @@ export interface PaintToolPanelProps {
 }
 
 export function PaintToolPanel({ controller: c, onClose, onSizeChanged, size }: PaintToolPanelProps) {
+  const overlays = useOverlays();
   const smear = useObservable(c.smearPenActive);
   const eraser = useObservable(c.eraserMode);
   const reset = useObservable(c.brush.resetMode);
@@ -65,7 +67,7 @@ export function PaintToolPanel({ controller: c, onClose, onSizeChanged, size }: 
             disabled={!reset}
             onTap={() => {
               if (!reset) return;
-              void showConfirmDialog('是否重置当前操作？', {
+              void showConfirmDialog(overlays, '是否重置当前操作？', {
                 confirmText: '确认',
                 confirmColor: AppColors.textSecondary,
                 cancelText: '取消',
