@@ -13,7 +13,7 @@ import { loadExploreRecommendSlot } from '../../config/ops/slot-refresh';
 import { readCachedTypedList } from '../../config/ops/slot-cache';
 import type { ProductPositionSlot } from '../../config/ops/position-slots';
 import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
-import { container } from '../../platform/state/container';
+import { container, type Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { type AiPortraitProduct, type AiProductBase, type AiRefineProduct, AiPortraitProductsCache, AiRefineProductsCache } from '../models/aigc-products';
@@ -23,6 +23,7 @@ import { aigcWebOrigin } from '../services/aigc-web-host';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { EXPLORE_ELEMENT, ExploreController } from './explore-controller';
 import { EXPLORE_TAB_INDEX, MainFrameController } from './main-frame-controller';
+import { pageServices } from '../../ui/page/page-services';
 
 export const CONTENT_GROUP_SUB_ELEMENT = 'content_group';
 export const HOT_SIZES_BANNER_IMAGE = 'lib/assets/image_explore_banner1.webp';
@@ -119,7 +120,8 @@ export function markedProducts<P extends AiProductBase>(items: readonly P[] | un
 
 export interface AigcProductControllerDeps {
   readonly dispatchLink?: (link: string) => void;
-  readonly openWeb?: (url: string) => void;
+  /** Opens a product's page of the AIGC site (in the app's web page). */
+  readonly openWeb: (url: string) => void;
   readonly origin?: () => string;
   readonly opsApi?: OpsPositionApi;
 }
@@ -139,7 +141,7 @@ export class AigcProductController extends Controller {
   readonly sections = observable<readonly ExploreSection[]>([]);
   private contentWatch: (() => void) | undefined;
 
-  constructor(private readonly deps: AigcProductControllerDeps = {}) {
+  constructor(private readonly deps: AigcProductControllerDeps) {
     super();
   }
 
@@ -268,8 +270,7 @@ export class AigcProductController extends Controller {
 
   openAigcProductDetail(kind: ProductType, id: string, name: string, categoryId: string, operationTrackId: string): void {
     const url = aigcProductDetailUrl(kind, id, categoryId, operationTrackId, (this.deps.origin ?? aigcWebOrigin)());
-    if (this.deps.openWeb) this.deps.openWeb(url);
-    else openInAppWebPage(openWebPage('', url, true));
+    this.deps.openWeb(url);
     trackClick(EXPLORE_ELEMENT, CONTENT_GROUP_SUB_ELEMENT, `${id}_${name}`);
   }
 
@@ -306,4 +307,12 @@ function readProducts<P>(slot: ProductPositionSlot<P>): readonly P[] | undefined
 function remove<T>(list: T[], item: T): void {
   const i = list.indexOf(item);
   if (i >= 0) list.splice(i, 1);
+}
+
+/** The app's AIGC product controller in the container: the registered one, or one made on the app's navigator. */
+export function aigcProductControllerOf(container: Container): AigcProductController {
+  const found = container.tryFind(AigcProductController);
+  if (found) return found;
+  const { navigator } = pageServices(container);
+  return container.put(AigcProductController, new AigcProductController({ openWeb: (url) => openInAppWebPage(openWebPage('', url, true), navigator) }));
 }

@@ -16,6 +16,7 @@ import { AnimationController } from '../../ui/animation/animation-controller';
 import type { FrameTicker } from '../../ui/page/frame-ticker';
 import { TabController } from '../../ui/tabs/tab-controller';
 import { aigcWebOrigin } from '../services/aigc-web-host';
+import type { Container } from '../../platform/state/container';
 
 /** A call handed to an explore tab's web page, to run at once or once the page says it is ready. */
 export class ExploreJsHandle {
@@ -175,4 +176,14 @@ export class ExploreController extends Controller {
     const link = this.tabs.value[this.currentIndex.value]?.historyLink;
     return link ? link : undefined;
   }
+}
+
+/**
+ * The app's explore controller in the container: the registered one, or a new one registered and
+ * started (idempotent), so its tab bar and header animation exist when a view or a link asks.
+ */
+export function exploreControllerOf(container: Container): ExploreController {
+  const c = container.tryFind(ExploreController) ?? container.put(ExploreController, new ExploreController());
+  c.init(undefined);
+  return c;
 }

@@ -8,6 +8,8 @@ import { TabController } from '../../ui/tabs/tab-controller';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { HomeController } from './home-controller';
 import { MainFrameController } from './main-frame-controller';
+import { testOverlays, testScreenMetrics } from '../../testing/test-page-services';
+import { showToast } from '../../ui/overlays/show-toast';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -22,7 +24,7 @@ afterEach(async () => {
 function make(opts: { memory?: boolean } = {}) {
   const store = new MemoryHomeOpsStore();
   const catalog = new SizeCatalogController();
-  const frame = new MainFrameController({ tabRequests: new HomeTabRequests() });
+  const frame = new MainFrameController({ tabRequests: new HomeTabRequests(), toast: (m) => showToast(testOverlays(), m), isLongScreen: () => testScreenMetrics().isLongScreen });
   frame.tabController = new TabController(4);
   const links: string[] = [];
   const home = new HomeController({ store, catalog, frame, refreshSlots: false, isEnoughMemory: async () => opts.memory ?? true, dispatchLink: (l) => links.push(l) });
@@ -100,7 +102,7 @@ describe('HomeController', () => {
   it('a pause during the memory check leaves the tools unsubscribed; the resume subscribes them once', async () => {
     let answer: (v: boolean) => void = () => {};
     const store = new MemoryHomeOpsStore();
-    const frame = new MainFrameController({ tabRequests: new HomeTabRequests() });
+    const frame = new MainFrameController({ tabRequests: new HomeTabRequests(), toast: (m) => showToast(testOverlays(), m), isLongScreen: () => testScreenMetrics().isLongScreen });
     frame.tabController = new TabController(4);
     const home = new HomeController({ store, frame, refreshSlots: false, isEnoughMemory: () => new Promise<boolean>((r) => (answer = r)) });
     home.onInit();

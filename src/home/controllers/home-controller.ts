@@ -55,7 +55,7 @@ export interface ToolGridItem {
 }
 
 export interface HomeControllerDeps {
-  readonly store?: HomeOpsStore;
+  readonly store: HomeOpsStore;
   readonly catalog?: SizeCatalogController;
   readonly frame?: MainFrameController;
   readonly isEnoughMemory?: () => Promise<boolean>;
@@ -84,9 +84,9 @@ export class HomeController extends Controller {
   private enoughMemory = true;
   private readonly store: HomeOpsStore;
 
-  constructor(private readonly deps: HomeControllerDeps = {}) {
+  constructor(private readonly deps: HomeControllerDeps) {
     super();
-    this.store = deps.store ?? homeOpsStore();
+    this.store = deps.store;
   }
 
   override onInit(): void {
@@ -258,6 +258,7 @@ export class HomeController extends Controller {
 
 export function createHomeController(container: Container): HomeController {
   return new HomeController({
+    store: homeOpsStore(),
     catalog: container.tryFind(SizeCatalogController),
     frame: container.tryFind(MainFrameController),
     isEnoughMemory,

@@ -24,7 +24,6 @@ import { type ReadonlyObservable, observable } from '../../platform/state/observ
 import type { TabController } from '../../ui/tabs/tab-controller';
 import { showToast } from '../../ui/overlays/show-toast';
 import { afterNextFrame } from '../../ui/page/post-frame';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { HOME_ROUTE } from '../../photo/routes/frame-routes';
 import { type HomeAdDialog, homeAdDialog } from '../services/home-ad-dialog';
 import { isNewHomeLayout } from '../../config/abtest/home-layout';
@@ -32,6 +31,7 @@ import { isConsentGiven } from '../../account/startup/post-consent-start';
 import { isEnoughMemory } from '../../capture/services/device-limits';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { type Clock, isPopupDue, isSplashAdDue, recordPopupShow, recordSplashShow, systemClock } from '../services/show-rules';
+import { pageServices } from '../../ui/page/page-services';
 
 /** The explore tab of the new home layout. */
 export const EXPLORE_TAB_INDEX = 2;
@@ -83,10 +83,11 @@ export interface MainFrameDeps {
   readonly startupReady?: ReadonlyObservable<boolean>;
   readonly currentRoute?: () => string | undefined;
   readonly dispatchLink?: (link: string) => void;
-  readonly toast?: (message: string) => void;
+  readonly toast: (message: string) => void;
   readonly afterFrame?: (callback: () => void) => () => void;
   readonly appVersion?: () => Promise<string | undefined>;
-  readonly isLongScreen?: () => boolean;
+  /** The screen captured at the first build is a long one (the splash ad's layout). */
+  readonly isLongScreen: () => boolean;
   readonly newLayout?: () => boolean;
   /** Applies the cached popup at once and fetches it for a later check. */
   readonly refreshPopup?: () => Promise<void>;
@@ -274,7 +275,7 @@ export class MainFrameController extends Controller {
     const now = this.clock();
     if (!node || !isSplashAdDue(node, now)) return undefined;
     recordSplashShow(node, now);
-    return splashAdContentFromMaterial(node, (this.deps.isLongScreen ?? (() => screenMetrics().isLongScreen))());
+    return splashAdContentFromMaterial(node, this.deps.isLongScreen());
   }
 
   /** Once the start-up data is there (and the ad, if any, has closed), the popup is checked after the next frame. */
@@ -330,7 +331,7 @@ export class MainFrameController extends Controller {
   confirmExitOnBack(): boolean {
     if (!this.bottomBarVisible.value) return true;
     if (this.exitArmed) return true;
-    (this.deps.toast ?? showToast)(EXIT_CONFIRM_TOAST);
+    this.deps.toast(EXIT_CONFIRM_TOAST);
     this.exitArmed = true;
     this.disarm = setTimeout(() => {
       this.exitArmed = false;
@@ -357,7 +358,10 @@ export class MainFrameController extends Controller {
 export function createMainFrameController(container: Container): MainFrameController {
   const routeSource = container.tryFind(CurrentRouteNameSource);
   const appData = container.obtain(AppDataService, () => new AppDataService());
+  const { overlays, screenMetrics } = pageServices(container);
   return new MainFrameController({
+    toast: (message) => showToast(overlays, message),
+    isLongScreen: () => screenMetrics.isLongScreen,
     appData,
     adDialog: homeAdDialog(),
     isEnoughMemory,

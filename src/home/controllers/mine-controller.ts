@@ -8,9 +8,14 @@ import type { CouponSwitch } from '../../config/ops/ops-tracking';
 import { loadCouponEntranceMaterial } from '../../config/ops/ops-tracking';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
-import { type MineMenuEntry, buildMineMenu } from '../services/mine-menu';
+import { type MenuPages, type MineMenuEntry, buildMineMenu } from '../services/mine-menu';
+import type { Container } from '../../platform/state/container';
+import { pageServices } from '../../ui/page/page-services';
+import { refreshHasOrdersFlag } from '../../orders/services/has-orders';
 
 export interface MineControllerDeps {
+  /** Where the menu's entries open their pages and dialogs. */
+  readonly pages: MenuPages;
   readonly appVersion?: () => Promise<string | undefined>;
   /**
    * Whether the user has an electronic or a print order, from the order lists. Without it the flag
@@ -27,7 +32,7 @@ export class MineController extends Controller {
   readonly version = observable('');
   readonly hasOrders = observable(false);
 
-  constructor(private readonly deps: MineControllerDeps = {}) {
+  constructor(private readonly deps: MineControllerDeps) {
     super();
   }
 
@@ -59,9 +64,17 @@ export class MineController extends Controller {
   }
 
   buildMineMenu(): void {
-    const groups = buildMineMenu((this.deps.couponEntrance ?? loadCouponEntranceMaterial)());
+    const groups = buildMineMenu(this.deps.pages, (this.deps.couponEntrance ?? loadCouponEntranceMaterial)());
     this.featureItems.set(groups.featureItems);
     this.shareItems.set(groups.shareItems);
     this.aboutItems.set(groups.aboutItems);
   }
+}
+
+/**
+ * The app's mine controller in the container: the one registered there, or one made on the app's
+ * services and registered (the tab keeps it for the life of the app's main frame).
+ */
+export function mineControllerOf(container: Container): MineController {
+  return container.tryFind(MineController) ?? container.put(MineController, new MineController({ pages: pageServices(container), hasOrders: refreshHasOrdersFlag }));
 }

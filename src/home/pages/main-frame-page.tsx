@@ -12,12 +12,9 @@ import { CUSTOM_SIZE_ROUTE, MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
+import { useBackHandler, useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { appExitPoint } from '../../core/app/app-exit-point';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppTabBar, TabIndexController } from '../../ui/frame/app-tab-bar';
@@ -47,6 +44,9 @@ import { ToolsHomePage } from '../widgets/tools-home-page';
 import { SplashAdView } from '../widgets/splash-ad-view';
 import { ToolGridCell } from '../widgets/tool-grid-cell';
 import { ToolboxPage } from '../widgets/toolbox-page';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useContainer } from '../../platform/state/container-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const MAIN_TAB_SLOTS = 5;
 export const NEW_LAYOUT_TABS = ['首页', '工具箱', '探索', '我的'] as const;
@@ -88,6 +88,9 @@ const productSubtitle = (p: Product): string => {
 
 /** The newer home tab; its controller lives as long as the tab's view. */
 function NewHomeTab() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const screen = useScreen();
   const [home] = useState(() => createHomeController(container));
   useEffect(() => {
     container.replace(HomeController, home);
@@ -108,7 +111,7 @@ function NewHomeTab() {
   const recommend = useObservable(home.recommendations);
   const hotProduct = hot.length > 0 ? hot[loopIndex(hotPage, hot.length)] : undefined;
   const openMoreSizes = () => {
-    void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title: MORE_SIZES_TITLE });
+    void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title: MORE_SIZES_TITLE });
     trackClick('home_page', '', 'other_more');
   };
   const [scrollOffset, setScrollOffset] = useState(0);
@@ -130,7 +133,7 @@ function NewHomeTab() {
         role="button"
         className="home-search"
         onClick={() => {
-          void appNavigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' });
+          void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' });
           trackClick('new_homepage_search', 'search_input', '');
         }}
         style={{ height: 44, borderRadius: 22, background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', cursor: 'pointer' }}
@@ -142,7 +145,7 @@ function NewHomeTab() {
           onClick={(e) => {
             e.stopPropagation();
             // With no hot product there is nothing to show, so the button does nothing.
-            if (hotProduct) void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, hotProduct);
+            if (hotProduct) void navigator.toNamed(PRODUCT_DETAIL_ROUTE, hotProduct);
           }}
           style={{ width: 60, height: 36, borderRadius: 18, background: argbToCss(AppColors.accentRose), color: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}
         >
@@ -159,7 +162,7 @@ function NewHomeTab() {
             title={p.name ?? ''}
             subtitle={productSubtitle(p)}
             onTap={() => {
-              void appNavigator.toNamed(PRODUCT_DETAIL_ROUTE, p);
+              void navigator.toNamed(PRODUCT_DETAIL_ROUTE, p);
               trackClick('home_page', 'common', p.name ?? '');
             }}
           />
@@ -170,7 +173,7 @@ function NewHomeTab() {
           title="自定义"
           subtitle="可设置任意尺寸"
           onTap={() => {
-            void appNavigator.toNamed(CUSTOM_SIZE_ROUTE);
+            void navigator.toNamed(CUSTOM_SIZE_ROUTE);
             trackClick('home_page', '', 'custom');
           }}
         />
@@ -237,6 +240,7 @@ function NewHomeTab() {
 }
 
 function OlderBar({ tab, grey, onSelect, onCamera }: { tab: number; grey: boolean; onSelect: (i: number) => void; onCamera: () => void }) {
+  const screen = useScreen();
   return (
     <nav className="main-tab-bar" data-layout="old" style={{ position: 'relative', display: 'flex', justifyContent: 'space-around', alignItems: 'flex-end', height: 60, background: argbToCss(AppColors.white), boxShadow: '0 -4px 24px rgba(153,153,153,0.16)', paddingBottom: screen.padding.bottom }}>
       {OLD_LAYOUT_TABS.map((label, i) =>
@@ -272,6 +276,7 @@ function OlderBar({ tab, grey, onSelect, onCamera }: { tab: number; grey: boolea
 }
 
 function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: number) => void; onCamera: () => void }) {
+  const screen = useScreen();
   const [bar] = useState(() => new TabIndexController(NEW_BAR_ITEMS.length, 0));
   useEffect(() => {
     if (bar.index.value !== tab) bar.jumpTo(tab);
@@ -286,6 +291,9 @@ function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: numb
 }
 
 export function MainFramePage() {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const container = useContainer();
   const frame = useRouteController(MainFrameController);
   const [tabs] = useState(() => new TabController(MAIN_TAB_SLOTS));
   const newLayout = useNewHomeLayout();
@@ -309,7 +317,7 @@ export function MainFramePage() {
   const labels: readonly string[] = newLayout ? NEW_LAYOUT_TABS : OLD_LAYOUT_TABS;
   const mineTab = newLayout ? 3 : 4;
   const camera = () => {
-    void openMainFramePhotoSource(PhotoSource.camera);
+    void openMainFramePhotoSource({ navigator, overlays }, PhotoSource.camera);
     if (newLayout) trackClick('new_homepage', 'camera');
     else {
       trackClick('main_page_bottom_bar_action', 'shot');

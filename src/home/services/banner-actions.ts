@@ -9,6 +9,7 @@ import type { MainFrameController } from '../controllers/main-frame-controller';
 import { PhotoSource } from '../models/photo-source';
 import type { HomeBannerItem } from './home-banner-items';
 import { type PhotoEntryDeps, openMainFramePhotoSource } from './photo-entries';
+import type { CapturePages } from '../../capture/pipeline/process-photo';
 
 export const BANNER_DATA_ELEMENT = 'banner_data';
 export const SEARCH_SUBMIT_QUIET_MS = 500;
@@ -18,18 +19,23 @@ export const SEARCH_SUBMIT_QUIET_MS = 500;
  * frame's photo entries; the other types take the same targets as the ad carousel's jumps (web pages
  * of the maker's hosts inside the app, other addresses outside).
  */
-export async function onHomeBannerTap(item: HomeBannerItem, _frame?: MainFrameController, deps: PhotoEntryDeps & { route?: (entry: PopupConfig) => Promise<void> } = {}): Promise<void> {
+export async function onHomeBannerTap(
+  pages: CapturePages,
+  item: HomeBannerItem,
+  _frame?: MainFrameController,
+  deps: PhotoEntryDeps & { route?: (entry: PopupConfig) => Promise<void> } = {},
+): Promise<void> {
   trackElement(BANNER_DATA_ELEMENT, undefined, 'click', undefined, item.title);
   switch (item.type) {
     case BannerJumpType.camera:
-      return openMainFramePhotoSource(PhotoSource.camera, deps);
+      return openMainFramePhotoSource(pages, PhotoSource.camera, deps);
     case BannerJumpType.album:
-      return openMainFramePhotoSource(PhotoSource.album, deps);
+      return openMainFramePhotoSource(pages, PhotoSource.album, deps);
     case undefined:
     case BannerJumpType.share:
       return;
     default:
-      return (deps.route ?? routeBannerEntry)(PopupConfig.fromJson({ type: item.type, goto_url: item.link, title: item.title }));
+      return (deps.route ?? ((entry: PopupConfig) => routeBannerEntry(entry, pages.navigator)))(PopupConfig.fromJson({ type: item.type, goto_url: item.link, title: item.title }));
   }
 }
 

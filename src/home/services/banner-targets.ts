@@ -15,7 +15,7 @@ import { photoEntry } from '../../photo/ports/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
-import type { Navigator } from '../../platform/navigation/navigator';
+import type { CapturePages } from '../../capture/pipeline/process-photo';
 import type { Container } from '../../platform/state/container';
 
 export const ENTER_EDIT_SOURCE = 'enter_edit';
@@ -29,7 +29,8 @@ export function findAdProduct(productId: string | null | undefined, catalog: Siz
   return catalog?.productList.value.find((p) => isRegularProduct(p) && p.id === productId);
 }
 
-export function registerHomeBannerTargets(router: BannerJumpRouter, container: Container, navigator: Navigator): void {
+export function registerHomeBannerTargets(router: BannerJumpRouter, container: Container, pages: CapturePages): void {
+  const { navigator } = pages;
   const catalog = () => container.tryFind(SizeCatalogController);
   router.set(BannerJumpType.product, (e: PopupConfig) => {
     const product = catalog()?.productList.value.find((p) => p.id === e.gotoUrl);
@@ -46,7 +47,7 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
       return undefined;
     }
     const movingLine = e.gotoUrl ? CameraMovingLine.CLASSIFICATION_MOVING_LINE : CameraMovingLine.CUSTOM_MOVING_LINE;
-    return openCameraForProduct(product, movingLine, navigator);
+    return openCameraForProduct(pages, product, movingLine);
   });
   router.set(BannerJumpType.album, (e: PopupConfig) => {
     const product = findAdProduct(e.gotoUrl, catalog());

@@ -11,6 +11,7 @@ import type { SizeSelectPageArgs } from '../../photo/routes/tool-routes';
 import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
 import { filterActiveBanners, isGreyMode } from './home-appearance';
 import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, openCameraEntry, processCapturedPhoto } from './photo-entries';
+import { testPages } from '../../testing/test-page-services';
 
 const settings = (tags?: string[]) => {
   const s = new AppSettings();
@@ -74,7 +75,7 @@ describe('photo entries and the older banner router', () => {
 
   test('camera: the home entry kind; a shot without a size is prepared for the default template', async () => {
     const w = world();
-    await onHomeBannerTap(item('camera'), undefined, w.deps);
+    await onHomeBannerTap(testPages(), item('camera'), undefined, w.deps);
     expect(w.camera).toEqual([CameraMovingLine.HOMEPAGE_MOVING_LINE]);
     expect(w.processed).toEqual([[3, new BuiltinCatalog().defaultProduct().name]]);
     expect(w.sizePages).toEqual([]);
@@ -83,14 +84,14 @@ describe('photo entries and the older banner router', () => {
   test('camera: a photo chosen from the album inside the camera page opens the size selection', async () => {
     const w = world();
     w.shot.lens = undefined;
-    await onHomeBannerTap(item('camera'), undefined, w.deps);
+    await onHomeBannerTap(testPages(), item('camera'), undefined, w.deps);
     expect(w.processed).toEqual([]);
     expect(w.sizePages.map((a) => [a.photo.length, a.sub_element_id])).toEqual([[3, 'album_select']]);
   });
 
   test('album: the intake with its minimum size, then the size selection for the picked photo', async () => {
     const w = world();
-    await onHomeBannerTap(item('album'), undefined, w.deps);
+    await onHomeBannerTap(testPages(), item('album'), undefined, w.deps);
     expect(w.album).toEqual([ALBUM_ENTRY_MIN_SIZE]);
     expect(w.processed).toEqual([]);
     expect(w.sizePages.map((a) => [a.photo.length, a.sub_element_id])).toEqual([[5, 'album_select']]);
@@ -98,27 +99,27 @@ describe('photo entries and the older banner router', () => {
 
   test.each(['crop', 'background', 'resize', 'refine', 'inner', 'third', 'appstore', 'product'])('%s goes to the jump targets with its link and title', async (type) => {
     const w = world();
-    await onHomeBannerTap(item(type), undefined, w.deps);
+    await onHomeBannerTap(testPages(), item(type), undefined, w.deps);
     expect(w.routed.map((e) => [e.type, e.gotoUrl, e.title])).toEqual([[type, 'l', 't']]);
   });
 
   test('no type or the share type opens nothing', async () => {
     const w = world();
-    await onHomeBannerTap(item(undefined), undefined, w.deps);
-    await onHomeBannerTap(item('share'), undefined, w.deps);
+    await onHomeBannerTap(testPages(), item(undefined), undefined, w.deps);
+    await onHomeBannerTap(testPages(), item('share'), undefined, w.deps);
     expect([w.routed, w.camera, w.album]).toEqual([[], [], []]);
   });
 
   test('a chosen size is kept', async () => {
     const w = world();
-    await processCapturedPhoto(new Uint8Array(1), new Product({ name: '二寸照' }), w.deps);
+    await processCapturedPhoto(testPages(), new Uint8Array(1), new Product({ name: '二寸照' }), w.deps);
     expect(w.processed).toEqual([[1, '二寸照']]);
   });
 
   test('a camera shot keeps its lens, so that a front-camera shot is un-mirrored', async () => {
     const lenses: unknown[] = [];
     const opened: number[] = [];
-    await openCameraEntry({
+    await openCameraEntry(testPages(), {
       process: async (_b, _p, o) => {
         lenses.push(o?.lensDirection);
         return true;

@@ -11,7 +11,6 @@ import { abTestValue } from '../../config/abtest/ab-test-controller';
 import { AbGroupId, TestPlanType } from '../../config/abtest/test-plan-type';
 import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
 import { appendTimeParam } from '../../config/banners/ops-banners';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 
 export const AI_IMAGE_ELEMENT = 'ai_image';
@@ -124,7 +123,7 @@ export function trackHomeToolSectionShown(flags: HomeToolFlags): void {
   if (flags.newRefine) trackShow(AI_IMAGE_ELEMENT, 'ai_retouch');
 }
 
-export function openHomeToolTile(tile: HomeToolTile, flags: HomeToolFlags, navigator: Navigator = appNavigator): void {
+export function openHomeToolTile(tile: HomeToolTile, flags: HomeToolFlags, navigator: Navigator): void {
   switch (tile.target) {
     case HomeToolTarget.portraitWeb:
       trackClick(AI_IMAGE_ELEMENT, 'ai_portrait');

@@ -65,8 +65,8 @@ describe('banner targets', () => {
     catalog();
     const { nav, opened } = recordingNavigator();
     const router = new BannerJumpRouter();
-    registerHomeBannerTargets(router, app.container, nav);
-    await router.route(ad(type, link));
+    registerHomeBannerTargets(router, app.container, { navigator: nav, overlays: app.overlays });
+    await router.route(ad(type, link), nav);
     expect(opened[0]?.[0]).toBe(route);
   });
 
@@ -74,9 +74,9 @@ describe('banner targets', () => {
     catalog();
     const { nav, opened } = recordingNavigator();
     const router = new BannerJumpRouter();
-    registerHomeBannerTargets(router, app.container, nav);
-    await router.route(ad('camera', 'p1'));
-    await router.route(ad('camera', ''));
+    registerHomeBannerTargets(router, app.container, { navigator: nav, overlays: app.overlays });
+    await router.route(ad('camera', 'p1'), nav);
+    await router.route(ad('camera', ''), nav);
     expect(opened.map(([, a]) => (a as { movingLine: string }).movingLine)).toEqual(['CLASSIFICATION_MOVING_LINE', 'CUSTOM_MOVING_LINE']);
     expect((opened[0]?.[1] as { product: Product }).product).toBe(one);
     // An ad without a template makes a custom-size photo.
@@ -87,14 +87,14 @@ describe('banner targets', () => {
 describe('routers', () => {
   it.each([['crop', 'cut_home_page'], ['Crop', undefined], ['crop ', undefined], [undefined, undefined]])('function key %s opens %s', (key, route) => {
     const { nav, opened } = recordingNavigator();
-    routeFunctionKey(key, nav);
+    routeFunctionKey(key, { navigator: nav, overlays: app.overlays });
     expect(opened[0]?.[0]).toBe(route);
   });
 
   it('a product link before the catalogue opens once when it loads', () => {
     const c = catalog([]);
     const { nav, opened } = recordingNavigator();
-    openProductById('p1', nav);
+    openProductById('p1', { navigator: nav, overlays: app.overlays });
     c.productList.set([one]);
     c.productList.set([one, new Product({ id: 'p2' })]);
     expect(opened).toEqual([['product_detail_page', one]]);
@@ -106,7 +106,7 @@ describe('routers', () => {
   ])('a waiting product link is dropped %s', (_n, moveOn) => {
     const c = catalog([]);
     const r = recordingNavigator();
-    openProductById('p1', r.nav);
+    openProductById('p1', { navigator: r.nav, overlays: app.overlays });
     moveOn(r);
     c.productList.set([one]);
     expect(r.opened.filter(([n]) => n === 'product_detail_page')).toEqual([]);

@@ -4,7 +4,6 @@
  * album pickers before the tool pages and the custom-size page are not built yet.
  */
 import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-client';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
@@ -13,6 +12,7 @@ import { type ToolPageArgs, type ToolRoute, ToolRoutes, openChangeBackgroundPage
 import { showToast } from '../../ui/overlays/show-toast';
 import { logInfo } from '../../core/logging/logger';
 import { HOME_ROUTE } from '../../photo/routes/frame-routes';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 /** Function key → the route of its tool page, in the order keys are matched. */
 export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: ToolRoute, args?: ToolPageArgs]> = [
@@ -29,10 +29,17 @@ export const FunctionKeyRoutes: ReadonlyArray<readonly [key: string, route: Tool
 ];
 
 /** Opens the tool page of the key (exact match); any other key shows "访问页面不存在". */
-export function routeFunctionKey(key: string | null | undefined, navigator: Navigator = appNavigator): void {
+/** Where a link opens its page, and its toast when there is none. */
+export interface LinkPages {
+  readonly navigator: Navigator;
+  readonly overlays: AppOverlays;
+}
+
+export function routeFunctionKey(key: string | null | undefined, pages: LinkPages): void {
+  const { navigator, overlays } = pages;
   const row = FunctionKeyRoutes.find(([k]) => k === key);
   if (!row) {
-    showToast('访问页面不存在');
+    showToast(overlays, '访问页面不存在');
     return;
   }
   if (row[1] === ToolRoutes.changeBackground) openChangeBackgroundPage(navigator);
@@ -49,7 +56,8 @@ export const PRODUCT_LINK_WAIT_MS = 10_000;
 export class PendingProductLink {
   private cancel: (() => void) | undefined;
 
-  wait(id: string, catalog: SizeCatalogController, navigator: Navigator, waitMs = PRODUCT_LINK_WAIT_MS): void {
+  wait(id: string, catalog: SizeCatalogController, pages: LinkPages, waitMs = PRODUCT_LINK_WAIT_MS): void {
+    const { navigator } = pages;
     this.drop();
     const stack = navigator.stack.value;
     const stops: Array<() => void> = [];
@@ -61,7 +69,7 @@ export class PendingProductLink {
       catalog.productList.subscribe(() => {
         if (catalog.productList.value.length === 0) return;
         end();
-        openCatalogProduct(id, navigator);
+        openCatalogProduct(id, pages);
       }),
     );
     stops.push(
@@ -90,25 +98,27 @@ export class PendingProductLink {
 }
 
 /** Opens a size template from a link, at once when the catalogue is loaded, else once it is (see `PendingProductLink`). */
-export function openProductById(id: string | null | undefined, navigator: Navigator = appNavigator): void {
+export function openProductById(id: string | null | undefined, pages: LinkPages): void {
+  const { overlays } = pages;
   if (id === undefined || id === null || id === '') {
-    showToast('访问路径不存在');
+    showToast(overlays, '访问路径不存在');
     return;
   }
   const catalog = container.tryFind(SizeCatalogController);
   if (!catalog) return;
   if (catalog.productList.value.length > 0) {
-    openCatalogProduct(id, navigator);
+    openCatalogProduct(id, pages);
     return;
   }
-  container.obtain(PendingProductLink, () => new PendingProductLink()).wait(id, catalog, navigator);
+  container.obtain(PendingProductLink, () => new PendingProductLink()).wait(id, catalog, pages);
 }
 
 /** The opened page lies directly on the main frame, so back leads home. */
-export function openCatalogProduct(id: string, navigator: Navigator = appNavigator): void {
+export function openCatalogProduct(id: string, pages: LinkPages): void {
+  const { navigator, overlays } = pages;
   const product = container.tryFind(SizeCatalogController)?.productList.value.find((p) => p.id === id);
   if (!product) {
-    showToast('访问页面不存在');
+    showToast(overlays, '访问页面不存在');
     return;
   }
   navigator.popUntilNamed(HOME_ROUTE);

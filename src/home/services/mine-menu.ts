@@ -17,10 +17,11 @@ import { makerWebHost } from '../../network/maker-web-hosts';
 import { CouponsEntry } from '../../orders/models/coupons-entry';
 import { COUPONS_PAGE_ROUTE } from '../../orders/route-args';
 import { giveMeFiveStars } from '../../core/channels/store-rating';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { CUSTOMER_SERVICE_ROUTE, FEEDBACK_ROUTE, INVOICE_HOME_ROUTE } from '../route-args';
 import { linkShareSheet } from './link-share-sheet';
 import { openUrlNative } from './link-routers';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 /** A row of a mine menu. */
 export interface MineMenuEntry {
@@ -82,28 +83,29 @@ export function newerCouponRowShown(entrance: CouponSwitch | undefined): boolean
   return entrance === undefined || entrance.enabled === true;
 }
 
-export function openCustomerService(): void {
+export function openCustomerService(navigator: Navigator): void {
   trackClick('mine_page', '', 'customer_service');
   trackShow('customer_service_page');
-  void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);
+  void navigator.toNamed(CUSTOMER_SERVICE_ROUTE);
 }
 
-export function openInvoiceHome(): void {
-  void appNavigator.toNamed(INVOICE_HOME_ROUTE);
+export function openInvoiceHome(navigator: Navigator): void {
+  void navigator.toNamed(INVOICE_HOME_ROUTE);
 }
 
 export function trackInvoiceLoginAnswer(goToLogin: boolean): void {
   if (goToLogin) trackClick('electronic_invoice', 'go_to_login', '');
 }
 
-export function openInvoiceHomeWithLogin(): void {
-  if (appController().isLoggedIn.value) openInvoiceHome();
-  else runIfLoggedIn(openInvoiceHome, trackInvoiceLoginAnswer);
+export function openInvoiceHomeWithLogin(pages: MenuPages): void {
+  const navigator = pages.navigator;
+  if (appController().isLoggedIn.value) openInvoiceHome(navigator);
+  else runIfLoggedIn(pages.overlays, () => openInvoiceHome(navigator), trackInvoiceLoginAnswer);
 }
 
-export function openCouponCenterFromMine(): void {
+export function openCouponCenterFromMine(navigator: Navigator): void {
   trackClick('mine_page', '', 'coupons');
-  void appNavigator.toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: CouponsEntry.my });
+  void navigator.toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: CouponsEntry.my });
 }
 
 export function rateApp(): void {
@@ -116,20 +118,20 @@ export function shareAppToFriends(): void {
   linkShareSheet().show(SHARE_DESCRIPTION, SHARE_TITLE, shareLandingAddress(), { closeFirst: true });
 }
 
-export function openFeedback(): void {
+export function openFeedback(navigator: Navigator): void {
   trackClick('mine_page', '', 'feedback');
-  void appNavigator.toNamed(FEEDBACK_ROUTE);
+  void navigator.toNamed(FEEDBACK_ROUTE);
 }
 
-export function openSettings(): void {
+export function openSettings(navigator: Navigator): void {
   trackClick('mine_page', '', 'setting');
-  void appNavigator.toNamed(SETTINGS_ROUTE);
+  void navigator.toNamed(SETTINGS_ROUTE);
 }
 
-export function openAbout(): void {
+export function openAbout(navigator: Navigator): void {
   trackClick('mine_page', '', 'about');
   trackShow('about_page');
-  void appNavigator.toNamed(ABOUT_PAGE_ROUTE);
+  void navigator.toNamed(ABOUT_PAGE_ROUTE);
 }
 
 export function openPersonalInfoList(): void {
@@ -145,17 +147,24 @@ const ABOUT_PAGE_ROUTE = 'about_page';
 
 const entry = (title: string, icon: string, onTap: () => void): MineMenuEntry => ({ icon: `lib/assets/${icon}`, title, onTap });
 
+/** Where the menu's entries open their pages and dialogs. */
+export interface MenuPages {
+  readonly navigator: Navigator;
+  readonly overlays: AppOverlays;
+}
+
 /** The older mine tab's entries, read once; the coupon switch is read from the cache at this moment. */
-export function buildMineTabEntries(entrance: { enabled?: boolean } | undefined = loadCouponEntranceSwitch()): MineMenuEntry[] {
+export function buildMineTabEntries(pages: MenuPages, entrance: { enabled?: boolean } | undefined = loadCouponEntranceSwitch()): MineMenuEntry[] {
+  const { navigator } = pages;
   return [
-    entry('客服中心', 'icon_service.webp', openCustomerService),
-    entry('电子发票', 'iconInvoice.webp', openInvoiceHomeWithLogin),
-    ...(olderCouponRowShown(entrance) ? [entry('优惠券中心', 'myCouponsIcon.webp', openCouponCenterFromMine)] : []),
+    entry('客服中心', 'icon_service.webp', () => openCustomerService(navigator)),
+    entry('电子发票', 'iconInvoice.webp', () => openInvoiceHomeWithLogin(pages)),
+    ...(olderCouponRowShown(entrance) ? [entry('优惠券中心', 'myCouponsIcon.webp', () => openCouponCenterFromMine(navigator))] : []),
     entry('给个好评', 'icon_comment.webp', rateApp),
-    entry('推荐给好友', 'icon_share.webp', shareAppToFriends),
-    entry('意见反馈', 'icon_feedback.webp', openFeedback),
-    entry('设置', 'iconHomeMeSet.webp', openSettings),
-    entry('关于Fotelle', 'icon_about.webp', openAbout),
+    entry('推荐给好友', 'icon_share.webp', () => shareAppToFriends()),
+    entry('意见反馈', 'icon_feedback.webp', () => openFeedback(navigator)),
+    entry('设置', 'iconHomeMeSet.webp', () => openSettings(navigator)),
+    entry('关于Fotelle', 'icon_about.webp', () => openAbout(navigator)),
     entry('个人信息收集与使用清单', 'icon_personal_info.webp', openPersonalInfoList),
     entry('个人信息收集与第三方共享清单', 'icon_third_info.webp', openThirdPartyShareList),
   ];
@@ -168,18 +177,19 @@ export interface MineMenuGroups {
 }
 
 /** The newer mine page's three groups. */
-export function buildMineMenu(entrance: CouponSwitch | undefined = loadCouponEntranceMaterial()): MineMenuGroups {
+export function buildMineMenu(pages: MenuPages, entrance: CouponSwitch | undefined = loadCouponEntranceMaterial()): MineMenuGroups {
+  const { navigator } = pages;
   return {
     featureItems: [
-      entry('客服中心', 'icon_service.webp', openCustomerService),
-      entry('电子发票', 'iconInvoice.webp', openInvoiceHomeWithLogin),
-      ...(newerCouponRowShown(entrance) ? [entry('优惠券中心', 'myCouponsIcon.webp', openCouponCenterFromMine)] : []),
-      entry('意见反馈', 'icon_feedback.webp', openFeedback),
-      entry('设置', 'iconHomeMeSet.webp', openSettings),
+      entry('客服中心', 'icon_service.webp', () => openCustomerService(navigator)),
+      entry('电子发票', 'iconInvoice.webp', () => openInvoiceHomeWithLogin(pages)),
+      ...(newerCouponRowShown(entrance) ? [entry('优惠券中心', 'myCouponsIcon.webp', () => openCouponCenterFromMine(navigator))] : []),
+      entry('意见反馈', 'icon_feedback.webp', () => openFeedback(navigator)),
+      entry('设置', 'iconHomeMeSet.webp', () => openSettings(navigator)),
     ],
-    shareItems: [entry('给个好评', 'icon_comment.webp', rateApp), entry('推荐给好友', 'icon_share.webp', shareAppToFriends)],
+    shareItems: [entry('给个好评', 'icon_comment.webp', rateApp), entry('推荐给好友', 'icon_share.webp', () => shareAppToFriends())],
     aboutItems: [
-      entry('关于Fotelle', 'icon_about.webp', openAbout),
+      entry('关于Fotelle', 'icon_about.webp', () => openAbout(navigator)),
       entry('个人信息收集与使用清单', 'icon_personal_info.webp', openPersonalInfoList),
       entry('个人信息收集与第三方共享清单', 'icon_third_info.webp', openThirdPartyShareList),
     ],

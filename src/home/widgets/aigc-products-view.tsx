@@ -5,19 +5,20 @@
  */
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
+import { useContainer } from '../../platform/state/container-context';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppColors } from '../../ui/theme/tokens';
-import { AigcProductController, type ExploreSection, exploreCardWidth } from '../controllers/aigc-product-controller';
+import { type AigcProductController, type ExploreSection, aigcProductControllerOf, exploreCardWidth } from '../controllers/aigc-product-controller';
 import { ExploreTitleTag } from '../models/explore-title-tag';
 import { HomePicture } from './home-picture';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const HOT_TAG_ASSET = 'lib/assets/ic_explore_hot_tag.webp';
 const LOADING_GREY = 0xffeeeeee;
 
 function useAigcProductController(): AigcProductController {
-  const [c] = useState(() => container.tryFind(AigcProductController) ?? container.put(AigcProductController, new AigcProductController()));
+  const container = useContainer();
+  const [c] = useState(() => aigcProductControllerOf(container));
   useEffect(() => {
     c.init(undefined);
   }, [c]);
@@ -58,6 +59,7 @@ function Section({ section, width }: { section: ExploreSection; width: number })
 }
 
 export function AigcProductsView() {
+  const screen = useScreen();
   const c = useAigcProductController();
   const sections = useObservable(c.sections);
   const width = screen.screenWidth || 375;

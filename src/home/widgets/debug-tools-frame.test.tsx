@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugToolsFrame, ShowDebugButtonAfterFirstFrame } from './debug-tools-frame';
 import { AppNavigator } from '../../platform/navigation/app-navigator';
-import { screen } from '../../platform/screen/screen-metrics';
 import { Container } from '../../platform/state/container';
 import { DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE } from '../../devtools/route-args';
 import { onDebugToolTap } from '../../devtools/entry/debug-tool-button';
 import { installAppPorts } from '../../testing/app-ports';
+import { testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => {
-  screen.setMedia({ width: 375, height: 812, pixelRatio: 2 });
+  testScreen().setMedia({ width: 375, height: 812, pixelRatio: 2 });
 });
 afterEach(cleanup);
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MvLogLevel, configureLogger } from '../../core/logging/logger';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { PageCall, PageCallQueue, WebPageArgs } from '../../config/web-page-route';
 import { MakerWebHostList } from '../../network/maker-web-hosts';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -16,6 +15,8 @@ import { parseExploreJsHandle } from '../services/explore-page-calls';
 import { MainTabViews } from '../services/main-tab-views';
 import { ExplorePage } from './explore-page';
 import { ExploreWebTab, applyExploreUiStatus } from './explore-web-tab';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 /** The page's queue as the web view hands it over: calls wait for "dataReady" when asked to. */
 class RecordingQueue implements PageCallQueue {
@@ -137,7 +138,7 @@ describe('ExploreWebTab', () => {
   ])('the page asks %j %s: bottom bar %s, header %s', (targets, status, bottom, header) => {
     const frame = container.put(MainFrameController, new MainFrameController({ tabRequests: { listen: () => () => {} } } as never));
     const explore = container.put(ExploreController, new ExploreController({ origin: () => 'https://aigc.example' }));
-    applyExploreUiStatus(targets, status);
+    applyExploreUiStatus(container, targets, status);
     expect([frame.bottomBarVisible.value, explore.headerVisible.value]).toEqual([bottom, header]);
   });
 });
@@ -177,16 +178,16 @@ describe('ExplorePage', () => {
     act(() => explore.tabController!.index = 2);
     fireEvent.click(record()!);
     await act(async () => {});
-    expect(appNavigator.current?.settings.name).toBe('MvWebView');
-    expect(appNavigator.current?.settings.arguments).toMatchObject({ url: explore.refineHistoryUrl, title: '', fullScreen: true });
+    expect(testNavigator().current?.settings.name).toBe('MvWebView');
+    expect(testNavigator().current?.settings.arguments).toMatchObject({ url: explore.refineHistoryUrl, title: '', fullScreen: true });
     const clicks = () => trackingState().pending.filter((e) => e.params['sub_element_id'] === 'ai_record');
     expect(clicks()).toHaveLength(1);
 
     act(() => explore.applyOpsExploreTabs({ tabs: [{ id: 'a', version: '1', name: 'a', hash: 'a', fieldCode: 'f', title: 'A', showHistoryIcon: false }, { id: 'b', version: '1', name: 'b', hash: 'b', fieldCode: 'f', title: 'B', showHistoryIcon: true }] }));
-    const depth = appNavigator.stack.value.length;
+    const depth = testNavigator().stack.value.length;
     fireEvent.click(record()!);
     await act(async () => {});
-    expect(appNavigator.stack.value.length).toBe(depth);
+    expect(testNavigator().stack.value.length).toBe(depth);
     expect(clicks()).toHaveLength(1);
   });
 });

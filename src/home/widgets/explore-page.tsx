@@ -8,40 +8,41 @@ import { useEffect, useState } from 'react';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
+import { useContainer } from '../../platform/state/container-context';
 import { useObservable } from '../../platform/state/use-observable';
 import { easeInOut } from '../../ui/animation/curves';
 import { useAnimationValue } from '../../ui/animation/use-animation-value';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
-import { EXPLORE_ELEMENT, EXPLORE_RECORD_SUB_ELEMENT, ExploreController } from '../controllers/explore-controller';
+import { EXPLORE_ELEMENT, EXPLORE_RECORD_SUB_ELEMENT, type ExploreController, exploreControllerOf } from '../controllers/explore-controller';
 import { AigcProductsView } from './aigc-products-view';
 import { ExploreWebTab } from './explore-web-tab';
+import { useScreen } from '../../platform/screen/use-screen';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 export const EXPLORE_HEADER_HEIGHT = 44;
 const SELECTED_LABEL = 0xff2a2a2a;
 
 /** The registered controller, or a new one registered (and so started) by the first build. */
 export function useExploreController(): ExploreController {
-  const [explore] = useState(() => {
-    const c = container.tryFind(ExploreController) ?? container.put(ExploreController, new ExploreController());
-    // Started at once (idempotent), so the bar and the header animation exist at the first build.
-    c.init(undefined);
-    return c;
-  });
+  const container = useContainer();
+  // Started at once (idempotent), so the bar and the header animation exist at the first build.
+  const [explore] = useState(() => exploreControllerOf(container));
   return explore;
 }
 
 /** "我的记录": the current sub-tab's history page; nothing, and no event, without an address. */
-export function openExploreHistory(explore: ExploreController): void {
+export function openExploreHistory(explore: ExploreController, navigator: Navigator): void {
   const link = explore.historyLinkNow();
   if (!link) return;
-  openInAppWebPage(openWebPage('', link, true));
+  openInAppWebPage(openWebPage('', link, true), navigator);
   trackClick(EXPLORE_ELEMENT, EXPLORE_RECORD_SUB_ELEMENT, '');
 }
 
 export function ExplorePage() {
+  const navigator = useNavigator();
+  const screen = useScreen();
   const explore = useExploreController();
   const tabs = useObservable(explore.tabs);
   const index = useObservable(explore.currentIndex);
@@ -73,7 +74,7 @@ export function ExplorePage() {
             ))}
           </div>
           {current?.showHistoryIcon === true && (
-            <div role="button" className="explore-record" onClick={() => openExploreHistory(explore)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+            <div role="button" className="explore-record" onClick={() => openExploreHistory(explore, navigator)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
               <img alt="" src={assetUrl('lib/assets/ic_explore_aigc_record.webp')} style={{ width: 20, height: 20 }} />
               <span style={{ width: 3 }} />
               <span style={{ fontSize: 14, color: argbToCss(AppColors.textPrimary) }}>我的记录</span>

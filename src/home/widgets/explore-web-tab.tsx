@@ -7,19 +7,20 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import type { EmbeddedPageHooks, PageCallQueue, WebPageArgs } from '../../config/web-page-route';
-import { container } from '../../platform/state/container';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import type { FrameTicker } from '../../ui/page/frame-ticker';
 import { ExploreController, type ExploreJsHandle } from '../controllers/explore-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
 import { MainTabViews } from '../services/main-tab-views';
 import { bufferedCallbackDispatch } from '../services/explore-page-calls';
+import { useContainer } from '../../platform/state/container-context';
+import type { Container } from '../../platform/state/container';
 
 export const BOTTOM_BAR_TARGET = 'bottomBar';
 export const TAB_BAR_TARGET = 'tabbar';
 
 /** "show" and "hide" set the named bars; other targets and statuses change nothing. */
-export function applyExploreUiStatus(targets: readonly string[], status: string): void {
+export function applyExploreUiStatus(container: Container, targets: readonly string[], status: string): void {
   if (status !== 'show' && status !== 'hide') return;
   const visible = status === 'show';
   if (targets.includes(BOTTOM_BAR_TARGET)) container.tryFind(MainFrameController)?.bottomBarVisible.set(visible);
@@ -41,10 +42,11 @@ class ExploreWebTabState {
 }
 
 export function ExploreWebTab({ url, jsHandle, ticker }: { url: string; jsHandle?: ExploreJsHandle; ticker?: FrameTicker }) {
+  const container = useContainer();
   const [state] = useState(() => new ExploreWebTabState());
   state.handle = jsHandle;
   const [hooks] = useState<EmbeddedPageHooks>(() => ({
-    onNativeUiStatus: applyExploreUiStatus,
+    onNativeUiStatus: (targets, status) => applyExploreUiStatus(container, targets, status),
     onPageQueue: (queue) => {
       state.queue = queue;
       state.send();

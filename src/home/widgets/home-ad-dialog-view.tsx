@@ -5,12 +5,13 @@
 import type { PopupConfig } from '../../config/banners/popup-config';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { HOME_AD_PAGE, type HomeAdDialog } from '../services/home-ad-dialog';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function HomeAdDialogView({ dialog, ads }: { dialog: HomeAdDialog; ads: readonly PopupConfig[] }) {
+  const { w, h } = useScreen();
   const first = ads.slice(0, 1);
   return (
     <div className="home-ad-dialog" role="dialog" style={{ position: 'absolute', inset: 0, zIndex: 30, background: argbToCss(AppColors.dialogMask), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -7,7 +7,6 @@ import { AppColors } from '../../ui/theme/tokens';
 import { useEffect, useRef, useState } from 'react';
 import type { SettingsBanner } from '../../config/banners/popup-config';
 import { visibilitySource } from '../../config/widgets/visibility-source';
-import { screen } from '../../platform/screen/screen-metrics';
 import { addListener } from '../../platform/state/listener-list';
 import { argbToCss } from '../../platform/react/css-color';
 import { type HomeBannerItem, HOME_BANNER_MOVE_MS, HomeBannerAutoPlay, homeBannerHeight, homeBannerItems } from '../services/home-banner-items';
@@ -15,6 +14,7 @@ import type { MainFrameController } from '../controllers/main-frame-controller';
 import { BannerDots } from './banner-dots';
 import { HomePicture } from './home-picture';
 import { LoopPager, loopIndex } from './loop-pager';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export interface HomeBannerCarouselProps {
   controller: MainFrameController;
@@ -24,6 +24,7 @@ export interface HomeBannerCarouselProps {
 }
 
 export function HomeBannerCarousel({ controller, banners, onTap, onShow }: HomeBannerCarouselProps) {
+  const screen = useScreen();
   const items = homeBannerItems(banners, screen.pixelRatio);
   const latest = useRef({ items, onShow });
   latest.current = { items, onShow };

@@ -3,14 +3,15 @@
  * a half-dark barrier that does not close it, with the close icon below.
  */
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { isNetworkPicture } from './home-picture';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const POPUP_CLOSE_ICON = 'lib/assets/iconDialogClose.webp';
 
 export function HomePopupDialog({ image, width, height, onTap, onClose }: { image: string; width: number; height: number; onTap: () => void; onClose: () => void }) {
+  const { w, h } = useScreen();
   const pictureHeight = width > 0 && height > 0 ? w((375 * height) / width) : w(440);
   const src = isNetworkPicture(image) ? image : assetUrl(image);
   return (

@@ -4,15 +4,16 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import type { MineMenuEntry } from '../services/mine-menu';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const ROW_ACTION_DELAY_MS = 200;
 export const ROW_RELEASE_MS = 100;
 
 export function MineMenuRow({ entry, className }: { entry: MineMenuEntry; className?: string }) {
+  const screen = useScreen();
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);

@@ -7,29 +7,30 @@ import { useEffect, useState } from 'react';
 import { MOBILE_LOGIN_ROUTE } from '../../account/route-args';
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
+import { useContainer } from '../../platform/state/container-context';
 import { useObservable } from '../../platform/state/use-observable';
-import { refreshHasOrdersFlag } from '../../orders/services/has-orders';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
-import { MineController } from '../controllers/mine-controller';
+import { type MineController, mineControllerOf } from '../controllers/mine-controller';
 import { ORDER_LIST_ROUTE } from '../../photo/routes/frame-routes';
 import { type MineMenuEntry, maskedMobile } from '../services/mine-menu';
 import { PasswordLoginLink, mineRowClass } from './mine-tab';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 /** Opens the order lists as a page and, once it closes, reads the order flag again. */
-export async function openOrderListFromMine(mine: MineController): Promise<void> {
+export async function openOrderListFromMine(navigator: Navigator, mine: MineController): Promise<void> {
   trackClick('new_setting', 'orders', '');
-  const closed = appNavigator.toNamed(ORDER_LIST_ROUTE, { showBack: true, showAlbumEntry: true });
+  const closed = navigator.toNamed(ORDER_LIST_ROUTE, { showBack: true, showAlbumEntry: true });
   await closed;
   if (!mine.isClosed) await mine.refreshHasOrdersFlag();
 }
 
 function useMineController(): MineController {
-  const [mine] = useState(() => container.tryFind(MineController) ?? container.put(MineController, new MineController({ hasOrders: refreshHasOrdersFlag })));
+  const container = useContainer();
+  const [mine] = useState(() => mineControllerOf(container));
   useEffect(() => {
     mine.init(undefined);
   }, [mine]);
@@ -56,6 +57,8 @@ function MenuGroup({ title, items }: { title: string; items: readonly MineMenuEn
 }
 
 export function MinePage() {
+  const navigator = useNavigator();
+  const screen = useScreen();
   const mine = useMineController();
   const app = appController();
   const loggedIn = useObservable(app.isLoggedIn);
@@ -81,7 +84,7 @@ export function MinePage() {
               className="mine-login"
               onClick={() => {
                 trackClick('mine_page', '', 'sign_up');
-                void appNavigator.toNamed(MOBILE_LOGIN_ROUTE);
+                void navigator.toNamed(MOBILE_LOGIN_ROUTE);
               }}
               style={{ fontSize: 21, color: argbToCss(AppColors.textPrimary), cursor: 'pointer' }}
             >
@@ -96,7 +99,7 @@ export function MinePage() {
         <div
           role="button"
           className="mine-orders"
-          onClick={() => void openOrderListFromMine(mine)}
+          onClick={() => void openOrderListFromMine(navigator, mine)}
           style={{ width: screen.w(161), height: screen.w(102), boxSizing: 'border-box', padding: '16px 14px', borderRadius: 12, background: argbToCss(AppColors.white), cursor: 'pointer' }}
         >
           <img alt="" src={assetUrl('lib/assets/ic_my_order.webp')} style={{ width: 24 }} />

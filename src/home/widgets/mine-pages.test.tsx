@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { UserInfo } from '../../core/app/user-info';
 import { OpsNameSpace } from '../../core/params/ops-environment';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
@@ -16,6 +15,8 @@ import { MineController } from '../controllers/mine-controller';
 import { buildMineMenu, buildMineTabEntries, maskedMobile, shareLandingAddress } from '../services/mine-menu';
 import { MineMenuRow } from './mine-menu-row';
 import { MinePage } from './mine-page';
+import { testNavigator, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -33,7 +34,7 @@ afterEach(async () => {
 });
 
 const elementEvents = () => trackingState().pending.filter((e) => e.name === 'base_element_action').map((e) => e.params);
-const routeNames = () => appNavigator.stack.value.map((r) => r.settings.name);
+const routeNames = () => testNavigator().stack.value.map((r) => r.settings.name);
 const titles = (list: ReadonlyArray<{ title: string }>) => list.map((e) => e.title);
 
 async function showMinePage(): Promise<void> {
@@ -61,20 +62,20 @@ describe('mine menu rules', () => {
 
   it.each([
     // The older tab shows the row unless the cached switch is off; a switch without its flag shows it.
-    ['older, nothing cached', () => titles(buildMineTabEntries(undefined)), true],
-    ['older, switch without its flag', () => titles(buildMineTabEntries({})), true],
-    ['older, switch on', () => titles(buildMineTabEntries({ enabled: true })), true],
-    ['older, switch off', () => titles(buildMineTabEntries({ enabled: false })), false],
+    ['older, nothing cached', () => titles(buildMineTabEntries(testPages(), undefined)), true],
+    ['older, switch without its flag', () => titles(buildMineTabEntries(testPages(), {})), true],
+    ['older, switch on', () => titles(buildMineTabEntries(testPages(), { enabled: true })), true],
+    ['older, switch off', () => titles(buildMineTabEntries(testPages(), { enabled: false })), false],
     // The newer page shows it only without a cached material or with the switch on.
-    ['newer, nothing cached', () => titles(buildMineMenu(undefined).featureItems), true],
-    ['newer, switch on', () => titles(buildMineMenu({ enabled: true }).featureItems), true],
-    ['newer, switch off or missing', () => titles(buildMineMenu({ enabled: false }).featureItems), false],
+    ['newer, nothing cached', () => titles(buildMineMenu(testPages(), undefined).featureItems), true],
+    ['newer, switch on', () => titles(buildMineMenu(testPages(), { enabled: true }).featureItems), true],
+    ['newer, switch off or missing', () => titles(buildMineMenu(testPages(), { enabled: false }).featureItems), false],
   ])('%s: coupon row %s', (_name, build, shown) => {
     expect(build().includes('优惠券中心')).toBe(shown);
   });
 
   it('the older tab without the coupon row has nine entries, 给个好评 after 电子发票', () => {
-    expect(titles(buildMineTabEntries({ enabled: false }))).toEqual([
+    expect(titles(buildMineTabEntries(testPages(), { enabled: false }))).toEqual([
       '客服中心',
       '电子发票',
       '给个好评',
@@ -99,7 +100,7 @@ describe('mine menu rules', () => {
 });
 
 describe('the invoice row', () => {
-  const invoiceRow = () => buildMineMenu(undefined).featureItems.find((e) => e.title === '电子发票')!;
+  const invoiceRow = () => buildMineMenu(testPages(), undefined).featureItems.find((e) => e.title === '电子发票')!;
 
   it('logged out and cancelled: nothing tracked, nothing opened; 去登陆 tracks the answer and asks for the login', async () => {
     await showMinePage();
@@ -125,7 +126,7 @@ describe('the invoice row', () => {
 describe('the newer mine page', () => {
   it('follows the login, and the orders card reads the order flag again when the order lists close', async () => {
     let orders = false;
-    container.put(MineController, new MineController({ appVersion: async () => '3.2.1', hasOrders: async () => orders }));
+    container.put(MineController, new MineController({ pages: testPages(), appVersion: async () => '3.2.1', hasOrders: async () => orders }));
     await showMinePage();
     expect(screen.getByText('登录 / 注册')).toBeTruthy();
     expect(screen.getByText('快去制作吧')).toBeTruthy();
@@ -135,17 +136,18 @@ describe('the newer mine page', () => {
 
     await act(async () => fireEvent.click(screen.getByText('我的订单')));
     expect(routeNames()).toEqual(['/', '/order_list_page']);
-    expect(appNavigator.current?.settings.arguments).toEqual({ showBack: true, showAlbumEntry: true });
+    expect(testNavigator().current?.settings.arguments).toEqual({ showBack: true, showAlbumEntry: true });
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'new_setting', sub_element_id: 'orders', page: '', action: 'click' }));
     orders = true;
     await act(async () => {
-      appNavigator.back();
+      testNavigator().back();
     });
     expect(screen.getByText('查看过往订单')).toBeTruthy();
   });
 
   it('a version that cannot be read leaves the line empty; a failing order check keeps the flag', async () => {
     const mine = new MineController({
+      pages: testPages(),
       appVersion: () => Promise.reject(new Error('no channel')),
       hasOrders: () => Promise.reject(new Error('offline')),
     });

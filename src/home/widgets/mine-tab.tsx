@@ -8,15 +8,16 @@ import { opsBannersForPage } from '../../config/banners/ops-banners';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import type { MainFrameController } from '../controllers/main-frame-controller';
 import { buildMineTabEntries, maskedMobile } from '../services/mine-menu';
 import { MineMenuRow } from './mine-menu-row';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const MY_PAGE_BANNER_POSITION = 'my_page';
 
@@ -25,7 +26,9 @@ export const mineRowClass = (title: string): string | undefined => (title === 'è
 
 /** The mine tab's state: the entries, built once, and the version loaded for the frame. */
 function useMineEntryListState(frame: MainFrameController) {
-  const [entries] = useState(() => buildMineTabEntries());
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const [entries] = useState(() => buildMineTabEntries({ navigator, overlays }));
   useEffect(() => {
     void frame.loadMainFrameVersion();
   }, [frame]);
@@ -34,6 +37,8 @@ function useMineEntryListState(frame: MainFrameController) {
 }
 
 export function MineTab({ frame }: { frame: MainFrameController }) {
+  const navigator = useNavigator();
+  const screen = useScreen();
   const { entries, version } = useMineEntryListState(frame);
   const app = appController();
   useObservable(app.settings);
@@ -43,7 +48,7 @@ export function MineTab({ frame }: { frame: MainFrameController }) {
   const header = () => {
     if (loggedIn) return;
     trackClick('mine_page', '', 'sign_up');
-    void appNavigator.toNamed(MOBILE_LOGIN_ROUTE);
+    void navigator.toNamed(MOBILE_LOGIN_ROUTE);
   };
   return (
     <div className="mine-entries mine-tab" data-layout="old" style={{ minHeight: '100%', background: argbToCss(AppColors.white), paddingBottom: screen.h(80) }}>
@@ -85,13 +90,14 @@ export function MineTab({ frame }: { frame: MainFrameController }) {
 
 /** The password login, beside the phone login of the header for a logged-out user. */
 export function PasswordLoginLink() {
+  const navigator = useNavigator();
   return (
     <div
       role="button"
       className="mine-password-login"
       onClick={(e) => {
         e.stopPropagation();
-        void appNavigator.toNamed(LOGIN_MAIN_ROUTE);
+        void navigator.toNamed(LOGIN_MAIN_ROUTE);
       }}
       style={{ marginTop: 8, fontSize: 12, color: argbToCss(AppColors.textHint), cursor: 'pointer' }}
     >

@@ -8,12 +8,12 @@ import type { ReactNode } from 'react';
 import { trackElement } from '../../core/tracking/element-tracking';
 import type { Product } from '../../photo/sizes/product';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { ScaleTapButton } from '../../ui/animation/scale-tap-button';
 import type { MainFrameController } from '../controllers/main-frame-controller';
 import type { CardStyle } from '../models/card-style';
 import { sizeEntryCardProducts, sizeEntryPrintText, sizeEntrySpec } from '../services/home-banner-items';
 import { HomePicture, isNetworkPicture } from './home-picture';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const HOME_MODEL_PICTURE = 'lib/assets/image_home_model.webp';
 const CORAL = AppColors.accent;
@@ -45,6 +45,7 @@ function CardText({ product, mark, bar }: { product: Product; mark: boolean; bar
 }
 
 export function SizeEntryCard({ products, onProductTap }: SizeEntryCardProps) {
+  const screen = useScreen();
   const cards = sizeEntryCardProducts(products);
   const [first, second, third] = cards;
   if (!first || !second || !third) return null;

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../ui/images/asset-url';
 import { SplashAdView } from './splash-ad-view';
+import { render } from '../../testing/render-in-app';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -6,8 +6,8 @@
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
 import { useEffect, useRef, useState } from 'react';
-import { screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
+import type { Container } from '../../platform/state/container';
+import { useContainer } from '../../platform/state/container-context';
 import { useObservable } from '../../platform/state/use-observable';
 import { OpsTrackAction, trackOpsOperation } from '../../config/ops/ops-tracking';
 import { isEnoughMemory } from '../../capture/services/device-limits';
@@ -19,6 +19,7 @@ import { BannerDots } from './banner-dots';
 import { HomePicture } from './home-picture';
 import { LoopPager, loopIndex } from './loop-pager';
 import { ToolGridCell } from './tool-grid-cell';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const TOOLBOX_HEADER_HEIGHT = 274;
 const PAGE_BACKGROUND = '#F7F7F7';
@@ -43,7 +44,7 @@ class ElementPort implements ScrollPort {
   }
 }
 
-function createToolboxController(): ToolboxController {
+function createToolboxController(container: Container): ToolboxController {
   return new ToolboxController({
     frame: container.tryFind(MainFrameController),
     isEnoughMemory,
@@ -51,8 +52,10 @@ function createToolboxController(): ToolboxController {
   });
 }
 
-export function ToolboxPage({ makeController = createToolboxController }: { makeController?: () => ToolboxController }) {
-  const [toolbox] = useState(makeController);
+export function ToolboxPage({ makeController = createToolboxController }: { makeController?: (container: Container) => ToolboxController }) {
+  const screen = useScreen();
+  const container = useContainer();
+  const [toolbox] = useState(() => makeController(container));
   useEffect(() => {
     container.replace(ToolboxController, toolbox);
     toolbox.init(undefined);
@@ -60,7 +63,7 @@ export function ToolboxPage({ makeController = createToolboxController }: { make
       if (container.tryFind(ToolboxController) === toolbox) container.delete(ToolboxController);
       else toolbox.close();
     };
-  }, [toolbox]);
+  }, [toolbox, container]);
   const tools = useObservable(toolbox.toolItems);
   const banners = useObservable(toolbox.toolBannerCells);
   const bannerPage = useObservable(toolbox.bannerPage);

@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { HomeSizeData } from '../../photo/sizes/size-lists';
 import { HomeTabRequests } from '../../core/app/app-data-service';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { MainFrameController } from '../controllers/main-frame-controller';
 import { homeToolFlags } from '../services/home-tool-entries';
 import { HomePageState, ToolsHomePage, hotRankColour, hotRankLabel, hotRows, shortProductName, toolsHomeBannerHeight } from './tools-home-page';
+import { testNavigator, testOverlays, testScreenMetrics } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
+import { showToast } from '../../ui/overlays/show-toast';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -87,7 +89,7 @@ describe('ToolsHomePage', () => {
     await act(async () => {
       void anyRouteNavigator().toNamed('/');
     });
-    const frame = new MainFrameController({ tabRequests: new HomeTabRequests() });
+    const frame = new MainFrameController({ tabRequests: new HomeTabRequests(), toast: (m) => showToast(testOverlays(), m), isLongScreen: () => testScreenMetrics().isLongScreen });
     render(<ToolsHomePage frame={frame} />);
     const shows = () => events().filter((e) => e['element_id'] === 'home_page' && e['action'] === 'show');
     const comeBack = () =>
@@ -112,7 +114,7 @@ describe('ToolsHomePage', () => {
     const hot = ['一寸（标准）', '二寸', '小二寸(护照)', '大一寸', '五寸'].map((name, i) => new Product({ id: `h${i}`, name, meta_set: i === 1 ? [] : [new ProductMeta({ name: `规格${i}` })] }));
     const catalog = container.put(SizeCatalogController, new SizeCatalogController());
     catalog.homeSizeData.set(new HomeSizeData([], hot, []));
-    const frame = new MainFrameController({ tabRequests: new HomeTabRequests() });
+    const frame = new MainFrameController({ tabRequests: new HomeTabRequests(), toast: (m) => showToast(testOverlays(), m), isLongScreen: () => testScreenMetrics().isLongScreen });
     const view = render(<ToolsHomePage frame={frame} />);
     const rows = [...view.container.querySelectorAll('.home-hot-row')].map((r) => [...r.querySelectorAll('.home-hot-entry')].map((e) => e.textContent));
     expect(rows).toEqual([['01一寸', '02二寸'], ['03小二寸', '04大一寸'], ['05五寸']]);
@@ -129,14 +131,14 @@ describe('ToolsHomePage', () => {
       fireEvent.click(entry);
       await new Promise((r) => setTimeout(r, 260));
     });
-    expect(appNavigator.current?.settings.name).toBe('product_detail_page');
+    expect(testNavigator().current?.settings.name).toBe('product_detail_page');
     expect(events().find((e) => e['sub_element_id'] === 'hot')).toMatchObject({ element_id: 'home_page', page: '', action: 'click' });
 
-    appNavigator.back();
+    testNavigator().back();
     await act(async () => {
       fireEvent.click(view.container.querySelector('.home-more-sizes')!);
     });
-    expect(appNavigator.current?.settings.name).toBe('search_page');
+    expect(testNavigator().current?.settings.name).toBe('search_page');
     expect(events().at(-1)).toMatchObject({ element_id: 'home_page', page: 'other_more', action: 'click' });
   });
 });

@@ -4,7 +4,7 @@
  * with "更多尺寸", and the "home_page" operational banner slot. Kept alive while other tabs show.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
+import { sizeCatalogOf } from '../../photo/sizes/size-catalog-controller';
 import { openOtherSizesPage } from '../../catalogue/controllers/search-route-controller';
 import type { Product } from '../../photo/sizes/product';
 import { HomeSizeData } from '../../photo/sizes/size-lists';
@@ -15,12 +15,8 @@ import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { opsBannersForPage } from '../../config/banners/ops-banners';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { visibilitySource } from '../../config/widgets/visibility-source';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
-import { container } from '../../platform/state/container';
-import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
 import { ScaleTapButton } from '../../ui/animation/scale-tap-button';
 import { assetUrl } from '../../ui/images/asset-url';
@@ -34,6 +30,11 @@ import { HomeBannerCarousel } from './home-banner-carousel';
 import { MoreToolsGrid } from './more-tools-grid';
 import { SizeEntryCard } from './size-entry-card';
 import { ToolGridCell } from './tool-grid-cell';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useContainer } from '../../platform/state/container-context';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const HOME_PAGE_ELEMENT = 'home_page';
 export const HOME_PAGE_BANNER_POSITION = 'home_page';
@@ -96,21 +97,23 @@ export class HomePageState {
 }
 
 /** Opens a size template from this page: the custom size its own page, any other its detail page. */
-export function onHomeProductTap(product: Product): void {
-  openProductLink(product);
+export function onHomeProductTap(product: Product, navigator: Navigator): void {
+  openProductLink(product, navigator);
 }
 
-export function openHomeMoreSizes(): void {
+export function openHomeMoreSizes(navigator: Navigator): void {
   trackClick(HOME_PAGE_ELEMENT, '', 'other_more');
-  openOtherSizesPage();
+  openOtherSizesPage(navigator);
 }
 
 function useHomeSizes(): HomeSizeData {
-  const [catalog] = useState(() => container.tryFind(SizeCatalogController) ?? container.put(SizeCatalogController, new SizeCatalogController()));
+  const container = useContainer();
+  const [catalog] = useState(() => sizeCatalogOf(container));
   return useObservable(catalog.homeSizeData);
 }
 
 function ToolSection({ frame, state }: { frame: MainFrameController; state: HomePageState }) {
+  const navigator = useNavigator();
   const enoughMemory = useObservable(frame.enoughMemory);
   const [flags] = useState(currentHomeToolFlags);
   const tiles = state.buildHomeToolShortcuts(flags, enoughMemory ?? true);
@@ -124,7 +127,7 @@ function ToolSection({ frame, state }: { frame: MainFrameController; state: Home
           view: (
             <div className="home-tool">
               <ToolGridCell
-                onTap={() => openHomeToolTile(t, flags)}
+                onTap={() => openHomeToolTile(t, flags, navigator)}
                 icon={t.icon}
                 name={t.name}
                 newTag={t.newTag}
@@ -145,9 +148,10 @@ function ToolSection({ frame, state }: { frame: MainFrameController; state: Home
 }
 
 function HotEntry({ product, i }: { product: Product; i: number }) {
+  const navigator = useNavigator();
   const tap = () => {
     trackClick(HOME_PAGE_ELEMENT, 'hot', product.meta_set?.[0]?.name ?? '');
-    onHomeProductTap(product);
+    onHomeProductTap(product, navigator);
   };
   return (
     <div className="home-hot-entry" data-rank={hotRankLabel(i)} style={{ width: 132, marginBottom: 32 }}>
@@ -167,6 +171,9 @@ function Title({ children }: { children: ReactNode }) {
 }
 
 export function ToolsHomePage({ frame }: { frame: MainFrameController }) {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const screen = useScreen();
   const [state] = useState(() => new HomePageState());
   const home = useHomeSizes();
   useObservable(appController().settings);
@@ -177,7 +184,7 @@ export function ToolsHomePage({ frame }: { frame: MainFrameController }) {
   const opsBanners = opsBannersForPage(appController(), HOME_PAGE_BANNER_POSITION);
   useEffect(() => {
     const stop = platform().lifecycle.listen((s) => {
-      if (s === 'visible' && frame.currentTabIndex === 0 && appNavigator.current?.settings.name === HOME_ROUTE) trackShow(HOME_PAGE_ELEMENT);
+      if (s === 'visible' && frame.currentTabIndex === 0 && navigator.current?.settings.name === HOME_ROUTE) trackShow(HOME_PAGE_ELEMENT);
       else logInfo('[home]', `lifecycle: ${s}`);
     });
     return () => {
@@ -191,12 +198,12 @@ export function ToolsHomePage({ frame }: { frame: MainFrameController }) {
       <div className="tools-home-header" style={{ position: 'relative', width }}>
         <div className="tools-home-banner" style={{ position: 'absolute', left: 0, top: 0, width, height: bannerHeight, overflow: 'hidden' }}>
           {banners.length > 0 && (
-            <HomeBannerCarousel controller={frame} banners={banners} onShow={(item) => trackShow(BANNER_DATA_ELEMENT, item.title ?? '')} onTap={(item) => void onHomeBannerTap(item, frame)} />
+            <HomeBannerCarousel controller={frame} banners={banners} onShow={(item) => trackShow(BANNER_DATA_ELEMENT, item.title ?? '')} onTap={(item) => void onHomeBannerTap({ navigator, overlays }, item, frame)} />
           )}
         </div>
         <div style={{ position: 'absolute', left: 0, top: bannerHeight - 80 + 1, width, height: 80, pointerEvents: 'none', background: `linear-gradient(to bottom, rgba(255,255,255,0) 0%, rgba(255,255,255,0.247) 50%, ${argbToCss(GROUND)} 100%)` }} />
         <div className="tools-home-sizes" style={{ position: 'relative', paddingTop: bannerHeight - 35, paddingBottom: 36 }}>
-          <SizeEntryCard controller={frame} products={home.common} onProductTap={onHomeProductTap} style="threeCards" />
+          <SizeEntryCard controller={frame} products={home.common} onProductTap={(p) => onHomeProductTap(p, navigator)} style="threeCards" />
         </div>
       </div>
       <div style={{ padding: '0 20px', marginBottom: 12 }}>
@@ -208,7 +215,7 @@ export function ToolsHomePage({ frame }: { frame: MainFrameController }) {
         <span style={{ width: 8 }} />
         <img alt="" src={assetUrl('lib/assets/homeHotLable.webp')} style={{ width: 28, height: 14 }} />
         <span style={{ flex: 1 }} />
-        <div role="button" className="home-more-sizes" onClick={openHomeMoreSizes} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <div role="button" className="home-more-sizes" onClick={() => openHomeMoreSizes(navigator)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <span style={{ fontSize: 12, color: argbToCss(AppColors.textHint) }}>更多尺寸</span>
           <span style={{ width: 6 }} />
           <img alt="" src={assetUrl('lib/assets/icon_home_more.webp')} style={{ width: 6, height: 9 }} />
