@@ -22,16 +22,18 @@ import {
   INVOICE_TITLE_EDIT_ROUTE,
   INVOICE_TITLE_ROUTE,
 } from './route-args';
+import { appInvoiceUi } from './controllers/invoice-ui';
+import { pageServices } from '../ui/page/page-services';
 
 export function invoiceRoutes(): RouteEntry[] {
   return [
     { name: INVOICE_HOME_ROUTE, page: () => <InvoiceHomePage /> },
-    { name: INVOICE_ORDER_LIST_ROUTE, page: () => <InvoiceOrderSelectionPage />, controller: () => new InvoiceOrderSelectionController() },
-    { name: INVOICE_COMMIT_ROUTE, page: () => <InvoiceApplicationPage />, controller: () => new InvoiceFormController() },
+    { name: INVOICE_ORDER_LIST_ROUTE, page: () => <InvoiceOrderSelectionPage />, controller: (c) => new InvoiceOrderSelectionController(appInvoiceUi(pageServices(c))) },
+    { name: INVOICE_COMMIT_ROUTE, page: () => <InvoiceApplicationPage />, controller: (c) => new InvoiceFormController({ ui: appInvoiceUi(pageServices(c)) }) },
     { name: INVOICE_SUCCESS_ROUTE, page: () => <InvoiceSuccessPage /> },
-    { name: INVOICE_TITLE_ROUTE, page: () => <InvoiceTitleListPage />, controller: () => new InvoiceTitleListController() },
-    { name: INVOICE_TITLE_EDIT_ROUTE, page: () => <InvoiceTitleEditPage />, controller: () => new InvoiceTitleEditController() },
-    { name: INVOICE_HISTORY_ROUTE, page: () => <InvoiceHistoryPage />, controller: () => new InvoiceHistoryController() },
-    { name: INVOICE_HISTORY_DETAILS_ROUTE, page: () => <InvoiceDetailPage />, controller: () => new InvoiceDetailController() },
+    { name: INVOICE_TITLE_ROUTE, page: () => <InvoiceTitleListPage />, controller: (c) => new InvoiceTitleListController({ ui: appInvoiceUi(pageServices(c)) }) },
+    { name: INVOICE_TITLE_EDIT_ROUTE, page: () => <InvoiceTitleEditPage />, controller: (c) => new InvoiceTitleEditController({ ui: appInvoiceUi(pageServices(c)) }) },
+    { name: INVOICE_HISTORY_ROUTE, page: () => <InvoiceHistoryPage />, controller: (c) => new InvoiceHistoryController({ ui: appInvoiceUi(pageServices(c)) }) },
+    { name: INVOICE_HISTORY_DETAILS_ROUTE, page: () => <InvoiceDetailPage />, controller: (c) => new InvoiceDetailController({ ui: appInvoiceUi(pageServices(c)) }) },
   ];
 }

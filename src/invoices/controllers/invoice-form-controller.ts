@@ -15,7 +15,7 @@ import type { InvoiceTitleType } from '../models/invoice-title-type';
 import { applyInvoice, fetchInvoiceTitles } from '../requests/invoice-requests';
 import { type InvoiceCommitArgs, INVOICE_SUCCESS_ROUTE, INVOICE_TITLE_EDIT_ROUTE } from '../route-args';
 import { EMAIL_FORMAT_ERROR, isInvoiceEmail, requiredFieldsFilled } from './invoice-rules';
-import { type InvoiceUi, appInvoiceUi } from './invoice-ui';
+import type { InvoiceUi } from './invoice-ui';
 import { INVOICE_ELEMENT, InvoiceOrderSelectionController } from './invoice-order-selection-controller';
 
 export const LAST_INVOICE_TITLE_ID_KEY = 'last_invoice_title_id';
@@ -32,7 +32,7 @@ export const InvoiceFormTexts = {
 export type ApplicationField = 'name' | 'taxID' | 'address' | 'telephoneNumber' | 'bank' | 'bankNumber' | 'email';
 
 export interface InvoiceFormDeps {
-  ui?: InvoiceUi;
+  ui: InvoiceUi;
   fetchTitles?: () => Promise<InvoiceTitleList>;
   apply?: (a: InvoiceApplication) => Promise<InvoiceRecord>;
 }
@@ -57,9 +57,9 @@ export class InvoiceFormController extends Controller<InvoiceCommitArgs> {
   private readonly fetchTitles: () => Promise<InvoiceTitleList>;
   private readonly apply: (a: InvoiceApplication) => Promise<InvoiceRecord>;
 
-  constructor(deps: InvoiceFormDeps = {}) {
+  constructor(deps: InvoiceFormDeps) {
     super();
-    this.ui = deps.ui ?? appInvoiceUi();
+    this.ui = deps.ui;
     this.fetchTitles = deps.fetchTitles ?? fetchInvoiceTitles;
     this.apply = deps.apply ?? applyInvoice;
   }

@@ -7,14 +7,14 @@ import { type Observable, type ObservableList, observable, observableList } from
 import { type InvoiceHistoryEntry, type InvoiceHistoryList, InvoiceRecord } from '../models/invoice-record';
 import { deleteInvoice, fetchInvoiceDetail, fetchInvoiceHistory } from '../requests/invoice-requests';
 import { INVOICE_HISTORY_DETAILS_ROUTE } from '../route-args';
-import { type InvoiceUi, appInvoiceUi } from './invoice-ui';
+import type { InvoiceUi } from './invoice-ui';
 import { RefreshControl } from './refresh-control';
 
 export const INVOICE_NUMBER_COPIED = '开票编号已复制';
 export const INVOICE_DELETE_FAILED = '删除失败';
 
 export interface InvoiceHistoryDeps {
-  ui?: InvoiceUi;
+  ui: InvoiceUi;
   fetchHistory?: () => Promise<InvoiceHistoryList>;
 }
 
@@ -25,9 +25,9 @@ export class InvoiceHistoryController extends Controller {
   private readonly ui: InvoiceUi;
   private readonly fetchHistory: () => Promise<InvoiceHistoryList>;
 
-  constructor(deps: InvoiceHistoryDeps = {}) {
+  constructor(deps: InvoiceHistoryDeps) {
     super();
-    this.ui = deps.ui ?? appInvoiceUi();
+    this.ui = deps.ui;
     this.fetchHistory = deps.fetchHistory ?? fetchInvoiceHistory;
   }
 
@@ -66,7 +66,7 @@ export class InvoiceHistoryController extends Controller {
 }
 
 export interface InvoiceDetailDeps {
-  ui?: InvoiceUi;
+  ui: InvoiceUi;
   fetchDetail?: (id: string) => Promise<InvoiceRecord>;
   deleteRecord?: (id: string) => Promise<void>;
 }
@@ -80,9 +80,9 @@ export class InvoiceDetailController extends Controller<string> {
   private readonly fetchDetail: (id: string) => Promise<InvoiceRecord>;
   private readonly deleteRecord: (id: string) => Promise<void>;
 
-  constructor(deps: InvoiceDetailDeps = {}) {
+  constructor(deps: InvoiceDetailDeps) {
     super();
-    this.ui = deps.ui ?? appInvoiceUi();
+    this.ui = deps.ui;
     this.fetchDetail = deps.fetchDetail ?? fetchInvoiceDetail;
     this.deleteRecord = deps.deleteRecord ?? deleteInvoice;
   }

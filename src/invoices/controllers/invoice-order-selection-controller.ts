@@ -10,7 +10,7 @@ import { INVOICE_CONTENT, InvoiceOrderInfo } from '../models/invoice-application
 import { InvoiceOrderType } from '../models/invoice-order-type';
 import type { InvoiceableOrder } from '../models/invoiceable-order';
 import { INVOICE_COMMIT_ROUTE } from '../route-args';
-import { type InvoiceUi, appInvoiceUi } from './invoice-ui';
+import type { InvoiceUi } from './invoice-ui';
 import type { RefreshControl } from './refresh-control';
 
 export const INVOICE_ELEMENT = 'electronic_invoice';
@@ -43,7 +43,7 @@ export class InvoiceOrderSelectionController extends Controller {
   refreshAfterSubmit = false;
   readonly tabController = new TabController(2);
 
-  constructor(private readonly ui: InvoiceUi = appInvoiceUi()) {
+  constructor(private readonly ui: InvoiceUi) {
     super();
   }
 

@@ -6,7 +6,7 @@ import { InvoiceTitle } from '../models/invoice-title';
 import type { InvoiceTitleType } from '../models/invoice-title-type';
 import { createInvoiceTitle, deleteInvoiceTitles, updateInvoiceTitle } from '../requests/invoice-requests';
 import { EMAIL_FORMAT_ERROR, isInvoiceEmail, requiredFieldsFilled } from './invoice-rules';
-import { type InvoiceUi, appInvoiceUi } from './invoice-ui';
+import type { InvoiceUi } from './invoice-ui';
 import { TITLE_DELETE_CONFIRM, TITLE_DELETE_FAILED } from './invoice-title-list-controller';
 
 export const SAVE_FAILED = '保存失败，请检查网络后重试';
@@ -14,7 +14,7 @@ export const SAVE_FAILED = '保存失败，请检查网络后重试';
 export type TitleField = 'name' | 'taxID' | 'address' | 'telephoneNumber' | 'bank' | 'bankNumber' | 'email';
 
 export interface InvoiceTitleEditDeps {
-  ui?: InvoiceUi;
+  ui: InvoiceUi;
   create?: (t: InvoiceTitle) => Promise<unknown>;
   update?: (t: InvoiceTitle) => Promise<unknown>;
   deleteTitles?: (ids: readonly string[]) => Promise<void>;
@@ -35,9 +35,9 @@ export class InvoiceTitleEditController extends Controller<InvoiceTitle> {
   private readonly update: (t: InvoiceTitle) => Promise<unknown>;
   private readonly deleteTitles: (ids: readonly string[]) => Promise<void>;
 
-  constructor(deps: InvoiceTitleEditDeps = {}) {
+  constructor(deps: InvoiceTitleEditDeps) {
     super();
-    this.ui = deps.ui ?? appInvoiceUi();
+    this.ui = deps.ui;
     this.create = deps.create ?? createInvoiceTitle;
     this.update = deps.update ?? updateInvoiceTitle;
     this.deleteTitles = deps.deleteTitles ?? deleteInvoiceTitles;

@@ -6,13 +6,13 @@ import { InvoiceTitle, InvoiceTitleList } from '../models/invoice-title';
 import { deleteInvoiceTitles, fetchInvoiceTitles } from '../requests/invoice-requests';
 import { INVOICE_TITLE_EDIT_ROUTE } from '../route-args';
 import { LoadStatus } from './invoice-form-controller';
-import { type InvoiceUi, appInvoiceUi } from './invoice-ui';
+import type { InvoiceUi } from './invoice-ui';
 
 export const TITLE_DELETE_FAILED = '网络问题导致删除失败，请重试';
 export const TITLE_DELETE_CONFIRM = '您确定要删除此发票抬头？';
 
 export interface InvoiceTitleListDeps {
-  ui?: InvoiceUi;
+  ui: InvoiceUi;
   fetchTitles?: () => Promise<InvoiceTitleList>;
   deleteTitles?: (ids: readonly string[]) => Promise<void>;
 }
@@ -27,9 +27,9 @@ export class InvoiceTitleListController extends Controller {
   private readonly deleteTitles: (ids: readonly string[]) => Promise<void>;
   #deleting = false;
 
-  constructor(deps: InvoiceTitleListDeps = {}) {
+  constructor(deps: InvoiceTitleListDeps) {
     super();
-    this.ui = deps.ui ?? appInvoiceUi();
+    this.ui = deps.ui;
     this.fetchTitles = deps.fetchTitles ?? fetchInvoiceTitles;
     this.deleteTitles = deps.deleteTitles ?? deleteInvoiceTitles;
   }

@@ -2,12 +2,13 @@
  * What the invoice controllers ask of the screen: toasts, confirm dialogs and navigation. The pages
  * give the app's own (`appInvoiceUi`); tests give a recording one.
  */
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { RouteArgs } from '../../platform/navigation/route-args';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export interface ConfirmTexts {
   readonly cancelText: string;
@@ -26,12 +27,14 @@ export interface InvoiceUi {
   afterFrame(fn: () => void): void;
 }
 
-export function appInvoiceUi(): InvoiceUi {
+/** The app's own, on the page services the route's factory hands over. */
+export function appInvoiceUi(pages: { readonly navigator: Navigator; readonly overlays: AppOverlays }): InvoiceUi {
+  const { navigator, overlays } = pages;
   return {
-    toast: (text) => showToast(text),
+    toast: (text) => showToast(overlays, text),
     confirm: (content, texts) =>
       new Promise<boolean>((resolve) => {
-        void showConfirmDialog(content, {
+        void showConfirmDialog(overlays, content, {
           cancelText: texts.cancelText,
           confirmText: texts.confirmText,
           cancelColor: AppColors.dialogTitle,
@@ -39,9 +42,9 @@ export function appInvoiceUi(): InvoiceUi {
           onResult: (ok) => resolve(ok),
         }).then(() => resolve(false));
       }),
-    open: (name, args) => (appNavigator.toNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args),
+    open: (name, args) => (navigator.toNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args),
     closePage: (result) => {
-      appNavigator.back(result);
+      navigator.back(result);
     },
     afterFrame: (fn) => {
       afterNextFrame(fn);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { container } from '../../platform/state/container';
@@ -10,6 +10,9 @@ import { InvoiceOrderInfo } from '../models/invoice-application';
 import { InvoiceTitle, InvoiceTitleList } from '../models/invoice-title';
 import { InvoiceApplicationPage } from './invoice-application-page';
 import { InvoiceTitleEditPage } from './invoice-title-edit-page';
+import { render } from '../../testing/render-in-app';
+import { testPages } from '../../testing/test-page-services';
+import { appInvoiceUi } from '../controllers/invoice-ui';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -25,7 +28,7 @@ const labels = (root: HTMLElement) => [...root.querySelectorAll('.invoice-form-s
 
 describe('the form pages follow the title type at once', () => {
   it('application form: no title gives corporate and "提交" off; personal drops the tax row, corporate shows the typed number again', async () => {
-    const c = new InvoiceFormController({ fetchTitles: async () => new InvoiceTitleList([]) });
+    const c = new InvoiceFormController({ ui: appInvoiceUi(testPages()), fetchTitles: async () => new InvoiceTitleList([]) });
     c.init({ orders: [new InvoiceOrderInfo('d1', 0, 1990)], total: 1990, content: '电子照片' });
     container.put(InvoiceFormController, c);
     const view = render(<InvoiceApplicationPage />);
@@ -41,7 +44,7 @@ describe('the form pages follow the title type at once', () => {
   });
 
   it('title editor: a new title reads "添加发票抬头" and "保存"; a saved one "设置发票抬头", "删除" and "提交"; the switch shows at once', async () => {
-    const fresh = new InvoiceTitleEditController();
+    const fresh = new InvoiceTitleEditController({ ui: appInvoiceUi(testPages()) });
     fresh.init(InvoiceTitle.newCorporate());
     container.put(InvoiceTitleEditController, fresh);
     const a = render(<InvoiceTitleEditPage />);
@@ -49,7 +52,7 @@ describe('the form pages follow the title type at once', () => {
     expect(a.queryByText('删除')).toBeNull();
     expect(a.getByText('保存')).toBeTruthy();
     a.unmount();
-    const saved = new InvoiceTitleEditController();
+    const saved = new InvoiceTitleEditController({ ui: appInvoiceUi(testPages()) });
     saved.init(new InvoiceTitle({ id: 'T1', titleType: 'personal', name: '张三', email: 'a@b.cn' }));
     container.replace(InvoiceTitleEditController, saved);
     const b = render(<InvoiceTitleEditPage />);

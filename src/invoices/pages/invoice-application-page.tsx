@@ -2,10 +2,8 @@
  * The application form: the title (typed, or filled from a saved one through the picker), the
  * receiving e-mail, the optional fields under "更多内容", the total, and "提交".
  */
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
@@ -28,15 +26,19 @@ import {
 } from '../widgets/invoice-form-rows';
 import { InvoiceErrorView, InvoiceLoadingView } from '../widgets/invoice-status-views';
 import { InvoiceTitlePicker } from '../widgets/invoice-title-picker';
+import { useScreen } from '../../platform/screen/use-screen';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 const PICKER_ROUTE = 'invoice_title_picker';
 
-function openTitlePicker(c: InvoiceFormController): void {
-  const close = () => appNavigator.popUntilNamed(INVOICE_COMMIT_ROUTE);
-  void appNavigator.showRoute('bottomSheet', () => <InvoiceTitlePicker c={c} onClose={close} />, PICKER_ROUTE, { maskColor: AppColors.dialogMask });
+function openTitlePicker(c: InvoiceFormController, navigator: Navigator): void {
+  const close = () => navigator.popUntilNamed(INVOICE_COMMIT_ROUTE);
+  void navigator.showRoute('bottomSheet', () => <InvoiceTitlePicker c={c} onClose={close} />, PICKER_ROUTE, { maskColor: AppColors.dialogMask });
 }
 
 function InvoiceForm({ c }: { c: InvoiceFormController }) {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const a = useObservable(c.application);
   useObservable(c.revision);
   const nameFocused = useObservable(c.nameFocused);
@@ -47,7 +49,7 @@ function InvoiceForm({ c }: { c: InvoiceFormController }) {
   const edit = (field: ApplicationField) => (text: string) => c.editField(field, text);
   const menu =
     nameFocused && !nameEmpty ? null : (
-      <img role="button" aria-label="选择抬头" className="title-menu" alt="" src={assetUrl('lib/assets/title_menu.webp')} onClick={() => openTitlePicker(c)} style={{ width: w(20), height: w(20), cursor: 'pointer', flexShrink: 0 }} />
+      <img role="button" aria-label="选择抬头" className="title-menu" alt="" src={assetUrl('lib/assets/title_menu.webp')} onClick={() => openTitlePicker(c, navigator)} style={{ width: w(20), height: w(20), cursor: 'pointer', flexShrink: 0 }} />
     );
   const rows = [
     <TitleTypeRow key="type" corporate={corporate} onChoose={(corp) => c.setTitleType(corp ? 'corporate' : 'personal')} />,
@@ -69,12 +71,14 @@ function InvoiceForm({ c }: { c: InvoiceFormController }) {
 }
 
 export function InvoiceApplicationPage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(InvoiceFormController);
   const status = useObservable(c.loadStatus);
   const enabled = useObservable(c.submitEnabled);
   return (
     <div data-page={INVOICE_COMMIT_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(INVOICE_PAGE_BACKGROUND) }}>
-      {invoiceAppBar('开具发票', () => appNavigator.back())}
+      {invoiceAppBar('开具发票', () => navigator.back())}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {status === LoadStatus.loading && <InvoiceLoadingView />}
         {status === LoadStatus.error && <InvoiceErrorView onRefresh={() => void c.loadApplicationTitles(true)} />}

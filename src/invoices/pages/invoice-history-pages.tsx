@@ -3,10 +3,8 @@ import type { ReactNode } from 'react';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { CUSTOMER_SERVICE_ROUTE } from '../../aftersale/route-args';
 import { platform } from '../../platform/platform';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonOutlined } from '../../ui/buttons/app-button';
 import { assetUrl } from '../../ui/images/asset-url';
@@ -22,13 +20,18 @@ import { invoiceTimeText, yuanParts, yuanText } from '../widgets/invoice-format'
 import { INVOICE_PAGE_BACKGROUND } from '../widgets/invoice-form-rows';
 import { InvoiceEmptyView, cardStyle } from '../widgets/invoice-status-views';
 import { RefreshListView } from '../widgets/refresh-list-view';
+import { useScreen } from '../../platform/screen/use-screen';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const stateColor = (code: number | undefined) => (isHighlightedState(code) ? AppColors.accent : AppColors.textPrimary);
 
 function InvoiceHistoryCard({ entry, onTap }: { entry: InvoiceHistoryEntry; onTap: () => void }) {
+  const { w } = useScreen();
   const [whole, decimals] = yuanParts(entry.amount);
   return (
-    <div className="invoice-history-card" data-invoice={entry.invoiceNumber} role="button" onClick={onTap} style={{ ...cardStyle, height: w(99), boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between', padding: w(16), marginBottom: w(20), cursor: 'pointer' }}>
+    <div className="invoice-history-card" data-invoice={entry.invoiceNumber} role="button" onClick={onTap} style={{ ...cardStyle(w), height: w(99), boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between', padding: w(16), marginBottom: w(20), cursor: 'pointer' }}>
       <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
           <img alt="" src={assetUrl('lib/assets/iconTimer.webp')} style={{ width: w(12), height: w(12) }} />
@@ -50,12 +53,14 @@ function InvoiceHistoryCard({ entry, onTap }: { entry: InvoiceHistoryEntry; onTa
 }
 
 export function InvoiceHistoryPage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(InvoiceHistoryController);
   const entries = useObservable(c.entries);
   const status = useObservable(c.status);
   return (
     <div data-page={INVOICE_HISTORY_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(INVOICE_PAGE_BACKGROUND) }}>
-      {invoiceAppBar('开票记录', () => appNavigator.back())}
+      {invoiceAppBar('开票记录', () => navigator.back())}
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshListView control={c.refresh} footer={false}>
           {entries.length === 0 ? (
@@ -74,6 +79,7 @@ export function InvoiceHistoryPage() {
 }
 
 function DetailRow({ label, value }: { label: string; value: ReactNode }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-detail-row" data-label={label} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: w(48), padding: `0 ${w(20)}px`, background: argbToCss(AppColors.white) }}>
       {appText(label, { fontSize: 14, color: AppColors.textHint })}
@@ -84,12 +90,12 @@ function DetailRow({ label, value }: { label: string; value: ReactNode }) {
 
 const value = (text: string | undefined) => appText(text ?? '', { fontSize: 14, color: AppColors.textPrimary, maxLines: 2, overflow: 'ellipsis', textAlign: 'right' });
 
-function askCustomerService(c: InvoiceDetailController): void {
-  void showActionConfirmDialog(
+function askCustomerService(c: InvoiceDetailController, navigator: Navigator, overlays: AppOverlays): void {
+  void showActionConfirmDialog(overlays, 
     async (confirmed) => {
       if (!confirmed) return;
       await platform().clipboard.setText(c.record.value.id ?? '');
-      void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);
+      void navigator.toNamed(CUSTOMER_SERVICE_ROUTE);
     },
     <div style={{ textAlign: 'center' }}>
       {appText('已复制开票编号', { fontSize: 15, color: AppColors.dialogTitle, textAlign: 'center' })}
@@ -99,8 +105,8 @@ function askCustomerService(c: InvoiceDetailController): void {
   );
 }
 
-function askDeletion(c: InvoiceDetailController): void {
-  void showActionConfirmDialog(
+function askDeletion(c: InvoiceDetailController, overlays: AppOverlays): void {
+  void showActionConfirmDialog(overlays, 
     async (confirmed) => {
       if (confirmed) await c.deleteRecordNow();
     },
@@ -110,14 +116,17 @@ function askDeletion(c: InvoiceDetailController): void {
 }
 
 export function InvoiceDetailPage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(InvoiceDetailController);
   const r = useObservable(c.record);
   const service = (
-    <img key="service" role="button" aria-label="客服" alt="" src={assetUrl('lib/assets/iconServiceCenter.webp')} onClick={() => askCustomerService(c)} style={{ width: w(24), height: w(24), marginRight: w(20), cursor: 'pointer' }} />
+    <img key="service" role="button" aria-label="客服" alt="" src={assetUrl('lib/assets/iconServiceCenter.webp')} onClick={() => askCustomerService(c, navigator, overlays)} style={{ width: w(24), height: w(24), marginRight: w(20), cursor: 'pointer' }} />
   );
   return (
     <div data-page={INVOICE_HISTORY_DETAILS_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(INVOICE_PAGE_BACKGROUND) }}>
-      {invoiceAppBar('发票详情', () => appNavigator.back(), { actions: [service] })}
+      {invoiceAppBar('发票详情', () => navigator.back(), { actions: [service] })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshListView control={c.refresh} footer={false}>
           <div style={{ height: w(16) }} />
@@ -151,7 +160,7 @@ export function InvoiceDetailPage() {
       </div>
       {isDeletableState(r.state) && (
         <div className="invoice-delete-bar" style={{ height: w(68), background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: w(20) }}>
-          {appButtonOutlined(() => askDeletion(c), '删除发票', { width: 100, height: 48, borderColor: AppColors.lineGrey, textColor: AppColors.textSecondary })}
+          {appButtonOutlined(() => askDeletion(c, overlays), '删除发票', { width: 100, height: 48, borderColor: AppColors.lineGrey, textColor: AppColors.textSecondary })}
         </div>
       )}
     </div>

@@ -1,8 +1,6 @@
 /** The choice of paid orders to invoice: electronic and print tabs, the total and "去开票". */
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact } from '../../ui/buttons/app-button';
 import { CheckMark } from '../../ui/controls/check-mark';
@@ -18,8 +16,11 @@ import { invoiceAppBar } from '../widgets/invoice-app-bar';
 import { yuanText } from '../widgets/invoice-format';
 import { INVOICE_PAGE_BACKGROUND } from '../widgets/invoice-form-rows';
 import { InvoiceOrderSelectionView } from '../widgets/invoice-order-list';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function InvoiceOrderSelectionPage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(InvoiceOrderSelectionController);
   const current = useObservable(c.currentTab);
   useObservable(c.tabs[0].orders);
@@ -41,7 +42,7 @@ export function InvoiceOrderSelectionPage() {
   );
   return (
     <div data-page={INVOICE_ORDER_LIST_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(INVOICE_PAGE_BACKGROUND) }}>
-      {invoiceAppBar('选择订单', () => appNavigator.back(), { bottom: tabBar })}
+      {invoiceAppBar('选择订单', () => navigator.back(), { bottom: tabBar })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppTabBarView controller={c.tabController} pages={[<InvoiceOrderSelectionView key="d" controller={c} tabIndex={0} />, <InvoiceOrderSelectionView key="p" controller={c} tabIndex={1} />]} />
       </div>

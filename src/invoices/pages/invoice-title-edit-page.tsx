@@ -1,8 +1,6 @@
 /** One invoice title, new or saved: its fields, the default switch, "保存"/"提交" and "删除". */
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
@@ -13,8 +11,11 @@ import { InvoiceTitleEditController, type TitleField } from '../controllers/invo
 import { INVOICE_TITLE_EDIT_ROUTE } from '../route-args';
 import { appBarTextAction, invoiceAppBar } from '../widgets/invoice-app-bar';
 import { INVOICE_PAGE_BACKGROUND, InvoiceContactSections, InvoiceFormSection, TitleTypeRow, buildInvoiceField, companyWord } from '../widgets/invoice-form-rows';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function InvoiceTitleEditPage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(InvoiceTitleEditController);
   const t = useObservable(c.title);
   useObservable(c.revision);
@@ -32,7 +33,7 @@ export function InvoiceTitleEditPage() {
   if (corporate === true) rows.push(<div key="tax">{buildInvoiceField('输入纳税人识别号（必填）', t.taxID, true, '公司税号', edit('taxID'))}</div>);
   return (
     <div data-page={INVOICE_TITLE_EDIT_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(INVOICE_PAGE_BACKGROUND) }}>
-      {invoiceAppBar(c.isExisting ? '设置发票抬头' : '添加发票抬头', () => appNavigator.back(), { actions })}
+      {invoiceAppBar(c.isExisting ? '设置发票抬头' : '添加发票抬头', () => navigator.back(), { actions })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ paddingBottom: w(130) }}>
           <InvoiceFormSection heading="关于发票" rows={rows} />

@@ -1,8 +1,6 @@
 /** The saved invoice titles: add, edit, and delete several at once in the manage mode. */
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { CheckMark } from '../../ui/controls/check-mark';
@@ -17,11 +15,13 @@ import { INVOICE_TITLE_ROUTE } from '../route-args';
 import { appBarTextAction, invoiceAppBar } from '../widgets/invoice-app-bar';
 import { DefaultTitleTag, INVOICE_PAGE_BACKGROUND } from '../widgets/invoice-form-rows';
 import { InvoiceEmptyView, InvoiceErrorView, InvoiceLoadingView, cardStyle } from '../widgets/invoice-status-views';
+import { useScreen } from '../../platform/screen/use-screen';
 
 function TitleCard({ c, title, managing, ticked }: { c: InvoiceTitleListController; title: InvoiceTitle; managing: boolean; ticked: boolean }) {
+  const { w } = useScreen();
   const corporate = title.titleType === 'corporate';
   return (
-    <div className="invoice-title-card" data-title-id={title.id} style={{ ...cardStyle, display: 'flex', alignItems: 'center', margin: `0 ${w(20)}px ${w(16)}px`, padding: `${w(16)}px ${w(16)}px ${w(16)}px 0` }}>
+    <div className="invoice-title-card" data-title-id={title.id} style={{ ...cardStyle(w), display: 'flex', alignItems: 'center', margin: `0 ${w(20)}px ${w(16)}px`, padding: `${w(16)}px ${w(16)}px ${w(16)}px 0` }}>
       {managing ? (
         <div className="title-tick" onClick={() => c.toggleTitleSelection(title.id)} style={{ width: w(30), paddingLeft: w(8), display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
           <CheckMark selected={ticked} width={w(19)} height={w(19)} />
@@ -43,6 +43,8 @@ function TitleCard({ c, title, managing, ticked }: { c: InvoiceTitleListControll
 }
 
 export function InvoiceTitleListPage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(InvoiceTitleListController);
   const list = useObservable(c.titles);
   const status = useObservable(c.loadStatus);
@@ -64,7 +66,7 @@ export function InvoiceTitleListPage() {
     );
   return (
     <div data-page={INVOICE_TITLE_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(INVOICE_PAGE_BACKGROUND) }}>
-      {invoiceAppBar('发票抬头', () => appNavigator.back(), { actions })}
+      {invoiceAppBar('发票抬头', () => navigator.back(), { actions })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
       <BottomActionBar>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(10)}px 0` }}>

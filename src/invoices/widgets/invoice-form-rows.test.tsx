@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CollapsibleFormSection, InvoiceHintRow, buildInvoiceField } from './invoice-form-rows';
+import { render } from '../../testing/render-in-app';
 
 afterEach(() => cleanup());
 

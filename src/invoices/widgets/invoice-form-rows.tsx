@@ -5,13 +5,13 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { CheckMark } from '../../ui/controls/check-mark';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppTextField, type KeyboardType } from '../../ui/inputs/app-text-field';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const INVOICE_PAGE_BACKGROUND = 0xfff9f9f9;
 const HINT_STYLE = { fontSize: 15, color: AppColors.outlineGrey };
@@ -19,6 +19,7 @@ const FIELD_HINT_STYLE = appTextStyle(HINT_STYLE);
 const LABEL = { fontSize: 15, color: AppColors.textPrimary };
 
 export function InvoiceFieldRow({ label, required, input }: { label: string; required: boolean; input: ReactNode }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-field-row" data-label={label} style={{ height: w(52), padding: `0 ${w(20)}px`, display: 'flex', alignItems: 'center', background: argbToCss(AppColors.white) }}>
       <div style={{ width: w(81), flexShrink: 0, display: 'flex' }}>
@@ -31,6 +32,7 @@ export function InvoiceFieldRow({ label, required, input }: { label: string; req
 }
 
 export function InvoiceMultilineRow({ label, input }: { label: string; input: ReactNode }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-multiline-row" data-label={label} style={{ height: w(104), padding: `${w(14)}px ${w(20)}px`, boxSizing: 'border-box', background: argbToCss(AppColors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: w(81), height: w(24) }}>{appTextMedium(label, LABEL)}</div>
@@ -78,6 +80,7 @@ export function buildInvoiceField(hint: string, text: string | undefined, requir
 }
 
 export function InvoiceFormSection({ heading, rows }: { heading: string; rows: ReactNode[] }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-form-section" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ margin: `${w(32)}px 0 ${w(9)}px ${w(20)}px` }}>{appText(heading, { fontSize: 13, color: AppColors.textHint })}</div>
@@ -87,6 +90,7 @@ export function InvoiceFormSection({ heading, rows }: { heading: string; rows: R
 }
 
 export function InvoiceHintRow({ onTap }: { onTap?: () => void }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-hint-row" role="button" onClick={onTap} style={{ height: w(52), width: '100%', display: 'flex', alignItems: 'center', paddingLeft: w(20), boxSizing: 'border-box', background: argbToCss(AppColors.white), cursor: 'pointer' }}>
       {appText('填写地址、电话等（非必填）', HINT_STYLE)}
@@ -95,6 +99,7 @@ export function InvoiceHintRow({ onTap }: { onTap?: () => void }) {
 }
 
 export function TitleTypeOption({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  const { w } = useScreen();
   return (
     <div className="title-type-option" role="radio" aria-checked={selected} aria-label={text} onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', marginRight: w(16), whiteSpace: 'nowrap', flexShrink: 0 }}>
       <CheckMark selected={selected} width={w(19)} height={w(19)} />
@@ -135,6 +140,7 @@ function blurInputs(within: HTMLElement | null): void {
  * views cross-fade in the first tenth. Every rebuild first takes the input focus away.
  */
 export function CollapsibleFormSection({ collapsed, expanded, isExpanded, onExpand }: { collapsed: ReactNode; expanded: ReactNode; isExpanded: boolean; onExpand: () => void }) {
+  const { w } = useScreen();
   const box = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -155,6 +161,7 @@ export function CollapsibleFormSection({ collapsed, expanded, isExpanded, onExpa
 
 /** The "更多内容" heading with its arrow, turned half a turn while the section is open. */
 export function MoreHeading({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
+  const { w } = useScreen();
   return (
     <div className="more-heading" role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${w(32)}px ${w(20)}px ${w(9)}px`, cursor: 'pointer' }}>
       {appText('更多内容', { fontSize: 13, color: AppColors.textHint })}
@@ -164,6 +171,7 @@ export function MoreHeading({ expanded, onTap }: { expanded: boolean; onTap: () 
 }
 
 export function DefaultTitleTag() {
+  const { w } = useScreen();
   return (
     <div className="default-title-tag" style={{ width: w(28), height: w(16), boxSizing: 'border-box', border: `1px solid ${argbToCss(AppColors.accent)}`, borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', marginLeft: w(6), flexShrink: 0 }}>
       {appText('默认', { fontSize: 11, color: AppColors.accent })}
@@ -188,6 +196,7 @@ export interface InvoiceContactSectionsProps {
 
 /** The e-mail section and the collapsible "更多内容" section (address, telephone, bank). */
 export function InvoiceContactSections({ values, edit, company: co, expanded, onExpandedChange }: InvoiceContactSectionsProps) {
+  const { w } = useScreen();
   return (
     <>
       <InvoiceFormSection heading="接收方式" rows={[<div key="email">{buildInvoiceField('输入接受发票的电子邮箱（必填）', values.email, true, '电子邮箱', edit('email'), { keyboardType: 'email' })}</div>]} />

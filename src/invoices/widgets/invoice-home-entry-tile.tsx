@@ -1,10 +1,10 @@
 /** The pressable entry row of the invoice home page. */
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
 import { AppTextStyles } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const ENTRY_TAP_DELAY_MS = 200;
 const PRESS_FADE_MS = 100;
@@ -20,6 +20,7 @@ export function InvoiceHomeEntryTile({
   model: { title: string; action: () => void };
   backgroundColor: number;
 }) {
+  const { w } = useScreen();
   const [pressed, setPressed] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);

@@ -1,6 +1,5 @@
 /** One invoiceable order: its mark, time, products, price and number; a tap flips its selection. */
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { CheckMark } from '../../ui/controls/check-mark';
 import { assetUrl } from '../../ui/images/asset-url';
 import { DashedLine } from '../../ui/selection/dashed-line';
@@ -9,6 +8,7 @@ import { AppColors } from '../../ui/theme/tokens';
 import { CROP_BY_SIZE_SOURCE, type InvoiceableOrder, PRINT_ORDER_TYPE } from '../models/invoiceable-order';
 import { invoiceTimeText, yuanParts } from './invoice-format';
 import { cardStyle } from './invoice-status-views';
+import { useScreen } from '../../platform/screen/use-screen';
 
 /** A print order lists the sizes of its first product, any other order its products' names. */
 export function orderCardLines(order: InvoiceableOrder): string[] {
@@ -20,6 +20,7 @@ export function orderCardLines(order: InvoiceableOrder): string[] {
 }
 
 export function InvoiceOrderCard({ order, selected, onChanged }: { order: InvoiceableOrder; selected: boolean; onChanged: (selected: boolean) => void }) {
+  const { w } = useScreen();
   const lines = orderCardLines(order);
   const gap = order.orderType === PRINT_ORDER_TYPE && (order.orderProducts?.[0]?.metaSet?.length ?? 0) < 2 ? 8 : 12;
   const [whole, decimals] = yuanParts(order.orderPrice);
@@ -31,7 +32,7 @@ export function InvoiceOrderCard({ order, selected, onChanged }: { order: Invoic
       data-selected={String(selected)}
       role="button"
       onClick={() => onChanged(!selected)}
-      style={{ ...cardStyle, display: 'flex', padding: w(16), marginBottom: w(20), cursor: 'pointer' }}
+      style={{ ...cardStyle(w), display: 'flex', padding: w(16), marginBottom: w(20), cursor: 'pointer' }}
     >
       <div style={{ paddingTop: w(2), marginRight: w(12) }}>
         <CheckMark selected={selected} width={w(19)} height={w(19)} />

@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { useObservable } from '../../platform/state/use-observable';
-import { w } from '../../platform/screen/screen-metrics';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { InvoiceOrderListModel } from '../controllers/invoice-order-list-model';
 import { type InvoiceOrderSelectionController, ORDER_TABS } from '../controllers/invoice-order-selection-controller';
@@ -15,8 +14,10 @@ import { InvoiceOrderType } from '../models/invoice-order-type';
 import { InvoiceOrderCard } from './invoice-order-card';
 import { InvoiceEmptyView } from './invoice-status-views';
 import { RefreshListView } from './refresh-list-view';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function InvoiceOrderSelectionView({ controller, tabIndex }: { controller: InvoiceOrderSelectionController; tabIndex: number }) {
+  const { w } = useScreen();
   const tab = controller.tab(tabIndex);
   const type = ORDER_TABS[tabIndex] ?? InvoiceOrderType.digital;
   const [, redraw] = useState(0);

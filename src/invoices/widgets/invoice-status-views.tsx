@@ -1,13 +1,14 @@
 /** The loading, error and empty views the invoice pages share. */
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { appButtonMini } from '../../ui/buttons/app-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function InvoiceLoadingView() {
+  const { w } = useScreen();
   return (
     <div className="invoice-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(160) }}>
       <LoadingSpinner color={AppColors.accent} stroke={3} spinning width={w(32)} height={w(32)} />
@@ -18,6 +19,7 @@ export function InvoiceLoadingView() {
 }
 
 export function InvoiceErrorView({ onRefresh }: { onRefresh: () => void }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(160) }}>
       {appText('无网络，请刷新重试~', { fontSize: 14, color: AppColors.textSecondary })}
@@ -28,6 +30,7 @@ export function InvoiceErrorView({ onRefresh }: { onRefresh: () => void }) {
 }
 
 export function InvoiceEmptyView({ text }: { text: string }) {
+  const { w } = useScreen();
   return (
     <div className="invoice-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(154) }}>
       <img alt="" src={assetUrl('lib/assets/empty_list.webp')} style={{ width: w(239), height: w(154), objectFit: 'contain' }} />
@@ -37,4 +40,5 @@ export function InvoiceEmptyView({ text }: { text: string }) {
   );
 }
 
-export const cardStyle = { background: argbToCss(AppColors.white), borderRadius: w(12) } as const;
+/** The white card of the invoice lists, its corners scaled to the screen. */
+export const cardStyle = (w: (x: number) => number) => ({ background: argbToCss(AppColors.white), borderRadius: w(12) }) as const;

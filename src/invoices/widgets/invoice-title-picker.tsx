@@ -1,6 +1,5 @@
 /** The sheet of saved titles on the application form, with "添加新的抬头". */
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { CheckMark } from '../../ui/controls/check-mark';
@@ -12,8 +11,10 @@ import type { InvoiceFormController } from '../controllers/invoice-form-controll
 import type { InvoiceTitle } from '../models/invoice-title';
 import { CLOSE_ICON } from './invoice-app-bar';
 import { DefaultTitleTag, INVOICE_PAGE_BACKGROUND } from './invoice-form-rows';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function InvoiceTitlePickItem({ title, chosen, onTap }: { title: InvoiceTitle; chosen: boolean; onTap: () => void }) {
+  const { w } = useScreen();
   const color = chosen ? AppColors.accent : AppColors.textPrimary;
   return (
     <div className="invoice-title-pick-item" data-chosen={String(chosen)} role="button" onClick={onTap} style={{ minHeight: w(76), background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', padding: `${w(12)}px ${w(20)}px`, boxSizing: 'border-box', marginBottom: 1, cursor: 'pointer' }}>
@@ -30,6 +31,7 @@ export function InvoiceTitlePickItem({ title, chosen, onTap }: { title: InvoiceT
 }
 
 export function InvoiceTitlePicker({ c, onClose }: { c: InvoiceFormController; onClose: () => void }) {
+  const { w } = useScreen();
   const titles = useObservable(c.titles);
   const chosen = useObservable(c.chosenTitleId);
   const view = titles.hasTitles ? (titles.defaultFirstTitles ?? []) : [];

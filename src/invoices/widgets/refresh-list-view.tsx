@@ -6,6 +6,7 @@ import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { useObservable } from '../../platform/state/use-observable';
 import { buildRefreshFooter, buildRefreshHeader, refreshExtent } from '../../ui/frame/refresh-indicators';
 import { LoadEnd, type RefreshControl, RefreshPhase } from '../controllers/refresh-control';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function RefreshListView({ control, children, footer = true, testId }: { control: RefreshControl; children: ReactNode; footer?: boolean; testId?: string }) {
   const phase = useObservable(control.phase);
@@ -14,7 +15,7 @@ export function RefreshListView({ control, children, footer = true, testId }: { 
   const [pull, setPull] = useState(0);
   const start = useRef<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);
-  const extent = refreshExtent();
+  const extent = refreshExtent(useScreen());
 
   const down = (e: PointerEvent) => {
     if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
