@@ -2,15 +2,16 @@
  * The coupon centre's controller: which kind of coupons it shows, and the coupon the user has ticked,
  * which reaches the order's slot only on "确定".
  */
-import { type AppController, appController } from '../../core/app/app-controller';
+import type { AppController } from '../../core/app/app-controller';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { CouponItem } from '../models/coupon';
 import { CouponsEntry } from '../models/coupons-entry';
 import type { CouponCenterArgs } from '../route-args';
-import { registerInviteActivityController } from './invite-activity-controller';
+import { InviteActivityController, registerInviteActivityController } from './invite-activity-controller';
 import { digitalCouponsSorted, loadCoupons, printCouponsSorted, selectDigitalCoupon, selectPrintCoupon, usableCouponsSorted } from '../services/coupons';
+import type { PageServices } from '../../ui/page/page-services';
 
 const FIRST_LOAD_MS = 20;
 
@@ -18,7 +19,10 @@ export class CouponCentreController extends Controller<CouponCenterArgs> {
   entry: CouponsEntry = CouponsEntry.my;
   readonly selected = observable<CouponItem>(new CouponItem());
 
-  constructor(readonly app: AppController = appController()) {
+  constructor(
+    readonly app: AppController,
+    private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>,
+  ) {
     super();
   }
 
@@ -47,7 +51,7 @@ export class CouponCentreController extends Controller<CouponCenterArgs> {
 
   /** The coupons of the owned list; the invitation campaign is on hand for a view that looks it up. */
   coupons(): CouponItem[] {
-    registerInviteActivityController();
+    registerInviteActivityController(() => new InviteActivityController(this.pages));
     if (this.entry === CouponsEntry.digital) return digitalCouponsSorted(this.app);
     if (this.entry === CouponsEntry.print) return printCouponsSorted(this.app);
     return usableCouponsSorted(this.app);

@@ -15,8 +15,9 @@ import { fetchDigitalOrder } from '../requests/order-requests';
 import { POLL_INTERVAL_MS, PaymentClock } from '../services/normal-payment';
 import { PurchaseAlbum } from '../../photo/ports/purchase-album';
 import { DigitalPhotoPayController } from './digital-photo-pay-controller';
-import type { PayFlowDeps } from './pay-flow-deps';
+import { type PayFlowDeps, appPayFlowDeps } from './pay-flow-deps';
 import { PAY_CONFIRMING_TEXT, PAY_SUCCESS_TEXT } from './photo-pay-flows';
+import { testPages } from '../../testing/test-page-services';
 
 /** Every wait passes at once, but a 15 s poll wait never ends: the plug-in's answer decides. */
 class InstantClock extends PaymentClock {
@@ -121,7 +122,7 @@ async function editorController(bytes = JPEG, name = '1700000000_photo.jpg'): Pr
   const target = `/docs/successAlbum/${name}`;
   await platform().files.writeFile(target, bytes);
   album.paid.set(`/${name}`, false);
-  const c = new DigitalPhotoPayController({ product, targetPath: target, fullImage: bytes, freeImage: bytes, photoInfo: { width: 295, height: 413 } }, deps());
+  const c = new DigitalPhotoPayController({ product, targetPath: target, fullImage: bytes, freeImage: bytes, photoInfo: { width: 295, height: 413 } }, { ...appPayFlowDeps(testPages()), ...deps() });
   c.init(undefined);
   await until(() => c.preCreateStatus.value === 'success');
   return c;

@@ -30,7 +30,7 @@ import type { PurchaseRecord } from '../../photo/ports/purchase-album';
 import { loadPhotoPriceConfig } from '../services/load-photo-price-config';
 import { deliveryAddressBook } from '../services/delivery-address';
 import type { NormalPayment } from '../services/normal-payment';
-import { type PayFlowDeps, appPayFlowDeps, couponView } from './pay-flow-deps';
+import { type PayFlowDeps, couponView } from './pay-flow-deps';
 import { runPayAttempt } from './pay-flow-table';
 import { type DigitalPhotoInfo, lastSegment } from './photo-orders';
 import { digitalPayFlow, printPayFlow } from './photo-pay-flows';
@@ -103,9 +103,9 @@ export class DigitalPhotoPayController extends Controller {
   private priceModelMade = false;
   private readonly deps: PayFlowDeps;
 
-  constructor(inputs: DigitalPhotoPayInputs, deps: Partial<PayFlowDeps> = {}) {
+  constructor(inputs: DigitalPhotoPayInputs, deps: PayFlowDeps) {
     super();
-    this.deps = { ...appPayFlowDeps(), ...deps };
+    this.deps = deps;
     const r = inputs.savedRecord;
     this.fromAlbum = r !== undefined;
     if (r) this.deps.album.ensureParams(r);

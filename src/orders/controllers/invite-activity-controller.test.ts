@@ -7,6 +7,7 @@ import { nowSeconds, setInviteCampaign } from '../../../service-double/routers/o
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
 import { GroupCouponActivity, InviteActivityInfo } from '../models/invite-activity';
 import { InviteActivityController, inviteActivityApi } from './invite-activity-controller';
+import { testOverlays } from '../../testing/test-page-services';
 
 let world: NetworkWorld;
 beforeAll(async () => {
@@ -60,6 +61,7 @@ describe('the countdown', () => {
         exit();
       },
       navigator: { back: () => backs.push('back'), current: { settings: { arguments: args } } } as never,
+      overlays: testOverlays(),
     });
     c.init(undefined);
     c.ready();

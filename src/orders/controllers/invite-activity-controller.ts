@@ -8,13 +8,13 @@ import { trackElement } from '../../core/tracking/element-tracking';
 import { ApiRequest } from '../../network/api-request';
 import { requestApi } from '../../network/http-manager';
 import { MvNetError } from '../../network/mv-net-error';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { GroupCouponActivity } from '../models/invite-activity';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const INVITE_ENDED_TEXT = '当前活动已结束！';
 export const INVITE_EXIT_TEXT = '退出';
@@ -37,7 +37,8 @@ export async function inviteActivityApi(): Promise<GroupCouponActivity> {
 
 export interface InviteActivityDeps {
   readonly load?: () => Promise<GroupCouponActivity>;
-  readonly navigator?: Navigator;
+  readonly navigator: Navigator;
+  readonly overlays: AppOverlays;
   readonly showEnded?: (onExit: () => void) => void;
 }
 
@@ -47,13 +48,13 @@ export class InviteActivityController extends Controller {
   readonly remainingSeconds = observable(0);
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly deps: InviteActivityDeps = {}) {
+  constructor(private readonly deps: InviteActivityDeps) {
     super();
     this.addDisposer(() => this.stopTimer());
   }
 
   private get navigator(): Navigator {
-    return this.deps.navigator ?? appNavigator;
+    return this.deps.navigator;
   }
 
   override onReady(): void {
@@ -103,7 +104,7 @@ export class InviteActivityController extends Controller {
     this.stopTimer();
     const exit = () => void this.navigator.back();
     if (this.deps.showEnded) this.deps.showEnded(exit);
-    else void showConfirmDialog(INVITE_ENDED_TEXT, { confirmText: INVITE_EXIT_TEXT, onResult: exit });
+    else void showConfirmDialog(this.deps.overlays, INVITE_ENDED_TEXT, { confirmText: INVITE_EXIT_TEXT, onResult: exit });
   }
 
   trackInviteProgress(): void {
@@ -117,7 +118,7 @@ export class InviteActivityController extends Controller {
 }
 
 /** Registers the campaign's controller, made (and started) when a view first looks it up. */
-export function registerInviteActivityController(make: () => InviteActivityController = () => new InviteActivityController()): void {
+export function registerInviteActivityController(make: () => InviteActivityController): void {
   container.lazyPut(InviteActivityController, () => {
     const c = make();
     c.init(undefined);

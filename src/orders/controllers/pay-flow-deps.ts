@@ -9,6 +9,7 @@ import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
+import type { PageServices } from '../../ui/page/page-services';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { DigitalOrderFrom } from '../models/digital-order-from';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
@@ -47,16 +48,18 @@ export interface PayFlowDeps {
   reloadCoupons(): Promise<void>;
 }
 
-export function appPayFlowDeps(): PayFlowDeps {
+/** The app's own, for a page on the given navigator and overlays. */
+export function appPayFlowDeps(pages: Pick<PageServices, 'navigator' | 'overlays'>): PayFlowDeps {
+  const { navigator, overlays } = pages;
   const app = appController();
   return {
     ui: {
-      showLoading: (t) => showLoading(t),
-      dismissLoading: () => dismissLoading(false),
-      toast: (t, ms) => showToast(t, ms === undefined ? {} : { displayMs: ms }),
+      showLoading: (t) => showLoading(overlays, t),
+      dismissLoading: () => dismissLoading(overlays, false),
+      toast: (t, ms) => showToast(overlays, t, ms === undefined ? {} : { displayMs: ms }),
       confirmRetry: (title, content) =>
         new Promise((resolve) => {
-          void showConfirmDialog(content, { title, confirmText: '重试', cancelText: '取消', onResult: (ok) => resolve(ok) });
+          void showConfirmDialog(overlays, content, { title, confirmText: '重试', cancelText: '取消', onResult: (ok) => resolve(ok) });
         }),
     },
     app,
@@ -65,9 +68,9 @@ export function appPayFlowDeps(): PayFlowDeps {
     login: () => loginBeforePay(app),
     choosePayWay,
     upload: (path) => uploadFile(path, UploadImageType.order),
-    runPayment: (p, onStatus) => runNormalPayment(p, (_s, text) => onStatus(text)),
-    openDigitalDetail: (o, paid, r, origin) => openDigitalOrderDetail(o, paid, r, origin),
-    openPrintDetail: (o) => openPrintOrderDetail(o, 'payment'),
+    runPayment: (p, onStatus) => runNormalPayment(overlays, p, (_s, text) => onStatus(text)),
+    openDigitalDetail: (o, paid, r, origin) => openDigitalOrderDetail(navigator, o, paid, r, origin),
+    openPrintDetail: (o) => openPrintOrderDetail(navigator, o, 'payment'),
     editAddress: editDeliveryAddress,
     refreshTimesCard: () => refreshTimesCardFlag(app, true, true),
     reloadCoupons: () => reloadCouponsAndSelect(app),

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
@@ -18,6 +17,8 @@ import { orderRoutes } from '../routes';
 import { AppVisibilitySource } from '../../config/widgets/visibility-source';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { container } from '../../platform/state/container';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let world: NetworkWorld;
 beforeAll(async () => {
@@ -28,9 +29,9 @@ beforeEach(async () => {
   world.restart();
   fillTestCommonParams();
   await openKeyValueStore();
-  appNavigator.register(...orderRoutes());
+  testNavigator().register(...orderRoutes());
   anyRouteNavigator().register({ name: '/', page: () => <p>home</p> });
-  void appNavigator.offAllNamed('/');
+  void testNavigator().offAllNamed('/');
 });
 afterEach(() => cleanup());
 
@@ -43,7 +44,7 @@ async function settle(test: () => boolean): Promise<void> {
 describe('the coupon centre', () => {
   it('logged out: "暂未登录，请登录后查看权益～" with "去登录"', async () => {
     render(<NavigatorView />);
-    await act(async () => void appNavigator.toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: 'my' }));
+    await act(async () => void testNavigator().toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: 'my' }));
     await settle(() => screen.queryByText('暂未登录，请登录后查看权益～') !== null);
     expect(screen.getByText('去登录')).toBeTruthy();
     expect(screen.getByText('优惠券中心')).toBeTruthy();
@@ -64,7 +65,7 @@ describe('the coupon centre', () => {
         <OverlayLayer />
       </>,
     );
-    await act(async () => void appNavigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: 'digital' }));
+    await act(async () => void testNavigator().toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: 'digital' }));
     await settle(() => document.querySelectorAll('[data-coupon]').length === 2);
     const cards = [...document.querySelectorAll('[data-coupon]')].map((e) => e.getAttribute('data-coupon'));
     expect(cards[0]).toBe('free-1');
@@ -72,7 +73,7 @@ describe('the coupon centre', () => {
     fireEvent.click(document.querySelector('[data-coupon="free-1"] button')!);
     fireEvent.click(screen.getByText('确定'));
     expect(appController().selectedDigitalCoupon()?.id).toBe('free-1');
-    expect(appNavigator.current?.settings.name).toBe('/');
+    expect(testNavigator().current?.settings.name).toBe('/');
   });
 });
 
@@ -88,7 +89,7 @@ describe('the lists’ show events', () => {
   it('browsing: each report above 10 % visible is one show; choosing for an order sends none', async () => {
     const observers = drivenVisibility();
     render(<NavigatorView />);
-    await act(async () => void appNavigator.toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: 'my' }));
+    await act(async () => void testNavigator().toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: 'my' }));
     await settle(() => observers.length > 0);
     act(() => {
       for (const f of [0.05, 0.1, 0.5, 1]) observers[0]!(f);
@@ -98,10 +99,10 @@ describe('the lists’ show events', () => {
     await settle(() => observers.length > 0);
     act(() => observers.at(-1)!(0.8));
     expect(shows()).toEqual(['got', 'got', 'not_got']);
-    await act(async () => void appNavigator.offAllNamed('/'));
+    await act(async () => void testNavigator().offAllNamed('/'));
     await settle(() => observers.length === 0);
     trackingState().pending.length = 0;
-    await act(async () => void appNavigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: 'digital' }));
+    await act(async () => void testNavigator().toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: 'digital' }));
     await settle(() => screen.queryByText('可用优惠券') !== null);
     for (const on of observers) act(() => on(1));
     expect(shows()).toEqual([]);

@@ -10,7 +10,6 @@ import { opsBannersForPage } from '../../config/banners/ops-banners';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { trackShow } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -23,6 +22,7 @@ import { CouponCentreController } from '../controllers/coupon-centre-controller'
 import type { CouponItem } from '../models/coupon';
 import { CouponStyle } from '../models/coupon-style';
 import { loadCoupons } from '../services/coupons';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 const BANNER_POSITION = 'coupons_list';
 
@@ -34,10 +34,11 @@ export function couponDate(seconds: number): string {
 }
 
 export function CouponCenterPage() {
+  const navigator = useNavigator();
   const c = container.find(CouponCentreController);
   const [tab, setTab] = useState(0);
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
       <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: 24, height: 24 }} />
     </button>
   );
@@ -133,6 +134,7 @@ function useListShows(ref: RefObject<HTMLDivElement | null>, enabled: boolean, s
 }
 
 function OwnedList({ c }: { c: CouponCentreController }) {
+  const navigator = useNavigator();
   const selected = useObservable(c.selected);
   const box = useRef<HTMLDivElement>(null);
   useListShows(box, !c.selectMode, 'got');
@@ -158,7 +160,7 @@ function OwnedList({ c }: { c: CouponCentreController }) {
                     type="button"
                     onClick={() => {
                       c.confirm();
-                      appNavigator.back();
+                      navigator.back();
                     }}
                     style={{ width: '100%', height: 48, border: 0, borderRadius: 12, background: argbToCss(AppColors.accentRose), color: argbToCss(AppColors.white), fontSize: 16, cursor: 'pointer' }}
                   >

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
@@ -16,6 +16,9 @@ import { digitalPurchaseTab } from '../services/digital-purchase-tab';
 import { BgPhotoSaveType } from '../models/bg-photo-save-type';
 import { PurchaseOptionTile, SizeUpsellCard } from '../widgets/purchase-option-cards';
 import { formatDiscount, offersOf } from './save-page-tab';
+import { render } from '../../testing/render-in-app';
+import { testPages } from '../../testing/test-page-services';
+import { appPayFlowDeps } from '../controllers/pay-flow-deps';
 
 let world: NetworkWorld;
 let closeTab: (() => void) | undefined;
@@ -81,7 +84,7 @@ describe('the purchase option cards', () => {
 describe('the purchase page', () => {
   async function openTab(fromExport: boolean) {
     const product = new Product({ id: 'p', name: '一寸照', meta_set: [meta(295, 413)] });
-    const tab = digitalPurchaseTab({ product, fullImage: new Uint8Array([0xff, 0xd8, 0xff]), photoInfo: { width: 295, height: 413 } }, { fromExport }, { reloadCoupons: () => Promise.resolve() });
+    const tab = digitalPurchaseTab({ product, fullImage: new Uint8Array([0xff, 0xd8, 0xff]), photoInfo: { width: 295, height: 413 } }, { fromExport }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
     closeTab = () => tab.close();
     render(
       <>
@@ -121,9 +124,9 @@ describe('the purchase page', () => {
   it('a failed pre-create load shows "页面加载失败"; "重新加载" loads again', async () => {
     world.app.double!.faults.inject({ host: 'photo', path: '/v1.1/orders/pre-create', status: 500, times: 1 });
     const product = new Product({ id: 'p', name: '一寸照', meta_set: [meta(295, 413)] });
-    const tab = digitalPurchaseTab({ product, photoInfo: { width: 295, height: 413 } }, { fromExport: false }, { reloadCoupons: () => Promise.resolve() });
+    const tab = digitalPurchaseTab({ product, photoInfo: { width: 295, height: 413 } }, { fromExport: false }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
     closeTab = () => tab.close();
-    render(tab.render());
+    render(<>{tab.render()}</>);
     await act(async () => {
       for (let i = 0; i < 50 && tab.controller.preCreateStatus.value !== 'fail'; i++) await new Promise((r) => setTimeout(r, 10));
     });
@@ -139,9 +142,9 @@ describe('the purchase page', () => {
     abTestController().groups.setEntry(TestPlanType.valueAddedProductsTest, new AbTestGroup('test_added_products'));
     const product = new Product({ id: 'p', name: '教师资格证', meta_set: [meta(390, 567)] });
     const record = { localPath: '/1_a.jpg', maskLocalPath: '/m.jpg', normalMaskLocalPath: '/m.jpg', params: undefined };
-    const tab = digitalPurchaseTab({ product, savedRecord: record, fullImage: new Uint8Array([0xff, 0xd8, 0xff]) }, { fromExport: true, album: true }, { reloadCoupons: () => Promise.resolve() });
+    const tab = digitalPurchaseTab({ product, savedRecord: record, fullImage: new Uint8Array([0xff, 0xd8, 0xff]) }, { fromExport: true, album: true }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
     closeTab = () => tab.close();
-    render(tab.render());
+    render(<>{tab.render()}</>);
     await act(async () => {
       for (let i = 0; i < 50 && tab.controller.preCreateStatus.value !== 'success'; i++) await new Promise((r) => setTimeout(r, 10));
     });

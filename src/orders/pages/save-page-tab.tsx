@@ -19,7 +19,6 @@ import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackElement, trackPageClick, trackShow } from '../../core/tracking/element-tracking';
 import { GradientLine } from '../../ui/text/gradient-line';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -41,6 +40,7 @@ import { COUPONS_AVAILABLE_ROUTE } from '../route-args';
 import { digitalCouponsSorted, printCouponsSorted } from '../services/coupons';
 import { PAID_BEFORE_TIMELINE_TAG, TIMES_CARD_FLAG_KEY } from '../services/order-flow-helpers';
 import { ExtraSizeOptions, PurchaseOptionTile, SectionCard, SizeUpsellCard } from '../widgets/purchase-option-cards';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 const CORAL = AppColors.accent;
 const GREY = AppColors.textSecondary;
@@ -119,8 +119,9 @@ export function SavePageTab({ fromExport, album = false }: { fromExport: boolean
 }
 
 function AlbumPageBar() {
+  const navigator = useNavigator();
   const back = (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
       <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: 24, height: 24 }} />
     </button>
   );
@@ -130,7 +131,7 @@ function AlbumPageBar() {
       aria-label="首页"
       onClick={() => {
         trackPageClick(undefined, 'home');
-        appNavigator.popUntilNamed('/');
+        navigator.popUntilNamed('/');
       }}
       style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}
     >
@@ -187,6 +188,7 @@ function TypesetPreview({ c }: { c: DigitalPhotoPayController }) {
 }
 
 function PhotoDetailCard({ c, album }: { c: DigitalPhotoPayController; album: boolean }) {
+  const navigator = useNavigator();
   const expanded = useObservable(c.detailsExpanded);
   // The album page marks the price of the xiaomi channel's installs with the exclusive-price tag.
   const xiaomi = useObservable(c.xiaomiChannel) && album;
@@ -269,7 +271,7 @@ function PhotoDetailCard({ c, album }: { c: DigitalPhotoPayController; album: bo
             aria-label="优惠券"
             onClick={() => {
               trackPageClick(undefined, undefined, undefined, undefined, 'coupon_enter');
-              void appNavigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: printSelected ? 'print' : 'digital' });
+              void navigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: COUPONS_AVAILABLE_ROUTE, entry: printSelected ? 'print' : 'digital' });
             }}
             style={{ display: 'flex', alignItems: 'center', width: '100%', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
           >

@@ -8,6 +8,7 @@ import { appPayForPhotoSteps, buySavedPhoto, savedPhotoOrderRequest } from './ap
 import { type SavedPhotoForSale } from '../../photo/ports/photo-purchase';
 import { POLL_INTERVAL_MS, PaymentClock } from './normal-payment';
 import { payForPhoto } from './pay-for-photo';
+import { testOverlays } from '../../testing/test-page-services';
 
 class InstantClock extends PaymentClock {
   override delay(ms: number): Promise<void> {
@@ -49,7 +50,7 @@ describe('a saved photo for sale', () => {
   });
 
   it('the pay step counts a plug-in 0 only once the services confirm it', async () => {
-    const steps = appPayForPhotoSteps(() => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined));
+    const steps = appPayForPhotoSteps(testOverlays(), () => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined));
     const unpaid = await createDigitalOrder(savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined));
     world.app.host.answerOnce(PAY_CHANNEL, 'pay', 0);
     expect(await steps.pay('wechat', unpaid.id!)).toBe(false);
@@ -60,7 +61,7 @@ describe('a saved photo for sale', () => {
 
   it('a paid order is answered as the services hold it: with the address of the photo bought, for its download', async () => {
     const steps = {
-      ...appPayForPhotoSteps(() => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined)),
+      ...appPayForPhotoSteps(testOverlays(), () => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined)),
       loginRequired: () => false,
       choosePayWay: () => Promise.resolve('wechat' as const),
       upload: () => Promise.resolve('order_k.jpg'),
@@ -73,9 +74,9 @@ describe('a saved photo for sale', () => {
   });
 
   it('a dismissed pay-way sheet is a cancel; a failed payment with an order a failure', async () => {
-    const steps = appPayForPhotoSteps(() => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined));
-    expect(await buySavedPhoto(record(false), '/none.jpg', { ...steps, loginRequired: () => false, choosePayWay: () => Promise.resolve(undefined) })).toBe('cancelled');
+    const steps = appPayForPhotoSteps(testOverlays(), () => savedPhotoOrderRequest(record(false), product, 'order_k.jpg', undefined));
+    expect(await buySavedPhoto(testOverlays(), record(false), '/none.jpg', { ...steps, loginRequired: () => false, choosePayWay: () => Promise.resolve(undefined) })).toBe('cancelled');
     const failing = { ...steps, loginRequired: () => false, choosePayWay: () => Promise.resolve('wechat' as const), upload: () => Promise.resolve('order_k.jpg'), pay: () => Promise.resolve(false) };
-    expect(await buySavedPhoto(record(false), '/a.jpg', failing)).toBe('failed');
+    expect(await buySavedPhoto(testOverlays(), record(false), '/a.jpg', failing)).toBe('failed');
   });
 });

@@ -24,6 +24,7 @@ import { choosePayWay, isVivoLoginRequired, loginBeforePay } from './order-flow-
 import { type PayForPhotoSteps, type PhotoPayInput, payForPhoto } from './pay-for-photo';
 import { purchaseAlbum } from '../../photo/ports/purchase-album';
 import type { SavedPhotoForSale } from '../../photo/ports/photo-purchase';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const PAY_CONFIRMING_TEXT = '支付结果确认中';
 const CONFIRM_FETCHES = 3;
@@ -45,14 +46,14 @@ export async function confirmDigitalOrderPaid(id: string): Promise<boolean> {
 export type ToolOrderBuilder = (input: PhotoPayInput, photoKey: string | undefined, sourcePhotoKey: string | undefined) => DigitalOrderRequest;
 
 /** The steps as the app runs them; `buildRequest` makes the order of what is sold. */
-export function appPayForPhotoSteps(buildRequest: ToolOrderBuilder): PayForPhotoSteps {
+export function appPayForPhotoSteps(overlays: AppOverlays, buildRequest: ToolOrderBuilder): PayForPhotoSteps {
   const app = appController();
   return {
     loginRequired: () => isVivoLoginRequired(app),
     login: () => loginBeforePay(app),
     choosePayWay,
-    showLoading: (t) => showLoading(t),
-    dismissLoading: () => void dismissLoading(false),
+    showLoading: (t) => showLoading(overlays, t),
+    dismissLoading: () => void dismissLoading(overlays, false),
     async upload(image, compress, deleteAfter, file) {
       const bytes = compress && image ? await purchaseAlbum().compressIfPng(image) : image;
       const path = file ?? (await saveBytesToAppFile(bytes));
@@ -62,16 +63,16 @@ export function appPayForPhotoSteps(buildRequest: ToolOrderBuilder): PayForPhoto
     },
     createToolOrder: (input, photoKey, sourceKey) => createDigitalOrder(buildRequest(input, photoKey, sourceKey)),
     async pay(way, orderId) {
-      const result = await runNormalPayment(new DigitalNormalPayment(way, orderId));
+      const result = await runNormalPayment(overlays, new DigitalNormalPayment(way, orderId));
       if (!result.success) return false;
       if (await confirmDigitalOrderPaid(orderId)) return true;
-      showToast(PAY_CONFIRMING_TEXT);
+      showToast(overlays, PAY_CONFIRMING_TEXT);
       return false;
     },
     paidOrder: (orderId) => fetchDigitalOrder(orderId),
     confirmRetry: (text) =>
       new Promise((resolve) => {
-        void showConfirmDialog(text, { confirmText: '重试', cancelText: '取消', onResult: (ok) => resolve(ok) });
+        void showConfirmDialog(overlays, text, { confirmText: '重试', cancelText: '取消', onResult: (ok) => resolve(ok) });
       }),
     reportConversion: (price) => void reportChannelConversion('Pay', { price }).catch(() => {}),
   };
@@ -123,7 +124,7 @@ export function savedPhotoOrderRequest(record: SavedPhotoForSale, product: Produ
  * Buys one saved photo of the album: paid only when the services confirm it, and then its record is
  * the album's to mark paid. A sheet closed without a choice is a cancel; everything else unpaid is a failure.
  */
-export async function buySavedPhoto(record: SavedPhotoForSale, photoFile: string, steps?: PayForPhotoSteps): Promise<SavedPhotoPurchaseOutcome> {
+export async function buySavedPhoto(overlays: AppOverlays, record: SavedPhotoForSale, photoFile: string, steps?: PayForPhotoSteps): Promise<SavedPhotoPurchaseOutcome> {
   let product: Product;
   try {
     product = Product.fromJson(record.product ?? {});
@@ -131,7 +132,7 @@ export async function buySavedPhoto(record: SavedPhotoForSale, photoFile: string
     logError('相册照片的尺寸无法读取: ', e);
     return SavedPhotoPurchaseOutcome.failed;
   }
-  const run = steps ?? appPayForPhotoSteps((_input, photoKey, sourceKey) => savedPhotoOrderRequest(record, product, photoKey, sourceKey));
+  const run = steps ?? appPayForPhotoSteps(overlays, (_input, photoKey, sourceKey) => savedPhotoOrderRequest(record, product, photoKey, sourceKey));
   const p = record.params;
   const result = await payForPhoto({ widthPx: Math.trunc(p?.savedWidth ?? 295), heightPx: Math.trunc(p?.savedHeight ?? 413), photoFile }, run);
   // The album marks the record itself once it hears "paid".

@@ -15,7 +15,7 @@ export interface PurchaseTabView {
   close(): void;
 }
 
-export function digitalPurchaseTab(inputs: DigitalPhotoPayInputs, o: { fromExport: boolean; album?: boolean }, deps: Partial<PayFlowDeps> = {}): PurchaseTabView {
+export function digitalPurchaseTab(inputs: DigitalPhotoPayInputs, o: { fromExport: boolean; album?: boolean }, deps: PayFlowDeps): PurchaseTabView {
   const controller = new DigitalPhotoPayController(inputs, deps);
   container.replace(DigitalPhotoPayController, controller);
   controller.init(undefined);

@@ -5,6 +5,7 @@ import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../
 import { setOrderClock } from '../../../service-double/routers/orders';
 import { createDigitalOrder } from '../requests/order-requests';
 import { DigitalNormalPayment, POLL_INTERVAL_MS, PaymentClock, PrintNormalPayment, runNormalPayment } from './normal-payment';
+import { testOverlays } from '../../testing/test-page-services';
 
 /** Waits that the test releases one by one. */
 class ManualClock extends PaymentClock {
@@ -64,7 +65,7 @@ const sandboxPay = (args: unknown) =>
 describe('the gateway race', () => {
   it('a plug-in that answers null counts as -1: a failed result carrying the code', async () => {
     world.app.host.answer(PAY_CHANNEL, 'pay', null);
-    const result = await clock.settle(runNormalPayment(new DigitalNormalPayment('wechat', await newOrder())));
+    const result = await clock.settle(runNormalPayment(testOverlays(), new DigitalNormalPayment('wechat', await newOrder())));
     expect(result).toEqual({ success: false, code: -1 });
     expect(world.logs.some((l) => l.message.includes('支付SDK调用失败 | code: -1'))).toBe(true);
   });
@@ -72,7 +73,7 @@ describe('the gateway race', () => {
   it('a plug-in answering 0 succeeds without waiting for a poll; the plug-in got the gateway’s ticket', async () => {
     const statuses: string[] = [];
     world.app.host.answer(PAY_CHANNEL, 'pay', 0);
-    const result = await clock.settle(runNormalPayment(new DigitalNormalPayment('alipay', await newOrder()), (s, t) => statuses.push(`${s}:${t}`)));
+    const result = await clock.settle(runNormalPayment(testOverlays(), new DigitalNormalPayment('alipay', await newOrder()), (s, t) => statuses.push(`${s}:${t}`)));
     expect(result).toEqual({ success: true });
     expect(statuses).toEqual(['requestPurchaseSuccess:请求支付网关成功', 'callPaySDKSuccess:请求支付SDK成功']);
     const args = payCalls().at(-1)!.args as { way: string; sdk: Record<string, unknown> };
@@ -83,7 +84,7 @@ describe('the gateway race', () => {
   it('a plug-in that never answers while the order becomes paid: success at the poll that sees it', async () => {
     world.app.host.answer(PAY_CHANNEL, 'pay', () => new Promise(() => {}));
     const id = await newOrder();
-    const run = runNormalPayment(new DigitalNormalPayment('wechat', id));
+    const run = runNormalPayment(testOverlays(), new DigitalNormalPayment('wechat', id));
     await clock.nextPoll();
     await new Promise((r) => setTimeout(r, 30));
     const sdk = (payCalls().at(-1)!.args as { sdk: unknown }).sdk;
@@ -94,7 +95,7 @@ describe('the gateway race', () => {
 
   it('a plug-in that never answers and an unpaid order: "支付超时" after four polls, no code', async () => {
     world.app.host.answer(PAY_CHANNEL, 'pay', () => new Promise(() => {}));
-    const run = runNormalPayment(new DigitalNormalPayment('wechat', await newOrder()));
+    const run = runNormalPayment(testOverlays(), new DigitalNormalPayment('wechat', await newOrder()));
     for (let i = 0; i < 4; i++) await clock.nextPoll();
     expect(await clock.settle(run)).toEqual({ success: false });
     expect(world.logs.some((l) => l.message.includes('支付超时'))).toBe(true);
@@ -104,7 +105,7 @@ describe('the gateway race', () => {
     world.app.host.answer(PAY_CHANNEL, 'pay', () => new Promise(() => {}));
     const id = await newOrder();
     world.app.double!.faults.inject({ host: 'photo', path: '/photos/photo', status: 500, times: 4 });
-    const run = runNormalPayment(new DigitalNormalPayment('wechat', id));
+    const run = runNormalPayment(testOverlays(), new DigitalNormalPayment('wechat', id));
     for (let i = 0; i < 4; i++) await clock.nextPoll();
     expect(await clock.settle(run)).toEqual({ success: false });
     expect(world.logs.filter((l) => l.message.includes('_refreshOrderStatus failed'))).toHaveLength(4);
@@ -118,7 +119,7 @@ describe('the gateway race', () => {
     const orderId = id === 'fault' ? await newOrder() : id;
     const before = payCalls().length;
     const p = kind === 'print' ? new PrintNormalPayment('wechat', orderId) : new DigitalNormalPayment('wechat', orderId);
-    expect(await clock.settle(runNormalPayment(p))).toEqual({ success: false });
+    expect(await clock.settle(runNormalPayment(testOverlays(), p))).toEqual({ success: false });
     expect(payCalls()).toHaveLength(before);
     expect(world.logs.some((l) => l.message.includes('支付网关调用失败: '))).toBe(true);
   });
@@ -127,7 +128,7 @@ describe('the gateway race', () => {
     const p = new DigitalNormalPayment('wechat', 'any');
     p.status = 'callPaySDKSuccess';
     const before = world.app.double!.requests.length;
-    expect(await clock.settle(runNormalPayment(p))).toEqual({ success: true });
+    expect(await clock.settle(runNormalPayment(testOverlays(), p))).toEqual({ success: true });
     expect(world.app.double!.requests.slice(before).filter((r) => r.path.includes('gateways'))).toHaveLength(0);
   });
 });

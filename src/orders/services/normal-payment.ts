@@ -20,6 +20,7 @@ import { type NormalPaymentOrderType, normalPaymentOrderTypeCodes } from '../mod
 import { type NormalPaymentWay, normalPaymentWayCodes } from '../models/normal-payment-way';
 import { parsePrintOrder } from '../../photo/orders/print-order';
 import { fetchDigitalOrder, fetchPrintOrder, requestGatewayPurchase } from '../requests/order-requests';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const POLL_INTERVAL_MS = 15_000;
 export const POLL_ATTEMPTS = 4;
@@ -164,21 +165,22 @@ export async function callPaySdkStep(p: NormalPayment): Promise<true> {
   return true;
 }
 
-async function settle(): Promise<void> {
-  await dismissLoading(false);
+async function settle(overlays: AppOverlays): Promise<void> {
+  await dismissLoading(overlays, false);
   await paymentClock().delay(SETTLE_MS);
 }
 
-export async function runNormalPayment(p: NormalPayment, onProcessStatus?: ProcessStatusListener): Promise<NormalPayResult> {
+/** Runs the payment, its loadings on `overlays`. */
+export async function runNormalPayment(overlays: AppOverlays, p: NormalPayment, onProcessStatus?: ProcessStatusListener): Promise<NormalPayResult> {
   void reportHuaweiAttribution().catch(() => {});
   try {
     if (p.status === MvPayProcessStatus.none) {
-      showLoading('正在请求支付数据');
+      showLoading(overlays, '正在请求支付数据');
       p.response = await requestPurchase(p);
       reportStatus(p, p.status, '请求支付网关成功', onProcessStatus);
     }
     if (p.status === MvPayProcessStatus.requestPurchaseSuccess) {
-      showLoading('正在确认支付结果');
+      showLoading(overlays, '正在确认支付结果');
       p.polling = true;
       const sdk = callPaySdkStep(p).then((v) => ({ by: 'sdk' as const, v }));
       const poll = p.pollPaid().then((v) => ({ by: 'poll' as const, v }));
@@ -189,17 +191,17 @@ export async function runNormalPayment(p: NormalPayment, onProcessStatus?: Proce
       reportStatus(p, first.by === 'sdk' ? MvPayProcessStatus.callPaySDKSuccess : MvPayProcessStatus.requestPurchaseSuccess, '请求支付SDK成功', onProcessStatus);
     }
     p.polling = false;
-    await settle();
+    await settle(overlays);
     return { success: true };
   } catch (e) {
     p.polling = false;
     if (!(e instanceof PaymentException)) {
-      await settle();
+      await settle(overlays);
       throw e;
     }
     logError(e.message);
     track(p, 'payment_failed_reason', e.status);
-    await settle();
+    await settle(overlays);
     return e.code === undefined ? { success: false } : { success: false, code: e.code };
   }
 }

@@ -9,11 +9,11 @@ import { appDataService } from '../../core/app/app-data-service';
 import { UserInfo } from '../../core/app/user-info';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { DIGITAL_ORDER_DETAIL_ROUTE } from '../route-args';
 import { TIMES_CARD_FLAG_KEY, isVivoLoginRequired, loginBeforePay, openDigitalOrderDetail, refreshTimesCardFlag } from './order-flow-helpers';
+import { testNavigator } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -67,11 +67,11 @@ describe('the digital order detail page', () => {
     if (gid) abTestController().groups.setEntry(TestPlanType.newHomeUITest, new AbTestGroup(gid));
     const asked: number[] = [];
     appDataService().homeTabRequests.listen((i) => asked.push(i));
-    void appNavigator.toNamed('/');
+    void testNavigator().toNamed('/');
     void anyRouteNavigator().toNamed('digital_photo_save_page');
-    await openDigitalOrderDetail({ id: 'D1', status: 'orderFinished' }, true);
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', DIGITAL_ORDER_DETAIL_ROUTE]);
-    expect(appNavigator.arguments).toMatchObject({ paid: true, origin: 'paymentSuccess' });
+    await openDigitalOrderDetail(testNavigator(), { id: 'D1', status: 'orderFinished' }, true);
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/', DIGITAL_ORDER_DETAIL_ROUTE]);
+    expect(testNavigator().arguments).toMatchObject({ paid: true, origin: 'paymentSuccess' });
     expect(asked).toEqual(tabs);
   });
 });

@@ -12,7 +12,6 @@ import type { AppController } from '../../core/app/app-controller';
 import { appDataService } from '../../core/app/app-data-service';
 import { getChannel, getDeviceBrand } from '../../core/channels/common-params-client';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { observable } from '../../platform/state/observable';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
@@ -22,6 +21,7 @@ import { PhotoPayFrom } from '../models/photo-pay-from';
 import type { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintDeliveryChoice, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
 import type { NormalPayResult } from './normal-payment';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const VIVO_LOGIN_TAG = 'vivo_mandatory_login_opened';
 export const TIMES_CARD_FLAG_KEY = 'has_times_opportunity';
@@ -92,14 +92,15 @@ export const emitOrdersChanged = (): void => orderChanges().emit();
  * ask why the user left after a failed payment, with the picture.
  */
 export async function openDigitalOrderDetail(
+  navigator: Navigator,
   order: DigitalOrder,
   paid: boolean,
   payResult?: NormalPayResult,
   origin?: DigitalOrderFrom,
   aiClothes?: { readonly tag: string; readonly image: string | null },
 ): Promise<void> {
-  appNavigator.until((r) => r.settings.name === '/' || appNavigator.stack.value.length <= 1);
-  void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, {
+  navigator.until((r) => r.settings.name === '/' || navigator.stack.value.length <= 1);
+  void navigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, {
     order,
     paid,
     origin: origin ?? (paid ? DigitalOrderFrom.paymentSuccess : DigitalOrderFrom.paymentFail),
@@ -111,6 +112,6 @@ export async function openDigitalOrderDetail(
   appDataService().homeTabRequests.add(3);
 }
 
-export function openPrintOrderDetail(order: PrintOrder, origin: PrintOrderDetailOrigin, from: PhotoPayFrom = PhotoPayFrom.def, deliveryOption?: PrintDeliveryChoice): void {
-  void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin, from, ...(deliveryOption ? { deliveryOption } : {}) });
+export function openPrintOrderDetail(navigator: Navigator, order: PrintOrder, origin: PrintOrderDetailOrigin, from: PhotoPayFrom = PhotoPayFrom.def, deliveryOption?: PrintDeliveryChoice): void {
+  void navigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin, from, ...(deliveryOption ? { deliveryOption } : {}) });
 }

@@ -12,6 +12,8 @@ import {
   type SavedPhotoForSale,
 } from '../../photo/ports/photo-purchase';
 import type { DigitalPhotoPayInputs } from '../controllers/digital-photo-pay-controller';
+import { appPayFlowDeps } from '../controllers/pay-flow-deps';
+import type { PageServices } from '../../ui/page/page-services';
 import { buySavedPhoto } from './app-pay-for-photo';
 import { type PurchaseTabView, digitalPurchaseTab } from './digital-purchase-tab';
 
@@ -41,11 +43,15 @@ export function payInputsOf(s: PurchasePhoto): DigitalPhotoPayInputs {
 }
 
 export class OrdersPhotoPurchase extends PhotoPurchase {
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>) {
+    super();
+  }
+
   override payForPhoto(record: SavedPhotoForSale, photoFile: string): Promise<PhotoPurchaseOutcome> {
-    return buySavedPhoto(record, photoFile);
+    return buySavedPhoto(this.pages.overlays, record, photoFile);
   }
 
   override purchaseView(photo: PurchasePhoto, o: PurchaseViewOptions): PurchaseTabView {
-    return digitalPurchaseTab(payInputsOf(photo), o);
+    return digitalPurchaseTab(payInputsOf(photo), o, appPayFlowDeps(this.pages));
   }
 }

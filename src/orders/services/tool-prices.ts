@@ -14,6 +14,7 @@ import { ToolOrderType, toolOrderNumber, toolOrderSource } from '../models/tool-
 import { appPayForPhotoSteps } from './app-pay-for-photo';
 import { loadPhotoPriceConfig } from './load-photo-price-config';
 import { type PhotoPayInput, type PhotoPaymentResult, payForPhoto } from './pay-for-photo';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const TOOLS_ORDER_TARGET = 'digital_tools_order';
 export const TOOL_DEFAULT_PRODUCT = 'androidProduct_300';
@@ -130,6 +131,6 @@ export function buildToolOrderRequest(input: PhotoPayInput, photoKey: string | u
 }
 
 /** Sells a tool's result: the app's pay-for-photo steps with the tool's order. */
-export function payToolOrder(input: PhotoPayInput): Promise<PhotoPaymentResult> {
-  return payForPhoto(input, appPayForPhotoSteps(buildToolOrderRequest));
+export function payToolOrder(overlays: AppOverlays, input: PhotoPayInput): Promise<PhotoPaymentResult> {
+  return payForPhoto(input, appPayForPhotoSteps(overlays, buildToolOrderRequest));
 }

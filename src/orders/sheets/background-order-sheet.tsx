@@ -74,6 +74,6 @@ export function BackgroundOrderSheet(p: BackgroundOrderSheetProps) {
   );
 }
 
-export function showBackgroundOrderSheet(p: Omit<BackgroundOrderSheetProps, 'onClose'>, navigator?: Navigator): Promise<unknown> {
+export function showBackgroundOrderSheet(p: Omit<BackgroundOrderSheetProps, 'onClose'>, navigator: Navigator): Promise<unknown> {
   return showOrderSheet(BACKGROUND_ORDER_SHEET, (close) => <BackgroundOrderSheet {...p} onClose={close} />, navigator);
 }

@@ -4,7 +4,6 @@
  * pushed as. A tap on "立即支付" while the pay action it started runs is ignored, so one tap makes one order.
  */
 import { type ReactNode, useRef } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -96,7 +95,7 @@ export function OrderSheetFrame({ sheet, heading, closeIcon, onClose, total, onP
  * Pushes a sheet as a bottom-sheet route over the current page; its `close` pops it only while it is
  * on top. Resolves when the sheet leaves, by its close icon, the mask or the routes after a payment.
  */
-export function showOrderSheet(name: string, build: (close: () => void) => ReactNode, navigator: Navigator = appNavigator): Promise<unknown> {
+export function showOrderSheet(name: string, build: (close: () => void) => ReactNode, navigator: Navigator): Promise<unknown> {
   const close = () => {
     if (navigator.current?.settings.name === name) navigator.back();
   };

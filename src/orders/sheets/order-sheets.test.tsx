@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The tool order sheets: their rows, prices and totals, the six-colour choice and the close icons. */
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { ProductMeta } from '../../photo/sizes/product';
@@ -10,6 +10,7 @@ import { type TestApp, createTestApp } from '../../testing/test-app';
 import { changeBackgroundPrice, sixColorsBundlePrice } from '../services/tool-prices';
 import { BackgroundOrderSheet } from './background-order-sheet';
 import { ClothesOrderSheet, CropOrderSheet, FileSizeOrderSheet, RetouchOrderSheet } from './photo-order-sheets';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {

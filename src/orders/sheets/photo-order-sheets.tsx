@@ -132,11 +132,11 @@ export function ClothesOrderSheet(p: ClothesOrderSheetProps) {
 
 type Shown<P> = Omit<P, 'onClose'>;
 
-export const showFileSizeOrderSheet = (p: Shown<FileSizeOrderSheetProps>, navigator?: Navigator): Promise<unknown> =>
+export const showFileSizeOrderSheet = (p: Shown<FileSizeOrderSheetProps>, navigator: Navigator): Promise<unknown> =>
   showOrderSheet(FILE_SIZE_ORDER_SHEET, (close) => <FileSizeOrderSheet {...p} onClose={close} />, navigator);
-export const showCropOrderSheet = (p: Shown<CropOrderSheetProps>, navigator?: Navigator): Promise<unknown> =>
+export const showCropOrderSheet = (p: Shown<CropOrderSheetProps>, navigator: Navigator): Promise<unknown> =>
   showOrderSheet(CROP_ORDER_SHEET, (close) => <CropOrderSheet {...p} onClose={close} />, navigator);
-export const showRetouchOrderSheet = (p: Shown<RetouchOrderSheetProps>, navigator?: Navigator): Promise<unknown> =>
+export const showRetouchOrderSheet = (p: Shown<RetouchOrderSheetProps>, navigator: Navigator): Promise<unknown> =>
   showOrderSheet(RETOUCH_ORDER_SHEET, (close) => <RetouchOrderSheet {...p} onClose={close} />, navigator);
-export const showClothesOrderSheet = (p: Shown<ClothesOrderSheetProps>, navigator?: Navigator): Promise<unknown> =>
+export const showClothesOrderSheet = (p: Shown<ClothesOrderSheetProps>, navigator: Navigator): Promise<unknown> =>
   showOrderSheet(CLOTHES_ORDER_SHEET, (close) => <ClothesOrderSheet {...p} onClose={close} />, navigator);

@@ -82,7 +82,7 @@ export function ToolPurchaseSheet({ title, orderNumber, onPay, onClose, state }:
   );
 }
 
-export function showToolPurchaseSheet(props: Omit<ToolPurchaseSheetProps, 'onClose'>, navigator?: Navigator): Promise<unknown> {
+export function showToolPurchaseSheet(props: Omit<ToolPurchaseSheetProps, 'onClose'>, navigator: Navigator): Promise<unknown> {
   const state = props.state ?? new ToolPurchaseSheetState(props.orderNumber);
   return showOrderSheet(TOOL_PURCHASE_SHEET, (close) => <ToolPurchaseSheet {...props} state={state} onClose={close} />, navigator);
 }
