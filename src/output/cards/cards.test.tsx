@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { computePrintLayout } from '../../photo/sizes/print-layout';
 import { buildDetailAppBar } from './detail-app-bar';
 import { capabilityTexts } from './capability-row';
 import { PhotoSpecCard, specCardMargins } from './photo-spec-card';
 import { thumbnailDecodeWidth } from './photo-thumbnail';
+import { render } from '../../testing/render-in-app';
 
 afterEach(() => cleanup());
 

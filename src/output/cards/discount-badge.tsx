@@ -1,12 +1,13 @@
 /** The accent speech bubble of a purchase option, such as "8折"; the tail stays under its left part. */
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { BadgeTailPainter } from '../../ui/painters/badge-tail-painter';
 import { PainterSurface } from '../../ui/painters/painter-surface';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function DiscountBadge({ text }: { text: string }) {
+  const { w } = useScreen();
   return (
     <div data-role="discount-badge" style={{ position: 'relative', display: 'inline-block' }}>
       <div style={{ background: argbToCss(AppColors.accent), borderRadius: w(4), padding: 3 }}>

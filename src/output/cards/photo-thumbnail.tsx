@@ -1,9 +1,8 @@
 /** An order's photo at a width, optionally under the watermark, with a grey box while it loads or fails. */
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
-import { w } from '../../platform/screen/screen-metrics';
 import { AppNetworkImage } from '../../ui/images/app-network-image';
 import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const PLACEHOLDER_GREY = 0xfff4f5f6;
 
@@ -11,6 +10,8 @@ const PLACEHOLDER_GREY = 0xfff4f5f6;
 export const thumbnailDecodeWidth = (width: number, pixelRatio: number): number => Math.round(Math.min(pixelRatio, 3) * width);
 
 export function PhotoThumbnail({ url, width, watermark = false }: { url: string; width: number; watermark?: boolean }) {
+  const screen = useScreen();
+  const { w } = screen;
   const box = () => <div data-role="thumbnail-placeholder" style={{ width, height: width * 1.4, background: argbToCss(PLACEHOLDER_GREY) }} />;
   return (
     <WatermarkOverlay watermark={watermark} label={false}>

@@ -10,7 +10,7 @@ import { TabController } from '../../ui/tabs/tab-controller';
 import { type PurchaseSubject, purchaseSubjectOfEdit, purchaseSubjectOfRecord } from '../models/purchase-subject';
 import type { DigitalPhotoSaveArgs } from '../route-args';
 import type { HostedView } from '../../photo/ports/photo-purchase';
-import { type SaveHostViewFactories, saveHostViews } from '../services/save-host-views';
+import { type SaveHostViewFactories } from '../services/save-host-views';
 
 export const SAVE_PAGE_TEST_ELEMENT = 'save_page_test';
 export const TAB_TRACKING = ['digital_page', 'print_page'] as const;
@@ -32,11 +32,11 @@ export class DigitalPhotoSaveController extends Controller<DigitalPhotoSaveArgs>
   private readonly factories: SaveHostViewFactories;
 
   constructor(
-    factories?: SaveHostViewFactories,
+    factories: SaveHostViewFactories,
     private readonly standIns: Required<StandInFactories> = NO_STAND_INS,
   ) {
     super();
-    this.factories = factories ?? saveHostViews();
+    this.factories = factories;
   }
 
   override onInit(args: DigitalPhotoSaveArgs): void {

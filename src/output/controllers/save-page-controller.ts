@@ -6,7 +6,6 @@
 import { canTypeset } from '../../photo/sizes/print-layout';
 import { type ProductMeta, ownMeta } from '../../photo/sizes/product';
 import { trackElement, trackPageClick } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
@@ -16,9 +15,10 @@ import type { EditedPhoto } from '../models/edited-photo';
 import type { PrintPhotoFile, SubmitOrderArgs } from '../models/submit-order-args';
 import { DIGITAL_PHOTO_SAVE_ROUTE, SAVE_PAGE_ROUTE } from '../route-args';
 import { makePrintPhotoFiles } from '../services/print-photos';
-import { type RequestRegistry, requestRegistry } from '../services/request-registry';
+import { type RequestRegistry } from '../services/request-registry';
 import { type PixelSize, typesetBothRenderings } from '../services/typeset-photo';
 import { AppColors } from '../../ui/theme/tokens';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const RENDERING_TEXT = '渲染中';
 export const REGENERATING_TEXT = '正在生成图片';
@@ -32,19 +32,20 @@ export interface SavePageUi {
   askMergeRetry(): Promise<boolean>;
 }
 
-export const kitSavePageUi: SavePageUi = {
-  showLoading: (text, delayMs) => showLoading(text, delayMs ? { delayMs } : {}),
-  dismissLoading: () => void dismissLoading(),
+/** The kit's loading and dialog on the app's overlays. */
+export const kitSavePageUi = (overlays: AppOverlays): SavePageUi => ({
+  showLoading: (text, delayMs) => showLoading(overlays, text, delayMs ? { delayMs } : {}),
+  dismissLoading: () => void dismissLoading(overlays),
   askMergeRetry: async () => {
-    const answer = await showConfirmDialog(MERGE_FAILED_TEXT, { confirmText: '重新合成', cancelText: '返回', backDismiss: false, cancelColor: AppColors.textSecondary });
+    const answer = await showConfirmDialog(overlays, MERGE_FAILED_TEXT, { confirmText: '重新合成', cancelText: '返回', backDismiss: false, cancelColor: AppColors.textSecondary });
     return answer === true;
   },
-};
+});
 
 export interface SavePageDeps {
-  registry?: RequestRegistry;
-  ui?: SavePageUi;
-  navigator?: Navigator;
+  registry: RequestRegistry;
+  ui: SavePageUi;
+  navigator: Navigator;
   typeset?: (advanced: Uint8Array, normal: Uint8Array, size: PixelSize, white: boolean) => Promise<[Uint8Array, Uint8Array]>;
   printFiles?: (bytes: Uint8Array, product: EditedPhoto['product']) => Promise<PrintPhotoFile[]>;
 }
@@ -66,11 +67,11 @@ export class SavePageController extends Controller<EditedPhoto> {
   private readonly typeset: NonNullable<SavePageDeps['typeset']>;
   private readonly printFiles: NonNullable<SavePageDeps['printFiles']>;
 
-  constructor(deps: SavePageDeps = {}) {
+  constructor(deps: SavePageDeps) {
     super();
-    this.registry = deps.registry ?? requestRegistry();
-    this.ui = deps.ui ?? kitSavePageUi;
-    this.navigator = deps.navigator ?? appNavigator;
+    this.registry = deps.registry;
+    this.ui = deps.ui;
+    this.navigator = deps.navigator;
     this.typeset = deps.typeset ?? typesetBothRenderings;
     this.printFiles = deps.printFiles ?? ((bytes, product) => makePrintPhotoFiles(bytes, product));
   }

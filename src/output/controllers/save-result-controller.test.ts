@@ -25,7 +25,7 @@ afterEach(() => app.teardown());
 function controller(args: SaveResultArgs) {
   const calls: string[] = [];
   const c = new SaveResultController({
-    output: new PhotoOutput({ photoHost: () => '' }),
+    output: new PhotoOutput({ photoHost: () => '', toast: () => undefined }),
     wait: async (ms) => {
       waits.push(ms);
     },
@@ -73,10 +73,10 @@ describe('the save result', () => {
   });
 
   it('reads its ad from the cached slot; without one there is none', () => {
-    const withAd = new SaveResultController({ loadAd: () => ({ imageUrl: 'https://cdn/ad.webp', gotoLink: 'lumet://open_app/detail?id=1', trackId: 't1' }) });
+    const withAd = new SaveResultController({ output: new PhotoOutput({ photoHost: () => '', toast: () => undefined }), loadAd: () => ({ imageUrl: 'https://cdn/ad.webp', gotoLink: 'lumet://open_app/detail?id=1', trackId: 't1' }) });
     withAd.onInit({ way: SavePhotoWay.album, popType: SavePhotoPopType.normal });
     expect(withAd.ad).toMatchObject({ trackId: 't1' });
-    const none = new SaveResultController({ loadAd: () => undefined });
+    const none = new SaveResultController({ output: new PhotoOutput({ photoHost: () => '', toast: () => undefined }), loadAd: () => undefined });
     none.onInit({ way: SavePhotoWay.album, popType: SavePhotoPopType.normal });
     expect(none.ad).toBeUndefined();
   });

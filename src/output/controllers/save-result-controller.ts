@@ -5,7 +5,6 @@
  */
 import { FEEDBACK_DIALOG_SHOWN_KEY } from '../../core/app/rating-prompt';
 import { type SaveResultAdSlot, loadSaveResultAdMaterial } from '../../config/ops/ops-tracking';
-import { currentAppSettings } from '../../config/settings/app-settings-service';
 import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackElement } from '../../core/tracking/element-tracking';
@@ -23,7 +22,7 @@ import { PhotoOutput } from '../services/photo-output';
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface SaveResultDeps {
-  output?: PhotoOutput;
+  output: PhotoOutput;
   wait?: (ms: number) => Promise<void>;
   /** The one-time rating prompt; the page passes the kit's dialog. */
   askForRating?: () => void;
@@ -40,9 +39,9 @@ export class SaveResultController extends Controller<SaveResultArgs> {
   private readonly output: PhotoOutput;
   private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(private readonly deps: SaveResultDeps = {}) {
+  constructor(private readonly deps: SaveResultDeps) {
     super();
-    this.output = deps.output ?? new PhotoOutput({ photoHost: () => currentAppSettings()?.photoHost });
+    this.output = deps.output;
     this.wait = deps.wait ?? realWait;
   }
 

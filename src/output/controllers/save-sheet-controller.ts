@@ -10,7 +10,6 @@ import { logError } from '../../core/logging/logger';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { fetchBytes } from '../../network/download';
 import { uploadFile } from '../../network/upload-file';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { observable } from '../../platform/state/observable';
@@ -23,6 +22,7 @@ import type { DigitalOrderFields, OrderAdditionFields, PrintOrderFields } from '
 import { type ExportPhoto, HdExportPhoto, ResizedExportPhoto, StandardExportPhoto, TypesetExportPhoto, photoLinkFromKey } from '../requests/export-photo';
 import { SAVE_RESULT_ROUTE, type SaveResultArgs } from '../route-args';
 import { type MailDraft, type ShareOutcome, composeMail } from '../channels/share-client';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const WAY_TRACKING: Record<SavePhotoWay, string> = { email: 'email_save', album: 'save_to_phone', url: 'browser_extraction' };
 export const TYPE_TRACKING: Partial<Record<SavePhotoType, string>> = { typeset: 'electronic_typeset_photo', hd: 'high_photo', standard: 'standard_photo' };
@@ -119,7 +119,7 @@ export interface SaveSheetUi {
 }
 
 export interface SaveSheetDeps {
-  navigator?: Navigator;
+  navigator: Navigator;
   ui: SaveSheetUi;
   /** Writes bytes to an app file; "" when it cannot. */
   saveFile?: (bytes: Uint8Array) => Promise<string>;
@@ -130,10 +130,10 @@ export interface SaveSheetDeps {
   random?: () => number;
 }
 
-export const kitSaveSheetUi = (openEmailDialog: SaveSheetUi['openEmailDialog']): SaveSheetUi => ({
-  showLoading: (text, delayMs) => showLoading(text, { delayMs }),
-  dismissLoading: () => void dismissLoading(),
-  toast: (t) => showToast(t),
+export const kitSaveSheetUi = (overlays: AppOverlays, openEmailDialog: SaveSheetUi['openEmailDialog']): SaveSheetUi => ({
+  showLoading: (text, delayMs) => showLoading(overlays, text, { delayMs }),
+  dismissLoading: () => void dismissLoading(overlays),
+  toast: (t) => showToast(overlays, t),
   openEmailDialog,
 });
 
@@ -150,7 +150,7 @@ export class SaveSheetController {
     readonly params: SaveSheetParams,
     deps: SaveSheetDeps,
   ) {
-    this.navigator = deps.navigator ?? appNavigator;
+    this.navigator = deps.navigator;
     this.d = {
       ui: deps.ui,
       saveFile: deps.saveFile ?? ((b) => saveBytesToAppFile(b)),

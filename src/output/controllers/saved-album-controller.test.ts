@@ -8,7 +8,7 @@ import { AlbumLoadingType } from '../models/album-loading-type';
 import { SavedAlbumStore } from '../models/saved-album-store';
 import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
-import { PrintPhotoMaker } from '../services/print-photos';
+import { PrintPhotoMaker, printPhotoMaker } from '../services/print-photos';
 import { SavedAlbumController, parseHomeListData } from './saved-album-controller';
 
 const ALBUMS = 'mv_albums';
@@ -54,7 +54,7 @@ async function opened() {
       return undefined;
     },
   } as unknown as Navigator;
-  const c = new SavedAlbumController({ store, navigator, openSubmitOrder: (a) => orders.push(a), share: async (p, t) => shared.push([p, t]) });
+  const c = new SavedAlbumController({ store, navigator, printMaker: printPhotoMaker(), openSubmitOrder: (a) => orders.push(a), share: async (p, t) => shared.push([p, t]) });
   c.onInit();
   await Promise.resolve();
   return { c, pushed, orders, shared };
@@ -142,7 +142,7 @@ describe('album photo share, print and delete', () => {
         return specs.map((s) => ({ file: '/f.jpg', meta_id: s.meta_id ?? '' }));
       }
     })();
-    const c = new SavedAlbumController({ store, printMaker: maker, openSubmitOrder: () => {} });
+    const c = new SavedAlbumController({ store, navigator: app.navigator, printMaker: maker, openSubmitOrder: () => {} });
     c.onInit();
     await Promise.resolve();
     await c.startAlbumPrint();

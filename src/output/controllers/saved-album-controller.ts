@@ -16,10 +16,9 @@ import { appDataService } from '../../core/app/app-data-service';
 import { logDebug, logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackAdvanceElementAction, trackElement } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
-import { container } from '../../platform/state/container';
+import { container, type Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { shareFiles } from '../channels/share-client';
@@ -33,6 +32,7 @@ import { savePhotoTracked, trackPhotoSaveFailed } from '../services/album-save';
 import { compressForSpec } from '../services/compress-for-spec';
 import { type PrintPhotoMaker, printPhotoMaker } from '../services/print-photos';
 import { generateTypesetPhoto } from '../services/typeset-photo';
+import { pageServices } from '../../ui/page/page-services';
 
 export const isPaidRecord = (r: SavedPhotoRecord | undefined): boolean => r?.params?.paid === true;
 
@@ -50,9 +50,9 @@ export interface AlbumExportImages {
 }
 
 export interface SavedAlbumDeps {
-  store?: SavedAlbumStore;
-  navigator?: Navigator;
-  printMaker?: PrintPhotoMaker;
+  store: SavedAlbumStore;
+  navigator: Navigator;
+  printMaker: PrintPhotoMaker;
   /** Opens the print order page; by route name unless a test gives its own. */
   openSubmitOrder?: (args: SubmitOrderArgs) => void;
   share?: (paths: string[], types: string[]) => Promise<unknown>;
@@ -86,6 +86,11 @@ export function commonProductMetas(data: HomeSizeData): ProductMeta[] {
   return out;
 }
 
+/** The album's controller on the app's own services: the route's factory and the album tab's. */
+export function createSavedAlbumController(container: Container): SavedAlbumController {
+  return new SavedAlbumController({ store: savedAlbumStore(), navigator: pageServices(container).navigator, printMaker: printPhotoMaker() });
+}
+
 export class SavedAlbumController extends Controller<undefined> {
   readonly records = observable<readonly SavedPhotoRecord[] | undefined>(undefined);
   /** 1-based position of the shown record; 0 for an empty album. */
@@ -97,11 +102,11 @@ export class SavedAlbumController extends Controller<undefined> {
   private readonly openSubmitOrder: (args: SubmitOrderArgs) => void;
   private readonly share: (paths: string[], types: string[]) => Promise<unknown>;
 
-  constructor(deps: SavedAlbumDeps = {}) {
+  constructor(deps: SavedAlbumDeps) {
     super();
-    this.store = deps.store ?? savedAlbumStore();
-    this.navigator = deps.navigator ?? appNavigator;
-    this.printMaker = deps.printMaker ?? printPhotoMaker();
+    this.store = deps.store;
+    this.navigator = deps.navigator;
+    this.printMaker = deps.printMaker;
     this.openSubmitOrder = deps.openSubmitOrder ?? ((args) => void (this.navigator as unknown as Navigator<Record<string, unknown>>).toNamed(SUBMIT_ORDER_ROUTE_NAME, args));
     this.share = deps.share ?? shareFiles;
   }

@@ -4,7 +4,6 @@
  * purchase page.
  */
 import { argbToCss } from '../../platform/react/css-color';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { AppAppBar } from '../../ui/frame/app-app-bar';
 import { AppTabBarView } from '../../ui/tabs/app-tab-bar-view';
@@ -16,11 +15,13 @@ import { BackArrow, buildDetailAppBar } from '../cards/detail-app-bar';
 import { AppColors } from '../../ui/theme/tokens';
 import { DigitalPhotoSaveController } from '../controllers/digital-photo-save-controller';
 import { DIGITAL_PHOTO_SAVE_ROUTE } from '../route-args';
+import { useNavigator } from '../../platform/navigation/route-context';
 
 const PAGE_GREY = 0xfff6f6f6;
 export const TAB_TITLES = ['电子照片', '实物冲印'] as const;
 
 export function DigitalPhotoSavePage() {
+  const navigator = useNavigator();
   const c = container.find(DigitalPhotoSaveController);
   if (c.albumView) {
     return (
@@ -29,7 +30,7 @@ export function DigitalPhotoSavePage() {
       </div>
     );
   }
-  const back = () => appNavigator.back();
+  const back = () => navigator.back();
   return (
     <div data-page={DIGITAL_PHOTO_SAVE_ROUTE} data-kind="edit" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(PAGE_GREY) }}>
       {c.hasPrintTab ? (

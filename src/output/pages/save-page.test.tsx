@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { SavePageController } from '../controllers/save-page-controller';
 import { RequestRegistry } from '../services/request-registry';
 import { SavePage, savePreviewBox } from './save-page';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -19,6 +20,7 @@ afterEach(() => {
 function page(width: number, height: number) {
   const c = new SavePageController({
     registry: new RequestRegistry(),
+    navigator: app.navigator,
     ui: { showLoading: () => {}, dismissLoading: () => {}, askMergeRetry: async () => false },
     typeset: async () => [Uint8Array.of(1), Uint8Array.of(2)],
     printFiles: async () => [],

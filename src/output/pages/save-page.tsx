@@ -7,11 +7,9 @@ import { canTypeset } from '../../photo/sizes/print-layout';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { useBytesUrl } from '../../ui/images/app-image';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { BackArrow } from '../cards/detail-app-bar';
@@ -20,6 +18,8 @@ import { SavePageController } from '../controllers/save-page-controller';
 import { SAVE_PAGE_ROUTE } from '../route-args';
 import { goHomeFromSavePage } from '../services/home-navigation';
 import { AssetIcon } from '../widgets/asset-icon';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
 
 const PAGE_GREY = 0xfff9f9f9;
 const PRINT_RED = AppColors.accentRose;
@@ -43,19 +43,21 @@ function Preview({ bytes, width, height }: { bytes: Uint8Array; width: number; h
 }
 
 export function SavePage() {
+  const navigator = useNavigator();
+  const screenMetrics = useScreenMetrics();
   const c = container.find(SavePageController);
   const ready = useObservable(c.photosReady);
-  const m = screenMetrics();
+  const m = screenMetrics;
   const first = c.edit.product?.meta_set?.[0];
   const ratio = (first?.height_px ?? 0) / Math.max(1, first?.width_px ?? 0);
   const box = savePreviewBox(ratio, m.screenWidth, m.screenHeight);
   const printable = c.spec !== undefined && canTypeset(c.spec);
   return (
     <div data-page={SAVE_PAGE_ROUTE} data-ready={ready} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
-      {buildAppBar(<BackArrow onBack={() => appNavigator.back()} />, '保存', {
+      {buildAppBar(<BackArrow onBack={() => navigator.back()} />, '保存', {
         centerTitle: true,
         actions: [
-          <div key="home" role="button" aria-label="首页" data-role="home" onClick={goHomeFromSavePage} style={{ padding: '0 16px', cursor: 'pointer' }}>
+          <div key="home" role="button" aria-label="首页" data-role="home" onClick={() => goHomeFromSavePage(navigator)} style={{ padding: '0 16px', cursor: 'pointer' }}>
             <AssetIcon name="lib/assets/iconPreviewHome.webp" size={24} glyph="⌂" />
           </div>,
         ],

@@ -7,16 +7,14 @@ import { OpsTrackAction, type SaveResultAdSlot, trackOpsOperation } from '../../
 import { appDataService } from '../../core/app/app-data-service';
 import { logDebug } from '../../core/logging/logger';
 import type { Navigator } from '../../platform/navigation/navigator';
-import { useBackHandler } from '../../platform/navigation/route-context';
+import { useBackHandler, useNavigator } from '../../platform/navigation/route-context';
 import { AppNetworkImage } from '../../ui/images/app-network-image';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { BackArrow } from '../cards/detail-app-bar';
 import { giveMeFiveStars } from '../../core/channels/store-rating';
 import { HOME_ROUTE_NAME, isOldHomeLayout } from '../services/home-navigation';
 import { outputLinks } from '../services/output-links';
 import { AssetIcon } from '../widgets/asset-icon';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -28,6 +26,8 @@ import { SaveResultController } from '../controllers/save-result-controller';
 import { ProcessStatus } from '../models/process-status';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { SAVE_RESULT_ROUTE } from '../route-args';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const SAVE_RESULT_TITLE = '电子照保存';
 const PAGE_GREY = 0xfff6f6f6;
@@ -44,13 +44,13 @@ export const FEEDBACK_ROUTE_NAME = 'feedback';
 export const AD_SUB_ELEMENT = 'save_result_ad';
 
 /** The one-time rating prompt after a successful save. */
-export function askForRating(): void {
+export function askForRating(navigator: Navigator, overlays: AppOverlays): void {
   trackShow('tucao_score_popup');
-  void showActionConfirmDialog(
+  void showActionConfirmDialog(overlays, 
     (confirmed) => {
       trackClick('tucao_score_popup', confirmed ? 'go_to_praise' : 'make_complaints');
       if (confirmed) void giveMeFiveStars().catch((e: unknown) => logDebug(`打开评分页失败: ${String(e)}`));
-      else void (appNavigator as unknown as Navigator<Record<string, unknown>>).toNamed(FEEDBACK_ROUTE_NAME, {});
+      else void (navigator as unknown as Navigator<Record<string, unknown>>).toNamed(FEEDBACK_ROUTE_NAME, {});
     },
     appText('如果您对我们提供的服务满意的话，请给个五星好评呗', { fontSize: 14, color: AppColors.textHint, textAlign: 'center' }),
     { titleView: appTextMedium('保存成功', { fontSize: 17, fontWeight: 700 }), confirmText: '去好评', cancelText: '吐槽' },
@@ -58,26 +58,27 @@ export function askForRating(): void {
 }
 
 /** The older home layout goes back to the frame's tab 3; the newer one a step back. */
-function backHomeFromSaveResult(): void {
-  if (isOldHomeLayout() && appNavigator.stack.value.some((r) => r.settings.name === HOME_ROUTE_NAME)) {
-    appNavigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
+function backHomeFromSaveResult(navigator: Navigator): void {
+  if (isOldHomeLayout() && navigator.stack.value.some((r) => r.settings.name === HOME_ROUTE_NAME)) {
+    navigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
     appDataService().homeTabRequests.add(3);
   } else {
-    appNavigator.back();
+    navigator.back();
   }
 }
 
-function goHomeFromSaveResult(): void {
+function goHomeFromSaveResult(navigator: Navigator): void {
   appDataService().homeTabRequests.add(isOldHomeLayout() ? 3 : 0);
-  appNavigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
+  navigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
 }
 
 function AdSlot({ ad }: { ad: SaveResultAdSlot }) {
+  const screenMetrics = useScreenMetrics();
   useEffect(() => {
     trackOpsOperation(ad.trackId, OpsTrackAction.show);
     trackShow('photo_save_ads', AD_SUB_ELEMENT);
   }, [ad]);
-  const m = screenMetrics();
+  const m = screenMetrics;
   const width = m.screenWidth - 40;
   const long = m.screenHeight / Math.max(1, m.screenWidth) >= 1.9;
   return (
@@ -119,24 +120,25 @@ function ProgressRing({ progress, done }: { progress: number; done: boolean }) {
 }
 
 export function SaveResultPage() {
+  const navigator = useNavigator();
   const c = container.find(SaveResultController);
   const status = useObservable(c.status);
   const progress = useObservable(c.progress);
   const way = c.args.way;
   useBackHandler(() => {
-    backHomeFromSaveResult();
+    backHomeFromSaveResult(navigator);
     return true;
   });
   const title = status === ProcessStatus.error ? '下载失败' : status === ProcessStatus.progressing ? '下载中...' : SUCCESS_TITLE[way];
   return (
     <div data-page={SAVE_RESULT_ROUTE} data-status={status} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
       {buildAppBar(
-        <BackArrow onBack={backHomeFromSaveResult} />,
+        <BackArrow onBack={() => backHomeFromSaveResult(navigator)} />,
         SAVE_RESULT_TITLE,
         {
           centerTitle: true,
           actions: [
-            <div key="home" role="button" aria-label="首页" data-role="home" onClick={goHomeFromSaveResult} style={{ padding: '0 16px', cursor: 'pointer' }}>
+            <div key="home" role="button" aria-label="首页" data-role="home" onClick={() => goHomeFromSaveResult(navigator)} style={{ padding: '0 16px', cursor: 'pointer' }}>
               <AssetIcon name="lib/assets/iconPreviewHome.webp" size={24} glyph="⌂" />
             </div>,
           ],

@@ -14,9 +14,7 @@ import { photoEntry } from '../../photo/ports/photo-entry';
 import { currentDeviceId } from '../../core/params/common-params';
 import { trackAdvanceElementAction } from '../../core/tracking/element-tracking';
 import { isStartupAgreed } from '../../core/app/consent-state';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge, appButtonOutlined } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -27,17 +25,21 @@ import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
 import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { BackArrow } from '../cards/detail-app-bar';
-import { NO_PRINT_TEXT, PHOTO_CACHE_LOST_TEXT, PRINT_FILES_FAILED_DIALOG_TEXT, SavedAlbumController, isPaidRecord } from '../controllers/saved-album-controller';
+import { NO_PRINT_TEXT, PHOTO_CACHE_LOST_TEXT, PRINT_FILES_FAILED_DIALOG_TEXT, SavedAlbumController, createSavedAlbumController, isPaidRecord } from '../controllers/saved-album-controller';
 import { AlbumLoadingType } from '../models/album-loading-type';
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { PHOTO_ALBUM_ROUTE, SAVE_RESULT_ROUTE } from '../route-args';
 import { printConsent } from '../services/print-consent';
 import { AssetIcon } from '../widgets/asset-icon';
+import { useNavigator, useRouteController } from '../../platform/navigation/route-context';
+import { useOverlays, type AppOverlays } from '../../ui/overlays/app-overlays';
+import { useContainer } from '../../platform/state/container-context';
+import type { ScreenMetrics } from '../../ui/size/screen-metrics';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
 
 export const ALBUM_TITLE = '证件照相册';
 export const REAL_NAME_TEXT = '根据网信办最新要求，您需要登录通过实名认证的手机账号，以在网络上分享或上传媒体文件';
@@ -48,52 +50,52 @@ const PAID_TEAL = 0xff00b7b7;
 /** The main frame's bar covers this much of the tab's bottom. */
 const TAB_BAR_MARGIN = 70;
 
-function cardWidth(): number {
-  const m = screenMetrics();
+function cardWidth(screenMetrics: ScreenMetrics): number {
+  const m = screenMetrics;
   const ratio = m.screenHeight / Math.max(1, m.screenWidth);
   return ratio >= 1.9 ? 311 : ratio >= 5 / 3 ? 260 : 150;
 }
 
-const permitted = (then: () => unknown) =>
-  ensurePhotoPermission((s) => {
+const permitted = (overlays: AppOverlays, then: () => unknown) =>
+  ensurePhotoPermission(overlays, (s) => {
     if (s === MVCameraAuthorizationStatus.authorized) return then();
     return undefined;
   });
 
-async function exportHdPhotos(c: SavedAlbumController): Promise<void> {
+async function exportHdPhotos(overlays: AppOverlays, c: SavedAlbumController): Promise<void> {
   const record = c.current;
   c.trackAlbumPageAction('export_hd_photos');
   if (record && isPaidRecord(record)) {
-    await permitted(() => {
-      void saveAlbumPhotos(c);
+    await permitted(overlays, () => {
+      void saveAlbumPhotos(overlays, c);
       const user = appController().currentUserOrNull();
       trackAdvanceElementAction('export', 'user_action', 'album_page', user?.userId || currentDeviceId() || '', 'normal');
     });
     return;
   }
-  showLoading('渲染中');
+  showLoading(overlays, '渲染中');
   const opened = await c.openPurchaseOfCurrent();
-  await dismissLoading();
-  if (!opened) showToast(PHOTO_CACHE_LOST_TEXT);
+  await dismissLoading(overlays);
+  if (!opened) showToast(overlays, PHOTO_CACHE_LOST_TEXT);
 }
 
-async function saveAlbumPhotos(c: SavedAlbumController): Promise<void> {
-  showLoading('保存中');
+async function saveAlbumPhotos(overlays: AppOverlays, c: SavedAlbumController): Promise<void> {
+  showLoading(overlays, '保存中');
   const record = c.current;
   try {
     if (record) await c.makePicWithColors(record);
   } finally {
-    await dismissLoading();
+    await dismissLoading(overlays);
   }
 }
 
 /** Runs the action for a logged-in user; otherwise the real-name notice, then the login sheet. */
-async function requireRealNameLogin(action: () => unknown): Promise<void> {
+async function requireRealNameLogin(overlays: AppOverlays, action: () => unknown): Promise<void> {
   if (appController().currentUserOrNull()) {
     await action();
     return;
   }
-  const ok = await showConfirmDialog(REAL_NAME_TEXT, { confirmText: '确定', cancelText: '取消' });
+  const ok = await showConfirmDialog(overlays, REAL_NAME_TEXT, { confirmText: '确定', cancelText: '取消' });
   if (ok !== true) return;
   void loginSheet().show({
     onResult: (loggedIn) => {
@@ -103,20 +105,20 @@ async function requireRealNameLogin(action: () => unknown): Promise<void> {
   });
 }
 
-async function shareCurrentPhoto(c: SavedAlbumController): Promise<void> {
-  await permitted(() =>
-    requireRealNameLogin(async () => {
-      showLoading('分享中');
+async function shareCurrentPhoto(overlays: AppOverlays, c: SavedAlbumController): Promise<void> {
+  await permitted(overlays, () =>
+    requireRealNameLogin(overlays, async () => {
+      showLoading(overlays, '分享中');
       try {
         await c.shareAlbumPhoto();
       } finally {
-        await dismissLoading();
+        await dismissLoading(overlays);
       }
     }),
   );
 }
 
-async function printAlbumPhoto(c: SavedAlbumController): Promise<void> {
+async function printAlbumPhoto(overlays: AppOverlays, c: SavedAlbumController): Promise<void> {
   c.trackAlbumAction('print');
   c.trackAlbumPageAction('print');
   if (!isStartupAgreed()) {
@@ -124,35 +126,37 @@ async function printAlbumPhoto(c: SavedAlbumController): Promise<void> {
     printConsent().ask();
     return;
   }
-  showLoading('加载中', { delayMs: 100 });
+  showLoading(overlays, '加载中', { delayMs: 100 });
   let outcome: Awaited<ReturnType<SavedAlbumController['startAlbumPrint']>> | undefined;
   try {
     outcome = await c.startAlbumPrint();
   } catch {
     outcome = 'failed';
   } finally {
-    await dismissLoading();
+    await dismissLoading(overlays);
   }
-  if (outcome === 'notPrintable') showToast(NO_PRINT_TEXT);
-  else if (outcome === 'failed') void showConfirmDialog(PRINT_FILES_FAILED_DIALOG_TEXT, { confirmText: '我知道了' });
+  if (outcome === 'notPrintable') showToast(overlays, NO_PRINT_TEXT);
+  else if (outcome === 'failed') void showConfirmDialog(overlays, PRINT_FILES_FAILED_DIALOG_TEXT, { confirmText: '我知道了' });
 }
 
-async function deleteCurrentPhoto(c: SavedAlbumController): Promise<void> {
+async function deleteCurrentPhoto(overlays: AppOverlays, c: SavedAlbumController): Promise<void> {
   c.trackAlbumAction('delete');
-  const confirmed = await showConfirmDialog('删除后图片无法恢复,是否继续?', { cancelText: '取消', confirmText: '删除' });
+  const confirmed = await showConfirmDialog(overlays, '删除后图片无法恢复,是否继续?', { cancelText: '取消', confirmText: '删除' });
   if (confirmed === true) await c.deleteSavedPhoto(c.current?.localPath);
 }
 
 function useStatusHandler(c: SavedAlbumController): void {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   useEffect(
     () =>
       c.status.subscribe(() => {
         const s = c.status.value;
         if (s === AlbumLoadingType.saveSuccess) {
           c.trackAlbumPageAction('saved_successfully');
-          void appNavigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album });
+          void navigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album });
         } else if (s === AlbumLoadingType.saveFailed || s === AlbumLoadingType.shareFailed) {
-          void showConfirmDialog('保存照片失败', { confirmText: '我知道了' });
+          void showConfirmDialog(overlays, '保存照片失败', { confirmText: '我知道了' });
         }
       }),
     [c],
@@ -160,11 +164,14 @@ function useStatusHandler(c: SavedAlbumController): void {
 }
 
 export function PhotoAlbumView({ c, showBack, inTab }: { c: SavedAlbumController; showBack: boolean; inTab: boolean }) {
+  const overlays = useOverlays();
+  const screenMetrics = useScreenMetrics();
+  const navigator = useNavigator();
   const records = useObservable(c.records);
   const index = useObservable(c.index);
   useStatusHandler(c);
   const lastShown = useRef<string | undefined>(undefined);
-  const width = cardWidth();
+  const width = cardWidth(screenMetrics);
   const current = records?.[index - 1];
   const paid = isPaidRecord(current);
   useEffect(() => {
@@ -174,7 +181,7 @@ export function PhotoAlbumView({ c, showBack, inTab }: { c: SavedAlbumController
   }, [c, current]);
   return (
     <div data-page={PHOTO_ALBUM_ROUTE} data-in-tab={inTab} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY), paddingBottom: inTab ? TAB_BAR_MARGIN : 0, boxSizing: 'border-box' }}>
-      {buildAppBar(showBack ? <BackArrow onBack={() => appNavigator.back()} /> : null, ALBUM_TITLE, {
+      {buildAppBar(showBack ? <BackArrow onBack={() => navigator.back()} /> : null, ALBUM_TITLE, {
         centerTitle: true,
         actions: [
           <div
@@ -236,21 +243,21 @@ export function PhotoAlbumView({ c, showBack, inTab }: { c: SavedAlbumController
               </span>
               <span style={{ display: 'flex', gap: 16 }}>
                 {paid && (
-                  <span role="button" aria-label="分享" data-role="share" onClick={() => void shareCurrentPhoto(c)} style={{ cursor: 'pointer' }}>
+                  <span role="button" aria-label="分享" data-role="share" onClick={() => void shareCurrentPhoto(overlays, c)} style={{ cursor: 'pointer' }}>
                     <AssetIcon name="lib/assets/iconAlbumShare.webp" size={22} glyph="⇪" />
                   </span>
                 )}
-                <span role="button" aria-label="删除" data-role="delete" onClick={() => void deleteCurrentPhoto(c)} style={{ cursor: 'pointer' }}>
+                <span role="button" aria-label="删除" data-role="delete" onClick={() => void deleteCurrentPhoto(overlays, c)} style={{ cursor: 'pointer' }}>
                   <AssetIcon name="lib/assets/iconAlbumDelete.webp" size={22} glyph="🗑" />
                 </span>
               </span>
             </div>
             <div style={{ display: 'flex', gap: 12 }}>
               <div style={{ flex: 1 }} data-role="print">
-                {appButtonOutlined(() => void printAlbumPhoto(c), '冲印', { width: 110, textColor: AppColors.accent, borderColor: AppColors.accent })}
+                {appButtonOutlined(() => void printAlbumPhoto(overlays, c), '冲印', { width: 110, textColor: AppColors.accent, borderColor: AppColors.accent })}
               </div>
               <div style={{ flex: 2, position: 'relative' }} data-role="export" data-paid={paid}>
-                {appButtonLarge(() => void exportHdPhotos(c), '导出高清图片', { width: 200, ...(paid ? { backgroundColor: PAID_TEAL } : {}) })}
+                {appButtonLarge(() => void exportHdPhotos(overlays, c), '导出高清图片', { width: 200, ...(paid ? { backgroundColor: PAID_TEAL } : {}) })}
                 {!paid && (
                   <span data-role="paid-badge" style={{ position: 'absolute', left: -4, top: -8, background: argbToCss(AppColors.accentRose), color: argbToCss(AppColors.white), fontSize: 9, borderRadius: 4, padding: '1px 4px' }}>
                     付费
@@ -267,12 +274,13 @@ export function PhotoAlbumView({ c, showBack, inTab }: { c: SavedAlbumController
 
 /** The standalone page: its controller comes with the route. */
 export function SavedAlbumPage() {
-  return <PhotoAlbumView c={container.find(SavedAlbumController)} showBack inTab={false} />;
+  return <PhotoAlbumView c={useRouteController(SavedAlbumController)} showBack inTab={false} />;
 }
 
-/** The main frame's album tab: its controller lives as long as the tab's view. */
+/** The main frame's album tab: its controller (from the album's factory) lives as long as the tab's view. */
 export function PhotoAlbumTab() {
-  const [c] = useState(() => new SavedAlbumController());
+  const container = useContainer();
+  const [c] = useState(() => createSavedAlbumController(container));
   useEffect(() => {
     c.init(undefined);
     return () => c.close();

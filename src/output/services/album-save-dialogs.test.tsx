@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
+import { render } from '../../testing/render-in-app';
 import { SaveDialogTexts, saveToAlbumWithDialogs } from './album-save';
 
 const ALBUMS = 'mv_albums';
@@ -35,7 +35,7 @@ describe('saving with the progress ring and its dialogs', () => {
   it('shows the ring at 0.1, then 0.5, saves 300 ms later and ends in the saved dialog, which the back key leaves open', async () => {
     app.host.answer(ALBUMS, 'savePhoto', '/album/1.jpg');
     const done = vi.fn();
-    void saveToAlbumWithDialogs(photo, done);
+    void saveToAlbumWithDialogs(app.overlays, photo, done);
     await advance(0);
     expect(visible('下载中...')).toBe(true);
     await advance(299);
@@ -44,7 +44,7 @@ describe('saving with the progress ring and its dialogs', () => {
     expect(saves()).toEqual([photo]);
     expect(visible(SaveDialogTexts.savedTitle) && visible(SaveDialogTexts.savedMessage)).toBe(true);
     expect(visible(SaveDialogTexts.failedCancel)).toBe(false);
-    act(() => void overlays.handleBack());
+    act(() => void app.overlayManager.handleBack());
     expect(visible(SaveDialogTexts.savedTitle)).toBe(true);
     expect(done).not.toHaveBeenCalled();
     await tap(SaveDialogTexts.savedConfirm);
@@ -55,11 +55,11 @@ describe('saving with the progress ring and its dialogs', () => {
     let answers = ['', '/album/2.jpg'];
     app.host.answer(ALBUMS, 'savePhoto', () => answers.shift() ?? '');
     const done = vi.fn();
-    void saveToAlbumWithDialogs(photo, done);
+    void saveToAlbumWithDialogs(app.overlays, photo, done);
     await advance(600);
     expect(visible(SaveDialogTexts.failedTitle) && visible(SaveDialogTexts.failedMessage)).toBe(true);
     expect(failures()).toEqual(['failed', '保存失败：路径为空']);
-    act(() => void overlays.handleBack());
+    act(() => void app.overlayManager.handleBack());
     expect(visible(SaveDialogTexts.failedTitle)).toBe(true);
     await tap(SaveDialogTexts.failedConfirm);
     // The retry starts from a fresh ring.
@@ -72,7 +72,7 @@ describe('saving with the progress ring and its dialogs', () => {
 
     answers = [''];
     const second = vi.fn();
-    void saveToAlbumWithDialogs(photo, second);
+    void saveToAlbumWithDialogs(app.overlays, photo, second);
     await advance(600);
     await tap(SaveDialogTexts.failedCancel);
     await advance(2000);
@@ -84,7 +84,7 @@ describe('saving with the progress ring and its dialogs', () => {
   it('without dialogs: done 300 ms after the ring completes; a failure tracks both events and calls onFailed 350 ms after the error ring', async () => {
     app.host.answer(ALBUMS, 'savePhoto', '/album/3.jpg');
     const done = vi.fn();
-    void saveToAlbumWithDialogs(photo, done, false);
+    void saveToAlbumWithDialogs(app.overlays, photo, done, false);
     await advance(600);
     expect(visible('下载成功')).toBe(true);
     await advance(299);
@@ -97,7 +97,7 @@ describe('saving with the progress ring and its dialogs', () => {
     });
     const failed = vi.fn();
     const never = vi.fn();
-    void saveToAlbumWithDialogs(photo, never, false, failed);
+    void saveToAlbumWithDialogs(app.overlays, photo, never, false, failed);
     await advance(600);
     expect(visible('下载失败')).toBe(true);
     expect(failures()).toEqual(['failed', '保存失败：disk full']);
@@ -110,9 +110,9 @@ describe('saving with the progress ring and its dialogs', () => {
   });
 
   it('absent bytes do nothing', async () => {
-    await saveToAlbumWithDialogs(undefined, () => {});
+    await saveToAlbumWithDialogs(app.overlays, undefined, () => {});
     await advance(1000);
-    expect(overlays.entries.value).toHaveLength(0);
+    expect(app.overlayManager.entries.value).toHaveLength(0);
     expect(saves()).toHaveLength(0);
   });
 });

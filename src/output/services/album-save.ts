@@ -6,6 +6,7 @@
 import { fallbackPageName } from '../../core/tracking/page-name';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 import { showDownloadProgressToast } from '../../ui/progress/show-progress-loading';
 import { savePhotoToAlbum } from '../channels/output-imaging';
 
@@ -62,40 +63,41 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * follows. Absent bytes do nothing.
  */
 export async function saveToAlbumWithDialogs(
+  overlays: AppOverlays,
   bytes: Uint8Array | null | undefined,
   onDone: () => unknown,
   withDialog = true,
   onFailed?: () => unknown,
 ): Promise<void> {
   if (!bytes) return;
-  showDownloadProgressToast({ value: 0.1 });
+  showDownloadProgressToast(overlays, { value: 0.1 });
   await wait(SAVE_RING_STEP_MS);
-  showDownloadProgressToast({ value: 0.5 });
+  showDownloadProgressToast(overlays, { value: 0.5 });
   await wait(SAVE_RING_STEP_MS);
   try {
     await savePhotoTracked(bytes);
   } catch (e) {
     trackPhotoSaveFailed(e instanceof Error ? e.message : String(e));
     if (withDialog) {
-      void showConfirmDialog(SaveDialogTexts.failedMessage, {
+      void showConfirmDialog(overlays, SaveDialogTexts.failedMessage, {
         title: SaveDialogTexts.failedTitle,
         confirmText: SaveDialogTexts.failedConfirm,
         cancelText: SaveDialogTexts.failedCancel,
         backDismiss: false,
         // The retry is a new save that nobody waits for; "取消" only closes.
         onResult: (retry) => {
-          if (retry) void saveToAlbumWithDialogs(bytes, onDone);
+          if (retry) void saveToAlbumWithDialogs(overlays, bytes, onDone);
         },
       });
       return;
     }
-    showDownloadProgressToast({ failed: true, value: 0.5 });
+    showDownloadProgressToast(overlays, { failed: true, value: 0.5 });
     await wait(SAVE_RING_ERROR_MS);
     await onFailed?.();
     return;
   }
   if (withDialog) {
-    void showConfirmDialog(SaveDialogTexts.savedMessage, {
+    void showConfirmDialog(overlays, SaveDialogTexts.savedMessage, {
       title: SaveDialogTexts.savedTitle,
       confirmText: SaveDialogTexts.savedConfirm,
       backDismiss: false,
@@ -103,7 +105,7 @@ export async function saveToAlbumWithDialogs(
     });
     return;
   }
-  showDownloadProgressToast({ value: 1 });
+  showDownloadProgressToast(overlays, { value: 1 });
   await wait(SAVE_RING_STEP_MS);
   await onDone();
 }

@@ -3,7 +3,6 @@
  * resize dialog and the send-e-mail dialog (dialogs under a tag, sliding up from the bottom). The
  * order pages call these.
  */
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -16,6 +15,8 @@ import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import type { DigitalOrderFields, PrintOrderFields } from '../models/save-request';
 import { ResizeDialogView, SendEmailDialogView } from '../widgets/export-dialogs';
 import { SaveSheet } from '../widgets/save-sheet';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const SAVE_SHEET_ROUTE_NAME = 'save_photo_sheet';
 const MASK = AppColors.dialogMask;
@@ -24,42 +25,42 @@ const DIALOG = { maskColor: MASK, alignment: Alignments.bottomCenter, animation:
 /** A tag of the export dialogs: the prefix and a random number from 0 to 9999. */
 export const dialogTag = (prefix: string): string => `${prefix}${Math.floor(Math.random() * 10000)}`;
 
-export function openSaveSheet(params: SaveSheetParams): Promise<unknown> {
-  const c = new SaveSheetController(params, { ui: kitSaveSheetUi(openEmailDialog) });
-  return appNavigator.showRoute('bottomSheet', () => <SaveSheet c={c} />, SAVE_SHEET_ROUTE_NAME, { maskColor: MASK, maskClosable: false });
+export function openSaveSheet(navigator: Navigator, overlays: AppOverlays, params: SaveSheetParams): Promise<unknown> {
+  const c = new SaveSheetController(params, { navigator, ui: kitSaveSheetUi(overlays, (p) => openEmailDialog(overlays, p)) });
+  return navigator.showRoute('bottomSheet', () => <SaveSheet c={c} />, SAVE_SHEET_ROUTE_NAME, { maskColor: MASK, maskClosable: false });
 }
 
-export function openResizeDialog(params: Omit<ResizeDialogParams, 'tag'> & { tag?: string }): Promise<unknown> {
+export function openResizeDialog(navigator: Navigator, overlays: AppOverlays, params: Omit<ResizeDialogParams, 'tag'> & { tag?: string }): Promise<unknown> {
   const tag = params.tag ?? dialogTag(params.kind === ChangeSizeFrom.print ? 'print_order_des_' : 'order_list_');
-  const close = () => void dismissAppDialog(false, tag);
+  const close = () => void dismissAppDialog(overlays, false, tag);
   const c = new ResizeDialogController(
     { ...params, tag },
     {
-      toast: (t) => showToast(t),
+      toast: (t) => showToast(overlays, t),
       close,
       showResized: (bytes, maxKb, minKb, p) =>
-        p.kind === ChangeSizeFrom.print && p.printOrder ? showResizedPrintPhotoDialog(bytes, maxKb, minKb, p.printOrder) : p.digitalOrder ? showResizedDigitalPhotoDialog(bytes, maxKb, minKb, p.digitalOrder) : undefined,
+        p.kind === ChangeSizeFrom.print && p.printOrder ? showResizedPrintPhotoDialog(navigator, overlays, bytes, maxKb, minKb, p.printOrder) : p.digitalOrder ? showResizedDigitalPhotoDialog(navigator, overlays, bytes, maxKb, minKb, p.digitalOrder) : undefined,
     },
   );
-  return showAppDialog(() => <ResizeDialogView c={c} onClose={close} />, { ...DIALOG, tag });
+  return showAppDialog(overlays, () => <ResizeDialogView c={c} onClose={close} />, { ...DIALOG, tag });
 }
 
-export function showResizedDigitalPhotoDialog(bytes: Uint8Array, maxKb: number, minKb: number, order: DigitalOrderFields): void {
-  void openSaveSheet({ mode: SavePhotoPopType.resize, photoBytes: bytes, maxKb, minKb, digitalOrder: order });
+export function showResizedDigitalPhotoDialog(navigator: Navigator, overlays: AppOverlays, bytes: Uint8Array, maxKb: number, minKb: number, order: DigitalOrderFields): void {
+  void openSaveSheet(navigator, overlays, { mode: SavePhotoPopType.resize, photoBytes: bytes, maxKb, minKb, digitalOrder: order });
 }
 
-export function showResizedPrintPhotoDialog(bytes: Uint8Array, maxKb: number, minKb: number, order: PrintOrderFields): void {
-  void openSaveSheet({ mode: SavePhotoPopType.printResize, photoBytes: bytes, maxKb, minKb, printOrder: order });
+export function showResizedPrintPhotoDialog(navigator: Navigator, overlays: AppOverlays, bytes: Uint8Array, maxKb: number, minKb: number, order: PrintOrderFields): void {
+  void openSaveSheet(navigator, overlays, { mode: SavePhotoPopType.printResize, photoBytes: bytes, maxKb, minKb, printOrder: order });
 }
 
 /** True after a successful send, false when closed by its icon. */
-export async function openEmailDialog(params: SendEmailParams): Promise<boolean> {
-  const close = (result: boolean) => void dismissAppDialog(result, params.tag);
+export async function openEmailDialog(overlays: AppOverlays, params: SendEmailParams): Promise<boolean> {
+  const close = (result: boolean) => void dismissAppDialog(overlays, result, params.tag);
   let c: SendEmailController | undefined;
   // A failure text shows above the dialog while it is open; after it has gone as an ordinary toast.
-  const toast = (t: string) => showToast(t, c && !c.closed ? { alignment: { x: 0, y: 0.55 } } : {});
+  const toast = (t: string) => showToast(overlays, t, c && !c.closed ? { alignment: { x: 0, y: 0.55 } } : {});
   c = new SendEmailController(params, { close, toast });
   const view = c;
-  const answer = await showAppDialog<boolean>(() => <SendEmailDialogView c={view} onClose={() => close(false)} />, { ...DIALOG, tag: params.tag });
+  const answer = await showAppDialog<boolean>(overlays, () => <SendEmailDialogView c={view} onClose={() => close(false)} />, { ...DIALOG, tag: params.tag });
   return answer === true;
 }

@@ -2,7 +2,7 @@
 import { abTestValue } from '../../config/abtest/ab-test-controller';
 import { AbGroupId, TestPlanType } from '../../config/abtest/test-plan-type';
 import { appDataService } from '../../core/app/app-data-service';
-import { appNavigator } from '../../platform/navigation/app-navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const HOME_ROUTE_NAME = '/';
 
@@ -13,7 +13,7 @@ export function isOldHomeLayout(): boolean {
 }
 
 /** The home icon of the save page: the newer layout shows its home tab, then back to the frame. */
-export function goHomeFromSavePage(): void {
+export function goHomeFromSavePage(navigator: Navigator): void {
   if (!isOldHomeLayout()) appDataService().homeTabRequests.add(0);
-  appNavigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
+  navigator.until((r) => r.settings.name === HOME_ROUTE_NAME);
 }

@@ -43,7 +43,7 @@ beforeEach(async () => {
   world.app.host.fallback = bus;
   const double = world.app.double!;
   putStorageObject(double.state, MASK_KEY, cutout, 'image/png');
-  output = new PhotoOutput({ photoHost: () => objectsBaseUrl(double) });
+  output = new PhotoOutput({ photoHost: () => objectsBaseUrl(double), toast: () => undefined });
 });
 afterEach(() => world.teardown());
 

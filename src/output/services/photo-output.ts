@@ -7,7 +7,6 @@ import { dealImageBGColor, getImageSizeOrDefault } from '../../photo/channels/im
 import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import { logDebug } from '../../core/logging/logger';
 import { fetchBytes } from '../../network/download';
-import { showToast } from '../../ui/overlays/show-toast';
 import { PhotoExtraInfo } from '../models/photo-extra-info';
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoType } from '../models/save-photo-type';
@@ -37,6 +36,8 @@ export class PhotoGenerationError extends Error {
 
 export interface PhotoOutputDeps {
   photoHost: () => string | undefined;
+  /** A short message (a save of a kind that is not offered). */
+  toast: (text: string) => void;
   /** Album access; the producers start no work without it. */
   ensurePermission?: () => Promise<boolean>;
 }
@@ -274,7 +275,7 @@ export class PhotoOutput {
   }
 
   async saveOutputsByType(req: SaveRequest): Promise<void> {
-    if (!(await this.byType(req))) showToast('暂不支持');
+    if (!(await this.byType(req))) this.deps.toast('暂不支持');
   }
 
   async saveOrderOutputs(req: SaveRequest): Promise<void> {

@@ -4,6 +4,7 @@ import { PhotoPurchase, type PhotoPurchaseOutcome, type SavedPhotoForSale } from
 import type { Navigator } from '../../platform/navigation/navigator';
 import { container } from '../../platform/state/container';
 import { createShellWorld } from '../../testing/shell-test-world';
+import { testOverlays } from '../../testing/test-page-services';
 import { purchaseSubjectOfRecord } from '../models/purchase-subject';
 import { SavedAlbumStore } from '../models/saved-album-store';
 import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
@@ -34,7 +35,7 @@ async function buy(outcome: PhotoPurchaseOutcome) {
   container.replace(PhotoPurchase, purchase);
   const pushed: string[] = [];
   const navigator = { toNamed: async (name: string) => void pushed.push(name) } as unknown as Navigator;
-  const answer = await buyThroughPurchaseEntry(purchaseSubjectOfRecord(r, Uint8Array.of(1), '/s.jpg'), navigator, store);
+  const answer = await buyThroughPurchaseEntry(navigator, testOverlays(), purchaseSubjectOfRecord(r, Uint8Array.of(1), '/s.jpg'), store);
   return { answer, asked: purchase.asked, pushed, paid: store.records?.[0]?.params?.paid, folder: store.folder };
 }
 

@@ -3,7 +3,6 @@
  * saved record is marked paid and the photo goes to the save result page, which saves it.
  */
 import { logError } from '../../core/logging/logger';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { showToast } from '../../ui/overlays/show-toast';
 import type { PurchaseSubject } from '../models/purchase-subject';
@@ -13,6 +12,7 @@ import { SavePhotoWay } from '../models/save-photo-way';
 import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
 import { SAVE_RESULT_ROUTE } from '../route-args';
 import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase } from '../../photo/ports/photo-purchase';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const PAY_FAILED_TEXT = '支付失败，请重试';
 
@@ -36,7 +36,7 @@ export async function recordOfSubject(subject: PurchaseSubject, store: SavedAlbu
 }
 
 /** Buys the photo; only a purchase that reports paid marks the record and saves the photo. */
-export async function buyThroughPurchaseEntry(subject: PurchaseSubject, navigator: Navigator = appNavigator, store: SavedAlbumStore = savedAlbumStore()): Promise<PhotoPurchaseOutcome> {
+export async function buyThroughPurchaseEntry(navigator: Navigator, overlays: AppOverlays, subject: PurchaseSubject, store: SavedAlbumStore = savedAlbumStore()): Promise<PhotoPurchaseOutcome> {
   const record = await recordOfSubject(subject, store);
   let outcome: PhotoPurchaseOutcome;
   try {
@@ -46,8 +46,8 @@ export async function buyThroughPurchaseEntry(subject: PurchaseSubject, navigato
     logError('购买电子照失败: ', e);
     outcome = PhotoPurchaseOutcome.failed;
   }
-  if (outcome === PhotoPurchaseOutcome.unavailable) showToast(PURCHASE_UNAVAILABLE_TEXT);
-  if (outcome === PhotoPurchaseOutcome.failed) showToast(PAY_FAILED_TEXT);
+  if (outcome === PhotoPurchaseOutcome.unavailable) showToast(overlays, PURCHASE_UNAVAILABLE_TEXT);
+  if (outcome === PhotoPurchaseOutcome.failed) showToast(overlays, PAY_FAILED_TEXT);
   if (outcome !== PhotoPurchaseOutcome.paid) return outcome;
   if (!record.params) record.params = new SaveParams();
   record.params.paid = true;

@@ -4,23 +4,24 @@ import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppButton } from '../../ui/buttons/app-button';
 import { useKeyboardListener } from '../../ui/page/use-keyboard-listener';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import type { ResizeDialogController } from '../controllers/resize-dialog-controller';
 import type { SendEmailController } from '../controllers/send-email-controller';
 import { AssetIcon } from './asset-icon';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
 
 const FIELD_GREY = '#F6F6F6';
 
 function Panel({ onClose, children, testId }: { onClose: () => void; children: ReactNode; testId: string }) {
+  const screenMetrics = useScreenMetrics();
   const [inset, setInset] = useState(0);
   useKeyboardListener((visible, height) => setInset(visible ? height : 0));
   return (
     <div
       data-role={testId}
       style={{
-        width: screenMetrics().screenWidth || '100%',
+        width: screenMetrics.screenWidth || '100%',
         background: argbToCss(AppColors.white),
         borderRadius: '16px 16px 0 0',
         padding: '16px 20px calc(20px + env(safe-area-inset-bottom))',
@@ -87,6 +88,7 @@ export function ResizeDialogView({ c, onClose }: { c: ResizeDialogController; on
 
 /** The dialogs' full-width action: its text, with the spinner beside it while the action runs. */
 function BusyButton({ text, busy, disabled, onTap }: { text: string; busy: boolean; disabled: boolean; onTap: () => void }) {
+  const screenMetrics = useScreenMetrics();
   return (
     <AppButton
       label={
@@ -96,7 +98,7 @@ function BusyButton({ text, busy, disabled, onTap }: { text: string; busy: boole
         </span>
       }
       backgroundColor={AppColors.accent}
-      width={screenMetrics().screenWidth - 40}
+      width={screenMetrics.screenWidth - 40}
       height={48}
       borderWidth={0}
       radius={12}

@@ -5,7 +5,6 @@
  */
 import { useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useBytesUrl } from '../../ui/images/app-image';
 import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
 import { appText, appTextMedium } from '../../ui/text/app-text';
@@ -16,17 +15,22 @@ import type { PurchaseSubject } from '../models/purchase-subject';
 import { buyThroughPurchaseEntry } from '../services/purchase-stand-in';
 import type { StandInFactories } from '../controllers/digital-photo-save-controller';
 import { PhotoPurchaseOutcome } from '../../photo/ports/photo-purchase';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const PRINT_NOT_OFFERED_TEXT = '暂不支持实物冲印';
 
 function PurchaseStandIn({ subject, onPaid }: { subject: PurchaseSubject; onPaid?: () => void }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const url = useBytesUrl(subject.freeImage ?? subject.fullImage);
   const [busy, setBusy] = useState(false);
   const buy = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      if ((await buyThroughPurchaseEntry(subject)) === PhotoPurchaseOutcome.paid) onPaid?.();
+      if ((await buyThroughPurchaseEntry(navigator, overlays, subject)) === PhotoPurchaseOutcome.paid) onPaid?.();
     } finally {
       setBusy(false);
     }
@@ -56,7 +60,8 @@ function PurchaseStandIn({ subject, onPaid }: { subject: PurchaseSubject; onPaid
   );
 }
 
-export const purchaseStandIns: StandInFactories = {
+/** The stand-ins of a host page on the given navigator. */
+export const purchaseStandIns = (navigator: Navigator): StandInFactories => ({
   digitalTab: (subject) => ({ render: () => <PurchaseStandIn subject={subject} /> }),
   printTab: () => ({
     render: () => (
@@ -68,11 +73,11 @@ export const purchaseStandIns: StandInFactories = {
   albumPurchase: (_args, subject) => ({
     render: () => (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {buildDetailAppBar(() => appNavigator.back(), '电子照保存', { centerTitle: true })}
+        {buildDetailAppBar(() => navigator.back(), '电子照保存', { centerTitle: true })}
         <div style={{ flex: 1, minHeight: 0 }}>
           <PurchaseStandIn subject={subject} />
         </div>
       </div>
     ),
   }),
-};
+});

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { SaveSheetController, type SaveSheetParams } from '../controllers/save-sheet-controller';
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SaveSheet } from './save-sheet';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {

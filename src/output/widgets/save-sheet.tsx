@@ -4,7 +4,6 @@ import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppButton } from '../../ui/buttons/app-button';
 import { CheckMark } from '../../ui/controls/check-mark';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { BackgroundColorChooser } from '../cards/background-color-chooser';
@@ -13,6 +12,7 @@ import { SavePhotoPopType, isPrintPopType } from '../models/save-photo-pop-type'
 import { SavePhotoType } from '../models/save-photo-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { AssetIcon } from './asset-icon';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
 
 export const TYPE_LABELS: Record<SavePhotoType, string> = {
   standard: '标准照',
@@ -124,8 +124,9 @@ const EXAM_RUNS: [string, boolean][] = [
 ];
 
 export function SaveSheet({ c }: { c: SaveSheetController }) {
+  const screenMetrics = useScreenMetrics();
   useObservable(c.selectedType);
-  const m = screenMetrics();
+  const m = screenMetrics;
   const l = saveSheetLayout(m.screenWidth, m.screenHeight);
   const p = c.params;
   const disabled = c.linkAndMailDisabled;
