@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { PlatformError } from '../../platform/channels/channel-host';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { MVCameraAuthorizationStatus } from '../models/camera-models';
-import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, importVerdict, pickPhotoFromAlbum } from './album-intake';
+import { AlbumTexts, FACE_NOTICE_AGREED_KEY, ensureCameraPermission, importVerdict, pickPhotoFromAlbum, type PickPhotoOptions } from './album-intake';
+import { render } from '../../testing/render-in-app';
+import { testOverlayManager, testPages, testOverlays } from '../../testing/test-page-services';
 
 const CAM = 'lumet/mv_camera';
 
@@ -57,11 +58,11 @@ async function setUp(o: { agreed?: boolean; photoStatus?: number; seen?: string[
 }
 
 /** Runs an intake to its first stop; the promise settles once the flow ends. */
-function pick(pageKey = 'enter_edit', o: Parameters<typeof pickPhotoFromAlbum>[1] = {}) {
+function pick(pageKey = 'enter_edit', o: PickPhotoOptions = {}) {
   const picked: Array<[PickedFile, Uint8Array]> = [];
   const finished: Array<PickedFile | undefined> = [];
   let done = false;
-  const run = pickPhotoFromAlbum(pageKey, {
+  const run = pickPhotoFromAlbum(testPages(), pageKey, {
     onPicked: (file, bytes) => {
       picked.push([file, bytes]);
     },
@@ -150,7 +151,7 @@ describe('photo permission', () => {
     await p.run;
     expect(visible(AlbumTexts.photoSettingsTitle)).toBe(true);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([AlbumTexts.goOn]);
-    act(() => void overlays.handleBack());
+    act(() => void testOverlayManager().handleBack());
     await flush(600);
     expect(visible(AlbumTexts.photoSettingsTitle)).toBe(true);
     await tap(AlbumTexts.goOn);
@@ -169,7 +170,7 @@ describe('camera permission', () => {
   ])('%s reaches the callback without a prompt', async (_, code, status) => {
     await setUp({ photoStatus: code });
     const seen: string[] = [];
-    await ensureCameraPermission((s) => seen.push(s));
+    await ensureCameraPermission(testOverlays(), (s) => seen.push(s));
     expect(seen).toEqual([status]);
   });
 
@@ -177,7 +178,7 @@ describe('camera permission', () => {
     await setUp({ photoStatus: STATUS.denied });
     app.host.answer(CAM, 'requestCameraAuthorization', STATUS.neverAsk);
     const seen: string[] = [];
-    const run = ensureCameraPermission((s) => seen.push(s));
+    const run = ensureCameraPermission(testOverlays(), (s) => seen.push(s));
     await flush();
     expect(visible(AlbumTexts.cameraTitle)).toBe(true);
     await tap(AlbumTexts.goOn);

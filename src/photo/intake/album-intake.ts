@@ -11,9 +11,11 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { dismissAppDialog } from '../../ui/overlays/show-app-dialog';
-import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
+import { showConfirmDialog, type ConfirmDialogOptions } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showPlainAgreementDialog } from '../../ui/overlays/show-plain-agreement-dialog';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
+import type { PageServices } from '../../ui/page/page-services';
 import { AppColors } from '../../ui/theme/tokens';
 import {
   getAuthorizationStatus,
@@ -89,14 +91,14 @@ export interface PickPhotoOptions {
 }
 
 /** A confirm dialog answered true only by its confirm button. */
-async function confirmed(content: string, o: Parameters<typeof showConfirmDialog>[1]): Promise<boolean> {
-  return (await showConfirmDialog(content, o)) === true;
+async function confirmed(overlays: AppOverlays, content: string, o: ConfirmDialogOptions): Promise<boolean> {
+  return (await showConfirmDialog(overlays, content, o)) === true;
 }
 
 /** True once the user agreed; a refusal is not stored, so the notice comes again next time. */
-export async function ensureFaceNoticeConsent(): Promise<boolean> {
+export async function ensureFaceNoticeConsent(overlays: AppOverlays): Promise<boolean> {
   if (keyValueStore().getBool(FACE_NOTICE_AGREED_KEY) === true) return true;
-  const agreed = await confirmed(AlbumTexts.faceNoticeContent, {
+  const agreed = await confirmed(overlays, AlbumTexts.faceNoticeContent, {
     title: AlbumTexts.faceNoticeTitle,
     cancelText: AlbumTexts.refuse,
     confirmText: AlbumTexts.agree,
@@ -107,7 +109,7 @@ export async function ensureFaceNoticeConsent(): Promise<boolean> {
 }
 
 /** Calls `onStatus` as far as the status allows; callers act only on authorized. */
-export async function ensurePhotoPermission(onStatus: (status: MVCameraAuthorizationStatus) => unknown): Promise<void> {
+export async function ensurePhotoPermission(overlays: AppOverlays, onStatus: (status: MVCameraAuthorizationStatus) => unknown): Promise<void> {
   const status = await getAuthorizationStatus(MVAuthorizationType.photo);
   switch (status) {
     case MVCameraAuthorizationStatus.authorized:
@@ -115,7 +117,7 @@ export async function ensurePhotoPermission(onStatus: (status: MVCameraAuthoriza
       return;
     case MVCameraAuthorizationStatus.notDetermined:
     case MVCameraAuthorizationStatus.denied: {
-      const goOn = await confirmed(AlbumTexts.storageContent, {
+      const goOn = await confirmed(overlays, AlbumTexts.storageContent, {
         title: AlbumTexts.storageTitle,
         confirmText: AlbumTexts.goOn,
         cancelText: AlbumTexts.cancel,
@@ -127,14 +129,14 @@ export async function ensurePhotoPermission(onStatus: (status: MVCameraAuthoriza
     }
     case MVCameraAuthorizationStatus.neverAsk: {
       // The agreement dialog's plain form: only "继续" closes it, after it has opened the settings.
-      void showPlainAgreementDialog({
+      void showPlainAgreementDialog(overlays, {
         title: AlbumTexts.photoSettingsTitle,
         content: AlbumTexts.photoSettingsContent,
         buttonText: AlbumTexts.goOn,
         tag: PHOTO_SETTINGS_DIALOG_TAG,
         onResult: () => {
           void openAppSettings();
-          dismissAppDialog(undefined, PHOTO_SETTINGS_DIALOG_TAG);
+          dismissAppDialog(overlays, undefined, PHOTO_SETTINGS_DIALOG_TAG);
         },
       });
       await onStatus(status);
@@ -145,10 +147,10 @@ export async function ensurePhotoPermission(onStatus: (status: MVCameraAuthoriza
   }
 }
 
-export async function ensureCameraPermission(onStatus: (status: MVCameraAuthorizationStatus) => unknown): Promise<void> {
+export async function ensureCameraPermission(overlays: AppOverlays, onStatus: (status: MVCameraAuthorizationStatus) => unknown): Promise<void> {
   const status = await getAuthorizationStatus(MVAuthorizationType.camera);
   if (status === MVCameraAuthorizationStatus.notDetermined || status === MVCameraAuthorizationStatus.denied) {
-    const goOn = await confirmed(AlbumTexts.cameraContent, {
+    const goOn = await confirmed(overlays, AlbumTexts.cameraContent, {
       title: AlbumTexts.cameraTitle,
       confirmText: AlbumTexts.goOn,
       cancelText: AlbumTexts.cancel,
@@ -175,12 +177,12 @@ export async function pickImageFromGallery(): Promise<PickedFile | undefined> {
 }
 
 /** Shows the watermark notice the first time for a page key; it counts as shown at once. */
-async function warnWatermarkOnce(pageKey: string): Promise<void> {
+async function warnWatermarkOnce(overlays: AppOverlays, pageKey: string): Promise<void> {
   logDebug(`-------->pageKey ${pageKey}`);
   const store = keyValueStore();
   if (store.getBool(pageKey) === true) return;
   await store.writeValue(pageKey, true);
-  await showConfirmDialog(AlbumTexts.watermark, { confirmText: AlbumTexts.ok });
+  await showConfirmDialog(overlays, AlbumTexts.watermark, { confirmText: AlbumTexts.ok });
 }
 
 /** What the checks decided about a photo of this size. */
@@ -207,13 +209,14 @@ async function readablePixelSize(bytes: Uint8Array): Promise<PixelSize | undefin
   }
 }
 
-async function importPickedPhoto(o: PickPhotoOptions): Promise<void> {
+async function importPickedPhoto(pages: IntakePages, o: PickPhotoOptions): Promise<void> {
+  const overlays = pages.overlays;
   let file: PickedFile | undefined;
   try {
     file = await pickImageFromGallery();
   } catch (e) {
     if (!(e instanceof PhotoAccessDenied)) throw e;
-    await showConfirmDialog(AlbumTexts.accessDenied, { confirmText: AlbumTexts.confirm });
+    await showConfirmDialog(overlays, AlbumTexts.accessDenied, { confirmText: AlbumTexts.confirm });
     file = undefined;
   }
   if (!file) {
@@ -223,7 +226,7 @@ async function importPickedPhoto(o: PickPhotoOptions): Promise<void> {
   await o.onFinished?.(file);
   let bytes = file.bytes;
   if (o.fixOrientation) {
-    showLoading(AlbumTexts.fixingOrientation, { delayMs: ORIENTATION_LOADING_DELAY_MS });
+    showLoading(overlays, AlbumTexts.fixingOrientation, { delayMs: ORIENTATION_LOADING_DELAY_MS });
     try {
       const rotate = !(await isOrientationNormal(bytes));
       bytes = (await fixImageOrientation(bytes, false, rotate)) ?? bytes;
@@ -231,25 +234,25 @@ async function importPickedPhoto(o: PickPhotoOptions): Promise<void> {
       // An image the engine cannot turn is left as it is; the size check below decides on it.
       logDebug(`修正图方向失败: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
-      await dismissLoading();
+      await dismissLoading(overlays);
     }
   }
   const size = await readablePixelSize(bytes);
   if (!size) {
-    await showConfirmDialog(AlbumTexts.unreadable, { confirmText: AlbumTexts.confirm });
+    await showConfirmDialog(overlays, AlbumTexts.unreadable, { confirmText: AlbumTexts.confirm });
     return;
   }
   switch (importVerdict(size, o.minSize ?? DEFAULT_MIN_SIZE, o.minAspect)) {
     case 'tooLarge':
       trackElement(IMPORT_PICTURE_LARGE);
-      await showConfirmDialog(AlbumTexts.tooLarge, { confirmText: AlbumTexts.confirm });
+      await showConfirmDialog(overlays, AlbumTexts.tooLarge, { confirmText: AlbumTexts.confirm });
       return;
     case 'tooNarrow':
-      await showConfirmDialog(AlbumTexts.tooNarrow, { confirmText: AlbumTexts.confirm });
+      await showConfirmDialog(overlays, AlbumTexts.tooNarrow, { confirmText: AlbumTexts.confirm });
       return;
     case 'askSmall': {
       trackElement(IMPORT_PICTURE_SMALL);
-      const goOn = await confirmed(AlbumTexts.tooSmall, { cancelText: AlbumTexts.cancel, confirmText: AlbumTexts.confirm });
+      const goOn = await confirmed(overlays, AlbumTexts.tooSmall, { cancelText: AlbumTexts.cancel, confirmText: AlbumTexts.confirm });
       if (!goOn) return;
       break;
     }
@@ -259,20 +262,30 @@ async function importPickedPhoto(o: PickPhotoOptions): Promise<void> {
   await o.onPicked?.(file, bytes);
 }
 
+/** What the intake shows its prompts on: the app's overlays. */
+export type IntakePages = Pick<PageServices, 'overlays'>;
+
+/** The album intake as a step of a page that is given its page services. */
+export type AlbumPick = (pageKey: string, o: PickPhotoOptions) => Promise<void>;
+
+/** The intake on the given page services. */
+export const albumPickOn = (pages: IntakePages): AlbumPick => (pageKey, o) => pickPhotoFromAlbum(pages, pageKey, o);
+
 /**
  * Album intake: consent, photo permission, watermark notice, then the pick. Resolves once the gates
  * are passed or refused and the import has run.
  */
-export async function pickPhotoFromAlbum(pageKey: string, o: PickPhotoOptions = {}): Promise<void> {
-  if (!(await ensureFaceNoticeConsent())) {
+export async function pickPhotoFromAlbum(pages: IntakePages, pageKey: string, o: PickPhotoOptions = {}): Promise<void> {
+  const overlays = pages.overlays;
+  if (!(await ensureFaceNoticeConsent(overlays))) {
     await o.onFinished?.(undefined);
     return;
   }
   let authorized = false;
-  await ensurePhotoPermission((status) => {
+  await ensurePhotoPermission(overlays, (status) => {
     authorized = status === MVCameraAuthorizationStatus.authorized;
   });
   if (!authorized) return;
-  await warnWatermarkOnce(pageKey);
-  await importPickedPhoto(o);
+  await warnWatermarkOnce(overlays, pageKey);
+  await importPickedPhoto(pages, o);
 }

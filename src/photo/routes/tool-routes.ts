@@ -3,7 +3,6 @@
  * open them. The tools (and the editor, for the change-background page) register the pages and say
  * their arguments in their own `route-args.ts`.
  */
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 
 export const ToolRoutes = {
@@ -36,19 +35,19 @@ export interface SizeSelectPageArgs {
 }
 
 /** The change-background page; not pushed again while it is the current page. */
-export function openChangeBackgroundPage(navigator: Navigator = appNavigator): void {
+export function openChangeBackgroundPage(navigator: Navigator): void {
   if (navigator.current?.settings.name === ToolRoutes.changeBackground) return;
   void navigator.toNamed(ToolRoutes.changeBackground);
 }
 
 /** The crop tool, empty ("按尺寸" after a pick); not pushed again while it is the current page. */
-export function openCutHomePage(navigator: Navigator = appNavigator): void {
+export function openCutHomePage(navigator: Navigator): void {
   if (navigator.current?.settings.name === ToolRoutes.crop) return;
   void navigator.toNamed(ToolRoutes.crop);
 }
 
 /** The file-size tool; not pushed again while it is the current page. */
-export function openCompressImagePage(navigator: Navigator = appNavigator): void {
+export function openCompressImagePage(navigator: Navigator): void {
   if (navigator.current?.settings.name === ToolRoutes.compress) return;
   void navigator.toNamed(ToolRoutes.compress, undefined);
 }

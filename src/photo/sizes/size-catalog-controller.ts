@@ -9,7 +9,7 @@ import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackElement } from '../../core/tracking/element-tracking';
 import { requestApi } from '../../network/http-manager';
 import { MvNetError } from '../../network/mv-net-error';
-import { container } from '../../platform/state/container';
+import { container, type Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { type Observable, observable } from '../../platform/state/observable';
 import { HomeCategoriesDataStatus } from './home-categories-data-status';
@@ -309,4 +309,12 @@ export function registerSizeCatalog(): SizeCatalogController {
 /** The registered controller; registers one when start-up has not (pages opened on their own in tests). */
 export function sizeCatalog(): SizeCatalogController {
   return container.tryFind(SizeCatalogController) ?? registerSizeCatalog();
+}
+
+/**
+ * The catalogue registered in the container, or an empty one put there (a page shown without the
+ * start-up); it is not started, as the start-up starts the one it registers.
+ */
+export function sizeCatalogOf(container: Container): SizeCatalogController {
+  return container.tryFind(SizeCatalogController) ?? container.put(SizeCatalogController, new SizeCatalogController());
 }
