@@ -15,6 +15,7 @@ import { MoreSizePage } from './pages/more-size-page';
 import { SubmitOrderPage } from './pages/submit-order-page';
 import { DELIVERY_ADDRESS_EDIT_ROUTE, MORE_SIZE_PAGE_ROUTE, SUBMIT_ORDER_ROUTE } from './route-args';
 import { clearSelectedPrintCoupon } from './services/print-coupons';
+import { pageServices } from '../ui/page/page-services';
 
 /** Clears the chosen print coupon when the confirmation page's controller closes. */
 class SubmitOrderPageController extends PrintOrderConfirmController {
@@ -26,11 +27,11 @@ class SubmitOrderPageController extends PrintOrderConfirmController {
 
 export function printRoutes(): RouteEntry[] {
   return [
-    { name: SUBMIT_ORDER_ROUTE, page: () => <SubmitOrderPage />, controller: () => new SubmitOrderPageController(undefined) },
-    { name: MORE_SIZE_PAGE_ROUTE, page: () => <MoreSizePage />, controller: () => new PrintSpecSelectionView() },
-    { name: DIGITAL_ORDER_DETAIL_ROUTE, page: () => <DigitalOrderDetailPage />, controller: () => new DigitalOrderDetailController() },
-    { name: PRINT_ORDER_DETAIL_ROUTE, page: () => <PrintOrderDetailPage />, controller: () => new PrintOrderDetailController() },
+    { name: SUBMIT_ORDER_ROUTE, page: () => <SubmitOrderPage />, controller: (c) => new SubmitOrderPageController(undefined, pageServices(c)) },
+    { name: MORE_SIZE_PAGE_ROUTE, page: () => <MoreSizePage />, controller: (c) => new PrintSpecSelectionView(pageServices(c)) },
+    { name: DIGITAL_ORDER_DETAIL_ROUTE, page: () => <DigitalOrderDetailPage />, controller: (c) => new DigitalOrderDetailController(pageServices(c)) },
+    { name: PRINT_ORDER_DETAIL_ROUTE, page: () => <PrintOrderDetailPage />, controller: (c) => new PrintOrderDetailController(pageServices(c)) },
     { name: ORDER_LIST_ROUTE, page: (_route, args) => <OrdersPage showBack={args?.showBack ?? true} showAlbumEntry={args?.showAlbumEntry ?? true} /> },
-    { name: DELIVERY_ADDRESS_EDIT_ROUTE, page: () => <DeliveryAddressEditPage />, controller: () => new AddressFormModel() },
+    { name: DELIVERY_ADDRESS_EDIT_ROUTE, page: () => <DeliveryAddressEditPage />, controller: (c) => new AddressFormModel(pageServices(c)) },
   ];
 }

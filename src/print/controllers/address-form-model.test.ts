@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, keyValueStore, openKeyValueStore } from '../../core/storage/key-value-store';
 import { deliveryAddressBook } from '../../orders/services/delivery-address';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { MemoryKeyValueContainer, MemoryLegacyPreferences } from '../../platform/storage/key-value-container';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { ORDER_ADDRESS_KEY, ReceiverAddress } from '../models/receiver-address';
 import { RegionTree } from '../models/region-tree';
 import { clearOrderAddress, loadOrderAddress, saveOrderAddress } from '../services/order-address';
 import { AddressFormModel, SAVE_FAILED_TEXT } from './address-form-model';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.teardown());
 
-const toasts = () => overlays.entries.value.filter((e) => e.kind === 'toast').map((e) => JSON.stringify((e.view as { props?: unknown }).props)).join();
+const toasts = () => testOverlayManager().entries.value.filter((e) => e.kind === 'toast').map((e) => JSON.stringify((e.view as { props?: unknown }).props)).join();
 
 class RefusingContainer extends MemoryKeyValueContainer {
   override write(): void {
@@ -25,7 +25,7 @@ class RefusingContainer extends MemoryKeyValueContainer {
 }
 
 function filled(): AddressFormModel {
-  const m = new AddressFormModel();
+  const m = new AddressFormModel(testPages());
   m.init({ address: undefined });
   m.setName('张三');
   m.setPhone('13812345678');
@@ -52,10 +52,10 @@ describe('the delivery address editor', () => {
   });
 
   it('shows a given address, and an address without region parts as an empty region text', () => {
-    const m = new AddressFormModel();
+    const m = new AddressFormModel(testPages());
     m.init({ address: new ReceiverAddress({ receiver_name: '王五', mobile: '13900000000', province: '北京市', city: '北京市', county: '东城区', address: '1号', locationCode: '110101' }) });
     expect(m.data.value).toMatchObject({ name: '王五', phone: '13900000000', regionText: '北京市北京市东城区', locationCode: '110101' });
-    const bare = new AddressFormModel();
+    const bare = new AddressFormModel(testPages());
     bare.init({ address: new ReceiverAddress({ receiver_name: '王五' }) });
     expect(bare.data.value.regionText).toBe('');
   });
@@ -86,7 +86,7 @@ describe('the region picker\u2019s data', () => {
     const cities = tree.cities(tree.provinces()[p]!.code);
     const choice = tree.choice(p, cities.findIndex((c) => c.code === '441900'), 0)!;
     expect(choice).toEqual({ code: '441900', province: '广东省', city: '东莞市', county: undefined });
-    const m = new AddressFormModel();
+    const m = new AddressFormModel(testPages());
     m.init({ address: undefined });
     m.applyRegion(choice);
     expect([m.data.value.county, m.data.value.regionText]).toEqual(['', '广东省东莞市']);

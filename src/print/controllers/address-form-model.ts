@@ -10,6 +10,7 @@ import { ReceiverAddress, addressProblem } from '../models/receiver-address';
 import type { RegionChoice } from '../models/region-tree';
 import type { DeliveryAddressEditRoute } from '../route-args';
 import { saveOrderAddress } from '../services/order-address';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const SAVE_FAILED_TEXT = '保存失败，请重试';
 
@@ -27,6 +28,10 @@ export interface AddressFormData {
 export class AddressFormModel extends Controller<DeliveryAddressEditRoute> {
   readonly data = observable<AddressFormData>({});
   readonly saving = observable(false);
+
+  constructor(private readonly pages: Pick<PageServices, 'overlays'>) {
+    super();
+  }
 
   override onInit(args: DeliveryAddressEditRoute): void {
     const a = args?.address;
@@ -82,14 +87,14 @@ export class AddressFormModel extends Controller<DeliveryAddressEditRoute> {
     const address = this.addressFromForm();
     const problem = addressProblem(address);
     if (problem) {
-      showToast(problem);
+      showToast(this.pages.overlays, problem);
       return undefined;
     }
     this.saving.set(true);
     const ok = await saveOrderAddress(address);
     this.saving.set(false);
     if (!ok) {
-      showToast(SAVE_FAILED_TEXT);
+      showToast(this.pages.overlays, SAVE_FAILED_TEXT);
       return undefined;
     }
     return address;

@@ -16,7 +16,6 @@ import type { DigitalOrderDetailArgs } from '../../orders/route-args';
 import { DigitalNormalPayment, paymentClock } from '../../orders/services/normal-payment';
 import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
@@ -32,6 +31,7 @@ import { typesetPixelSize } from '../services/typeset-size';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { builtinProductMetas } from '../../photo/sizes/builtin-catalog';
 import { container } from '../../platform/state/container';
+import type { PageServices } from '../../ui/page/page-services';
 
 const ELEMENT = 'digital_order_detail_page';
 export const REFUND_FAILED_KEY_PREFIX = 'photo_orders_refund_fail';
@@ -61,6 +61,10 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   refundApplied = false;
   private readonly running = new RunningOrderActions();
 
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>) {
+    super();
+  }
+
   override onInit(args: DigitalOrderDetailArgs): void {
     this.order.set(withTypesetSize(args.order));
     this.origin = args.origin ?? DigitalOrderFrom.home;
@@ -88,7 +92,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   /** The page never fetches the order again after an action: it changes the status it holds. */
   setOrderStatus(status: DigitalOrderStatus): void {
     this.order.set({ ...this.order.value, status });
-    orderLists().replaceDigitalOrder(this.order.value);
+    orderLists(this.pages.overlays).replaceDigitalOrder(this.order.value);
   }
 
   /** An AI clothes order asks why first (once per pass through that flow); every other order offers to pay again. */
@@ -111,7 +115,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   }
 
   showPaymentFailureDialog(): void {
-    void showConfirmDialog('请尝试点击重新支付', {
+    void showConfirmDialog(this.pages.overlays, '请尝试点击重新支付', {
       title: '哎呀！支付异常了！',
       confirmText: '重新支付',
       cancelText: '取消',
@@ -128,10 +132,10 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
 
   runRepayment(): Promise<void> {
     return this.running.once('pay', async () => {
-      const payment = await payShownOrder((way) => new DigitalNormalPayment(way, this.orderId), () => this.isClosed, 'digital payment');
+      const payment = await payShownOrder(this.pages.overlays, (way) => new DigitalNormalPayment(way, this.orderId), () => this.isClosed, 'digital payment');
       if (!payment) return;
       const { way, result } = payment;
-      await dismissLoading();
+      await dismissLoading(this.pages.overlays);
       if (this.isClosed) return;
       if (!result.success) {
         this.showPaymentFailureDialog();
@@ -152,7 +156,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
       if (o.localPath) await purchaseAlbum().markSavedPhotoPaid(o.localPath, true).catch((e: unknown) => logError('mark paid: ', e));
       emitOrdersChanged();
       if (this.isClosed) return;
-      showLoading('正在保存');
+      showLoading(this.pages.overlays, '正在保存');
       await this.openDownloadSheet();
     });
   }
@@ -172,7 +176,7 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
       if (fresh?.photoUrl && isDigitalOrderPaid(fresh.status)) {
         const held = this.order.value;
         this.order.set(withTypesetSize({ ...held, ...fresh, localPath: fresh.localPath ?? held.localPath }));
-        orderLists().replaceDigitalOrder(this.order.value);
+        orderLists(this.pages.overlays).replaceDigitalOrder(this.order.value);
         return;
       }
       if (i < PAID_PHOTO_FETCHES) await paymentClock().delay(PAID_PHOTO_WAIT_MS);
@@ -181,8 +185,8 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
 
   /** The overlay before it stays its minimum time, so a quick sheet does not flash it. */
   async openDownloadSheet(): Promise<void> {
-    await dismissLoading(false);
-    await showOrderDownloadSheet(this.order.value, () => trackElement(ELEMENT, 'download', 'click'), {
+    await dismissLoading(this.pages.overlays, false);
+    await showOrderDownloadSheet(this.pages.overlays, this.pages.navigator, this.order.value, () => trackElement(ELEMENT, 'download', 'click'), {
       onSuccess: () => this.trackDownloadSucceeded(),
       onDone: () => this.maybeShowAiClothesRating(),
       onSheetClosed: () => this.maybeShowAiClothesRating(),
@@ -190,30 +194,30 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
   }
 
   async openResizeDialog(): Promise<void> {
-    await showOrderResizeDialog(this.order.value, ChangeSizeFrom.digital, 'order_des_');
+    await showOrderResizeDialog(this.pages.navigator, this.pages.overlays, this.order.value, ChangeSizeFrom.digital, 'order_des_');
   }
 
   async confirmCancel(): Promise<void> {
-    if (await confirmCancelOrder(this.orderId, false)) this.setOrderStatus('orderClosed');
+    if (await confirmCancelOrder(this.pages.overlays, this.orderId, false)) this.setOrderStatus('orderClosed');
   }
 
   deleteOrder(): Promise<boolean> {
-    return confirmDeleteOrder(this.orderId, true, false);
+    return confirmDeleteOrder(this.pages.overlays, this.pages.navigator, this.orderId, true, false);
   }
 
   /** The refund page; after an application the order is read again, so the page shows 退款中. */
   async applyForRefund(): Promise<void> {
     trackElement(ELEMENT, 'refund', 'click');
-    const applied = await appNavigator.toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(this.order.value));
+    const applied = await this.pages.navigator.toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(this.order.value));
     if (applied !== true || this.isClosed) return;
     try {
       const fresh = await fetchDigitalOrder(this.orderId);
       if (this.isClosed) return;
       this.order.set(fresh);
-      orderLists().replaceDigitalOrder(fresh);
+      orderLists(this.pages.overlays).replaceDigitalOrder(fresh);
       this.refundApplied = true;
     } catch {
-      showToast('网络错误');
+      showToast(this.pages.overlays, '网络错误');
     }
   }
 
@@ -223,18 +227,18 @@ export class DigitalOrderDetailController extends Controller<DigitalOrderDetailA
     const store = keyValueStore();
     await store.open();
     if (store.getBool(key) !== undefined || this.isClosed) return;
-    await showConfirmDialog('退款申请审核失败，详情请联系客服', {
+    await showConfirmDialog(this.pages.overlays, '退款申请审核失败，详情请联系客服', {
       cancelText: '知道了',
       confirmText: '联系客服',
       onResult: async (contact) => {
         await store.writeValue(key, true);
-        if (contact) void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);
+        if (contact) void this.pages.navigator.toNamed(CUSTOMER_SERVICE_ROUTE);
       },
     });
   }
 
   handleBack(): void {
-    leaveOrderDetail({
+    leaveOrderDetail(this.pages.navigator, {
       fromPayment: this.origin !== DigitalOrderFrom.home,
       olderToList: this.origin === DigitalOrderFrom.saveFail || this.origin === DigitalOrderFrom.paymentFail,
       result: this.refundApplied ? this.order.value : undefined,

@@ -24,8 +24,6 @@ import type { PrintOrder } from '../../photo/orders/print-order';
 import { PrintOrderRequest } from '../../orders/models/print-order-request';
 import { createPrintOrder, requestPrintPreCreate } from '../../orders/requests/order-requests';
 import { refreshTimesCardFlag } from '../../orders/services/order-flow-helpers';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import type { Navigator } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
@@ -40,6 +38,8 @@ import { checkImagesSafe } from '../requests/image-censor';
 import { MORE_SIZE_PAGE_ROUTE } from '../route-args';
 import { loadOrderAddress } from '../services/order-address';
 import { printCouponSource, selectedPrintCoupon } from '../services/print-coupons';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
+import type { PageServices } from '../../ui/page/page-services';
 
 /** A size given with a preset size. */
 export interface ExtraPrintSize {
@@ -98,7 +98,7 @@ export class PrintOrderConfirmController extends Controller<SubmitOrderArgs | un
   /** The route page passes its arguments at init; the save page's tab passes them here. */
   constructor(
     args: SubmitOrderArgs | undefined,
-    private readonly navigator: Navigator = appNavigator,
+    private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>,
   ) {
     super();
     this.args = args as SubmitOrderArgs;
@@ -166,13 +166,13 @@ export class PrintOrderConfirmController extends Controller<SubmitOrderArgs | un
   }
 
   private onLoadFailure(_code: number, _message: string): void {
-    void showConfirmDialog('加载失败', {
+    void showConfirmDialog(this.pages.overlays, '加载失败', {
       confirmText: '重试',
       cancelText: '返回',
       onResult: (retry) => {
         if (this.isClosed) return;
         if (retry) void this.startOrderPage(this.args, (c, m) => this.onLoadFailure(c, m), () => this.onLoadSuccess());
-        else this.navigator.back();
+        else this.pages.navigator.back();
       },
     });
   }
@@ -309,14 +309,14 @@ export class PrintOrderConfirmController extends Controller<SubmitOrderArgs | un
 
   async openMoreSizes(): Promise<void> {
     if (this.state.specs.length < 2) {
-      showToast('该尺寸不满足加印条件');
+      showToast(this.pages.overlays, '该尺寸不满足加印条件');
       return;
     }
     const entries = this.state.selected.flatMap((s) => {
       const e = this.state.photos.get(s.meta_id ?? '');
       return e ? [e.copy()] : [];
     });
-    const result = await this.navigator.toNamed(MORE_SIZE_PAGE_ROUTE, { specs: this.state.specs, entries, photos: this.state.photos, args: this.args });
+    const result = await this.pages.navigator.toNamed(MORE_SIZE_PAGE_ROUTE, { specs: this.state.specs, entries, photos: this.state.photos, args: this.args });
     if (this.isClosed) return;
     this.applyMoreSizes(Array.isArray(result) ? (result as PrintSpecItem[]) : []);
   }
@@ -550,12 +550,12 @@ export class PrintOrderConfirmController extends Controller<SubmitOrderArgs | un
 }
 
 /** The page's handlers: a toast for a failure (the message itself for code 121), the detail page for a created order. */
-export function pageSubmitHandlers(c: PrintOrderConfirmController, openDetail: (order: PrintOrder) => void): SubmitHandlers {
+export function pageSubmitHandlers(overlays: AppOverlays, c: PrintOrderConfirmController, openDetail: (order: PrintOrder) => void): SubmitHandlers {
   return {
     onStart: () => {},
     onFailure: (code, message) => {
       logDebug(`${code}:${message}`);
-      showToast(code === USER_MESSAGE_CODE ? message : NETWORK_ERROR_TEXT);
+      showToast(overlays, code === USER_MESSAGE_CODE ? message : NETWORK_ERROR_TEXT);
     },
     onCreated: (order) => {
       const coupon = selectedPrintCoupon();

@@ -17,7 +17,6 @@ import type { PrintDeliveryChoice, PrintOrderDetailArgs } from '../../orders/rou
 import { PrintNormalPayment } from '../../orders/services/normal-payment';
 import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
@@ -34,6 +33,7 @@ import {
 } from '../services/order-actions';
 import { orderLists } from '../services/order-lists';
 import { payShownOrder, trackPaidItems } from '../services/order-repayment';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const PAY_FAILED_TEXT = '支付失败';
 const PAY_DELAY_MS = 500;
@@ -67,6 +67,10 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
   deliveryOption: PrintDeliveryChoice | undefined;
   private readonly running = new RunningOrderActions();
 
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>) {
+    super();
+  }
+
   override onInit(args: PrintOrderDetailArgs): void {
     this.orderData.set({ order: args.order });
     this.origin = args.origin ?? 'home';
@@ -96,16 +100,16 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
   /** The services' answer replaces the order here and in the loaded list. */
   applyUpdatedOrder(order: PrintOrder): void {
     this.orderData.set({ order });
-    orderLists().replacePrintOrder(order);
+    orderLists(this.pages.overlays).replacePrintOrder(order);
   }
 
   payUnpaidPrintOrder(): Promise<void> {
     return this.running.once('pay', async () => {
       trackElement('print_order_detail_page', 'pay', 'click');
-      const payment = await payShownOrder((way) => new PrintNormalPayment(way, this.orderId), () => this.isClosed, 'print payment');
+      const payment = await payShownOrder(this.pages.overlays, (way) => new PrintNormalPayment(way, this.orderId), () => this.isClosed, 'print payment');
       if (!payment || this.isClosed) return;
       if (payment.result.success) this.handlePrintPaySuccess();
-      else showToast(PAY_FAILED_TEXT);
+      else showToast(this.pages.overlays, PAY_FAILED_TEXT);
     });
   }
 
@@ -124,52 +128,52 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
   }
 
   runPostPayChain(): void {
-    const chain = new PopupChain({ navigator: appNavigator }, (e) => logError('after payment: ', e));
-    chain.add(new PayRatingStep());
+    const chain = new PopupChain({ navigator: this.pages.navigator }, (e) => logError('after payment: ', e));
+    chain.add(new PayRatingStep(this.pages.overlays));
     chain.add(new ConditionalCallbackStep(this.order?.isDigitalAttached === true, () => void this.openPrintDownloadSheet()));
     chain.start();
   }
 
   async confirmCancelOrder(): Promise<void> {
-    if (await confirmCancelOrder(this.orderId, true)) this.setStatus('orderClosed');
+    if (await confirmCancelOrder(this.pages.overlays, this.orderId, true)) this.setStatus('orderClosed');
   }
 
   async openRefundApplication(): Promise<void> {
     const order = this.order;
     if (!order) return;
-    const answer = await appNavigator.toNamed(PRINT_REFUND_ROUTE, { order });
+    const answer = await this.pages.navigator.toNamed(PRINT_REFUND_ROUTE, { order });
     if (answer && !this.isClosed) this.applyUpdatedOrder(answer);
   }
 
   cancelRefund(): Promise<void> {
     return this.running.once('refund', async () => {
-      showLoading('取消中');
+      showLoading(this.pages.overlays, '取消中');
       try {
         const order = await requestOrderStatusChange('', this.orderId, OrderStatusTarget.cancel);
         if (this.isClosed) return;
         this.applyUpdatedOrder(order);
-        void showConfirmDialog('取消成功');
+        void showConfirmDialog(this.pages.overlays, '取消成功');
       } catch {
-        void showConfirmDialog('取消失败');
+        void showConfirmDialog(this.pages.overlays, '取消失败');
       }
     });
   }
 
   deleteOrder(): Promise<boolean> {
-    return confirmDeleteOrder(this.orderId, true, true);
+    return confirmDeleteOrder(this.pages.overlays, this.pages.navigator, this.orderId, true, true);
   }
 
   async changeSize(): Promise<void> {
     const order = this.order;
-    if (order) await showOrderResizeDialog(order, ChangeSizeFrom.print);
+    if (order) await showOrderResizeDialog(this.pages.navigator, this.pages.overlays, order, ChangeSizeFrom.print);
   }
 
   async openPrintDownloadSheet(): Promise<void> {
     const order = this.order;
-    if (order) await showPrintOrderDownloadSheet(order);
+    if (order) await showPrintOrderDownloadSheet(this.pages.overlays, this.pages.navigator, order);
   }
 
   handleBack(): void {
-    leaveOrderDetail({ fromPayment: this.origin !== 'home', olderToList: this.origin === 'payment' });
+    leaveOrderDetail(this.pages.navigator, { fromPayment: this.origin !== 'home', olderToList: this.origin === 'payment' });
   }
 }

@@ -20,6 +20,7 @@ import { PageStatus } from '../models/page-status';
 import { ReceiverAddress } from '../models/receiver-address';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
 import { type SubmitHandlers, PrintOrderConfirmController } from './print-order-confirm-controller';
+import { testPages } from '../../testing/test-page-services';
 
 const ONE = builtinProductIds.ONE_INCH;
 const TWO = builtinProductIds.TWO_INCH;
@@ -55,7 +56,7 @@ function args(): SubmitOrderArgs {
 }
 
 async function loaded(): Promise<PrintOrderConfirmController> {
-  const c = new PrintOrderConfirmController(args());
+  const c = new PrintOrderConfirmController(args(), testPages());
   let done!: () => void;
   const ready = new Promise<void>((r) => (done = r));
   await c.startOrderPage(args(), () => done(), () => done());
@@ -103,7 +104,7 @@ describe('the print order confirmation', () => {
     const faults: Array<Omit<FaultSpec, 'path'>> = [{ status: 200, json: { overprint_price: 500 } }, { status: 500 }, { drop: true }];
     for (const fault of faults) {
       world.app.double!.faults.inject({ host: 'photo', path: '/v1.1/orders/pre-create', times: 1, ...fault });
-      const c = new PrintOrderConfirmController(args());
+      const c = new PrintOrderConfirmController(args(), testPages());
       const failures: number[] = [];
       await c.startOrderPage(args(), (code) => failures.push(code), () => {});
       expect([c.state.status, failures.length]).toEqual([PageStatus.failed, 1]);

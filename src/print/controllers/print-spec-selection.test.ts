@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Product, ProductMeta } from '../../photo/sizes/product';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { PrintSpecItem } from '../models/print-spec-item';
 import type { PrintPhotoFile } from '../models/print-spec-item';
 import { PrintSpecSelectionView } from './print-spec-selection';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -17,7 +17,7 @@ const SPECS = [spec('a'), spec('b'), spec('c'), spec('d')];
 
 function opened(entries: PrintSpecItem[], photos?: Map<string, PrintSpecItem>, cut?: (specs: readonly ProductMeta[]) => Promise<PrintPhotoFile[] | undefined>) {
   const cuts: string[][] = [];
-  const view = new PrintSpecSelectionView(async (specs) => {
+  const view = new PrintSpecSelectionView(testPages(), async (specs) => {
     cuts.push(specs.map((s) => s.meta_id ?? ''));
     return cut ? cut(specs) : specs.map((s) => ({ file: `/cut/${s.meta_id}.jpg`, meta_id: s.meta_id ?? '' }));
   });
@@ -51,7 +51,7 @@ describe('the choice of print sizes', () => {
     await view.applyPrintSpecSelection([new PrintSpecItem('c', undefined, undefined, 1)]);
     expect([view.model.entries, view.processing.value, view.errors.value]).toEqual([before, false, 'corpFailed']);
     expect(view.model.photos.has('c')).toBe(false);
-    const toasts = overlays.entries.value.filter((e) => e.kind === 'toast').map((e) => JSON.stringify((e.view as { props?: unknown }).props));
+    const toasts = testOverlayManager().entries.value.filter((e) => e.kind === 'toast').map((e) => JSON.stringify((e.view as { props?: unknown }).props));
     expect(toasts.join()).toContain('图片处理失败，请重试');
   });
 

@@ -14,6 +14,7 @@ import { ErrorType } from '../models/error-type';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
 import type { MoreSizePageArgs } from '../route-args';
 import { cropImagesForPrint } from '../services/print-cutting';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const CUT_FAILED_TEXT = '图片处理失败，请重试';
 
@@ -34,7 +35,10 @@ export class PrintSpecSelectionView extends Controller<MoreSizePageArgs> {
   readonly revision = observable(0);
   readonly errors = observable<ErrorType | undefined>(undefined);
 
-  constructor(private readonly cut: typeof cropImagesForPrint = cropImagesForPrint) {
+  constructor(
+    private readonly pages: Pick<PageServices, 'overlays'>,
+    private readonly cut: typeof cropImagesForPrint = cropImagesForPrint,
+  ) {
     super();
   }
 
@@ -108,7 +112,7 @@ export class PrintSpecSelectionView extends Controller<MoreSizePageArgs> {
       if (!files) {
         this.processing.set(false);
         this.errors.set(ErrorType.corpFailed);
-        if (!this.isClosed) showToast(CUT_FAILED_TEXT);
+        if (!this.isClosed) showToast(this.pages.overlays, CUT_FAILED_TEXT);
         return;
       }
       for (const f of files) {

@@ -3,10 +3,8 @@
  * print notice above and "保存" below. It closes with the saved address, or without a result on back.
  */
 import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -19,6 +17,9 @@ import { AppColors } from '../../ui/theme/tokens';
 import { AddressFormModel } from '../controllers/address-form-model';
 import { openRegionPicker } from '../services/region-picker';
 import { BackIcon, Icon } from '../widgets/print-frame';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 export const PRINT_NOTICE_TITLE = '冲印须知';
 /** The notice is a page among the app's assets, shown by the in-app web page from its text. */
@@ -29,11 +30,12 @@ export const valueStyle = appTextStyle({ fontFamily: AppFonts.medium, fontSize: 
 export const hintStyle = appTextStyle({ fontSize: 14, color: AppColors.lineGrey });
 const labelStyle = appTextStyle({ fontSize: 14, color: AppColors.textSecondary });
 
-export function openPrintNotice(): void {
-  openInAppWebPage(openWebPage(PRINT_NOTICE_TITLE, PRINT_NOTICE_PATH, false));
+export function openPrintNotice(navigator: Navigator): void {
+  openInAppWebPage(openWebPage(PRINT_NOTICE_TITLE, PRINT_NOTICE_PATH, false), navigator);
 }
 
 function Row({ label, children, onTap, last }: { label: string; children: React.ReactNode; onTap?: () => void; last?: boolean }) {
+  const { h } = useScreen();
   return (
     <div
       data-row={label}
@@ -56,26 +58,29 @@ function Row({ label, children, onTap, last }: { label: string; children: React.
 }
 
 export function DeliveryAddressEditPage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   const model = useRouteController(AddressFormModel);
   const data = useObservable(model.data);
   const saving = useObservable(model.saving);
   const save = async () => {
     const saved = await model.submit();
-    if (saved) appNavigator.back(saved);
+    if (saved) navigator.back(saved);
   };
   const pickRegion = async () => {
-    const choice = await openRegionPicker(data.locationCode);
+    const choice = await openRegionPicker(overlays, data.locationCode);
     if (choice && !model.isClosed) model.applyRegion(choice);
   };
   const start = model.data.value;
   return (
     <div data-page="delivery_address_edit_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(AppColors.white) }}>
-      {buildAppBar(<BackIcon onTap={() => appNavigator.back()} />, '收货地址', { centerTitle: true })}
+      {buildAppBar(<BackIcon onTap={() => navigator.back()} />, '收货地址', { centerTitle: true })}
       <LoadingOverlay loading={saving} text="正在保存">
         <div style={{ flex: 1, overflowY: 'auto', height: '100%' }}>
           <div
             role="button"
-            onClick={openPrintNotice}
+            onClick={() => openPrintNotice(navigator)}
             style={{ background: argbToCss(NOTICE_GROUND), display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, height: h(36), cursor: 'pointer' }}
           >
             <Icon asset="lib/assets/ic_notice.webp" width={16} height={16} />

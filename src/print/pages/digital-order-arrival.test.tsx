@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { BASE_ELEMENT_ACTION } from '../../core/tracking/element-tracking';
@@ -8,7 +8,6 @@ import { DigitalOrder } from '../../photo/orders/digital-order';
 import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
 import { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
@@ -25,13 +24,15 @@ import { PurchaseAlbum } from '../../photo/ports/purchase-album';
 import { PaymentClock } from '../../orders/services/normal-payment';
 import { PayWayChooser } from '../../orders/services/order-flow-helpers';
 import { choosePayWayFromSheet } from '../services/pay-way-chooser';
+import { testNavigator, testPages, testOverlays } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 configure({ asyncUtilTimeout: 8000 });
 
 let world: NetworkWorld;
 beforeEach(async () => {
   world = await createNetworkWorld();
-  appNavigator.register(...printRoutes());
+  testNavigator().register(...printRoutes());
   anyRouteNavigator().register({ name: '/', page: () => <p>main</p> });
   world.app.host.answer('lumet/mv_camera', 'getAuthorizationStatus', 1).answer('lumet/mv_camera', 'isAuthorized', true);
 });
@@ -64,7 +65,7 @@ async function open(o: DigitalOrder, origin: DigitalOrderFrom): Promise<void> {
   );
   await act(async () => {
     void anyRouteNavigator().toNamed('/');
-    void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: o, paid: origin === DigitalOrderFrom.paymentSuccess, origin });
+    void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: o, paid: origin === DigitalOrderFrom.paymentSuccess, origin });
   });
   await waitFor(() => expect(document.querySelector('[data-page="digital_order_detail_page"]')).toBeTruthy());
 }
@@ -123,7 +124,7 @@ describe('electronic-photo detail after a successful payment', () => {
   });
 
   it('the saved-photos view reports both download events', async () => {
-    const c = new DigitalOrderDetailController();
+    const c = new DigitalOrderDetailController(testPages());
     c.trackDownloadSucceeded();
     const sent = elementEvents().filter((e) => e['element_id'] === 'order_details_action').map((e) => e['action']);
     expect(sent).toEqual(['purchase_succsess_popup_show', 'download_succeed_show']);
@@ -135,7 +136,7 @@ describe('print detail pay success', () => {
     { name: 'opened by the confirmation page: the delivery option with its fee after the coupon', delivery: { code: 'sf', fee: 1250 }, expected: { sub_element_id: 'sf', content_id: '1250' } },
     { name: 'opened from the list: no delivery event', delivery: undefined, expected: undefined },
   ])('$name', ({ delivery, expected }) => {
-    const c = new PrintOrderDetailController();
+    const c = new PrintOrderDetailController(testPages());
     c.onInit({ order: PrintOrder.fromJson({ id: 'p-1', status: 0, reduced_fee: { order_price: 2000 } }), origin: 'home', ...(delivery ? { deliveryOption: delivery } : {}) });
     c.runPostPayChain = () => undefined;
     c.handlePrintPaySuccess();
@@ -148,7 +149,7 @@ describe('print detail pay success', () => {
 /** The pay-way sheet, as the start-up wires it into the order flows. */
 class SheetPayWayChooser extends PayWayChooser {
   override choose() {
-    return choosePayWayFromSheet();
+    return choosePayWayFromSheet(testOverlays());
   }
 }
 

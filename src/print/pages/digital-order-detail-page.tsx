@@ -7,7 +7,6 @@ import { backgroundColorOf } from '../../photo/sizes/background-color-option';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { GradientLine } from '../../ui/text/gradient-line';
 import { argbToCss } from '../../platform/react/css-color';
-import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import { DigitalOrderDetailController } from '../controllers/digital-order-detail-controller';
 import {
@@ -38,6 +37,7 @@ import {
   giftBadge,
   greyText,
 } from '../widgets/order-detail-parts';
+import { useContainer } from '../../platform/state/container-context';
 
 function swatch(key: string, size: number) {
   const c = backgroundColorOf(key);
@@ -96,6 +96,7 @@ function ToolItemsCard({ order }: { order: DigitalOrder }) {
 }
 
 export function DigitalOrderDetailPage() {
+  const container = useContainer();
   const c = container.find(DigitalOrderDetailController);
   const order = useObservable(c.order);
   const xiaomi = useObservable(c.xiaomiChannel);

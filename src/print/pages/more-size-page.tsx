@@ -7,10 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ProductMeta } from '../../photo/sizes/product';
 import { Alignments } from '../../platform/overlays/overlay-manager';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact, appButtonLarge } from '../../ui/buttons/app-button';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
@@ -29,6 +27,8 @@ import { backgroundNamesText, isBackgroundSupported } from '../models/background
 import { LumetStatus } from '../models/lumet-status';
 import { PrintSpecItem } from '../models/print-spec-item';
 import { BackIcon } from '../widgets/print-frame';
+import { useOverlays, type AppOverlays } from '../../ui/overlays/app-overlays';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const SPEC_DIALOG_TAG = 'print_spec_dialog';
 const CURRENT_ROW = 0x0a333333;
@@ -40,11 +40,13 @@ const mmText = (s: ProductMeta | undefined) => `${Math.trunc((s?.width_si ?? 0) 
 const style = (size: number, medium: boolean, color: number = AppColors.textPrimary) => appTextStyle({ fontSize: size, color, fontFamily: medium ? AppFonts.medium : AppFonts.regular });
 
 function SpecDialog({ view, onDone }: { view: PrintSpecSelectionView; onDone: () => void }) {
+  const overlays = useOverlays();
+  const { w, h } = useScreen();
   const [working, setWorking] = useState<PrintSpecItem[]>(() => view.model.entries.map((e) => e.copy()));
   const toggle = (spec: ProductMeta) => {
     const id = spec.meta_id ?? '';
     if (!isBackgroundSupported(spec.bg_colors, view.photoBackgroundKey())) {
-      void showConfirmDialog(`${spec.name ?? ''}仅支持${backgroundNamesText(spec.bg_colors)}背景`);
+      void showConfirmDialog(overlays, `${spec.name ?? ''}仅支持${backgroundNamesText(spec.bg_colors)}背景`);
       return;
     }
     setWorking((list) => {
@@ -54,7 +56,7 @@ function SpecDialog({ view, onDone }: { view: PrintSpecSelectionView; onDone: ()
   };
   const confirm = () => {
     if (working.length === 0) {
-      showToast('请选择至少一种类型');
+      showToast(overlays, '请选择至少一种类型');
       return;
     }
     void view.applyPrintSpecSelection(working);
@@ -93,8 +95,8 @@ function SpecDialog({ view, onDone }: { view: PrintSpecSelectionView; onDone: ()
   );
 }
 
-export function openPrintSpecDialog(view: PrintSpecSelectionView): Promise<unknown> {
-  return showAppDialog(() => <SpecDialog view={view} onDone={() => dismissAppDialog(undefined, SPEC_DIALOG_TAG)} />, {
+export function openPrintSpecDialog(overlays: AppOverlays, view: PrintSpecSelectionView): Promise<unknown> {
+  return showAppDialog(overlays, () => <SpecDialog view={view} onDone={() => dismissAppDialog(overlays, undefined, SPEC_DIALOG_TAG)} />, {
     tag: SPEC_DIALOG_TAG,
     alignment: Alignments.bottomCenter,
     animation: 'slideUp',
@@ -104,6 +106,9 @@ export function openPrintSpecDialog(view: PrintSpecSelectionView): Promise<unkno
 }
 
 export function MoreSizePage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const { w, h } = useScreen();
   const view = useRouteController(PrintSpecSelectionView);
   useObservable(view.revision);
   const processing = useObservable(view.processing);
@@ -114,7 +119,7 @@ export function MoreSizePage() {
 
   useEffect(() => {
     const id = setTimeout(() => {
-      if (!view.isClosed) void openPrintSpecDialog(view);
+      if (!view.isClosed) void openPrintSpecDialog(overlays, view);
     }, 400);
     return () => clearTimeout(id);
   }, [view]);
@@ -148,7 +153,7 @@ export function MoreSizePage() {
     <div data-page="more_size_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(PAGE_GROUND) }}>
       <LoadingOverlay loading={processing} text="图像处理中">
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          {buildAppBar(<BackIcon onTap={() => appNavigator.back()} />, '尺寸选择', { centerTitle: true })}
+          {buildAppBar(<BackIcon onTap={() => navigator.back()} />, '尺寸选择', { centerTitle: true })}
           {m.ready && (
             <>
               <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -192,8 +197,8 @@ export function MoreSizePage() {
                   })}
                 </div>
                 <div style={{ display: 'flex', justifyContent: 'space-between', paddingBottom: 16 }}>
-                  {appButtonCompact(() => void openPrintSpecDialog(view), '重新选择')}
-                  {appButtonCompact(() => appNavigator.back(m.entries), '立即冲印')}
+                  {appButtonCompact(() => void openPrintSpecDialog(overlays, view), '重新选择')}
+                  {appButtonCompact(() => navigator.back(m.entries), '立即冲印')}
                 </div>
               </div>
             </>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { advanceOrder, seedFixtureOrders } from '../../../service-double/routers/order-management';
 import { objectsBaseUrl } from '../../../service-double/routers/object-storage';
@@ -11,7 +11,6 @@ import { DigitalOrderFrom } from '../../orders/models/digital-order-from';
 import { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import { orderChanges } from '../../orders/services/order-flow-helpers';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { MemoryClipboard } from '../../platform/clipboard/clipboard';
@@ -21,6 +20,8 @@ import { type NetworkWorld, createNetworkWorld } from '../../testing/network-tes
 import { printRoutes } from '../routes';
 import { REFUND_FAILED_KEY_PREFIX } from '../controllers/digital-order-detail-controller';
 import { keyValueStore } from '../../core/storage/key-value-store';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -28,7 +29,7 @@ let world: NetworkWorld;
 let ids: { digital: string[]; print: string[] };
 beforeEach(async () => {
   world = await createNetworkWorld();
-  appNavigator.register(...printRoutes());
+  testNavigator().register(...printRoutes());
   anyRouteNavigator().register({ name: '/', page: () => <p>main</p> }, { name: CUSTOMER_SERVICE_ROUTE, page: () => <div data-page="customer_service_page" /> });
   const double = world.app.double!;
   ids = seedFixtureOrders(double.state, { deviceId: 'dev-1' }, { photo: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), objectsBase: objectsBaseUrl(double) });
@@ -59,11 +60,11 @@ async function show(push: () => void): Promise<void> {
 }
 const openPrint = async (id: string, origin: 'home' | 'payment' = 'home') => {
   const order = await served('print', id, PrintOrder.fromJson);
-  await show(() => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin }));
+  await show(() => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin }));
 };
 const openDigital = async (id: string, origin: DigitalOrderFrom = DigitalOrderFrom.home) => {
   const order = await served('digital', id, DigitalOrder.fromJson);
-  await show(() => void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: true, origin }));
+  await show(() => void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: true, origin }));
 };
 const status = () => document.querySelector('[data-role="status"]')?.textContent;
 const actions = () => [...document.querySelectorAll('[data-role="actions"] [data-action]')].map((b) => b.getAttribute('data-action'));
@@ -125,7 +126,7 @@ describe('print order detail actions', () => {
   it('tells a parcel without news yet', async () => {
     advanceOrder(world.app.double!.state, ids.print[3]!);
     const order = await served('print', ids.print[3]!, PrintOrder.fromJson);
-    await show(() => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...order, expresses: [{ ...order.expresses![0]!, trackInfo: [] }] }, origin: 'home' }));
+    await show(() => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...order, expresses: [{ ...order.expresses![0]!, trackInfo: [] }] }, origin: 'home' }));
     await act(async () => fireEvent.click(document.querySelector('[data-role="logistics-row"]')!));
     await waitFor(() => expect(screen.getByText('暂无可用信息')).toBeTruthy());
   });

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { container } from '../../platform/state/container';
@@ -14,11 +13,13 @@ import { DigitalOrderDetailController } from '../controllers/digital-order-detai
 import { PrintOrderDetailController } from '../controllers/print-order-detail-controller';
 import { printRoutes } from '../routes';
 import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
-  appNavigator.register(...printRoutes());
+  testNavigator().register(...printRoutes());
   anyRouteNavigator().register({ name: '/', page: () => <p>main</p> });
 });
 afterEach(async () => {
@@ -35,7 +36,7 @@ async function open(order: DigitalOrder): Promise<HTMLElement> {
   );
   await act(async () => {
     void anyRouteNavigator().toNamed('/');
-    void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: order.status === 'orderFinished' });
+    void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: order.status === 'orderFinished' });
   });
   return document.querySelector(`[data-page="${DIGITAL_ORDER_DETAIL_ROUTE}"]`) as HTMLElement;
 }
@@ -88,9 +89,9 @@ describe('the digital order detail page', () => {
 
   it('lays a printable order out on the sheet, taking the size template of its name when it carries no standard size', async () => {
     expect((await open(ID_PHOTO)).querySelector('[data-role="typeset-preview"]')).toBeNull();
-    await act(async () => appNavigator.back());
+    await act(async () => testNavigator().back());
     const printable = { ...ID_PHOTO, id: 'D43', isAllowPrint: true, standardWidthPx: 0, standardHeightPx: 0, name: '二寸照' };
-    await act(async () => void appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: printable, paid: true }));
+    await act(async () => void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: printable, paid: true }));
     const page = document.querySelector('[data-order-id="D43"]')!;
     expect(page.querySelector('[data-role="typeset-preview"] [data-testid="photo-spec-card"]')).toBeTruthy();
     const held = container.find(DigitalOrderDetailController).order.value;
@@ -127,7 +128,7 @@ describe('the print order detail page', () => {
     );
     await act(async () => {
       void anyRouteNavigator().toNamed('/');
-      void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order });
+      void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order });
     });
     const page = document.querySelector(`[data-page="${PRINT_ORDER_DETAIL_ROUTE}"]`) as HTMLElement;
     expect(page.getAttribute('data-order-id')).toBe('P7');
@@ -151,18 +152,18 @@ describe('the print order detail page', () => {
     );
     await act(async () => {
       void anyRouteNavigator().toNamed('/');
-      void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: items });
+      void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: items });
     });
     const pageOf = (id: string) => document.querySelector(`[data-order-id="${id}"]`) as HTMLElement;
     const shown = (id: string) => [...pageOf(id).querySelectorAll('[data-role="expanded-rows"]')].map((e) => e.getAttribute('data-shown'));
     expect(shown('P8')).toEqual(['false', 'false']);
     await act(async () => (pageOf('P8').querySelectorAll('[data-role="details-toggle"]')[1] as HTMLElement).click());
     expect(shown('P8')).toEqual(['true', 'true']);
-    await act(async () => appNavigator.back());
-    await act(async () => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...items, id: 'P10' } }));
+    await act(async () => testNavigator().back());
+    await act(async () => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...items, id: 'P10' } }));
     expect(shown('P10')).toEqual(['true', 'true']);
-    await act(async () => appNavigator.back());
-    await act(async () => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: withPhotos }));
+    await act(async () => testNavigator().back());
+    await act(async () => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: withPhotos }));
     const page = pageOf('P9');
     expect(page.querySelector('[data-role="print-items"]')).toBeNull();
     expect(page.querySelector('[data-role="e-photo-price"]')?.textContent).toContain('照片冲印￥15.00');

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedFixtureOrders } from '../../../service-double/routers/order-management';
 import { objectsBaseUrl } from '../../../service-double/routers/object-storage';
 import { ORDER_LIST_ROUTE } from '../../photo/routes/frame-routes';
 import { refreshHasOrdersFlag } from '../../orders/services/has-orders';
 import { emitOrdersChanged } from '../../orders/services/order-flow-helpers';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type NetworkWorld, createNetworkWorld } from '../../testing/network-test-world';
 import { printRoutes } from '../routes';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 // Each step waits on real requests to the local services, which a loaded machine slows down.
 configure({ asyncUtilTimeout: 8000 });
@@ -22,7 +23,7 @@ const DEVICE = 'dev-1';
 
 beforeEach(async () => {
   world = await createNetworkWorld();
-  appNavigator.register(...printRoutes());
+  testNavigator().register(...printRoutes());
   anyRouteNavigator().register({ name: '/', page: () => <p>main</p> });
 });
 afterEach(async () => {
@@ -45,7 +46,7 @@ async function openPage(): Promise<HTMLElement> {
   );
   await act(async () => {
     void anyRouteNavigator().toNamed('/');
-    void appNavigator.toNamed(ORDER_LIST_ROUTE, { showBack: true, showAlbumEntry: true });
+    void testNavigator().toNamed(ORDER_LIST_ROUTE, { showBack: true, showAlbumEntry: true });
   });
   return document.querySelector('[data-page="order_list_page"]') as HTMLElement;
 }

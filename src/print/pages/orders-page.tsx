@@ -11,7 +11,6 @@ import { HOME_ROUTE } from '../../photo/routes/frame-routes';
 import { appDataService } from '../../core/app/app-data-service';
 import { orderChanges } from '../../orders/services/order-flow-helpers';
 import { PHOTO_ALBUM_ROUTE } from '../../output/route-args';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import { useObservable } from '../../platform/state/use-observable';
@@ -32,6 +31,8 @@ import { DigitalOrderRow, PrintOrderRow } from '../widgets/order-list-row';
 import { PullRefreshList } from '../widgets/pull-refresh-list';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PrintOrder } from '../../photo/orders/print-order';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const LABELS = ['电子照片', '实物冲印'] as const;
 const GROUND = '#F6F6F6';
@@ -119,7 +120,9 @@ function useListReloads(list: OrderList<DigitalOrder> | OrderList<PrintOrder>): 
 }
 
 export function OrdersPage({ showBack, showAlbumEntry, onMake }: OrdersPageProps) {
-  const lists = orderLists();
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const lists = orderLists(overlays);
   const [tabs] = useState(() => new TabController(LABELS.length, { initialIndex: lists.digitalTabSelected.value ? 0 : 1 }));
   const selected = useObservable(lists.digitalTabSelected);
   useListReloads(lists.digital);
@@ -136,16 +139,16 @@ export function OrdersPage({ showBack, showAlbumEntry, onMake }: OrdersPageProps
   const make =
     onMake ??
     (() => {
-      appNavigator.popUntilNamed(HOME_ROUTE);
+      navigator.popUntilNamed(HOME_ROUTE);
       appDataService().homeTabRequests.add(0, { track: true });
     });
   const back = showBack ? (
-    <button type="button" aria-label="返回" onClick={() => appNavigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
+    <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer' }}>
       <img alt="" src={assetUrl('lib/assets/iconDetailsBack.webp')} style={{ width: 24, height: 24 }} />
     </button>
   ) : undefined;
   const album = showAlbumEntry ? (
-    <button key="album" type="button" onClick={() => void appNavigator.toNamed(PHOTO_ALBUM_ROUTE)} style={{ border: 0, background: 'transparent', padding: '0 16px', cursor: 'pointer' }}>
+    <button key="album" type="button" onClick={() => void navigator.toNamed(PHOTO_ALBUM_ROUTE)} style={{ border: 0, background: 'transparent', padding: '0 16px', cursor: 'pointer' }}>
       {appText('查看相册', { fontSize: 14, color: AppColors.textPrimary })}
     </button>
   ) : undefined;

@@ -4,7 +4,6 @@
  */
 import type { PrintOrder } from '../../photo/orders/print-order';
 import { argbToCss } from '../../platform/react/css-color';
-import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
@@ -41,6 +40,10 @@ import {
   detailLine,
   greyText,
 } from '../widgets/order-detail-parts';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useContainer } from '../../platform/state/container-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import { showToast } from '../../ui/overlays/show-toast';
 
 const COPY_TOASTS: Record<string, string> = { 订单编号: '已经复制订单号码', 快递单号: '已经复制快递单号' };
 
@@ -119,6 +122,9 @@ function PhotoCard({ order, c }: { order: PrintOrder; c: PrintOrderDetailControl
 }
 
 export function PrintOrderDetailPage() {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const container = useContainer();
   const c = container.find(PrintOrderDetailController);
   const { order = {} } = useObservable(c.orderData);
   const now = Date.now();
@@ -150,7 +156,7 @@ export function PrintOrderDetailPage() {
       onBack={() => c.handleBack()}
     >
       {logistics && (
-        <div role="button" data-role="logistics-row" onClick={() => showOrderLogistics(order)} style={{ cursor: 'pointer' }}>
+        <div role="button" data-role="logistics-row" onClick={() => showOrderLogistics(navigator, order, (t) => showToast(overlays, t))} style={{ cursor: 'pointer' }}>
           {detailCard(
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 15, color: C.text }}>

@@ -8,9 +8,9 @@ import { logDebug } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ReceiverAddress as OrderReceiver } from '../../orders/models/receiver-address';
 import { DeliveryAddressEditor, deliveryAddressBook } from '../../orders/services/delivery-address';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { ORDER_ADDRESS_KEY, ReceiverAddress, parseReceiverAddress, receiverToJson } from '../models/receiver-address';
 import { DELIVERY_ADDRESS_EDIT_ROUTE } from '../route-args';
+import type { Navigator } from '../../platform/navigation/navigator';
 
 /** The order flows' record of an address, and back. */
 export const toOrderReceiver = (a: ReceiverAddress): OrderReceiver => OrderReceiver.fromJson(receiverToJson(a));
@@ -44,15 +44,19 @@ export async function clearOrderAddress(): Promise<void> {
 }
 
 /** Opens the editor with the address; the saved address, or undefined when the user left without saving. */
-export async function editDeliveryAddress(address?: ReceiverAddress): Promise<ReceiverAddress | undefined> {
-  const result = await appNavigator.toNamed(DELIVERY_ADDRESS_EDIT_ROUTE, { address });
+export async function editDeliveryAddress(navigator: Navigator, address?: ReceiverAddress): Promise<ReceiverAddress | undefined> {
+  const result = await navigator.toNamed(DELIVERY_ADDRESS_EDIT_ROUTE, { address });
   return result instanceof ReceiverAddress ? result : undefined;
 }
 
 /** The address editor, for the order flows' address rows (they keep the orders' form of the address). */
 export class PrintAddressEditor extends DeliveryAddressEditor {
+  constructor(private readonly navigator: Navigator) {
+    super();
+  }
+
   override async edit(current: OrderReceiver | undefined): Promise<OrderReceiver | undefined> {
-    const saved = await editDeliveryAddress(current ? fromOrderReceiver(current) : undefined);
+    const saved = await editDeliveryAddress(this.navigator, current ? fromOrderReceiver(current) : undefined);
     return saved ? toOrderReceiver(saved) : undefined;
   }
 }

@@ -2,5 +2,6 @@
 import { container } from '../../platform/state/container';
 import { showToast } from '../../ui/overlays/show-toast';
 import { OrderListsController } from '../controllers/order-lists-controller';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
-export const orderLists = (): OrderListsController => container.obtain(OrderListsController, () => new OrderListsController({ toast: (t) => showToast(t) }));
+export const orderLists = (overlays: AppOverlays): OrderListsController => container.obtain(OrderListsController, () => new OrderListsController({ toast: (t) => showToast(overlays, t) }));

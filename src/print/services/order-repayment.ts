@@ -10,6 +10,7 @@ import type { PriceItem } from '../../photo/orders/order-fees';
 import type { NormalPaymentWay } from '../../orders/models/normal-payment-way';
 import { type NormalPayResult, type NormalPayment, runNormalPayment } from '../../orders/services/normal-payment';
 import { choosePayWay, isVivoLoginRequired, loginBeforePay } from '../../orders/services/order-flow-helpers';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 import { payAdditionsTracking } from './pay-tracking';
 
 export interface ShownOrderPayment {
@@ -21,12 +22,12 @@ export interface ShownOrderPayment {
  * The payment of the shown order with the way the user chooses; none when no way was chosen or the
  * page closed meanwhile. A payment that raises counts as not paid (logged under `tag`).
  */
-export async function payShownOrder(pay: (way: NormalPaymentWay) => NormalPayment, isClosed: () => boolean, tag: string): Promise<ShownOrderPayment | undefined> {
+export async function payShownOrder(overlays: AppOverlays, pay: (way: NormalPaymentWay) => NormalPayment, isClosed: () => boolean, tag: string): Promise<ShownOrderPayment | undefined> {
   const app = appController();
   if (await isVivoLoginRequired(app)) await loginBeforePay(app);
   const way = await choosePayWay();
   if (!way || isClosed()) return undefined;
-  const result = await runNormalPayment(pay(way)).catch((e: unknown): NormalPayResult => {
+  const result = await runNormalPayment(overlays, pay(way)).catch((e: unknown): NormalPayResult => {
     logError(`${tag}: `, e);
     return { success: false };
   });

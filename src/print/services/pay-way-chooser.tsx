@@ -8,13 +8,14 @@ import { NormalPaymentWay } from '../../orders/models/normal-payment-way';
 import { PayWayChooser } from '../../orders/services/order-flow-helpers';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { type PayWaySheet, PayWaySheetView } from '../widgets/pay-way-sheet';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export type { PayWaySheet } from '../widgets/pay-way-sheet';
 export const PAY_WAY_SHEET_TAG = 'pay_way_sheet';
 
 /** Shows the sheet; resolves when it closes (after an action, or dismissed). */
-export function showPayWaySheet(sheet: PayWaySheet): Promise<unknown> {
-  return showAppDialog(() => <PayWaySheetView sheet={sheet} />, {
+export function showPayWaySheet(overlays: AppOverlays, sheet: PayWaySheet): Promise<unknown> {
+  return showAppDialog(overlays, () => <PayWaySheetView sheet={sheet} />, {
     tag: PAY_WAY_SHEET_TAG,
     alignment: Alignments.bottomCenter,
     animation: 'slideUp',
@@ -24,19 +25,23 @@ export function showPayWaySheet(sheet: PayWaySheet): Promise<unknown> {
 }
 
 /** The way the user tapped; the sheet closes before the answer arrives. */
-export async function choosePayWayFromSheet(): Promise<NormalPaymentWay | undefined> {
+export async function choosePayWayFromSheet(overlays: AppOverlays): Promise<NormalPaymentWay | undefined> {
   let chosen: NormalPaymentWay | undefined;
   const pick = (way: NormalPaymentWay) => () => {
     chosen = way;
-    dismissAppDialog(way, PAY_WAY_SHEET_TAG);
+    dismissAppDialog(overlays, way, PAY_WAY_SHEET_TAG);
   };
-  await showPayWaySheet({ onWechat: pick(NormalPaymentWay.wechat), onAlipay: pick(NormalPaymentWay.alipay) });
+  await showPayWaySheet(overlays, { onWechat: pick(NormalPaymentWay.wechat), onAlipay: pick(NormalPaymentWay.alipay) });
   return chosen;
 }
 
 /** The sheet, for every payment of the order flows. */
 export class SheetPayWayChooser extends PayWayChooser {
+  constructor(private readonly overlays: AppOverlays) {
+    super();
+  }
+
   override choose(): Promise<NormalPaymentWay | undefined> {
-    return choosePayWayFromSheet();
+    return choosePayWayFromSheet(this.overlays);
   }
 }

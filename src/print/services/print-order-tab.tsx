@@ -9,6 +9,7 @@ import type { SubmitOrderArgs } from '../models/submit-order-args';
 import { PrintTabView } from '../../output/services/save-host-views';
 import { PrintOrderConfirmView } from '../widgets/print-order-confirm-view';
 import { clearSelectedPrintCoupon } from './print-coupons';
+import type { PageServices } from '../../ui/page/page-services';
 
 export interface PrintOrderTab {
   render(): ReactNode;
@@ -16,8 +17,8 @@ export interface PrintOrderTab {
 }
 
 /** The print tab; `embedded` puts each size's copy counter first. */
-export function createPrintOrderTab(args: SubmitOrderArgs, o: { embedded: boolean } = { embedded: true }): PrintOrderTab {
-  const controller = new PrintOrderConfirmController(args);
+export function createPrintOrderTab(pages: Pick<PageServices, 'navigator' | 'overlays'>, args: SubmitOrderArgs, o: { embedded: boolean } = { embedded: true }): PrintOrderTab {
+  const controller = new PrintOrderConfirmController(args, pages);
   container.replace(PrintOrderConfirmController, controller);
   controller.init(args);
   return {
@@ -32,7 +33,11 @@ export function createPrintOrderTab(args: SubmitOrderArgs, o: { embedded: boolea
 
 /** The print tab of photo output's purchase host; standalone (not opened from the save page), the counters stay below. */
 export class PrintOrderTabView extends PrintTabView {
+  constructor(private readonly pages: Pick<PageServices, 'navigator' | 'overlays'>) {
+    super();
+  }
+
   override make(args: SubmitOrderArgs, o: { standalone: boolean }): PrintOrderTab {
-    return createPrintOrderTab(args, { embedded: !o.standalone });
+    return createPrintOrderTab(this.pages, args, { embedded: !o.standalone });
   }
 }

@@ -3,6 +3,7 @@ import { Alignments } from '../../platform/overlays/overlay-manager';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { type RegionChoice, RegionTree } from '../models/region-tree';
 import { RegionPickerView } from '../widgets/region-picker';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const REGION_PICKER_TAG = 'region_picker';
 
@@ -12,11 +13,11 @@ export async function loadRegionTree(): Promise<RegionTree> {
 }
 
 /** The confirmed region, or undefined when the picker was dismissed. */
-export async function openRegionPicker(start: string | undefined, tree?: RegionTree): Promise<RegionChoice | undefined> {
+export async function openRegionPicker(overlays: AppOverlays, start: string | undefined, tree?: RegionTree): Promise<RegionChoice | undefined> {
   const data = tree ?? (await loadRegionTree());
-  const answer = await showAppDialog<RegionChoice>(
+  const answer = await showAppDialog<RegionChoice>(overlays, 
     () => (
-      <RegionPickerView tree={data} start={start} onConfirm={(c) => dismissAppDialog(c, REGION_PICKER_TAG)} onCancel={() => dismissAppDialog(undefined, REGION_PICKER_TAG)} />
+      <RegionPickerView tree={data} start={start} onConfirm={(c) => dismissAppDialog(overlays, c, REGION_PICKER_TAG)} onCancel={() => dismissAppDialog(overlays, undefined, REGION_PICKER_TAG)} />
     ),
     { tag: REGION_PICKER_TAG, alignment: Alignments.bottomCenter, animation: 'slideUp', maskColor: 0x80000000, maskClosable: true, backDismiss: true },
   );

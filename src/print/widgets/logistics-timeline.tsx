@@ -4,13 +4,15 @@
  */
 import type { PrintOrder, TrackEntry } from '../../photo/orders/print-order';
 import { openUrl } from '../../core/channels/common-params-client';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { assetUrl } from '../../ui/images/asset-url';
 import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
 import { copyWithToast } from '../services/copy-text';
 import { canCopyWaybill, formatTrackTime, logisticsStatusLabel, splitPhoneNumbers, telUrl } from '../services/logistics-model';
+import { useNavigator } from '../../platform/navigation/route-context';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const CORAL = argbToCss(AppColors.accent);
 const HINT = argbToCss(AppColors.textHint);
@@ -22,6 +24,7 @@ const DOT = argbToCss(AppColors.lineGrey);
 
 /** The two-button sheet of a tapped number: "呼叫 …" (the sheet stays) and "取消". */
 function PhoneSheet({ number }: { number: string }) {
+  const navigator = useNavigator();
   const button = (label: string, color: string, onTap: () => void) => (
     <button type="button" onClick={onTap} style={{ width: 319, height: 48, border: 0, borderRadius: 12, background: argbToCss(AppColors.white), color, fontSize: 16, cursor: 'pointer' }}>
       {label}
@@ -30,21 +33,22 @@ function PhoneSheet({ number }: { number: string }) {
   return (
     <div data-role="phone-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '0 28px 28px' }}>
       {button(`呼叫 ${number}`, TEXT, () => void openUrl(telUrl(number)))}
-      {button('取消', argbToCss(AppColors.textSecondary), () => appNavigator.back())}
+      {button('取消', argbToCss(AppColors.textSecondary), () => navigator.back())}
     </div>
   );
 }
 
-function showPhoneSheet(number: string): void {
-  void appNavigator.showRoute('bottomSheet', () => <PhoneSheet number={number} />, 'logistics_phone_sheet', { maskColor: AppColors.dialogMask });
+function showPhoneSheet(navigator: Navigator, number: string): void {
+  void navigator.showRoute('bottomSheet', () => <PhoneSheet number={number} />, 'logistics_phone_sheet', { maskColor: AppColors.dialogMask });
 }
 
 function Description({ text, highlighted }: { text: string; highlighted: boolean }) {
+  const navigator = useNavigator();
   return (
     <div style={{ fontSize: 13, lineHeight: 1.5, color: highlighted ? TEXT : HINT, textAlign: 'left', minHeight: 19 }}>
       {splitPhoneNumbers(text).map((p, i) =>
         p.phone ? (
-          <span key={i} role="link" data-role="phone" tabIndex={0} onClick={() => showPhoneSheet(p.text)} style={{ color: LINK, cursor: 'pointer' }}>
+          <span key={i} role="link" data-role="phone" tabIndex={0} onClick={() => showPhoneSheet(navigator, p.text)} style={{ color: LINK, cursor: 'pointer' }}>
             {p.text}
           </span>
         ) : (
@@ -61,7 +65,9 @@ export interface LogisticsTimelineProps {
   readonly toast?: (text: string) => void;
 }
 
-export function LogisticsTimeline({ entries, order, toast = showToast }: LogisticsTimelineProps) {
+export function LogisticsTimeline({ entries, order, toast: given }: LogisticsTimelineProps) {
+  const overlays = useOverlays();
+  const toast = given ?? ((text: string) => showToast(overlays, text));
   const express = order.expresses?.[0];
   const mailNo = express?.mailNo ?? '';
   const copyable = canCopyWaybill(mailNo);

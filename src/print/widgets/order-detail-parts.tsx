@@ -6,12 +6,14 @@
 import type { ReactNode } from 'react';
 import { computePrintLayout } from '../../photo/sizes/print-layout';
 import { PhotoThumbnail } from '../../output/cards/photo-thumbnail';
-import { useBackHandler } from '../../platform/navigation/route-context';
+import { useBackHandler, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { ExpandArrow } from '../../ui/expandable/expand-arrow';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
 import { assetUrl } from '../../ui/images/asset-url';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
 import { copyWithToast } from '../services/copy-text';
 import { showOrderNumberDialog } from '../services/order-actions';
@@ -55,8 +57,9 @@ export const giftBadge = (text = '赠') => (
 
 /** The value followed by a blue "复制"; the whole line copies it. */
 export function CopyLine({ label, value, toast }: { label: string; value: string; toast: string }) {
+  const overlays = useOverlays();
   return (
-    <div role="button" data-copy={label} onClick={() => void copyWithToast(value, toast)} style={{ cursor: 'pointer' }}>
+    <div role="button" data-copy={label} onClick={() => void copyWithToast(value, toast, (t) => showToast(overlays, t))} style={{ cursor: 'pointer' }}>
       {detailLine(
         greyText(label),
         <>
@@ -239,11 +242,13 @@ export interface OrderDetailFrameProps {
  * `onBack` and never closes the page by itself.
  */
 export function OrderDetailFrame({ page, orderId, header, bands, bar, actions, onBack, children }: OrderDetailFrameProps) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   useBackHandler(() => {
     onBack();
     return true;
   });
-  const numberDialog = () => void showOrderNumberDialog(orderId);
+  const numberDialog = () => void showOrderNumberDialog(navigator, overlays, orderId);
   const note = header.note;
   const refundFailed = note?.kind === 'refundFailed';
   return (

@@ -10,7 +10,6 @@ import type { PrintOrder } from '../../photo/orders/print-order';
 import { DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../../orders/route-args';
 import { PhotoThumbnail } from '../../output/cards/photo-thumbnail';
 import { ChangeSizeFrom } from '../../output/models/change-size-from';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { appButtonMini } from '../../ui/buttons/app-button';
 import { AppColors } from '../../ui/theme/tokens';
@@ -30,6 +29,10 @@ import {
   printRowStatus,
 } from '../services/order-list-model';
 import { orderLists } from '../services/order-lists';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useOverlays, type AppOverlays } from '../../ui/overlays/app-overlays';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { showToast } from '../../ui/overlays/show-toast';
 
 const TEXT = argbToCss(AppColors.textPrimary);
 const HINT = argbToCss(AppColors.textHint);
@@ -89,13 +92,15 @@ function Buttons({ actions, onAction }: { actions: readonly RowAction[]; onActio
 }
 
 /** Opens the electronic-photo order; coming back with the same order draws the list again, without a request. */
-async function openDigitalOrderFromList(order: DigitalOrder): Promise<void> {
-  const back = await appNavigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: isDigitalOrderPaid(order.status), origin: DigitalOrderFrom.home });
+async function openDigitalOrderFromList(overlays: AppOverlays, navigator: Navigator, order: DigitalOrder): Promise<void> {
+  const back = await navigator.toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: isDigitalOrderPaid(order.status), origin: DigitalOrderFrom.home });
   const returned = back as DigitalOrder | undefined;
-  if (returned && returned.id === order.id) orderLists().replaceDigitalOrder(returned);
+  if (returned && returned.id === order.id) orderLists(overlays).replaceDigitalOrder(returned);
 }
 
 export function DigitalOrderRow({ order, hasCoupon }: { order: DigitalOrder; hasCoupon: boolean }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const now = Date.now();
   const status = digitalRowStatus(order, now);
   const { title, suffix } = digitalRowTitle(order);
@@ -103,28 +108,28 @@ export function DigitalOrderRow({ order, hasCoupon }: { order: DigitalOrder; has
   const track = (sub: string) => trackClick('order_list_page', sub, 'digital_order');
   const open = () => {
     track('order');
-    void openDigitalOrderFromList(order);
+    void openDigitalOrderFromList(overlays, navigator, order);
   };
   const id = order.id ?? '';
   const act = (a: RowAction) => {
     switch (a) {
       case 'pay':
         track('pay');
-        void openDigitalOrderFromList(order);
+        void openDigitalOrderFromList(overlays, navigator, order);
         return;
       case 'cancel':
         track('cancel');
-        void confirmCancelOrder(id, false);
+        void confirmCancelOrder(overlays, id, false);
         return;
       case 'download':
         track('download');
-        void showOrderDownloadSheet(order);
+        void showOrderDownloadSheet(overlays, navigator, order);
         return;
       case 'resize':
-        void showOrderResizeDialog(order, ChangeSizeFrom.digital);
+        void showOrderResizeDialog(navigator, overlays, order, ChangeSizeFrom.digital);
         return;
       case 'delete':
-        void confirmDeleteOrder(id, false, false);
+        void confirmDeleteOrder(overlays, navigator, id, false, false);
         return;
       case 'logistics':
         return;
@@ -160,6 +165,8 @@ export function DigitalOrderRow({ order, hasCoupon }: { order: DigitalOrder; has
 }
 
 export function PrintOrderRow({ order, hasCoupon }: { order: PrintOrder; hasCoupon: boolean }) {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
   const now = Date.now();
   const status = printRowStatus(order, now);
   const products = order.products ?? [];
@@ -167,7 +174,7 @@ export function PrintOrderRow({ order, hasCoupon }: { order: PrintOrder; hasCoup
   const price = yuan(order.reducedFee?.orderPrice);
   const track = (sub: string) => trackClick('order_list_page', sub, 'entity_order');
   const id = order.id ?? '';
-  const open = () => void appNavigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin: 'home' });
+  const open = () => void navigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin: 'home' });
   const act = (a: RowAction) => {
     switch (a) {
       case 'pay':
@@ -176,13 +183,13 @@ export function PrintOrderRow({ order, hasCoupon }: { order: PrintOrder; hasCoup
         return;
       case 'cancel':
         track('cancel');
-        void confirmCancelOrder(id, true);
+        void confirmCancelOrder(overlays, id, true);
         return;
       case 'delete':
-        void confirmDeleteOrder(id, false, true);
+        void confirmDeleteOrder(overlays, navigator, id, false, true);
         return;
       case 'logistics':
-        showOrderLogistics(order);
+        showOrderLogistics(navigator, order, (t) => showToast(overlays, t));
         return;
       default:
         return;

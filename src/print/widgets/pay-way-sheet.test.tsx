@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { dismissAppDialog } from '../../ui/overlays/show-app-dialog';
 import { choosePayWayFromSheet } from '../services/pay-way-chooser';
 import { PayWaySheetView } from './pay-way-sheet';
+import { testOverlays } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -43,15 +45,15 @@ describe('the pay-way sheet', () => {
   it('answers the way tapped, and nothing when dismissed', async () => {
     render(<OverlayLayer />);
     let answer: unknown = 'pending';
-    await act(async () => void choosePayWayFromSheet().then((w) => (answer = w)));
+    await act(async () => void choosePayWayFromSheet(testOverlays()).then((w) => (answer = w)));
     fireEvent.click(screen.getByText('支付宝').closest('[data-pay-way]')!);
     await wait(700);
     expect(answer).toBe('alipay');
     expect(screen.queryByTestId('pay-way-sheet')).toBeNull();
 
     answer = 'pending';
-    await act(async () => void choosePayWayFromSheet().then((w) => (answer = w)));
-    await act(async () => void dismissAppDialog());
+    await act(async () => void choosePayWayFromSheet(testOverlays()).then((w) => (answer = w)));
+    await act(async () => void dismissAppDialog(testOverlays()));
     await wait(400);
     expect(answer).toBeUndefined();
   });

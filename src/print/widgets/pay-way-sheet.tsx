@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { AnimationController } from '../../ui/animation/animation-controller';
 import { useAnimationValue } from '../../ui/animation/use-animation-value';
 import { AppImage } from '../../ui/images/app-image';
@@ -14,6 +13,7 @@ import { MvImageType } from '../../ui/images/mv-image-type';
 import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 /** The sheet's arguments: the WeChat Pay action, then the Alipay action. */
 export interface PayWaySheet {
@@ -44,6 +44,7 @@ function mixArgb(a: number, b: number, t: number): string {
 
 /** A pay-way row with its press feedback; `claim` answers false once the sheet has run an action. */
 export function PayWayRow({ option, claim }: { option: PayWayOption; claim: () => boolean }) {
+  const { w, h } = useScreen();
   const [colour] = useState(() => new AnimationController(COLOUR_MS));
   const [shadow] = useState(() => new AnimationController(SHADOW_MS));
   const c = useAnimationValue(colour);
@@ -100,6 +101,7 @@ export function PayWayRow({ option, claim }: { option: PayWayOption; claim: () =
 
 /** The sheet's panel, to be shown at the bottom of the dialog layer. */
 export function PayWaySheetView({ sheet }: { sheet: PayWaySheet }) {
+  const { w, h } = useScreen();
   const used = useRef(false);
   const claim = () => {
     if (used.current) return false;

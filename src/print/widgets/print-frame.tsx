@@ -1,12 +1,13 @@
 /** Small pieces the print pages share: the back icon and an asset icon. */
 import type { CSSProperties } from 'react';
-import { w } from '../../platform/screen/screen-metrics';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const BACK_ICON = 'lib/assets/iconDetailsBack.webp';
 
 export function BackIcon({ onTap }: { onTap: () => void }) {
+  const { w } = useScreen();
   return (
     <div role="button" aria-label="返回" onClick={onTap} style={{ padding: '0 12px', height: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <AppImage kind={MvImageType.asset} asset={BACK_ICON} width={w(24)} height={w(24)} />

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtinProductIds, builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { LumetSize } from '../../photo/sizes/lumet-size';
@@ -14,6 +14,8 @@ import { CouponRule, ExpressOption } from '../models/print-pre-create';
 import { buildPriceSummary } from '../models/print-pricing';
 import { PrintSpecItem } from '../models/print-spec-item';
 import { PrintOrderConfirmView } from './print-order-confirm-view';
+import { render } from '../../testing/render-in-app';
+import { testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -30,7 +32,7 @@ const ONE = builtinProductIds.ONE_INCH;
 /** A loaded confirmation of one one-inch copy, without going to the services. */
 function loadedController(o: { count?: number; expressCoupon?: boolean; notice?: string } = {}) {
   const product = builtinProductWithGifts(LumetSize.ONE_INCH);
-  const c = new PrintOrderConfirmController({ printPhotoFiles: [{ file: '/docs/one.jpg', meta_id: ONE }], product, photo: new Uint8Array(), flag: false });
+  const c = new PrintOrderConfirmController({ printPhotoFiles: [{ file: '/docs/one.jpg', meta_id: ONE }], product, photo: new Uint8Array(), flag: false }, testPages());
   const meta = ownMeta(product)!;
   const coupons = o.expressCoupon ? [CouponRule.fromJson({ id: 'ship', target: 4, coupon_type: 1, value: 2000, max_value: 0 })] : [];
   c.preCreate = { is_iap: false, original_price: 1000, overprint_price: 500, coupons, expresses: [], gift_ids: [] };

@@ -11,9 +11,7 @@ import { loadCouponEntranceMaterial } from '../../config/ops/ops-tracking';
 import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { trackElement, trackPageClick, trackShow } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact, appButtonMini } from '../../ui/buttons/app-button';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
@@ -35,6 +33,9 @@ import { editDeliveryAddress } from '../services/order-address';
 import { clearSelectedPrintCoupon, printCouponSource, selectedPrintCoupon } from '../services/print-coupons';
 import { Icon } from './print-frame';
 import { PhotoSpecCard } from './photo-spec-card';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const GREY_GROUND = 0xfff5f5f5;
 const CORAL_GROUND = 0xfffff0ee;
@@ -43,7 +44,7 @@ const SUBMIT = AppColors.accentRose;
 const text = (t: string, size: number, color: number = AppColors.textPrimary, medium = false) => (
   <AppText text={t} style={appTextStyle({ fontSize: size, color, fontFamily: medium ? AppFonts.medium : AppFonts.regular })} />
 );
-const card = (children: ReactNode, extra: React.CSSProperties = {}) => (
+const card = (w: (x: number) => number, children: ReactNode, extra: React.CSSProperties = {}) => (
   <div style={{ background: argbToCss(AppColors.white), borderRadius: 12, margin: `0 ${w(20)}px`, ...extra }}>{children}</div>
 );
 
@@ -72,12 +73,14 @@ export function PrintCountStepper({ count, onPlus, onMinus }: { count: number; o
 }
 
 function AddressCard({ c }: { c: PrintOrderConfirmController }) {
+  const { w } = useScreen();
+  const navigator = useNavigator();
   const a = c.state.address;
   const edit = async () => {
-    const next = await editDeliveryAddress(a);
+    const next = await editDeliveryAddress(navigator, a);
     if (next && !c.isClosed) c.setAddress(next);
   };
-  return card(
+  return card(w, 
     <div data-testid="address-card" role="button" onClick={() => void edit()} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '16px 12px', cursor: 'pointer' }}>
       <Icon asset="lib/assets/ic_address.webp" width={24} height={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -102,6 +105,7 @@ function AddressCard({ c }: { c: PrintOrderConfirmController }) {
 }
 
 function SizeBlock({ c, spec, index, embedded }: { c: PrintOrderConfirmController; spec: ProductMeta; index: number; embedded: boolean }) {
+  const { w } = useScreen();
   const entry = c.state.photos.get(spec.meta_id ?? '');
   const prices = c.state.prices;
   if (!entry || !prices) return null;
@@ -164,14 +168,16 @@ function SizeBlock({ c, spec, index, embedded }: { c: PrintOrderConfirmControlle
 }
 
 function SizesCard({ c, embedded }: { c: PrintOrderConfirmController; embedded: boolean }) {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const blocks = c.state.selected.filter((s) => c.state.photos.has(s.meta_id ?? ''));
-  return card(
+  return card(w, 
     <>
       <div
         role="button"
         data-testid="more-sizes"
         onClick={() => {
-          trackPageClick(appNavigator.current, 'more_sizes');
+          trackPageClick(navigator.current, 'more_sizes');
           void c.openMoreSizes();
         }}
         style={{ height: 40, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: argbToCss(CORAL_GROUND), borderTopLeftRadius: 12, borderTopRightRadius: 12, cursor: 'pointer' }}
@@ -193,6 +199,8 @@ function SizesCard({ c, embedded }: { c: PrintOrderConfirmController; embedded: 
 }
 
 function DeliveryCard({ c }: { c: PrintOrderConfirmController }) {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const d = c.state.delivery;
   const app = appController();
   useObservable(app.selectedPrintCouponItem);
@@ -203,7 +211,7 @@ function DeliveryCard({ c }: { c: PrintOrderConfirmController }) {
   const pick = (o: ExpressOption) => c.selectDeliveryOption(o);
   return (
     <>
-      {card(
+      {card(w, 
         <div style={{ padding: '14px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           {text('配送方式', 15, AppColors.textPrimary, true)}
           {(d?.options ?? []).map((o) => {
@@ -226,8 +234,8 @@ function DeliveryCard({ c }: { c: PrintOrderConfirmController }) {
                 role="button"
                 data-testid="coupon-row"
                 onClick={() => {
-                  trackPageClick(appNavigator.current, undefined, 'click', undefined, 'coupon_enter');
-                  void appNavigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: 'coupons_available', entry: 'print' });
+                  trackPageClick(navigator.current, undefined, 'click', undefined, 'coupon_enter');
+                  void navigator.toNamed(COUPONS_AVAILABLE_ROUTE, { pageName: 'coupons_available', entry: 'print' });
                 }}
                 style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
               >
@@ -246,10 +254,12 @@ function DeliveryCard({ c }: { c: PrintOrderConfirmController }) {
 }
 
 function BottomBar({ c }: { c: PrintOrderConfirmController }) {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
   useObservable(appController().selectedPrintCouponItem);
   const submit = () => {
-    trackPageClick(appNavigator.current, 'submit_order');
-    void c.submitOrder(pageSubmitHandlers(c, (order) => openPrintOrderDetail(order, 'payment', PhotoPayFrom.def, c.state.delivery)));
+    trackPageClick(navigator.current, 'submit_order');
+    void c.submitOrder(pageSubmitHandlers(overlays, c, (order) => openPrintOrderDetail(navigator, order, 'payment', PhotoPayFrom.def, c.state.delivery)));
   };
   return (
     <BottomActionBar>

@@ -7,6 +7,7 @@ import { useObservable } from '../../platform/state/use-observable';
 import type { Observable } from '../../platform/state/observable';
 import { buildRefreshFooter, buildRefreshHeader, refreshExtent } from '../../ui/frame/refresh-indicators';
 import type { RefreshState } from '../controllers/order-lists-controller';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const NEAR_END_PX = 40;
 /** A pointer that moved this far is dragging, not tapping. */
@@ -23,13 +24,14 @@ export interface PullRefreshListProps {
 }
 
 export function PullRefreshList({ refresh, onRefresh, onLoadMore, children, showFooter, background }: PullRefreshListProps) {
+  const screen = useScreen();
   const state = useObservable(refresh);
   const [pulled, setPulled] = useState(0);
   const drag = useRef<{ startY: number; id: number } | undefined>(undefined);
   // A pull ends with a click where it let go; that click must not open the row under it.
   const swallowClick = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const extent = refreshExtent();
+  const extent = refreshExtent(screen);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;

@@ -4,11 +4,11 @@
  */
 import { useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors } from '../../ui/theme/tokens';
 import type { Region, RegionChoice, RegionTree } from '../models/region-tree';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const ROW = 40;
 const SELECTED_ROW = 0x0a333333;
@@ -47,6 +47,7 @@ function Column({ label, items, index, onPick }: { label: string; items: readonl
 }
 
 export function RegionPickerView({ tree, start, onConfirm, onCancel }: { tree: RegionTree; start: string | undefined; onConfirm: (c: RegionChoice) => void; onCancel: () => void }) {
+  const { w, h } = useScreen();
   const [pos, setPos] = useState(() => tree.position(start));
   const [p, c, d] = pos;
   const provinces = tree.provinces();
