@@ -6,19 +6,23 @@ import { AiClothesResultController } from './controllers/ai-clothes-result-contr
 import { AiClothesChangePage, AiClothesPage } from './pages/ai-clothes-page';
 import { AiClothesResultPage } from './pages/ai-clothes-result-page';
 import { SizeSelectPage } from './pages/size-select-page';
+import { pageServices } from '../ui/page/page-services';
 
 export function aiClothesRoutes(): RouteEntry[] {
   return [
     {
       name: AI_CLOTHES_ROUTE,
       page: (_r, args) => (args?.result ? <AiClothesChangePage /> : <AiClothesPage />),
-      controller: () => new AiClothesRouteController({ openResultPage: openAiClothesResultPage }),
+      controller: (c) => {
+        const pages = pageServices(c);
+        return new AiClothesRouteController({ pages, openResultPage: (result, item, originKey) => openAiClothesResultPage(pages.navigator, result, item, originKey) });
+      },
     },
     {
       name: AI_CLOTHES_SIZE_ROUTE,
       page: () => <SizeSelectPage controllerType={AiClothesSizeController} pageName={AI_CLOTHES_SIZE_ROUTE} />,
-      controller: () => new AiClothesSizeController(),
+      controller: (c) => new AiClothesSizeController({ pages: pageServices(c) }),
     },
-    { name: AI_CLOTHES_RESULT_ROUTE, page: () => <AiClothesResultPage />, controller: () => new AiClothesResultController() },
+    { name: AI_CLOTHES_RESULT_ROUTE, page: () => <AiClothesResultPage />, controller: (c) => new AiClothesResultController({ pages: pageServices(c) }) },
   ];
 }

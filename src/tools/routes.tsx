@@ -4,8 +4,7 @@
  * without a page of their own yet hand the photo to a page that names the tool. The
  * change-background page is the editor's; the others stand in until each tool has its own page.
  */
-import { aiToolPhotoPicked, aiToolRoutes } from './ai-tools-routes';
-import { appNavigator } from '../platform/navigation/app-navigator';
+import { type ToolPickPages, aiToolPhotoPicked, aiToolRoutes } from './ai-tools-routes';
 import type { RouteEntry } from '../platform/navigation/navigator';
 import { CUSTOM_SIZE_ROUTE } from '../catalogue/route-args';
 import { CropResultController } from './controllers/crop-result-controller';
@@ -24,11 +23,12 @@ import { ToolEntryPage } from './pages/tool-entry-page';
 import { ToolsSelectImageView } from './pages/tools-select-image-page';
 import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, type OnePhotoToolRoute, TOOLS_SELECT_IMAGE_ROUTE, TOOL_PHOTO_PENDING_ROUTE } from './route-args';
 import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
+import { pageServices } from '../ui/page/page-services';
 
 /** The one-photo tools' selection pages: title and hint, and where the picked photo goes. */
-export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: OnePhotoToolRoute; title: string; hint?: string; onPicked: (photo: Uint8Array) => unknown }> = [
+export const ONE_PHOTO_TOOLS: ReadonlyArray<{ route: OnePhotoToolRoute; title: string; hint?: string; onPicked: (photo: Uint8Array, pages: ToolPickPages) => unknown }> = [
   { route: ToolRoutes.superResolution, title: '无损放大', hint: '请上传小于1500*1500px的照片', onPicked: aiToolPhotoPicked.superResolution },
-  { route: ToolRoutes.formatConversion, title: '格式转换', onPicked: (photo) => appNavigator.toNamed(FORMAT_CONVERT_ROUTE, { photo }) },
+  { route: ToolRoutes.formatConversion, title: '格式转换', onPicked: (photo, { navigator }) => navigator.toNamed(FORMAT_CONVERT_ROUTE, { photo }) },
   { route: ToolRoutes.restoration, title: '画质修复', onPicked: aiToolPhotoPicked.restoration },
   { route: ToolRoutes.toothCorrection, title: '牙齿整形', onPicked: aiToolPhotoPicked.toothCorrection },
   { route: ToolRoutes.greyPhoto, title: '黑白照', onPicked: aiToolPhotoPicked.greyPhoto },
@@ -48,12 +48,12 @@ export function toolRoutes(): RouteEntry[] {
     ...ONE_PHOTO_TOOLS.map(({ route }) => ({ name: route, page: () => selectionPage(route, route) })),
     { name: TOOLS_SELECT_IMAGE_ROUTE, page: (_r, args) => selectionPage(args.tool, TOOLS_SELECT_IMAGE_ROUTE) },
     { name: TOOL_PHOTO_PENDING_ROUTE, page: (_r, args) => <ToolEntryPage routeName={args.title} /> },
-    { name: FORMAT_CONVERT_ROUTE, page: () => <FormatConvertPage />, controller: () => new FormatConvertController() },
-    { name: ToolRoutes.compress, page: () => <FileSizePage />, controller: () => new FileSizeController() },
-    { name: ToolRoutes.crop, page: () => <CropToolPage />, controller: () => new CropToolController() },
-    { name: CROP_RESULT_ROUTE, page: () => <CropResultPage />, controller: () => new CropResultController() },
+    { name: FORMAT_CONVERT_ROUTE, page: () => <FormatConvertPage />, controller: (c) => new FormatConvertController({ pages: pageServices(c) }) },
+    { name: ToolRoutes.compress, page: () => <FileSizePage />, controller: (c) => new FileSizeController({ pages: pageServices(c) }) },
+    { name: ToolRoutes.crop, page: () => <CropToolPage />, controller: (c) => new CropToolController(pageServices(c)) },
+    { name: CROP_RESULT_ROUTE, page: () => <CropResultPage />, controller: (c) => new CropResultController({ pages: pageServices(c) }) },
     { name: CUSTOM_SIZE_ROUTE, page: () => <CustomSizePage /> },
-    { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: () => new SizeSelectController() },
+    { name: SIZE_SELECT_ROUTE, page: () => <SizeSelectPage />, controller: (c) => new SizeSelectController({ pages: pageServices(c) }) },
     ...aiToolRoutes(),
     ...aiClothesRoutes(),
   ];

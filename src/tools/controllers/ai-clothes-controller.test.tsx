@@ -1,6 +1,7 @@
 /** The AI clothes change against the local photo service: upload once, task, polls, cache, the 15 s race, failures. */
 import { readFileSync } from 'node:fs';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { AppContainerWrapper } from '../../testing/app-container-wrapper';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadTokenOf, putStorageObject } from '../../../service-double/routers/object-storage';
 import { materialList } from '../../../service-double/materials/material-packages';
@@ -11,7 +12,6 @@ import { buildProcessResult } from '../../capture/models/process-result';
 import { ProductMeta } from '../../photo/sizes/product';
 import { appController } from '../../core/app/app-controller';
 import { UploadSettingsSource } from '../../network/upload-file';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { platform } from '../../platform/platform';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../../testing/network-test-world';
 import {
@@ -22,6 +22,7 @@ import {
   clothesScrollOffset,
   fitClothesCanvas,
 } from './ai-clothes-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
 
 const astronaut = new Uint8Array(readFileSync('tests/fixtures/astronaut.png'));
 let world: NetworkWorld;
@@ -38,7 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  overlays.reset();
+  testOverlayManager().reset();
 });
 
 const aiItems = (): MaterialItem[] => {
@@ -60,7 +61,7 @@ function controller(gender?: DetectGender, timeoutMs = 120_000): AiClothesContro
     asked.push(Date.now());
     return retries.shift() ?? false;
   };
-  const c = new AiClothesController(result, { materials: aiItems, afterFrame: (f) => f(), confirmRetry, timeoutMs, ...(timeoutMs > AI_CLOTHES_TIMEOUT_MS ? { pollMs: 500, maxPolls: 240 } : {}) });
+  const c = new AiClothesController(result, { pages: testPages(), materials: aiItems, afterFrame: (f) => f(), confirmRetry, timeoutMs, ...(timeoutMs > AI_CLOTHES_TIMEOUT_MS ? { pollMs: 500, maxPolls: 240 } : {}) });
   world.app.container.put(AiClothesController, c);
   c.init(undefined);
   return c;
@@ -69,9 +70,9 @@ function controller(gender?: DetectGender, timeoutMs = 120_000): AiClothesContro
 const clothesRequests = () => world.app.double!.requests.filter((r) => r.path.startsWith('/v2/images/ai-clothes'));
 const uploads = () => world.app.double!.requests.filter((r) => r.host === 'upload');
 const visibleText = (kind: string) =>
-  overlays.entries.value
+  testOverlayManager().entries.value
     .filter((e) => e.visible && e.kind === kind)
-    .map((e) => renderToStaticMarkup(<>{e.view}</>).replace(/<[^>]+>/g, ''))
+    .map((e) => renderToStaticMarkup(<AppContainerWrapper>{e.view}</AppContainerWrapper>).replace(/<[^>]+>/g, ''))
     .join('|');
 
 describe('the clothes change', () => {
@@ -167,7 +168,7 @@ describe('the change page set-up', () => {
   });
 
   it('fails without the photo size', () => {
-    const c = new AiClothesController(buildProcessResult(0, { image: astronaut }), { materials: aiItems });
+    const c = new AiClothesController(buildProcessResult(0, { image: astronaut }), { pages: testPages(), materials: aiItems });
     expect(() => c.init(undefined)).toThrow(AiClothesTexts.noImageSize);
   });
 });

@@ -29,6 +29,8 @@ import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
 import { ToastBox } from '../../ui/overlays/toast-box';
 import { AiClothesError, AiClothesMessages, createClothesTask, queryClothesTask } from '../requests/ai-clothes-requests';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const AiClothesTexts = {
   making: '制作中...',
@@ -97,6 +99,8 @@ export interface ClothesRowScroller {
 }
 
 export interface AiClothesDeps {
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
   /** Runs after the next frame (the row has its new cells). */
   afterFrame?: (fn: () => void) => void;
   openResultPage?: (result: ProcessResult, item: MaterialItem, originKey: string) => void;
@@ -110,9 +114,9 @@ export interface AiClothesDeps {
   maxPolls?: number;
 }
 
-async function askRetry(): Promise<boolean> {
+async function askRetry(overlays: AppOverlays): Promise<boolean> {
   let retry = false;
-  await showConfirmDialog(AiClothesTexts.retryTitle, {
+  await showConfirmDialog(overlays, AiClothesTexts.retryTitle, {
     cancelText: AiClothesTexts.cancel,
     confirmText: AiClothesTexts.retry,
     onResult: (confirmed) => {
@@ -147,7 +151,7 @@ export class AiClothesController extends Controller {
 
   constructor(
     readonly processResult: ProcessResult,
-    private readonly deps: AiClothesDeps = {},
+    private readonly deps: AiClothesDeps,
   ) {
     super();
   }
@@ -254,21 +258,21 @@ export class AiClothesController extends Controller {
   }
 
   async requestClothesChange(item: MaterialItem): Promise<boolean> {
-    showLoading(AiClothesTexts.making, { delayMs: LOADING_DELAY_MS, alignment: this.loadingAlignment });
+    showLoading(this.deps.pages.overlays, AiClothesTexts.making, { delayMs: LOADING_DELAY_MS, alignment: this.loadingAlignment });
     try {
       return await this.changeOnce(item);
     } catch (e) {
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
       if (this.isClosed) return false;
       if (e instanceof MvNetError && e.code === NO_RESPONSE_CODE) {
-        showNetworkToast(this.toastAlignment);
+        showNetworkToast(this.deps.pages.overlays, this.toastAlignment);
         return false;
       }
       logError(`${AiClothesTexts.failed}：${String(e)}`);
       trackElement(AI_CLOTHES_TRACK.element, 'make_request_fail', 'feedback', null, AI_CLOTHES_TRACK.edit);
       return this.confirmClothesRetry(item);
     } finally {
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
     }
   }
 
@@ -302,7 +306,7 @@ export class AiClothesController extends Controller {
   }
 
   private async confirmClothesRetry(item: MaterialItem): Promise<boolean> {
-    const retry = await (this.deps.confirmRetry ?? askRetry)();
+    const retry = await (this.deps.confirmRetry ?? (() => askRetry(this.deps.pages.overlays)))();
     if (!retry || this.isClosed) return false;
     return this.requestClothesChange(item);
   }
@@ -358,7 +362,7 @@ export class AiClothesController extends Controller {
   async goToClothesResult(): Promise<void> {
     const item = this.selectedClothes;
     if (!item || this.resultPath.value === '') return;
-    showLoading(AiClothesTexts.making, { delayMs: LOADING_DELAY_MS, alignment: this.loadingAlignment });
+    showLoading(this.deps.pages.overlays, AiClothesTexts.making, { delayMs: LOADING_DELAY_MS, alignment: this.loadingAlignment });
     trackClick(AI_CLOTHES_TRACK.element, AI_CLOTHES_TRACK.edit, 'nextStep');
     try {
       const bytes = await platform().files.readFile(this.resultPath.value);
@@ -378,8 +382,8 @@ export class AiClothesController extends Controller {
       this.deps.openResultPage?.(result, item, this.originKey ?? '');
     } catch (e) {
       logError(`${AiClothesTexts.failed}：${String(e)}`);
-      void dismissLoading();
-      showNetworkToast(this.toastAlignment, AiClothesTexts.failed);
+      void dismissLoading(this.deps.pages.overlays);
+      showNetworkToast(this.deps.pages.overlays, this.toastAlignment, AiClothesTexts.failed);
     }
   }
 
@@ -400,8 +404,8 @@ export class AiClothesController extends Controller {
 }
 
 /** The boxed toast over the photo. */
-function showNetworkToast(alignment: Alignment, text: string = AiClothesTexts.network): void {
-  showToast('', { builder: () => createElement(ToastBox, { text }), alignment });
+function showNetworkToast(overlays: AppOverlays, alignment: Alignment, text: string = AiClothesTexts.network): void {
+  showToast(overlays, '', { builder: () => createElement(ToastBox, { text }), alignment });
 }
 
 export function initAiClothesController(c: AiClothesController): void {

@@ -7,11 +7,11 @@ import type { Product } from '../../photo/sizes/product';
 import type { MaterialItem } from '../../capture/models/material-config';
 import { ProcessResultCode, type ProcessResult } from '../../capture/models/process-result';
 import { ProcessingController, initProcessingController, runPreprocessing } from '../../capture/pipeline/processing-controller';
-import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
+import { pickPhotoFromAlbum, type AlbumPick, albumPickOn } from '../../photo/intake/album-intake';
+import type { CapturePages } from '../../capture/pipeline/process-photo';
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import type { VideoPlayer } from '../../platform/media/video-player';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
@@ -21,41 +21,44 @@ import { showToast } from '../../ui/overlays/show-toast';
 import { AI_CLOTHES_RESULT_ROUTE, AI_CLOTHES_ROUTE, AI_CLOTHES_SIZE_ROUTE, type AiClothesPageArgs, type AiClothesSizePageArgs } from '../ai-clothes-route-args';
 import { AiClothesController, type AiClothesDeps } from './ai-clothes-controller';
 import { SizeSelectController, type SizeSelectDeps } from './size-select-controller';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { processingUi } from '../../capture/pipeline/processing-ui';
 
 export const AI_CLOTHES_GUIDE_ASSET = 'lib/assets/file/aiClothesGuide.mp4';
 export const AI_CLOTHES_TIMEOUT_TOAST = '照片处理超时，请重试';
 const SIZE_ELEMENT = 'ai_clothes_size_page';
 const SILENT_CODES: ReadonlySet<number> = new Set([ProcessResultCode.faceDetectFailed, ProcessResultCode.cancelled]);
 
-const isCurrent = (name: string) => appNavigator.current?.settings.name === name;
+const isCurrent = (navigator: Navigator, name: string) => navigator.current?.settings.name === name;
 
-export function openAiClothesPage(): void {
-  if (isCurrent(AI_CLOTHES_ROUTE)) return;
-  void appNavigator.toNamed(AI_CLOTHES_ROUTE, { sub_element_id: 'album_select' });
+export function openAiClothesPage(navigator: Navigator): void {
+  if (isCurrent(navigator, AI_CLOTHES_ROUTE)) return;
+  void navigator.toNamed(AI_CLOTHES_ROUTE, { sub_element_id: 'album_select' });
 }
 
-export function openAiClothesSizePage(photo: Uint8Array): void {
-  if (isCurrent(AI_CLOTHES_SIZE_ROUTE)) return;
-  void appNavigator.toNamed(AI_CLOTHES_SIZE_ROUTE, { sub_element_id: 'album_select', photo });
+export function openAiClothesSizePage(navigator: Navigator, photo: Uint8Array): void {
+  if (isCurrent(navigator, AI_CLOTHES_SIZE_ROUTE)) return;
+  void navigator.toNamed(AI_CLOTHES_SIZE_ROUTE, { sub_element_id: 'album_select', photo });
 }
 
-export function openAiClothesChangePage(result: ProcessResult): void {
+export function openAiClothesChangePage(navigator: Navigator, result: ProcessResult): void {
   // The entry page has the same name, but the change page always comes from the size page.
-  if (isCurrent(AI_CLOTHES_ROUTE)) return;
-  void appNavigator.toNamed(AI_CLOTHES_ROUTE, { sub_element_id: 'ai_clothes_edit', result });
+  if (isCurrent(navigator, AI_CLOTHES_ROUTE)) return;
+  void navigator.toNamed(AI_CLOTHES_ROUTE, { sub_element_id: 'ai_clothes_edit', result });
 }
 
-export function openAiClothesResultPage(result: ProcessResult, item: MaterialItem, originKey: string): void {
-  if (isCurrent(AI_CLOTHES_RESULT_ROUTE)) return;
-  void appNavigator.toNamed(AI_CLOTHES_RESULT_ROUTE, { sub_element_id: 'change_color', result, item, originKey });
+export function openAiClothesResultPage(navigator: Navigator, result: ProcessResult, item: MaterialItem, originKey: string): void {
+  if (isCurrent(navigator, AI_CLOTHES_RESULT_ROUTE)) return;
+  void navigator.toNamed(AI_CLOTHES_RESULT_ROUTE, { sub_element_id: 'change_color', result, item, originKey });
 }
 
 /** "添加照片": a photo from the album goes on to the size page. */
-export async function addAiClothesPhoto(pick: typeof pickPhotoFromAlbum = pickPhotoFromAlbum): Promise<void> {
+export async function addAiClothesPhoto(pages: CapturePages, pick: AlbumPick = albumPickOn(pages)): Promise<void> {
+  const navigator = pages.navigator;
   trackClick(SIZE_ELEMENT, 'album', '');
-  await pick(appNavigator.current?.settings.name ?? AI_CLOTHES_ROUTE, {
+  await pick(navigator.current?.settings.name ?? AI_CLOTHES_ROUTE, {
     onPicked: (_file, bytes) => {
-      if (bytes.length > 0) openAiClothesSizePage(bytes);
+      if (bytes.length > 0) openAiClothesSizePage(navigator, bytes);
     },
   });
 }
@@ -102,8 +105,8 @@ export interface AiClothesSizeDeps extends SizeSelectDeps {
   openChangePage?: (result: ProcessResult) => void;
 }
 
-async function preparePhoto(bytes: Uint8Array, product: Product): Promise<ProcessResult> {
-  const controller = new ProcessingController();
+async function preparePhoto(pages: CapturePages, bytes: Uint8Array, product: Product): Promise<ProcessResult> {
+  const controller = new ProcessingController(processingUi(pages.overlays), pages.navigator);
   initProcessingController(controller, bytes, product);
   return runPreprocessing(controller, { complianceDetection: false, specSizeOutput: true, smoothSkin: false });
 }
@@ -112,8 +115,8 @@ async function preparePhoto(bytes: Uint8Array, product: Product): Promise<Proces
 export class AiClothesSizeController extends SizeSelectController {
   private starting = false;
 
-  constructor(private readonly flow: AiClothesSizeDeps = {}) {
-    super({ ...flow, back: flow.back ?? (() => appNavigator.back()) });
+  constructor(private readonly flow: AiClothesSizeDeps) {
+    super({ ...flow, back: flow.back ?? (() => this.flow.pages.navigator.back()) });
   }
 
   override onInit(args: AiClothesSizePageArgs): void {
@@ -122,11 +125,11 @@ export class AiClothesSizeController extends SizeSelectController {
 
   override onBack(): void {
     trackClick(SIZE_ELEMENT, 'album_select', 'close');
-    appNavigator.back();
+    this.flow.pages.navigator.back();
   }
 
   override reupload(): Promise<void> {
-    const picking = pickPhotoFromAlbum(appNavigator.previousRouteName, {
+    const picking = pickPhotoFromAlbum(this.flow.pages, this.flow.pages.navigator.previousRouteName, {
       onPicked: async (_file, bytes) => {
         if (!this.isClosed) await this.loadPickedPhoto(bytes);
       },
@@ -146,17 +149,17 @@ export class AiClothesSizeController extends SizeSelectController {
     if (!photo || this.starting) return;
     this.starting = true;
     try {
-      const result = await (this.flow.prepare ?? preparePhoto)(photo, product);
-      void dismissLoading();
+      const result = await (this.flow.prepare ?? ((b: Uint8Array, p: Product) => preparePhoto(this.flow.pages, b, p)))(photo, product);
+      void dismissLoading(this.flow.pages.overlays);
       if (this.isClosed) return;
-      if (result.code === ProcessResultCode.success) (this.flow.openChangePage ?? openAiClothesChangePage)(result);
-      else if (result.code === ProcessResultCode.timeout) showToast(AI_CLOTHES_TIMEOUT_TOAST);
+      if (result.code === ProcessResultCode.success) (this.flow.openChangePage ?? ((r: ProcessResult) => openAiClothesChangePage(this.flow.pages.navigator, r)))(result);
+      else if (result.code === ProcessResultCode.timeout) showToast(this.flow.pages.overlays, AI_CLOTHES_TIMEOUT_TOAST);
       // The other failures say what went wrong, unless the preparation already did (no face) or the
       // user cancelled it; left without a word, the user would not know why nothing happened.
-      else if (!SILENT_CODES.has(result.code)) showToast(result.text);
+      else if (!SILENT_CODES.has(result.code)) showToast(this.flow.pages.overlays, result.text);
     } catch (e) {
       logError('[ai clothes] preparation failed: ', e);
-      void dismissLoading();
+      void dismissLoading(this.flow.pages.overlays);
     } finally {
       this.starting = false;
     }
@@ -171,7 +174,7 @@ export class AiClothesRouteController extends Controller<AiClothesPageArgs> {
   guide: AiClothesGuideController | undefined;
   change: AiClothesController | undefined;
 
-  constructor(private readonly changeDeps: AiClothesDeps = {}) {
+  constructor(private readonly changeDeps: AiClothesDeps) {
     super();
   }
 

@@ -8,6 +8,7 @@ import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { AiClothesResultController, colorHex6 } from './ai-clothes-result-controller';
+import { testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -20,6 +21,7 @@ function controller(success: boolean) {
   const opened: Array<[boolean, unknown]> = [];
   const order = { id: 'o1' } as unknown as DigitalOrder;
   const c = new AiClothesResultController({
+    pages: testPages(),
     pay: async (input) => {
       paid.push(input);
       return { success, order };

@@ -30,6 +30,7 @@ import { showToast } from '../../ui/overlays/show-toast';
 import type { AiClothesResultPageArgs } from '../ai-clothes-route-args';
 import { AI_CLOTHES_TRACK, AiClothesTexts, fitClothesCanvas } from './ai-clothes-controller';
 import { showAiClothesCausePopup } from '../services/ai-clothes-popups';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const EXPORT_DPI = 300;
 export const EXPORT_FAILED = '照片导出失败';
@@ -53,6 +54,8 @@ export interface ClothesExport {
 }
 
 export interface AiClothesResultDeps {
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
   /** Opens the order sheet for an export; the clothes order sheet by default. */
   showOrderSheet?: (c: AiClothesResultController, exported: ClothesExport) => unknown;
   pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
@@ -69,10 +72,10 @@ function defaultOrderSheet(c: AiClothesResultController, exported: ClothesExport
     hdHeightPx: Math.trunc(p.imageSize?.height ?? 0),
     onPay: () => c.payForClothesResult(),
     onClosed: () => {
-      void showAiClothesCausePopup(c.originKey, c.exportPath);
+      void showAiClothesCausePopup(c.pages.overlays, c.originKey, c.exportPath);
       trackClick(AI_CLOTHES_TRACK.element, AI_CLOTHES_TRACK.edit, 'pay');
     },
-  });
+  }, c.pages.navigator);
 }
 
 export class AiClothesResultController extends Controller<AiClothesResultPageArgs> {
@@ -92,8 +95,12 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
   private composing = false;
   private exporting = false;
 
-  constructor(private readonly deps: AiClothesResultDeps = {}) {
+  constructor(private readonly deps: AiClothesResultDeps) {
     super();
+  }
+
+  get pages(): PageServices {
+    return this.deps.pages;
   }
 
   override onInit(args: AiClothesResultPageArgs): void {
@@ -148,7 +155,7 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
     } catch (e) {
       logError(`AI换装合成失败: ${String(e)}`);
     } finally {
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
     }
   }
 
@@ -162,7 +169,7 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
       const option = this.selectedBackground.value.option;
       const final = cutout.length > 0 ? await dealImageBGColor(option.color1, option.color2, cutout) : null;
       if (!final || this.isClosed) {
-        if (!this.isClosed) showToast(EXPORT_FAILED);
+        if (!this.isClosed) showToast(this.deps.pages.overlays, EXPORT_FAILED);
         return;
       }
       this.exportPath = await saveBytesToAppFile(final, { name: 'ai_clothes_export', ext: 'png' });
@@ -174,7 +181,7 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
       trackClick(AI_CLOTHES_TRACK.element, AI_CLOTHES_TRACK.edit, 'export');
     } catch (e) {
       logError(`AI换装导出失败: ${String(e)}`);
-      showToast(EXPORT_FAILED);
+      showToast(this.deps.pages.overlays, EXPORT_FAILED);
     } finally {
       this.exporting = false;
     }
@@ -187,7 +194,7 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
     if (!exported) return;
     const p = this.processResult;
     const spec = p.spec;
-    const result = await (this.deps.pay ?? payToolOrder)({
+    const result = await (this.deps.pay ?? ((i: PhotoPayInput) => payToolOrder(this.deps.pages.overlays, i)))({
       toolType: ToolOrderType.aiClothes,
       photo: exported.bytes,
       ...(this.originKey !== '' ? { sourcePhotoKey: this.originKey } : {}),
@@ -205,6 +212,6 @@ export class AiClothesResultController extends Controller<AiClothesResultPageArg
     if (!result.order || this.isClosed) return;
     // A failed payment hands the detail page the source key and the export, for its failure-cause popup.
     const aiClothes = result.success ? undefined : { tag: this.originKey, image: this.exportPath };
-    await (this.deps.openOrder ?? ((order, paid, keys) => openDigitalOrderDetail(order, paid, undefined, undefined, keys)))(result.order, result.success, aiClothes);
+    await (this.deps.openOrder ?? ((order, paid, keys) => openDigitalOrderDetail(this.deps.pages.navigator, order, paid, undefined, undefined, keys)))(result.order, result.success, aiClothes);
   }
 }

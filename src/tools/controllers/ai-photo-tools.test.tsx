@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 /** Tooth correction, picture restoration and lossless enlargement: their entries, results per level or mode, failures and exports. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetectedFace } from '../../photo/channels/face-detector';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
-import { screen as screenMetrics } from '../../platform/screen/screen-metrics';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -18,6 +16,8 @@ import type { ToolPurchase } from '../services/tool-purchase';
 import { PictureRestorationController, type RestorationDeps, restorationFacePoints } from './picture-restoration-controller';
 import { SuperResolutionController, type SuperResolutionDeps, openSuperResolution } from './super-resolution-controller';
 import { type ToothArgs, type ToothDeps, ToothFixController, openToothRestoration } from './tooth-fix-controller';
+import { testOverlayManager, testOverlays, testPages, testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -44,11 +44,11 @@ const sizeOf = async (b: Uint8Array): Promise<ImageSize> => {
   return m ? { width: Number(m[1]), height: Number(m[2]) } : { width: 600, height: 800 };
 };
 const toastText = () =>
-  overlays.entries.value
+  testOverlayManager().entries.value
     .filter((e) => e.visible && e.kind === 'toast')
     .map((e) => render(<>{e.view}</>).container.textContent)
     .join('|');
-const loadingUp = () => overlays.entries.value.some((e) => e.visible && e.kind === 'loading');
+const loadingUp = () => testOverlayManager().entries.value.some((e) => e.visible && e.kind === 'loading');
 const failedDialog = () => document.querySelector('[data-role="process-failed"]');
 const tracked = (el: string) => trackingState().pending.filter((e) => e.params['element_id'] === el).map((e) => e.params['sub_element_id']);
 const pickOnce = (picked: Uint8Array) => async (_k: string, o: { onPicked?: (f: PickedFile, b: Uint8Array) => unknown } = {}) => {
@@ -63,14 +63,14 @@ describe('tooth correction', () => {
   ])('%s: the page does not open', async (_n, faces, restore, toast, calls) => {
     const opened: ToothArgs[] = [];
     const spy = vi.fn(restore);
-    await openToothRestoration(bytes('photo'), (a) => opened.push(a), { countFaces: async () => faces, restore: spy });
+    await openToothRestoration(testOverlays(), bytes('photo'), (a) => opened.push(a), { countFaces: async () => faces, restore: spy });
     await flush();
     expect([opened.length, toastText(), spy.mock.calls.length, loadingUp()]).toEqual([0, toast, calls, false]);
   });
 
   it('a face opens the page with the weak correction', async () => {
     const opened: ToothArgs[] = [];
-    await openToothRestoration(bytes('photo'), (a) => opened.push(a), { countFaces: async () => 1, restore: async (b, strong) => bytes(`${text(b)} ${strong ? 'strong' : 'weak'}`) });
+    await openToothRestoration(testOverlays(), bytes('photo'), (a) => opened.push(a), { countFaces: async () => 1, restore: async (b, strong) => bytes(`${text(b)} ${strong ? 'strong' : 'weak'}`) });
     expect(opened.map((a) => text(a.weakResult))).toEqual(['photo weak']);
   });
 
@@ -83,10 +83,11 @@ describe('tooth correction', () => {
       0, 0xff, 0xd9,
     );
 
-  async function toothPage(deps: ToothDeps = {}, photo = bytes('one')) {
+  async function toothPage(deps: Partial<ToothDeps> = {}, photo = bytes('one')) {
     const calls: string[] = [];
     const sheets: ToolPurchase[] = [];
     const c = new ToothFixController({
+      pages: testPages(),
       readSize: sizeOf,
       restore: async (b, strong) => {
         calls.push(`${text(b)} ${strong ? 'strong' : 'weak'}`);
@@ -113,7 +114,7 @@ describe('tooth correction', () => {
     ['a photo wider than the screen is decoded at its width in device pixels', 3000, 2000, [750, 500]],
     ['a narrower one at its own size, never enlarged', 600, 800, [600, 800]],
   ])('holding the compare button shows the picked photo: %s; lifting or a cancelled press shows the result again', async (_name, w, h, decoded) => {
-    screenMetrics.setMedia({ width: 375, height: 812, pixelRatio: 2 });
+    testScreen().setMedia({ width: 375, height: 812, pixelRatio: 2 });
     try {
       const { c } = await toothPage({}, jpegOf(w, h));
       app.container.put(ToothFixController, c);
@@ -131,7 +132,7 @@ describe('tooth correction', () => {
       fireEvent.pointerCancel(button);
       expect([shown(), c.comparing.value]).toEqual([[false, true], false]);
     } finally {
-      screenMetrics.setMedia({ pixelRatio: 1 });
+      testScreen().setMedia({ pixelRatio: 1 });
     }
   });
 
@@ -183,10 +184,11 @@ describe('tooth correction', () => {
 const faceWith = (n: number) => ({ allFeaturePoints: Array.from({ length: n }, (_v, i) => ({ x: i, y: i + 1000 })) }) as unknown as DetectedFace;
 
 describe('picture restoration', () => {
-  async function restorationPage(deps: RestorationDeps = {}) {
+  async function restorationPage(deps: Partial<RestorationDeps> = {}) {
     const calls: string[] = [];
     const sheets: ToolPurchase[] = [];
     const c = new PictureRestorationController({
+      pages: testPages(),
       readSize: sizeOf,
       restore: async (b, face, points) => {
         calls.push(face ? `face ${points.length}` : 'quality');
@@ -284,14 +286,15 @@ describe('lossless enlargement', () => {
     ['800x1501', 0, '图片尺寸太大啦，请重新选择照片'],
   ])('a %s photo opens the tool %d times', async (size, opens, toast) => {
     const open = vi.fn();
-    await openSuperResolution(bytes(size), open, sizeOf);
+    await openSuperResolution(testOverlays(), bytes(size), open, sizeOf);
     expect([open.mock.calls.length, toastText()]).toEqual([opens, toast]);
   });
 
-  async function enlargePage(deps: SuperResolutionDeps = {}) {
+  async function enlargePage(deps: Partial<SuperResolutionDeps> = {}) {
     const sheets: ToolPurchase[] = [];
     const openResult = vi.fn();
     const c = new SuperResolutionController({
+      pages: testPages(),
       readSize: sizeOf,
       lowMemory: async () => false,
       enlarge: async (_d, four) => bytes(four ? '3000x4000' : '1500x2000'),
@@ -352,6 +355,7 @@ describe('lossless enlargement', () => {
     let ok = false;
     const failing = make(source);
     const c = new SuperResolutionController({
+      pages: testPages(),
       readSize: sizeOf,
       lowMemory: async () => false,
       enlarge: async (_d, four, b) => {

@@ -6,6 +6,7 @@
  */
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import type { CropRect } from '../../ui/zoom/crop-frame-controller';
 import { type CustomCropRequest, customCropAndCompress } from '../channels/custom-crop';
@@ -52,8 +53,8 @@ export function frameCropOf(view: CropViewHandle | undefined): FrameCrop | undef
 }
 
 /** "哎呀，裁剪失败了": the engine or the file gave no result. */
-export function showCropFailed(): void {
-  void showConfirmDialog(CropCoreTexts.failedText, { title: CropCoreTexts.failedTitle, confirmText: CropCoreTexts.ok });
+export function showCropFailed(overlays: AppOverlays): void {
+  void showConfirmDialog(overlays, CropCoreTexts.failedText, { title: CropCoreTexts.failedTitle, confirmText: CropCoreTexts.ok });
 }
 
 export type CropAxis = 'width' | 'height';

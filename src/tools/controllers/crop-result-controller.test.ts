@@ -8,6 +8,7 @@ import { type TestApp, createTestApp } from '../../testing/test-app';
 import type { CropResultPageArgs } from '../route-args';
 import type { CropOrderSheetContent } from '../services/crop-purchase';
 import { CropResultController, cropPreviewSize } from './crop-result-controller';
+import { testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -45,6 +46,7 @@ function make(a: CropResultPageArgs, answer: PhotoPaymentResult = { success: tru
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
   const c = new CropResultController({
+    pages: testPages(),
     pay: async (input) => {
       paid.push(input);
       await gate;

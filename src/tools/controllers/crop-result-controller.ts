@@ -13,11 +13,11 @@ import { trackClick, trackElement, trackShow } from '../../core/tracking/element
 import type { DigitalOrder } from '../../photo/orders/digital-order';
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
 import { ToolOrderType } from '../../orders/models/tool-order-type';
 import type { CropResultPageArgs } from '../route-args';
 import { type CropOrderSheetContent, openCropOrderSheet, payForCropPhoto } from '../services/crop-purchase';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const CropResultTexts = {
   title: '裁剪预览',
@@ -45,6 +45,8 @@ export function cropPreviewSize(a: Pick<CropResultPageArgs, 'frameWidth' | 'fram
 
 
 export interface CropResultDeps {
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
   /** Opens the order sheet (the app's crop order sheet by default). */
   readonly showOrderSheet?: (content: CropOrderSheetContent) => void;
   readonly pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
@@ -56,7 +58,7 @@ export class CropResultController extends Controller<CropResultPageArgs> {
   args!: CropResultPageArgs;
   private paying = false;
 
-  constructor(private readonly deps: CropResultDeps = {}) {
+  constructor(private readonly deps: CropResultDeps) {
     super();
   }
 
@@ -88,7 +90,7 @@ export class CropResultController extends Controller<CropResultPageArgs> {
 
   onBack(): void {
     trackClick(this.trackElement, this.subject, 'return');
-    appNavigator.back();
+    this.deps.pages.navigator.back();
   }
 
   exportSizeCrop(): void {
@@ -103,13 +105,13 @@ export class CropResultController extends Controller<CropResultPageArgs> {
 
   continueCustomEditing(): void {
     trackClick(CropResultTrack.corpPreview, 'continue_editing', '');
-    (this.deps.process ?? ((b, p) => processPhoto(b, p)))(this.args.resultBytes, this.args.product).catch((e: unknown) => logError('[crop result] editing failed: ', e));
+    (this.deps.process ?? ((b, p) => processPhoto(this.deps.pages, b, p)))(this.args.resultBytes, this.args.product).catch((e: unknown) => logError('[crop result] editing failed: ', e));
   }
 
   showCropOrderSheet(): void {
     const a = this.args;
     const meta = a.product.meta_set?.[0] ?? undefined;
-    (this.deps.showOrderSheet ?? openCropOrderSheet)({
+    (this.deps.showOrderSheet ?? ((c: CropOrderSheetContent) => openCropOrderSheet(this.deps.pages.navigator, c)))({
       sizeName: a.sizeName,
       fileBytes: a.resultByteCount,
       dpi: a.dpi,
@@ -145,14 +147,14 @@ export class CropResultController extends Controller<CropResultPageArgs> {
         heightPx: a.heightPx,
         itemName: a.sizeName ?? CropResultTexts.customOrderName,
       };
-      const paid = await (this.deps.pay ?? payForCropPhoto)(input);
+      const paid = await (this.deps.pay ?? ((i: PhotoPayInput) => payForCropPhoto(this.deps.pages.overlays, i)))(input);
       if (this.isClosed || !paid.order) return;
       if (paid.success) {
-        (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(o, ok)))(paid.order, true);
+        (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(this.deps.pages.navigator, o, ok)))(paid.order, true);
         trackElement(this.trackElement, 'success', '', null, 'feedback');
       } else {
         trackElement(this.trackElement, 'failled', '', null, 'feedback');
-        (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(o, ok)))(paid.order, false);
+        (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(this.deps.pages.navigator, o, ok)))(paid.order, false);
       }
     } catch (e) {
       logError('[crop result] payment failed: ', e);

@@ -5,7 +5,7 @@
  * the real image engine.
  */
 import { readFileSync } from 'node:fs';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
@@ -17,8 +17,6 @@ import { localImagingModules } from '../../host/image-engine/local-imaging-modul
 import { NodeImageCodec } from '../../host/imaging/node-image-codec';
 import { COMMON_PARAMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { readImageHeader } from '../../platform/exif/image-header';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { CropMode } from '../models/crop-mode';
@@ -30,16 +28,18 @@ import { CropController } from './crop-controller';
 import { CropToolController } from './crop-tool-controller';
 import { customSizeProduct, findCustomSizeProduct, fitToKbRange, sizeStripScrollTarget, splitSizeName } from './crop-tool-sizes';
 import { CropField, CropTexts } from './crop-tool-texts';
+import { testNavigator, testOverlayManager, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 const IE = IMAGE_EDITOR_CHANNEL;
 let app: TestApp;
 let faces = 1;
 /** The result pages opened, with their arguments. */
-const opened = () => appNavigator.stack.value.filter((r) => r.settings.name === CROP_RESULT_ROUTE).map((r) => r.settings.arguments as CropResultPageArgs);
+const opened = () => testNavigator().stack.value.filter((r) => r.settings.name === CROP_RESULT_ROUTE).map((r) => r.settings.arguments as CropResultPageArgs);
 
 const png = async (w: number, h: number, colour = '#3366cc') =>
   new Uint8Array(await sharp({ create: { width: w, height: h, channels: 3, background: colour } }).png().toBuffer());
-const visible = (kind: 'loading' | 'toast' | 'dialog') => overlays.entries.value.filter((e) => e.visible && e.kind === kind);
+const visible = (kind: 'loading' | 'toast' | 'dialog') => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === kind);
 const texts = (kind: 'toast' | 'dialog') => visible(kind).map((e) => render(<>{e.view}</>).container.textContent).join('|');
 const tracked = (element: string) => trackingState().pending.filter((e) => e.params['element_id'] === element).map((e) => [e.params['sub_element_id'] ?? '', e.params['page'] ?? '', e.params['action'] ?? '']);
 
@@ -83,12 +83,12 @@ beforeEach(async () => {
   const catalog = sizeCatalog();
   catalog.homeSizeData.set(new HomeSizeData([ONE, CUSTOM, TWO], [SMALL, PASSPORT, CUSTOM]));
   catalog.productList.set([ONE, SMALL, TWO, CUSTOM, PASSPORT, size('jl', '简历照（一寸）')]);
-  appNavigator.register(
+  testNavigator().register(
     { name: CROP_RESULT_ROUTE, page: () => null },
     { name: ToolRoutes.crop, page: () => null },
     { name: ToolRoutes.compress, page: () => null },
   );
-  void appNavigator.toNamed(ToolRoutes.compress);
+  void testNavigator().toNamed(ToolRoutes.compress);
   render(<OverlayLayer />);
 });
 afterEach(async () => {
@@ -97,8 +97,8 @@ afterEach(async () => {
 });
 
 function open(args: ConstructorParameters<typeof Object>[0] = undefined): CropToolController {
-  const c = new CropToolController();
-  void appNavigator.toNamed(ToolRoutes.crop, args);
+  const c = new CropToolController(testPages());
+  void testNavigator().toNamed(ToolRoutes.crop, args);
   app.container.put(CropToolController, c);
   c.init(args);
   c.ready();
@@ -144,7 +144,7 @@ describe('loading a photo', () => {
     expect(c.originalBytes).toBe(first);
     expect(c.photoData.value).toBe(first);
     expect(c.photoSize.value).toEqual({ width: 600, height: 800 });
-    expect(appNavigator.current?.settings.name).toBe(ToolRoutes.crop);
+    expect(testNavigator().current?.settings.name).toBe(ToolRoutes.crop);
   });
 
   it('a group photo is accepted from the tools, and refused when the custom size page hands it over, which leaves the tool', async () => {
@@ -157,7 +157,7 @@ describe('loading a photo', () => {
     await confirmDialog();
     await d.started;
     expect(d.photoShown.value).toBe(false);
-    expect(appNavigator.stack.value.filter((r) => r.settings.name === ToolRoutes.crop)).toHaveLength(1);
+    expect(testNavigator().stack.value.filter((r) => r.settings.name === ToolRoutes.crop)).toHaveLength(1);
   });
 
   it('on a device short of memory a photo wider than 4000 px is reduced before face detection', async () => {
@@ -195,7 +195,7 @@ describe('modes and back', () => {
     await c.handleCropBack();
     expect([c.operateMode.value, c.cropMode.value, c.photoShown.value]).toEqual([OperateMode.normal, CropMode.normal, false]);
     await c.handleCropBack();
-    expect(appNavigator.current?.settings.name).not.toBe(ToolRoutes.crop);
+    expect(testNavigator().current?.settings.name).not.toBe(ToolRoutes.crop);
   });
 
   it('custom size: start enters the frame, back returns to the editor with its values, back again closes the tool', async () => {
@@ -208,7 +208,7 @@ describe('modes and back', () => {
     await c.handleCropBack();
     expect([c.cropMode.value, c.widthPx.value, c.texts.widthPx.value]).toEqual([CropMode.custom, 295, '295']);
     await c.handleCropBack();
-    expect(appNavigator.current?.settings.name).not.toBe(ToolRoutes.crop);
+    expect(testNavigator().current?.settings.name).not.toBe(ToolRoutes.crop);
     expect(tracked('customize_edit_page')).toContainEqual(['', 'start_make', 'click']);
     expect(tracked('determine_crop_page')).toContainEqual(['', '', 'show']);
   });

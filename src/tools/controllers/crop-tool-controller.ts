@@ -15,11 +15,9 @@ import { getImageSize } from '../../core/channels/image-size-client';
 import { logError, logInfo } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
 import { decodeImageBytes } from '../../ui/zoom/decode-image';
 import { CropFrom } from '../models/crop-from';
 import { CropMode } from '../models/crop-mode';
@@ -29,16 +27,21 @@ import type { CropToolPageArgs } from '../route-args';
 import { CropToolCrop } from './crop-tool-crop';
 import { EMPTY_PRODUCT, delay } from './crop-tool-state';
 import { CROP_MIN_ASPECT, CropField, CropStoreKeys, CropTexts, CropTrack, LOW_MEMORY_SIDE, UNIT_HINT_SHOWN_MS } from './crop-tool-texts';
+import type { PageServices } from '../../ui/page/page-services';
 
 export class CropToolController extends CropToolCrop {
   private loadRun = 0;
+
+  constructor(protected readonly pages: Pick<PageServices, 'navigator' | 'overlays' | 'keyboard'>) {
+    super();
+  }
 
   override onInit(args: CropToolPageArgs): void {
     this.fromCustomSize = args?.fromCustomSize ?? false;
     this.photoBytes = args?.photoBytes;
     this.lensDirection = args?.lensDirection;
     this.source = args?.source ?? CropFrom.album;
-    const registry = keyboardListeners();
+    const registry = this.pages.keyboard;
     const key = registry.add((visible) => {
       if (visible) {
         this.keyboardVisible.set(true);
@@ -87,7 +90,7 @@ export class CropToolController extends CropToolCrop {
   async loadCropPhoto(bytes: Uint8Array | undefined, allowSeveralFaces: boolean, lensDirection?: MVCameraLensDirection, leaveOnFailure = true): Promise<boolean> {
     if (!bytes || bytes.length === 0) return false;
     const run = ++this.loadRun;
-    showLoading(CropTexts.loading);
+    showLoading(this.pages.overlays, CropTexts.loading);
     try {
       let data = bytes;
       const rotate = !(await isOrientationNormal(data));
@@ -105,10 +108,10 @@ export class CropToolController extends CropToolCrop {
       const faces = await detectFaces(data, { type: 'normalized' });
       if (this.isClosed || run !== this.loadRun) return false;
       if (faces.length === 0 || (faces.length >= 2 && !allowSeveralFaces)) {
-        void dismissLoading();
+        void dismissLoading(this.pages.overlays);
         const leave = this.fromCustomSize && leaveOnFailure;
-        await showConfirmDialog(faces.length === 0 ? CropTexts.noFace : CropTexts.severalFaces, { confirmText: CropTexts.ok });
-        if (leave && !this.isClosed) appNavigator.back();
+        await showConfirmDialog(this.pages.overlays, faces.length === 0 ? CropTexts.noFace : CropTexts.severalFaces, { confirmText: CropTexts.ok });
+        if (leave && !this.isClosed) this.pages.navigator.back();
         return false;
       }
       // Decoded before anything is set, so that a photo that cannot be drawn leaves the former one whole.
@@ -125,12 +128,12 @@ export class CropToolController extends CropToolCrop {
       this.decodedPhoto.set(decoded);
       this.photoShown.set(true);
       this.photoShown.refresh();
-      void dismissLoading();
+      void dismissLoading(this.pages.overlays);
       return true;
     } catch (e) {
       logError('[crop] photo not loaded: ', e);
-      void dismissLoading();
-      if (!this.isClosed) showToast(CropTexts.loadFailed);
+      void dismissLoading(this.pages.overlays);
+      if (!this.isClosed) showToast(this.pages.overlays, CropTexts.loadFailed);
       return false;
     }
   }
@@ -143,7 +146,7 @@ export class CropToolController extends CropToolCrop {
   }
 
   repickCropPhoto(): Promise<void> {
-    return pickPhotoFromAlbum(this.routeName, {
+    return pickPhotoFromAlbum(this.pages, this.routeName, {
       fixOrientation: true,
       minAspect: CROP_MIN_ASPECT,
       onPicked: (_file, bytes) => (this.isClosed ? undefined : this.onCropPhotoPicked(bytes)),
@@ -160,7 +163,7 @@ export class CropToolController extends CropToolCrop {
     const operate = this.operateMode.value;
     if (mode === CropMode.custom || mode === CropMode.fixed) {
       if (this.fromCustomSize) {
-        appNavigator.back();
+        this.pages.navigator.back();
         return;
       }
       this.setCropMode(CropMode.normal);
@@ -180,7 +183,7 @@ export class CropToolController extends CropToolCrop {
       if (!this.isClosed) this.setCropMode(CropMode.fixed);
       return;
     }
-    appNavigator.back();
+    this.pages.navigator.back();
   }
 
   // --- custom size editor ------------------------------------------------------------------------

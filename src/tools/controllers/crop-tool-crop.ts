@@ -7,10 +7,10 @@ import type { Product } from '../../photo/sizes/product';
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackShow } from '../../core/tracking/element-tracking';
 import { setDpiExif } from '../../platform/exif/exif-writer';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
+import type { PageServices } from '../../ui/page/page-services';
 import type { CropRect } from '../../ui/zoom/crop-frame-controller';
 import { CropMode } from '../models/crop-mode';
 import { UNSET } from '../models/crop-size-rules';
@@ -24,6 +24,8 @@ import { customSizeProduct, findCustomSizeProduct, fitToKbRange, withOwnMetaCopy
 import { CropTexts, CropTrack } from './crop-tool-texts';
 
 export abstract class CropToolCrop extends CropSizePanel {
+  /** The page's navigator and overlays, which the crop's loading, dialogs and result page use. */
+  protected abstract readonly pages: Pick<PageServices, 'navigator' | 'overlays'>;
   private cropping = false;
 
   cropAndOpenResult(): Promise<void> {
@@ -47,7 +49,7 @@ export abstract class CropToolCrop extends CropSizePanel {
   private async runCrop(custom: boolean): Promise<void> {
     if (this.cropping) return;
     this.cropping = true;
-    showLoading(CropTexts.cropping);
+    showLoading(this.pages.overlays, CropTexts.cropping);
     let failed = false;
     try {
       const geometry = frameCropOf(this.frameKey.current);
@@ -66,10 +68,10 @@ export abstract class CropToolCrop extends CropSizePanel {
     } finally {
       this.cropping = false;
       if (failed && !this.isClosed) {
-        void dismissLoading();
-        showCropFailed();
+        void dismissLoading(this.pages.overlays);
+        showCropFailed(this.pages.overlays);
       } else {
-        void dismissLoading(false);
+        void dismissLoading(this.pages.overlays, false);
       }
     }
   }
@@ -101,8 +103,8 @@ export abstract class CropToolCrop extends CropSizePanel {
     if (min !== UNSET && max !== UNSET) {
       const fitted = fitToKbRange(bytes, min, max);
       if (!fitted.ok) {
-        void dismissLoading();
-        void showConfirmDialog(`压缩后的文件大小为${fitted.reachedKb}Kb\n尝试调整裁剪尺寸或目标文件大小`, { title: CropTexts.tooLargeTitle, confirmText: CropTexts.ok });
+        void dismissLoading(this.pages.overlays);
+        void showConfirmDialog(this.pages.overlays, `压缩后的文件大小为${fitted.reachedKb}Kb\n尝试调整裁剪尺寸或目标文件大小`, { title: CropTexts.tooLargeTitle, confirmText: CropTexts.ok });
         return;
       }
       if (fitted.bytes !== bytes) {
@@ -120,7 +122,7 @@ export abstract class CropToolCrop extends CropSizePanel {
     const product = withOwnMetaCopy(this.selectedProduct.value);
     const meta = product.meta_set?.[0];
     if (meta) meta.compressSizeKB = Math.floor(bytes.length / 1024);
-    if (appNavigator.current?.settings.name === CROP_RESULT_ROUTE) return;
+    if (this.pages.navigator.current?.settings.name === CROP_RESULT_ROUTE) return;
     const fixed = this.operateMode.value === OperateMode.fixed;
     const args: CropResultPageArgs = {
       toolType: fixed ? ToolOrderType.crop : ToolOrderType.userDefineCrop,
@@ -141,7 +143,7 @@ export abstract class CropToolCrop extends CropSizePanel {
       originalBytes: this.originalBytes,
       fromCustomSizePage: directSave,
     };
-    void appNavigator.toNamed(CROP_RESULT_ROUTE, args).then(() => {
+    void this.pages.navigator.toNamed(CROP_RESULT_ROUTE, args).then(() => {
       if (this.isClosed) return;
       if (this.operateMode.value === OperateMode.custom && this.cropMode.value === CropMode.adjust) trackShow(CropTrack.determine, '', '');
       this.unfocusCropFields();

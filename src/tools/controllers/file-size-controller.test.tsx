@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /** The file-size tool: the KB inputs and their messages, the file-size text, compression results, paying. */
 import { readFileSync } from 'node:fs';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { HostBus } from '../../host/host-bus';
@@ -12,10 +12,11 @@ import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { ALBUMS_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { PlatformError } from '../../platform/channels/channel-host';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { FileSizeController, type FileSizeDeps, FileSizeTexts, formatFileSize, kbInputText } from './file-size-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 const IE = IMAGE_EDITOR_CHANNEL;
 let app: TestApp;
@@ -31,7 +32,7 @@ const sizeOf = (bytes: Uint8Array) => {
   if (!m) throw new PlatformError('invalidImage', 'not an image');
   return { width: Number(m[1]), height: Number(m[2]) };
 };
-const visible = (kind: 'loading' | 'toast' | 'dialog') => overlays.entries.value.filter((e) => e.visible && e.kind === kind);
+const visible = (kind: 'loading' | 'toast' | 'dialog') => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === kind);
 const texts = (kind: 'toast' | 'dialog') => visible(kind).map((e) => render(<>{e.view}</>).container.textContent).join('|');
 const tracked = () => trackingState().pending.filter((e) => e.params['element_id'] === 'file_size_page').map((e) => [e.params['sub_element_id'] ?? '', e.params['page'] ?? '']);
 
@@ -54,8 +55,8 @@ afterEach(async () => {
 });
 
 /** A controller with a loaded photo of `kb` KB. */
-async function loaded(kb: number, deps: FileSizeDeps = {}): Promise<FileSizeController> {
-  const c = new FileSizeController(deps);
+async function loaded(kb: number, deps: Partial<FileSizeDeps> = {}): Promise<FileSizeController> {
+  const c = new FileSizeController({ pages: testPages(), ...deps });
   app.container.put(FileSizeController, c);
   c.init(undefined);
   await c.onPhotoPicked(photo(600, 800, kb * 1024));
@@ -105,7 +106,7 @@ describe('the KB inputs', () => {
   });
 
   it('the max hint names the source KB once a photo is loaded', async () => {
-    const c = new FileSizeController();
+    const c = new FileSizeController({ pages: testPages() });
     expect(c.maxFieldHint()).toBe('最大');
     const d = await loaded(123);
     expect(d.maxFieldHint()).toBe('最大支持123kb');
@@ -187,7 +188,7 @@ describe('exporting', () => {
     ['without a range', true, '', FileSizeTexts.noRange],
   ])('the export tap %s shows its toast and compresses nothing', async (_name, withPhoto, max, toast) => {
     const compress = vi.fn(async () => photo(1, 1));
-    const c = withPhoto ? await loaded(200, { compress }) : new FileSizeController({ compress });
+    const c = withPhoto ? await loaded(200, { compress }) : new FileSizeController({ pages: testPages(), compress });
     c.onMaxChanged(max);
     c.onExportTap();
     await flush();
@@ -219,7 +220,7 @@ describe('compressing a real photo', () => {
     ['20 to 50 KB lands in the range', '20', '50'],
     ['a lower bound above what the photo reaches is padded to it', '300', '400'],
   ])('%s', async (_name, min, max) => {
-    const c = new FileSizeController({ showOrderSheet: () => {} });
+    const c = new FileSizeController({ pages: testPages(), showOrderSheet: () => {} });
     app.container.put(FileSizeController, c);
     c.init(undefined);
     await c.onPhotoPicked(new Uint8Array(readFileSync('tests/fixtures/astronaut.png')));
@@ -236,7 +237,7 @@ describe('compressing a real photo', () => {
   }, 60_000);
 
   it('a range the photo cannot reach is refused with the dialog', async () => {
-    const c = new FileSizeController({ showOrderSheet: () => {} });
+    const c = new FileSizeController({ pages: testPages(), showOrderSheet: () => {} });
     app.container.put(FileSizeController, c);
     c.init(undefined);
     await c.onPhotoPicked(new Uint8Array(readFileSync('tests/fixtures/astronaut.png')));

@@ -7,7 +7,7 @@ import { compressImageAdv } from '../../photo/channels/albums';
 import { fixImageOrientation } from '../../photo/channels/image-engine';
 import { padToMinSize } from '../../capture/pipeline/image-steps';
 import { saveBytesToAppFile } from '../../photo/images/working-image';
-import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
+import { type AlbumPick, albumPickOn } from '../../photo/intake/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logDebug, logError } from '../../core/logging/logger';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
@@ -22,7 +22,7 @@ import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
-import { keyboardListeners } from '../../ui/page/keyboard-listener-registry';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const FileSizeTexts = {
   title: '改大小',
@@ -63,7 +63,9 @@ export function kbInputText(text: string): string {
 }
 
 export interface FileSizeDeps {
-  readonly pickFromAlbum?: typeof pickPhotoFromAlbum;
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
+  readonly pickFromAlbum?: AlbumPick;
   readonly compress?: (bytes: Uint8Array, minKb: number, maxKb: number) => Promise<Uint8Array | null>;
   readonly pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
   readonly openOrder?: (order: DigitalOrder, paid: boolean) => void;
@@ -97,12 +99,16 @@ export class FileSizeController extends Controller {
   private exporting = false;
   private paying = false;
 
-  constructor(private readonly deps: FileSizeDeps = {}) {
+  constructor(private readonly deps: FileSizeDeps) {
     super();
   }
 
+  get pages(): PageServices {
+    return this.deps.pages;
+  }
+
   override onInit(): void {
-    const registry = keyboardListeners();
+    const registry = this.deps.pages.keyboard;
     const key = registry.add((visible, height) => {
       if (visible) {
         this.keyboardOpen.set(true);
@@ -189,7 +195,7 @@ export class FileSizeController extends Controller {
 
   /** Opens the album; the picked photo replaces the current one once it is upright. */
   pickPhoto(): Promise<void> {
-    return (this.deps.pickFromAlbum ?? pickPhotoFromAlbum)(FILE_SIZE_NOTICE_KEY, {
+    return (this.deps.pickFromAlbum ?? albumPickOn(this.deps.pages))(FILE_SIZE_NOTICE_KEY, {
       fixOrientation: false,
       onPicked: (_file, bytes) => this.onPhotoPicked(bytes),
     });
@@ -202,7 +208,7 @@ export class FileSizeController extends Controller {
 
   async onPhotoPicked(bytes: Uint8Array | null | undefined): Promise<void> {
     if (!bytes || bytes.length === 0 || this.isClosed) return;
-    showLoading(FileSizeTexts.loading);
+    showLoading(this.deps.pages.overlays, FileSizeTexts.loading);
     try {
       let upright: Uint8Array | null = null;
       try {
@@ -211,7 +217,7 @@ export class FileSizeController extends Controller {
         logError('[file size] orientation not fixed: ', e);
       }
       if (!upright || upright.length === 0) {
-        showToast(FileSizeTexts.loadFailed);
+        showToast(this.deps.pages.overlays, FileSizeTexts.loadFailed);
         logError('[file size] 照片获取失败');
         return;
       }
@@ -231,33 +237,33 @@ export class FileSizeController extends Controller {
       this.photo.set(upright);
       this.photoLoaded.set(true);
     } catch (e) {
-      showToast(FileSizeTexts.loadFailed);
+      showToast(this.deps.pages.overlays, FileSizeTexts.loadFailed);
       logError('[file size] photo not loaded: ', e);
     } finally {
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
     }
   }
 
   /** The export tap: refused without a photo or range, and while an export runs. */
   onExportTap(): void {
     if (!this.photoLoaded.value) {
-      showToast(FileSizeTexts.noPhoto);
+      showToast(this.deps.pages.overlays, FileSizeTexts.noPhoto);
       return;
     }
     if (this.exportBlocked()) {
-      showToast(FileSizeTexts.noRange);
+      showToast(this.deps.pages.overlays, FileSizeTexts.noRange);
       return;
     }
     if (this.exporting) return;
-    showLoading(FileSizeTexts.exporting);
+    showLoading(this.deps.pages.overlays, FileSizeTexts.exporting);
     void this.exportResizedPhoto();
   }
 
   async exportResizedPhoto(): Promise<void> {
     const source = this.photoBytes;
     if (!source) {
-      void dismissLoading();
-      showToast(FileSizeTexts.exportFailed);
+      void dismissLoading(this.deps.pages.overlays);
+      showToast(this.deps.pages.overlays, FileSizeTexts.exportFailed);
       logError('[file size] 照片导出失败: no photo');
       return;
     }
@@ -270,14 +276,14 @@ export class FileSizeController extends Controller {
       const compressed = await (this.deps.compress ?? ((b, lo, hi) => compressImageAdv(b, lo, hi, true)))(source, min, max);
       if (this.isClosed) return;
       if (!compressed || compressed.length === 0) {
-        void dismissLoading();
-        showToast(FileSizeTexts.exportFailed);
+        void dismissLoading(this.deps.pages.overlays);
+        showToast(this.deps.pages.overlays, FileSizeTexts.exportFailed);
         return;
       }
       const accepted = this.acceptCompressed(compressed, min, max);
       if (!accepted) {
-        void dismissLoading();
-        void showConfirmDialog(`压缩后的文件大小为${formatFileSize(compressed.length)}\n尝试调整目标文件大小`, {
+        void dismissLoading(this.deps.pages.overlays);
+        void showConfirmDialog(this.deps.pages.overlays, `压缩后的文件大小为${formatFileSize(compressed.length)}\n尝试调整目标文件大小`, {
           title: FileSizeTexts.tooLargeTitle,
           confirmText: FileSizeTexts.ok,
         });
@@ -287,12 +293,12 @@ export class FileSizeController extends Controller {
       const size = await getImageSize(accepted);
       if (this.isClosed) return;
       this.result.set({ bytes: accepted, file, size });
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
       logDebug(`[time]压缩文件总耗时 ${Date.now() - started}ms`);
       (this.deps.showOrderSheet ?? showSheetOf)(this);
     } catch (e) {
-      void dismissLoading();
-      showToast(FileSizeTexts.exportFailed);
+      void dismissLoading(this.deps.pages.overlays);
+      showToast(this.deps.pages.overlays, FileSizeTexts.exportFailed);
       logError('[file size] 照片导出失败: ', e);
     } finally {
       this.exporting = false;
@@ -331,10 +337,10 @@ export class FileSizeController extends Controller {
         widthPx: Math.round(r.size.width),
         heightPx: Math.round(r.size.height),
       };
-      const paid = await (this.deps.pay ?? payToolOrder)(input);
+      const paid = await (this.deps.pay ?? ((i: PhotoPayInput) => payToolOrder(this.deps.pages.overlays, i)))(input);
       if (!paid.order) return;
       trackShow(FILE_SIZE_TRACK, 'feedback', paid.success ? 'success' : 'fail');
-      (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(o, ok)))(paid.order, paid.success);
+      (this.deps.openOrder ?? ((o, ok) => void openDigitalOrderDetail(this.deps.pages.navigator, o, ok)))(paid.order, paid.success);
     } catch (e) {
       logError('[file size] payment failed: ', e);
     } finally {
@@ -350,5 +356,5 @@ export class FileSizeController extends Controller {
 function showSheetOf(c: FileSizeController): void {
   const r = c.result.value;
   if (!r) return;
-  void showFileSizeOrderSheet({ sizeKb: Math.floor(r.bytes.length / 1024), widthPx: r.size.width, heightPx: r.size.height, onPay: () => c.payForFileSizeResult() });
+  void showFileSizeOrderSheet({ sizeKb: Math.floor(r.bytes.length / 1024), widthPx: r.size.width, heightPx: r.size.height, onPay: () => c.payForFileSizeResult() }, c.pages.navigator);
 }

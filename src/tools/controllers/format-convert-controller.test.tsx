@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 /** Format conversion: choosing the format, the export with its file and sheet, failures and the re-pick. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { FormatConvertPage } from '../pages/format-convert-page';
 import type { ToolPurchase } from '../services/tool-purchase';
 import { FormatConvertController, type FormatConvertDeps } from './format-convert-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -34,17 +35,18 @@ const bytes = (t: string) => new TextEncoder().encode(t);
 const text = (b: Uint8Array | undefined) => (b ? new TextDecoder().decode(b) : undefined);
 const sizeOf = async (b: Uint8Array): Promise<ImageSize> => (text(b)?.startsWith('photo') ? { width: 600, height: 800 } : Promise.reject(new Error('not an image')));
 const toastText = () =>
-  overlays.entries.value
+  testOverlayManager().entries.value
     .filter((e) => e.visible && e.kind === 'toast')
     .map((e) => render(<>{e.view}</>).container.textContent)
     .join('|');
 const tracked = () => trackingState().pending.filter((e) => e.params['element_id'] === 'change_format').map((e) => e.params['sub_element_id']);
 
 /** The page over its controller, whose engine, file writer and sheet are recorded. */
-async function openPage(deps: FormatConvertDeps = {}, picked?: Uint8Array) {
+async function openPage(deps: Partial<FormatConvertDeps> = {}, picked?: Uint8Array) {
   const sheets: ToolPurchase[] = [];
   const conversions: Array<[string | undefined, string]> = [];
   const c = new FormatConvertController({
+    pages: testPages(),
     readSize: sizeOf,
     convert: async (b, f) => {
       conversions.push([text(b), f]);
@@ -100,7 +102,7 @@ describe('format conversion', () => {
     fireEvent.click(card('JPG'));
     fireEvent.click(exportButton());
     await flush(1000);
-    expect([sheets.length, toastText(), c.convertedPhoto, overlays.entries.value.filter((e) => e.visible && e.kind === 'loading').length]).toEqual([0, toast, undefined, 0]);
+    expect([sheets.length, toastText(), c.convertedPhoto, testOverlayManager().entries.value.filter((e) => e.visible && e.kind === 'loading').length]).toEqual([0, toast, undefined, 0]);
   });
 
   it('after a re-pick the next export converts and sells the new photo, with it as the source', async () => {

@@ -37,7 +37,7 @@ export class FormatConvertController extends ToolController {
   convertedPhoto: Uint8Array | undefined;
   private exporting = false;
 
-  constructor(private readonly deps: FormatConvertDeps = {}) {
+  constructor(private readonly deps: FormatConvertDeps) {
     super(deps);
   }
 
@@ -65,22 +65,22 @@ export class FormatConvertController extends ToolController {
     const source = this.sourcePhoto.value;
     this.convertedPhoto = undefined;
     if (format === FormatTransType.unknown || source.length === 0) return;
-    showLoading(FormatConvertTexts.processing);
+    showLoading(this.deps.pages.overlays, FormatConvertTexts.processing);
     try {
       const out = await (this.deps.convert ?? formatImage)(source, format);
       if (this.isClosed) return;
       this.convertedPhoto = out && out.length > 0 ? out : undefined;
     } catch (e) {
       logError('[format] conversion failed: ', e);
-      if (!this.isClosed) showToast(FormatConvertTexts.failed);
+      if (!this.isClosed) showToast(this.deps.pages.overlays, FormatConvertTexts.failed);
     } finally {
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
     }
   }
 
   reupload(): Promise<void> {
     trackClick(FORMAT_CONVERT_TRACK, 're_album');
-    return repickToolPhoto(this, false);
+    return repickToolPhoto(this.deps.pages.overlays, this, false);
   }
 
   /** "导出电子照片": converts again, writes the file and offers it; a tap while one runs does nothing. */
@@ -100,11 +100,11 @@ export class FormatConvertController extends ToolController {
         file = await (this.deps.saveFile ?? ((b, e) => saveBytesToAppFile(b, { name: SAVED_IMAGE_NAME, ext: e })))(result, ext);
       } catch (e) {
         logError('[format] converted file not written: ', e);
-        showToast(FormatConvertTexts.failed);
+        showToast(this.deps.pages.overlays, FormatConvertTexts.failed);
         return;
       }
       if (this.isClosed) return;
-      (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(p)))({
+      (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(this.deps.pages, p)))({
         title: FormatConvertTexts.title,
         orderNumber: FORMAT_CONVERT_ORDER_NUMBER,
         trackKey: FORMAT_CONVERT_TRACK,

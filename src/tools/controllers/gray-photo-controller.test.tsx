@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 /** Black and white: the entry, the page's export at the photo's own size, the re-pick and the preview box. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { DecodedImage } from '../../platform/images/image-decoder';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { GrayPhotoPage } from '../pages/gray-photo-page';
 import type { ToolPurchase } from '../services/tool-purchase';
 import { type GrayPhotoArgs, GrayPhotoController, type GrayPhotoDeps, GraySizeMode, fitToAspect, openGrayPhotoTool } from './gray-photo-controller';
+import { testOverlayManager, testOverlays, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -36,11 +37,11 @@ const text = (b: Uint8Array | undefined) => (b ? new TextDecoder().decode(b) : u
 const sizeOf = async (b: Uint8Array): Promise<ImageSize> => (text(b)?.startsWith('photo') ? { width: 600, height: 800 } : { width: 0, height: 0 });
 const decode = async (b: Uint8Array) => ({ width: 600, height: 800, tag: text(b) }) as unknown as DecodedImage;
 const toastText = () =>
-  overlays.entries.value
+  testOverlayManager().entries.value
     .filter((e) => e.visible && e.kind === 'toast')
     .map((e) => render(<>{e.view}</>).container.textContent)
     .join('|');
-const loadingUp = () => overlays.entries.value.some((e) => e.visible && e.kind === 'loading');
+const loadingUp = () => testOverlayManager().entries.value.some((e) => e.visible && e.kind === 'loading');
 const tracked = () => trackingState().pending.filter((e) => e.params['element_id'] === 'b&w').map((e) => e.params['sub_element_id']);
 
 describe('black-and-white entry', () => {
@@ -50,21 +51,22 @@ describe('black-and-white entry', () => {
     ['an engine error', async () => Promise.reject(new Error('engine'))],
   ])('%s: "处理失败，请重试", the page does not open, the overlay closes', async (_n, toGray) => {
     const opened: GrayPhotoArgs[] = [];
-    await openGrayPhotoTool(bytes('photo'), (a) => opened.push(a), { toGray });
+    await openGrayPhotoTool(testOverlays(), bytes('photo'), (a) => opened.push(a), { toGray });
     await flush();
     expect([opened.length, toastText(), loadingUp()]).toEqual([0, '处理失败，请重试', false]);
   });
 
   it('a result opens the page with the picked photo and the greyscale bytes', async () => {
     const opened: GrayPhotoArgs[] = [];
-    await openGrayPhotoTool(bytes('photo'), (a) => opened.push(a), { toGray: async (b) => bytes(`${text(b)} grey`) });
+    await openGrayPhotoTool(testOverlays(), bytes('photo'), (a) => opened.push(a), { toGray: async (b) => bytes(`${text(b)} grey`) });
     expect(opened.map((a) => [text(a.photo), text(a.result)])).toEqual([['photo', 'photo grey']]);
   });
 });
 
-async function openPage(deps: GrayPhotoDeps = {}, picked?: Uint8Array) {
+async function openPage(deps: Partial<GrayPhotoDeps> = {}, picked?: Uint8Array) {
   const sheets: ToolPurchase[] = [];
   const c = new GrayPhotoController({
+    pages: testPages(),
     readSize: sizeOf,
     decode,
     toGray: async (b) => bytes(`${text(b)} grey`),

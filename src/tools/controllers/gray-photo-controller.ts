@@ -13,6 +13,7 @@ import { showProgressLoading } from '../../ui/progress/show-progress-loading';
 import { toGrayscale } from '../channels/ai-image-tools';
 import { type ToolPurchase, openToolPurchaseSheet } from '../services/tool-purchase';
 import { ToolController, type ToolControllerDeps, repickToolPhoto } from './tool-controller';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const GrayPhotoTexts = {
   title: '黑白照',
@@ -44,7 +45,7 @@ export interface GrayPhotoDeps extends ToolControllerDeps {
 }
 
 /** The engine's greyscale photo, or null when it answered nothing or failed. */
-async function grayOrNull(photo: Uint8Array, deps: GrayPhotoDeps): Promise<Uint8Array | null> {
+async function grayOrNull(photo: Uint8Array, deps: Pick<GrayPhotoDeps, 'toGray'>): Promise<Uint8Array | null> {
   try {
     const out = await (deps.toGray ?? toGrayscale)(photo);
     return out && out.length > 0 ? out : null;
@@ -55,12 +56,12 @@ async function grayOrNull(photo: Uint8Array, deps: GrayPhotoDeps): Promise<Uint8
 }
 
 /** The selection page's callback: converts first, and opens the page only with a result. */
-export async function openGrayPhotoTool(photo: Uint8Array, open: (args: GrayPhotoArgs) => unknown, deps: GrayPhotoDeps = {}): Promise<void> {
-  showLoading(GrayPhotoTexts.processing);
+export async function openGrayPhotoTool(overlays: AppOverlays, photo: Uint8Array, open: (args: GrayPhotoArgs) => unknown, deps: Pick<GrayPhotoDeps, 'toGray'> = {}): Promise<void> {
+  showLoading(overlays, GrayPhotoTexts.processing);
   const result = await grayOrNull(photo, deps);
-  await dismissLoading();
+  await dismissLoading(overlays);
   if (!result) {
-    showToast(GrayPhotoTexts.failed);
+    showToast(overlays, GrayPhotoTexts.failed);
     return;
   }
   void open({ photo, result });
@@ -78,7 +79,7 @@ export class GrayPhotoController extends ToolController<GrayPhotoArgs> {
   /** Counts the results so that a slow decoding of an older one does not win. */
   private resultVersion = 0;
 
-  constructor(private readonly deps: GrayPhotoDeps = {}) {
+  constructor(private readonly deps: GrayPhotoDeps) {
     super(deps);
   }
 
@@ -120,22 +121,22 @@ export class GrayPhotoController extends ToolController<GrayPhotoArgs> {
 
   /** After a re-pick: a failed conversion keeps the former result on screen. */
   async runGrayscale(): Promise<void> {
-    showProgressLoading(GrayPhotoTexts.processing);
+    showProgressLoading(this.deps.pages.overlays, GrayPhotoTexts.processing);
     const source = this.sourcePhoto.value;
     const out = await grayOrNull(source, this.deps);
     if (this.isClosed) return;
     if (!out) {
-      void dismissLoading();
-      showToast(GrayPhotoTexts.failed);
+      void dismissLoading(this.deps.pages.overlays);
+      showToast(this.deps.pages.overlays, GrayPhotoTexts.failed);
       return;
     }
     await this.setResult(out, source);
-    void dismissLoading();
+    void dismissLoading(this.deps.pages.overlays);
   }
 
   reupload(): Promise<void> {
     trackClick(GRAY_PHOTO_TRACK, 're_album', '');
-    return repickToolPhoto(this, true);
+    return repickToolPhoto(this.deps.pages.overlays, this, true);
   }
 
   /**
@@ -146,7 +147,7 @@ export class GrayPhotoController extends ToolController<GrayPhotoArgs> {
     const result = this.result.value;
     if (result.length === 0) return;
     trackClick(GRAY_PHOTO_TRACK, 'original_size', '');
-    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(p)))({
+    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(this.deps.pages, p)))({
       title: GrayPhotoTexts.title,
       orderNumber: GRAY_PHOTO_ORDER_NUMBER,
       trackKey: GRAY_PHOTO_TRACK,

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 /** The black-and-white custom size: its rules and messages, the DPI and unit changes, the crop and its result page. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import type { DecodedImage } from '../../platform/images/image-decoder';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import type { CustomCropRequest } from '../channels/custom-crop';
@@ -13,6 +12,8 @@ import type { ToolPurchase } from '../services/tool-purchase';
 import { CropViewState } from './crop-view-state';
 import { GrayPhotoController } from './gray-photo-controller';
 import { type GrayCropDeps, GrayPhotoCropController } from './gray-photo-crop-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -27,13 +28,13 @@ afterEach(async () => {
 const bytes = (t: string) => new TextEncoder().encode(t);
 
 /** A greyscale page whose result is decoded at the given size. */
-function cropController(width = 600, height = 800, deps: GrayCropDeps = {}) {
-  const gray = new GrayPhotoController();
+function cropController(width = 600, height = 800, deps: Partial<GrayCropDeps> = {}) {
+  const gray = new GrayPhotoController({ pages: testPages() });
   gray.result.set(bytes('grey'));
   gray.resultSource = bytes('colour');
   gray.decodedResult = { width, height } as DecodedImage;
   gray.resultDecoded.set(true);
-  return new GrayPhotoCropController(gray, deps);
+  return new GrayPhotoCropController(gray, { pages: testPages(), ...deps });
 }
 
 function typed(c: GrayPhotoCropController, w: string, h: string, dpi?: string) {
@@ -168,7 +169,7 @@ describe('the crop', () => {
     expect(await c.confirmCrop()).toBeUndefined();
     await act(async () => {});
     expect(document.body.textContent).toContain('哎呀，裁剪失败了');
-    expect([c.cropping.value, overlays.entries.value.some((e) => e.visible && e.kind === 'loading')]).toEqual([true, false]);
+    expect([c.cropping.value, testOverlayManager().entries.value.some((e) => e.visible && e.kind === 'loading')]).toEqual([true, false]);
   });
 
   it('without the crop view nothing is cropped and the overlay closes', async () => {
@@ -176,7 +177,7 @@ describe('the crop', () => {
     const c = cropController(600, 800, { crop });
     typed(c, '300', '400');
     expect(await c.cropGrayPhoto()).toBeUndefined();
-    expect([crop.mock.calls.length, overlays.entries.value.some((e) => e.visible && e.kind === 'loading')]).toEqual([0, false]);
+    expect([crop.mock.calls.length, testOverlayManager().entries.value.some((e) => e.visible && e.kind === 'loading')]).toEqual([0, false]);
   });
 });
 

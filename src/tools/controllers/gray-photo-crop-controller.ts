@@ -13,6 +13,7 @@ import type { CustomCropRequest } from '../channels/custom-crop';
 import { MAX_DPI, MIN_DPI, MIN_HEIGHT_PX, MIN_WIDTH_PX, UNSET, dpiMessage, pxToMm, sizeMessage } from '../models/crop-size-rules';
 import { CropCoreTexts, SizedCropController, frameCropOf, showCropFailed } from './crop-core';
 import { GRAY_PHOTO_TRACK, type GrayPhotoController } from './gray-photo-controller';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const GrayCropTexts = {
   sizeLabel: '图片尺寸',
@@ -38,6 +39,8 @@ export interface GrayCropResultArgs {
 }
 
 export interface GrayCropDeps {
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
   readonly crop?: (r: CustomCropRequest) => Promise<string | undefined>;
   readonly readFile?: (path: string) => Promise<Uint8Array>;
 }
@@ -53,7 +56,7 @@ export class GrayPhotoCropController extends SizedCropController {
 
   constructor(
     readonly gray: GrayPhotoController,
-    private readonly deps: GrayCropDeps = {},
+    private readonly deps: GrayCropDeps,
   ) {
     super();
   }
@@ -154,11 +157,12 @@ export class GrayPhotoCropController extends SizedCropController {
   }
 
   async cropGrayPhoto(): Promise<Uint8Array | undefined> {
-    showLoading(CropCoreTexts.cropping);
+    const { overlays } = this.deps.pages;
+    showLoading(overlays, CropCoreTexts.cropping);
     const geometry = frameCropOf(this.frameKey.current);
     const bytes = this.gray.result.value;
     if (!geometry || bytes.length === 0) {
-      await dismissLoading();
+      await dismissLoading(overlays);
       return undefined;
     }
     const dpi = this.targetDpi.value;
@@ -166,14 +170,14 @@ export class GrayPhotoCropController extends SizedCropController {
       const path = await this.cropToTarget(bytes, geometry.rect, { minKb: 0, maxKb: bytes.length }, this.deps.crop);
       if (!path) throw new Error('the engine wrote no file');
       const file = await (this.deps.readFile ?? ((p) => platform().files.readFile(p)))(path);
-      await dismissLoading();
+      await dismissLoading(overlays);
       const stamped = setDpiExif(file, dpi);
       if (!stamped || stamped.length === 0) throw new Error('the DPI was not stamped');
       return stamped;
     } catch (e) {
       logError('[b&w] crop failed: ', e);
-      showCropFailed();
-      await dismissLoading();
+      showCropFailed(overlays);
+      await dismissLoading(overlays);
       return undefined;
     }
   }

@@ -15,6 +15,7 @@ import { RepairingStatus } from '../models/repairing-status';
 import { type ToolPurchase, openToolPurchaseSheet } from '../services/tool-purchase';
 import { dismissProcessFailedDialog, showProcessFailedDialog } from '../widgets/process-failed-dialog';
 import { ToolController, type ToolControllerDeps, type ToolPhotoArgs, repickToolPhoto } from './tool-controller';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const RestorationTexts = {
   title: '画质修复',
@@ -41,14 +42,14 @@ export function restorationFacePoints(face: DetectedFace): number[] | undefined 
  * The dialog of a failed restoration or enlargement: "处理失败" with "取消" and "重试". Each
  * button closes it before its action runs.
  */
-export function showAiRestorationError(onCancel: () => void, onRetry: () => void): Promise<unknown> {
-  return showProcessFailedDialog({
+export function showAiRestorationError(overlays: AppOverlays, onCancel: () => void, onRetry: () => void): Promise<unknown> {
+  return showProcessFailedDialog(overlays, {
     onCancel: () => {
-      dismissProcessFailedDialog();
+      dismissProcessFailedDialog(overlays);
       onCancel();
     },
     onRetry: () => {
-      dismissProcessFailedDialog();
+      dismissProcessFailedDialog(overlays);
       onRetry();
     },
   });
@@ -71,7 +72,7 @@ export class PictureRestorationController extends ToolController<ToolPhotoArgs> 
   private faceCache: DetectedFace[] | undefined;
   private faceRunning = false;
 
-  constructor(private readonly deps: RestorationDeps = {}) {
+  constructor(private readonly deps: RestorationDeps) {
     super(deps);
   }
 
@@ -80,7 +81,7 @@ export class PictureRestorationController extends ToolController<ToolPhotoArgs> 
   }
 
   override onInit(args: ToolPhotoArgs): void {
-    this.addDisposer(() => void dismissLoading());
+    this.addDisposer(() => void dismissLoading(this.deps.pages.overlays));
     this.setStatus(RepairingStatus.repairing);
     void this.initToolController(args.photo).then(() => {
       // A photo whose size could not be read never starts: nothing may stay on screen for it.
@@ -93,12 +94,12 @@ export class PictureRestorationController extends ToolController<ToolPhotoArgs> 
     if (this.isClosed) return;
     this.status.set(s);
     if (s === RepairingStatus.repairing) {
-      showProgressLoading(RestorationTexts.processing, { blur: false });
+      showProgressLoading(this.deps.pages.overlays, RestorationTexts.processing, { blur: false });
       return;
     }
-    void dismissLoading();
+    void dismissLoading(this.deps.pages.overlays);
     if (s === RepairingStatus.error) {
-      void showAiRestorationError(
+      void showAiRestorationError(this.deps.pages.overlays, 
         () => this.deps.pickAnother?.(),
         () => void this.runPictureRestoration(),
       );
@@ -155,7 +156,7 @@ export class PictureRestorationController extends ToolController<ToolPhotoArgs> 
     const points = faces[0] ? restorationFacePoints(faces[0]) : undefined;
     if (!points) {
       trackElement(RESTORATION_TRACK, undefined, undefined, undefined, 'no_face');
-      showToast(RestorationTexts.noFace);
+      showToast(this.deps.pages.overlays, RestorationTexts.noFace);
       void this.toggleFaceRestoration(false);
       return;
     }
@@ -183,14 +184,14 @@ export class PictureRestorationController extends ToolController<ToolPhotoArgs> 
 
   reupload(): Promise<void> {
     trackClick(RESTORATION_TRACK, 're_album', '');
-    return repickToolPhoto(this, true);
+    return repickToolPhoto(this.deps.pages.overlays, this, true);
   }
 
   exportResult(): void {
     trackClick(RESTORATION_TRACK, 'output', '');
     const result = this.faceSwitch.value ? this.faceResult.value : this.qualityResult.value;
     if (result.length === 0) return;
-    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(p)))({
+    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(this.deps.pages, p)))({
       title: RestorationTexts.title,
       orderNumber: RESTORATION_ORDER_NUMBER,
       trackKey: RESTORATION_TRACK,

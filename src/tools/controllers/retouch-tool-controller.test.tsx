@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 /** The retouch tool: photo preparation, the engine flow, adjustments with undo and redo, leaving and selling. */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { DigitalOrder } from '../../photo/orders/digital-order';
 import type { PhotoPayInput } from '../../orders/services/pay-for-photo';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { platform } from '../../platform/platform';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -13,6 +12,8 @@ import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
 import { RetouchToolPage } from '../pages/retouch-tool-page';
 import { type RetouchDeps, RetouchTexts, RetouchToolController } from './retouch-tool-controller';
+import { testOverlayManager, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 const CH = 'mv_unity_view_0';
 const EDITOR = 'mv_image_editor';
@@ -36,7 +37,7 @@ async function flush(ms = 0): Promise<void> {
 
 const bytes = (t: string) => new TextEncoder().encode(t);
 const text = (b: unknown) => (b instanceof Uint8Array ? new TextDecoder().decode(b) : undefined);
-const visible = (kind: 'loading' | 'dialog') => overlays.entries.value.filter((e) => e.visible && e.kind === kind);
+const visible = (kind: 'loading' | 'dialog') => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === kind);
 const dialogText = () => visible('dialog').map((e) => render(<>{e.view}</>).container.textContent).join('|');
 const tracked = (sub: string) =>
   trackingState()
@@ -62,15 +63,15 @@ function scriptImageEngine(faces: number) {
   app.host.answer('mv_universal_detector', 'detectFace', () => Array.from({ length: faces }, () => ({})));
 }
 
-function controller(deps: RetouchDeps = {}) {
+function controller(deps: Partial<RetouchDeps> = {}) {
   const left: number[] = [];
-  const c = new RetouchToolController({ leave: () => left.push(1), screen: () => ({ width: 375, isLong: true }), ...deps });
+  const c = new RetouchToolController({ pages: testPages(), leave: () => left.push(1), screen: () => ({ width: 375, isLong: true }), ...deps });
   c.init(undefined);
   return { c, left };
 }
 
 /** A controller with a prepared photo whose engine shows it. */
-async function ready(deps: RetouchDeps = {}) {
+async function ready(deps: Partial<RetouchDeps> = {}) {
   scriptImageEngine(1);
   app.host.answer(CH, 'setImage', true).answer(CH, 'setRefineHealOpacity', null).answer(CH, 'setRefineEqualizedOpacity', null);
   app.host.answer(CH, 'setRefineWrinkleOpacity', true).answer(CH, 'wrinkleCleanup', true).answer(CH, 'setRefineImageData', true);
@@ -134,7 +135,7 @@ describe('the render view', () => {
     expect(dialogText()).toBe('');
     await flush(1_000);
     expect([dialogText().startsWith(RetouchTexts.renderTimeout), visible('loading').length]).toEqual([true, 0]);
-    overlays.dismissDialog(true);
+    testOverlayManager().dismissDialog(true);
     await flush();
     expect(left).toEqual([1]);
   });
@@ -229,7 +230,7 @@ describe('leaving and selling', () => {
     const asking = c.confirmLeaveRetouch();
     await flush();
     expect(dialogText()).toContain(RetouchTexts.leave);
-    overlays.dismissDialog(false);
+    testOverlayManager().dismissDialog(false);
     await asking;
     expect(left).toEqual([1]);
   });

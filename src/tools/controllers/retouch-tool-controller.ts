@@ -15,7 +15,6 @@ import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pa
 import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers';
 import { payToolOrder } from '../../orders/services/tool-prices';
 import { showRetouchOrderSheet } from '../../orders/sheets/photo-order-sheets';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
@@ -39,8 +38,9 @@ import {
   retouchHistoryStart,
   retouchHistoryUndo,
 } from '../../ui/render/refine/retouch-history';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { AppColors } from '../../ui/theme/tokens';
+import type { PageServices } from '../../ui/page/page-services';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const RETOUCH_TRACK = 'refined_gadget_page';
 export const MAX_RETOUCH_SIDE = 4000;
@@ -68,11 +68,13 @@ export const RetouchTexts = {
 
 /** What the tool reaches outside itself; tests hand their own. */
 export interface RetouchDeps {
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
   readonly screen?: () => { width: number; isLong: boolean };
   readonly leave?: () => void;
   readonly pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
   readonly openOrder?: (order: DigitalOrder, paid: boolean) => unknown;
-  readonly showSheet?: typeof showRetouchOrderSheet;
+  readonly showSheet?: (p: Parameters<typeof showRetouchOrderSheet>[0]) => unknown;
 }
 
 export class RetouchToolController extends Controller<undefined> implements RefineTarget {
@@ -98,8 +100,13 @@ export class RetouchToolController extends Controller<undefined> implements Refi
   private savedFile = '';
   private savedBytes = 0;
 
-  constructor(private readonly deps: RetouchDeps = {}) {
+  constructor(private readonly deps: RetouchDeps) {
     super();
+  }
+
+  /** The overlays the refine items' loading goes to. */
+  get overlays(): AppOverlays {
+    return this.deps.pages.overlays;
   }
 
   get engine(): EditorEngine | undefined {
@@ -117,23 +124,23 @@ export class RetouchToolController extends Controller<undefined> implements Refi
   override onClose(): void {
     const engine = this.engine;
     this.channel = undefined;
-    void dismissLoading();
+    void dismissLoading(this.deps.pages.overlays);
     if (engine) void engine.dispose().catch((e) => logError('[retouch] engine dispose failed: ', e));
   }
 
   private leave(): void {
-    (this.deps.leave ?? (() => void appNavigator.back()))();
+    (this.deps.leave ?? (() => void this.deps.pages.navigator.back()))();
   }
 
   pickRetouchPhoto(): Promise<void> {
     if (this.photoPath.value !== '') return Promise.resolve();
-    return pickPhotoFromAlbum(appNavigator.current?.name ?? '', { onPicked: (_file, bytes) => this.onRetouchPhotoPicked(bytes) });
+    return pickPhotoFromAlbum(this.deps.pages, this.deps.pages.navigator.current?.name ?? '', { onPicked: (_file, bytes) => this.onRetouchPhotoPicked(bytes) });
   }
 
   /** A photo with exactly one face is capped, smoothed once and becomes the first state; the loading stays for the engine. */
   async onRetouchPhotoPicked(file: Uint8Array | undefined): Promise<void> {
     if (!file || this.isClosed || this.photoPath.value !== '') return;
-    showLoading(RetouchTexts.detecting);
+    showLoading(this.deps.pages.overlays, RetouchTexts.detecting);
     try {
       this.pickedBytes = file.slice();
       let bytes = (await fixImageOrientation(file, false, true)) ?? file;
@@ -147,19 +154,19 @@ export class RetouchToolController extends Controller<undefined> implements Refi
       this.photoBytes = bytes;
       this.imageSize = size;
       if (faces.length !== 1) {
-        await dismissLoading();
+        await dismissLoading(this.deps.pages.overlays);
         this.photoBytes = undefined;
         this.imageSize = undefined;
-        void showConfirmDialog(faces.length >= 2 ? RetouchTexts.manyFaces : RetouchTexts.noFace);
+        void showConfirmDialog(this.deps.pages.overlays, faces.length >= 2 ? RetouchTexts.manyFaces : RetouchTexts.noFace);
         return;
       }
-      showLoading(RetouchTexts.optimizing);
+      showLoading(this.deps.pages.overlays, RetouchTexts.optimizing);
       const smoothed = await deepRetouch(0, bytes, size, 0.5);
       const path = await saveBytesToAppFile(smoothed);
       if (this.isClosed) return;
       if (path === '') {
         // No smoothed image: nothing to refine; the page stays empty rather than showing a blank engine.
-        await dismissLoading();
+        await dismissLoading(this.deps.pages.overlays);
         this.photoBytes = undefined;
         return;
       }
@@ -169,14 +176,14 @@ export class RetouchToolController extends Controller<undefined> implements Refi
     } catch (e) {
       logError('[retouch] preparing the photo failed: ', e);
       this.photoBytes = undefined;
-      await dismissLoading();
+      await dismissLoading(this.deps.pages.overlays);
     }
   }
 
   /** The render box: a share of the screen width at the photo's aspect, within the area's height; once per photo. */
   computeRefineViewSize(): void {
     if (this.viewWidth.value !== 0 || !this.imageSize) return;
-    const s = (this.deps.screen ?? (() => ({ width: screenMetrics().screenWidth, isLong: screenMetrics().isLongScreen })))();
+    const s = (this.deps.screen ?? (() => ({ width: this.deps.pages.screenMetrics.screenWidth, isLong: this.deps.pages.screenMetrics.isLongScreen })))();
     const { width: w, height: h } = this.imageSize;
     if (w <= 0 || h <= 0) return;
     logDebug(`src rate:${w},${h},${w / h}`);
@@ -195,13 +202,13 @@ export class RetouchToolController extends Controller<undefined> implements Refi
     if (this.channel || this.isClosed) return;
     logDebug('==================初始化unity完成==============');
     this.channel = channel;
-    showLoading(RetouchTexts.rendering);
+    showLoading(this.deps.pages.overlays, RetouchTexts.rendering);
     try {
       await this.loadPhotoIntoEngine();
     } catch (e) {
       logError('[retouch] loading the photo into the engine failed: ', e);
     }
-    await dismissLoading();
+    await dismissLoading(this.deps.pages.overlays);
     if (this.isClosed) return;
     this.rendered.set(true);
     this.setTimer(() => this.overlayOpacity.set(0), 500);
@@ -221,9 +228,9 @@ export class RetouchToolController extends Controller<undefined> implements Refi
   }
 
   async showRenderTimeout(): Promise<void> {
-    await dismissLoading();
+    await dismissLoading(this.deps.pages.overlays);
     if (this.isClosed) return;
-    await showConfirmDialog(RetouchTexts.renderTimeout);
+    await showConfirmDialog(this.deps.pages.overlays, RetouchTexts.renderTimeout);
     if (!this.isClosed) this.leave();
   }
 
@@ -268,7 +275,7 @@ export class RetouchToolController extends Controller<undefined> implements Refi
       void this.revertRefineAdjustment(itemsOfKind(h, kind).filter((i) => i.applied && i.value !== 0), kind);
     } else {
       if (retouchHistoryHasChanges(h)) {
-        showLoading(RetouchTexts.saving);
+        showLoading(this.deps.pages.overlays, RetouchTexts.saving);
         try {
           logInfo('getRefineImageData');
           const started = Date.now();
@@ -280,7 +287,7 @@ export class RetouchToolController extends Controller<undefined> implements Refi
         } catch (e) {
           logError('[retouch] reading the refined image failed: ', e);
         }
-        await dismissLoading();
+        await dismissLoading(this.deps.pages.overlays);
       }
       if (kind === PortraitProType.wrinkle && engine) await engine.wrinkleCleanup().catch((e) => logError('[retouch] wrinkle cleanup failed: ', e));
       if (this.isClosed) return;
@@ -344,7 +351,7 @@ export class RetouchToolController extends Controller<undefined> implements Refi
 
   async confirmLeaveRetouch(): Promise<void> {
     if (this.photoBytes && this.canUndo.value) {
-      const answer = await showConfirmDialog(RetouchTexts.leave, { confirmText: RetouchTexts.confirm, cancelText: RetouchTexts.cancel, confirmColor: AppColors.textSecondary });
+      const answer = await showConfirmDialog(this.deps.pages.overlays, RetouchTexts.leave, { confirmText: RetouchTexts.confirm, cancelText: RetouchTexts.cancel, confirmColor: AppColors.textSecondary });
       if (answer !== true || this.isClosed) return;
     }
     this.leave();
@@ -357,7 +364,7 @@ export class RetouchToolController extends Controller<undefined> implements Refi
   }
 
   async exportRetouchedPhoto(): Promise<void> {
-    showLoading(RetouchTexts.savingPhoto);
+    showLoading(this.deps.pages.overlays, RetouchTexts.savingPhoto);
     let file = '';
     let length = 0;
     try {
@@ -367,12 +374,12 @@ export class RetouchToolController extends Controller<undefined> implements Refi
     } catch (e) {
       logError('[retouch] reading the result failed: ', e);
     }
-    await dismissLoading();
+    await dismissLoading(this.deps.pages.overlays);
     // Without an image there is nothing to sell: no sheet (a sheet would charge for an empty file).
     if (this.isClosed || file === '') return;
     this.savedFile = file;
     this.savedBytes = length;
-    void (this.deps.showSheet ?? showRetouchOrderSheet)({
+    void (this.deps.showSheet ?? ((p: Parameters<typeof showRetouchOrderSheet>[0]) => showRetouchOrderSheet(p, this.deps.pages.navigator)))({
       fileBytes: length,
       widthPx: Math.trunc(this.imageSize?.width ?? 0),
       heightPx: Math.trunc(this.imageSize?.height ?? 0),
@@ -389,8 +396,8 @@ export class RetouchToolController extends Controller<undefined> implements Refi
       compressedSizeKb: Math.round(this.savedBytes / 1024),
     };
     if (this.pickedBytes) input.sourcePhoto = this.pickedBytes;
-    const result = await (this.deps.pay ?? payToolOrder)(input);
-    const open = this.deps.openOrder ?? ((o: DigitalOrder, paid: boolean) => openDigitalOrderDetail(o, paid));
+    const result = await (this.deps.pay ?? ((i: PhotoPayInput) => payToolOrder(this.deps.pages.overlays, i)))(input);
+    const open = this.deps.openOrder ?? ((o: DigitalOrder, paid: boolean) => openDigitalOrderDetail(this.deps.pages.navigator, o, paid));
     if (result.success && result.order) {
       trackElement(RETOUCH_TRACK, 'success', undefined, undefined, 'feedback');
       await open(result.order, true);

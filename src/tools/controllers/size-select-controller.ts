@@ -7,16 +7,16 @@ import type { Product } from '../../photo/sizes/product';
 import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { fixImageOrientation, isOrientationNormal } from '../../photo/channels/image-engine';
 import { processPhoto } from '../../capture/pipeline/process-photo';
-import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
+import { type AlbumPick, albumPickOn } from '../../photo/intake/album-intake';
 import { type ImageSize, getImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
 import type { SizeSelectPageArgs } from '../../photo/routes/tool-routes';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const SizeSelectTexts = {
   title: '尺寸选择',
@@ -43,8 +43,10 @@ export const SIZE_SELECT_NOTICE_KEY = 'enter_edit';
 export const SIZE_SELECT_LOADING_DELAY_MS = 200;
 
 export interface SizeSelectDeps {
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
   readonly process?: (bytes: Uint8Array, product: Product) => Promise<unknown>;
-  readonly pickFromAlbum?: typeof pickPhotoFromAlbum;
+  readonly pickFromAlbum?: AlbumPick;
   readonly sizes?: () => readonly Product[];
   readonly back?: () => void;
 }
@@ -57,7 +59,7 @@ export class SizeSelectController extends Controller<SizeSelectPageArgs> {
   /** Settles once the photo the page was opened with is loaded (or failed to load). */
   started: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: SizeSelectDeps = {}) {
+  constructor(private readonly deps: SizeSelectDeps) {
     super();
   }
 
@@ -94,10 +96,10 @@ export class SizeSelectController extends Controller<SizeSelectPageArgs> {
 
   async loadPickedPhoto(bytes: Uint8Array | null | undefined): Promise<void> {
     if (!bytes || bytes.length === 0) {
-      showToast(SizeSelectTexts.loadFailed);
+      showToast(this.deps.pages.overlays, SizeSelectTexts.loadFailed);
       return;
     }
-    showLoading(SizeSelectTexts.loading, { delayMs: SIZE_SELECT_LOADING_DELAY_MS });
+    showLoading(this.deps.pages.overlays, SizeSelectTexts.loading, { delayMs: SIZE_SELECT_LOADING_DELAY_MS });
     try {
       let upright = bytes;
       if (!(await isOrientationNormal(upright))) upright = (await fixImageOrientation(upright, false, true)) ?? upright;
@@ -110,7 +112,7 @@ export class SizeSelectController extends Controller<SizeSelectPageArgs> {
     } catch (e) {
       logError('[size select] photo not loaded: ', e);
     } finally {
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
     }
   }
 
@@ -118,12 +120,12 @@ export class SizeSelectController extends Controller<SizeSelectPageArgs> {
     trackClick(SIZE_SELECT_TRACK.fileSizeElement, '', SIZE_SELECT_TRACK.fileSizeReturn);
     trackClick(SIZE_SELECT_TRACK.element, SIZE_SELECT_TRACK.sub, SIZE_SELECT_TRACK.close);
     if (this.deps.back) this.deps.back();
-    else appNavigator.back();
+    else this.deps.pages.navigator.back();
   }
 
   /** Picks another photo; it replaces the current one once loaded. */
   reupload(): Promise<void> {
-    const picking = (this.deps.pickFromAlbum ?? pickPhotoFromAlbum)(SIZE_SELECT_NOTICE_KEY, {
+    const picking = (this.deps.pickFromAlbum ?? albumPickOn(this.deps.pages))(SIZE_SELECT_NOTICE_KEY, {
       onPicked: async (_file, bytes) => {
         if (!this.isClosed) await this.loadPickedPhoto(bytes);
       },
@@ -135,7 +137,7 @@ export class SizeSelectController extends Controller<SizeSelectPageArgs> {
   onSizeSelectStart(product: Product): void {
     const photo = this.sizeSelectPickedPhoto;
     if (photo) {
-      (this.deps.process ?? processPhoto)(photo, product).catch((e: unknown) => logError('[size select] processing failed: ', e));
+      (this.deps.process ?? ((b: Uint8Array, p: Product) => processPhoto(this.deps.pages, b, p)))(photo, product).catch((e: unknown) => logError('[size select] processing failed: ', e));
     }
     trackClick(SIZE_SELECT_TRACK.element, SIZE_SELECT_TRACK.sub, SIZE_SELECT_TRACK.start);
   }

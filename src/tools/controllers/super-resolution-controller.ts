@@ -17,6 +17,7 @@ import { type ToolPurchase, openToolPurchaseSheet } from '../services/tool-purch
 import { dismissProcessFailedDialog } from '../widgets/process-failed-dialog';
 import { showAiRestorationError } from './picture-restoration-controller';
 import { TOOL_PHOTO_MAX_SIDE, ToolController, type ToolControllerDeps, type ToolPhotoArgs, ToolControllerTexts, repickToolPhoto } from './tool-controller';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const SuperResolutionTexts = {
   title: '无损放大',
@@ -49,7 +50,7 @@ export interface SuperResolutionDeps extends ToolControllerDeps {
 
 /** The selection page's callback: photos above 1500 px a side are refused. */
 export async function openSuperResolution(
-  photo: Uint8Array,
+  overlays: AppOverlays, photo: Uint8Array,
   open: (args: ToolPhotoArgs) => unknown,
   readSize: (b: Uint8Array) => Promise<ImageSize> = getImageSizeOrDefault,
 ): Promise<void> {
@@ -58,11 +59,11 @@ export async function openSuperResolution(
     size = await readSize(photo);
   } catch (e) {
     logError('[enlarge] photo size not read: ', e);
-    showToast(ToolControllerTexts.unreadable);
+    showToast(overlays, ToolControllerTexts.unreadable);
     return;
   }
   if (size.width > TOOL_PHOTO_MAX_SIDE || size.height > TOOL_PHOTO_MAX_SIDE) {
-    showToast(ToolControllerTexts.tooLarge);
+    showToast(overlays, ToolControllerTexts.tooLarge);
     return;
   }
   void open({ photo });
@@ -74,7 +75,7 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
   readonly result = observable<Uint8Array>(new Uint8Array(0));
   private running = false;
 
-  constructor(private readonly deps: SuperResolutionDeps = {}) {
+  constructor(private readonly deps: SuperResolutionDeps) {
     super(deps);
   }
 
@@ -84,7 +85,7 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
   }
 
   override onInit(args: ToolPhotoArgs): void {
-    this.addDisposer(() => dismissProcessFailedDialog());
+    this.addDisposer(() => dismissProcessFailedDialog(this.deps.pages.overlays));
     super.onInit(args);
   }
 
@@ -98,7 +99,7 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
 
   reupload(): Promise<void> {
     trackClick(SUPER_RESOLUTION_TRACK, 're_album', '');
-    return repickToolPhoto(this, false);
+    return repickToolPhoto(this.deps.pages.overlays, this, false);
   }
 
   /** "开始制作": tracked, then enlarged anew; a second tap while one runs does nothing. */
@@ -115,7 +116,7 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
     const source = this.sourcePhoto.value;
     if (this.running || source.length === 0) return;
     this.running = true;
-    showProgressLoading(SuperResolutionTexts.processing);
+    showProgressLoading(this.deps.pages.overlays, SuperResolutionTexts.processing);
     const fourfold = this.factor.value === SuperResolutionType.x4;
     try {
       let out: Uint8Array | null = null;
@@ -131,13 +132,13 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
       if (this.isClosed) return;
       const src = this.sourceSize.value;
       if (!out || out.length === 0 || out === source || size.width <= src.width || size.height <= src.height) {
-        void dismissLoading();
+        void dismissLoading(this.deps.pages.overlays);
         this.showRetryDialog();
         return;
       }
       this.resultSize.set(size);
       this.result.set(out);
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
       void this.deps.openResult?.();
     } finally {
       this.running = false;
@@ -145,7 +146,7 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
   }
 
   private showRetryDialog(): void {
-    void showAiRestorationError(
+    void showAiRestorationError(this.deps.pages.overlays, 
       () => undefined,
       () => void this.startSuperResolution(),
     );
@@ -155,7 +156,7 @@ export class SuperResolutionController extends ToolController<ToolPhotoArgs> {
     trackClick(SUPER_RESOLUTION_TRACK, 'save', '');
     const result = this.result.value;
     if (result.length === 0) return;
-    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(p)))({
+    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(this.deps.pages, p)))({
       title: SuperResolutionTexts.title,
       orderNumber: SUPER_RESOLUTION_ORDER_NUMBER,
       trackKey: SUPER_RESOLUTION_TRACK,

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 /** The tool framework: taking the first photo, the re-pick with its checks, and the processing-failed layer. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageSize } from '../../core/channels/image-size-client';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { dismissProcessFailedDialog, showProcessFailedDialog } from '../widgets/process-failed-dialog';
 import { TOOL_REPICK_NOTICE_KEY, ToolController, type ToolControllerDeps, repickToolPhoto } from './tool-controller';
+import { testOverlayManager, testOverlays, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -28,7 +29,7 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
-const visible = (kind: 'loading' | 'toast' | 'dialog') => overlays.entries.value.filter((e) => e.visible && e.kind === kind);
+const visible = (kind: 'loading' | 'toast' | 'dialog') => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === kind);
 const toastText = () => visible('toast').map((e) => render(<>{e.view}</>).container.textContent).join('|');
 
 /** A "photo" whose first bytes say its size. */
@@ -71,7 +72,7 @@ class TestTool extends ToolController {
 /** A tool on its first photo, whose album answers `picked`. */
 async function tool(checks: ConstructorParameters<typeof TestTool>[0], picked?: Uint8Array, faces = 1) {
   const notices: string[] = [];
-  const c = new TestTool(checks, {
+  const c = new TestTool(checks, { pages: testPages(),
     readSize: sizeOf,
     countFaces: async () => faces,
     pickFromAlbum: async (key, o = {}) => {
@@ -87,7 +88,7 @@ async function tool(checks: ConstructorParameters<typeof TestTool>[0], picked?: 
 describe('the first photo', () => {
   it('is published after its size, and only a tool that starts at once processes it', async () => {
     const order: string[] = [];
-    const c = new TestTool({}, { readSize: sizeOf });
+    const c = new TestTool({}, { pages: testPages(), readSize: sizeOf });
     c.sourceSize.subscribe(() => order.push('size'));
     c.sourcePhoto.subscribe(() => order.push('photo'));
     c.init({ photo: photo(800, 600) });
@@ -99,7 +100,7 @@ describe('the first photo', () => {
   });
 
   it('a photo whose size cannot be read is not taken and says so', async () => {
-    const c = new TestTool({}, { readSize: sizeOf });
+    const c = new TestTool({}, { pages: testPages(), readSize: sizeOf });
     c.init({ photo: new TextEncoder().encode('no image') });
     await flush();
     expect([c.sourcePhoto.value.length, toastText()]).toEqual([0, '照片获取失败']);
@@ -117,7 +118,7 @@ describe('re-picking a photo', () => {
     ['a face passes', { face: true }, [600, 800], 2, null],
   ])('%s', async (_name, checks, [w, h], faces, refusal) => {
     const { c, notices } = await tool(checks, photo(w, h), faces);
-    await repickToolPhoto(c);
+    await repickToolPhoto(testOverlays(), c);
     await flush();
     expect(notices).toEqual([TOOL_REPICK_NOTICE_KEY]);
     if (refusal === null) {
@@ -132,17 +133,17 @@ describe('re-picking a photo', () => {
 
   it('without processing after the pick, the new photo waits and the old result is gone', async () => {
     const { c } = await tool({}, photo(640, 480));
-    await repickToolPhoto(c, false);
+    await repickToolPhoto(testOverlays(), c, false);
     await flush(1000);
     expect([c.sourceSize.value, c.result, c.runs, visible('loading').length]).toEqual([{ width: 640, height: 480 }, undefined, 0, 0]);
   });
 
   it('picking nothing changes nothing; an unreadable photo keeps the former one and closes the overlay', async () => {
     const none = (await tool({})).c;
-    await repickToolPhoto(none);
+    await repickToolPhoto(testOverlays(), none);
     expect([none.result, none.sourceSize.value]).toEqual(['earlier result', { width: 800, height: 600 }]);
     const { c } = await tool({}, new TextEncoder().encode('garbage'));
-    await repickToolPhoto(c);
+    await repickToolPhoto(testOverlays(), c);
     await flush(1000);
     expect([c.result, c.sourceSize.value, toastText(), visible('loading').length]).toEqual(['earlier result', { width: 800, height: 600 }, '照片获取失败', 0]);
   });
@@ -150,7 +151,7 @@ describe('re-picking a photo', () => {
   it('processing that throws still closes the overlay', async () => {
     const { c } = await tool({}, photo(100, 100));
     c.runToolProcessing = () => Promise.reject(new Error('engine gone'));
-    await repickToolPhoto(c);
+    await repickToolPhoto(testOverlays(), c);
     await flush(1000);
     expect(visible('loading')).toEqual([]);
   });
@@ -159,14 +160,14 @@ describe('re-picking a photo', () => {
 describe('ProcessFailedDialog', () => {
   it('stays until a callback closes it; each button calls its own', async () => {
     const calls: string[] = [];
-    void showProcessFailedDialog({ onCancel: () => calls.push('cancel'), onRetry: () => calls.push('retry') });
+    void showProcessFailedDialog(testOverlays(), { onCancel: () => calls.push('cancel'), onRetry: () => calls.push('retry') });
     await flush();
     const layer = () => document.querySelector('[data-role="process-failed"]');
     expect(layer()?.textContent).toContain('处理失败');
     fireEvent.click(document.querySelector('[data-role="retry"]')!);
     fireEvent.click(document.querySelector('[data-role="cancel"]')!);
     expect([calls, layer() !== null]).toEqual([['retry', 'cancel'], true]);
-    act(() => void dismissProcessFailedDialog());
+    act(() => void dismissProcessFailedDialog(testOverlays()));
     await flush(1000);
     expect(layer()).toBeNull();
   });

@@ -5,13 +5,15 @@
  */
 import { detectFaces } from '../../photo/channels/face-detector';
 import { getImageSizeOrDefault } from '../../photo/channels/image-engine';
-import { pickPhotoFromAlbum } from '../../photo/intake/album-intake';
+import { type AlbumPick, albumPickOn } from '../../photo/intake/album-intake';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { logError } from '../../core/logging/logger';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const ToolControllerTexts = {
   processing: '处理中...',
@@ -31,7 +33,9 @@ export interface ToolPhotoArgs {
 }
 
 export interface ToolControllerDeps {
-  readonly pickFromAlbum?: typeof pickPhotoFromAlbum;
+  /** The page services the page is shown with. */
+  readonly pages: PageServices;
+  readonly pickFromAlbum?: AlbumPick;
   readonly readSize?: (bytes: Uint8Array) => Promise<ImageSize>;
   /** The number of faces in the photo. */
   readonly countFaces?: (bytes: Uint8Array) => Promise<number>;
@@ -42,7 +46,7 @@ export abstract class ToolController<Args extends ToolPhotoArgs | undefined = To
   readonly sourcePhoto = observable<Uint8Array>(new Uint8Array(0));
   readonly sourceSize = observable<ImageSize>({ width: 0, height: 0 });
 
-  constructor(readonly toolDeps: ToolControllerDeps = {}) {
+  constructor(readonly toolDeps: ToolControllerDeps) {
     super();
   }
 
@@ -92,7 +96,7 @@ export abstract class ToolController<Args extends ToolPhotoArgs | undefined = To
       size = await this.readSize(photo);
     } catch (e) {
       logError('[tool] photo size not read: ', e);
-      showToast(ToolControllerTexts.unreadable);
+      showToast(this.toolDeps.pages.overlays, ToolControllerTexts.unreadable);
       return;
     }
     if (this.isClosed) return;
@@ -106,28 +110,28 @@ export abstract class ToolController<Args extends ToolPhotoArgs | undefined = To
  * Another photo for the same tool. A refused photo (too large, no face, unreadable) leaves the
  * former photo and results as they were; the loading overlay closes on every way out.
  */
-export function repickToolPhoto(c: ToolController, processAfterPick = true): Promise<void> {
-  return (c.toolDeps.pickFromAlbum ?? pickPhotoFromAlbum)(TOOL_REPICK_NOTICE_KEY, {
+export function repickToolPhoto(overlays: AppOverlays, c: ToolController, processAfterPick = true): Promise<void> {
+  return (c.toolDeps.pickFromAlbum ?? albumPickOn(c.toolDeps.pages))(TOOL_REPICK_NOTICE_KEY, {
     fixOrientation: true,
-    onPicked: (_file, bytes) => (bytes.length > 0 ? onToolPhotoRepicked(c, bytes, processAfterPick) : undefined),
+    onPicked: (_file, bytes) => (bytes.length > 0 ? onToolPhotoRepicked(overlays, c, bytes, processAfterPick) : undefined),
   });
 }
 
-export async function onToolPhotoRepicked(c: ToolController, photo: Uint8Array, processAfterPick: boolean): Promise<void> {
+export async function onToolPhotoRepicked(overlays: AppOverlays, c: ToolController, photo: Uint8Array, processAfterPick: boolean): Promise<void> {
   if (c.isClosed) return;
-  showLoading(ToolControllerTexts.processing);
+  showLoading(overlays, ToolControllerTexts.processing);
   try {
     let size: ImageSize;
     try {
       size = await c.readSize(photo);
     } catch (e) {
       logError('[tool] re-picked photo size not read: ', e);
-      showToast(ToolControllerTexts.unreadable);
+      showToast(overlays, ToolControllerTexts.unreadable);
       return;
     }
     if (c.isClosed) return;
     if (c.limitsPhotoSize && (size.width > TOOL_PHOTO_MAX_SIDE || size.height > TOOL_PHOTO_MAX_SIDE)) {
-      showToast(ToolControllerTexts.tooLarge);
+      showToast(overlays, ToolControllerTexts.tooLarge);
       return;
     }
     if (c.needsFace) {
@@ -139,7 +143,7 @@ export async function onToolPhotoRepicked(c: ToolController, photo: Uint8Array, 
       }
       if (c.isClosed) return;
       if (faces === 0) {
-        showToast(ToolControllerTexts.noFace);
+        showToast(overlays, ToolControllerTexts.noFace);
         return;
       }
     }
@@ -147,12 +151,12 @@ export async function onToolPhotoRepicked(c: ToolController, photo: Uint8Array, 
     c.sourceSize.set(size);
     c.sourcePhoto.set(photo);
     if (processAfterPick) {
-      showLoading(ToolControllerTexts.processing);
+      showLoading(overlays, ToolControllerTexts.processing);
       await c.runToolProcessing();
     }
   } catch (e) {
     logError('[tool] re-picked photo not processed: ', e);
   } finally {
-    void dismissLoading();
+    void dismissLoading(overlays);
   }
 }

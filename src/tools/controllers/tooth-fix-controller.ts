@@ -7,7 +7,7 @@ import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import type { DecodedImage } from '../../platform/images/image-decoder';
 import { platform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
 import { observable } from '../../platform/state/observable';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
@@ -16,6 +16,7 @@ import { aiToothRestoration } from '../channels/ai-image-tools';
 import { ToothFixLevel } from '../models/tooth-fix-level';
 import { type ToolPurchase, openToolPurchaseSheet } from '../services/tool-purchase';
 import { ToolController, type ToolControllerDeps, repickToolPhoto } from './tool-controller';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const ToothTexts = {
   title: '牙齿整形',
@@ -43,7 +44,7 @@ export interface ToothDeps extends ToolControllerDeps {
 }
 
 /** The compare photo's decode width: the screen's width in device pixels, at most three per point. */
-export function comparePreviewWidth(): number {
+export function comparePreviewWidth(screen: Pick<ScreenAdapter, 'pixelRatio' | 'screenWidth'>): number {
   return Math.round(Math.min(screen.pixelRatio, 3) * screen.screenWidth);
 }
 
@@ -52,7 +53,7 @@ function closeImage(image: DecodedImage | undefined): void {
   (image as { close?: () => void } | undefined)?.close?.();
 }
 
-async function restoreOrNull(photo: Uint8Array, strong: boolean, deps: ToothDeps): Promise<Uint8Array | null> {
+async function restoreOrNull(photo: Uint8Array, strong: boolean, deps: Omit<ToothDeps, 'pages'>): Promise<Uint8Array | null> {
   try {
     const out = await (deps.restore ?? aiToothRestoration)(photo, strong);
     return out && out.length > 0 ? out : null;
@@ -63,8 +64,8 @@ async function restoreOrNull(photo: Uint8Array, strong: boolean, deps: ToothDeps
 }
 
 /** The selection page's callback: a face first, then the weak correction; the page opens only with it. */
-export async function openToothRestoration(photo: Uint8Array, open: (args: ToothArgs) => unknown, deps: ToothDeps = {}): Promise<void> {
-  showProgressLoading(ToothTexts.detecting);
+export async function openToothRestoration(overlays: AppOverlays, photo: Uint8Array, open: (args: ToothArgs) => unknown, deps: Omit<ToothDeps, 'pages'> = {}): Promise<void> {
+  showProgressLoading(overlays, ToothTexts.detecting);
   let faces = 0;
   try {
     faces = deps.countFaces ? await deps.countFaces(photo) : (await detectFaces(photo)).length;
@@ -72,15 +73,15 @@ export async function openToothRestoration(photo: Uint8Array, open: (args: Tooth
     logError('[tooth] face detection failed: ', e);
   }
   if (faces === 0) {
-    await dismissLoading();
-    showToast(ToothTexts.noFace);
+    await dismissLoading(overlays);
+    showToast(overlays, ToothTexts.noFace);
     return;
   }
-  showProgressLoading(ToothTexts.processing);
+  showProgressLoading(overlays, ToothTexts.processing);
   const weak = await restoreOrNull(photo, false, deps);
-  await dismissLoading();
+  await dismissLoading(overlays);
   if (!weak) {
-    showToast(ToothTexts.failed);
+    showToast(overlays, ToothTexts.failed);
     return;
   }
   void open({ photo, weakResult: weak });
@@ -98,7 +99,7 @@ export class ToothFixController extends ToolController<ToothArgs> {
   readonly sourcePreview = observable<DecodedImage | undefined>(undefined);
   private busy = false;
 
-  constructor(private readonly deps: ToothDeps = {}) {
+  constructor(private readonly deps: ToothDeps) {
     super(deps);
   }
 
@@ -115,7 +116,7 @@ export class ToothFixController extends ToolController<ToothArgs> {
 
   private async makeSourcePreview(photo: Uint8Array): Promise<void> {
     if (photo.length === 0) return;
-    const image = await platform().images.decodeBytes(photo, { maxWidth: comparePreviewWidth() });
+    const image = await platform().images.decodeBytes(photo, { maxWidth: comparePreviewWidth(this.deps.pages.screen) });
     // A photo replaced or a page gone meanwhile: this preview is nobody's.
     if (this.isClosed || photo !== this.sourcePhoto.value) return closeImage(image);
     closeImage(this.sourcePreview.value);
@@ -142,12 +143,12 @@ export class ToothFixController extends ToolController<ToothArgs> {
     this.level.set(level);
     if (this.resultOf(level).value.length > 0) return;
     this.busy = true;
-    showLoading(ToothTexts.processing);
+    showLoading(this.deps.pages.overlays, ToothTexts.processing);
     try {
       await this.runToothRestoration();
     } finally {
       this.busy = false;
-      void dismissLoading();
+      void dismissLoading(this.deps.pages.overlays);
     }
   }
 
@@ -162,7 +163,7 @@ export class ToothFixController extends ToolController<ToothArgs> {
     const out = await restoreOrNull(source, level === ToothFixLevel.strong, this.deps);
     if (this.isClosed || source !== this.sourcePhoto.value) return;
     if (!out) {
-      showToast(ToothTexts.failed);
+      showToast(this.deps.pages.overlays, ToothTexts.failed);
       return;
     }
     this.resultOf(level).set(out);
@@ -170,7 +171,7 @@ export class ToothFixController extends ToolController<ToothArgs> {
 
   reupload(): Promise<void> {
     trackClick(TOOTH_TRACK, 're_album', '');
-    return repickToolPhoto(this, true);
+    return repickToolPhoto(this.deps.pages.overlays, this, true);
   }
 
   exportSelected(): void {
@@ -178,7 +179,7 @@ export class ToothFixController extends ToolController<ToothArgs> {
     trackClick(TOOTH_TRACK, level === ToothFixLevel.weak ? 'low_level' : 'high_level', '');
     const result = this.selectedResult;
     if (result.length === 0) return;
-    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(p)))({
+    (this.deps.openSheet ?? ((p) => openToolPurchaseSheet(this.deps.pages, p)))({
       title: ToothTexts.title,
       orderNumber: TOOTH_ORDER_NUMBER,
       trackKey: TOOTH_TRACK,

@@ -6,12 +6,9 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
+import { useBackHandler, useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { platform } from '../../platform/platform';
 import { argbToCss } from '../../platform/react/css-color';
-import { screenMetrics } from '../../ui/size/screen-metrics';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { TextureView } from '../../platform/textures/texture-view';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -24,26 +21,31 @@ import { AiClothesRouteController, addAiClothesPhoto } from '../controllers/ai-c
 import { showAiClothesCausePopup } from '../services/ai-clothes-popups';
 import { appController } from '../../core/app/app-controller';
 import { AiClothesCell, AiClothesTabs, CompareButton, NoClothesCell, PrintSizedPhoto, WatermarkedResult } from '../widgets/ai-clothes-cells';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const PAGE_GREY = 0xfff9f9f9;
 const GUIDE_WIDTH = 252;
 const GUIDE_EMPTY_HEIGHT = 351;
 
 export function AiClothesPage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
   const c = useRouteController(AiClothesRouteController).guide!;
   const ready = useObservable(c.guideReady);
   const textureId = ready ? c.player?.textureId : undefined;
   const videoHeight = textureId !== undefined ? GUIDE_WIDTH / guideAspect() : GUIDE_EMPTY_HEIGHT;
   return (
     <div data-page={AI_CLOTHES_ROUTE} data-view="entry" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
-      {buildDetailAppBar(() => appNavigator.back(), AiClothesTexts.title, { backgroundColor: PAGE_GREY })}
+      {buildDetailAppBar(() => navigator.back(), AiClothesTexts.title, { backgroundColor: PAGE_GREY })}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(38% - ${GUIDE_EMPTY_HEIGHT / 2}px)`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div data-role="guide-video" data-ready={textureId !== undefined} style={{ width: GUIDE_WIDTH, height: videoHeight, borderRadius: 12, overflow: 'hidden' }}>
             {textureId !== undefined ? <TextureView registry={platform().textures} textureId={textureId} style={{ width: GUIDE_WIDTH, height: videoHeight }} /> : null}
           </div>
           <div style={{ height: 36 }} />
-          {appButtonLarge(() => void addAiClothesPhoto(), '添加照片', { width: GUIDE_WIDTH, height: 52, fontSize: 17, scale: false })}
+          {appButtonLarge(() => void addAiClothesPhoto({ navigator, overlays }), '添加照片', { width: GUIDE_WIDTH, height: 52, fontSize: 17, scale: false })}
         </div>
       </div>
     </div>
@@ -56,6 +58,10 @@ function guideAspect(): number {
 }
 
 export function AiClothesChangePage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const screenMetrics = useScreenMetrics();
+  const { w } = useScreen();
   const c = useRouteController(AiClothesRouteController).change!;
   const category = useObservable(c.selectedCategory);
   const selected = useObservable(c.selectedItem);
@@ -70,7 +76,7 @@ export function AiClothesChangePage() {
     const el = area.current;
     if (el) {
       const box = el.getBoundingClientRect();
-      c.measureClothesImage({ top: box.top, height: box.height }, screenMetrics().screenHeight);
+      c.measureClothesImage({ top: box.top, height: box.height }, screenMetrics.screenHeight);
     }
     c.listScroll = {
       viewport: () => row.current?.clientWidth ?? 0,
@@ -87,13 +93,13 @@ export function AiClothesChangePage() {
   const leave = useCallback(
     (fromBack: boolean) => {
       const done = () => {
-        appNavigator.back();
+        navigator.back();
         if (fromBack) trackClick(AI_CLOTHES_TRACK.element, AI_CLOTHES_TRACK.edit, 'return');
       };
       if (!fromBack) trackClick(AI_CLOTHES_TRACK.element, AI_CLOTHES_TRACK.edit, 'close');
       if (!appController().aiClothesCausePopupShown && c.selectedClothes !== null) {
-        if (fromBack) void showAiClothesCausePopup(undefined, undefined, done);
-        else void showAiClothesCausePopup(c.originKey, c.lastResult, done);
+        if (fromBack) void showAiClothesCausePopup(overlays, undefined, undefined, done);
+        else void showAiClothesCausePopup(overlays, c.originKey, c.lastResult, done);
       } else done();
     },
     [c],
@@ -110,7 +116,7 @@ export function AiClothesChangePage() {
   const items = c.itemsOfSelectedCategory;
   const chosen = selected.name !== undefined && selected.name !== null ? selected : null;
   const showResult = !showOriginal && resultPath !== '';
-  const m = screenMetrics();
+  const m = screenMetrics;
   return (
     <div data-page={AI_CLOTHES_ROUTE} data-view="change" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
       {buildDetailAppBar(() => leave(false), AiClothesTexts.title, { backgroundColor: PAGE_GREY })}

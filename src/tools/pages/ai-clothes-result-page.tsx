@@ -6,8 +6,7 @@ import { useCallback } from 'react';
 import { appController } from '../../core/app/app-controller';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
+import { useBackHandler, useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -16,18 +15,23 @@ import { MvImageType } from '../../ui/images/mv-image-type';
 import { UnityView } from '../../ui/render/unity-view';
 import { appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
-import { screenMetrics } from '../../ui/size/screen-metrics';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AI_CLOTHES_RESULT_ROUTE, AI_CLOTHES_SIZE_ROUTE } from '../ai-clothes-route-args';
 import { AI_CLOTHES_TRACK, AiClothesTexts } from '../controllers/ai-clothes-controller';
 import { AiClothesResultController } from '../controllers/ai-clothes-result-controller';
 import { showAiClothesCausePopup } from '../services/ai-clothes-popups';
 import { CompareButton, PrintSizedPhoto, WatermarkedResult } from '../widgets/ai-clothes-cells';
 import { ClothesColorPicker } from '../widgets/clothes-color-picker';
+import { useScreenMetrics } from '../../ui/size/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 const PAGE_GREY = 0xfff9f9f9;
 
 export function AiClothesResultPage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const screenMetrics = useScreenMetrics();
+  const screen = useScreen();
   const c = useRouteController(AiClothesResultController);
   const width = useObservable(c.canvasWidth);
   const height = useObservable(c.canvasHeight);
@@ -38,12 +42,12 @@ export function AiClothesResultPage() {
   const leave = useCallback(
     (fromBack: boolean) => {
       const done = () => {
-        appNavigator.popUntilNamed(AI_CLOTHES_SIZE_ROUTE);
+        navigator.popUntilNamed(AI_CLOTHES_SIZE_ROUTE);
         trackClick(AI_CLOTHES_TRACK.element, fromBack ? 'change_color' : AI_CLOTHES_TRACK.edit, fromBack ? 'return' : 'close');
       };
       if (appController().aiClothesCausePopupShown) done();
-      else if (fromBack) void showAiClothesCausePopup(undefined, undefined, done);
-      else void showAiClothesCausePopup(c.originKey, c.exportPath, done);
+      else if (fromBack) void showAiClothesCausePopup(overlays, undefined, undefined, done);
+      else void showAiClothesCausePopup(overlays, c.originKey, c.exportPath, done);
     },
     [c],
   );
@@ -58,7 +62,7 @@ export function AiClothesResultPage() {
   const heightMm = Math.trunc((spec?.height_si ?? 0) / 1000);
   const image = composed.length > 0 ? composed : (c.processResult.image ?? new Uint8Array(0));
   const original = c.processResult.specSizeImage;
-  const m = screenMetrics();
+  const m = screenMetrics;
   const unit = (m.screenWidth - 48) / 109;
   return (
     <div data-page={AI_CLOTHES_RESULT_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY) }}>
@@ -92,7 +96,7 @@ export function AiClothesResultPage() {
             data-role="change-clothes"
             onClick={() => {
               trackClick(AI_CLOTHES_TRACK.element, 'change_color', 'change_clothes');
-              appNavigator.back();
+              navigator.back();
             }}
             style={{ width: unit * 36, height: 52, boxSizing: 'border-box', border: `1px solid ${argbToCss(AppColors.accent)}`, borderRadius: 26, background: argbToCss(AppColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >

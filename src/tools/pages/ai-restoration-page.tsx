@@ -1,9 +1,7 @@
 /** Picture restoration: the photo compared with its restoration, the face switch and the export. */
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { AppSwitch } from '../../ui/switch/app-switch';
@@ -14,8 +12,11 @@ import { AI_RESTORATION_ROUTE } from '../ai-tools-route-args';
 import { PictureRestorationController, RestorationTexts } from '../controllers/picture-restoration-controller';
 import { fitToAspect } from '../controllers/gray-photo-controller';
 import { ReuploadAction, ToolPreviewArea } from '../widgets/tool-preview-area';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export function AiRestorationPage() {
+  const navigator = useNavigator();
+  const screen = useScreen();
   const c = useRouteController(PictureRestorationController);
   const source = useObservable(c.sourcePhoto);
   const size = useObservable(c.sourceSize);
@@ -25,7 +26,7 @@ export function AiRestorationPage() {
   const inset = screen.current.padding.top;
   return (
     <div data-page={AI_RESTORATION_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(AppColors.white) }}>
-      {buildDetailAppBar(() => appNavigator.back(), RestorationTexts.title, {
+      {buildDetailAppBar(() => navigator.back(), RestorationTexts.title, {
         action: <ReuploadAction key="reupload" text={RestorationTexts.reupload} onTap={() => void c.reupload()} />,
       })}
       <ToolPreviewArea>

@@ -1,7 +1,6 @@
 /** Lossless enlargement: the option page (photo, factor, "开始制作") and the result page with both sizes. */
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
@@ -37,12 +36,13 @@ function FactorOption({ c, type, label }: { c: SuperResolutionController; type: 
 }
 
 export function AiSuperResolutionPage() {
+  const navigator = useNavigator();
   const c = useRouteController(SuperResolutionController);
   const source = useObservable(c.sourcePhoto);
   const size = useObservable(c.sourceSize);
   return (
     <div data-page={SUPER_RESOLUTION_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(AppColors.white) }}>
-      {buildDetailAppBar(() => appNavigator.back(), SuperResolutionTexts.title, {
+      {buildDetailAppBar(() => navigator.back(), SuperResolutionTexts.title, {
         action: <ReuploadAction key="reupload" text={SuperResolutionTexts.reupload} onTap={() => void c.reupload()} />,
       })}
       <ToolPreviewArea>
@@ -73,6 +73,7 @@ export function AiSuperResolutionPage() {
 }
 
 export function AiSuperResolutionResultPage() {
+  const navigator = useNavigator();
   const c = useRouteController(SuperResolutionController);
   const source = useObservable(c.sourcePhoto);
   const size = useObservable(c.sourceSize);
@@ -97,7 +98,7 @@ export function AiSuperResolutionResultPage() {
   );
   return (
     <div data-page={SUPER_RESOLUTION_RESULT_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(AppColors.white) }}>
-      {buildDetailAppBar(() => appNavigator.back(), SuperResolutionTexts.title)}
+      {buildDetailAppBar(() => navigator.back(), SuperResolutionTexts.title)}
       <ToolPreviewArea>
         {(area) => {
           if (source.length === 0) return null;

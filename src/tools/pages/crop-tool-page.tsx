@@ -5,7 +5,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useBackHandler, useRouteController } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { AnimationFileView } from '../../ui/animation/animation-file-view';
 import { APP_BAR_HEIGHT, AppAppBar } from '../../ui/frame/app-app-bar';
@@ -25,6 +24,7 @@ import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
 import { ConfirmPanel, CropSizePanel, CustomSizePanel } from '../widgets/crop-panels';
 import { CropView } from '../widgets/crop-view';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export const CROP_BACK_ICON = 'lib/assets/iconDetailsBack.webp';
 export const CROP_CLOSE_ICON = 'lib/assets/iconDetailsClose.webp';
@@ -102,6 +102,7 @@ function PinchHint({ c, bodyWidth, screenHeight }: { c: CropToolController; body
 }
 
 export function CropToolPage() {
+  const screen = useScreen();
   const c = useRouteController(CropToolController);
   const mode = useObservable(c.cropMode);
   const operate = useObservable(c.operateMode);

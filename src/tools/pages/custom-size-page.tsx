@@ -12,7 +12,6 @@ import { openCameraFromHome } from '../../capture/services/camera-entry';
 import { logError } from '../../core/logging/logger';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { CapabilityRow } from '../../output/cards/capability-row';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppButton } from '../../ui/buttons/app-button';
 import { ClosePageButton } from '../../ui/frame/close-page-button';
@@ -21,6 +20,10 @@ import { appTextMedium } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { CropFrom } from '../models/crop-from';
 import { ToolRoutes } from '../../photo/routes/tool-routes';
+import { useNavigator } from '../../platform/navigation/route-context';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const CustomSizeTexts = { title: '自定义尺寸', example: '拍摄示意', album: '从相册选择', camera: '去拍照' } as const;
 /** The album's notice key for photos that go on to the editor. */
@@ -29,38 +32,41 @@ export const CUSTOM_SIZE_NOTICE_KEY = 'enter_edit';
 const TITLE = 0xff101011;
 
 /** "从相册选择": the picked photo opens the crop tool for a custom size; no pick leaves the page as it is. */
-export function pickForCustomSize(): Promise<void> {
+export function pickForCustomSize(overlays: AppOverlays, navigator: Navigator): Promise<void> {
   trackClick(CUSTOM_SIZE_ROUTE, 'album');
-  return pickPhotoFromAlbum(CUSTOM_SIZE_NOTICE_KEY, {
+  return pickPhotoFromAlbum({ overlays }, CUSTOM_SIZE_NOTICE_KEY, {
     onPicked: (_file, bytes) => {
-      void appNavigator.toNamed(ToolRoutes.crop, { fromCustomSize: true, photoBytes: bytes, source: CropFrom.album });
+      void navigator.toNamed(ToolRoutes.crop, { fromCustomSize: true, photoBytes: bytes, source: CropFrom.album });
     },
   });
 }
 
 /** "去拍照": after the face-information notice and the camera permission, the camera's shot opens the crop tool. */
-export async function shootForCustomSize(): Promise<void> {
+export async function shootForCustomSize(overlays: AppOverlays, navigator: Navigator): Promise<void> {
+  const pages = { navigator, overlays };
   trackClick(CUSTOM_SIZE_ROUTE, 'camera');
-  if (!(await ensureFaceNoticeConsent())) return;
+  if (!(await ensureFaceNoticeConsent(overlays))) return;
   const photoAuthorized = await isAuthorized(MVAuthorizationType.photo).catch(() => false);
-  await ensureCameraPermission(async (status) => {
-    await openCameraFromHome({
+  await ensureCameraPermission(overlays, async (status) => {
+    await openCameraFromHome(pages, {
       movingLine: CameraMovingLine.CUSTOM_MOVING_LINE,
       cameraStatus: status,
       ...(photoAuthorized ? { photoStatus: MVCameraAuthorizationStatus.authorized } : {}),
       onConfirm: async (_flash, direction, _preview, raw) => {
         if (!raw) return false;
-        await appNavigator.toNamed(ToolRoutes.crop, { fromCustomSize: true, photoBytes: raw, source: CropFrom.camera, ...(direction ? { lensDirection: direction } : {}) });
+        await navigator.toNamed(ToolRoutes.crop, { fromCustomSize: true, photoBytes: raw, source: CropFrom.camera, ...(direction ? { lensDirection: direction } : {}) });
         return true;
       },
       onAlbumPicked: async (bytes) => {
-        void appNavigator.toNamed(ToolRoutes.crop, { fromCustomSize: true, photoBytes: bytes, source: CropFrom.album });
+        void navigator.toNamed(ToolRoutes.crop, { fromCustomSize: true, photoBytes: bytes, source: CropFrom.album });
       },
     });
   });
 }
 
 export function CustomSizePage() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
   const button = (text: string, outlined: boolean, onTap: () => void, role: string) => (
     <div data-role={role} style={{ flex: 1, display: 'flex' }}>
       <AppButton
@@ -78,7 +84,7 @@ export function CustomSizePage() {
   return (
     <div data-page={CUSTOM_SIZE_ROUTE} style={{ position: 'relative', height: '100%', background: argbToCss(AppColors.white), overflow: 'hidden' }}>
       <div style={{ position: 'absolute', top: 24, right: 20, zIndex: 1 }}>
-        <ClosePageButton onTap={() => appNavigator.back()} />
+        <ClosePageButton onTap={() => navigator.back()} />
       </div>
       <div style={{ position: 'absolute', top: 54 + 24, left: 0, right: 0, bottom: 90, overflowY: 'auto' }}>
         <div style={{ padding: '0 20px' }}>
@@ -95,8 +101,8 @@ export function CustomSizePage() {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argbToCss(AppColors.white) }}>
         <AdaptiveSizeBox threshold={350} primary={{ padding: '20px 20px 18px 20px' }} alternate={{ padding: '20px 20px 52px 20px' }}>
           <div style={{ display: 'flex', gap: 15 }}>
-            {button(CustomSizeTexts.album, true, () => void pickForCustomSize().catch((e: unknown) => logError('[custom size] album failed: ', e)), 'custom-album')}
-            {button(CustomSizeTexts.camera, false, () => void shootForCustomSize().catch((e: unknown) => logError('[custom size] camera failed: ', e)), 'custom-camera')}
+            {button(CustomSizeTexts.album, true, () => void pickForCustomSize(overlays, navigator).catch((e: unknown) => logError('[custom size] album failed: ', e)), 'custom-album')}
+            {button(CustomSizeTexts.camera, false, () => void shootForCustomSize(overlays, navigator).catch((e: unknown) => logError('[custom size] camera failed: ', e)), 'custom-camera')}
           </div>
         </AdaptiveSizeBox>
       </div>

@@ -5,10 +5,8 @@
 import { AppColors } from '../../ui/theme/tokens';
 import { type RefObject, useRef } from 'react';
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { useRouteController } from '../../platform/navigation/route-context';
-import { appNavigator } from '../../platform/navigation/app-navigator';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { w } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
@@ -18,14 +16,17 @@ import { FileSizeController, FileSizeTexts, KB_INPUT_MAX_LENGTH, formatFileSize 
 import { sizeSelectPhotoBox } from '../controllers/size-select-controller';
 import { AddPhotoPlaceholder } from '../widgets/add-photo-placeholder';
 import { ToolRoutes } from '../../photo/routes/tool-routes';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
 const CORAL = AppColors.accent;
 const ERROR_BORDER = 'rgba(255, 111, 97, 0.75)';
 
 function KbInput(props: { inputRef: RefObject<HTMLInputElement | null>; role: string; value: string; hint: string; error: boolean; enabled: boolean; onChange: (t: string) => void }) {
+  const overlays = useOverlays();
   return (
-    <div style={{ position: 'relative' }} onClick={props.enabled ? undefined : () => showToast(FileSizeTexts.noPhoto)}>
+    <div style={{ position: 'relative' }} onClick={props.enabled ? undefined : () => showToast(overlays, FileSizeTexts.noPhoto)}>
       <input
         ref={props.inputRef}
         data-role={props.role}
@@ -54,6 +55,8 @@ function KbInput(props: { inputRef: RefObject<HTMLInputElement | null>; role: st
 }
 
 export function FileSizePage() {
+  const navigator = useNavigator();
+  const { w } = useScreen();
   const c = useRouteController(FileSizeController);
   const loaded = useObservable(c.photoLoaded);
   const photo = useObservable(c.photo);
@@ -84,7 +87,7 @@ export function FileSizePage() {
       {buildDetailAppBar(
         () => {
           c.onBack();
-          appNavigator.back();
+          navigator.back();
         },
         FileSizeTexts.title,
         { backgroundColor: PAGE_BACKGROUND, ...(action ? { action } : {}) },

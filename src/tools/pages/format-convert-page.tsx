@@ -3,8 +3,7 @@
  * "导出电子照片", enabled once a format is chosen.
  */
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { AppImage } from '../../ui/images/app-image';
@@ -46,6 +45,7 @@ function FormatCard({ label, chosen, onTap }: { label: string; chosen: boolean; 
 }
 
 export function FormatConvertPage() {
+  const navigator = useNavigator();
   const c = useRouteController(FormatConvertController);
   const photo = useObservable(c.sourcePhoto);
   const target = useObservable(c.targetFormat);
@@ -57,7 +57,7 @@ export function FormatConvertPage() {
   );
   return (
     <div data-page={FORMAT_CONVERT_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
-      {buildDetailAppBar(() => appNavigator.back(), FormatConvertTexts.title, { backgroundColor: PAGE_BACKGROUND, action })}
+      {buildDetailAppBar(() => navigator.back(), FormatConvertTexts.title, { backgroundColor: PAGE_BACKGROUND, action })}
       <div data-role="preview" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {photo.length > 0 && <AppImage kind={MvImageType.memory} bytes={photo} fit="contain" />}
       </div>

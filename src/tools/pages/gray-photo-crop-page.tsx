@@ -3,10 +3,8 @@
  * where the photo slides from the preview into a frame of the typed aspect.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact } from '../../ui/buttons/app-button';
 import { AppImage } from '../../ui/images/app-image';
@@ -20,6 +18,7 @@ import { fitToAspect } from '../controllers/gray-photo-controller';
 import { MAX_DPI, MIN_DPI, digitsInputText } from '../models/crop-size-rules';
 import { CropView } from '../widgets/crop-view';
 import { type AreaSize, ToolPreviewArea } from '../widgets/tool-preview-area';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
 const UNIT_OFF = 0xffbfbfc7;
@@ -58,6 +57,8 @@ const message = (text: string, role: string) => (
 
 /** The crop step over the whole page: the frame view built once the photo is decoded, then slid in. */
 function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { left: number; top: number; width: number; height: number } }) {
+  const navigator = useNavigator();
+  const screen = useScreen();
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
   const decoded = useObservable(c.gray.resultDecoded);
@@ -74,7 +75,7 @@ function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { l
   }, [ready, c]);
   const confirm = async () => {
     const args = await c.confirmCrop();
-    if (args) void appNavigator.toNamed(GRAY_PHOTO_CROP_RESULT_ROUTE, args);
+    if (args) void navigator.toNamed(GRAY_PHOTO_CROP_RESULT_ROUTE, args);
   };
   return (
     <div data-role="crop-step" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(PAGE_BACKGROUND), zIndex: 2 }}>
@@ -109,6 +110,8 @@ function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { l
 }
 
 export function GrayPhotoCropPage() {
+  const navigator = useNavigator();
+  const screen = useScreen();
   const c = useRouteController(GrayPhotoCropController);
   const result = useObservable(c.gray.result);
   useObservable(c.gray.resultDecoded);
@@ -185,7 +188,7 @@ export function GrayPhotoCropPage() {
             {appButtonCompact(
               () => {
                 c.cancelInput();
-                appNavigator.back();
+                navigator.back();
               },
               GrayCropTexts.cancel,
               { backgroundColor: AppColors.white, borderColor: AppColors.accent, borderWidth: 1, textColor: AppColors.accent, scale: false },

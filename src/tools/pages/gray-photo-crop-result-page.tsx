@@ -1,6 +1,5 @@
 /** The black-and-white custom crop's result: the photo with its dimension lines and the export. */
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { RouteArgs } from '../../platform/navigation/route-args';
 import { argbToCss } from '../../platform/react/css-color';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -10,6 +9,8 @@ import { GRAY_PHOTO_ORDER_NUMBER, GRAY_PHOTO_TRACK, GrayPhotoTexts } from '../co
 import { trackClick } from '../../core/tracking/element-tracking';
 import { type ToolPurchase, openToolPurchaseSheet } from '../services/tool-purchase';
 import { CropResultPreview } from '../widgets/crop-result-preview';
+import { useNavigator } from '../../platform/navigation/route-context';
+import { useOverlays } from '../../ui/overlays/app-overlays';
 
 /** The photo box: 340 high for a tall target (ratio above 1.4 or not a number), else 255 wide. */
 export function grayResultBox(widthPx: number, heightPx: number): { width: number; height: number } {
@@ -30,7 +31,10 @@ export function grayCropPurchase(a: RouteArgs[typeof GRAY_PHOTO_CROP_RESULT_ROUT
   };
 }
 
-export function GrayPhotoCropResultPage({ args, openSheet = openToolPurchaseSheet }: { args: RouteArgs[typeof GRAY_PHOTO_CROP_RESULT_ROUTE]; openSheet?: (p: ToolPurchase) => void }) {
+export function GrayPhotoCropResultPage({ args, openSheet: givenSheet }: { args: RouteArgs[typeof GRAY_PHOTO_CROP_RESULT_ROUTE]; openSheet?: (p: ToolPurchase) => void }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const openSheet = givenSheet ?? ((p: ToolPurchase) => openToolPurchaseSheet({ navigator, overlays }, p));
   const box = grayResultBox(args.widthPx, args.heightPx);
   const onExport = () => {
     trackClick(GRAY_PHOTO_TRACK, 'save', '');
@@ -38,7 +42,7 @@ export function GrayPhotoCropResultPage({ args, openSheet = openToolPurchaseShee
   };
   return (
     <div data-page={GRAY_PHOTO_CROP_RESULT_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(AppColors.white) }}>
-      {buildDetailAppBar(() => appNavigator.back(), GrayPhotoTexts.title)}
+      {buildDetailAppBar(() => navigator.back(), GrayPhotoTexts.title)}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CropResultPreview bytes={args.result} box={box} widthPx={args.widthPx} heightPx={args.heightPx} widthMm={args.widthMm} heightMm={args.heightMm} />
       </div>

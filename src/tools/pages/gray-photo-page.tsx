@@ -3,8 +3,7 @@
  * and a custom size, and the export or the way on to the custom size.
  */
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -19,17 +18,18 @@ import { ChoiceTile, ReuploadAction, ToolPreviewArea } from '../widgets/tool-pre
 const PAGE_BACKGROUND = 0xfff9f9f9;
 
 export function GrayPhotoPage() {
+  const navigator = useNavigator();
   const c = useRouteController(GrayPhotoController);
   const result = useObservable(c.result);
   const size = useObservable(c.sourceSize);
   const mode = useObservable(c.sizeMode);
   const onMain = () => {
-    if (mode === GraySizeMode.crop) void appNavigator.toNamed(GRAY_PHOTO_CROP_ROUTE);
+    if (mode === GraySizeMode.crop) void navigator.toNamed(GRAY_PHOTO_CROP_ROUTE);
     else c.exportOriginalSize();
   };
   return (
     <div data-page={GRAY_PHOTO_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
-      {buildDetailAppBar(() => appNavigator.back(), GrayPhotoTexts.title, {
+      {buildDetailAppBar(() => navigator.back(), GrayPhotoTexts.title, {
         backgroundColor: PAGE_BACKGROUND,
         action: <ReuploadAction key="reupload" text={GrayPhotoTexts.reupload} onTap={() => void c.reupload()} />,
       })}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The size-selection page: loading the picked photo, its data line and box, back, re-upload and start. */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { FACE_NOTICE_AGREED_KEY } from '../../photo/intake/album-intake';
@@ -8,9 +8,7 @@ import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import { openSizeSelectForPhoto } from '../../home/services/photo-entries';
 import { PlatformError } from '../../platform/channels/channel-host';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -18,6 +16,8 @@ import { SizeSelectController, SizeSelectTexts, type SizeSelectDeps, sizeSelectP
 import { SIZE_SELECT_ROUTE } from '../../photo/routes/tool-routes';
 import { toolRoutes } from '../routes';
 import { SizeSelectPage } from './size-select-page';
+import { testNavigator, testOverlayManager, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 const IE = 'mv_image_editor';
 const CAM = 'lumet/mv_camera';
@@ -45,7 +45,7 @@ async function flush(ms = 0): Promise<void> {
 }
 
 const tracked = (element: string) => trackingState().pending.filter((e) => e.params['element_id'] === element).map((e) => [e.params['sub_element_id'] ?? '', e.params['page'] ?? '']);
-const visible = (kind: 'loading' | 'toast') => overlays.entries.value.filter((e) => e.visible && e.kind === kind);
+const visible = (kind: 'loading' | 'toast') => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === kind);
 const toastText = () => visible('toast').map((e) => render(<>{e.view}</>).container.textContent).join('|');
 const dataLine = () => document.querySelector('[data-role="data-line"]')?.textContent ?? null;
 
@@ -64,9 +64,10 @@ afterEach(async () => {
 });
 
 /** The page over a root page, with a controller whose outside steps are recorded. */
-async function openPage(bytes: Uint8Array | undefined, deps: SizeSelectDeps = {}) {
+async function openPage(bytes: Uint8Array | undefined, deps: Partial<SizeSelectDeps> = {}) {
   const processed: Array<[Uint8Array, string | undefined]> = [];
   const c = new SizeSelectController({
+    pages: testPages(),
     sizes: () => sizes,
     process: async (b, p) => {
       processed.push([b, p.name]);
@@ -88,9 +89,9 @@ describe('opening from the main frame', () => {
     anyRouteNavigator().register({ name: '/', page: () => null }, ...(toolRoutes() as never[]));
     void anyRouteNavigator().toNamed('/');
     render(<NavigatorView />);
-    void openSizeSelectForPhoto(photo(600, 800, 122_879));
+    void openSizeSelectForPhoto(testPages(), photo(600, 800, 122_879));
     await flush(50);
-    expect(appNavigator.stack.value.map((r) => [r.settings.name, (r.settings.arguments as { sub_element_id?: string } | undefined)?.sub_element_id])).toEqual([
+    expect(testNavigator().stack.value.map((r) => [r.settings.name, (r.settings.arguments as { sub_element_id?: string } | undefined)?.sub_element_id])).toEqual([
       ['/', undefined],
       [SIZE_SELECT_ROUTE, 'album_select'],
     ]);
@@ -139,7 +140,7 @@ describe('loading the picked photo', () => {
   it('the loading shows only for a load that takes longer than 200 ms', async () => {
     const { c } = await openPage(photo(600, 800));
     const shown: boolean[] = [];
-    const unsubscribe = overlays.entries.subscribe(() => {
+    const unsubscribe = testOverlayManager().entries.subscribe(() => {
       if (visible('loading').length > 0) shown.push(true);
     });
     await act(async () => {

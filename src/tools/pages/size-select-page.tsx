@@ -6,7 +6,6 @@
 import { EmbeddedSizeSheet } from '../../catalogue/services/embedded-size-sheet';
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
 import { argbToCss } from '../../platform/react/css-color';
-import { h, w } from '../../platform/screen/screen-metrics';
 import { useRouteController } from '../../platform/navigation/route-context';
 import type { Key } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
@@ -15,6 +14,7 @@ import { MvImageType } from '../../ui/images/mv-image-type';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
 import { SizeSelectController, SizeSelectTexts, sizeSelectDataLine, sizeSelectPhotoBox } from '../controllers/size-select-controller';
+import { useScreen } from '../../platform/screen/use-screen';
 
 const ACTION_COLOR = AppColors.textPrimary;
 const DATA_LINE_COLOR = 0xff52565f;
@@ -28,6 +28,7 @@ const SHEET_GAP = 294;
  * controller, registered under its own type; `pageName` names the page for its route.
  */
 export function SizeSelectPage({ controllerType = SizeSelectController, pageName = 'size-select' }: { controllerType?: Key<SizeSelectController>; pageName?: string } = {}) {
+  const { w, h } = useScreen();
   const c = useRouteController(controllerType);
   const image = useObservable(c.pickedImage);
   const size = useObservable(c.pickedSize);

@@ -1,13 +1,14 @@
+import { useNavigator } from '../../platform/navigation/route-context';
 /**
  * The page of one photo tool, opened by its route name from links and the tool grid. Until each tool
  * has its own page, it names the tool.
  */
-import { appNavigator } from '../../platform/navigation/app-navigator';
 
 export function ToolEntryPage({ routeName }: { routeName: string }) {
+  const navigator = useNavigator();
   return (
     <div className="placeholder-home" data-page={routeName}>
-      <header className="placeholder-home-bar" onClick={() => appNavigator.back()}>
+      <header className="placeholder-home-bar" onClick={() => navigator.back()}>
         工具
       </header>
       <main className="placeholder-home-body">{routeName}</main>

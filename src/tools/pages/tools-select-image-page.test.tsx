@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
 /** The photo selection page of the one-photo tools: its prompt, its hint, the album tap and the hand-over. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PickPhotoOptions } from '../../photo/intake/album-intake';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { PickedFile } from '../../platform/picker/media-picker';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { ONE_PHOTO_TOOLS, toolRoutes } from '../routes';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { FORMAT_CONVERT_ROUTE, TOOLS_SELECT_IMAGE_ROUTE } from '../route-args';
 import { ToolRoutes } from '../../photo/routes/tool-routes';
 import { openToolsSelectImageView } from '../services/tool-pages';
 import { ToolsSelectImageView } from './tools-select-image-page';
+import { testNavigator, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -80,14 +81,14 @@ describe('the selection pages by name', () => {
     void anyRouteNavigator().toNamed('/');
     void anyRouteNavigator().toNamed('tool_page');
     render(<NavigatorView />);
-    openToolsSelectImageView(ToolRoutes.restoration, { replace: true });
+    openToolsSelectImageView(testNavigator(), ToolRoutes.restoration, { replace: true });
     await act(async () => {});
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', TOOLS_SELECT_IMAGE_ROUTE]);
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/', TOOLS_SELECT_IMAGE_ROUTE]);
     expect(document.querySelector(`[data-page="${TOOLS_SELECT_IMAGE_ROUTE}"] [data-role="add-photo-title"]`)?.textContent).toBe('请选择需要“画质修复”的照片');
     const format = ONE_PHOTO_TOOLS.find((t) => t.route === ToolRoutes.formatConversion)!;
     await act(async () => {
-      await Promise.race([format.onPicked(new Uint8Array([1])), Promise.resolve()]);
+      await Promise.race([format.onPicked(new Uint8Array([1]), testPages()), Promise.resolve()]);
     });
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', TOOLS_SELECT_IMAGE_ROUTE, FORMAT_CONVERT_ROUTE]);
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/', TOOLS_SELECT_IMAGE_ROUTE, FORMAT_CONVERT_ROUTE]);
   });
 });

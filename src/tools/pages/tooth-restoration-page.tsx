@@ -1,7 +1,6 @@
 /** Tooth correction: the selected level's result (or the picked photo while compare is held), the two levels and the export. */
 import { buildDetailAppBar } from '../../output/cards/detail-app-bar';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useRouteController } from '../../platform/navigation/route-context';
+import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonLarge } from '../../ui/buttons/app-button';
@@ -28,6 +27,7 @@ function LevelOption({ label, icon, chosen, onTap, role }: { label: string; icon
 }
 
 export function ToothRestorationPage() {
+  const navigator = useNavigator();
   const c = useRouteController(ToothFixController);
   const preview = useObservable(c.sourcePreview);
   const level = useObservable(c.level);
@@ -37,7 +37,7 @@ export function ToothRestorationPage() {
   const selected = level === ToothFixLevel.weak ? weak : strong;
   return (
     <div data-page={TOOTH_RESTORATION_ROUTE} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
-      {buildDetailAppBar(() => appNavigator.back(), ToothTexts.title, {
+      {buildDetailAppBar(() => navigator.back(), ToothTexts.title, {
         backgroundColor: PAGE_BACKGROUND,
         action: <ReuploadAction key="reupload" text={ToothTexts.reupload} onTap={() => void c.reupload()} />,
       })}

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 /** The AI clothes questionnaires: once per pass, their tracking, and a way out without a network. */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../photo/sizes/product';
 import { buildProcessResult } from '../../capture/models/process-result';
 import { appController } from '../../core/app/app-controller';
 import { trackingState } from '../../core/tracking/tracking-queue';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { AiClothesSizeController, AI_CLOTHES_TIMEOUT_TOAST } from '../controllers/ai-clothes-flow';
 import { showAiClothesCausePopup, showAiClothesRatingOnce } from './ai-clothes-popups';
+import { testOverlayManager, testOverlays, testPages } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -34,13 +35,13 @@ const tap = async (text: string) => {
     await new Promise((r) => setTimeout(r, 150));
   });
 };
-const toasts = () => overlays.entries.value.filter((e) => e.visible && e.kind === 'toast').map((e) => render(<>{e.view}</>).container.textContent);
+const toasts = () => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === 'toast').map((e) => render(<>{e.view}</>).container.textContent);
 
 describe('the failure-cause popup', () => {
   it('still opens when the result cannot be uploaded, so the page can be left; its answers are tracked', async () => {
     const done = vi.fn();
     // No upload settings and no file: the upload fails.
-    await showAiClothesCausePopup('origin_key', '/app/documents/download/none.jpg', done);
+    await showAiClothesCausePopup(testOverlays(), 'origin_key', '/app/documents/download/none.jpg', done);
     await screen.findByText('请将问题反馈给我们，以便我们持续优化');
     expect(appController().aiClothesCausePopupShown).toBe(true);
     await tap('效果不自然不真实');
@@ -54,12 +55,12 @@ describe('the failure-cause popup', () => {
       ['cause_popup', 'other', 'commit'],
     ]);
     // Once per pass: nothing at all the second time, not even the done action.
-    await showAiClothesCausePopup(undefined, undefined, done);
+    await showAiClothesCausePopup(testOverlays(), undefined, undefined, done);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('the rating popup sends "none" when committed without a choice, and shows once', async () => {
-    void showAiClothesRatingOnce();
+    void showAiClothesRatingOnce(testOverlays());
     await screen.findByText('请您为换装效果打分，您的评价是我们不断进步的动力');
     await tap('提交');
     expect(causeEvents()).toEqual([
@@ -67,7 +68,7 @@ describe('the failure-cause popup', () => {
       ['result_popup', 'commit', 'click'],
       ['result_popup', 'none', 'commit'],
     ]);
-    await showAiClothesRatingOnce();
+    await showAiClothesRatingOnce(testOverlays());
     expect(causeEvents()).toHaveLength(3);
   });
 });
@@ -82,6 +83,7 @@ describe('the size step after the preparation', () => {
   ] as const)('code %i %s', async (code, _what, expected) => {
     const opened: number[] = [];
     const c = new AiClothesSizeController({
+      pages: testPages(),
       prepare: async () => buildProcessResult(code),
       openChangePage: (r) => opened.push(r.code),
     });

@@ -9,6 +9,7 @@ import { appController } from '../../core/app/app-controller';
 import { logDebug } from '../../core/logging/logger';
 import { trackClick, trackElement, trackShow } from '../../core/tracking/element-tracking';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 const ELEMENT = 'ai_clothes_page';
 const CAUSE = 'cause_popup';
@@ -27,8 +28,9 @@ export const AI_CLOTHES_RATINGS: readonly RatingOption[] = [
   { value: 'unsatisfy', label: '不满意' },
 ];
 
-export function showClothesCausePopup(onCancel: () => void, reasons: readonly RatingOption[], onCommit: (chosen: RatingOption[]) => void): Promise<unknown> {
+export function showClothesCausePopup(overlays: AppOverlays, onCancel: () => void, reasons: readonly RatingOption[], onCommit: (chosen: RatingOption[]) => void): Promise<unknown> {
   return showRatingDialog(
+    overlays,
     (close) =>
       createElement(FeedbackDialog, {
         options: reasons,
@@ -45,8 +47,9 @@ export function showClothesCausePopup(onCancel: () => void, reasons: readonly Ra
   );
 }
 
-export function showClothesRatingPopup(onCancel: () => void, options: readonly RatingOption[], onCommit: (chosen: RatingOption | undefined) => void): Promise<unknown> {
+export function showClothesRatingPopup(overlays: AppOverlays, onCancel: () => void, options: readonly RatingOption[], onCommit: (chosen: RatingOption | undefined) => void): Promise<unknown> {
   return showRatingDialog(
+    overlays,
     (close) =>
       createElement(AiClothesRatingDialog, {
         options,
@@ -69,7 +72,7 @@ export function showClothesRatingPopup(onCancel: () => void, options: readonly R
  * upload still shows the popup, without the keys: the pages leave through `onDone`, and without a
  * network they could otherwise never be left.
  */
-export async function showAiClothesCausePopup(originKey?: string | null, resultPath?: string | null, onDone?: () => void): Promise<void> {
+export async function showAiClothesCausePopup(overlays: AppOverlays, originKey?: string | null, resultPath?: string | null, onDone?: () => void): Promise<void> {
   const app = appController();
   if (app.aiClothesCausePopupShown) return;
   let key: string | undefined;
@@ -86,6 +89,7 @@ export async function showAiClothesCausePopup(originKey?: string | null, resultP
   if (app.aiClothesCausePopupShown) return;
   app.aiClothesCausePopupShown = true;
   void showClothesCausePopup(
+    overlays,
     () => {
       trackClick(ELEMENT, CAUSE, 'cancel');
       onDone?.();
@@ -101,12 +105,13 @@ export async function showAiClothesCausePopup(originKey?: string | null, resultP
 }
 
 /** The score popup after a paid AI clothes order, once per pass. */
-export async function showAiClothesRatingOnce(): Promise<void> {
+export async function showAiClothesRatingOnce(overlays: AppOverlays): Promise<void> {
   const app = appController();
   if (app.aiClothesRatingShown) return;
   trackShow(ELEMENT, RESULT, '');
   app.aiClothesRatingShown = true;
   await showClothesRatingPopup(
+    overlays,
     () => trackClick(ELEMENT, RESULT, 'cancel'),
     AI_CLOTHES_RATINGS,
     (chosen) => {

@@ -6,6 +6,8 @@ import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pa
 import { showCropOrderSheet } from '../../orders/sheets/photo-order-sheets';
 import { payToolOrder } from '../../orders/services/tool-prices';
 import type { CropResultPageArgs } from '../route-args';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 /** What the crop order sheet shows, and its pay action. */
 export interface CropOrderSheetContent {
@@ -22,12 +24,12 @@ export interface CropOrderSheetContent {
 }
 
 /** Pays for one crop result as a digital order; the services price it by its source and product. */
-export function payForCropPhoto(input: PhotoPayInput): Promise<PhotoPaymentResult> {
-  return payToolOrder(input);
+export function payForCropPhoto(overlays: AppOverlays, input: PhotoPayInput): Promise<PhotoPaymentResult> {
+  return payToolOrder(overlays, input);
 }
 
 /** The crop order sheet with the result's sizes; "立即支付" runs the page's pay action. */
-export function openCropOrderSheet(c: CropOrderSheetContent): void {
+export function openCropOrderSheet(navigator: Navigator, c: CropOrderSheetContent): void {
   void showCropOrderSheet({
     ...(c.sizeName !== undefined ? { name: c.sizeName } : {}),
     widthPx: c.widthPx,
@@ -39,5 +41,5 @@ export function openCropOrderSheet(c: CropOrderSheetContent): void {
     showDpi: c.printable,
     toolType: c.toolType,
     onPay: c.onPay,
-  });
+  }, navigator);
 }

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { ToolRoutes, openCompressImagePage } from '../../photo/routes/tool-routes';
+import { testNavigator } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -20,8 +21,8 @@ it('the file-size page is not pushed again while it is the current page', async 
   anyRouteNavigator().register({ name: '/', page: () => null }, { name: ToolRoutes.compress, page: () => null });
   void anyRouteNavigator().toNamed('/');
   render(<NavigatorView />);
-  openCompressImagePage();
-  openCompressImagePage();
+  openCompressImagePage(testNavigator());
+  openCompressImagePage(testNavigator());
   await act(async () => {});
-  expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['/', ToolRoutes.compress]);
+  expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/', ToolRoutes.compress]);
 });

@@ -1,5 +1,4 @@
 /** Opening the tools' photo selection page by name. */
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { type OnePhotoToolRoute, TOOLS_SELECT_IMAGE_ROUTE } from '../route-args';
 
@@ -7,7 +6,7 @@ import { type OnePhotoToolRoute, TOOLS_SELECT_IMAGE_ROUTE } from '../route-args'
  * The photo selection page of a one-photo tool under the name "ToolsSelectImageView"; `replace`
  * puts it in place of the current page (the tool page whose processing the user gave up).
  */
-export function openToolsSelectImageView(tool: OnePhotoToolRoute, o: { replace?: boolean } = {}, navigator: Navigator = appNavigator): void {
+export function openToolsSelectImageView(navigator: Navigator, tool: OnePhotoToolRoute, o: { replace?: boolean } = {}): void {
   if (o.replace === true) void navigator.offNamed(TOOLS_SELECT_IMAGE_ROUTE, { tool });
   else void navigator.toNamed(TOOLS_SELECT_IMAGE_ROUTE, { tool });
 }

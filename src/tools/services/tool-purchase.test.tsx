@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The export step of the one-photo tools: the purchase sheet, the pay input and where paying lands. */
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAppSettings } from '../../config/settings/app-settings';
 import { applyAppSettings } from '../../config/settings/app-settings-service';
@@ -15,6 +15,8 @@ import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { type ToolPurchase, openToolPurchaseSheet, payToolPurchase } from './tool-purchase';
+import { render } from '../../testing/render-in-app';
+import { testPages } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -65,7 +67,7 @@ function recorder(answer: PhotoPaymentResult) {
 describe('paying for a tool result', () => {
   it('hands the pay flow the tool, the rounded pixel size and KB, the label and the prepared file', async () => {
     const r = recorder({ success: true, order: order() });
-    await payToolPurchase(purchase({ label: 'png', convertPng: false, preparedFile: '/dl/saved_image1.png' }), r.deps);
+    await payToolPurchase(testPages(), purchase({ label: 'png', convertPng: false, preparedFile: '/dl/saved_image1.png' }), r.deps);
     expect(r.inputs[0]).toMatchObject({
       toolType: 'formatCover',
       widthPx: 1200,
@@ -84,14 +86,14 @@ describe('paying for a tool result', () => {
     ['no order: nothing opens', { success: false }, [], null],
   ])('%s', async (_name, answer, opened, outcome) => {
     const r = recorder(answer);
-    await payToolPurchase(purchase(), r.deps);
+    await payToolPurchase(testPages(), purchase(), r.deps);
     expect(r.opened).toEqual(opened);
     expect(tracked()).toEqual([['pay_1_time', ''], ...(outcome ? [['pay_1_time_result', outcome]] : [])]);
   });
 
   it('an order number outside the one-photo tools is a fault of the caller', async () => {
     const r = recorder({ success: true, order: order() });
-    await expect(payToolPurchase(purchase({ orderNumber: 4 }), r.deps)).rejects.toThrow();
+    await expect(payToolPurchase(testPages(), purchase({ orderNumber: 4 }), r.deps)).rejects.toThrow();
     expect(r.inputs).toEqual([]);
   });
 });
@@ -101,7 +103,7 @@ describe('the tool purchase sheet', () => {
     anyRouteNavigator().register({ name: '/', page: () => <p>root</p> });
     void anyRouteNavigator().toNamed('/');
     render(<NavigatorView />);
-    openToolPurchaseSheet(purchase(), r.deps);
+    openToolPurchaseSheet(testPages(), purchase(), r.deps);
     await flush();
     return document.querySelector(`[data-sheet="${TOOL_PURCHASE_SHEET}"]`)!;
   }

@@ -12,6 +12,8 @@ import { openDigitalOrderDetail } from '../../orders/services/order-flow-helpers
 import type { PhotoPayInput, PhotoPaymentResult } from '../../orders/services/pay-for-photo';
 import { payToolOrder } from '../../orders/services/tool-prices';
 import { showToolPurchaseSheet } from '../../orders/sheets/tool-purchase-sheet';
+import type { Navigator } from '../../platform/navigation/navigator';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const PAY_TAP = 'pay_1_time';
 export const PAY_RESULT = 'pay_1_time_result';
@@ -36,6 +38,12 @@ export interface ToolPurchase {
   readonly preparedFile?: string;
 }
 
+/** Where the sheet goes, and where the payment's loading and the order's page are shown. */
+export interface ToolPurchasePages {
+  readonly navigator: Navigator;
+  readonly overlays: AppOverlays;
+}
+
 export interface ToolPurchaseDeps {
   readonly readSize?: (bytes: Uint8Array) => Promise<ImageSize>;
   readonly pay?: (input: PhotoPayInput) => Promise<PhotoPaymentResult>;
@@ -43,12 +51,12 @@ export interface ToolPurchaseDeps {
 }
 
 /** Opens the purchase sheet over the current page and returns at once. */
-export function openToolPurchaseSheet(p: ToolPurchase, deps: ToolPurchaseDeps = {}): void {
-  void showToolPurchaseSheet({ title: p.title, orderNumber: p.orderNumber, onPay: () => payToolPurchase(p, deps) });
+export function openToolPurchaseSheet(pages: ToolPurchasePages, p: ToolPurchase, deps: ToolPurchaseDeps = {}): void {
+  void showToolPurchaseSheet({ title: p.title, orderNumber: p.orderNumber, onPay: () => payToolPurchase(pages, p, deps) }, pages.navigator);
 }
 
 /** "立即支付": paid or not, an order that exists is opened; without one the sheet stays. */
-export async function payToolPurchase(p: ToolPurchase, deps: ToolPurchaseDeps = {}): Promise<void> {
+export async function payToolPurchase(pages: ToolPurchasePages, p: ToolPurchase, deps: ToolPurchaseDeps = {}): Promise<void> {
   trackClick(p.trackKey, PAY_TAP);
   const toolType = toolOrderTypeOfNumber(p.orderNumber);
   try {
@@ -68,10 +76,10 @@ export async function payToolPurchase(p: ToolPurchase, deps: ToolPurchaseDeps = 
     if (p.printWidthMm !== undefined) input.printWidthMm = p.printWidthMm;
     if (p.printHeightMm !== undefined) input.printHeightMm = p.printHeightMm;
     if (p.dpi !== undefined) input.dpi = p.dpi;
-    const paid = await (deps.pay ?? payToolOrder)(input);
+    const paid = await (deps.pay ?? ((i: PhotoPayInput) => payToolOrder(pages.overlays, i)))(input);
     if (!paid.order) return;
     trackElement(p.trackKey, paid.success ? 'pay_success' : 'pay_fail', 'click', undefined, PAY_RESULT);
-    await (deps.openOrder ?? openDigitalOrderDetail)(paid.order, paid.success);
+    await (deps.openOrder ?? ((o: DigitalOrder, ok: boolean) => openDigitalOrderDetail(pages.navigator, o, ok)))(paid.order, paid.success);
   } catch (e) {
     logError('[tool] purchase failed: ', e);
   }

@@ -8,6 +8,7 @@ import { assetUrl } from '../../ui/images/asset-url';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const PROCESS_FAILED_TAG = 'process_failed_dialog';
 export const PROCESS_FAILED_ICON = 'lib/assets/iconDownloadFail.webp';
@@ -60,8 +61,8 @@ export function ProcessFailedDialog({ onCancel, onRetry }: ProcessFailedDialogPr
 }
 
 /** Shows the layer over the page; the back key and the mask do not close it. */
-export function showProcessFailedDialog(p: ProcessFailedDialogProps): Promise<unknown> {
-  return showAppDialog(() => <ProcessFailedDialog {...p} />, {
+export function showProcessFailedDialog(overlays: AppOverlays, p: ProcessFailedDialogProps): Promise<unknown> {
+  return showAppDialog(overlays, () => <ProcessFailedDialog {...p} />, {
     tag: PROCESS_FAILED_TAG,
     maskColor: AppColors.transparent,
     maskClosable: false,
@@ -70,6 +71,6 @@ export function showProcessFailedDialog(p: ProcessFailedDialogProps): Promise<un
   });
 }
 
-export function dismissProcessFailedDialog(): boolean {
-  return dismissAppDialog(undefined, PROCESS_FAILED_TAG);
+export function dismissProcessFailedDialog(overlays: AppOverlays): boolean {
+  return dismissAppDialog(overlays, undefined, PROCESS_FAILED_TAG);
 }

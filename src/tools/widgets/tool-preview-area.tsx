@@ -4,11 +4,11 @@
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { appText } from '../../ui/text/app-text';
 import { AppColors } from '../../ui/theme/tokens';
+import { useScreen } from '../../platform/screen/use-screen';
 
 export interface AreaSize {
   readonly width: number;
@@ -17,6 +17,7 @@ export interface AreaSize {
 
 /** The flexible space of a page; its children are given its laid-out size (the screen's before layout). */
 export function ToolPreviewArea({ children, role = 'preview' }: { children: (size: AreaSize) => ReactNode; role?: string }) {
+  const screen = useScreen();
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<AreaSize>({ width: screen.screenWidth, height: screen.screenHeight * 0.6 });
   useLayoutEffect(() => {
