@@ -9,7 +9,7 @@ import { trackingState } from '../../core/tracking/tracking-queue';
 import { container } from '../../platform/state/container';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { createBridgeDispatcher } from './bridge-dispatcher';
-import { type BridgeHandlerDeps } from './bridge-handlers';
+import { type BridgeHandlerDeps, defaultBridgeHandlerDeps } from './bridge-handlers';
 import { type BridgeAnswer, PendingMessageQueue } from './js-bridge';
 
 let app: TestApp;
@@ -46,6 +46,7 @@ function page(deps: Partial<BridgeHandlerDeps> = {}) {
       onError: (e) => errors.push(e),
     },
     {
+      ...defaultBridgeHandlerDeps(app),
       currentUser: () => appController().currentUserOrNull(),
       login: (success, fail, cancel) => logins.push({ success, fail, cancel }),
       showToast: (t) => did.push(`toast ${t}`),

@@ -26,7 +26,7 @@ export interface BridgeDispatcher {
   dispatch(text: string): void;
 }
 
-export function createBridgeDispatcher(page: BridgePage, deps?: Partial<BridgeHandlerDeps>): BridgeDispatcher {
+export function createBridgeDispatcher(page: BridgePage, deps: BridgeHandlerDeps): BridgeDispatcher {
   const reply = (callback: unknown, value: unknown, withValue = true) => {
     if (!page.isAllowedNow()) return;
     const answer = bridgeAnswer(callback, value, withValue);

@@ -14,9 +14,9 @@ import { currentOpsNameSpaceValue } from '../../core/params/ops-environment';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { trackEvent } from '../../core/tracking/tracking-queue';
 import { logErrorRecord } from '../../core/logging/logger';
-import { screen } from '../../platform/screen/screen-metrics';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { showToast } from '../../ui/overlays/show-toast';
+import type { PageServices } from '../../ui/page/page-services';
 import { callPaySdk } from '../../orders/channels/pay-client';
 import type { JsBridge } from './js-bridge';
 import { makeSign } from '../services/web-request-sign';
@@ -32,7 +32,7 @@ export const DEFAULT_LOADING_TEXT = '加载中';
 
 export type BridgeHandler = (message: JsBridge) => void | Promise<void>;
 
-/** What the handlers reach outside the page; the defaults are the app's own. */
+/** What the handlers reach outside the page (`defaultBridgeHandlerDeps`: the app's own). */
 export interface BridgeHandlerDeps {
   readonly currentUser: () => UserInfo | undefined;
   readonly login: (onSuccess: () => void, onFail: () => void, onCancel: () => void) => void;
@@ -50,25 +50,30 @@ export interface BridgeHandlerDeps {
   readonly album: PageAlbumDeps;
   /** What the page's portrait choice and upload use; built from the deps above when not given. */
   readonly portraits?: PortraitDeps;
+  /** The page services the page is shown with (its album intake and detection). */
+  readonly pages: Pick<PageServices, 'navigator' | 'overlays'>;
 }
 
-export function defaultBridgeHandlerDeps(): BridgeHandlerDeps {
+/** The app's own: what the handlers of a page shown with the given page services reach. */
+export function defaultBridgeHandlerDeps(pages: Pick<PageServices, 'navigator' | 'overlays' | 'screen'>): BridgeHandlerDeps {
+  const { overlays, screen } = pages;
   return {
     currentUser: () => appController().currentUserOrNull(),
-    login: (onSuccess, onFail, onCancel) => loginIfNeeded(onSuccess, { onFail, onCancel }),
+    login: (onSuccess, onFail, onCancel) => loginIfNeeded(overlays, onSuccess, { onFail, onCancel }),
     now: () => Date.now(),
-    showToast: (text) => showToast(text),
-    showLoading: (text) => showLoading(text),
-    dismissLoading: () => void dismissLoading(),
+    showToast: (text) => showToast(overlays, text),
+    showLoading: (text) => showLoading(overlays, text),
+    dismissLoading: () => void dismissLoading(overlays),
     // Opened from a page, the sheet stays open after an entry.
-    openShareSheet: (url, title, desc) => showShareSheet(desc, title, url),
+    openShareSheet: (url, title, desc) => showShareSheet(overlays, desc, title, url),
     safeAreaInsets: () => {
       const p = screen.padding;
       return { top: p.top, bottom: p.bottom, left: p.left, right: p.right };
     },
     pay: (way, sdk) => callPaySdk(way, sdk),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    album: defaultPageAlbumDeps(),
+    album: defaultPageAlbumDeps(overlays),
+    pages,
   };
 }
 
@@ -124,10 +129,9 @@ export function bridgeEvent(data: Readonly<Record<string, unknown>>): { name: st
   return { name, params };
 }
 
-export function bridgeHandlers(page: BridgeHandlerPage, overrides: Partial<BridgeHandlerDeps> = {}): Record<string, BridgeHandler> {
-  const deps: BridgeHandlerDeps = { ...defaultBridgeHandlerDeps(), ...overrides };
+export function bridgeHandlers(page: BridgeHandlerPage, deps: BridgeHandlerDeps): Record<string, BridgeHandler> {
   const store = () => keyValueStore();
-  const portraits = () => deps.portraits ?? defaultPortraitDeps(deps);
+  const portraits = () => deps.portraits ?? defaultPortraitDeps(deps, deps.pages);
   return {
     share: (m) => {
       const title = text(m, 'title');

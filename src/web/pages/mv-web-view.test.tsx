@@ -1,24 +1,24 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:8123/"}
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
 import { ServiceHosts } from '../../network/service-hosts';
 import { container } from '../../platform/state/container';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { screen as screenMetrics } from '../../platform/screen/screen-metrics';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { webRoutes } from '../routes';
 import { BRIDGE_CHANNEL, MvWebViewController, NO_NETWORK_TEXT, REFUSED_ADDRESS_TEXT } from './mv-web-view';
 import { COMMON_PARAMS_CHANNEL, WEB_VIEW_EVENT_CHANNEL } from '../../platform/channels/channel-names';
 import { OpsEnvironment, OpsNameSpace } from '../../core/params/ops-environment';
+import { testNavigator, testScreen } from '../../testing/test-page-services';
+import { render } from '../../testing/render-in-app';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp({ double: false });
   container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8123'));
-  appNavigator.register(...webRoutes());
+  testNavigator().register(...webRoutes());
 });
 afterEach(async () => {
   cleanup();
@@ -28,9 +28,9 @@ afterEach(async () => {
 async function show(url: string, overRoot = false): Promise<HTMLElement> {
   render(<NavigatorView />);
   await act(async () => {
-    if (overRoot) void appNavigator.pushPage(() => <div data-page="root" />, 'root');
+    if (overRoot) void testNavigator().pushPage(() => <div data-page="root" />, 'root');
     // Pushed straight to the route, as any caller could, past the openers' own check.
-    void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage('页面', url));
+    void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, openWebPage('页面', url));
   });
   return document.querySelector(`[data-page="${MV_WEB_VIEW_ROUTE}"]`) as HTMLElement;
 }
@@ -103,10 +103,10 @@ describe('the bridge of a page on the maker’s own web host', () => {
   it('closeWebView takes out the page’s own route, even when another page lies on top', async () => {
     const { send, bridgeMessage } = await bridged();
     await act(async () => {
-      void appNavigator.pushPage(() => <div data-page="on-top" />, 'on-top');
+      void testNavigator().pushPage(() => <div data-page="on-top" />, 'on-top');
     });
     await send(bridgeMessage('closeWebView', {}));
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['on-top']);
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['on-top']);
   });
 
   it('gives a page of the app’s own origin neither script nor the bridge', async () => {
@@ -134,9 +134,9 @@ describe('the bridge of a page on the maker’s own web host', () => {
     await send({ channel: BRIDGE_CHANNEL, location: `${makerPage}#/second` });
     const back = () => act(async () => void screen.getByRole('button', { name: '返回' }).click());
     await back();
-    expect([posted, appNavigator.stack.value.length]).toEqual([[[{ channel: BRIDGE_CHANNEL, back: true }, makerOrigin]], 2]);
+    expect([posted, testNavigator().stack.value.length]).toEqual([[[{ channel: BRIDGE_CHANNEL, back: true }, makerOrigin]], 2]);
     await back();
-    expect(appNavigator.stack.value.map((r) => r.settings.name)).toEqual(['root']);
+    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['root']);
   });
 });
 
@@ -177,10 +177,10 @@ describe('the page around the frame', () => {
     await act(async () => void frame.dispatchEvent(new Event('load')));
     expect(screen.queryByTestId('web-page-loading')).toBeNull();
     await act(async () => {
-      void appNavigator.back();
+      void testNavigator().back();
       await new Promise((r) => setTimeout(r, 600));
     });
-    expect(appNavigator.current?.settings.name).toBe('root');
+    expect(testNavigator().current?.settings.name).toBe('root');
   });
 
   it('refuses an asset name the build does not hold', async () => {
@@ -196,13 +196,13 @@ describe('the page around the frame', () => {
   ])('with resizeToKeyboard %s the page keeps its body clear of a shown keyboard: bottom padding "%s"', async (resize, padding) => {
     render(<NavigatorView />);
     await act(async () => {
-      void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, { ...openWebPage('页面', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html'), ...(resize === undefined ? {} : { resizeToKeyboard: resize }) });
+      void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, { ...openWebPage('页面', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html'), ...(resize === undefined ? {} : { resizeToKeyboard: resize }) });
     });
     const page = document.querySelector(`[data-page="${MV_WEB_VIEW_ROUTE}"]`) as HTMLElement;
     expect(page.style.paddingBottom).toBe('');
-    await act(async () => screenMetrics.setMedia({ keyboardInset: 300 }));
+    await act(async () => testScreen().setMedia({ keyboardInset: 300 }));
     expect(page.style.paddingBottom).toBe(padding);
-    await act(async () => screenMetrics.setMedia({ keyboardInset: 0 }));
+    await act(async () => testScreen().setMedia({ keyboardInset: 0 }));
     expect(page.style.paddingBottom).toBe('');
   });
 
@@ -210,12 +210,12 @@ describe('the page around the frame', () => {
     app.host.answer(WEB_VIEW_EVENT_CHANNEL, 'onFlutterWebViewReady', null).answer(WEB_VIEW_EVENT_CHANNEL, 'onFlutterWebViewDispose', null);
     await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html', true);
     await act(async () => {
-      void appNavigator.back();
+      void testNavigator().back();
       await new Promise((r) => setTimeout(r, 600));
     });
-    await act(async () => void appNavigator.toNamed(MV_WEB_VIEW_ROUTE, openWebPage('二', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html')));
+    await act(async () => void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, openWebPage('二', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html')));
     await act(async () => {
-      void appNavigator.back();
+      void testNavigator().back();
       await new Promise((r) => setTimeout(r, 600));
     });
     const events = app.host.callsOf(WEB_VIEW_EVENT_CHANNEL).map((c) => [c.method, (c.args as { key: string }).key]);

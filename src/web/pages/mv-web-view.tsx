@@ -16,25 +16,28 @@ import { useEffect, useRef, useState } from 'react';
 import { isDebugEnv } from '../../core/app-mode';
 import { logDebug, logError, logWarn } from '../../core/logging/logger';
 import { openUrl } from '../../core/channels/common-params-client';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { useBackHandler, useRoute } from '../../platform/navigation/route-context';
+import { useBackHandler, useNavigator, useRoute, useRouteController } from '../../platform/navigation/route-context';
+import type { AppNavigator } from '../../platform/navigation/app-navigator';
 import type { Route } from '../../platform/navigation/navigator';
 import { isOwnOrigin, listenToFrame, originOf, postToFrame } from '../../platform/frames/frame-channel';
 import { argbToCss } from '../../platform/react/css-color';
-import { container } from '../../platform/state/container';
+import { Controller } from '../../platform/state/controller';
 import { observable, type Observable } from '../../platform/state/observable';
 import { useObservable } from '../../platform/state/use-observable';
-import { h, screen, w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { uuidV4 } from '../../platform/uuid';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { assetUrl, loadHtmlAsset } from '../../ui/images/asset-url';
+import { type AppOverlays, useOverlays } from '../../ui/overlays/app-overlays';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
 import { AppColors } from '../../ui/theme/tokens';
 import { createBridgeDispatcher } from '../bridge/bridge-dispatcher';
+import { defaultBridgeHandlerDeps } from '../bridge/bridge-handlers';
 import { PendingMessageQueue } from '../bridge/js-bridge';
 import { sendWebViewEvent } from '../channels/web-view-events';
 import { decideNavigation, isValidWebUrl } from '../services/navigation-policy';
+import type { ScreenAdapter } from '../../platform/screen/screen-metrics';
 
 export const REFUSED_ADDRESS_TEXT = '无法在应用内打开此页面';
 export const LOCAL_HTML_FAILED_TEXT = '加载本地html失败';
@@ -42,14 +45,17 @@ export const NO_NETWORK_TEXT = '网路超时';
 export const CLEAR_CACHE_TEXT = '清除缓存';
 export const BRIDGE_CHANNEL = 'pictraClient';
 
-/** The state of the shown web page, in the container while the page lives. */
-export class MvWebViewController {
+/**
+ * The state of the shown web page: the route's controller, made by its factory; a page embedded in a
+ * tab keeps one for as long as it is shown.
+ */
+export class MvWebViewController extends Controller<WebPageArgs> {
   readonly title: Observable<string> = observable('');
   readonly loading: Observable<boolean> = observable(true);
   readonly noNetwork: Observable<boolean> = observable(false);
 
-  constructor(readonly pageTitle: string | undefined) {
-    this.title.set(pageTitle ?? '');
+  override onInit(args: WebPageArgs): void {
+    this.title.set(args.title ?? '');
   }
 
   pageStarted(url: string): void {
@@ -80,6 +86,9 @@ interface FrameHistory {
 }
 
 interface BridgeWiring {
+  navigator: AppNavigator;
+  overlays: AppOverlays;
+  screen: ScreenAdapter;
   frame: HTMLIFrameElement;
   url: string;
   route: Route | null;
@@ -90,7 +99,7 @@ interface BridgeWiring {
 }
 
 /** Sets up the bridge and the navigation policy for the frame; returns what undoes it. */
-function connectBridge({ frame, url, route, args, controller, history, onError }: BridgeWiring): () => void {
+function connectBridge({ navigator, overlays, screen, frame, url, route, args, controller, history, onError }: BridgeWiring): () => void {
   let address = url;
   let shownLoading = false;
   // The page may use the bridge while the document it shows is on the list and of the origin it was opened with.
@@ -109,16 +118,17 @@ function connectBridge({ frame, url, route, args, controller, history, onError }
       post: (answer) => postToFrame(frame, url, { channel: BRIDGE_CHANNEL, answer }),
       // Only the page's own route, and only when it is a route of its own (not embedded in a tab).
       close: () => {
-        if (!args.embedded && route && route.settings.name === MV_WEB_VIEW_ROUTE) appNavigator.removeRoute(route);
+        if (!args.embedded && route && route.settings.name === MV_WEB_VIEW_ROUTE) navigator.removeRoute(route);
       },
       queue,
       onNativeUiStatus: args.embedded?.onNativeUiStatus,
       onError,
     },
     {
+      ...defaultBridgeHandlerDeps({ navigator, overlays, screen }),
       showLoading: (text) => {
         shownLoading = true;
-        showLoading(text);
+        showLoading(overlays, text);
       },
     },
   );
@@ -146,7 +156,7 @@ function connectBridge({ frame, url, route, args, controller, history, onError }
   return () => {
     stop();
     // An overlay the page put up goes with the page.
-    if (shownLoading) void dismissLoading();
+    if (shownLoading) void dismissLoading(overlays);
   };
 }
 
@@ -186,7 +196,34 @@ function useLocalPage(url: string, local: boolean, reloads: number): string | nu
   return text;
 }
 
-export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: WebPageArgs; onBridgeError?: (e: unknown) => void }) {
+/** The route's page, with the controller its factory made. */
+export function MvWebViewPage({ args }: { args: WebPageArgs }) {
+  return <MvWebView args={args} controller={useRouteController(MvWebViewController)} />;
+}
+
+/** The page embedded in a tab: it keeps its own state for as long as it is shown. */
+export function EmbeddedMvWebView({ args }: { args: WebPageArgs }) {
+  const [controller] = useState(() => {
+    const c = new MvWebViewController();
+    c.init(args);
+    return c;
+  });
+  return <MvWebView args={args} controller={controller} />;
+}
+
+export function MvWebView({
+  args,
+  controller,
+  onBridgeError = toUncaughtHandler,
+}: {
+  args: WebPageArgs;
+  controller: MvWebViewController;
+  onBridgeError?: (e: unknown) => void;
+}) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const screen = useScreen();
+  const { w, h } = screen;
   const url = args.url ?? '';
   // A page among the app's assets is shown from its text, without script or bridge; its address is
   // no web address, so back leaves it at once.
@@ -197,7 +234,6 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
   const channel = local ? undefined : args.jsChannel;
   const bridged = !channel && !local && allowed && !isOwnOrigin(url);
   const embedded = args.embedded !== undefined;
-  const [controller] = useState(() => new MvWebViewController(args.title));
   const [history] = useState<FrameHistory>(() => ({ loads: 0 }));
   const [reloads, setReloads] = useState(0);
   const localText = useLocalPage(url, local, reloads);
@@ -207,20 +243,16 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
   const title = useObservable(controller.title);
 
   useEffect(() => {
-    container.put(MvWebViewController, controller);
     const key = uuidV4();
     sendWebViewEvent('onFlutterWebViewReady', key);
-    return () => {
-      sendWebViewEvent('onFlutterWebViewDispose', key);
-      if (container.tryFind(MvWebViewController) === controller) container.delete(MvWebViewController);
-    };
+    return () => sendWebViewEvent('onFlutterWebViewDispose', key);
   }, [controller]);
 
   useEffect(() => {
     if (!allowed || !frame.current) return;
     if (channel) return listenToFrame(frame.current, url, channel.name, (text) => channel.onMessage(text));
-    if (bridged) return connectBridge({ frame: frame.current, url, route, args, controller, history, onError: onBridgeError });
-  }, [allowed, bridged, channel, url, route, onBridgeError, args, controller, history]);
+    if (bridged) return connectBridge({ navigator, overlays, screen, frame: frame.current, url, route, args, controller, history, onError: onBridgeError });
+  }, [allowed, bridged, channel, url, route, onBridgeError, args, controller, history, navigator, overlays, screen]);
 
   // The page's own history first; without one (or for a page that is not an http(s) address) the page goes.
   const canGoBack = () => bridged && isValidWebUrl(url) && history.loads > 1;
@@ -234,8 +266,8 @@ export function MvWebView({ args, onBridgeError = toUncaughtHandler }: { args: W
     return true;
   });
   const close = () => {
-    if (route) appNavigator.removeRoute(route);
-    else void appNavigator.back();
+    if (route) navigator.removeRoute(route);
+    else void navigator.back();
   };
   const titleBarBack = () => (canGoBack() ? goBackInPage() : close());
   const retry = () => {

@@ -10,6 +10,7 @@ import { faceFramedCrop } from '../../capture/services/face-framing';
 import type { ImageSize } from '../../core/channels/image-size-client';
 import { fetchBytes } from '../../network/download';
 import { savePhotoBytes, savePhotoTracked } from '../../output/services/album-save';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export interface PageAlbumAnswer {
   status: boolean;
@@ -28,11 +29,11 @@ export interface PageAlbumDeps {
   readonly saveVersion: (bytes: Uint8Array) => Promise<string>;
 }
 
-export function defaultPageAlbumDeps(): PageAlbumDeps {
+export function defaultPageAlbumDeps(overlays: AppOverlays): PageAlbumDeps {
   return {
     albumPermitted: async () => {
       let granted = false;
-      await ensurePhotoPermission((status) => {
+      await ensurePhotoPermission(overlays, (status) => {
         granted = status === MVCameraAuthorizationStatus.authorized;
       });
       return granted;

@@ -17,6 +17,7 @@ import { logError } from '../../core/logging/logger';
 import { UploadImageType, uploadFile } from '../../network/upload-file';
 import { container } from '../../platform/state/container';
 import type { PickedFile } from '../../platform/picker/media-picker';
+import type { PageServices } from '../../ui/page/page-services';
 
 export const UNSUPPORTED_FILE_TYPE_TEXT = '暂不支持的文件类型';
 export const NO_ALBUM_PERMISSION_TEXT = '用户未授予相册权限';
@@ -62,19 +63,20 @@ export interface PortraitDeps {
   readonly upload: (path: string, key: string, token: string) => Promise<string>;
 }
 
-export function defaultPortraitDeps(ui: Pick<PortraitDeps, 'showLoading' | 'dismissLoading' | 'showToast'>): PortraitDeps {
+/** The app's own: the page's overlay calls, and the album and detection on the page services. */
+export function defaultPortraitDeps(ui: Pick<PortraitDeps, 'showLoading' | 'dismissLoading' | 'showToast'>, pages: Pick<PageServices, 'navigator' | 'overlays'>): PortraitDeps {
   return {
     ...ui,
     albumPermitted: async () => {
       let granted = false;
-      await ensurePhotoPermission((status) => {
+      await ensurePhotoPermission(pages.overlays, (status) => {
         granted = status === MVCameraAuthorizationStatus.authorized;
       });
       return granted;
     },
     pick: async () => {
       let picked: PickedFile | undefined;
-      await pickPhotoFromAlbum('web_choose_file', { onFinished: (file) => (picked = file) });
+      await pickPhotoFromAlbum(pages, 'web_choose_file', { onFinished: (file) => (picked = file) });
       return picked;
     },
     faceCount: async (bytes) => {
@@ -86,7 +88,7 @@ export function defaultPortraitDeps(ui: Pick<PortraitDeps, 'showLoading' | 'dism
     },
     compliance: async (bytes, codes) => {
       const file = await saveBytesToAppFile(bytes, { name: 'web_detect', ext: 'jpg' });
-      const outcome = await runComplianceDetection(file, codes);
+      const outcome = await runComplianceDetection(file, codes, pages.navigator);
       return { passed: outcome.passed.size, failed: [...outcome.failed.values()].map((i) => i.message ?? '') };
     },
     orient: (bytes) => fixImageOrientation(bytes, false, true),

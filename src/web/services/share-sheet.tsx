@@ -9,9 +9,10 @@ import { logError } from '../../core/logging/logger';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { argbToCss } from '../../platform/react/css-color';
 import { platform } from '../../platform/platform';
-import { w } from '../../platform/screen/screen-metrics';
+import { useScreen } from '../../platform/screen/use-screen';
 import { ScaleTapButton } from '../../ui/animation/scale-tap-button';
 import { assetUrl } from '../../ui/images/asset-url';
+import { type AppOverlays, useOverlays } from '../../ui/overlays/app-overlays';
 import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
@@ -49,14 +50,19 @@ async function readAssetBytes(name: string): Promise<Uint8Array> {
   return new Uint8Array(answer.data);
 }
 
-const close = () => void dismissAppDialog(undefined, SHARE_SHEET_TAG);
+const close = (overlays: AppOverlays) => void dismissAppDialog(overlays, undefined, SHARE_SHEET_TAG);
 
 /** Runs one entry of the sheet. */
-export async function runShareEntry(entry: ShareEntry, content: { description: string; title: string; url: string }, opts: ShareSheetOptions = {}): Promise<void> {
-  if (opts.closeFirst) close();
+export async function runShareEntry(
+  overlays: AppOverlays,
+  entry: ShareEntry,
+  content: { description: string; title: string; url: string },
+  opts: ShareSheetOptions = {},
+): Promise<void> {
+  if (opts.closeFirst) close(overlays);
   if (!entry.method) {
     await platform().clipboard.setText(`${content.title}\n${content.description}\n${content.url}`);
-    showToast(COPY_LINK_TOAST);
+    showToast(overlays, COPY_LINK_TOAST);
     trackElement(TRACK_ELEMENT, null, 'click', null, entry.subElement);
     return;
   }
@@ -70,7 +76,7 @@ export async function runShareEntry(entry: ShareEntry, content: { description: s
   // The plug-in's result is not waited for, except that the browser's stand-in says when it copied.
   void callShareSdk(entry.method, { urlString: content.url, iconData: icon, title: content.title, description: content.description })
     .then((outcome) => {
-      if (outcome === 'copied') showToast(COPY_LINK_TOAST);
+      if (outcome === 'copied') showToast(overlays, COPY_LINK_TOAST);
     })
     .catch(() => undefined);
   trackElement(TRACK_ELEMENT, null, 'click', null, entry.subElement);
@@ -90,15 +96,17 @@ function ShareIcon({ src, size, fallback, round = false }: { src: string; size: 
 }
 
 function ShareSheet({ description, title, url, opts }: { description: string; title: string; url: string; opts: ShareSheetOptions }) {
+  const overlays = useOverlays();
+  const { w } = useScreen();
   return (
     <div data-testid="share-sheet" style={{ position: 'relative', width: w(375), height: 212, boxSizing: 'border-box', paddingTop: 32, paddingBottom: 54, background: argbToCss(AppColors.white), borderTopLeftRadius: 12, borderTopRightRadius: 12, boxShadow: '0 -2px 10px rgba(0,0,0,0.2)' }}>
       <div style={{ fontSize: 16, textAlign: 'center', color: argbToCss(AppColors.textPrimary) }}>{SHARE_SHEET_TITLE}</div>
-      <button type="button" aria-label="关闭" onClick={close} style={{ position: 'absolute', top: 24, right: 21, width: 24, height: 24, padding: 0, border: 0, background: 'none' }}>
+      <button type="button" aria-label="关闭" onClick={() => close(overlays)} style={{ position: 'absolute', top: 24, right: 21, width: 24, height: 24, padding: 0, border: 0, background: 'none' }}>
         <ShareIcon src="lib/assets/shareIconCancel.webp" size={24} fallback="×" />
       </button>
       <div style={{ display: 'flex', justifyContent: 'space-between', margin: '40px 24px 0' }}>
         {SHARE_ENTRIES.map((entry) => (
-          <ScaleTapButton key={entry.label} width={56} height={68} onTap={() => void runShareEntry(entry, { description, title, url }, opts)}>
+          <ScaleTapButton key={entry.label} width={56} height={68} onTap={() => void runShareEntry(overlays, entry, { description, title, url }, opts)}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <ShareIcon src={entry.icon} size={48} fallback={entry.label.slice(0, 1)} round />
               <span style={{ marginTop: 8, fontSize: 12, color: argbToCss(AppColors.textSecondary), whiteSpace: 'nowrap' }}>{entry.label}</span>
@@ -111,8 +119,8 @@ function ShareSheet({ description, title, url, opts }: { description: string; ti
 }
 
 /** Opens the sheet and returns at once. */
-export function showShareSheet(description: string, title: string, url: string, opts: ShareSheetOptions = {}): void {
-  void showAppDialog(() => <ShareSheet description={description} title={title} url={url} opts={opts} />, {
+export function showShareSheet(overlays: AppOverlays, description: string, title: string, url: string, opts: ShareSheetOptions = {}): void {
+  void showAppDialog(overlays, () => <ShareSheet description={description} title={title} url={url} opts={opts} />, {
     tag: SHARE_SHEET_TAG,
     alignment: Alignments.bottomCenter,
     animation: 'slideUp',

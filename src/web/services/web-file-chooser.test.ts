@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CAMERA_CHANNEL } from '../../platform/channels/channel-names';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { chooseWebFiles, mediumKind, webCacheName } from './web-file-chooser';
+import { testOverlays } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -36,8 +37,8 @@ describe('a web page’s file input', () => {
     const picker = app.platform.picker;
     picker.answers.push([file('a.png')], [file('a.png', [9])]);
     const tmp = app.platform.files.dirs.temporary;
-    expect(await chooseWebFiles({ capture: false, acceptTypes: ['image/png'] })).toEqual([`file://${tmp}/webview_cache_a.png`]);
-    await chooseWebFiles({ capture: false, acceptTypes: ['image/png'] });
+    expect(await chooseWebFiles(testOverlays(), { capture: false, acceptTypes: ['image/png'] })).toEqual([`file://${tmp}/webview_cache_a.png`]);
+    await chooseWebFiles(testOverlays(), { capture: false, acceptTypes: ['image/png'] });
     expect([...(await app.platform.files.readFile(`${tmp}/webview_cache_a.png`))]).toEqual([9]);
     expect(picker.calls).toEqual([
       { kind: 'image', multiple: false, camera: false },
@@ -48,8 +49,8 @@ describe('a web page’s file input', () => {
   it('uses the camera for a capture once permitted; without accepted types a capture picks from the album', async () => {
     cameraStatus(1);
     app.platform.picker.answers.push([file('shot.jpg')], [file('any.mov')]);
-    await chooseWebFiles({ capture: true, acceptTypes: ['image/*'] });
-    await chooseWebFiles({ capture: true, acceptTypes: [] });
+    await chooseWebFiles(testOverlays(), { capture: true, acceptTypes: ['image/*'] });
+    await chooseWebFiles(testOverlays(), { capture: true, acceptTypes: [] });
     expect(app.platform.picker.calls).toEqual([
       { kind: 'image', multiple: false, camera: true },
       { kind: 'any', multiple: false, camera: false },
@@ -58,12 +59,12 @@ describe('a web page’s file input', () => {
 
   it('a camera permission never to be asked again: no dialog, no pick, an empty answer', async () => {
     cameraStatus(4);
-    expect(await chooseWebFiles({ capture: true, acceptTypes: ['video/*'] })).toEqual([]);
+    expect(await chooseWebFiles(testOverlays(), { capture: true, acceptTypes: ['video/*'] })).toEqual([]);
     expect(app.platform.picker.calls).toEqual([]);
     expect(app.host.callsOf(CAMERA_CHANNEL, 'requestCameraAuthorization')).toEqual([]);
   });
 
   it('a cancelled pick gives an empty answer', async () => {
-    expect(await chooseWebFiles({ capture: false, acceptTypes: [] })).toEqual([]);
+    expect(await chooseWebFiles(testOverlays(), { capture: false, acceptTypes: [] })).toEqual([]);
   });
 });

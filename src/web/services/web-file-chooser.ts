@@ -11,6 +11,7 @@ import type { PickOptions } from '../../platform/picker/media-picker';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { showToast } from '../../ui/overlays/show-toast';
 import { AppColors } from '../../ui/theme/tokens';
+import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const CAMERA_REFUSED_TOAST = '请到系统设置中开启相机权限后重试';
 export const CAMERA_PROMPT_TITLE = "允许'Fotelle'访问您的相机权限？";
@@ -37,12 +38,12 @@ export function webCacheName(name: string): string {
   return `${WEB_CACHE_PREFIX}${safe === '' ? 'file' : safe}`;
 }
 
-export async function cameraPermitted(): Promise<boolean> {
+export async function cameraPermitted(overlays: AppOverlays): Promise<boolean> {
   const status = await getAuthorizationStatus(MVAuthorizationType.camera);
   if (status === MVCameraAuthorizationStatus.authorized) return true;
   if (status !== MVCameraAuthorizationStatus.notDetermined && status !== MVCameraAuthorizationStatus.denied) return false;
   const goOn = await new Promise<boolean>((resolve) => {
-    void showConfirmDialog(CAMERA_PROMPT_TEXT, {
+    void showConfirmDialog(overlays, CAMERA_PROMPT_TEXT, {
       title: CAMERA_PROMPT_TITLE,
       confirmText: '继续',
       cancelText: '取消',
@@ -56,12 +57,12 @@ export async function cameraPermitted(): Promise<boolean> {
 }
 
 /** The file addresses for the page: empty, or the one copy. */
-export async function chooseWebFiles(request: WebFileRequest): Promise<string[]> {
+export async function chooseWebFiles(overlays: AppOverlays, request: WebFileRequest): Promise<string[]> {
   const kind = mediumKind(request.acceptTypes);
   let camera = false;
   if (kind !== 'any' && request.capture) {
-    if (!(await cameraPermitted())) {
-      showToast(CAMERA_REFUSED_TOAST);
+    if (!(await cameraPermitted(overlays))) {
+      showToast(overlays, CAMERA_REFUSED_TOAST);
       return [];
     }
     camera = true;

@@ -11,6 +11,7 @@ import { createTestApp, type TestApp } from '../../testing/test-app';
 import { decodeSignQuery, makeSign, stringToSign } from './web-request-sign';
 import { payFromWebPage, payResultToAnswer, PAY_TIMEOUT_MS } from './web-page-pay';
 import { COPY_LINK_TOAST, runShareEntry, SHARE_ENTRIES } from './share-sheet';
+import { testOverlays } from '../../testing/test-page-services';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -131,20 +132,20 @@ describe('the share sheet’s entries', () => {
   it('hands each plug-in entry the link and the icon, and tracks exactly one click each', async () => {
     for (const m of ['wechatShare', 'wechatTimelineShare', 'qqShare', 'qZoneShare']) app.host.answer(SHARE_SDK_CHANNEL, m, null);
     trackingState().pending.length = 0;
-    for (const entry of SHARE_ENTRIES.slice(0, 4)) await runShareEntry(entry, content, { readAsset });
+    for (const entry of SHARE_ENTRIES.slice(0, 4)) await runShareEntry(testOverlays(), entry, content, { readAsset });
     expect(app.host.callsOf(SHARE_SDK_CHANNEL).map((c) => c.method)).toEqual(['wechatShare', 'wechatTimelineShare', 'qqShare', 'qZoneShare']);
     expect(app.host.calls[0]!.args).toEqual({ urlString: content.url, iconData: new Uint8Array([1, 2, 3]), title: content.title, description: '' });
     expect(trackingState().pending.map((e) => e.params['sub_element_id'])).toEqual(['wechat', 'time_line', 'qq', 'qzone']);
   });
 
   it('copies title, description and link one per line (an empty description leaves an empty line)', async () => {
-    await runShareEntry(SHARE_ENTRIES[4]!, content, { readAsset });
+    await runShareEntry(testOverlays(), SHARE_ENTRIES[4]!, content, { readAsset });
     expect(app.platform.clipboard.text).toBe('新人专享次卡\n\nhttps://h5.example/activity/coupon_sales');
     expect(COPY_LINK_TOAST).toBe('复制成功，快去分享给好友吧！');
   });
 
   it('stops before the plug-in when the icon cannot be read', async () => {
-    await runShareEntry(SHARE_ENTRIES[0]!, content, { readAsset: () => Promise.reject(new Error('gone')) });
+    await runShareEntry(testOverlays(), SHARE_ENTRIES[0]!, content, { readAsset: () => Promise.reject(new Error('gone')) });
     expect(app.host.callsOf(SHARE_SDK_CHANNEL)).toEqual([]);
   });
 });
