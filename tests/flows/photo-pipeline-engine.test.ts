@@ -13,6 +13,7 @@ import { ProcessResultCode, type ProcessResult } from '../../src/capture/models/
 import { type PipelineWorld, TestPlanType, createPipelineWorld } from '../../src/testing/pipeline-test-world';
 import { setComplianceRules } from '../../service-double/routers/photo-pipeline';
 import { readImageHeader } from '../../src/platform/exif/image-header';
+import { testNavigator } from '../../src/testing/test-page-services';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`tests/fixtures/${name}`));
 
@@ -29,7 +30,7 @@ function oneInch(codes: string[] = []): Product {
 }
 
 async function prepare(world: PipelineWorld, bytes: Uint8Array, product = oneInch()): Promise<ProcessResult> {
-  const c = new ProcessingController(world.ui);
+  const c = new ProcessingController(world.ui, testNavigator());
   initProcessingController(c, bytes, product);
   return runPreprocessing(c);
 }
