@@ -18,13 +18,12 @@ import { appMountPoint, pageOrigin, removeSplash } from '../../platform/browser/
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindBrowserHistory } from '../../platform/browser/history-binding';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { RootView } from '../../shell/root-view';
 import { startApp } from '../../shell/start-app';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
 
 export interface AftersaleProbe {
   /** Opens the electronic-photo refund page for the order; resolves once it is shown. */
@@ -47,14 +46,14 @@ async function start(): Promise<void> {
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
   setPlatform(p);
-  appNavigator.scheduleFrame = animationFrameScheduler;
-  bindViewport();
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
   await startApp({
     releaseLaunchScreen: () => removeSplash(),
     opsSignLibrary: () => new NetworkSignLibrary(),
     showRootView: () => {
-      bindBrowserHistory(appNavigator, overlays);
-      createRoot(appMountPoint()).render(<RootView />);
+      bindBrowserHistory(pages.navigator, pages.overlays.manager);
+      createRoot(appMountPoint()).render(<RootView container={container} />);
     },
   });
   const results: unknown[] = [];
@@ -62,13 +61,13 @@ async function start(): Promise<void> {
     results,
     async openDigitalRefund(orderId) {
       const order = await fetchDigitalOrder(orderId);
-      void appNavigator.toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(order)).then((r) => results.push(r ?? 'none'));
+      void pages.navigator.toNamed(DIGITAL_REFUND_ROUTE, digitalRefundArgs(order)).then((r) => results.push(r ?? 'none'));
     },
     async openPrintRefund(orderId) {
       const order = parsePrintOrder(await fetchPrintOrder(orderId));
-      void appNavigator.toNamed(PRINT_REFUND_ROUTE, { order }).then((r) => results.push(r ? { id: r.id, status: r.status, refund: r.refund } : 'none'));
+      void pages.navigator.toNamed(PRINT_REFUND_ROUTE, { order }).then((r) => results.push(r ? { id: r.id, status: r.status, refund: r.refund } : 'none'));
     },
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
   };
   document.getElementById('status')!.textContent = 'ready';
 }

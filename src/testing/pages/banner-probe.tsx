@@ -15,14 +15,14 @@ import { useObservable } from '../../platform/state/use-observable';
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { IntersectionVisibilitySource } from '../../platform/browser/intersection-visibility-source';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
-import { screen } from '../../platform/screen/screen-metrics';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { w } from '../../platform/screen/screen-metrics';
 import '../../styles/global.css';
 import { AppColors } from '../../ui/theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
+import { useScreen } from '../../platform/screen/use-screen';
+import { installPageServices } from '../../ui/page/page-services';
+import { ContainerContext } from '../../platform/state/container-context';
 
 export interface BannerProbe {
   /** Shows these entries (settings JSON of "ad_list" elements). */
@@ -42,6 +42,7 @@ const entries = observable<PopupConfig[]>([]);
 const fractions: number[] = [];
 
 function Home() {
+  const { w } = useScreen();
   const list = useObservable(entries);
   return (
     <div style={{ padding: w(20) }}>
@@ -62,6 +63,7 @@ function WebPage({ target }: { target: WebPageArgs }) {
 }
 
 function start(): void {
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   // The app's own detector, as the entry registers it, with every report kept for the test.
   const detector = new IntersectionVisibilitySource();
   container.put(
@@ -74,27 +76,28 @@ function start(): void {
         }),
     }),
   );
-  appNavigator.scheduleFrame = animationFrameScheduler;
   // As the app's entry does: the service hosts, and so the maker's pages, are on this origin.
   container.put(ServiceHosts, new ServiceHosts(window.location.origin));
-  appNavigator.register(
+  pages.navigator.register(
     { name: '/', page: () => <Home /> },
     { name: MV_WEB_VIEW_ROUTE, page: (_, target) => <WebPage target={target} /> },
   );
-  bindViewport();
-  void appNavigator.toNamed('/');
-  const { width, height } = screen.current;
+  bindViewport(pages.screen);
+  void pages.navigator.toNamed('/');
+  const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
   window.__bannerProbe = {
     show: (list) => entries.set(list.map((e) => PopupConfig.fromJson(e))),
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
-    back: () => void appNavigator.back(),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
+    back: () => void pages.navigator.back(),
     fractions,
   };
   document.getElementById('status')!.textContent = 'ready';

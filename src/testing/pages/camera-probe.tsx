@@ -17,14 +17,15 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { appRouteTable } from '../../shell/app-routes';
 import '../../styles/global.css';
 import { anyRouteNavigator } from '../any-route-navigator';
+import { installPageServices, pageServices } from '../../ui/page/page-services';
+import { container } from '../../platform/state/container';
+import { useContainer, ContainerContext } from '../../platform/state/container-context';
 
 export interface HandedPhoto {
   bytes: number;
@@ -55,11 +56,16 @@ async function describePhoto(bytes: Uint8Array, lensDirection: string | undefine
 }
 
 function StartPage() {
+  const pages = pageServices(useContainer());
   const open = () =>
-    openCameraWithPermissions(async (bytes, lensDirection) => {
-      probe.handed.push(await describePhoto(bytes, lensDirection));
-      return processPhoto(bytes, builtinCustomProduct(), { lensDirection });
-    }, CameraMovingLine.CLASSIFICATION_MOVING_LINE);
+    openCameraWithPermissions(
+      pages,
+      async (bytes, lensDirection) => {
+        probe.handed.push(await describePhoto(bytes, lensDirection));
+        return processPhoto(pages, bytes, builtinCustomProduct(), { lensDirection });
+      },
+      CameraMovingLine.CLASSIFICATION_MOVING_LINE,
+    );
   return (
     <div style={{ padding: 24 }}>
       <button type="button" onClick={() => void open()} style={{ fontSize: 18, padding: '12px 24px' }}>
@@ -76,19 +82,21 @@ async function start(): Promise<void> {
   setPlatform(platform);
   await openKeyValueStore();
   window.__cameraProbe = probe;
-  appNavigator.scheduleFrame = animationFrameScheduler;
-  bindViewport();
-  const camera = appRouteTable().filter((r) => r.name === CAMERA_PAGE_ROUTE);
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
+  const camera = appRouteTable(pages.navigator).filter((r) => r.name === CAMERA_PAGE_ROUTE);
   anyRouteNavigator().register({ name: '/', page: () => <StartPage /> }, ...(camera as never[]));
-  void appNavigator.toNamed('/');
-  const { width, height } = screen.current;
+  void pages.navigator.toNamed('/');
+  const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
   document.getElementById('status')!.textContent = 'ready';
 }

@@ -18,15 +18,14 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { anyRouteNavigator } from '../any-route-navigator';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
+import { ContainerContext } from '../../platform/state/container-context';
 
 export interface ChangeBackgroundProbe {
   routeNames(): string[];
@@ -43,6 +42,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
@@ -58,27 +58,27 @@ async function start(): Promise<void> {
       return path;
     }),
   );
-
-  appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({ name: '/', page: () => <div style={{ padding: 24 }}>probe home</div> });
   // The batch page is a developer page, registered by debug builds only; the probe registers it itself.
-  appNavigator.register(...editorRoutes(), ...editorDebugRoutes());
-  bindViewport();
-  void appNavigator.toNamed('/');
-  void appNavigator.toNamed(BATCH_CHANGE_BACKGROUND_ROUTE);
-  screenMetrics().captureScreenMetrics(screen.current);
-  const { width, height } = screen.current;
+  pages.navigator.register(...editorRoutes(), ...editorDebugRoutes());
+  bindViewport(pages.screen);
+  void pages.navigator.toNamed('/');
+  void pages.navigator.toNamed(BATCH_CHANGE_BACKGROUND_ROUTE);
+  pages.screenMetrics.captureScreenMetrics(pages.screen.current);
+  const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
   window.__changeBackground = {
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
-    openTool: () => openChangeBackgroundPage(),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
+    openTool: () => openChangeBackgroundPage(pages.navigator),
     savedPaths: () => [...saved],
   };
   document.getElementById('status')!.textContent = 'ready';

@@ -26,6 +26,10 @@ import type { Point } from '../../ui/zoom/matrix4';
 import '../../styles/global.css';
 import { AppColors } from '../../ui/theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { installPageServices } from '../../ui/page/page-services';
+import { container } from '../../platform/state/container';
+import { ContainerContext } from '../../platform/state/container-context';
 
 /** What the browser tests read on the controls gallery. */
 export interface ControlsProbe {
@@ -334,10 +338,15 @@ function Gallery() {
 }
 
 async function main() {
-  bindViewport();
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
   // The views decode their pictures through the platform, as in the app.
   setPlatform(await createBrowserPlatform(new RecordingChannelHost()));
-  createRoot(appMountPoint()).render(<Gallery />);
+  createRoot(appMountPoint()).render(
+    <ContainerContext.Provider value={container}>
+      <Gallery />
+    </ContainerContext.Provider>,
+  );
 }
 
 void main();

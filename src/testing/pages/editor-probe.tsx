@@ -18,15 +18,14 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { anyRouteNavigator } from '../any-route-navigator';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
+import { ContainerContext } from '../../platform/state/container-context';
 
 export interface EditorProbe {
   /** Opens the edit page with the portrait and its mask (base64) at their pixel size. */
@@ -47,27 +46,28 @@ declare global {
 const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 async function start(): Promise<void> {
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
   new RenderViews({ bus, views: p.views, files: p.files, textures: p.textures }).install();
   setPlatform(p);
   await openKeyValueStore();
-
-  appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({ name: '/', page: () => <div style={{ padding: 24 }}>probe home</div> });
-  appNavigator.register(...editorRoutes(), ...outputRoutes());
-  bindViewport();
-  void appNavigator.toNamed('/');
-  screenMetrics().captureScreenMetrics(screen.current);
-  const { width, height } = screen.current;
+  pages.navigator.register(...editorRoutes(), ...outputRoutes());
+  bindViewport(pages.screen);
+  void pages.navigator.toNamed('/');
+  pages.screenMetrics.captureScreenMetrics(pages.screen.current);
+  const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
 
   window.__editor = {
@@ -76,16 +76,16 @@ async function start(): Promise<void> {
       const product = new Product({ id: 'p-1', name: '一寸', meta_set: [meta] });
       const bytes = fromB64(image);
       const result = new ProcessResult(0, { image: bytes, mask: fromB64(mask), croppedImage: bytes, imageSize: size, product, imageFile: '' });
-      void appNavigator.toNamed(EDIT_PAGE_ROUTE, { result });
+      void pages.navigator.toNamed(EDIT_PAGE_ROUTE, { result });
     },
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
     state() {
       const c = container.tryFind(EditController);
       if (!c) return undefined;
       return { params: { ...c.advancedParams }, undo: { ...c.undoRedo.value }, mode: c.mode };
     },
     savedArgs() {
-      const top = appNavigator.stack.value.at(-1);
+      const top = pages.navigator.stack.value.at(-1);
       const args = top?.settings.arguments as { targetPath?: string; product?: Product; advancedImage?: Uint8Array } | undefined;
       if (!args?.targetPath) return undefined;
       return { targetPath: args.targetPath, background: args.product?.curBgColors, advancedBytes: args.advancedImage?.length ?? 0 };

@@ -5,7 +5,6 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { bindViewport } from '../../platform/browser/viewport-binding';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { AnimationFileView } from '../../ui/animation/animation-file-view';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { ScaleTapButton } from '../../ui/animation/scale-tap-button';
@@ -45,13 +44,17 @@ import { ProgressDialogBody } from '../../ui/progress/progress-dialog-body';
 import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
 import { AppRadio } from '../../ui/selection/app-radio';
 import { DashedLine } from '../../ui/selection/dashed-line';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { appText, appTextAliBold, appTextBold, appTextDinBold, appTextMedium } from '../../ui/text/app-text';
 import { appTextSpan, initAppTextSpan } from '../../ui/text/styled-text-span';
 import { RecordingChannelHost } from '../recording-channel-host';
 import '../../styles/global.css';
 import { AppColors, AppTextStyles } from '../../ui/theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
+import { useOverlays } from '../../ui/overlays/app-overlays';
+import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
+import { installPageServices } from '../../ui/page/page-services';
+import { container } from '../../platform/state/container';
+import { ContainerContext } from '../../platform/state/container-context';
 
 /** What the browser test reads on the kit gallery. */
 export interface KitProbe {
@@ -90,6 +93,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const row = (gap = 12): React.CSSProperties => ({ display: 'flex', gap, alignItems: 'center', flexWrap: 'wrap' });
 
 function Gallery() {
+  const overlays = useOverlays();
   const tabs = useMemo(() => new TabIndexController(4), []);
   const [checked, setChecked] = useState(true);
   const [radio, setRadio] = useState('a');
@@ -126,7 +130,7 @@ function Gallery() {
 
       <Section title="按钮 AppButton">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
-          {appButtonLarge(() => showToast('已导出'), '导出电子照片')}
+          {appButtonLarge(() => showToast(overlays, '已导出'), '导出电子照片')}
           <div style={row(23)}>
             {appButtonOutlined(() => {}, '取消退款')}
             {appButtonCompact(() => {}, '立即下载')}
@@ -231,14 +235,14 @@ function Gallery() {
           </div>
           <ProgressDialogBody title="AI校色中，总进度：3/10" total={10} done={3} />
           <div style={{ paddingLeft: 20 }}>
-            {buildMenuBody(['删除订单', '申请退款', '联系客服'], () => {})}
+            {buildMenuBody(overlays.manager, ['删除订单', '申请退款', '联系客服'], () => {})}
           </div>
         </div>
         <div style={{ height: 12 }} />
         <div style={row()}>
           {appButtonMini(
             () =>
-              void showConfirmDialog('确认提交订单吗？', {
+              void showConfirmDialog(overlays, '确认提交订单吗？', {
                 cancelText: '取消',
                 onResult: (ok) => {
                   probe.confirmed = ok;
@@ -249,13 +253,13 @@ function Gallery() {
           )}
           {appButtonMini(
             () => {
-              showLoading('加载中');
-              void dismissLoading(false);
+              showLoading(overlays, '加载中');
+              void dismissLoading(overlays, false);
             },
             '加载框',
             { width: 72 },
           )}
-          {appButtonMini(() => showToast('已保存到相册'), '提示', { width: 72 })}
+          {appButtonMini(() => showToast(overlays, '已保存到相册'), '提示', { width: 72 })}
           <BubbleMenuButton
             items={['删除订单', '申请退款']}
             trigger={appText('更多', { ...AppTextStyles.body })}
@@ -335,9 +339,10 @@ function Gallery() {
 }
 
 async function main() {
-  bindViewport();
-  screenMetrics().captureScreenMetrics(screen.current);
-  applyOverlayDefaults();
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
+  pages.screenMetrics.captureScreenMetrics(pages.screen.current);
+  applyOverlayDefaults(pages.overlays.manager);
   setPlatform(await createBrowserPlatform(new RecordingChannelHost()));
   // Fill the image cache ahead of display, as pages do for banners.
   const loader = await networkImageLoader();
@@ -345,7 +350,11 @@ async function main() {
   probe.cachedAtStart = (await loader.cached(url)) !== null;
   await loader.prefetch(url);
   probe.networkImage = (await loader.cached(url)) ? 'loaded' : 'failed';
-  createRoot(appMountPoint()).render(<Gallery />);
+  createRoot(appMountPoint()).render(
+    <ContainerContext.Provider value={container}>
+      <Gallery />
+    </ContainerContext.Provider>,
+  );
 }
 
 void main();

@@ -19,12 +19,12 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { appMountPoint, pageOrigin } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { platform, setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { RootView } from '../../shell/root-view';
 import { startApp } from '../../shell/start-app';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
 
 export interface OrdersProbe {
   /** The editor's save of a portrait (base64 JPEG) and its mask for the size template; then the purchase host. */
@@ -58,12 +58,12 @@ async function start(): Promise<void> {
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
   setPlatform(p);
-  appNavigator.scheduleFrame = animationFrameScheduler;
-  bindViewport();
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
   await startApp({
     releaseLaunchScreen: () => {},
     opsSignLibrary: () => new NetworkSignLibrary(),
-    showRootView: () => createRoot(appMountPoint()).render(<RootView />),
+    showRootView: () => createRoot(appMountPoint()).render(<RootView container={container} />),
   });
 
   window.__orders = {
@@ -79,7 +79,7 @@ async function start(): Promise<void> {
       await platform().files.writeFile(`${folder}/${t}_normal_mask.jpg`, fromB64(mask));
       const product = Product.fromJson(productJson);
       await store.recordSavedPhoto(usage(size), product, `${t}_target.jpg`, `${folder}/${t}_mask.jpg`, `${folder}/${t}_normal_mask.jpg`, '', t);
-      void appNavigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, {
+      void pages.navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, {
         kind: 'edit',
         edit: {
           targetPath,
@@ -96,9 +96,9 @@ async function start(): Promise<void> {
       });
       return `/${t}_target.jpg`;
     },
-    openAlbum: () => void appNavigator.toNamed(PHOTO_ALBUM_ROUTE),
+    openAlbum: () => void pages.navigator.toNamed(PHOTO_ALBUM_ROUTE),
     albumRecords: () => (savedAlbumStore().records ?? []).map((r) => r.toJson()),
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
   };
   document.getElementById('status')!.textContent = 'ready';
 }

@@ -21,15 +21,14 @@ import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
 import { readImageHeader } from '../../platform/exif/image-header';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { platform, setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { anyRouteNavigator } from '../any-route-navigator';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
+import { ContainerContext } from '../../platform/state/container-context';
 
 export interface OutputProbe {
   /** What the editor does on save: writes the finished photo and mask, records them; answers the record's path. */
@@ -64,6 +63,7 @@ const USAGE = (size: { width: number; height: number }): EditUsage => ({
 });
 
 async function start(): Promise<void> {
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
@@ -81,20 +81,21 @@ async function start(): Promise<void> {
     })(),
   );
 
-  appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({ name: '/', page: () => <div style={{ padding: 24 }}>probe home</div> });
-  appNavigator.register(...outputRoutes());
-  bindViewport();
-  void appNavigator.toNamed('/');
-  screenMetrics().captureScreenMetrics(screen.current);
-  const { width, height } = screen.current;
+  pages.navigator.register(...outputRoutes());
+  bindViewport(pages.screen);
+  void pages.navigator.toNamed('/');
+  pages.screenMetrics.captureScreenMetrics(pages.screen.current);
+  const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
 
   const write = async (target: string, mask: string) => {
@@ -112,7 +113,7 @@ async function start(): Promise<void> {
       const product = new Product({ id: 'probe-size', name: '一寸照', meta_set: [new ProductMeta({ meta_id: 'm1', is_gift: false, width_px: size.width, height_px: size.height, dpi: 300, file_size: [10, 30] })] });
       await store.recordSavedPhoto(USAGE(size), product, `${t}_target.jpg`, `${folder}/${t}_mask.jpg`, `${folder}/${t}_normal_mask.jpg`, '', t);
       const bytes = fromB64(target);
-      void appNavigator.toNamed(SAVE_PAGE_ROUTE, {
+      void pages.navigator.toNamed(SAVE_PAGE_ROUTE, {
         targetPath: `${folder}/${t}_target.jpg`,
         maskPath: `${folder}/${t}_mask.jpg`,
         normalMaskPath: `${folder}/${t}_normal_mask.jpg`,
@@ -137,8 +138,8 @@ async function start(): Promise<void> {
     purchaseAnswers(o) {
       outcome = o;
     },
-    openAlbum: () => void appNavigator.toNamed(PHOTO_ALBUM_ROUTE),
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    openAlbum: () => void pages.navigator.toNamed(PHOTO_ALBUM_ROUTE),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
     async typeset(photo, size) {
       const sheet = await generateTypesetPhoto(fromB64(photo), size);
       if (!sheet) return null;

@@ -24,18 +24,17 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { appMountPoint, pageOrigin } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { platform, setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { container } from '../../platform/state/container';
 import { appButtonLarge } from '../../ui/buttons/app-button';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import '../../styles/global.css';
 import { anyRouteNavigator } from '../any-route-navigator';
+import { installPageServices, pageServices } from '../../ui/page/page-services';
+import { ContainerContext } from '../../platform/state/container-context';
 
 export interface PipelineProbeConfig {
   uploadToken: string;
@@ -77,7 +76,8 @@ class TimedProcessingUi extends ProcessingUi {
   }
 }
 
-const ui = new TimedProcessingUi();
+// Made with the page services, before anything runs.
+let ui: TimedProcessingUi;
 let config: PipelineProbeConfig = { uploadToken: '', codes: [], localSuperResolution: false };
 let picked: Uint8Array | null = null;
 let lastCode: number | null = null;
@@ -134,8 +134,8 @@ async function makePhoto(): Promise<void> {
   lastCode = null;
   const product = template();
   // processPhoto routes by the result; the probe records the code from the result page or the editor it opens.
-  await processPhoto(picked, product);
-  const top = appNavigator.current;
+  await processPhoto(pageServices(container), picked, product);
+  const top = pageServices(container).navigator.current;
   const args = top?.settings.arguments as { code?: number; result?: { code: number } } | undefined;
   lastCode = args?.code ?? args?.result?.code ?? -1;
 }
@@ -162,34 +162,37 @@ async function start(): Promise<void> {
   setPlatform(p);
   await fillCommonParams();
   container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: config.uploadToken })));
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  ui = new TimedProcessingUi(pages.overlays);
   container.put(ProcessingUi, ui);
-  appNavigator.scheduleFrame = animationFrameScheduler;
-  bindViewport();
+  bindViewport(pages.screen);
   const nav = anyRouteNavigator();
   nav.register({ name: '/', page: () => <ProbeHome /> }, { name: ALBUM_PREVIEW_ROUTE, page: () => <AlbumPreview /> });
-  appNavigator.register(...captureRoutes(), ...editorRoutes());
+  pages.navigator.register(...captureRoutes(), ...editorRoutes());
   void nav.toNamed('/');
-  const { width, height } = screen.current;
-  screenMetrics().captureScreenMetrics(screen.current);
+  const { width, height } = pages.screen.current;
+  pages.screenMetrics.captureScreenMetrics(pages.screen.current);
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
   window.__pipeline = {
     configure(c) {
       config = c;
     },
     lastCode: () => lastCode,
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
     async run(photo) {
       applyGroups();
       const bytes = fromBase64(photo);
       ui.marks = [];
-      const c = new ProcessingController(ui);
+      const c = new ProcessingController(ui, pages.navigator);
       initProcessingController(c, bytes, template());
       const t0 = performance.now();
       const r = await runPreprocessing(c);
@@ -200,7 +203,7 @@ async function start(): Promise<void> {
     },
     async prepare(photo) {
       applyGroups();
-      const c = new ProcessingController(ui);
+      const c = new ProcessingController(ui, pages.navigator);
       initProcessingController(c, fromBase64(photo), template());
       const r = await runPreprocessing(c);
       ui.dismiss();

@@ -5,15 +5,15 @@ import { animationFrameScheduler } from '../../platform/browser/frame-scheduler'
 import { bindBrowserHistory } from '../../platform/browser/history-binding';
 import { IndexedDbFileStore } from '../../platform/browser/indexed-db-file-store';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { anyRouteNavigator } from '../any-route-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
-import { screen } from '../../platform/screen/screen-metrics';
 import '../../styles/global.css';
 import { AppColors } from '../../ui/theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
+import { installPageServices, pageServices } from '../../ui/page/page-services';
+import { container } from '../../platform/state/container';
+import { ContainerContext } from '../../platform/state/container-context';
 
 /** What the browser tests drive on the platform probe page. */
 export interface PlatformProbe {
@@ -39,23 +39,25 @@ declare global {
 const page = (text: string) => () => <div style={{ padding: 24 }}>{text}</div>;
 
 function startNavigation(): void {
-  appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({ name: '/', page: page('probe home') }, { name: 'second', page: page('second page') });
-  bindViewport();
-  void appNavigator.toNamed('/');
-  bindBrowserHistory(appNavigator, overlays);
-  const { width, height } = screen.current;
+  bindViewport(pageServices(container).screen);
+  void pageServices(container).navigator.toNamed('/');
+  bindBrowserHistory(pageServices(container).navigator, pageServices(container).overlays.manager);
+  const { width, height } = pageServices(container).screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
 }
 
 async function start(): Promise<void> {
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const kv = new BrowserKeyValueContainer(window.localStorage);
   const [files] = await Promise.all([IndexedDbFileStore.open(), kv.open()]);
   window.__probe = {
@@ -72,11 +74,11 @@ async function start(): Promise<void> {
       return (await files.list(dir)).map((s) => s.path);
     },
     toNamed: (name) => void anyRouteNavigator().toNamed(name),
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
     showDialog: (text, backDismiss) =>
-      void overlays.showDialog(() => <div style={{ background: argbToCss(AppColors.white), padding: 24 }}>{text}</div>, { backDismiss }),
-    dialogShowing: () => overlays.isDialogShowing(),
-    dismissDialogs: () => overlays.dismissAll('dialog'),
+      void pages.overlays.manager.showDialog(() => <div style={{ background: argbToCss(AppColors.white), padding: 24 }}>{text}</div>, { backDismiss }),
+    dialogShowing: () => pages.overlays.manager.isDialogShowing(),
+    dismissDialogs: () => pages.overlays.manager.dismissAll('dialog'),
   };
   startNavigation();
   document.getElementById('status')!.textContent = 'ready';

@@ -18,8 +18,6 @@ import { appMountPoint, pageOrigin, removeSplash } from '../../platform/browser/
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindBrowserHistory } from '../../platform/browser/history-binding';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
-import { overlays } from '../../platform/overlays/app-overlay-manager';
 import { setPlatform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { SUBMIT_ORDER_ROUTE } from '../../print/route-args';
@@ -28,6 +26,7 @@ import { cropImagesForPrint } from '../../print/services/print-cutting';
 import { RootView } from '../../shell/root-view';
 import { startApp } from '../../shell/start-app';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
 
 export interface PrintProbe {
   /** Cuts the photo (base64) for the one-inch template and opens the print order confirmation. */
@@ -51,14 +50,14 @@ async function start(): Promise<void> {
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
   setPlatform(p);
-  appNavigator.scheduleFrame = animationFrameScheduler;
-  bindViewport();
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
+  bindViewport(pages.screen);
   await startApp({
     releaseLaunchScreen: () => removeSplash(),
     opsSignLibrary: () => new NetworkSignLibrary(),
     showRootView: () => {
-      bindBrowserHistory(appNavigator, overlays);
-      createRoot(appMountPoint()).render(<RootView />);
+      bindBrowserHistory(pages.navigator, pages.overlays.manager);
+      createRoot(appMountPoint()).render(<RootView container={container} />);
     },
   });
   window.__print = {
@@ -68,10 +67,10 @@ async function start(): Promise<void> {
       const own = ownMeta(product)!;
       const files = await cropImagesForPrint([own], bytes);
       if (!files) throw new Error('cut failed');
-      void appNavigator.toNamed(SUBMIT_ORDER_ROUTE, { printPhotoFiles: files, product, photo: bytes, flag: false });
+      void pages.navigator.toNamed(SUBMIT_ORDER_ROUTE, { printPhotoFiles: files, product, photo: bytes, flag: false });
     },
-    payWay: () => choosePayWayFromSheet(),
-    routeNames: () => appNavigator.stack.value.map((r) => r.settings.name),
+    payWay: () => choosePayWayFromSheet(pages.overlays),
+    routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name),
   };
   document.getElementById('status')!.textContent = 'ready';
 }

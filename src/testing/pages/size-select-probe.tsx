@@ -13,15 +13,15 @@ import { createBrowserPlatform } from '../../platform/browser/create-browser-pla
 import { appMountPoint } from '../../platform/browser/dom-entry';
 import { animationFrameScheduler } from '../../platform/browser/frame-scheduler';
 import { bindViewport } from '../../platform/browser/viewport-binding';
-import { appNavigator } from '../../platform/navigation/app-navigator';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
-import { screen } from '../../platform/screen/screen-metrics';
 import { toolRoutes } from '../../tools/routes';
-import { screenMetrics } from '../../ui/size/screen-metrics';
 import { anyRouteNavigator } from '../any-route-navigator';
 import '../../styles/global.css';
+import { installPageServices } from '../../ui/page/page-services';
+import { container } from '../../platform/state/container';
+import { ContainerContext } from '../../platform/state/container-context';
 
 const size = (id: string, name: string, px: [number, number], mm: [number, number]) =>
   new Product({ id, name, meta_set: [new ProductMeta({ is_gift: false, name, width_px: px[0], height_px: px[1], width_si: mm[0] * 1000, height_si: mm[1] * 1000 })] });
@@ -37,38 +37,39 @@ declare global {
 }
 
 async function start(): Promise<void> {
+  const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
   for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
   setPlatform(p);
   await openKeyValueStore();
   sizeCatalog().setProducts([size('1', '一寸照', [295, 413], [25, 35]), size('2', '二寸照', [413, 579], [35, 49])]);
-
-  appNavigator.scheduleFrame = animationFrameScheduler;
   anyRouteNavigator().register({
     name: '/',
     page: () => (
       <div style={{ padding: 24 }}>
-        <button type="button" data-role="album-entry" onClick={() => void openAlbumEntry()}>
+        <button type="button" data-role="album-entry" onClick={() => void openAlbumEntry(pages)}>
           相册
         </button>
       </div>
     ),
   });
-  appNavigator.register(...toolRoutes());
-  bindViewport();
-  void appNavigator.toNamed('/');
-  screenMetrics().captureScreenMetrics(screen.current);
-  const { width, height } = screen.current;
+  pages.navigator.register(...toolRoutes());
+  bindViewport(pages.screen);
+  void pages.navigator.toNamed('/');
+  pages.screenMetrics.captureScreenMetrics(pages.screen.current);
+  const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
-    <div className="app-stage">
-      <div className="app-frame" style={{ width, height }}>
-        <NavigatorView />
-        <OverlayLayer />
+    <ContainerContext.Provider value={container}>
+      <div className="app-stage">
+        <div className="app-frame" style={{ width, height }}>
+          <NavigatorView />
+          <OverlayLayer />
+        </div>
       </div>
-    </div>,
+    </ContainerContext.Provider>,
   );
-  window.__sizeSelect = { routeNames: () => appNavigator.stack.value.map((r) => r.settings.name) };
+  window.__sizeSelect = { routeNames: () => pages.navigator.stack.value.map((r) => r.settings.name) };
   document.getElementById('status')!.textContent = 'ready';
 }
 
