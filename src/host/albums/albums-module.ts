@@ -2,7 +2,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { type FileStat, type FileStore, joinPath } from '../../platform/files/file-store';
 import type { HostModule } from '../host-module';
 import { argMap, toBytes } from '../channel-args';
-import { forwarding, uniqueName } from '../image-engine/image-editor-module';
+import { forwarding, uniqueNamer } from '../image-engine/image-editor-module';
 import { ALBUM_PIXEL_METHOD_NAMES, engineKey } from '../image-engine/imaging-channels';
 import type { ImagingCompute } from '../image-engine/imaging-compute';
 import { isAlbumPhoto } from './album-compression';
@@ -47,6 +47,7 @@ export async function listAlbumPhotos(files: FileStore): Promise<FileStat[]> {
 export function createAlbumsModule(deps: AlbumsModuleDeps): HostModule {
   const { compute, files } = deps;
   const now = deps.now ?? Date.now;
+  const uniqueName = uniqueNamer();
   return {
     channel: ALBUMS_CHANNEL,
     methods: {

@@ -60,8 +60,6 @@ export class CollectEventLog {
   }
 }
 
-export const defaultCollectEventLog = new CollectEventLog();
-
 export interface CollectHostOptions {
   log?: CollectEventLog;
   /** Post events to the collector; on by default in a browser page, off under Node. */
@@ -73,7 +71,7 @@ export interface CollectHostOptions {
 }
 
 export function collectHostModule(opts: CollectHostOptions = {}): HostModule {
-  const log = opts.log ?? defaultCollectEventLog;
+  const log = opts.log ?? new CollectEventLog();
   const address = opts.address ?? collectAddress();
   const forward = address !== undefined && (opts.forward ?? (typeof window !== 'undefined' && typeof location !== 'undefined' && location.protocol.startsWith('http')));
   const now = opts.now ?? Date.now;

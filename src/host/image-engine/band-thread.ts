@@ -6,7 +6,10 @@ import { VISION_KERNELS } from '../vision/vision-kernels';
 // shares with the image worker, and answers when the band is written. It serves the pixel layer's
 // kernels and the matting's.
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-const kernels = new KernelRegistry(IMAGING_KERNELS, VISION_KERNELS);
+/** Serves the image worker's bands on this thread. */
+function serveBands(scope: DedicatedWorkerGlobalScope): void {
+  const kernels = new KernelRegistry(IMAGING_KERNELS, VISION_KERNELS);
+  scope.onmessage = (ev: MessageEvent<BandTask>) => kernels.serve(ev.data, (answer) => scope.postMessage(answer));
+}
 
-scope.onmessage = (ev: MessageEvent<BandTask>) => kernels.serve(ev.data, (answer) => scope.postMessage(answer));
+serveBands(self as unknown as DedicatedWorkerGlobalScope);

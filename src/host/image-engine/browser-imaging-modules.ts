@@ -5,12 +5,9 @@ import type { HostModule } from '../host-module';
 import { createFaceDetectorModule, createImageEditorModule } from './image-editor-module';
 import { WorkerImagingCompute } from './worker-compute';
 
-let shared: WorkerImagingCompute | null = null;
-
-/** The image worker, started on the first call that needs it. */
+/** A new image worker, started on the first call that needs it; each page's host modules make one. */
 export function imagingWorker(): WorkerImagingCompute {
-  shared ??= new WorkerImagingCompute(() => new Worker(new URL('./image-worker.ts', import.meta.url), { type: 'module' }));
-  return shared;
+  return new WorkerImagingCompute(() => new Worker(new URL('./image-worker.ts', import.meta.url), { type: 'module' }));
 }
 
 /** The browser's image engine, face detector and album: pixel work in the worker, files here. */

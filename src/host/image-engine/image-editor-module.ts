@@ -35,12 +35,20 @@ export async function readFileOrFail(files: FileStore, path: unknown): Promise<U
   }
 }
 
-let sequence = 0;
+/** Names a module's new files. */
+export type UniqueName = (stem: string, extension: string, now: () => number) => string;
 
-/** A file name that no earlier call has produced, even within one millisecond. */
-export function uniqueName(stem: string, extension: string, now: () => number): string {
-  sequence = (sequence + 1) % 1000;
-  return `${stem}_${now()}${String(sequence).padStart(3, '0')}.${extension}`;
+/**
+ * A namer of one module's new files: each name is one that no earlier call of this namer produced,
+ * even within one millisecond (a count of the calls follows the time). The modules name their files
+ * with stems of their own, so the counts are theirs.
+ */
+export function uniqueNamer(): UniqueName {
+  let sequence = 0;
+  return (stem, extension, now) => {
+    sequence = (sequence + 1) % 1000;
+    return `${stem}_${now()}${String(sequence).padStart(3, '0')}.${extension}`;
+  };
 }
 
 function bytesAnswer(v: unknown): Uint8Array {
@@ -57,6 +65,7 @@ function bytesAnswer(v: unknown): Uint8Array {
 export function createImageEditorModule(deps: ImagingModuleDeps): HostModule {
   const { compute, files } = deps;
   const now = deps.now ?? Date.now;
+  const uniqueName = uniqueNamer();
   return {
     channel: IMAGE_EDITOR_CHANNEL,
     methods: {

@@ -24,12 +24,10 @@ export class CrashReportLog {
   }
 }
 
-/** The process's log, read by the developer tools through the shell. */
-export const defaultCrashReportLog = new CrashReportLog();
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-export function statsHostModule(log: CrashReportLog = defaultCrashReportLog): HostModule {
+/** The channel `mv_stats`, logging its reports in `log` (a log of its own when none is given). */
+export function statsHostModule(log: CrashReportLog = new CrashReportLog()): HostModule {
   return {
     channel: STATS_CHANNEL,
     methods: {
