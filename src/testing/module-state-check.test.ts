@@ -16,12 +16,14 @@ const checked = sourceFiles(SRC).filter(isCheckedSource);
 const findings = checked.flatMap((file) => findModuleState(file, readFileSync(join(SRC, file), 'utf8')));
 const describeFinding = (f: ModuleStateFinding): string => `${f.file}:${f.line} ${f.rule} ${f.name}: ${f.text}`;
 
-describe('no module-level mutable state in the app code', () => {
-  it('scans the feature folders, core, network, config, ui and shell', () => {
-    const folders = new Set(checked.map((f) => f.split('/')[0]));
-    for (const f of ['core', 'network', 'config', 'ui', 'shell', 'home', 'catalogue']) expect(folders).toContain(f);
-    for (const f of ['platform', 'host', 'testing']) expect(folders).not.toContain(f);
+describe('no module-level mutable state in the sources', () => {
+  it('scans every folder, the platform, the host and the harnesses included, and the entry', () => {
+    const folders = new Set(checked.map((f) => (f.includes('/') ? f.split('/')[0] : f)));
+    const all = new Set(sourceFiles(SRC).filter((f) => /\.tsx?$/.test(f) && f.includes('/')).map((f) => f.split('/')[0]));
+    for (const f of all) expect(folders).toContain(f);
+    for (const f of ['platform', 'host', 'testing', 'photo', 'core', 'ui', 'shell', 'main.tsx']) expect(folders).toContain(f);
     expect(checked.some((f) => f.endsWith('.test.ts') || f.endsWith('.test.tsx'))).toBe(false);
+    expect(checked.some((f) => f.startsWith('testing/pages/'))).toBe(false);
   });
 
   it('finds none outside the documented exceptions', () => {
@@ -51,6 +53,9 @@ describe('the module-state scan', () => {
     ['const registry = {\n  byName: new Map(),\n};', 'observable-state:registry'],
     ['class A {\n  private static shared: A | undefined;\n}', 'static-field:shared'],
     ['class A {\n  static count = 0;\n}', 'static-field:count'],
+    ['const bus = new HostBus().register(module);', 'singleton-instance:bus'],
+    ['const table = new Uint8Array(288).fill(8, 0, 144);', 'singleton-instance:table'],
+    ['export const queue = new Queue(\n  1,\n);', 'singleton-instance:queue'],
   ])('flags %j', (text, expected) => {
     expect(rulesOf(text)).toEqual([expected]);
   });
@@ -62,6 +67,7 @@ describe('the module-state scan', () => {
     ['a frozen literal', "export const Env = { debug: 'debug' } as const;"],
     ['a literal of plain values', "export const KEYS = {\n  a: 'a',\n  b: 1,\n} as const;"],
     ['a text codec', 'const encoder = new TextEncoder();'],
+    ['a value computed from a new object', 'const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;'],
     ['a local inside a function', 'function f() {\n  let i = 0;\n  const m = new Map();\n}'],
     ['a class field', 'class A {\n  private count = 0;\n  readonly map = new Map();\n}'],
     ['a static read-only field and static methods', 'class A {\n  static readonly NAME = "a";\n  static of(): A {}\n  static async load() {}\n}'],
@@ -75,9 +81,10 @@ describe('the module-state scan', () => {
     expect(unexcused(found).map((f) => f.name)).toEqual(['other']);
   });
 
-  it('checks app sources only', () => {
-    expect(['core/app-mode.ts', 'ui/slider/app-slider.tsx', 'home/pages/main-frame-page.tsx'].every(isCheckedSource)).toBe(true);
-    for (const f of ['platform/platform.ts', 'host/host-bus.ts', 'testing/test-app.ts', 'core/app.test.ts', 'ui/x.test.tsx', 'main.tsx', 'styles/global.css']) {
+  it('checks every source but the tests and the probe pages', () => {
+    const sources = ['core/app-mode.ts', 'ui/slider/app-slider.tsx', 'home/pages/main-frame-page.tsx', 'platform/platform.ts', 'host/host-bus.ts', 'host/image-engine/image-worker.ts', 'testing/test-app.ts', 'main.tsx'];
+    expect(sources.filter((f) => !isCheckedSource(f))).toEqual([]);
+    for (const f of ['testing/pages/render-probe.ts', 'core/app.test.ts', 'ui/x.test.tsx', 'styles/global.css', 'vite-env.d.ts']) {
       expect(isCheckedSource(f)).toBe(false);
     }
   });
