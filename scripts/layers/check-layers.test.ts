@@ -130,6 +130,53 @@ describe('layer check on a tree with deliberate violations', () => {
     expect(found(checkLayers(root))).toEqual(['layer src/photo/sizes/product.ts:1']);
   });
 
+  it('fails a page service taken from the global container outside the roots; a route factory\'s container, the roots and tests pass', () => {
+    const root = tree({
+      'src/platform/state/container.ts': 'export class Container {\n  find(_k: unknown): unknown {\n    return 1;\n  }\n}\nexport const container = new Container();\n',
+      'src/platform/navigation/app-navigator.ts': 'export class AppNavigator {}\n',
+      'src/platform/screen/screen-metrics.ts': 'export class ScreenAdapter {}\n',
+      'src/ui/page/page-services.ts': "import type { Container } from '../../platform/state/container';\nexport const pageServices = (c: Container) => c;\n",
+      'src/photo/sizes/catalog.ts': 'export class SizeCatalog {}\n',
+      // Against the rule: the global and a key by their own names and under others, a key and the whole set.
+      'src/home/open.ts': [
+        "import { container } from '../platform/state/container';",
+        "import { AppNavigator } from '../platform/navigation/app-navigator';",
+        'export const nav = () => container.find(AppNavigator);',
+        '',
+      ].join('\n'),
+      'src/orders/pages/page.tsx': [
+        "import { container as app } from '../../platform/state/container';",
+        "import { ScreenAdapter as Screen } from '../../platform/screen/screen-metrics';",
+        "import { pageServices } from '../../ui/page/page-services';",
+        'export const pages = () => pageServices(app);',
+        'export const screen = () => app.find(Screen);',
+        '',
+      ].join('\n'),
+      // Allowed: the route factory's container (a parameter or a local that hides the global), a key
+      // that is no page service, the roots and tests.
+      'src/print/routes.tsx': [
+        "import { type Container, container } from '../platform/state/container';",
+        "import { AppNavigator } from '../platform/navigation/app-navigator';",
+        "import { SizeCatalog } from '../photo/sizes/catalog';",
+        "import { pageServices } from '../ui/page/page-services';",
+        'export const route = { controller: (container: Container) => pageServices(container) };',
+        'export function make(c: Container) {',
+        '  const container = c;',
+        '  return container.find(AppNavigator);',
+        '}',
+        'export const sizes = () => container.find(SizeCatalog);',
+        '',
+      ].join('\n'),
+      'src/home/open.test.ts': "import { container } from '../platform/state/container';\nimport { AppNavigator } from '../platform/navigation/app-navigator';\nexport const t = container.find(AppNavigator);\n",
+      'src/shell/start.ts': "import { container } from '../platform/state/container';\nimport { pageServices } from '../ui/page/page-services';\nexport const start = () => pageServices(container);\n",
+      'src/testing/app.ts': "import { container } from '../platform/state/container';\nimport { AppNavigator } from '../platform/navigation/app-navigator';\nexport const nav = () => container.find(AppNavigator);\n",
+      'src/main.tsx': "import { container } from './platform/state/container';\nimport { pageServices } from './ui/page/page-services';\nexport const pages = pageServices(container);\n",
+    });
+    const violations = checkLayers(root);
+    expect(found(violations)).toEqual(['page-services src/home/open.ts:3', 'page-services src/orders/pages/page.tsx:4', 'page-services src/orders/pages/page.tsx:5']);
+    expect(violations.map((v) => v.message.split(' ')[0])).toEqual(['container.find(AppNavigator)', 'pageServices(container)', 'container.find(ScreenAdapter)']);
+  });
+
   it('passes a known cycle while it runs through its files in its folder, and a pending import, but nothing beyond them', () => {
     const root = tree({
       'service-double/double.ts': "import { routers } from './routers';\nexport const double = routers;\n",

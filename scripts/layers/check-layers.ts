@@ -1,8 +1,9 @@
 /**
  * The layer check: reads every import of the project and fails on an import against the layers of
  * `layer-rules.ts`, on a feature importing another feature's pages or widgets, on a cycle, on a chain
- * of three features importing one another, and on a channel called outside a `channels/` client. Run
- * by `npm run lint` (part of `npm test`).
+ * of three features importing one another, on a channel called outside a `channels/` client, and on
+ * a page service taken from the app's global container outside the roots. Run by `npm run lint`
+ * (part of `npm test`).
  */
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -15,13 +16,14 @@ import {
   FEATURES,
   FEATURE_PRIVATE,
   KNOWN_CYCLES,
+  PAGE_SERVICES_ROOTS,
   PENDING_IMPORTS,
   TEST_EXTRA,
   TEST_EXTRA_BY_UNIT,
   type KnownCycle,
 } from './layer-rules';
 
-export type RuleName = 'unknown-folder' | 'layer' | 'feature-page' | 'cycle' | 'unit-cycle' | 'feature-chain' | 'channel-call' | 'parse';
+export type RuleName = 'unknown-folder' | 'layer' | 'feature-page' | 'cycle' | 'unit-cycle' | 'feature-chain' | 'channel-call' | 'page-services' | 'parse';
 
 export interface Violation {
   rule: RuleName;
@@ -37,6 +39,7 @@ export interface LayerRules {
   testExtraByUnit: Readonly<Record<string, readonly string[]>>;
   featurePrivate: RegExp;
   channelCallsAllowed: RegExp;
+  pageServicesRoots: RegExp;
   knownCycles: readonly KnownCycle[];
   pendingImports: readonly { from: string; to: string }[];
   folders: readonly string[];
@@ -49,6 +52,7 @@ export const projectRules: LayerRules = {
   testExtraByUnit: TEST_EXTRA_BY_UNIT,
   featurePrivate: FEATURE_PRIVATE,
   channelCallsAllowed: CHANNEL_CALLS_ALLOWED,
+  pageServicesRoots: PAGE_SERVICES_ROOTS,
   knownCycles: KNOWN_CYCLES,
   pendingImports: PENDING_IMPORTS,
   folders: CHECKED_FOLDERS,
@@ -264,6 +268,24 @@ function channelRule(files: readonly SourceFile[], rules: LayerRules): Violation
     );
 }
 
+/**
+ * No hidden globals: outside the roots, no app file takes the navigator, the overlays or the screen
+ * from the app's global container; they come in through the route factory's container or a view's
+ * context.
+ */
+function pageServicesRule(files: readonly SourceFile[], rules: LayerRules): Violation[] {
+  return files
+    .filter((f) => f.path.startsWith('src/') && !isTestFile(f.path) && !rules.pageServicesRoots.test(f.path))
+    .flatMap((f) =>
+      f.pageServiceLookups.map((l) => ({
+        rule: 'page-services' as const,
+        file: f.path,
+        line: l.line,
+        message: `${l.what} takes a page service from the app's global container: a controller gets it from its route factory (\`controller: (c) => new X(pageServices(c))\`), a view from useNavigator(), useOverlays() or useScreen()`,
+      })),
+    );
+}
+
 /** Every violation of the rules in the project under `root`. */
 export function checkLayers(root: string, rules: LayerRules = projectRules): Violation[] {
   const files = readSourceFiles(root, rules.folders);
@@ -277,6 +299,7 @@ export function checkLayers(root: string, rules: LayerRules = projectRules): Vio
     ...unitCycleRule(files, rules),
     ...featureChainRule(files, rules),
     ...channelRule(files, rules),
+    ...pageServicesRule(files, rules),
   ];
 }
 

@@ -20,12 +20,28 @@ export interface ChannelCall {
   what: string;
 }
 
+/** A place where the code takes a page service (the navigator, the overlays, the screen) from the app's global container. */
+export interface PageServiceLookup {
+  line: number;
+  /** The call, as `container.find(AppNavigator)` or `pageServices(container)`. */
+  what: string;
+}
+
 export interface SourceFile {
   path: string;
   imports: ImportEdge[];
   channelCalls: ChannelCall[];
+  pageServiceLookups: PageServiceLookup[];
   parseErrors: string[];
 }
+
+/** The module that exports the app's container. */
+const CONTAINER_MODULE = 'src/platform/state/container.ts';
+
+/** The container keys of the page services (`PAGE_SERVICE_KEYS` in src/ui/page/page-services.ts). */
+export const PAGE_SERVICE_CLASSES: ReadonlySet<string> = new Set(['AppNavigator', 'AppOverlayManager', 'AppOverlays', 'ScreenAdapter', 'ScreenMetrics', 'KeyboardListenerRegistry']);
+const CONTAINER_METHODS: ReadonlySet<string> = new Set(['find', 'tryFind', 'obtain', 'isRegistered', 'put', 'replace']);
+const PAGE_SERVICE_FUNCTIONS: ReadonlySet<string> = new Set(['pageServices', 'installPageServices']);
 
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx'];
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.git', 'test-results', '.double-data']);
@@ -94,11 +110,18 @@ export function readSourceFile(root: string, path: string): SourceFile {
     imports.push({ from: path, to, specifier, line: lineAt(text, offset), typeOnly });
   };
 
+  // The local names of the imported global container (a value import of `container`), of the page
+  // services' keys and of the functions that read them all, under whatever name they are imported.
+  const containerNames = new Set<string>();
+  const localNames = new Map<string, string>();
   for (const imp of result.module.staticImports) {
     const typeOnly = imp.entries.length > 0 && imp.entries.every((e) => e.isType);
     // `import type X from` has its type mark on the declaration, which the module record does not keep.
     const declTypeOnly = /^import\s+type\s/.test(text.slice(imp.start, imp.end));
     add(imp.moduleRequest.value, imp.start, typeOnly || declTypeOnly);
+    for (const e of imp.entries) if (e.importName.name) localNames.set(e.localName.value, e.importName.name);
+    if (imports.at(-1)?.to !== CONTAINER_MODULE || declTypeOnly) continue;
+    for (const e of imp.entries) if (!e.isType && e.importName.name === 'container') containerNames.add(e.localName.value);
   }
   for (const exp of result.module.staticExports) {
     for (const e of exp.entries) {
@@ -111,7 +134,55 @@ export function readSourceFile(root: string, path: string): SourceFile {
     if (m?.[2] !== undefined) add(m[2], dyn.start, false);
   }
 
+  const pageServiceLookups: PageServiceLookup[] = [];
+  // Functions whose parameters or declarations bind a container name hide the global inside them.
+  const hiding: boolean[] = [];
+  const boundNames = (pattern: Node | null | undefined, out: string[] = []): string[] => {
+    if (!pattern) return out;
+    if (pattern.type === 'Identifier') out.push(pattern.name);
+    else if (pattern.type === 'AssignmentPattern') boundNames(pattern.left, out);
+    else if (pattern.type === 'RestElement') boundNames(pattern.argument, out);
+    else if (pattern.type === 'ArrayPattern') for (const el of pattern.elements) boundNames(el, out);
+    else if (pattern.type === 'ObjectPattern') for (const prop of pattern.properties) boundNames(prop.type === 'RestElement' ? prop : prop.value, out);
+    else if (pattern.type === 'TSParameterProperty') boundNames(pattern.parameter, out);
+    return out;
+  };
+  const enterFunction = (node: { params: readonly Node[] }) => hiding.push(node.params.some((p) => boundNames(p).some((n) => containerNames.has(n))));
+  const exitFunction = () => void hiding.pop();
+  const isGlobalContainer = (node: Node) => node.type === 'Identifier' && containerNames.has(node.name) && !hiding.includes(true);
+  const lookup = (node: Node, what: string) => pageServiceLookups.push({ line: lineAt(text, node.start), what });
+
   new Visitor({
+    FunctionDeclaration: enterFunction,
+    'FunctionDeclaration:exit': exitFunction,
+    FunctionExpression: enterFunction,
+    'FunctionExpression:exit': exitFunction,
+    ArrowFunctionExpression: enterFunction,
+    'ArrowFunctionExpression:exit': exitFunction,
+    VariableDeclarator(node) {
+      // A local of the same name hides the global for the rest of its function.
+      if (hiding.length > 0 && boundNames(node.id).some((n) => containerNames.has(n))) hiding[hiding.length - 1] = true;
+    },
+    CallExpression(node) {
+      const callee = node.callee;
+      const [first] = node.arguments;
+      if (!first) return;
+      // container.find(AppNavigator), container.tryFind(ScreenAdapter), ...
+      if (
+        callee.type === 'MemberExpression' &&
+        !callee.computed &&
+        callee.property.type === 'Identifier' &&
+        CONTAINER_METHODS.has(callee.property.name) &&
+        isGlobalContainer(callee.object) &&
+        first.type === 'Identifier' &&
+        PAGE_SERVICE_CLASSES.has(localNames.get(first.name) ?? first.name)
+      ) {
+        lookup(node, `container.${callee.property.name}(${localNames.get(first.name) ?? first.name})`);
+      }
+      // pageServices(container), installPageServices(container)
+      const fn = callee.type === 'Identifier' ? (localNames.get(callee.name) ?? callee.name) : undefined;
+      if (fn !== undefined && PAGE_SERVICE_FUNCTIONS.has(fn) && isGlobalContainer(first)) lookup(node, `${fn}(container)`);
+    },
     // new URL('./worker.ts', import.meta.url): the bundler follows it like an import.
     NewExpression(node) {
       const [first, second] = node.arguments;
@@ -144,7 +215,7 @@ export function readSourceFile(root: string, path: string): SourceFile {
     },
   }).visit(result.program);
 
-  return { path, imports, channelCalls, parseErrors: result.errors.map((e) => e.message) };
+  return { path, imports, channelCalls, pageServiceLookups, parseErrors: result.errors.map((e) => e.message) };
 }
 
 export function readSourceFiles(root: string, folders: readonly string[]): SourceFile[] {

@@ -79,6 +79,14 @@ export const FEATURE_PRIVATE = /^(pages|widgets)\/|^routes\.tsx?$/;
 export const CHANNEL_CALLS_ALLOWED = /(^|\/)channels\/|^src\/(platform|host|testing)\//;
 
 /**
+ * The files that make the page services (the navigator, the overlays, the screen) and may take them
+ * from the app's global container: the composition root, the shell it starts, and the test harnesses
+ * and probe pages that stand in for it. Everything else is handed them: a controller by its route
+ * factory (`controller: (container) => ...`), a view by the container the root view provides.
+ */
+export const PAGE_SERVICES_ROOTS = /^src\/main\.tsx$|^src\/(shell|testing)\//;
+
+/**
  * Known cycles that another change is taking apart: a cycle passes while all its files lie in
  * `folder` and it runs through every file of `through`; every other cycle fails. Remove an entry
  * when its cycle goes.
