@@ -19,15 +19,22 @@ function testPages(): Record<string, string> {
 }
 
 // A local build knows the maker's web host (the local services' second origin, where the activity
-// pages and the bridge test pages live) at the port that `npm start` gives it: PORT + 1, or
-// MAKER_WEB_PORT. Settings of the environment or the .env files win.
+// pages, the explore tab's AIGC pages of every address environment and the bridge test pages live)
+// at the port that `npm start` gives it: PORT + 1, or MAKER_WEB_PORT. Settings of the environment
+// or the .env files win.
 function localWebHostSettings(mode: string): Record<string, string> {
   if (mode === RELEASE_MODE) return {};
   const given = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = localWebOrigins().makerWeb;
+  const defaults: Record<string, string> = {
+    VITE_ACTIVITY_HOST: `${origin}/activity`,
+    VITE_AIGC_HOST_DEV: origin,
+    VITE_AIGC_HOST_QA: origin,
+    VITE_AIGC_HOST_PROD: origin,
+    VITE_MAKER_WEB_HOSTS: new URL(origin).host,
+  };
   const out: Record<string, string> = {};
-  if (!given['VITE_ACTIVITY_HOST']) out['import.meta.env.VITE_ACTIVITY_HOST'] = JSON.stringify(`${origin}/activity`);
-  if (!given['VITE_MAKER_WEB_HOSTS']) out['import.meta.env.VITE_MAKER_WEB_HOSTS'] = JSON.stringify(new URL(origin).host);
+  for (const [name, value] of Object.entries(defaults)) if (!given[name]) out[`import.meta.env.${name}`] = JSON.stringify(value);
   return out;
 }
 

@@ -14,6 +14,7 @@ import { advanceOrder, seedFixtureOrders } from './routers/order-management';
 import { objectsBaseUrl } from './routers/object-storage';
 import { fixtureOrderPhoto } from './routers/order-photo';
 import { seedInvoiceableOrdersOfMobile, setInvoiceState } from './routers/invoices';
+import { configFixture } from './routers/remote-config';
 import { receivedFeedbacks } from './routers/feedback';
 import { receivedDigitalRefunds, seedRefundFixtures } from './routers/refunds';
 import { smsInbox } from './routers/user-accounts';
@@ -361,7 +362,9 @@ export async function createDouble(opts: DoubleOptions = {}): Promise<Double> {
   let makerWeb: MakerWebHost | undefined;
   if (opts.makerWeb) {
     try {
-      makerWeb = await startMakerWebHost({ ...opts.makerWeb, doubleUrl: () => origin });
+      // The AIGC pages show the products the services hold now, a test's changed fixture included.
+      const productGroups = (position: string) => (configFixture<{ products?: Record<string, unknown> }>(state, 'ops').products ?? {})[position];
+      makerWeb = await startMakerWebHost({ ...opts.makerWeb, doubleUrl: () => origin, productGroups });
     } catch (e) {
       server.close();
       throw e;

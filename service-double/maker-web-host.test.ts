@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSign, stringToSign } from '../src/web/services/web-request-sign';
 import { DEV_WEB_SIGN_KEY } from '../src/network/web-page-sign-keys';
 import { type Double, createDouble } from './double';
+import { setConfigFixture, configFixture } from './routers/remote-config';
 import { pageSignText, verifyPageSign } from './maker-web-host';
 
 let double: Double;
@@ -43,5 +44,43 @@ describe('the maker’s web host', () => {
     expect((await fetch(`${web()}/%2e%2e/maker-web-host.ts`)).status).toBe(404);
     const outside = await fetch(`${double.makerWeb!.outsideUrl}/outside.html`);
     expect([outside.status, outside.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+  });
+
+  it.each([
+    ['/aigc-h5-v3/index.html', 'AI形象照', 'v3'],
+    ['/aigc-h5-refine/', 'AI精修照', 'refine'],
+  ])('serves the AIGC page %s with the bridge’s client and its views’ script', async (path, title, line) => {
+    const res = await fetch(`${web()}${path}`);
+    expect([res.status, res.headers.get('cross-origin-embedder-policy')]).toEqual([200, null]);
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const html = await res.text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain(`data-line="${line}"`);
+    for (const script of ['/pictra-client.js', '/bridge-kit.js', '/aigc/page.js']) expect(html).toContain(`<script src="${script}"></script>`);
+    // The template is a page only through the two lines' addresses.
+    expect((await fetch(`${web()}/aigc/page.html`)).status).toBe(404);
+  });
+
+  it('answers the AIGC pages with the products the services hold now, each once, with covers of its own', async () => {
+    const list = async (line: string) => (await fetch(`${web()}/api/aigc/products?line=${line}`)).json() as Promise<{ products: Array<Record<string, unknown>> }>;
+    const portraits = (await list('v3')).products;
+    expect(portraits[0]).toEqual({ id: 'ap-1', title: '职场正装', subtitle: '一键生成职场形象照', price: '9.9', categoryId: 'cat-work', cover: '/aigc/covers/cover-1.webp' });
+    expect(new Set(portraits.map((p) => p.id)).size).toBe(portraits.length);
+    expect((await list('refine')).products.map((p) => p.id)).toEqual(['ar-1']);
+    const cover = await fetch(`${web()}/aigc/covers/cover-1.webp`);
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/webp']);
+
+    const ops = configFixture<{ products: Record<string, Array<{ items: Array<Record<string, unknown>> }>> }>(double.state, 'ops');
+    const first = ops.products['AigcRefine']![0]!;
+    const renamed = { ...first, items: [{ ...first.items[0]!, displayName: '新精修', clientCover: undefined }, first.items[0]!] };
+    setConfigFixture(double.state, 'ops', { ...ops, products: { ...ops.products, AigcRefine: [renamed] } });
+    try {
+      expect(await (await fetch(`${web()}/api/aigc/products/ar-1?line=refine`)).json()).toEqual({ id: 'ar-1', title: '新精修', subtitle: '精修高级灰', price: '9.9', categoryId: 'cat-grey' });
+    } finally {
+      setConfigFixture(double.state, 'ops', ops);
+    }
+    expect((await fetch(`${web()}/api/aigc/products/ar-1?line=v3`)).status).toBe(404);
+    expect((await fetch(`${web()}/api/aigc/products?line=other`)).status).toBe(400);
+    expect((await fetch(`${web()}/api/aigc/products/%E0?line=v3`)).status).toBe(400);
   });
 });

@@ -5,10 +5,13 @@
  * The maker's web host serves the test pages (the activity page "新人专享次卡" at
  * "/activity/coupon_sales", which the home page's activity banner of the local settings opens, with a
  * photo upload and a partner card that links to and frames the outside site; a help page with a PDF, an attachment, a tel: number and a link to the
- * outside site, a page that tries every bridge message) with the pages' client script
- * "/pictra-client.js", and the pages' own service: sandbox orders of the services' products at the
- * services' prices, paid only through the app's cashier ("/api/orders" with a "product_id"), and the
- * check of signatures the app made for a page ("/api/verify-sign").
+ * outside site, a page that tries every bridge message), the explore tab's AIGC pages
+ * ("/aigc-h5-v3/index.html" for portraits, "/aigc-h5-refine/index.html" for refined photos: one
+ * document each, whose hash picks the home, history or product-detail view, drawn from the services'
+ * AIGC products) with the pages' client script "/pictra-client.js", and the pages' own service:
+ * sandbox orders of the services' products at the services' prices, paid only through the app's
+ * cashier ("/api/orders" with a "product_id"), the check of signatures the app made for a page
+ * ("/api/verify-sign") and the AIGC products of either line ("/api/aigc/products").
  * Its pages carry no embedder headers (the app frames them credentialless) and may be framed by a
  * loopback origin; HEAD and GET answer any origin (the app's navigation check, images), exposing
  * Content-Disposition.
@@ -32,6 +35,7 @@ export const LOCAL_MAKER_WEB_ORIGIN = localWebOrigins().makerWeb;
 export const LOCAL_OUTSIDE_SITE_ORIGIN = localWebOrigins().outside;
 
 const PAGES_DIR = resolve(import.meta.dirname, 'fixtures', 'maker-web');
+const COVERS_DIR = resolve(import.meta.dirname, 'fixtures', 'aigc');
 const OUTSIDE_PAGES = new Set(['/outside.html', '/outside.js']);
 const MAX_BODY = 64 * 1024;
 
@@ -44,12 +48,56 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
 };
 
+/** The two AIGC product lines: their page's folder, title and the services' product position. */
+export const AIGC_LINES = {
+  v3: { dir: '/aigc-h5-v3/', title: 'AI形象照', note: '形象照的首页、记录与详情', position: 'AigcPictra' },
+  refine: { dir: '/aigc-h5-refine/', title: 'AI精修照', note: '精修照的首页、记录与详情', position: 'AigcRefine' },
+} as const;
+export type AigcLine = keyof typeof AIGC_LINES;
+
+/** What an AIGC page shows of a product; the cover is one of the host's own pictures. */
+export interface AigcPageProduct {
+  id: string;
+  title: string;
+  subtitle: string;
+  price: string;
+  categoryId: string;
+  cover?: string;
+}
+
+const COVER_NAME = /(?:^|\/)(cover-[1-6]\.webp)$/;
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The products of the services' position, each once, as the pages show them. */
+export function aigcPageProducts(groups: unknown): AigcPageProduct[] {
+  const out = new Map<string, AigcPageProduct>();
+  for (const g of Array.isArray(groups) ? groups : []) {
+    const items = (g as { items?: unknown })?.items;
+    for (const p of Array.isArray(items) ? (items as Array<Record<string, unknown>>) : []) {
+      const id = text(p['id']);
+      if (id === '' || out.has(id)) continue;
+      const cover = COVER_NAME.exec(text((p['clientCover'] as Record<string, unknown> | undefined)?.['url']))?.[1];
+      out.set(id, {
+        id,
+        title: text(p['displayName']) || text(p['name']),
+        subtitle: text(p['subtitle']) || text(p['description']),
+        price: text((p['price'] as Record<string, unknown> | undefined)?.['price']),
+        categoryId: text(p['categoryId']),
+        ...(cover ? { cover: `/aigc/covers/${cover}` } : {}),
+      });
+    }
+  }
+  return [...out.values()];
+}
+
 export interface MakerWebHostOptions {
   /** 0 picks a free port. */
   port: number;
   outsidePort: number;
   /** The double's origin, whose sandbox holds the orders. */
   doubleUrl: () => string;
+  /** The product groups the services hold at a position ("AigcPictra", "AigcRefine"). */
+  productGroups?: (position: string) => unknown;
 }
 
 export interface MakerWebHost {
@@ -205,14 +253,33 @@ export async function startMakerWebHost(opts: MakerWebHostOptions): Promise<Make
       const result = verifyPageSign(await readJson(req));
       return sendJson(res, result.ok ? 200 : 401, result);
     }
+    const products = /^\/api\/aigc\/products(?:\/([^/]+))?$/.exec(path);
+    if (products && (method === 'GET' || head)) {
+      const line = url.searchParams.get('line');
+      if (line !== 'v3' && line !== 'refine') return sendJson(res, 400, { error: 'line must be v3 or refine' });
+      const list = aigcPageProducts(opts.productGroups?.(AIGC_LINES[line].position));
+      if (products[1] === undefined) return sendJson(res, 200, { products: list });
+      const id = decodeURIComponent(products[1]);
+      const one = list.find((p) => p.id === id);
+      return one ? sendJson(res, 200, one) : sendJson(res, 404, { error: 'no such product' });
+    }
     // The app's own requests for pictures may carry headers of its own: their preflight is granted, for reading only.
     if (method === 'OPTIONS') return send(res, 204, '', { ...shared, 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': '*', 'Access-Control-Max-Age': '600' });
     if (method !== 'GET' && !head) return sendJson(res, 405, { error: `${method} not allowed` });
     if (path === '/help/receipt') {
       return send(res, 200, '<!doctype html><title>电子收据</title><p>电子收据</p>', { 'Content-Type': 'text/html; charset=utf-8', 'Content-Disposition': 'attachment; filename="receipt.html"', ...shared }, head);
     }
+    const pageHeaders = { 'Content-Security-Policy': pageCsp(outsideOrigin), 'Referrer-Policy': 'no-referrer', ...shared };
+    const cover = /^\/aigc\/covers\/(cover-[1-6]\.webp)$/.exec(path);
+    if (cover) return send(res, 200, await readFile(resolve(COVERS_DIR, cover[1]!)), { 'Content-Type': 'image/webp', ...shared }, head);
+    // Both AIGC lines are one page, told apart by its title and line; the template itself is not a page.
+    const aigc = (Object.keys(AIGC_LINES) as AigcLine[]).find((l) => path === AIGC_LINES[l].dir || path === `${AIGC_LINES[l].dir}index.html`);
+    if (aigc) {
+      const { title, note } = AIGC_LINES[aigc];
+      if (await serveFile(res, '/aigc/page.html', { AIGC_TITLE: title, AIGC_NOTE: note, AIGC_LINE: aigc }, pageHeaders, head)) return;
+    }
     const file = path === '/activity/coupon_sales' ? '/activity/coupon_sales.html' : path.endsWith('/') ? `${path}index.html` : path;
-    const served = await serveFile(res, file, { OUTSIDE_ORIGIN: outsideOrigin }, { 'Content-Security-Policy': pageCsp(outsideOrigin), 'Referrer-Policy': 'no-referrer', ...shared }, head);
+    const served = file !== '/aigc/page.html' && (await serveFile(res, file, { OUTSIDE_ORIGIN: outsideOrigin }, pageHeaders, head));
     if (!served) send(res, 404, 'not found', { 'Content-Type': 'text/plain; charset=utf-8', ...shared }, head);
   }
 

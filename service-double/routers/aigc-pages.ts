@@ -1,8 +1,8 @@
 /**
- * The maker's AIGC web pages as stubs of our own on the CDN host: the portrait pages under
- * "/aigc-h5-v3/", the refined-photo pages under "/aigc-h5-refine/" (one document each: home,
- * history and detail are views of its hash), their client script, the product covers the
- * operations fixtures name, the share landing page "/t1" and the two personal-information lists.
+ * What the CDN host serves beside the app: the AIGC product covers the operations fixtures name
+ * (the native explore cards show them), the share landing page "/t1" and the two
+ * personal-information lists. The AIGC web pages themselves are on the maker's web host
+ * (`maker-web-host.ts`), where they have the bridge.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,27 +10,12 @@ import { HttpError } from '../http-error';
 import { type HostRouter, Router, type RouteResponse } from '../router';
 import { STATIC_PAGE_CONTENT_SECURITY_POLICY } from '../security-headers';
 
-const PAGES_DIR = resolve(import.meta.dirname, '..', 'fixtures', 'pages');
 const COVERS_DIR = resolve(import.meta.dirname, '..', 'fixtures', 'aigc');
-/** The stubs run their own script file only; nothing inline, nothing from elsewhere. */
-export const AIGC_STUB_CONTENT_SECURITY_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 const html = (body: string, policy: string): RouteResponse => ({
   body,
   headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': policy, 'Cache-Control': 'no-cache' },
 });
-
-function stub(line: 'v3' | 'refine', title: string, note: string) {
-  return (req: { double: { hostUrl(h: 'cdn'): string } }): RouteResponse => {
-    const cdn = new URL(req.double.hostUrl('cdn')).pathname;
-    const text = readFileSync(resolve(PAGES_DIR, 'aigc-stub.html'), 'utf8')
-      .replaceAll('{{TITLE}}', title)
-      .replaceAll('{{NOTE}}', note)
-      .replaceAll('{{LINE}}', line)
-      .replaceAll('{{CDN}}', cdn);
-    return html(text, AIGC_STUB_CONTENT_SECURITY_POLICY);
-  };
-}
 
 const simplePage = (title: string, body: string): RouteResponse =>
   html(
@@ -44,12 +29,6 @@ const INFO_LISTS: Record<string, [string, string]> = {
 };
 
 const router = new Router()
-  .get('/aigc-h5-v3/index.html', stub('v3', 'AI形象照', '形象照的首页、记录与详情'))
-  .get('/aigc-h5-refine/index.html', stub('refine', 'AI精修照', '精修照的首页、记录与详情'))
-  .get('/aigc/stub.js', () => ({
-    body: readFileSync(resolve(PAGES_DIR, 'aigc-stub.js'), 'utf8'),
-    headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' },
-  }))
   .get('/aigc/covers/:name', (req) => {
     const name = req.params['name'] ?? '';
     if (!/^cover-[1-6]\.webp$/.test(name)) throw new HttpError(404, { error: 'no such cover' });

@@ -112,7 +112,7 @@ export const resolveCdnRefs = (value: unknown, cdn: string): unknown => resolveR
 
 function opsFixture(req: RouteRequest): Record<string, Json> {
   const f = configFixture<Record<string, Json>>(req.state, 'ops');
-  return resolveCdnRefs(resolveOpsTimes(f, localNow()), req.double.hostUrl('cdn')) as Record<string, Json>;
+  return resolveMakerWebRefs(resolveCdnRefs(resolveOpsTimes(f, localNow()), req.double.hostUrl('cdn'))) as Record<string, Json>;
 }
 
 const jsonBody = (req: RouteRequest): unknown => (req.rawBody.length === 0 ? null : req.json());

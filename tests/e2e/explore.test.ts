@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOUBLE_CONTROL_HEADER } from '../../service-double/double';
+import { LOCAL_MAKER_WEB_ORIGIN } from '../../service-double/maker-web-host';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 
 let app: AppBrowser;
@@ -67,45 +68,79 @@ describe('the explore tab and the tools home page in the browser', () => {
     await hot.locator('.explore-card img').first().waitFor(T);
     await screenshot(page, 'explore-1-recommend');
 
+    // A product card opens its detail page on the maker's web host, full screen, with the bridge.
     await hot.locator('.explore-card').first().click();
     const detail = page.locator('[data-page="MvWebView"][data-full-screen="true"]');
     await detail.waitFor(T);
     const detailUrl = new URL((await detail.getAttribute('data-url'))!);
-    expect(detailUrl.pathname).toBe('/svc/cdn/aigc-h5-v3/index.html');
+    expect(detailUrl.origin + detailUrl.pathname).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-v3/index.html`);
     expect(detailUrl.hash).toBe('#/detail/ap-1?productCategoryId=cat-work&origin=recommend&app-mode=embed&operation_track_id=trk-er-card-1');
-    await page.frameLocator('[data-page="MvWebView"] iframe').getByText('AI形象照').first().waitFor(T);
+    const detailPage = page.frameLocator('[data-page="MvWebView"][data-full-screen="true"] iframe');
+    const shown = detailPage.locator('.detail[data-product="ap-1"][data-category="cat-work"][data-track="trk-er-card-1"]');
+    await shown.getByRole('heading', { name: '职场正装' }).waitFor(T);
+    await shown.getByText('¥9.9').waitFor();
     await screenshot(page, 'explore-2-product-detail');
-    await page.goBack();
+    // The page's own back button closes the in-app page over the bridge.
+    await detailPage.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached', ...T });
     await explore.waitFor();
 
     await explore.locator('.explore-tab', { hasText: '形象照' }).click();
     await explore.locator('.explore-content[data-sub-tab="1"] iframe').waitFor(T);
-    expect(await frameUrl(page, '.explore-content[data-sub-tab="1"]')).toMatch(/\/svc\/cdn\/aigc-h5-v3\/index\.html#\/home\?app-mode=embed$/);
+    expect(await frameUrl(page, '.explore-content[data-sub-tab="1"]')).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-v3/index.html#/home?app-mode=embed`);
     // Embedded: no bar of its own, and the record button of the sub-tab is shown.
     expect(await explore.locator('.explore-content[data-sub-tab="1"] .placeholder-home-bar').count()).toBe(0);
     await explore.locator('.explore-record').waitFor();
-    await page.frameLocator('.explore-content[data-sub-tab="1"] iframe').getByText('隐藏底栏').waitFor(T);
+    const portrait = page.frameLocator('.explore-content[data-sub-tab="1"] iframe');
+    await portrait.locator('.card[data-product="ap-1"]').getByText('职场正装').waitFor(T);
     await screenshot(page, 'explore-3-portrait-tab');
+
+    // The page folds the explore header ("tabbar") and slides the app's tab bar away ("bottomBar"), and brings both back.
+    const header = explore.locator('.explore-header');
+    expect(await header.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(40);
+    await portrait.getByRole('button', { name: '隐藏标签栏' }).click();
+    // Folded, the header is a box of no height.
+    await explore.locator('.explore-header[data-visible="false"]').waitFor({ state: 'attached', ...T });
+    expect(await header.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    await portrait.getByRole('button', { name: '显示标签栏' }).click();
+    await explore.locator('.explore-header[data-visible="true"]').waitFor(T);
+    const tabBarTop = () => page.evaluate(() => document.querySelector('.main-tab-bar')!.getBoundingClientRect().top - innerHeight);
+    await portrait.getByRole('button', { name: '隐藏底栏' }).click();
+    await page.waitForFunction(() => document.querySelector('.main-tab-bar')!.getBoundingClientRect().top >= innerHeight - 0.5, undefined, T);
+    await screenshot(page, 'explore-3b-bars-hidden');
+    await portrait.getByRole('button', { name: '显示底栏' }).click();
+    await page.waitForFunction(() => document.querySelector('.main-tab-bar')!.getBoundingClientRect().bottom <= innerHeight + 0.5, undefined, T);
+    expect(await tabBarTop()).toBeLessThan(0);
 
     await explore.locator('.explore-record').click();
     const history = page.locator('[data-page="MvWebView"][data-full-screen="true"]');
     await history.waitFor(T);
-    expect(new URL((await history.getAttribute('data-url'))!).hash).toBe('#/history?app-mode=embed&origin=navbar');
+    expect(await history.getAttribute('data-url')).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-v3/index.html#/history?app-mode=embed&origin=navbar`);
+    await page.frameLocator('[data-page="MvWebView"][data-full-screen="true"] iframe').getByText('还没有生成记录').waitFor(T);
     await screenshot(page, 'explore-4-my-records');
     await page.goBack();
+    await history.waitFor({ state: 'detached', ...T });
 
     await explore.locator('.explore-tab', { hasText: '精修照' }).click();
     await explore.locator('.explore-content[data-sub-tab="2"] iframe').waitFor(T);
-    expect(await frameUrl(page, '.explore-content[data-sub-tab="2"]')).toMatch(/\/svc\/cdn\/aigc-h5-refine\/index\.html#\/home\?app-mode=embed$/);
+    expect(await frameUrl(page, '.explore-content[data-sub-tab="2"]')).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-refine/index.html#/home?app-mode=embed`);
+    const refine = page.frameLocator('.explore-content[data-sub-tab="2"] iframe');
+    await refine.locator('.card[data-product="ar-1"]').waitFor(T);
     // The portrait page stays loaded while another sub-tab shows.
     expect(await explore.locator('.explore-content[data-sub-tab="1"] iframe').count()).toBe(1);
 
-    // An explore link selects its sub-tab and closes the pages above the main frame.
+    // An explore link selects its sub-tab, closes the pages above the main frame and hands its call to
+    // the page; a script that is no call of the page's is not handed on.
     await explore.locator('.explore-tab', { hasText: '推荐' }).click();
     await page.evaluate(() => dispatchEvent(new CustomEvent('app-deeplink', { detail: 'lumet://open_app/explore?tab=1&jsHandle=refreshList(1)&afterJsReady=true' })));
     await page.locator('.explore-page[data-tab="1"]').waitFor(T);
+    await portrait.locator('#calls li', { hasText: 'refreshList [1]' }).waitFor(T);
     await page.evaluate(() => dispatchEvent(new CustomEvent('app-deeplink', { detail: 'lumet://open_app/explore?tab=2&jsHandle=alert(document.cookie)' })));
     await page.locator('.explore-page[data-tab="2"]').waitFor(T);
+    await page.evaluate(() => dispatchEvent(new CustomEvent('app-deeplink', { detail: `lumet://open_app/explore?tab=2&jsHandle=${encodeURIComponent('selectCategory("cat-grey")')}` })));
+    await refine.locator('#calls li').first().waitFor(T);
+    expect(await refine.locator('#calls li').allTextContents()).toEqual(['selectCategory ["cat-grey"]']);
+    await screenshot(page, 'explore-4b-link-call');
     app.assertNoPageErrors();
     await page.close();
   });

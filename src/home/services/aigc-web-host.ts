@@ -1,8 +1,9 @@
 /**
  * Where the AIGC web pages (portrait photos, refined photos) live: one origin per address
  * environment of the operations platform, as build settings `VITE_AIGC_HOST_DEV`, `VITE_AIGC_HOST_QA`
- * and `VITE_AIGC_HOST_PROD`. Without a setting they are on the maker's web-page host, which the
- * in-app web page allows.
+ * and `VITE_AIGC_HOST_PROD`, each on the in-app web page's allow-list. The local build sets all
+ * three to the local services' maker's web host, where the pages have the bridge; without a setting
+ * they are below the maker's web-page base.
  */
 import type { UrlEnv } from '../../core/params/ops-environment';
 import { currentOpsUrlEnv } from '../../config/ops/ops-tracking';
@@ -18,8 +19,8 @@ export const AIGC_HOST_SETTINGS: Readonly<Record<UrlEnv, string>> = {
   prod: 'VITE_AIGC_HOST_PROD',
 };
 
-/** The origin (or base address) without a trailing slash. */
-export function aigcWebOrigin(urlEnv: UrlEnv = currentOpsUrlEnv()): string {
-  const v = env()[AIGC_HOST_SETTINGS[urlEnv]];
+/** The origin (or base address) without a trailing slash; `settings` are the build's. */
+export function aigcWebOrigin(urlEnv: UrlEnv = currentOpsUrlEnv(), settings: Record<string, unknown> = env()): string {
+  const v = settings[AIGC_HOST_SETTINGS[urlEnv]];
   return (typeof v === 'string' && v !== '' ? v : makerWebHost()).replace(/\/+$/, '');
 }
