@@ -84,6 +84,13 @@ describe('the explore tab and the tools home page in the browser', () => {
     await detailPage.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached', ...T });
     await explore.waitFor();
+    // A refined-photo card opens the refined-photo line's detail.
+    await explore.locator('.explore-section[data-title="高级灰系列"] .explore-card').first().click();
+    await detail.waitFor(T);
+    expect(new URL((await detail.getAttribute('data-url'))!).pathname).toBe('/aigc-h5-refine/index.html');
+    await detailPage.locator('.detail[data-product="ar-1"]').getByRole('heading', { name: '高级灰' }).waitFor(T);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached', ...T });
 
     await explore.locator('.explore-tab', { hasText: '形象照' }).click();
     await explore.locator('.explore-content[data-sub-tab="1"] iframe').waitFor(T);
