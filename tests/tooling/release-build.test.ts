@@ -154,6 +154,7 @@ describe('builds', { timeout: 120_000 }, () => {
     expect(bundle).toContain(DEV_NETWORK_SECRETS.serviceSecret);
     // The maker's web host is where those services put it, the port after theirs.
     expect(bundle).toContain('http://127.0.0.1:9001/activity');
+    for (const env of ['DEV', 'QA', 'PROD']) expect(bundle).toMatch(new RegExp(`VITE_AIGC_HOST_${env}:["'\`]http://127\\.0\\.0\\.1:9001["'\`]`));
     expect(bundle).not.toContain('127.0.0.1:8081');
     for (const text of DEVTOOL_TEXTS) expect(bundle).toContain(text);
     expect(r.output).not.toMatch(/\(!\)|warning/i);
