@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { modelAssets } from './scripts/vite-model-assets.ts';
 import { RELEASE_MODE, releaseSettingsCheck } from './scripts/release-settings.ts';
+import { startBuildDefines } from './scripts/start-build.ts';
 import { localWebOrigins } from './service-double/local-origins.ts';
 
 // Besides the app, a local build holds small pages under test-pages/ that the browser tests open
@@ -40,7 +41,7 @@ function localWebHostSettings(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), modelAssets(), releaseSettingsCheck()],
-  define: localWebHostSettings(mode),
+  define: { ...localWebHostSettings(mode), ...startBuildDefines(mode) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

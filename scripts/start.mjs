@@ -1,5 +1,6 @@
-// `npm start`: installs the npm packages when they are missing, builds the app, then runs the local
-// services in the foreground. SIGINT (Ctrl-C) and SIGTERM stop whichever step is running and then
+// `npm start`: installs the npm packages when they are missing, builds the app as a user meets it
+// (the mode "start" of scripts/start-build.ts: no developer tools unless DEVTOOLS=1), then runs the
+// local services in the foreground. SIGINT (Ctrl-C) and SIGTERM stop whichever step is running and then
 // this process, so no server is left holding the port.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -36,7 +37,7 @@ function run(args) {
 
 const steps = [
   [join(root, 'scripts/ensure-deps.mjs')],
-  [join(root, 'node_modules/vite/bin/vite.js'), 'build'],
+  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'start'],
   ['--import', 'tsx', join(root, 'service-double/main.ts')],
 ];
 for (const step of steps) {

@@ -2,9 +2,10 @@
  * The application mode and the build's debug switch.
  *
  * `debugSwitch` is fixed by the build (Vite env `VITE_DEBUG`): 'true' in the local and development
- * builds, anything else (a release build) turns it off. Without the setting it follows the dev server
- * and the unit-test runner (on) or a production build (off). It enables logging and the debug-only start-up steps; nothing at run
- * time turns it on.
+ * builds, anything else (a release build, the build `npm start` serves without DEVTOOLS=1) turns it
+ * off. Without the setting it follows the dev server and the unit-test runner (on) or a production
+ * build (off). It enables logging, the developer tools and the debug-only start-up steps; nothing at
+ * run time turns it on.
  */
 import { container } from '../platform/state/container';
 

@@ -2,7 +2,8 @@
  * The developer tools in Chromium, tried as a new developer would: in a debug build the "测" button
  * over the home page opens the network log of the start-up requests, their detail page and JSON
  * tree; the debug menu switches the environment and the device id; the batch crop turns album
- * photos into face-framed 295 : 413 crops. A release build shows no button at all.
+ * photos into face-framed 295 : 413 crops. The build `npm start` serves shows the button only with
+ * DEVTOOLS=1; a release build shows none at all.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -142,22 +143,87 @@ describe('a debug build', () => {
 });
 
 
-function releaseBuild(outDir: string): Promise<void> {
+/** A build of the app in a mode of its own, with the settings given (and none of the shell's). */
+function buildInto(outDir: string, mode: 'release' | 'start', settings: Record<string, string>): Promise<void> {
   const env: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v;
-  Object.assign(env, RELEASE_SETTINGS);
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV' && k !== 'DEVTOOLS') env[k] = v;
+  Object.assign(env, settings);
   return new Promise((done, fail) => {
-    execFile(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', 'release', '--outDir', outDir], { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 }, (err, _out, stderr) =>
+    execFile(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', mode, '--outDir', outDir], { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 }, (err, _out, stderr) =>
       err ? fail(new Error(stderr)) : done(),
     );
   });
 }
 
+/** A consented start in one of the two home layouts, its requests settled. */
+async function openHomeIn(app: AppBrowser, layout: 'new' | 'old'): Promise<Page> {
+  const page = await app.newPage('/svc/cdn/objects/none');
+  await page.evaluate(
+    ([prefix, value]) => {
+      localStorage.clear();
+      localStorage.setItem(`${prefix}startup_agree`, '1');
+      localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
+      localStorage.setItem(`${prefix}newHomeUITest_ab_random_value`, value);
+    },
+    [KV, layout === 'new' ? '0.1' : '0.4'] as const,
+  );
+  await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
+  await page.locator(`.main-frame[data-layout="${layout}"]`).waitFor({ timeout: 90000 });
+  await page.getByText('二寸照', { exact: true }).first().waitFor(T);
+  // A debug build loads the button's code once the home page is up; by the time the page's requests
+  // are done, it would be there.
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+describe('the build `npm start` serves', () => {
+  const builds = { plain: mkdtempSync(join(tmpdir(), 'idphoto-start-e2e-')), devtools: mkdtempSync(join(tmpdir(), 'idphoto-start-devtools-e2e-')) };
+  const apps: Partial<Record<keyof typeof builds, AppBrowser>> = {};
+  beforeAll(async () => {
+    await Promise.all([buildInto(builds.plain, 'start', {}), buildInto(builds.devtools, 'start', { DEVTOOLS: '1' })]);
+    apps.plain = await startAppBrowser({ double: { distDir: builds.plain } });
+    apps.devtools = await startAppBrowser({ double: { distDir: builds.devtools } });
+  }, 180_000);
+  afterAll(async () => {
+    for (const app of Object.values(apps)) await app?.close().catch(() => undefined);
+    for (const dir of Object.values(builds)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('shows no "测" button over the home pages or the explore tab', async () => {
+    const app = apps.plain!;
+    for (const layout of ['new', 'old'] as const) {
+      const page = await openHomeIn(app, layout);
+      expect(await page.getByRole('button', { name: '测' }).count(), layout).toBe(0);
+      expect(await page.locator('.debug-tool-button').count(), layout).toBe(0);
+      await screenshot(page, `devtools-10-start-${layout}-home`);
+      if (layout === 'new') {
+        await page.locator('.main-tab', { hasText: '探索' }).click();
+        await page.locator('.main-slot[data-slot="2"] .explore-card').first().waitFor(T);
+        expect(await page.locator('.debug-tool-button').count()).toBe(0);
+      }
+      await page.close();
+    }
+    app.assertNoPageErrors();
+  }, 180_000);
+
+  it('with DEVTOOLS=1 shows the button, which opens the debug menu', async () => {
+    const app = apps.devtools!;
+    // The older layout: the newer one's popup would lie over the button.
+    const page = await openHomeIn(app, 'old');
+    await page.locator('.debug-tool-button').waitFor(T);
+    await screenshot(page, 'devtools-11-start-devtools-home');
+    await tapBadge(page, 2);
+    await page.locator('[data-page="DebugMenuView"]').waitFor(T);
+    app.assertNoPageErrors();
+    await page.close();
+  }, 120_000);
+});
+
 describe('a release build', () => {
   let app: AppBrowser;
   const outDir = mkdtempSync(join(tmpdir(), 'idphoto-release-e2e-'));
   beforeAll(async () => {
-    await releaseBuild(outDir);
+    await buildInto(outDir, 'release', RELEASE_SETTINGS);
     app = await startAppBrowser({ double: { distDir: outDir } });
   }, 180_000);
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -68,16 +68,17 @@ describe('npm start', () => {
   });
 
   // SIGTERM reaches npm alone (a service manager, `kill`); Ctrl-C signals the whole foreground group.
+  // The app it serves has the developer tools only when DEVTOOLS=1 asks for them.
   it.each([
-    ['SIGTERM to npm', 'SIGTERM', false],
-    ['Ctrl-C (SIGINT to the process group)', 'SIGINT', true],
-  ] as const)('stops the server on %s and frees the port', async (_name, signal, toGroup) => {
+    ['SIGTERM to npm', 'SIGTERM', false, {}, false],
+    ['Ctrl-C (SIGINT to the process group) of `DEVTOOLS=1 npm start`', 'SIGINT', true, { DEVTOOLS: '1' }, true],
+  ] as const)('stops the server on %s and frees the port', async (_name, signal, toGroup, settings, devtools) => {
     const port = await freePort();
     const env: Record<string, string> = {};
     for (const [k, v] of Object.entries(process.env)) {
-      if (v !== undefined && !k.startsWith('VITE_') && !k.startsWith('npm_') && k !== 'NODE_ENV') env[k] = v;
+      if (v !== undefined && !k.startsWith('VITE_') && !k.startsWith('npm_') && k !== 'NODE_ENV' && k !== 'DEVTOOLS') env[k] = v;
     }
-    Object.assign(env, { PORT: String(port), DOUBLE_DATA_FILE: join(dataDir, `${signal}.sqlite`) });
+    Object.assign(env, settings, { PORT: String(port), DOUBLE_DATA_FILE: join(dataDir, `${signal}.sqlite`) });
     const npm = spawn('npm', ['start'], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     const out = { text: '' };
     try {
@@ -85,6 +86,10 @@ describe('npm start', () => {
       expect(url).toBe(`http://127.0.0.1:${port}/`);
       const health = await fetch(`${url}__double/health`);
       expect(health.status).toBe(200);
+      // The debug menu's title stands for the developer tools' code in what the server serves.
+      const assets = join(ROOT, 'dist/assets');
+      const withMenu = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('测试工具菜单'));
+      expect(withMenu.length > 0, withMenu.join(', ')).toBe(devtools);
 
       if (toGroup) process.kill(-npm.pid!, signal);
       else npm.kill(signal);

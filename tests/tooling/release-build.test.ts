@@ -68,17 +68,17 @@ interface BuildResult {
   outDir: string;
 }
 
-function build(mode: 'release' | 'production', settings: Record<string, string>): Promise<BuildResult> {
+function build(mode: 'release' | 'production' | 'start', settings: Record<string, string>, args: string[] = []): Promise<BuildResult> {
   const outDir = join(outRoot, `${mode}-${Object.keys(settings).length}-${Math.random().toString(36).slice(2)}`);
   const env: Record<string, string> = {};
   for (const [k, v] of Object.entries(process.env)) {
-    if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v;
+    if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV' && k !== 'DEVTOOLS') env[k] = v;
   }
   Object.assign(env, settings);
   return new Promise((done) => {
     execFile(
       process.execPath,
-      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', mode, '--outDir', outDir],
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', mode, '--outDir', outDir, ...args],
       { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
       (err, stdout, stderr) => {
         const code = err === null ? 0 : typeof err.code === 'number' ? err.code : 1;
@@ -100,6 +100,22 @@ function textFiles(dir: string, prefix = ''): Map<string, string> {
     }
   }
   return out;
+}
+
+/**
+ * The code the app's page can load: the chunks reached from index.html through the build manifest's
+ * static and dynamic imports (the test pages' chunks are left out).
+ */
+function appCode(dir: string): string {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+  const seen = new Set<string>();
+  const walk = (key: string): void => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])]) walk(next);
+  };
+  walk('index.html');
+  return [...seen].map((key) => readFileSync(join(dir, manifest[key]!.file), 'utf8')).join('\n');
 }
 
 /** Texts of the developer tools' own pages. */
@@ -164,5 +180,18 @@ describe('builds', { timeout: 120_000 }, () => {
     const inlined = [...files].filter(([path, text]) => !path.startsWith('vendor/') && /data:image\/[\w+.-]+;base64,/.test(text)).map(([path]) => path);
     expect(inlined).toEqual([]);
     expect(readdirSync(join(r.outDir, 'assets')).some((f) => /^iconDialogClose-[\w-]+\.webp$/.test(f))).toBe(true);
+  });
+
+  it.each([
+    ['without DEVTOOLS holds none of the developer tools', {}, false],
+    ['with DEVTOOLS=1 holds all of them', { DEVTOOLS: '1' }, true],
+  ])('the build `npm start` serves %s', async (_name, settings, tools) => {
+    const r = await build('start', settings, ['--manifest']);
+    expect(r.code, r.output).toBe(0);
+    const code = appCode(r.outDir);
+    for (const text of DEVTOOL_TEXTS) expect([text, code.includes(text)]).toEqual([text, tools]);
+    // Otherwise it is the local build: development values, test pages.
+    expect(code).toContain(DEV_NETWORK_SECRETS.serviceSecret);
+    expect(existsSync(join(r.outDir, 'test-pages/kit.html'))).toBe(true);
   });
 });
