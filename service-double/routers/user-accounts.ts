@@ -398,18 +398,30 @@ const CANCELLATION_DELETE_PATH = '/logout/account';
 export const CANCELLATION_PAGE_CONTENT_SECURITY_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
+// The confirmation is a dialog of the page's own, drawn as the app's confirm dialogs are (a 276-wide
+// white card, the question, "取消" and "确定" under a rule), not the browser's confirm box, which
+// names the page's address over it.
 const CANCELLATION_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>注销用户</title>
 <style>body{font-family:sans-serif;margin:0;padding:24px 20px;color:#333;font-size:14px;line-height:1.8}
-h1{font-size:18px;margin:0 0 12px}button{display:block;width:100%;height:44px;margin-top:16px;border:0;border-radius:8px;font-size:16px}
-#confirm{background:#ff6f61;color:#fff}#close{background:#eee;color:#333}#status{margin-top:12px;color:#ff6f61}</style></head>
+h1{font-size:18px;margin:0 0 12px}.action{display:block;width:100%;height:44px;margin-top:16px;border:0;border-radius:8px;font-size:16px}
+#confirm{background:#ff6f61;color:#fff}#close{background:#eee;color:#333}#status{margin-top:12px;color:#ff6f61}
+#ask{position:fixed;inset:0;background:rgba(0,0,0,.5);display:flex;align-items:center;justify-content:center}#ask[hidden]{display:none}
+#ask .card{width:276px;background:#fff;border-radius:12px;overflow:hidden}
+#ask-text{box-sizing:border-box;min-height:84px;margin:0;padding:28px 20px;display:flex;align-items:center;justify-content:center;text-align:center;font-size:15px;line-height:1.6;color:#1c1c1e}
+#ask .buttons{display:flex;border-top:1.5px solid #f3f3f3}#ask .buttons button{flex:1;height:52px;margin:0;padding:0;border:0;background:#fff;font-size:16px;cursor:pointer}
+#ask .buttons button+button{border-left:1.5px solid #f3f3f3}#ask-cancel{color:#666}#ask-ok{color:#ff6f61}</style></head>
 <body><h1>注销用户</h1>
 <p>注销后，您的账号及其登录信息将被删除，且无法恢复。</p>
 <p id="who"></p>
-<button id="confirm" type="button">确认注销</button>
-<button id="close" type="button">返回</button>
+<button id="confirm" class="action" type="button">确认注销</button>
+<button id="close" class="action" type="button">返回</button>
 <p id="status" role="status"></p>
+<div id="ask" role="dialog" aria-modal="true" aria-labelledby="ask-text" hidden><div class="card">
+<p id="ask-text">确定注销该账号吗？</p>
+<div class="buttons"><button id="ask-cancel" type="button">取消</button><button id="ask-ok" type="button">确定</button></div>
+</div></div>
 <script src="logout.js"></script></body></html>`;
 
 // The page tells the app through its "messageHandler" channel: the app's frame posts to its parent.
@@ -421,8 +433,14 @@ const CANCELLATION_SCRIPT = `(function () {
   if (mobile) who.textContent = '账号：' + mobile.slice(0, 3) + '****' + mobile.slice(-4);
   var status = document.getElementById('status');
   var confirmButton = document.getElementById('confirm');
+  var ask = document.getElementById('ask');
   confirmButton.addEventListener('click', function () {
-    if (!window.confirm('确定注销该账号吗？')) return;
+    ask.hidden = false;
+    document.getElementById('ask-cancel').focus();
+  });
+  document.getElementById('ask-cancel').addEventListener('click', function () { ask.hidden = true; });
+  document.getElementById('ask-ok').addEventListener('click', function () {
+    ask.hidden = true;
     confirmButton.disabled = true;
     fetch('account', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: userId, token: token }) })
       .then(function (r) {

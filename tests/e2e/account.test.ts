@@ -181,9 +181,25 @@ describe('the account in the browser, as a new user', () => {
 
     await page.locator('.mine-settings').click();
     await page.locator('[data-page="setting"]').getByText('注销用户').click();
-    page.once('dialog', (d) => void d.accept());
+    // The page asks in a dialog drawn as the app's confirm dialogs, never in the browser's own box.
+    const browserDialogs: string[] = [];
+    page.on('dialog', (d) => {
+      browserDialogs.push(d.message());
+      void d.dismiss();
+    });
+    const ask = frame.getByRole('dialog', { name: '确定注销该账号吗？' });
     await frame.getByText('确认注销').click();
+    await ask.waitFor(T);
+    const card = (await ask.locator('.card').boundingBox())!;
+    expect(Math.round(card.width)).toBe(276);
+    await screenshot(page, 'account-6b-cancellation-confirm');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    expect(accountOfMobile(app.double.state, mobile)).toBeDefined();
+    await frame.getByText('确认注销').click();
+    await ask.getByRole('button', { name: '确定' }).click();
     await page.locator('.mine-login').waitFor(T);
+    expect(browserDialogs).toEqual([]);
     expect(await storedUser(page)).toBe('');
     await screenshot(page, 'account-7-after-cancellation');
     await page.locator('iframe.web-page-frame').waitFor({ state: 'detached' });
@@ -216,6 +232,8 @@ describe('the account in the browser, as a new user', () => {
     const view = page.locator('[data-page="PrivateRollbackView"]');
     await view.getByRole('button', { name: '撤回授权' }).click();
     await page.getByText('确定不同意隐私政策吗？').waitFor();
+    // One paragraph that wraps at the dialog's width: no line breaks of its own.
+    expect(await page.getByText(/^非常抱歉/).innerText()).toBe('非常抱歉，缺乏必要的设备信息可能导致功能异常，您同意《隐私政策》后，我们才能继续提供服务');
     await page.getByRole('button', { name: '考虑一下' }).click();
     // The dismissed dialog leaves after its closing animation; the next one must be the only one.
     await page.getByText('确定不同意隐私政策吗？').waitFor({ state: 'detached' });

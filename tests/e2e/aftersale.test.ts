@@ -84,7 +84,14 @@ describe('after-sale in the browser', () => {
     await mineRow(page, '意见反馈');
     const form = page.locator('[data-page="feedback"]');
     await form.waitFor(T);
+    // Sent too early, the page says what is missing first: a tag, then an attachment.
+    const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+    await form.getByText('提交', { exact: true }).click();
+    await toast('请至少选择一个标签描述').waitFor(T);
+    await screenshot(page, 'aftersale-3b-feedback-no-tag');
     await form.locator('[data-tag="程序Bug"]').click();
+    await form.getByText('提交', { exact: true }).click();
+    await toast('请填写必填信息').waitFor(T);
     await form.locator('[data-tag="冲印订单"]').click();
     await form.getByLabel('反馈内容').fill('保存照片后相册里找不到');
 

@@ -13,7 +13,11 @@ import type { AppOverlays } from '../../ui/overlays/app-overlays';
 import { useOverlays } from '../../ui/overlays/app-overlays';
 
 export const WITHDRAW_DIALOG_TITLE = '确定不同意隐私政策吗？';
-export const WITHDRAW_DIALOG_TEXT = '非常抱歉，缺乏必要的设备信息可能导\n致功能异常，您同意《隐私政策》后， \n我们才能继续提供服务';
+/**
+ * One paragraph, wrapped at the dialog's width: line breaks set for one screen's width split "导致"
+ * and leave "后，" alone on a line on another.
+ */
+export const WITHDRAW_DIALOG_TEXT = '非常抱歉，缺乏必要的设备信息可能导致功能异常，您同意《隐私政策》后，我们才能继续提供服务';
 
 export function askToWithdraw(overlays: AppOverlays): void {
   void showConfirmDialog(overlays, WITHDRAW_DIALOG_TEXT, {

@@ -2,12 +2,13 @@ import { useScreen } from '../../platform/screen/use-screen';
 import { appText } from '../text/app-text';
 import { AppTextStyles } from '../theme/tokens';
 
-/** The dark rounded box of a toast. */
+/** The dark rounded box of a toast; a live status, so that a screen reader says the message too. */
 export function ToastBox({ text }: { text: string }) {
   const screen = useScreen();
   return (
     <div
       className="toast-box"
+      role="status"
       style={{
         background: 'rgba(0, 0, 0, 0.6)',
         borderRadius: 10,
