@@ -20,17 +20,21 @@ const T = { timeout: 30000 };
 const ROOT = resolve(__dirname, '../..');
 const FIXTURES = ['portrait-half-body-curls.jpg', 'portrait-street-long-hair.webp'].map((f) => resolve(__dirname, '../fixtures', f));
 
-/** A user who agreed to the privacy terms, on the home page. */
-async function openHome(app: AppBrowser): Promise<Page> {
+/** A user who agreed to the privacy terms, on the home page: of the layout given, else of the draw. */
+async function openHome(app: AppBrowser, layout?: 'new' | 'old'): Promise<Page> {
   const page = await app.newPage('/svc/cdn/objects/none');
-  await page.evaluate((prefix) => {
-    localStorage.clear();
-    localStorage.setItem(`${prefix}startup_agree`, '1');
-    localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
-  }, KV);
+  await page.evaluate(
+    ([prefix, draw]) => {
+      localStorage.clear();
+      localStorage.setItem(`${prefix}startup_agree`, '1');
+      localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
+      if (draw !== '') localStorage.setItem(`${prefix}newHomeUITest_ab_random_value`, draw);
+    },
+    [KV, layout === undefined ? '' : layout === 'new' ? '0.1' : '0.4'] as const,
+  );
   await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
   // The first start of a fresh browser loads the home data first.
-  await page.locator('[data-page="main-frame"]').first().waitFor({ timeout: 90000 });
+  await page.locator(layout ? `.main-frame[data-layout="${layout}"]` : '[data-page="main-frame"]').first().waitFor({ timeout: 90000 });
   return page;
 }
 
@@ -155,20 +159,9 @@ function buildInto(outDir: string, mode: 'release' | 'start', settings: Record<s
   });
 }
 
-/** A consented start in one of the two home layouts, its requests settled. */
-async function openHomeIn(app: AppBrowser, layout: 'new' | 'old'): Promise<Page> {
-  const page = await app.newPage('/svc/cdn/objects/none');
-  await page.evaluate(
-    ([prefix, value]) => {
-      localStorage.clear();
-      localStorage.setItem(`${prefix}startup_agree`, '1');
-      localStorage.setItem(`${prefix}privacy_update_date`, '1735660800');
-      localStorage.setItem(`${prefix}newHomeUITest_ab_random_value`, value);
-    },
-    [KV, layout === 'new' ? '0.1' : '0.4'] as const,
-  );
-  await page.goto(`${app.baseUrl}/`, { waitUntil: 'load' });
-  await page.locator(`.main-frame[data-layout="${layout}"]`).waitFor({ timeout: 90000 });
+/** The home page of a layout with its size cards, once its requests are done. */
+async function settledHome(app: AppBrowser, layout: 'new' | 'old'): Promise<Page> {
+  const page = await openHome(app, layout);
   await page.getByText('二寸照', { exact: true }).first().waitFor(T);
   // A debug build loads the button's code once the home page is up; by the time the page's requests
   // are done, it would be there.
@@ -192,7 +185,7 @@ describe('the build `npm start` serves', () => {
   it('shows no "测" button over the home pages or the explore tab', async () => {
     const app = apps.plain!;
     for (const layout of ['new', 'old'] as const) {
-      const page = await openHomeIn(app, layout);
+      const page = await settledHome(app, layout);
       expect(await page.getByRole('button', { name: '测' }).count(), layout).toBe(0);
       expect(await page.locator('.debug-tool-button').count(), layout).toBe(0);
       await screenshot(page, `devtools-10-start-${layout}-home`);
@@ -209,7 +202,7 @@ describe('the build `npm start` serves', () => {
   it('with DEVTOOLS=1 shows the button, which opens the debug menu', async () => {
     const app = apps.devtools!;
     // The older layout: the newer one's popup would lie over the button.
-    const page = await openHomeIn(app, 'old');
+    const page = await settledHome(app, 'old');
     await page.locator('.debug-tool-button').waitFor(T);
     await screenshot(page, 'devtools-11-start-devtools-home');
     await tapBadge(page, 2);
