@@ -3,6 +3,7 @@
  * and the H5 address it opens. Every switch acts at once; the stored value is written in the
  * background and read back at the next start.
  */
+import { aigcWebOrigin } from '../../config/aigc-web-host';
 import { AB_RANDOM_VALUE_SUFFIX, abTestController, OPS_NAMESPACE_KEY } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
 import { PayWaySlot } from '../../config/ops/position-slots';
@@ -12,20 +13,19 @@ import { currentOpsUrlEnv, opsUrlEnvSetting } from '../../config/ops/ops-trackin
 import { appController } from '../../core/app/app-controller';
 import { appMode, currentEnv, Env } from '../../core/app-mode';
 import { FAKE_ID_KEY, currentDeviceId, hasCommonParams, overrideDeviceId, setOpsHeaderDataEnv } from '../../core/params/common-params';
-import type { OpsNameSpace, UrlEnv } from '../../core/params/ops-environment';
+import { type OpsNameSpace, UrlEnv } from '../../core/params/ops-environment';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import { hostAddress } from '../../network/service-hosts';
 import { TIMES_CARD_FLAG_KEY } from '../../orders/services/order-flow-helpers';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 
 /** The store key of the application mode, read back at start while the debug switch is on. */
 export const ENV_STORE_KEY = 'env';
-/** The AIGC portrait home page under the development environment's web host. */
+/** The AIGC portrait home page, on the development address environment's AIGC host. */
 export const AIGC_HOME_PATH = '/aigc-h5-v3/index.html#/home';
 
 export function defaultH5Address(): string {
-  return `${hostAddress('cdn', Env.debug)}${AIGC_HOME_PATH}`;
+  return `${aigcWebOrigin(UrlEnv.dev)}${AIGC_HOME_PATH}`;
 }
 
 export function setOpsUrlEnv(value: UrlEnv): void {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOCAL_MAKER_WEB_ORIGIN } from '../../../service-double/maker-web-host';
+import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { appMode, currentEnv, Env } from '../../core/app-mode';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { BATCH_CHANGE_BACKGROUND_ROUTE } from '../../photo/routes/developer-routes';
@@ -23,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  vi.unstubAllEnvs();
   await world.teardown();
 });
 
@@ -64,6 +67,17 @@ describe('DebugMenuView', () => {
     await waitFor(() => expect(view.getByTestId('device-id-text').textContent).toMatch(/^设备ID: [A-Za-z0-9]{20}$/));
     expect(within(view.getByTestId('pay-way-card')).getByText('当前值：未获取/无缓存')).toBeTruthy();
     expect(within(view.getByTestId('pay-way-card')).queryByText(/原始字段/)).toBeNull();
+  });
+
+  it('the H5 card opens the AIGC portrait home on the development environment’s AIGC host in the app’s web page', async () => {
+    // As the local build sets them: every address environment's AIGC pages on the maker's web host.
+    vi.stubEnv('VITE_AIGC_HOST_DEV', LOCAL_MAKER_WEB_ORIGIN);
+    vi.stubEnv('VITE_AIGC_HOST_PROD', 'https://aigc.example');
+    const { view, nav } = await openMenu();
+    nav.register({ name: MV_WEB_VIEW_ROUTE, page: () => <div>网页</div> });
+    fireEvent.click(view.getByText('内部浏览器'));
+    await waitFor(() => expect(nav.current?.settings.name).toBe(MV_WEB_VIEW_ROUTE));
+    expect((nav.current?.settings.arguments as WebPageArgs).url).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-v3/index.html#/home`);
   });
 
   it('the change-background launcher opens the batch page', async () => {

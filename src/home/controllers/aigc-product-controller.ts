@@ -19,7 +19,7 @@ import { observable } from '../../platform/state/observable';
 import { type AiPortraitProduct, type AiProductBase, type AiRefineProduct, AiPortraitProductsCache, AiRefineProductsCache } from '../models/aigc-products';
 import { ExploreTitleTag } from '../models/explore-title-tag';
 import { ProductType } from '../models/product-type';
-import { aigcWebOrigin } from '../services/aigc-web-host';
+import { aigcWebOrigin } from '../../config/aigc-web-host';
 import { LinkDispatcher } from '../services/link-dispatcher';
 import { EXPLORE_ELEMENT, ExploreController } from './explore-controller';
 import { EXPLORE_TAB_INDEX, MainFrameController } from './main-frame-controller';

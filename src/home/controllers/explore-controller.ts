@@ -15,7 +15,7 @@ import { observable } from '../../platform/state/observable';
 import { AnimationController } from '../../ui/animation/animation-controller';
 import type { FrameTicker } from '../../ui/page/frame-ticker';
 import { TabController } from '../../ui/tabs/tab-controller';
-import { aigcWebOrigin } from '../services/aigc-web-host';
+import { aigcWebOrigin } from '../../config/aigc-web-host';
 import type { Container } from '../../platform/state/container';
 
 /** A call handed to an explore tab's web page, to run at once or once the page says it is ready. */

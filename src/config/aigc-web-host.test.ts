@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { container } from '../../platform/state/container';
-import { ServiceHosts } from '../../network/service-hosts';
+import { container } from '../platform/state/container';
+import { ServiceHosts } from '../network/service-hosts';
 import { aigcWebOrigin } from './aigc-web-host';
 
 afterEach(() => {

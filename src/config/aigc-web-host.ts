@@ -3,14 +3,15 @@
  * environment of the operations platform, as build settings `VITE_AIGC_HOST_DEV`, `VITE_AIGC_HOST_QA`
  * and `VITE_AIGC_HOST_PROD`, each on the in-app web page's allow-list. The local build sets all
  * three to the local services' maker's web host, where the pages have the bridge; without a setting
- * they are below the maker's web-page base.
+ * they are below the maker's web-page base. The explore tab and the developer tools both open them.
  */
-import type { UrlEnv } from '../../core/params/ops-environment';
-import { currentOpsUrlEnv } from '../../config/ops/ops-tracking';
-import { makerWebHost } from '../../network/maker-web-hosts';
+import type { UrlEnv } from '../core/params/ops-environment';
+import { makerWebHost } from '../network/maker-web-hosts';
+import { currentOpsUrlEnv } from './ops/ops-tracking';
 
+/** The build's settings; outside a build (a script in Node) there are none. */
 function env(): Record<string, unknown> {
-  return (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  return typeof import.meta.env === 'object' ? import.meta.env : {};
 }
 
 export const AIGC_HOST_SETTINGS: Readonly<Record<UrlEnv, string>> = {
