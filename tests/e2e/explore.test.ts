@@ -137,7 +137,12 @@ describe('the explore tab and the tools home page in the browser', () => {
     expect(await explore.locator('.explore-content[data-sub-tab="1"] iframe').count()).toBe(1);
 
     // An explore link selects its sub-tab, closes the pages above the main frame and hands its call to
-    // the page; a script that is no call of the page's is not handed on.
+    // the page, which said it was ready before it moved to another hash; a script that is no call of
+    // the page's is not handed on.
+    await portrait.locator('body').evaluate(() => {
+      location.hash = '#/history?app-mode=embed';
+    });
+    await portrait.locator('#view[data-view="history"]').waitFor({ state: 'attached', ...T });
     await explore.locator('.explore-tab', { hasText: '推荐' }).click();
     await page.evaluate(() => dispatchEvent(new CustomEvent('app-deeplink', { detail: 'lumet://open_app/explore?tab=1&jsHandle=refreshList(1)&afterJsReady=true' })));
     await page.locator('.explore-page[data-tab="1"]').waitFor(T);

@@ -17,8 +17,9 @@ export function frameChannelText(event: FrameMessage, expected: { origin: string
 }
 
 /**
- * The address a page's client reports when it has loaded (`{ channel, location }`), under the same
- * checks as a message; undefined when it does not count.
+ * The address a page's client reports when a document has loaded (`{ channel, location }`), or when
+ * the one shown has moved to another fragment (`{ channel, location, sameDocument: true }`), under
+ * the same checks as a message; undefined when it does not count.
  */
 export function frameChannelLocation(event: FrameMessage, expected: { origin: string; source: unknown; channel: string }): string | undefined {
   return frameChannelMember(event, expected, 'location');
@@ -57,8 +58,8 @@ export function originOf(url: string): string {
 /** Listens for the channel's messages from the frame until the returned function is called. */
 /** What the page's client reports besides its messages. */
 export interface FrameReports {
-  /** A document has loaded: its address. */
-  onLocation?: (address: string) => void;
+  /** A document has loaded, or (`sameDocument`) the one shown has moved to another fragment: its address. */
+  onLocation?: (address: string, sameDocument: boolean) => void;
   /** A link or `window.open` the page was asked to follow. */
   onNavigate?: (address: string) => void;
   /** The page failed to load a resource of its own: the error's description. */
@@ -74,7 +75,7 @@ export function listenToFrame(frame: HTMLIFrameElement, url: string, channel: st
     const text = frameChannelText(e, expected);
     if (text !== undefined) onMessage(text);
     const location = reports.onLocation ? frameChannelLocation(e, expected) : undefined;
-    if (location !== undefined) reports.onLocation?.(location);
+    if (location !== undefined) reports.onLocation?.(location, (e.data as { sameDocument?: unknown }).sameDocument === true);
     const target = reports.onNavigate ? frameChannelNavigation(e, expected) : undefined;
     if (target !== undefined) reports.onNavigate?.(target);
     const error = reports.onError ? frameChannelMember(e, expected, 'error') : undefined;

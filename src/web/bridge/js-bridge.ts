@@ -69,8 +69,9 @@ export function bridgeAnswer(callback: unknown, value: unknown, withValue = true
 
 /**
  * A page's script queue: what the app wants to run in the page waits for the page's `dataReady`.
- * Navigation forgets `ready` and drops what waits, so a later page never runs what was meant for the
- * one before; `runNow` refuses (returns false) while the page is off the allow-list.
+ * A new document in the frame forgets `ready` and drops what waits, so a later page never runs what
+ * was meant for the one before (a move to another hash is no new document); `runNow` refuses
+ * (returns false) while the page is off the allow-list.
  */
 export class PendingMessageQueue<T = string> {
   private ready = false;

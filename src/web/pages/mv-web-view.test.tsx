@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:8123/"}
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MV_WEB_VIEW_ROUTE, openWebPage } from '../../config/web-page-route';
+import { type EmbeddedPageHooks, MV_WEB_VIEW_ROUTE, openWebPage, type PageCallQueue } from '../../config/web-page-route';
 import { ServiceHosts } from '../../network/service-hosts';
 import { container } from '../../platform/state/container';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
@@ -25,12 +25,12 @@ afterEach(async () => {
   await app.teardown();
 });
 
-async function show(url: string, overRoot = false): Promise<HTMLElement> {
+async function show(url: string, overRoot = false, embedded?: EmbeddedPageHooks): Promise<HTMLElement> {
   render(<NavigatorView />);
   await act(async () => {
     if (overRoot) void testNavigator().pushPage(() => <div data-page="root" />, 'root');
     // Pushed straight to the route, as any caller could, past the openers' own check.
-    void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, openWebPage('页面', url));
+    void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, { ...openWebPage('页面', url), ...(embedded ? { embedded } : {}) });
   });
   return document.querySelector(`[data-page="${MV_WEB_VIEW_ROUTE}"]`) as HTMLElement;
 }
@@ -57,11 +57,11 @@ describe('the bridge of a page on the maker’s own web host', () => {
   const makerPage = 'http://127.0.0.1:8124/svc/cdn/bridge/index.html';
   const makerOrigin = 'http://127.0.0.1:8124';
 
-  async function bridged(overRoot = false) {
+  async function bridged(overRoot = false, embedded?: EmbeddedPageHooks) {
     // The maker's web host on an origin of its own, beside the app's.
     container.replace(ServiceHosts, new ServiceHosts('http://127.0.0.1:8124'));
     container.put(OpsEnvironment, new OpsEnvironment(() => OpsNameSpace.prod));
-    const page = await show(makerPage, overRoot);
+    const page = await show(makerPage, overRoot, embedded);
     const frame = page.querySelector('iframe')!;
     const posted: [unknown, string][] = [];
     // The frame's window as the page's side of the wire sees it: what the app posts into the frame.
@@ -98,6 +98,24 @@ describe('the bridge of a page on the maker’s own web host', () => {
     await send({ channel: BRIDGE_CHANNEL, location: 'http://127.0.0.1:8124/svc/cdn/objects/x.html' });
     await send(bridgeMessage('getCurrentEnv', { callback: 'onEnv' }));
     expect(posted).toEqual([]);
+  });
+
+  it('a page that moved to another hash after dataReady gets a later call at once; a new document has to say it again', async () => {
+    let queue: PageCallQueue | undefined;
+    const { posted, send, bridgeMessage } = await bridged(false, { onPageQueue: (q) => (queue = q) });
+    const call = { fn: 'refreshList', args: '[1]' };
+    const calls = () => posted.filter(([d]) => (d as { call?: unknown }).call !== undefined).length;
+    await send({ channel: BRIDGE_CHANNEL, location: makerPage });
+    await send(bridgeMessage('dataReady', {}));
+    await send({ channel: BRIDGE_CHANNEL, location: `${makerPage}#/history`, sameDocument: true });
+    queue!.run(call, true);
+    expect(calls()).toBe(1);
+    // Another document of the site: the call waits for its own dataReady.
+    await send({ channel: BRIDGE_CHANNEL, location: 'http://127.0.0.1:8124/svc/cdn/bridge/second.html' });
+    queue!.run(call, true);
+    expect(calls()).toBe(1);
+    await send(bridgeMessage('dataReady', {}));
+    expect(calls()).toBe(2);
   });
 
   it('closeWebView takes out the page’s own route, even when another page lies on top', async () => {

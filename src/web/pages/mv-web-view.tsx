@@ -79,9 +79,9 @@ export class MvWebViewController extends Controller<WebPageArgs> {
 /** Errors of the bridge go where every escaped error goes: the app's uncaught-error handler. */
 const toUncaughtHandler = (e: unknown): void => void Promise.reject(e);
 
-/** What the page's frame knows of the documents it showed. */
+/** What the page's frame knows of the entries of its history. */
 interface FrameHistory {
-  /** Documents the client reported, the first included. */
+  /** Addresses the client reported (documents loaded and moves to another hash), the first included. */
   loads: number;
 }
 
@@ -102,6 +102,8 @@ interface BridgeWiring {
 function connectBridge({ navigator, overlays, screen, frame, url, route, args, controller, history, onError }: BridgeWiring): () => void {
   let address = url;
   let shownLoading = false;
+  /** Documents the client reported loaded, the first included. */
+  let documents = 0;
   // The page may use the bridge while the document it shows is on the list and of the origin it was opened with.
   const isAllowedNow = () => originOf(address) === originOf(url) && isMakerWebAddress(address);
   // What the app runs in a page is a call of one of its own functions, posted as data.
@@ -133,11 +135,15 @@ function connectBridge({ navigator, overlays, screen, frame, url, route, args, c
     },
   );
   const stop = listenToFrame(frame, url, BRIDGE_CHANNEL, (text) => dispatcher.dispatch(text), {
-    onLocation: (loaded) => {
+    onLocation: (loaded, sameDocument) => {
       address = loaded;
       history.loads++;
-      // A second document forgets what the first announced and what waited for it.
-      if (history.loads > 1) queue.navigated();
+      if (sameDocument) return;
+      // A new document (another page, or the same one loaded again) has none of the functions the
+      // calls are for until it says it is ready; a move to another hash keeps the document, and what
+      // it said.
+      documents++;
+      if (documents > 1) queue.navigated();
     },
     onError: (description) => controller.resourceError(description),
     onNavigate: (target) => {
