@@ -5,7 +5,6 @@
  * photos into face-framed 295 : 413 crops. The build `npm start` serves shows the button only with
  * DEVTOOLS=1; a release build shows none at all.
  */
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +12,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
+import { buildApp } from './support/app-builds';
 import { RELEASE_SETTINGS } from '../tooling/release-settings';
 
 const KV = 'idphoto.kv.';
@@ -147,18 +147,6 @@ describe('a debug build', () => {
 });
 
 
-/** A build of the app in a mode of its own, with the settings given (and none of the shell's). */
-function buildInto(outDir: string, mode: 'release' | 'start', settings: Record<string, string>): Promise<void> {
-  const env: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITE_') && k !== 'NODE_ENV' && k !== 'DEVTOOLS') env[k] = v;
-  Object.assign(env, settings);
-  return new Promise((done, fail) => {
-    execFile(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--mode', mode, '--outDir', outDir], { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 }, (err, _out, stderr) =>
-      err ? fail(new Error(stderr)) : done(),
-    );
-  });
-}
-
 /** The home page of a layout with its size cards, once its requests are done. */
 async function settledHome(app: AppBrowser, layout: 'new' | 'old'): Promise<Page> {
   const page = await openHome(app, layout);
@@ -173,7 +161,7 @@ describe('the build `npm start` serves', () => {
   const builds = { plain: mkdtempSync(join(tmpdir(), 'idphoto-start-e2e-')), devtools: mkdtempSync(join(tmpdir(), 'idphoto-start-devtools-e2e-')) };
   const apps: Partial<Record<keyof typeof builds, AppBrowser>> = {};
   beforeAll(async () => {
-    await Promise.all([buildInto(builds.plain, 'start', {}), buildInto(builds.devtools, 'start', { DEVTOOLS: '1' })]);
+    await Promise.all([buildApp(builds.plain, 'start', {}), buildApp(builds.devtools, 'start', { DEVTOOLS: '1' })]);
     apps.plain = await startAppBrowser({ double: { distDir: builds.plain } });
     apps.devtools = await startAppBrowser({ double: { distDir: builds.devtools } });
   }, 180_000);
@@ -216,7 +204,7 @@ describe('a release build', () => {
   let app: AppBrowser;
   const outDir = mkdtempSync(join(tmpdir(), 'idphoto-release-e2e-'));
   beforeAll(async () => {
-    await buildInto(outDir, 'release', RELEASE_SETTINGS);
+    await buildApp(outDir, 'release', RELEASE_SETTINGS);
     app = await startAppBrowser({ double: { distDir: outDir } });
   }, 180_000);
   afterAll(async () => {

@@ -4,17 +4,19 @@
  * the compliance result, the editor, the save page, the purchase in the sandbox cashier, the saved
  * file checked for the size template's pixels, density and file size, the photo in the app's album,
  * the order in the order list with its HD photo and typeset sheet saved at their print density, and
- * the photo sent by e-mail.
+ * the photo sent by e-mail. The album road runs on the build `npm start` serves, against local
+ * services with their control routes off as there, and the console shows no error on the way.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueFixture, setCatalogueFixture } from '../../../service-double/routers/catalogue';
 import { setComplianceRules } from '../../../service-double/routers/photo-pipeline';
 import { configFixture, setConfigFixture } from '../../../service-double/routers/remote-config';
-import { type AppBrowser, type AppBrowserOptions, startAppBrowser } from '../support/app-browser';
+import { type AppBrowser, type AppBrowserOptions, startAppBrowser, watchConsoleErrors } from '../support/app-browser';
+import { buildApp } from '../support/app-builds';
 import {
   agreeToPrivacy,
   chooseBackground,
@@ -60,9 +62,9 @@ afterEach(async () => {
 type Held = { order: Record<string, unknown> };
 const digitalOrders = (a: AppBrowser) => a.double.state.collection<Held>('orders.digital').list().map((e) => e.doc.order);
 
-async function startRoad(opts: Omit<AppBrowserOptions, 'double'> = {}): Promise<AppBrowser> {
-  const distDir = process.env['E2E_DIST_DIR'];
-  const a = await startAppBrowser({ ...opts, ...(distDir ? { double: { distDir } } : {}) });
+async function startRoad(opts: Omit<AppBrowserOptions, 'double'> = {}, double: NonNullable<AppBrowserOptions['double']> = {}): Promise<AppBrowser> {
+  const distDir = double.distDir ?? process.env['E2E_DIST_DIR'];
+  const a = await startAppBrowser({ ...opts, double: { ...double, ...(distDir ? { distDir } : {}) } });
   const catalogue = catalogueFixture(a.double.state);
   setCatalogueFixture(a.double.state, {
     ...catalogue,
@@ -80,8 +82,13 @@ async function startRoad(opts: Omit<AppBrowserOptions, 'double'> = {}): Promise<
 }
 
 describe('the ID-photo road', () => {
-  it('from the album: one-inch photo edited, paid with WeChat Pay, saved, listed and mailed', async () => {
-    app = await startRoad();
+  const startBuild = mkdtempSync(join(tmpdir(), 'idphoto-road-start-'));
+  beforeAll(() => buildApp(startBuild, 'start'), 180_000);
+  afterAll(() => rmSync(startBuild, { recursive: true, force: true }));
+
+  it('from the album, as `npm start` serves the app: one-inch photo edited, paid with WeChat Pay, saved, listed and mailed, without a console error', async () => {
+    app = await startRoad({}, { distDir: startBuild, control: false });
+    const consoleErrors = watchConsoleErrors(app.context);
     const shot = roadShots('id-photo');
     const page = await launchApp(app, { layout: 'older' });
 
@@ -187,12 +194,14 @@ describe('the ID-photo road', () => {
 
     app.assertNoExternalRequests();
     app.assertNoPageErrors();
+    expect(consoleErrors).toEqual([]);
   }, 180_000);
 
-  it('from the camera: the one-inch photo taken, edited, saved and paid', async () => {
+  it('from the camera: the one-inch photo taken, edited, saved and paid, without a console error', async () => {
     // The fake camera films a portrait, so that the preparation finds a face in the shot.
     const clip = await stillAsY4m(resolve(FIXTURES_DIR, 'astronaut.png'), resolve(mkdtempSync(resolve(tmpdir(), 'road-camera-')), 'portrait.y4m'));
     app = await startRoad({ fakeCamera: true, fakeCameraFile: clip });
+    const consoleErrors = watchConsoleErrors(app.context);
     const shot = roadShots('id-photo-camera');
     const page = await launchApp(app, { layout: 'older' });
 
@@ -223,5 +232,6 @@ describe('the ID-photo road', () => {
     expect(digitalOrders(app).map((o) => o['status'])).toEqual([1]);
     app.assertNoExternalRequests();
     app.assertNoPageErrors();
+    expect(consoleErrors).toEqual([]);
   }, 180_000);
 });

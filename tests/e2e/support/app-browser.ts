@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Page, type Request } from 'playwright-core';
 import { createDouble, type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE, type DoubleOptions } from '../../../service-double/double';
 import { LOCAL_MAKER_WEB_ORIGIN, LOCAL_OUTSIDE_SITE_ORIGIN } from '../../../service-double/maker-web-host';
 import { findChromium } from './find-chromium';
@@ -266,6 +266,21 @@ export async function startAppBrowser(opts: AppBrowserOptions = {}): Promise<App
   };
   openBrowsers.add(app);
   return app;
+}
+
+/**
+ * What the console shows as errors from now on, in every page of the context and in their workers:
+ * `console.error` calls, the browser's own error lines (a failed load, a blocked request) and
+ * uncaught errors, each with where it came from.
+ */
+export function watchConsoleErrors(context: BrowserContext): readonly string[] {
+  const errors: string[] = [];
+  // The context hears the console of its pages' workers too.
+  context.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() === 'error') errors.push(`${msg.text()} @ ${msg.location().url}`);
+  });
+  context.on('weberror', (e) => errors.push(`uncaught: ${e.error().message}`));
+  return errors;
 }
 
 /** Saves a full-page screenshot under test-results/ (kept out of the repository). */

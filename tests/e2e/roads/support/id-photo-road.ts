@@ -64,13 +64,18 @@ const sizeCards = (page: Page) => page.locator('.size-entry, .home-size');
  */
 export const HOME_LAYOUT_DRAW = { older: '0.4', newer: '0.1' } as const;
 
+/** An address of the app's origin that does not run the app. */
+const STORE_SETUP_PATH = '/svc/cdn/objects/none';
+
 /**
  * A new tab of the (fresh) browser context at the app's start. With `layout` the device's home draw
  * is set first, on a page of the origin that does not run the app, so the road meets a known layout.
  */
 export async function launchApp(app: AppBrowser, opts: { layout?: keyof typeof HOME_LAYOUT_DRAW } = {}): Promise<Page> {
   if (!opts.layout) return app.newPage('/');
-  const page = await app.newPage('/svc/cdn/objects/none');
+  // An empty page here: the services' "not found" would put an error of the test's own on the console.
+  await app.context.route(new URL(STORE_SETUP_PATH, `${app.baseUrl}/`).href, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+  const page = await app.newPage(STORE_SETUP_PATH);
   await page.evaluate((draw) => localStorage.setItem('idphoto.kv.newHomeUITest_ab_random_value', draw), HOME_LAYOUT_DRAW[opts.layout]);
   await page.goto(new URL('/', page.url()).href, { waitUntil: 'load' });
   return page;
