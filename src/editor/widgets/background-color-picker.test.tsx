@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   SelectedBackgroundColor,
   advancedColors,
@@ -58,16 +58,21 @@ describe('BackgroundColorPicker', () => {
   });
 
   it('keeps its selection across categories and tracks each change of category once', async () => {
+    // The tabs' animation runs on fake frames.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const p = show();
     p.tap('blue');
     await act(async () => {
       fireEvent.click(p.view.getByText('高级色'));
-      await new Promise((r) => setTimeout(r, 350));
+      await vi.advanceTimersByTimeAsync(350);
     });
     expect(p.keys()).toContain('advanced_gray');
     await act(async () => {
       fireEvent.click(p.view.getByText('基础色'));
-      await new Promise((r) => setTimeout(r, 350));
+      await vi.advanceTimersByTimeAsync(350);
     });
     expect(p.selected()).toEqual(['blue']);
     const kinds = world.events().filter((e) => e['element_id'] === 'edit_page').map((e) => e['sub_element_id']);

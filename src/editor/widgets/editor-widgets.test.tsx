@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type EditorWorld, createEditorWorld } from '../../testing/editor-test-world';
 import { BottomNavType } from '../models/bottom-nav-type';
 import { brushRingRadius } from '../models/paint-state';
@@ -23,16 +23,29 @@ afterEach(async () => {
 });
 
 const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+/** Moves the fake clock on, with the frames of the animations that run meanwhile. */
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+/** Frames and their times on a fake clock for the rest of the test. */
+function fakeFrames(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
 
 describe('EditorModeTabBar', () => {
   it('opens on the mode without reporting it, reports a new tab once and the selected one never', async () => {
+    fakeFrames();
     const reported: string[] = [];
     const v = render(<EditorModeTabBar mode={BottomNavType.background} onModeChange={(m) => reported.push(m)} />);
     expect(v.getAllByRole('tab')[4]?.getAttribute('aria-selected')).toBe('true');
     fireEvent.click(v.getByText('背景'));
-    await wait(350);
+    await advance(350);
     fireEvent.click(v.getByText('服装'));
-    await wait(350);
+    await advance(350);
     expect(reported).toEqual(['clothes']);
   });
 });
