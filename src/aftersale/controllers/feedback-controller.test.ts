@@ -13,8 +13,13 @@ import { FeedbackController, FeedbackTexts, type FeedbackUi, PhotoAccessLimited,
 import { testKeyboard } from '../../testing/test-page-services';
 
 let world: NetworkWorld;
+/** Answers the double holds back for a fault's delay, until the test lets them go. */
+const held: Array<() => void> = [];
+const releaseHeld = () => {
+  for (const release of held.splice(0)) release();
+};
 beforeAll(async () => {
-  world = await createNetworkWorld();
+  world = await createNetworkWorld({ delay: () => new Promise<void>((release) => held.push(release)) });
 });
 afterAll(async () => world.teardown());
 beforeEach(async () => {
@@ -28,7 +33,8 @@ beforeEach(async () => {
 });
 
 /** Recordings by name: their duration, and how long the browser takes to read one ("broken" ones cannot be read). */
-const recordings = new Map<string, { ms: number; probeMs?: number }>();
+const recordings = new Map<string, { ms: number; slow?: boolean }>();
+const SLOW_PROBE_MS = 60;
 
 /** The host's compressor over the test's file store, with a probe that knows the recordings above. */
 function installCompressor() {
@@ -38,7 +44,7 @@ function installCompressor() {
     probe: {
       async info(_bytes, name) {
         const r = recordings.get(name.slice(name.indexOf('_') + 1)) ?? recordings.get(name) ?? { ms: 10_000 };
-        if (r.probeMs) await new Promise((done) => setTimeout(done, r.probeMs));
+        if (r.slow) await new Promise((done) => setTimeout(done, SLOW_PROBE_MS));
         if (r.ms < 0) throw new Error('not a recording');
         return { durationMs: r.ms, width: 720, height: 1280 };
       },
@@ -129,9 +135,10 @@ describe('the submit checks, in order', () => {
     ui.choices.push(ChooseMediaType.image);
     ui.files.push(await file('slow.jpg'));
     const adding = c.pickAttachment();
-    await vi_wait(() => c.attachments.value[0]?.status === MediaUploadStatus.uploading);
+    await vi_wait(() => held.length === 1 && c.attachments.value[0]?.status === MediaUploadStatus.uploading);
     await c.submitFeedback();
     expect(ui.toasts).toEqual([FeedbackTexts.uploading]);
+    releaseHeld();
     await adding;
     await c.submitFeedback();
     expect(feedbackPosts()).toHaveLength(1);
@@ -184,7 +191,10 @@ describe('sending', () => {
     await addImage(c, ui, 'a.jpg');
     c.setContact('x');
     world.app.double!.faults.inject({ host: 'photo', path: '/v2/feedback/create', delayMs: 100, times: 1 });
-    await Promise.all([c.submitFeedback(), c.submitFeedback()]);
+    const taps = Promise.all([c.submitFeedback(), c.submitFeedback()]);
+    await vi_wait(() => held.length === 1);
+    releaseHeld();
+    await taps;
     expect(feedbackPosts()).toHaveLength(1);
     expect(ui.dialogs).toBe(1);
   });
@@ -270,7 +280,7 @@ describe('attachments', () => {
 
   it('a second recording waits for the compressor, which takes one at a time, and both are uploaded', async () => {
     const { c, ui } = make();
-    recordings.set('slow.mp4', { ms: 5000, probeMs: 80 });
+    recordings.set('slow.mp4', { ms: 5000, slow: true });
     ui.choices.push(ChooseMediaType.video, ChooseMediaType.video);
     ui.files.push(await file('slow.mp4'), await file('fast.mp4'));
     await Promise.all([c.pickAttachment(), c.pickAttachment()]);
@@ -278,7 +288,7 @@ describe('attachments', () => {
     expect(c.attachments.value.map((a) => a.status)).toEqual([MediaUploadStatus.success, MediaUploadStatus.success]);
     // The compressor itself still refuses a second compression while one runs.
     const compress = (path: string) => world.app.host.invoke(VIDEO_COMPRESS_CHANNEL, 'compressVideo', { path });
-    recordings.set('slow.mp4', { ms: 5000, probeMs: 50 });
+    recordings.set('slow.mp4', { ms: 5000, slow: true });
     const first = compress('/tmp/feedback/slow.mp4');
     await expect(compress('/tmp/feedback/fast.mp4')).rejects.toMatchObject({ code: COMPRESSOR_BUSY });
     await first;
@@ -286,7 +296,7 @@ describe('attachments', () => {
 
   it('a recording deleted while it waits or compresses is dropped without a word and frees its slot once', async () => {
     const { c, ui } = make();
-    recordings.set('slow.mp4', { ms: 5000, probeMs: 60 });
+    recordings.set('slow.mp4', { ms: 5000, slow: true });
     ui.choices.push(ChooseMediaType.video);
     ui.files.push(await file('slow.mp4'));
     const adding = c.pickAttachment();
@@ -327,10 +337,11 @@ describe('attachments', () => {
     ui.choices.push(ChooseMediaType.image);
     ui.files.push(await file('a.jpg'));
     const adding = c.pickAttachment();
-    await vi_wait(() => c.attachments.length === 1);
+    await vi_wait(() => held.length === 1 && c.attachments.length === 1);
     const a: FeedbackAttachment = c.attachments.value[0]!;
     c.removeAttachment(a);
     c.removeAttachment(a);
+    releaseHeld();
     await adding;
     expect([c.attachments.length, c.imageCount.value]).toEqual([0, 0]);
     expect(ui.toasts).toEqual([]);

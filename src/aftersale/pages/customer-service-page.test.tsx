@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { ServiceHosts } from '../../network/service-hosts';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
@@ -71,8 +71,15 @@ describe('the customer-service centre', () => {
   ])('%s opens the chat with its address', async (_n, target) => {
     render(<NavigatorView />);
     const page = await open();
+    // The card's press shows before the tap is reported.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     fireEvent.click(target(page));
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
     expect(testNavigator().current?.settings.name).toBe(MV_WEB_VIEW_ROUTE);
     expect(testNavigator().arguments as WebPageArgs).toMatchObject({ title: '在线客服', url: 'http://127.0.0.1:8123/svc/cdn/customer-service/chat?token=dev-chat-token' });
   });

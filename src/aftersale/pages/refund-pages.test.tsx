@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DigitalOrder } from '../../photo/orders/digital-order';
 import { PrintOrder } from '../../photo/orders/print-order';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
@@ -29,11 +29,11 @@ const click = async (el: Element | null) => {
   });
 };
 
-/** The kit's buttons act 100 ms after the tap. */
+/** The kit's buttons act 100 ms after the tap (on the fake clock the test put). */
 const tapButton = async (el: Element | null) => {
   await click(el);
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.advanceTimersByTimeAsync(150);
   });
 };
 
@@ -51,6 +51,10 @@ describe('the electronic-photo refund page', () => {
 
   it('"取消" leaves the reason as it was; "确认" shows the reason and its details', async () => {
     await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     expect(q('[data-role="refund-amount"]')!.textContent).toBe('￥19.90');
     expect(reasonRow()).toContain('请选择');
     await click(q('[data-role="reason-row"]'));
@@ -62,7 +66,7 @@ describe('the electronic-photo refund page', () => {
     expect(q('[data-detail]')).toBeNull();
 
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
+      await vi.advanceTimersByTimeAsync(400);
     });
     expect(q('[data-role="refund-reason-sheet"]')).toBeNull();
     await click(q('[data-role="reason-row"]'));
