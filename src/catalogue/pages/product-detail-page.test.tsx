@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AbTestGroup } from '../../config/abtest/ab-test-models';
 import { abTestController } from '../../config/abtest/ab-test-controller';
 import { TestPlanType } from '../../config/abtest/test-plan-type';
@@ -32,7 +32,14 @@ afterEach(async () => {
 const events = () =>
   app.host.callsOf(COLLECT_CHANNEL, 'recordEvent').map((c) => JSON.parse((c.args as { dataJson: string }).dataJson) as Record<string, string>);
 const product = (meta: ConstructorParameters<typeof ProductMeta>[0], name = '测试尺寸') => new Product({ id: 'x', name, meta_set: [new ProductMeta({ is_gift: false, ...meta })] });
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
+/** The kit's buttons act 100 ms after the tap: the tap, then the clock past it. */
+function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
+const settle = () => act(() => vi.advanceTimersByTimeAsync(150));
 
 describe('the values shown', () => {
   it.each([
@@ -115,6 +122,7 @@ describe('ProductDetailPage', () => {
     container.put(PhotoEntry, new RecordingEntry());
     const p = builtinProductWithGifts(LumetSize.ONE_INCH);
     const view = render(<ProductDetailPage product={p} />);
+    fakeClock();
     fireEvent.click(view.getByText('去拍照'));
     await settle();
     expect(events()).toContainEqual(expect.objectContaining({ element_id: 'product_detail_page', page: 'camera', action: 'click' }));
@@ -124,6 +132,7 @@ describe('ProductDetailPage', () => {
   it('"从相册选择" tracks its click and a show event when the album is done, picked or not', async () => {
     const picker = app.platform.picker as MemoryMediaPicker;
     const view = render(<ProductDetailPage product={builtinProductWithGifts(LumetSize.TWO_INCH)} />);
+    fakeClock();
     fireEvent.click(view.getByText('从相册选择'));
     await settle();
     expect(picker.calls).toEqual([{ kind: 'image' }]);

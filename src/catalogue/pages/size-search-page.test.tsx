@@ -31,13 +31,15 @@ afterEach(async () => {
   await world.teardown();
 });
 
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openSearch() {
   const view = render(<NavigatorView transitionMs={0} />);
   await act(async () => {
     void testNavigator().toNamed('search_page', { view: 'size_search' });
   });
+  // The query's 200 ms pause and the taps run on a fake clock from here on.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return view;
 }
 
