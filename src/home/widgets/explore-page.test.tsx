@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MvLogLevel, configureLogger } from '../../core/logging/logger';
 import { trackingState } from '../../core/tracking/tracking-queue';
 import type { PageCall, PageCallQueue, WebPageArgs } from '../../config/web-page-route';
@@ -160,9 +160,14 @@ describe('ExplorePage', () => {
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['推荐', '形象照', '精修照']);
     expect(record()).toBeNull();
     expect(shown).toEqual([]);
+    // The tabs' animation runs on fake frames.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await act(async () => {
       fireEvent.click(screen.getByText('形象照'));
-      await new Promise((r) => setTimeout(r, 350));
+      await vi.advanceTimersByTimeAsync(350);
     });
     expect(explore.currentIndex.value).toBe(1);
     expect([...new Set(shown)].map((a) => a.url)).toEqual([explore.portraitHomeUrl]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appController } from '../../core/app/app-controller';
 import { UserInfo } from '../../core/app/user-info';
 import { OpsNameSpace } from '../../core/params/ops-environment';
@@ -170,9 +170,14 @@ describe('推荐给好友', () => {
       fireEvent.click(screen.getByText('推荐给好友'));
     });
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    // The sheet closes on fake frames.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await act(async () => {
       fireEvent.click(screen.getByText('复制链接'));
-      await new Promise((r) => setTimeout(r, 400));
+      await vi.advanceTimersByTimeAsync(400);
     });
     expect(app.platform.clipboard.text).toBe(`【Fotelle】终于拍出满意的证件照了\n百种证件照尺寸、超自然美颜美妆、精修照、形象照，快来获得Fotelle～\n${shareLandingAddress()}`);
     await vi.waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { HomeSizeData } from '../../photo/sizes/size-lists';
@@ -125,11 +125,16 @@ describe('ToolsHomePage', () => {
     expect(view.container.querySelector('.more-tools-placeholder')?.textContent).toBe('更多内容\n研发中...');
 
     const entry = view.container.querySelectorAll('.home-hot-entry [data-scale], .home-hot-entry > *')[1]!;
+    // The entry's press shows for 200 ms before it acts, on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await act(async () => {
       fireEvent.pointerDown(entry);
       fireEvent.pointerUp(entry);
       fireEvent.click(entry);
-      await new Promise((r) => setTimeout(r, 260));
+      await vi.advanceTimersByTimeAsync(260);
     });
     expect(testNavigator().current?.settings.name).toBe('product_detail_page');
     expect(events().find((e) => e['sub_element_id'] === 'hot')).toMatchObject({ element_id: 'home_page', page: '', action: 'click' });
