@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { advanceOrder, seedFixtureOrders } from '../../../service-double/routers/order-management';
 import { objectsBaseUrl } from '../../../service-double/routers/object-storage';
 import { DIGITAL, PRINT } from '../../../service-double/routers/orders';
@@ -165,11 +165,21 @@ describe('digital order detail actions', () => {
   it('shows the refund-failed notice once per order, whichever answer', async () => {
     await openDigital(ids.digital[4]!);
     await waitFor(() => expect(screen.getByText('退款申请审核失败，详情请联系客服')).toBeTruthy());
+    // The notice fades out, and none comes with the page again, on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await act(async () => fireEvent.click(screen.getByText('知道了')));
-    await waitFor(() => expect(keyValueStore().getBool(`${REFUND_FAILED_KEY_PREFIX}_${ids.digital[4]}`)).toBe(true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(keyValueStore().getBool(`${REFUND_FAILED_KEY_PREFIX}_${ids.digital[4]}`)).toBe(true);
     cleanup();
     await openDigital(ids.digital[4]!);
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
     expect(screen.queryByText('退款申请审核失败，详情请联系客服')).toBeNull();
   });
 });

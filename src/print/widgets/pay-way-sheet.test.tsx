@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { dismissAppDialog } from '../../ui/overlays/show-app-dialog';
@@ -18,7 +18,14 @@ afterEach(async () => {
   await app.teardown();
 });
 
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+/** The press feedback and the sheet's close run on a fake clock, and its frames with it. */
+function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('the pay-way sheet', () => {
   it('shows the title and WeChat Pay before Alipay', () => {
@@ -28,6 +35,7 @@ describe('the pay-way sheet', () => {
   });
 
   it('runs the action once, after the press feedback has returned, however often the rows are tapped', async () => {
+    fakeClock();
     const ran: Array<[string, number]> = [];
     const at = () => performance.now() - tapped;
     render(<PayWaySheetView sheet={{ onWechat: () => ran.push(['wechat', at()]), onAlipay: () => ran.push(['alipay', at()]) }} />);
@@ -43,6 +51,7 @@ describe('the pay-way sheet', () => {
   });
 
   it('answers the way tapped, and nothing when dismissed', async () => {
+    fakeClock();
     render(<OverlayLayer />);
     let answer: unknown = 'pending';
     await act(async () => void choosePayWayFromSheet(testOverlays()).then((w) => (answer = w)));

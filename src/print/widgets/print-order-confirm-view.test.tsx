@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { builtinProductIds, builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { LumetSize } from '../../photo/sizes/lumet-size';
 import { ownMeta } from '../../photo/sizes/product';
@@ -108,10 +108,14 @@ describe('the print order confirmation view', () => {
       appController().couponLoadStatus.set(MvRequestStatus.fail);
     });
     expect(screen.getByTestId('coupon-failure').textContent).toContain('页面加载失败');
+    // The kit's buttons run their action after the press feedback, here on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await act(async () => {
       fireEvent.click(screen.getByText('重新加载'));
-      // The kit's buttons run their action after the press feedback.
-      await new Promise((r) => setTimeout(r, 200));
+      await vi.advanceTimersByTimeAsync(200);
     });
     expect(screen.getByTestId('print-order-confirm')).toBeTruthy();
   });
