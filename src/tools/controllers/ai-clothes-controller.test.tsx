@@ -61,7 +61,7 @@ function controller(gender?: DetectGender, timeoutMs = 120_000): AiClothesContro
     asked.push(Date.now());
     return retries.shift() ?? false;
   };
-  const c = new AiClothesController(result, { pages: testPages(), materials: aiItems, afterFrame: (f) => f(), confirmRetry, timeoutMs, ...(timeoutMs > AI_CLOTHES_TIMEOUT_MS ? { pollMs: 500, maxPolls: 240 } : {}) });
+  const c = new AiClothesController(result, { pages: testPages(), materials: aiItems, afterFrame: (f) => f(), confirmRetry, timeoutMs, ...(timeoutMs > AI_CLOTHES_TIMEOUT_MS ? { pollMs: 50, maxPolls: 2400 } : {}) });
   world.app.container.put(AiClothesController, c);
   c.init(undefined);
   return c;

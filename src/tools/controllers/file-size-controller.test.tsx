@@ -120,7 +120,8 @@ describe('picking a photo', () => {
     app.host.answer(IE, 'fixImageOrientation', () => null);
     await c.onPhotoPicked(photo(10, 10, 2048));
     await flush();
-    expect([c.photoBytes, c.sourceByteCount.value, texts('toast'), visible('loading').length]).toEqual([former, 100 * 1024, FileSizeTexts.loadFailed, 0]);
+    expect(c.photoBytes).toBe(former);
+    expect([c.sourceByteCount.value, texts('toast'), visible('loading').length]).toEqual([100 * 1024, FileSizeTexts.loadFailed, 0]);
   });
 
   it('a file that is no image keeps the former photo and closes the overlay', async () => {
@@ -128,7 +129,8 @@ describe('picking a photo', () => {
     const former = c.photoBytes;
     await c.onPhotoPicked(new TextEncoder().encode('not a picture at all'));
     await flush();
-    expect([c.photoBytes, texts('toast'), visible('loading').length]).toEqual([former, FileSizeTexts.loadFailed, 0]);
+    expect(c.photoBytes).toBe(former);
+    expect([texts('toast'), visible('loading').length]).toEqual([FileSizeTexts.loadFailed, 0]);
   });
 
   it('a new photo clears the range and the former result', async () => {
@@ -276,7 +278,8 @@ describe('paying', () => {
     await c.exportResizedPhoto();
     await c.payForFileSizeResult();
     expect(opens).toEqual(opened);
-    expect(inputs[0]).toMatchObject({ toolType: 'compressed', compressedSizeKb: 1, widthPx: 600, heightPx: 800, sourcePhoto: c.photoBytes });
+    expect(inputs[0]).toMatchObject({ toolType: 'compressed', compressedSizeKb: 1, widthPx: 600, heightPx: 800 });
+    expect(inputs[0]?.sourcePhoto).toBe(c.photoBytes);
     expect(tracked().filter(([s]) => s === 'feedback')).toEqual(feedback ? [['feedback', feedback]] : []);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /** The black-and-white custom size: its rules and messages, the DPI and unit changes, the crop and its result page. */
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import sharp from 'sharp';
 import type { DecodedImage } from '../../platform/images/image-decoder';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
@@ -199,8 +199,15 @@ describe('custom crop result page', () => {
       '531px  /  45mm',
     ]);
     expect(grayCropPurchase(args)).toMatchObject({ title: '黑白照', orderNumber: 12, trackKey: 'b&w', printWidthMm: 35, printHeightMm: 45, dpi: 300 });
+    // The button acts after its press feedback, here on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     fireEvent.click(document.querySelector('[data-role="export"] [role="button"]')!);
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(150);
+    });
     expect(sheets.map((p) => new TextDecoder().decode(p.sourcePhoto))).toEqual(['colour']);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /** The AI clothes questionnaires: once per pass, their tracking, and a way out without a network. */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Product } from '../../photo/sizes/product';
 import { buildProcessResult } from '../../capture/models/process-result';
 import { appController } from '../../core/app/app-controller';
@@ -27,12 +27,21 @@ const causeEvents = () =>
   trackingState()
     .pending.filter((e) => e.params['element_id'] === 'ai_clothes_page')
     .map((e) => [e.params['sub_element_id'], e.params['page'] ?? '', e.params['action'] ?? '']);
+/** A tap on a kit button, which acts after its press feedback: from the first tap on, on a fake clock. */
 const tap = async (text: string) => {
+  // The library's waiting queries wait on the clock, which is fake after the first tap.
+  const target = vi.isFakeTimers() ? screen.getByText(text) : await screen.findByText(text);
+  if (!vi.isFakeTimers()) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+  }
   await act(async () => {
-    fireEvent.click(await screen.findByText(text));
+    fireEvent.click(target);
   });
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.advanceTimersByTimeAsync(150);
   });
 };
 const toasts = () => testOverlayManager().entries.value.filter((e) => e.visible && e.kind === 'toast').map((e) => render(<>{e.view}</>).container.textContent);
