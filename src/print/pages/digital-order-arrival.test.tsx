@@ -171,6 +171,12 @@ describe('paying an electronic-photo order again', () => {
       .answer(COMMON_PARAMS_CHANNEL, 'getTrackId', null)
       .answer(COMMON_PARAMS_CHANNEL, 'getDeviceBrand', 'huawei')
       .answer(PAY_CHANNEL, 'pay', 0);
+    // The waits between the reads of the order pass at once.
+    container.put(PaymentClock, new (class extends PaymentClock {
+      override delay(): Promise<void> {
+        return Promise.resolve();
+      }
+    })());
     container.replace(PayWayChooser, new SheetPayWayChooser());
     const album = container.put(PurchaseAlbum, new RecordingAlbum()) as RecordingAlbum;
     const created = await createDigitalOrder({ metaId: 'm1', name: '一寸照', productId: 'androidProduct_599', photoKey: 'order_x.jpg', reducedFee: { photoPrice: 599 }, couponIds: [], payWay: 'other' });
