@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MV_WEB_VIEW_ROUTE, type WebPageArgs } from '../../config/web-page-route';
 import { appController } from '../../core/app/app-controller';
 import { Env, appMode } from '../../core/app-mode';
@@ -95,15 +95,28 @@ describe('the consent withdrawal page', () => {
     await keyValueStore().setInt(STARTUP_AGREE_KEY, 1);
     await openSettings();
     await act(async () => void testNavigator().toNamed(PRIVATE_ROLLBACK_ROUTE));
+    // The dialog's close and the second before the app ends run on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await act(async () => fireEvent.click(screen.getByText('撤回授权')));
     await act(async () => fireEvent.click(screen.getByText('考虑一下')));
     expect(keyValueStore().getInt(STARTUP_AGREE_KEY)).toBe(1);
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
     await act(async () => fireEvent.click(screen.getByText('撤回授权')));
     await act(async () => fireEvent.click(screen.getAllByText('关闭应用').at(-1)!));
     expect(keyValueStore().getInt(STARTUP_AGREE_KEY)).toBe(0);
     expect(exits).toEqual([]);
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(900);
+    });
+    expect(exits).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
     expect(exits).toEqual([0]);
   });
 });
