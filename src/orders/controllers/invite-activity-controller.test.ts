@@ -97,10 +97,16 @@ describe('the countdown', () => {
       signIn();
       setInviteCampaign(world.app.double!.state, setting);
     }
-    const { c, ended } = await started();
-    await new Promise((r) => setTimeout(r, 1100));
-    expect([c.loadState.value, c.remainingSeconds.value, ended]).toEqual([state, 0, []]);
-    c.close();
+    // A second on the countdown's clock passes without a tick or an end.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: nowSeconds(world.app.double!.state) * 1000 });
+    try {
+      const { c, ended } = await started();
+      await vi.advanceTimersByTimeAsync(1100);
+      expect([c.loadState.value, c.remainingSeconds.value, ended]).toEqual([state, 0, []]);
+      c.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('tracks the progress only on the share page', async () => {
