@@ -39,8 +39,9 @@ class ShortTimeoutSettings extends TableRequest {
   constructor() {
     super('settings');
   }
+  // The double holds the answer until the test ends, so any timeout runs out.
   override receiveTimeoutMs(): number {
-    return 150;
+    return 20;
   }
   override sendTimeoutMs(): number {
     return 0;
