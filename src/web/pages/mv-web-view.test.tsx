@@ -138,10 +138,10 @@ describe('the bridge of a page on the maker’s own web host', () => {
     await send({ channel: BRIDGE_CHANNEL, location: makerPage });
     // Nothing answers at the maker's address in this test, so the HEAD check fails.
     await send({ channel: BRIDGE_CHANNEL, navigate: 'http://127.0.0.1:8124/help/guide.pdf' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'openUrl').map((c) => c.args)).toEqual([{ url: 'http://127.0.0.1:8124/help/guide.pdf' }]);
     });
-    expect(app.host.callsOf(COMMON_PARAMS_CHANNEL, 'openUrl').map((c) => c.args)).toEqual([{ url: 'http://127.0.0.1:8124/help/guide.pdf' }]);
     await send({ channel: BRIDGE_CHANNEL, navigate: 'intent://x#Intent;end' });
     expect(posted).toEqual([]);
   });
@@ -194,11 +194,11 @@ describe('the page around the frame', () => {
     expect(frame.getAttribute('srcdoc')).toContain('<title>冲印须知</title>');
     await act(async () => void frame.dispatchEvent(new Event('load')));
     expect(screen.queryByTestId('web-page-loading')).toBeNull();
-    await act(async () => {
-      void testNavigator().back();
-      await new Promise((r) => setTimeout(r, 600));
+    await act(async () => void testNavigator().back());
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(testNavigator().current?.settings.name).toBe('root');
     });
-    expect(testNavigator().current?.settings.name).toBe('root');
   });
 
   it('refuses an asset name the build does not hold', async () => {
@@ -227,15 +227,16 @@ describe('the page around the frame', () => {
   it('tells the native side of each page shown and gone, each with a key of its own', async () => {
     app.host.answer(WEB_VIEW_EVENT_CHANNEL, 'onFlutterWebViewReady', null).answer(WEB_VIEW_EVENT_CHANNEL, 'onFlutterWebViewDispose', null);
     await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html', true);
-    await act(async () => {
-      void testNavigator().back();
-      await new Promise((r) => setTimeout(r, 600));
-    });
+    const shownAndGone = (n: number) =>
+      vi.waitFor(async () => {
+        await act(async () => {});
+        expect(app.host.callsOf(WEB_VIEW_EVENT_CHANNEL)).toHaveLength(n);
+      });
+    await act(async () => void testNavigator().back());
+    await shownAndGone(2);
     await act(async () => void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, openWebPage('二', 'http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html')));
-    await act(async () => {
-      void testNavigator().back();
-      await new Promise((r) => setTimeout(r, 600));
-    });
+    await act(async () => void testNavigator().back());
+    await shownAndGone(4);
     const events = app.host.callsOf(WEB_VIEW_EVENT_CHANNEL).map((c) => [c.method, (c.args as { key: string }).key]);
     expect(events.map(([m]) => m)).toEqual(['onFlutterWebViewReady', 'onFlutterWebViewDispose', 'onFlutterWebViewReady', 'onFlutterWebViewDispose']);
     expect([events[0]![1] === events[1]![1], events[2]![1] === events[3]![1], events[0]![1] === events[2]![1]]).toEqual([true, true, false]);
