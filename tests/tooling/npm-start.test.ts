@@ -97,17 +97,17 @@ describe('npm start', () => {
       expect(await exited(npm, 15_000), out.text).toBe(true);
       // The server's own exit may follow npm's by a moment.
       let taken = true;
-      for (let i = 0; i < 50 && taken; i++) {
+      for (let i = 0; i < 250 && taken; i++) {
         taken = await portTaken(port);
-        if (taken) await new Promise((r) => setTimeout(r, 100));
+        if (taken) await new Promise((r) => setTimeout(r, 20));
       }
       expect(taken, `port ${port} still held after npm start ended:\n${out.text}`).toBe(false);
       // Nothing of the group is left running; its last shell may end a moment after the port frees.
       let groupAlive = true;
-      for (let i = 0; i < 50 && groupAlive; i++) {
+      for (let i = 0; i < 250 && groupAlive; i++) {
         try {
           process.kill(-npm.pid!, 0);
-          await new Promise((r) => setTimeout(r, 100));
+          await new Promise((r) => setTimeout(r, 20));
         } catch {
           groupAlive = false;
         }
