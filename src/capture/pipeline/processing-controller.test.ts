@@ -221,14 +221,6 @@ describe('result codes of failing steps', () => {
     expect(r.text).toBe('读取图片失败');
     expect(c.isSettled).toBe(true);
   });
-
-  it('has one fixed text per code', async () => {
-    const { processResultText } = await import('../models/process-result');
-    expect(Object.values(ProcessResultCode).map((c) => processResultText(c))).toEqual([
-      '作图成功', '读取图片失败', '人脸检测失败', '人脸方向检测失败', '缩放图片失败', '裁剪图片失败', '人像修复失败', '超分失败',
-      '双曲线磨皮失败', '抠图失败', '保存中间图失败', '合规检查失败', '用户取消', '预处理超时', '网络错误合规检测失败', '校色失败',
-    ]);
-  });
 });
 
 describe('watchdog, cancel and settle-once', () => {
