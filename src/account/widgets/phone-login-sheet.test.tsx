@@ -50,7 +50,7 @@ describe('the phone login sheet', () => {
     const results: boolean[] = [];
     render(<OverlayLayer />);
     await act(async () => void showLoginSheet(testOverlays(), { onResult: (ok) => results.push(ok), api: a }));
-    expect(container.tryFind(PhoneLoginController)).toBeDefined();
+    expect(container.tryFind(PhoneLoginController)).toBeInstanceOf(PhoneLoginController);
     typeInto(screen.getByLabelText('手机号'), '1381234567');
     expect((screen.getByText('获取验证码') as HTMLButtonElement).disabled).toBe(true);
     typeInto(screen.getByLabelText('手机号'), '13812345678');
