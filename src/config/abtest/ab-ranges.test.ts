@@ -47,7 +47,8 @@ describe('transferAbRanges and pickAbInstance', () => {
       const holders = ranges.filter((r) => toHundredths(r.min) <= toHundredths(v) && toHundredths(v) <= toHundredths(r.max));
       expect(holders.length, `value ${v}`).toBe(1);
       const chosen = pickAbInstance(ranges, v);
-      expect(pickAbGroup(cfg, chosen, v, 1000), `group of ${v}`).toBeDefined();
+      // One of the groups of the instance whose range holds the value.
+      expect(pickAbGroup(cfg, chosen, v, 1000)?.gid, `group of ${v}`).toMatch(new RegExp(`^${holders[0]!.id}g[0-2]$`));
     }
   });
 
@@ -129,7 +130,7 @@ describe('updateAbRanges', () => {
 describe('drawAbValue and abSeed', () => {
   it('draws the same whole hundredth for the same seed, inside the bounds', () => {
     const seed = abSeed('abtest_new_home_ui_test', 'dev-1');
-    expect(seed).toBeDefined();
+    expect(Number.isInteger(seed)).toBe(true);
     expect(drawAbValue(seed)).toBe(drawAbValue(abSeed('abtest_new_home_ui_test', 'dev-1')));
     for (let s = 0; s < 200; s++) {
       const v = drawAbValue(s, 0.31, 0.6);
