@@ -116,7 +116,7 @@ describe('first-page ad', () => {
   ])('%s', (_name, limits, laterMs, shownAgain) => {
     cacheSplash(splashNode(limits));
     const first = makeFrame();
-    expect(first.frame.firstPageAd).toBeDefined();
+    expect(first.frame.firstPageAd).toMatchObject({ mainImage: 'long.webp' });
     first.frame.onClose();
     vi.setSystemTime(nowMs + laterMs);
     cacheSplash(splashNode({ ...limits, period: { begin: opsNowSeconds() - 3600, end: 0 } }));
@@ -131,7 +131,7 @@ describe('first-page ad', () => {
     if (node === 'record') {
       cacheSplash(splashNode());
       keyValueStore().setValue(splashShowRecordKey('splash1'), '{not json');
-      expect(makeFrame().frame.firstPageAd).toBeDefined();
+      expect(makeFrame().frame.firstPageAd).toMatchObject({ mainImage: 'long.webp' });
       return;
     }
     if (node) cacheSplash(node);

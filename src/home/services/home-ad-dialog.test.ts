@@ -50,7 +50,7 @@ describe('HomeAdDialog rules', () => {
 
     at('2026-03-10T13:00:00');
     const second = await run(entry);
-    expect(second.shownAds.value).toBeDefined();
+    expect(second.shownAds.value).toEqual([entry]);
     at('2026-03-10T13:05:00');
     await second.closeByIcon();
     expect(counters()).toEqual([2, 2]);
@@ -60,7 +60,7 @@ describe('HomeAdDialog rules', () => {
 
     at('2026-03-11T09:00:00');
     const third = await run(entry);
-    expect(third.shownAds.value).toBeDefined();
+    expect(third.shownAds.value).toEqual([entry]);
     await third.closeByIcon();
     expect(counters()).toEqual([3, 1]);
 
