@@ -41,7 +41,6 @@ beforeAll(async () => {
 
 describe('detectFace', () => {
   it('finds the astronaut with the pipeline points where the face is', () => {
-    expect(base).toBeDefined();
     expect(base.imageSize).toBe('{512,512}');
     const [x, y, w, h] = parseList(base.faceRect);
     // the face sits at about x 150-300, y 50-180 in this photo
@@ -147,7 +146,7 @@ describe('fixFaceOrientation', () => {
       deps,
     )) as Uint8Array;
     const [again] = await detect(out);
-    expect(again).toBeDefined();
+    expect(again?.imageSize).toBe(`{${size.width},${size.height}}`);
     expect(Math.abs(again!.roll - base.roll)).toBeLessThan(0.06);
     pick(again!).forEach((p, i) => expect(Math.hypot(p[0] - dst[i * 2]!, p[1] - dst[i * 2 + 1]!)).toBeLessThan(8));
   });
