@@ -259,7 +259,9 @@ describe('the electronic-photo order flow', () => {
     expect(log).not.toContain('way sheet');
     expect(payCalls().length - before).toBe(0);
     expect(log.at(-1)).toBe('digital detail orderFinished true ');
-    expect(heldCoupon(world.app.double!.state, 'c-free')).toBeDefined();
+    // The services spent the coupon on the order they made.
+    const orders = world.app.double!.state.collection<{ order: Record<string, unknown> }>('orders.digital').list();
+    expect(heldCoupon(world.app.double!.state, 'c-free')?.usedBy).toBe(orders.at(-1)?.doc.order['id'] ?? 'no order');
   });
 });
 
@@ -287,7 +289,9 @@ describe('failing requests', () => {
     world.app.double!.faults.inject({ host: 'photo', path: '/gateways/purchase', times: 1, ...fault });
     await c.startPayFlow(false);
     expect(log.at(-1)).toBe('digital detail orderCreated false paymentFail');
-    expect(c.digitalOrder?.id).toBeDefined();
+    // The order the page holds is the one the services made.
+    const id = c.digitalOrder?.id ?? 'no order';
+    expect(world.app.double!.state.collection<{ order: Record<string, unknown> }>('orders.digital').get(id)?.order['id']).toBe(id);
     expect(c.flowRunning.value).toBe(false);
   });
 });
@@ -326,7 +330,8 @@ describe('the print order flow', () => {
     c.deliveryAddress.set({ address: '某路1号' });
     c.printOrder = { status: 'orderCreated' };
     await c.startPayFlow(false);
-    expect(c.printOrder?.id).toBeDefined();
+    const id = c.printOrder?.id ?? 'no order';
+    expect(world.app.double!.state.collection<{ order: Record<string, unknown> }>('orders.print').get(id)?.order['id']).toBe(id);
     expect(log).toContain('print detail orderPaid');
   });
 
