@@ -137,7 +137,7 @@ describe('picking a photo', () => {
     const c = await loaded(100, { compress: async () => photo(600, 800, 30 * 1024) });
     c.onMaxChanged('50');
     await c.exportResizedPhoto();
-    expect(c.result.value).toBeDefined();
+    expect(c.result.value?.bytes.length).toBe(30 * 1024);
     await c.onPhotoPicked(photo(300, 400, 60 * 1024));
     expect([c.minText.value, c.maxText.value, c.minKb.value, c.maxKb.value, c.result.value, c.sourceKb]).toEqual(['', '', -1, -1, undefined, 60]);
   });
@@ -231,7 +231,6 @@ describe('compressing a real photo', () => {
     c.onMaxChanged(max);
     await c.exportResizedPhoto();
     const r = c.result.value;
-    expect(r).toBeDefined();
     const length = r?.bytes.length ?? 0;
     expect(length).toBeGreaterThanOrEqual(Number(min) * 1024);
     expect(length).toBeLessThanOrEqual(Number(max) * 1024);
