@@ -37,10 +37,11 @@ describe('comparePaintPlan', () => {
   it('without a before photo still draws the result, the divider and the labels', () => {
     const plan = comparePaintPlan({ ...base, before: undefined });
     expect(plan.images.map((i) => i.image)).toEqual(['result']);
-    expect(plan.overlay).toBeDefined();
+    expect(plan.overlay?.dividerX).toBe(187.5);
     const neither = comparePaintPlan({ ...base, before: undefined, result: undefined });
     expect(neither.images).toEqual([]);
-    expect(neither.overlay?.leftLabel).toBeDefined();
+    // The labels stand in the top corners of the view, as with both photos.
+    expect([neither.overlay?.leftLabel, neither.overlay?.rightLabel]).toEqual([[8, 8, 54, 34], [321, 8, 367, 34]]);
   });
 
   it('hides a label while the divider passes over its box', () => {
