@@ -63,17 +63,15 @@ describe('after-sale in the browser', () => {
     await firstTab.locator('[data-faq-question="0"]').click();
     await firstTab.locator('[data-faq-question="2"]').click();
     await expect.poll(() => firstTab.locator('[aria-expanded="true"]').count(), T).toBe(2);
-    await page.waitForTimeout(400);
     await screenshot(page, 'aftersale-1-centre-faq');
     await centre.getByText('售后问题', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => centre.getByRole('tab', { name: '售后问题' }).getAttribute('aria-selected'), T).toBe('true');
     await screenshot(page, 'aftersale-2-centre-aftersale-tab');
 
     await centre.getByText('在线客服', { exact: true }).first().click();
     const chat = page.locator('[data-page="MvWebView"]');
     await chat.waitFor(T);
     await chat.getByText('在线客服').first().waitFor(T);
-    await page.waitForTimeout(800);
     await screenshot(page, 'aftersale-3-chat');
     await page.close();
   });
@@ -149,7 +147,6 @@ describe('after-sale in the browser', () => {
     }
     await expect.poll(() => refund.locator('[data-role="screenshot"]').count(), T).toBe(2);
     await expect.poll(() => refund.locator('[data-role="submit"]').getAttribute('aria-disabled'), T).toBe('false');
-    await page.waitForTimeout(300);
     await screenshot(page, 'aftersale-8-refund-filled');
     await refund.getByText('提交申请', { exact: true }).click();
     await page.getByText('72h内工作人员审核通过后').waitFor(T);
@@ -177,7 +174,6 @@ describe('after-sale in the browser', () => {
     await page.evaluate((id) => window.__aftersale!.openPrintRefund(id), ids.printPrinting);
     await print.waitFor(T);
     await print.locator('[data-role="printed-row"]').getByText('已冲印2版').waitFor(T);
-    await page.waitForTimeout(500);
     await screenshot(page, 'aftersale-10-print-refund');
     await page.close();
   });

@@ -65,7 +65,6 @@ describe('the AI clothes change', () => {
     await expect.poll(() => item.getAttribute('data-selected'), LONG).toBe('true');
     expect(clothesTasks(app.double.state).at(-1)).toMatchObject({ sourceID: 'ai_men_suit_navy', status: 'succeed' });
     await change.locator('[data-role="preview"] img').first().waitFor(T);
-    await page.waitForTimeout(300);
     await screenshot(page, 'ai-clothes-3-changed');
 
     await page.getByText('下一步', { exact: true }).click();
@@ -74,7 +73,6 @@ describe('the AI clothes change', () => {
     await expect.poll(() => result.locator('[data-role="composed"]').getAttribute('data-ready'), LONG).toBe('true');
     await result.locator('[data-color="blue"]').click();
     await expect.poll(() => result.locator('[data-role="composed"]').getAttribute('data-background'), T).toBe('blue');
-    await page.waitForTimeout(300);
     await screenshot(page, 'ai-clothes-4-result-blue');
 
     await page.getByText('导出电子照片', { exact: true }).click();

@@ -89,7 +89,6 @@ describe('the AI photo tools', () => {
     await screenshot(page, 'ai-tools-bw-2-custom-size');
     await page.locator('[data-role="confirm"] [role="button"]').click();
     await page.locator('[data-testid="gray-crop-frame"]').waitFor(T);
-    await page.waitForTimeout(600);
     await screenshot(page, 'ai-tools-bw-3-crop-step');
     await page.locator('[data-role="crop-confirm"] [role="button"]').click();
     await page.locator('[data-page="GrayPhotoCropResultView"]').waitFor(LONG);
@@ -135,7 +134,6 @@ describe('the AI photo tools', () => {
     await page.locator('[data-role="start"] [role="button"]').click();
     await page.locator('[data-page="AiSuperResolutionResultView"]').waitFor(LONG);
     expect(await page.locator('[data-role="result-size"]').textContent()).toContain('1024×1024px');
-    await page.waitForTimeout(500);
     await screenshot(page, 'ai-tools-enlarge-2-result');
     await page.locator('[data-page="AiSuperResolutionResultView"] [data-role="export"] [role="button"]').click();
     await sheetOf(page, '无损放大', 'ai-tools-enlarge-3-sheet');

@@ -24,11 +24,10 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Confirm dialogs ignore taps in their first half second. */
+/** A dialog's button, once the dialog is up: the click itself waits until the dialog takes taps. */
 async function tapDialogButton(text: string): Promise<void> {
   const button = page.getByText(text, { exact: true });
   await button.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(700);
   await button.click();
 }
 

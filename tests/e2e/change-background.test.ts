@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configFixture, resetConfigFixtures, setConfigFixture } from '../../service-double/routers/remote-config';
 import { type AppBrowser, screenshot, startAppBrowser } from './support/app-browser';
 import type {} from '../../src/testing/pages/change-background-probe';
@@ -82,16 +82,24 @@ const rgbAt = async (png: Buffer, x: number, y: number): Promise<[number, number
 };
 const near = (a: readonly number[], b: readonly number[], tol = 24) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= tol);
 
-/** The colour box as a picture, and whether its corners carry the colour while its middle does not. */
+/**
+ * The colour box as a picture, once its corners carry the colour while its middle does not (the box
+ * shows the new colour as soon as the cut-out is composed on it).
+ */
 async function colourBoxCheck(page: Page, rgb: [number, number, number]): Promise<void> {
   const box = page.locator('[data-role="colour-box"]');
-  const png = await box.screenshot();
-  const meta = await sharp(png).metadata();
-  const w = meta.width!;
-  const h = meta.height!;
-  for (const [x, y] of [[3, 3], [w - 4, 3]] as const) expect(near(await rgbAt(png, x, y), rgb), `corner ${x},${y}`).toBe(true);
-  // The astronaut's face lies in the upper middle of the photo: the colour does not cover it.
-  expect(near(await rgbAt(png, w / 2, h * 0.3), rgb)).toBe(false);
+  await vi.waitFor(
+    async () => {
+      const png = await box.screenshot();
+      const meta = await sharp(png).metadata();
+      const w = meta.width!;
+      const h = meta.height!;
+      for (const [x, y] of [[3, 3], [w - 4, 3]] as const) expect(near(await rgbAt(png, x, y), rgb), `corner ${x},${y}`).toBe(true);
+      // The astronaut's face lies in the upper middle of the photo: the colour does not cover it.
+      expect(near(await rgbAt(png, w / 2, h * 0.3), rgb)).toBe(false);
+    },
+    { timeout: 30000, interval: 100 },
+  );
 }
 
 describe('the change-background tool', () => {
@@ -125,12 +133,10 @@ describe('the change-background tool', () => {
     ] as const) {
       await page.locator(`[data-color-key="${key}"]`).click();
       await page.locator('[data-role="colour-box"] img').waitFor(T);
-      await page.waitForTimeout(300);
       await colourBoxCheck(page, [...rgb]);
       await screenshot(page, `change-bg-4-on-${key}`);
     }
     await page.locator('[data-color-key="gradient_blue"]').click();
-    await page.waitForTimeout(300);
     await colourBoxCheck(page, [0x43, 0x8e, 0xdb]);
     await screenshot(page, 'change-bg-5-on-gradient');
 
@@ -183,13 +189,11 @@ describe('the change-background tool', () => {
     await expect
       .poll(() => page.locator('[data-role="guide-video"] video').evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused), T)
       .toBe(true);
-    await page.waitForTimeout(500);
     await screenshot(page, 'change-bg-8-guide');
     await pickPhoto(page, () => page.getByText('添加照片').click());
     await guide.waitFor({ state: 'detached', timeout: 60000 });
     await page.locator('[data-role="reimport"]').waitFor({ timeout: 120000 });
     await page.locator('[data-color-key="blue"]').click();
-    await page.waitForTimeout(300);
     await colourBoxCheck(page, [0x40, 0x8e, 0xdb]);
     await screenshot(page, 'change-bg-9-guide-variant-on-blue');
     resetConfigFixtures(app.double.state);
@@ -210,7 +214,6 @@ describe('the batch change-background page', () => {
     await (await chooser).setFiles([PHOTO, resolve(__dirname, '../fixtures/portrait-half-body-curls.jpg')]);
     await expect.poll(() => page.evaluate(() => window.__changeBackground!.savedPaths().length), { timeout: 120000 }).toBe(2);
     await expect.poll(() => downloads.length, T).toBe(2);
-    await page.waitForTimeout(300);
     await screenshot(page, 'change-bg-batch-2-done');
     // Both saved photos are compositions on red, the page's colour from the start: their top corners carry it.
     for (const file of downloads) {

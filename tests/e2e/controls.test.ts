@@ -112,8 +112,7 @@ test('the switch turns over on a tap, and the tabs follow a tap on the bar', asy
     const pages = document.querySelector('[role=tabpanel]')?.parentElement;
     return pages !== null && pages !== undefined && Math.abs(pages.scrollLeft - 2 * pages.clientWidth) < 1;
   });
-  await page.waitForTimeout(200);
-  expect(await page.getByRole('tab', { name: '售后问题' }).getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => page.getByRole('tab', { name: '售后问题' }).getAttribute('aria-selected')).toBe('true');
   await screenshot(page, 'controls');
   app.assertNoPageErrors();
 });

@@ -40,11 +40,10 @@ async function freshUser(path = '/'): Promise<Page> {
   return page;
 }
 
-/** Confirm dialogs ignore taps in their first half second. */
+/** A dialog's button, once the dialog is up: the click itself waits until the dialog takes taps. */
 async function tapDialogButton(page: Page, text: string): Promise<void> {
   const button = page.getByText(text, { exact: true });
   await button.waitFor({ timeout: 20000 });
-  await page.waitForTimeout(700);
   await button.click();
 }
 
@@ -127,7 +126,6 @@ describe('the crop tool', () => {
     await page.locator('[data-page="cut_home_page"][data-mode="adjust"]').waitFor(T);
     await frame(page).waitFor(T);
     await page.locator('[data-role="pinch-hint"][data-shown="true"]').waitFor(T);
-    await page.waitForTimeout(400);
     await screenshot(page, 'crop-3-frame-with-hint');
 
     const box = (await frame(page).boundingBox())!;
@@ -135,13 +133,10 @@ describe('the crop tool', () => {
     const before = await frame(page).screenshot();
     const cdp = await page.context().newCDPSession(page);
     await pan(cdp, centre, 10, 25);
-    await page.waitForTimeout(300);
     // The first touch put the hint away for good.
     await page.locator('[data-role="pinch-hint"][data-shown="false"]').waitFor(T);
     await pinch(cdp, centre, 80, 1.3);
-    await page.waitForTimeout(300);
-    const after = await frame(page).screenshot();
-    expect(Buffer.compare(before, after)).not.toBe(0);
+    await expect.poll(async () => Buffer.compare(before, await frame(page).screenshot()), T).not.toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('idphoto.kv.show_crop_tips'))).toBe('false');
 
     await page.locator('[data-role="confirm-crop"] [role="button"]').dblclick();
@@ -152,7 +147,6 @@ describe('the crop tool', () => {
     await page.getByText('继续编辑', { exact: true }).waitFor();
     // One result page for the double tap.
     expect(await page.locator('[data-page="crop_image_result_view"]').count()).toBe(1);
-    await page.waitForTimeout(300);
     await screenshot(page, 'crop-4-result-with-rulers');
 
     await page.getByText('保存电子照', { exact: true }).click();
@@ -210,7 +204,6 @@ describe('the crop tool', () => {
     await page.locator('[data-role="size-card"][data-name="一寸照"]').click();
     await page.locator('[data-page="cut_home_page"][data-mode="adjust"]').waitFor(T);
     await frame(page).waitFor(T);
-    await page.waitForTimeout(500);
     await screenshot(page, 'crop-7-by-size-frame');
     await page.locator('[data-role="start-size"] [role="button"]').click();
     await page.locator('[data-page="crop_image_result_view"]').waitFor({ timeout: 60000 });

@@ -43,7 +43,7 @@ async function tapBadge(page: Page, index: number): Promise<void> {
   await page.locator('.debug-tool-button').click(T);
   const badges = page.locator('.debug-badge');
   await expect.poll(() => badges.count(), T).toBe(3);
-  await page.waitForTimeout(400);
+  // The badges fan out; the click waits for the one it taps to stand still.
   await badges.nth(index).click(T);
 }
 
@@ -216,6 +216,7 @@ describe('a release build', () => {
     // Its service hosts are a real deployment's, which the browser may not reach from here.
     app.expectExternalRequests();
     const page = await openHome(app);
+    // What is tested is that nothing comes: in a development build the button is up within this time.
     await page.waitForTimeout(1500);
     expect(await page.getByRole('button', { name: '测' }).count()).toBe(0);
     expect(await page.locator('.debug-tool-button').count()).toBe(0);

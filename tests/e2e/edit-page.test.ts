@@ -77,6 +77,7 @@ describe('edit page', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), box.y + box.height * 0.3);
+      // A stroke drawn at a finger's pace: the brush samples it frame by frame.
       await page.waitForTimeout(20);
     }
     await page.mouse.up();

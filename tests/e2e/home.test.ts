@@ -60,6 +60,7 @@ describe('the main frame and home tabs in the browser', () => {
     await page.mouse.move(x, 600);
     await page.mouse.down();
     for (let y = 600; y >= 340; y -= 10) await page.mouse.move(x, y);
+    // The finger rests before it lifts, so the drag ends where it is, without a fling.
     await page.waitForTimeout(200);
     await page.mouse.up();
     const [offset, max] = await page.locator('.toolbox-page').evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
@@ -132,6 +133,7 @@ describe('the main frame and home tabs in the browser', () => {
       // Once a run: leaving the home tab and coming back does not bring it again.
       await page.locator('.main-tab', { hasText: '订单' }).click();
       await page.locator('.main-tab', { hasText: '首页' }).click();
+      // What is tested is that nothing comes: the ad had come within this time on the first visit.
       await page.waitForTimeout(800);
       expect(await page.locator('.home-ad-dialog').count()).toBe(0);
       await page.close();
@@ -146,7 +148,7 @@ describe('the main frame and home tabs in the browser', () => {
       const page = await startWithDraw(0.1);
       await page.locator('.main-frame[data-layout="new"] .home-size').first().waitFor(T);
       // The first launch caches the operational content; the next one shows what it cached.
-      await page.waitForTimeout(1500);
+      await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').length > 2, 'idphoto.kv.cache_key_splash_ad_slot', T);
       await page.reload({ waitUntil: 'load' });
       const skip = page.getByText(/^跳过 \d$/);
       await skip.waitFor(T);

@@ -81,8 +81,6 @@ describe('electronic invoices in the browser, as a new user', () => {
     await page.locator('.mine-entries').getByText('电子发票').click();
     const home = page.locator('[data-page="invoice_home"]');
     await home.waitFor(T);
-    // The page slides in; the picture is taken once it stands.
-    await page.waitForTimeout(500);
     await screenshot(page, 'invoice-1-home');
 
     await home.getByText('开具发票').click();

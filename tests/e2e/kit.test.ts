@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type AppBrowser, DESIGN_VIEWPORT, screenshot, startAppBrowser } from './support/app-browser';
+import { type AppBrowser, DESIGN_VIEWPORT, screenshot, settledBox, settledScreenshot, startAppBrowser } from './support/app-browser';
 
 interface KitProbe {
   ready: boolean;
@@ -47,9 +47,7 @@ afterAll(async () => {
 });
 
 test('the kit gallery draws its views in the app fonts, offline', async () => {
-  // Let the one-shot animations and the fade-ins settle before the picture.
-  await page.waitForTimeout(1200);
-  const facts = await page.evaluate(async () => {
+  const readFacts = () => page.evaluate(async () => {
     await document.fonts.ready;
     const canvases = [...document.querySelectorAll('canvas')];
     const blankOnes = canvases.filter((c) => {
@@ -72,6 +70,9 @@ test('the kit gallery draws its views in the app fonts, offline', async () => {
       networkImage: (document.querySelector('[data-testid=network-image] img') as HTMLImageElement | null)?.naturalWidth ?? 0,
     };
   });
+  // The one-shot animations and the fade-ins draw their canvases as they run.
+  let facts = await readFacts();
+  await expect.poll(async () => (facts = await readFacts()).blank).toBeLessThanOrEqual(1);
   await screenshot(page, 'kit');
   expect(facts.button).toEqual([335, 48]);
   expect(facts.ratio).toBe(2);
@@ -97,8 +98,7 @@ test('a confirm dialog shows over the page and reports the tap', async () => {
   await page.getByText('确认框', { exact: true }).click();
   const dialog = page.locator('.app-overlay-dialog .confirm-dialog');
   await dialog.waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/kit-dialog.png' });
+  await settledScreenshot(page, { path: 'test-results/kit-dialog.png' });
   await dialog.getByText('确定', { exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __kit: KitProbe }).__kit.confirmed === true);
   await dialog.waitFor({ state: 'detached' });
@@ -112,14 +112,13 @@ test('the bubble menu opens above its trigger with the arrow over it, and report
   const item = page.locator('.app-overlay-dialog .bubble-menu-item', { hasText: '申请退款' });
   await item.waitFor({ state: 'visible' });
   const t = (await trigger.boundingBox())!;
-  const menu = (await page.locator('.app-overlay-dialog .bubble-menu').boundingBox())!;
-  await page.waitForTimeout(250);
+  const menu = await settledBox(page.locator('.app-overlay-dialog .bubble-menu'));
   // Above the trigger and on the screen, the arrow's tip over the trigger's centre.
   expect(menu.y + menu.height).toBeLessThanOrEqual(t.y);
   expect(menu.x).toBeGreaterThanOrEqual(0);
   expect(menu.x + menu.width).toBeLessThanOrEqual(DESIGN_VIEWPORT.width);
   expect(Math.abs((await arrowTipX(page)) - (t.x + t.width / 2))).toBeLessThan(2);
-  await page.screenshot({ path: 'test-results/kit-menu.png' });
+  await settledScreenshot(page, { path: 'test-results/kit-menu.png' });
   await item.click();
   await page.waitForFunction(() => (window as unknown as { __kit: KitProbe }).__kit.menu === '申请退款');
   app.assertNoPageErrors();
@@ -163,8 +162,7 @@ describe('on a phone, the gallery fits the screen', () => {
     await p.getByText('确认框', { exact: true }).click();
     const card = p.locator('.app-overlay-dialog .confirm-dialog');
     await card.waitFor({ state: 'visible' });
-    await p.waitForTimeout(300);
-    const box = (await card.boundingBox())!;
+    const box = await settledBox(card);
     expect(box.x + box.width / 2).toBeCloseTo(SCREEN.width / 2, 0);
     expect(box.y + box.height / 2).toBeCloseTo(SCREEN.height / 2, 0);
     await card.getByText('取消', { exact: true }).click();
@@ -192,8 +190,7 @@ describe('on a phone, the gallery fits the screen', () => {
 
   test('the "更多" menu stays on the screen with its arrow over the trigger', async () => {
     const { trigger, menu } = await openMenu();
-    await p.waitForTimeout(250);
-    const m = (await menu.boundingBox())!;
+    const m = await settledBox(menu);
     expect(m.x).toBeGreaterThanOrEqual(0);
     expect(m.x + m.width).toBeLessThanOrEqual(SCREEN.width);
     expect(m.y + m.height).toBeLessThanOrEqual(trigger.y);

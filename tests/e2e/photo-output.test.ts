@@ -59,7 +59,6 @@ describe('photo output in the browser', () => {
     await page.getByText('证件照相册').waitFor();
     await page.locator('[data-role="album-card"] img').first().waitFor();
     expect((await page.locator('[data-role="position"]').textContent())?.replace(/\s+/g, '')).toBe('1/1张');
-    await page.waitForTimeout(600); // the page's slide-in
     await screenshot(page, 'output-album-unpaid');
 
     // Unpaid: the export opens the photo's purchase page; buying is not available yet, nothing is saved.
@@ -80,7 +79,6 @@ describe('photo output in the browser', () => {
     const saved = await sharp(await readFileSync(await downloads.at(-1)!.path())).metadata();
     expect([saved.width, saved.height, saved.format]).toEqual([295, 413, 'jpeg']);
     expect(await page.getByText('电子照片已保存至手机系统相册').isVisible()).toBe(true);
-    await page.waitForTimeout(600);
     await screenshot(page, 'output-save-result');
     // The first successful save on the device asks for a rating, once.
     await page.getByText('去好评').click();
@@ -95,7 +93,6 @@ describe('photo output in the browser', () => {
     await page.evaluate(() => window.__output!.purchaseAnswers('unavailable'));
     await page.evaluate(({ t, m }) => window.__output!.openSavePage(t, m, { width: 295, height: 413 }), { t: b64(target), m: b64(mask) });
     await page.locator('[data-page="save_page"][data-ready="true"] [data-role="preview"] img').waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'output-save-page');
 
     // Both jobs ran in the background: the host opens with the print tab, since the size can be printed.
@@ -103,7 +100,6 @@ describe('photo output in the browser', () => {
     const host = page.locator('[data-page="digital_photo_save_page"][data-kind="edit"]');
     await host.waitFor();
     await host.getByText('实物冲印').first().waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'output-purchase-host');
     await host.getByText('实物冲印').first().click();
     await page.getByText('暂不支持实物冲印').waitFor();

@@ -39,16 +39,14 @@ describe('photo preparation from the album', () => {
 
     // The plain view: "制作中..." with its percentage.
     await page.getByText(/制作中\.\.\.\d+%/).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(400);
     await screenshot(page, 'pipeline-1-progress');
     // The detection display with the composed photo and the items being checked.
     await page.getByText('合规检测中...').waitFor({ timeout: 60000 });
-    await page.waitForTimeout(1500);
+    await page.getByText('检测是否有水印...').waitFor({ timeout: 60000 });
     expect(await page.getByText('检测是否有水印...').count()).toBe(1);
     await screenshot(page, 'pipeline-2-detecting');
 
     await page.locator('[data-page="detect_result_view"]').waitFor({ timeout: 60000 });
-    await page.waitForTimeout(500);
     await screenshot(page, 'pipeline-3-compliance-result');
     expect(await page.evaluate(() => window.__pipeline!.lastCode())).toBe(11);
     expect(await page.evaluate(() => window.__pipeline!.routeNames())).toEqual(['/', 'album_preview_page', 'detect_result_view']);

@@ -88,7 +88,6 @@ async function payWith(way: '微信支付' | '支付宝'): Promise<void> {
 describe('buying an edited photo', () => {
   it('one-inch copy, WeChat Pay in the cashier: paid at the services’ price, the order shown paid', async () => {
     await openPurchase();
-    await page.waitForTimeout(500);
     await screenshot(page, 'purchase-01-page');
     await page.getByRole('button', { name: '一寸电子照' }).click();
     await page.getByRole('button', { name: '立即支付 ￥7.98' }).waitFor(T);
@@ -153,7 +152,6 @@ describe('buying an edited photo', () => {
     await page.locator('[data-page="album_photo_purchase"]').waitFor(T);
     await page.getByText('电子照保存').waitFor(T);
     await page.getByText('照片冲印服务').waitFor(T);
-    await page.waitForTimeout(500);
     await screenshot(page, 'purchase-08-album-page');
     await page.getByRole('button', { name: '立即支付' }).click();
     await page.locator('[data-pay-way="微信支付"]').click();

@@ -108,7 +108,6 @@ describe('a print order in the browser', () => {
     const detail = page.locator('[data-page="print_order_detail_page"]');
     const id = (await detail.getAttribute('data-order-id')) ?? '';
     await page.getByTestId('pay-way-sheet').waitFor(T);
-    await page.waitForTimeout(400);
     await screenshot(page, 'print-4-pay-way');
     await page.locator('[data-pay-way="微信支付"]').click();
     await page.getByRole('dialog', { name: '微信支付沙箱收银台' }).waitFor(T);
@@ -126,7 +125,6 @@ describe('a print order in the browser', () => {
   it('shows the pay-way sheet and answers the way tapped', async () => {
     const answer = page.evaluate(() => window.__print!.payWay());
     await page.getByTestId('pay-way-sheet').waitFor(T);
-    await page.waitForTimeout(400);
     await page.getByTestId('pay-way-sheet').getByText('微信支付').click();
     expect(await answer).toBe('wechat');
     app.assertNoPageErrors();

@@ -67,11 +67,10 @@ describe('the size catalogue in the browser', () => {
     const history = await page.evaluate((k) => localStorage.getItem(`${k}history_search_list`), KV);
     expect(JSON.parse(JSON.parse(history ?? '""') as string)[0].name).toBe('一寸照');
     // "去拍照" leads to the camera page for this size, after the consent to face processing and the
-    // camera permission prompt (confirm dialogs ignore taps in their first half second).
+    // camera permission prompt.
     await detail.getByText('去拍照').click();
     for (const button of ['同意', '继续']) {
       await page.getByText(button, { exact: true }).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(700);
       await page.getByText(button, { exact: true }).click();
     }
     await page.locator('[data-page="camera_page"]').waitFor({ timeout: 15000 });

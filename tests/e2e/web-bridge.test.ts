@@ -123,6 +123,7 @@ describe('the maker’s pages in the app, over the bridge', () => {
     // The outside site framed in the page posts to the app and to its parent: nobody answers it.
     const outside = frame.frameLocator('#outside');
     await outside.getByText('已发送 getUserInfo、getCommonParams、doLogin').waitFor(T);
+    // What is tested is that no answer comes: one would arrive within this time.
     await page.waitForTimeout(500);
     expect(await outside.locator('#got').textContent()).toBe('没有收到应用的回答');
     expect(await page.locator('.phone-login-sheet').count()).toBe(0);

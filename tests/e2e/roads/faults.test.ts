@@ -80,8 +80,6 @@ async function messageThenRetry(page: Page, message: string, retry: string, went
     wentOn.waitFor(wait).then(() => 'went-on' as const),
   ]);
   if (first === 'message') {
-    // Dialogs ignore taps in their first half second.
-    await page.waitForTimeout(600);
     await page.getByText(retry, { exact: true }).last().click();
   }
   return first;
@@ -149,7 +147,6 @@ describe('the ID-photo road with the services failing', () => {
       }
       await shot(page, `${name.replace(' ', '-')}-failed`);
       tap = async () => {
-        await page.waitForTimeout(600);
         await page.getByText('重试', { exact: true }).last().click();
       };
     }

@@ -122,6 +122,7 @@ describe('road: the first start of a new user', () => {
       } else {
         // Its ad popup shows once a day; the newer home's popup never shows in the older layout.
         await page.getByText(look.landmark, { exact: true }).first().waitFor(T);
+        // What is tested is that nothing comes: a popup due would be up within this time.
         await page.waitForTimeout(800);
         expect(await page.locator('.home-ad-dialog').count()).toBe(0);
         expect(await page.locator('.home-popup').count()).toBe(0);
@@ -149,6 +150,7 @@ describe('road: the first start of a new user', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.locator('[data-page="cut_home_page"]').waitFor(T);
     await page.getByText('请选择需要裁剪的照片').waitFor(T);
+    // What is tested is that nothing comes: a popup due would be up within this time.
     await page.waitForTimeout(800);
     expect(await page.locator('.home-ad-dialog').count()).toBe(0);
     await shot(page, 'linked-crop-tool');
@@ -171,6 +173,7 @@ describe('road: the first start of a new user', () => {
     await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth !== undefined, null, T);
     await page.evaluate(() => history.back());
     await page.mouse.click(20, 20);
+    // What is tested is that the dialog stays: a close would have begun within this time.
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: '同意并继续' }).waitFor();
     expect(await page.getByText('应用已关闭').count()).toBe(0);

@@ -63,6 +63,7 @@ describe('road: an activity page from the home banner', () => {
     // The framed partner page tried the bridge as it loaded: the app did not answer it, nor open a login for it.
     const partner = frame.frameLocator('#outside');
     await partner.getByText('已发送 getUserInfo、getCommonParams、doLogin').waitFor(T);
+    // What is tested is that no answer comes: one would arrive within this time.
     await page.waitForTimeout(500);
     expect(await partner.locator('#got').textContent()).toBe('没有收到应用的回答');
     expect(await page.locator('.phone-login-sheet').count()).toBe(0);

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Page, type Request } from 'playwright-core';
+import { dirname, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Locator, type Page, type Request } from 'playwright-core';
 import { createDouble, type Double, DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE, type DoubleOptions } from '../../../service-double/double';
 import { LOCAL_MAKER_WEB_ORIGIN, LOCAL_OUTSIDE_SITE_ORIGIN } from '../../../service-double/maker-web-host';
 import { findChromium } from './find-chromium';
@@ -283,11 +283,39 @@ export function watchConsoleErrors(context: BrowserContext): readonly string[] {
   return errors;
 }
 
-/** Saves a full-page screenshot under test-results/ (kept out of the repository). */
+/**
+ * A picture of the page once it has come to rest, as a person would look at it: pages slide in and
+ * sheets fade, so the picture waits until no animation with an end is running (one that repeats for
+ * ever, a spinner, does not hold it).
+ */
+export async function settledScreenshot(page: Page, options: { path: string; fullPage?: boolean }): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    null,
+    { timeout: 30000 },
+  );
+  mkdirSync(dirname(options.path), { recursive: true });
+  writeFileSync(options.path, await page.screenshot({ fullPage: options.fullPage }));
+}
+
+/** A box once it stands still: dialogs and menus grow and slide in before they rest. */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 100; i++) {
+    // Two frames apart, so that a moving box has moved.
+    await locator.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const next = await locator.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y && last.width === next.width && last.height === next.height) return next;
+    last = next;
+  }
+  throw new Error('the box never came to rest');
+}
+
+/** Saves a full-page screenshot of the settled page under test-results/ (kept out of the repository). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = resolve(import.meta.dirname, '..', '..', '..', 'test-results');
   mkdirSync(dir, { recursive: true });
   const file = resolve(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await settledScreenshot(page, { path: file, fullPage: true });
   return file;
 }

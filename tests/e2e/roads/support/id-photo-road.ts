@@ -7,7 +7,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Download, Locator, Page } from 'playwright-core';
-import type { AppBrowser } from '../../support/app-browser';
+import { type AppBrowser, settledScreenshot } from '../../support/app-browser';
 
 /** A step's wait: generous, since the preparation runs real models on a shared machine. */
 export const STEP_TIMEOUT = { timeout: 60_000 } as const;
@@ -32,17 +32,15 @@ export function roadShots(road: string): (page: Page, step: string) => Promise<s
     n += 1;
     const file = resolve(dir, `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`);
     // Pages slide in; a settled frame is what a person would look at.
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: file });
+    await settledScreenshot(page, { path: file });
     return file;
   };
 }
 
-/** Confirm dialogs ignore taps in their first half second. */
+/** A dialog's button, once the dialog is up: the click itself waits until the dialog takes taps. */
 async function tapDialogButton(page: Page, text: string): Promise<void> {
   const button = page.getByText(text, { exact: true });
   await button.waitFor(T);
-  await page.waitForTimeout(600);
   await button.click();
 }
 
@@ -211,6 +209,7 @@ export async function paintStroke(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), box.y + box.height * 0.3);
+    // A stroke drawn at a finger's pace: the brush samples it frame by frame.
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
@@ -281,7 +280,6 @@ export async function saveToPhone(page: Page, kind: '标准照' | '高清照' | 
 export async function dismissRatingPrompt(page: Page, waitMs = 5000): Promise<void> {
   const rate = page.getByText('去好评', { exact: true });
   if (!(await rate.waitFor({ timeout: waitMs }).then(() => true, () => false))) return;
-  await page.waitForTimeout(600);
   await rate.click();
   await rate.waitFor({ state: 'detached', ...T });
 }
@@ -402,7 +400,6 @@ export async function openCamera(page: Page): Promise<void> {
       button.waitFor(T).then(() => 'prompt' as const),
     ]);
     if (next === 'camera') break;
-    await page.waitForTimeout(600);
     await button.click();
   }
   await page.locator('[data-role="camera-preview"][data-state="live"]').waitFor(T);

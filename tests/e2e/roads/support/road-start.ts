@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DOUBLE_CONTROL_HEADER } from '../../../../service-double/double';
 import { routers } from '../../../../service-double/routers';
 import { userAccountRouters } from '../../../../service-double/routers/user-accounts';
-import { type AppBrowser, type AppBrowserOptions, startAppBrowser } from '../../support/app-browser';
+import { type AppBrowser, type AppBrowserOptions, settledScreenshot, startAppBrowser } from '../../support/app-browser';
 
 export const KV = 'idphoto.kv.';
 export const T = { timeout: 30000 } as const;
@@ -71,7 +71,7 @@ export function stepShots(road: string): (page: Page, step: string) => Promise<v
     await routesSettled(page);
     n += 1;
     const name = `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`;
-    await page.screenshot({ path: resolve(dir, name), fullPage: true });
+    await settledScreenshot(page, { path: resolve(dir, name), fullPage: true });
   };
 }
 

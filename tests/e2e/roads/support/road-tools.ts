@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type AppBrowser, type AppBrowserOptions, startAppBrowser } from '../../support/app-browser';
+import { type AppBrowser, type AppBrowserOptions, settledScreenshot, startAppBrowser } from '../../support/app-browser';
 
 export const T = { timeout: 30000 } as const;
 export const LONG = { timeout: 90000 } as const;
@@ -32,7 +32,7 @@ export class RoadShots {
   async take(page: Page, step: string): Promise<string> {
     this.n += 1;
     const file = resolve(this.dir, `${String(this.n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`);
-    await page.screenshot({ path: file, fullPage: true });
+    await settledScreenshot(page, { path: file, fullPage: true });
     return file;
   }
 }
@@ -71,11 +71,10 @@ export async function endRoad(road: Road | undefined): Promise<void> {
   }
 }
 
-/** Confirm dialogs ignore taps in their first half second. */
+/** A dialog's button, once the dialog is up: the click itself waits until the dialog takes taps. */
 export async function tapDialogButton(page: Page, text: string): Promise<void> {
   const button = page.getByText(text, { exact: true });
   await button.waitFor(T);
-  await page.waitForTimeout(600);
   await button.click();
 }
 
