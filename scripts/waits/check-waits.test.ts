@@ -1,6 +1,8 @@
-import { dirname, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { checkWaits, checkWaitsInText, formatWaitViolation } from './check-waits';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -9,6 +11,21 @@ const lines = (path: string, text: string) => checkWaitsInText(path, text).map((
 describe('wait check on the project', () => {
   it('finds no real wait of 100 ms or more in a unit test, and no bare pause in a browser test', () => {
     expect(checkWaits(projectRoot).map(formatWaitViolation)).toEqual([]);
+  });
+
+  it('finds a wait planted in a tree of test files, and only there', () => {
+    const root = mkdtempSync(join(tmpdir(), 'wait-check-'));
+    onTestFinished(() => rmSync(root, { recursive: true, force: true }));
+    const files: Record<string, string> = {
+      'src/feature/pages/slow-page.test.tsx': "it('x', async () => {\n  await new Promise((r) => setTimeout(r, 350));\n});\n",
+      'src/feature/pages/slow-page.tsx': 'export const later = () => new Promise((r) => setTimeout(r, 350));\n',
+      'tests/e2e/slow.test.ts': 'await page.waitForTimeout(600);\n',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    expect(checkWaits(root).map((v) => `${v.rule} ${v.file}:${v.line}`)).toEqual(['real-wait src/feature/pages/slow-page.test.tsx:2', 'bare-pause tests/e2e/slow.test.ts:1']);
   });
 });
 
