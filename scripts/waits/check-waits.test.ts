@@ -63,6 +63,11 @@ describe('wait check on planted waits', () => {
       "it('x', async () => {\n  await new Promise((r) => setTimeout(r, 200));\n  vi.useFakeTimers();\n  await new Promise((r) => setTimeout(r, 200));\n});",
       ['real-wait:2'],
     ],
+    [
+      'fake timers end where the test puts the real ones back',
+      "it('x', async () => {\n  vi.useFakeTimers();\n  await new Promise((r) => setTimeout(r, 200));\n  vi.useRealTimers();\n  await new Promise((r) => setTimeout(r, 200));\n});",
+      ['real-wait:5'],
+    ],
     ['a double on the test clock', "const double = await createDouble({ delay: (ms) => held(ms) });\ndouble.faults.inject({ path: '/a', delayMs: 800 });", []],
   ])('%s', (_name, text, expected) => {
     expect(lines(UNIT, text)).toEqual(expected);

@@ -92,7 +92,8 @@ function fakesSetTimeout(call: AnyNode): boolean {
 
 /**
  * Where fake timers rule: a `vi.useFakeTimers` in a `beforeEach`/`beforeAll` hook covers the block the
- * hook is declared in; one in a test or helper covers the rest of its function.
+ * hook is declared in; one in a test or helper covers the rest of its function, up to a
+ * `vi.useRealTimers()` there.
  */
 interface FakeClockReach {
   from: number;
@@ -111,7 +112,13 @@ function fakeClockReaches(program: AnyNode): FakeClockReach[] {
       return;
     }
     const fn = ancestors.findLast((a) => isFunction(a) || a.type === 'Program');
-    if (fn) out.push({ from: n.start, to: fn.end });
+    if (!fn) return;
+    // Up to the function's end, or the `vi.useRealTimers()` after it there.
+    let to = fn.end as number;
+    walk(fn, (m) => {
+      if (m.type === 'CallExpression' && m.start > n.start && m.start < to && m.callee.type === 'MemberExpression' && m.callee.object?.name === 'vi' && m.callee.property?.name === 'useRealTimers') to = m.start;
+    });
+    out.push({ from: n.start, to });
   });
   return out;
 }
