@@ -30,12 +30,11 @@ const disabled = (root: HTMLElement, way: string) => root.querySelector(`[data-r
 describe('the save sheet view', () => {
   it('a print order offers only "保存至手机", its kind rows and the extras its additions bought', () => {
     const { view } = show({ mode: SavePhotoPopType.printOrder, printOrder: { source: 0, additions: [{ type: 5 }] } });
-    expect(view.queryByText('浏览器提取地址')).toBeNull();
-    expect(view.getByText('保存至手机')).toBeTruthy();
-    expect(view.getByText('电子排版照')).toBeTruthy();
-    expect(view.getByText('其他购买项')).toBeTruthy();
-    expect(view.getByText('保存一寸照（白色背景）')).toBeTruthy();
-    expect(view.queryByText('保存其他背景色（标准）')).toBeNull();
+    const offered = [...view.container.querySelectorAll('[data-role^="way-"], [data-role^="type-"]')].map((e) => e.getAttribute('data-role'));
+    expect(offered).toEqual(['type-hd', 'type-standard', 'type-typeset', 'type-oneInch', 'way-album']);
+    expect(view.container.querySelector('[data-role="way-album"]')?.textContent).toBe('保存至手机');
+    expect(view.container.querySelector('[data-role="type-oneInch"]')?.textContent).toBe('保存一寸照（白色背景）');
+    expect(view.container.querySelector('[data-role="save-option-tile"]')?.textContent).toContain('其他购买项');
   });
 
   it('a background-change order: the six basic colours disable link and e-mail, the default colour enables them', () => {
@@ -51,8 +50,7 @@ describe('the save sheet view', () => {
 
   it('a resized photo of 0 bytes shows 0KB and its pixel size', () => {
     const { view } = show({ mode: SavePhotoPopType.resize, photoBytes: new Uint8Array(0), digitalOrder: { name: '一寸照', standardWidthPx: 295, standardHeightPx: 413 } });
-    expect(view.getByText('0KB')).toBeTruthy();
-    expect(view.getByText('295x413px')).toBeTruthy();
-    expect(view.getByText('照片信息')).toBeTruthy();
+    expect(view.container.querySelector('[data-role="info-box"]')?.textContent).toBe('一寸照文件大小0KB像素尺寸295x413px');
+    expect(view.container.querySelector('[data-role="sheet-title"]')?.textContent).toBe('照片信息');
   });
 });
