@@ -62,8 +62,8 @@ describe('the digital order detail page', () => {
   it('shows a paid ID-photo order with its sizes, items, number and the paid actions', async () => {
     const page = await open(ID_PHOTO);
     expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
-    expect(screen.getByText('25x35mm')).toBeTruthy();
-    expect(screen.getByText('D42')).toBeTruthy();
+    expect(page.querySelector('[data-role="photo-card"]')?.textContent).toContain('冲印尺寸25x35mm');
+    expect(page.querySelector('[data-role="order-card"]')?.textContent).toContain('订单编号D42复制');
     expect(screen.getAllByText('￥5.99')).toHaveLength(2);
     expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['修改大小', '立即下载']);
     expect(page.querySelector('[data-role="more-menu"]')?.getAttribute('data-labels')).toBe('删除订单|申请退款');
@@ -73,8 +73,7 @@ describe('the digital order detail page', () => {
     expect(rows.getAttribute('data-shown')).toBe('false');
     await act(async () => fireEvent.click(page.querySelector('[data-role="photo-card-header"]')!));
     expect(rows.getAttribute('data-shown')).toBe('true');
-    expect(screen.getByText('300DPI')).toBeTruthy();
-    expect(screen.getByText('≤30KB')).toBeTruthy();
+    expect(rows.textContent).toBe('打印分辨率300DPI文件大小≤30KB文件格式JPG');
   });
 
   it.each([
@@ -133,8 +132,8 @@ describe('the print order detail page', () => {
     const page = document.querySelector(`[data-page="${PRINT_ORDER_DETAIL_ROUTE}"]`) as HTMLElement;
     expect(page.getAttribute('data-order-id')).toBe('P7');
     expect(page.querySelector('[data-role="status"]')?.textContent).toBe('待付款');
-    expect(screen.getByText('￥29.90')).toBeTruthy();
-    expect(screen.getByText('浙江省 杭州市 西湖区 文三路')).toBeTruthy();
+    expect(page.querySelector('[data-role="print-items"]')?.textContent).toContain('￥29.90');
+    expect(page.querySelector('[data-role="delivery"]')?.textContent).toContain('收货地址浙江省 杭州市 西湖区 文三路');
     expect([...page.querySelectorAll('[data-role="actions"] button')].map((b) => b.textContent)).toEqual(['立即支付']);
     await act(async () => container.find(PrintOrderDetailController).setStatus('orderClosed'));
     expect(page.querySelector('[data-role="status"]')?.textContent).toBe('交易关闭');
