@@ -7,7 +7,7 @@
  * folder has to be placed in the layers before it can hold code.
  */
 
-/** The feature folders, those built and those to come, so that a new one is covered from its first file. */
+/** The feature folders. A new feature is named here before its first file, so the layers cover it from the start. */
 export const FEATURES = [
   'catalogue',
   'capture',
@@ -87,9 +87,9 @@ export const CHANNEL_CALLS_ALLOWED = /(^|\/)channels\/|^src\/(platform|host|test
 export const PAGE_SERVICES_ROOTS = /^src\/main\.tsx$|^src\/(shell|testing)\//;
 
 /**
- * Known cycles that another change is taking apart: a cycle passes while all its files lie in
- * `folder` and it runs through every file of `through`; every other cycle fails. Remove an entry
- * when its cycle goes.
+ * Known cycles, passed while they are taken apart so that a large move can land in steps: a cycle
+ * passes while all its files lie in `folder` and it runs through every file of `through`; every other
+ * cycle fails. Remove an entry when its cycle goes.
  */
 export interface KnownCycle {
   folder: string;
@@ -99,8 +99,8 @@ export interface KnownCycle {
 export const KNOWN_CYCLES: readonly KnownCycle[] = [];
 
 /**
- * Single imports against the layers that another change is taking out, passed by exact file pair
- * while they last. Keep the list short and remove an entry when its import goes.
+ * Single imports against the layers, passed by exact file pair while they are taken out, for the same
+ * reason. Keep the list short and remove an entry when its import goes.
  */
 export const PENDING_IMPORTS: readonly { from: string; to: string }[] = [
 ];
