@@ -38,7 +38,7 @@ export function shellStartupDataSteps(): StartupDataSteps {
     fetchSettingsWithRetry,
     fetchAbTestConfigWithRetry: () => abTestController().fetchConfigWithRetry(),
     applyAbTestConfig: () => abTestController().apply(),
-    // The times-card offer is not built yet: nothing to refresh.
+    // The start leaves the times-card flag as it stands; the order flows refresh it after a payment.
     refreshTimesCardFlag: () => undefined,
     initShareSdk,
     runStartupTracking: () => runStartupTracking(),

@@ -61,7 +61,7 @@ describe('photo output in the browser', () => {
     expect((await page.locator('[data-role="position"]').textContent())?.replace(/\s+/g, '')).toBe('1/1张');
     await screenshot(page, 'output-album-unpaid');
 
-    // Unpaid: the export opens the photo's purchase page; buying is not available yet, nothing is saved.
+    // Unpaid: the export opens the photo's purchase page; this probe wires no purchase, so buying says so and nothing is saved.
     const before = downloads.length;
     await page.getByText('导出高清图片').click();
     await page.locator('[data-page="digital_photo_save_page"][data-kind="album"]').waitFor();

@@ -32,7 +32,7 @@ export interface DebugLauncher {
   readonly route: string;
 }
 
-/** The launchers in their order; a page not built yet opens the main frame. */
+/** The launchers in their order; a name the route table does not hold opens the main frame. */
 export const DEBUG_LAUNCHERS: readonly DebugLauncher[] = [
   { label: 'AB测试', route: 'AbTestView' },
   { label: 'UnityView测试', route: 'UnityTestView' },

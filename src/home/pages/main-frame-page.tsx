@@ -1,9 +1,10 @@
 /**
  * The main tab frame (route "/"): five tab slots over one bottom bar, the newer or the older layout
  * by the home A/B group, the first-page ad over everything while it runs, and the newer layout's home
- * popup. The home tab turns grey when the server asks for grey mode. The slots whose pages are not
- * built yet show their name. The older layout's home tab is `ToolsHomePage`; the newer layout's
- * explore tab is `ExplorePage`. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
+ * popup. The home tab turns grey when the server asks for grey mode. The older layout's album and
+ * orders tabs come from `MainTabViews`, which the shell fills; a frame without them shows the tab's
+ * name. The older layout's home tab is `ToolsHomePage`; the newer layout's explore tab is
+ * `ExplorePage`. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';

@@ -1,7 +1,7 @@
 /**
  * The routers of links into the application and out of it: tool pages by function key, size templates
- * by product id, addresses outside the app and in the store. They open the pages by route name; the
- * album pickers before the tool pages and the custom-size page are not built yet.
+ * by product id, addresses outside the app and in the store. They open the pages by route name, so
+ * home imports none of the tools' pages.
  */
 import { gotoAppstoreByUrl, openUrl } from '../../core/channels/common-params-client';
 import type { Navigator } from '../../platform/navigation/navigator';

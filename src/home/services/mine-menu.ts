@@ -1,7 +1,7 @@
 /**
  * The mine pages' menu: the entries of both layouts, their actions, the masked mobile and the share
- * landing address. Pages of other features open by route name; those not built yet show the
- * navigator's fallback page.
+ * landing address. Pages of other features open by route name; a name the route table does not hold
+ * shows the navigator's fallback page.
  */
 import { runIfLoggedIn } from '../../account/services/login-prompt';
 import { SETTINGS_ROUTE } from '../../account/route-args';

@@ -119,7 +119,7 @@ describe('ToolsHomePage', () => {
     const rows = [...view.container.querySelectorAll('.home-hot-row')].map((r) => [...r.querySelectorAll('.home-hot-entry')].map((e) => e.textContent));
     expect(rows).toEqual([['01一寸', '02二寸'], ['03小二寸', '04大一寸'], ['05五寸']]);
     expect([...view.container.querySelectorAll('.home-tool')].map((t) => t.textContent)).toEqual(['换服装', '裁剪', '换背景', '改大小', '无损放大', '画质修复', '牙齿整形']);
-    // Seven tools in two rows of four: the eighth slot is the placeholder of tools to come.
+    // Seven tools in two rows of four: the eighth slot is the "更多内容 研发中..." placeholder.
     const slots = [...view.container.querySelectorAll('.more-tools-grid > div')].map((r) => [...r.children].map((c) => (c.querySelector('.more-tools-placeholder') ? 'placeholder' : c.textContent)));
     expect(slots).toEqual([['换服装', '裁剪', '换背景', '改大小'], ['无损放大', '画质修复', '牙齿整形', 'placeholder']]);
     expect(view.container.querySelector('.more-tools-placeholder')?.textContent).toBe('更多内容\n研发中...');
