@@ -103,8 +103,8 @@ export class KernelRegistry {
    * A helper thread's answer to one task: the band run, the answer posted, then the thread's own
    * copies of the task's inputs released. A worker receives every input that is not shared memory as
    * a copy of its own (the refiner's coefficient planes, a few MB each), and an idle helper, which
-   * allocates almost nothing, seldom collects its garbage: kept until then, the copies of a row of
-   * 4000 px mattings held Chromium some 25 MB higher per call. So are the answer's own arrays once
+   * allocates almost nothing, seldom collects its garbage: kept until then, the copies piled up call
+   * after call. So are the answer's own arrays once
    * it is posted (the grey PNG's bits). Shared memory is the caller's too and is left alone.
    */
   serve(task: BandTask, post: (answer: BandAnswer) => void): void {

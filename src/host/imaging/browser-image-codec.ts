@@ -52,8 +52,8 @@ export class BrowserImageCodec implements ImageCodec {
    *
    * An opaque picture is copied in the frame's own format where that is four bytes a pixel:
    * asked for RGBA, Chromium converts into a frame of shared memory that it keeps for the next
-   * frame of the same size (some 60 MB for each size of 16 MP photo, never given back), and the
-   * photos of a session come in many sizes. Only opaque, though: the frame's own bytes of a
+   * frame of the same size (as large as the photo, never given back), and the photos of a session
+   * come in many sizes. Only opaque, though: the frame's own bytes of a
    * half-transparent pixel are the decoder's, the canvas's have been through premultiplication.
    */
   private async readThroughFrame(bitmap: ImageBitmap, orientation: number, opaque: boolean, allocate: (length: number) => Uint8ClampedArray, reorder?: ChannelReorder): Promise<Raster | null> {
@@ -76,7 +76,7 @@ export class BrowserImageCodec implements ImageCodec {
         this.frameReadsLikeCanvas ??= frameCopyMatchesCanvas(false);
         if (!(await this.frameReadsLikeCanvas)) return null;
       }
-      // once copied, the decoded picture (some 60 MB at 16 MP) goes before the channels are put in
+      // once copied, the decoded picture (as large as the photo) goes before the channels are put in
       // order: it need not sit beside the photo and the matting's kept buffers any longer
       const decoded = frame;
       const data = await copyFrameRgba(frame, width, height, own, allocate, reorder, () => {

@@ -34,9 +34,8 @@ const SWEEP_ALL_PIXELS = 128 * 128;
 
 /**
  * Smoothness of F and B where alpha is flat, and how much an alpha step ties a pixel to its neighbour
- * (alpha 0..1). Measured on the test portraits: a strong tie on the coarse levels carries the
- * person's and the background's colours along the band, and took the fringe on blue down by up to
- * a quarter (camera man, astronaut) against the usual 1; at the photo's own resolution it drew a
+ * (alpha 0..1). A strong tie on the coarse levels carries the person's and the background's colours
+ * along the band, which lowers the fringe on a new background; at the photo's own resolution it drew a
  * dark outline along sharp shirt edges, pulling in the colour that had spread into the open
  * background, so the finest level keeps the usual tie.
  */

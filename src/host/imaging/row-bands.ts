@@ -103,8 +103,8 @@ export class LocalBands implements BandRunner {
  *
  * The photo's decode (`pixels`) also takes memory the helpers' runner keeps and gets back: the
  * browser's copy of a decoded picture holds on to the memory it wrote until the collector runs, so
- * a fresh buffer per photo stayed behind, unseen by the collector, call after call (some 9 MB a
- * 1500 px photo), while a kept one is the same memory every call.
+ * a fresh buffer per photo stayed behind, unseen by the collector, call after call, while a kept one
+ * is the same memory every call.
  */
 export class AsideBands implements BandRunner {
   readonly pooled = false;
@@ -194,8 +194,8 @@ const DEFAULT_TIMEOUT_MS = 10_000;
 /**
  * Shared buffers kept for reuse, at most this many bytes (a 4000 px call's photo, matte and reduced
  * copies). Shared memory is freed only once every thread that saw it has collected its garbage,
- * and the helpers, which allocate almost nothing, seldom do: made afresh per call, a 4000 px photo
- * and its matte piled up by some 130 MB a call. Reused, they are made once per size.
+ * and the helpers, which allocate almost nothing, seldom do: made afresh per call, each call's photo
+ * and matte piled up. Reused, they are made once per size.
  */
 const KEPT_BYTES = 200 << 20;
 
@@ -207,8 +207,7 @@ const CLASSED_BYTES = 8 << 20;
  * the photos of a session, which differ in size a little (4000 × 2667 after 4000 × 4000), reuse
  * the buffers of the one before. Made to their exact size, each larger photo made its photo and its
  * matte afresh, and pushed the older ones out of the pool's keeping, which then started its helpers
- * afresh: the next call paid the first writes into the new memory and ran on cold helpers (at 4000 px
- * 100-300 ms). The pages past what a call writes are never touched, so they take no memory.
+ * afresh: the next call paid the first writes into the new memory and ran on cold helpers. The pages past what a call writes are never touched, so they take no memory.
  */
 export function sizeClassOf(bytes: number): number {
   if (bytes < CLASSED_BYTES) return bytes;
@@ -223,8 +222,7 @@ const CLASSED_PLANE_BYTES = 256 << 10;
  * also below 8 MB rounded up to a power of two. The matting makes a dozen such planes at the reduced
  * sizes of each photo (the colour pass's, the network's copy and its block averages), and each
  * photo's shape gives other sizes: made to their exact size, a photo a little larger made them all
- * afresh and the older ones stayed kept, unused and written (some 15 MB for each new shape, up to
- * what the pool keeps).
+ * afresh and the older ones stayed kept, unused and written, up to what the pool keeps.
  */
 export function planeClassOf(bytes: number): number {
   if (bytes < CLASSED_PLANE_BYTES || bytes >= CLASSED_BYTES) return sizeClassOf(bytes);
@@ -391,8 +389,8 @@ export class BandPool implements BandRunner {
    * The task's arguments with every input that is not shared memory copied into one shared buffer
    * the pool keeps. Posted as they are, each helper's task would carry its own copy of them, and
    * the message holding that copy is freed only when the helper collects its garbage, which an idle
-   * helper seldom does: the refiner's coefficients and correction (some 2.7 MB a helper at 4000 px)
-   * piled up by some 8 MB a call. Shared, a task is a few hundred bytes and the helpers see the same
+   * helper seldom does: the refiner's coefficients and correction, a few MB a helper, piled up call
+   * after call. Shared, a task is a few hundred bytes and the helpers see the same
    * buffer every time. A pass that runs while another one's inputs are staged posts its copies.
    */
   private staged<A>(args: A): { args: A; done: () => void } {
@@ -427,8 +425,7 @@ export class BandPool implements BandRunner {
    * Between calls: replaces every thread by a fresh one once the pool has let go of a shared buffer
    * the threads have seen. A thread holds what it was sent until it collects its garbage, which an
    * idle thread seldom does; stopped, it lets those buffers go. Otherwise the threads stay: a fresh
-   * thread runs its first passes before its code is compiled (the refiner at 1500 px took 60-70 ms
-   * on fresh threads, 25-35 on warm ones).
+   * thread runs its first passes before its code is compiled, and so runs them slower than a warm one.
    */
   refresh(): void {
     const threads = this.threads;

@@ -178,10 +178,9 @@ async function portraitMask({ codec, vision }: VisionDeps, bytes: Uint8Array, ty
 
 /**
  * Photos from this many pixels on are matted on the helper threads. Below it the matting's passes
- * take well under half a second on one thread, and the shared buffers that the pool keeps for its
- * next call (up to 200 MB) held Chromium 200-280 MB higher through a row of 1500 px mattings, past
- * 1 GB. A smaller photo still has the network's alpha cleaned on a helper while this thread looks
- * for the face, and is decoded into memory the pool keeps (AsideBands): that shares only the photo's
+ * are quick on one thread, and the shared buffers that the pool keeps for its next call would hold
+ * far more memory than such a photo needs. A smaller photo still has the network's alpha cleaned on
+ * a helper while this thread looks for the face, and is decoded into memory the pool keeps (AsideBands): that shares only the photo's
  * buffer and a few planes of the network's size.
  */
 export const POOLED_MIN_PIXELS = 4_000_000;

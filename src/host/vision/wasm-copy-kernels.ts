@@ -3,7 +3,7 @@
  * runs them in JavaScript: Concat makes a new typed-array view for every pixel and input (a
  * channel-axis concatenation of the matting network's feature maps makes some 100 000 of them),
  * Slice first copies its whole input out of the WASM memory and then makes a view per pixel row.
- * Together that is some 50 ms of each matting call's network time. Here the same values are copied
+ * Together that is a large share of each matting call's network time. Here the same values are copied
  * word for word between views of the WASM memory, so the results are the very same bits (NaNs
  * included); anything outside the common case (strings, booleans, empty tensors, unusual
  * arguments) is left to the backend's own kernel.
