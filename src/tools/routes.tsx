@@ -1,8 +1,8 @@
 /**
  * The tool pages by route name: every page a function key opens, and the size-selection page for a
- * photo picked on the main frame. The one-photo tools start on the photo selection page; those
- * without a page of their own yet hand the photo to a page that names the tool. The
- * change-background page is the editor's; the others stand in until each tool has its own page.
+ * photo picked on the main frame. The one-photo tools start on the photo selection page. The
+ * change-background page is the editor's. A tool name without a page of its own opens a page that
+ * names the tool, so a link to it never lands on nothing.
  */
 import { type ToolPickPages, aiToolPhotoPicked, aiToolRoutes } from './ai-tools-routes';
 import type { RouteEntry } from '../platform/navigation/navigator';

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../platform/navigation/route-context';
 /**
- * The page of one photo tool, opened by its route name from links and the tool grid. Until each tool
- * has its own page, it names the tool.
+ * The page of a tool name that has no page of its own, opened by its route name from links and the
+ * tool grid: it names the tool.
  */
 
 export function ToolEntryPage({ routeName }: { routeName: string }) {
