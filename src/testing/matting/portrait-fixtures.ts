@@ -17,7 +17,7 @@ export interface PortraitFixture {
   width: number;
   height: number;
   person: Box[];
-  /** Person that the matte still loses (see-through or cut open): measured and shown, not yet held by the quality test. */
+  /** Person that the matte still loses (see-through or cut open): measured and shown, but not held by the quality test. */
   personLost: Box[];
   background: Box[];
   /** Background that the matte keeps in part (a pole among crossing strands): held under a looser bound than `background`. */
