@@ -10,6 +10,7 @@ import { runStartupTracking } from '../config/attribution/attribution-reports';
 import { registerMaterialSlots, registeredSlots } from '../config/ops/position-slots';
 import { fetchRegisteredSlots } from '../config/ops/slot-cache';
 import { container } from '../platform/state/container';
+import { refreshTimesCardFlag } from '../orders/services/order-flow-helpers';
 import { checkPrivacyPolicyUpdate } from './privacy-policy-check';
 import { initShareSdk } from './channels/share-sdk';
 
@@ -38,8 +39,10 @@ export function shellStartupDataSteps(): StartupDataSteps {
     fetchSettingsWithRetry,
     fetchAbTestConfigWithRetry: () => abTestController().fetchConfigWithRetry(),
     applyAbTestConfig: () => abTestController().apply(),
-    // The start leaves the times-card flag as it stands; the order flows refresh it after a payment.
-    refreshTimesCardFlag: () => undefined,
+    // Re-evaluated once the settings are in; the start does not wait on it.
+    refreshTimesCardFlag: (reset, app) => {
+      void refreshTimesCardFlag(app, true, reset).catch((e: unknown) => logError(`preData 请求失败 ${String(e)}`));
+    },
     initShareSdk,
     runStartupTracking: () => runStartupTracking(),
     registerMaterialController: () => {
