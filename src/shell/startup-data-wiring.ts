@@ -39,9 +39,9 @@ export function shellStartupDataSteps(): StartupDataSteps {
     fetchSettingsWithRetry,
     fetchAbTestConfigWithRetry: () => abTestController().fetchConfigWithRetry(),
     applyAbTestConfig: () => abTestController().apply(),
-    // Re-evaluated once the settings are in; the start does not wait on it.
+    // Re-evaluated on the settings the start has just fetched; the start does not wait on it.
     refreshTimesCardFlag: (reset, app) => {
-      void refreshTimesCardFlag(app, true, reset).catch((e: unknown) => logError(`preData 请求失败 ${String(e)}`));
+      void refreshTimesCardFlag(app, false, reset).catch((e: unknown) => logError(`preData 请求失败 ${String(e)}`));
     },
     initShareSdk,
     runStartupTracking: () => runStartupTracking(),
