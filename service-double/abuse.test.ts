@@ -466,7 +466,9 @@ describe('attacks on the services', () => {
 
       const other = '13700000013';
       await register(other, 'Attacker-X2');
-      expect(accountOfMobile(d.state, other)?.pendingPassword).toBeDefined();
+      // The password waits, hashed, for the code the registration sent.
+      expect(accountOfMobile(d.state, other)?.pendingPassword).toEqual({ salt: expect.any(String), hash: expect.any(String), codeId: expect.any(String) });
+      expect(JSON.stringify(accountOfMobile(d.state, other))).not.toContain('Attacker-X2');
       clock += 61_000;
       expect((await sendCode(other)).status).toBe(200);
       expect(accountOfMobile(d.state, other)?.pendingPassword).toBeUndefined();

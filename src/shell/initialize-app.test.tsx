@@ -213,7 +213,7 @@ describe('initializeApp', () => {
     expect(shown).toHaveBeenCalledOnce();
     expect(appController().configReady.value).toBe(false);
     expect(world.messages('error')).toContain('post_consent_start_failed');
-    expect(screen.getByText('数据拉取失败，请检查网络后重试')).toBeTruthy();
+    expect(document.querySelector('.confirm-dialog')?.textContent).toBe('数据拉取失败，请检查网络后重试重试');
 
     await act(async () => {
       fireEvent.click(screen.getByText('重试'));

@@ -42,7 +42,7 @@ describe('RootView', () => {
     expect(testNavigator().stack.value).toHaveLength(1);
     const firstFrame = vi.fn();
     const view = render(<RootView container={container} onFirstFrame={firstFrame} />);
-    expect(screen.getByText('首页')).toBeTruthy();
+    expect([...document.querySelectorAll('.main-tab-bar .main-tab')].map((e) => e.textContent)).toEqual(['首页', '相册', '订单', '我的']);
     expect(document.querySelector('.launch-overlay')?.getAttribute('data-visible')).toBe('true');
     view.rerender(<RootView container={container} onFirstFrame={firstFrame} />);
     expect(firstFrame).toHaveBeenCalledOnce();
@@ -53,7 +53,7 @@ describe('RootView', () => {
     });
     expect(testNavigator().current?.settings.name).toBe('');
     expect(screen.getAllByText('首页')).toHaveLength(2);
-    expect(screen.getByText('你好')).toBeTruthy();
+    expect(document.querySelector('.app-overlay-toast')?.textContent).toBe('你好');
 
     // Each frame is made by its route's factory, and each follows the app's tab requests.
     const [home, unknown] = testNavigator().stack.value.map((r) => r.controller);
@@ -115,7 +115,7 @@ describe('RootView start-up wiring', () => {
     act(() => showLoading(testOverlays(), '加载中'));
     act(() => world.platform.lifecycle.set('hidden'));
     act(() => vi.advanceTimersByTime(999));
-    expect(testOverlayManager().loadingId).not.toBeNull();
+    expect(document.querySelector('.app-overlay-loading')?.textContent).toBe('加载中');
     act(() => vi.advanceTimersByTime(1));
     expect(testOverlayManager().loadingId).toBeNull();
 
@@ -124,7 +124,7 @@ describe('RootView start-up wiring', () => {
     world.platform.lifecycle.set('visible');
     world.platform.lifecycle.set('hidden');
     vi.advanceTimersByTime(1000);
-    expect(testOverlayManager().loadingId).not.toBeNull();
+    expect(testOverlayManager().entries.value.map((e) => e.kind)).toEqual(['loading']);
   });
 });
 
@@ -153,9 +153,9 @@ describe('AboutPage', () => {
     world.host.answer('mv_common_params', 'getAppVersion', '3.2.1');
     installRootRoutes(testNavigator());
     render(<AboutPage />);
-    expect(screen.getByText('关于Fotelle')).toBeTruthy();
+    expect(document.querySelector('.about-page .app-app-bar')?.textContent).toBe('关于Fotelle');
     await act(async () => {});
-    expect(screen.getByText('3.2.1')).toBeTruthy();
+    expect(document.querySelector('.about-version')?.textContent).toBe('3.2.1');
     const inApp: string[] = [];
     for (const row of aboutRows()) {
       const depth = testNavigator().stack.value.length;

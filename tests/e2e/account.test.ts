@@ -195,7 +195,8 @@ describe('the account in the browser, as a new user', () => {
     await screenshot(page, 'account-6b-cancellation-confirm');
     await ask.getByRole('button', { name: '取消' }).click();
     await ask.waitFor({ state: 'hidden' });
-    expect(accountOfMobile(app.double.state, mobile)).toBeDefined();
+    // Cancelling the question keeps the account on the services.
+    expect(accountOfMobile(app.double.state, mobile)).toMatchObject({ mobile, userId: expect.stringMatching(/^u\d+$/) });
     await frame.getByText('确认注销').click();
     await ask.getByRole('button', { name: '确定' }).click();
     await page.locator('.mine-login').waitFor(T);

@@ -115,7 +115,9 @@ describe('the maker’s pages in the app, over the bridge', () => {
       await frame.getByText('选择照片').click();
       chooser = await opened;
     }
-    expect(chooser, 'the picker opens').toBeDefined();
+    // The picker is the page's own input: one photo.
+    expect(chooser?.isMultiple(), 'the picker opens').toBe(false);
+    expect(await chooser!.element().getAttribute('accept')).toBe('image/*');
     await chooser!.setFiles('tests/fixtures/astronaut.png');
     await frame.locator('#file-answer[data-answered="true"]').waitFor(T);
     expect(JSON.parse((await frame.locator('#file-answer').textContent())!)).toMatchObject({ name: 'astronaut.png', type: 'image/png' });

@@ -42,7 +42,7 @@ async function prepare(world: PipelineWorld, bytes: Uint8Array, product = oneInc
  */
 async function framing(result: ProcessResult) {
   const face = await detectLargestFace(result.image!);
-  expect(face).not.toBeNull();
+  expect(face).toMatchObject({ imageSize: { x: result.imageSize!.width, y: result.imageSize!.height } });
   const k = REFERENCE_WIDTH / result.imageSize!.width;
   const got = SOURCE_POINT_INDICES.map((i) => face!.allFeaturePoints[i]!).map((p) => [p.x * k, p.y * k] as const);
   const want = FACE_TEMPLATES[0]!.points;

@@ -91,7 +91,7 @@ describe('ensureConsentStartup', () => {
     });
     await settle();
     expect(appController().configReady.value).toBe(false);
-    expect(screen.getByText('数据拉取失败，请检查网络后重试')).toBeTruthy();
+    expect(document.querySelector('.confirm-dialog')?.textContent).toBe('数据拉取失败，请检查网络后重试重试');
     fireEvent.click(screen.getByText('重试'));
     await settle();
     expect(s.fetches).toBe(2);

@@ -85,7 +85,7 @@ describe('the phone login sheet', () => {
     });
     render(<OverlayLayer />);
     await act(async () => runIfLoggedIn(testOverlays(), () => runs++, (go) => answers.push(go), a));
-    expect(screen.getByText('您还没有登陆，请先登陆')).toBeTruthy();
+    expect(document.querySelector('.confirm-dialog')?.textContent).toBe('您还没有登陆，请先登陆取消去登陆');
     await act(async () => fireEvent.click(screen.getByText('去登陆')));
     await tick();
     expect(answers).toEqual([true]);
@@ -97,7 +97,9 @@ describe('the phone login sheet', () => {
     fireEvent.click(screen.getByText('登录'));
     await tick();
     expect(runs).toBe(1);
-    expect(document.querySelector('.phone-login-sheet')).not.toBeNull();
+    // A wrong code keeps the code page with the code typed, and says why.
+    expect(document.querySelector('.phone-login-sheet')?.textContent).toMatch(/^请输入验证码验证码已发送至\s+13812345678.*1111.*登录$/s);
+    expect(document.querySelector('.app-overlay-toast')?.textContent).toBe('验证码错误');
     fail = false;
     fireEvent.click(screen.getByText('登录'));
     await tick();

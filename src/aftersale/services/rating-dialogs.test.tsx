@@ -140,7 +140,7 @@ describe('PayRatingStep', () => {
     }
     const chainOf = () => new PopupChain({ navigator: testNavigator() }, (e) => ran.push(String(e))).add(new PayRatingStep(testOverlays())).add(new PageStep());
     await act(async () => chainOf().start());
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await vi.waitFor(() => expect(dialog()?.textContent).toContain(PayRatingTexts.title));
     await act(async () => fireEvent.click(dialog()!.querySelector('.confirm-dialog-cancel')!));
     expect(ran).toEqual([]);
     // The next payment: the toast, and the page's step at once.

@@ -124,7 +124,9 @@ describe('opening the camera', () => {
     await openCamera();
     expect(media.live.map((s) => s.deviceId)).toEqual(['back-cam']);
     expect(previewState()).toBe('live');
-    expect(controller().textureId.value).toBeDefined();
+    const texture = controller().textureId.value;
+    expect(texture).toBeTypeOf('number');
+    expect(document.querySelector('[data-role="camera-preview"] [data-texture-id]')?.getAttribute('data-texture-id')).toBe(String(texture));
     expect(storedSettings()).toEqual({ aspectRatioAndGrid: 'MVCameraAspectRatioAndGrid4_3', direction: 'back', flashMode: 'off' });
   });
 
@@ -260,9 +262,12 @@ describe('flash and lens', () => {
 });
 
 describe('permission', () => {
+  const PERMISSION_TEXT = '您未开启相机访问权限您可以到系统“设置”中授权“Fotelle”访问您的相机，以拍照或录制视频';
+  const permission = () => document.querySelector('[data-role="camera-permission"]')?.textContent;
+
   it('not determined: 去设置 asks; granted opens the camera and closes the dialog', async () => {
     await openCamera({ status: MVCameraAuthorizationStatus.notDetermined, permission: 'prompt' });
-    expect(view.getByText(CameraTexts.permissionTitle)).toBeTruthy();
+    expect(permission()).toBe(`${PERMISSION_TEXT}不需要去设置`);
     expect(previewState()).toBe('empty');
     await tapText(CameraTexts.settings);
     await flush(10);
@@ -283,8 +288,7 @@ describe('permission', () => {
 
   it('never ask shows the dialog without 去设置 and opens no camera', async () => {
     await openCamera({ status: MVCameraAuthorizationStatus.neverAsk, permission: 'denied' });
-    expect(view.getByText(CameraTexts.permissionTitle)).toBeTruthy();
-    expect(view.queryByText(CameraTexts.settings)).toBeNull();
+    expect(permission()).toBe(`${PERMISSION_TEXT}不需要`);
     expect(media.opened).toEqual([]);
   });
 });
@@ -388,7 +392,7 @@ describe('the size sheet on the home entry path', () => {
     installAppPorts();
     await tapLabel('拍照');
     await tapLabel(CameraTexts.use);
-    expect(view.getByText('尺寸选择')).toBeTruthy();
+    expect([...document.querySelectorAll('.normal-row')].map((r) => r.textContent)).toEqual(['一寸照295*413px25*35mm', '二寸照413*579px35*49mm']);
     expect(tracked('camera_select')).toHaveLength(2);
     await act(async () => {
       fireEvent.click(view.getByAltText('关闭'));

@@ -134,7 +134,12 @@ describe('a run without compliance detection', () => {
     const methods = world.app.host.calls.filter((c) => imaging.has(c.channel)).map((c) => c.method).filter((m) => !m.startsWith('get'));
     // The face is searched on a copy the detector's size; the warp gets only the region it samples.
     expect(methods.filter((m) => m !== 'detectFace')).toEqual(['fixImageOrientation', 'scaleImage', 'cropAndScale', 'fixFaceOrientation', 'aiRealWeakSR', 'scaleImage', 'deepRetouch', 'aiSalientMatter']);
-    expect(r.image && r.mask && r.originalImage && r.croppedImage).toBeTruthy();
+    // The upright input, the crop of 2.5 face widths cut from it, and the smoothed working image with its mask at its size.
+    expect(engine.sizeOf(r.originalImage)).toEqual({ width: 1200, height: 1600 });
+    expect(engine.sizeOf(r.croppedImage)).toEqual({ width: 750, height: 1050 });
+    expect(engine.smoothed.has(r.image![0]!)).toBe(true);
+    expect(engine.sizeOf(r.image)).toEqual(r.imageSize);
+    expect(engine.sizeOf(r.mask)).toEqual(r.imageSize);
     expect(r.imageSize!.width / r.imageSize!.height).toBeCloseTo(295 / 413, 3);
     expect(r.composedImage).toBeUndefined();
     expect(r.compliance).toBeUndefined();
@@ -159,7 +164,7 @@ describe('a run without compliance detection', () => {
     expect(r1.aiColorImage?.bytes).toEqual(r1.image);
     world.setGroup(TestPlanType.aiColorCorrectionTest, 'edit_choose_ai_color');
     const r2 = await start().done;
-    expect(r2.aiColorImage?.bytes).toBeTruthy();
+    expect(engine.sizeOf(r2.aiColorImage?.bytes)).toEqual(engine.sizeOf(r2.image));
     expect(r2.aiColorImage!.bytes).not.toEqual(r2.image);
   });
 
@@ -209,7 +214,7 @@ describe('result codes of failing steps', () => {
     expect(crop.left + crop.width).toBeLessThanOrEqual(5000);
     expect(crop.top + crop.height).toBeLessThanOrEqual(3000);
     // The frame follows the face found at 4000 px: 2.5 face widths (5000 / 4 = 1250 px at full size, 1000 at 4000).
-    expect(c.croppedImage).toBeTruthy();
+    expect(c.croppedImage).toBe(r.croppedImage);
     expect(engine.sizeOf(r.croppedImage)).toEqual({ width: 1071, height: 1500 });
   });
 
@@ -285,6 +290,13 @@ describe('watchdog, cancel and settle-once', () => {
   });
 });
 
+/** The result's composition: the working image put on white once, at its size. */
+function expectComposedOnWhite(r: { composedImage?: Uint8Array; image?: Uint8Array }): void {
+  expect(world.app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'composeOnWhite')).toHaveLength(1);
+  expect(r.composedImage).not.toEqual(r.image);
+  expect(engine.sizeOf(r.composedImage)).toEqual(engine.sizeOf(r.image));
+}
+
 describe('compliance stage', () => {
   beforeEach(() => {
     world.setGroup(TestPlanType.baseDetectTest, 'base_2');
@@ -301,7 +313,7 @@ describe('compliance stage', () => {
       { code: 'eye_hide', message: '检测到眼被遮挡' },
     ]);
     expect([...r.compliance!.passed.keys()]).toEqual(['watermark']);
-    expect(r.composedImage).toBeTruthy();
+    expectComposedOnWhite(r);
     expect(r.aiColorImage).toBeUndefined();
     expect(world.app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'aiColorCorrection')).toEqual([]);
     const checking = world.ui.shown.find((v) => v.detectionView)!;
@@ -321,8 +333,8 @@ describe('compliance stage', () => {
     const r = await done;
     expect(r.code).toBe(ProcessResultCode.success);
     expect(r.compliance?.passed.size).toBe(3);
-    expect(r.aiColorImage).toBeTruthy();
-    expect(r.composedImage).toBeTruthy();
+    expect(r.aiColorImage?.bytes).toEqual(r.image);
+    expectComposedOnWhite(r);
   });
 
   it('no answer shows the retry display; a retry that passes carries no AI-colour image', async () => {

@@ -147,7 +147,7 @@ describe('the size search page', () => {
   it('"取消" closes the page; the clear icon empties the query', async () => {
     const view = await openSearch();
     type(view, '二寸');
-    expect(view.container.querySelector('.search-clear')).not.toBeNull();
+    expect(view.getByRole('button', { name: '清除' }).className).toBe('search-clear');
     fireEvent.click(view.container.querySelector('.search-clear')!);
     expect((view.container.querySelector('.search-input') as HTMLInputElement).value).toBe('');
     expect(view.container.querySelector('.search-clear')).toBeNull();

@@ -84,7 +84,7 @@ describe('SizeSearchBar', () => {
     const input = view.container.querySelector('.sheet-search-input')!;
     fireEvent.change(input, { target: { value: '一寸' } });
     expect(queries).toEqual([]);
-    expect(view.container.querySelector('.sheet-search-clear')).not.toBeNull();
+    expect(view.getByRole('button', { name: '清除' }).className).toBe('sheet-search-clear');
     fireEvent.keyDown(input, { key: 'Enter' });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(queries).toEqual(['一寸']);

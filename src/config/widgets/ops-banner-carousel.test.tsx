@@ -63,7 +63,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 describe('OpsBannerCarousel', () => {
   it('shows nothing without entries', () => {
     const { view } = mount([]);
-    expect(view.container.querySelector('[data-testid="ops-banner-carousel-empty"]')).not.toBeNull();
+    expect(view.container.innerHTML).toBe('<div data-testid="ops-banner-carousel-empty"></div>');
   });
 
   it('with one entry has no dots and no auto-advance, and still reports its impression', () => {
@@ -155,6 +155,6 @@ describe('OpsBannerCarousel', () => {
       await Promise.resolve();
     });
     expect(loader.load).not.toHaveBeenCalled();
-    expect(view.container.querySelector('[data-entry-id="asset"]')).not.toBeNull();
+    expect(view.container.querySelector('[data-entry-id="asset"] img')?.getAttribute('src')).toBe('/lib/assets/banner.webp');
   });
 });

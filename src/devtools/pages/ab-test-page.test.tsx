@@ -57,7 +57,7 @@ const blocks = (view: ReturnType<typeof render>) => [...view.container.querySele
 describe('AbTestView', () => {
   it('without fetched data says so only', async () => {
     const view = await openViewer();
-    expect(view.getByText('没有拉取到AB数据，请到后台配置')).toBeTruthy();
+    expect(view.getByText('没有拉取到AB数据，请到后台配置').parentElement!.textContent).toBe('没有拉取到AB数据，请到后台配置');
     expect(blocks(view)).toEqual([]);
   });
 

@@ -14,7 +14,6 @@ import type { MemoryClipboard } from '../../platform/clipboard/clipboard';
 import { ENV_STORE_KEY } from '../controllers/debug-tools-controller';
 import { DEBUG_MENU_ROUTE } from '../route-args';
 import { devtoolRoutes } from '../routes';
-import { DEBUG_LAUNCHERS } from './debug-menu-page';
 import { testNavigator } from '../../testing/test-page-services';
 import { render } from '../../testing/render-in-app';
 
@@ -42,7 +41,8 @@ async function openMenu() {
 describe('DebugMenuView', () => {
   it('lists the eleven launchers and shows the current settings selected', async () => {
     const { view } = await openMenu();
-    for (const l of DEBUG_LAUNCHERS) expect(view.getByText(l.label)).toBeTruthy();
+    const launchers = [...view.container.querySelectorAll('.debug-menu span')].filter((s) => s.textContent === '●').map((s) => s.parentElement!.textContent);
+    expect(launchers).toEqual(['AB测试', 'UnityView测试', '人像矫正裁剪工具（无合规）', '全图修复', '代理设置', '皮肤精修', '照片批量裁剪，扣头', '照片批量超分', '照片批量AI校色', '照片批量换背景', 'Ai抠图'].map((l) => `●${l}`));
     const env = within(view.getByTestId('env-card'));
     expect(env.getByRole('radio', { name: 'Debug' }).getAttribute('aria-checked')).toBe('true');
     expect(env.getByRole('radio', { name: 'Pre' }).getAttribute('aria-checked')).toBe('false');
@@ -65,8 +65,7 @@ describe('DebugMenuView', () => {
     await waitFor(() => expect((world.app.platform.clipboard as MemoryClipboard).text).toBe('dev-1'));
     fireEvent.click(view.getByText('随机生成ID'));
     await waitFor(() => expect(view.getByTestId('device-id-text').textContent).toMatch(/^设备ID: [A-Za-z0-9]{20}$/));
-    expect(within(view.getByTestId('pay-way-card')).getByText('当前值：未获取/无缓存')).toBeTruthy();
-    expect(within(view.getByTestId('pay-way-card')).queryByText(/原始字段/)).toBeNull();
+    expect(view.getByTestId('pay-way-card').textContent).toMatch(/^OPS 拉取到的支付方式当前值：未获取\/无缓存刷新缓存/);
   });
 
   it('the H5 card opens the AIGC portrait home on the development environment’s AIGC host in the app’s web page', async () => {

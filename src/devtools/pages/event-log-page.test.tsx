@@ -97,11 +97,11 @@ describe('EventLogPage', () => {
     await view.findByTestId('network-detail-overview-card');
     expect(view.container.textContent).not.toContain('secret-1');
     fireEvent.click(view.getByRole('tab', { name: 'Response' }));
-    expect(view.getByTestId('network-response-body-node-data')).toBeTruthy();
+    expect(view.getByTestId('network-response-body-node-data').textContent).toBe('▾data: {1}');
     fireEvent.click(view.getByRole('tab', { name: 'Error' }));
-    expect(view.getByText('当前链路无 Error')).toBeTruthy();
+    expect(view.getByRole('tabpanel').textContent).toBe('当前链路无 Error');
     fireEvent.click(view.getByTestId('network-detail-copy-button'));
-    await waitFor(() => expect(clipboard().text).toBeDefined());
+    await waitFor(() => expect(clipboard().text).toMatch(/^\{/));
     const copied = JSON.parse(clipboard().text!) as Record<string, unknown>;
     expect(Object.keys(copied)).toEqual(['requestId', 'traceId', 'request', 'response', 'error']);
     expect(copied['error']).toBeNull();
@@ -114,9 +114,9 @@ describe('EventLogPage', () => {
     await waitFor(() => expect(rows(view)).toHaveLength(3));
     fireEvent.click(rows(view)[0]!);
     await view.findByTestId('network-detail-overview-card');
-    expect(within(view.getByTestId('network-detail-overview-card')).getByText('Pending')).toBeTruthy();
+    expect(view.getByTestId('network-detail-overview-card').textContent).toContain('https://api.test/v2/pendingGETPending');
     fireEvent.click(view.getByRole('tab', { name: 'Response' }));
-    expect(view.getByText('暂无 Response 数据')).toBeTruthy();
+    expect(view.getByRole('tabpanel').textContent).toBe('暂无 Response 数据');
     act(() => void testNavigator().back());
     await waitFor(() => expect(rows(view)).toHaveLength(3));
     fireEvent.click(rows(view)[1]!);
@@ -141,8 +141,12 @@ describe('EventLogPage', () => {
     expect(rows(view).map((r) => r.textContent)).toEqual([expect.stringContaining('返回')]);
     fireEvent.click(rows(view)[0]!);
     await view.findByTestId('route-detail-overview-card');
-    expect(view.getByText('跳转信息')).toBeTruthy();
-    expect(view.queryByText('Extra')).not.toBeNull();
+    const sections = [...view.container.querySelectorAll('.detail-section')].map((s) => [s.firstElementChild!.textContent, s.getAttribute('data-expanded')]);
+    expect(sections).toEqual([
+      ['跳转信息▴', 'true'],
+      ['Extra▾', 'false'],
+      ['Raw Log▾', 'false'],
+    ]);
   });
 
   it('the general tab draws an error record red and opens its error summary', async () => {
@@ -177,6 +181,7 @@ describe('EventLogPage', () => {
     fireEvent.click(view.getByTestId('event-log-clear-button'));
     await view.findByText('暂无 network 请求日志');
     fireEvent.click(view.getByRole('tab', { name: 'Tracking' }));
-    expect(view.getByText('暂无 tracking 日志')).toBeTruthy();
+    expect(rows(view)).toEqual([]);
+    expect(view.container.querySelector('.event-log-empty')?.textContent).toBe('暂无 tracking 日志');
   });
 });

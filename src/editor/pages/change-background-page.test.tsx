@@ -105,7 +105,7 @@ describe('taps before a photo and before a colour', () => {
       c.chosenBackground.set(undefined);
     });
     expect(view.querySelector('[data-role="picker-cover"]')).toBeNull();
-    expect(view.querySelector('[data-role="reimport"]')).not.toBeNull();
+    expect(view.querySelector('[data-role="reimport"]')?.textContent).toBe('重新上传');
     fireEvent.click(view.querySelector('[data-role="export-cover"]')!);
     expect(toastText()).toBe(ChangeBackgroundPageTexts.needColour);
     fireEvent.click(view.querySelector('[data-color-key="blue"]')!);
@@ -113,7 +113,10 @@ describe('taps before a photo and before a colour', () => {
     expect(view.querySelector('[data-role="export-cover"]')).toBeNull();
     fireEvent.click(view.querySelector('[data-color-key="none"]')!);
     expect(c.chosenBackground.value).toBeUndefined();
-    expect(view.querySelector('[data-role="source-photo"]')).not.toBeNull();
+    // Without a colour the photo itself shows, in the page's box for a photo of unknown size.
+    const source = view.querySelector<HTMLElement>('[data-role="source-photo"]');
+    expect({ ...source?.dataset }).toEqual({ role: 'source-photo', width: '255', height: '340' });
+    expect(source?.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
     fireEvent.click(view.querySelector('[data-role="export-cover"]')!);
     expect(toastText()).toBe(ChangeBackgroundPageTexts.needColour);
   });
@@ -129,7 +132,7 @@ describe('taps before a photo and before a colour', () => {
     const g = await openWith('change_background');
     expect(g).not.toBe(c);
     const newer = render(<ChangeBackgroundPage />);
-    expect(newer.container.querySelector('[data-role="guide"]')).not.toBeNull();
+    expect(newer.container.querySelector('[data-role="guide"]')?.textContent).toBe('添加照片');
     expect(newer.container.querySelector('[data-role="placeholder"]')).toBeNull();
     act(() => g.guideDismissed.set(true));
     expect(newer.container.querySelector('[data-role="guide"]')).toBeNull();

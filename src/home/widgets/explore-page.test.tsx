@@ -171,7 +171,7 @@ describe('ExplorePage', () => {
     });
     expect(explore.currentIndex.value).toBe(1);
     expect([...new Set(shown)].map((a) => a.url)).toEqual([explore.portraitHomeUrl]);
-    expect(record()).not.toBeNull();
+    expect(record()?.textContent).toBe('我的记录');
     // New operational content with another link replaces the page.
     act(() => explore.applyOpsExploreTabs({ tabs: [{ id: 'a', version: '1', name: 'a', hash: 'a', fieldCode: 'f', title: '新', showHistoryIcon: false, link: 'https://aigc.example/new' }] }));
     expect(shown.at(-1)?.url).toBe('https://aigc.example/new');

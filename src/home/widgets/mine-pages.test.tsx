@@ -128,9 +128,9 @@ describe('the newer mine page', () => {
     let orders = false;
     container.put(MineController, new MineController({ pages: testPages(), appVersion: async () => '3.2.1', hasOrders: async () => orders }));
     await showMinePage();
-    expect(screen.getByText('登录 / 注册')).toBeTruthy();
-    expect(screen.getByText('快去制作吧')).toBeTruthy();
-    expect(screen.getByText('3.2.1')).toBeTruthy();
+    expect(document.querySelector('.mine-login')?.textContent).toBe('登录 / 注册');
+    expect(document.querySelector('.mine-orders-hint')?.textContent).toBe('快去制作吧');
+    expect(document.querySelector('.mine-version')?.textContent).toBe('3.2.1');
     await act(async () => appController().setUser(new UserInfo('u1', 1, '13812345678', '', 'tok'), false));
     expect(document.querySelector('.mine-user')?.textContent).toBe('138****5678');
 
@@ -142,7 +142,7 @@ describe('the newer mine page', () => {
     await act(async () => {
       testNavigator().back();
     });
-    expect(screen.getByText('查看过往订单')).toBeTruthy();
+    expect(document.querySelector('.mine-orders-hint')?.textContent).toBe('查看过往订单');
   });
 
   it('a version that cannot be read leaves the line empty; a failing order check keeps the flag', async () => {
@@ -169,7 +169,7 @@ describe('推荐给好友', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('推荐给好友'));
     });
-    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    expect(screen.getByTestId('share-sheet').textContent).toBe('分享至微信朋友圈QQQQ空间复制链接');
     // The sheet closes on fake frames.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     onTestFinished(() => {

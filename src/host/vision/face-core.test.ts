@@ -31,7 +31,7 @@ describe('finding the face on the matting\'s reduced copy', () => {
     for (const side of [512, 768]) {
       const copy = side === photo.width ? photo : await codec.decode(new Uint8Array(await sharp(fixtureBytes('camera.png')).resize(side, side).png().toBuffer()));
       const face = await findFaceBox(vision, copy);
-      expect(face).not.toBeNull();
+      expect(face).toMatchObject({ x: expect.any(Number), y: expect.any(Number), width: expect.any(Number), height: expect.any(Number) });
       const k = side / 512;
       // the cheek beside the camera lies inside the box
       expect(face!.x).toBeLessThan(238 * k);
@@ -40,11 +40,19 @@ describe('finding the face on the matting\'s reduced copy', () => {
       expect(face!.y + face!.height).toBeGreaterThan(168 * k);
     }
     const astronaut = await codec.decode(fixtureBytes('astronaut.png'));
-    expect(await findFaceBox(vision, fitWithin(astronaut, 768).raster)).not.toBeNull();
+    const box = await findFaceBox(vision, fitWithin(astronaut, 768).raster);
     // the matting asks for the box alone; the app's face detector still gets its 106 points
     const faces = await detectFacesInRaster(vision, astronaut);
     expect(faces).toHaveLength(1);
     expect(faces[0]!.points).toHaveLength(106);
+    // the box lies on the face the detector meshes: its centre inside the mesh's box
+    const [rx, ry, rw, rh] = faces[0]!.rect;
+    expect(box).toMatchObject({ x: expect.any(Number), y: expect.any(Number) });
+    const centre = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    expect(centre.x).toBeGreaterThan(rx);
+    expect(centre.x).toBeLessThan(rx + rw);
+    expect(centre.y).toBeGreaterThan(ry);
+    expect(centre.y).toBeLessThan(ry + rh);
   }, 60_000);
 
   it.each([

@@ -34,7 +34,7 @@ describe('the form pages follow the title type at once', () => {
     const view = render(<InvoiceApplicationPage />);
     await act(async () => c.start());
     expect(labels(view.container)).toEqual(['抬头类型', '公司名称', '公司税号', '总金额', '电子邮箱']);
-    expect(view.getByText('￥19.90')).toBeTruthy();
+    expect(view.container.querySelector('[data-label="总金额"]')?.textContent).toBe('总金额￥19.90');
     const tax = view.container.querySelector('[data-label="公司税号"] input') as HTMLInputElement;
     fireEvent.change(tax, { target: { value: 'T-typed' } });
     await act(async () => fireEvent.click(view.getByRole('radio', { name: '个人/非企业单位' })));
@@ -48,15 +48,16 @@ describe('the form pages follow the title type at once', () => {
     fresh.init(InvoiceTitle.newCorporate());
     container.put(InvoiceTitleEditController, fresh);
     const a = render(<InvoiceTitleEditPage />);
-    expect(a.getByText('添加发票抬头')).toBeTruthy();
+    expect(a.container.querySelector('.app-app-bar')?.textContent).toBe('添加发票抬头');
     expect(a.queryByText('删除')).toBeNull();
-    expect(a.getByText('保存')).toBeTruthy();
+    expect(a.container.querySelector('.bottom-action-bar')?.textContent).toBe('保存');
     a.unmount();
     const saved = new InvoiceTitleEditController({ ui: appInvoiceUi(testPages()) });
     saved.init(new InvoiceTitle({ id: 'T1', titleType: 'personal', name: '张三', email: 'a@b.cn' }));
     container.replace(InvoiceTitleEditController, saved);
     const b = render(<InvoiceTitleEditPage />);
-    expect([b.getByText('设置发票抬头'), b.getByText('删除'), b.getByText('提交')].every(Boolean)).toBe(true);
+    expect(b.container.querySelector('.app-app-bar')?.textContent).toBe('设置发票抬头删除');
+    expect(b.container.querySelector('.bottom-action-bar')?.textContent).toBe('提交');
     expect(labels(b.container)).toContain('名称');
     await act(async () => saved.setDefault(true));
     expect(b.getByRole('switch').getAttribute('aria-checked')).toBe('true');

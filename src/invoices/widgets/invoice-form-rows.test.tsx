@@ -13,7 +13,7 @@ describe('invoice form rows', () => {
     one.unmount();
     const multi = render(<div>{buildInvoiceField('输入地址', '', true, '公司地址', () => {}, { multiLine: true })}</div>);
     expect(multi.container.querySelector('.invoice-multiline-row')?.textContent).not.toContain('*');
-    expect(multi.container.querySelector('textarea')).not.toBeNull();
+    expect(multi.container.querySelector('textarea')?.placeholder).toBe('输入地址');
   });
 
   it('the collapsed section expands from its hint row, and every rebuild takes the input focus away while staying open', () => {

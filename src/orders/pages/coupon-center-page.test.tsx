@@ -46,8 +46,8 @@ describe('the coupon centre', () => {
     render(<NavigatorView />);
     await act(async () => void testNavigator().toNamed(COUPONS_PAGE_ROUTE, { pageName: COUPONS_PAGE_ROUTE, entry: 'my' }));
     await settle(() => screen.queryByText('暂未登录，请登录后查看权益～') !== null);
-    expect(screen.getByText('去登录')).toBeTruthy();
-    expect(screen.getByText('优惠券中心')).toBeTruthy();
+    expect(screen.getByText('暂未登录，请登录后查看权益～').parentElement!.textContent).toBe('暂未登录，请登录后查看权益～去登录');
+    expect(document.querySelector(`[data-page="${COUPONS_PAGE_ROUTE}"] .app-app-bar`)!.textContent).toBe('优惠券中心');
   });
 
   it('chooses for an electronic-photo order: the current choice is ticked, another one ticked and confirmed becomes the slot', async () => {

@@ -76,8 +76,7 @@ describe('the purchase option cards', () => {
   it('a size card shows twice its price struck through, and no tag line when the tag is empty', () => {
     const { container: box } = render(<SizeUpsellCard tag="" name="一寸电子照" price={199} selected={false} onTap={() => {}} />);
     expect(screen.getByText('￥3.98').style.textDecoration).toBe('line-through');
-    expect(screen.getByText('￥1.99')).toBeTruthy();
-    expect(box.querySelector('button')!.firstElementChild!.textContent).toContain('一寸电子照');
+    expect(box.querySelector('button')!.textContent).toBe('一寸电子照（白色背景）￥3.98￥1.99赠送高清照、电子排版照');
   });
 });
 
@@ -100,25 +99,24 @@ describe('the purchase page', () => {
 
   it('shows the price on the pay button, the gifts and the print service from the services’ pre-create data', async () => {
     await openTab(false);
-    expect(screen.getByRole('button', { name: '立即支付 ￥5.99' })).toBeTruthy();
-    expect(screen.getByText('电子高清照')).toBeTruthy();
-    expect(screen.getByText('电子照片排版')).toBeTruthy();
-    expect(screen.getByText('照片冲印服务')).toBeTruthy();
-    expect(screen.getByText('暂无可用')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^立即支付/ }).textContent).toBe('立即支付 ￥5.99');
+    expect(screen.getByTestId('photo-detail').textContent).toContain('赠电子高清照￥0.00赠电子照片排版￥0.00赠无限次修改文件大小￥0.00');
+    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toBe('优惠券暂无可用');
+    expect(screen.getByTestId('print-service').textContent).toBe('照片冲印服务');
   });
 
   it('the print service adds the cheaper delivery and its price; the coupon row then shows print coupons', async () => {
     const tab = await openTab(true);
     appController().selectedDigitalCouponItem.set(Object.assign(new CouponItemBase('c80'), { discount: 80 }));
     await act(async () => {});
-    expect(screen.getByText('8折优惠券')).toBeTruthy();
-    expect(screen.getByText('￥4.79')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toBe('优惠券8折优惠券');
+    expect(screen.getByText('合计：').textContent).toBe('合计：￥4.79');
     fireEvent.click(screen.getByText('照片冲印服务'));
     await act(async () => {});
     expect(tab.controller.selectedExpress.value.name).toBe('普通快递');
-    expect(screen.getByText(`￥${((599 + 1990 + 1000) / 100).toFixed(2)}`)).toBeTruthy();
-    expect(screen.getByText('暂无可用')).toBeTruthy();
-    expect(screen.getByText('去填写')).toBeTruthy();
+    expect(screen.getByText('合计：').textContent).toBe(`合计：￥${((599 + 1990 + 1000) / 100).toFixed(2)}`);
+    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toBe('优惠券暂无可用');
+    expect(screen.getByRole('button', { name: '收货地址' }).textContent).toBe('收货地址去填写');
   });
 
   it('a failed pre-create load shows "页面加载失败"; "重新加载" loads again', async () => {
@@ -130,12 +128,12 @@ describe('the purchase page', () => {
     await act(async () => {
       for (let i = 0; i < 50 && tab.controller.preCreateStatus.value !== 'fail'; i++) await new Promise((r) => setTimeout(r, 10));
     });
-    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.getByText('页面加载失败').parentElement!.textContent).toBe('页面加载失败重新加载');
     fireEvent.click(screen.getByText('重新加载'));
     await act(async () => {
       for (let i = 0; i < 50 && tab.controller.preCreateStatus.value !== 'success'; i++) await new Promise((r) => setTimeout(r, 10));
     });
-    expect(screen.getByText('照片冲印服务')).toBeTruthy();
+    expect(screen.getByTestId('print-service').textContent).toBe('照片冲印服务');
   });
 
   it('the album photo’s page: its own bar, the totals bar, no popularity tags; a record without params offers the plain photo', async () => {
@@ -148,15 +146,17 @@ describe('the purchase page', () => {
     await act(async () => {
       for (let i = 0; i < 50 && tab.controller.preCreateStatus.value !== 'success'; i++) await new Promise((r) => setTimeout(r, 10));
     });
-    expect(screen.getByText('电子照保存')).toBeTruthy();
-    expect(screen.getByText('合计：')).toBeTruthy();
-    expect(screen.getByText('一寸电子照')).toBeTruthy();
+    const bar = document.querySelector('.app-app-bar')!;
+    expect(bar.textContent).toBe('电子照保存');
+    expect([...bar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['返回', '首页']);
+    expect(screen.getByText('合计：').textContent).toBe('合计：￥5.99');
+    expect(screen.getByTestId('size-offers').textContent).toBe('保存常用尺寸一寸电子照（白色背景）￥3.98￥1.99赠送高清照、电子排版照二寸电子照（白色背景）￥3.98￥1.99赠送高清照、电子排版照');
     expect(screen.queryByText('最多人选择')).toBeNull();
     expect(tab.controller.optionTitle.value).toBe('电子照片');
     // Installs of the xiaomi channel see the exclusive-price tag before the price.
     expect(screen.queryByText('vu专享价')).toBeNull();
     await act(async () => tab.controller.xiaomiChannel.set(true));
-    expect(screen.getByText('vu专享价')).toBeTruthy();
+    expect(screen.getByText('vu专享价').closest('[aria-pressed]')!.textContent).toMatch(/vu专享价￥\d+\.\d\d$/);
   });
 
   it('the tab of the save page shows no exclusive-price tag, whatever the channel', async () => {

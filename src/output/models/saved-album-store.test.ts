@@ -111,9 +111,13 @@ describe('saved-photo records', () => {
 
   it('adding the same photo twice keeps one record; with and without a product they differ', async () => {
     const { store, stored } = await loadedStore();
-    expect(await store.addSavedPhotoRecord(record('/a.jpg'))).not.toBeNull();
+    const plain = record('/a.jpg');
+    expect(await store.addSavedPhotoRecord(plain)).toBe(plain);
+    expect(plain.bSuccess).toBe(true);
     expect(await store.addSavedPhotoRecord(record('/a.jpg'))).toBeNull();
-    expect(await store.addSavedPhotoRecord(record('/a.jpg', { id: 1 }))).not.toBeNull();
+    const withProduct = record('/a.jpg', { id: 1 });
+    expect(await store.addSavedPhotoRecord(withProduct)).toBe(withProduct);
+    expect(withProduct.bSuccess).toBe(true);
     expect(stored()).toHaveLength(2);
   });
 

@@ -43,11 +43,12 @@ function page(width: number, height: number) {
 
 describe('the save page view', () => {
   it('offers "冲印" beside "导出电子照" for a size that can be typeset, and only the export otherwise', () => {
-    expect(page(295, 413).queryByText('冲印')).not.toBeNull();
+    const ways = (view: ReturnType<typeof page>) => [...view.container.querySelectorAll('[data-role="print"], [data-role="export"]')].map((e) => e.textContent);
+    expect(ways(page(295, 413))).toEqual(['冲印', '导出电子照']);
     cleanup();
     const big = page(3000, 4000);
+    expect(ways(big)).toEqual(['导出电子照']);
     expect(big.queryByText('冲印')).toBeNull();
-    expect(big.getByText('导出电子照')).toBeTruthy();
   });
 
   it.each([

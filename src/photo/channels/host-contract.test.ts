@@ -123,7 +123,9 @@ describe('image engine client against the host', SLOW, () => {
     const path = `${platform.files.dirs.temporary}/contract-crop.png`;
     await platform.files.writeFile(path, astronaut);
     const out = await cropImageNative({ left: 100, top: 50, right: 300, bottom: 350 }, path, false);
-    expect(out).not.toBeNull();
+    // a new file beside the source, named after it
+    expect(out).toMatch(/\/contract-crop_crop[^/]*\.png$/);
+    expect(out!.slice(0, out!.lastIndexOf('/'))).toBe(platform.files.dirs.temporary);
     expect(out).not.toBe(path);
     expect(sizeOf(await platform.files.readFile(out!))).toMatchObject({ width: 200, height: 300 });
   });
@@ -161,9 +163,8 @@ describe('face detector client against the host', SLOW, () => {
 
   it('parses the host face map: the rectangle, the image size and the five points lie on the face', async () => {
     const face = await detectLargestFace(astronaut);
-    expect(face).not.toBeNull();
-    const { faceRect, imageSize, allFeaturePoints } = face!;
-    expect(imageSize).toEqual({ x: 512, y: 512 });
+    expect(face).toMatchObject({ imageSize: { x: 512, y: 512 } });
+    const { faceRect, allFeaturePoints } = face!;
     expect(faceRect.left).toBeGreaterThanOrEqual(0);
     expect(faceRect.right).toBeGreaterThan(faceRect.left + 50);
     expect(faceRect.bottom).toBeGreaterThan(faceRect.top + 50);

@@ -53,7 +53,9 @@ describe('NavigatorView', () => {
     expect(routeOf('home').style.transform).toBe('translateX(0)');
     act(() => void vi.advanceTimersByTime(300));
     expect(screen.queryByText('尺寸 @detail')).toBeNull();
-    expect(screen.getByText('home')).toBeTruthy();
+    expect([...document.querySelectorAll('.app-route')].map((r) => r.getAttribute('data-route'))).toEqual(['/']);
+    expect(routeOf('home').style.pointerEvents).toBe('auto');
+    expect(routeOf('home').getAttribute('aria-hidden')).toBeNull();
   });
 
   it('shows a dialog route over the page with its mask, closing on a mask tap only when allowed', async () => {

@@ -120,10 +120,10 @@ describe('AppOverlayManager: the loading entry', () => {
 
   it('lets the back key and mask close only a dismissible loading, while any loading blocks the page', () => {
     const { m, shown } = setup();
-    m.showLoading('busy');
+    const first = m.showLoading('busy');
     expect(m.handleBack()).toBe(true);
     shown('loading')[0]!.onMaskTap();
-    expect(m.loadingId).not.toBeNull();
+    expect(m.loadingId).toBe(first);
     m.showLoading('busy', { dismissible: true });
     expect(m.handleBack()).toBe(true);
     expect(m.loadingId).toBeNull();

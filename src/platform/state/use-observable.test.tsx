@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { observable } from './observable';
 import { useObservable } from './use-observable';
@@ -11,8 +11,8 @@ it('re-renders a view when the observable it reads changes', () => {
   function Counter() {
     return <p>{`count ${useObservable(count)}`}</p>;
   }
-  render(<Counter />);
-  expect(screen.getByText('count 0')).toBeTruthy();
+  const { container } = render(<Counter />);
+  expect(container.textContent).toBe('count 0');
   act(() => count.set(3));
-  expect(screen.getByText('count 3')).toBeTruthy();
+  expect(container.textContent).toBe('count 3');
 });

@@ -67,11 +67,15 @@ async function open(o: DigitalOrder, origin: DigitalOrderFrom): Promise<void> {
     void anyRouteNavigator().toNamed('/');
     void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: o, paid: origin === DigitalOrderFrom.paymentSuccess, origin });
   });
-  await waitFor(() => expect(document.querySelector('[data-page="digital_order_detail_page"]')).toBeTruthy());
+  await waitFor(() => expect(document.querySelector('[data-page="digital_order_detail_page"]')?.getAttribute('data-order-id')).toBe(o.id));
 }
 
 const FAILURE_TITLE = '哎呀！支付异常了！';
 const CAUSE_OPTION = '效果不自然不真实';
+/** The labels of the options a rating or feedback dialog offers, in order. */
+const dialogOptions = (kind: string) => [...document.querySelectorAll(`[data-dialog="${kind}"] [data-option]`)].map((e) => e.textContent);
+/** The ways the pay-way sheet offers, in order. */
+const payWays = () => [...document.querySelectorAll('[data-testid="pay-way-sheet"] [data-pay-way]')].map((e) => e.getAttribute('data-pay-way'));
 
 describe('electronic-photo detail arriving after a failed payment', () => {
   // The AI clothes popups are the tools', put in the detail's port as at the start.
@@ -84,11 +88,11 @@ describe('electronic-photo detail arriving after a failed payment', () => {
     appController().aiClothesCausePopupShown = causeShownBefore;
     await open(order(source, 0), DigitalOrderFrom.paymentFail);
     if (cause) {
-      await waitFor(() => expect(screen.getByText(CAUSE_OPTION)).toBeTruthy());
+      await waitFor(() => expect(dialogOptions('feedback')).toEqual([CAUSE_OPTION, '服装素材不喜欢', '程序有bug', '其他']));
       expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
       expect(appController().aiClothesCausePopupShown).toBe(true);
     } else {
-      await waitFor(() => expect(screen.getByText(FAILURE_TITLE)).toBeTruthy());
+      await waitFor(() => expect(document.querySelector('.confirm-dialog')?.textContent).toBe(`${FAILURE_TITLE}请尝试点击重新支付取消重新支付`));
       expect(screen.queryByText(CAUSE_OPTION)).toBeNull();
     }
   });
@@ -102,7 +106,7 @@ describe('electronic-photo detail after a successful payment', () => {
   ])('$name', async ({ source, rating }) => {
     await open(order(source, 1), DigitalOrderFrom.paymentSuccess);
     const closeSheet = async () => {
-      await waitFor(() => expect(document.querySelector('[data-role="sheet-close"]')).toBeTruthy());
+      await waitFor(() => expect(document.querySelector('[data-role="save-sheet"] [data-role="sheet-title"]')?.textContent).toBe(source === 0 ? '请选择需要保存的照片' : '选择下载方式'));
       await act(async () => fireEvent.click(document.querySelector('[data-role="sheet-close"]')!));
     };
     await closeSheet();
@@ -112,7 +116,7 @@ describe('electronic-photo detail after a successful payment', () => {
       expect(appController().aiClothesRatingShown).toBe(false);
       return;
     }
-    await waitFor(() => expect(screen.getByText('非常满意')).toBeTruthy());
+    await waitFor(() => expect(dialogOptions('ai-clothes-rating')).toEqual(['非常满意', '满意', '不满意']));
     await act(async () => fireEvent.click(screen.getByText('取消')));
     await waitFor(() => expect(screen.queryByText('非常满意')).toBeNull());
     // The sheet again (立即下载): closing it a second time asks nothing more.
@@ -181,12 +185,12 @@ describe('paying an electronic-photo order again', () => {
     const album = container.put(PurchaseAlbum, new RecordingAlbum()) as RecordingAlbum;
     const created = await createDigitalOrder({ metaId: 'm1', name: '一寸照', productId: 'androidProduct_599', photoKey: 'order_x.jpg', reducedFee: { photoPrice: 599 }, couponIds: [], payWay: 'other' });
     await open({ ...created, localPath: 'album/one.jpg' }, DigitalOrderFrom.saveFail);
-    await waitFor(() => expect(screen.getByText('微信支付')).toBeTruthy());
+    await waitFor(() => expect(payWays()).toEqual(['微信支付', '支付宝']));
     expect(album.marked).toEqual([]);
     await act(async () => fireEvent.click(screen.getByText('微信支付').closest('[data-pay-way]')!));
     // The saving overlay stands before the sheet, and is gone once the sheet is up.
-    await waitFor(() => expect(screen.getByText('正在保存')).toBeTruthy());
-    await waitFor(() => expect(document.querySelector('[data-role="save-sheet"]')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('.app-overlay-loading')?.textContent).toBe('正在保存'));
+    await waitFor(() => expect(document.querySelector('[data-role="save-sheet"] [data-role="sheet-title"]')?.textContent).toBe('请选择需要保存的照片'));
     await waitFor(() => expect(screen.queryByText('正在保存')).toBeNull());
     expect(document.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
     expect(album.marked).toEqual([['album/one.jpg', true]]);
@@ -225,9 +229,9 @@ describe('paying an electronic-photo order again', () => {
     createdId = created.id!;
     expect(created.photoUrl ?? null).toBeNull();
     await open(created, DigitalOrderFrom.saveFail);
-    await waitFor(() => expect(screen.getByText('微信支付')).toBeTruthy());
+    await waitFor(() => expect(payWays()).toEqual(['微信支付', '支付宝']));
     await act(async () => fireEvent.click(screen.getByText('微信支付').closest('[data-pay-way]')!));
-    await waitFor(() => expect(document.querySelector('[data-role="save-sheet"]')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('[data-role="save-sheet"] [data-role="sheet-title"]')?.textContent).toBe('请选择需要保存的照片'));
     expect(document.querySelector('[data-role="status"]')?.textContent).toBe('交易完成');
     const shown = container.find(DigitalOrderDetailController).order.value;
     expect([shown.status, shown.photoUrl ?? null]).toEqual(['orderFinished', photo ? 'http://objects.test/order_x.jpg' : null]);

@@ -72,8 +72,10 @@ const pick = async (label: string) => {
   await act(async () => fireEvent.click(screen.getByText('更多')));
   await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: label })));
 };
+/** The text of the dialog on top: its title or message, then its buttons. */
+const dialog = () => [...document.querySelectorAll('.confirm-dialog')].at(-1)?.textContent;
 const confirm = async (text: string) => {
-  await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  await waitFor(() => expect(dialog()).toBe(`${text}取消确定`));
   await act(async () => fireEvent.click(screen.getAllByText('确定').at(-1)!));
 };
 
@@ -87,7 +89,7 @@ describe('print order detail actions', () => {
     expect(actions()).toEqual(['删除订单']);
     expect((await served('print', ids.print[0]!, PrintOrder.fromJson)).status).toBe('orderClosed');
     await act(async () => fireEvent.click(screen.getByText('删除订单')));
-    await confirm('确定删除订单？');
+    await confirm('确定删除订单？删除之后订单信息将无法恢复，确定要删除吗？');
     await waitFor(() => expect(document.querySelector(`[data-page="${PRINT_ORDER_DETAIL_ROUTE}"]`)).toBeNull());
   });
 
@@ -95,9 +97,9 @@ describe('print order detail actions', () => {
     await openPrint(ids.print[6]!);
     expect(status()).toBe('退款中');
     await act(async () => fireEvent.click(screen.getByText('取消退款')));
-    await waitFor(() => expect(screen.getByText('取消成功')).toBeTruthy());
+    await waitFor(() => expect(dialog()).toBe('取消成功确定'));
     expect(status()).toBe('待制作');
-    expect(screen.getByText('申请退款')).toBeTruthy();
+    expect([...document.querySelectorAll('[data-role="print-item"] [data-action]')].map((b) => b.textContent)).toEqual(['申请退款']);
   });
 
   it('copies the order and waybill numbers, and the waybill in the logistics sheet, whose news call their numbers', async () => {
@@ -120,7 +122,7 @@ describe('print order detail actions', () => {
     await act(async () => fireEvent.click(within(sheet).getByText('复制')));
     await waitFor(() => expect(clipboard().text).toBe(mailNo));
     await act(async () => fireEvent.click(within(sheet).getByText('0755-83765566')));
-    await waitFor(() => expect(screen.getByText('呼叫 0755-83765566')).toBeTruthy());
+    await waitFor(() => expect([...document.querySelectorAll('[data-role="phone-sheet"] button')].map((b) => b.textContent)).toEqual(['呼叫 0755-83765566', '取消']));
   });
 
   it('tells a parcel without news yet', async () => {
@@ -128,7 +130,8 @@ describe('print order detail actions', () => {
     const order = await served('print', ids.print[3]!, PrintOrder.fromJson);
     await show(() => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...order, expresses: [{ ...order.expresses![0]!, trackInfo: [] }] }, origin: 'home' }));
     await act(async () => fireEvent.click(document.querySelector('[data-role="logistics-row"]')!));
-    await waitFor(() => expect(screen.getByText('暂无可用信息')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('.app-overlay-toast')?.textContent).toBe('暂无可用信息'));
+    expect(document.querySelector('[data-role="logistics-sheet"]')).toBeNull();
   });
 
   it('going back from a page opened after a payment reloads the lists and asks the older layout for its orders tab', async () => {
@@ -146,11 +149,11 @@ describe('digital order detail actions', () => {
   it('copies the order number as the customer-service dialog opens, and opens customer service on confirm', async () => {
     await openDigital(ids.digital[1]!);
     await act(async () => fireEvent.click(screen.getByLabelText('客服')));
-    await waitFor(() => expect(screen.getByText(/已复制该订单编号/)).toBeTruthy());
+    await waitFor(() => expect(dialog()).toBe('已复制该订单编号\n可粘贴发送至人工客服确定'));
     expect(clipboard().text).toBe(ids.digital[1]);
     clipboard().text = '';
     await act(async () => fireEvent.click(screen.getAllByText('确定').at(-1)!));
-    await waitFor(() => expect(document.querySelector('[data-page="customer_service_page"]')).not.toBeNull());
+    await waitFor(() => expect(testNavigator().stack.value.at(-1)?.settings.name).toBe(CUSTOMER_SERVICE_ROUTE));
     expect(clipboard().text).toBe(ids.digital[1]);
   });
 
@@ -164,7 +167,7 @@ describe('digital order detail actions', () => {
 
   it('shows the refund-failed notice once per order, whichever answer', async () => {
     await openDigital(ids.digital[4]!);
-    await waitFor(() => expect(screen.getByText('退款申请审核失败，详情请联系客服')).toBeTruthy());
+    await waitFor(() => expect(dialog()).toBe('退款申请审核失败，详情请联系客服知道了联系客服'));
     // The notice fades out, and none comes with the page again, on a fake clock.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     onTestFinished(() => {

@@ -92,7 +92,8 @@ describe('the digital order detail page', () => {
     const printable = { ...ID_PHOTO, id: 'D43', isAllowPrint: true, standardWidthPx: 0, standardHeightPx: 0, name: '二寸照' };
     await act(async () => void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order: printable, paid: true }));
     const page = document.querySelector('[data-order-id="D43"]')!;
-    expect(page.querySelector('[data-role="typeset-preview"] [data-testid="photo-spec-card"]')).toBeTruthy();
+    // Four two-inch photos, turned two by two, fill the sheet.
+    expect(page.querySelector('[data-role="typeset-preview"] [data-testid="photo-spec-card"]')?.children).toHaveLength(4);
     const held = container.find(DigitalOrderDetailController).order.value;
     expect([held.standardWidthPx, held.standardHeightPx]).toEqual([413, 579]);
   });

@@ -54,6 +54,9 @@ const tab = (kind: 'digital' | 'print') => document.querySelector(`[data-role="o
 const rows = (kind: 'digital' | 'print') => [...tab(kind).querySelectorAll('[data-role="order-row"]')];
 const statuses = (kind: 'digital' | 'print') => rows(kind).map((r) => r.querySelector('[data-role="row-status"]')?.textContent);
 const row = (id: string) => document.querySelector(`[data-order-id="${id}"]`) as HTMLElement;
+/** The text of the dialog on top: its title or message, then its buttons. */
+const dialog = () => [...document.querySelectorAll('.confirm-dialog')].at(-1)?.textContent;
+const DELETE_DIALOG = '确定删除订单？删除之后订单信息将无法恢复，确定要删除吗？取消确定';
 
 describe('the orders page against the services', () => {
   it('loads five orders of each kind, more at the end of the list, and reloads on an order change', async () => {
@@ -65,7 +68,7 @@ describe('the orders page against the services', () => {
     expect(asked('/v1.2/photos')[0]?.query.get('page_size')).toBe('5');
     // Only the unpaid and the finished photos offer buttons; the refunding one none.
     expect(within(row(ids.digital[3]!)).queryAllByRole('button')).toHaveLength(0);
-    expect(within(row(ids.digital[1]!)).getByText('修改大小')).toBeTruthy();
+    expect(within(row(ids.digital[1]!)).getAllByRole('button').map((b) => b.textContent)).toEqual(['删除订单', '修改大小', '立即下载']);
 
     await act(async () => fireEvent.scroll(tab('print').closest('[data-role="pull-refresh-list"]')!));
     await waitFor(() => expect(rows('print')).toHaveLength(10));
@@ -86,14 +89,14 @@ describe('the orders page against the services', () => {
     await waitFor(() => expect(rows('digital')).toHaveLength(8));
     const closed = ids.digital[6]!;
     await act(async () => fireEvent.click(within(row(closed)).getByText('删除订单')));
-    await waitFor(() => expect(screen.getByText('确定删除订单？')).toBeTruthy());
+    await waitFor(() => expect(dialog()).toBe(DELETE_DIALOG));
     const before = asked('/v1.2/photos').length;
     await act(async () => fireEvent.click(screen.getByText('确定')));
     await waitFor(() => expect(row(closed)).toBeNull());
     expect(asked('/v1.2/photos')).toHaveLength(before);
 
     await act(async () => fireEvent.click(within(row(ids.digital[0]!)).getByText('取消订单')));
-    await waitFor(() => expect(screen.getByText('确定要取消此订单吗？')).toBeTruthy());
+    await waitFor(() => expect(dialog()).toBe('确定要取消此订单吗？取消确定'));
     await act(async () => fireEvent.click(screen.getAllByText('确定').at(-1)!));
     await waitFor(() => expect(row(ids.digital[0]!)?.querySelector('[data-role="row-status"]')?.textContent).toBe('交易关闭'));
     expect(asked('/photos/photo/closed')).toHaveLength(1);
@@ -105,17 +108,17 @@ describe('the orders page against the services', () => {
     await openPage();
     await waitFor(() => expect(rows('digital')).toHaveLength(5));
     await act(async () => fireEvent.click(within(row(ids.digital[1]!)).getByText('删除订单')));
-    await waitFor(() => expect(screen.getByText('确定删除订单？')).toBeTruthy());
+    await waitFor(() => expect(dialog()).toBe(DELETE_DIALOG));
     await act(async () => fireEvent.click(screen.getByText('确定')));
-    await waitFor(() => expect(screen.getByText('删除订单失败')).toBeTruthy());
-    expect(row(ids.digital[1]!)).not.toBeNull();
+    await waitFor(() => expect(dialog()).toBe('删除订单失败确定'));
+    expect(row(ids.digital[1]!)?.querySelector('[data-role="row-status"]')?.textContent).toBe('交易完成');
   });
 
   it('shows the empty view without orders and the no-network view after a failed load, whose 刷新 loads again', async () => {
     double().faults.inject({ host: 'photo', path: '/v1.2/photos', status: 500, times: 1 });
     await openPage();
-    await waitFor(() => expect(tab('digital').querySelector('[data-role="no-network"]')).not.toBeNull());
-    expect(tab('print').querySelector('[data-role="empty-orders"]')).not.toBeNull();
+    await waitFor(() => expect(tab('digital').querySelector('[data-role="no-network"]')?.textContent).toBe('无网络，请刷新重试~刷新'));
+    expect(tab('print').querySelector('[data-role="empty-orders"]')?.textContent).toBe('还没有订单快去制作Fotelle吧');
     seed();
     await act(async () => fireEvent.click(within(tab('digital')).getByText('刷新')));
     await waitFor(() => expect(rows('digital')).toHaveLength(5));

@@ -117,6 +117,8 @@ describe('the print order confirmation view', () => {
       fireEvent.click(screen.getByText('重新加载'));
       await vi.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByTestId('print-order-confirm')).toBeTruthy();
+    expect(appController().couponLoadStatus.value).toBe(MvRequestStatus.success);
+    expect(screen.queryByTestId('coupon-failure')).toBeNull();
+    expect(screen.getByTestId('print-order-confirm').textContent).toContain('一寸照冲印尺寸25x35mm分辨率300DPI首版￥10.00');
   });
 });

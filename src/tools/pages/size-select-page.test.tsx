@@ -95,10 +95,11 @@ describe('opening from the main frame', () => {
       ['/', undefined],
       [SIZE_SELECT_ROUTE, 'album_select'],
     ]);
-    expect(screen.getByText(SizeSelectTexts.title)).toBeTruthy();
+    expect(document.querySelector('[data-page] .app-app-bar')?.textContent).toBe('尺寸选择重新上传');
     // One line: the width, the height and the size in whole KB (122,879 bytes is just under 120 KB).
     expect(dataLine()).toBe('照片原始数据：600*800 / 119KB');
-    expect(screen.getByText(SizeSelectTexts.reupload)).toBeTruthy();
+    // "重新上传" is the bar's action, since a photo is held.
+    expect(document.querySelector('.app-app-bar [data-role="reupload"]')?.textContent).toBe('重新上传');
   });
 });
 

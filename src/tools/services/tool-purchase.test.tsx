@@ -144,7 +144,8 @@ describe('the tool purchase sheet', () => {
     expect(inputs.length).toBe(1);
     finish({ success: false });
     await flush();
-    expect(document.querySelector(`[data-sheet="${TOOL_PURCHASE_SHEET}"]`)).not.toBeNull();
+    // A failed payment keeps the sheet as it was, ready for another tap.
+    expect(document.querySelector(`[data-sheet="${TOOL_PURCHASE_SHEET}"]`)).toBe(sheet);
     pay();
     await flush(150);
     expect(inputs.length).toBe(2);

@@ -75,7 +75,7 @@ describe('VerificationBox', () => {
     const cells = [...container.querySelectorAll<HTMLElement>('.verification-cell')];
     expect(cells.map((c) => c.textContent)).toEqual(['1', '2', '3', '']);
     expect(cells.map((c) => c.dataset.current)).toEqual(['false', 'false', 'false', 'true']);
-    expect(cells[3]!.querySelector('.blinking-cursor')).not.toBeNull();
+    expect(cells.map((c) => c.querySelector('.blinking-cursor') !== null)).toEqual([false, false, false, true]);
     fireEvent.change(input, { target: { value: '1234' } });
     fireEvent.change(input, { target: { value: '12345' } });
     expect(seen).toEqual(['1', '12', '123', '1234']);

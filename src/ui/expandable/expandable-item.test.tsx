@@ -34,7 +34,11 @@ describe('ExpandableItem', () => {
     expect(screen.queryByText('A')).toBeNull();
     fireEvent.click(screen.getByText('menu'));
     act(() => ticker.advance(320));
-    expect(screen.getByText('A')).toBeTruthy();
+    expect([...document.querySelectorAll<HTMLElement>('[data-expandable-item]')].map((e) => [e.textContent, e.style.opacity])).toEqual([
+      ['A', '1'],
+      ['B', '1'],
+      ['C', '1'],
+    ]);
     expect(screen.getByTestId('menu').dataset.open).toBe('true');
   });
 
@@ -93,7 +97,9 @@ describe('AnimatedChoiceList', () => {
       [1, true],
       [0, false],
     ]);
-    expect(screen.getByText('Q1+')).toBeTruthy();
-    expect(screen.getByText('Q0-')).toBeTruthy();
+    expect([...document.querySelectorAll('[role="button"][aria-expanded]')].map((e) => [e.textContent, e.getAttribute('aria-expanded')])).toEqual([
+      ['Q0-', 'true'],
+      ['Q1+', 'false'],
+    ]);
   });
 });

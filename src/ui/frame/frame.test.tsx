@@ -46,7 +46,7 @@ describe('app bar and bottom bar', () => {
 
   it('a frosted bottom bar shows the blurred layer and no colour of its own', () => {
     const { container } = render(<BottomActionBar frosted>x</BottomActionBar>);
-    expect(container.querySelector('.bottom-action-bar-frost')).not.toBeNull();
+    expect(container.querySelector<HTMLElement>('.bottom-action-bar-frost')?.style.backdropFilter).toBe('blur(8px)');
     const bar = container.querySelector('.bottom-action-bar-frost')!.nextElementSibling as HTMLElement;
     expect(bar.style.background).toBe('transparent');
   });

@@ -93,7 +93,7 @@ describe('showLoading and dismissLoading', () => {
     act(() => showDownloadProgressToast(testOverlays(), { value: 0.1 }));
     const id = testOverlayManager().loadingId;
     const card = container.querySelector('.loading-spinner');
-    expect(card).not.toBeNull();
+    expect(card?.closest('.app-overlay-loading')?.textContent).toBe('下载中...');
     advance(100);
     void dismissLoading(testOverlays(), false);
     advance(200);
@@ -218,7 +218,7 @@ describe('confirm dialogs', () => {
     act(() => {
       void showActionConfirmDialog(testOverlays(), () => {}, <span>正文</span>, { showClose: true, onClose, cancelText: '取消' });
     });
-    expect(document.querySelector('.confirm-dialog-divider')).not.toBeNull();
+    expect([...document.querySelectorAll('.confirm-dialog-buttons > *')].map((e) => e.className)).toEqual(['confirm-dialog-cancel', 'confirm-dialog-divider', 'confirm-dialog-confirm']);
     fireEvent.click(document.querySelector('.confirm-dialog-close')!);
     expect(onClose).toHaveBeenCalledOnce();
   });

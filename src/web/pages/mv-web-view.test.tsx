@@ -8,7 +8,7 @@ import { container } from '../../platform/state/container';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { webRoutes } from '../routes';
-import { BRIDGE_CHANNEL, MvWebViewController, NO_NETWORK_TEXT, REFUSED_ADDRESS_TEXT } from './mv-web-view';
+import { BRIDGE_CHANNEL, MvWebViewController, NO_NETWORK_TEXT } from './mv-web-view';
 import { COMMON_PARAMS_CHANNEL, WEB_VIEW_EVENT_CHANNEL } from '../../platform/channels/channel-names';
 import { OpsEnvironment, OpsNameSpace } from '../../core/params/ops-environment';
 import { testNavigator, testScreen } from '../../testing/test-page-services';
@@ -50,7 +50,7 @@ it.each([
   const page = await show(url);
   expect(page.querySelector('iframe')).toBeNull();
   expect(page.dataset['url']).toBe('');
-  expect(screen.getByText(REFUSED_ADDRESS_TEXT)).toBeTruthy();
+  expect(page.querySelector('.placeholder-home-body')?.textContent).toBe('无法在应用内打开此页面');
 });
 
 describe('the bridge of a page on the maker’s own web host', () => {
@@ -161,7 +161,8 @@ describe('the bridge of a page on the maker’s own web host', () => {
 describe('the page around the frame', () => {
   it('shows the loading view until the frame has loaded, with the title in the bar', async () => {
     const page = await show('http://127.0.0.1:8123/svc/cdn/privacy_pictra_zh_cn_android.html');
-    expect(screen.queryByTestId('web-page-loading')).toBeTruthy();
+    // The spinner stands on a cover over the frame while it loads.
+    expect(screen.getByTestId('web-page-loading').firstElementChild?.className).toBe('loading-spinner');
     expect(page.querySelector('iframe')!.style.opacity).toBe('0');
     await act(async () => void page.querySelector('iframe')!.dispatchEvent(new Event('load')));
     expect([screen.queryByTestId('web-page-loading'), page.querySelector('iframe')!.style.opacity, screen.getByText('页面').textContent]).toEqual([null, '1', '页面']);
@@ -204,7 +205,7 @@ describe('the page around the frame', () => {
   it('refuses an asset name the build does not hold', async () => {
     const page = await show('lib/assets/file/missing.html');
     expect(page.querySelector('iframe')).toBeNull();
-    expect(screen.getByText(REFUSED_ADDRESS_TEXT)).toBeTruthy();
+    expect(page.querySelector('.placeholder-home-body')?.textContent).toBe('无法在应用内打开此页面');
   });
 
   it.each([

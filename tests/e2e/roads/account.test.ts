@@ -66,7 +66,7 @@ describe('road: the account of a new user', () => {
     await page.locator('.mine-user').waitFor(T);
     await entry.waitFor({ state: 'detached' });
     expect(await page.locator('.mine-user').textContent()).toBe(SHOWN);
-    expect(accountOfMobile(app.double.state, MOBILE)).toBeDefined();
+    expect(accountOfMobile(app.double.state, MOBILE)).toMatchObject({ mobile: MOBILE, userId: expect.stringMatching(/^u\d+$/) });
     await shot(page, 'mine-logged-in');
 
     // Settings: the account rows while logged in, the privacy settings page, then logout.
