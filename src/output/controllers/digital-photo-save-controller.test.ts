@@ -4,7 +4,7 @@ import { appDataService } from '../../core/app/app-data-service';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import type { EditUsage, EditedPhoto } from '../models/edited-photo';
+import { type EditUsage, type EditedJob, startPhotoJob, withEdit } from '../../photo/jobs/photo-job';
 import { featureSubtitleOf, purchaseSubjectOfEdit } from '../models/purchase-subject';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
 import type { SaveHostViewFactories } from '../services/save-host-views';
@@ -29,18 +29,17 @@ function usage(o: Partial<EditUsage> = {}): EditUsage {
     ...o,
   };
 }
-const edit = (u: EditUsage = usage()): EditedPhoto => ({
-  targetPath: '/docs/successAlbum/17_target.jpg',
-  maskPath: '/m',
-  normalMaskPath: '/n',
-  advancedImage: Uint8Array.of(1),
-  normalImage: new Uint8Array(0),
-  usage: u,
-  product: new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: 295, height_px: 413 })] }),
-  sourcePath: '/s.jpg',
-  typesetAdvanced: Uint8Array.of(7),
-  typesetNormal: undefined,
-});
+const edit = (u: EditUsage = usage()): EditedJob =>
+  withEdit(startPhotoJob(Uint8Array.of(0), new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: 295, height_px: 413 })] })), {
+    targetPath: '/docs/successAlbum/17_target.jpg',
+    maskPath: '/m',
+    normalMaskPath: '/n',
+    advancedImage: Uint8Array.of(1),
+    normalImage: new Uint8Array(0),
+    usage: u,
+    sourcePath: '/s.jpg',
+    typesetAdvanced: Uint8Array.of(7),
+  });
 const printArgs: SubmitOrderArgs = { printPhotoFiles: [{ file: '/p.jpg', meta_id: 'm' }], product: new Product({ id: 'p' }), photo: Uint8Array.of(1), flag: false };
 
 function host(args: { printArgs?: SubmitOrderArgs; startTab?: number; fromSavePage?: boolean }) {
@@ -56,7 +55,7 @@ function host(args: { printArgs?: SubmitOrderArgs; startTab?: number; fromSavePa
     },
   };
   const c = new DigitalPhotoSaveController(factories);
-  c.onInit({ kind: 'edit', edit: edit(), ...args });
+  c.onInit({ kind: 'edit', job: edit(), ...args });
   c.onReady();
   return { c, log };
 }
@@ -111,7 +110,7 @@ describe('the purchase host', () => {
     [usage({ makeup: { name: 'A', used: true }, clothes: { name: 'B', used: true }, refinement: { skinUsed: false, wrinkleUsed: true } }), 'A+B+精修功能'],
     [usage(), ''],
   ])('feature subtitle %#: %s', (u, text) => {
-    expect(featureSubtitleOf(edit(u))).toBe(text);
+    expect(featureSubtitleOf(edit(u).edit)).toBe(text);
     expect(purchaseSubjectOfEdit(edit(u)).optionTitle).toBe(text === '' ? '电子照片' : '电子照片+高级功能');
   });
 });

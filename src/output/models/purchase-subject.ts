@@ -1,10 +1,10 @@
 /**
- * What the electronic-photo purchase sells, taken from an edit's result or from a saved photo (the
+ * What the electronic-photo purchase sells, taken from a finished edit's job or from a saved photo (the
  * photo layer's `PurchasePhoto`, which the orders feature builds its payment controller from).
  */
 import type { PurchasePhoto } from '../../photo/ports/photo-purchase';
 import { Product, ownMeta } from '../../photo/sizes/product';
-import type { EditedPhoto } from './edited-photo';
+import { type EditedJob, albumFileNameOf } from '../../photo/jobs/photo-job';
 import type { SavedPhotoRecord } from './saved-photo-record';
 import { PORTRAIT_PRO_FEATURE_NAME } from './saved-album-store';
 
@@ -18,7 +18,7 @@ export interface PurchaseSubject extends PurchasePhoto {
 }
 
 /** The makeup's and the clothes' names and "精修功能", each used one followed by "+", the last "+" dropped. */
-export function featureSubtitleOf(edit: EditedPhoto): string {
+export function featureSubtitleOf(edit: Pick<EditedJob['edit'], 'usage'>): string {
   const u = edit.usage;
   let s = '';
   if (u.makeup.used) s += `${u.makeup.name ?? ''}+`;
@@ -27,23 +27,23 @@ export function featureSubtitleOf(edit: EditedPhoto): string {
   return s.endsWith('+') ? s.slice(0, -1) : s;
 }
 
-export function purchaseSubjectOfEdit(edit: EditedPhoto): PurchaseSubject {
+export function purchaseSubjectOfEdit(job: EditedJob): PurchaseSubject {
+  const edit = job.edit;
   const u = edit.usage;
   const portrait = u.refinement.skinUsed || u.refinement.wrinkleUsed;
   const advanced = portrait || u.makeup.used || u.clothes.used;
   const size = u.pixelSize.width > 0 && u.pixelSize.height > 0 ? u.pixelSize : DEFAULT_SIZE;
-  const segments = edit.targetPath.split('/');
   return {
     fromAlbum: false,
     targetPath: edit.targetPath,
-    targetFileName: `/${segments[segments.length - 1] ?? ''}`,
+    targetFileName: albumFileNameOf(edit),
     fullImage: edit.advancedImage,
     freeImage: edit.normalImage.length > 0 ? edit.normalImage : edit.advancedImage,
     fullTypeset: edit.typesetAdvanced,
     freeTypeset: edit.typesetNormal ?? edit.typesetAdvanced,
     sourcePhotoPath: edit.sourcePath,
-    product: edit.product,
-    spec: ownMeta(edit.product),
+    product: job.product,
+    spec: ownMeta(job.product),
     maskPath: edit.maskPath,
     normalMaskPath: edit.normalMaskPath,
     photoInfo: { width: size.width, height: size.height, usedPortraitPro: portrait, usedVipMakeup: u.makeup.used, usedVipClothes: u.clothes.used },
