@@ -39,7 +39,7 @@ export interface PhotoEdit {
   readonly typesetNormal: Uint8Array | undefined;
 }
 
-/** The electronic-photo order the photo was bought with. */
+/** The order the photo is bought with (an electronic-photo order, or a print order with the photo attached). */
 export interface PhotoJobOrder {
   readonly id: string | undefined;
   readonly paid: boolean;
@@ -103,7 +103,7 @@ export function withTargetPath(job: EditedJob, targetPath: string): EditedJob {
 }
 
 /** The job with its order, paid or not yet. */
-export function withOrder(job: PhotoJob, order: PhotoJobOrder): PhotoJob {
+export function withOrder<J extends PhotoJob>(job: J, order: PhotoJobOrder): J {
   return { ...job, order };
 }
 
@@ -116,6 +116,9 @@ export function albumFileNameOf(edit: Pick<PhotoEdit, 'targetPath'>): string {
   const segments = edit.targetPath.split('/');
   return `/${segments[segments.length - 1] ?? ''}`;
 }
+
+/** The name portrait refinement goes by among a photo's advanced features. */
+export const PORTRAIT_PRO_FEATURE_NAME = '精修功能';
 
 /** Advanced makeup, advanced clothes or either kind of portrait refinement. */
 export function usedAdvancedFeature(usage: EditUsage): boolean {
