@@ -1,8 +1,8 @@
 /**
  * The completion of an edit: the finished renderings from the engine, put on the chosen background,
  * written into the album folder, recorded as a saved photo and handed to the save page as the
- * photo's job with its edit. Every way it can stop after the loading went up closes that loading, shows the
- * canvas again and says so, so the page is never left covered.
+ * photo's job with its edit. Every way it can stop after the loading went up closes that loading,
+ * shows the canvas again and says so, so the page is never left covered.
  */
 import { ownMeta } from '../../photo/sizes/product';
 import { canTypeset } from '../../photo/sizes/print-layout';
