@@ -7,7 +7,7 @@ import { appDataService } from '../core/app/app-data-service';
 import { openKeyValueStore } from '../core/storage/key-value-store';
 import { markCollectPluginStarted } from '../core/tracking/tracking-queue';
 import { COLLECT_CHANNEL, UNITY_VIEW_CHANNEL_PREFIX } from '../platform/channels/channel-names';
-import type { ChannelCall } from './recording-channel-host';
+import type { ChannelCall, RecordingChannelHost } from './recording-channel-host';
 import { type TestApp, createTestApp } from './test-app';
 
 export const TEST_VIEW_ID = 7;
@@ -66,6 +66,11 @@ const DEFAULT_ENGINE_ANSWERS: Record<string, unknown> = {
   dispose: null,
 };
 
+/** Scripts the render engine behind the test view's channel with the default answers. */
+export function answerEditorEngine(host: RecordingChannelHost): void {
+  for (const [m, a] of Object.entries(DEFAULT_ENGINE_ANSWERS)) host.answer(TEST_ENGINE_CHANNEL, m, a);
+}
+
 export async function createEditorWorld(opts: { kv?: Record<string, string> } = {}): Promise<EditorWorld> {
   const app = await createTestApp({ double: false, kv: opts.kv });
   await openKeyValueStore();
@@ -73,7 +78,7 @@ export async function createEditorWorld(opts: { kv?: Record<string, string> } = 
   markCollectPluginStarted();
   app.host.answer(COLLECT_CHANNEL, 'recordEvent', null);
   app.host.answer(COLLECT_CHANNEL, 'onEvent', null);
-  for (const [m, a] of Object.entries(DEFAULT_ENGINE_ANSWERS)) app.host.answer(TEST_ENGINE_CHANNEL, m, a);
+  answerEditorEngine(app.host);
   const engine = (): ChannelCall[] => app.host.callsOf(TEST_ENGINE_CHANNEL);
   return {
     app,

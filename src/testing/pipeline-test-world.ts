@@ -13,7 +13,7 @@ import { COMMON_PARAMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL, ALB
 import { HostBus } from '../host/host-bus';
 import { localImagingModules } from '../host/image-engine/local-imaging-modules';
 import { NodeImageCodec } from '../host/imaging/node-image-codec';
-import { EDITOR_PIXEL_METHOD_NAMES, EDITOR_VISION_METHOD_NAMES, DETECTOR_METHOD_NAMES } from '../host/image-engine/imaging-channels';
+import { ALBUM_PIXEL_METHOD_NAMES, EDITOR_PIXEL_METHOD_NAMES, EDITOR_VISION_METHOD_NAMES, DETECTOR_METHOD_NAMES } from '../host/image-engine/imaging-channels';
 import { ProcessingUi, type ProgressView } from '../capture/pipeline/processing-ui';
 import { uploadTokenOf } from '../../service-double/routers/object-storage';
 import { type NetworkWorld, createNetworkWorld } from './network-test-world';
@@ -91,7 +91,7 @@ export async function createPipelineWorld(o: { realEngine?: boolean } = {}): Pro
     };
     forward(IMAGE_EDITOR_CHANNEL, [...EDITOR_PIXEL_METHOD_NAMES, ...EDITOR_VISION_METHOD_NAMES, 'getImageSize', 'getImageExifInfo', 'cropImage']);
     forward(FACE_DETECTOR_CHANNEL, DETECTOR_METHOD_NAMES);
-    forward(ALBUMS_CHANNEL, ['compressImageAdv']);
+    forward(ALBUMS_CHANNEL, ALBUM_PIXEL_METHOD_NAMES);
   }
   return {
     ...world,

@@ -4,6 +4,7 @@ import type { ImageSize } from '../../core/channels/image-size-client';
 import type { ComplianceOutcome } from './compliance-outcome';
 import type { WorkingImage } from '../../photo/images/working-image';
 import type { DetectGender } from './detect-gender';
+import { type PhotoJob, startPhotoJob, withPrepared } from '../../photo/jobs/photo-job';
 
 /** The result codes; each has one fixed text (`processResultText`). */
 export const ProcessResultCode = {
@@ -49,7 +50,12 @@ export function processResultText(code: ProcessResultCode): string {
   return TEXTS[code];
 }
 
+/**
+ * What a run hands on besides its photo. The photo itself travels as the result's job; for a caller
+ * that has no job yet, the photo's parts given here make one.
+ */
 export interface ProcessResultFields {
+  job?: PhotoJob;
   image?: Uint8Array;
   aiColorImage?: WorkingImage;
   mask?: Uint8Array;
@@ -65,44 +71,91 @@ export interface ProcessResultFields {
   specSizeImage?: Uint8Array;
 }
 
-export class ProcessResult implements ProcessResultFields {
-  image?: Uint8Array;
-  aiColorImage?: WorkingImage;
-  mask?: Uint8Array;
-  originalImage?: Uint8Array;
-  croppedImage?: Uint8Array;
-  composedImage?: Uint8Array;
-  spec?: ProductMeta;
-  imageSize?: ImageSize;
-  product?: Product;
-  imageFile?: string;
-  gender?: DetectGender;
-  compliance?: ComplianceOutcome;
-  specSizeImage?: Uint8Array;
+/** The job the photo's parts of the fields make; none when they name no photo. */
+function jobOfFields(f: ProcessResultFields): PhotoJob | undefined {
+  if (f.job) return f.job;
+  const hasImage = f.image !== undefined || f.imageFile !== undefined || f.imageSize !== undefined;
+  if (!hasImage && f.product === undefined && f.mask === undefined && f.croppedImage === undefined && f.aiColorImage === undefined) return undefined;
+  const image: WorkingImage | undefined = hasImage ? { bytes: f.image ?? null, file: f.imageFile ?? '', size: f.imageSize ? { ...f.imageSize } : { width: 0, height: 0 } } : undefined;
+  return withPrepared(startPhotoJob(f.originalImage ?? new Uint8Array(), f.product), { image, corrected: f.aiColorImage, cropped: f.croppedImage, mask: f.mask });
+}
+
+/**
+ * The outcome of a run: its code, the job with the prepared photo (on success and on a failed
+ * compliance check), and what the run found on the way. The photo's parts are read from the job.
+ */
+export class ProcessResult {
+  readonly job: PhotoJob | undefined;
+  readonly originalImage?: Uint8Array;
+  readonly composedImage?: Uint8Array;
+  readonly spec?: ProductMeta;
+  readonly gender?: DetectGender;
+  readonly compliance?: ComplianceOutcome;
+  readonly specSizeImage?: Uint8Array;
+  /** Whether the fields named the size; a job's image without one reads as none. */
+  private readonly sized: boolean;
 
   constructor(
     readonly code: ProcessResultCode,
     fields: ProcessResultFields = {},
   ) {
-    Object.assign(this, fields);
+    this.job = jobOfFields(fields);
+    this.sized = fields.job ? fields.job.image !== undefined : fields.imageSize !== undefined;
+    this.originalImage = fields.originalImage;
+    this.composedImage = fields.composedImage;
+    this.spec = fields.spec;
+    this.gender = fields.gender;
+    this.compliance = fields.compliance;
+    this.specSizeImage = fields.specSizeImage;
   }
 
   get text(): string {
     return processResultText(this.code);
   }
 
+  get image(): Uint8Array | undefined {
+    return this.job?.image?.bytes ?? undefined;
+  }
+  get imageFile(): string | undefined {
+    return this.job?.image?.file;
+  }
+  get imageSize(): ImageSize | undefined {
+    return this.sized ? this.job?.image?.size : undefined;
+  }
+  get mask(): Uint8Array | undefined {
+    return this.job?.mask;
+  }
+  get croppedImage(): Uint8Array | undefined {
+    return this.job?.cropped;
+  }
+  get aiColorImage(): WorkingImage | undefined {
+    return this.job?.corrected;
+  }
+  get product(): Product | undefined {
+    return this.job?.product;
+  }
+
   /** A copy whose byte buffers are the result's own, so that a page may keep it. */
   copy(): ProcessResult {
     const b = (x: Uint8Array | undefined) => (x ? x.slice() : undefined);
+    const j = this.job;
+    const job: PhotoJob | undefined = j
+      ? {
+          ...j,
+          source: j.source.slice(),
+          image: j.image ? { ...j.image, bytes: j.image.bytes ? j.image.bytes.slice() : null, size: { ...j.image.size } } : undefined,
+          cropped: b(j.cropped),
+          mask: b(j.mask),
+        }
+      : undefined;
     return new ProcessResult(this.code, {
-      ...this,
-      image: b(this.image),
-      mask: b(this.mask),
+      ...(job ? { job } : {}),
       originalImage: b(this.originalImage),
-      croppedImage: b(this.croppedImage),
       composedImage: b(this.composedImage),
+      spec: this.spec,
+      gender: this.gender,
+      compliance: this.compliance,
       specSizeImage: b(this.specSizeImage),
-      imageSize: this.imageSize ? { ...this.imageSize } : undefined,
     });
   }
 }

@@ -25,6 +25,7 @@ import type { StepContext } from './step-context';
 import { type ProcessingUi } from './processing-ui';
 import { ImageFileName, type WorkingImage, makeWorkingImage, refreshImageSize, saveBytesToAppFile } from '../../photo/images/working-image';
 import type { Navigator } from '../../platform/navigation/navigator';
+import { type PhotoJob, startPhotoJob, withPrepared } from '../../photo/jobs/photo-job';
 
 export const WATCHDOG_MS = 80_000;
 export const DETECT_BUTTON_MS = 10_000;
@@ -84,8 +85,8 @@ export interface ProgressDialogOptions {
 class RunStopped extends Error {}
 
 export class ProcessingController implements StepContext {
-  sourceImage: Uint8Array = new Uint8Array();
-  product: Product | undefined;
+  /** The photo and its template as the run was started with; settled with what the run made of it. */
+  job: PhotoJob = startPhotoJob(new Uint8Array(), undefined);
   lensDirection: MVCameraLensDirection | undefined;
   spec: ProductMeta | undefined;
   faceData: DetectedFace | null = null;
@@ -140,21 +141,21 @@ export class ProcessingController implements StepContext {
     this.settle(buildProcessResult(code));
   }
 
-  /** A result with every field of the run. */
+  /** A result with the job as the run leaves it and every finding of the run. */
   settleFull(code: typeof ProcessResultCode.success | typeof ProcessResultCode.complianceFailed): void {
     const w = this.workingImage;
+    const job = withPrepared(this.job, {
+      image: w ? { ...w, size: { ...w.size } } : undefined,
+      corrected: code === ProcessResultCode.success ? this.aiColorImage : undefined,
+      cropped: this.croppedImage,
+      mask: this.maskImage?.bytes ?? undefined,
+    });
     this.settle(
       buildProcessResult(code, {
-        image: w?.bytes ?? undefined,
-        aiColorImage: code === ProcessResultCode.success ? this.aiColorImage : undefined,
-        mask: this.maskImage?.bytes ?? undefined,
+        job,
         originalImage: this.orientedImage,
-        croppedImage: this.croppedImage,
         composedImage: this.composedImage,
         spec: this.spec,
-        imageSize: w ? { ...w.size } : undefined,
-        product: this.product,
-        imageFile: w?.file,
         gender: this.gender,
         compliance: this.compliance,
         specSizeImage: code === ProcessResultCode.success ? this.specSizeImage : undefined,
@@ -322,11 +323,11 @@ export class ProcessingController implements StepContext {
   private async preprocessSteps(complianceDetection: boolean, smoothSkin: boolean): Promise<void> {
     const C = ProcessResultCode;
     this.showProcessProgressDialog({ percent: 0, title: ProcessTitles.making, showButton: false });
-    uploadOriginPhoto(this.sourceImage);
+    uploadOriginPhoto(this.job.source);
 
     this.step('1.方向修正', 10, C.readImageFailed);
     const mirror = this.lensDirection === MVCameraLensDirection.front;
-    this.orientedImage = await fixOrientationStep(this.sourceImage, mirror);
+    this.orientedImage = await fixOrientationStep(this.job.source, mirror);
     this.workingImage = await makeWorkingImage(this.orientedImage, ImageFileName.corp);
     await refreshImageSize(this.workingImage);
     this.checkCancel();
@@ -343,7 +344,7 @@ export class ProcessingController implements StepContext {
 
     this.step(null, 40, C.faceFixFailed);
     const spec = this.spec;
-    if (ownMetaName(this.product) === CUSTOM_SIZE_META_NAME || !spec) {
+    if (ownMetaName(this.job.product) === CUSTOM_SIZE_META_NAME || !spec) {
       logInfo(`${PREPROCESS_TAG}5.裁剪+人脸矫正(cropAndFaceCorrection参数true，跳过此步骤)`);
       await realiseWorkingSize(this);
     } else {
@@ -472,8 +473,7 @@ export class ProcessingController implements StepContext {
     this.result = new Promise<ProcessResult>((resolve) => {
       this.resolveResult = resolve;
     });
-    this.sourceImage = imageBytes;
-    this.product = product;
+    this.job = startPhotoJob(imageBytes, product);
     this.lensDirection = o.lensDirection;
     this.spec = ownMeta(product);
   }

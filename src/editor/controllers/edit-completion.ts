@@ -1,8 +1,8 @@
 /**
  * The completion of an edit: the finished renderings from the engine, put on the chosen background,
- * written into the album folder, recorded as a saved photo and handed to the save page as an
- * `EditResult`. Every way it can stop after the loading went up closes that loading, shows the
- * canvas again and says so, so the page is never left covered.
+ * written into the album folder, recorded as a saved photo and handed to the save page as the
+ * photo's job with its edit. Every way it can stop after the loading went up closes that loading,
+ * shows the canvas again and says so, so the page is never left covered.
  */
 import { ownMeta } from '../../photo/sizes/product';
 import { canTypeset } from '../../photo/sizes/print-layout';
@@ -21,15 +21,13 @@ import { typesetBothRenderings } from '../../output/services/typeset-photo';
 import { platform } from '../../platform/platform';
 import type { RawImages } from '../../ui/render/channels/editor-engine';
 import { BottomNavType } from '../models/bottom-nav-type';
-import { EditResult } from '../models/edit-result';
 import { LoadingType } from '../models/loading-type';
 import type { BackgroundColorOption } from '../../photo/sizes/background-color-option';
-import type { ProcessResult } from '../../capture/models/process-result';
 import type { Observable } from '../../platform/state/observable';
 import type { EditorEngine } from '../../ui/render/channels/editor-engine';
 import type { EditDialogState } from '../models/edit-dialog-state';
 import type { EditParams } from '../models/edit-params';
-import type { EditUsage } from '../models/edit-result';
+import { type EditUsage, type EditedJob, type PhotoJob, withBackgroundKey, withEdit, withTypesets } from '../../photo/jobs/photo-job';
 
 export const COMPLETION_FAILED_TEXT = '图片处理失败，请重试';
 /** The A/B group that skips the save page for the purchase host with sheets and print photos. */
@@ -43,7 +41,7 @@ export interface EditCompletionDeps {
   isPhotoAuthorized: () => Promise<boolean>;
   /** The album permission flow; answers whether it ended authorized. */
   ensurePhotoPermission: () => Promise<boolean>;
-  openSavePage: (result: EditResult) => Promise<void>;
+  openSavePage: (job: EditedJob) => Promise<void>;
   openDirectSavePage: (args: EditedPhotoSaveArgs) => Promise<void>;
   photoResultGroup: () => string | undefined;
   putOnBackground: (color1: number, color2: number, bytes: Uint8Array) => Promise<Uint8Array | null>;
@@ -63,8 +61,8 @@ export interface CompletionHost {
   readonly normalParams: EditParams;
   readonly advancedParams: EditParams;
   readonly usage: EditUsage;
-  readonly processResult: ProcessResult;
-  readonly sourceImage: Uint8Array | undefined;
+  /** The photo being edited; none once the page is closed. */
+  readonly job: PhotoJob | undefined;
   readonly usedPortraitPro: boolean;
   readonly chosenBackgroundOption: BackgroundColorOption | undefined;
   commitClothes(): Promise<void>;
@@ -123,11 +121,10 @@ export class EditCompletion {
     } catch (e) {
       logDebug(`readRawImage failed: ${String(e)}`);
     }
-    if (c.isClosed) return;
+    if (c.isClosed || !c.job) return;
     if (!raw) return this.fail('the engine gave no renderings');
     const chosen = c.chosenBackgroundOption;
-    const product = c.processResult.product;
-    if (product) product.curBgColors = chosen?.key ?? 'none';
+    const job = withBackgroundKey(c.job, chosen?.key ?? 'none');
     let advanced: Uint8Array | null;
     let normal: Uint8Array | null;
     if (!chosen) {
@@ -149,23 +146,23 @@ export class EditCompletion {
     c.updateLoadingStatus(LoadingType.loadingNone);
     c.trackFinishedEdit();
     if (!advanced || !normal) return this.fail('a finished image is missing');
-    await this.saveAndContinue(advanced, raw.advanced, normal, raw.normal);
+    await this.saveAndContinue(job, advanced, raw.advanced, normal, raw.normal);
   }
 
-  async saveSourcePhoto(dir: string): Promise<string> {
-    const source = this.edit.sourceImage;
+  async saveSourcePhoto(dir: string, job: PhotoJob): Promise<string> {
+    const source = job.cropped;
     if (!source) return '';
     const path = `${dir}/${Math.trunc(this.deps.nowMs() * 1000)}_originalImage.jpg`;
     await platform().files.writeFile(path, source);
     return path;
   }
 
-  async saveAndContinue(advancedFinal: Uint8Array, advancedRaw: Uint8Array, normalFinal: Uint8Array, normalRaw: Uint8Array): Promise<void> {
+  async saveAndContinue(job: PhotoJob, advancedFinal: Uint8Array, advancedRaw: Uint8Array, normalFinal: Uint8Array, normalRaw: Uint8Array): Promise<void> {
     const c = this.edit;
-    let result: EditResult;
+    let result: EditedJob;
     try {
       const dir = await appDataService().appDirectoryPath(SAVED_ALBUM_DIR);
-      const source = await this.saveSourcePhoto(dir);
+      const source = await this.saveSourcePhoto(dir, job);
       const t = this.deps.nowMs();
       const files = platform().files;
       const target = `${t}_target.jpg`;
@@ -176,8 +173,8 @@ export class EditCompletion {
       await files.writeFile(normalMask, normalRaw);
       const store = savedAlbumStore();
       await store.loadSavedAlbum();
-      await store.recordSavedPhoto(c.usage, c.processResult.product, target, mask, normalMask, source, t);
-      result = new EditResult(`${dir}/${target}`, mask, normalMask, advancedFinal, normalFinal, { ...c.usage }, c.processResult.product, source);
+      await store.recordSavedPhoto(c.usage, job.product, target, mask, normalMask, source, t);
+      result = withEdit(job, { targetPath: `${dir}/${target}`, maskPath: mask, normalMaskPath: normalMask, advancedImage: advancedFinal, normalImage: normalFinal, usage: { ...c.usage }, sourcePath: source });
     } catch (e) {
       logDebug(`save image to file error: ${String(e)}`);
       return this.fail('a file could not be written');
@@ -203,9 +200,11 @@ export class EditCompletion {
   }
 
   /** The purchase host's arguments with the typeset sheets and the print photos of its print sizes. */
-  private async directRouteArgs(result: EditResult): Promise<EditedPhotoSaveArgs> {
+  private async directRouteArgs(edited: EditedJob): Promise<EditedPhotoSaveArgs> {
     const c = this.edit;
-    const product = result.product;
+    let job = edited;
+    const product = job.product;
+    const result = job.edit;
     const meta = ownMeta(product);
     let printArgs: SubmitOrderArgs | undefined;
     if (!meta || canTypeset(meta)) {
@@ -213,14 +212,13 @@ export class EditCompletion {
       const size = { width: meta?.width_px ?? 0, height: meta?.height_px ?? 0 };
       const sheets = await typesetBothRenderings(result.advancedImage, result.normalImage, size, c.isWhiteBackgroundChosen());
       if (sheets.length !== 2) throw new CompletionFailed('Pattern matching error');
-      result.typesetAdvanced = sheets[0];
-      result.typesetNormal = sheets[1];
+      job = withTypesets(job, { advanced: sheets[0], normal: sheets[1] });
       if (meta && product) {
         // The built-in custom size is printed at every preset size, one cut each.
         const printPhotoFiles = await makePrintPhotoFiles(result.advancedImage, product, printPhotoMaker(), buildPresetPrintSpecs(product));
         printArgs = { printPhotoFiles, product, photo: result.advancedImage, flag: false };
       }
     }
-    return { kind: 'edit', edit: result, printArgs, startTab: 0, fromSavePage: false };
+    return { kind: 'edit', job, printArgs, startTab: 0, fromSavePage: false };
   }
 }

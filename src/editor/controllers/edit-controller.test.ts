@@ -3,6 +3,7 @@ import { SelectedBackgroundColor, backgroundColorOf } from '../../photo/sizes/ba
 import { BuiltinCatalog, builtinCustomProduct } from '../../photo/sizes/builtin-catalog';
 import { Product, ProductMeta, ownMeta } from '../../photo/sizes/product';
 import { ProcessResult } from '../../capture/models/process-result';
+import type { WorkingImage } from '../../photo/images/working-image';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { keyValueStore } from '../../core/storage/key-value-store';
@@ -10,7 +11,7 @@ import { type EditorWorld, TEST_VIEW_ID, createEditorWorld } from '../../testing
 import { UnityViewChannel } from '../../ui/render/channels/unity-view-channel';
 import { builtinBeautyItems } from '../models/beauty-item';
 import { BottomNavType } from '../models/bottom-nav-type';
-import { EditResult } from '../models/edit-result';
+import type { EditedJob } from '../../photo/jobs/photo-job';
 import type { EditedPhotoSaveArgs } from '../../output/route-args';
 import { EraserModeType } from '../models/eraser-mode-type';
 import { Gender } from '../models/gender';
@@ -32,9 +33,10 @@ afterEach(async () => {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-function result(bg?: string[]): ProcessResult {
+function result(bg?: string[], o: { product?: Product; aiColorImage?: WorkingImage } = {}): ProcessResult {
   const meta = new ProductMeta({ is_gift: false, width_px: 295, height_px: 413, width_si: 25000, height_si: 35000, bg_colors: bg, meta_id: 'm1' });
-  return new ProcessResult(0, { image: JPEG, mask: JPEG, croppedImage: JPEG, imageFile: '/docs/download/corp1.jpg', imageSize: { width: 300, height: 400 }, product: new Product({ id: 'p', name: '一寸', meta_set: [meta] }) });
+  const product = o.product ?? new Product({ id: 'p', name: '一寸', meta_set: [meta] });
+  return new ProcessResult(0, { image: JPEG, mask: JPEG, croppedImage: JPEG, imageFile: '/docs/download/corp1.jpg', imageSize: { width: 300, height: 400 }, product, ...(o.aiColorImage ? { aiColorImage: o.aiColorImage } : {}) });
 }
 
 interface Ui {
@@ -42,7 +44,7 @@ interface Ui {
   confirmAnswers: boolean[];
   toasts: string[];
   left: number;
-  saved: EditResult[];
+  saved: EditedJob[];
   direct: EditedPhotoSaveArgs[];
   loading: string[];
 }
@@ -157,8 +159,7 @@ describe('opening the editor', () => {
 
   it('with an AI colour image the chosen version goes to the engine', async () => {
     const corrected = new Uint8Array([0xff, 0xd8, 9, 9]);
-    const r = result();
-    r.aiColorImage = { bytes: corrected, file: '/docs/download/ai_corp1.jpg', size: { width: 300, height: 400 } };
+    const r = result(undefined, { aiColorImage: { bytes: corrected, file: '/docs/download/ai_corp1.jpg', size: { width: 300, height: 400 } } });
     world.app.host.calls.length = 0;
     const c = new EditController({ ...(await open()).c.deps, aiColorChoice: () => true, chooseAiColor: async () => true });
     world.app.host.calls.length = 0;
@@ -166,7 +167,8 @@ describe('opening the editor', () => {
     c.onEngineCreated(new UnityViewChannel(TEST_VIEW_ID, { onMessage: undefined }));
     await settle();
     expect(calls('setImage')[0]!.inputData).toEqual(corrected);
-    expect(c.baseImageFile).toBe('/docs/download/ai_corp1.jpg');
+    expect(c.job?.image?.file).toBe('/docs/download/ai_corp1.jpg');
+    expect(c.state.retouch.paths[0]).toBe('/docs/download/ai_corp1.jpg');
   });
 });
 
@@ -508,12 +510,16 @@ describe('completion', () => {
     await c.look.selectBackground(new SelectedBackgroundColor(backgroundColorOf('gradient_blue')));
     await c.completeEdit();
     expect(seen).toEqual([[0xff438edb, 0xffc4e0ff], [0xff438edb, 0xffc4e0ff]]);
-    const r = ui.saved[0]!;
+    const job = ui.saved[0]!;
+    const r = job.edit;
     expect(r.targetPath).toMatch(/successAlbum\/1700000000000_target\.jpg$/);
     expect(r.sourcePath).toMatch(/successAlbum\/1700000000000000_originalImage\.jpg$/);
     expect(await platform().files.readFile(r.maskPath)).toEqual(raw(1));
     expect(r.advancedImage).toEqual(new Uint8Array([0xff, 0xd8, 1, 9]));
-    expect(r.product?.curBgColors).toBe('gradient_blue');
+    expect(job.product?.curBgColors).toBe('gradient_blue');
+    expect(job.cropped).toEqual(JPEG);
+    // The job the editor was opened with keeps its template as it was.
+    expect(c.job?.product?.curBgColors).toBeUndefined();
     expect(c.renderStackVisible.value).toBe(true);
     expect(calls('readRawImage')[0]).toMatchObject({ usedVipClothes: false, usedPortraitPro: false });
   });
@@ -523,7 +529,7 @@ describe('completion', () => {
     const { c, ui } = await open();
     await c.look.selectBackground(undefined);
     await c.completeEdit();
-    expect(ui.saved[0]!.advancedImage).toEqual(raw(3));
+    expect(ui.saved[0]!.edit.advancedImage).toEqual(raw(3));
     expect(ui.saved[0]!.product?.curBgColors).toBe('none');
   });
 
@@ -546,7 +552,7 @@ describe('completion', () => {
     const { c, ui } = await open({ deps: { photoResultGroup: () => 'Delete_Save_Page' } });
     await c.completeEdit();
     const args = ui.direct[0]!;
-    expect(args.edit.typesetAdvanced).toEqual(new Uint8Array([0xff, 0xd8, 7]));
+    expect(args.job.edit.typesetAdvanced).toEqual(new Uint8Array([0xff, 0xd8, 7]));
     expect(args.printArgs?.printPhotoFiles).toHaveLength(1);
   });
 
@@ -559,8 +565,7 @@ describe('completion', () => {
       cuts.push([width, height]);
       return new Uint8Array([0xff, 0xd8, width % 256]);
     });
-    const customResult = result();
-    customResult.product = builtinCustomProduct();
+    const customResult = result(undefined, { product: builtinCustomProduct() });
     const { c, ui } = await open({ result: customResult, deps: { photoResultGroup: () => 'Delete_Save_Page' } });
     await c.completeEdit();
     const presets = new BuiltinCatalog().presetProducts().map((p) => ownMeta(p)!);

@@ -11,7 +11,7 @@ import type { BackgroundColorOption } from '../../photo/sizes/background-color-o
 import { getMattingChannel } from '../../photo/channels/image-engine';
 import { MaterialPackageType } from '../../capture/models/material-config';
 import type { EditPageArgs } from '../../capture/route-args';
-import type { ProcessResult } from '../../capture/models/process-result';
+import { type PhotoJob, startPhotoJob, withCorrectedChosen } from '../../photo/jobs/photo-job';
 import { isAiColorChoiceTest } from '../../capture/pipeline/ab-checks';
 import { materialController } from '../../capture/controllers/material-controller';
 import { isLowPerformanceDevice } from '../../capture/services/device-limits';
@@ -28,7 +28,7 @@ import { BottomNavType } from '../models/bottom-nav-type';
 import { EditDialogState, ErrorDialogOutcome, applyLoadingStatus, errorDialogOutcome, PICTURE_PROCESSING_TEXT } from '../models/edit-dialog-state';
 import { EditDialogType } from '../models/edit-dialog-type';
 import type { EditParams } from '../models/edit-params';
-import { type EditUsage, isWhiteBackgroundChosen } from '../models/edit-result';
+import { type EditUsage, isWhiteBackgroundChosen } from '../../photo/jobs/photo-job';
 import { EditTopBarMode } from '../models/edit-top-bar-mode';
 import { engineBackground } from '../models/engine-colors';
 import { EraserModeType } from '../models/eraser-mode-type';
@@ -78,8 +78,8 @@ export function canvasWidthFor(screenWidth: number, screenHeight: number): numbe
 }
 
 /** The colour a photo starts on: white, unless the size template lists only other colours. */
-export function defaultBackgroundKey(result: ProcessResult): string {
-  const colors = ownMeta(result.product)?.bg_colors;
+export function defaultBackgroundKey(job: Pick<PhotoJob, 'product'>): string {
+  const colors = ownMeta(job.product)?.bg_colors;
   if (!colors || colors.length === 0 || colors.includes('white')) return 'white';
   return colors[0]!;
 }
@@ -98,11 +98,11 @@ const TABS: Partial<Record<BottomNavType, { page: string; module: EngineModule }
 export class EditController extends Controller<EditPageArgs> implements EditContext {
   readonly deps: EditControllerDeps;
   readonly store = new EditStore(initialEditState({ canvas: { width: 0, height: 0 }, background: { base: [], advanced: [], candy: [] }, chosenBackground: undefined, makeupSuits: [], pixelSize: { width: 0, height: 0 } }));
-  processResult!: ProcessResult;
-  inputImage: Uint8Array | undefined;
-  maskImage: Uint8Array | undefined;
-  baseImageFile = '';
-  sourceImage: Uint8Array | undefined;
+  /**
+   * The photo being edited: its prepared portrait is what the engine gets (the colour-corrected one
+   * once the user chooses it), its cut portrait the cover and the saved source photo. None once closed.
+   */
+  job: PhotoJob | undefined;
   engine: EditorEngine | undefined;
   lowPerformance = false;
 
@@ -188,11 +188,7 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
 
   override onInit(args: EditPageArgs): void {
     const result = args.result;
-    this.processResult = result;
-    this.inputImage = result.image;
-    this.baseImageFile = result.imageFile ?? '';
-    this.maskImage = result.mask;
-    this.sourceImage = result.croppedImage;
+    this.job = result.job ?? startPhotoJob(new Uint8Array(), undefined);
     guideClosedFlags().read();
     const cw = canvasWidthFor(this.deps.screen.screenWidth, this.deps.screen.screenHeight);
     const size = result.imageSize;
@@ -202,7 +198,7 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
       start: {
         canvas: { width: cw, height: size && size.width > 0 ? (cw * size.height) / size.width : cw * (4 / 3) },
         background: { base: standardBaseColors(), advanced: advancedColors(), candy: candyColors() },
-        chosenBackground: new SelectedBackgroundColor(backgroundColorOf(defaultBackgroundKey(result))),
+        chosenBackground: new SelectedBackgroundColor(backgroundColorOf(defaultBackgroundKey(this.job))),
         makeupSuits: [...builtinMakeupSuits(), ...downloaded.map(makeupSuitOfMaterial)],
         pixelSize: { width: size?.width ?? 0, height: size?.height ?? 0 },
       },
@@ -224,10 +220,7 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
   override onClose(): void {
     if (this.engine) void this.engine.dispose().catch(() => undefined);
     this.guides.dispose();
-    this.inputImage = undefined;
-    this.maskImage = undefined;
-    this.baseImageFile = '';
-    this.sourceImage = undefined;
+    this.job = undefined;
     this.engine = undefined;
   }
 
@@ -281,17 +274,15 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
   };
 
   private async startEngine(channel: UnityViewChannel): Promise<void> {
-    const corrected = this.processResult.aiColorImage;
+    const prepared = this.job?.image?.bytes;
+    const corrected = this.job?.corrected;
     // Without a corrected image there is nothing to choose between: straight on to the load.
-    if (this.deps.aiColorChoice() && corrected?.bytes && this.processResult.image) {
+    if (this.deps.aiColorChoice() && corrected?.bytes && prepared) {
       this.deps.dismissLoading();
       trackShow('ai_correction_popup');
-      const useCorrected = await this.deps.chooseAiColor(this.processResult.image, corrected.bytes);
-      if (this.isClosed) return;
-      if (useCorrected) {
-        this.inputImage = corrected.bytes;
-        this.baseImageFile = corrected.file;
-      }
+      const useCorrected = await this.deps.chooseAiColor(prepared, corrected.bytes);
+      if (this.isClosed || !this.job) return;
+      if (useCorrected) this.job = withCorrectedChosen(this.job);
       this.deps.showProgressLoading('渲染中');
     }
     if (this.engine) return;
@@ -305,13 +296,14 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
   /** The image-load steps: `setImage`, then the default values when the engine took it. */
   async loadImageIntoEngine(): Promise<void> {
     const engine = this.engine;
-    if (!engine || !this.inputImage) return;
+    const image = this.job?.image;
+    if (!engine || !image?.bytes) return;
     const bg = engineBackground(this.chosenBackgroundOption);
     const channel = await this.deps.mattingChannel().catch(() => 'other');
     logDebug(`channel------> ${channel}`);
     let taken = false;
     try {
-      taken = await engine.setImage({ inputData: this.inputImage, maskData: this.maskImage ?? null, ...bg, fromWhere: '', channel });
+      taken = await engine.setImage({ inputData: image.bytes, maskData: this.job?.mask ?? null, ...bg, fromWhere: '', channel });
     } catch (e) {
       logDebug(`setImage failed: ${String(e)}`);
     }
@@ -321,7 +313,7 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
       this.deps.dismissLoading();
       return;
     }
-    const s = this.store.dispatch({ type: 'imageLoaded', basePath: this.baseImageFile });
+    const s = this.store.dispatch({ type: 'imageLoaded', basePath: image.file });
     await engine.setDefaultPortraitValue({ ...s.params.advanced });
     if (this.isClosed) return;
     this.updateLoadingStatus(LoadingType.loadingNone);
@@ -462,7 +454,7 @@ export class EditController extends Controller<EditPageArgs> implements EditCont
   /** The refinement entry of the beauty panel. */
   async jumpToPartnerApp(): Promise<void> {
     trackAdvanceElementAction('click', 'edit_page_action', 'beauty', '', 'refinement');
-    const image = this.inputImage;
+    const image = this.job?.image?.bytes;
     try {
       if (image) await jumpToAnotherApp(this.deps.partnerBundleId, image);
       const can = await isCanJumpToApp();

@@ -49,7 +49,7 @@ const CLOTHES_PANEL_MODES: readonly BottomNavType[] = [BottomNavType.clothes, Bo
 
 /** Back and discard: without an image the page closes at once, otherwise after a confirmation. */
 export function leaveEditPage(c: EditController, navigator: Navigator, overlays: AppOverlays): void {
-  if (!c.inputImage) {
+  if (!c.job?.image?.bytes) {
     navigator.back();
     return;
   }
@@ -166,7 +166,7 @@ function RenderArea({ c }: { c: EditController }) {
   const smear = useObservable(c.brush.smearSize);
   const restore = useObservable(c.brush.restoreSize);
   const gestures = useScaleGestures(c);
-  const meta = ownMeta(c.processResult.product);
+  const meta = ownMeta(c.job?.product);
   const brush = BRUSH_MODES.includes(bar);
   const size = bar === BottomNavType.eraser ? restore : smear;
   const radius = brushRingRadius(cw, size, screen.pixelRatio);
@@ -180,9 +180,9 @@ function RenderArea({ c }: { c: EditController }) {
             <UnityView onViewCreated={c.onEngineCreated} onMessage={c.onEngineMessage} />
           </SizeRulerOverlay>
         ) : null}
-        {cover && c.sourceImage ? (
+        {cover && c.job?.cropped ? (
           <div data-view="Cover" style={{ position: 'absolute', inset: 0, opacity, transition: 'opacity 1000ms linear', pointerEvents: 'none', display: 'flex', alignItems: 'center' }}>
-            <AppImage kind={MvImageType.memory} bytes={c.sourceImage} width={cw} fit="fitWidth" />
+            <AppImage kind={MvImageType.memory} bytes={c.job.cropped} width={cw} fit="fitWidth" />
           </div>
         ) : null}
         <div data-view="Sparkle" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -329,7 +329,7 @@ function ModePanel({ c, bar }: { c: EditController; bar: BottomNavType }) {
         />
       );
     case BottomNavType.background: {
-      const prescribed = ownMeta(c.processResult.product)?.bg_colors;
+      const prescribed = ownMeta(c.job?.product)?.bg_colors;
       return (
         <div data-view="BackGroundAdjustView" style={{ height: '100%' }}>
           <BackgroundColorPicker

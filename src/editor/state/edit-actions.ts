@@ -11,7 +11,7 @@ import { retouchHistoryHasChanges } from '../../ui/render/refine/retouch-history
 import { BottomNavType } from '../models/bottom-nav-type';
 import { type ClothesItem, type ClothesTransform, defaultClothesTransform, sexCode } from '../models/clothes-item';
 import type { EditParams } from '../models/edit-params';
-import type { EditUsage } from '../models/edit-result';
+import type { EditUsage } from '../../photo/jobs/photo-job';
 import { engineColorHex, gradientTypeName } from '../models/engine-colors';
 import type { Gender } from '../models/gender';
 import type { MakeupSuit } from '../models/makeup-suit';

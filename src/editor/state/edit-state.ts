@@ -12,7 +12,7 @@ import { type BeautyItem, builtinBeautyItems } from '../models/beauty-item';
 import { BottomNavType } from '../models/bottom-nav-type';
 import type { ClothesChoice, ClothesItem, ClothesTransform } from '../models/clothes-item';
 import { type EditParams, initialEditParams } from '../models/edit-params';
-import type { EditUsage } from '../models/edit-result';
+import type { EditUsage } from '../../photo/jobs/photo-job';
 import { Gender } from '../models/gender';
 import type { MakeupSelection, MakeupSuit } from '../models/makeup-suit';
 import { DEFAULT_BRUSH_SIZE } from '../models/paint-state';

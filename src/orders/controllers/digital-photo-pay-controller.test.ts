@@ -13,11 +13,12 @@ import { PayProcessStatus } from '../models/pay-process-status';
 import { ReceiverAddress } from '../models/receiver-address';
 import { fetchDigitalOrder } from '../requests/order-requests';
 import { POLL_INTERVAL_MS, PaymentClock } from '../services/normal-payment';
-import { PurchaseAlbum } from '../../photo/ports/purchase-album';
+import { PurchaseAlbum, type PurchaseRecord } from '../../photo/ports/purchase-album';
 import { DigitalPhotoPayController } from './digital-photo-pay-controller';
 import { type PayFlowDeps, appPayFlowDeps } from './pay-flow-deps';
 import { PAY_CONFIRMING_TEXT, PAY_SUCCESS_TEXT } from './photo-pay-flows';
 import { testPages } from '../../testing/test-page-services';
+import { editedJob, plainUsage } from '../../testing/photo-jobs';
 
 /** Every wait passes at once, but a 15 s poll wait never ends: the plug-in's answer decides. */
 class InstantClock extends PaymentClock {
@@ -122,7 +123,7 @@ async function editorController(bytes = JPEG, name = '1700000000_photo.jpg'): Pr
   const target = `/docs/successAlbum/${name}`;
   await platform().files.writeFile(target, bytes);
   album.paid.set(`/${name}`, false);
-  const c = new DigitalPhotoPayController({ product, targetPath: target, fullImage: bytes, freeImage: bytes, photoInfo: { width: 295, height: 413 } }, { ...appPayFlowDeps(testPages()), ...deps() });
+  const c = new DigitalPhotoPayController({ job: editedJob(product, { targetPath: target, advancedImage: bytes, normalImage: bytes, usage: plainUsage({ width: 295, height: 413 }) }), savedRecord: undefined }, { ...appPayFlowDeps(testPages()), ...deps() });
   c.init(undefined);
   await until(() => c.preCreateStatus.value === 'success');
   return c;
@@ -133,6 +134,45 @@ async function until(test: () => boolean): Promise<void> {
   expect(test()).toBe(true);
 }
 
+describe('the photo on sale', () => {
+  const record: PurchaseRecord = { localPath: '/17_a.jpg', maskLocalPath: '/m.png', normalMaskLocalPath: '', params: undefined };
+  const reads = (c: DigitalPhotoPayController) => ({
+    targetPath: c.targetPath,
+    targetFileName: c.targetFileName,
+    fullImage: c.fullImage,
+    freeImage: c.freeImage,
+    fullTypeset: c.fullTypeset,
+    freeTypeset: c.freeTypeset,
+    sourcePhotoPath: c.sourcePhotoPath,
+    maskPath: c.maskPath,
+    normalMaskPath: c.normalMaskPath,
+  });
+  it.each([
+    {
+      name: "an edit's job hands every rendering and path it has",
+      job: editedJob(product, { targetPath: '/docs/17_a.jpg', advancedImage: Uint8Array.of(1), normalImage: Uint8Array.of(2), typesetAdvanced: Uint8Array.of(3), typesetNormal: Uint8Array.of(4), sourcePath: '/s.jpg', maskPath: '/m.png', normalMaskPath: '/n.png' }),
+      savedRecord: undefined,
+      expected: { targetPath: '/docs/17_a.jpg', targetFileName: '/17_a.jpg', fullImage: Uint8Array.of(1), freeImage: Uint8Array.of(2), fullTypeset: Uint8Array.of(3), freeTypeset: Uint8Array.of(4), sourcePhotoPath: '/s.jpg', maskPath: '/m.png', normalMaskPath: '/n.png' },
+    },
+    {
+      name: 'an edit without a free rendering or its sheet offers the full ones',
+      job: editedJob(product, { targetPath: '/docs/17_a.jpg', advancedImage: Uint8Array.of(1), typesetAdvanced: Uint8Array.of(3) }),
+      savedRecord: undefined,
+      expected: { targetPath: '/docs/17_a.jpg', targetFileName: '/17_a.jpg', fullImage: Uint8Array.of(1), freeImage: Uint8Array.of(1), fullTypeset: Uint8Array.of(3), freeTypeset: Uint8Array.of(3), sourcePhotoPath: undefined, maskPath: undefined, normalMaskPath: undefined },
+    },
+    {
+      name: 'a saved photo is named by its record, has no free rendering and leaves out what it lacks',
+      job: editedJob(product, { advancedImage: Uint8Array.of(1), maskPath: '/other.png' }),
+      savedRecord: record,
+      expected: { targetPath: undefined, targetFileName: '/17_a.jpg', fullImage: Uint8Array.of(1), freeImage: undefined, fullTypeset: undefined, freeTypeset: undefined, sourcePhotoPath: undefined, maskPath: '/m.png', normalMaskPath: '' },
+    },
+  ])('$name', ({ job, savedRecord, expected }) => {
+    const c = new DigitalPhotoPayController({ job, savedRecord }, { ...appPayFlowDeps(testPages()), ...deps() });
+    expect(reads(c)).toEqual(expected);
+    expect(c.job).toBe(job);
+  });
+});
+
 describe('the electronic-photo order flow', () => {
   it('uploads, creates, pays and confirms; the album photo turns paid and the detail page opens paid', async () => {
     payReally();
@@ -142,6 +182,7 @@ describe('the electronic-photo order flow', () => {
     expect(c.payStatus).toBe(PayProcessStatus.none);
     expect(c.digitalOrder?.status).toBe('orderFinished');
     expect(album.paid.get(c.targetFileName)).toBe(true);
+    expect(c.job.order).toEqual({ id: c.digitalOrder?.id, paid: true });
   });
 
   it('a PNG photo is uploaded recompressed; its album record follows the new name and the old file goes', async () => {
@@ -150,6 +191,7 @@ describe('the electronic-photo order flow', () => {
     const old = '/docs/successAlbum/1700000000_abc.png';
     await c.startPayFlow(false);
     expect(c.targetFileName).toMatch(/^\/\d+_abc\.png$/);
+    expect(c.job.edit.targetPath).toBe(c.targetPath);
     expect(new Uint8Array(await platform().files.readFile(c.targetPath!))).toEqual(JPEG);
     expect(await platform().files.exists(old)).toBe(false);
     expect(album.paid.get(c.targetFileName)).toBe(true);

@@ -13,7 +13,9 @@ import { logError } from '../../core/logging/logger';
 import { trackAdvanceElementAction, trackElement, trackPageClick } from '../../core/tracking/element-tracking';
 import { CUSTOM_PRODUCT_ID } from '../../photo/sizes/builtin-catalog';
 import { computePrintLayout } from '../../photo/sizes/print-layout';
-import type { Product, ProductMeta } from '../../photo/sizes/product';
+import { Product, type ProductMeta } from '../../photo/sizes/product';
+import type { EditedJob } from '../../photo/jobs/photo-job';
+import { ADVANCED_OPTION_TITLE, PLAIN_OPTION_TITLE, type PhotoForSale, saleTermsOf } from '../../photo/ports/photo-purchase';
 import { MvNetError } from '../../network/mv-net-error';
 import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
@@ -35,50 +37,26 @@ import { runPayAttempt } from './pay-flow-table';
 import { type DigitalPhotoInfo, lastSegment } from './photo-orders';
 import { digitalPayFlow, printPayFlow } from './photo-pay-flows';
 
-export const ADVANCED_OPTION_TITLE = '电子照片+高级功能';
-export const NORMAL_OPTION_TITLE = '电子照片';
 export const CUSTOM_SIZE_GROUP = 'customSizeEntry';
 
-/** What the creator hands over: the editor's result, or a saved-photo record of the album. */
-export interface DigitalPhotoPayInputs {
-  product: Product;
-  photoInfo?: Partial<DigitalPhotoInfo>;
-  savedRecord?: PurchaseRecord;
-  targetPath?: string;
-  fullImage?: Uint8Array;
-  freeImage?: Uint8Array;
-  fullTypeset?: Uint8Array;
-  freeTypeset?: Uint8Array;
-  sourcePhotoPath?: string;
-  maskPath?: string;
-  normalMaskPath?: string;
-  /** Names of the makeup and clothes materials used (editor case). */
-  makeupName?: string;
-  clothesName?: string;
-  /** The option row's second line when the creator has it ready. */
-  featureSubtitle?: string;
-}
+const nonEmpty = (b: Uint8Array): Uint8Array | undefined => (b.length > 0 ? b : undefined);
 
 const firstSpec = (p: Product): ProductMeta | undefined => p.meta_set?.find((m): m is ProductMeta => m !== null && m.is_gift !== true);
 
 export class DigitalPhotoPayController extends Controller {
   readonly fromAlbum: boolean;
   readonly savedRecord: PurchaseRecord | undefined;
+  /**
+   * The photo on sale; the order steps hand on a new job when they rewrite its file under a new
+   * name and once its order is paid.
+   */
+  job: EditedJob;
   readonly product: Product;
   readonly spec: ProductMeta | undefined;
   photoInfo: DigitalPhotoInfo;
-  targetPath: string | undefined;
-  targetFileName: string;
-  readonly fullImage: Uint8Array | undefined;
-  readonly freeImage: Uint8Array | undefined;
-  readonly fullTypeset: Uint8Array | undefined;
-  readonly freeTypeset: Uint8Array | undefined;
-  readonly sourcePhotoPath: string | undefined;
-  readonly maskPath: string | undefined;
-  readonly normalMaskPath: string | undefined;
 
   readonly advanced = observable(false);
-  readonly optionTitle = observable(NORMAL_OPTION_TITLE);
+  readonly optionTitle = observable(PLAIN_OPTION_TITLE);
   readonly featureSubtitle: string;
   readonly detailsExpanded = observable(false);
   /** Mutated in place by `updatePrice`, which bumps `priceVersion` for the views. */
@@ -103,43 +81,62 @@ export class DigitalPhotoPayController extends Controller {
   private priceModelMade = false;
   private readonly deps: PayFlowDeps;
 
-  constructor(inputs: DigitalPhotoPayInputs, deps: PayFlowDeps) {
+  constructor(photo: PhotoForSale, deps: PayFlowDeps) {
     super();
     this.deps = deps;
-    const r = inputs.savedRecord;
+    const r = photo.savedRecord;
     this.fromAlbum = r !== undefined;
     if (r) this.deps.album.ensureParams(r);
     this.savedRecord = r;
-    this.product = inputs.product;
-    this.spec = firstSpec(inputs.product);
-    const p = r?.params;
+    this.job = photo.job;
+    this.product = photo.job.product ?? new Product();
+    this.spec = firstSpec(this.product);
+    const terms = saleTermsOf({ job: photo.job, savedRecord: r });
+    const info = terms.photoInfo;
     this.photoInfo = {
-      width: inputs.photoInfo?.width ?? p?.savedWidth ?? 295,
-      height: inputs.photoInfo?.height ?? p?.savedHeight ?? 413,
-      usesPortraitRefinement: p ? p.usedPortraitPro : (inputs.photoInfo?.usesPortraitRefinement ?? false),
-      usesAdvancedMakeup: p ? p.usedVipMakeup : (inputs.photoInfo?.usesAdvancedMakeup ?? false),
-      usesAdvancedClothes: p ? p.usedVipClothes : (inputs.photoInfo?.usesAdvancedClothes ?? false),
+      width: info.width,
+      height: info.height,
+      usesPortraitRefinement: info.usedPortraitPro,
+      usesAdvancedMakeup: info.usedVipMakeup,
+      usesAdvancedClothes: info.usedVipClothes,
     };
-    this.targetPath = r ? undefined : inputs.targetPath;
-    this.targetFileName = r ? (r.localPath ?? '') : inputs.targetPath ? `/${lastSegment(inputs.targetPath)}` : '';
-    this.fullImage = inputs.fullImage;
-    this.freeImage = inputs.freeImage ?? (r ? undefined : inputs.fullImage);
-    this.fullTypeset = inputs.fullTypeset;
-    this.freeTypeset = inputs.freeTypeset ?? inputs.fullTypeset;
-    this.sourcePhotoPath = inputs.sourcePhotoPath;
-    this.maskPath = r ? r.maskLocalPath : inputs.maskPath;
-    this.normalMaskPath = r ? r.normalMaskLocalPath : inputs.normalMaskPath;
-    const info = this.photoInfo;
-    const advanced = r ? (p?.usedAdvanced ?? false) : info.usesAdvancedMakeup || info.usesAdvancedClothes || info.usesPortraitRefinement;
-    this.advanced.set(advanced);
-    this.optionTitle.set(advanced ? ADVANCED_OPTION_TITLE : NORMAL_OPTION_TITLE);
-    this.featureSubtitle = inputs.featureSubtitle !== undefined
-      ? inputs.featureSubtitle
-      : r
-      ? (p?.advancedInfo ?? []).map((a) => a.name ?? '').filter((n) => n !== '').join('+')
-      : [info.usesAdvancedMakeup ? inputs.makeupName : undefined, info.usesAdvancedClothes ? inputs.clothesName : undefined, info.usesPortraitRefinement ? '精修功能' : undefined]
-          .filter((n): n is string => !!n)
-          .join('+');
+    this.advanced.set(terms.advanced);
+    this.optionTitle.set(terms.advanced ? ADVANCED_OPTION_TITLE : PLAIN_OPTION_TITLE);
+    this.featureSubtitle = terms.featureSubtitle;
+  }
+
+  // What the page and the order steps read of the photo on sale.
+
+  /** The edited photo's file; a saved photo is named by its record instead. */
+  get targetPath(): string | undefined {
+    return this.fromAlbum ? undefined : this.job.edit.targetPath || undefined;
+  }
+  /** The path the saved-photo album keeps the photo under. */
+  get targetFileName(): string {
+    if (this.savedRecord) return this.savedRecord.localPath ?? '';
+    return this.job.edit.targetPath ? `/${lastSegment(this.job.edit.targetPath)}` : '';
+  }
+  get fullImage(): Uint8Array | undefined {
+    return nonEmpty(this.job.edit.advancedImage);
+  }
+  /** The free rendering; an edit without one offers its full one, a saved photo has none. */
+  get freeImage(): Uint8Array | undefined {
+    return this.fromAlbum ? undefined : (nonEmpty(this.job.edit.normalImage) ?? this.fullImage);
+  }
+  get fullTypeset(): Uint8Array | undefined {
+    return this.job.edit.typesetAdvanced;
+  }
+  get freeTypeset(): Uint8Array | undefined {
+    return this.job.edit.typesetNormal ?? this.job.edit.typesetAdvanced;
+  }
+  get sourcePhotoPath(): string | undefined {
+    return this.job.edit.sourcePath || undefined;
+  }
+  get maskPath(): string | undefined {
+    return this.savedRecord ? this.savedRecord.maskLocalPath : this.job.edit.maskPath || undefined;
+  }
+  get normalMaskPath(): string | undefined {
+    return this.savedRecord ? this.savedRecord.normalMaskLocalPath : this.job.edit.normalMaskPath || undefined;
   }
 
   /** The price model, built on first read from the user's price table. */

@@ -20,6 +20,7 @@ import type { ExpressOption } from '../models/print-pre-create-result';
 import { ReceiverAddress } from '../models/receiver-address';
 import { createDigitalOrder, createPrintOrder } from '../requests/order-requests';
 import type { PurchaseRecord } from '../../photo/ports/purchase-album';
+import { type EditedJob, withTargetPath } from '../../photo/jobs/photo-job';
 import { type PayFlowDeps, couponView } from './pay-flow-deps';
 
 /** The photo's pixel size and the advanced features it uses. */
@@ -31,14 +32,15 @@ export interface DigitalPhotoInfo {
   usesAdvancedClothes: boolean;
 }
 
-/** What the orders read of the purchase page; the edited photo's path and name follow its rewrite. */
+/** What the orders read of the purchase page; its job follows the edited photo's rewrite and payment. */
 export interface PhotoOrderSubject {
+  job: EditedJob;
   readonly savedRecord: PurchaseRecord | undefined;
   readonly product: Product;
   readonly spec: ProductMeta | undefined;
   readonly photoInfo: DigitalPhotoInfo;
-  targetPath: string | undefined;
-  targetFileName: string;
+  readonly targetPath: string | undefined;
+  readonly targetFileName: string;
   readonly fullImage: Uint8Array | undefined;
   readonly freeImage: Uint8Array | undefined;
   readonly sourcePhotoPath: string | undefined;
@@ -82,8 +84,7 @@ async function rewriteEditedPhoto(s: PhotoOrderSubject, deps: PayFlowDeps, bytes
     await files.writeFile(path, bytes);
     await deps.album.renamePhoto(`/${name}`, newName);
     if (path !== target && (await files.exists(target))) await files.delete(target);
-    s.targetPath = path;
-    s.targetFileName = newName;
+    s.job = withTargetPath(s.job, path);
   }
   await markPhotoPaid(s, deps, false);
   return path;

@@ -26,6 +26,7 @@ import { DigitalNormalPayment, type NormalPayment, PrintNormalPayment, paymentCl
 import { emitOrdersChanged } from '../services/order-flow-helpers';
 import type { PayFlowDeps } from './pay-flow-deps';
 import { DIGITAL_FAILURES, type FailureTrack, PRINT_FAILURES, type PayFlowKind, type PaySteps, statusOfState } from './pay-flow-table';
+import { withOrder } from '../../photo/jobs/photo-job';
 import { type PhotoOrderSubject, createOrderForPhoto, createPrintOrderForPhoto, markPhotoPaid } from './photo-orders';
 
 export const PAY_SUCCESS_TEXT = '已成功完成支付';
@@ -109,9 +110,13 @@ async function confirmPaid(deps: PayFlowDeps, id: string | undefined, fetchPaid:
   return 'unconfirmed';
 }
 
-/** The album photo marked paid, the toast and the detail page; any error is the finishing step's. */
-async function finish(host: PayFlowHost, deps: PayFlowDeps, open: () => void | Promise<void>): Promise<'done'> {
+/**
+ * The job paid with its order, the album photo marked paid, the toast and the detail page; any error
+ * is the finishing step's.
+ */
+async function finish(host: PayFlowHost, deps: PayFlowDeps, orderId: string | undefined, open: () => void | Promise<void>): Promise<'done'> {
   emitOrdersChanged();
+  host.job = withOrder(host.job, { id: orderId, paid: true });
   try {
     await deps.ui.dismissLoading();
     await markPhotoPaid(host, deps, true);
@@ -164,6 +169,7 @@ export function digitalPayFlow(host: PayFlowHost, deps: PayFlowDeps, skipWayShee
       const order = await createOrderForPhoto(host, deps);
       if (!order) throw new OrderFlowException(OrderFlowStep.createDigital, '创建订单失败');
       host.digitalOrder = order;
+      host.job = withOrder(host.job, { id: order.id, paid: false });
       void deps.refreshTimesCard().catch(() => {});
       return isDigitalOrderPaid(order.status) ? 'createdPaid' : 'created';
     },
@@ -179,7 +185,7 @@ export function digitalPayFlow(host: PayFlowHost, deps: PayFlowDeps, skipWayShee
       }),
     finish: () => {
       trackDigitalSuccess(host);
-      return finish(host, deps, () => open(true));
+      return finish(host, deps, host.digitalOrder?.id, () => open(true));
     },
   };
   return kindOf(host, deps, {
@@ -227,6 +233,7 @@ export function printPayFlow(host: PayFlowHost, deps: PayFlowDeps): PayFlowKind 
       const order = await createPrintOrderForPhoto(host, deps);
       if (!order?.id) throw new OrderFlowException(OrderFlowStep.createPrint, '创建冲印订单失败');
       host.printOrder = order;
+      host.job = withOrder(host.job, { id: order.id, paid: false });
       void deps.refreshTimesCard().catch(() => {});
       return isPrintOrderPaid(order.status) ? 'createdPaid' : 'created';
     },
@@ -246,7 +253,7 @@ export function printPayFlow(host: PayFlowHost, deps: PayFlowDeps): PayFlowKind 
       }),
     finish: () => {
       trackPrintSuccess(host);
-      return finish(host, deps, open);
+      return finish(host, deps, host.printOrder?.id, open);
     },
   };
   return kindOf(host, deps, {

@@ -18,6 +18,7 @@ import { PurchaseOptionTile, SizeUpsellCard } from '../widgets/purchase-option-c
 import { formatDiscount, offersOf } from './save-page-tab';
 import { render } from '../../testing/render-in-app';
 import { testPages } from '../../testing/test-page-services';
+import { editedJob, plainUsage } from '../../testing/photo-jobs';
 import { appPayFlowDeps } from '../controllers/pay-flow-deps';
 
 let world: NetworkWorld;
@@ -83,7 +84,7 @@ describe('the purchase option cards', () => {
 describe('the purchase page', () => {
   async function openTab(fromExport: boolean) {
     const product = new Product({ id: 'p', name: '一寸照', meta_set: [meta(295, 413)] });
-    const tab = digitalPurchaseTab({ product, fullImage: new Uint8Array([0xff, 0xd8, 0xff]), photoInfo: { width: 295, height: 413 } }, { fromExport }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
+    const tab = digitalPurchaseTab({ job: editedJob(product, { advancedImage: new Uint8Array([0xff, 0xd8, 0xff]), usage: plainUsage({ width: 295, height: 413 }) }), savedRecord: undefined }, { fromExport }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
     closeTab = () => tab.close();
     render(
       <>
@@ -122,7 +123,7 @@ describe('the purchase page', () => {
   it('a failed pre-create load shows "页面加载失败"; "重新加载" loads again', async () => {
     world.app.double!.faults.inject({ host: 'photo', path: '/v1.1/orders/pre-create', status: 500, times: 1 });
     const product = new Product({ id: 'p', name: '一寸照', meta_set: [meta(295, 413)] });
-    const tab = digitalPurchaseTab({ product, photoInfo: { width: 295, height: 413 } }, { fromExport: false }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
+    const tab = digitalPurchaseTab({ job: editedJob(product, { usage: plainUsage({ width: 295, height: 413 }) }), savedRecord: undefined }, { fromExport: false }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
     closeTab = () => tab.close();
     render(<>{tab.render()}</>);
     await act(async () => {
@@ -140,7 +141,7 @@ describe('the purchase page', () => {
     abTestController().groups.setEntry(TestPlanType.valueAddedProductsTest, new AbTestGroup('test_added_products'));
     const product = new Product({ id: 'p', name: '教师资格证', meta_set: [meta(390, 567)] });
     const record = { localPath: '/1_a.jpg', maskLocalPath: '/m.jpg', normalMaskLocalPath: '/m.jpg', params: undefined };
-    const tab = digitalPurchaseTab({ product, savedRecord: record, fullImage: new Uint8Array([0xff, 0xd8, 0xff]) }, { fromExport: true, album: true }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
+    const tab = digitalPurchaseTab({ job: editedJob(product, { advancedImage: new Uint8Array([0xff, 0xd8, 0xff]) }), savedRecord: record }, { fromExport: true, album: true }, { ...appPayFlowDeps(testPages()), reloadCoupons: () => Promise.resolve() });
     closeTab = () => tab.close();
     render(<>{tab.render()}</>);
     await act(async () => {

@@ -31,7 +31,8 @@ import { useBytesUrl } from '../../ui/images/app-image';
 import { assetUrl } from '../../ui/images/asset-url';
 import { WatermarkOverlay } from '../../ui/progress/watermark-overlay';
 import { AppColors } from '../../ui/theme/tokens';
-import { ADVANCED_OPTION_TITLE, CUSTOM_SIZE_GROUP, DigitalPhotoPayController, NORMAL_OPTION_TITLE } from '../controllers/digital-photo-pay-controller';
+import { CUSTOM_SIZE_GROUP, DigitalPhotoPayController } from '../controllers/digital-photo-pay-controller';
+import { ADVANCED_OPTION_TITLE, PLAIN_OPTION_TITLE } from '../../photo/ports/photo-purchase';
 import { couponView } from '../controllers/pay-flow-deps';
 import { BgPhotoSaveType } from '../models/bg-photo-save-type';
 import { yuanText } from '../models/digital-price-model';
@@ -201,7 +202,7 @@ function PhotoDetailCard({ c, album }: { c: DigitalPhotoPayController; album: bo
   const n = model.advancedCount;
   const typeset = !spec || canTypeset(spec);
   const advancedRow = n > 0;
-  const title = advancedRow ? ADVANCED_OPTION_TITLE : NORMAL_OPTION_TITLE;
+  const title = advancedRow ? ADVANCED_OPTION_TITLE : PLAIN_OPTION_TITLE;
   const price = advancedRow ? (model.discountPrices[n] ?? model.photoPrice) : model.photoPrice;
   const origin = model.originPrices[n] ?? price;
   const chosen = title === optionTitle;

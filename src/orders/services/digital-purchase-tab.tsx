@@ -5,7 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { container } from '../../platform/state/container';
-import { DigitalPhotoPayController, type DigitalPhotoPayInputs } from '../controllers/digital-photo-pay-controller';
+import { DigitalPhotoPayController } from '../controllers/digital-photo-pay-controller';
+import type { PhotoForSale } from '../../photo/ports/photo-purchase';
 import type { PayFlowDeps } from '../controllers/pay-flow-deps';
 import { SavePageTab } from '../pages/save-page-tab';
 
@@ -15,8 +16,8 @@ export interface PurchaseTabView {
   close(): void;
 }
 
-export function digitalPurchaseTab(inputs: DigitalPhotoPayInputs, o: { fromExport: boolean; album?: boolean }, deps: PayFlowDeps): PurchaseTabView {
-  const controller = new DigitalPhotoPayController(inputs, deps);
+export function digitalPurchaseTab(photo: PhotoForSale, o: { fromExport: boolean; album?: boolean }, deps: PayFlowDeps): PurchaseTabView {
+  const controller = new DigitalPhotoPayController(photo, deps);
   container.replace(DigitalPhotoPayController, controller);
   controller.init(undefined);
   return {

@@ -4,8 +4,10 @@ import { appDataService } from '../../core/app/app-data-service';
 import { markCollectPluginStarted } from '../../core/tracking/tracking-queue';
 import { COLLECT_CHANNEL } from '../../platform/channels/channel-names';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import type { EditUsage, EditedPhoto } from '../models/edited-photo';
-import { featureSubtitleOf, purchaseSubjectOfEdit } from '../models/purchase-subject';
+import { type EditUsage, type EditedJob, startPhotoJob, withEdit } from '../../photo/jobs/photo-job';
+import { purchaseSubjectOfEdit, purchaseSubjectOfRecord } from '../models/purchase-subject';
+import { saleTermsOf } from '../../photo/ports/photo-purchase';
+import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
 import type { SaveHostViewFactories } from '../services/save-host-views';
 import { DigitalPhotoSaveController } from './digital-photo-save-controller';
@@ -29,25 +31,24 @@ function usage(o: Partial<EditUsage> = {}): EditUsage {
     ...o,
   };
 }
-const edit = (u: EditUsage = usage()): EditedPhoto => ({
-  targetPath: '/docs/successAlbum/17_target.jpg',
-  maskPath: '/m',
-  normalMaskPath: '/n',
-  advancedImage: Uint8Array.of(1),
-  normalImage: new Uint8Array(0),
-  usage: u,
-  product: new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: 295, height_px: 413 })] }),
-  sourcePath: '/s.jpg',
-  typesetAdvanced: Uint8Array.of(7),
-  typesetNormal: undefined,
-});
+const edit = (u: EditUsage = usage()): EditedJob =>
+  withEdit(startPhotoJob(Uint8Array.of(0), new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: 295, height_px: 413 })] })), {
+    targetPath: '/docs/successAlbum/17_target.jpg',
+    maskPath: '/m',
+    normalMaskPath: '/n',
+    advancedImage: Uint8Array.of(1),
+    normalImage: new Uint8Array(0),
+    usage: u,
+    sourcePath: '/s.jpg',
+    typesetAdvanced: Uint8Array.of(7),
+  });
 const printArgs: SubmitOrderArgs = { printPhotoFiles: [{ file: '/p.jpg', meta_id: 'm' }], product: new Product({ id: 'p' }), photo: Uint8Array.of(1), flag: false };
 
 function host(args: { printArgs?: SubmitOrderArgs; startTab?: number; fromSavePage?: boolean }) {
   const log: string[] = [];
   const factories: SaveHostViewFactories = {
     digitalTab: (s, o) => {
-      log.push(`digital fromExport=${o.fromExport} ${s.targetFileName}`);
+      log.push(`digital fromExport=${o.fromExport} ${s.job.edit.targetPath.slice(s.job.edit.targetPath.lastIndexOf('/'))}`);
       return { render: () => null, close: () => log.push('digital closed') };
     },
     printTab: (_a, o) => {
@@ -56,7 +57,7 @@ function host(args: { printArgs?: SubmitOrderArgs; startTab?: number; fromSavePa
     },
   };
   const c = new DigitalPhotoSaveController(factories);
-  c.onInit({ kind: 'edit', edit: edit(), ...args });
+  c.onInit({ kind: 'edit', job: edit(), ...args });
   c.onReady();
   return { c, log };
 }
@@ -98,20 +99,27 @@ describe('the purchase host', () => {
     expect(log.slice(2)).toEqual(['digital closed', 'print closed']);
   });
 
-  it('fills the subject from the edit: free rendering falls back to the full one, sizes to 295 x 413', () => {
-    const s = purchaseSubjectOfEdit(edit());
-    expect(s.freeImage).toEqual(Uint8Array.of(1));
-    expect(s.freeTypeset).toEqual(Uint8Array.of(7));
-    expect([s.photoInfo.width, s.photoInfo.height, s.optionTitle, s.featureSubtitle]).toEqual([295, 413, '电子照片', '']);
+  it('sells an edit as its job, as it is; without a pixel size it is offered at 295 x 413 as the plain photo', () => {
+    const job = edit();
+    const s = purchaseSubjectOfEdit(job);
+    expect(s.job).toBe(job);
+    expect(s.savedRecord).toBeUndefined();
+    const t = saleTermsOf(s);
+    expect([t.photoInfo.width, t.photoInfo.height, t.optionTitle, t.featureSubtitle]).toEqual([295, 413, '电子照片', '']);
   });
 
-  it.each([
-    [usage({ makeup: { name: 'A', used: true }, refinement: { skinUsed: true, wrinkleUsed: false } }), 'A+精修功能'],
-    [usage({ clothes: { name: '西装', used: true } }), '西装'],
-    [usage({ makeup: { name: 'A', used: true }, clothes: { name: 'B', used: true }, refinement: { skinUsed: false, wrinkleUsed: true } }), 'A+B+精修功能'],
-    [usage(), ''],
-  ])('feature subtitle %#: %s', (u, text) => {
-    expect(featureSubtitleOf(edit(u))).toBe(text);
-    expect(purchaseSubjectOfEdit(edit(u)).optionTitle).toBe(text === '' ? '电子照片' : '电子照片+高级功能');
+  it('sells a saved photo as the job its record makes: its file as the rendering, its files, its template and its paid flag', () => {
+    const r = new SavedPhotoRecord();
+    r.localPath = '/17_target.jpg';
+    r.maskLocalPath = '/docs/successAlbum/17_mask.jpg';
+    r.normalMaskLocalPath = '/docs/successAlbum/17_normal_mask.jpg';
+    r.product = new Product({ id: 'p9', name: '一寸' }).toJson();
+    r.params = Object.assign(new SaveParams(), { savedWidth: 300, savedHeight: 400, paid: true, usedVipMakeup: true });
+    const s = purchaseSubjectOfRecord(r, Uint8Array.of(5), '/docs/successAlbum/1_originalImage.jpg');
+    expect(s.savedRecord).toBe(r);
+    expect(s.job.edit).toMatchObject({ targetPath: '', maskPath: r.maskLocalPath, normalMaskPath: r.normalMaskLocalPath, advancedImage: Uint8Array.of(5), sourcePath: '/docs/successAlbum/1_originalImage.jpg' });
+    expect(s.job.edit.usage).toMatchObject({ makeup: { used: true }, pixelSize: { width: 300, height: 400 } });
+    expect(s.job.product?.id).toBe('p9');
+    expect(s.job.order).toEqual({ id: undefined, paid: true });
   });
 });

@@ -47,7 +47,7 @@ export class DigitalPhotoSaveController extends Controller<DigitalPhotoSaveArgs>
       this.tabController = new TabController(1);
       return;
     }
-    this.subject = purchaseSubjectOfEdit(args.edit);
+    this.subject = purchaseSubjectOfEdit(args.job);
     const fromSavePage = args.fromSavePage ?? false;
     const digital = this.keep(this.factories.digitalTab?.(this.subject, { fromExport: fromSavePage }) ?? this.standIns.digitalTab(this.subject, { fromExport: fromSavePage }));
     this.tabs = [{ key: 'digital', view: () => digital }];

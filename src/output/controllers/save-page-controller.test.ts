@@ -4,7 +4,7 @@ import { Product, ProductMeta } from '../../photo/sizes/product';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { AppColors } from '../../ui/theme/tokens';
-import type { EditedPhoto } from '../models/edited-photo';
+import { type EditedJob, startPhotoJob, withEdit } from '../../photo/jobs/photo-job';
 import type { PrintPhotoFile } from '../models/submit-order-args';
 import { buildPrintSpecs } from '../services/print-photos';
 import { RequestRegistry, RequestResult } from '../services/request-registry';
@@ -19,8 +19,8 @@ afterEach(() => app.teardown());
 const meta = (o: Partial<ProductMeta>) => new ProductMeta({ meta_id: 'm1', is_gift: false, width_px: 295, height_px: 413, ...o });
 const product = (m: ProductMeta) => new Product({ id: 'p1', name: '一寸', meta_set: [m] });
 
-function edit(p: Product | undefined): EditedPhoto {
-  return {
+function edit(p: Product | undefined): EditedJob {
+  return withEdit(startPhotoJob(Uint8Array.of(0), p), {
     targetPath: '/docs/successAlbum/1_target.jpg',
     maskPath: '',
     normalMaskPath: '',
@@ -33,11 +33,8 @@ function edit(p: Product | undefined): EditedPhoto {
       clothes: { name: undefined, used: false },
       pixelSize: { width: 295, height: 413 },
     },
-    product: p,
     sourcePath: '',
-    typesetAdvanced: undefined,
-    typesetNormal: undefined,
-  };
+  });
 }
 
 function deferred<T>() {
@@ -127,8 +124,8 @@ describe('the save page', () => {
     typeset.resolve([Uint8Array.of(9), Uint8Array.of(8)]);
     await exporting;
     expect(w.log).toContain('loading 渲染中 200');
-    expect(w.c.edit.typesetAdvanced).toEqual(Uint8Array.of(9));
-    expect(w.c.edit.typesetNormal).toEqual(Uint8Array.of(8));
+    expect(w.c.job.edit.typesetAdvanced).toEqual(Uint8Array.of(9));
+    expect(w.c.job.edit.typesetNormal).toEqual(Uint8Array.of(8));
     expect(w.pushed).toEqual([
       {
         name: 'digital_photo_save_page',

@@ -11,7 +11,8 @@ import { Controller } from '../../platform/state/controller';
 import { observable } from '../../platform/state/observable';
 import { showConfirmDialog } from '../../ui/overlays/show-confirm-dialog';
 import { dismissLoading, showLoading } from '../../ui/overlays/show-loading';
-import type { EditedPhoto } from '../models/edited-photo';
+import { type EditedJob, isWhiteBackgroundChosen, withTypesets } from '../../photo/jobs/photo-job';
+import type { Product } from '../../photo/sizes/product';
 import type { PrintPhotoFile, SubmitOrderArgs } from '../models/submit-order-args';
 import { DIGITAL_PHOTO_SAVE_ROUTE, SAVE_PAGE_ROUTE } from '../route-args';
 import { makePrintPhotoFiles } from '../services/print-photos';
@@ -47,16 +48,13 @@ export interface SavePageDeps {
   ui: SavePageUi;
   navigator: Navigator;
   typeset?: (advanced: Uint8Array, normal: Uint8Array, size: PixelSize, white: boolean) => Promise<[Uint8Array, Uint8Array]>;
-  printFiles?: (bytes: Uint8Array, product: EditedPhoto['product']) => Promise<PrintPhotoFile[]>;
+  printFiles?: (bytes: Uint8Array, product: Product | undefined) => Promise<PrintPhotoFile[]>;
 }
 
-/** Both colours of the chosen background are opaque white. */
-export const isWhiteBackground = (edit: EditedPhoto): boolean =>
-  edit.usage.background.color1 === AppColors.white && edit.usage.background.color2 === AppColors.white;
-
-export class SavePageController extends Controller<EditedPhoto> {
+export class SavePageController extends Controller<EditedJob> {
   readonly photosReady = observable(false);
-  edit!: EditedPhoto;
+  /** The finished edit's job; it gains the typeset sheets once they are made. */
+  job!: EditedJob;
   spec: ProductMeta | undefined;
   typesetRequestId: number | undefined;
   printPhotosRequestId: number | undefined;
@@ -76,9 +74,9 @@ export class SavePageController extends Controller<EditedPhoto> {
     this.printFiles = deps.printFiles ?? ((bytes, product) => makePrintPhotoFiles(bytes, product));
   }
 
-  override onInit(edit: EditedPhoto): void {
-    this.edit = edit;
-    this.spec = ownMeta(edit.product);
+  override onInit(job: EditedJob): void {
+    this.job = job;
+    this.spec = ownMeta(job.product);
   }
 
   override onReady(): void {
@@ -103,11 +101,11 @@ export class SavePageController extends Controller<EditedPhoto> {
 
   generateSavePhotos(): boolean {
     try {
-      const e = this.edit;
+      const e = this.job.edit;
       if (this.canTypeset) {
-        this.typesetRequestId = this.registry.trackRequest(this.typeset(e.advancedImage, e.normalImage, this.photoSize, isWhiteBackground(e)));
+        this.typesetRequestId = this.registry.trackRequest(this.typeset(e.advancedImage, e.normalImage, this.photoSize, isWhiteBackgroundChosen(e.usage)));
       }
-      this.printPhotosRequestId = this.registry.trackRequest(this.printFiles(e.advancedImage, e.product));
+      this.printPhotosRequestId = this.registry.trackRequest(this.printFiles(e.advancedImage, this.job.product));
       this.markPhotosReady();
       return true;
     } catch {
@@ -128,8 +126,7 @@ export class SavePageController extends Controller<EditedPhoto> {
         if (this.typesetRequestId === undefined) throw new Error('no typeset job');
         const sheets = await this.registry.requestResultOf<Uint8Array[]>(this.typesetRequestId);
         if (!sheets) throw new Error('typeset job gone');
-        if (!this.edit.typesetAdvanced && sheets[0]) this.edit.typesetAdvanced = sheets[0];
-        if (sheets.length === 2 && !this.edit.typesetNormal) this.edit.typesetNormal = sheets[1];
+        this.job = withTypesets(this.job, { advanced: sheets[0], normal: sheets.length === 2 ? sheets[1] : undefined });
         this.ui.dismissLoading();
       }
       return true;
@@ -154,9 +151,9 @@ export class SavePageController extends Controller<EditedPhoto> {
 
   buildSubmitOrderArgs(): SubmitOrderArgs | undefined {
     const files = this.printPhotoFiles;
-    const product = this.edit.product;
+    const product = this.job.product;
     if (!files || files.length === 0 || !product) return undefined;
-    return { printPhotoFiles: files, product, photo: this.edit.advancedImage, flag: false };
+    return { printPhotoFiles: files, product, photo: this.job.edit.advancedImage, flag: false };
   }
 
   /** "导出电子照". */
@@ -169,7 +166,7 @@ export class SavePageController extends Controller<EditedPhoto> {
       printArgs = this.buildSubmitOrderArgs();
     }
     this.ui.dismissLoading();
-    void this.navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, { kind: 'edit', edit: this.edit, ...(printArgs ? { printArgs } : {}), startTab: 0, fromSavePage: true });
+    void this.navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, { kind: 'edit', job: this.job, ...(printArgs ? { printArgs } : {}), startTab: 0, fromSavePage: true });
   }
 
   /** "冲印". */
@@ -180,7 +177,7 @@ export class SavePageController extends Controller<EditedPhoto> {
     const printArgs = this.buildSubmitOrderArgs();
     if (!printArgs) return;
     this.ui.dismissLoading();
-    void this.navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, { kind: 'edit', edit: this.edit, printArgs, startTab: 1, fromSavePage: true });
+    void this.navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, { kind: 'edit', job: this.job, printArgs, startTab: 1, fromSavePage: true });
   }
 
   async showMergeFailedDialog(): Promise<void> {

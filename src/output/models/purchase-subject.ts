@@ -1,57 +1,20 @@
 /**
- * What the electronic-photo purchase sells, taken from an edit's result or from a saved photo (the
- * photo layer's `PurchasePhoto`, which the orders feature builds its payment controller from).
+ * What the electronic-photo purchase sells (the photo layer's `PhotoForSale`, which the orders feature
+ * builds its payment controller from): a finished edit's job as it is, or the job a saved photo's
+ * record makes.
  */
-import type { PurchasePhoto } from '../../photo/ports/photo-purchase';
-import { Product, ownMeta } from '../../photo/sizes/product';
-import type { EditedPhoto } from './edited-photo';
+import type { PhotoForSale } from '../../photo/ports/photo-purchase';
+import { Product } from '../../photo/sizes/product';
+import { type EditUsage, type EditedJob, startPhotoJob, withEdit, withOrder } from '../../photo/jobs/photo-job';
 import type { SavedPhotoRecord } from './saved-photo-record';
-import { PORTRAIT_PRO_FEATURE_NAME } from './saved-album-store';
 
-export const PLAIN_OPTION_TITLE = '电子照片';
-export const ADVANCED_OPTION_TITLE = '电子照片+高级功能';
-const DEFAULT_SIZE = { width: 295, height: 413 };
-
-/** The purchase's photo as the save flows hold it: a photo of the album with its own record. */
-export interface PurchaseSubject extends PurchasePhoto {
+/** The purchase's photo as the save flows hold it: for a photo of the album, with its own record. */
+export interface PurchaseSubject extends PhotoForSale {
   readonly savedRecord: SavedPhotoRecord | undefined;
 }
 
-/** The makeup's and the clothes' names and "精修功能", each used one followed by "+", the last "+" dropped. */
-export function featureSubtitleOf(edit: EditedPhoto): string {
-  const u = edit.usage;
-  let s = '';
-  if (u.makeup.used) s += `${u.makeup.name ?? ''}+`;
-  if (u.clothes.used) s += `${u.clothes.name ?? ''}+`;
-  if (u.refinement.skinUsed || u.refinement.wrinkleUsed) s += `${PORTRAIT_PRO_FEATURE_NAME}+`;
-  return s.endsWith('+') ? s.slice(0, -1) : s;
-}
-
-export function purchaseSubjectOfEdit(edit: EditedPhoto): PurchaseSubject {
-  const u = edit.usage;
-  const portrait = u.refinement.skinUsed || u.refinement.wrinkleUsed;
-  const advanced = portrait || u.makeup.used || u.clothes.used;
-  const size = u.pixelSize.width > 0 && u.pixelSize.height > 0 ? u.pixelSize : DEFAULT_SIZE;
-  const segments = edit.targetPath.split('/');
-  return {
-    fromAlbum: false,
-    targetPath: edit.targetPath,
-    targetFileName: `/${segments[segments.length - 1] ?? ''}`,
-    fullImage: edit.advancedImage,
-    freeImage: edit.normalImage.length > 0 ? edit.normalImage : edit.advancedImage,
-    fullTypeset: edit.typesetAdvanced,
-    freeTypeset: edit.typesetNormal ?? edit.typesetAdvanced,
-    sourcePhotoPath: edit.sourcePath,
-    product: edit.product,
-    spec: ownMeta(edit.product),
-    maskPath: edit.maskPath,
-    normalMaskPath: edit.normalMaskPath,
-    photoInfo: { width: size.width, height: size.height, usedPortraitPro: portrait, usedVipMakeup: u.makeup.used, usedVipClothes: u.clothes.used },
-    advanced,
-    optionTitle: advanced ? ADVANCED_OPTION_TITLE : PLAIN_OPTION_TITLE,
-    featureSubtitle: featureSubtitleOf(edit),
-    savedRecord: undefined,
-  };
+export function purchaseSubjectOfEdit(job: EditedJob): PurchaseSubject {
+  return { job, savedRecord: undefined };
 }
 
 /** The record's size template; a stored one that no longer reads counts as none. */
@@ -64,33 +27,33 @@ export function recordProduct(record: SavedPhotoRecord): Product | undefined {
   }
 }
 
-export function purchaseSubjectOfRecord(record: SavedPhotoRecord, photoBytes: Uint8Array, sourceImagePath: string): PurchaseSubject {
+/** What the record says the edit used; the makeup's and the clothes' names are not kept. */
+function usageOfRecord(record: SavedPhotoRecord): EditUsage {
   const p = record.params;
-  const product = recordProduct(record);
-  const advanced = p?.usedAdvanced === true;
   return {
-    fromAlbum: true,
+    refinement: { skinUsed: p?.usedPortraitPro ?? false, wrinkleUsed: false },
+    makeup: { name: undefined, used: p?.usedVipMakeup ?? false },
+    background: { key: undefined, color1: undefined, color2: undefined },
+    clothes: { name: undefined, used: p?.usedVipClothes ?? false },
+    pixelSize: { width: p?.savedWidth ?? 0, height: p?.savedHeight ?? 0 },
+  };
+}
+
+/**
+ * A saved photo of the album as a job: its file's bytes as the one rendering, the record's files, and
+ * its paid flag as the job's order. The album keeps no target path of its own: the record's
+ * `localPath` names the photo.
+ */
+export function purchaseSubjectOfRecord(record: SavedPhotoRecord, photoBytes: Uint8Array, sourceImagePath: string): PurchaseSubject {
+  const edited = withEdit(startPhotoJob(photoBytes, recordProduct(record)), {
     targetPath: '',
-    targetFileName: record.localPath ?? '',
-    fullImage: photoBytes,
-    freeImage: undefined,
-    fullTypeset: undefined,
-    freeTypeset: undefined,
-    sourcePhotoPath: sourceImagePath,
-    product,
-    spec: ownMeta(product),
     maskPath: record.maskLocalPath ?? '',
     normalMaskPath: record.normalMaskLocalPath ?? '',
-    photoInfo: {
-      width: p?.savedWidth ?? DEFAULT_SIZE.width,
-      height: p?.savedHeight ?? DEFAULT_SIZE.height,
-      usedPortraitPro: p?.usedPortraitPro ?? false,
-      usedVipMakeup: p?.usedVipMakeup ?? false,
-      usedVipClothes: p?.usedVipClothes ?? false,
-    },
-    advanced,
-    optionTitle: advanced ? ADVANCED_OPTION_TITLE : PLAIN_OPTION_TITLE,
-    featureSubtitle: (p?.advancedInfo ?? []).map((a) => a.name ?? '').join('+'),
-    savedRecord: record,
-  };
+    advancedImage: photoBytes,
+    normalImage: new Uint8Array(0),
+    usage: usageOfRecord(record),
+    sourcePath: sourceImagePath,
+  });
+  const job = withOrder(edited, { id: undefined, paid: record.params?.paid ?? false });
+  return { job, savedRecord: record };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appDataService } from '../../core/app/app-data-service';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { createShellWorld } from '../../testing/shell-test-world';
-import type { EditUsage } from './edited-photo';
+import type { EditUsage } from '../../photo/jobs/photo-job';
 import { SavedAlbumStore } from './saved-album-store';
 import { SavedPhotoRecord } from './saved-photo-record';
 

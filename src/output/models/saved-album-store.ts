@@ -8,18 +8,12 @@ import { appDataService } from '../../core/app/app-data-service';
 import { isJsonMap } from '../../core/json-fields';
 import { logDebug, logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
-import type { EditUsage } from './edited-photo';
+import { type EditUsage, PORTRAIT_PRO_FEATURE_NAME, usedAdvancedFeature } from '../../photo/jobs/photo-job';
 import { container } from '../../platform/state/container';
 import { AdvancedFeatureName, SaveParams, SavedPhotoRecord, isSamePhoto, savedPhotoRecordFromJson } from './saved-photo-record';
 
 export const SAVE_ALBUM_DATA_KEY = 'save_album_data';
 export const SAVED_ALBUM_DIR = 'successAlbum';
-export const PORTRAIT_PRO_FEATURE_NAME = '精修功能';
-
-/** Advanced makeup, advanced clothes or either kind of portrait refinement. */
-export function usedAdvancedFeature(usage: EditUsage): boolean {
-  return usage.makeup.used || usage.clothes.used || usage.refinement.skinUsed || usage.refinement.wrinkleUsed;
-}
 
 export class SavedAlbumStore {
   folder: string | undefined;

@@ -2,6 +2,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Product, ProductMeta } from '../../photo/sizes/product';
+import { startPhotoJob, withEdit } from '../../photo/jobs/photo-job';
 import { type TestApp, createTestApp } from '../../testing/test-app';
 import { SavePageController } from '../controllers/save-page-controller';
 import { RequestRegistry } from '../services/request-registry';
@@ -25,18 +26,16 @@ function page(width: number, height: number) {
     typeset: async () => [Uint8Array.of(1), Uint8Array.of(2)],
     printFiles: async () => [],
   });
-  c.init({
+  const product = new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: width, height_px: height })] });
+  c.init(withEdit(startPhotoJob(Uint8Array.of(0), product), {
     targetPath: '/a/1_target.jpg',
     maskPath: '',
     normalMaskPath: '',
     advancedImage: Uint8Array.of(1),
     normalImage: Uint8Array.of(1),
     usage: { refinement: { skinUsed: false, wrinkleUsed: false }, makeup: { name: undefined, used: false }, background: { key: undefined, color1: undefined, color2: undefined }, clothes: { name: undefined, used: false }, pixelSize: { width, height } },
-    product: new Product({ id: 'p', meta_set: [new ProductMeta({ is_gift: false, width_px: width, height_px: height })] }),
     sourcePath: '',
-    typesetAdvanced: undefined,
-    typesetNormal: undefined,
-  });
+  }));
   app.container.replace(SavePageController, c);
   return render(<SavePage />);
 }

@@ -48,7 +48,7 @@ export function SavePage() {
   const c = container.find(SavePageController);
   const ready = useObservable(c.photosReady);
   const m = screenMetrics;
-  const first = c.edit.product?.meta_set?.[0];
+  const first = c.job.product?.meta_set?.[0];
   const ratio = (first?.height_px ?? 0) / Math.max(1, first?.width_px ?? 0);
   const box = savePreviewBox(ratio, m.screenWidth, m.screenHeight);
   const printable = c.spec !== undefined && canTypeset(c.spec);
@@ -63,7 +63,7 @@ export function SavePage() {
         ],
       })}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', padding: '0 20px' }}>
-        {ready ? <Preview bytes={c.edit.advancedImage} width={box.width} height={box.height} /> : <div style={{ width: box.width, height: box.height }} />}
+        {ready ? <Preview bytes={c.job.edit.advancedImage} width={box.width} height={box.height} /> : <div style={{ width: box.width, height: box.height }} />}
         <div style={{ height: 80 }} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 20px calc(12px + env(safe-area-inset-bottom))' }}>

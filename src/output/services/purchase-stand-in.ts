@@ -11,7 +11,8 @@ import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
 import { SAVE_RESULT_ROUTE } from '../route-args';
-import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase } from '../../photo/ports/photo-purchase';
+import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase, saleTermsOf } from '../../photo/ports/photo-purchase';
+import { albumFileNameOf } from '../../photo/jobs/photo-job';
 import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
 export const PAY_FAILED_TEXT = '支付失败，请重试';
@@ -19,19 +20,22 @@ export const PAY_FAILED_TEXT = '支付失败，请重试';
 /** The subject's album record: its own, the stored one of its file, or a new one that is not stored. */
 export async function recordOfSubject(subject: PurchaseSubject, store: SavedAlbumStore = savedAlbumStore()): Promise<SavedPhotoRecord> {
   if (subject.savedRecord) return subject.savedRecord;
+  const { job } = subject;
+  const fileName = albumFileNameOf(job.edit);
   await store.loadSavedAlbum();
-  const found = store.records?.find((r) => r.localPath === subject.targetFileName);
+  const found = store.records?.find((r) => r.localPath === fileName);
   if (found) return found;
+  const terms = saleTermsOf(subject);
   const r = new SavedPhotoRecord();
-  r.localPath = subject.targetFileName;
-  r.product = subject.product ? subject.product.toJson() : undefined;
-  r.originalImageLocalPath = subject.sourcePhotoPath;
-  r.maskLocalPath = subject.maskPath;
-  r.normalMaskLocalPath = subject.normalMaskPath;
+  r.localPath = fileName;
+  r.product = job.product ? job.product.toJson() : undefined;
+  r.originalImageLocalPath = job.edit.sourcePath;
+  r.maskLocalPath = job.edit.maskPath;
+  r.normalMaskLocalPath = job.edit.normalMaskPath;
   r.params = new SaveParams();
-  r.params.savedWidth = subject.photoInfo.width;
-  r.params.savedHeight = subject.photoInfo.height;
-  r.params.usedAdvanced = subject.advanced;
+  r.params.savedWidth = terms.photoInfo.width;
+  r.params.savedHeight = terms.photoInfo.height;
+  r.params.usedAdvanced = terms.advanced;
   return r;
 }
 
@@ -52,6 +56,6 @@ export async function buyThroughPurchaseEntry(navigator: Navigator, overlays: Ap
   if (!record.params) record.params = new SaveParams();
   record.params.paid = true;
   if (store.records?.includes(record) && (await store.saveAlbumRecords())) store.notifyAlbumChanged();
-  void navigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album, photoBytes: subject.fullImage });
+  void navigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album, photoBytes: subject.job.edit.advancedImage });
   return outcome;
 }

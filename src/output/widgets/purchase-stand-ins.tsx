@@ -14,7 +14,7 @@ import { RoundedActionButton } from '../cards/rounded-action-button';
 import type { PurchaseSubject } from '../models/purchase-subject';
 import { buyThroughPurchaseEntry } from '../services/purchase-stand-in';
 import type { StandInFactories } from '../controllers/digital-photo-save-controller';
-import { PhotoPurchaseOutcome } from '../../photo/ports/photo-purchase';
+import { PhotoPurchaseOutcome, saleTermsOf } from '../../photo/ports/photo-purchase';
 import { useNavigator } from '../../platform/navigation/route-context';
 import { useOverlays } from '../../ui/overlays/app-overlays';
 import type { Navigator } from '../../platform/navigation/navigator';
@@ -24,7 +24,10 @@ export const PRINT_NOT_OFFERED_TEXT = '暂不支持实物冲印';
 function PurchaseStandIn({ subject, onPaid }: { subject: PurchaseSubject; onPaid?: () => void }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
-  const url = useBytesUrl(subject.freeImage ?? subject.fullImage);
+  const { edit } = subject.job;
+  const terms = saleTermsOf(subject);
+  // A saved photo has only its own file; an edit offers its free rendering.
+  const url = useBytesUrl(!subject.savedRecord && edit.normalImage.length > 0 ? edit.normalImage : edit.advancedImage);
   const [busy, setBusy] = useState(false);
   const buy = async () => {
     if (busy) return;
@@ -39,7 +42,7 @@ function PurchaseStandIn({ subject, onPaid }: { subject: PurchaseSubject; onPaid
     <div data-role="purchase-stand-in" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <div style={{ background: argbToCss(AppColors.white), borderRadius: 12, padding: 16 }}>
-          {appTextMedium(subject.product?.name ?? '', { fontSize: 16, color: AppColors.textPrimary })}
+          {appTextMedium(subject.job.product?.name ?? '', { fontSize: 16, color: AppColors.textPrimary })}
           <div style={{ display: 'flex', justifyContent: 'center', margin: '12px 0' }}>
             <div style={{ width: 140 }}>
               <WatermarkOverlay watermark label>
@@ -47,8 +50,8 @@ function PurchaseStandIn({ subject, onPaid }: { subject: PurchaseSubject; onPaid
               </WatermarkOverlay>
             </div>
           </div>
-          <div data-role="option-title">{appTextMedium(subject.optionTitle, { fontSize: 15, color: AppColors.textPrimary })}</div>
-          {subject.featureSubtitle !== '' && <div data-role="feature-subtitle">{appText(subject.featureSubtitle, { fontSize: 12, color: AppColors.textHint })}</div>}
+          <div data-role="option-title">{appTextMedium(terms.optionTitle, { fontSize: 15, color: AppColors.textPrimary })}</div>
+          {terms.featureSubtitle !== '' && <div data-role="feature-subtitle">{appText(terms.featureSubtitle, { fontSize: 12, color: AppColors.textHint })}</div>}
         </div>
       </div>
       <div style={{ padding: '12px 20px calc(12px + env(safe-area-inset-bottom))', background: argbToCss(AppColors.white), display: 'flex', justifyContent: 'flex-end' }}>

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { container } from '../../platform/state/container';
-import type { Product, ProductMeta } from '../sizes/product';
+import { type EditedJob, PORTRAIT_PRO_FEATURE_NAME, usedAdvancedFeature } from '../jobs/photo-job';
 import type { PurchaseRecord } from './purchase-album';
 
 export const PhotoPurchaseOutcome = {
@@ -23,6 +23,19 @@ export interface SavedPhotoForSale extends PurchaseRecord {
   product: Record<string, unknown> | undefined;
 }
 
+export const PLAIN_OPTION_TITLE = '电子照片';
+export const ADVANCED_OPTION_TITLE = '电子照片+高级功能';
+const DEFAULT_SIZE = { width: 295, height: 413 };
+
+/**
+ * What the purchase sells: the photo's job with its finished edit (for a saved photo of the album, the
+ * job its record makes) and, for a saved photo, its record.
+ */
+export interface PhotoForSale {
+  readonly job: EditedJob;
+  readonly savedRecord: PurchaseRecord | undefined;
+}
+
 export interface PurchasePhotoInfo {
   width: number;
   height: number;
@@ -31,30 +44,45 @@ export interface PurchasePhotoInfo {
   usedVipClothes: boolean;
 }
 
-/**
- * What the purchase sells, taken from an edit's result or from a saved photo: the photo and its
- * renderings, the size template and what advanced features it used.
- */
-export interface PurchasePhoto {
-  readonly fromAlbum: boolean;
-  readonly targetPath: string;
-  /** "/" and the target file's name: the saved record's `localPath`. */
-  readonly targetFileName: string;
-  readonly fullImage: Uint8Array;
-  readonly freeImage: Uint8Array | undefined;
-  readonly fullTypeset: Uint8Array | undefined;
-  readonly freeTypeset: Uint8Array | undefined;
-  readonly sourcePhotoPath: string;
-  readonly product: Product | undefined;
-  readonly spec: ProductMeta | undefined;
-  readonly maskPath: string;
-  readonly normalMaskPath: string;
+/** How the photo is offered: its pixel size, the advanced features it used and the option's texts. */
+export interface SaleTerms {
   readonly photoInfo: PurchasePhotoInfo;
   readonly advanced: boolean;
   readonly optionTitle: string;
+  /** The advanced features' names joined by "+". */
   readonly featureSubtitle: string;
-  /** The saved record, for a photo of the album. */
-  readonly savedRecord: PurchaseRecord | undefined;
+}
+
+/** A saved photo says what it used in its record; an edit in its usage. */
+export function saleTermsOf(photo: PhotoForSale): SaleTerms {
+  const r = photo.savedRecord;
+  if (r) {
+    const p = r.params;
+    const advanced = p?.usedAdvanced === true;
+    return {
+      photoInfo: {
+        width: p?.savedWidth ?? DEFAULT_SIZE.width,
+        height: p?.savedHeight ?? DEFAULT_SIZE.height,
+        usedPortraitPro: p?.usedPortraitPro ?? false,
+        usedVipMakeup: p?.usedVipMakeup ?? false,
+        usedVipClothes: p?.usedVipClothes ?? false,
+      },
+      advanced,
+      optionTitle: advanced ? ADVANCED_OPTION_TITLE : PLAIN_OPTION_TITLE,
+      featureSubtitle: (p?.advancedInfo ?? []).map((a) => a.name ?? '').join('+'),
+    };
+  }
+  const u = photo.job.edit.usage;
+  const portrait = u.refinement.skinUsed || u.refinement.wrinkleUsed;
+  const advanced = usedAdvancedFeature(u);
+  const size = u.pixelSize.width > 0 && u.pixelSize.height > 0 ? u.pixelSize : DEFAULT_SIZE;
+  const names = [u.makeup.used ? (u.makeup.name ?? '') : undefined, u.clothes.used ? (u.clothes.name ?? '') : undefined, portrait ? PORTRAIT_PRO_FEATURE_NAME : undefined];
+  return {
+    photoInfo: { width: size.width, height: size.height, usedPortraitPro: portrait, usedVipMakeup: u.makeup.used, usedVipClothes: u.clothes.used },
+    advanced,
+    optionTitle: advanced ? ADVANCED_OPTION_TITLE : PLAIN_OPTION_TITLE,
+    featureSubtitle: names.filter((n) => n !== undefined).join('+'),
+  };
 }
 
 /** A view that a feature makes for the purchase host; it registers what it finds and `close` removes it. */
@@ -78,7 +106,7 @@ export class PhotoPurchase {
   }
 
   /** The electronic-photo purchase over the photo, as the host's tab or the saved photo's page; none here. */
-  purchaseView(_photo: PurchasePhoto, _o: PurchaseViewOptions): HostedView | undefined {
+  purchaseView(_photo: PhotoForSale, _o: PurchaseViewOptions): HostedView | undefined {
     return undefined;
   }
 }

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { ProcessResult } from '../../capture/models/process-result';
 import { EDIT_PAGE_ROUTE } from '../../capture/route-args';
+import type { EditedJob } from '../../photo/jobs/photo-job';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { EditController } from '../../editor/controllers/edit-controller';
 import { editorRoutes } from '../../editor/routes';
@@ -86,9 +87,9 @@ async function start(): Promise<void> {
     },
     savedArgs() {
       const top = pages.navigator.stack.value.at(-1);
-      const args = top?.settings.arguments as { targetPath?: string; product?: Product; advancedImage?: Uint8Array } | undefined;
-      if (!args?.targetPath) return undefined;
-      return { targetPath: args.targetPath, background: args.product?.curBgColors, advancedBytes: args.advancedImage?.length ?? 0 };
+      const job = top?.settings.arguments as EditedJob | undefined;
+      if (!job?.edit?.targetPath) return undefined;
+      return { targetPath: job.edit.targetPath, background: job.product?.curBgColors, advancedBytes: job.edit.advancedImage.length };
     },
   };
   document.getElementById('status')!.textContent = 'ready';

@@ -12,7 +12,7 @@ import { browserHostModules } from '../../host/browser-host-modules';
 import { SANDBOX_PAY_PATH } from '../../host/pay/sandbox-cashier';
 import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
 import { ServiceHosts, hostAddress } from '../../network/service-hosts';
-import type { EditUsage } from '../../output/models/edited-photo';
+import { type EditUsage, startPhotoJob, withEdit } from '../../photo/jobs/photo-job';
 import { savedAlbumStore } from '../../output/models/saved-album-store';
 import { DIGITAL_PHOTO_SAVE_ROUTE, PHOTO_ALBUM_ROUTE } from '../../output/route-args';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
@@ -81,18 +81,15 @@ async function start(): Promise<void> {
       await store.recordSavedPhoto(usage(size), product, `${t}_target.jpg`, `${folder}/${t}_mask.jpg`, `${folder}/${t}_normal_mask.jpg`, '', t);
       void pages.navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, {
         kind: 'edit',
-        edit: {
+        job: withEdit(startPhotoJob(photo, product), {
           targetPath,
           maskPath: `${folder}/${t}_mask.jpg`,
           normalMaskPath: `${folder}/${t}_normal_mask.jpg`,
           advancedImage: photo,
           normalImage: photo,
           usage: usage(size),
-          product,
           sourcePath: '',
-          typesetAdvanced: undefined,
-          typesetNormal: undefined,
-        },
+        }),
       });
       return `/${t}_target.jpg`;
     },

@@ -9,7 +9,7 @@ import { browserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { Product, ProductMeta } from '../../photo/sizes/product';
-import type { EditUsage } from '../../output/models/edited-photo';
+import { type EditUsage, startPhotoJob, withEdit } from '../../photo/jobs/photo-job';
 import { savedAlbumStore } from '../../output/models/saved-album-store';
 import { PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE } from '../../output/route-args';
 import { outputRoutes } from '../../output/routes';
@@ -113,18 +113,18 @@ async function start(): Promise<void> {
       const product = new Product({ id: 'probe-size', name: '一寸照', meta_set: [new ProductMeta({ meta_id: 'm1', is_gift: false, width_px: size.width, height_px: size.height, dpi: 300, file_size: [10, 30] })] });
       await store.recordSavedPhoto(USAGE(size), product, `${t}_target.jpg`, `${folder}/${t}_mask.jpg`, `${folder}/${t}_normal_mask.jpg`, '', t);
       const bytes = fromB64(target);
-      void pages.navigator.toNamed(SAVE_PAGE_ROUTE, {
-        targetPath: `${folder}/${t}_target.jpg`,
-        maskPath: `${folder}/${t}_mask.jpg`,
-        normalMaskPath: `${folder}/${t}_normal_mask.jpg`,
-        advancedImage: bytes,
-        normalImage: bytes,
-        usage: USAGE(size),
-        product,
-        sourcePath: '',
-        typesetAdvanced: undefined,
-        typesetNormal: undefined,
-      });
+      void pages.navigator.toNamed(
+        SAVE_PAGE_ROUTE,
+        withEdit(startPhotoJob(bytes, product), {
+          targetPath: `${folder}/${t}_target.jpg`,
+          maskPath: `${folder}/${t}_mask.jpg`,
+          normalMaskPath: `${folder}/${t}_normal_mask.jpg`,
+          advancedImage: bytes,
+          normalImage: bytes,
+          usage: USAGE(size),
+          sourcePath: '',
+        }),
+      );
     },
     async editorSaved(target, mask, size) {
       const t = Date.now();
