@@ -10,6 +10,38 @@ export interface ImportEdge {
   specifier: string;
   line: number;
   typeOnly: boolean;
+  /**
+   * The exported names the import takes: `default` for a default import, `*` for the whole module (a
+   * namespace or dynamic import), none for a side-effect import, a re-export or a worker URL.
+   */
+  names: readonly string[];
+}
+
+/** A name the file exports from its own code (`export const`, `export type`, `export default`, `export { x }`). */
+export interface LocalExport {
+  name: string;
+  line: number;
+  typeOnly: boolean;
+  /** Whether the file's own code names it besides declaring and exporting it. */
+  usedInFile: boolean;
+}
+
+/**
+ * A name the file exports from another module: `export { a as b } from` has `name` b and `imported`
+ * a, `export * as ns from` has `imported` `*`, and `export * from` has `name` `*`.
+ */
+export interface ReExport {
+  name: string;
+  imported: string;
+  to: string | undefined;
+  line: number;
+}
+
+/** An `import.meta.glob(...)` call: its patterns (`!` ones leave files out) and the names it takes. */
+export interface GlobImport {
+  patterns: readonly string[];
+  names: readonly string[];
+  line: number;
 }
 
 /** A place in a file where the code reaches a channel of the native side. */
@@ -32,6 +64,9 @@ export interface SourceFile {
   imports: ImportEdge[];
   channelCalls: ChannelCall[];
   pageServiceLookups: PageServiceLookup[];
+  exports: LocalExport[];
+  reExports: ReExport[];
+  globs: GlobImport[];
   parseErrors: string[];
 }
 
@@ -94,6 +129,80 @@ function lineAt(text: string, offset: number): number {
   return line;
 }
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- the walk reads the parser's plain tree */
+type AnyNode = { type: string; [key: string]: any };
+
+/** Where an identifier names a property, a member or a declaration rather than a binding in use. */
+function isNotAReference(node: AnyNode, parent: AnyNode | undefined, key: string): boolean {
+  if (!parent) return false;
+  switch (parent.type) {
+    case 'MemberExpression':
+    case 'JSXMemberExpression':
+      return key === 'property' && !parent.computed;
+    case 'Property':
+      return key === 'key' && !parent.computed && !parent.shorthand;
+    case 'MethodDefinition':
+    case 'PropertyDefinition':
+    case 'AccessorProperty':
+    case 'TSPropertySignature':
+    case 'TSMethodSignature':
+    case 'TSAbstractMethodDefinition':
+    case 'TSAbstractPropertyDefinition':
+      return key === 'key' && !parent.computed;
+    case 'TSEnumMember':
+    case 'LabeledStatement':
+    case 'BreakStatement':
+    case 'ContinueStatement':
+    case 'JSXAttribute':
+      return true;
+    case 'TSQualifiedName':
+    case 'TSImportTypeQualifiedName':
+      return key === 'right';
+    case 'ExportSpecifier':
+    case 'ImportSpecifier':
+    case 'ImportDefaultSpecifier':
+    case 'ImportNamespaceSpecifier':
+      return true;
+    case 'FunctionDeclaration':
+    case 'TSDeclareFunction':
+    case 'ClassDeclaration':
+    case 'TSInterfaceDeclaration':
+    case 'TSTypeAliasDeclaration':
+    case 'TSEnumDeclaration':
+    case 'TSModuleDeclaration':
+      return key === 'id';
+    default:
+      return false;
+  }
+}
+
+/**
+ * How often each name is used in a file apart from where it is declared or exported: an export that
+ * its own file uses runs as part of the file even when only a test imports it. A binding pattern's
+ * names (`const { a } = ...`) count as declarations too.
+ */
+function countReferences(program: Node): Map<string, number> {
+  const counts = new Map<string, number>();
+  const walk = (node: AnyNode, parent: AnyNode | undefined, key: string, inBinding: boolean) => {
+    if (node.type === 'Identifier' || node.type === 'JSXIdentifier') {
+      if (!inBinding && !isNotAReference(node, parent, key)) counts.set(node.name, (counts.get(node.name) ?? 0) + 1);
+      // A parameter's or variable's type is in use even where its name is declared.
+      if (node.typeAnnotation) walk(node.typeAnnotation, node, 'typeAnnotation', false);
+      return;
+    }
+    for (const [k, value] of Object.entries(node)) {
+      if (k === 'parent' || value === null || typeof value !== 'object') continue;
+      // The declared names of a variable: its pattern, but not the defaults inside it.
+      const binding = (node.type === 'VariableDeclarator' && k === 'id') || (inBinding && !(node.type === 'AssignmentPattern' && k === 'right') && !(node.type === 'Property' && k === 'key' && node.computed));
+      for (const child of Array.isArray(value) ? value : [value]) {
+        if (child && typeof child === 'object' && typeof child.type === 'string') walk(child, node, k, binding);
+      }
+    }
+  };
+  walk(program as AnyNode, undefined, '', false);
+  return counts;
+}
+
 function isChannelsMember(node: Node | null | undefined): boolean {
   if (!node || node.type !== 'MemberExpression' || node.computed) return false;
   return node.property.type === 'Identifier' && node.property.name === 'channels';
@@ -105,10 +214,14 @@ export function readSourceFile(root: string, path: string): SourceFile {
   const result = parseSync(path, text, { sourceType: 'module' });
   const imports: ImportEdge[] = [];
   const channelCalls: ChannelCall[] = [];
-  const add = (specifier: string, offset: number, typeOnly: boolean) => {
-    const to = specifier.startsWith('.') ? resolveRelative(root, path, specifier) : undefined;
-    imports.push({ from: path, to, specifier, line: lineAt(text, offset), typeOnly });
+  const resolveSpecifier = (specifier: string) => (specifier.startsWith('.') ? resolveRelative(root, path, specifier) : undefined);
+  const add = (specifier: string, offset: number, typeOnly: boolean, names: readonly string[] = []) => {
+    imports.push({ from: path, to: resolveSpecifier(specifier), specifier, line: lineAt(text, offset), typeOnly, names });
   };
+  const references = countReferences(result.program);
+  const exports: LocalExport[] = [];
+  const reExports: ReExport[] = [];
+  const globs: GlobImport[] = [];
 
   // The local names of the imported global container (a value import of `container`), of the page
   // services' keys and of the functions that read them all, under whatever name they are imported.
@@ -118,20 +231,29 @@ export function readSourceFile(root: string, path: string): SourceFile {
     const typeOnly = imp.entries.length > 0 && imp.entries.every((e) => e.isType);
     // `import type X from` has its type mark on the declaration, which the module record does not keep.
     const declTypeOnly = /^import\s+type\s/.test(text.slice(imp.start, imp.end));
-    add(imp.moduleRequest.value, imp.start, typeOnly || declTypeOnly);
+    const names = imp.entries.map((e) => (e.importName.kind === 'NamespaceObject' ? '*' : (e.importName.name ?? 'default')));
+    add(imp.moduleRequest.value, imp.start, typeOnly || declTypeOnly, names);
     for (const e of imp.entries) if (e.importName.name) localNames.set(e.localName.value, e.importName.name);
     if (imports.at(-1)?.to !== CONTAINER_MODULE || declTypeOnly) continue;
     for (const e of imp.entries) if (!e.isType && e.importName.name === 'container') containerNames.add(e.localName.value);
   }
   for (const exp of result.module.staticExports) {
     for (const e of exp.entries) {
-      if (e.moduleRequest) add(e.moduleRequest.value, exp.start, e.isType);
+      const name = e.exportName.kind === 'Default' ? 'default' : (e.exportName.name ?? '*');
+      if (e.moduleRequest) {
+        add(e.moduleRequest.value, exp.start, e.isType);
+        const imported = e.importName.kind === 'Name' ? (e.importName.name ?? 'default') : '*';
+        reExports.push({ name, imported, to: resolveSpecifier(e.moduleRequest.value), line: lineAt(text, e.start) });
+      } else {
+        const local = e.localName.name;
+        exports.push({ name, line: lineAt(text, e.start), typeOnly: e.isType, usedInFile: local !== null && (references.get(local) ?? 0) > 0 });
+      }
     }
   }
   for (const dyn of result.module.dynamicImports) {
     const raw = text.slice(dyn.moduleRequest.start, dyn.moduleRequest.end).trim();
     const m = /^(['"`])([^'"`]*)\1$/.exec(raw);
-    if (m?.[2] !== undefined) add(m[2], dyn.start, false);
+    if (m?.[2] !== undefined) add(m[2], dyn.start, false, ['*']);
   }
 
   const pageServiceLookups: PageServiceLookup[] = [];
@@ -165,6 +287,20 @@ export function readSourceFile(root: string, path: string): SourceFile {
     },
     CallExpression(node) {
       const callee = node.callee;
+      // import.meta.glob('/lib/x/*.ts', { import: 'default' }): the bundler imports every file it matches.
+      if (callee.type === 'MemberExpression' && !callee.computed && callee.object.type === 'MetaProperty' && callee.property.type === 'Identifier' && callee.property.name === 'glob') {
+        const [patterns, options] = node.arguments;
+        const literals = patterns?.type === 'ArrayExpression' ? patterns.elements : [patterns];
+        const taken = options?.type === 'ObjectExpression'
+          ? options.properties.find((p) => p.type === 'Property' && p.key.type === 'Identifier' && p.key.name === 'import')
+          : undefined;
+        const name = taken?.type === 'Property' && taken.value.type === 'Literal' && typeof taken.value.value === 'string' ? taken.value.value : '*';
+        globs.push({
+          patterns: literals.flatMap((l) => (l?.type === 'Literal' && typeof l.value === 'string' ? [l.value] : [])),
+          names: [name],
+          line: lineAt(text, node.start),
+        });
+      }
       const [first] = node.arguments;
       if (!first) return;
       // container.find(AppNavigator), container.tryFind(ScreenAdapter), ...
@@ -203,7 +339,9 @@ export function readSourceFile(root: string, path: string): SourceFile {
     },
     // type T = import('./x').T
     TSImportType(node) {
-      add(node.source.value, node.start, true);
+      let q = node.qualifier;
+      while (q?.type === 'TSQualifiedName') q = q.left;
+      add(node.source.value, node.start, true, [q?.type === 'Identifier' ? q.name : '*']);
     },
     // platform().channels.invoke(...), host.channels.listen(...)
     MemberExpression(node) {
@@ -215,7 +353,7 @@ export function readSourceFile(root: string, path: string): SourceFile {
     },
   }).visit(result.program);
 
-  return { path, imports, channelCalls, pageServiceLookups, parseErrors: result.errors.map((e) => e.message) };
+  return { path, imports, channelCalls, pageServiceLookups, exports, reExports, globs, parseErrors: result.errors.map((e) => e.message) };
 }
 
 export function readSourceFiles(root: string, folders: readonly string[]): SourceFile[] {
