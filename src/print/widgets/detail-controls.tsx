@@ -1,9 +1,9 @@
 /**
- * The controls of the order detail pages' action bars: the "更多" menu (a small list above the word,
- * closed by a choice or a tap elsewhere), the buttons, and the back and customer-service icons.
+ * The controls of the order detail pages' action bars: the "更多" menu (the kit's bubble menu above
+ * the word), the buttons, and the back and customer-service icons.
  */
-import { useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
+import { BubbleMenuButton } from '../../ui/controls/bubble-menu-button';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 
@@ -13,33 +13,9 @@ const WHITE = argbToCss(AppColors.white);
 const ACCENT = argbToCss(AppColors.accent);
 
 export function MoreMenu({ labels, onChoose }: { labels: readonly string[]; onChoose: (label: string) => void }) {
-  const [open, setOpen] = useState(false);
   return (
-    <span data-role="more-menu" data-labels={labels.join('|')} style={{ position: 'relative', marginRight: 'auto', alignSelf: 'center' }}>
-      <span role="button" tabIndex={0} onClick={() => setOpen((o) => !o)} style={{ fontSize: 14, color: GREY, cursor: 'pointer' }}>
-        更多
-      </span>
-      {open && (
-        <>
-          <div onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 5 }} />
-          <div role="menu" style={{ position: 'absolute', bottom: 28, left: -8, zIndex: 6, background: WHITE, borderRadius: 8, boxShadow: '0 2px 12px rgba(0,0,0,0.15)', padding: '4px 0', minWidth: 96 }}>
-            {labels.map((l) => (
-              <div
-                key={l}
-                role="menuitem"
-                tabIndex={0}
-                onClick={() => {
-                  setOpen(false);
-                  onChoose(l);
-                }}
-                style={{ padding: '10px 16px', fontSize: 14, color: TEXT, whiteSpace: 'nowrap', cursor: 'pointer' }}
-              >
-                {l}
-              </div>
-            ))}
-          </div>
-        </>
-      )}
+    <span data-role="more-menu" data-labels={labels.join('|')} style={{ marginRight: 'auto', alignSelf: 'center' }}>
+      <BubbleMenuButton items={[...labels]} trigger={<span style={{ fontSize: 14, color: GREY }}>更多</span>} onSelected={onChoose} />
     </span>
   );
 }
