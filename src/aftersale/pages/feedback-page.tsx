@@ -7,6 +7,7 @@ import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
 import { appText, appTextMedium } from '../../ui/text/app-text';
+import { MvWrap } from '../../ui/wrap/mv-wrap';
 import { FeedbackController } from '../controllers/feedback-controller';
 import { AttachmentArea } from '../widgets/attachment-area';
 import { AppColors } from '../../ui/theme/tokens';
@@ -144,13 +145,11 @@ export function FeedbackPage() {
           <div style={{ margin: `0 ${w(16)}px`, borderTop: `1px dashed ${argbToCss(AppColors.lineGrey)}` }} />
           <Card style={{ borderTopLeftRadius: 0, borderTopRightRadius: 0 }}>
             <SectionTitle text={FeedbackPageTexts.tags} required />
-            <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: w(10) }}>
-              {allTags.map((t, i) => (
-                <div key={t} style={{ marginLeft: i === 0 ? 0 : undefined, marginRight: i === 0 ? w(7) : w(12) }}>
-                  <Chip label={t} selected={selected.includes(t)} onTap={() => c.toggleTag(t)} />
-                </div>
+            <MvWrap spacingOf={(i) => (i === 0 ? w(7) : w(12))}>
+              {allTags.map((t) => (
+                <Chip key={t} label={t} selected={selected.includes(t)} onTap={() => c.toggleTag(t)} />
               ))}
-            </div>
+            </MvWrap>
           </Card>
         </div>
         <Card>
