@@ -14,12 +14,8 @@ import { AppTabItem, type AppTabItemProps } from './app-tab-item';
 import { type TabIndicatorDecoration, UnderlineTabIndicator } from './rounded-tab-indicator';
 import { sharedTabHeight } from './shared-tab-height';
 import type { TabController } from './tab-controller';
-import {
-  currentIndicatorRect,
-  type IndicatorLayout,
-  type IndicatorRect,
-  MVTabBarIndicatorSize,
-} from './tab-indicator-geometry';
+import { MVTabBarIndicatorSize } from './tab-indicator-geometry';
+import { type IndicatorDecoration, type TabIndicatorLayout, TabIndicatorPainter } from '../painters/tab-indicator-painter';
 import { resolveTabLabel, type TabLabelStyle, tabSelectedness } from './tab-label-style';
 import { AppColors } from '../theme/tokens';
 
@@ -80,34 +76,36 @@ export function MVTabBar(props: MVTabBarProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const painter = useRef<{ layout: IndicatorLayout | undefined; last: IndicatorRect | undefined }>({ layout: undefined, last: undefined });
+  const painter = useRef<TabIndicatorPainter | undefined>(undefined);
   const c = props.controller;
   const propsRef = useRef(props);
   propsRef.current = props;
+  // The painter outlives renders (it keeps the last painted rectangle); it draws with the decoration
+  // of the latest props, which pages often build anew on every render.
+  const decoration = useRef<IndicatorDecoration>({
+    paint: (canvas, rect) => {
+      const p = propsRef.current;
+      (p.indicatorDecoration ?? new UnderlineTabIndicator(p.indicatorColor ?? AppColors.accent, p.indicatorWeight ?? 2)).paint(canvas, rect);
+    },
+  });
 
   const paintIndicator = () => {
     const canvas = canvasRef.current;
-    const layout = painter.current.layout;
+    const tp = painter.current;
     const p = propsRef.current;
-    if (!canvas || !layout || p.showIndicator === false || p.tabs.length === 0) return;
+    if (!canvas || !tp || p.showIndicator === false || p.tabs.length === 0) return;
     const dpr = screen.current.pixelRatio || 1;
     const width = rowRef.current?.offsetWidth ?? 0;
+    const height = sharedTabHeight().value + (p.indicatorWeight ?? 2);
     const pw = Math.round(width * dpr);
-    const ph = Math.round(layout.height * dpr);
+    const ph = Math.round(height * dpr);
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    const rect = currentIndicatorRect(
-      { index: c.index, previousIndex: c.previousIndex, value: c.animationValue, indexIsChanging: c.indexIsChanging },
-      layout,
-      painter.current.last,
-    );
-    painter.current.last = rect;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, layout.height);
-    const decoration = p.indicatorDecoration ?? new UnderlineTabIndicator(p.indicatorColor ?? AppColors.accent, weight);
-    decoration.paint(ctx, rect);
+    ctx.clearRect(0, 0, width, height);
+    tp.paint(ctx, { width, height });
   };
   const paintRef = useRef(paintIndicator);
   paintRef.current = paintIndicator;
@@ -133,18 +131,24 @@ export function MVTabBar(props: MVTabBarProps) {
     const offsets = rtl
       ? [row.offsetWidth, ...children.slice(1).map((el) => el.offsetLeft + el.offsetWidth), 0]
       : [...children.map((el) => el.offsetLeft), row.offsetWidth];
-    painter.current.layout = {
+    const layout: TabIndicatorLayout = {
       offsets,
       rtl,
-      dividers: props.dividers ?? false,
-      size: props.indicatorSize ?? MVTabBarIndicatorSize.tab,
-      height: barHeight,
-      labelWidthOf: (slot) => {
+      labelWidth: (slot) => {
         const el = children[slot];
         const label = el?.querySelector<HTMLElement>('[data-tab-label]') ?? el;
         return label ? label.getBoundingClientRect().width : 0;
       },
     };
+    const dividers = props.dividers ?? false;
+    const labelSize = (props.indicatorSize ?? MVTabBarIndicatorSize.tab) === MVTabBarIndicatorSize.label;
+    const old = painter.current;
+    const next =
+      old && old.controller === c && old.tabCount === props.tabs.length && old.dividers === dividers && old.labelSize === labelSize
+        ? old
+        : new TabIndicatorPainter(c, decoration.current, labelSize, props.tabs.length, dividers, layout, old);
+    next.layout = layout;
+    painter.current = next;
     paintIndicator();
   });
 
