@@ -12,7 +12,8 @@ import { opsBannersForPage } from '../../config/banners/ops-banners';
 import { loadCouponEntranceMaterial } from '../../config/ops/ops-tracking';
 import { currentAppSettings } from '../../config/settings/app-settings-service';
 import { OpsBannerCarousel } from '../../config/widgets/ops-banner-carousel';
-import { canTypeset } from '../../photo/sizes/print-layout';
+import { PhotoSpecCard } from '../../photo/sizes/photo-spec-card';
+import { canTypeset, computePrintLayout } from '../../photo/sizes/print-layout';
 import type { ProductMeta } from '../../photo/sizes/product';
 import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
@@ -24,6 +25,7 @@ import { container } from '../../platform/state/container';
 import { useObservable } from '../../platform/state/use-observable';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
 import { CheckMark } from '../../ui/controls/check-mark';
+import { DiscountBadge } from '../../ui/controls/discount-badge';
 import { ExpandArrow } from '../../ui/expandable/expand-arrow';
 import { buildAppBar } from '../../ui/frame/app-app-bar';
 import { BottomActionBar } from '../../ui/frame/bottom-action-bar';
@@ -175,14 +177,21 @@ function PhotoPreview({ c }: { c: DigitalPhotoPayController }) {
   );
 }
 
+/** The print sheet with the same photo laid out on it by the size's print layout. */
 function TypesetPreview({ c }: { c: DigitalPhotoPayController }) {
   const advanced = useObservable(c.advanced);
-  const bytes = advanced || !c.freeTypeset ? c.fullTypeset : c.freeTypeset;
+  const bytes = advanced || !c.freeImage ? c.fullImage : c.freeImage;
   const url = useBytesUrl(bytes);
+  const widthPx = c.spec?.width_px ?? 0;
   return (
-    <div style={{ width: 150, aspectRatio: '3 / 2', background: argbToCss(AppColors.white), border: '1px solid #ddd', overflow: 'hidden' }}>
+    <div style={{ width: 150, overflow: 'hidden' }}>
       <WatermarkOverlay watermark label={false}>
-        {url && <img alt="排版预览" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+        <PhotoSpecCard
+          layout={computePrintLayout(widthPx, c.spec?.height_px ?? 0)}
+          photo={url ? <img alt="排版预览" src={url} style={{ width: '100%', display: 'block' }} /> : null}
+          previewWidth={150}
+          photoWidth={widthPx}
+        />
       </WatermarkOverlay>
     </div>
   );
@@ -243,8 +252,8 @@ function PhotoDetailCard({ c, album }: { c: DigitalPhotoPayController; album: bo
           <span style={{ flex: 1 }}>
             {title}
             {advancedRow && price !== origin && (
-              <span data-testid="discount-badge" style={{ marginLeft: 6, fontSize: 10, color: argbToCss(AppColors.white), background: argbToCss(CORAL), borderRadius: 4, padding: '1px 4px' }}>
-                {formatDiscount(price, origin)}折
+              <span data-testid="discount-badge" style={{ marginLeft: 6, verticalAlign: 'middle' }}>
+                <DiscountBadge text={`${formatDiscount(price, origin)}折`} />
               </span>
             )}
           </span>

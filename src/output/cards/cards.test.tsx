@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { computePrintLayout } from '../../photo/sizes/print-layout';
 import { buildDetailAppBar } from './detail-app-bar';
 import { capabilityTexts } from './capability-row';
-import { PhotoSpecCard, specCardMargins } from './photo-spec-card';
+import { PhotoSpecCard, specCardMargins } from '../../photo/sizes/photo-spec-card';
 import { thumbnailDecodeWidth } from './photo-thumbnail';
 import { render } from '../../testing/render-in-app';
 

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
-import type { PrintLayout } from '../../photo/sizes/print-layout';
-import { TypeSettingDirection } from '../../photo/sizes/type-setting-direction';
+import type { PrintLayout } from './print-layout';
+import { TypeSettingDirection } from './type-setting-direction';
 
 export const SHEET_WIDTH = 1800;
 

@@ -1,9 +1,9 @@
 /** The accent speech bubble of a purchase option, such as "8折"; the tail stays under its left part. */
 import { argbToCss } from '../../platform/react/css-color';
-import { BadgeTailPainter } from '../../ui/painters/badge-tail-painter';
-import { PainterSurface } from '../../ui/painters/painter-surface';
-import { appText } from '../../ui/text/app-text';
-import { AppColors } from '../../ui/theme/tokens';
+import { BadgeTailPainter } from '../painters/badge-tail-painter';
+import { PainterSurface } from '../painters/painter-surface';
+import { appText } from '../text/app-text';
+import { AppColors } from '../theme/tokens';
 import { useScreen } from '../../platform/screen/use-screen';
 
 export function DiscountBadge({ text }: { text: string }) {
