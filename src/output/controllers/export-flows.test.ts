@@ -113,7 +113,7 @@ describe('the save sheet', () => {
     settings({});
     const s = sheet({ mode: SavePhotoPopType.order, digitalOrder: order() });
     await s.c.tapWay(SavePhotoWay.url);
-    expect(s.results.map((r) => r.args)).toEqual([{ popType: 'order', way: 'url' }]);
+    expect(s.results.map((r) => r.args)).toEqual([{ popType: 'order', way: 'url', keepFormat: false }]);
     expect(s.log).toEqual(['pop', `loading ${TEXTS.fetching}`, 'open https://photos.test/hd_key.jpg', 'dismiss']);
   });
 
@@ -161,7 +161,7 @@ describe('the save sheet', () => {
     if (chosen) s.c.selectedType.set(chosen);
     await s.c.tapWay(SavePhotoWay.email);
     expect(s.mails[0]).toMatchObject({ tag: 'send_email_pop_5000', kind, ...(kind === undefined ? { bytes: Uint8Array.of(3), minKb: 20, maxKb: 60 } : {}) });
-    expect(s.results.map((r) => r.args)).toEqual([{ popType: p.mode, way: 'email' }]);
+    expect(s.results.map((r) => r.args)).toEqual([{ popType: p.mode, way: 'email', keepFormat: false }]);
   });
 
   it('an e-mail dialog closed by its icon opens no result page; print kinds are refused', async () => {

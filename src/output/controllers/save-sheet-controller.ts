@@ -20,7 +20,8 @@ import { SavePhotoType } from '../models/save-photo-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import type { DigitalOrderFields, OrderAdditionFields, PrintOrderFields } from '../models/save-request';
 import { type ExportPhoto, HdExportPhoto, ResizedExportPhoto, StandardExportPhoto, TypesetExportPhoto, photoLinkFromKey } from '../requests/export-photo';
-import { SAVE_RESULT_ROUTE, type SaveResultArgs } from '../route-args';
+import type { SaveResultArgs } from '../route-args';
+import { showSaveResultView } from '../services/save-result-view';
 import { type MailDraft, type ShareOutcome, composeMail } from '../channels/share-client';
 import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
@@ -200,12 +201,11 @@ export class SaveSheetController {
       ...(t ? { photoType: t } : {}),
       ...(p.onSuccess ? { onSuccess: p.onSuccess } : {}),
       ...(p.onDone ? { onDone: p.onDone } : {}),
-      keepFormat: p.digitalOrder?.source === 11,
     };
   }
 
   private openResult(args: SaveResultArgs): void {
-    void this.navigator.toNamed(SAVE_RESULT_ROUTE, args);
+    void showSaveResultView(args, this.navigator);
   }
 
   private exportRequestForLink(order: DigitalOrderFields): ExportPhoto {

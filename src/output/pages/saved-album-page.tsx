@@ -32,7 +32,8 @@ import { NO_PRINT_TEXT, PHOTO_CACHE_LOST_TEXT, PRINT_FILES_FAILED_DIALOG_TEXT, S
 import { AlbumLoadingType } from '../models/album-loading-type';
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
-import { PHOTO_ALBUM_ROUTE, SAVE_RESULT_ROUTE } from '../route-args';
+import { PHOTO_ALBUM_ROUTE } from '../route-args';
+import { showSaveResultView } from '../services/save-result-view';
 import { printConsent } from '../services/print-consent';
 import { AssetIcon } from '../widgets/asset-icon';
 import { useNavigator, useRouteController } from '../../platform/navigation/route-context';
@@ -154,7 +155,7 @@ function useStatusHandler(c: SavedAlbumController): void {
         const s = c.status.value;
         if (s === AlbumLoadingType.saveSuccess) {
           c.trackAlbumPageAction('saved_successfully');
-          void navigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album });
+          void showSaveResultView({ popType: SavePhotoPopType.normal, way: SavePhotoWay.album }, navigator);
         } else if (s === AlbumLoadingType.saveFailed || s === AlbumLoadingType.shareFailed) {
           void showConfirmDialog(overlays, '保存照片失败', { confirmText: '我知道了' });
         }

@@ -10,7 +10,7 @@ import { type SavedAlbumStore, savedAlbumStore } from '../models/saved-album-sto
 import { SavePhotoPopType } from '../models/save-photo-pop-type';
 import { SavePhotoWay } from '../models/save-photo-way';
 import { SaveParams, SavedPhotoRecord } from '../models/saved-photo-record';
-import { SAVE_RESULT_ROUTE } from '../route-args';
+import { showSaveResultView } from './save-result-view';
 import { PURCHASE_UNAVAILABLE_TEXT, PhotoPurchaseOutcome, photoPurchase, saleTermsOf } from '../../photo/ports/photo-purchase';
 import { albumFileNameOf } from '../../photo/jobs/photo-job';
 import type { AppOverlays } from '../../ui/overlays/app-overlays';
@@ -56,6 +56,6 @@ export async function buyThroughPurchaseEntry(navigator: Navigator, overlays: Ap
   if (!record.params) record.params = new SaveParams();
   record.params.paid = true;
   if (store.records?.includes(record) && (await store.saveAlbumRecords())) store.notifyAlbumChanged();
-  void navigator.toNamed(SAVE_RESULT_ROUTE, { popType: SavePhotoPopType.normal, way: SavePhotoWay.album, photoBytes: subject.job.edit.advancedImage });
+  void showSaveResultView({ popType: SavePhotoPopType.normal, way: SavePhotoWay.album, photoBytes: subject.job.edit.advancedImage }, navigator);
   return outcome;
 }
