@@ -28,8 +28,9 @@ import { type SavedAlbumStore, savedAlbumStore } from '../models/saved-album-sto
 import type { SavedPhotoRecord } from '../models/saved-photo-record';
 import type { SubmitOrderArgs } from '../models/submit-order-args';
 import { DIGITAL_PHOTO_SAVE_ROUTE } from '../route-args';
-import { savePhotoTracked, trackPhotoSaveFailed } from '../services/album-save';
-import { compressForSpec } from '../services/compress-for-spec';
+import { savePhotoBytes, trackPhotoSaveFailed } from '../services/album-save';
+import { saveSizedPhotoToAlbum } from '../services/photo-output';
+import { saveBoughtPhotos } from '../services/save-bought-photos';
 import { type PrintPhotoMaker, printPhotoMaker } from '../services/print-photos';
 import { generateTypesetPhoto } from '../services/typeset-photo';
 import { pageServices } from '../../ui/page/page-services';
@@ -208,11 +209,10 @@ export class SavedAlbumController extends Controller<undefined> {
       return;
     }
     try {
-      if (typeset && images.typeset) await savePhotoTracked(images.typeset);
-      const copy = await compressForSpec(images.photo, width, height, dpi, maxKB, minKB);
-      if (!copy) throw new Error('照片生成失败');
-      await savePhotoTracked(copy);
-      await savePhotoTracked(images.photo);
+      await saveBoughtPhotos(
+        { dpi, photo: images.photo, maxKb: maxKB, minKb: minKB, width, height, ...(typeset && images.typeset ? { typeset: images.typeset } : {}) },
+        { savePhotoBytes: (b) => savePhotoBytes(b), saveSizedPhoto: (b, w, h, d, max, min) => saveSizedPhotoToAlbum(b, w, h, d, max, min) },
+      );
       if (!this.isClosed) this.status.set(AlbumLoadingType.saveSuccess);
     } catch (e) {
       trackPhotoSaveFailed(e instanceof Error ? e.message : String(e));

@@ -1,8 +1,8 @@
 /**
  * The photos of a paid electronic-photo purchase saved to the phone's album in one go: the typeset
  * sheet when there is one, the photo at the size template's pixel size and file-size limits, and the
- * photo itself in high definition. The album's save operations belong to photo output, which calls
- * this with them.
+ * photo itself in high definition. The album page's export of a paid photo calls it with the album's
+ * save operations.
  */
 import { fallbackPageName } from '../../core/tracking/page-name';
 import { trackElement } from '../../core/tracking/element-tracking';
