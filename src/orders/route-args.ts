@@ -1,4 +1,5 @@
 /** The order feature's routes and their arguments. */
+import type { OrderDetailFrom } from './models/order-detail-from';
 import type { CouponsEntry } from './models/coupons-entry';
 import type { DigitalOrder } from '../photo/orders/digital-order';
 import type { DigitalOrderFrom } from './models/digital-order-from';
@@ -31,14 +32,13 @@ export interface DigitalOrderDetailArgs {
   readonly aiClothesImage?: string;
 }
 /** Where the print order detail was opened from (the print feature's `OrderDetailFrom` names). */
-export type PrintOrderDetailOrigin = 'home' | 'payment';
 export interface PrintDeliveryChoice {
   readonly code: string | undefined;
   readonly fee: number;
 }
 export interface PrintOrderDetailArgs {
   readonly order: PrintOrder;
-  readonly origin?: PrintOrderDetailOrigin;
+  readonly origin?: OrderDetailFrom;
   readonly from?: PhotoPayFrom;
   /** The delivery chosen on the confirmation page (its code, fee in fen after the express coupon), for the pay-success tracking. */
   readonly deliveryOption?: PrintDeliveryChoice;

@@ -1,3 +1,4 @@
+import { OrderPayWay } from './order-pay-way';
 import { OriginalFee, PriceItem, ReducedFee } from '../../photo/orders/order-fees';
 import { flagField, intField, recordCodec, recordField, recordListField, type RecordOf, textField, textListField } from '../../photo/orders/record-codec';
 
@@ -37,4 +38,4 @@ const DIGITAL_ORDER_REQUEST = {
 export type DigitalOrderRequest = RecordOf<typeof DIGITAL_ORDER_REQUEST>;
 export const DigitalOrderRequest = recordCodec('DigitalOrderRequest', DIGITAL_ORDER_REQUEST);
 /** The pay way every electronic-photo order is created with. */
-export const DIGITAL_ORDER_PAY_WAY = 'other';
+export const DIGITAL_ORDER_PAY_WAY = OrderPayWay.other;

@@ -19,7 +19,8 @@ import { DigitalOrderFrom } from '../models/digital-order-from';
 import type { NormalPaymentWay } from '../models/normal-payment-way';
 import { PhotoPayFrom } from '../models/photo-pay-from';
 import type { PrintOrder } from '../../photo/orders/print-order';
-import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintDeliveryChoice, type PrintOrderDetailOrigin, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
+import type { OrderDetailFrom } from '../models/order-detail-from';
+import { DIGITAL_ORDER_DETAIL_ROUTE, type PrintDeliveryChoice, PRINT_ORDER_DETAIL_ROUTE } from '../route-args';
 import type { NormalPayResult } from './normal-payment';
 import type { Navigator } from '../../platform/navigation/navigator';
 
@@ -112,6 +113,6 @@ export async function openDigitalOrderDetail(
   appDataService().homeTabRequests.add(3);
 }
 
-export function openPrintOrderDetail(navigator: Navigator, order: PrintOrder, origin: PrintOrderDetailOrigin, from: PhotoPayFrom = PhotoPayFrom.def, deliveryOption?: PrintDeliveryChoice): void {
+export function openPrintOrderDetail(navigator: Navigator, order: PrintOrder, origin: OrderDetailFrom, from: PhotoPayFrom = PhotoPayFrom.def, deliveryOption?: PrintDeliveryChoice): void {
   void navigator.toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin, from, ...(deliveryOption ? { deliveryOption } : {}) });
 }

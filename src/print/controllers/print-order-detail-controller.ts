@@ -4,6 +4,7 @@
  * payment. The page never fetches the order again: it takes the status an action leads to, or the
  * order the services answered.
  */
+import { OrderDetailFrom } from '../../orders/models/order-detail-from';
 import { PayRatingStep } from '../../aftersale/services/pay-rating-step';
 import { PRINT_REFUND_ROUTE } from '../../aftersale/route-args';
 import { type ActionStep, PopupChain, type PopupChainCursor } from '../../core/popups/popup-chain';
@@ -62,7 +63,7 @@ export const printItemsExpansion = (): PrintItemsExpansion => container.obtain(P
 export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs> {
   readonly orderData = observable<{ order?: PrintOrder }>({});
   readonly photoDetailsExpanded = observable(false);
-  origin: 'home' | 'payment' = 'home';
+  origin: OrderDetailFrom = OrderDetailFrom.home;
   /** The delivery chosen on the confirmation page, when it opened this page. */
   deliveryOption: PrintDeliveryChoice | undefined;
   private readonly running = new RunningOrderActions();
@@ -73,13 +74,13 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
 
   override onInit(args: PrintOrderDetailArgs): void {
     this.orderData.set({ order: args.order });
-    this.origin = args.origin ?? 'home';
+    this.origin = args.origin ?? OrderDetailFrom.home;
     this.deliveryOption = args.deliveryOption;
   }
 
   /** After the first frame: an order opened right after its creation is paid, or its payment's steps run. */
   override onReady(): void {
-    if (this.origin !== 'payment') return;
+    if (this.origin !== OrderDetailFrom.payment) return;
     const status = this.order?.status;
     if (status === 'orderCreated') this.setTimer(() => void this.payUnpaidPrintOrder(), PAY_DELAY_MS);
     else if (status === 'orderPaid') this.setTimer(() => this.runPostPayChain(), PAY_DELAY_MS);
@@ -174,6 +175,6 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailArgs>
   }
 
   handleBack(): void {
-    leaveOrderDetail(this.pages.navigator, { fromPayment: this.origin !== 'home', olderToList: this.origin === 'payment' });
+    leaveOrderDetail(this.pages.navigator, { fromPayment: this.origin !== OrderDetailFrom.home, olderToList: this.origin === OrderDetailFrom.payment });
   }
 }
