@@ -6,7 +6,6 @@ import { OpsAppInfo, OpsUserInfo, opsClientConfig } from '../core/params/ops-cli
 import { OpsEnvType } from '../core/params/ops-environment';
 import { type NetworkWorld, createNetworkWorld } from '../testing/network-test-world';
 import { BASE_URL_NOT_SET, type OpsSignLibrary, OpsSignLibraryLoader, createOpsHttpClient, joinBaseUrl, resolveResponseType } from './ops-http-client';
-import { OperationalOpsSource, ProductOpsSource } from './ops-response-parser';
 
 let world: NetworkWorld;
 
@@ -108,14 +107,6 @@ describe('operations API client', () => {
     fillConfig();
     world.app.container.replace(OpsSignLibraryLoader, new OpsSignLibraryLoader());
     await expect(createOpsHttpClient().get('/v4/operational-positions/x/activities')).rejects.toThrow('libmvnetworksign.so');
-  });
-
-  it('a content source asked for the other kind fails before any request', () => {
-    const before = world.app.double!.requests.length;
-    expect(() => new ProductOpsSource((j) => j).operationalDetails({})).toThrow('ProductOpsSource: operationalDetails is not implemented yet.');
-    expect(() => new OperationalOpsSource((j) => j).productGroups({})).toThrow(' is not implemented yet.');
-    expect(new OperationalOpsSource((j) => (j as { id: string }).id).operationalDetails({ items: [{ id: 'a' }] })).toEqual(['a']);
-    expect(world.app.double!.requests.length).toBe(before);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import { GrayPhotoPage } from './pages/gray-photo-page';
 import { RetouchToolPage } from './pages/retouch-tool-page';
 import { ToothRestorationPage } from './pages/tooth-restoration-page';
 import { TOOLS_SELECT_IMAGE_ROUTE } from './route-args';
+import { openToolsSelectImageView } from './services/tool-pages';
 import { ToolRoutes } from '../photo/routes/tool-routes';
 import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { pageServices } from '../ui/page/page-services';
@@ -59,7 +60,7 @@ export function aiToolRoutes(): RouteEntry[] {
       page: () => <AiRestorationPage />,
       controller: (c) => {
         const pages = pageServices(c);
-        return new PictureRestorationController({ pages, pickAnother: () => void pages.navigator.offNamed(TOOLS_SELECT_IMAGE_ROUTE, { tool: ToolRoutes.restoration }) });
+        return new PictureRestorationController({ pages, pickAnother: () => openToolsSelectImageView(pages.navigator, ToolRoutes.restoration, { replace: true }) });
       },
     },
     {

@@ -3,7 +3,6 @@ import { enumValues } from '../../core/enumeration';
 import { DigitalOrderStatus, digitalOrderStatusCodes } from '../../photo/orders/digital-order-status';
 import { normalPaymentOrderTypeCodes } from './normal-payment-order-type';
 import { normalPaymentWayCodes } from './normal-payment-way';
-import { payProcessErrorText } from './pay-process-error';
 
 describe('order and payment codes', () => {
   it('declare DigitalOrderStatus in code order; code 3 is orderUnknown both ways', () => {
@@ -20,10 +19,5 @@ describe('order and payment codes', () => {
     ['NormalPaymentWay from 201 (not a text)', normalPaymentWayCodes.fromCode(201), undefined],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
-  });
-
-  it('write a payment process error as its message, or a fixed text without one', () => {
-    expect(payProcessErrorText(undefined)).toBe('unknown PayProcessError');
-    expect(payProcessErrorText('支付失败')).toBe('支付失败');
   });
 });

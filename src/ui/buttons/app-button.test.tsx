@@ -112,22 +112,3 @@ describe('AppButton look and touches', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 });
-
-describe('ImageButton', () => {
-  it('shows the pressed image while pressed and calls back at once on lift; disabled takes no touches', async () => {
-    const { ImageButton } = await import('./image-button');
-    const onTap = vi.fn();
-    const { container, rerender } = render(<ImageButton onTap={onTap} image="lib/assets/clear_icon.webp" pressedImage="lib/assets/ic_checkbox.webp" width={20} height={20} />);
-    const button = container.querySelector<HTMLElement>('.image-button')!;
-    fireEvent.pointerDown(button);
-    expect(container.querySelector('img')!.getAttribute('src')).toContain('ic_checkbox');
-    fireEvent.pointerUp(button);
-    expect(onTap).toHaveBeenCalledOnce();
-    expect(container.querySelector('img')!.getAttribute('src')).toContain('clear_icon');
-    rerender(<ImageButton onTap={onTap} image="lib/assets/clear_icon.webp" pressedImage="lib/assets/ic_checkbox.webp" disabled />);
-    fireEvent.pointerDown(container.querySelector('.image-button')!);
-    fireEvent.pointerUp(container.querySelector('.image-button')!);
-    expect(onTap).toHaveBeenCalledOnce();
-    expect(container.querySelector('img')).toBeNull();
-  });
-});

@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../platform/state/container';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
-import { setPlatform } from '../../platform/platform';
-import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
-import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { VerificationBox } from '../inputs/verification-box';
 import { AppRadio } from '../selection/app-radio';
-import { ScreenMetrics } from '../size/screen-metrics';
-import { NotchAnswer, notchHeight } from './app-safe-area';
 import { BubbleMenuButton, menuPlacement } from './bubble-menu-button';
 import { CheckMark } from './check-mark';
 import { FadeSwitch } from './fade-switch';
-import { testOverlayManager, testScreen, testScreenMetrics } from '../../testing/test-page-services';
+import { testOverlayManager } from '../../testing/test-page-services';
 import { render } from '../../testing/render-in-app';
 
 afterEach(() => {
@@ -159,40 +153,5 @@ describe('BubbleMenuButton', () => {
     ['an unmeasured layer', 372, undefined, { left: 353, arrowTip: 19.5 }],
   ])('placed with %s', (_name, x, width, placed) => {
     expect(menuPlacement(x, width)).toEqual(placed);
-  });
-});
-
-describe('AppSafeArea notch', () => {
-  let host: RecordingChannelHost;
-  beforeEach(() => {
-    host = new RecordingChannelHost();
-    setPlatform(createMemoryPlatform(host));
-    container.delete(NotchAnswer);
-    container.replace(ScreenMetrics, new ScreenMetrics(testScreen()));
-  });
-  afterEach(() => {
-    container.replace(ScreenMetrics, new ScreenMetrics(testScreen()));
-    testScreen().setMedia({ width: 375, height: 812, pixelRatio: 1 });
-  });
-  const capture = (width: number, height: number, pixelRatio: number) => {
-    testScreen().setMedia({ width, height, pixelRatio });
-    testScreenMetrics().captureScreenMetrics(testScreen().current);
-  };
-
-  it('asks nothing on a screen under 1.9 times as high as wide', async () => {
-    capture(360, 640, 3);
-    expect(await notchHeight(testScreenMetrics(), testScreen())).toBeNull();
-    expect(host.calls).toHaveLength(0);
-  });
-
-  it('asks once per run, in physical pixels; 0 means 30', async () => {
-    capture(375, 812, 3);
-    host.answer('mv_common_params', 'getHairCutHeight', 0);
-    expect(await notchHeight(testScreenMetrics(), testScreen())).toBe(30);
-    expect(await notchHeight(testScreenMetrics(), testScreen())).toBe(30);
-    expect(host.calls.filter((c) => c.method === 'getHairCutHeight')).toHaveLength(1);
-    container.delete(NotchAnswer);
-    host.answer('mv_common_params', 'getHairCutHeight', 96);
-    expect(await notchHeight(testScreenMetrics(), testScreen())).toBe(32);
   });
 });

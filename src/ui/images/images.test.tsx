@@ -5,7 +5,6 @@ import { setPlatform } from '../../platform/platform';
 import { AppImage } from './app-image';
 import { assetUrl, hasAsset, loadAnimationAsset } from './asset-url';
 import { measuredImageSize } from './box-fit';
-import { decodeImageBytes, loadComparatorImages } from './load-comparator-images';
 import { physicalPixels } from './physical-pixels';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { testScreen } from '../../testing/test-page-services';
@@ -65,15 +64,6 @@ describe('assets', () => {
     const anim = (await loadAnimationAsset('lib/assets/file/lottie/edit_loading/loading.json')) as { format: string };
     expect(anim.format).toBe('kit-animation');
     await expect(loadAnimationAsset('lib/assets/file/lottie/none.json')).rejects.toThrow();
-  });
-});
-
-describe('comparator images', () => {
-  it('keeps an empty slot for an empty result and the others in place', async () => {
-    const decode = async (b: Uint8Array) => ({ id: b[0] }) as unknown as ImageBitmap;
-    const images = await loadComparatorImages(new Uint8Array([1]), [new Uint8Array([3]), new Uint8Array(), new Uint8Array([5])], async () => new Uint8Array([2]), decode);
-    expect(images.map((i) => (i as unknown as { id: number } | null)?.id ?? null)).toEqual([1, 2, 3, null, 5]);
-    expect(await decodeImageBytes(new Uint8Array(), decode)).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { observable } from '../../platform/state/observable';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
 import { PainterSurface } from './painter-surface';
-import { recordingCanvas } from './recording-canvas';
+import { recordingCanvas } from '../../testing/recording-canvas';
 import { testScreen } from '../../testing/test-page-services';
 import { render } from '../../testing/render-in-app';
 

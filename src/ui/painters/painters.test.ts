@@ -7,7 +7,7 @@ import { BubbleBoxPainter } from './bubble-box-painter';
 import { ColorDotPainter } from './color-dot-painter';
 import { dashedLinePieces } from './dashed-line-painter';
 import { extract, FlatPath } from './path-metrics';
-import { recordingCanvas, strokesOf } from './recording-canvas';
+import { recordingCanvas, strokesOf } from '../../testing/recording-canvas';
 import { SizeRulerPainter } from './size-ruler-painter';
 import { SpinnerRingPainter } from './spinner-ring-painter';
 import { TabBarBackgroundPainter } from './tab-bar-background-painter';

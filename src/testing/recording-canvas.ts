@@ -1,4 +1,4 @@
-import type { Canvas } from './custom-painter';
+import type { Canvas } from '../ui/painters/custom-painter';
 
 export interface CanvasOp {
   op: string;
