@@ -195,6 +195,8 @@ export function checkUnused(root: string, options: UnusedOptions = projectOption
     for (const e of edges.get(from) ?? []) if (counts(from, e.to)) for (const n of e.names) use(e.to, n);
   }
   for (const c of configs) use(c, 'default');
+  // A listed entry is taken whole by what runs it, as a dynamic import would take it.
+  for (const e of entryLines) if (known.has(e.path)) use(e.path, '*');
   // What the tests of app code import, so an export kept for its file's test is told from a dead one.
   const testedExports = new Set<string>();
   for (const t of paths.filter(isTestFile)) {

@@ -1,3 +1,4 @@
+import { flattenPoints, rotatePoints } from '../../photo/channels/face-detector';
 import { describe, expect, it } from 'vitest';
 import { ProductMeta } from '../../photo/sizes/product';
 import {
@@ -5,10 +6,8 @@ import {
   cropScaleFactor,
   destinationPoints,
   findRayBoxExit,
-  flattenPoints,
   nearestTemplate,
   parseDstPoints,
-  rotatePoints,
   templateDestinationPoints,
 } from './face-geometry';
 

@@ -44,16 +44,6 @@ export function rotatePointAround(p: FacePoint, c: FacePoint, angle: number): Fa
   return { x: c.x + cos * dx - sin * dy, y: c.y + sin * dx + cos * dy };
 }
 
-/** Every point turned about `centre` by `angle`, order and length kept. */
-export function rotatePoints(points: readonly FacePoint[], centre: FacePoint, angle: number): FacePoint[] {
-  return points.map((p) => rotatePointAround(p, centre, angle));
-}
-
-/** x0, y0, x1, y1, …: the form in which the face warp sends point lists. */
-export function flattenPoints(points: readonly FacePoint[]): number[] {
-  return points.flatMap((p) => [p.x, p.y]);
-}
-
 /** Where the line from p towards the box's centre crosses the box; null when p is strictly inside. */
 export function findRayBoxExit(p: FacePoint, box: ImageRect): FacePoint | null {
   if (p.x > box.left && p.x < box.right && p.y > box.top && p.y < box.bottom) return null;

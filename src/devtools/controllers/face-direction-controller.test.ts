@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rotatePoints } from '../../capture/pipeline/face-geometry';
+import { rotatePoints } from '../../photo/channels/face-detector';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { type TestApp, createTestApp } from '../../testing/test-app';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { Raster } from '../imaging/raster';
 import { enlargeMethodFor, enlargePicture, enlargeWithModel } from './enlarge-model';
-import { enlargeModelPackageDir } from '../../testing/model-packages';
+import { enlargeModelPackageDir } from './human-node-loader';
 import { enlarge } from './photo-enhance';
 import { visionEditorMethods } from './vision-methods';
 import { VisionRuntime } from './vision-runtime';

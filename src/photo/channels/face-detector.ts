@@ -134,6 +134,18 @@ export async function detectLargestFace(bytes: Uint8Array): Promise<DetectedFace
   }
 }
 
+/** Every point turned about `centre` by `angle`, order and length kept. */
+export function rotatePoints(points: readonly FacePoint[], centre: FacePoint, angle: number): FacePoint[] {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return points.map((p) => ({ x: centre.x + (p.x - centre.x) * cos - (p.y - centre.y) * sin, y: centre.y + (p.x - centre.x) * sin + (p.y - centre.y) * cos }));
+}
+
+/** x0, y0, x1, y1, …: the form in which the face warp sends point lists. */
+export function flattenPoints(points: readonly FacePoint[]): number[] {
+  return points.flatMap((p) => [p.x, p.y]);
+}
+
 /**
  * The photo warped by the similarity that takes the five `points` onto `dstPoints`, in a
  * dstWidth × dstHeight frame; null when the detector gives nothing.
@@ -150,7 +162,7 @@ export async function fixFaceOrientation(
     points: points.map((p) => [p.x, p.y]),
     dstWidth: Math.trunc(dstWidth),
     dstHeight: Math.trunc(dstHeight),
-    dstPoints: dstPoints.flatMap((p) => [p.x, p.y]),
+    dstPoints: flattenPoints(dstPoints),
     inter: FACE_WARP_INTER,
   });
   return bytesOrNone(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', answer);
@@ -167,12 +179,6 @@ export async function warpFaceToTemplate(
   points: readonly FacePoint[],
   roll: number,
 ): Promise<Uint8Array | null> {
-  const centre = { x: targetWidth / 2, y: targetHeight / 2 };
-  const cos = Math.cos(roll);
-  const sin = Math.sin(roll);
-  const dst = points.map((p) => ({
-    x: centre.x + (p.x - centre.x) * cos - (p.y - centre.y) * sin,
-    y: centre.y + (p.x - centre.x) * sin + (p.y - centre.y) * cos,
-  }));
+  const dst = rotatePoints(points, { x: targetWidth / 2, y: targetHeight / 2 }, roll);
   return fixFaceOrientation(bytes, points, targetWidth, targetHeight, dst);
 }
