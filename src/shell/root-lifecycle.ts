@@ -4,16 +4,11 @@
  * The platform only tells foreground from background. Leaving the foreground passes through
  * "inactive" before "paused", as on a phone, so hooks written for either state see it.
  */
-import { AppLifecycleState, rootLifecycleHook } from '../core/tracking/lifecycle-hooks';
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
+import { appLifecycleStatesOf, rootLifecycleHook } from '../core/tracking/lifecycle-hooks';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { platform } from '../platform/platform';
 import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { dismissLoading } from '../ui/overlays/show-loading';
-
-/** The application states one platform change passes through, in order. */
-export function appLifecycleStatesOf(state: LifecycleState): readonly AppLifecycleState[] {
-  return state === 'hidden' ? [AppLifecycleState.inactive, AppLifecycleState.paused] : [AppLifecycleState.resumed];
-}
 
 /** A loading overlay must not outlive a trip to the background; answers the stop. */
 export function listenRootLifecycle(overlays: AppOverlays, lifecycle: AppLifecycle = platform().lifecycle): () => void {

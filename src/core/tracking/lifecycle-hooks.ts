@@ -5,9 +5,19 @@
  */
 import { logDebug, logInfo } from '../logging/logger';
 import { TrackAction, trackElement } from './element-tracking';
+import type { LifecycleState } from '../../platform/lifecycle/app-lifecycle';
 
 export const AppLifecycleState = { resumed: 'resumed', inactive: 'inactive', paused: 'paused' } as const;
 export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
+
+/**
+ * The application states one platform change passes through, in order: the platform only tells
+ * foreground from background, and leaving the foreground passes through inactive before paused, as on
+ * a phone, so hooks written for either state see it.
+ */
+export function appLifecycleStatesOf(state: LifecycleState): readonly AppLifecycleState[] {
+  return state === 'hidden' ? [AppLifecycleState.inactive, AppLifecycleState.paused] : [AppLifecycleState.resumed];
+}
 
 export const INACTIVE_LOADING_DISMISS_MS = 1000;
 

@@ -7,6 +7,7 @@ import { keyValueStore, openKeyValueStore } from '../../core/storage/key-value-s
 import { opsNowSeconds } from '../../config/ops/active-period';
 import { homeOpsStore } from '../../config/ops/home-ops-store';
 import { popupShowRecordKey, splashShowRecordKey } from '../../config/ops/show-records';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { observable } from '../../platform/state/observable';
 import { TabController } from '../../ui/tabs/tab-controller';
 import { type TestApp, createTestApp } from '../../testing/test-app';
@@ -257,6 +258,29 @@ describe('tabs and version', () => {
     requests.add(0, { track: true });
     expect(m.frame.currentTab.value).toBe(0);
     expect(shown()).toHaveLength(1);
+  });
+
+  it('going to the background tells the paused listeners, coming back the resumed ones and tracks the home page shown; away from the frame nothing', () => {
+    const lifecycle = new MemoryAppLifecycle();
+    let route = '/';
+    const m = makeFrame({ lifecycle, currentRoute: () => route });
+    const heard: string[] = [];
+    m.frame.pagePausedListeners.push((tab) => heard.push(`paused ${tab}`));
+    m.frame.pageResumedListeners.push((tab) => heard.push(`resumed ${tab}`));
+    const homeShown = () => trackingState().pending.filter((e) => e.params['element_id'] === 'home_page' && e.params['action'] === 'show').length;
+    const before = homeShown();
+    lifecycle.set('hidden');
+    lifecycle.set('visible');
+    expect(heard).toEqual(['paused 0', 'resumed 0']);
+    expect(homeShown()).toBe(before + 1);
+    m.frame.switchMainTab(1);
+    lifecycle.set('visible');
+    expect(heard.at(-1)).toBe('resumed 1');
+    expect(homeShown()).toBe(before + 1);
+    route = 'size_detail_page';
+    lifecycle.set('hidden');
+    lifecycle.set('visible');
+    expect(heard).toHaveLength(3);
   });
 
   it('loads the version into the text and the stream; a failure keeps both', async () => {

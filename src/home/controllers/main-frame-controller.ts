@@ -10,6 +10,9 @@ import { getAppVersion } from '../../core/channels/common-params-client';
 import { logDebug, logError } from '../../core/logging/logger';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { CurrentRouteNameSource } from '../../core/tracking/page-name';
+import { appLifecycleStatesOf, mainFrameLifecycleHook, mainTabsLifecycleHook } from '../../core/tracking/lifecycle-hooks';
+import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { platform } from '../../platform/platform';
 import { trackShow } from '../../core/tracking/element-tracking';
 import type { SavedPhotoRecord } from '../../output/models/saved-photo-record';
 import { type HomePopupContent, homeOpsStore, observeNow } from '../../config/ops/home-ops-store';
@@ -82,6 +85,8 @@ export interface MainFrameDeps {
   /** The app's start-up data is loaded (settings and A/B groups). */
   readonly startupReady?: ReadonlyObservable<boolean>;
   readonly currentRoute?: () => string | undefined;
+  /** The app's lifecycle: the frame logs and tracks a return to the foreground and tells its tabs. */
+  readonly lifecycle?: AppLifecycle;
   readonly dispatchLink?: (link: string) => void;
   readonly toast: (message: string) => void;
   readonly afterFrame?: (callback: () => void) => () => void;
@@ -144,6 +149,18 @@ export class MainFrameController extends Controller {
 
   override onInit(): void {
     this.addDisposer(this.deps.tabRequests.listen((index, o) => this.switchMainTab(index, o ?? { animate: true })));
+    const lifecycle = this.deps.lifecycle;
+    if (lifecycle) {
+      this.addDisposer(
+        lifecycle.listen((state) => {
+          const view = { currentTabIndex: this.currentTabIndex, currentRoute: this.deps.currentRoute?.(), pageResumedListeners: this.pageResumedListeners, pagePausedListeners: this.pagePausedListeners };
+          for (const s of appLifecycleStatesOf(state)) {
+            mainFrameLifecycleHook(s, view);
+            mainTabsLifecycleHook(s, view);
+          }
+        }),
+      );
+    }
     this.deps
       .isEnoughMemory?.()
       .then((enough) => {
@@ -370,6 +387,7 @@ export function createMainFrameController(container: Container): MainFrameContro
     tabRequests: appData.homeTabRequests,
     startupReady: container.obtain(AppController, () => new AppController()).configReady,
     currentRoute: routeSource ? () => routeSource.read() : undefined,
+    lifecycle: platform().lifecycle,
     dispatchLink: (link) => container.tryFind(LinkDispatcher)?.dispatch(link),
   });
 }
