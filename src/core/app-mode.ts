@@ -51,10 +51,6 @@ export function isDebugEnv(): boolean {
   return appMode().isDebug;
 }
 
-export function envText(e: Env): string {
-  return `Env.${e}`;
-}
-
 /** Reads a stored mode name: "debug" and "pre" give those, anything else release. */
 export function envFromName(name: string): Env {
   return name === 'debug' ? Env.debug : name === 'pre' ? Env.pre : Env.release;

@@ -195,11 +195,3 @@ export function logApiError(error: unknown): void {
   const name = error instanceof Error ? error.name : typeof error;
   logRecord({ level: MvLogLevel.error, module: 'network', message: `Error: ${name}` });
 }
-
-export function invokeResultCallback<T>(
-  holder: { onResult?: (data: T, flag: boolean) => void } | null | undefined,
-  data: T,
-  flag = false,
-): void {
-  holder?.onResult?.(data, flag);
-}

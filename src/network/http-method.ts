@@ -11,7 +11,3 @@ export type MvResponseType = (typeof MvResponseType)[keyof typeof MvResponseType
 /** The response kinds that the log and health interceptors tell apart. */
 export const MvNetworkResponseType = { json: 'json', plain: 'plain', bytes: 'bytes', stream: 'stream' } as const;
 export type MvNetworkResponseType = (typeof MvNetworkResponseType)[keyof typeof MvNetworkResponseType];
-
-export const httpMethodText = (m: HttpMethod): string => `HttpMethod.${m}`;
-export const responseTypeText = (t: MvResponseType): string => `MvResponseType.${t}`;
-export const networkResponseTypeText = (t: MvNetworkResponseType): string => `MvNetworkResponseType.${t}`;

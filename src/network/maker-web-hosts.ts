@@ -74,11 +74,6 @@ function allowedBases(): AllowedBase[] {
   return bases;
 }
 
-/** Host names (with a port where one is given), lower-cased. */
-export function makerWebHosts(): readonly string[] {
-  return [...new Set(allowedBases().map((b) => b.host))];
-}
-
 const below = (path: string, base: string): boolean => base === '' || path === base || path.startsWith(`${base}/`);
 
 /** The one check before the in-app web page shows an address. */

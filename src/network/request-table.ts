@@ -194,8 +194,3 @@ export const REQUEST_TABLE: Readonly<Record<RequestKind, RequestSpec>> = Object.
 export function requestSpec(kind: RequestKind): RequestSpec {
   return REQUEST_TABLE[kind];
 }
-
-/** Every kind of a path (a path may serve several methods). */
-export function requestSpecsOfPath(path: string): RequestSpec[] {
-  return Object.values(REQUEST_TABLE).filter((s) => s.path === path);
-}

@@ -12,9 +12,6 @@ import type { UrlEnv } from '../core/params/ops-environment';
 import { container } from '../platform/state/container';
 import { type ServiceHostName, hostSetting } from './network-build-settings';
 
-/** The hosts whose requests carry the "sig" parameter, in the order the signer tries them. */
-export const SIGNED_SHARED_HOSTS = ['cdn', 'config', 'common', 'further'] as const satisfies readonly ServiceHostName[];
-
 const LOCAL_MOUNT = '/svc/';
 
 function env(): Record<string, unknown> {
@@ -63,13 +60,7 @@ export function hostAddress(name: ServiceHostName, e?: Env): string {
   return serviceHosts().address(name, e);
 }
 
-export const photoServiceHost = (): string => hostAddress('photo');
 export const cdnHost = (): string => hostAddress('cdn');
-export const configHost = (): string => hostAddress('config');
-export const commonApiHost = (): string => hostAddress('common');
-export const furtherHost = (): string => hostAddress('further');
-export const uploadHost = (): string => hostAddress('upload');
-
 export function opsApiBaseUrl(urlEnv: UrlEnv): string {
   return serviceHosts().opsBaseUrl(urlEnv);
 }

@@ -149,7 +149,3 @@ export async function cachedUploadKey(item: UploadKeyCacheItem, now: number = Da
   await store.writeValue(storeKey, '');
   return '';
 }
-
-export function currentUploadToken(holder: { settings?: UploadSettings | null } | null | undefined): string {
-  return holder?.settings?.uptoken ?? '';
-}

@@ -51,13 +51,3 @@ export class UploadFormData {
     return form;
   }
 }
-
-/** One field per entry: a file part stays a file, anything else becomes its text. */
-export function formDataFromMap(map: Record<string, unknown>): UploadFormData {
-  const entries: Array<readonly [string, string | MultipartFilePart]> = [];
-  for (const [key, value] of Object.entries(map)) {
-    if (value instanceof MultipartFilePart) entries.push([key, value]);
-    else entries.push([key, value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)]);
-  }
-  return new UploadFormData(entries);
-}

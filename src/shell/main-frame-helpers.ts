@@ -6,7 +6,7 @@ import type { AppController } from '../core/app/app-controller';
 import type { AppDataService } from '../core/app/app-data-service';
 import { logError, logInfo } from '../core/logging/logger';
 import type { MainFrameController } from '../home/controllers/main-frame-controller';
-import type { Navigator, Route } from '../platform/navigation/navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import { HOME_ROUTE } from '../photo/routes/frame-routes';
 import { ease } from '../ui/animation/curves';
 import { ScreenshotChannelClient } from './channels/screenshot-channel-client';
@@ -14,10 +14,6 @@ import { ScreenshotChannelClient } from './channels/screenshot-channel-client';
 /** The tab that saving, ordering and printing return to. */
 export const HOME_TAB_3 = 3;
 const TAB_SWITCH_MS = 300;
-
-export function popUntilNamed(navigator: Navigator, predicate: (route: Route) => boolean): void {
-  navigator.until(predicate);
-}
 
 /** Before the frame has built its tab controller this does nothing. */
 export function switchHomeTab(frame: MainFrameController | undefined, index: number): void {
@@ -27,10 +23,6 @@ export function switchHomeTab(frame: MainFrameController | undefined, index: num
 /** Dropped when nothing listens. */
 export function emitHomeTabRequest(data: AppDataService, index: number): void {
   data.homeTabRequests.add(index);
-}
-
-export function requestHomeTab3(data: AppDataService): void {
-  emitHomeTabRequest(data, HOME_TAB_3);
 }
 
 export function backToHomeTab(data: AppDataService, navigator: Navigator): void {

@@ -11,14 +11,9 @@ import { ContainerContext } from '../platform/state/container-context';
 import { useObservable } from '../platform/state/use-observable';
 import { CurrentRouteNameSource } from '../core/tracking/page-name';
 import { pageServices } from '../ui/page/page-services';
-import { installRootRoutes, startRootNavigation } from './app-routes';
 import { markRootViewShown } from './launch-screen';
 import { PageRouteObserver, pageRouteObserver } from './page-route-observer';
 import { listenRootLifecycle } from './root-lifecycle';
-
-export { installRootRoutes, startRootNavigation };
-
-export const APP_TITLE = 'Fotelle';
 
 /** The page observer first, so page records are written before the overlays react to a route. */
 export function installRouteObservers(navigator: AppNavigator): void {

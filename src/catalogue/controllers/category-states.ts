@@ -2,7 +2,6 @@
  * The size categories' loaded states that the more-sizes page's lists share. They live as long as the
  * app (a service of the app container), so a reopened page shows the last loaded groups at once.
  */
-import { container } from '../../platform/state/container';
 import { type Observable, observable } from '../../platform/state/observable';
 import { CategoryGroupsState } from '../models/category-groups-state';
 import { CategoryProductGroups } from '../../photo/sizes/size-lists';
@@ -18,10 +17,6 @@ export class CategoryStatesStore implements CategoryStatesHolder {
   readonly categoryStates = new Map<string, CategoryGroupsState>();
   /** Changes whenever a category is loaded from the server; every category list rebuilds on it. */
   readonly currentCategoryState: Observable<CategoryGroupsState> = observable(new CategoryGroupsState(undefined, undefined, false));
-}
-
-export function categoryStatesStore(): CategoryStatesStore {
-  return container.obtain(CategoryStatesStore, () => new CategoryStatesStore());
 }
 
 export function categoryState(holder: CategoryStatesHolder, id: string): CategoryGroupsState | undefined {

@@ -45,12 +45,6 @@ export const TEST_PLANS: readonly TestPlan[] = Object.freeze([
   plan(TestPlanType.newHomeUITest, 'abtest_new_home_ui_test'),
 ]);
 
-export function testPlanOf(test: TestPlanType): TestPlan {
-  const found = TEST_PLANS.find((p) => p.test === test);
-  if (!found) throw new Error(`unknown test ${test}`);
-  return found;
-}
-
 /** The group identifiers that readers of the tests recognise. */
 export const AbGroupId = {
   local: 'local',

@@ -2,7 +2,7 @@
  * The jump types of banner and ad entries: where a tap on a settings banner, a home banner or an ad
  * leads. `share` is a home banner's type that opens nothing.
  */
-import { enumFromLowerCaseName, enumFromName, enumValues } from '../../core/enumeration';
+import { enumFromLowerCaseName, enumFromName } from '../../core/enumeration';
 
 export const BannerJumpType = {
   appstore: 'appstore',
@@ -19,8 +19,6 @@ export const BannerJumpType = {
   refine: 'refine',
 } as const;
 export type BannerJumpType = (typeof BannerJumpType)[keyof typeof BannerJumpType];
-
-export const BANNER_JUMP_TYPES: readonly BannerJumpType[] = enumValues(BannerJumpType);
 
 /** Matched against the member names exactly; no match gives none. */
 export function parseBannerJumpType(name: string | null | undefined): BannerJumpType | undefined {

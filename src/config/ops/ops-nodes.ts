@@ -42,10 +42,6 @@ function materialBase(withTrackId: boolean): FieldSpec[] {
 
 export const opsMaterialCodec: NodeCodec<OpsMaterial> = defineCodec<OpsMaterial>('OpsMaterial', materialBase(true));
 
-export function parseOpsMaterial(json: unknown): OpsMaterial {
-  return opsMaterialCodec.parse(json);
-}
-
 export interface BannerNode extends OpsMaterialBase {
   readonly link: string;
   readonly image?: SlotImage;

@@ -17,8 +17,6 @@ export const OPS_ENV_KEY = 'ops_env';
 export const OpsTrackAction = { click: 'click', show: 'show' } as const;
 export type OpsTrackAction = (typeof OpsTrackAction)[keyof typeof OpsTrackAction];
 
-export const opsTrackActionText = (a: OpsTrackAction): string => `OpsTrackAction.${a}`;
-
 /** Sent only once the data collector has started; before that the event is not queued. */
 export function sendOpsTrackToCollector(map: Record<string, unknown>): void {
   sendCollectEvent(OPS_OPERATION_TRACK, map);

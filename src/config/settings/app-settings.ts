@@ -20,7 +20,6 @@ import {
   optTextList,
 } from '../../core/json-fields';
 
-export const FUNC_TAG_GREY_MODE = 'grey_mode';
 export const FUNC_TAG_PAYMENT_BEFORE_TIMELINE = 'has_payment_before_timeline';
 
 export class UpdateRule {

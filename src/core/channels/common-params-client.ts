@@ -139,7 +139,6 @@ export const getGPUModel = (): Promise<string | undefined> => c().text('getGPUMo
 export const getCPUModel = (): Promise<string | undefined> => c().text('getCPUModel');
 export const getMemory = (): Promise<MemoryInfo | undefined> => c().getMemory();
 export const getUa = (): Promise<string | undefined> => c().getUa();
-export const getHairCutHeight = (): Promise<number | undefined> => c().getHairCutHeight();
 export const openUrl = (url: string): Promise<boolean> => c().openUrl(url);
 export const isChannelUser = (): Promise<boolean | undefined> => c().isChannelUser();
 export const openAppPrivacySettings = (): Promise<boolean> => c().toAppPrivateSetting();

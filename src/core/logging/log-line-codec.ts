@@ -130,8 +130,6 @@ export function parseLogLine(line: string): LogRecord | undefined {
   );
 }
 
-export const LogLineCodec = { encodeLogLine, parseLogLine } as const;
-
 /** One line, runs of white space made one blank; cut to max characters followed by "...". */
 export function condenseText(text: string | undefined | null, max: number): string | undefined {
   if (text === undefined || text === null) return undefined;

@@ -18,10 +18,6 @@ export function logLevelByName(name: string): MvLogLevel | undefined {
   return ORDER.find((l) => l === n);
 }
 
-export function logLevelText(level: MvLogLevel): string {
-  return `MvLogLevel.${level}`;
-}
-
 /** A span of time; written into log records as whole milliseconds. */
 export class Duration {
   constructor(readonly milliseconds: number) {}

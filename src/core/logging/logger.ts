@@ -12,7 +12,7 @@ import { type LogExtra, LogRecord, MvLogLevel, logLevelOrder } from './log-recor
 import { RecentLogBuffer } from './recent-log-buffer';
 import { maskSecretText, maskSecrets } from './secret-mask';
 
-export { Duration, LogRecord, MvLogLevel, type LogExtra } from './log-record';
+export { LogRecord, MvLogLevel, type LogExtra } from './log-record';
 
 export const LOGGER_SINK_NAME = 'mv_logger';
 
@@ -107,22 +107,10 @@ export function configureLogger(next: LogConfig): void {
   appLogger().configure(next);
 }
 
-export function currentLogConfig(): LogConfig {
-  return appLogger().config;
-}
-
 /** What start-up installs: minimum level debug, the buffered sink, enabled by the debug switch. */
 export function startupLogConfig(enabled: boolean, sink: LogSink = new BufferedLogSink()): LogConfig {
   return { appName: 'app', minLevel: MvLogLevel.debug, sink, enabled };
 }
-
-/** The four keys a logging scope may bind as defaults for the records logged inside it. */
-export const LogContextKeys = {
-  traceId: 'mv_logger.trace_id',
-  module: 'mv_logger.module',
-  page: 'mv_logger.page',
-  extra: 'mv_logger.extra',
-} as const;
 
 export interface LogContext {
   readonly traceId?: string;
@@ -217,10 +205,6 @@ export function logInfoRecord(
 
 export function debugLogRecord(message: string, module: string, extra?: LogExtra | null, event = 'general'): void {
   logRecord({ level: MvLogLevel.debug, message, extra, module, event });
-}
-
-export function logWarnRecord(message: string, extra: LogExtra | null | undefined, module: string): void {
-  logRecord({ level: MvLogLevel.warn, message, extra, module, event: 'general' });
 }
 
 export function logErrorRecord(

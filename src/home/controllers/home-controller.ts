@@ -37,9 +37,6 @@ export const DEFAULT_BANNER_SECONDS = 4;
 /** A zero interval would turn the pager without pause; it turns at most once a second. */
 export const MIN_BANNER_SECONDS = 1;
 export const HOT_SEARCH_ROLL_MS = 3000;
-export const BANNER_MOVE_MS = 400;
-export const HOT_SEARCH_MOVE_MS = 300;
-
 export const BUILTIN_RECOMMEND_CARDS: readonly RecommendCard[] = [
   { image: 'lib/assets/image_home_recommend1.webp', link: 'lumet://open_app/explore?tab=1' },
   { image: 'lib/assets/image_home_recommend2.webp', link: 'lumet://open_app/explore?tab=2' },

@@ -38,11 +38,8 @@ import { pageServices } from '../../ui/page/page-services';
 
 /** The explore tab of the new home layout. */
 export const EXPLORE_TAB_INDEX = 2;
-export const ALBUM_TAB_INDEX = 1;
 export const EXIT_CONFIRM_TOAST = '再次点击退出';
 export const EXIT_CONFIRM_MS = 2000;
-export const BOTTOM_BAR_SLIDE_MS = 200;
-
 /** The page names of the five slots, in both layouts. */
 export const MAIN_TAB_PAGE_NAMES = ['home_page', 'photo_album_page', '', 'order_list_page', 'mine_page'] as const;
 /** The newer layout's tab names in tracking. */

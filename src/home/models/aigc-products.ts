@@ -5,7 +5,7 @@
  * whole cached value unreadable.
  */
 import type { ActivePeriod } from '../../config/ops/active-period';
-import { type OpsPositionGroup, type ProductPositionSlot, AiPortraitProductsSlot, AiRefineProductsSlot, opsPositionGroupCodec } from '../../config/ops/position-slots';
+import { type ProductPositionSlot, AiPortraitProductsSlot, AiRefineProductsSlot, opsPositionGroupCodec } from '../../config/ops/position-slots';
 import { type FieldSpec, type NodeCodec, defineCodec, int, text } from '../../config/ops/slot-codec';
 import { JsonFormatError } from '../../core/json-fields';
 
@@ -175,5 +175,3 @@ export const AiRefineProductsCache: ProductPositionSlot<AiRefineProduct> = {
   ...AiRefineProductsSlot,
   groupCodec: opsPositionGroupCodec(aiRefineProductCodec),
 } as ProductPositionSlot<AiRefineProduct>;
-
-export type AiProductGroup<P> = OpsPositionGroup<P>;

@@ -16,8 +16,6 @@ import type { HostModule } from '../host-module';
 import { checkPictureSize } from '../imaging/pixel-limits';
 import { type CameraStream, type FrameCrop, type MediaFacing, type MediaLayer, MediaOpenError, type VideoInput } from './media-layer';
 
-/** The order of the app's authorization type: camera 0, photo 1. */
-export const AUTHORIZATION_TYPE_CAMERA = 0;
 export const AUTHORIZATION_TYPE_PHOTO = 1;
 
 /** Positions of the authorization status on the wire. */

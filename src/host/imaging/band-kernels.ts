@@ -26,9 +26,6 @@ export interface BandKernel<A, V> {
 /** Any kernel, as a list of them holds it. */
 // oxlint-disable-next-line typescript/no-explicit-any -- a list holds kernels of every argument type
 export type AnyBandKernel = BandKernel<any, unknown>;
-export type KernelArgs<T> = T extends BandKernel<infer A, unknown> ? A : never;
-export type KernelValue<T> = T extends BandKernel<never, infer V> ? V : never;
-
 export function bandKernel<A, V>(name: string, writes: readonly string[], run: (args: A, y0: number, y1: number, again: boolean) => V): BandKernel<A, V> {
   return { name, writes, run };
 }

@@ -1,6 +1,6 @@
 import type { BandAnswer, BandKernel, BandTask } from './band-kernels';
 
-export type { BandAnswer, BandKernel, BandTask } from './band-kernels';
+export type { BandAnswer, BandTask } from './band-kernels';
 import { type Plane, type Raster, releaseBuffer } from './raster';
 
 /*

@@ -18,9 +18,7 @@ import { type MaskStroke, type StrokeGeometry, StrokeMask } from './stroke-mask'
 export type { BrushStrokes, ViewZoom } from './scene';
 import { type Ctx, type Surface, ctxOf, decodeImage, encodeSurface, surface } from './surfaces';
 
-export type { EngineFiles, MakeupSuit } from './portrait-layers';
-export { MAKEUP_SUIT_FILE, WRINKLE_TYPES } from './portrait-layers';
-
+export type { EngineFiles } from './portrait-layers';
 export type PaintAction = 'start' | 'update' | 'end';
 export interface UndoRedo {
   previousEnable: boolean;

@@ -19,8 +19,6 @@
 import { OPS_SIGN_KEY } from './ops-sign-key';
 import { hmacSha256Hex, sha256Hex, utf8 } from './sha256';
 
-export const OPS_SIGN_LIBRARY_NAME = 'libmvnetworksign.so';
-
 /** One parameter handed to the library; opaque to the caller. */
 export interface SignParamHandle {
   readonly key: string;

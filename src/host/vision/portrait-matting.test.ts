@@ -6,7 +6,10 @@ import { type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands }
 import { IMAGING_KERNELS, KernelRegistry } from '../imaging/band-kernels';
 import { VISION_KERNELS } from './vision-kernels';
 import { portraitScene } from '../../testing/matting/soft-band-scene';
-import { addUpsampled, applyUpsampled, clearDetached, greyResized, type Guide, refineByColour } from './portrait-matting';
+import { greyResized } from './portrait-matting';
+import { clearDetached } from './matte-cleaning';
+import { refineByColour } from './colour-lines';
+import { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
 import { labelRegions, regionPixels } from './region-labels';
 
 function fill(p: Plane, x0: number, y0: number, x1: number, y1: number, v: number): void {

@@ -6,10 +6,6 @@ import { emptyPlane, fillEllipse, smoothstep } from './pixel-filters';
 import { MATTE_MAX_SIDE } from './matting-networks';
 import { newMattingRun, releaseRun, runStages } from './matting-stages';
 import type { MattingModel, VisionRuntime } from './vision-runtime';
-export { clearDetached } from './matte-cleaning';
-export { refineByColour } from './colour-lines';
-export { MATTE_MAX_SIDE } from './matting-networks';
-export { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
 
 export interface MatteOptions {
   /** The network: by default the one the vision settings name. */

@@ -27,4 +27,3 @@ const PRINT_PRE_CREATE_RESULT = {
 export type PrintPreCreateResult = RecordOf<typeof PRINT_PRE_CREATE_RESULT>;
 export const PrintPreCreateResult = recordCodec('PrintPreCreateResult', PRINT_PRE_CREATE_RESULT);
 export const printPreCreateResultFromJson = (json: unknown): PrintPreCreateResult => PrintPreCreateResult.fromJson(json);
-export const expressOptionFromJson = (json: unknown): ExpressOption => ExpressOption.fromJson(json);

@@ -82,15 +82,6 @@ export function parsePrintOrderPage(json: unknown): PrintOrderPageResponse {
 export const parseDigitalOrderList = (json: unknown): DigitalOrder[] => readOrders(json, readDigital) ?? [];
 export const parsePrintOrderList = (json: unknown): PrintOrder[] => readOrders(json, readPrint) ?? [];
 
-export const digitalOrderPageToJson = (p: DigitalOrderPageResponse): JsonMap => ({
-  photos: p.orders?.map((o) => DigitalOrder.toJson(o)) ?? null,
-  pagination: p.pagination ? OrderPagination.toJson(p.pagination) : null,
-});
-export const printOrderPageToJson = (p: PrintOrderPageResponse): JsonMap => ({
-  orders: p.orders?.map((o) => PrintOrder.toJson(o)) ?? null,
-  pagination: p.pagination ? OrderPagination.toJson(p.pagination) : null,
-});
-
 class PageRequest extends ApiRequest {
   constructor(kind: 'photosV12' | 'ordersV12List', page: number) {
     super(kind);

@@ -29,5 +29,3 @@ export class PhotoExtraInfo {
     return { color_use: this.colorUse, photo_mask_key: this.photoMaskKey };
   }
 }
-
-export const photoExtraInfoToJson = (info: PhotoExtraInfo): JsonMap => info.toJson();

@@ -107,5 +107,4 @@ export class SavedPhotoRecord {
   }
 }
 
-export const saveParamsFromJson = (map: unknown): SaveParams => SaveParams.fromJson(map);
 export const savedPhotoRecordFromJson = (map: unknown): SavedPhotoRecord => SavedPhotoRecord.fromJson(map);

@@ -39,8 +39,6 @@ const STATUS_ORDER = enumValues(MVCameraAuthorizationStatus);
 const TYPE_ORDER = enumValues(MVAuthorizationType);
 
 export const authorizationTypeCode = (type: MVAuthorizationType): number => TYPE_ORDER.indexOf(type);
-export const authorizationStatusCode = (status: MVCameraAuthorizationStatus): number => STATUS_ORDER.indexOf(status);
-
 /** The status of a plug-in answer; anything but an integer 0–4 fails the call. */
 export function authorizationStatusFromCode(code: unknown): MVCameraAuthorizationStatus {
   const status = typeof code === 'number' && Number.isInteger(code) ? STATUS_ORDER[code] : undefined;

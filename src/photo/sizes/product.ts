@@ -266,9 +266,6 @@ export function ownMeta(product: Product | null | undefined): ProductMeta | unde
   return undefined;
 }
 
-/** The same lookup under the name the tools and developer pages use. */
-export const mainProductMeta = ownMeta;
-
 /** A product the camera list and the search may offer: named, not the custom-size entry. */
 export function isRegularProduct(product: Product): boolean {
   if (product.group_code === CUSTOM_SIZE_ENTRY_GROUP) return false;

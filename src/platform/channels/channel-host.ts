@@ -43,14 +43,3 @@ export class MethodChannel {
     return this.host.invoke<T>(this.name, method, args);
   }
 }
-
-export class EventChannel {
-  constructor(
-    private readonly host: ChannelHost,
-    readonly name: string,
-  ) {}
-
-  listen(onEvent: EventListener, onError?: ErrorListener, args?: unknown): () => void {
-    return this.host.listen(this.name, onEvent, onError, args);
-  }
-}

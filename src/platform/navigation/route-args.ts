@@ -30,9 +30,6 @@ export type AnyRoutes = Record<string, unknown>;
 
 export type RouteNameOf<M> = keyof M & string;
 
-/** A name of the app's route table. */
-export type RouteName = RouteNameOf<RouteArgs>;
-
 /** The argument list of a route: the arguments may be left out when they may be undefined. */
 export type RouteArgsParam<M, N extends keyof M> = undefined extends M[N] ? [args?: M[N]] : [args: M[N]];
 

@@ -114,6 +114,3 @@ export class Container {
  * test starts from the services' defaults.
  */
 export const container = new Container();
-
-export const find = <T>(cls: Key<T>, tag?: string): T => container.find(cls, tag);
-export const put = <T>(cls: Key<T>, instance: T, tag?: string): T => container.put(cls, instance, tag);

@@ -10,7 +10,6 @@ import { dismissAppDialog, showAppDialog } from '../../ui/overlays/show-app-dial
 import { type PayWaySheet, PayWaySheetView } from '../widgets/pay-way-sheet';
 import type { AppOverlays } from '../../ui/overlays/app-overlays';
 
-export type { PayWaySheet } from '../widgets/pay-way-sheet';
 export const PAY_WAY_SHEET_TAG = 'pay_way_sheet';
 
 /** Shows the sheet; resolves when it closes (after an action, or dismissed). */

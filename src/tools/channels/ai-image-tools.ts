@@ -2,7 +2,7 @@
  * The image engine's methods behind the one-photo tools: black and white, tooth correction, picture
  * restoration and the custom crop with its target pixel size and DPI.
  */
-import { bytesOrNone, ChannelAnswerError } from '../../photo/channels/channel-answer';
+import { bytesOrNone } from '../../photo/channels/channel-answer';
 import { MethodChannel } from '../../platform/channels/channel-host';
 import { IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
@@ -39,11 +39,4 @@ export interface CustomCropRequest {
   readonly compressKbMin: number;
   readonly compressKbMax: number;
   readonly dpi: number;
-}
-
-/** Crops a real-valued rectangle, scales it to the target pixel size and answers the path of the file written. */
-export async function customCropAndCompressImage(r: CustomCropRequest): Promise<string> {
-  const answer = await editor().invoke('customCropAndCompressImage', { ...r });
-  if (typeof answer !== 'string' || answer === '') throw new ChannelAnswerError(IMAGE_EDITOR_CHANNEL, 'customCropAndCompressImage', 'no file path');
-  return answer;
 }

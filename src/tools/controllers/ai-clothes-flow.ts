@@ -31,11 +31,6 @@ const SILENT_CODES: ReadonlySet<number> = new Set([ProcessResultCode.faceDetectF
 
 const isCurrent = (navigator: Navigator, name: string) => navigator.current?.settings.name === name;
 
-export function openAiClothesPage(navigator: Navigator): void {
-  if (isCurrent(navigator, AI_CLOTHES_ROUTE)) return;
-  void navigator.toNamed(AI_CLOTHES_ROUTE, { sub_element_id: 'album_select' });
-}
-
 export function openAiClothesSizePage(navigator: Navigator, photo: Uint8Array): void {
   if (isCurrent(navigator, AI_CLOTHES_SIZE_ROUTE)) return;
   void navigator.toNamed(AI_CLOTHES_SIZE_ROUTE, { sub_element_id: 'album_select', photo });

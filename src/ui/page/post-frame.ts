@@ -14,9 +14,3 @@ export function afterNextFrame(callback: () => void, ticker: FrameTicker = defau
     if (timer !== undefined) clearTimeout(timer);
   };
 }
-
-/** The padding that lifts content above the keyboard: what the keyboard covers beyond the space below the view. */
-export function keyboardPadding(keyboardHeight: number, spaceBelow: number): number {
-  if (keyboardHeight <= 0) return 0;
-  return Math.max(0, keyboardHeight - spaceBelow);
-}

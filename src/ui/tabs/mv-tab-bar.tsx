@@ -55,11 +55,6 @@ const JUSTIFY: Record<TabLabelAlignment, CSSProperties['justifyContent']> = {
   spaceEvenly: 'space-evenly',
 };
 
-/** The bar's height: the shared tab height plus the indicator weight. */
-export function mvTabBarHeight(indicatorWeight = 2): number {
-  return sharedTabHeight().value + indicatorWeight;
-}
-
 /** The application's tab bar: labels that cross-fade with the selection and an indicator that follows it. */
 export function MVTabBar(props: MVTabBarProps) {
   const screen = useScreen();

@@ -147,19 +147,6 @@ export function appTextWeighted(text: string | null | undefined, o: AppTextWeigh
   return <AppText text={text ?? ''} style={style} textAlign={o.textAlign ?? 'left'} maxLines={o.maxLines} overflow={o.overflow} />;
 }
 
-export function appTextAliMedium(
-  text: string | null | undefined,
-  o: Common & { color: number; fontSize: number; decoration?: TextDecoration },
-): ReactElement<AppTextProps> {
-  return (
-    <AppText
-      text={text ?? ''}
-      style={appTextStyle({ color: o.color, fontFamily: AppFonts.aliMedium, fontSize: o.fontSize, fontWeight: 400, height: o.height, decoration: o.decoration })}
-      textAlign={o.textAlign ?? 'left'}
-    />
-  );
-}
-
 export function appTextDinBold(
   text: string | null | undefined,
   o: { fontSize: number; color?: number; decoration?: TextDecoration; height?: number },
@@ -170,10 +157,6 @@ export function appTextDinBold(
       style={appTextStyle({ color: o.color ?? AppColors.textPrimary, fontFamily: AppFonts.dinBold, fontSize: o.fontSize, fontWeight: 400, height: o.height, decoration: o.decoration })}
     />
   );
-}
-
-export function appTextDinSemiBold(text: string | null | undefined): ReactElement<AppTextProps> {
-  return <AppText text={text ?? ''} style={appTextStyle({ color: AppColors.textPrimary, fontFamily: AppFonts.dinSemiBold, fontSize: 17, fontWeight: 400 })} />;
 }
 
 export function appTextAliBold(text: string | null | undefined, o: { color: number }): ReactElement<AppTextProps> {
