@@ -7,8 +7,6 @@ import { ART_HEIGHT, ART_WIDTH, type ClothesStyle, clothesPng } from '../service
 
 export const FONT = 'Noto Sans CJK SC, sans-serif';
 export const CORAL = '#FF6F61';
-export const ROSE = '#FF5C69';
-
 /** The face's width as a share of the clothes' width, as the clothes are drawn. */
 const FACE_PER_CLOTHES = 331 / ART_WIDTH;
 

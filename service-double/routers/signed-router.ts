@@ -67,11 +67,6 @@ function signedTimeMs(x: SignedExchange): number | undefined {
   return text === undefined || text === '' ? undefined : /^\d{1,13}$/.test(text) ? Number(text) * 1000 : Number.NaN;
 }
 
-/** Whether the request carries a valid signature for its host. */
-export async function hasValidSignature(req: RouteRequest): Promise<boolean> {
-  return (await signatureVerdict(req)) === 'ok';
-}
-
 async function signatureVerdict(req: RouteRequest): Promise<'ok' | 'bad' | 'uncovered' | 'untimed' | 'stale'> {
   const x = await exchangeOf(req);
   if (!signatureCoversBody(req.method, req.host, req.headers, req.rawBody, x.hasFileParts)) return 'uncovered';

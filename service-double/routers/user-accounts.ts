@@ -371,24 +371,6 @@ export class UserService {
   }
 }
 
-/** The request's token, from the query or the form ("token"). */
-async function tokenOfRequest(req: RouteRequest): Promise<string | undefined> {
-  const fields = await formFields(req);
-  return fields.get('token') || undefined;
-}
-
-/** The logged-in user of a request, or none (unknown and expired tokens count as none). */
-export async function userOfRequest(service: UserService, req: RouteRequest): Promise<{ userId: string; mobile: string } | undefined> {
-  return service.userOfToken(req.state, await tokenOfRequest(req));
-}
-
-/** The logged-in user of a request that needs one; 403 for an unknown or expired token. */
-export async function requireUser(service: UserService, req: RouteRequest): Promise<{ userId: string; mobile: string }> {
-  const user = await userOfRequest(service, req);
-  if (!user) throw new HttpError(403, { code: 10532 });
-  return user;
-}
-
 /** The path of the account-cancellation page on its host. */
 export const CANCELLATION_PAGE_PATH = '/logout/index.html';
 const CANCELLATION_SCRIPT_PATH = '/logout/logout.js';

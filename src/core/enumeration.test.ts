@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bareName, codeTable, enumFromLowerCaseName, enumFromName, enumText, enumValues } from './enumeration';
+import { codeTable, enumFromLowerCaseName, enumFromName, enumValues } from './enumeration';
 
 const SavePhotoKind = { standard: 'standard', hd: 'hd', extraBgHeightQuality: 'extraBgHeightQuality', timesCard: 'timesCard' } as const;
 type SavePhotoKind = (typeof SavePhotoKind)[keyof typeof SavePhotoKind];
 
 describe('enumerations', () => {
-  it('write the text form as "<Enumeration>.<member>" and travel by bare name', () => {
-    expect(enumText('SavePhotoType', SavePhotoKind.standard)).toBe('SavePhotoType.standard');
-    expect(enumText('_SearchBody', 'results')).toBe('_SearchBody.results');
-    expect(bareName(enumText('SavePhotoType', SavePhotoKind.extraBgHeightQuality))).toBe('extraBgHeightQuality');
-  });
 
   it.each([
     ['the exact name', 'hd', 'hd'],

@@ -28,12 +28,6 @@ export function enumFromLowerCaseName<E extends Enumeration>(e: E, name: unknown
   return enumValues(e).find((m) => m.toLowerCase() === name);
 }
 
-/** The text form of a member, "<Enumeration>.<member>", as log records and debug output write it. */
-export const enumText = (enumName: string, member: string): string => `${enumName}.${member}`;
-
-/** The part of a text form behind the last full stop. */
-export const bareName = (textForm: string): string => textForm.slice(textForm.lastIndexOf('.') + 1);
-
 export interface CodeTable<M extends string, C> {
   codeOf(member: M): C | undefined;
   fromCode(code: unknown): M | undefined;

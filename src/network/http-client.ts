@@ -94,11 +94,6 @@ export function httpClientFactory(): HttpClientFactory {
   return container.obtain(HttpClientFactory, () => new HttpClientFactory());
 }
 
-/** A client of the app's factory. */
-export function createHttpClient(options?: HttpClientOptions, withSigning = false): AxiosInstance {
-  return httpClientFactory().create(options, withSigning);
-}
-
 function buildClient(
   options: HttpClientOptions | undefined,
   withSigning: boolean,

@@ -4,7 +4,7 @@ import { putStorageObject } from '../../service-double/routers/object-storage';
 import { Router } from '../../service-double/router';
 import { TableRequest } from './api-request';
 import { fetchBytes, downloadWithRetry } from './download';
-import { createHttpClient, httpClientFactory } from './http-client';
+import { httpClientFactory } from './http-client';
 import { requestApi } from './http-manager';
 import { HEALTH_COST_EVENT, HEALTH_ERROR_EVENT, NetworkHealthInterceptor } from './network-health-interceptor';
 import { TraceIds, maskHeaders, maskedQueryParameters } from './network-log-interceptor';
@@ -81,7 +81,7 @@ describe('network log records', () => {
   });
 
   it('keeps a trace identifier the request already carries', async () => {
-    const client = createHttpClient(undefined, false);
+    const client = httpClientFactory().create(undefined, false);
     await client.get(world.url('cdn', '/plain/echo'), { extra: { 'mv_logger.trace_id': 'act_given' } } as object);
     expect(networkRecords().map((r) => r.traceId)).toEqual(['act_given', 'act_given']);
   });
@@ -153,7 +153,7 @@ describe('network health events', () => {
     await requestApi(new TableRequest('settings')).catch(() => {});
     const controller = new AbortController();
     controller.abort();
-    await createHttpClient(undefined, false)
+    await httpClientFactory().create(undefined, false)
       .get(world.url('cdn', '/plain/echo'), { signal: controller.signal })
       .catch(() => {});
     expect(health().startTimes.size).toBe(0);

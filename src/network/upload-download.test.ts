@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SignedRouter } from '../../service-double/routers/signed-router';
 import { putStorageObject, storageObject, uploadTokenOf } from '../../service-double/routers/object-storage';
 import { Env, appMode } from '../core/app-mode';
-import { keyValueStore } from '../core/storage/key-value-store';
 import { TableRequest } from './api-request';
 import { downloadWithRetry, fetchBytes } from './download';
 import { requestApi } from './http-manager';
@@ -16,7 +15,6 @@ import {
   NO_UPLOAD_KEY,
   NO_UPLOAD_TOKEN,
   UploadImageType,
-  cachedUploadKey,
   UploadSettingsSource,
   uploadFile,
   uploadImagesFor,
@@ -181,29 +179,5 @@ describe('downloads and byte fetches', () => {
     const e = await fetchBytes(url).catch((x: unknown) => x);
     expect((e as MvNetError).code).toBe(-1);
     expect(world.toasts).toEqual([`数据获取失败, url:${url} code:-1`]);
-  });
-});
-
-describe('cachedUploadKey', () => {
-  const HOUR = 3600_000;
-  it.each([
-    [71, 'order_k.jpg'],
-    [72, ''],
-  ])('a key stored %d hours ago gives %j', async (hours, expected) => {
-    const now = 1_766_000_000_000;
-    const store = keyValueStore();
-    await store.open();
-    await store.writeValue('image_key_hd_p1', JSON.stringify({ time: String(now - hours * HOUR), key: 'order_k.jpg' }));
-    expect(await cachedUploadKey({ type: 'hd', photoId: 'p1' }, now)).toBe(expected);
-    expect(store.getString('image_key_hd_p1') === '').toBe(expected === '');
-  });
-
-  it('uses the resize key form and "null" for a missing type', async () => {
-    const store = keyValueStore();
-    await store.writeValue('image_key_resize_300x400_p2', JSON.stringify({ time: String(Date.now()), key: 'a' }));
-    await store.writeValue('image_key_null_p3', JSON.stringify({ time: String(Date.now()), key: 'b' }));
-    expect(await cachedUploadKey({ type: 'standard', photoId: 'p2', resize: { width: 300, height: 400 } })).toBe('a');
-    expect(await cachedUploadKey({ type: null, photoId: 'p3' })).toBe('b');
-    expect(await cachedUploadKey({ type: 'x', photoId: 'none' })).toBe('');
   });
 });

@@ -7,7 +7,6 @@
 import { md5Hex } from '../core/app/md5-hex';
 import { randomString10 } from '../core/app/random-string';
 import { logError } from '../core/logging/logger';
-import { keyValueStore } from '../core/storage/key-value-store';
 import { basename } from '../platform/files/file-store';
 import { container } from '../platform/state/container';
 import { ApiRequest } from './api-request';
@@ -31,14 +30,10 @@ export type UploadImageType = (typeof UploadImageType)[keyof typeof UploadImageT
 
 export const NO_UPLOAD_TOKEN = '无有效上传token';
 export const NO_UPLOAD_KEY = '无有效Url';
-export const UPLOAD_KEY_MAX_AGE_DAYS = 3;
-const DAY_MS = 24 * 3600 * 1000;
 
 export const UploadField = { file: 'file', token: 'token', key: 'key' } as const;
 /** The member of the storage answer that holds the stored key. */
 export const UPLOAD_ANSWER_KEY = 'key';
-const KEY_CACHE_PREFIX = 'image_key_';
-const RESIZE_KEY_CACHE_PREFIX = 'image_key_resize_';
 
 /** A failure of the upload itself (no token, no key in the answer), not of the exchange. */
 export class UploadFailure extends Error {
@@ -110,42 +105,4 @@ export async function uploadImagesFor(paths: readonly string[], kind: UploadImag
     logError(`上传图片${JSON.stringify(paths)} 失败`);
     throw e;
   }
-}
-
-/** An exported photo whose uploaded key may be cached. */
-export interface UploadKeyCacheItem {
-  /** The `SavePhotoType` member name; none gives "null" in the key. */
-  readonly type: string | null | undefined;
-  readonly photoId: string;
-  /** Set for a resized export. */
-  readonly resize?: { readonly width: number; readonly height: number } | null;
-}
-
-export function uploadKeyCacheKey(item: UploadKeyCacheItem): string {
-  if (item.resize) return `${RESIZE_KEY_CACHE_PREFIX}${item.resize.width}x${item.resize.height}_${item.photoId}`;
-  return `${KEY_CACHE_PREFIX}${item.type ?? 'null'}_${item.photoId}`;
-}
-
-export async function cachedUploadKey(item: UploadKeyCacheItem, now: number = Date.now()): Promise<string> {
-  const storeKey = uploadKeyCacheKey(item);
-  const store = keyValueStore();
-  await store.open();
-  const text = store.getString(storeKey);
-  if (text === '') return '';
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return '';
-  }
-  const m = readMap(json);
-  if (!m) return '';
-  const timeText = m['time'] === undefined || m['time'] === null ? '' : String(m['time']);
-  if (!/^-?\d+$/.test(timeText)) return '';
-  const days = Math.floor((now - Number.parseInt(timeText, 10)) / DAY_MS);
-  if (days < UPLOAD_KEY_MAX_AGE_DAYS) {
-    return readText(m['key']) ?? '';
-  }
-  await store.writeValue(storeKey, '');
-  return '';
 }

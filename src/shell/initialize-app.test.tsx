@@ -9,7 +9,6 @@ import { savedAlbumStore } from '../output/models/saved-album-store';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
 import { ADJUST_MODEL_PATH_KEY, AdjustModelInstaller } from './adjust-model-installer';
 import {
-  STARTUP_STEP_ORDER,
   type StartupSteps,
   applyDebugProxy,
   defaultStartupSteps,
@@ -65,6 +64,22 @@ function fakeStartupData(over: Partial<StartupDataSteps> = {}): StartupDataSteps
     ...over,
   };
 }
+
+/** The start-up steps in the order they run. */
+const STARTUP_STEP_ORDER: ReadonlyArray<keyof StartupSteps> = [
+  'resetAppMode',
+  'configureLogging',
+  'configureOverlayDefaults',
+  'clearDownloadDirectory',
+  'openKeyValueStore',
+  'loadAppData',
+  'loadSavedAlbum',
+  'registerSizeCatalog',
+  'applyDebugMode',
+  'installAdjustModel',
+  'applyDebugProxy',
+  'startIfConsented',
+];
 
 /** The real steps, with the model asset handed in (Node has no server for it) and each step noted. */
 function recordedSteps(seen: string[], over: Partial<StartupSteps> = {}): StartupSteps {

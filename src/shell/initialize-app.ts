@@ -53,21 +53,6 @@ export interface StartupSteps {
   startIfConsented(): Promise<void>;
 }
 
-export const STARTUP_STEP_ORDER: ReadonlyArray<keyof StartupSteps> = [
-  'resetAppMode',
-  'configureLogging',
-  'configureOverlayDefaults',
-  'clearDownloadDirectory',
-  'openKeyValueStore',
-  'loadAppData',
-  'loadSavedAlbum',
-  'registerSizeCatalog',
-  'applyDebugMode',
-  'installAdjustModel',
-  'applyDebugProxy',
-  'startIfConsented',
-];
-
 function reportStepFailure(step: string, e: unknown): void {
   logAndReportCrash(e, e instanceof Error ? e.stack : undefined, STARTUP_STEP_FAILED, { step });
 }

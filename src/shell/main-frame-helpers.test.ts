@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appController } from '../core/app/app-controller';
-import { appDataService } from '../core/app/app-data-service';
-import { MV_WEB_VIEW_ROUTE, openWebPage } from '../config/web-page-route';
-import { ToolRoutes } from '../photo/routes/tool-routes';
-import { installRootRoutes } from './app-routes';
-import { allowScreenshots, backToHomeTab, preventScreenshots } from './main-frame-helpers';
+import { allowScreenshots, preventScreenshots } from './main-frame-helpers';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
-import { testNavigator } from '../testing/test-page-services';
 
 let world: ShellWorld;
 const calls = () => world.host.calls.filter((c) => c.channel === 'screenshot_controller').map((c) => c.method);
@@ -40,20 +35,5 @@ describe('screenshot prevention', () => {
     await preventScreenshots(app);
     expect(app.screenshotsBlocked).toBe(true);
     expect(calls()).toEqual(['preventScreenshotOn', 'preventScreenshotOn']);
-  });
-});
-
-describe('backToHomeTab', () => {
-  it('closes the pages above the main frame and asks it for tab 3', () => {
-    installRootRoutes(testNavigator());
-    void testNavigator().toNamed('/');
-    void testNavigator().toNamed(ToolRoutes.crop);
-    void testNavigator().toNamed(ToolRoutes.compress);
-    void testNavigator().toNamed(MV_WEB_VIEW_ROUTE, openWebPage('帮助', 'https://web.example/help'));
-    const asked: number[] = [];
-    appDataService().homeTabRequests.listen((i) => asked.push(i));
-    backToHomeTab(appDataService(), testNavigator());
-    expect(testNavigator().stack.value.map((r) => r.settings.name)).toEqual(['/']);
-    expect(asked).toEqual([3]);
   });
 });

@@ -4,7 +4,7 @@ import { type AppNavigator } from '../platform/navigation/app-navigator';
 import type { AnyRoutes } from '../platform/navigation/route-args';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { installRootRoutes } from './app-routes';
-import { pageRouteObserver, subscribeToPageRoute } from './page-route-observer';
+import { pageRouteObserver } from './page-route-observer';
 import { installRouteObservers } from './root-view';
 import { type ShellWorld, createShellWorld } from '../testing/shell-test-world';
 import { testNavigator } from '../testing/test-page-services';
@@ -123,7 +123,8 @@ describe('PageRouteObserver', () => {
   it('tells a subscribed page when a page is pushed over it and popped again', () => {
     void nav.toNamed('/');
     const state = { didPushNext: vi.fn(), didPopNext: vi.fn() };
-    const stop = subscribeToPageRoute(nav.current, state);
+    pageRouteObserver().subscribe(nav.current!, state);
+    const stop = () => pageRouteObserver().unsubscribe(state);
     void nav.toNamed('plain');
     nav.back();
     expect(state.didPushNext).toHaveBeenCalledOnce();

@@ -241,11 +241,3 @@ function defaultSubElement(): string {
 export function pageRouteObserver(): PageRouteObserver {
   return container.obtain(PageRouteObserver, () => new PageRouteObserver());
 }
-
-/** The state is then told when a page is pushed over its route and when that page is popped. */
-export function subscribeToPageRoute(route: Route | null, state: RouteAware): () => void {
-  if (!route) return () => {};
-  const o = pageRouteObserver();
-  o.subscribe(route, state);
-  return () => o.unsubscribe(state);
-}

@@ -2,7 +2,7 @@
  * The jump types of banner and ad entries: where a tap on a settings banner, a home banner or an ad
  * leads. `share` is a home banner's type that opens nothing.
  */
-import { enumFromLowerCaseName, enumFromName } from '../../core/enumeration';
+import { enumFromName } from '../../core/enumeration';
 
 export const BannerJumpType = {
   appstore: 'appstore',
@@ -23,9 +23,4 @@ export type BannerJumpType = (typeof BannerJumpType)[keyof typeof BannerJumpType
 /** Matched against the member names exactly; no match gives none. */
 export function parseBannerJumpType(name: string | null | undefined): BannerJumpType | undefined {
   return enumFromName(BannerJumpType, name);
-}
-
-/** The older records' rule: the first member whose lower-cased name equals the jump type ("timescard" finds timesCard). */
-export function bannerJumpTypeOfLowerCase(jumpType: unknown): BannerJumpType | undefined {
-  return enumFromLowerCaseName(BannerJumpType, jumpType);
 }

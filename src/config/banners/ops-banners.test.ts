@@ -6,7 +6,7 @@ import { MV_WEB_VIEW_ROUTE } from '../web-page-route';
 import { createTestApp, type TestApp } from '../../testing/test-app';
 import { parseAppSettings } from '../settings/app-settings';
 import { applyAppSettings } from '../settings/app-settings-service';
-import { BannerJumpType, bannerJumpTypeOfLowerCase, parseBannerJumpType } from './banner-jump-type';
+import { BannerJumpType, parseBannerJumpType } from './banner-jump-type';
 import {
   activityBaseUrl,
   appendTimeParam,
@@ -68,13 +68,6 @@ describe('jump types and targets', () => {
     expect(parseBannerJumpType('timesCard')).toBe(BannerJumpType.timesCard);
     expect(parseBannerJumpType('TimesCard')).toBeUndefined();
     expect(parseBannerJumpType(undefined)).toBeUndefined();
-  });
-
-  it('finds the target of an older record by the lower-cased name', () => {
-    expect(bannerJumpTypeOfLowerCase('timescard')).toBe(BannerJumpType.timesCard);
-    expect(bannerJumpTypeOfLowerCase('timesCard')).toBeUndefined();
-    expect(bannerJumpTypeOfLowerCase('nothing')).toBeUndefined();
-    expect(bannerJumpTypeOfLowerCase('share')).toBe(BannerJumpType.share);
   });
 
   it('opens web pages, the store and outside links by jump type', async () => {

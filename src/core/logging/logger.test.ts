@@ -14,7 +14,6 @@ import {
   logInfoRecord,
   logRecord,
   logWarn,
-  runWithLogContext,
 } from './logger';
 import { RecentLogBuffer } from './recent-log-buffer';
 import { maskSecretText } from './secret-mask';
@@ -55,13 +54,6 @@ describe('record format', () => {
     const when = new Date(2026, 11, 21, 9, 30, 0, 250);
     logInfoRecord('x', { when, cost: Duration.seconds(1.5), ids: new Set([1, 2]), m: new Map([[3, 'c']]) }, 'app');
     expect(records()[0]?.['extra']).toEqual({ when: '2026-12-21T09:30:00.250', cost: 1500, ids: [1, 2], m: { '3': 'c' } });
-  });
-
-  it('takes trace id, module, page and extra from the logging scope, the call winning', () => {
-    runWithLogContext({ traceId: 't1', module: 'ctxmod', page: 'p', extra: { a: 1, b: 1 } }, () => {
-      logRecord({ level: MvLogLevel.info, message: 'm', extra: { b: 2 } });
-    });
-    expect(records()[0]).toMatchObject({ traceId: 't1', module: 'ctxmod', page: 'p', extra: { a: 1, b: 2 } });
   });
 
   it('writes error and stack of error records as texts', () => {

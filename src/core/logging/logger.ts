@@ -119,14 +119,6 @@ export interface LogContext {
   readonly extra?: LogExtra;
 }
 
-/**
- * Runs fn with the context's values as record defaults. The scope covers the synchronous part of fn;
- * the browser has no general async-context mechanism, so work after an await sees the outer scope.
- */
-export function runWithLogContext<T>(ctx: LogContext, fn: () => T): T {
-  return appLogger().runWithContext(ctx, fn);
-}
-
 export function currentLogContext(): LogContext {
   return appLogger().context;
 }

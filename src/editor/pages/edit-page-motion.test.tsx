@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keyValueStore } from '../../core/storage/key-value-store';
 import { observable } from '../../platform/state/observable';
 import { type EditorWorld, createEditorWorld } from '../../testing/editor-test-world';
-import { ManualFrameTicker } from '../../ui/page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { adaptiveSize } from '../../ui/selection/adaptive-size-box';
 import { EraserModeType } from '../models/eraser-mode-type';
 import { EditFlagKey } from '../services/edit-flags';

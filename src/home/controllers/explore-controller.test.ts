@@ -5,7 +5,7 @@ import { homeOpsStore } from '../../config/ops/home-ops-store';
 import { ExploreTabSlot } from '../../config/ops/position-slots';
 import { container } from '../../platform/state/container';
 import { type ConfigWorld, createConfigWorld } from '../../testing/config-test-world';
-import { ManualFrameTicker } from '../../ui/page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { ExploreController, ExploreJsHandle } from './explore-controller';
 
 let world: ConfigWorld;

@@ -12,8 +12,6 @@ import { type PhotoEntryDeps, openMainFramePhotoSource } from './photo-entries';
 import type { CapturePages } from '../../capture/pipeline/process-photo';
 
 export const BANNER_DATA_ELEMENT = 'banner_data';
-export const SEARCH_SUBMIT_QUIET_MS = 500;
-
 /**
  * Tracks the tap, then opens the banner's target by its type. Camera and album go through the main
  * frame's photo entries; the other types take the same targets as the ad carousel's jumps (web pages
@@ -36,24 +34,5 @@ export async function onHomeBannerTap(
       return;
     default:
       return (deps.route ?? ((entry: PopupConfig) => routeBannerEntry(entry, pages.navigator)))(PopupConfig.fromJson({ type: item.type, goto_url: item.link, title: item.title }));
-  }
-}
-
-/** The size search field's submit: one a 500 ms; submits in between are dropped. */
-export class DebouncedSearchSubmit {
-  private busy = false;
-
-  constructor(
-    private readonly submit: (text: string) => unknown,
-    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
-  ) {}
-
-  debouncedSearchSubmit(text: string): void {
-    if (this.busy) return;
-    this.busy = true;
-    void this.submit(text);
-    void this.wait(SEARCH_SUBMIT_QUIET_MS).then(() => {
-      this.busy = false;
-    });
   }
 }

@@ -8,7 +8,7 @@ import { Product } from '../../photo/sizes/product';
 import { MVCameraLensDirection } from '../../photo/models/camera-models';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
 import type { SizeSelectPageArgs } from '../../photo/routes/tool-routes';
-import { DebouncedSearchSubmit, onHomeBannerTap } from './banner-actions';
+import { onHomeBannerTap } from './banner-actions';
 import { filterActiveBanners, isGreyMode } from './home-appearance';
 import { ALBUM_ENTRY_MIN_SIZE, type PhotoEntryDeps, openCameraEntry, processCapturedPhoto } from './photo-entries';
 import { testPages } from '../../testing/test-page-services';
@@ -136,24 +136,5 @@ describe('photo entries and the older banner router', () => {
     });
     expect(lenses).toEqual(['front', 'front']);
     expect(opened).toEqual([3]);
-  });
-});
-
-describe('search submit debounce', () => {
-  test('a second submit within 500 ms is dropped; after the wait a new one goes through', async () => {
-    const sent: string[] = [];
-    let release: () => void = () => {};
-    const submit = new DebouncedSearchSubmit(
-      (t) => sent.push(t),
-      () => new Promise<void>((r) => (release = r)),
-    );
-    submit.debouncedSearchSubmit('一寸');
-    submit.debouncedSearchSubmit('二寸');
-    expect(sent).toEqual(['一寸']);
-    release();
-    await Promise.resolve();
-    await Promise.resolve();
-    submit.debouncedSearchSubmit('护照');
-    expect(sent).toEqual(['一寸', '护照']);
   });
 });

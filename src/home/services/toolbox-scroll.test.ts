@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type FlingTicker, type ScrollPort, TOOLBOX_DOCK_OFFSET, ToolboxFlinger, ToolboxScroll, moreToolsRows, toolboxBannerBlur, toolboxGridHeight } from './toolbox-scroll';
+import { type FlingTicker, type ScrollPort, TOOLBOX_DOCK_OFFSET, ToolboxFlinger, ToolboxScroll, moreToolsRows, toolboxGridHeight } from './toolbox-scroll';
 
 class Port implements ScrollPort {
   constructor(
@@ -158,16 +158,6 @@ describe('toolbox layout', () => {
     [60, 812 - 44 - 34 - 24],
   ])('%i tools: grid box %i px', (count, height) => {
     expect(toolboxGridHeight(count, 812, 44, 34)).toBe(height);
-  });
-
-  test.each([
-    [-2, 0, false],
-    [98, 0, false],
-    [147, 5, true],
-    [196, 10, true],
-  ])('page offset %i: blur %i', (offset, blur, shown) => {
-    expect(toolboxBannerBlur(offset) > 0).toBe(shown);
-    if (shown) expect(toolboxBannerBlur(offset)).toBeCloseTo(blur, 6);
   });
 
   test.each([

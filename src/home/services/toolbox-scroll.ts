@@ -164,12 +164,6 @@ export class ToolboxFlinger {
   }
 }
 
-/** The blur over the docking banner: none up to half the docking offset, strength 10 at the docking point. */
-export function toolboxBannerBlur(pageOffset: number): number {
-  const half = TOOLBOX_DOCK_OFFSET / 2;
-  return ((pageOffset - half) / half) * 10;
-}
-
 /** The tool grid's box height: as high as its rows, never higher than the visible height. */
 export function toolboxGridHeight(itemCount: number, screenHeight: number, topInset: number, bottomInset: number): number {
   const rows = Math.ceil(itemCount / 3);

@@ -8,7 +8,7 @@ import { MakerWebHostList } from '../../network/maker-web-hosts';
 import { container } from '../../platform/state/container';
 import { anyRouteNavigator } from '../../testing/any-route-navigator';
 import { type TestApp, createTestApp } from '../../testing/test-app';
-import { ManualFrameTicker } from '../../ui/page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { ExploreController, ExploreJsHandle } from '../controllers/explore-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
 import { parseExploreJsHandle } from '../services/explore-page-calls';

@@ -9,7 +9,8 @@ import { setDpiExif } from '../../platform/exif/exif-writer';
 import { readDeclaredDpi, readImageHeader } from '../../platform/exif/image-header';
 import { NodeImageCodec } from '../imaging/node-image-codec';
 import type { EncodeFormat, ImageCodec, Raster } from '../imaging/raster';
-import { createAlbumsModule, listAlbumPhotos } from './albums-module';
+import { createAlbumsModule } from './albums-module';
+import { listAlbumPhotos } from '../../testing/album-photos';
 
 const astronaut = new Uint8Array(readFileSync('tests/fixtures/astronaut.png'));
 const ALBUMS = 'mv_albums';

@@ -1,5 +1,5 @@
 import { PlatformError } from '../../platform/channels/channel-host';
-import { type FileStat, type FileStore, joinPath } from '../../platform/files/file-store';
+import { type FileStore, joinPath } from '../../platform/files/file-store';
 import type { HostModule } from '../host-module';
 import { argMap, toBytes } from '../channel-args';
 import { forwarding, uniqueNamer } from '../image-engine/image-editor-module';
@@ -32,12 +32,6 @@ export interface AlbumsModuleDeps {
 
 export function systemAlbumDir(files: FileStore): string {
   return joinPath(files.dirs.documents, SYSTEM_ALBUM_DIR);
-}
-
-/** The photos saved so far, oldest first. */
-export async function listAlbumPhotos(files: FileStore): Promise<FileStat[]> {
-  const all = await files.list(systemAlbumDir(files));
-  return all.filter((f) => !f.isDirectory).sort((a, b) => a.modifiedMs - b.modifiedMs || a.path.localeCompare(b.path));
 }
 
 /**

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { NodeImageCodec } from './node-image-codec';
 import {
   alphaFromMask,
-  applyExifOrientation,
   compositeOverGradient,
   crop,
   grayscale,
@@ -14,7 +13,7 @@ import {
 } from './pixel-ops';
 import { type Plane, type Raster, createRaster } from './raster';
 import { boxAverage, coverBox, fitInside, fitWithin, passRows, resample, resamplePlane, resampleRows, resamplePlaneToBytes, type ResampleFilter, sampleBilinear, separablePasses } from './resize';
-import { type Affine, applyAffine, similarityFromPoints, warpAffine } from './warp';
+import { type Affine, similarityFromPoints, warpAffine } from './warp';
 
 const codec = new NodeImageCodec();
 const astronaut = readFileSync('tests/fixtures/astronaut.png');
@@ -239,17 +238,6 @@ describe('a pixel read at a fractional position', () => {
 });
 
 describe('geometry', () => {
-  it('rotates and turns by EXIF orientation as libvips does', async () => {
-    const stored = await codec.decode(new Uint8Array(await sharp(astronaut).resize(60, 40, { fit: 'fill' }).png().toBuffer()));
-    const storedPng = await codec.encode(stored, 'png');
-    for (const o of [2, 3, 4, 5, 6, 7, 8]) {
-      const withTag = await sharp(storedPng).jpeg({ quality: 100 }).withMetadata({ orientation: o }).toBuffer();
-      const plain = await sharp(storedPng).jpeg({ quality: 100 }).toBuffer();
-      const ref = await codec.decode(new Uint8Array(withTag));
-      const ours = applyExifOrientation(await codec.decode(new Uint8Array(plain)), o);
-      expect(meanAbsDiff(ours, ref), `orientation ${o}`).toBeLessThan(1);
-    }
-  });
 
   it('rotate by quarter turns moves corners clockwise', () => {
     const src = numbered();
@@ -270,6 +258,8 @@ describe('geometry', () => {
 });
 
 describe('warp', () => {
+  const applyAffine = (m: Affine, p: [number, number]): [number, number] => [m[0] * p[0] + m[1] * p[1] + m[2], m[3] * p[0] + m[4] * p[1] + m[5]];
+
   it('recovers a known similarity from five points and inverts it by warping', () => {
     const theta = 0.3;
     const s = 0.8;

@@ -80,28 +80,6 @@ export function rotate(src: Raster, quarterTurns: number): Raster {
   return out;
 }
 
-/** Applies an EXIF orientation (1..8) to pixels stored unturned. */
-export function applyExifOrientation(src: Raster, orientation: number): Raster {
-  switch (orientation) {
-    case 2:
-      return flipHorizontal(src);
-    case 3:
-      return rotate(src, 2);
-    case 4:
-      return flipVertical(src);
-    case 5:
-      return flipHorizontal(rotate(src, 1));
-    case 6:
-      return rotate(src, 1);
-    case 7:
-      return flipHorizontal(rotate(src, 3));
-    case 8:
-      return rotate(src, 3);
-    default:
-      return src;
-  }
-}
-
 /** Rec. 601 luma into R = G = B; alpha kept. */
 export function grayscale(src: Raster): Raster {
   const out = createRaster(src.width, src.height);

@@ -7,7 +7,7 @@ import { fitWithin } from './resize';
 import { deflatedBlockCount } from './scanline-deflate';
 import { StagedValues } from './staged-values';
 import { AsideBands, type BandAnswer, BandPool, type BandTask, type BandThread, LocalBands, bandsOf, planeClassOf, sizeClassOf } from './row-bands';
-import { type Guide, addUpsampled, applyUpsampled } from './upsample';
+import { type Guide, addUpsampledRows, applyUpsampled } from './upsample';
 
 /** A task aside of the kind the matting sends (one over a whole plane): out = a smoothing of `network` along its rows. */
 interface AsideArgs {
@@ -164,7 +164,7 @@ describe('bandsOf', () => {
 function refinedAlone(a: Plane, b: Plane, photo: Raster, guide: Guide, delta: Plane | null): Float32Array {
   const out: Plane = { width: photo.width, height: photo.height, data: new Float32Array(photo.width * photo.height) };
   applyUpsampled(a, b, photo, out, guide, true);
-  if (delta) addUpsampled(delta, out);
+  if (delta) addUpsampledRows(delta, out, 0, out.height);
   return out.data;
 }
 

@@ -2,7 +2,8 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { concatBytes } from '../../platform/exif/exif-writer';
 import { ROW_CUTS } from '../../testing/imaging/band-cuts';
-import { type DeflatedBand, deflateBlocks, deflatedBlockCount, deflateScanlines, huffmanLengths, joinDeflated } from './scanline-deflate';
+import { type DeflatedBand, deflateBlocks, deflatedBlockCount, huffmanLengths, joinDeflated } from './scanline-deflate';
+import { deflateScanlines } from '../../testing/imaging/deflate-scanlines';
 
 /** A repeatable stream of pseudo-random 32-bit numbers. */
 function random(seed: number): () => number {

@@ -63,18 +63,6 @@ const FIXED_LIT_CODES = canonicalCodes(FIXED_LIT_LENGTHS);
 const FIXED_DIST_CODES = canonicalCodes(FIXED_DIST_LENGTHS);
 
 /**
- * zlib-format deflate of the chunks, in order, as one stream. `rowBytes` is the length of one
- * scanline (filter byte included): a row may be matched against the row above it when that lies
- * within the window. The chunks are only read, never kept.
- */
-export function deflateScanlines(chunks: Iterable<Uint8Array>, rowBytes: number): Uint8Array {
-  const blocks = new BlockWriter(rowBytes);
-  for (const chunk of chunks) blocks.add(chunk);
-  blocks.flush(true);
-  return joinDeflated([blocks.result()]);
-}
-
-/**
  * Writes the stream's bytes [from, to) into `out` from `at`, where `out` holds zeros: the input of
  * deflateBlocks, read a block at a time and never kept.
  */
@@ -291,7 +279,7 @@ class BitWriter {
  * bytes, and a chunk of one row would pay it for every row. The input comes as chunks (add), or is
  * written a block at a time straight into the buffer (startAt, fillBlock).
  */
-class BlockWriter {
+export class BlockWriter {
   private readonly out = new BitWriter();
   private readonly rowDistance: number;
   /** Adler-32 sums of the input taken, from 0, and its length. */

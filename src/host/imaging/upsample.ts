@@ -167,15 +167,6 @@ function columnRuns(sw: number, dw: number): ColumnRuns {
   return { start, weight };
 }
 
-/**
- * out += delta, bilinearly enlarged from its reduced grid to out's size, clamped to 0..255. The
- * delta is what the cleaning changed: zero nearly everywhere, so a reduced cell whose four corners
- * are zero is passed over without reading its pixels.
- */
-export function addUpsampled(delta: Plane, out: Plane): void {
-  addUpsampledRows(delta, out, 0, out.height);
-}
-
 /** addUpsampled on the output rows [y0, y1) alone. */
 export function addUpsampledRows(delta: Plane, out: Plane, y0: number, y1: number): void {
   const { width: sw, height: sh } = delta;

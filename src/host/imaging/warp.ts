@@ -59,10 +59,6 @@ export function invertAffine(m: Affine): Affine {
   return [ia, ib, -(ia * c + ib * f), id, ie, -(id * c + ie * f)];
 }
 
-export function applyAffine(m: Affine, p: Point): Point {
-  return [m[0] * p[0] + m[1] * p[1] + m[2], m[3] * p[0] + m[4] * p[1] + m[5]];
-}
-
 /**
  * Warps `src` into a dstW x dstH picture through `matrix` (source to destination), sampling
  * bicubically; samples outside the source repeat its edge pixels. A strong reduction is first done

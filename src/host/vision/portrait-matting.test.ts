@@ -9,8 +9,8 @@ import { portraitScene } from '../../testing/matting/soft-band-scene';
 import { greyResized } from './portrait-matting';
 import { clearDetached } from './matte-cleaning';
 import { refineByColour } from './colour-lines';
-import { addUpsampled, applyUpsampled, type Guide } from '../imaging/upsample';
-import { labelRegions, regionPixels } from './region-labels';
+import { addUpsampledRows, applyUpsampled, type Guide } from '../imaging/upsample';
+import { labelRegions } from './region-labels';
 
 function fill(p: Plane, x0: number, y0: number, x1: number, y1: number, v: number): void {
   for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) p.data[y * p.width + x] = v;
@@ -97,13 +97,6 @@ describe('labelRegions', () => {
     const want = floodLabels(w, h, inside);
     expect(got.count).toBe(want.count);
     expect(Array.from(got.labels)).toEqual(Array.from(want.labels));
-    // each region's pixel list: exactly its pixels, in rows from the top
-    const { order, start } = regionPixels(got.labels, got.count);
-    expect(order).toHaveLength(inside.reduce((n, v) => n + v, 0));
-    for (let k = 1; k <= got.count; k++) {
-      const pixels = Array.from(got.labels.keys()).filter((i) => got.labels[i] === k);
-      expect(Array.from(order.subarray(start[k], start[k + 1]))).toEqual(pixels);
-    }
   });
 });
 
@@ -219,7 +212,7 @@ describe('applyUpsampled', () => {
 
 });
 
-describe('addUpsampled', () => {
+describe('addUpsampledRows over the whole plane', () => {
   it.each([
     [8, 6, 64, 45],
     [5, 5, 23, 37],
@@ -246,7 +239,7 @@ describe('addUpsampled', () => {
         expected[y * dw + x] = clamp(expected[y * dw + x]! + top + wy * (bottom - top), 0, 255);
       }
     }
-    addUpsampled(delta, out);
+    addUpsampledRows(delta, out, 0, out.height);
     expect(out.data).toEqual(expected);
   });
 });

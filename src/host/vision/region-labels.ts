@@ -72,31 +72,3 @@ function finalLabels(labels: Int32Array, parent: Int32Array, number: Int32Array)
   }
   return count;
 }
-
-/**
- * The pixels of each region of `labels` (numbered 1..count), listed region by region: region k's
- * from start[k] to start[k + 1], each in rows from the top.
- */
-export function regionPixels(labels: Int32Array, count: number): { order: Int32Array; start: Int32Array } {
-  const start = new Int32Array(count + 2);
-  countRegionPixels(labels, start);
-  for (let k = 1; k <= count + 1; k++) start[k]! += start[k - 1]!;
-  const order = new Int32Array(start[count + 1]!);
-  listRegionPixels(labels, start.slice(), order);
-  return { order, start };
-}
-
-/** start[k + 1] = pixels of region k. */
-function countRegionPixels(labels: Int32Array, start: Int32Array): void {
-  for (let i = 0; i < labels.length; i++) {
-    const k = labels[i]!;
-    if (k) start[k + 1]!++;
-  }
-}
-
-function listRegionPixels(labels: Int32Array, next: Int32Array, order: Int32Array): void {
-  for (let i = 0; i < labels.length; i++) {
-    const k = labels[i]!;
-    if (k) order[next[k]!++] = i;
-  }
-}

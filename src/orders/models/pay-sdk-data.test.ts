@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_PAY_DATA_TEXT, PayDataException, parsePaySdkData, paySdkDataToJson } from './pay-sdk-data';
+import { NO_PAY_DATA_TEXT, PayDataException, parsePaySdkData } from './pay-sdk-data';
 
 describe('pay-SDK data', () => {
   it('splits an Alipay order string into order_info, sign and sign_type and finds the order number', () => {
@@ -8,7 +8,6 @@ describe('pay-SDK data', () => {
     expect(d.sdk).toEqual({ order_info: 'app_id="a"&out_trade_no="N123"&partner="p"', sign: 'G/+=', sign_type: 'RSA' });
     expect(Object.keys(d.sdk)).toEqual(['order_info', 'sign', 'sign_type']);
     expect(d.orderId).toBe('N123');
-    expect(paySdkDataToJson(d)).toEqual({ sdk: d.sdk, order_id: 'N123' });
   });
 
   it.each([

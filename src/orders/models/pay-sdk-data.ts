@@ -40,5 +40,3 @@ export function parsePaySdkData(data: Record<string, unknown>): PaySdkData {
   }
   throw new PayDataException(NO_PAY_DATA_TEXT);
 }
-
-export const paySdkDataToJson = (d: PaySdkData): Record<string, unknown> => ({ sdk: d.sdk, order_id: d.orderId });

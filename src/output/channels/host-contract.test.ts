@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { listAlbumPhotos } from '../../host/albums/albums-module';
+import { listAlbumPhotos } from '../../testing/album-photos';
 import { HostBus } from '../../host/host-bus';
 import { localImagingModules } from '../../host/image-engine/local-imaging-modules';
 import { NodeImageCodec } from '../../host/imaging/node-image-codec';

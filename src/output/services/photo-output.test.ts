@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectsBaseUrl, putStorageObject } from '../../../service-double/routers/object-storage';
-import { listAlbumPhotos } from '../../host/albums/albums-module';
+import { listAlbumPhotos } from '../../testing/album-photos';
 import { HostBus } from '../../host/host-bus';
 import { localImagingModules } from '../../host/image-engine/local-imaging-modules';
 import { NodeImageCodec } from '../../host/imaging/node-image-codec';

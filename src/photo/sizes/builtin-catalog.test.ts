@@ -10,7 +10,6 @@ import {
   builtinProductOf,
   builtinProductWithGifts,
   isCustomSizeMeta,
-  resolveProductMetas,
 } from './builtin-catalog';
 import { Product, ProductMeta, ownMeta } from './product';
 
@@ -72,20 +71,6 @@ describe('BuiltinCatalog', () => {
     expect(isCustomSizeMeta(p)).toBe(true);
     expect(isCustomSizeMeta(ownMeta(p))).toBe(true);
     expect(isCustomSizeMeta(new ProductMeta({ meta_id: 'other' }))).toBe(false);
-  });
-});
-
-describe('resolveProductMetas', () => {
-  it('gives the custom size the three common specifications', () => {
-    const metas = resolveProductMetas(builtinCustomProduct())!;
-    expect(metas.map((m) => [m.width_px, m.height_px])).toEqual([[295, 413], [413, 579], [295, 413]]);
-  });
-
-  it('gives a product its own specification alone, and none for gifts only', () => {
-    const p = builtinProductWithGifts(LumetSize.TWO_INCH);
-    expect(resolveProductMetas(p)).toEqual([ownMeta(p)]);
-    const gifts = Product.fromJson({ meta_set: [{ is_gift: true }, null] });
-    expect(resolveProductMetas(gifts)).toBeUndefined();
   });
 });
 

@@ -201,11 +201,3 @@ export class BuiltinCatalog {
 export function builtinProductMetas(catalog: BuiltinCatalog = new BuiltinCatalog()): ProductMeta[] {
   return catalog.otherProducts.map(ownMeta).filter((m): m is ProductMeta => m !== undefined);
 }
-
-/** The specifications typeset sheets are made for: the custom size gets the three common sizes. */
-export function resolveProductMetas(product: Product): ProductMeta[] | undefined {
-  const own = ownMeta(product);
-  if (!own) return undefined;
-  if (isCustomSizeMeta(own)) return builtinProductMetas(new BuiltinCatalog());
-  return [own];
-}

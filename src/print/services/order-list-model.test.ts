@@ -12,7 +12,6 @@ import {
   digitalRowStatus,
   digitalRowTitle,
   orderListEntries,
-  orderListEntryCount,
   printHasCoupon,
   printItemSizeText,
   printRowActions,
@@ -115,7 +114,6 @@ describe('list entries', () => {
     [5, true, false, [0, 1, 'banner', 2, 3, 4]],
   ] as const)('%i orders, banners %s, failed %s', (n, banners, failed, entries) => {
     expect(kinds(n, banners, failed)).toEqual(entries);
-    expect(orderListEntryCount(n, banners)).toBe(entries.length);
   });
 });
 

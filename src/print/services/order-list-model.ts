@@ -26,8 +26,6 @@ export function orderListEntries<T>(items: readonly T[], hasBanners: boolean, lo
   if (rows.length === 0) return [{ kind: 'emptyCard' }, { kind: 'banner' }];
   return [...rows.slice(0, 2), { kind: 'banner' }, ...rows.slice(2)];
 }
-export const orderListEntryCount = (n: number, hasBanners: boolean): number => (hasBanners ? (n <= 1 ? 2 : n + 1) : n === 0 ? 1 : n);
-
 export interface RowStatus {
   readonly text: string;
   readonly color: number;

@@ -27,16 +27,3 @@ export async function runAiRestoration(imageData: Uint8Array, faceRestoration = 
   const answer = await editor().invoke('aiRestoration', { imageData, faceRestoration, facePoints: [...facePoints] });
   return bytesOrNone(IMAGE_EDITOR_CHANNEL, 'aiRestoration', answer);
 }
-
-export interface CustomCropRequest {
-  readonly imageByte: Uint8Array;
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly targetWidth: number;
-  readonly targetHeight: number;
-  readonly compressKbMin: number;
-  readonly compressKbMax: number;
-  readonly dpi: number;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DecodedImage } from '../../platform/images/image-decoder';
-import { ManualFrameTicker } from '../../ui/page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { type CropViewConfig, CropGuideLayoutDelegate, CropViewState } from './crop-view-state';
 
 const photo = { width: 1000, height: 1000 } as unknown as DecodedImage;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { NO_WRAPPER_MESSAGE, OverlayToolWrapper, type OverlayToolWrapperState, TOOL_START } from './overlay-tool-wrapper';
 import { testScreen } from '../../testing/test-page-services';
 import { render } from '../../testing/render-in-app';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { AnimatedChoiceList } from './animated-choice-list';
 import { ExpandArrow } from './expand-arrow';
 import { ExpandableItem } from './expandable-item';

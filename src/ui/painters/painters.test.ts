@@ -11,7 +11,7 @@ import { recordingCanvas, strokesOf } from '../../testing/recording-canvas';
 import { SizeRulerPainter } from './size-ruler-painter';
 import { SpinnerRingPainter } from './spinner-ring-painter';
 import { TabBarBackgroundPainter } from './tab-bar-background-painter';
-import { indicatorRectOf, TabIndicatorPainter } from './tab-indicator-painter';
+import { TabIndicatorPainter } from './tab-indicator-painter';
 
 const value = (v: number) => {
   const o = observable(v);
@@ -141,7 +141,8 @@ describe('path metrics', () => {
 describe('TabIndicatorPainter', () => {
   const layout = { offsets: [0, 50, 60, 110, 120, 170], rtl: false };
   it('with dividers and three tabs, tab 2 uses offsets 4 and 5 and tab 3 falls back to slot 4', () => {
-    expect(indicatorRectOf(2, 40, layout, true, false)).toEqual({ left: 120, top: 0, right: 170, bottom: 40 });
+    const onTab2 = new TabIndicatorPainter({ index: 2, previousIndex: 2, animationValue: 2, indexIsChanging: false }, { paint: () => {} }, false, 3, true, layout);
+    expect(onTab2.currentRect(40)).toEqual({ left: 120, top: 0, right: 170, bottom: 40 });
     expect(indicatorSlot(3, true, 6)).toBe(4);
   });
 

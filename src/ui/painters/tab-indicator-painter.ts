@@ -2,7 +2,6 @@ import {
   currentIndicatorRect,
   type IndicatorLayout,
   type IndicatorRect,
-  indicatorRectOfTab,
   MVTabBarIndicatorSize,
 } from '../tabs/tab-indicator-geometry';
 import { type Canvas, CustomPainter, type Size } from './custom-painter';
@@ -36,17 +35,6 @@ function geometryOf(barHeight: number, layout: TabIndicatorLayout, dividers: boo
     labelWidthOf: (slot) => layout.labelWidth?.(slot),
     height: barHeight,
   };
-}
-
-/** The rectangle under tab i in a bar of the given height (the tab bar's own geometry). */
-export function indicatorRectOf(
-  i: number,
-  barHeight: number,
-  layout: TabIndicatorLayout,
-  dividers: boolean,
-  labelSize: boolean,
-): IndicatorRect {
-  return indicatorRectOfTab(i, geometryOf(barHeight, layout, dividers, labelSize));
 }
 
 /** The selected-tab indicator, sliding between tabs with the controller's animation. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { AppSlider, roundHalfAwayFromZero } from './app-slider';
 import { render } from '../../testing/render-in-app';
 

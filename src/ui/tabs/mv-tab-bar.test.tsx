@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { AppTabItem } from './app-tab-item';
 import { MVTabBar } from './mv-tab-bar';
 import { sharedTabHeight } from './shared-tab-height';

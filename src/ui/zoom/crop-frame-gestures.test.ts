@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../animation/animation-controller';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import type { CropFrameController, CropRect } from './crop-frame-controller';
 import { CropFrameGestures } from './crop-frame-gestures';
 import { millimetreLabel } from './crop-frame-painters';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import { ImageCompareModel } from './image-compare-model';
 import { MATRIX_NOT_INVERTIBLE, Matrix4 } from './matrix4';
 import { ScaleGestureTracker } from './scale-gesture-tracker';

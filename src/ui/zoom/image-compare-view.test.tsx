@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../../platform/memory/create-memory-platfo
 import { setPlatform } from '../../platform/platform';
 import { observable } from '../../platform/state/observable';
 import { RecordingChannelHost } from '../../testing/recording-channel-host';
-import { ManualFrameTicker } from '../page/frame-ticker';
+import { ManualFrameTicker } from '../../testing/manual-frame-ticker';
 import type { DecodedImage } from './image-compare-painter';
 import { ImageCompareView } from './image-compare-view';
 import { render } from '../../testing/render-in-app';

@@ -96,13 +96,6 @@ export async function payInSandbox(page: Page, sheet: Locator, road: Road, name:
   await page.locator('[data-page="digital_order_detail_page"]').waitFor({ timeout: 60000 });
 }
 
-/** The order detail page as the user reads it. */
-export async function detailText(page: Page): Promise<string> {
-  const detail = page.locator('[data-page="digital_order_detail_page"]');
-  await detail.waitFor(T);
-  return (await detail.innerText()).replace(/\s+/g, ' ');
-}
-
 /** The amount a sheet shows as its total, e.g. "￥3.00". */
 export async function expectSheetTotal(sheet: Locator, amount: string): Promise<void> {
   await expect.poll(() => sheet.locator('[data-role="total"]').textContent(), T).toContain(amount);
