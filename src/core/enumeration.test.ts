@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeTable, enumFromLowerCaseName, enumFromName, enumValues } from './enumeration';
+import { codeTable, enumFromName, enumValues } from './enumeration';
 
 const SavePhotoKind = { standard: 'standard', hd: 'hd', extraBgHeightQuality: 'extraBgHeightQuality', timesCard: 'timesCard' } as const;
 type SavePhotoKind = (typeof SavePhotoKind)[keyof typeof SavePhotoKind];
@@ -15,11 +15,8 @@ describe('enumerations', () => {
     expect(enumFromName(SavePhotoKind, name)).toBe(expected);
   });
 
-  it('keep the declaration order and find by lower-cased name only where asked', () => {
+  it('keep the declaration order', () => {
     expect(enumValues(SavePhotoKind)).toEqual(['standard', 'hd', 'extraBgHeightQuality', 'timesCard']);
-    expect(enumFromLowerCaseName(SavePhotoKind, 'timescard')).toBe('timesCard');
-    expect(enumFromLowerCaseName(SavePhotoKind, 'timesCard')).toBeUndefined();
-    expect(enumFromLowerCaseName(SavePhotoKind, 7)).toBeUndefined();
   });
 
   it('code tables give members without a code none, and codes of another type no member', () => {

@@ -22,12 +22,6 @@ export function enumFromName<E extends Enumeration>(e: E, name: unknown): Member
   return typeof name === 'string' && Object.hasOwn(e, name) ? (e[name] as MemberOf<E>) : undefined;
 }
 
-/** The first member whose name, lower-cased, equals the given text. */
-export function enumFromLowerCaseName<E extends Enumeration>(e: E, name: unknown): MemberOf<E> | undefined {
-  if (typeof name !== 'string') return undefined;
-  return enumValues(e).find((m) => m.toLowerCase() === name);
-}
-
 export interface CodeTable<M extends string, C> {
   codeOf(member: M): C | undefined;
   fromCode(code: unknown): M | undefined;
