@@ -19,7 +19,8 @@ import { builtinMakeupSuits, noMakeupSuit } from '../models/makeup-suit';
 import { PortraitProType } from '../../ui/render/refine/portrait-pro-type';
 import { EditFlagKey } from '../services/edit-flags';
 import { COMPLETION_FAILED_TEXT } from './edit-completion';
-import { EditController, type EditControllerDeps, canvasWidthFor, defaultBackgroundKey } from './edit-controller';
+import { EditController, canvasWidthFor, defaultBackgroundKey } from './edit-controller';
+import type { EditControllerDeps } from './edit-context';
 import { testScreen } from '../../testing/test-page-services';
 
 let world: EditorWorld;

@@ -47,10 +47,7 @@ import { GuideController, type TopBarState } from './guide-controller';
 import { LookController } from './look-controller';
 import { RefineController } from './refine-controller';
 
-export type { ActiveSlider, EditControllerDeps } from './edit-context';
-export type { FocalPoint, ScaleGesture } from './clothes-controller';
-export { GUIDE_DELAY_MS } from './clothes-controller';
-export { CLOTHES_GUIDE_VIDEO, GuideCaption, PAINT_GUIDE_VIDEO } from './guide-controller';
+export type { FocalPoint } from './clothes-controller';
 export const PARTNER_APP_BUNDLE_ID = 'com.mirova.app';
 
 const listOf = (type: MaterialPackageType) => materialController()?.list(type).value ?? [];

@@ -57,9 +57,3 @@ export function builtinBeautyItems(): BeautyItem[] {
     new BeautyItem('亮眼', 0, icon('iconEditLiangyan'), undefined, P.liangyan, 'liangyan', false),
   ].filter((i) => i.name !== '精修');
 }
-
-/** The chosen beauty function and the items in use. */
-export interface BeautyState {
-  chosen: PortraitFunctionType;
-  items: BeautyItem[];
-}

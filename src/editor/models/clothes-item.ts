@@ -19,14 +19,6 @@ export interface ClothesChoice {
   gender: Gender;
 }
 
-export interface ClothesState {
-  male: ClothesItem[];
-  female: ClothesItem[];
-  child: ClothesItem[];
-  committed: ClothesChoice;
-  current: ClothesChoice;
-}
-
 /** Position in canvas pixels (zero when unset) and scale. */
 export interface ClothesTransform {
   x: number;

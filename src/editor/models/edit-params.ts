@@ -6,25 +6,6 @@ import type { BeautyItem } from './beauty-item';
 
 export type EditParams = Record<string, string | number | undefined>;
 
-export const ParamKey = {
-  makeup: 'makeup',
-  makeupValue: 'makeupValue',
-  makeupName: 'makeupName',
-  clothes: 'clothes',
-  sex: 'sex',
-  neckPath: 'neckPath',
-  neckShadowPath: 'neckShadowPath',
-  neckLinePath: 'neckLinePath',
-  clotheName: 'clotheName',
-  clotheX: 'clotheX',
-  clotheY: 'clotheY',
-  clotheScale: 'clotheScale',
-  background: 'background',
-  backgroundColor1: 'backgroundColor1',
-  backgroundColor2: 'backgroundColor2',
-  backgroundGradientType: 'backgroundGradientType',
-} as const;
-
 /** Every beauty key at its value, then the sixteen keys at their defaults. */
 export function initialEditParams(beauty: readonly BeautyItem[]): EditParams {
   const m: EditParams = {};
