@@ -38,7 +38,8 @@ describe('unused-code check on a tree with planted dead code', () => {
     'package.json': JSON.stringify({ scripts: { lint: 'tsx scripts/tool/run.ts && oxlint src' } }),
     'vite.config.ts': 'export default { plugins: [] };\n',
     'scripts/layers/entry-points.txt': '# roots\nsrc/setup.ts   the test runner loads it first\nsrc/no-reason.ts\nsrc/gone.ts   a file that went\n',
-    'src/setup.ts': 'globalThis.ready = true;\n',
+    // A listed root is taken whole by what runs it.
+    'src/setup.ts': 'export const setup = 1;\n',
     'src/no-reason.ts': 'export {};\n',
     'src/main.tsx': [
       "import { used, keptForTest } from './core/used';",

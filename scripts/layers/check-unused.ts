@@ -8,7 +8,7 @@
  * `tests/`) and the tooling (`scripts/`, `service-double/`), but not the app's code: code of `src/`
  * that only its tests reach is dead. An export is used where a module imports it by name, takes the
  * whole module (`import * as`, `import()`, a glob without `import`), or re-exports it to a module
- * whose export is used.
+ * whose export is used. An export its own file uses is left alone: that code runs.
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
