@@ -107,10 +107,6 @@ export function withOrder<J extends PhotoJob>(job: J, order: PhotoJobOrder): J {
   return { ...job, order };
 }
 
-export function isPaid(job: PhotoJob): boolean {
-  return job.order?.paid === true;
-}
-
 /** "/" and the target file's name: the path the saved-photo album keeps the photo under. */
 export function albumFileNameOf(edit: Pick<PhotoEdit, 'targetPath'>): string {
   const segments = edit.targetPath.split('/');
