@@ -14,6 +14,7 @@ import { type PipelineWorld, TestPlanType, createPipelineWorld } from '../../src
 import { setComplianceRules } from '../../service-double/routers/photo-pipeline';
 import { readImageHeader } from '../../src/platform/exif/image-header';
 import { testNavigator } from '../../src/testing/test-page-services';
+import { IMAGE_EDITOR_CHANNEL } from '../../src/platform/channels/channel-names';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`tests/fixtures/${name}`));
 
@@ -115,7 +116,7 @@ describe('prepared portrait on the fixtures', () => {
 });
 
 describe('a 12 MP photo', () => {
-  it('is framed as at its own size, and only the detection copy and the cut read the full frame', async () => {
+  it('is framed as at its own size, decoded once and kept in the engine, every kept picture released', async () => {
     const big = await jpeg(sharp(fixture('portrait-street-long-hair.webp')).resize(2828, 4243, { kernel: 'lanczos3' }));
     world.app.host.calls.length = 0;
     const result = await prepare(world, big);
@@ -136,11 +137,24 @@ describe('a 12 MP photo', () => {
         return h.width * h.height > 4e6;
       })
       .map((c) => c.method);
-    expect(new Set(fullFrame)).toEqual(new Set(['getImageExifInfo', 'fixImageOrientation', 'getImageSize', 'scaleImage', 'cropAndScale']));
-    // The warp reads the template's region at about the result's size, not the photo.
-    const warp = world.app.host.calls.find((c) => c.method === 'fixFaceOrientation')!;
-    const region = readImageHeader(bytesOf(warp.args)!);
-    expect(region.width * region.height).toBeLessThan(2 * 1500 * 1500);
+    // The photo's bytes go to the engine once to be kept; the steps after hand it handles.
+    expect(new Set(fullFrame)).toEqual(new Set(['getImageExifInfo', 'fixImageOrientation', 'getImageSize', 'putImage']));
+    const handleOf = (args: unknown): string | undefined => {
+      const m = args as Record<string, unknown> | null;
+      const v = m?.['imageHandle'] !== undefined ? m : (m?.['data'] ?? m?.['srcData'] ?? m?.['imageData']);
+      const id = (v as { imageHandle?: unknown } | null | undefined)?.imageHandle;
+      return typeof id === 'string' ? id : undefined;
+    };
+    const steps = world.app.host.calls.filter((c) => c.method !== 'releaseImage' && handleOf(c.args)).map((c) => c.method);
+    expect(steps).toEqual(expect.arrayContaining(['detectFace', 'cropAndScale', 'fixFaceOrientation', 'deepRetouch', 'aiSalientMatter', 'imageBytes']));
+    // The warp reads the template's region cut at about the result's size, not the photo.
+    const cut = world.app.host.calls.find((c) => c.method === 'cropAndScale')!.args as { targetWidth: number; targetHeight: number };
+    expect(cut.targetWidth * cut.targetHeight).toBeLessThan(2 * 1500 * 1500);
+    // No kept picture outlives the run.
+    const used = new Set(world.app.host.calls.map((c) => handleOf(c.args)).filter((id) => id !== undefined));
+    const released = new Set(world.app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'releaseImage').map((c) => handleOf(c.args)));
+    expect(used.size).toBeGreaterThan(2);
+    expect(released).toEqual(used);
   }, 120_000);
 });
 

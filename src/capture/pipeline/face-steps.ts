@@ -4,11 +4,13 @@ import type { ProductMeta } from '../../photo/sizes/product';
 import { type DetectedFace, type FacePoint, detectLargestFace, fixFaceOrientation } from '../../photo/channels/face-detector';
 import { getImageSize } from '../../core/channels/image-size-client';
 import { cropAndScale, scaleImage } from '../../photo/channels/image-engine';
+import { type ImageHandle, cropAndScaleKept, isImageHandle, releaseImage, scaleKept } from '../../photo/channels/image-handles';
+import { fixFaceOrientationKept } from '../../photo/channels/face-detector';
 import { ProcessErrorType } from '../models/process-error-type';
 import { cropOutputSize, cropScaleFactor, destinationPoints, pointsOf, REFERENCE_WIDTH, sourcePoints, specAspect } from './face-geometry';
 import type { StepContext } from './step-context';
 import { pipelineServices } from './pipeline-services';
-import { refreshImageSize, setWorkingBytes } from '../../photo/images/working-image';
+import { type WorkingImage, refreshImageSize, setWorkingBytes, setWorkingHandle } from '../../photo/images/working-image';
 import { type Size, fitInsideFrame, regionDensity, scaleFace, similarityOf, warpSourceRegion } from './work-scale';
 
 export const PREPROCESS_TAG = '[照片预处理]';
@@ -23,16 +25,23 @@ export const decimalText = (v: number): string => (Number.isInteger(v) ? v.toFix
 
 export const rollOf = (face: DetectedFace | null | undefined): number => (typeof face?.roll === 'number' && Number.isFinite(face.roll) ? face.roll : 0);
 
-/** The widest face of the bytes into `faceData`; without one the failure dialog is shown and awaited. */
-export async function detectFaceStep(controller: StepContext, bytes: Uint8Array | null): Promise<DetectedFace | null> {
+/** What a step hands the engine: the pixels kept for the image where there are some, else its bytes. */
+export const pixelsOf = (image: WorkingImage | undefined): Uint8Array | ImageHandle | null => image?.handle ?? image?.bytes ?? null;
+
+/**
+ * The widest face of the picture into `faceData`; without one the failure dialog is shown and awaited.
+ * A kept picture made from one whose face was certain is answered without a search (the engine
+ * carries the face through the geometry that made it).
+ */
+export async function detectFaceStep(controller: StepContext, bytes: Uint8Array | ImageHandle | null): Promise<DetectedFace | null> {
   const clocks = pipelineServices();
   clocks.startStopwatch('[time]人脸检测');
   const known = controller.lastDetection;
-  if (bytes && known && sameBytes(known.bytes, bytes)) {
+  if (bytes && !isImageHandle(bytes) && known && sameBytes(known.bytes, bytes)) {
     controller.faceData = known.face;
   } else {
     controller.faceData = bytes ? await detectLargestFace(bytes) : null;
-    controller.lastDetection = bytes && controller.faceData ? { bytes, face: controller.faceData } : undefined;
+    controller.lastDetection = bytes && !isImageHandle(bytes) && controller.faceData ? { bytes, face: controller.faceData } : undefined;
   }
   clocks.logElapsed('[time]人脸检测');
   if (!controller.faceData) {
@@ -55,6 +64,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export async function detectInputFace(controller: StepContext): Promise<DetectedFace | null> {
   const image = controller.workingImage;
+  // kept pixels: the engine searches its own reduced copy, and answers in the image's pixels
+  if (image?.handle) return detectFaceStep(controller, image.handle);
   if (!image?.bytes) return detectFaceStep(controller, null);
   let copy = image.bytes;
   let k = 1;
@@ -73,6 +84,13 @@ export async function detectInputFace(controller: StepContext): Promise<Detected
 
 export async function scaleWorkingImage(controller: StepContext, maxWidth: number, maxHeight: number): Promise<boolean> {
   const image = controller.workingImage!;
+  if (image.handle) {
+    const scaled = await scaleKept(image.handle, maxWidth, maxHeight);
+    if (scaled) await setWorkingHandle(image, scaled);
+    else await setWorkingBytes(image, null);
+    await refreshImageSize(image);
+    return true;
+  }
   await setWorkingBytes(image, image.bytes ? await scaleImage(image.bytes, maxWidth, maxHeight) : null);
   await refreshImageSize(image);
   return true;
@@ -102,7 +120,7 @@ export async function scaleInputIfLarge(controller: StepContext): Promise<boolea
 /** The pixels brought to the working image's size, where a step needs them so (the skipped crop). */
 export async function realiseWorkingSize(controller: StepContext): Promise<void> {
   const image = controller.workingImage;
-  if (!image?.bytes || image.pixelScale === undefined || image.pixelScale === 1) return;
+  if (!(image?.bytes || image?.handle) || image.pixelScale === undefined || image.pixelScale === 1) return;
   const { width, height } = image.size;
   await scaleWorkingImage(controller, width, height);
   // The face data is already in the working image's pixels, which the scaled bytes now are.
@@ -111,28 +129,28 @@ export async function realiseWorkingSize(controller: StepContext): Promise<void>
 /**
  * The part of the full photo that the warp samples, at the density the result keeps: decoding and
  * warping a region of about the result's size instead of the whole photo. Falls back to the whole
- * photo when no region can be told.
+ * photo when no region can be told. Kept pixels are cut in the engine and stay there.
  */
-async function warpSource(
-  bytes: Uint8Array,
+async function warpSource<T extends Uint8Array | ImageHandle>(
+  source: T,
   points: FacePoint[],
   dst: FacePoint[],
   out: Size,
-): Promise<{ bytes: Uint8Array; points: FacePoint[] }> {
+): Promise<{ source: T; points: FacePoint[] }> {
   const m = similarityOf(points, dst);
-  if (!m) return { bytes, points };
-  const photo = await getImageSize(bytes);
+  if (!m) return { source, points };
+  const photo = isImageHandle(source) ? { width: source.width, height: source.height } : await getImageSize(source);
   const density = regionDensity(m);
   const region = warpSourceRegion(m, out, photo, density);
-  if (!region) return { bytes, points };
+  if (!region) return { source, points };
   const whole = region.width * region.height >= 0.7 * photo.width * photo.height;
-  if (density >= 1 && whole) return { bytes, points };
+  if (density >= 1 && whole) return { source, points };
   const target = { width: Math.max(1, Math.round(region.width * density)), height: Math.max(1, Math.round(region.height * density)) };
-  const cut = await cropAndScale(bytes, region, target.width, target.height);
-  if (!cut) return { bytes, points };
+  const cut = isImageHandle(source) ? await cropAndScaleKept(source, region, target.width, target.height) : await cropAndScale(source, region, target.width, target.height);
+  if (!cut) return { source, points };
   const kx = target.width / region.width;
   const ky = target.height / region.height;
-  return { bytes: cut, points: points.map((p) => ({ x: (p.x - region.left) * kx, y: (p.y - region.top) * ky })) };
+  return { source: cut as T, points: points.map((p) => ({ x: (p.x - region.left) * kx, y: (p.y - region.top) * ky })) };
 }
 
 /**
@@ -142,7 +160,8 @@ async function warpSource(
 export async function cropAndCorrectFace(controller: StepContext, spec: ProductMeta): Promise<boolean> {
   const face = controller.faceData;
   const image = controller.workingImage;
-  if (!image?.bytes) return false;
+  const pixels = pixelsOf(image);
+  if (!image || !pixels) return false;
   const rect = face?.faceRect;
   const factor = cropScaleFactor(rect, image.size, rollOf(face), spec);
   if (factor === null || !rect || !face) {
@@ -161,17 +180,28 @@ export async function cropAndCorrectFace(controller: StepContext, spec: ProductM
   const clocks = pipelineServices();
   clocks.startStopwatch('[time]人脸矫正+裁剪');
   clocks.startTrackedTimer('correct_crop');
-  let warped: Uint8Array | null;
+  let warped: Uint8Array | ImageHandle | null;
   try {
     const dst = pointsOf(destinationPoints(spec, out.width / REFERENCE_WIDTH, factor)).map((q) => ({ x: q.x * kx, y: q.y * ky }));
-    const source = await warpSource(image.bytes, src.map((q) => ({ x: q.x * p, y: q.y * p })), dst, made);
-    warped = await fixFaceOrientation(source.bytes, source.points, made.width, made.height, dst);
+    const scaled = src.map((q) => ({ x: q.x * p, y: q.y * p }));
+    if (isImageHandle(pixels)) {
+      const cut = await warpSource(pixels, scaled, dst, made);
+      try {
+        warped = await fixFaceOrientationKept(cut.source, cut.points, made.width, made.height, dst);
+      } finally {
+        if (cut.source !== pixels) await releaseImage(cut.source);
+      }
+    } else {
+      const cut = await warpSource(pixels, scaled, dst, made);
+      warped = await fixFaceOrientation(cut.source, cut.points, made.width, made.height, dst);
+    }
   } catch (e) {
     logInfo(`${PREPROCESS_TAG}人脸矫正失败: ${String(e)}`);
     return false;
   }
   if (!warped) return false;
-  await setWorkingBytes(image, warped);
+  if (isImageHandle(warped)) await setWorkingHandle(image, warped);
+  else await setWorkingBytes(image, warped);
   clocks.logElapsed('[time]人脸矫正+裁剪');
   clocks.stopTrackedTimer('correct_crop');
   await refreshImageSize(image, out);

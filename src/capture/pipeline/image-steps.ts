@@ -16,10 +16,21 @@ import { aiColorCorrection, aiRealWeakSR, aiSalientMatter, deepRetouch, getMatti
 import { ProcessErrorType } from '../models/process-error-type';
 import { SuperResolutionRequest, SuperResolutionWire } from '../requests/pipeline-requests';
 import { isAiColorChoiceTest, isLocalSuperResolution } from './ab-checks';
-import { ENLARGE_FRAME, PREPROCESS_TAG, decimalText, detectFaceStep, scaleWorkingImage } from './face-steps';
+import { ENLARGE_FRAME, PREPROCESS_TAG, decimalText, detectFaceStep, pixelsOf, scaleWorkingImage } from './face-steps';
 import type { StepContext } from './step-context';
 import { pipelineServices } from './pipeline-services';
-import { ImageFileName, getDownloadDir, makeWorkingImage, refreshImageSize, saveBytesToAppFile, setWorkingBytes } from '../../photo/images/working-image';
+import {
+  ImageFileName,
+  getDownloadDir,
+  keepInEngine,
+  makeWorkingImage,
+  refreshImageSize,
+  saveBytesToAppFile,
+  setWorkingBytes,
+  setWorkingHandle,
+  workingBytes,
+} from '../../photo/images/working-image';
+import { aiSalientMatterKept, deepRetouchKept, releaseImage } from '../../photo/channels/image-handles';
 
 export const FACE_WIDTH_LIMIT = 385;
 export const LOCAL_SR_TIMEOUT_MS = 15_000;
@@ -47,13 +58,13 @@ export async function restoreAndUpscale(controller: StepContext): Promise<boolea
   if (width > ENLARGE_FRAME || height > ENLARGE_FRAME) {
     logInfo(frameLine);
     await scaleWorkingImage(controller, ENLARGE_FRAME, ENLARGE_FRAME);
-    return (await detectFaceStep(controller, image.bytes)) !== null;
+    return (await detectFaceStep(controller, pixelsOf(image))) !== null;
   }
   if (fw > FACE_WIDTH_LIMIT) {
     logInfo(`${PREPROCESS_TAG}人脸宽度大于${decimalText(FACE_WIDTH_LIMIT)},需要缩放`);
     const f = fw / FACE_WIDTH_LIMIT;
     await scaleWorkingImage(controller, width / f, height / f);
-    if ((await detectFaceStep(controller, image.bytes)) === null) return false;
+    if ((await detectFaceStep(controller, pixelsOf(image))) === null) return false;
   }
   logInfo(`${PREPROCESS_TAG}开始超分`);
   const started = Date.now();
@@ -63,7 +74,7 @@ export async function restoreAndUpscale(controller: StepContext): Promise<boolea
     logInfo(frameLine);
     await scaleWorkingImage(controller, ENLARGE_FRAME, ENLARGE_FRAME);
   }
-  return (await detectFaceStep(controller, image.bytes)) !== null;
+  return (await detectFaceStep(controller, pixelsOf(image))) !== null;
 }
 
 export async function upscaleStep(controller: StepContext): Promise<boolean> {
@@ -75,8 +86,11 @@ export async function upscaleStep(controller: StepContext): Promise<boolean> {
   const fourfold = image.size.width * 4 < ENLARGE_FRAME && image.size.height * 4 < ENLARGE_FRAME;
   const local = isLocalSuperResolution();
   const progress = (percent: number) => () => controller.showProcessProgressDialog({ percent });
+  // the enlargement takes bytes (the online one uploads a file); its answer is kept again afterwards
+  const kept = image.handle !== undefined;
+  const input = await workingBytes(image);
   const enlarged = await superResolve(local, fourfold, {
-    bytes: image.bytes ?? undefined,
+    bytes: input ?? undefined,
     ...(local ? {} : { afterUpload: progress(53), afterProcessing: progress(56), afterDownload: progress(58) }),
   });
   if (local) controller.showProcessProgressDialog({ percent: 59 });
@@ -87,6 +101,7 @@ export async function upscaleStep(controller: StepContext): Promise<boolean> {
     await controller.showProcessErrorDialog(ProcessErrorType.supImageFailed);
     return false;
   }
+  if (kept) await keepInEngine(image);
   await refreshImageSize(image);
   logInfo(`超分后尺寸：${sizeText(image.size)}`);
   return true;
@@ -223,13 +238,20 @@ export async function downloadImageToFile(url: string, path: string): Promise<st
  */
 export async function smoothSkinStep(controller: StepContext, stillWanted: () => boolean = () => true): Promise<boolean> {
   const image = controller.workingImage;
-  if (!image?.bytes) return false;
+  if (!image?.bytes && !image?.handle) return false;
   const clocks = pipelineServices();
   try {
     clocks.startStopwatch('[time]双曲线磨皮');
     clocks.startTrackedTimer('double_curve');
-    const smoothed = await deepRetouch(SMOOTH_FUNCTION, image.bytes, image.size, SMOOTH_VALUE);
-    if (stillWanted() && smoothed) await setWorkingBytes(image, smoothed);
+    if (image.handle) {
+      // smoothed where the pixels are kept, with the face the engine carries for them
+      const smoothed = await deepRetouchKept(SMOOTH_FUNCTION, image.handle, image.size, SMOOTH_VALUE);
+      if (smoothed && stillWanted() && image.handle) await setWorkingHandle(image, smoothed);
+      else await releaseImage(smoothed);
+    } else {
+      const smoothed = await deepRetouch(SMOOTH_FUNCTION, image.bytes!, image.size, SMOOTH_VALUE);
+      if (stillWanted() && smoothed) await setWorkingBytes(image, smoothed);
+    }
     clocks.logElapsed('[time]双曲线磨皮');
     clocks.stopTrackedTimer('double_curve');
     return true;
@@ -254,9 +276,11 @@ export async function mattingStep(controller: StepContext): Promise<boolean> {
   const started = Date.now();
   try {
     const image = controller.workingImage;
-    if (!image?.bytes) throw new Error('no working image');
+    if (!image?.bytes && !image?.handle) throw new Error('no working image');
     const channel = await getMattingChannel();
-    const mask = await aiSalientMatter('main', channel, image.bytes.slice(), MATTING_NET_SIZE);
+    const mask = image.handle
+      ? await aiSalientMatterKept('main', channel, image.handle, MATTING_NET_SIZE)
+      : await aiSalientMatter('main', channel, image.bytes!.slice(), MATTING_NET_SIZE);
     if (!mask) throw new Error('no mask');
     controller.maskImage = { bytes: mask, file: await saveBytesToAppFile(mask, { name: ImageFileName.mask }), size: { ...image.size } };
   } catch (e) {
@@ -277,9 +301,10 @@ export async function colorCorrectionStep(controller: StepContext): Promise<bool
   const started = Date.now();
   try {
     const image = controller.workingImage;
-    if (!image?.bytes) throw new Error('no working image');
+    const bytes = image ? await workingBytes(image) : null;
+    if (!image || !bytes) throw new Error('no working image');
     const modelPath = keyValueStore().getString(DEFAULT_ADJUST_MODEL_PATH_KEY);
-    const corrected = await aiColorCorrection(image.bytes, modelPath);
+    const corrected = await aiColorCorrection(bytes, modelPath);
     if (!corrected) throw new Error('no corrected image');
     controller.aiColorImage = await makeWorkingImage(corrected, ImageFileName.aiCorp);
     if (!isAiColorChoiceTest()) await setWorkingBytes(image, corrected);

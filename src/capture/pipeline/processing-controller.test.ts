@@ -132,8 +132,9 @@ describe('a run without compliance detection', () => {
     ]);
     const imaging = new Set<string>([IMAGE_EDITOR_CHANNEL, FACE_DETECTOR_CHANNEL]);
     const methods = world.app.host.calls.filter((c) => imaging.has(c.channel)).map((c) => c.method).filter((m) => !m.startsWith('get'));
-    // The face is searched on a copy the detector's size; the warp gets only the region it samples.
-    expect(methods.filter((m) => m !== 'detectFace')).toEqual(['fixImageOrientation', 'scaleImage', 'cropAndScale', 'fixFaceOrientation', 'aiRealWeakSR', 'scaleImage', 'deepRetouch', 'aiSalientMatter']);
+    // This engine keeps no pictures (putImage is not answered), so the steps go on with bytes: the face
+    // is searched on a copy the detector's size; the warp gets only the region it samples.
+    expect(methods.filter((m) => m !== 'detectFace')).toEqual(['fixImageOrientation', 'putImage', 'scaleImage', 'cropAndScale', 'fixFaceOrientation', 'aiRealWeakSR', 'scaleImage', 'deepRetouch', 'aiSalientMatter']);
     // The upright input, the crop of 2.5 face widths cut from it, and the smoothed working image with its mask at its size.
     expect(engine.sizeOf(r.originalImage)).toEqual({ width: 1200, height: 1600 });
     expect(engine.sizeOf(r.croppedImage)).toEqual({ width: 750, height: 1050 });

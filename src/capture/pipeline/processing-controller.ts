@@ -23,7 +23,16 @@ import { colorCorrectionStep, compressForSpec, mattingStep, restoreAndUpscale, s
 import { pipelineServices } from './pipeline-services';
 import type { StepContext } from './step-context';
 import { type ProcessingUi } from './processing-ui';
-import { ImageFileName, type WorkingImage, makeWorkingImage, refreshImageSize, saveBytesToAppFile } from '../../photo/images/working-image';
+import {
+  ImageFileName,
+  type WorkingImage,
+  keepInEngine,
+  makeWorkingImage,
+  refreshImageSize,
+  releaseWorkingHandle,
+  saveBytesToAppFile,
+  workingBytes,
+} from '../../photo/images/working-image';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { type PhotoJob, startPhotoJob, withPrepared } from '../../photo/jobs/photo-job';
 
@@ -242,6 +251,7 @@ export class ProcessingController implements StepContext {
   private cleanUp(): void {
     this.cancelled = true;
     this.ui.dismiss();
+    void releaseWorkingHandle(this.workingImage);
     this.faceData = null;
     this.lastDetection = undefined;
     this.workingImage = undefined;
@@ -301,12 +311,15 @@ export class ProcessingController implements StepContext {
     this.specSizeOutputRequested = o.specSizeOutput ?? false;
     const smoothSkin = o.smoothSkin ?? true;
     this.startPreprocessWatchdog();
-    void this.preprocessSteps(complianceDetection, smoothSkin).catch((e) => {
-      if (e instanceof RunStopped) return;
-      // An unexpected error inside a step ends the run as that step's failure would.
-      logError(`${PREPROCESS_TAG}预处理异常: ${String(e)}`);
-      this.settleCode(this.failureCodeOfCurrentStep);
-    });
+    void this.preprocessSteps(complianceDetection, smoothSkin)
+      .catch((e) => {
+        if (e instanceof RunStopped) return;
+        // An unexpected error inside a step ends the run as that step's failure would.
+        logError(`${PREPROCESS_TAG}预处理异常: ${String(e)}`);
+        this.settleCode(this.failureCodeOfCurrentStep);
+      })
+      // whatever ended the steps, the pixels the engine kept for them go (the result carries bytes)
+      .finally(() => releaseWorkingHandle(this.workingImage));
     const result = await this.result;
     if (result.code === ProcessResultCode.timeout) this.cancelTimers();
     return result;
@@ -329,6 +342,8 @@ export class ProcessingController implements StepContext {
     const mirror = this.lensDirection === MVCameraLensDirection.front;
     this.orientedImage = await fixOrientationStep(this.job.source, mirror);
     this.workingImage = await makeWorkingImage(this.orientedImage, ImageFileName.corp);
+    // decoded once: the steps up to the matting work on the pixels the engine keeps
+    await keepInEngine(this.workingImage);
     await refreshImageSize(this.workingImage);
     this.checkCancel();
 
@@ -352,7 +367,7 @@ export class ProcessingController implements StepContext {
       if (!(await cropAndCorrectFace(this, spec))) this.fail(C.faceFixFailed);
       logDebug(`裁剪+人脸矫正后尺寸：${this.workingImage.size.width}x${this.workingImage.size.height}`);
     }
-    this.croppedImage = this.workingImage.bytes?.slice();
+    this.croppedImage = (await workingBytes(this.workingImage))?.slice();
     this.checkCancel();
 
     this.step('6.修复+超分', 50, C.superResolutionFailed);
@@ -380,6 +395,8 @@ export class ProcessingController implements StepContext {
 
     this.step(`8.抠图 ${String(this.cancelled)}`, 70, C.mattingFailed);
     if (!(await mattingStep(this))) this.fail(C.mattingFailed);
+    // the pixel steps are done: the image's bytes (its file, the result) made, the kept pixels let go
+    await releaseWorkingHandle(this.workingImage, { keepBytes: true });
     this.checkCancel();
 
     this.step(null, 100, C.complianceFailed);

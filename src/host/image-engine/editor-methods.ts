@@ -20,6 +20,8 @@ import { MAX_PIXELS, checkPictureSize, sizeArg } from '../imaging/pixel-limits';
 import { JPEG_QUALITY_HIGH, decodeChecked, decodeWhole, encodeJpeg, encodeLike, headerOf } from './engine-core';
 import { headerMethods } from './header-methods';
 import { searchQuality } from './quality-search';
+import type { ImageStore } from './image-store';
+import { answerKept, answerSame, carryFace, keptArg, keptImageMethods, scaleMap } from './kept-images';
 
 export interface EngineDeps {
   codec: ImageCodec;
@@ -27,6 +29,8 @@ export interface EngineDeps {
   bands?: BandRunner;
   /** The models' runtime of the engine's thread (the face detector, the matting, the enlargement). */
   vision: VisionRuntime;
+  /** The pictures kept under image handles (kept-images.ts); an engine without it takes bytes only. */
+  images?: ImageStore;
 }
 
 /** One engine operation on encoded bytes; the same signature as the vision methods. */
@@ -61,11 +65,20 @@ const fixImageOrientation: EngineMethod = async (args, { codec }) => {
  * Fits inside the box keeping the aspect; never enlarges (a smaller image is answered as it is). The
  * box is also bounded by MAX_PIXELS: fitting inside a smaller box is still a correct answer.
  */
-const scaleImage: EngineMethod = async (args, { codec }) => {
+const scaleImage: EngineMethod = async (args, deps) => {
+  const { codec } = deps;
   const m = argMap(args);
-  const data = bytesArg(m, 'data');
   const maxW = sizeArg(m, 'maxWidth', { clamp: true });
   const maxH = sizeArg(m, 'maxHeight', { clamp: true });
+  const kept = keptArg(m['data'], deps);
+  if (kept) {
+    const t = fitInside(kept.width, kept.height, maxW, maxH, false, MAX_PIXELS);
+    if (t.width === kept.width && t.height === kept.height) return answerSame(m['data'] as { imageHandle: string }, kept);
+    const raster = resample(kept.raster, t.width, t.height);
+    const face = carryFace(kept.face, scaleMap(kept.raster.width, kept.raster.height, t.width, t.height), t.width, t.height);
+    return answerKept(deps, { raster, width: t.width, height: t.height, format: kept.format, face });
+  }
+  const data = bytesArg(m, 'data');
   const h = headerOf(data);
   const t = fitInside(h.width, h.height, maxW, maxH, false, MAX_PIXELS);
   if (t.width === h.width && t.height === h.height) return data;
@@ -162,9 +175,9 @@ const customCropAndCompressBytes: EngineMethod = async (args, { codec }) => {
  * decoded only as large as the target's sharpness needs, so a region of a 12 MP photo costs one
  * reduced decode; the rectangle must lie inside the photo.
  */
-const cropAndScale: EngineMethod = async (args, { codec }) => {
+const cropAndScale: EngineMethod = async (args, deps) => {
+  const { codec } = deps;
   const m = argMap(args);
-  const data = bytesArg(m, 'data');
   const left = numberArg(m, 'left');
   const top = numberArg(m, 'top');
   const cw = numberArg(m, 'width');
@@ -172,6 +185,19 @@ const cropAndScale: EngineMethod = async (args, { codec }) => {
   const tw = sizeArg(m, 'targetWidth', { integer: true });
   const th = sizeArg(m, 'targetHeight', { integer: true });
   checkPictureSize(tw, th);
+  const kept = keptArg(m['data'], deps);
+  if (kept) {
+    if (!(cw > 0 && ch > 0) || left < 0 || top < 0 || left + cw > kept.width + 1e-6 || top + ch > kept.height + 1e-6) {
+      throw badArgument('the rectangle must lie inside the image');
+    }
+    // the kept pixels are the photo's own (or its reduced copy): the rectangle is resampled from them
+    const k = kept.raster.width / kept.width;
+    const rect = { x: left * k, y: top * k, width: cw * k, height: ch * k };
+    const raster = resample(kept.raster, tw, th, rect);
+    const face = carryFace(kept.face, scaleMap(kept.raster.width, kept.raster.height, tw, th, rect), tw, th);
+    return answerKept(deps, { raster, width: tw, height: th, format: kept.format, face });
+  }
+  const data = bytesArg(m, 'data');
   const h = headerOf(data);
   if (!(cw > 0 && ch > 0) || left < 0 || top < 0 || left + cw > h.width + 1e-6 || top + ch > h.height + 1e-6) {
     throw badArgument('the rectangle must lie inside the image');
@@ -268,6 +294,7 @@ export const editorPixelMethods: Record<string, EngineMethod> = {
   dealImageBGColor,
   composeOnWhite,
   cropAndScale,
+  ...keptImageMethods,
 };
 
 /** Internal steps of the file-based methods cropImage and customCropAndCompressImage. */

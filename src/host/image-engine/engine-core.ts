@@ -59,6 +59,6 @@ export async function encodeJpeg(codec: ImageCodec, raster: Raster, quality = JP
 }
 
 /** PNG stays PNG (alpha kept); every other input becomes JPEG. */
-export function encodeLike(codec: ImageCodec, header: ImageHeader, raster: Raster, quality = JPEG_QUALITY): Promise<Uint8Array> {
+export function encodeLike(codec: ImageCodec, header: Pick<ImageHeader, 'format'>, raster: Raster, quality = JPEG_QUALITY): Promise<Uint8Array> {
   return header.format === 'png' ? codec.encode(raster, 'png') : encodeJpeg(codec, raster, quality);
 }

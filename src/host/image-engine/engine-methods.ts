@@ -7,6 +7,7 @@ import { type EngineMethod, editorFileSteps, editorPixelMethods } from './editor
 import { engineKey } from './imaging-channels';
 import { typesetMethods } from './typeset-sheet';
 import { LocalImagingCompute } from './imaging-compute';
+import { ImageStore } from './image-store';
 import { ALBUMS_CHANNEL, FACE_DETECTOR_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../../platform/channels/channel-names';
 
 function prefixed(channel: string, methods: Record<string, EngineMethod>): Record<string, EngineMethod> {
@@ -31,9 +32,16 @@ export interface LocalComputeOptions {
   bands?: BandRunner;
   /** The models' runtime of this thread; one of the engine's own unless given (a harness may share one). */
   vision?: VisionRuntime;
+  /** The pictures kept under image handles; a store of the engine's own unless given. */
+  images?: ImageStore;
 }
 
 /** The engine in this thread (Node tests and benchmarks, or inside the worker). */
 export function createLocalCompute(codec: ImageCodec, options: LocalComputeOptions = {}): LocalImagingCompute {
-  return new LocalImagingCompute(engineMethodTable(), { codec, bands: options.bands, vision: options.vision ?? new VisionRuntime() });
+  return new LocalImagingCompute(engineMethodTable(), {
+    codec,
+    bands: options.bands,
+    vision: options.vision ?? new VisionRuntime(),
+    images: options.images ?? new ImageStore(),
+  });
 }

@@ -12,6 +12,10 @@ export const EDITOR_PIXEL_METHOD_NAMES = [
   'composeOnWhite',
   'composeTypesetSheet',
   'cropAndScale',
+  // image handles (kept-images.ts)
+  'putImage',
+  'imageBytes',
+  'releaseImage',
 ] as const;
 
 /**

@@ -12,9 +12,12 @@ import { enlargeInBands } from './enlarge-bands';
 import { enlargePicture } from './enlarge-model';
 import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
+import { resample } from '../imaging/resize';
 import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
 import type { VisionRuntime } from './vision-runtime';
+import type { ImageStore, KeptImage } from '../image-engine/image-store';
+import { answerKept, carryFace, copyRaster, isCertainFace, keptArg } from '../image-engine/kept-images';
 
 /*
  * The learned side of the image engine (channel "mv_image_editor") and the face detector (channel
@@ -28,6 +31,8 @@ export interface VisionDeps {
   bands?: BandRunner;
   /** The models' runtime of the thread the engine runs in. */
   vision: VisionRuntime;
+  /** The pictures kept under image handles (image-engine/kept-images.ts). */
+  images?: ImageStore;
 }
 
 export type VisionMethod = (args: unknown, deps: VisionDeps) => Promise<unknown>;
@@ -83,6 +88,34 @@ async function mainFace(vision: VisionRuntime, raster: Raster): Promise<Detected
   return widestFace(await detectFacesInRaster(vision, raster));
 }
 
+/**
+ * The faces of a kept picture: the one it carries when it was made from a picture whose face was
+ * certain (no search), else a search, whose widest face the picture then carries.
+ */
+async function detectKept(vision: VisionRuntime, kept: KeptImage): Promise<Record<string, unknown>[]> {
+  const k = kept.width / kept.raster.width;
+  const toWire = (f: DetectedFace) => faceToWire(k === 1 ? f : scaledFace(f, k), kept.width, kept.height);
+  if (kept.face) return [toWire(kept.face)];
+  const faces = await detectFacesInRaster(vision, kept.raster);
+  const widest = widestFace(faces);
+  if (widest && isCertainFace(widest, kept.raster.width, kept.raster.height)) kept.face = widest;
+  return faces.map(toWire);
+}
+
+function scaledFace(f: DetectedFace, k: number): DetectedFace {
+  const [x, y, w, h] = f.rect;
+  const scale = (p: Pt): Pt => [p[0] * k, p[1] * k];
+  return { ...f, rect: [x * k, y * k, w * k, h * k], points: f.points.map(scale), mesh: f.mesh.map(scale) };
+}
+
+/** The face a retouching method works with: the kept picture's own where it has one. */
+async function faceOfKept(vision: VisionRuntime, kept: KeptImage): Promise<DetectedFace | null> {
+  if (kept.face) return kept.face;
+  const face = await mainFace(vision, kept.raster);
+  if (face && isCertainFace(face, kept.raster.width, kept.raster.height)) kept.face = face;
+  return face;
+}
+
 function pointPairs(value: unknown, key: string): Point[] {
   if (!Array.isArray(value) || value.length !== 5) throw badArgument(`${key} must hold 5 points`);
   return value.map((p) => {
@@ -103,7 +136,10 @@ function flatPoints(value: unknown, key: string): Point[] {
 
 export const detectorMethods: Record<string, VisionMethod> = {
   /** Argument: the bytes themselves. Answer: one wire map per face, [] when there is none. */
-  async detectFace(args, { codec, vision }) {
+  async detectFace(args, deps) {
+    const { codec, vision } = deps;
+    const kept = keptArg(args, deps);
+    if (kept) return detectKept(vision, kept);
     const bytes = bytesValue(args, 'data');
     const header = headerOf(bytes);
     if (header.width * header.height > MAX_SOURCE_PIXELS) {
@@ -124,14 +160,27 @@ export const detectorMethods: Record<string, VisionMethod> = {
    * The similarity taking the five source points onto the destination points, applied to the photo in
    * a dstWidth × dstHeight frame, edges replicated. No result when the source points coincide.
    */
-  async fixFaceOrientation(args, { codec }) {
+  async fixFaceOrientation(args, deps) {
+    const { codec } = deps;
     const map = argMap(args);
-    const bytes = bytesArg(map, 'srcData');
     const points = pointPairs(map['points'], 'points');
     const dst = flatPoints(map['dstPoints'], 'dstPoints');
     const dstW = intArg(map, 'dstWidth', { min: 1, max: MAX_SIDE });
     const dstH = intArg(map, 'dstHeight', { min: 1, max: MAX_SIDE });
     checkPixelCount(dstW, dstH, 'frame');
+    const kept = keptArg(map['srcData'], deps);
+    if (kept) {
+      const k = kept.raster.width / kept.width;
+      let km;
+      try {
+        km = similarityFromPoints(points.map(([x, y]) => [x * k, y * k] as Point), dst);
+      } catch {
+        return null;
+      }
+      const raster = warpAffine(kept.raster, km, dstW, dstH);
+      return answerKept(deps, { raster, width: dstW, height: dstH, format: kept.format, face: carryFace(kept.face, km, dstW, dstH) });
+    }
+    const bytes = bytesArg(map, 'srcData');
     const { raster: src, width } = await decodeBounded(codec, bytes);
     // the points are in the photo's pixels; a reduced copy takes them scaled with it
     const k = src.width / width;
@@ -150,16 +199,16 @@ export const detectorMethods: Record<string, VisionMethod> = {
  * is released as soon as the matte is made: at 4000 px the photo and the matte are 48 MB each, and
  * the grey picture is encoded from the matte itself.
  */
-async function portraitMask({ codec, vision }: VisionDeps, bytes: Uint8Array, type: 'main' | 'head', netSize: number, bands?: BandRunner): Promise<{ width: number; height: number; values: GreyValues }> {
+async function portraitMask({ codec, vision }: VisionDeps, input: MattingInput, type: 'main' | 'head', netSize: number, bands?: BandRunner): Promise<{ width: number; height: number; values: GreyValues }> {
   // with helper threads the photo is decoded into memory they share (copied there, it would cost a
   // pass over 64 MB at 4000 px), and that memory is handed back for the next call
   const free = freeWith(bands);
-  const { raster: src, width, height } = await decodeBounded(codec, bytes, bands);
+  const { raster: src, width, height } = 'kept' in input ? keptForMatting(input.kept, bands) : await decodeBounded(codec, input.bytes, bands);
   let matte: Plane;
   let face: DetectedFace | null = null;
   try {
     matte = await mattePortrait(vision, src, netSize, { bands });
-    if (type === 'head') face = await mainFace(vision, src);
+    if (type === 'head') face = ('kept' in input && input.kept.raster.width === src.width ? input.kept.face : undefined) ?? (await mainFace(vision, src));
   } finally {
     free(src.data);
   }
@@ -176,6 +225,21 @@ async function portraitMask({ codec, vision }: VisionDeps, bytes: Uint8Array, ty
   return { width, height, values: grey };
 }
 
+type MattingInput = { bytes: Uint8Array } | { kept: KeptImage };
+
+/**
+ * The matting's own copy of kept pixels, in the memory a decode for it would use (the runner's, which
+ * it hands back), within the matting's largest work size; the kept picture stays as it is.
+ */
+function keptForMatting(kept: KeptImage, bands?: BandRunner): { raster: Raster; width: number; height: number } {
+  const { raster } = kept;
+  const pixels = raster.width * raster.height;
+  const bounded = pixels > MODEL_MAX_PIXELS ? resample(raster, Math.max(1, Math.floor(raster.width * Math.sqrt(MODEL_MAX_PIXELS / pixels))), Math.max(1, Math.floor(raster.height * Math.sqrt(MODEL_MAX_PIXELS / pixels)))) : raster;
+  const copy = copyRaster(bounded, bands ? (length) => bands.pixels(length) : undefined);
+  if (bounded !== raster) releaseBuffer(bounded.data);
+  return { raster: copy, width: kept.width, height: kept.height };
+}
+
 /**
  * Photos from this many pixels on are matted on the helper threads. Below it the matting's passes
  * are quick on one thread, and the shared buffers that the pool keeps for its next call would hold
@@ -186,10 +250,9 @@ async function portraitMask({ codec, vision }: VisionDeps, bytes: Uint8Array, ty
 export const POOLED_MIN_PIXELS = 4_000_000;
 
 /** The runner a matting call uses: the helper threads for a large photo, a task aside for the rest. */
-function bandsFor(bytes: Uint8Array, bands: BandRunner | undefined): BandRunner | undefined {
+function bandsFor(size: { width: number; height: number }, bands: BandRunner | undefined): BandRunner | undefined {
   if (!bands?.pooled) return bands;
-  const { width, height } = headerOf(bytes);
-  return width * height >= POOLED_MIN_PIXELS ? bands : new AsideBands(bands);
+  return size.width * size.height >= POOLED_MIN_PIXELS ? bands : new AsideBands(bands);
 }
 
 /** Frees a buffer of the matting's: back to the runner that made it, which may reuse it. */
@@ -199,12 +262,20 @@ function freeWith(bands: BandRunner | undefined): (view: ArrayBufferView) => voi
 
 export const visionEditorMethods: Record<string, VisionMethod> = {
   /** {imageData, width, height, function, value}: face retouching by function number, same size. */
-  async deepRetouch(args, { codec, vision }) {
+  async deepRetouch(args, deps) {
+    const { codec, vision } = deps;
     const map = argMap(args);
-    const bytes = bytesArg(map, 'imageData');
     const fn = numberArg(map, 'function', 0);
     if (!isRetouchFunction(fn)) throw badArgument(`unknown retouch function ${fn}`);
     const value = numberArg(map, 'value', 0.5);
+    const kept = keptArg(map['imageData'], deps);
+    if (kept) {
+      // retouching moves nothing: the result carries the face it was made with
+      const face = await faceOfKept(vision, kept);
+      const raster = retouch(kept.raster, face, fn, value);
+      return answerKept(deps, { raster, width: kept.width, height: kept.height, format: kept.format, face: face ?? undefined });
+    }
+    const bytes = bytesArg(map, 'imageData');
     const src = await decodeWhole(codec, bytes);
     const face = await mainFace(vision, src);
     return answerLike(codec, bytes, src, retouch(src, face, fn, value));
@@ -218,12 +289,13 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
   async aiSalientMatter(args, deps) {
     const { codec, bands } = deps;
     const map = argMap(args);
-    const bytes = bytesArg(map, 'imageData');
+    const kept = keptArg(map['imageData'], deps);
+    const input: MattingInput = kept ? { kept } : { bytes: bytesArg(map, 'imageData') };
     const type = map['aiMatterType'] ?? 'main';
     if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
-    const runner = bandsFor(bytes, bands);
-    const { width, height, values } = await portraitMask(deps, bytes, type, netSize, runner);
+    const runner = bandsFor('kept' in input ? input.kept.raster : headerOf(input.bytes), bands);
+    const { width, height, values } = await portraitMask(deps, input, type, netSize, runner);
     try {
       // One byte per pixel straight to PNG where the codec can: the RGBA picture of a full-size matte
       // and its general encode cost more than the rest of the refinement.

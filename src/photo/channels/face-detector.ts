@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { ChannelAnswerError, bytesOrNone } from './channel-answer';
 import type { ImageRect } from './image-engine';
 import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/channel-names';
+import { type ImageHandle, handleAnswer, handleArg, isImageHandle } from './image-handles';
 
 /** The detector's interpolation code for the face warp: Lanczos-4. */
 export const FACE_WARP_INTER = 4;
@@ -97,13 +98,14 @@ function convert(face: RawFaceMap): DetectedFace {
  * The detector's faces. `normalized` passes the answer list on unchanged; `original` (the default)
  * keeps only the widest face (a later face of equal width wins), with its texts parsed.
  */
-export async function detectFaces(bytes: Uint8Array, opts: { type: 'normalized' }): Promise<RawFaceMap[]>;
-export async function detectFaces(bytes: Uint8Array, opts?: { type?: 'original' }): Promise<DetectedFace[]>;
+export async function detectFaces(bytes: Uint8Array | ImageHandle, opts: { type: 'normalized' }): Promise<RawFaceMap[]>;
+export async function detectFaces(bytes: Uint8Array | ImageHandle, opts?: { type?: 'original' }): Promise<DetectedFace[]>;
 export async function detectFaces(
-  bytes: Uint8Array,
+  bytes: Uint8Array | ImageHandle,
   opts: { type?: DetectedPointType } = {},
 ): Promise<DetectedFace[] | RawFaceMap[]> {
-  const answer = await detector().invoke('detectFace', bytes);
+  // a kept picture is named by its handle; the engine may answer the face it carries without a search
+  const answer = await detector().invoke('detectFace', isImageHandle(bytes) ? handleArg(bytes) : bytes);
   const faces = faceMaps(answer);
   if ((opts.type ?? DetectedPointType.original) === DetectedPointType.normalized) return faces;
   if (faces.length === 0) return [];
@@ -120,7 +122,7 @@ export async function detectFaces(
 }
 
 /** The widest face, or null; a detector error is reported on the debug console, not passed on. */
-export async function detectLargestFace(bytes: Uint8Array): Promise<DetectedFace | null> {
+export async function detectLargestFace(bytes: Uint8Array | ImageHandle): Promise<DetectedFace | null> {
   try {
     const faces = await detectFaces(bytes);
     if (faces.length === 0) {
@@ -166,6 +168,25 @@ export async function fixFaceOrientation(
     inter: FACE_WARP_INTER,
   });
   return bytesOrNone(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', answer);
+}
+
+/** `fixFaceOrientation` on a picture the engine keeps: a handle to the warped picture. */
+export async function fixFaceOrientationKept(
+  h: ImageHandle,
+  points: readonly FacePoint[],
+  dstWidth: number,
+  dstHeight: number,
+  dstPoints: readonly FacePoint[],
+): Promise<ImageHandle | null> {
+  const answer = await detector().invoke('fixFaceOrientation', {
+    srcData: handleArg(h),
+    points: points.map((p) => [p.x, p.y]),
+    dstWidth: Math.trunc(dstWidth),
+    dstHeight: Math.trunc(dstHeight),
+    dstPoints: dstPoints.flatMap((p) => [p.x, p.y]),
+    inter: FACE_WARP_INTER,
+  });
+  return handleAnswer(FACE_DETECTOR_CHANNEL, 'fixFaceOrientation', answer);
 }
 
 /**
