@@ -13,6 +13,8 @@ import { animationFrameScheduler } from './platform/browser/frame-scheduler';
 import { bindBrowserHistory } from './platform/browser/history-binding';
 import { IntersectionVisibilitySource } from './platform/browser/intersection-visibility-source';
 import { bindViewport } from './platform/browser/viewport-binding';
+import { whenIdle } from './platform/browser/idle-task';
+import { warmImageEngine } from './photo/channels/image-engine';
 import { setPlatform } from './platform/platform';
 import { container } from './platform/state/container';
 import { AppClosedView } from './shell/app-closed-view';
@@ -66,6 +68,9 @@ async function main(): Promise<void> {
       root.render(<RootView container={container} />);
     },
   });
+  // The face detector and the matting network loaded while the user looks at home, so that the
+  // first photo of a launch does not wait for them.
+  whenIdle(() => void warmImageEngine());
 }
 
 main().catch((e: unknown) => {

@@ -30,6 +30,7 @@ export const EDITOR_VISION_METHOD_NAMES = [
   'aiColorCorrection',
   'aiToothRestoration',
   'aiRestoration',
+  'warmUp',
 ] as const;
 export const DETECTOR_METHOD_NAMES = ['detectFace', 'fixFaceOrientation'] as const;
 

@@ -1,7 +1,7 @@
 import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
 import { MAX_PIXELS, MAX_SIDE, MAX_SOURCE_PIXELS, checkEnlargementSize, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
-import { type ChannelReorder, type GreyValues, type ImageCodec, type Plane, type Raster, releaseBuffer } from '../imaging/raster';
+import { type ChannelReorder, type GreyValues, type ImageCodec, type Plane, type Raster, createRaster, releaseBuffer } from '../imaging/raster';
 import { encodeGreyPngOn } from '../imaging/banded-passes';
 import { TO_RGBA } from '../imaging/band-kernels';
 import { AsideBands, type BandRunner } from '../imaging/row-bands';
@@ -260,7 +260,31 @@ function freeWith(bands: BandRunner | undefined): (view: ArrayBufferView) => voi
   return (view) => (bands ? bands.recycle(view) : releaseBuffer(view));
 }
 
+/** The side of the small picture the models are warmed on (above the models' smallest input). */
+const WARM_SIDE = 256;
+/** The net size a photo's matting asks for, so that the warm-up loads the same network. */
+const MATTING_WARM_NET = 1024;
+
 export const visionEditorMethods: Record<string, VisionMethod> = {
+  /**
+   * {}: the models loaded and each run once on a small plain picture, so that the first photo of a
+   * launch does not wait for their files, their backend's start and their first call. Answers null;
+   * a failure here is left to the photo's own call, which loads afresh.
+   */
+  async warmUp(_args, { vision, bands }) {
+    const picture = createRaster(WARM_SIDE, Math.round(WARM_SIDE * 1.25), [196, 168, 150, 255]);
+    try {
+      await detectFacesInRaster(vision, picture);
+      const matte = await mattePortrait(vision, picture, MATTING_WARM_NET, { bands });
+      releaseBuffer(matte.data);
+    } catch {
+      // nothing kept: the photo's call loads what it needs
+    } finally {
+      releaseBuffer(picture.data);
+    }
+    return null;
+  },
+
   /** {imageData, width, height, function, value}: face retouching by function number, same size. */
   async deepRetouch(args, deps) {
     const { codec, vision } = deps;

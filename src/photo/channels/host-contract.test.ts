@@ -28,7 +28,8 @@ import {
   startPreview,
   stopPreview,
 } from './camera-client';
-import { DetectedPointType, detectFaces, detectLargestFace, fixFaceOrientation } from './face-detector';
+import { DetectedPointType, detectFaces, detectLargestFace, fixFaceOrientation, fixFaceOrientationKept } from './face-detector';
+import { aiSalientMatterKept, cropAndScaleKept, deepRetouchKept, imageBytes, putImage, releaseImage, scaleKept } from './image-handles';
 import {
   MattingChannel,
   aiColorCorrection,
@@ -141,6 +142,46 @@ describe('image engine client against the host', SLOW, () => {
 
   it('a bad argument the client passes on comes back as the host platform error', async () => {
     await expect(deepRetouch(99, astronaut, { width: 512, height: 512 }, 0.5)).rejects.toMatchObject({ code: expect.any(String) });
+  });
+});
+
+describe('image handles against the host', SLOW, () => {
+  beforeAll(() => {
+    platform = hostedPlatform();
+  });
+
+  it('a kept photo goes through the steps as handles; its face is carried where it is found; bytes when asked', async () => {
+    const kept = (await putImage(astronaut))!;
+    expect(kept).toMatchObject({ width: 512, height: 512 });
+    const searched = (await detectLargestFace(astronaut))!;
+    const found = (await detectLargestFace(kept))!;
+    expect(found.faceRect.left).toBeCloseTo(searched.faceRect.left, -1);
+    expect(found.faceRect.right).toBeCloseTo(searched.faceRect.right, -1);
+
+    // the crop carries the face: the answer is the face of the crop, as a search of its bytes finds it
+    const cut = (await cropAndScaleKept(kept, { left: 64, top: 32, width: 384, height: 448 }, 288, 336))!;
+    expect(cut).toMatchObject({ width: 288, height: 336 });
+    const carried = (await detectLargestFace(cut))!;
+    const cutBytes = await imageBytes(cut);
+    expect(sizeOf(cutBytes)).toEqual({ format: 'png', width: 288, height: 336 });
+    const again = (await detectLargestFace(cutBytes))!;
+    for (const k of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(carried.faceRect[k] - again.faceRect[k])).toBeLessThan(6);
+    for (const i of [0, 16, 32, 43, 46]) {
+      expect(Math.hypot(carried.allFeaturePoints[i]!.x - again.allFeaturePoints[i]!.x, carried.allFeaturePoints[i]!.y - again.allFeaturePoints[i]!.y)).toBeLessThan(6);
+    }
+
+    // a picture that fits already is answered as it is, under its own handle
+    expect((await scaleKept(cut, 1000, 1000))!.imageHandle).toBe(cut.imageHandle);
+    expect(await scaleKept(cut, 144, 1000)).toMatchObject({ width: 144, height: 168 });
+    const five = found.allFeaturePoints.slice(0, 5);
+    const warped = (await fixFaceOrientationKept(kept, five, 180, 240, five.map((p) => ({ x: p.x / 3, y: p.y / 3 }))))!;
+    expect(warped).toMatchObject({ width: 180, height: 240 });
+    const smooth = (await deepRetouchKept(0, cut, cut, 0.5))!;
+    expect(smooth.imageHandle).not.toBe(cut.imageHandle);
+    expect(sizeOf(await aiSalientMatterKept('main', MattingChannel.other, smooth, 512))).toEqual({ format: 'png', width: 288, height: 336 });
+
+    await releaseImage(cut);
+    await expect(imageBytes(cut)).rejects.toMatchObject({ code: 'imageGone' });
   });
 });
 

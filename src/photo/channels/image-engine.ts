@@ -155,3 +155,16 @@ export function cropAndScale(
     targetHeight: Math.trunc(targetHeight),
   });
 }
+
+/**
+ * Has the engine load its models and run them once, so that the first photo of a launch does not
+ * pay for it; for idle time after the first page is usable. Never fails (an engine without it, or a
+ * failed load, leaves the work to the photo's own call).
+ */
+export async function warmImageEngine(): Promise<void> {
+  try {
+    await editor().invoke('warmUp', {});
+  } catch {
+    // the photo's first call loads what it needs
+  }
+}
