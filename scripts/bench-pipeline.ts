@@ -1,8 +1,9 @@
 /**
  * The whole preparation (`runPreprocessing`, as `processPhoto` runs it, without the routing) in headless
  * Chromium on a 12 MP photo made from each test portrait: total and per-step medians over the runs,
- * and the peak resident memory of the browser's processes. The local enlargement is used (the A/B
- * group "local"), so that no step waits on the services; compliance detection is off.
+ * and the peak resident memory of the browser's processes, also as the rise above the browser at rest
+ * with its aim beside it. The local enlargement is used (the A/B group "local"), so that no step
+ * waits on the services; compliance detection is off.
  *
  *   npm run bench:pipeline            (RUNS=5 by default, after WARMUP=1 warm-up run per photo)
  */
@@ -16,18 +17,20 @@ const RUNS = Number(process.env.RUNS ?? 5);
 // The first photo's warm-up also loads the models; CI skips the others' to stay short.
 const WARMUP = Number(process.env.WARMUP ?? 1);
 const FIXTURES = ['portrait-street-long-hair.webp', 'portrait-half-body-curls.jpg', 'astronaut.png'];
+/** The aim for the browser's peak above its rest while photos are prepared. */
+const PEAK_ABOVE_REST_AIM_MB = 400;
 // The progress mark shown before each step, and the step it opens (the time to the next mark).
 const STEPS: Array<[number, string]> = [
   [-1, 'set-up'],
   [0, 'start (origin upload started)'],
-  [10, '1 orientation'],
-  [20, '2 detection copy + detection'],
+  [10, '1 orientation, photo kept'],
+  [20, '2 detection (reduced copy)'],
   [30, '3 reduce to 4000 (size only)'],
-  [40, '5 region cut + warp + detection'],
+  [40, '5 region cut + warp'],
   [50, '6 within 1500 (or enlargement)'],
   [59, '6 back within 1500 + re-detect'],
   [60, '7 skin smoothing'],
-  [70, '8 matting + result'],
+  [70, '8 matting + result bytes'],
 ];
 
 const median = (v: number[]) => {
@@ -69,6 +72,7 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.__pipeline!.configure({ uploadToken: '', codes: [], localSuperResolution: true }));
     const idle = descendantsRssMb();
     console.log(`headless Chromium, ${RUNS} runs per photo after ${WARMUP} warm-up(s); browser processes at rest ${idle.toFixed(0)} MB`);
+    let highest = 0;
     for (const name of FIXTURES) {
       const photo = await twelveMp(name);
       const meta = await sharp(photo).metadata();
@@ -87,9 +91,14 @@ async function main(): Promise<void> {
           perStep.set(label, [...(perStep.get(label) ?? []), r.marks[j + 1]!.at - r.marks[j]!.at]);
         }
       }
-      console.log(`\n${name} as ${meta.width} x ${meta.height} JPEG (${(photo.length / 1e6).toFixed(1)} MB): total median ${median(totals).toFixed(0)} ms (min ${Math.min(...totals).toFixed(0)}, max ${Math.max(...totals).toFixed(0)}); peak ${peak.toFixed(0)} MB`);
+      highest = Math.max(highest, peak);
+      console.log(
+        `\n${name} as ${meta.width} x ${meta.height} JPEG (${(photo.length / 1e6).toFixed(1)} MB): total median ${median(totals).toFixed(0)} ms (min ${Math.min(...totals).toFixed(0)}, max ${Math.max(...totals).toFixed(0)}); peak ${peak.toFixed(0)} MB, ${(peak - idle).toFixed(0)} MB above rest (aim ≤ ${PEAK_ABOVE_REST_AIM_MB} MB)`,
+      );
       for (const [label, v] of perStep) console.log(`  ${label.padEnd(30)} ${median(v).toFixed(0).padStart(6)} ms`);
     }
+    const above = highest - idle;
+    console.log(`\npeak above rest over all photos: ${above.toFixed(0)} MB (aim ≤ ${PEAK_ABOVE_REST_AIM_MB} MB: ${above <= PEAK_ABOVE_REST_AIM_MB ? 'met' : 'not met'})`);
   } finally {
     clearInterval(sampler);
     await app.close();

@@ -34,6 +34,9 @@ const OUT = join(ROOT, 'bench-out');
 const KV = 'idphoto.kv.';
 const T = { timeout: 60000 };
 const POPUP_WAIT_MS = 3000;
+/** Aims of the photo's road: picked to the editor shown, for the first photo of a launch and the next. */
+const FIRST_PHOTO_AIM_MS = 2500;
+const NEXT_PHOTO_AIM_MS = 1500;
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -566,10 +569,10 @@ async function main(): Promise<void> {
         ...home.figures.flatMap((f) => (f.popup ? [[`   First byte → home popup shown (${f.layout} layout)`, `${f.popup.median.toFixed(0)} ms`, `${f.popup.min.toFixed(0)} ms`, `${f.popup.max.toFixed(0)} ms`, String(f.popup.n)]] : [])),
         ...home.figures.map((f) => [`   First byte → load event (${f.layout} layout)`, `${f.load.median.toFixed(0)} ms`, `${f.load.min.toFixed(0)} ms`, `${f.load.max.toFixed(0)} ms`, String(f.load.n)]),
         [`   First byte → home usable, empty cache (newer layout)`, `${home.first.coldUsableMs.toFixed(0)} ms`, '', '', '1'],
-        roadRow(`2. Photo picked → editor shown (first photo of a launch)`, (r) => r.firstEditorMs),
+        roadRow(`2. Photo picked → editor shown (first photo of a launch; aim ≤ ${FIRST_PHOTO_AIM_MS} ms)`, (r) => r.firstEditorMs),
         roadRow(`   of which picked → progress overlay shown`, (r) => r.firstProgressMs),
         roadRow(`   of which picked → edit page opened (preparation done)`, (r) => r.firstEditPageMs),
-        roadRow(`   Photo picked → editor shown (next photo, same launch)`, (r) => r.nextEditorMs),
+        roadRow(`   Photo picked → editor shown (next photo, same launch; aim ≤ ${NEXT_PHOTO_AIM_MS} ms)`, (r) => r.nextEditorMs),
         roadRow(`3. "立即支付" tapped → photo saved`, (r) => r.payToSavedMs),
         roadRow(`   of which "立即支付" → cashier shown (way chosen)`, (r) => r.payToCashierMs),
         roadRow(`      "立即支付" → the ways of payment shown`, (r) => r.payToWaysMs),
@@ -578,6 +581,12 @@ async function main(): Promise<void> {
         roadRow(`   of which "保存至手机" → "保存成功"`, (r) => r.saveToSavedMs),
         ['4. App code gzipped (JS, CSS, HTML the app can load)', `${kb(appGzip)}`, '', '', `${size.app.length} files, ${kb(appRaw)} raw`],
       ]),
+    );
+    const aimLine = (label: string, v: number, aim: number) => `${label}: ${v.toFixed(0)} ms against an aim of ${aim} ms (${v <= aim ? 'met' : 'not met'})`;
+    lines.push(
+      '',
+      aimLine('Photo picked → editor shown, first photo of a launch (median)', spread(idPhoto.runs.map((r) => r.firstEditorMs)).median, FIRST_PHOTO_AIM_MS) + '; ' +
+        aimLine('next photo', spread(idPhoto.runs.map((r) => r.nextEditorMs)).median, NEXT_PHOTO_AIM_MS) + '.',
     );
     lines.push(
       '',

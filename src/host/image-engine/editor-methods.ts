@@ -21,7 +21,7 @@ import { JPEG_QUALITY_HIGH, decodeChecked, decodeWhole, encodeJpeg, encodeLike, 
 import { headerMethods } from './header-methods';
 import { searchQuality } from './quality-search';
 import type { ImageStore } from './image-store';
-import { answerKept, answerSame, carryFace, keptArg, keptImageMethods, scaleMap } from './kept-images';
+import { answerKept, answerSame, carryFace, keptArg, keptImageMethods, resizeKept, scaleMap } from './kept-images';
 
 export interface EngineDeps {
   codec: ImageCodec;
@@ -74,7 +74,7 @@ const scaleImage: EngineMethod = async (args, deps) => {
   if (kept) {
     const t = fitInside(kept.width, kept.height, maxW, maxH, false, MAX_PIXELS);
     if (t.width === kept.width && t.height === kept.height) return answerSame(m['data'] as { imageHandle: string }, kept);
-    const raster = resample(kept.raster, t.width, t.height);
+    const raster = await resizeKept(codec, kept.raster, t.width, t.height);
     const face = carryFace(kept.face, scaleMap(kept.raster.width, kept.raster.height, t.width, t.height), t.width, t.height);
     return answerKept(deps, { raster, width: t.width, height: t.height, format: kept.format, face });
   }
@@ -193,7 +193,7 @@ const cropAndScale: EngineMethod = async (args, deps) => {
     // the kept pixels are the photo's own (or its reduced copy): the rectangle is resampled from them
     const k = kept.raster.width / kept.width;
     const rect = { x: left * k, y: top * k, width: cw * k, height: ch * k };
-    const raster = resample(kept.raster, tw, th, rect);
+    const raster = await resizeKept(codec, kept.raster, tw, th, rect);
     const face = carryFace(kept.face, scaleMap(kept.raster.width, kept.raster.height, tw, th, rect), tw, th);
     return answerKept(deps, { raster, width: tw, height: th, format: kept.format, face });
   }

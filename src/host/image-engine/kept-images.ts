@@ -1,5 +1,6 @@
 import { argMap, badArgument, bytesArg } from '../channel-args';
-import { type Raster, releaseBuffer } from '../imaging/raster';
+import { type PixelRect, type Raster, releaseBuffer } from '../imaging/raster';
+import { resample } from '../imaging/resize';
 import type { Affine } from '../imaging/warp';
 import { type DetectedFace, type Pt, faceFromMesh } from '../vision/face-landmarks';
 import { decodeChecked, encodeLike, headerOf } from './engine-core';
@@ -97,6 +98,17 @@ async function releaseImage(args: unknown, deps: KeptDeps): Promise<null> {
 }
 
 export const keptImageMethods = { putImage, imageBytes, releaseImage };
+
+/**
+ * Kept pixels resampled: by the codec's own filter where it has one (in the browser several times
+ * faster than a pass in script) and the rectangle is of whole pixels, else in script.
+ */
+export async function resizeKept(codec: ImageCodec, raster: Raster, width: number, height: number, rect?: PixelRect): Promise<Raster> {
+  const whole = !rect || [rect.x, rect.y, rect.width, rect.height].every(Number.isInteger);
+  const shared = typeof SharedArrayBuffer === 'function' && raster.data.buffer instanceof SharedArrayBuffer;
+  if (codec.resize && whole && !shared) return codec.resize(raster, width, height, rect);
+  return resample(raster, width, height, rect);
+}
 
 /** A copy of kept pixels for a method that works in its input or frees it (the kept ones stay as they are). */
 export function copyRaster(src: Raster, allocate?: (length: number) => Uint8ClampedArray): Raster {

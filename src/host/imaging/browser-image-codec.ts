@@ -2,7 +2,7 @@ import { type ImageFormat, readImageHeader, u32be } from '../../platform/exif/im
 import { encodeGreyPng } from './grey-png';
 import { toRgbaInPlace } from './channel-order';
 import { hasTransparency } from './resize';
-import { type ChannelReorder, type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, type RowSource, boundedDecodeSize, releaseBuffer } from './raster';
+import { type ChannelReorder, type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type PixelRect, type Raster, type RowSource, boundedDecodeSize, releaseBuffer } from './raster';
 
 const MIME: Record<EncodeFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -88,6 +88,26 @@ export class BrowserImageCodec implements ImageCodec {
       return null;
     } finally {
       frame?.close();
+    }
+  }
+
+  /**
+   * Resampled by the browser's own filter (the one its reduced decodes use): a 12 MP picture made
+   * detector-sized in a fraction of the time a pass in script takes.
+   */
+  async resize(raster: Raster, width: number, height: number, rect?: PixelRect): Promise<Raster> {
+    const r = rect ?? { x: 0, y: 0, width: raster.width, height: raster.height };
+    const bitmap = await createImageBitmap(toImageData(raster), r.x, r.y, r.width, r.height, {
+      premultiplyAlpha: 'none',
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    try {
+      const allocate = (length: number) => new Uint8ClampedArray(length);
+      return (await this.readThroughFrame(bitmap, 1, false, allocate)) ?? readPixels(bitmap, allocate);
+    } finally {
+      bitmap.close();
     }
   }
 

@@ -82,6 +82,20 @@ export interface ImageCodec {
    * bands for `encode` where a codec lacks it.
    */
   encodeRows?(width: number, height: number, band: number, rowsAt: RowSource, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
+  /**
+   * The rectangle (whole pixels; the whole picture when absent) of decoded pixels resampled to
+   * width x height by the platform's own high-quality filter, into a raster of the caller's.
+   * Optional: callers resample in script (imaging/resize.ts) where a codec lacks it.
+   */
+  resize?(raster: Raster, width: number, height: number, rect?: PixelRect): Promise<Raster>;
+}
+
+/** A rectangle of whole pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** Rows [y, y + rows) of a picture being encoded, as a raster of its full width. */

@@ -12,12 +12,12 @@ import { enlargeInBands } from './enlarge-bands';
 import { enlargePicture } from './enlarge-model';
 import { autoColourCorrect, restore, whitenTeeth } from './photo-enhance';
 import { emptyPlane } from './pixel-filters';
-import { resample } from '../imaging/resize';
+import { fitInside, resample } from '../imaging/resize';
 import { greyResized, greyToRaster, mattePortrait, matteToGrey, restrictToHead } from './portrait-matting';
 import { isRetouchFunction, retouch } from './skin-retouch';
 import type { VisionRuntime } from './vision-runtime';
 import type { ImageStore, KeptImage } from '../image-engine/image-store';
-import { answerKept, carryFace, copyRaster, isCertainFace, keptArg } from '../image-engine/kept-images';
+import { answerKept, carryFace, copyRaster, isCertainFace, keptArg, resizeKept } from '../image-engine/kept-images';
 
 /*
  * The learned side of the image engine (channel "mv_image_editor") and the face detector (channel
@@ -92,14 +92,26 @@ async function mainFace(vision: VisionRuntime, raster: Raster): Promise<Detected
  * The faces of a kept picture: the one it carries when it was made from a picture whose face was
  * certain (no search), else a search, whose widest face the picture then carries.
  */
-async function detectKept(vision: VisionRuntime, kept: KeptImage): Promise<Record<string, unknown>[]> {
+async function detectKept(codec: ImageCodec, vision: VisionRuntime, kept: KeptImage): Promise<Record<string, unknown>[]> {
   const k = kept.width / kept.raster.width;
   const toWire = (f: DetectedFace) => faceToWire(k === 1 ? f : scaledFace(f, k), kept.width, kept.height);
   if (kept.face) return [toWire(kept.face)];
-  const faces = await detectFacesInRaster(vision, kept.raster);
+  const faces = await searchKept(codec, vision, kept.raster);
   const widest = widestFace(faces);
   if (widest && isCertainFace(widest, kept.raster.width, kept.raster.height)) kept.face = widest;
   return faces.map(toWire);
+}
+
+/** The faces of kept pixels, searched on a copy of the detector's size made by the codec where it can. */
+async function searchKept(codec: ImageCodec, vision: VisionRuntime, raster: Raster): Promise<DetectedFace[]> {
+  const t = fitInside(raster.width, raster.height, DETECT_DECODE_BOUND.maxWidth, DETECT_DECODE_BOUND.maxHeight);
+  if (t.width === raster.width && t.height === raster.height) return detectFacesInRaster(vision, raster);
+  const copy = await resizeKept(codec, raster, t.width, t.height);
+  try {
+    return await detectFacesInRaster(vision, copy, raster);
+  } finally {
+    releaseBuffer(copy.data);
+  }
 }
 
 function scaledFace(f: DetectedFace, k: number): DetectedFace {
@@ -109,9 +121,9 @@ function scaledFace(f: DetectedFace, k: number): DetectedFace {
 }
 
 /** The face a retouching method works with: the kept picture's own where it has one. */
-async function faceOfKept(vision: VisionRuntime, kept: KeptImage): Promise<DetectedFace | null> {
+async function faceOfKept(codec: ImageCodec, vision: VisionRuntime, kept: KeptImage): Promise<DetectedFace | null> {
   if (kept.face) return kept.face;
-  const face = await mainFace(vision, kept.raster);
+  const face = widestFace(await searchKept(codec, vision, kept.raster));
   if (face && isCertainFace(face, kept.raster.width, kept.raster.height)) kept.face = face;
   return face;
 }
@@ -139,7 +151,7 @@ export const detectorMethods: Record<string, VisionMethod> = {
   async detectFace(args, deps) {
     const { codec, vision } = deps;
     const kept = keptArg(args, deps);
-    if (kept) return detectKept(vision, kept);
+    if (kept) return detectKept(codec, vision, kept);
     const bytes = bytesValue(args, 'data');
     const header = headerOf(bytes);
     if (header.width * header.height > MAX_SOURCE_PIXELS) {
@@ -295,7 +307,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const kept = keptArg(map['imageData'], deps);
     if (kept) {
       // retouching moves nothing: the result carries the face it was made with
-      const face = await faceOfKept(vision, kept);
+      const face = await faceOfKept(codec, vision, kept);
       const raster = retouch(kept.raster, face, fn, value);
       return answerKept(deps, { raster, width: kept.width, height: kept.height, format: kept.format, face: face ?? undefined });
     }
