@@ -244,8 +244,11 @@ export async function smoothSkinStep(controller: StepContext, stillWanted: () =>
     clocks.startStopwatch('[time]双曲线磨皮');
     clocks.startTrackedTimer('double_curve');
     if (image.handle) {
-      // smoothed where the pixels are kept, with the face the engine carries for them
-      const smoothed = await deepRetouchKept(SMOOTH_FUNCTION, image.handle, image.size, SMOOTH_VALUE);
+      // smoothed where the pixels are kept, with the face the engine carries for them, and worked
+      // out at the output's pixel size rather than the whole frame's
+      const out = controller.spec;
+      const workSize = out?.width_px && out.height_px ? { width: out.width_px, height: out.height_px } : undefined;
+      const smoothed = await deepRetouchKept(SMOOTH_FUNCTION, image.handle, image.size, SMOOTH_VALUE, workSize);
       if (smoothed && stillWanted() && image.handle) await setWorkingHandle(image, smoothed);
       else await releaseImage(smoothed);
     } else {

@@ -2,7 +2,10 @@
  * The engine's kept pictures: the store's bounds, and the face a picture carries to the pictures made
  * from it (answered without a search only where the search was sure of it).
  */
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { NodeImageCodec } from '../imaging/node-image-codec';
+import { createLocalCompute } from './engine-methods';
 import { createRaster } from '../imaging/raster';
 import type { DetectedFace } from '../vision/face-landmarks';
 import { ENGINE_IMAGE_GONE, ImageStore, type KeptImage } from './image-store';
@@ -59,5 +62,29 @@ describe('the face a kept picture carries', () => {
     // a crop that cuts through the face leaves it to a search
     expect(carryFace(face, scaleMap(500, 500, 200, 200, { x: 150, y: 0, width: 200, height: 200 }), 200, 200)).toBeUndefined();
     expect(carryFace(undefined, scaleMap(500, 500, 200, 200), 200, 200)).toBeUndefined();
+  });
+});
+
+describe('a retouch of a kept picture worked out at the output size', () => {
+  it('changes the face and leaves the picture away from it exactly as it was', { timeout: 120_000 }, async () => {
+    const codec = new NodeImageCodec();
+    const engine = createLocalCompute(codec);
+    const photo = new Uint8Array(readFileSync('tests/fixtures/astronaut.png'));
+    const kept = (await engine.run('mv_image_editor.putImage', { data: photo })) as { imageHandle: string };
+    const [face] = (await engine.run('mv_universal_detector.detectFace', kept)) as Array<{ faceRect: string }>;
+    expect(face).toBeDefined();
+    const smoothed = (await engine.run('mv_image_editor.deepRetouch', { imageData: kept, function: 0, value: 1, workWidth: 200, workHeight: 200 })) as { imageHandle: string; width: number };
+    expect(smoothed.width).toBe(512);
+    const before = await codec.decode(photo);
+    const after = await codec.decode((await engine.run('mv_image_editor.imageBytes', smoothed)) as Uint8Array);
+    const diff = (x0: number, y0: number, x1: number, y1: number) => {
+      let sum = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) sum += Math.abs(after.data[(y * 512 + x) * 4 + c]! - before.data[(y * 512 + x) * 4 + c]!);
+      return sum;
+    };
+    const [fx, fy, fw, fh] = face!.faceRect.replace(/[{}]/g, '').split(',').map(Number) as [number, number, number, number];
+    expect(diff(Math.round(fx), Math.round(fy), Math.round(fx + fw), Math.round(fy + fh))).toBeGreaterThan(0);
+    // the bottom corners lie well away from the face
+    expect(diff(0, 480, 32, 512) + diff(480, 480, 512, 512)).toBe(0);
   });
 });

@@ -97,7 +97,9 @@ export class BrowserImageCodec implements ImageCodec {
    */
   async resize(raster: Raster, width: number, height: number, rect?: PixelRect): Promise<Raster> {
     const r = rect ?? { x: 0, y: 0, width: raster.width, height: raster.height };
-    const bitmap = await createImageBitmap(toImageData(raster), r.x, r.y, r.width, r.height, {
+    // only the rectangle's rows go to the bitmap: a region of a 12 MP photo is not the whole photo's copy
+    const rows = raster.data.subarray(r.y * raster.width * 4, (r.y + r.height) * raster.width * 4);
+    const bitmap = await createImageBitmap(toImageData({ width: raster.width, height: r.height, data: rows }), r.x, 0, r.width, r.height, {
       premultiplyAlpha: 'none',
       resizeWidth: width,
       resizeHeight: height,

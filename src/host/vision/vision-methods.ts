@@ -114,6 +114,90 @@ async function searchKept(codec: ImageCodec, vision: VisionRuntime, raster: Rast
   }
 }
 
+/**
+ * {workWidth, workHeight} of a retouch of a kept picture: the size the retouched photo is made at in
+ * the end (the template's pixels), when smaller than the picture on both sides; else none.
+ */
+function workSizeArg(map: Record<string, unknown>, raster: Raster): { width: number; height: number } | null {
+  const w = map['workWidth'];
+  const h = map['workHeight'];
+  if (typeof w !== 'number' || typeof h !== 'number' || !(w >= 16 && h >= 16)) return null;
+  const k = Math.max(w / raster.width, h / raster.height);
+  if (k >= 1) return null;
+  return { width: Math.max(16, Math.round(raster.width * k)), height: Math.max(16, Math.round(raster.height * k)) };
+}
+
+/**
+ * The retouch worked out at the size the photo is made at in the end, and its change carried to the
+ * picture's own size: the picture plus the enlarged difference the retouch made there. At that size
+ * the result is the retouch's own; above it, the picture keeps the detail that no output shows.
+ */
+async function retouchAtSize(codec: ImageCodec, src: Raster, face: DetectedFace | null, fn: number, value: number, work: { width: number; height: number }): Promise<Raster> {
+  const small = await resizeKept(codec, src, work.width, work.height);
+  const smallFace = face ? scaledFace(face, work.width / src.width) : null;
+  const done = retouch(small, smallFace, fn, value);
+  const delta = new Int16Array(small.width * small.height * 3);
+  let x0 = small.width, y0 = small.height, x1 = -1, y1 = -1;
+  for (let y = 0; y < small.height; y++) {
+    for (let x = 0; x < small.width; x++) {
+      const p = y * small.width + x;
+      let any = false;
+      for (let c = 0; c < 3; c++) {
+        const d = done.data[p * 4 + c]! - small.data[p * 4 + c]!;
+        delta[p * 3 + c] = d;
+        any ||= d !== 0;
+      }
+      if (any) {
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+    }
+  }
+  releaseBuffer(small.data);
+  releaseBuffer(done.data);
+  const out = new Uint8ClampedArray(src.data);
+  if (x1 >= 0) addEnlarged(out, src.width, src.height, delta, work.width, work.height, { x0, y0, x1, y1 });
+  return { width: src.width, height: src.height, data: out };
+}
+
+/**
+ * Adds the three-channel difference of a small picture, enlarged bilinearly (pixel centres on pixel
+ * centres), to the RGBA pixels of the large one; only over the part the difference's box reaches.
+ */
+function addEnlarged(out: Uint8ClampedArray, width: number, height: number, delta: Int16Array, sw: number, sh: number, box: { x0: number; y0: number; x1: number; y1: number }): void {
+  const kx = sw / width;
+  const ky = sh / height;
+  // the large pixels whose sample reaches a small pixel of the box
+  const left = Math.max(0, Math.floor((box.x0 - 1 + 0.5) / kx - 0.5));
+  const right = Math.min(width - 1, Math.ceil((box.x1 + 1 + 0.5) / kx - 0.5));
+  const top = Math.max(0, Math.floor((box.y0 - 1 + 0.5) / ky - 0.5));
+  const bottom = Math.min(height - 1, Math.ceil((box.y1 + 1 + 0.5) / ky - 0.5));
+  for (let y = top; y <= bottom; y++) {
+    const sy = Math.min(sh - 1, Math.max(0, (y + 0.5) * ky - 0.5));
+    const ya = Math.floor(sy);
+    const yb = Math.min(sh - 1, ya + 1);
+    const fy = sy - ya;
+    for (let x = left; x <= right; x++) {
+      const sx = Math.min(sw - 1, Math.max(0, (x + 0.5) * kx - 0.5));
+      const xa = Math.floor(sx);
+      const xb = Math.min(sw - 1, xa + 1);
+      const fx = sx - xa;
+      const a = (ya * sw + xa) * 3;
+      const b = (ya * sw + xb) * 3;
+      const c = (yb * sw + xa) * 3;
+      const d = (yb * sw + xb) * 3;
+      const o = (y * width + x) * 4;
+      for (let ch = 0; ch < 3; ch++) {
+        const top0 = delta[a + ch]! + (delta[b + ch]! - delta[a + ch]!) * fx;
+        const bottom0 = delta[c + ch]! + (delta[d + ch]! - delta[c + ch]!) * fx;
+        out[o + ch] = out[o + ch]! + top0 + (bottom0 - top0) * fy;
+      }
+    }
+  }
+}
+
 function scaledFace(f: DetectedFace, k: number): DetectedFace {
   const [x, y, w, h] = f.rect;
   const scale = (p: Pt): Pt => [p[0] * k, p[1] * k];
@@ -308,7 +392,8 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     if (kept) {
       // retouching moves nothing: the result carries the face it was made with
       const face = await faceOfKept(codec, vision, kept);
-      const raster = retouch(kept.raster, face, fn, value);
+      const work = workSizeArg(map, kept.raster);
+      const raster = work ? await retouchAtSize(codec, kept.raster, face, fn, value, work) : retouch(kept.raster, face, fn, value);
       return answerKept(deps, { raster, width: kept.width, height: kept.height, format: kept.format, face: face ?? undefined });
     }
     const bytes = bytesArg(map, 'imageData');

@@ -94,14 +94,18 @@ export function cropAndScaleKept(
   });
 }
 
-/** `deepRetouch` on a kept picture. */
-export function deepRetouchKept(fn: number, h: ImageHandle, size: ImageSize, value: number): Promise<ImageHandle | null> {
+/**
+ * `deepRetouch` on a kept picture. `workSize`, the size the photo is made at in the end, lets the
+ * engine work the retouch out there and carry its change to the picture's own size.
+ */
+export function deepRetouchKept(fn: number, h: ImageHandle, size: ImageSize, value: number, workSize?: ImageSize): Promise<ImageHandle | null> {
   return handleCall('deepRetouch', {
     imageData: handleArg(h),
     width: Math.trunc(size.width),
     height: Math.trunc(size.height),
     function: Math.trunc(fn),
     value,
+    ...(workSize ? { workWidth: Math.trunc(workSize.width), workHeight: Math.trunc(workSize.height) } : {}),
   });
 }
 
