@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import sharp, { type Sharp } from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DetectItemConfig, Product, ProductMeta } from '../../src/photo/sizes/product';
 import { detectLargestFace } from '../../src/photo/channels/face-detector';
 import { FACE_TEMPLATES, REFERENCE_WIDTH, SOURCE_POINT_INDICES, cropScaleFactor } from '../../src/capture/pipeline/face-geometry';
@@ -188,10 +188,14 @@ describe('photos the pipeline refuses', () => {
   it('no face: the dialog "人脸检测失败", then code 2', async () => {
     const plain = await jpeg(sharp({ create: { width: 600, height: 800, channels: 3, background: { r: 120, g: 160, b: 200 } } }));
     world.ui.failures.length = 0;
+    world.app.host.calls.length = 0;
     const result = await prepare(world, plain);
     expect(result.code).toBe(ProcessResultCode.faceDetectFailed);
     expect(result.text).toBe('人脸检测失败');
     expect(world.ui.failures).toEqual(['人脸检测失败']);
+    // the photo kept for the steps is let go when they stop early too
+    await vi.waitFor(() => expect(world.app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'releaseImage')).toHaveLength(1));
+    expect(world.app.host.callsOf(IMAGE_EDITOR_CHANNEL, 'putImage')).toHaveLength(1);
   }, 60_000);
 
   it('two faces: the larger one is framed', async () => {

@@ -4,7 +4,7 @@
  * such as loading what a later step needs.
  */
 export function whenIdle(task: () => void, o: { timeoutMs?: number } = {}): void {
-  const timeout = o.timeoutMs ?? 5000;
+  const timeout = o.timeoutMs ?? 1000;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
   else setTimeout(task, Math.min(timeout, 200));
 }
