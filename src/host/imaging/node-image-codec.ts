@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { encodeGreyPng } from './grey-png';
-import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type Raster, type RowSource, boundedDecodeSize, releaseBuffer } from './raster';
+import { type DecodeOptions, type EncodeFormat, type GreyValues, type ImageCodec, type PixelRect, type Raster, type RowSource, boundedDecodeSize, releaseBuffer } from './raster';
 
 /**
  * The codec for Node (tests, benchmarks): libvips through sharp. `.rotate()` without an angle turns
@@ -23,6 +23,14 @@ export class NodeImageCodec implements ImageCodec {
     if (info.channels !== 4) throw new Error(`unexpected channel count ${info.channels}`);
     // A fresh, aligned array: sharp's buffer may sit at an odd offset inside a shared pool.
     return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
+  }
+
+  /** libvips's Lanczos-3, the filter of its reduced decodes. */
+  async resize(raster: Raster, width: number, height: number, rect?: PixelRect): Promise<Raster> {
+    let img = sharp(Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength), { raw: { width: raster.width, height: raster.height, channels: 4 } });
+    if (rect) img = img.extract({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
+    const { data } = await img.resize(width, height, { fit: 'fill', kernel: 'lanczos3' }).raw().toBuffer({ resolveWithObject: true });
+    return { width, height, data: new Uint8ClampedArray(data) };
   }
 
   async encode(raster: Raster, format: EncodeFormat, quality = 92): Promise<Uint8Array> {
