@@ -15,6 +15,7 @@ import { IntersectionVisibilitySource } from './platform/browser/intersection-vi
 import { bindViewport } from './platform/browser/viewport-binding';
 import { whenIdle } from './platform/browser/idle-task';
 import { warmImageEngine } from './photo/channels/image-engine';
+import { appController } from './core/app/app-controller';
 import { setPlatform } from './platform/platform';
 import { container } from './platform/state/container';
 import { AppClosedView } from './shell/app-closed-view';
@@ -68,9 +69,18 @@ async function main(): Promise<void> {
       root.render(<RootView container={container} />);
     },
   });
-  // The face detector and the matting network loaded while the user looks at home, so that the
-  // first photo of a launch does not wait for them.
-  whenIdle(() => void warmImageEngine());
+  // The face detector and the matting network loaded while the user looks at home (once the start-up
+  // data is in and the launch picture goes), so that the first photo of a launch does not wait for them.
+  const app = appController();
+  const warm = () => whenIdle(() => void warmImageEngine());
+  if (app.configReady.value) warm();
+  else {
+    const stop = app.configReady.subscribe(() => {
+      if (!app.configReady.value) return;
+      stop();
+      warm();
+    });
+  }
 }
 
 main().catch((e: unknown) => {
