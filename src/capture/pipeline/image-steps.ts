@@ -285,7 +285,10 @@ export async function mattingStep(controller: StepContext): Promise<boolean> {
       ? await aiSalientMatterKept('main', channel, image.handle, MATTING_NET_SIZE)
       : await aiSalientMatter('main', channel, image.bytes!.slice(), MATTING_NET_SIZE);
     if (!mask) throw new Error('no mask');
+    // the matted image's own bytes, which the result carries, are encoded meanwhile
+    const made = image.handle ? workingBytes(image) : null;
     controller.maskImage = { bytes: mask, file: await saveBytesToAppFile(mask, { name: ImageFileName.mask }), size: { ...image.size } };
+    await made;
   } catch (e) {
     logError(`AI抠图失败: ${String(e)}`);
     return false;

@@ -26,7 +26,6 @@ import { type ProcessingUi } from './processing-ui';
 import {
   ImageFileName,
   type WorkingImage,
-  keepInEngine,
   makeWorkingImage,
   refreshImageSize,
   releaseWorkingHandle,
@@ -341,9 +340,8 @@ export class ProcessingController implements StepContext {
     this.step('1.方向修正', 10, C.readImageFailed);
     const mirror = this.lensDirection === MVCameraLensDirection.front;
     this.orientedImage = await fixOrientationStep(this.job.source, mirror);
-    this.workingImage = await makeWorkingImage(this.orientedImage, ImageFileName.corp);
     // decoded once: the steps up to the matting work on the pixels the engine keeps
-    await keepInEngine(this.workingImage);
+    this.workingImage = await makeWorkingImage(this.orientedImage, ImageFileName.corp, { keep: true });
     await refreshImageSize(this.workingImage);
     this.checkCancel();
 

@@ -69,9 +69,13 @@ export async function writeFileBytes(bytes: Uint8Array, path: string): Promise<s
   return path;
 }
 
-export async function makeWorkingImage(bytes: Uint8Array, name: string = ImageFileName.corp): Promise<WorkingImage> {
-  const file = await saveBytesToAppFile(bytes, { name });
-  return { bytes, file, size: await getImageSize(bytes) };
+/**
+ * `keep`: the pixels also kept by the image engine (decoded there while the file is written), where
+ * it keeps pictures; the image then has their handle.
+ */
+export async function makeWorkingImage(bytes: Uint8Array, name: string = ImageFileName.corp, o: { keep?: boolean } = {}): Promise<WorkingImage> {
+  const [file, size, handle] = await Promise.all([saveBytesToAppFile(bytes, { name }), getImageSize(bytes), o.keep ? putImage(bytes) : null]);
+  return handle ? { bytes, file, size, handle } : { bytes, file, size };
 }
 
 /** New bytes for the image; its file is rewritten with them (no new file). Pixels kept for it go. */
