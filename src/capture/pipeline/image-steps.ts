@@ -285,8 +285,9 @@ export async function mattingStep(controller: StepContext): Promise<boolean> {
       ? await aiSalientMatterKept('main', channel, image.handle, MATTING_NET_SIZE)
       : await aiSalientMatter('main', channel, image.bytes!.slice(), MATTING_NET_SIZE);
     if (!mask) throw new Error('no mask');
-    // the matted image's own bytes, which the result carries, are encoded meanwhile
-    const made = image.handle ? workingBytes(image) : null;
+    // the matted image's own bytes, which the result carries, are encoded meanwhile (a failure
+    // here leaves them to be made again when the kept pixels are let go)
+    const made = image.handle ? workingBytes(image).catch(() => null) : null;
     controller.maskImage = { bytes: mask, file: await saveBytesToAppFile(mask, { name: ImageFileName.mask }), size: { ...image.size } };
     await made;
   } catch (e) {
