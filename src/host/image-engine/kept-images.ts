@@ -1,5 +1,5 @@
 import { argMap, badArgument, bytesArg } from '../channel-args';
-import { type PixelRect, type Raster, releaseBuffer } from '../imaging/raster';
+import type { PixelRect, Raster } from '../imaging/raster';
 import { resample } from '../imaging/resize';
 import type { Affine } from '../imaging/warp';
 import { type DetectedFace, type Pt, faceFromMesh } from '../vision/face-landmarks';
@@ -115,9 +115,4 @@ export function copyRaster(src: Raster, allocate?: (length: number) => Uint8Clam
   const data = allocate ? allocate(src.data.length) : new Uint8ClampedArray(src.data.length);
   data.set(src.data);
   return { width: src.width, height: src.height, data };
-}
-
-/** Frees a picture a method made, unless it is the kept one it read. */
-export function releaseUnlessKept(raster: Raster, kept: KeptImage): void {
-  if (raster !== kept.raster) releaseBuffer(raster.data);
 }
