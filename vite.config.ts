@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // The first page's check (scripts/check-first-page.ts) and bench:road read what each entry loads.
+    manifest: true,
     // Every picture a file of its own: inlined, the small ones (some 250 icons, all listed by
     // assetUrl's eager glob) would all ride in a chunk the first page loads, though it shows a few.
     assetsInlineLimit: 0,

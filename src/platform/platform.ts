@@ -12,6 +12,7 @@ import type { PlatformViews } from './views/platform-views';
 import type { TextureRegistry } from './textures/texture-registry';
 import type { VideoPlayers } from './media/video-player';
 import type { Clipboard } from './clipboard/clipboard';
+import type { IdleScheduler } from './idle/idle-scheduler';
 
 /** Everything the app needs of the device, swapped as a whole: browser in the app, memory in tests. */
 export interface Platform {
@@ -33,6 +34,8 @@ export interface Platform {
   /** Players of short videos, shown as textures. */
   video: VideoPlayers;
   clipboard: Clipboard;
+  /** Runs work that may wait in the device's idle moments (loading the pages not opened yet). */
+  idle: IdleScheduler;
 }
 
 let current: Platform | undefined;

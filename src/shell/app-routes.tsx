@@ -3,27 +3,48 @@
  * of the features by their names, and the main frame for any name the table does not know.
  */
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
-import { accountRoutes } from '../account/routes';
-import { aftersaleRoutes } from '../aftersale/routes';
-import { captureRoutes } from '../capture/routes';
-import { catalogueRoutes } from '../catalogue/routes';
+import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, PASSWORD_REGISTER_ROUTE, PRIVATE_ROLLBACK_ROUTE, SETTINGS_ROUTE, SMS_CODE_ROUTE } from '../account/route-args';
+import { CUSTOMER_SERVICE_ROUTE, DIGITAL_REFUND_ROUTE, FEEDBACK_ROUTE, PRINT_REFUND_ROUTE } from '../aftersale/route-args';
+import { CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../capture/route-args';
+import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../catalogue/route-args';
+import { MV_WEB_VIEW_ROUTE } from '../config/web-page-route';
 import { appController } from '../core/app/app-controller';
 import { createMainFrameController } from '../home/controllers/main-frame-controller';
 import { MainFramePage } from '../home/pages/main-frame-page';
-import { HOME_ROUTE } from '../photo/routes/frame-routes';
+import {
+  INVOICE_COMMIT_ROUTE,
+  INVOICE_HISTORY_DETAILS_ROUTE,
+  INVOICE_HISTORY_ROUTE,
+  INVOICE_HOME_ROUTE,
+  INVOICE_ORDER_LIST_ROUTE,
+  INVOICE_SUCCESS_ROUTE,
+  INVOICE_TITLE_EDIT_ROUTE,
+  INVOICE_TITLE_ROUTE,
+} from '../invoices/route-args';
+import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE, DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../orders/route-args';
+import { DIGITAL_PHOTO_SAVE_ROUTE, PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE, SAVE_RESULT_ROUTE } from '../output/route-args';
+import { HOME_ROUTE, ORDER_LIST_ROUTE } from '../photo/routes/frame-routes';
+import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
-import type { FallbackRouteDefinition, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
+import type { FallbackRouteDefinition, LazyRouteGroup, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
+import type { RouteName } from '../platform/navigation/route-args';
 import { useObservable } from '../platform/state/use-observable';
-import { toolRoutes } from '../tools/routes';
-import { editorRoutes } from '../editor/routes';
-import { invoiceRoutes } from '../invoices/routes';
-import { outputRoutes } from '../output/routes';
-import { orderRoutes } from '../orders/routes';
-import { printRoutes } from '../print/routes';
-import { webRoutes } from '../web/routes';
+import { DELIVERY_ADDRESS_EDIT_ROUTE, MORE_SIZE_PAGE_ROUTE, SUBMIT_ORDER_ROUTE } from '../print/route-args';
+import { AI_CLOTHES_RESULT_ROUTE, AI_CLOTHES_ROUTE, AI_CLOTHES_SIZE_ROUTE } from '../tools/ai-clothes-route-args';
+import {
+  AI_RESTORATION_ROUTE,
+  GRAY_PHOTO_CROP_RESULT_ROUTE,
+  GRAY_PHOTO_CROP_ROUTE,
+  GRAY_PHOTO_ROUTE,
+  SUPER_RESOLUTION_RESULT_ROUTE,
+  SUPER_RESOLUTION_ROUTE,
+  TOOTH_RESTORATION_ROUTE,
+} from '../tools/ai-tools-route-args';
+import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, TOOLS_SELECT_IMAGE_ROUTE } from '../tools/route-args';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
 import { MainBodyGate } from './main-body-gate';
+import { RouteLoadingPage } from './route-loading-page';
 import { ABOUT_PAGE_ROUTE } from './route-args';
 import { startupPopupChain } from './startup-popups';
 import { useOverlays } from '../ui/overlays/app-overlays';
@@ -67,23 +88,94 @@ function guardedPage<D extends RouteEntry | FallbackRouteDefinition>(d: D): D {
   return { ...d, page: (route: Route, args: unknown) => <PageErrorBoundary name={d.name}>{page(route, args)}</PageErrorBoundary> };
 }
 
+/** The pages the first page draws: the main frame (and its fallback) and the about page. */
 export function appRouteTable(navigator: AppNavigator): RouteEntry[] {
   const table: RouteEntry[] = [
     { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: createMainFrameController },
-    ...accountRoutes(),
     { name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> },
-    ...toolRoutes(),
-    ...catalogueRoutes(),
-    ...captureRoutes(),
-    ...editorRoutes(),
-    ...outputRoutes(),
-    ...orderRoutes(),
-    ...printRoutes(),
-    ...webRoutes(),
-    ...aftersaleRoutes(),
-    ...invoiceRoutes(),
   ];
   return table.map(guardedPage);
+}
+
+function featurePages(label: string, names: readonly RouteName[], load: () => Promise<RouteEntry[]>): LazyRouteGroup {
+  return {
+    label,
+    names,
+    load: async () => (await load()).map(guardedPage),
+    loading: () => <RouteLoadingPage />,
+    failed: (error) => onToolkitError({ exception: error, stack: error instanceof Error ? error.stack : undefined, library: 'navigation', context: `while loading the pages of ${label}` }),
+  };
+}
+
+/**
+ * The features' pages, each feature's loaded when one of its pages first opens (or ahead of that,
+ * in idle time once home is usable), so the first page carries none of their code. The names are
+ * those each feature's `routes.tsx` registers; the route table's test holds the two together.
+ */
+export function featureRouteGroups(): LazyRouteGroup[] {
+  return [
+    featurePages('catalogue', [PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE], async () => (await import('../catalogue/routes')).catalogueRoutes()),
+    featurePages('capture', [CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE], async () => (await import('../capture/routes')).captureRoutes()),
+    featurePages('editor', [EDIT_PAGE_ROUTE, ToolRoutes.changeBackground], async () => (await import('../editor/routes')).editorRoutes()),
+    featurePages('output', [SAVE_RESULT_ROUTE, PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE, DIGITAL_PHOTO_SAVE_ROUTE], async () => (await import('../output/routes')).outputRoutes()),
+    featurePages('orders', [COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE], async () => (await import('../orders/routes')).orderRoutes()),
+    featurePages(
+      'print',
+      [SUBMIT_ORDER_ROUTE, MORE_SIZE_PAGE_ROUTE, DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, DELIVERY_ADDRESS_EDIT_ROUTE],
+      async () => (await import('../print/routes')).printRoutes(),
+    ),
+    featurePages(
+      'tools',
+      [
+        ToolRoutes.superResolution,
+        ToolRoutes.formatConversion,
+        ToolRoutes.restoration,
+        ToolRoutes.toothCorrection,
+        ToolRoutes.greyPhoto,
+        TOOLS_SELECT_IMAGE_ROUTE,
+        TOOL_PHOTO_PENDING_ROUTE,
+        FORMAT_CONVERT_ROUTE,
+        ToolRoutes.compress,
+        ToolRoutes.crop,
+        CROP_RESULT_ROUTE,
+        CUSTOM_SIZE_ROUTE,
+        SIZE_SELECT_ROUTE,
+        GRAY_PHOTO_ROUTE,
+        GRAY_PHOTO_CROP_ROUTE,
+        GRAY_PHOTO_CROP_RESULT_ROUTE,
+        TOOTH_RESTORATION_ROUTE,
+        AI_RESTORATION_ROUTE,
+        SUPER_RESOLUTION_ROUTE,
+        SUPER_RESOLUTION_RESULT_ROUTE,
+        ToolRoutes.portraitPro,
+        AI_CLOTHES_ROUTE,
+        AI_CLOTHES_SIZE_ROUTE,
+        AI_CLOTHES_RESULT_ROUTE,
+      ],
+      async () => (await import('../tools/routes')).toolRoutes(),
+    ),
+    featurePages('web', [MV_WEB_VIEW_ROUTE], async () => (await import('../web/routes')).webRoutes()),
+    featurePages(
+      'account',
+      [LOGIN_MAIN_ROUTE, PASSWORD_REGISTER_ROUTE, MOBILE_LOGIN_ROUTE, SMS_CODE_ROUTE, SETTINGS_ROUTE, PRIVATE_ROLLBACK_ROUTE],
+      async () => (await import('../account/routes')).accountRoutes(),
+    ),
+    featurePages('aftersale', [CUSTOMER_SERVICE_ROUTE, FEEDBACK_ROUTE, DIGITAL_REFUND_ROUTE, PRINT_REFUND_ROUTE], async () => (await import('../aftersale/routes')).aftersaleRoutes()),
+    featurePages(
+      'invoices',
+      [
+        INVOICE_HOME_ROUTE,
+        INVOICE_ORDER_LIST_ROUTE,
+        INVOICE_COMMIT_ROUTE,
+        INVOICE_SUCCESS_ROUTE,
+        INVOICE_TITLE_ROUTE,
+        INVOICE_TITLE_EDIT_ROUTE,
+        INVOICE_HISTORY_ROUTE,
+        INVOICE_HISTORY_DETAILS_ROUTE,
+      ],
+      async () => (await import('../invoices/routes')).invoiceRoutes(),
+    ),
+  ];
 }
 
 /** Names the table does not know open the main frame, as a route without name or arguments. */
@@ -106,6 +198,7 @@ export async function loadDevtoolRoutes(): Promise<RouteEntry[]> {
 
 export function installRootRoutes(navigator: AppNavigator): void {
   navigator.register(...appRouteTable(navigator));
+  navigator.registerLazy(...featureRouteGroups());
   void loadDevtoolRoutes().then((routes) => {
     if (routes.length > 0) navigator.register(...routes);
   });

@@ -14,6 +14,7 @@ import { BrowserUrlOpener } from './browser-url-opener';
 import { IndexedDbFileStore } from './indexed-db-file-store';
 import { BrowserVideoPlayers } from './browser-video-players';
 import { BrowserClipboard } from './browser-clipboard';
+import { BrowserIdleScheduler } from './browser-idle-scheduler';
 
 /** The platform of the running app: storage in localStorage and IndexedDB, the page's own links and events. */
 export async function createBrowserPlatform(channels: ChannelHost): Promise<Platform> {
@@ -36,5 +37,6 @@ export async function createBrowserPlatform(channels: ChannelHost): Promise<Plat
     textures,
     video: new BrowserVideoPlayers(textures),
     clipboard: new BrowserClipboard(window),
+    idle: new BrowserIdleScheduler(window),
   };
 }

@@ -14,6 +14,7 @@ import { PlatformViews } from '../views/platform-views';
 import { TextureRegistry } from '../textures/texture-registry';
 import { MemoryVideoPlayers } from '../media/video-player';
 import { MemoryClipboard } from '../clipboard/clipboard';
+import { MemoryIdleScheduler } from '../idle/idle-scheduler';
 
 /**
  * Node's HTTP adapter even under a DOM test environment, whose XMLHttpRequest would hold requests to
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   objectUrls: MemoryObjectUrls;
   video: MemoryVideoPlayers;
   clipboard: MemoryClipboard;
+  idle: MemoryIdleScheduler;
 }
 
 export function createMemoryPlatform(
@@ -56,5 +58,6 @@ export function createMemoryPlatform(
     textures,
     video: new MemoryVideoPlayers(textures),
     clipboard: new MemoryClipboard(),
+    idle: new MemoryIdleScheduler(),
   };
 }

@@ -4,6 +4,7 @@ import type { Controller } from '../state/controller';
 import { type Observable, type ReadonlyObservable, observable } from '../state/observable';
 import type {
   FallbackRouteDefinition,
+  LazyRouteGroup,
   Navigator,
   Route,
   RouteDefinition,
@@ -25,6 +26,11 @@ export const microtaskScheduler: FrameScheduler = (callback) => queueMicrotask(c
 export const DIALOG_ROUTE_MASK = 0x7f000000;
 export const SHEET_ROUTE_MASK = 0x80000000;
 
+interface LazyGroupLoad {
+  group: LazyRouteGroup<any>;
+  loaded: Promise<void> | undefined;
+}
+
 /** A route of the stack, as the navigator view renders it. */
 export class AppRoute implements Route {
   readonly popped: Promise<unknown>;
@@ -34,13 +40,15 @@ export class AppRoute implements Route {
   /** An instance of the controller's class that this route's controller displaced in the container. */
   shadowed?: Controller<any>;
   backHandler?: (() => boolean) | undefined;
+  /** Counts the times the route's page changed under it (a lazily loaded page arriving). */
+  readonly revision: Observable<number> = observable(0);
 
   constructor(
     readonly id: number,
     readonly settings: RouteSettings,
     readonly kind: RouteKind,
-    private readonly builder: (route: AppRoute) => ReactNode,
-    readonly controller: Controller<any> | undefined,
+    private builder: (route: AppRoute) => ReactNode,
+    private ownController: Controller<any> | undefined,
     readonly maskColor: number,
     readonly maskClosable: boolean,
     readonly backDismiss: boolean,
@@ -48,6 +56,17 @@ export class AppRoute implements Route {
     this.popped = new Promise((resolve) => {
       this.resolvePopped = resolve;
     });
+  }
+
+  get controller(): Controller<any> | undefined {
+    return this.ownController;
+  }
+
+  /** @internal The page whose code has loaded takes the place of the loading one. */
+  settle(builder: (route: AppRoute) => ReactNode, controller: Controller<any> | undefined): void {
+    this.builder = builder;
+    this.ownController = controller;
+    this.revision.set(this.revision.value + 1);
   }
 
   get name(): string {
@@ -87,6 +106,8 @@ export interface AppNavigatorOptions {
 export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> {
   // Each entry was registered under its own name, so the arguments pushed with that name are its own.
   private readonly table = new Map<string, RouteDefinition<any, any>>();
+  /** Names whose pages have not loaded yet, with the load of their group. */
+  private readonly lazy = new Map<string, LazyGroupLoad>();
   private fallback?: { definition: FallbackRouteDefinition; settingsOf: (requested: RouteSettings) => RouteSettings };
   private readonly routes: Observable<readonly AppRoute[]> = observable<readonly AppRoute[]>([]);
   private nextId = 1;
@@ -133,8 +154,31 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
     return this;
   }
 
+  /** Registers pages that load on first use; see `LazyRouteGroup`. */
+  registerLazy(...groups: LazyRouteGroup<M>[]): this {
+    for (const group of groups) {
+      const load: LazyGroupLoad = { group: group as LazyRouteGroup<any>, loaded: undefined };
+      for (const name of group.names) this.lazy.set(name, load);
+    }
+    return this;
+  }
+
+  /** Whether the pages of `name` are still to load. */
+  isPending(name: string): boolean {
+    return this.lazy.has(name);
+  }
+
+  /**
+   * Loads the pages of `name`'s group now, ahead of their first use; resolves when they are in the
+   * table (at once for a page that is already there) and rejects when their code did not load.
+   */
+  preload(name: string): Promise<void> {
+    const load = this.lazy.get(name);
+    return load ? this.loadGroup(load) : Promise.resolve();
+  }
+
   hasRoute(name: string): boolean {
-    return this.table.has(name);
+    return this.table.has(name) || this.lazy.has(name);
   }
 
   canPop(): boolean {
@@ -280,8 +324,44 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
     this.leave(top, result);
   }
 
+  private loadGroup(load: LazyGroupLoad): Promise<void> {
+    load.loaded ??= load.group.load().then(
+      (entries) => {
+        for (const e of entries) this.table.set(e.name, e);
+        for (const name of load.group.names) if (this.lazy.get(name) === load) this.lazy.delete(name);
+      },
+      (error: unknown) => {
+        load.loaded = undefined;
+        throw error;
+      },
+    );
+    return load.loaded;
+  }
+
+  /** A page whose code is still loading: it shows the group's loading view and settles once it is in. */
+  private makePending(load: LazyGroupLoad, settings: RouteSettings): AppRoute {
+    const route = new AppRoute(this.nextId++, settings, 'page', () => load.group.loading?.() ?? null, undefined, 0, true, true);
+    void this.loadGroup(load)
+      .then(() => {
+        if (route.isDisposed) return;
+        // A name the loaded entries do not hold after all opens the fallback's page.
+        const def: RouteDefinition<any, any> | FallbackRouteDefinition | undefined = this.table.get(settings.name) ?? this.fallback?.definition;
+        if (!def) throw new Error(`no route named "${settings.name}" in the pages of ${load.group.label}`);
+        route.settle((r) => def.page(r, r.settings.arguments), def.controller?.(this.container));
+        this.didEnter(route);
+      })
+      .catch((error: unknown) => {
+        if (!route.isDisposed) this.removeRoute(route);
+        if (load.group.failed) load.group.failed(error, load.group.label);
+        else console.error(`[navigator] the pages of ${load.group.label} did not load`, error);
+      });
+    return route;
+  }
+
   private makeNamed(name: string, args: unknown): AppRoute {
     const requested: RouteSettings = { name, arguments: args };
+    const pending = this.table.has(name) ? undefined : this.lazy.get(name);
+    if (pending) return this.makePending(pending, requested);
     let definition: FallbackRouteDefinition | RouteDefinition<any, any> | undefined = this.table.get(name);
     let settings = requested;
     if (!definition) {

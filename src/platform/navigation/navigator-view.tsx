@@ -42,6 +42,8 @@ const transitionCss = `
 `;
 
 const RouteHost = memo(function RouteHost({ route }: { route: AppRoute }) {
+  // A page whose code loads after its push renders again when it has come.
+  useObservable(route.revision);
   return <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
 });
 

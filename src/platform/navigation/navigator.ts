@@ -31,6 +31,23 @@ export interface RouteDefinition<M extends object = RouteArgs, N extends RouteNa
 /** Any one definition of the table `M`, each with the arguments of its own name. */
 export type RouteEntry<M extends object = RouteArgs> = { [N in RouteNameOf<M>]: RouteDefinition<M, N> }[RouteNameOf<M>];
 
+/**
+ * Pages whose code loads with their module the first time one of them opens (or when it is loaded
+ * ahead, in idle time). `names` are known at once, so the names count as the table's and a push of
+ * one shows `loading` until the module is in; its entries are then registered as any others.
+ */
+export interface LazyRouteGroup<M extends object = RouteArgs> {
+  /** What the group is called in logs (the feature). */
+  label: string;
+  /** Every name the loaded entries register; each is a page. */
+  names: readonly RouteNameOf<M>[];
+  load: () => Promise<readonly RouteEntry<M>[]>;
+  /** The page shown while the code loads. */
+  loading?: () => ReactNode;
+  /** The code did not load: the pushed page has left the stack again; a later push tries anew. */
+  failed?: (error: unknown, group: string) => void;
+}
+
 /** The definition used for names a table does not know; its arguments are whatever was asked for. */
 export interface FallbackRouteDefinition {
   name: string;

@@ -20,7 +20,7 @@ import { bindViewport } from '../../platform/browser/viewport-binding';
 import { NavigatorView } from '../../platform/navigation/navigator-view';
 import { OverlayLayer } from '../../platform/overlays/overlay-layer';
 import { setPlatform } from '../../platform/platform';
-import { appRouteTable } from '../../shell/app-routes';
+import { featureRouteGroups } from '../../shell/app-routes';
 import '../../styles/global.css';
 import { anyRouteNavigator } from '../any-route-navigator';
 import { installPageServices, pageServices } from '../../ui/page/page-services';
@@ -84,8 +84,8 @@ async function start(): Promise<void> {
   window.__cameraProbe = probe;
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   bindViewport(pages.screen);
-  const camera = appRouteTable(pages.navigator).filter((r) => r.name === CAMERA_PAGE_ROUTE);
-  anyRouteNavigator().register({ name: '/', page: () => <StartPage /> }, ...(camera as never[]));
+  anyRouteNavigator().register({ name: '/', page: () => <StartPage /> });
+  pages.navigator.registerLazy(...featureRouteGroups().filter((g) => g.names.includes(CAMERA_PAGE_ROUTE)));
   void pages.navigator.toNamed('/');
   const { width, height } = pages.screen.current;
   createRoot(appMountPoint()).render(
