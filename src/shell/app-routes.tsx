@@ -22,6 +22,8 @@ import {
   INVOICE_TITLE_ROUTE,
 } from '../invoices/route-args';
 import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE, DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../orders/route-args';
+import { PrintTabView } from '../output/services/save-host-views';
+import { PhotoPurchase } from '../photo/ports/photo-purchase';
 import { DIGITAL_PHOTO_SAVE_ROUTE, PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE, SAVE_RESULT_ROUTE } from '../output/route-args';
 import { HOME_ROUTE, ORDER_LIST_ROUTE } from '../photo/routes/frame-routes';
 import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
@@ -43,6 +45,7 @@ import {
 import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, TOOLS_SELECT_IMAGE_ROUTE } from '../tools/route-args';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
+import { preloadPorts } from './feature-ports';
 import { MainBodyGate } from './main-body-gate';
 import { RouteLoadingPage } from './route-loading-page';
 import { ABOUT_PAGE_ROUTE } from './route-args';
@@ -117,7 +120,11 @@ export function featureRouteGroups(): LazyRouteGroup[] {
     featurePages('catalogue', [PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE], async () => (await import('../catalogue/routes')).catalogueRoutes()),
     featurePages('capture', [CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE], async () => (await import('../capture/routes')).captureRoutes()),
     featurePages('editor', [EDIT_PAGE_ROUTE, ToolRoutes.changeBackground], async () => (await import('../editor/routes')).editorRoutes()),
-    featurePages('output', [SAVE_RESULT_ROUTE, PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE, DIGITAL_PHOTO_SAVE_ROUTE], async () => (await import('../output/routes')).outputRoutes()),
+    // The save pages' purchase host shows the orders' purchase view and the print order tab at once.
+    featurePages('output', [SAVE_RESULT_ROUTE, PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE, DIGITAL_PHOTO_SAVE_ROUTE], async () => {
+      const [{ outputRoutes }] = await Promise.all([import('../output/routes'), preloadPorts(PhotoPurchase, PrintTabView)]);
+      return outputRoutes();
+    }),
     featurePages('orders', [COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE], async () => (await import('../orders/routes')).orderRoutes()),
     featurePages(
       'print',

@@ -3,12 +3,9 @@
  * them. The shell puts each port's implementation into the container once at the start, so no feature
  * imports another's side of it; a port whose owner cannot see its interface is bridged here in a line.
  */
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { ensureConsentStartup } from '../account/startup/post-consent-start';
-import { closeLoginSheet, showLoginSheet } from '../account/services/login-prompt';
-import { CapturePhotoEntry } from '../capture/services/capture-photo-entry';
 import { CameraSizeChooser, type CameraSizeQuestion } from '../capture/services/camera-size-chooser';
-import { showCameraSizeSheet } from '../catalogue/services/camera-size-sheet';
 import { bannerJumpRouter } from '../config/banners/ops-banners';
 import { appController } from '../core/app/app-controller';
 import { ChangeBackgroundAlbum } from '../editor/services/change-background-album';
@@ -20,55 +17,159 @@ import { MainTabViews } from '../home/services/main-tab-views';
 import { loadCoupons, printCouponsSorted, watchCouponOwner } from '../orders/services/coupons';
 import { DeliveryAddressEditor } from '../orders/services/delivery-address';
 import { PayWayChooser } from '../orders/services/order-flow-helpers';
-import { OrdersPhotoPurchase } from '../orders/services/orders-photo-purchase';
-import { savePhotoToAlbum } from '../output/channels/output-imaging';
-import { PhotoAlbumTab } from '../output/pages/saved-album-page';
 import { OutputLinks } from '../output/services/output-links';
 import { OutputPurchaseAlbum } from '../output/services/output-purchase-album';
 import { PrintConsent } from '../output/services/print-consent';
 import { PrintTabView } from '../output/services/save-host-views';
+import type { SubmitOrderArgs } from '../output/models/submit-order-args';
+import type { Product } from '../photo/sizes/product';
+import type { WebPageArgs } from '../config/web-page-route';
+import type { ReceiverAddress } from '../orders/models/receiver-address';
 import { LoginSheet, type LoginSheetRequest } from '../photo/ports/login-sheet';
-import { PhotoEntry } from '../photo/ports/photo-entry';
-import { PhotoPurchase } from '../photo/ports/photo-purchase';
+import { type AlbumPick, PhotoEntry } from '../photo/ports/photo-entry';
+import { type PurchasePhoto, type PurchaseViewOptions, PhotoPurchase, type SavedPhotoForSale } from '../photo/ports/photo-purchase';
 import { PurchaseAlbum } from '../photo/ports/purchase-album';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { container } from '../platform/state/container';
-import { OrdersPage } from '../print/pages/orders-page';
 import { AiClothesOrderPopups } from '../print/services/ai-clothes-order-popups';
-import { PrintAddressEditor } from '../print/services/order-address';
-import { SheetPayWayChooser } from '../print/services/pay-way-chooser';
 import { PrintCouponSource } from '../print/services/print-coupons';
-import { PrintOrderTabView } from '../print/services/print-order-tab';
-import { showAiClothesCausePopup, showAiClothesRatingOnce } from '../tools/services/ai-clothes-popups';
 import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { dismissAppDialog } from '../ui/overlays/show-app-dialog';
 import type { PageServices } from '../ui/page/page-services';
-import { EmbeddedMvWebView } from '../web/pages/mv-web-view';
-import { showShareSheet } from '../web/services/share-sheet';
 import { dispatchDeepLink } from './deep-link-dispatcher';
 import { forgetAddressOnLogout } from './forget-address-on-logout';
 import { ServiceAgreementKind, showServiceAgreementDialog } from './service-agreement-dialog';
+
+/**
+ * A feature's side of a port, loaded with its module on the port's first use, so the first page
+ * carries none of it. A load that fails is tried again on the next use.
+ */
+class OnFirstUse<T> {
+  private loading: Promise<T> | undefined;
+  /** Set once loaded, for the ports' synchronous calls (their callers load it first). */
+  value: T | undefined;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    this.loading ??= this.load().then(
+      (v) => (this.value = v),
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** A port whose synchronous calls need its side loaded first: the pages that make them wait for it. */
+export interface PreloadedPort {
+  preload(): Promise<void>;
+}
+
+/** Loads the ports' sides that the given ports' synchronous calls need (those put by `wireFeaturePorts`). */
+export async function preloadPorts(...ports: ReadonlyArray<abstract new (...args: never[]) => unknown>): Promise<void> {
+  await Promise.all(
+    ports.map((cls) => {
+      const port = container.tryFind(cls as never) as Partial<PreloadedPort> | undefined;
+      return port?.preload?.();
+    }),
+  );
+}
+
+/** Pages start photos through photo capture: the camera page and album intake with the preparation. */
+class CapturePhotoEntryOnUse extends PhotoEntry {
+  private readonly side: OnFirstUse<PhotoEntry>;
+  constructor(pages: PageServices) {
+    super();
+    this.side = new OnFirstUse(async () => new (await import('../capture/services/capture-photo-entry')).CapturePhotoEntry(pages));
+  }
+  async pickFromAlbum(pick: AlbumPick): Promise<void> {
+    await (await this.side.get()).pickFromAlbum(pick);
+  }
+  async openCamera(product: Product): Promise<void> {
+    await (await this.side.get()).openCamera(product);
+  }
+}
 
 /** The camera page asks for a shot's size on the catalogue's sheet. */
 class CatalogueCameraSizeChooser extends CameraSizeChooser {
   constructor(private readonly pages: PageServices) {
     super();
   }
-  override choose(q: CameraSizeQuestion) {
-    return showCameraSizeSheet(q, this.pages);
+  override async choose(q: CameraSizeQuestion) {
+    return (await import('../catalogue/services/camera-size-sheet')).showCameraSizeSheet(q, this.pages);
+  }
+}
+
+/** A photo is bought through the orders; the purchase views of the save pages come from there too. */
+class OrdersPhotoPurchaseOnUse extends PhotoPurchase implements PreloadedPort {
+  private readonly side: OnFirstUse<PhotoPurchase>;
+  constructor(pages: PageServices) {
+    super();
+    this.side = new OnFirstUse(async () => new (await import('../orders/services/orders-photo-purchase')).OrdersPhotoPurchase(pages));
+  }
+  async preload(): Promise<void> {
+    await this.side.get();
+  }
+  override async payForPhoto(record: SavedPhotoForSale, photoFile: string) {
+    return (await this.side.get()).payForPhoto(record, photoFile);
+  }
+  override purchaseView(photo: PurchasePhoto, o: PurchaseViewOptions) {
+    if (!this.side.value) throw new Error('the purchase view was asked for before the orders loaded');
+    return this.side.value.purchaseView(photo, o);
+  }
+}
+
+/** The purchase host's print tab is the print order confirmation. */
+class PrintOrderTabOnUse extends PrintTabView implements PreloadedPort {
+  private readonly side: OnFirstUse<PrintTabView>;
+  constructor(pages: PageServices) {
+    super();
+    this.side = new OnFirstUse(async () => new (await import('../print/services/print-order-tab')).PrintOrderTabView(pages));
+  }
+  async preload(): Promise<void> {
+    await this.side.get();
+  }
+  override make(args: SubmitOrderArgs, o: { standalone: boolean }) {
+    if (!this.side.value) throw new Error('the print tab was asked for before the print pages loaded');
+    return this.side.value.make(args, o);
+  }
+}
+
+/** The order flows pay on the print feature's pay-way sheet. */
+class PrintPayWayChooser extends PayWayChooser {
+  constructor(private readonly overlays: AppOverlays) {
+    super();
+  }
+  override async choose() {
+    return new (await import('../print/services/pay-way-chooser')).SheetPayWayChooser(this.overlays).choose();
+  }
+}
+
+/** The order flows edit the delivery address on the print feature's page. */
+class PrintDeliveryAddressEditor extends DeliveryAddressEditor {
+  constructor(private readonly navigator: AppNavigator) {
+    super();
+  }
+  override async edit(current: ReceiverAddress | undefined) {
+    return new (await import('../print/services/order-address')).PrintAddressEditor(this.navigator).edit(current);
   }
 }
 
 /** The order flows, the coupon centre and the saved-photo album ask for a login on the account's sheet. */
 class AccountLoginSheet extends LoginSheet {
+  private readonly side = new OnFirstUse(() => import('../account/services/login-prompt'));
   constructor(private readonly overlays: AppOverlays) {
     super();
   }
-  override show(request: LoginSheetRequest) {
-    return showLoginSheet(this.overlays, request);
+  override async show(request: LoginSheetRequest) {
+    return (await this.side.get()).showLoginSheet(this.overlays, request);
   }
   override close() {
-    closeLoginSheet(this.overlays);
+    // Not loaded, it has shown no sheet to close.
+    this.side.value?.closeLoginSheet(this.overlays);
   }
 }
 
@@ -100,7 +201,7 @@ class WebLinkShareSheet extends LinkShareSheet {
     super();
   }
   override show(description: string, title: string, url: string, o: { closeFirst?: boolean }) {
-    showShareSheet(this.overlays, description, title, url, o);
+    void import('../web/services/share-sheet').then((m) => m.showShareSheet(this.overlays, description, title, url, o));
   }
 }
 
@@ -109,28 +210,43 @@ class ToolsAiClothesOrderPopups extends AiClothesOrderPopups {
   constructor(private readonly overlays: AppOverlays) {
     super();
   }
-  override showCause(originKey?: string | null, resultPath?: string | null) {
-    return showAiClothesCausePopup(this.overlays, originKey, resultPath);
+  override async showCause(originKey?: string | null, resultPath?: string | null) {
+    return (await import('../tools/services/ai-clothes-popups')).showAiClothesCausePopup(this.overlays, originKey, resultPath);
   }
-  override showRatingOnce() {
-    return showAiClothesRatingOnce(this.overlays);
+  override async showRatingOnce() {
+    return (await import('../tools/services/ai-clothes-popups')).showAiClothesRatingOnce(this.overlays);
   }
+}
+
+/** The main frame's tabs other than home, each loaded when first shown. */
+function lazyMainTabViews(): MainTabViews {
+  const AlbumTabView = lazy(async () => ({ default: (await import('../output/pages/saved-album-page')).PhotoAlbumTab }));
+  const EmbeddedWebView = lazy(async () => ({ default: (await import('../web/pages/mv-web-view')).EmbeddedMvWebView }));
+  const OrdersTabView = lazy(async () => {
+    const { OrdersPage } = await import('../print/pages/orders-page');
+    return { default: () => createElement(OrdersPage, { showBack: false, showAlbumEntry: false }) };
+  });
+  return new MainTabViews(
+    () => createElement(Suspense, null, createElement(AlbumTabView)),
+    (args: WebPageArgs) => createElement(Suspense, null, createElement(EmbeddedWebView, { args })),
+    () => createElement(Suspense, null, createElement(OrdersTabView)),
+  );
 }
 
 /** Fills every port of the features on the app's page services; run once at the start, before any page opens. */
 export function wireFeaturePorts(pages: PageServices): void {
   const { navigator, overlays } = pages;
   // Pages start photos through photo capture, whose camera asks the catalogue for a shot's size.
-  container.replace(PhotoEntry, new CapturePhotoEntry(pages));
+  container.replace(PhotoEntry, new CapturePhotoEntryOnUse(pages));
   container.replace(CameraSizeChooser, new CatalogueCameraSizeChooser(pages));
   // A photo is bought through the orders; the orders mark it paid in output's album.
-  container.replace(PhotoPurchase, new OrdersPhotoPurchase(pages));
+  container.replace(PhotoPurchase, new OrdersPhotoPurchaseOnUse(pages));
   container.replace(PurchaseAlbum, new OutputPurchaseAlbum());
   // The purchase host's print tab is the print order confirmation; the order flows pay on the print
   // feature's pay-way sheet, edit its delivery address and the print pages read the orders' coupons.
-  container.replace(PrintTabView, new PrintOrderTabView(pages));
-  container.replace(PayWayChooser, new SheetPayWayChooser(overlays));
-  container.replace(DeliveryAddressEditor, new PrintAddressEditor(navigator));
+  container.replace(PrintTabView, new PrintOrderTabOnUse(pages));
+  container.replace(PayWayChooser, new PrintPayWayChooser(overlays));
+  container.replace(DeliveryAddressEditor, new PrintDeliveryAddressEditor(navigator));
   container.replace(PrintCouponSource, new OrdersPrintCoupons());
   container.replace(LoginSheet, new AccountLoginSheet(overlays));
   // Another user (or none) never sees the last one's coupons, nor the last one's delivery address.
@@ -141,16 +257,9 @@ export function wireFeaturePorts(pages: PageServices): void {
   container.replace(LinkShareSheet, new WebLinkShareSheet(overlays));
   // The main frame's album tab is the output's saved-photo album; the explore tab embeds the web page;
   // the older layout's orders tab is the print feature's orders page.
-  container.replace(
-    MainTabViews,
-    new MainTabViews(
-      () => createElement(PhotoAlbumTab),
-      (args) => createElement(EmbeddedMvWebView, { args }),
-      () => createElement(OrdersPage, { showBack: false, showAlbumEntry: false }),
-    ),
-  );
+  container.replace(MainTabViews, lazyMainTabViews());
   // The batch change-background page saves through photo output's album, which builds on the editor.
-  container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum((bytes) => savePhotoToAlbum(bytes)));
+  container.replace(ChangeBackgroundAlbum, new ChangeBackgroundAlbum(async (bytes) => (await import('../output/channels/output-imaging')).savePhotoToAlbum(bytes)));
   container.replace(LinkDispatcher, new LinkDispatcher((link) => dispatchDeepLink(link, pages)));
   container.replace(
     PrintConsent,
