@@ -6,7 +6,7 @@
  * name. The older layout's home tab is `ToolsHomePage`; the newer layout's explore tab is
  * `ExplorePage`. The mine tab is the newer layout's `MinePage` or the older `MineTab`.
  */
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, lazy, Suspense, useEffect, useState } from 'react';
 import { SizeCatalogController } from '../../photo/sizes/size-catalog-controller';
 import type { Product } from '../../photo/sizes/product';
 import { CUSTOM_SIZE_ROUTE, MORE_SIZES_TITLE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../../catalogue/route-args';
@@ -24,27 +24,18 @@ import { TabController } from '../../ui/tabs/tab-controller';
 import { AppColors } from '../../ui/theme/tokens';
 import { HomeController, createHomeController } from '../controllers/home-controller';
 import { MainFrameController } from '../controllers/main-frame-controller';
-import { MineController } from '../controllers/mine-controller';
 import { PhotoSource } from '../models/photo-source';
 import { MainTabViews } from '../services/main-tab-views';
 import { isGreyMode } from '../services/home-appearance';
 import { newHomeHasCamera, useNewHomeLayout } from '../../config/abtest/home-layout';
-import { openMainFramePhotoSource } from '../services/photo-entries';
 import { homeAdDialog } from '../services/home-ad-dialog';
-import { HomeAdDialogView } from '../widgets/home-ad-dialog-view';
 import { BannerDots } from '../widgets/banner-dots';
 import { DebugToolsFrame, ShowDebugButtonAfterFirstFrame } from '../widgets/debug-tools-frame';
 import { HotWordTicker } from '../widgets/hot-word-ticker';
 import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
 import { LoopPager, loopIndex } from '../widgets/loop-pager';
-import { MinePage } from '../widgets/mine-page';
-import { MineTab } from '../widgets/mine-tab';
-import { ExplorePage } from '../widgets/explore-page';
-import { ToolsHomePage } from '../widgets/tools-home-page';
-import { SplashAdView } from '../widgets/splash-ad-view';
 import { ToolGridCell } from '../widgets/tool-grid-cell';
-import { ToolboxPage } from '../widgets/toolbox-page';
 import { useScreen } from '../../platform/screen/use-screen';
 import { useContainer } from '../../platform/state/container-context';
 import { useOverlays } from '../../ui/overlays/app-overlays';
@@ -291,12 +282,29 @@ function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: numb
   );
 }
 
+/**
+ * The frame's views that the newer layout's home tab does not draw, each loaded when first shown:
+ * the other tabs, the older layout's home tab, the ads. Made per frame, so no module keeps them.
+ */
+function mainFrameViews() {
+  return {
+    ToolsHomePage: lazy(async () => ({ default: (await import('../widgets/tools-home-page')).ToolsHomePage })),
+    ToolboxPage: lazy(async () => ({ default: (await import('../widgets/toolbox-page')).ToolboxPage })),
+    ExplorePage: lazy(async () => ({ default: (await import('../widgets/explore-page')).ExplorePage })),
+    MinePage: lazy(async () => ({ default: (await import('../widgets/mine-page')).MinePage })),
+    MineTab: lazy(async () => ({ default: (await import('../widgets/mine-tab')).MineTab })),
+    HomeAdDialogView: lazy(async () => ({ default: (await import('../widgets/home-ad-dialog-view')).HomeAdDialogView })),
+    SplashAdView: lazy(async () => ({ default: (await import('../widgets/splash-ad-view')).SplashAdView })),
+  };
+}
+
 export function MainFramePage() {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const container = useContainer();
   const frame = useRouteController(MainFrameController);
   const [tabs] = useState(() => new TabController(MAIN_TAB_SLOTS));
+  const [{ ToolsHomePage, ToolboxPage, ExplorePage, MinePage, MineTab, HomeAdDialogView, SplashAdView }] = useState(mainFrameViews);
   const newLayout = useNewHomeLayout();
   useEffect(() => {
     frame.tabController = tabs;
@@ -318,7 +326,7 @@ export function MainFramePage() {
   const labels: readonly string[] = newLayout ? NEW_LAYOUT_TABS : OLD_LAYOUT_TABS;
   const mineTab = newLayout ? 3 : 4;
   const camera = () => {
-    void openMainFramePhotoSource({ navigator, overlays }, PhotoSource.camera);
+    void import('../services/photo-entries').then((m) => m.openMainFramePhotoSource({ navigator, overlays }, PhotoSource.camera));
     if (newLayout) trackClick('new_homepage', 'camera');
     else {
       trackClick('main_page_bottom_bar_action', 'shot');
@@ -328,7 +336,7 @@ export function MainFramePage() {
   const select = (i: number) => frame.switchMainTab(i);
   // Coming back to the newer mine tab reads the order flag again (the first visit starts the page).
   useEffect(() => {
-    if (newLayout && tab === mineTab) void container.tryFind(MineController)?.refreshHasOrdersFlag();
+    if (newLayout && tab === mineTab) void import('../controllers/mine-controller').then((m) => container.tryFind(m.MineController)?.refreshHasOrdersFlag());
   }, [newLayout, tab, mineTab]);
   // The toolbox keeps its state while other tabs show, as the home tab does.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -338,7 +346,7 @@ export function MainFramePage() {
   const slot = (i: number, content: ReactNode) =>
     visited.has(i) || tab === i ? (
       <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: newLayout && i <= 2 ? 'hidden' : 'auto' }}>
-        {content}
+        <Suspense>{content}</Suspense>
       </div>
     ) : null;
   return (
@@ -361,9 +369,11 @@ export function MainFramePage() {
         <div style={{ transform: barVisible ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
           {newLayout ? <NewerBar tab={tab} onSelect={select} onCamera={camera} /> : <OlderBar tab={tab} grey={grey} onSelect={(i) => frame.switchMainTab(i, { track: true })} onCamera={camera} />}
         </div>
-        {homeAds && homeAds.length > 0 && <HomeAdDialogView dialog={adDialog} ads={homeAds} />}
+        <Suspense>
+          {homeAds && homeAds.length > 0 && <HomeAdDialogView dialog={adDialog} ads={homeAds} />}
+        </Suspense>
         {popup && <HomePopupDialog image={popup.image} width={popup.width} height={popup.height} onTap={() => frame.tapHomePopup()} onClose={() => frame.closeHomePopup()} />}
-        {adShowing && frame.firstPageAd && <SplashAdView content={frame.firstPageAd} onTap={() => frame.tapFirstPageAd()} onClose={() => frame.closeFirstPageAd()} />}
+        <Suspense>{adShowing && frame.firstPageAd && <SplashAdView content={frame.firstPageAd} onTap={() => frame.tapFirstPageAd()} onClose={() => frame.closeFirstPageAd()} />}</Suspense>
       </div>
     </DebugToolsFrame>
   );

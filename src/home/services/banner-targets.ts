@@ -14,7 +14,6 @@ import { type Product, isRegularProduct } from '../../photo/sizes/product';
 import { photoEntry } from '../../photo/ports/photo-entry';
 import { openProductLink } from '../../catalogue/services/product-links';
 import { CameraMovingLine } from '../../capture/models/camera-moving-line';
-import { openCameraForProduct } from '../../capture/services/capture-photo-entry';
 import type { CapturePages } from '../../capture/pipeline/process-photo';
 import type { Container } from '../../platform/state/container';
 
@@ -47,7 +46,8 @@ export function registerHomeBannerTargets(router: BannerJumpRouter, container: C
       return undefined;
     }
     const movingLine = e.gotoUrl ? CameraMovingLine.CLASSIFICATION_MOVING_LINE : CameraMovingLine.CUSTOM_MOVING_LINE;
-    return openCameraForProduct(pages, product, movingLine);
+    // The camera and the preparation load with their first use.
+    return import('../../capture/services/capture-photo-entry').then((m) => m.openCameraForProduct(pages, product, movingLine));
   });
   router.set(BannerJumpType.album, (e: PopupConfig) => {
     const product = findAdProduct(e.gotoUrl, catalog());
