@@ -23,11 +23,13 @@ import {
 } from '../invoices/route-args';
 import { COUPONS_AVAILABLE_ROUTE, COUPONS_PAGE_ROUTE, DIGITAL_ORDER_DETAIL_ROUTE, PRINT_ORDER_DETAIL_ROUTE } from '../orders/route-args';
 import { PrintTabView } from '../output/services/save-host-views';
+import { PhotoEntry } from '../photo/ports/photo-entry';
 import { PhotoPurchase } from '../photo/ports/photo-purchase';
 import { DIGITAL_PHOTO_SAVE_ROUTE, PHOTO_ALBUM_ROUTE, SAVE_PAGE_ROUTE, SAVE_RESULT_ROUTE } from '../output/route-args';
 import { HOME_ROUTE, ORDER_LIST_ROUTE } from '../photo/routes/frame-routes';
 import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
+import { platform } from '../platform/platform';
 import type { FallbackRouteDefinition, LazyRouteGroup, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
 import type { RouteName } from '../platform/navigation/route-args';
 import { useObservable } from '../platform/state/use-observable';
@@ -46,6 +48,7 @@ import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, TOOL
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
 import { preloadPorts } from './feature-ports';
+import { pageLoads, prefetchInIdle } from './feature-prefetch';
 import { MainBodyGate } from './main-body-gate';
 import { RouteLoadingPage } from './route-loading-page';
 import { ABOUT_PAGE_ROUTE } from './route-args';
@@ -77,7 +80,12 @@ export function MainFrameRoute({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    navigator.scheduleFrame(() => startupPopupChain({ navigator, overlays }).start());
+    navigator.scheduleFrame(() => {
+      startupPopupChain({ navigator, overlays }).start();
+      // The photo entry after the size pages, as a user who opens a size goes on to pick a photo.
+      const [catalogue, ...others] = pageLoads(navigator, featureRouteGroups());
+      prefetchInIdle(platform().idle, [...(catalogue ? [catalogue] : []), () => preloadPorts(PhotoEntry), ...others, () => preloadPorts(PhotoPurchase, PrintTabView)]);
+    });
   }, [navigator, overlays]);
   return (
     <MainBodyGate visible={!configReady}>

@@ -79,11 +79,14 @@ export async function preloadPorts(...ports: ReadonlyArray<abstract new (...args
 }
 
 /** Pages start photos through photo capture: the camera page and album intake with the preparation. */
-class CapturePhotoEntryOnUse extends PhotoEntry {
+class CapturePhotoEntryOnUse extends PhotoEntry implements PreloadedPort {
   private readonly side: OnFirstUse<PhotoEntry>;
   constructor(pages: PageServices) {
     super();
     this.side = new OnFirstUse(async () => new (await import('../capture/services/capture-photo-entry')).CapturePhotoEntry(pages));
+  }
+  async preload(): Promise<void> {
+    await this.side.get();
   }
   async pickFromAlbum(pick: AlbumPick): Promise<void> {
     await (await this.side.get()).pickFromAlbum(pick);
