@@ -169,7 +169,8 @@ describe('推荐给好友', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('推荐给好友'));
     });
-    expect(screen.getByTestId('share-sheet').textContent).toBe('分享至微信朋友圈QQQQ空间复制链接');
+    // The sheet's code loads with its first use.
+    expect((await screen.findByTestId('share-sheet')).textContent).toBe('分享至微信朋友圈QQQQ空间复制链接');
     // The sheet closes on fake frames.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     onTestFinished(() => {
