@@ -24,6 +24,7 @@ import sharp from 'sharp';
 import { DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from '../service-double/double';
 import * as road from '../tests/e2e/roads/support/id-photo-road';
 import { DESIGN_VIEWPORT, startAppBrowser, type AppBrowser } from '../tests/e2e/support/app-browser';
+import { FIRST_PAGE_LIMIT_BYTES, builtFirstPage } from './check-first-page';
 
 const RUNS = Math.max(1, Number(process.env['RUNS'] ?? 5));
 // A road run takes some 20 s (two photos prepared, one bought and saved): fewer by default.
@@ -37,6 +38,9 @@ const POPUP_WAIT_MS = 3000;
 /** Aims of the photo's road: picked to the editor shown, for the first photo of a launch and the next. */
 const FIRST_PHOTO_AIM_MS = 2500;
 const NEXT_PHOTO_AIM_MS = 1500;
+// The first page's aims: its app code gzipped, and home usable with a warm and an empty cache.
+const HOME_USABLE_AIM_WARM_MS = 150;
+const HOME_USABLE_AIM_COLD_MS = 400;
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -537,6 +541,7 @@ function table(rows: string[][]): string {
 async function main(): Promise<void> {
   const loadStart = loadavg()[0]!;
   const size = codeSize();
+  const firstPage = builtFirstPage(DIST);
   const app = await startAppBrowser();
   let report = '';
   try {
@@ -565,10 +570,11 @@ async function main(): Promise<void> {
     lines.push(
       table([
         ['Figure', 'Median', 'Min', 'Max', 'Runs'],
-        ...home.figures.map((f) => [`1. First byte → home usable (${f.layout} layout)`, `${f.usable.median.toFixed(0)} ms`, `${f.usable.min.toFixed(0)} ms`, `${f.usable.max.toFixed(0)} ms`, String(f.usable.n)]),
+        [`0. First page app code (the entry's static imports, gzipped; aim ≤ ${kb(FIRST_PAGE_LIMIT_BYTES)})`, kb(firstPage.gzip), '', '', `${firstPage.files.length} files, ${kb(firstPage.raw)} raw`],
+        ...home.figures.map((f) => [`1. First byte → home usable (${f.layout} layout; aim ≤ ${HOME_USABLE_AIM_WARM_MS} ms)`, `${f.usable.median.toFixed(0)} ms`, `${f.usable.min.toFixed(0)} ms`, `${f.usable.max.toFixed(0)} ms`, String(f.usable.n)]),
         ...home.figures.flatMap((f) => (f.popup ? [[`   First byte → home popup shown (${f.layout} layout)`, `${f.popup.median.toFixed(0)} ms`, `${f.popup.min.toFixed(0)} ms`, `${f.popup.max.toFixed(0)} ms`, String(f.popup.n)]] : [])),
         ...home.figures.map((f) => [`   First byte → load event (${f.layout} layout)`, `${f.load.median.toFixed(0)} ms`, `${f.load.min.toFixed(0)} ms`, `${f.load.max.toFixed(0)} ms`, String(f.load.n)]),
-        [`   First byte → home usable, empty cache (newer layout)`, `${home.first.coldUsableMs.toFixed(0)} ms`, '', '', '1'],
+        [`   First byte → home usable, empty cache (newer layout; aim ≤ ${HOME_USABLE_AIM_COLD_MS} ms)`, `${home.first.coldUsableMs.toFixed(0)} ms`, '', '', '1'],
         roadRow(`2. Photo picked → editor shown (first photo of a launch; aim ≤ ${FIRST_PHOTO_AIM_MS} ms)`, (r) => r.firstEditorMs),
         roadRow(`   of which picked → progress overlay shown`, (r) => r.firstProgressMs),
         roadRow(`   of which picked → edit page opened (preparation done)`, (r) => r.firstEditPageMs),
