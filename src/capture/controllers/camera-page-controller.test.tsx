@@ -392,6 +392,11 @@ describe('the size sheet on the home entry path', () => {
     installAppPorts();
     await tapLabel('拍照');
     await tapLabel(CameraTexts.use);
+    // The sheet's code loads with its first use.
+    await vi.waitFor(async () => {
+      await flush();
+      expect(document.querySelectorAll('.normal-row')).toHaveLength(2);
+    });
     expect([...document.querySelectorAll('.normal-row')].map((r) => r.textContent)).toEqual(['一寸照295*413px25*35mm', '二寸照413*579px35*49mm']);
     expect(tracked('camera_select')).toHaveLength(2);
     await act(async () => {
