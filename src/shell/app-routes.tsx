@@ -2,14 +2,14 @@
  * The route table of the app: the main frame under "/", the login page under "loginmain", the pages
  * of the features by their names, and the main frame for any name the table does not know.
  */
-import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { LOGIN_MAIN_ROUTE, MOBILE_LOGIN_ROUTE, PASSWORD_REGISTER_ROUTE, PRIVATE_ROLLBACK_ROUTE, SETTINGS_ROUTE, SMS_CODE_ROUTE } from '../account/route-args';
 import { CUSTOMER_SERVICE_ROUTE, DIGITAL_REFUND_ROUTE, FEEDBACK_ROUTE, PRINT_REFUND_ROUTE } from '../aftersale/route-args';
 import { CAMERA_PAGE_ROUTE, DETECT_RESULT_ROUTE, EDIT_PAGE_ROUTE } from '../capture/route-args';
 import { CUSTOM_SIZE_ROUTE, PRODUCT_DETAIL_ROUTE, SEARCH_PAGE_ROUTE } from '../catalogue/route-args';
 import { MV_WEB_VIEW_ROUTE } from '../config/web-page-route';
 import { appController } from '../core/app/app-controller';
-import { createMainFrameController } from '../home/controllers/main-frame-controller';
+import { MainFrameController, createMainFrameController } from '../home/controllers/main-frame-controller';
 import { MainFramePage } from '../home/pages/main-frame-page';
 import {
   INVOICE_COMMIT_ROUTE,
@@ -30,9 +30,10 @@ import { HOME_ROUTE, ORDER_LIST_ROUTE } from '../photo/routes/frame-routes';
 import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { platform } from '../platform/platform';
-import type { FallbackRouteDefinition, LazyRouteGroup, Route, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
+import type { LazyRouteGroup, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
 import type { RouteName } from '../platform/navigation/route-args';
 import { useObservable } from '../platform/state/use-observable';
+import { useRouteController } from '../platform/navigation/route-context';
 import { DELIVERY_ADDRESS_EDIT_ROUTE, MORE_SIZE_PAGE_ROUTE, SUBMIT_ORDER_ROUTE } from '../print/route-args';
 import { AI_CLOTHES_RESULT_ROUTE, AI_CLOTHES_ROUTE, AI_CLOTHES_SIZE_ROUTE } from '../tools/ai-clothes-route-args';
 import {
@@ -47,6 +48,8 @@ import {
 import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, TOOLS_SELECT_IMAGE_ROUTE } from '../tools/route-args';
 import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
+import { registerDevtoolRoutes } from './devtool-routes';
+import { guardedPage } from './page-guard';
 import { preloadPorts } from './feature-ports';
 import { pageLoads, prefetchInIdle } from './feature-prefetch';
 import { MainBodyGate } from './main-body-gate';
@@ -54,23 +57,6 @@ import { RouteLoadingPage } from './route-loading-page';
 import { ABOUT_PAGE_ROUTE } from './route-args';
 import { startupPopupChain } from './startup-popups';
 import { useOverlays } from '../ui/overlays/app-overlays';
-
-/** A page that fails to render is reported; the rest of the app stays usable. */
-export class PageErrorBoundary extends Component<{ name: string; children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    onToolkitError({ exception: error, stack: info.componentStack ?? undefined, library: 'react-dom', context: `while building page ${this.props.name}` });
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div className="page-error" /> : this.props.children;
-  }
-}
 
 /** The main frame behind its launch overlay; its start-up popups run once its first frame is drawn. */
 export function MainFrameRoute({ navigator }: { navigator: AppNavigator }) {
@@ -80,23 +66,31 @@ export function MainFrameRoute({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    navigator.scheduleFrame(() => startupPopupChain({ navigator, overlays }).start());
+  }, [navigator, overlays]);
+  // Once the launch picture gives way to a usable home, the rest of the app loads in idle moments.
+  const homeDrawn = useObservable(useRouteController(MainFrameController).homeDrawn);
+  const prefetching = useRef(false);
+  useEffect(() => {
+    if (!configReady || !homeDrawn || prefetching.current) return;
+    prefetching.current = true;
     navigator.scheduleFrame(() => {
-      startupPopupChain({ navigator, overlays }).start();
       // The photo entry after the size pages, as a user who opens a size goes on to pick a photo.
       const [catalogue, ...others] = pageLoads(navigator, featureRouteGroups());
-      prefetchInIdle(platform().idle, [...(catalogue ? [catalogue] : []), () => preloadPorts(PhotoEntry), ...others, () => preloadPorts(PhotoPurchase, PrintTabView)]);
+      prefetchInIdle(platform().idle, [
+        ...(catalogue ? [catalogue] : []),
+        () => preloadPorts(PhotoEntry),
+        ...others,
+        () => preloadPorts(PhotoPurchase, PrintTabView),
+        () => registerDevtoolRoutes(navigator),
+      ]);
     });
-  }, [navigator, overlays]);
+  }, [configReady, homeDrawn, navigator]);
   return (
     <MainBodyGate visible={!configReady}>
       <MainFramePage />
     </MainBodyGate>
   );
-}
-
-function guardedPage<D extends RouteEntry | FallbackRouteDefinition>(d: D): D {
-  const page = d.page as (route: Route, args: unknown) => ReactNode;
-  return { ...d, page: (route: Route, args: unknown) => <PageErrorBoundary name={d.name}>{page(route, args)}</PageErrorBoundary> };
 }
 
 /** The pages the first page draws: the main frame (and its fallback) and the about page. */
@@ -198,25 +192,9 @@ export function generateRoute(_settings: RouteSettings): RouteSettings {
   return { name: '' };
 }
 
-/**
- * The developer pages of a debug build. The condition is written out so that a release build drops
- * the import and holds none of their code.
- */
-export async function loadDevtoolRoutes(): Promise<RouteEntry[]> {
-  if (import.meta.env.VITE_DEBUG !== 'true') return [];
-  // The shell's unit tests start the route table without waiting for these pages, whose late import
-  // would outlive the test; a test of the developer routes asks for them.
-  if (import.meta.env.MODE === 'test' && import.meta.env['VITE_TEST_DEVTOOL_ROUTES'] !== 'true') return [];
-  const [{ devtoolRoutes }, { editorDebugRoutes }] = await Promise.all([import('../devtools/routes'), import('../editor/debug-routes')]);
-  return [...devtoolRoutes(), ...editorDebugRoutes()].map(guardedPage);
-}
-
 export function installRootRoutes(navigator: AppNavigator): void {
   navigator.register(...appRouteTable(navigator));
   navigator.registerLazy(...featureRouteGroups());
-  void loadDevtoolRoutes().then((routes) => {
-    if (routes.length > 0) navigator.register(...routes);
-  });
   navigator.setFallback(guardedPage({ name: '', page: () => <MainFramePage />, controller: createMainFrameController }), generateRoute);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainFrameController } from '../home/controllers/main-frame-controller';
 import { anyRouteNavigator } from '../testing/any-route-navigator';
 import { createShellWorld } from '../testing/shell-test-world';
-import { loadDevtoolRoutes } from './app-routes';
+import { loadDevtoolRoutes } from './devtool-routes';
 import { testNavigator } from '../testing/test-page-services';
 
 beforeEach(() => {

@@ -31,12 +31,14 @@ import { type PurchasePhoto, type PurchaseViewOptions, PhotoPurchase, type Saved
 import { PurchaseAlbum } from '../photo/ports/purchase-album';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { container } from '../platform/state/container';
+import { platform } from '../platform/platform';
 import { AiClothesOrderPopups } from '../print/services/ai-clothes-order-popups';
 import { PrintCouponSource } from '../print/services/print-coupons';
 import type { AppOverlays } from '../ui/overlays/app-overlays';
 import { dismissAppDialog } from '../ui/overlays/show-app-dialog';
 import type { PageServices } from '../ui/page/page-services';
 import { dispatchDeepLink } from './deep-link-dispatcher';
+import { registerDevtoolRoutes } from './devtool-routes';
 import { forgetAddressOnLogout } from './forget-address-on-logout';
 import { ServiceAgreementKind, showServiceAgreementDialog } from './service-agreement-dialog';
 
@@ -186,6 +188,9 @@ class OrdersPrintCoupons extends PrintCouponSource {
   }
 }
 
+/** The "测" button shows at the latest this long after home's first frame. */
+const DEBUG_TOOLS_IDLE_TIMEOUT_MS = 2000;
+
 /** The main frame's "测" button comes from the developer tools, in a debug build only. */
 class DevtoolsDebugToolsSource extends DebugToolsSource {
   constructor(private readonly navigator: AppNavigator) {
@@ -194,7 +199,10 @@ class DevtoolsDebugToolsSource extends DebugToolsSource {
   override load() {
     // Written out, so that a release build drops the import and holds none of the tools' code.
     if (import.meta.env.VITE_DEBUG !== 'true') return Promise.resolve(undefined);
-    return import('../devtools/entry/debug-tool-button').then((m) => m.debugToolProps(this.navigator));
+    // In an idle moment, so the tools never hold up home; the button comes with the pages it opens.
+    return new Promise<void>((resolve) => platform().idle.schedule(resolve, { timeoutMs: DEBUG_TOOLS_IDLE_TIMEOUT_MS }))
+      .then(() => Promise.all([import('../devtools/entry/debug-tool-button'), registerDevtoolRoutes(this.navigator)]))
+      .then(([m]) => m.debugToolProps(this.navigator));
   }
 }
 

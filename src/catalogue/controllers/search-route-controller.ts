@@ -80,13 +80,4 @@ export function openSizeSearch(navigator: Navigator): void {
   void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'size_search' });
 }
 
-/** The more-sizes page with the home size data's categories ("更多尺寸" from the new home page). */
-export function openMoreSizesPage(navigator: Navigator, title: string = MORE_SIZES_TITLE): void {
-  void navigator.toNamed(SEARCH_PAGE_ROUTE, { view: 'more_sizes', title });
-}
-
-/** The tools home page's builder: the same page titled "其他尺寸". */
-export function openOtherSizesPage(navigator: Navigator): void {
-  openMoreSizesPage(navigator, OTHER_SIZES_TITLE);
-}
 

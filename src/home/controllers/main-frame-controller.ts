@@ -108,6 +108,8 @@ export interface MainFrameDeps {
 export class MainFrameController extends Controller {
   /** The tab shown, 0 (the home page) at first. */
   readonly currentTab = observable(0);
+  /** The home tab's body has been drawn (its code loaded), so the rest of the app may load behind it. */
+  readonly homeDrawn = observable(false);
   /** Absent until the frame has built its tabs. */
   tabController: TabController | undefined;
   readonly firstPageAdShowing = observable(true);

@@ -282,6 +282,12 @@ function NewerBar({ tab, onSelect, onCamera }: { tab: number; onSelect: (i: numb
   );
 }
 
+/** Beside the home tab's body in its boundary, so it mounts once the body has come. */
+function HomeDrawn({ frame }: { frame: MainFrameController }) {
+  useEffect(() => frame.homeDrawn.set(true), [frame]);
+  return null;
+}
+
 /**
  * The frame's views that the newer layout's home tab does not draw, each loaded when first shown:
  * the other tabs, the older layout's home tab, the ads. Made per frame, so no module keeps them.
@@ -356,8 +362,10 @@ export function MainFramePage() {
           {slot(
             0,
             <div className="home-tab" style={{ ...greyFilter(grey), height: newLayout ? '100%' : undefined }}>
-              <ShowDebugButtonAfterFirstFrame />
               {newLayout ? <NewHomeTab /> : <ToolsHomePage frame={frame} />}
+              {/* After the body in its boundary: the button's tools load once the home tab is drawn. */}
+              <ShowDebugButtonAfterFirstFrame />
+              <HomeDrawn frame={frame} />
             </div>,
           )}
           {newLayout ? slot(1, <ToolboxPage />) : tab === 1 ? slot(1, container.tryFind(MainTabViews)?.album?.() ?? <div className="tab-placeholder">{labels[1]}</div>) : null}

@@ -8,7 +8,7 @@ import { routeBannerEntry } from '../../config/banners/ops-banners';
 import type { MainFrameController } from '../controllers/main-frame-controller';
 import { PhotoSource } from '../models/photo-source';
 import type { HomeBannerItem } from './home-banner-items';
-import { type PhotoEntryDeps, openMainFramePhotoSource } from './photo-entries';
+import type { PhotoEntryDeps } from './photo-entries';
 import type { CapturePages } from '../../capture/pipeline/process-photo';
 
 export const BANNER_DATA_ELEMENT = 'banner_data';
@@ -25,10 +25,11 @@ export async function onHomeBannerTap(
 ): Promise<void> {
   trackElement(BANNER_DATA_ELEMENT, undefined, 'click', undefined, item.title);
   switch (item.type) {
+    // The camera, album intake and the preparation load with the first such tap.
     case BannerJumpType.camera:
-      return openMainFramePhotoSource(pages, PhotoSource.camera, deps);
+      return (await import('./photo-entries')).openMainFramePhotoSource(pages, PhotoSource.camera, deps);
     case BannerJumpType.album:
-      return openMainFramePhotoSource(pages, PhotoSource.album, deps);
+      return (await import('./photo-entries')).openMainFramePhotoSource(pages, PhotoSource.album, deps);
     case undefined:
     case BannerJumpType.share:
       return;

@@ -7,6 +7,9 @@ import { Container } from '../../platform/state/container';
 import { DEBUG_MENU_ROUTE, EVENT_LOG_ROUTE } from '../../devtools/route-args';
 import { onDebugToolTap } from '../../devtools/entry/debug-tool-button';
 import { installAppPorts } from '../../testing/app-ports';
+import { createMemoryPlatform } from '../../platform/memory/create-memory-platform';
+import { setPlatform } from '../../platform/platform';
+import { RecordingChannelHost } from '../../testing/recording-channel-host';
 import { testScreen } from '../../testing/test-page-services';
 import { render } from '../../testing/render-in-app';
 
@@ -23,7 +26,9 @@ function navigatorWith(names: string[]): AppNavigator {
 
 describe('the debug entry', () => {
   it('shows the 测 button over the main frame after the home page’s first frame, on the right side', async () => {
-    // The button is the developer tools', which the shell puts in the frame's source.
+    // The button is the developer tools', which the shell puts in the frame's source; they load in an idle moment.
+    const platform = createMemoryPlatform(new RecordingChannelHost());
+    setPlatform(platform);
     installAppPorts();
     const view = render(
       <DebugToolsFrame>
@@ -31,7 +36,9 @@ describe('the debug entry', () => {
         <div>首页</div>
       </DebugToolsFrame>,
     );
+    expect(view.container.querySelector('.overlay-tool')).toBeNull();
     const tool = await waitFor(() => {
+      platform.idle.runIdle();
       const t = view.container.querySelector<HTMLElement>('.overlay-tool');
       expect(t?.textContent).toContain('测');
       return t!;

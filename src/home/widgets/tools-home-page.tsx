@@ -5,7 +5,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { sizeCatalogOf } from '../../photo/sizes/size-catalog-controller';
-import { openOtherSizesPage } from '../../catalogue/controllers/search-route-controller';
+import { openOtherSizesPage } from '../../catalogue/services/product-links';
 import type { Product } from '../../photo/sizes/product';
 import { HomeSizeData } from '../../photo/sizes/size-lists';
 import { openProductLink } from '../../catalogue/services/product-links';
