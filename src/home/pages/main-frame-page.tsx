@@ -36,6 +36,7 @@ import { HomePicture } from '../widgets/home-picture';
 import { HomePopupDialog } from '../widgets/home-popup-dialog';
 import { LoopPager, loopIndex } from '../widgets/loop-pager';
 import { ToolGridCell } from '../widgets/tool-grid-cell';
+import { ToolsHomePage } from '../widgets/tools-home-page';
 import { useScreen } from '../../platform/screen/use-screen';
 import { useContainer } from '../../platform/state/container-context';
 import { useOverlays } from '../../ui/overlays/app-overlays';
@@ -289,12 +290,11 @@ function HomeDrawn({ frame }: { frame: MainFrameController }) {
 }
 
 /**
- * The frame's views that the newer layout's home tab does not draw, each loaded when first shown:
- * the other tabs, the older layout's home tab, the ads. Made per frame, so no module keeps them.
+ * The frame's views that neither layout's home tab draws, each loaded when first shown: the other
+ * tabs and the ads. Made per frame, so no module keeps them.
  */
 function mainFrameViews() {
   return {
-    ToolsHomePage: lazy(async () => ({ default: (await import('../widgets/tools-home-page')).ToolsHomePage })),
     ToolboxPage: lazy(async () => ({ default: (await import('../widgets/toolbox-page')).ToolboxPage })),
     ExplorePage: lazy(async () => ({ default: (await import('../widgets/explore-page')).ExplorePage })),
     MinePage: lazy(async () => ({ default: (await import('../widgets/mine-page')).MinePage })),
@@ -310,7 +310,7 @@ export function MainFramePage() {
   const container = useContainer();
   const frame = useRouteController(MainFrameController);
   const [tabs] = useState(() => new TabController(MAIN_TAB_SLOTS));
-  const [{ ToolsHomePage, ToolboxPage, ExplorePage, MinePage, MineTab, HomeAdDialogView, SplashAdView }] = useState(mainFrameViews);
+  const [{ ToolboxPage, ExplorePage, MinePage, MineTab, HomeAdDialogView, SplashAdView }] = useState(mainFrameViews);
   const newLayout = useNewHomeLayout();
   useEffect(() => {
     frame.tabController = tabs;
