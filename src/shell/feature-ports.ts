@@ -27,7 +27,7 @@ import type { WebPageArgs } from '../config/web-page-route';
 import type { ReceiverAddress } from '../orders/models/receiver-address';
 import { LoginSheet, type LoginSheetRequest } from '../photo/ports/login-sheet';
 import { type AlbumPick, PhotoEntry } from '../photo/ports/photo-entry';
-import { type PurchasePhoto, type PurchaseViewOptions, PhotoPurchase, type SavedPhotoForSale } from '../photo/ports/photo-purchase';
+import { type PhotoForSale, type PurchaseViewOptions, PhotoPurchase, type SavedPhotoForSale } from '../photo/ports/photo-purchase';
 import { PurchaseAlbum } from '../photo/ports/purchase-album';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { container } from '../platform/state/container';
@@ -121,7 +121,7 @@ class OrdersPhotoPurchaseOnUse extends PhotoPurchase implements PreloadedPort {
   override async payForPhoto(record: SavedPhotoForSale, photoFile: string) {
     return (await this.side.get()).payForPhoto(record, photoFile);
   }
-  override purchaseView(photo: PurchasePhoto, o: PurchaseViewOptions) {
+  override purchaseView(photo: PhotoForSale, o: PurchaseViewOptions) {
     if (!this.side.value) throw new Error('the purchase view was asked for before the orders loaded');
     return this.side.value.purchaseView(photo, o);
   }
