@@ -27,10 +27,12 @@ import type { WebPageArgs } from '../config/web-page-route';
 import type { ReceiverAddress } from '../orders/models/receiver-address';
 import { LoginSheet, type LoginSheetRequest } from '../photo/ports/login-sheet';
 import { type AlbumPick, PhotoEntry } from '../photo/ports/photo-entry';
-import { type PhotoForSale, type PurchaseViewOptions, PhotoPurchase, type SavedPhotoForSale } from '../photo/ports/photo-purchase';
+import { type HostedView, type PhotoForSale, type PurchaseViewOptions, PhotoPurchase, type SavedPhotoForSale } from '../photo/ports/photo-purchase';
 import { PurchaseAlbum } from '../photo/ports/purchase-album';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { container } from '../platform/state/container';
+import { type ReadonlyObservable, observable } from '../platform/state/observable';
+import { useObservable } from '../platform/state/use-observable';
 import { platform } from '../platform/platform';
 import { AiClothesOrderPopups } from '../print/services/ai-clothes-order-popups';
 import { PrintCouponSource } from '../print/services/print-coupons';
@@ -65,7 +67,7 @@ class OnFirstUse<T> {
   }
 }
 
-/** A port whose synchronous calls need its side loaded first: the pages that make them wait for it. */
+/** A port whose synchronous calls are best answered with its side loaded: the pages that make them load it first. */
 export interface PreloadedPort {
   preload(): Promise<void>;
 }
@@ -78,6 +80,31 @@ export async function preloadPorts(...ports: ReadonlyArray<abstract new (...args
       return port?.preload?.();
     }),
   );
+}
+
+function MadeView({ made }: { made: ReadonlyObservable<HostedView | undefined> }) {
+  const view = useObservable(made);
+  return view ? view.render() : null;
+}
+
+/**
+ * A hosted view of a feature's side: made at once when the side is loaded (the pages that show it
+ * load it first), else once it is, showing nothing until then; closed before, it is never made.
+ */
+function viewOnLoad<T>(side: OnFirstUse<T>, make: (side: T) => HostedView | undefined): HostedView | undefined {
+  if (side.value) return make(side.value);
+  const made = observable<HostedView | undefined>(undefined);
+  let closed = false;
+  void side.get().then((loaded) => {
+    if (!closed) made.set(make(loaded));
+  });
+  return {
+    render: () => createElement(MadeView, { made }),
+    close: () => {
+      closed = true;
+      made.value?.close?.();
+    },
+  };
 }
 
 /** Pages start photos through photo capture: the camera page and album intake with the preparation. */
@@ -122,8 +149,7 @@ class OrdersPhotoPurchaseOnUse extends PhotoPurchase implements PreloadedPort {
     return (await this.side.get()).payForPhoto(record, photoFile);
   }
   override purchaseView(photo: PhotoForSale, o: PurchaseViewOptions) {
-    if (!this.side.value) throw new Error('the purchase view was asked for before the orders loaded');
-    return this.side.value.purchaseView(photo, o);
+    return viewOnLoad(this.side, (side) => side.purchaseView(photo, o));
   }
 }
 
@@ -138,8 +164,7 @@ class PrintOrderTabOnUse extends PrintTabView implements PreloadedPort {
     await this.side.get();
   }
   override make(args: SubmitOrderArgs, o: { standalone: boolean }) {
-    if (!this.side.value) throw new Error('the print tab was asked for before the print pages loaded');
-    return this.side.value.make(args, o);
+    return viewOnLoad(this.side, (side) => side.make(args, o));
   }
 }
 
