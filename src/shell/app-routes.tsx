@@ -31,7 +31,7 @@ import { SIZE_SELECT_ROUTE, ToolRoutes } from '../photo/routes/tool-routes';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { platform } from '../platform/platform';
 import type { LazyRouteGroup, RouteEntry, RouteSettings } from '../platform/navigation/navigator';
-import type { RouteName } from '../platform/navigation/route-args';
+import type { RouteArgs, RouteNameOf } from '../platform/navigation/route-args';
 import { useObservable } from '../platform/state/use-observable';
 import { useRouteController } from '../platform/navigation/route-context';
 import { DELIVERY_ADDRESS_EDIT_ROUTE, MORE_SIZE_PAGE_ROUTE, SUBMIT_ORDER_ROUTE } from '../print/route-args';
@@ -102,7 +102,7 @@ export function appRouteTable(navigator: AppNavigator): RouteEntry[] {
   return table.map(guardedPage);
 }
 
-function featurePages(label: string, names: readonly RouteName[], load: () => Promise<RouteEntry[]>): LazyRouteGroup {
+function featurePages(label: string, names: readonly RouteNameOf<RouteArgs>[], load: () => Promise<RouteEntry[]>): LazyRouteGroup {
   return {
     label,
     names,
