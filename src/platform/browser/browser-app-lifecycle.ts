@@ -8,7 +8,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {
     doc.addEventListener('visibilitychange', () => {
       const s = this.state;
-      for (const l of [...this.listeners]) l(s);
+      for (const l of Array.from(this.listeners)) l(s);
     });
   }
 

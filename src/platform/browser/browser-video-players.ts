@@ -80,7 +80,7 @@ class BrowserVideoPlayer implements VideoPlayer {
       positionMs: Math.trunc(v.currentTime * 1000),
       durationMs: Number.isFinite(v.duration) ? Math.trunc(v.duration * 1000) : 0,
     };
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 }
 

@@ -17,7 +17,7 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
   set(state: LifecycleState): void {
     this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    for (const l of Array.from(this.listeners)) l(state);
   }
   exit(): void {
     this.exited = true;

@@ -17,6 +17,6 @@ export class MemoryDeepLinkSource implements DeepLinkSource {
   }
   /** Test hook: a link arrives while the app runs. */
   emit(link: string): void {
-    for (const l of [...this.listeners]) l(link);
+    for (const l of Array.from(this.listeners)) l(link);
   }
 }

@@ -93,7 +93,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
 
   private set(change: Partial<VideoPlayerValue>): void {
     this.value = { ...this.value, ...change };
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 }
 

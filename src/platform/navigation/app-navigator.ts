@@ -420,7 +420,7 @@ export class AppNavigator<M extends object = RouteArgs> implements Navigator<M> 
 
   /** An observer that fails must not leave the stack half changed for the others. */
   private notify(call: (o: RouteObserver) => void): void {
-    for (const o of [...this.observers]) {
+    for (const o of Array.from(this.observers)) {
       try {
         call(o);
       } catch (e) {

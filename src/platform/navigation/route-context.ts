@@ -3,6 +3,7 @@ import type { Key } from '../state/container';
 import { useContainer } from '../state/container-context';
 import type { Route } from './navigator';
 import { AppNavigator } from './app-navigator';
+import { useLatest } from '../state/use-latest';
 
 /** The route a page is rendered for; the navigator view provides it. */
 export const RouteContext = createContext<Route | null>(null);
@@ -35,8 +36,7 @@ export function useRouteController<T>(cls: Key<T>): T {
 export function useBackHandler(handler: () => boolean): void {
   const route = useContext(RouteContext);
   const nav = useNavigator();
-  const latest = useRef(handler);
-  latest.current = handler;
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!route) return undefined;
     const own = () => latest.current();
@@ -44,5 +44,5 @@ export function useBackHandler(handler: () => boolean): void {
     return () => {
       if (route.backHandler === own) nav.setBackHandler(route, undefined);
     };
-  }, [route, nav]);
+  }, [route, nav, latest]);
 }

@@ -305,7 +305,7 @@ export class AppOverlayManager implements OverlayManager {
 
   /** Closes everything at once (tests and environment switches). */
   reset(): void {
-    for (const r of [...this.recs]) {
+    for (const r of Array.from(this.recs)) {
       if (r.displayTimer) clearTimeout(r.displayTimer);
       r.closing = true;
     }

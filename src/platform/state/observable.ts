@@ -51,7 +51,7 @@ class ObservableImpl<T> implements Observable<T> {
   }
 
   protected notify(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 }
 

@@ -45,6 +45,6 @@ export class TextureRegistry {
   }
 
   private notify(id: number): void {
-    for (const l of [...this.listeners]) l(id);
+    for (const l of Array.from(this.listeners)) l(id);
   }
 }
