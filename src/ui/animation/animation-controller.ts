@@ -15,7 +15,7 @@ interface Run {
   startMs: number;
   durationMs: number;
   curve: Curve;
-  then?: () => void;
+  whenDone?: () => void;
 }
 
 export interface AnimationControllerOptions {
@@ -62,6 +62,11 @@ export class AnimationController implements Animation {
 
   /** Jumps to a value and stops any run. */
   set value(v: number) {
+    this.jumpTo(v);
+  }
+
+  /** Jumps to a value and stops any run (the setter's method form, for a controller held by a view). */
+  jumpTo(v: number): void {
     this.stop();
     this.setCurrent(clamp01(v));
     this.setStatus(this.current === 1 ? 'completed' : this.current === 0 ? 'dismissed' : this.direction);
@@ -160,7 +165,7 @@ export class AnimationController implements Animation {
     curve: Curve,
     running: AnimationStatus,
     ending: AnimationStatus | null,
-    then?: () => void,
+    whenDone?: () => void,
   ): void {
     if (this.disposed) return;
     this.stop();
@@ -168,10 +173,10 @@ export class AnimationController implements Animation {
     if (durationMs <= 0 || this.current === to) {
       this.setCurrent(to);
       if (ending) this.setStatus(ending);
-      then?.();
+      whenDone?.();
       return;
     }
-    const run: Run = { from: this.current, to, startMs: this.ticker.now(), durationMs, curve, then };
+    const run: Run = { from: this.current, to, startMs: this.ticker.now(), durationMs, curve, whenDone };
     this.run = run;
     const step = (now: number) => {
       if (this.run !== run) return;
@@ -182,7 +187,7 @@ export class AnimationController implements Animation {
         this.cancelFrame = null;
         this.setCurrent(run.to);
         if (ending) this.setStatus(ending);
-        run.then?.();
+        run.whenDone?.();
         return;
       }
       this.cancelFrame = this.ticker.schedule(step);
@@ -199,11 +204,11 @@ export class AnimationController implements Animation {
   private setStatus(s: AnimationStatus): void {
     if (this.lastStatus === s) return;
     this.lastStatus = s;
-    for (const l of [...this.statusListeners]) l(s);
+    for (const l of Array.from(this.statusListeners)) l(s);
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 }
 

@@ -4,6 +4,7 @@ import { type Canvas, CustomPainter, type Size } from '../painters/custom-painte
 import { PainterSurface } from '../painters/painter-surface';
 import { AnimationController } from './animation-controller';
 import { type AnimationFile, drawAnimationFrame, parseAnimationFile } from './animation-file';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface AnimationFileViewProps {
   /** Asset path under lib/assets/file/lottie/. */
@@ -50,8 +51,7 @@ export function AnimationFileView({
   const controller = given ?? own!;
   const [file, setFile] = useState<AnimationFile | null>(null);
   const [finished, setFinished] = useState(false);
-  const settings = useRef({ repeat, active, autoShow, releaseWhenDone });
-  settings.current = { repeat, active, autoShow, releaseWhenDone };
+  const settings = useLatest({ repeat, active, autoShow, releaseWhenDone });
 
   const play = () => {
     if (settings.current.repeat) controller.repeat();

@@ -43,7 +43,7 @@ describe('OverlayToolWrapper', () => {
 
   it('adds nothing until shown; after the first frame the tool stands at (200, 100)', async () => {
     const { view, state } = mount();
-    expect(state().showDebugButton).toBeTypeOf('function');
+    expect(typeof state().showDebugButton).toBe('function');
     act(() => state().showDebugButton());
     expect(view.container.querySelector('.overlay-tool')).toBeNull();
     act(() => ticker.advance(16));

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AnimationController } from './animation-controller';
 import { easeInOut } from './curves';
 import { useAnimationValue } from './use-animation-value';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface ScaleTapButtonProps {
   children: ReactNode;
@@ -16,8 +17,7 @@ export function ScaleTapButton({ children, pressedScale = 0.95, width, height, o
   const [c] = useState(() => new AnimationController(100));
   const t = useAnimationValue(c);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const onTapRef = useRef(onTap);
-  onTapRef.current = onTap;
+  const onTapRef = useLatest(onTap);
   useEffect(() => {
     const set = timers.current;
     return () => {

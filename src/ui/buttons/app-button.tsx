@@ -5,6 +5,7 @@ import { useScreen } from '../../platform/screen/use-screen';
 import { appText, appTextMedium } from '../text/app-text';
 import { pressedColorOf } from './pressed-color-of';
 import { AppColors } from '../theme/tokens';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface AppButtonProps {
   label: ReactNode;
@@ -42,8 +43,7 @@ export function AppButton(props: AppButtonProps) {
   const p = props.scale || props.scaleRadius ? { ...props, ...scaledGeometry(props, w) } : props;
   const [pressed, setPressed] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const onTapRef = useRef(p.onTap);
-  onTapRef.current = p.onTap;
+  const onTapRef = useLatest(p.onTap);
   useEffect(() => {
     const set = timers.current;
     return () => {

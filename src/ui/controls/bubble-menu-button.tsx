@@ -4,6 +4,7 @@ import { useOverlays } from '../overlays/app-overlays';
 import { appText } from '../text/app-text';
 import { BubbleBox, MENU_ARROW_TIP, menuArrowAt } from './bubble-box';
 import { AppColors } from '../theme/tokens';
+import { useLatest } from '../../platform/state/use-latest';
 
 export const BUBBLE_MENU_TAG = 'bubble-menu';
 const ITEM_W = 120;
@@ -73,8 +74,7 @@ export function menuPlacement(x: number, layerWidth: number | undefined): { left
 export function BubbleMenuButton({ items, trigger, onSelected }: BubbleMenuButtonProps) {
   const overlays = useOverlays().manager;
   const triggerRef = useRef<HTMLDivElement>(null);
-  const selected = useRef(onSelected);
-  selected.current = onSelected;
+  const selected = useLatest(onSelected);
   const open = () => {
     const el = triggerRef.current;
     const r = el?.getBoundingClientRect();

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export interface FadeSwitchProps {
   visible: boolean;
@@ -13,8 +13,9 @@ export interface FadeSwitchProps {
  * one that starts visible is built at once.
  */
 export function FadeSwitch({ visible, durationMs = 100, children, curve = 'linear' }: FadeSwitchProps) {
-  const shownOnce = useRef(visible);
-  if (visible) shownOnce.current = true;
+  // Set during render (the state-from-props form), so the child is built in the same render that shows it.
+  const [shownOnce, setShownOnce] = useState(visible);
+  if (visible && !shownOnce) setShownOnce(true);
   const t = `${durationMs}ms ${curve}`;
   return (
     <div
@@ -27,7 +28,7 @@ export function FadeSwitch({ visible, durationMs = 100, children, curve = 'linea
         transition: `opacity ${t}, transform ${t}`,
       }}
     >
-      {shownOnce.current ? children : <div />}
+      {shownOnce || visible ? children : <div />}
     </div>
   );
 }

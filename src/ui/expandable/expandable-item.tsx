@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { AnimationController, CurvedAnimation } from '../animation/animation-controller';
 import { Curves } from '../animation/curves';
 import type { FrameTicker } from '../page/frame-ticker';
@@ -30,7 +30,6 @@ interface ExpandableState {
   teardown: Teardown;
   controller: AnimationController;
   animation: CurvedAnimation;
-  closed: boolean;
 }
 
 /** A button whose action items fan out around it on a circle and fold back when it closes. */
@@ -42,17 +41,16 @@ export function ExpandableItem(props: ExpandableItemProps) {
       teardown: new Teardown().disposeCreated(() => controller.dispose()),
       controller,
       animation: new CurvedAnimation(controller, Curves.ease),
-      closed: true,
     };
   });
+  const [closed, setClosed] = useState(true);
 
   useEffect(() => state.controller.subscribe(rerender), [state]);
 
   const toggle = () => {
-    if (state.closed) state.controller.forward();
+    if (closed) state.controller.forward();
     else state.controller.reverse();
-    state.closed = !state.closed;
-    rerender();
+    setClosed(!closed);
   };
 
   const box = { width: BOX, height: BOX };
@@ -62,7 +60,7 @@ export function ExpandableItem(props: ExpandableItemProps) {
   const n = props.items.length;
 
   return (
-    <div data-testid={props.testId} data-open={!state.closed} style={{ position: 'relative', width: BOX, height: BOX, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div data-testid={props.testId} data-open={!closed} style={{ position: 'relative', width: BOX, height: BOX, overflow: 'hidden', pointerEvents: 'none' }}>
       {props.items.map((child, i) => {
         const place = expandableItemPlacement(i, n, item, box, v, props.startAngle, props.sweep, props.burstType);
         if (!place) return null;
@@ -77,7 +75,7 @@ export function ExpandableItem(props: ExpandableItemProps) {
               if (close) toggle();
             }}
             // Only what shows takes taps: the empty box around the buttons lets them through to the page.
-            style={{ position: 'absolute', left: place.left, top: place.top, width: item.width, height: item.height, opacity: place.opacity, cursor: 'pointer', pointerEvents: state.closed ? 'none' : 'auto' }}
+            style={{ position: 'absolute', left: place.left, top: place.top, width: item.width, height: item.height, opacity: place.opacity, cursor: 'pointer', pointerEvents: closed ? 'none' : 'auto' }}
           >
             {child}
           </div>
@@ -86,7 +84,7 @@ export function ExpandableItem(props: ExpandableItemProps) {
       <div
         role="button"
         tabIndex={0}
-        aria-expanded={!state.closed}
+        aria-expanded={!closed}
         onClick={toggle}
         style={{ position: 'absolute', left: main.left, top: main.top, width: props.mainButtonSize.width, height: props.mainButtonSize.height, cursor: 'pointer', pointerEvents: 'auto' }}
       >

@@ -27,18 +27,17 @@ export interface AppImageProps {
 
 /** A URL for bytes in memory, released with the view. */
 export function useBytesUrl(bytes: Uint8Array | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const [made, setMade] = useState<{ bytes: Uint8Array; url: string } | null>(null);
   useEffect(() => {
-    if (!bytes || bytes.length === 0) {
-      setUrl(null);
-      return;
-    }
+    if (!bytes || bytes.length === 0) return;
     const urls = platform().objectUrls;
     const u = urls.create(bytes);
-    setUrl(u);
+    // The URL is an outside resource made and revoked with this effect; state only carries it to the render.
+    // oxlint-disable-next-line react/set-state-in-effect
+    setMade({ bytes, url: u });
     return () => urls.revoke(u);
   }, [bytes]);
-  return url;
+  return bytes && made?.bytes === bytes ? made.url : null;
 }
 
 function useSource(p: AppImageProps): string | null {

@@ -19,22 +19,22 @@ export interface AppNetworkImageProps {
 /** A picture from a web address, through the network-image loader and its disk cache. */
 export function AppNetworkImage({ url, fit, fadeInMs = 0, placeholder, errorBuilder, loader }: AppNetworkImageProps) {
   const screen = useScreen();
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [shown, setShown] = useState(false);
+  // What came back, kept with the address and loader it came for: a new address shows nothing of the old one.
+  const [loaded, setLoaded] = useState<{ url: string; loader?: NetworkImageLoader; bytes: Uint8Array | null; error: unknown } | null>(null);
+  const [shownSrc, setShownSrc] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
-    setBytes(null);
-    setError(null);
-    setShown(false);
     (loader ? Promise.resolve(loader) : networkImageLoader())
       .then((l) => l.load(url))
-      .then((b) => alive && setBytes(b))
-      .catch((e) => alive && setError(e ?? new Error('image failed')));
+      .then((b) => alive && setLoaded({ url, loader, bytes: b, error: null }))
+      .catch((e) => alive && setLoaded({ url, loader, bytes: null, error: e ?? new Error('image failed') }));
     return () => {
       alive = false;
     };
   }, [url, loader]);
+  const current = loaded && loaded.url === url && loaded.loader === loader ? loaded : null;
+  const bytes = current?.bytes ?? null;
+  const error = current?.error ?? null;
   const src = useBytesUrl(bytes);
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const size = measuredImageSize(fit, box, { width: screen.screenWidth, height: screen.screenHeight });
@@ -49,13 +49,13 @@ export function AppNetworkImage({ url, fit, fadeInMs = 0, placeholder, errorBuil
         alt=""
         data-decode-width={physicalPixels(size.width, screen.pixelRatio)}
         data-decode-height={physicalPixels(size.height, screen.pixelRatio)}
-        onLoad={() => setShown(true)}
+        onLoad={() => setShownSrc(src)}
         style={{
           display: 'block',
           width: size.width ?? 'auto',
           height: size.height ?? 'auto',
           ...fitCss(fit),
-          opacity: shown || fadeInMs <= 0 ? 1 : 0,
+          opacity: shownSrc === src || fadeInMs <= 0 ? 1 : 0,
           transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms` : undefined,
         }}
       />

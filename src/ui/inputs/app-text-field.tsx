@@ -5,6 +5,7 @@ import { AppFonts } from '../text/app-fonts';
 import { type AppTextStyle, textStyleCss } from '../text/app-text-style';
 import { AppColors, AppTextStyles } from '../theme/tokens';
 import { useScreen } from '../../platform/screen/use-screen';
+import { useLatest } from '../../platform/state/use-latest';
 
 export type KeyboardType = 'text' | 'email' | 'url' | 'number' | 'phone' | 'multiline';
 
@@ -35,12 +36,15 @@ export function AppTextField({ keyboardType = 'text', text, hintText = '', hintS
   const [focused, setFocused] = useState(false);
   const last = useRef(text ?? '');
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const cbs = useRef({ onChanged, onFocusChange });
-  cbs.current = { onChanged, onFocusChange };
+  const cbs = useLatest({ onChanged, onFocusChange });
 
-  // A new text from the page replaces what the field shows.
-  useEffect(() => {
+  // A new text from the page replaces what the field shows, in the render that brings it.
+  const [given, setGiven] = useState(text);
+  if (text !== given) {
+    setGiven(text);
     setValue(text ?? '');
+  }
+  useEffect(() => {
     last.current = text ?? '';
   }, [text]);
   useEffect(() => {

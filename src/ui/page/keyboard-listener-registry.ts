@@ -69,7 +69,7 @@ export class KeyboardListenerRegistry {
       const visible = height > 0;
       if (visible === this.visible) return;
       this.visible = visible;
-      for (const l of [...this.listeners.values()]) l(visible, visible ? height : 0);
+      for (const l of Array.from(this.listeners.values())) l(visible, visible ? height : 0);
     });
   }
 }

@@ -60,7 +60,7 @@ describe('Teardown', () => {
     vi.useFakeTimers();
     let fired = false;
     const t = new Teardown();
-    let optional: ReturnType<typeof setTimeout> | undefined;
+    const optional: ReturnType<typeof setTimeout> | undefined = undefined;
     const started = setTimeout(() => (fired = true), 0);
     t.cancelTimer(() => optional).cancelTimer(() => started);
     t.run();

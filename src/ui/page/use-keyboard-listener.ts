@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { type KeyboardListenerRegistry, type KeyboardVisibilityListener, useKeyboardListeners } from './keyboard-listener-registry';
+import { useLatest } from '../../platform/state/use-latest';
 
 /**
  * A view's keyboard listener: added to the shared registry when the view is inserted, its own key
@@ -8,10 +9,9 @@ import { type KeyboardListenerRegistry, type KeyboardVisibilityListener, useKeyb
 export function useKeyboardListener(listener: KeyboardVisibilityListener, given?: KeyboardListenerRegistry): void {
   const shared = useKeyboardListeners();
   const registry = given ?? shared;
-  const latest = useRef(listener);
-  latest.current = listener;
+  const latest = useLatest(listener);
   useEffect(() => {
     const key = registry.add((visible, height) => latest.current(visible, height));
     return () => registry.remove(key);
-  }, [registry]);
+  }, [registry, latest]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Teardown } from './teardown';
 
 /** A view's state object: made fresh on insertion, released by its teardown on removal. */
@@ -11,18 +11,15 @@ export interface ViewState {
  * runs its teardown when the view leaves the screen for good. A view inserted again gets a new one.
  */
 export function useViewState<S extends ViewState>(create: () => S): S {
-  const ref = useRef<S | undefined>(undefined);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (ref.current === undefined) ref.current = create();
+  // The reducer's one action renews a released state; it runs only when the effect below finds one.
+  const [state, renew] = useReducer((s: S) => (s.teardown.isDone ? create() : s), undefined, create);
   useEffect(() => {
     // A remount (the toolkit's development double mount) finds a released state: start afresh.
-    if (ref.current?.teardown.isDone) {
-      ref.current = create();
-      rerender();
+    if (state.teardown.isDone) {
+      renew();
+      return;
     }
-    const state = ref.current;
-    return () => state?.teardown.run();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return ref.current;
+    return () => state.teardown.run();
+  }, [state]);
+  return state;
 }

@@ -24,6 +24,8 @@ class Probe extends CustomPainter {
   }
 }
 
+// Kept to be put back as it was, never called unbound.
+// oxlint-disable-next-line typescript/unbound-method
 const original = HTMLCanvasElement.prototype.getContext;
 beforeEach(() => {
   Probe.paints = [];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { useScreen } from '../../platform/screen/use-screen';
 import { AnimationController } from '../animation/animation-controller';
@@ -24,7 +24,7 @@ export function LinearProgressView({ total, value, backgroundColor, trackHeight,
   const screen = useScreen();
   const { h } = screen;
   // Total and track height are read once, when the view is first inserted.
-  const fixed = useRef({ total, trackHeight: trackHeight ?? h(4), given: trackHeight }).current;
+  const [fixed] = useState(() => ({ total, trackHeight: trackHeight ?? h(4), given: trackHeight }));
   const [shown] = useState(() => {
     let from = 0;
     let to = 0;
@@ -37,7 +37,7 @@ export function LinearProgressView({ total, value, backgroundColor, trackHeight,
       glide(next: number) {
         from = v.value;
         to = next;
-        c.value = 0;
+        c.jumpTo(0);
         c.animateTo(1, 300, EMPHASIZED);
       },
       dispose: () => c.dispose(),

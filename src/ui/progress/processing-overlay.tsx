@@ -10,6 +10,7 @@ import { useScreenMetrics } from '../size/screen-metrics';
 import { appText, appTextMedium, appTextWeighted } from '../text/app-text';
 import { AppColors } from '../theme/tokens';
 import { logDebug } from '../../core/logging/logger';
+import { useLatest } from '../../platform/state/use-latest';
 
 const DETECT = 'lib/assets/file/lottie/detect_image/';
 /** The label rotation ends by itself after this many rounds at the latest. */
@@ -111,8 +112,11 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
   const frame = useAnimationValue(c.frame);
   const [rows, setRows] = useState<string[]>([]);
   const cancelled = useRef(false);
-  const live = useRef({ state, items, shown: true });
-  live.current = { state, items, shown: true };
+  const live = useLatest({ state, items });
+  // Whether the view is on screen: the listeners' rows and rotation stop once it has left.
+  const onScreen = useRef(false);
+  const onStateRef = useLatest(onState);
+  const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
@@ -123,14 +127,14 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
       c.line.addStatusListener((s) => {
         if (s !== 'completed') return;
         const list = live.current.items;
-        if (!live.current.shown || cancelled.current) return;
+        if (!onScreen.current || cancelled.current) return;
         setRows(list.slice(0, 3));
         if (list.length > 3 && !ticker.current) {
           // Each round puts the next label (from the first) on top and drops the last one shown.
           let round = 0;
           let shown = list.slice();
           ticker.current = setInterval(() => {
-            if (!live.current.shown || live.current.state !== DetectStates.checking || cancelled.current || round >= MAX_ROTATION_ROUNDS) {
+            if (!onScreen.current || live.current.state !== DetectStates.checking || cancelled.current || round >= MAX_ROTATION_ROUNDS) {
               if (ticker.current) clearInterval(ticker.current);
               ticker.current = null;
               return;
@@ -147,20 +151,18 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
         if (s === 'completed') successTimer.current = setTimeout(() => onStateRef.current?.(DetectStates.success), 500);
       }),
     ];
-    c.frame.value = 0;
+    onScreen.current = true;
+    c.frame.jumpTo(0);
     c.slideIn.forward(0);
     c.photo.forward(0);
     return () => {
-      live.current.shown = false;
+      onScreen.current = false;
       offs.forEach((off) => off());
       if (ticker.current) clearInterval(ticker.current);
       if (successTimer.current) clearTimeout(successTimer.current);
     };
-  }, [c]);
+  }, [c, live, onStateRef]);
 
-  const onStateRef = useRef(onState);
-  onStateRef.current = onState;
-  const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const prevState = useRef(state);
   useEffect(() => {
     const before = prevState.current;
@@ -173,6 +175,10 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
     if (state === DetectStates.success) c.success.forward(0);
   }, [state, c]);
 
+  const cancel = () => {
+    cancelled.current = true;
+    onState?.(DetectStates.cancel);
+  };
   const retry = () => {
     c.frame.reverse();
     c.centre.forward();
@@ -245,16 +251,14 @@ function CheckLook({ text, onState, showAction = false, actionText = '取消', p
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               {button(actionText, AppColors.white, retry)}
               <div style={{ height: 20 }} />
-              {button('取消', AppColors.buttonGrey, () => {
-                cancelled.current = true;
-                onState?.(DetectStates.cancel);
-              })}
+              {/* The builder only hands the handler to the button's tap; it is not called while rendering. */}
+              {/* oxlint-disable-next-line react/refs */}
+              {button('取消', AppColors.buttonGrey, cancel)}
             </div>
           ) : (
-            button(actionText, AppColors.buttonGrey, () => {
-              cancelled.current = true;
-              onState?.(DetectStates.cancel);
-            })
+            // The builder only hands the handler to the button's tap; it is not called while rendering.
+            // oxlint-disable-next-line react/refs
+            button(actionText, AppColors.buttonGrey, cancel)
           )
         ) : (
           <div style={{ height: 28 }} />

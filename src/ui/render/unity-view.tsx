@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { UNITY_VIEW_TYPE } from '../../platform/channels/channel-names';
 import { platform } from '../../platform/platform';
 import { type UnityMessageHandler, UnityViewChannel } from './channels/unity-view-channel';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface UnityViewProps {
   onViewCreated: (channel: UnityViewChannel) => void;
@@ -22,9 +23,11 @@ export class UnityViewState {
 export function UnityView({ onViewCreated, onMessage }: UnityViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const state = useRef(new UnityViewState());
-  state.current.onMessage = onMessage;
-  const created = useRef(onViewCreated);
-  created.current = onViewCreated;
+  const created = useLatest(onViewCreated);
+  // The channel reads the handler from the state, so the newest one is handed over after each render.
+  useEffect(() => {
+    state.current.onMessage = onMessage;
+  });
 
   useEffect(() => {
     const s = state.current;
@@ -34,7 +37,7 @@ export function UnityView({ onViewCreated, onMessage }: UnityViewProps) {
     s.channel = channel;
     created.current(channel);
     return () => handle.detach();
-  }, []);
+  }, [created]);
 
   return <div ref={box} data-view-type={UNITY_VIEW_TYPE} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }} />;
 }

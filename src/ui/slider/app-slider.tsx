@@ -12,6 +12,7 @@ import {
   type SliderTextStyle,
   valueToFraction,
 } from './render-value-slider';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface AppSliderProps {
   /** The value, in 0..100, or -100..100 for a two-sided slider. */
@@ -56,8 +57,6 @@ function measureText(text: string, style: SliderTextStyle, doc: Document | undef
 interface SliderState {
   teardown: Teardown;
   box: RenderValueSlider;
-  pointer: number | undefined;
-  lastX: number;
 }
 
 /** The application's horizontal value slider (coral, 2-high track, 16 thumb, value bubble while dragging). */
@@ -68,8 +67,7 @@ export function AppSlider(props: AppSliderProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState({ width: props.width ?? 0, height: props.height ?? 0 });
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
 
   const state = useViewState<SliderState>(() => {
     const animations = createSliderAnimations(props.ticker);
@@ -91,24 +89,30 @@ export function AppSlider(props: AppSliderProps) {
         animations.enable.dispose();
         animations.valueIndicator.dispose();
       });
-    return { teardown, box, pointer: undefined, lastX: 0 };
+    return { teardown, box };
   });
   const box = state.box;
+  // The drag in progress: the pointer that holds the thumb and where it was last.
+  const drag = useRef<{ pointer: number | undefined; lastX: number }>({ pointer: undefined, lastX: 0 });
 
   // Rebuild: the box takes the new settings (the screen size and thumbOnly only at creation).
   const toValue = (f: number) => cleanNumber(fractionToValue(f, minimum));
   // With a minimum other than 0 or -100 a division is not a whole step, yet callers store whole numbers.
   const toWholeValue = (f: number) => roundHalfAwayFromZero(fractionToValue(f, minimum));
-  box.divisions = divisions;
-  box.minimum = minimum;
-  box.value = valueToFraction(props.value, minimum);
-  box.secondaryValue = props.twoSided ? valueToFraction(0, minimum) : undefined;
-  box.onChanged = props.onChanged ? (f) => propsRef.current.onChanged?.(toWholeValue(f)) : undefined;
-  box.onChangeStart = (f) => propsRef.current.onChangeStart?.(toValue(f));
-  box.onChangeEnd = (f) => propsRef.current.onChangeEnd?.(toWholeValue(f));
-  box.onTap = (f) => propsRef.current.onTap?.(toValue(f));
-  box.labelShown = true;
-  box.tickMarks = false;
+  useLayoutEffect(() => {
+    box.configure({
+      divisions,
+      minimum,
+      value: valueToFraction(props.value, minimum),
+      secondaryValue: props.twoSided ? valueToFraction(0, minimum) : undefined,
+      onChanged: props.onChanged ? (f) => propsRef.current.onChanged?.(toWholeValue(f)) : undefined,
+      onChangeStart: (f) => propsRef.current.onChangeStart?.(toValue(f)),
+      onChangeEnd: (f) => propsRef.current.onChangeEnd?.(toWholeValue(f)),
+      onTap: (f) => propsRef.current.onTap?.(toValue(f)),
+      labelShown: true,
+      tickMarks: false,
+    });
+  });
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -142,37 +146,36 @@ export function AppSlider(props: AppSliderProps) {
     ctx.translate(OVERFLOW_X - globalLeft, OVERFLOW_TOP);
     paintValueSlider(ctx, box.paintPlan(globalLeft, 0), box.theme.valueIndicatorTextStyle);
   };
-  const paintRef = useRef(paint);
-  paintRef.current = paint;
+  const paintRef = useLatest(paint);
 
   useEffect(() => {
-    box.onNeedsPaint = () => paintRef.current();
+    box.setNeedsPaint(() => paintRef.current());
     box.attach();
     return () => {
-      box.onNeedsPaint = undefined;
+      box.setNeedsPaint(undefined);
       box.detach();
     };
-  }, [box]);
+  }, [box, paintRef]);
 
   useLayoutEffect(() => paint());
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!box.isInteractive || state.pointer !== undefined) return;
-    state.pointer = e.pointerId;
+    if (!box.isInteractive || drag.current.pointer !== undefined) return;
+    drag.current.pointer = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const rect = e.currentTarget.getBoundingClientRect();
-    state.lastX = e.clientX;
+    drag.current.lastX = e.clientX;
     box.dragStart(e.clientX - rect.left);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.pointer !== e.pointerId) return;
-    const dx = e.clientX - state.lastX;
-    state.lastX = e.clientX;
+    if (drag.current.pointer !== e.pointerId) return;
+    const dx = e.clientX - drag.current.lastX;
+    drag.current.lastX = e.clientX;
     if (dx !== 0) box.dragUpdate(dx);
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.pointer !== e.pointerId) return;
-    state.pointer = undefined;
+    if (drag.current.pointer !== e.pointerId) return;
+    drag.current.pointer = undefined;
     box.dragEnd();
   };
 

@@ -195,6 +195,25 @@ export class RenderValueSlider {
     this.indicatorAnimation = new CurvedAnimation(opts.animations.valueIndicator, Curves.fastOutSlowIn);
   }
 
+  /** Takes the owner's settings of a rebuild (the divisions and minimum before the values they discretise). */
+  configure(settings: SliderSettings): void {
+    this.divisions = settings.divisions;
+    this.minimum = settings.minimum;
+    this.value = settings.value;
+    this.secondaryValue = settings.secondaryValue;
+    this.onChanged = settings.onChanged;
+    this.onChangeStart = settings.onChangeStart;
+    this.onChangeEnd = settings.onChangeEnd;
+    this.onTap = settings.onTap;
+    this.labelShown = settings.labelShown;
+    this.tickMarks = settings.tickMarks;
+  }
+
+  /** Hands the repaint request to the owner's painter (none while detached). */
+  setNeedsPaint(onNeedsPaint: (() => void) | undefined): void {
+    this.onNeedsPaint = onNeedsPaint;
+  }
+
   /** Starts repainting on every tick of the three animations. */
   attach(): void {
     this.detach();
@@ -395,4 +414,18 @@ export class RenderValueSlider {
     const text = v.toFixed(this.decimals);
     return text === '-0' ? '0' : text;
   }
+}
+
+/** What the owner sets on every rebuild. */
+export interface SliderSettings {
+  divisions: number | undefined;
+  minimum: number;
+  value: number;
+  secondaryValue: number | undefined;
+  onChanged: SliderCallback | undefined;
+  onChangeStart: SliderCallback | undefined;
+  onChangeEnd: SliderCallback | undefined;
+  onTap: SliderCallback | undefined;
+  labelShown: boolean;
+  tickMarks: boolean;
 }

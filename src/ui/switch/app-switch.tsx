@@ -14,6 +14,7 @@ import {
   switchDragPosition,
   switchPaintPlan,
 } from './render-app-switch';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface AppSwitchProps {
   value: boolean;
@@ -34,6 +35,10 @@ interface SwitchState {
   position: AnimationController;
   reaction: AnimationController;
   reactionCurve: CurvedAnimation;
+}
+
+/** The gesture and the value last shown: plain bookkeeping that the handlers and effects change. */
+interface SwitchGesture {
   animatePosition: boolean;
   needsPositionAnimation: boolean;
   pointer: number | undefined;
@@ -48,8 +53,7 @@ export function AppSwitch(props: AppSwitchProps) {
   const screen = useScreen();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
   const interactive = props.onChanged !== undefined;
 
   const state = useViewState<SwitchState>(() => {
@@ -64,14 +68,16 @@ export function AppSwitch(props: AppSwitchProps) {
       position,
       reaction,
       reactionCurve: new CurvedAnimation(reaction, Curves.ease),
-      animatePosition: false,
-      needsPositionAnimation: false,
-      pointer: undefined,
-      downX: 0,
-      lastX: 0,
-      dragging: false,
-      lastValue: props.value,
     };
+  });
+  const gesture = useRef<SwitchGesture>({
+    animatePosition: false,
+    needsPositionAnimation: false,
+    pointer: undefined,
+    downX: 0,
+    lastX: 0,
+    dragging: false,
+    lastValue: props.value,
   });
 
   const paint = () => {
@@ -103,19 +109,18 @@ export function AppSwitch(props: AppSwitchProps) {
     ctx.fill();
     ctx.restore();
   };
-  const paintRef = useRef(paint);
-  paintRef.current = paint;
+  const paintRef = useLatest(paint);
 
   useEffect(() => {
     const offs = [state.position.subscribe(() => paintRef.current()), state.reaction.subscribe(() => paintRef.current())];
     return () => offs.forEach((off) => off());
-  }, [state]);
+  }, [state, paintRef]);
 
   // A new value from outside, or the end of a drag, sends the knob to where the value says.
   useLayoutEffect(() => {
-    if (state.lastValue !== props.value || state.needsPositionAnimation) {
-      state.lastValue = props.value;
-      state.needsPositionAnimation = false;
+    if (gesture.current.lastValue !== props.value || gesture.current.needsPositionAnimation) {
+      gesture.current.lastValue = props.value;
+      gesture.current.needsPositionAnimation = false;
       if (props.value) state.position.forward();
       else state.position.reverse();
     }
@@ -124,55 +129,55 @@ export function AppSwitch(props: AppSwitchProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // An inert switch takes no pointers at all: it neither changes nor reacts to a press.
-    if (!interactive || state.pointer !== undefined) return;
-    state.pointer = e.pointerId;
+    if (!interactive || gesture.current.pointer !== undefined) return;
+    gesture.current.pointer = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    state.downX = e.clientX;
-    state.lastX = e.clientX;
-    state.dragging = false;
+    gesture.current.downX = e.clientX;
+    gesture.current.lastX = e.clientX;
+    gesture.current.dragging = false;
     // Tap down.
-    state.animatePosition = false;
+    gesture.current.animatePosition = false;
     state.reaction.forward();
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.pointer !== e.pointerId || !interactive) return;
+    if (gesture.current.pointer !== e.pointerId || !interactive) return;
     const slop = e.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP;
-    if (!state.dragging) {
-      if (Math.abs(e.clientX - state.downX) <= slop) return;
+    if (!gesture.current.dragging) {
+      if (Math.abs(e.clientX - gesture.current.downX) <= slop) return;
       // The drag wins over the tap: tap cancel, then drag start from where the press began.
-      state.dragging = true;
+      gesture.current.dragging = true;
       state.reaction.reverse();
-      state.animatePosition = false;
+      gesture.current.animatePosition = false;
       state.reaction.forward();
-      state.lastX = state.downX;
+      gesture.current.lastX = gesture.current.downX;
     }
-    const dx = e.clientX - state.lastX;
-    state.lastX = e.clientX;
-    state.position.value = switchDragPosition(state.position.value, dx, propsRef.current.rtl);
+    const dx = e.clientX - gesture.current.lastX;
+    gesture.current.lastX = e.clientX;
+    state.position.jumpTo(switchDragPosition(state.position.value, dx, propsRef.current.rtl));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.pointer !== e.pointerId) return;
-    state.pointer = undefined;
+    if (gesture.current.pointer !== e.pointerId) return;
+    gesture.current.pointer = undefined;
     const value = propsRef.current.value;
-    if (state.dragging) {
-      state.dragging = false;
-      state.animatePosition = true;
+    if (gesture.current.dragging) {
+      gesture.current.dragging = false;
+      gesture.current.animatePosition = true;
       if (switchDragFlips(state.position.value, value)) propsRef.current.onChanged?.(!value);
       state.reaction.reverse();
-      state.needsPositionAnimation = true;
+      gesture.current.needsPositionAnimation = true;
       rerender();
       return;
     }
-    state.animatePosition = false;
+    gesture.current.animatePosition = false;
     state.reaction.reverse();
     propsRef.current.onChanged?.(!value);
   };
   const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.pointer !== e.pointerId) return;
-    state.pointer = undefined;
-    if (state.dragging) {
-      state.dragging = false;
-      state.needsPositionAnimation = true;
+    if (gesture.current.pointer !== e.pointerId) return;
+    gesture.current.pointer = undefined;
+    if (gesture.current.dragging) {
+      gesture.current.dragging = false;
+      gesture.current.needsPositionAnimation = true;
       rerender();
     }
     state.reaction.reverse();

@@ -12,6 +12,9 @@ export function AppTabItem(props: AppTabItemProps) {
   if (props.height !== undefined) sharedTabHeight().set(props.height);
   const labelRef = useRef<HTMLSpanElement>(null);
   const [tooLong, setTooLong] = useState(false);
+  // Measured after every render, as the width may change with any of them; the flag's state bails out
+  // when unchanged, so the update cannot chain.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = labelRef.current;
     if (el) setTooLong(el.scrollWidth > el.clientWidth + 0.5);

@@ -18,6 +18,7 @@ import { MVTabBarIndicatorSize } from './tab-indicator-geometry';
 import { type IndicatorDecoration, type TabIndicatorLayout, TabIndicatorPainter } from '../painters/tab-indicator-painter';
 import { resolveTabLabel, type TabLabelStyle, tabSelectedness } from './tab-label-style';
 import { AppColors } from '../theme/tokens';
+import { useLatest } from '../../platform/state/use-latest';
 
 export type TabLabelAlignment = 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 
@@ -73,8 +74,7 @@ export function MVTabBar(props: MVTabBarProps) {
   const tabRefs = useRef<(HTMLDivElement | null)[]>([]);
   const painter = useRef<TabIndicatorPainter | undefined>(undefined);
   const c = props.controller;
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
   // The painter outlives renders (it keeps the last painted rectangle); it draws with the decoration
   // of the latest props, which pages often build anew on every render.
   const decoration = useRef<IndicatorDecoration>({
@@ -102,8 +102,7 @@ export function MVTabBar(props: MVTabBarProps) {
     ctx.clearRect(0, 0, width, height);
     tp.paint(ctx, { width, height });
   };
-  const paintRef = useRef(paintIndicator);
-  paintRef.current = paintIndicator;
+  const paintRef = useLatest(paintIndicator);
 
   useEffect(() => {
     const offA = c.animation.subscribe(() => {
@@ -115,7 +114,7 @@ export function MVTabBar(props: MVTabBarProps) {
       offA();
       offC();
     };
-  }, [c]);
+  }, [c, paintRef]);
 
   // After each layout the row reports where its children start, and its right end.
   useLayoutEffect(() => {

@@ -127,10 +127,10 @@ export class TabController {
   private setAnimationValue(v: number): void {
     if (v === this.animValue) return;
     this.animValue = v;
-    for (const l of [...this.animationListeners]) l();
+    for (const l of Array.from(this.animationListeners)) l();
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AnimationController } from '../animation/animation-controller';
 import { linear } from '../animation/curves';
 import { useAnimationValue } from '../animation/use-animation-value';
@@ -40,16 +40,16 @@ export function AnimatedCountText({
 }: AnimatedCountTextProps) {
   const screen = useScreen();
   const [c] = useState(() => new AnimationController(durationMs));
-  const [range, setRange] = useState({ from: value, to: value });
+  const [range, setRange] = useState({ from: value, to: value, durationMs });
   const t = useAnimationValue(c);
   const current = range.from + (range.to - range.from) * t;
-  useEffect(() => {
-    if (value === range.to) return;
-    setRange({ from: current, to: value });
-    c.value = 0;
-    c.animateTo(1, durationMs, linear);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [value]);
+  // A new value starts a count from the number shown now; the run restarts before the frame is painted.
+  if (value !== range.to) setRange({ from: current, to: value, durationMs });
+  useLayoutEffect(() => {
+    if (range.from === range.to) return;
+    c.jumpTo(0);
+    c.animateTo(1, range.durationMs, linear);
+  }, [range, c]);
   useEffect(() => () => c.dispose(), [c]);
   const style: AppTextStyle = { inherit: true, color, fontSize, fontWeight, height: lineHeight, fontFamily, decoration: 'none', decorationThickness: 1.0 };
   return (

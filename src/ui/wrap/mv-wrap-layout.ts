@@ -97,7 +97,7 @@ export function layoutMvWrap(
   const height = clamp(total, minH, maxH);
   const overflow = width < widest || height < total;
 
-  const children: WrapChildPlacement[] = new Array(laid.length);
+  const children: WrapChildPlacement[] = Array.from({ length: laid.length });
   let top = 0;
   runs.forEach((r, ri) => {
     let x = opts.rtl ? width : 0;

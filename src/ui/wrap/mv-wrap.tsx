@@ -1,5 +1,6 @@
 import { Children, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { layoutMvWrap, type SpacingOf, type WrapLayout } from './mv-wrap-layout';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface MvWrapProps {
   children: ReactNode;
@@ -20,8 +21,7 @@ export function MvWrap(props: MvWrapProps) {
   const [layout, setLayout] = useState<WrapLayout | undefined>(undefined);
   const [maxWidth, setMaxWidth] = useState<number>(0);
   const items = Children.toArray(props.children);
-  const spacingRef = useRef(props.spacingOf);
-  spacingRef.current = props.spacingOf;
+  const spacingRef = useLatest(props.spacingOf);
 
   const relayout = () => {
     const outer = outerRef.current;
@@ -36,8 +36,7 @@ export function MvWrap(props: MvWrapProps) {
     setMaxWidth(m);
     setLayout((prev) => (prev && sameLayout(prev, next) ? prev : next));
   };
-  const relayoutRef = useRef(relayout);
-  relayoutRef.current = relayout;
+  const relayoutRef = useLatest(relayout);
 
   // Every build measures anew: the children or the function may have changed.
   useLayoutEffect(() => relayoutRef.current());
@@ -48,7 +47,7 @@ export function MvWrap(props: MvWrapProps) {
     if (outerRef.current) ro.observe(outerRef.current);
     for (const el of itemRefs.current) if (el) ro.observe(el);
     return () => ro.disconnect();
-  }, [items.length]);
+  }, [items.length, relayoutRef]);
 
   return (
     <div ref={outerRef} data-testid={props.testId} style={{ width: '100%' }}>

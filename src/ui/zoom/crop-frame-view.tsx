@@ -9,6 +9,7 @@ import type { CropFrameController } from './crop-frame-controller';
 import { CropFrameGestures } from './crop-frame-gestures';
 import { cropTouchLook, millimetreLabel, paintCropFrame, paintCropImage } from './crop-frame-painters';
 import { ScaleGestureTracker } from './scale-gesture-tracker';
+import { useLatest } from '../../platform/state/use-latest';
 
 /** The two animations the crop painters read: the 100 ms touch and the 200 ms appear. */
 export interface CropViewAnimations {
@@ -54,8 +55,7 @@ export function CropFrameView(props: CropFrameViewProps) {
   const screen = useScreen();
   const imageCanvas = useRef<HTMLCanvasElement>(null);
   const frameCanvas = useRef<HTMLCanvasElement>(null);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
 
   const state = useViewState<CropState>(() => {
     const own = props.animations === undefined;
@@ -113,15 +113,14 @@ export function CropFrameView(props: CropFrameViewProps) {
       showSpecLabel: p.showSpecLabel ?? false,
     });
   };
-  const paintRef = useRef(paint);
-  paintRef.current = paint;
+  const paintRef = useLatest(paint);
 
   useEffect(() => {
     const repaint = () => paintRef.current();
     const offs = [state.animations.touch.subscribe(repaint), state.animations.appear.subscribe(repaint)];
     if (props.controller) offs.push(props.controller.subscribe(repaint));
     return () => offs.forEach((off) => off());
-  }, [state, props.controller]);
+  }, [state, props.controller, paintRef]);
 
   useLayoutEffect(() => paint());
 

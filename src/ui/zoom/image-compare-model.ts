@@ -15,8 +15,6 @@ export interface Rect {
 export const COMPARE_MIN_SCALE = 1.0;
 export const COMPARE_MAX_SCALE = 3.0;
 export const COMPARE_SETTLE_MS = 300;
-/** Half the handle's width: the divider keeps this far from either edge. */
-const HANDLE_HALF = 16;
 
 const EMPTY_RECT: Rect = { left: 0, top: 0, width: 0, height: 0 };
 const ZERO: Point = { x: 0, y: 0 };
@@ -66,6 +64,13 @@ export class ImageCompareModel {
   }
 
   /** Every build: the view's constraints place the handle's hit rectangle under the divider. */
+  /** Takes the photo's display size and the view's size of a rebuild. */
+  layoutFor(display: { width: number; height: number }, width: number, height: number): void {
+    this.displayWidth = display.width;
+    this.displayHeight = display.height;
+    this.layout(width, height);
+  }
+
   layout(width: number, height: number): void {
     this.width = width;
     this.height = height;
@@ -110,7 +115,7 @@ export class ImageCompareModel {
     const p = this.startTransform.inverse().transformPoint(focal);
     const d = { x: (focal.x - this.startFocal.x) / s0, y: (focal.y - this.startFocal.y) / s0 };
     this.transform.set(
-      this.startTransform.then(
+      this.startTransform.times(
         Matrix4.translation(p.x, p.y),
         Matrix4.scaling(scale),
         Matrix4.translation(-p.x, -p.y),
@@ -129,21 +134,21 @@ export class ImageCompareModel {
     const max = this.maxScale;
     if (s > max) {
       const q = this.startTransform.inverse().transformPoint(this.startFocal);
-      m = m.then(Matrix4.translation(q.x, q.y), Matrix4.scaling(max / s), Matrix4.translation(-q.x, -q.y));
-      if (m.translationX > 0) m = m.then(Matrix4.translation(-m.translationX / max, 0));
-      if (m.translationY > 0) m = m.then(Matrix4.translation(0, -m.translationY / max));
-      if (m.translationX < -(max * dw - dw)) m = m.then(Matrix4.translation(-(m.translationX + (max - 1) * dw) / max, 0));
-      if (m.translationY < -(max * dh - dh)) m = m.then(Matrix4.translation(0, -(m.translationY + (max - 1) * dh) / max));
+      m = m.times(Matrix4.translation(q.x, q.y), Matrix4.scaling(max / s), Matrix4.translation(-q.x, -q.y));
+      if (m.translationX > 0) m = m.times(Matrix4.translation(-m.translationX / max, 0));
+      if (m.translationY > 0) m = m.times(Matrix4.translation(0, -m.translationY / max));
+      if (m.translationX < -(max * dw - dw)) m = m.times(Matrix4.translation(-(m.translationX + (max - 1) * dw) / max, 0));
+      if (m.translationY < -(max * dh - dh)) m = m.times(Matrix4.translation(0, -(m.translationY + (max - 1) * dh) / max));
     } else if (s < this.minScale) {
       return Matrix4.identity();
     }
     // The bounds below are tested with the transform as released, also after the correction above.
     const tx = current.translationX;
     const ty = current.translationY;
-    if (tx < -(s * dw - dw)) m = m.then(Matrix4.translation(-(tx + s * dw - dw) / s, 0));
-    if (ty < -(s * dh - dh)) m = m.then(Matrix4.translation(0, -(ty + s * dh - dh) / s));
-    if (tx > 0) m = m.then(Matrix4.translation(-tx / s, 0));
-    if (ty > 0) m = m.then(Matrix4.translation(0, -ty / s));
+    if (tx < -(s * dw - dw)) m = m.times(Matrix4.translation(-(tx + s * dw - dw) / s, 0));
+    if (ty < -(s * dh - dh)) m = m.times(Matrix4.translation(0, -(ty + s * dh - dh) / s));
+    if (tx > 0) m = m.times(Matrix4.translation(-tx / s, 0));
+    if (ty > 0) m = m.times(Matrix4.translation(0, -ty / s));
     return m;
   }
 

@@ -10,6 +10,7 @@ import { ImageCompareModel } from './image-compare-model';
 import { COMPARE_LABEL_AFTER, COMPARE_LABEL_BEFORE, comparePaintPlan } from './image-compare-paint-plan';
 import { type DecodedImage, measureCompareLabel, paintImageCompare } from './image-compare-painter';
 import { ScaleGestureTracker } from './scale-gesture-tracker';
+import { useLatest } from '../../platform/state/use-latest';
 
 export const COMPARE_HANDLE_ASSET = 'lib/assets/ic_image_comparator.webp';
 
@@ -39,9 +40,13 @@ interface CompareState {
   model: ImageCompareModel;
   tracker: ScaleGestureTracker;
   images: LoadedImages | undefined;
-  lastBefore: Uint8Array | undefined;
-  lastResults: readonly Uint8Array[] | undefined;
-  loadGeneration: number;
+}
+
+/** The photos the last load was started for, and its number, so that only the newest load lands. */
+interface CompareLoads {
+  before: Uint8Array | undefined;
+  results: readonly Uint8Array[] | undefined;
+  generation: number;
 }
 
 /** The before/after view: the unprocessed photo left of a draggable divider, the result right of it; pinch to zoom. */
@@ -51,8 +56,7 @@ export function ImageCompareView(props: ImageCompareViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [loaded, setLoaded] = useState<LoadedImages | undefined>(undefined);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
 
   const state = useViewState<CompareState>(() => {
     const model = new ImageCompareModel(props.displayWidth, props.displayHeight, { ticker: props.ticker });
@@ -69,39 +73,35 @@ export function ImageCompareView(props: ImageCompareViewProps) {
       onUpdate: (d) => guard('scale update', () => model.scaleUpdate(d.focal, d.scale)),
       onEnd: () => guard('scale end', () => model.scaleEnd()),
     });
-    const s: CompareState = { teardown: new Teardown(), model, tracker, images: undefined, lastBefore: undefined, lastResults: undefined, loadGeneration: 0 };
+    const s: CompareState = { teardown: new Teardown(), model, tracker, images: undefined };
     s.teardown.disposeCreated(() => model.dispose()).forget(() => {
       s.images = undefined;
     });
     return s;
   });
   const model = state.model;
-  model.displayWidth = props.displayWidth;
-  model.displayHeight = props.displayHeight;
-
-  // Another before photo (by its bytes) brings the divider back to the middle; new results alone do not.
-  const beforeChanged = state.lastBefore !== undefined && !sameBytes(state.lastBefore, props.before);
-  const resultsChanged =
-    state.lastResults === undefined ||
-    state.lastResults.length !== props.results.length ||
-    state.lastResults.some((r, i) => !sameBytes(r, props.results[i]));
+  const loads = useRef<CompareLoads>({ before: undefined, results: undefined, generation: 0 });
+  // The model lays out first, as it did in the render, before the divider and the paint use it.
+  useLayoutEffect(() => model.layoutFor({ width: props.displayWidth, height: props.displayHeight }, size.width, size.height));
 
   // Outside the render (moving the divider tells its listeners, which may update other views), yet
   // before the passive effects, whose re-subscription would otherwise miss the move.
   useLayoutEffect(() => {
+    const seen = loads.current;
+    // Another before photo (by its bytes) brings the divider back to the middle; new results alone do not.
+    const beforeChanged = seen.before !== undefined && !sameBytes(seen.before, props.before);
+    const resultsChanged =
+      seen.results === undefined || seen.results.length !== props.results.length || seen.results.some((r, i) => !sameBytes(r, props.results[i]));
     if (beforeChanged) model.resetDivider();
-  });
-
-  useEffect(() => {
-    if (!beforeChanged && !resultsChanged && state.lastBefore !== undefined) return;
-    state.lastBefore = props.before;
-    state.lastResults = props.results;
+    if (!beforeChanged && !resultsChanged && seen.before !== undefined) return;
+    seen.before = props.before;
+    seen.results = props.results;
     // Only the newest load may land; a rebuild in between must not cancel it.
-    const generation = ++state.loadGeneration;
+    const generation = ++seen.generation;
     const decode = props.decodeImage ?? decodeImageBytes;
     void Promise.all([decode(props.before), decodeAssetImage(COMPARE_HANDLE_ASSET), ...props.results.map((r) => decode(r))]).then(
       (list) => {
-        if (generation !== state.loadGeneration || state.teardown.isDone) return;
+        if (generation !== loads.current.generation || state.teardown.isDone) return;
         state.images = list;
         setLoaded(list);
       },
@@ -122,8 +122,6 @@ export function ImageCompareView(props: ImageCompareViewProps) {
     ro.observe(host);
     return () => ro.disconnect();
   }, []);
-
-  model.layout(size.width, size.height);
 
   const paint = () => {
     const canvas = canvasRef.current;
@@ -158,8 +156,7 @@ export function ImageCompareView(props: ImageCompareViewProps) {
     ctx.clearRect(0, 0, wv, hv);
     paintImageCompare(ctx, plan, { wv, hv }, { before, result, handle });
   };
-  const paintRef = useRef(paint);
-  paintRef.current = paint;
+  const paintRef = useLatest(paint);
 
   useEffect(() => {
     const repaint = () => paintRef.current();
@@ -172,7 +169,7 @@ export function ImageCompareView(props: ImageCompareViewProps) {
       props.resultIndex.subscribe(repaint),
     ];
     return () => offs.forEach((off) => off());
-  }, [model, props.resultIndex]);
+  }, [model, props.resultIndex, paintRef, propsRef]);
 
   useLayoutEffect(() => paint());
 

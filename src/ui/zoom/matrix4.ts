@@ -56,7 +56,7 @@ export class Matrix4 {
   }
 
   /** Products taken left to right: this × a × b × … */
-  then(...others: Matrix4[]): Matrix4 {
+  times(...others: Matrix4[]): Matrix4 {
     return others.reduce<Matrix4>((acc, o) => acc.multiply(o), this);
   }
 
