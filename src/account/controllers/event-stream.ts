@@ -13,7 +13,7 @@ export class EventStream<T> {
   }
 
   emit(value: T): void {
-    for (const l of [...this.listeners]) l(value);
+    for (const l of Array.from(this.listeners)) l(value);
   }
 
   close(): void {

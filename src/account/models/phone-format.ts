@@ -19,7 +19,7 @@ export const phoneDigits = (text: string): string => text.replace(/\s/g, '');
  * and the 8th; the cursor keeps its place among the characters before it.
  */
 export function formatPhoneEdit(text: string, cursor: number): TextEdit {
-  const chars = [...phoneDigits(text)].slice(0, PHONE_DIGITS);
+  const chars = Array.from(phoneDigits(text)).slice(0, PHONE_DIGITS);
   let grouped = '';
   chars.forEach((c, i) => {
     if (i === 3 || i === 7) grouped += ' ';

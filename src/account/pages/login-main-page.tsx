@@ -29,7 +29,7 @@ export function LoginMainPage() {
         void reportHuaweiAttribution();
         navigator.back();
       }),
-    [c],
+    [c, navigator],
   );
 
   const closeWhenDone = (done: unknown) => {

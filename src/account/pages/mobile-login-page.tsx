@@ -44,7 +44,7 @@ export function MobileLoginPage() {
       offSent();
       offToast();
     };
-  }, [c]);
+  }, [c, overlays, navigator]);
 
   const edit = (text: string) => {
     setPhone(text);

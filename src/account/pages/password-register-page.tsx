@@ -29,7 +29,7 @@ export function PasswordRegisterPage() {
           if (done === true) navigator.back(true);
         });
       }),
-    [c],
+    [c, navigator],
   );
 
   const register = () => {

@@ -40,7 +40,7 @@ export function SmsCodePage({ args }: { args: SmsCodePageArgs }) {
       offError();
       offDone();
     };
-  }, [c]);
+  }, [c, overlays, navigator]);
 
   return (
     <LoginPageFrame

@@ -26,6 +26,7 @@ import { ensureConsentStartup } from '../startup/post-consent-start';
 import { AgreementLine, PrivacyTip } from './agreement-line';
 import { ClearButton, PhoneBox, PrimaryButton } from './login-page-frame';
 import { PhoneTextField } from './phone-text-field';
+import { useLatest } from '../../platform/state/use-latest';
 
 export const PHONE_LOGIN_SHEET_TAG = 'phone_login_sheet';
 const SHARE_PAGE_ROUTE = '/SharePage';
@@ -54,8 +55,7 @@ export function PhoneLoginSheet({ controller: c, isPay = false, onResult, onClos
   const [agreed, setAgreed] = useState(false);
   const [tip, setTip] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const cbs = useRef({ onResult, onClose });
-  cbs.current = { onResult, onClose };
+  const cbs = useLatest({ onResult, onClose });
   const phonePage = useObservable(c.phonePage);
   const phoneValid = useObservable(c.phoneValid);
   const phoneNotEmpty = useObservable(c.phoneNotEmpty);
@@ -84,7 +84,7 @@ export function PhoneLoginSheet({ controller: c, isPay = false, onResult, onClos
       if (container.tryFind(PhoneLoginController) === c) container.delete(PhoneLoginController);
       else c.close();
     };
-  }, [c, container, navigator, overlays]);
+  }, [c, container, navigator, overlays, cbs]);
 
   const sendCode = async () => {
     const digits = phoneDigits(phone);

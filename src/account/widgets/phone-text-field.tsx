@@ -4,7 +4,7 @@
  * does so for a phone number and keeps an e-mail address whole; a password field is plain and
  * obscured, its text exactly as typed.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
 import { type TextEdit, formatAccountEdit, formatPhoneEdit } from '../models/phone-format';
@@ -33,6 +33,8 @@ const formatters: Record<FieldGrouping, (text: string, cursor: number) => TextEd
 export function PhoneTextField({ value, onChange, grouping = 'phone', hint = '', obscure = false, enabled = true, keyboard = 'text', label, inputRef }: PhoneTextFieldProps) {
   const own = useRef<HTMLInputElement | null>(null);
   const cursor = useRef<number | null>(null);
+  // The caller's ref gets the input element itself.
+  useImperativeHandle(inputRef, () => own.current as HTMLInputElement, []);
   useLayoutEffect(() => {
     const el = own.current;
     if (el && cursor.current !== null && el.ownerDocument.activeElement === el) el.setSelectionRange(cursor.current, cursor.current);
@@ -40,11 +42,7 @@ export function PhoneTextField({ value, onChange, grouping = 'phone', hint = '',
   });
   return (
     <input
-      ref={(el) => {
-        own.current = el;
-        if (typeof inputRef === 'function') inputRef(el);
-        else if (inputRef) (inputRef as React.RefObject<HTMLInputElement | null>).current = el;
-      }}
+      ref={own}
       aria-label={label}
       className="phone-text-field"
       type={obscure ? 'password' : 'text'}

@@ -54,22 +54,21 @@ function dial(): void {
 
 function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {
   const { w } = useScreen();
-  const [, redraw] = useState(0);
+  // Which answers are open, kept by the view; the entries give only where each starts.
+  const [open, setOpen] = useState<readonly boolean[]>(() => entries.map((e) => e.expanded));
   const last = entries.length - 1;
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: `${w(8)}px ${w(16)}px 0`, boxSizing: 'border-box' }}>
       <AnimatedChoiceList
         durationMs={300}
-        onExpansionChanged={(i, open) => {
-          const e = entries[i];
-          if (!e) return;
-          e.expanded = !open;
-          redraw((n) => n + 1);
+        onExpansionChanged={(i, wasOpen) => {
+          if (!entries[i]) return;
+          setOpen((now) => entries.map((e, j) => (j === i ? !wasOpen : (now[j] ?? e.expanded))));
         }}
         panels={entries.map((e, i) => {
           const line = argbToCss(i === last ? AppColors.transparent : LINE);
           return {
-            isOpen: e.expanded,
+            isOpen: open[i] ?? e.expanded,
             header: (open: boolean) => (
               <div data-faq-question={i} style={{ borderBottom: open ? 'none' : `0.5px solid ${line}`, paddingTop: w(14), paddingBottom: open ? w(6) : w(14), transition: 'padding 300ms' }}>
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

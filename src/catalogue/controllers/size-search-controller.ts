@@ -53,7 +53,7 @@ export class SizeSearchPage extends Controller {
 
   /** Every change restarts the 200 ms timer; only when it runs out does the body follow the query. */
   setQuery(text: string): void {
-    const next = [...text].slice(0, SEARCH_MAX_LENGTH).join('');
+    const next = Array.from(text).slice(0, SEARCH_MAX_LENGTH).join('');
     this.query.set(next);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {

@@ -85,6 +85,11 @@ export class SizeSheetState {
   readonly searching: Observable<boolean> = observable(false);
   readonly query: Observable<string> = observable('');
   keyboardOpen = false;
+
+  /** The search bar tells whether its keyboard is up: the sheet holds still while it is. */
+  setKeyboardOpen(open: boolean): void {
+    this.keyboardOpen = open;
+  }
   /** 0 is fully open, −collapse distance collapsed. */
   readonly offset: Observable<number>;
   readonly partway: Observable<boolean> = observable(false);

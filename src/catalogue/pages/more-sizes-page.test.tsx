@@ -98,7 +98,7 @@ describe('MoreSizesPage', () => {
     fireEvent.click([...hot.querySelectorAll('.category-row')].find((r) => r.textContent?.includes('护照'))!);
     await settle();
     expect(testNavigator().current?.settings.name).toBe('product_detail_page');
-    expect((testNavigator().current?.settings.arguments as Product).name).toBe('护照');
+    expect(testNavigator().current?.settings.arguments).toMatchObject({ name: '护照' });
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'other_more_sku', sub_element_id: 'sku', page: '护照', action: 'click' }));
     expect(elementEvents()).toContainEqual(expect.objectContaining({ element_id: 'search_page', sub_element_id: '护照', action: 'click' }));
   });

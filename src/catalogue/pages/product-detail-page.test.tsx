@@ -13,7 +13,7 @@ import { LumetSize } from '../../photo/sizes/lumet-size';
 import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { DetectItemConfig, Product, ProductMeta } from '../../photo/sizes/product';
 import { container } from '../../platform/state/container';
-import { type AlbumPick, PhotoEntry } from '../../photo/ports/photo-entry';
+import { PhotoEntry } from '../../photo/ports/photo-entry';
 import { ProductCapabilities, ProductDetailPage, backgroundKeysOf, fileSizeLimitText, specFigures } from './product-detail-page';
 import { render } from '../../testing/render-in-app';
 
@@ -114,7 +114,7 @@ describe('ProductDetailPage', () => {
   it('"去拍照" tracks its click, then asks the photo entry for the camera with the product', async () => {
     const asked: Product[] = [];
     class RecordingEntry extends PhotoEntry {
-      async pickFromAlbum(_: AlbumPick) {}
+      async pickFromAlbum() {}
       async openCamera(product: Product) {
         asked.push(product);
       }

@@ -25,7 +25,7 @@ const isChinese = (ch: string): boolean => ch === '〇' || (ch >= '\u4e00' && ch
 
 /** The first letter of each Chinese character's pinyin, every other character as it is. */
 export function pinyinInitials(text: string): string {
-  const chars = [...text];
+  const chars = Array.from(text);
   let out = '';
   let i = 0;
   while (i < chars.length) {

@@ -4,7 +4,7 @@
  * list in its normal form (the choice first) with the search form over it, `SizeSearchBar` the sheet's
  * search field, which reports submitted queries and the keyboard's state.
  */
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { trackClick } from '../../core/tracking/element-tracking';
@@ -18,6 +18,7 @@ import { SizeResultListState, SizeSheetState, tileMeta } from '../controllers/si
 import { SEARCH_HINT } from '../controllers/size-search-controller';
 import type { Product, ProductMeta } from '../../photo/sizes/product';
 import { useScreen } from '../../platform/screen/use-screen';
+import { useLatest } from '../../platform/state/use-latest';
 
 const ROW_HEIGHT = 40;
 const SUBMIT_GUARD_MS = 500;
@@ -69,19 +70,24 @@ export function SizeResultList({ products, onSelect, choice, searching, query, n
   const [state] = useState(() => new SizeResultListState(products, choice, query));
   const [, rebuild] = useState(0);
   const [pinShown, setPinShown] = useState(false);
-  const previous = useRef({ searching, query });
+  const [previous, setPrevious] = useState({ searching, query });
+  // Counts the searches that start at the top; the list is scrolled there once the rows are in.
+  const [toTop, setToTop] = useState(0);
   const normalScroller = useRef<HTMLDivElement>(null);
   const searchScroller = useRef<HTMLDivElement>(null);
   const rowRefs = useRef(new Map<string, HTMLDivElement>());
 
-  if (searching && (!previous.current.searching || previous.current.query !== query)) {
-    if (state.enterSearch(query, previous.current)) searchScroller.current?.scrollTo({ top: 0 });
+  if (previous.searching !== searching || previous.query !== query) {
+    setPrevious({ searching, query });
+    if (searching && state.enterSearch(query, previous)) setToTop((n) => n + 1);
   }
-  useEffect(() => {
-    previous.current = { searching, query };
-  });
+  useLayoutEffect(() => {
+    if (toTop > 0) searchScroller.current?.scrollTo({ top: 0 });
+  }, [toTop]);
   useEffect(() => {
     if (searching || !state.picked) return;
+    // Each pick shows the pin for a while; the effect owns the timer that hides it again.
+    // oxlint-disable-next-line react/set-state-in-effect
     setPinShown(true);
     const t = setTimeout(() => setPinShown(false), PIN_HIDE_MS);
     return () => clearTimeout(t);
@@ -169,10 +175,8 @@ export function SizeSearchBar({ onCancel, onQuery, hint, onKeyboard }: SizeSearc
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
-  const textRef = useRef('');
-  textRef.current = text;
-  const cbs = useRef({ onQuery, onKeyboard });
-  cbs.current = { onQuery, onKeyboard };
+  const textRef = useLatest(text);
+  const cbs = useLatest({ onQuery, onKeyboard });
 
   // The submit and the closing keyboard that follows it reach the owner once.
   const submit = (value: string) => {
@@ -192,8 +196,10 @@ export function SizeSearchBar({ onCancel, onQuery, hint, onKeyboard }: SizeSearc
   });
   useEffect(() => {
     input.current?.focus();
+    // The latest handler is the one to tell when the bar leaves.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
     return () => cbs.current.onKeyboard(false);
-  }, []);
+  }, [cbs]);
 
   return (
     <div className="size-search-bar" style={{ display: 'flex', alignItems: 'center', padding: `0 0 ${h(24)}px ${w(20)}px` }}>
@@ -314,9 +320,7 @@ export function SizeSelectSheet(props: SizeSelectSheetProps) {
               hint={SEARCH_HINT}
               onQuery={(t) => state.query.set(t)}
               onCancel={() => state.searching.set(false)}
-              onKeyboard={(open) => {
-                state.keyboardOpen = open;
-              }}
+              onKeyboard={(open) => state.setKeyboardOpen(open)}
             />
           ) : (
             <div style={{ padding: `0 ${w(20)}px ${h(12)}px` }}>
