@@ -25,7 +25,7 @@ export function sendOpsTrackToCollector(map: Record<string, unknown>): void {
 /** Nothing happens without a tracking identifier. */
 export function trackOpsOperation(trackId: string | null | undefined, action: OpsTrackAction, extra?: Record<string, unknown>): void {
   if (!trackId) return;
-  const map: Record<string, unknown> = { track_id: trackId, action, ...(extra ?? {}) };
+  const map: Record<string, unknown> = { track_id: trackId, action, ...extra };
   logInfoRecord(OPS_OPERATION_TRACK, map, 'ops', undefined, 'tracking');
   sendOpsTrackToCollector(map);
 }

@@ -23,7 +23,8 @@ class HandVisibility implements VisibilitySource {
   }
 }
 
-const loader = { load: vi.fn(async () => new Uint8Array([1, 2, 3])) } as unknown as NetworkImageLoader;
+const load = vi.fn(async () => new Uint8Array([1, 2, 3]));
+const loader = { load } as unknown as NetworkImageLoader;
 const entry = (id: string, url = `https://cdn.example/${id}.webp`) =>
   PopupConfig.fromJson({ id, title: `标题${id}`, type: 'inner', goto_url: `https://a.example/${id}`, banner_url: { x1: `${url}?1`, x2: url, x3: `${url}?3` } });
 
@@ -96,7 +97,7 @@ describe('OpsBannerCarousel', () => {
     expect(index()).toBe(0);
     expect(current()).toBe('x');
     const pictures = [...view.container.querySelectorAll('[data-testid="ops-banner-page"]')].map((p) => p.getAttribute('data-entry-id'));
-    expect(pictures.sort()).toEqual(['x', 'y', 'y'].sort());
+    expect(pictures.sort((a, b) => (a ?? '').localeCompare(b ?? ''))).toEqual(['x', 'y', 'y']);
   });
 
   it('reports an impression only above 10 % visibility, and again for each new page while visible', () => {
@@ -147,14 +148,14 @@ describe('OpsBannerCarousel', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(loader.load).toHaveBeenLastCalledWith('https://cdn.example/a.webp?3');
+    expect(load).toHaveBeenLastCalledWith('https://cdn.example/a.webp?3');
     cleanup();
-    vi.mocked(loader.load).mockClear();
+    load.mockClear();
     const { view } = mount([PopupConfig.fromJson({ id: 'asset', banner_url: { x1: 'lib/assets/banner.webp', x2: 'lib/assets/banner.webp', x3: 'lib/assets/banner.webp' } })]);
     await act(async () => {
       await Promise.resolve();
     });
-    expect(loader.load).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
     expect(view.container.querySelector('[data-entry-id="asset"] img')?.getAttribute('src')).toBe('/lib/assets/banner.webp');
   });
 });

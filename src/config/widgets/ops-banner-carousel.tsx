@@ -6,7 +6,7 @@
  * The pages are rebuilt whenever the entries change, not only when their number does: with the same
  * number of new entries the old pictures would stay while taps and tracking followed the new ones.
  */
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { trackClick, trackShow } from '../../core/tracking/element-tracking';
 import { useScreen } from '../../platform/screen/use-screen';
 import { LoadingSpinner } from '../../ui/animation/loading-spinner';
@@ -22,6 +22,7 @@ import { type VisibilitySource, visibilitySource } from './visibility-source';
 import { AppColors } from '../../ui/theme/tokens';
 import { argbToCss } from '../../platform/react/css-color';
 import { useNavigator } from '../../platform/navigation/route-context';
+import { useLatest } from '../../platform/state/use-latest';
 
 export const AD_DATA_ELEMENT = 'ad_data';
 export const AUTO_ADVANCE_MS = 5000;
@@ -32,7 +33,8 @@ const TAP_SLOP_PX = 8;
 
 export interface OpsBannerCarouselProps {
   entries: readonly PopupConfig[];
-  onTap?: (entry: PopupConfig) => Promise<unknown> | unknown;
+  /** May return a promise, which the tap awaits. */
+  onTap?: (entry: PopupConfig) => unknown;
   /** Also the tracking page. */
   positionKey: string;
   placeholder: boolean;
@@ -41,7 +43,7 @@ export interface OpsBannerCarouselProps {
   /** The network-image loader (the kit's shared one by default). */
   imageLoader?: NetworkImageLoader;
   /** Opens the tapped entry's target (the jump-type routing by default). */
-  route?: (entry: PopupConfig) => Promise<unknown> | unknown;
+  route?: (entry: PopupConfig) => unknown;
 }
 
 /** What makes two entry lists show and lead to the same things. */
@@ -85,27 +87,29 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
   const route = givenRoute ?? ((entry: PopupConfig) => routeBannerEntry(entry, navigator));
   const n = entries.length;
   const signature = entriesSignature(entries);
-  const [built, setBuilt] = useState(signature);
+  // The entries the pages were built for, renewed only when their signature changes.
+  const [built, setBuilt] = useState({ signature, entries });
   const [index, setIndex] = useState(0);
   const [shift, setShift] = useState(0); // -1, 0 or 1 pages while animating
   const [drag, setDrag] = useState(0); // px while dragging
   const [animating, setAnimating] = useState(false);
   const indexRef = useRef(0);
   // New entries start again at the first page, in the same render, so no frame shows a stale picture.
-  if (built !== signature) {
-    setBuilt(signature);
+  if (built.signature !== signature) {
+    setBuilt({ signature, entries });
     setIndex(0);
     setShift(0);
     setDrag(0);
     setAnimating(false);
-    indexRef.current = 0;
   }
+  useLayoutEffect(() => {
+    indexRef.current = 0;
+  }, [signature]);
   // Built once per set of entries, so a page's image is not reloaded at every advance.
-  const pages = useMemo(() => entries.map((e) => buildPage(e, placeholder, imageLoader, screen.pixelRatio)), [signature, placeholder, imageLoader, screen.pixelRatio]);
+  const pages = useMemo(() => built.entries.map((e) => buildPage(e, placeholder, imageLoader, screen.pixelRatio)), [built.entries, placeholder, imageLoader, screen.pixelRatio]);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const visibleRef = useRef(false);
-  const latest = useRef({ entries, index, positionKey, onTap, route });
-  latest.current = { entries, index, positionKey, onTap, route };
+  const latest = useLatest({ entries, index, positionKey, onTap, route });
 
   const current = n > 0 ? entries[mod(index, n)] : undefined;
 
@@ -114,8 +118,9 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
   };
 
   // Visible fraction: the flag follows every report; a report that makes it visible counts a show.
+  const hasEntries = n > 0;
   useEffect(() => {
-    if (n === 0) return;
+    if (!hasEntries) return;
     const source = visibility ?? visibilitySource();
     let last: number | undefined;
     return source.observe(boxRef.current, (fraction) => {
@@ -128,7 +133,7 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
         if (e) trackShow(AD_DATA_ELEMENT, e.title ?? '', l.positionKey);
       }
     });
-  }, [n > 0, visibility, positionKey]);
+  }, [hasEntries, visibility, positionKey, latest]);
 
   const settleOn = (next: number) => {
     setAnimating(false);
@@ -161,12 +166,13 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
     [signature],
   );
 
+  const animateByRef = useLatest(animateBy);
   // Auto-advance: one page every five seconds while there are two entries or more.
   useEffect(() => {
     if (n < 2) return;
-    const id = setInterval(() => animateBy(1), AUTO_ADVANCE_MS);
+    const id = setInterval(() => animateByRef.current(1), AUTO_ADVANCE_MS);
     return () => clearInterval(id);
-  }, [n, signature]);
+  }, [n, signature, animateByRef]);
 
   const pointer = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -235,7 +241,7 @@ export function OpsBannerCarousel({ entries, onTap, positionKey, placeholder, vi
           const entry = entries[i]!;
           return (
             <div
-              key={`${built}:${index + o}`}
+              key={`${built.signature}:${index + o}`}
               data-testid="ops-banner-page"
               data-entry-id={entry.id ?? ''}
               data-entry-title={entry.title ?? ''}
