@@ -41,7 +41,7 @@ export class EngineReadyStream {
 
   add(ready: boolean): void {
     if (this.closed) return;
-    for (const l of [...this.listeners]) l(ready);
+    for (const l of Array.from(this.listeners)) l(ready);
   }
 
   listen(l: (ready: boolean) => void): () => void {

@@ -19,11 +19,11 @@ export const PICTURE_PROCESSING_TEXT = '图像处理中';
 export class EditDialogState {
   constructor(
     /** Unset until the first status: an unset type counts as not `none`, so the page stays blocked. */
-    readonly type: EditDialogType | undefined = undefined,
-    readonly text: string | undefined = undefined,
-    readonly confirmText: string | undefined = undefined,
-    readonly cancelText: string | undefined = undefined,
-    readonly action: OverlayErrorType | undefined = undefined,
+    readonly type?: EditDialogType,
+    readonly text?: string,
+    readonly confirmText?: string,
+    readonly cancelText?: string,
+    readonly action?: OverlayErrorType,
   ) {}
 
   /** The page is idle: nothing loading, no error open. */

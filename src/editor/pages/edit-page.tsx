@@ -71,6 +71,8 @@ export function EditPage() {
   const [motion] = useState(() => new EditPageMotion(c));
   useEffect(() => {
     showProgressLoading(overlays, '渲染中');
+    // The controller is an outside object the page drives: the effect hands it the callback and takes it back.
+    // oxlint-disable-next-line react/immutability
     c.onShowClothesTools = (hide) => motion.showClothesTools(hide);
     return () => {
       c.onShowClothesTools = undefined;

@@ -20,7 +20,7 @@ export class EditStore implements ReadonlyObservable<EditState> {
     const next = reduceEdit(this.state, action);
     if (next !== this.state) {
       this.state = next;
-      for (const l of [...this.listeners]) l();
+      for (const l of Array.from(this.listeners)) l();
     }
     return next;
   }

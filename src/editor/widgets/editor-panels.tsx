@@ -2,7 +2,7 @@
  * The building blocks every editor panel shares (tool button, button row, value slider, title bar)
  * and the panels of the beauty and refinement modes.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
@@ -206,10 +206,13 @@ export function PortraitProEntryView({ onChoose }: { onChoose: (type: PortraitPr
 
 /** The refinement items of the chosen group with the title bar that closes or completes it. */
 export function PortraitProItemPanel({ state, onItemTap, onClose }: { state: RetouchHistory; onItemTap: (item: PortraitProItem) => void; onClose: (committed: boolean) => void }) {
+  // The group stays on the last one chosen when the history has none, and follows a new choice at once.
   const [group, setGroup] = useState<PortraitProType | undefined>(state.type);
-  useEffect(() => {
+  const [seenType, setSeenType] = useState(state.type);
+  if (state.type !== seenType) {
+    setSeenType(state.type);
     if (state.type) setGroup(state.type);
-  }, [state.type]);
+  }
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const title = group === PortraitProType.wrinkle ? '祛皱' : '皮肤细节';
   const items = group === PortraitProType.wrinkle ? state.wrinkle : group === PortraitProType.skin ? state.skin : [];

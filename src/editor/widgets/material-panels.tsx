@@ -4,6 +4,7 @@
  * the item only once it is loaded; a load that finishes after another cell was tapped does nothing.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from '../../platform/state/use-latest';
 import { materialController } from '../../capture/controllers/material-controller';
 import { trackAdvanceElementAction, trackClick } from '../../core/tracking/element-tracking';
 import { argbToCss } from '../../platform/react/css-color';
@@ -176,10 +177,11 @@ export function ClothesAdjustView(p: ClothesAdjustViewProps) {
   const items = lists[wearer];
   const chosenIndex = chosen ? items.findIndex((i) => i.name === chosen.name && i.gender === wearer) + 1 : 0;
 
+  const centring = useLatest({ chosenIndex, count: items.length + 1 });
+  // Only on the first frame and when the wearer changes.
   useLayoutEffect(() => {
-    centreSelectedItem(list.current, Math.max(0, chosenIndex), items.length + 1, false);
-    // Only on the first frame and when the wearer changes.
-  }, [wearer]);
+    centreSelectedItem(list.current, Math.max(0, centring.current.chosenIndex), centring.current.count, false);
+  }, [wearer, centring]);
   useEffect(() => {
     const off = tabs.subscribe(() => {
       const next = WEARERS[tabs.index] ?? Gender.female;

@@ -2,7 +2,7 @@
  * The edit page's panels in motion: in the panel box a new panel slides up from a tenth of its height
  * below while it fades in; the brush and refinement panels over it fade in and out.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AnimationController } from '../../ui/animation/animation-controller';
 import type { FrameTicker } from '../../ui/page/frame-ticker';
 import { useAnimationValue } from '../../ui/animation/use-animation-value';
@@ -29,11 +29,12 @@ function SlideIn({ animate, ticker, children }: { animate: boolean; ticker?: Fra
  * the box opens with is there without motion.
  */
 export function PanelSwitch({ panelKey, ticker, children }: { panelKey: string; ticker?: FrameTicker; children: ReactNode }) {
-  const first = useRef(panelKey);
-  const switched = useRef(false);
-  if (panelKey !== first.current) switched.current = true;
+  const [first] = useState(panelKey);
+  // Once another panel has been shown, every panel after it slides in, the first one too.
+  const [switched, setSwitched] = useState(false);
+  if (!switched && panelKey !== first) setSwitched(true);
   return (
-    <SlideIn key={panelKey} animate={switched.current} ticker={ticker}>
+    <SlideIn key={panelKey} animate={switched || panelKey !== first} ticker={ticker}>
       {children}
     </SlideIn>
   );
