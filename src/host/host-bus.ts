@@ -14,7 +14,7 @@ export class HostBus implements ChannelHost {
   private readonly emitted = new Map<string, Set<EventListener>>();
   private readonly ctx: HostContext = {
     emit: (channel, event) => {
-      for (const l of [...(this.emitted.get(channel) ?? [])]) l(event);
+      for (const l of Array.from(this.emitted.get(channel) ?? [])) l(event);
     },
   };
 

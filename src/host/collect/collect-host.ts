@@ -40,7 +40,7 @@ export class CollectEventLog {
   add(entry: CollectEntry): void {
     this.events.push(entry);
     if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 
   eventsNamed(eventId: string): CollectEntry[] {
@@ -56,7 +56,7 @@ export class CollectEventLog {
   clear(): void {
     this.events.length = 0;
     this.started = undefined;
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 }
 

@@ -1,6 +1,6 @@
 import { BLOCK_AVERAGE, GREY_PNG_BLOCKS, REFINE, RESAMPLE_PASS } from './band-kernels';
 import { checkSize, greyPngOf } from './grey-png';
-import { type GreyValues, type Plane, type Raster, releaseBuffer } from './raster';
+import { type GreyValues, type Plane, type Raster } from './raster';
 import { deflatedBlockCount } from './scanline-deflate';
 import { type SourceRect, blockFactors, fitInside, fitWithin, hasTransparency, resampleBlocks, separablePasses } from './resize';
 import type { BandRunner } from './row-bands';

@@ -37,7 +37,7 @@ describe('scenes from the editor params maps', () => {
 
 describe('face regions from landmarks', () => {
   // A synthetic upright face in the 106-point layout: contour 0-32 on a half ellipse, brows, eyes, nose and lips.
-  const points: Pt[] = new Array<Pt>(106).fill([200, 200]);
+  const points: Pt[] = Array.from({ length: 106 }, (): Pt => [200, 200]);
   for (let k = 0; k <= 32; k++) {
     const a = Math.PI * (k / 32);
     points[k] = [200 - 80 * Math.cos(a), 190 + 110 * Math.sin(a)];

@@ -88,7 +88,7 @@ export class StrokeMask {
     const last = strokes.at(-1);
     if (last && !liveOnTop && !this.marks.has(last.id)) this.marks.set(last.id, copySurface(this.mask));
     const keep = new Set(strokes.slice(-MARKS).map((s) => s.id));
-    for (const id of [...this.marks.keys()]) if (!keep.has(id)) this.marks.delete(id);
+    for (const id of Array.from(this.marks.keys())) if (!keep.has(id)) this.marks.delete(id);
   }
 
   /** Draws the stroke's segments from point `from` on. */

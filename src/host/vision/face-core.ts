@@ -1,4 +1,4 @@
-import type { Plane, Raster } from '../imaging/raster';
+import type { Raster } from '../imaging/raster';
 import { releaseBuffer } from '../imaging/raster';
 import { fitWithin } from '../imaging/resize';
 import { type VisionRuntime, rgbTensor } from './vision-runtime';

@@ -96,7 +96,7 @@ function resample(line: readonly Pt[], n: number): Pt[] {
 /** The 106 points of the host layout from a 468-point mesh (image pixels). */
 export function denseLandmarks(mesh: readonly Pt[]): Pt[] {
   if (mesh.length < 468) throw new Error(`face mesh has ${mesh.length} points`);
-  const out: Pt[] = new Array<Pt>(106);
+  const out: Pt[] = Array.from<Pt>({ length: 106 });
   const left = resample(JAW_LEFT.map((i) => mesh[i]!), 17);
   const right = resample(JAW_RIGHT.map((i) => mesh[i]!), 17);
   for (let k = 0; k < 17; k++) out[k] = left[k]!;

@@ -4,9 +4,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { readImageHeader } from '../../platform/exif/image-header';
 import { editorPixelMethods } from '../image-engine/editor-methods';
 import { NodeImageCodec } from '../imaging/node-image-codec';
-import { PORTRAIT_FIXTURES, fixtureBytes, frameBox, framedFixture } from '../../testing/matting/portrait-fixtures';
-import { crop } from '../imaging/pixel-ops';
-import { detectFacesInRaster, widestFace } from './face-detector';
+import { fixtureBytes } from '../../testing/matting/portrait-fixtures';
 import { detectorMethods, visionEditorMethods } from './vision-methods';
 import { VisionRuntime, rgbTensor } from './vision-runtime';
 
@@ -20,23 +18,6 @@ const matte = async (bytes: Uint8Array) =>
 const detect = (bytes: Uint8Array) => detectorMethods['detectFace']!(bytes, deps) as Promise<unknown[]>;
 const solid = async (width: number, height: number) =>
   new Uint8Array(await sharp({ create: { width, height, channels: 3, background: '#8ac' } }).png().toBuffer());
-
-/**
- * The fixture's photo (mirrored or not) framed about the face the detector finds, `widths` face widths
- * wide at 25 × 35 as the app frames a photo before its cut-out, fitted into size × size (0: as cut),
- * encoded as `format` (JPEG at quality 92, as the benchmark hands photos over); and the fixture's marks for the frame.
- */
-async function appFrame(fixture: (typeof PORTRAIT_FIXTURES)[number], mirrored: boolean, widths: number, size: number, format: 'png' | 'jpeg') {
-  const source = mirrored ? new Uint8Array(await sharp(fixtureBytes(fixture.file)).flop().png().toBuffer()) : fixtureBytes(fixture.file);
-  const photo = await codec.decode(source);
-  const face = widestFace(await detectFacesInRaster(vision, photo))!;
-  const box = frameBox(face.rect, widths, 25 / 35, photo);
-  const frame = crop(photo, { left: box[0], top: box[1], width: box[2] - box[0], height: box[3] - box[1] });
-  const raw = sharp(Buffer.from(frame.data), { raw: { width: frame.width, height: frame.height, channels: 4 } });
-  const sized = size > 0 ? raw.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : raw;
-  const bytes = new Uint8Array(await (format === 'png' ? sized.png() : sized.jpeg({ quality: 92 })).toBuffer());
-  return { fixture: framedFixture(fixture, box), bytes };
-}
 
 /** The astronaut's matte still keeps her face and drops the flag: the engine works. */
 async function expectWorkingEngine(): Promise<void> {

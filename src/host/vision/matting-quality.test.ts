@@ -6,19 +6,15 @@ import { crop } from '../imaging/pixel-ops';
 import { detectFacesInRaster, widestFace } from './face-detector';
 import { edgeSharpness, scoreMatte } from '../../testing/matting/matte-quality';
 import { mattePortrait } from './portrait-matting';
-import { detectorMethods, visionEditorMethods } from './vision-methods';
+import { visionEditorMethods } from './vision-methods';
 import { VisionRuntime } from './vision-runtime';
 
 const codec = new NodeImageCodec();
 const vision = new VisionRuntime();
 const deps = { codec, vision };
-const astronaut = fixtureBytes('astronaut.png');
 
 const matte = async (bytes: Uint8Array) =>
   codec.decode((await visionEditorMethods['aiSalientMatter']!({ imageData: bytes, aiMatterType: 'main', netSize: 1024, channel: 'other' }, deps)) as Uint8Array);
-const detect = (bytes: Uint8Array) => detectorMethods['detectFace']!(bytes, deps) as Promise<unknown[]>;
-const solid = async (width: number, height: number) =>
-  new Uint8Array(await sharp({ create: { width, height, channels: 3, background: '#8ac' } }).png().toBuffer());
 
 /**
  * The fixture's photo (mirrored or not) framed about the face the detector finds, `widths` face widths
@@ -35,14 +31,6 @@ async function appFrame(fixture: (typeof PORTRAIT_FIXTURES)[number], mirrored: b
   const sized = size > 0 ? raw.resize(size, size, { fit: 'inside', kernel: 'lanczos3' }) : raw;
   const bytes = new Uint8Array(await (format === 'png' ? sized.png() : sized.jpeg({ quality: 92 })).toBuffer());
   return { fixture: framedFixture(fixture, box), bytes };
-}
-
-/** The astronaut's matte still keeps her face and drops the flag: the engine works. */
-async function expectWorkingEngine(): Promise<void> {
-  expect(await detect(astronaut)).toHaveLength(1);
-  const m = await matte(astronaut);
-  expect(m.data[(120 * 512 + 225) * 4]).toBeGreaterThan(200);
-  expect(m.data[(100 * 512 + 20) * 4]).toBeLessThan(30);
 }
 
 describe('cut-out quality on the test portraits', () => {

@@ -1,6 +1,6 @@
 import { boxMeanInto } from '../imaging/box-mean';
 import type { Plane, Raster } from '../imaging/raster';
-import { clamp, smoothstep } from '../imaging/scalar';
+import { smoothstep } from '../imaging/scalar';
 
 /*
  * Small pixel filters the vision methods share (resampling is `imaging/resize.ts`). They run on plain

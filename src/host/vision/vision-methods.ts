@@ -66,7 +66,11 @@ async function decodeBounded(codec: ImageCodec, bytes: Uint8Array, bands?: BandR
  */
 function decodeOrder(bands: BandRunner): { reorder?: ChannelReorder } {
   if (!bands.pooled) return {};
-  return { reorder: async (args, rows) => void (await bands.run(TO_RGBA, args, rows)) };
+  return {
+    reorder: async (args, rows) => {
+      await bands.run(TO_RGBA, args, rows);
+    },
+  };
 }
 
 /**

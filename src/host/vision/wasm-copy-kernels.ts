@@ -111,14 +111,14 @@ function sliceInto(backend: WasmBackend, x: TensorInfo, begin: readonly number[]
   let run = 1;
   while (rank > 1 && size[rank - 1] === shape[rank - 1]) run *= shape[--rank]!;
   run *= size[rank - 1] ?? 1;
-  const strides = new Array<number>(rank).fill(0);
+  const strides = Array.from({ length: rank }, () => 0);
   let s = sizeOf(shape.slice(rank));
   for (let d = rank - 1; d >= 0; d--) {
     strides[d] = s;
     s *= shape[d]!;
   }
   const rows = sizeOf(size.slice(0, rank - 1));
-  const counter = new Array<number>(Math.max(0, rank - 1)).fill(0);
+  const counter = Array.from({ length: Math.max(0, rank - 1) }, () => 0);
   let at = 0;
   for (let r = 0; r < rows; r++) {
     let from = (begin[rank - 1] ?? 0) * strides[rank - 1]!;
@@ -170,7 +170,7 @@ export function splitWords(args: KernelArgs): TensorInfo[] | null {
   let sizes: number[];
   if (typeof splits === 'number') {
     if (!Number.isInteger(splits) || splits < 1 || length % splits !== 0) return null;
-    sizes = new Array<number>(splits).fill(length / splits);
+    sizes = Array.from({ length: splits }, () => length / splits);
   } else if (Array.isArray(splits) && splits.length > 0) {
     sizes = splits.map(Number);
     const open = sizes.filter((s) => s === -1).length;
@@ -182,7 +182,7 @@ export function splitWords(args: KernelArgs): TensorInfo[] | null {
     return null;
   }
   const backend = args.backend as WasmBackend;
-  const begin = new Array<number>(rank).fill(0);
+  const begin = Array.from({ length: rank }, () => 0);
   return sizes.map((s) => {
     const size = x.shape.slice();
     size[axis] = s;
