@@ -45,7 +45,7 @@ export function setAppEnv(value: Env): void {
 }
 
 /** Capitals each followed by their small letter, then the digits one to nine and zero. */
-export const FAKE_ID_ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((c) => c + c.toLowerCase()).join('') + '1234567890';
+export const FAKE_ID_ALPHABET = Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ').map((c) => c + c.toLowerCase()).join('') + '1234567890';
 export const FAKE_ID_LENGTH = 20;
 
 /** A small seeded generator (mulberry32): the seed is the clock, so each press gives a new id. */

@@ -115,8 +115,8 @@ describe('network calls', () => {
     net.respond(a, 200, { data: { list: [1] } });
     const b = net.request({ method: 'post', url: 'https://api.test/v1/order', data: { n: 1 } });
     net.fail(b, 'timeout');
-    const c = net.request({ url: 'https://api.test/v1/pending' });
-    void c;
+    // One left without an answer.
+    net.request({ url: 'https://api.test/v1/pending' });
     const calls = groupNetworkCalls(recordsOfEvent(store, 'network'));
     expect(calls.map((x) => [x.url, networkCallState(x), networkStatusLabel(x)])).toEqual([
       ['https://api.test/v1/pending', 'pending', 'Pending'],

@@ -76,7 +76,7 @@ describe('DebugMenuView', () => {
     nav.register({ name: MV_WEB_VIEW_ROUTE, page: () => <div>网页</div> });
     fireEvent.click(view.getByText('内部浏览器'));
     await waitFor(() => expect(nav.current?.settings.name).toBe(MV_WEB_VIEW_ROUTE));
-    expect((nav.current?.settings.arguments as WebPageArgs).url).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-v3/index.html#/home`);
+    expect((nav.current!.settings.arguments as WebPageArgs).url).toBe(`${LOCAL_MAKER_WEB_ORIGIN}/aigc-h5-v3/index.html#/home`);
   });
 
   it('the change-background launcher opens the batch page', async () => {

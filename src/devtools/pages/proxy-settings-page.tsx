@@ -20,7 +20,7 @@ const COUNTDOWN_START = 3;
 
 /** At least 6 characters and three dots: the rough shape of an IPv4 address. */
 export function isValidProxyIp(text: string): boolean {
-  return text.length >= 6 && [...text].filter((c) => c === '.').length >= 3;
+  return text.length >= 6 && Array.from(text).filter((c) => c === '.').length >= 3;
 }
 
 function logged(write: () => Promise<void>): Promise<boolean> {
@@ -66,6 +66,8 @@ export function ProxySettingsPage() {
     const p = String(appDataService().getProxyPort() ?? 0);
     typedHost.current = h;
     typedPort.current = p;
+    // Filled after the first frame on purpose; the fields are not built until then.
+    // oxlint-disable-next-line react/set-state-in-effect
     setHost(h);
     setPort(p);
   }, []);
@@ -130,6 +132,8 @@ export function ProxySettingsPage() {
           {port !== undefined && <AppTextField text={port} keyboardType="number" hintText="输入代理端口" onChanged={(t) => (typedPort.current = t)} />}
         </div>
         <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
+          {/* The builder only hands the handler to the button's tap; it is not called while rendering. */}
+          {/* oxlint-disable-next-line react/refs */}
           {button('确定', confirm)}
           {button('清除代理', clear)}
         </div>
