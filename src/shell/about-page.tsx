@@ -2,7 +2,7 @@
  * The about page: the product's logo, name and version and the rows that open its licence, agreement,
  * privacy and permission pages outside the app, and the back action behind many app bars.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { getAppVersion } from '../core/channels/common-params-client';
 import { useNavigator } from '../platform/navigation/route-context';
 import type { Navigator } from '../platform/navigation/navigator';
@@ -10,7 +10,7 @@ import { argbToCss } from '../platform/react/css-color';
 import { useScreen } from '../platform/screen/use-screen';
 import { assetUrl } from '../ui/images/asset-url';
 import { buildAppBar } from '../ui/frame/app-app-bar';
-import { appText, appTextWeighted } from '../ui/text/app-text';
+import { appTextWeighted } from '../ui/text/app-text';
 import { ABOUT_PAGE_ROUTE } from './route-args';
 import { licenceInfoLink, permissionListLink, privacyPolicyLink, userAgreementLink } from './agreement-links';
 import { AppColors, AppTextStyles } from '../ui/theme/tokens';

@@ -20,7 +20,7 @@ describe('crash handlers', () => {
     expect(record?.stack).toContain('crash-handlers');
     const [report] = world.host.callsOf('mv_stats', 'reportCrash');
     expect(report?.args).toMatchObject({ error: 'Error: render failed' });
-    expect((report?.args as { stackTrace: string }).stackTrace).not.toBe('');
+    expect((report!.args as { stackTrace: string }).stackTrace).not.toBe('');
   });
 
   it('a report that fails is dropped without a further report', async () => {

@@ -50,7 +50,7 @@ export class DialogPageBinding implements RouteObserver {
   private noteEntries(): void {
     const open = this.openDialogs();
     const ids = new Set(open.map((e) => e.id));
-    for (const id of [...this.owners.keys()]) if (!ids.has(id)) this.owners.delete(id);
+    for (const id of Array.from(this.owners.keys())) if (!ids.has(id)) this.owners.delete(id);
     const current = this.navigator.current;
     if (!current) return;
     for (const e of open) if (!this.owners.has(e.id)) this.owners.set(e.id, current);

@@ -95,7 +95,7 @@ export class PageRouteObserver implements RouteObserver {
   }
 
   didPush(route: Route, previous: Route | null): void {
-    if (previous) for (const s of [...(this.subscribers.get(previous) ?? [])]) s.didPushNext?.();
+    if (previous) for (const s of Array.from(this.subscribers.get(previous) ?? [])) s.didPushNext?.();
     this.guard(async () => {
       let pageName = '';
       if (route.kind === 'page') {
@@ -119,8 +119,8 @@ export class PageRouteObserver implements RouteObserver {
   }
 
   didPop(route: Route, previous: Route | null): void {
-    if (previous) for (const s of [...(this.subscribers.get(previous) ?? [])]) s.didPopNext?.();
-    for (const s of [...(this.subscribers.get(route) ?? [])]) s.didPop?.();
+    if (previous) for (const s of Array.from(this.subscribers.get(previous) ?? [])) s.didPopNext?.();
+    for (const s of Array.from(this.subscribers.get(route) ?? [])) s.didPop?.();
     this.subscribers.delete(route);
     this.logPageExit(route);
     if (route.kind === 'page' || route.kind === 'bottomSheet') {

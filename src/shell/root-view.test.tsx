@@ -164,7 +164,7 @@ describe('AboutPage', () => {
       });
       if (testNavigator().stack.value.length > depth) {
         expect(testNavigator().current?.settings.name).toBe('MvWebView');
-        inApp.push((testNavigator().current?.settings.arguments as { url: string }).url);
+        inApp.push((testNavigator().current!.settings.arguments as { url: string }).url);
         await act(async () => testNavigator().back());
       }
     }

@@ -144,7 +144,7 @@ describe('the start-up chain on a first start', () => {
     // The policy opens in the app's own web page, above the consent dialog; back leads to the dialog.
     expect(world.host.callsOf('mv_common_params', 'openUrl')).toEqual([]);
     expect(testNavigator().current?.settings.name).toBe('MvWebView');
-    expect((testNavigator().current?.settings.arguments as { url: string }).url).toBe(privacyPolicyUrl());
+    expect((testNavigator().current!.settings.arguments as { url: string }).url).toBe(privacyPolicyUrl());
     await act(async () => testNavigator().back());
     await flush(600);
     expect(visibleText('同意并继续')).toBe(true);

@@ -26,7 +26,7 @@ import { showConfirmDialog } from '../ui/overlays/show-confirm-dialog';
 import { appTextMedium } from '../ui/text/app-text';
 import { StyledTextSpan } from '../ui/text/styled-text-span';
 import { appTextStyle } from '../ui/text/app-text-style';
-import { privacyPolicyLink, privacyPolicyUrl, userAgreementLink } from './agreement-links';
+import { privacyPolicyLink, userAgreementLink } from './agreement-links';
 import { exitApp } from './app-exit';
 import { startDeepLinks } from './deep-link-dispatcher';
 import { type ActionStep, PopupChain, type PopupChainCursor, type PopupContext } from '../core/popups/popup-chain';

@@ -214,7 +214,7 @@ export class MainFrameController extends Controller {
       if (index !== 0) ad.cancelShow();
       else ad.showIfDue().catch((e: unknown) => logError('[HomeAdDialog] ', e));
     }
-    for (const l of [...this.tabChangedListeners]) l(index);
+    for (const l of Array.from(this.tabChangedListeners)) l(index);
     this.trackNewerLayoutTab();
   }
 
@@ -259,11 +259,11 @@ export class MainFrameController extends Controller {
 
   /** Another page covered the frame, or the app went to the background while the frame was on top. */
   notifyHidden(): void {
-    for (const l of [...this.pagePausedListeners]) l(this.currentTabIndex);
+    for (const l of Array.from(this.pagePausedListeners)) l(this.currentTabIndex);
   }
 
   notifyVisibleAgain(): void {
-    for (const l of [...this.pageResumedListeners]) l(this.currentTabIndex);
+    for (const l of Array.from(this.pageResumedListeners)) l(this.currentTabIndex);
   }
 
   private onBottomTabBarVisibilityChanged(visible: boolean): void {

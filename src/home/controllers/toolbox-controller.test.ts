@@ -20,7 +20,7 @@ class Frame implements ToolboxFrame {
   readonly pagePausedListeners: Array<(i: number) => void> = [];
   select(i: number) {
     this.currentTabIndex = i;
-    for (const l of [...this.tabChangedListeners]) l(i);
+    for (const l of Array.from(this.tabChangedListeners)) l(i);
   }
 }
 

@@ -92,7 +92,7 @@ function NewHomeTab() {
       if (container.tryFind(HomeController) === home) container.delete(HomeController);
       else home.close();
     };
-  }, [home]);
+  }, [home, container]);
   const catalog = container.tryFind(SizeCatalogController);
   const [noHot] = useState(() => observable<readonly Product[]>([]));
   const hot = useObservable(catalog?.hotSearchList ?? noHot);
@@ -343,7 +343,7 @@ export function MainFramePage() {
   // Coming back to the newer mine tab reads the order flag again (the first visit starts the page).
   useEffect(() => {
     if (newLayout && tab === mineTab) void import('../controllers/mine-controller').then((m) => container.tryFind(m.MineController)?.refreshHasOrdersFlag());
-  }, [newLayout, tab, mineTab]);
+  }, [newLayout, tab, mineTab, container]);
   // The toolbox keeps its state while other tabs show, as the home tab does.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   useEffect(() => {

@@ -16,7 +16,7 @@ class FakeClock implements AutoPlayClock {
   /** Advances 4 s and fires the timer once, as the periodic timer would. */
   tick() {
     this.t += 4000;
-    for (const t of [...this.ticks]) t();
+    for (const t of Array.from(this.ticks)) t();
   }
 }
 

@@ -78,9 +78,9 @@ describe('banner targets', () => {
     await router.route(ad('camera', 'p1'), nav);
     await router.route(ad('camera', ''), nav);
     expect(opened.map(([, a]) => (a as { movingLine: string }).movingLine)).toEqual(['CLASSIFICATION_MOVING_LINE', 'CUSTOM_MOVING_LINE']);
-    expect((opened[0]?.[1] as { product: Product }).product).toBe(one);
+    expect((opened[0]![1] as { product: Product }).product).toBe(one);
     // An ad without a template makes a custom-size photo.
-    expect((opened[1]?.[1] as { product: Product }).product.id).toBe(builtinCustomProduct().id);
+    expect((opened[1]![1] as { product: Product }).product.id).toBe(builtinCustomProduct().id);
   });
 });
 

@@ -40,7 +40,7 @@ class ManualTicker implements FlingTicker {
     };
   }
   run(n = 1000) {
-    for (let i = 0; i < n && this.ticks.length > 0; i++) for (const t of [...this.ticks]) t();
+    for (let i = 0; i < n && this.ticks.length > 0; i++) for (const t of Array.from(this.ticks)) t();
   }
 }
 

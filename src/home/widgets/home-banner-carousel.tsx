@@ -15,6 +15,7 @@ import { BannerDots } from './banner-dots';
 import { HomePicture } from './home-picture';
 import { LoopPager, loopIndex } from './loop-pager';
 import { useScreen } from '../../platform/screen/use-screen';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface HomeBannerCarouselProps {
   controller: MainFrameController;
@@ -26,8 +27,7 @@ export interface HomeBannerCarouselProps {
 export function HomeBannerCarousel({ controller, banners, onTap, onShow }: HomeBannerCarouselProps) {
   const screen = useScreen();
   const items = homeBannerItems(banners, screen.pixelRatio);
-  const latest = useRef({ items, onShow });
-  latest.current = { items, onShow };
+  const latest = useLatest({ items, onShow });
   const [page, setPage] = useState(0);
   const [dot, setDot] = useState(0);
   const boxRef = useRef<HTMLDivElement | null>(null);

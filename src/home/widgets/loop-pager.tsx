@@ -4,6 +4,7 @@
  * either way; every settled page is reported.
  */
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../platform/state/use-latest';
 
 const SWIPE_FRACTION = 0.2;
 const TAP_SLOP_PX = 8;
@@ -32,8 +33,7 @@ export function LoopPager({ count, page, renderPage, onPageChanged, onTap, anima
   const shownRef = useRef(page);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const changed = useRef(onPageChanged);
-  changed.current = onPageChanged;
+  const changed = useLatest(onPageChanged);
 
   const slideTo = (target: number) => {
     const from = shownRef.current;

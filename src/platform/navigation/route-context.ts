@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { Key } from '../state/container';
 import { useContainer } from '../state/container-context';
 import type { Route } from './navigator';
