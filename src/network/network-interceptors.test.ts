@@ -50,7 +50,7 @@ describe('network log records', () => {
     const query = req?.extra?.['queryParameters'] as Record<string, unknown>;
     expect(query['token']).toBe('***');
     expect(query['user_id']).toBe('u-42');
-    expect((req?.extra?.['headers'] as Record<string, unknown>)['Authorization']).toBe('***');
+    expect((req!.extra!['headers'] as Record<string, unknown>)['Authorization']).toBe('***');
     expect(res?.extra?.['statusCode']).toBe(200);
     expect(typeof res?.extra?.['durationMs']).toBe('number');
     expect(JSON.stringify(world.logs)).not.toContain('tok-secret-1');

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Env, appMode } from '../core/app-mode';
 import { UserInfo } from '../core/app/user-info';
-import { keyValueStore } from '../core/storage/key-value-store';
 import { createTestApp, type TestApp } from '../testing/test-app';
 import { ApiRequest, TableRequest, putCommonParam, setParam } from './api-request';
 import { buildRequestUrl } from './build-request-url';

@@ -81,7 +81,7 @@ export class RecordingChannelHost implements ChannelHost {
 
   /** Test hook: the native side sends an event. */
   emit(channel: string, event: unknown): void {
-    for (const l of [...(this.listeners.get(channel) ?? [])]) l.onEvent(event);
+    for (const l of Array.from(this.listeners.get(channel) ?? [])) l.onEvent(event);
   }
 
   listenerCount(channel: string): number {

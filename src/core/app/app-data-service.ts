@@ -27,7 +27,7 @@ export interface HomeTabSwitch {
 export class HomeTabRequests {
   private readonly listeners = new Set<(index: number, o: HomeTabSwitch | undefined) => void>();
   add(index: number, o?: HomeTabSwitch): void {
-    for (const l of [...this.listeners]) l(index, o);
+    for (const l of Array.from(this.listeners)) l(index, o);
   }
   listen(onIndex: (index: number, o: HomeTabSwitch | undefined) => void): () => void {
     this.listeners.add(onIndex);

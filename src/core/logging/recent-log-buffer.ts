@@ -64,7 +64,7 @@ export class RecentLogBuffer {
     this.notificationScheduled = true;
     queueMicrotask(() => {
       this.notificationScheduled = false;
-      for (const l of [...this.listeners]) l();
+      for (const l of Array.from(this.listeners)) l();
     });
   }
 }

@@ -64,6 +64,8 @@ describe('orders and applications', () => {
     expect(json['taxID']).toBeNull();
     expect(json['titleType']).toBe(2);
     expect(a.taxID).toBe('typed before');
+    // A copy of the own fields, as an editor makes one.
+    // oxlint-disable-next-line typescript/no-misused-spread
     expect(new InvoiceApplication({ ...a, titleType: 'corporate' }).toJson()['taxID']).toBe('typed before');
   });
 

@@ -43,6 +43,8 @@ export class InvoiceTitle {
 
   /** A field-by-field copy, so an editor's changes never touch the list it came from. */
   copy(): InvoiceTitle {
+    // The constructor takes the own fields; what the class derives from them it derives again.
+    // oxlint-disable-next-line typescript/no-misused-spread
     return new InvoiceTitle({ ...this });
   }
 

@@ -319,14 +319,12 @@ export class DigitalPhotoPayController extends Controller {
   }
 
   /** One attempt of the electronic-photo flow; true when the user asked to run it again. */
-  async payDigitalOrder(from: PhotoPayFrom = PhotoPayFrom.def, skipWaySheet = false): Promise<boolean> {
-    void from;
+  async payDigitalOrder(_from: PhotoPayFrom = PhotoPayFrom.def, skipWaySheet = false): Promise<boolean> {
     return (await runPayAttempt(digitalPayFlow(this, this.deps, skipWaySheet))) === 'retry';
   }
 
   /** One attempt of the print flow; true when the user asked to run it again. */
-  async payPrintOrder(from: PhotoPayFrom = PhotoPayFrom.def): Promise<boolean> {
-    void from;
+  async payPrintOrder(_from: PhotoPayFrom = PhotoPayFrom.def): Promise<boolean> {
     return (await runPayAttempt(printPayFlow(this, this.deps))) === 'retry';
   }
 }

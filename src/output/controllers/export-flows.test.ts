@@ -202,7 +202,10 @@ describe('the save sheet', () => {
 describe('the resize dialog', () => {
   const typed = (steps: [('min' | 'max'), string][]) => {
     const c = new ResizeDialogController({ tag: 'order_list_1', kind: ChangeSizeFrom.digital }, { toast: () => {}, close: () => {}, showResized: () => {} });
-    for (const [f, t] of steps) (f === 'min' ? c.onMinChanged(t) : c.onMaxChanged(t));
+    for (const [f, t] of steps) {
+      if (f === 'min') c.onMinChanged(t);
+      else c.onMaxChanged(t);
+    }
     return [c.minKb.value, c.maxKb.value, c.invalid.value, c.buttonDisabled];
   };
 

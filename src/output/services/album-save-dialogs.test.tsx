@@ -22,7 +22,10 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const visible = (text: string) => screen.queryAllByText(text).length > 0;
 const tap = async (text: string) => {
   await act(async () => void fireEvent.click(screen.getByText(text)));

@@ -152,7 +152,7 @@ export class CameraControllerHandle {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    for (const stop of [...this.unsubscribers]) stop();
+    for (const stop of Array.from(this.unsubscribers)) stop();
     if (!this.initialization) return;
     await this.initialization;
     if (this.textureId === undefined) return;

@@ -31,14 +31,14 @@ export const textListField: FieldKind<string[]> = { read: optTextList, write: sa
 
 export function recordField<T>(codec: RecordCodec<T>): FieldKind<T> {
   return {
-    read: (m, key, what) => optRecord(m, key, what, codec.fromJson),
+    read: (m, key, what) => optRecord(m, key, what, (j) => codec.fromJson(j)),
     write: (v) => codec.toJson(v),
   };
 }
 
 export function recordListField<T>(codec: RecordCodec<T>): FieldKind<T[]> {
   return {
-    read: (m, key, what) => optRecordList(m, key, what, codec.fromJson),
+    read: (m, key, what) => optRecordList(m, key, what, (j) => codec.fromJson(j)),
     write: (v) => v.map((e) => codec.toJson(e)),
   };
 }

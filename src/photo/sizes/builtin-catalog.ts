@@ -153,10 +153,6 @@ export class BuiltinCatalog {
 
   constructor() {
     this.presets = enumValues(LumetSize);
-    void this.otherProducts;
-    void this.commonProducts;
-    void this.hotProducts;
-    void this.categories;
   }
 
   get commonProducts(): Product[] {

@@ -39,8 +39,8 @@ const productList = (m: JsonMap, key: string, what: string): Product[] | undefin
 
 export class ProductCategory {
   constructor(
-    public id: string | undefined = undefined,
-    public name: string | undefined = undefined,
+    public id?: string,
+    public name?: string,
   ) {}
 
   static fromJson(json: unknown): ProductCategory {

@@ -122,7 +122,7 @@ export function MoreSizePage() {
       if (!view.isClosed) void openPrintSpecDialog(overlays, view);
     }, 400);
     return () => clearTimeout(id);
-  }, [view]);
+  }, [view, overlays]);
 
   const scrollList = () => {
     const row = view.scrollTargetRow();

@@ -59,11 +59,11 @@ async function show(push: () => void): Promise<void> {
   });
 }
 const openPrint = async (id: string, origin: 'home' | 'payment' = 'home') => {
-  const order = await served('print', id, PrintOrder.fromJson);
+  const order = await served('print', id, (j) => PrintOrder.fromJson(j));
   await show(() => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order, origin }));
 };
 const openDigital = async (id: string, origin: DigitalOrderFrom = DigitalOrderFrom.home) => {
-  const order = await served('digital', id, DigitalOrder.fromJson);
+  const order = await served('digital', id, (j) => DigitalOrder.fromJson(j));
   await show(() => void testNavigator().toNamed(DIGITAL_ORDER_DETAIL_ROUTE, { order, paid: true, origin }));
 };
 const status = () => document.querySelector('[data-role="status"]')?.textContent;
@@ -87,7 +87,7 @@ describe('print order detail actions', () => {
     await confirm('确定要取消此订单吗？');
     await waitFor(() => expect(status()).toBe('交易关闭'));
     expect(actions()).toEqual(['删除订单']);
-    expect((await served('print', ids.print[0]!, PrintOrder.fromJson)).status).toBe('orderClosed');
+    expect((await served('print', ids.print[0]!, (j) => PrintOrder.fromJson(j))).status).toBe('orderClosed');
     await act(async () => fireEvent.click(screen.getByText('删除订单')));
     await confirm('确定删除订单？删除之后订单信息将无法恢复，确定要删除吗？');
     await waitFor(() => expect(document.querySelector(`[data-page="${PRINT_ORDER_DETAIL_ROUTE}"]`)).toBeNull());
@@ -105,7 +105,7 @@ describe('print order detail actions', () => {
   it('copies the order and waybill numbers, and the waybill in the logistics sheet, whose news call their numbers', async () => {
     const id = ids.print[5]!;
     await openPrint(id);
-    const order = await served('print', id, PrintOrder.fromJson);
+    const order = await served('print', id, (j) => PrintOrder.fromJson(j));
     const mailNo = order.expresses![0]!.mailNo!;
     await act(async () => fireEvent.click(document.querySelector('[data-copy="快递单号"]')!));
     await waitFor(() => expect(clipboard().text).toBe(mailNo));
@@ -127,7 +127,7 @@ describe('print order detail actions', () => {
 
   it('tells a parcel without news yet', async () => {
     advanceOrder(world.app.double!.state, ids.print[3]!);
-    const order = await served('print', ids.print[3]!, PrintOrder.fromJson);
+    const order = await served('print', ids.print[3]!, (j) => PrintOrder.fromJson(j));
     await show(() => void testNavigator().toNamed(PRINT_ORDER_DETAIL_ROUTE, { order: { ...order, expresses: [{ ...order.expresses![0]!, trackInfo: [] }] }, origin: 'home' }));
     await act(async () => fireEvent.click(document.querySelector('[data-role="logistics-row"]')!));
     await waitFor(() => expect(document.querySelector('.app-overlay-toast')?.textContent).toBe('暂无可用信息'));

@@ -14,6 +14,7 @@ import { AppText } from '../../ui/text/app-text';
 import { appTextStyle } from '../../ui/text/app-text-style';
 import { AppColors } from '../../ui/theme/tokens';
 import { useScreen } from '../../platform/screen/use-screen';
+import { useLatest } from '../../platform/state/use-latest';
 
 /** The sheet's arguments: the WeChat Pay action, then the Alipay action. */
 export interface PayWaySheet {
@@ -49,8 +50,7 @@ export function PayWayRow({ option, claim }: { option: PayWayOption; claim: () =
   const [shadow] = useState(() => new AnimationController(SHADOW_MS));
   const c = useAnimationValue(colour);
   const s = useAnimationValue(shadow);
-  const onTap = useRef(option.onTap);
-  onTap.current = option.onTap;
+  const onTap = useLatest(option.onTap);
   const pressed = useRef(false);
   useEffect(() => {
     const offColour = colour.addStatusListener((st) => {
@@ -69,7 +69,7 @@ export function PayWayRow({ option, claim }: { option: PayWayOption; claim: () =
       colour.dispose();
       shadow.dispose();
     };
-  }, [colour, shadow]);
+  }, [colour, shadow, onTap]);
   const tap = () => {
     if (pressed.current || !claim()) return;
     pressed.current = true;

@@ -40,6 +40,8 @@ function loadedController(o: { count?: number; expressCoupon?: boolean; notice?:
   c.state.selected = [meta];
   c.state.photos.set(ONE, new PrintSpecItem(ONE, '/docs/one.jpg', undefined, o.count ?? 1));
   c.state.prices = buildPriceSummary(1000, 500, coupons);
+  // The own fields of the pre-create answer, with other expresses.
+  // oxlint-disable-next-line typescript/no-misused-spread
   c.state.delivery = c.buildDeliveryOption({ ...c.preCreate, expresses: [ExpressOption.fromJson({ id: 'e', name: '普通快递', sort: 1, original_price: 1200, code: 'normal' })] });
   c.state.status = PageStatus.success;
   c.notice = o.notice;

@@ -10,7 +10,7 @@ import type { ProductMeta } from '../../photo/sizes/product';
 import { loadCouponEntranceMaterial } from '../../config/ops/ops-tracking';
 import { appController } from '../../core/app/app-controller';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
-import { trackElement, trackPageClick, trackShow } from '../../core/tracking/element-tracking';
+import { trackPageClick, trackShow } from '../../core/tracking/element-tracking';
 import { argbToCss } from '../../platform/react/css-color';
 import { useObservable } from '../../platform/state/use-observable';
 import { appButtonCompact, appButtonMini } from '../../ui/buttons/app-button';

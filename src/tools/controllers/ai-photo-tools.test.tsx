@@ -358,7 +358,7 @@ describe('lossless enlargement', () => {
       pages: testPages(),
       readSize: sizeOf,
       lowMemory: async () => false,
-      enlarge: async (_d, four, b) => {
+      enlarge: async (_d, four) => {
         calls.push(four);
         return ok ? bytes('3000x4000') : failing();
       },

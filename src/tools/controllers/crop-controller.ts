@@ -76,7 +76,7 @@ export class CropController implements CropFrameController {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 
   /** The frame: 54 % of the view's width, or the largest height when that would be taller, centred. */

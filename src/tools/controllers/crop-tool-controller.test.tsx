@@ -96,7 +96,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-function open(args: ConstructorParameters<typeof Object>[0] = undefined): CropToolController {
+function open(args?: ConstructorParameters<typeof Object>[0]): CropToolController {
   const c = new CropToolController(testPages());
   void testNavigator().toNamed(ToolRoutes.crop, args);
   app.container.put(CropToolController, c);

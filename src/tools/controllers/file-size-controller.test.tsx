@@ -101,7 +101,10 @@ describe('the KB inputs', () => {
     ['clearing the max while the min is set restores the source KB', [['min', '10'], ['max', '50'], ['max', '']], 10, 200, '', false, false, false],
   ])('%s', async (_name, steps, min, max, message, blocked, minError, maxError) => {
     const c = await loaded(200);
-    for (const [field, text] of steps) (field === 'min' ? c.onMinChanged(text) : c.onMaxChanged(text));
+    for (const [field, text] of steps) {
+      if (field === 'min') c.onMinChanged(text);
+      else c.onMaxChanged(text);
+    }
     expect([c.minKb.value, c.maxKb.value, c.rangeMessage(), c.exportBlocked(), c.minFieldError(), c.maxFieldError()]).toEqual([min, max, message, blocked, minError, maxError]);
   });
 

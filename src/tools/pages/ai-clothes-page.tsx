@@ -102,7 +102,7 @@ export function AiClothesChangePage() {
         else void showAiClothesCausePopup(overlays, c.originKey, c.lastResult, done);
       } else done();
     },
-    [c],
+    [c, navigator, overlays],
   );
   useBackHandler(() => {
     leave(true);

@@ -49,7 +49,7 @@ export function AiClothesResultPage() {
       else if (fromBack) void showAiClothesCausePopup(overlays, undefined, undefined, done);
       else void showAiClothesCausePopup(overlays, c.originKey, c.exportPath, done);
     },
-    [c],
+    [c, navigator, overlays],
   );
   useBackHandler(() => {
     leave(true);

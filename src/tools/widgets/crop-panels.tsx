@@ -25,6 +25,7 @@ import {
   sizeMessage,
 } from '../models/crop-size-rules';
 import { OperateMode } from '../models/operate-mode';
+import { useLatest } from '../../platform/state/use-latest';
 
 export const CropIcons = {
   search: 'lib/assets/iconCropSearch.webp',
@@ -45,8 +46,7 @@ const NO_RESULT = AppColors.dialogContent;
 /** Reports the element's height whenever it changes. */
 function useHeight(onHeight: (h: number) => void): React.RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
-  const cb = useRef(onHeight);
-  cb.current = onHeight;
+  const cb = useLatest(onHeight);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -56,7 +56,7 @@ function useHeight(onHeight: (h: number) => void): React.RefObject<HTMLDivElemen
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [cb]);
   return ref;
 }
 

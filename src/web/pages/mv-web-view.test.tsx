@@ -150,7 +150,10 @@ describe('the bridge of a page on the maker’s own web host', () => {
     const { posted, send } = await bridged(true);
     await send({ channel: BRIDGE_CHANNEL, location: makerPage });
     await send({ channel: BRIDGE_CHANNEL, location: `${makerPage}#/second` });
-    const back = () => act(async () => void screen.getByRole('button', { name: '返回' }).click());
+    const back = () =>
+      act(async () => {
+        screen.getByRole('button', { name: '返回' }).click();
+      });
     await back();
     expect([posted, testNavigator().stack.value.length]).toEqual([[[{ channel: BRIDGE_CHANNEL, back: true }, makerOrigin]], 2]);
     await back();
@@ -173,7 +176,9 @@ describe('the page around the frame', () => {
     await act(async () => container.find(MvWebViewController).resourceError('net::ERR_CONNECTION_REFUSED'));
     const controller = container.find(MvWebViewController);
     expect([controller.noNetwork.value, controller.loading.value]).toEqual([true, false]);
-    await act(async () => void screen.getByText(NO_NETWORK_TEXT).click());
+    await act(async () => {
+      screen.getByText(NO_NETWORK_TEXT).click();
+    });
     expect([controller.noNetwork.value, controller.loading.value, screen.queryByText(NO_NETWORK_TEXT)]).toEqual([false, true, null]);
   });
 

@@ -35,7 +35,7 @@ const localPortraitFiles = (): LocalPortraitFiles => container.obtain(LocalPortr
 /** One preparation step; `next` follows it while it gives a picture. */
 export interface ImageProcessStep {
   readonly next?: ImageProcessStep;
-  process(bytes: Uint8Array): Promise<ProcessOutcome>;
+  process: (bytes: Uint8Array) => Promise<ProcessOutcome>;
 }
 
 export async function runSteps(step: ImageProcessStep, bytes: Uint8Array): Promise<ProcessOutcome> {
