@@ -34,7 +34,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { createLocalCompute } from '../src/host/image-engine/engine-methods';
-import { alphaFromMask, compositeOverColor, type Rgb } from '../src/host/imaging/pixel-ops';
+import { alphaFromMask, compositeOverColor } from '../src/host/imaging/pixel-ops';
 import { withEstimatedForeground } from '../src/host/imaging/foreground';
 import { NodeImageCodec } from '../src/host/imaging/node-image-codec';
 import { type ImageCodec, type Raster, createRaster } from '../src/host/imaging/raster';

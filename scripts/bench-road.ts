@@ -58,7 +58,6 @@ function spread(values: number[]): Spread {
   return { median: mid, min: s[0]!, max: s[s.length - 1]!, n: s.length };
 }
 
-const ms = (s: Spread) => `${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)}, n = ${s.n})`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 // ---------------------------------------------------------------------------------------------

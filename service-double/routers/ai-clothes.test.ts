@@ -7,7 +7,7 @@ import { type Double, createDouble } from '../double';
 import { materialLink } from '../materials/material-packages';
 import { changeClothes } from '../materials/clothes-change';
 import { clothesQueueIdle, clothesTasks } from './ai-clothes';
-import { putStorageObject, storageObject } from './object-storage';
+import { putStorageObject } from './object-storage';
 import { setSignatureChecks } from './signed-router';
 
 const astronaut = new Uint8Array(readFileSync('tests/fixtures/astronaut.png'));

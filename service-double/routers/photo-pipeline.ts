@@ -74,7 +74,10 @@ export async function measureComposition(bytes: Uint8Array): Promise<Record<stri
     let sum = 0;
     let n = 0;
     for (let y = Math.floor(h * 0.45); y < h * 0.55; y += 2) {
-      for (let x = Math.floor(w * fx0); x < w * fx1; x += 2) if (skin(x, y)) (sum += lum(x, y)), n++;
+      for (let x = Math.floor(w * fx0); x < w * fx1; x += 2) if (skin(x, y)) {
+          sum += lum(x, y);
+          n++;
+        }
     }
     return n > 0 ? sum / n : null;
   };

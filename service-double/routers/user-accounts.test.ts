@@ -84,7 +84,10 @@ describe('SMS codes', () => {
     [
       'an eleventh send in a day',
       async () => {
-        for (let i = 0; i < 10; i++) expect((await send()).status, `send ${i}`).toBe(200), (clock += RESEND_INTERVAL_MS);
+        for (let i = 0; i < 10; i++) {
+          expect((await send()).status, `send ${i}`).toBe(200);
+          clock += RESEND_INTERVAL_MS;
+        }
         return send();
       },
       10540,

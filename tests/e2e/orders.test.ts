@@ -182,7 +182,7 @@ describe('the orders tab against the local services', () => {
     await screenshot(page, 'orders-8-logistics');
     await sheet.getByText('复制', { exact: true }).click();
     await page.getByText('已经复制快递单号').waitFor(T);
-    const mailNo = (held('orders.print', unpaid)?.['expresses'] as Array<{ mail_no: string }>)[0]!.mail_no;
+    const mailNo = (held('orders.print', unpaid)!['expresses'] as Array<{ mail_no: string }>)[0]!.mail_no;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mailNo);
     await sheet.getByText('0755-83765566').click();
     await page.getByText('呼叫 0755-83765566').waitFor(T);

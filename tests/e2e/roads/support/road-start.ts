@@ -42,7 +42,7 @@ export function startRoadWithUserClock(): Promise<{ app: AppBrowser; clock: User
     },
   };
   // Routers of one host are tried in order: this user service answers before the project's own.
-  return startRoad({ routers: [...userAccountRouters({ now: clock.now }), ...routers] }).then((app) => ({ app, clock }));
+  return startRoad({ routers: [...userAccountRouters({ now: () => clock.now() }), ...routers] }).then((app) => ({ app, clock }));
 }
 
 /**
