@@ -313,6 +313,8 @@ export function MainFramePage() {
   const [{ ToolboxPage, ExplorePage, MinePage, MineTab, HomeAdDialogView, SplashAdView }] = useState(mainFrameViews);
   const newLayout = useNewHomeLayout();
   useEffect(() => {
+    // The controller is an outside object the page drives: the effect hands it the tab controller.
+    // oxlint-disable-next-line react/immutability
     frame.tabController = tabs;
     return tabs.subscribe(() => frame.switchMainTab(tabs.index));
   }, [frame, tabs]);
@@ -346,9 +348,7 @@ export function MainFramePage() {
   }, [newLayout, tab, mineTab, container]);
   // The toolbox keeps its state while other tabs show, as the home tab does.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => {
-    if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
-  }, [tab, visited]);
+  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const slot = (i: number, content: ReactNode) =>
     visited.has(i) || tab === i ? (
       <div key={i} className="main-slot" data-slot={i} style={{ display: tab === i ? 'block' : 'none', height: '100%', overflowY: newLayout && i <= 2 ? 'hidden' : 'auto' }}>

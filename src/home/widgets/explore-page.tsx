@@ -4,7 +4,7 @@
  * pages. Sub-tabs change only through the bar (or a link), never by swiping. A web sub-tab is built
  * when first shown and kept; it is keyed by its link, so new operational content gives a new page.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { trackClick } from '../../core/tracking/element-tracking';
 import { openInAppWebPage, openWebPage } from '../../config/web-page-route';
 import { argbToCss } from '../../platform/react/css-color';
@@ -48,9 +48,7 @@ export function ExplorePage() {
   const index = useObservable(explore.currentIndex);
   const fold = useAnimationValue(explore.headerAnimation!);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  useEffect(() => {
-    if (!visited.has(index)) setVisited(new Set([...visited, index]));
-  }, [index, visited]);
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
   const headerScale = 1 - easeInOut(fold);
   const current = tabs[index];
   return (

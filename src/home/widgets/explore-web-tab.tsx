@@ -6,6 +6,7 @@
  * call and the queue is already there.
  */
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../platform/state/use-latest';
 import type { EmbeddedPageHooks, PageCallQueue, WebPageArgs } from '../../config/web-page-route';
 import { afterNextFrame } from '../../ui/page/post-frame';
 import type { FrameTicker } from '../../ui/page/frame-ticker';
@@ -31,10 +32,8 @@ export function applyExploreUiStatus(container: Container, targets: readonly str
 class ExploreWebTabState {
   queue: PageCallQueue | undefined;
   sent: ExploreJsHandle | undefined;
-  handle: ExploreJsHandle | undefined;
 
-  send(): void {
-    const h = this.handle;
+  send(h: ExploreJsHandle | undefined): void {
     if (!h || !this.queue || h === this.sent) return;
     this.sent = h;
     bufferedCallbackDispatch(this.queue, h.jsHandle, h.afterJsReady);
@@ -44,12 +43,12 @@ class ExploreWebTabState {
 export function ExploreWebTab({ url, jsHandle, ticker }: { url: string; jsHandle?: ExploreJsHandle; ticker?: FrameTicker }) {
   const container = useContainer();
   const [state] = useState(() => new ExploreWebTabState());
-  state.handle = jsHandle;
+  const handle = useLatest(jsHandle);
   const [hooks] = useState<EmbeddedPageHooks>(() => ({
     onNativeUiStatus: (targets, status) => applyExploreUiStatus(container, targets, status),
     onPageQueue: (queue) => {
       state.queue = queue;
-      state.send();
+      state.send(handle.current);
     },
   }));
   const [args, setArgs] = useState<WebPageArgs>(() => ({ title: '', url, fullScreen: false, enableSafeArea: false, showAppBar: false, embedded: hooks }));
@@ -61,8 +60,8 @@ export function ExploreWebTab({ url, jsHandle, ticker }: { url: string; jsHandle
   }, [url, hooks]);
   useEffect(() => {
     if (!jsHandle) return;
-    return afterNextFrame(() => state.send(), ticker);
-  }, [jsHandle, state, ticker]);
+    return afterNextFrame(() => state.send(handle.current), ticker);
+  }, [jsHandle, state, ticker, handle]);
   const view = container.tryFind(MainTabViews)?.embeddedWebPage;
   return (
     <div className="explore-web-tab" data-url={url} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -2,7 +2,7 @@
  * The new home search box's hot words: a vertical carousel the user cannot drag, moved by the home
  * controller one word every 3 s (300 ms, ease-in-out); "搜索更多尺寸" while there are none.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
 import { loopIndex } from './loop-pager';
@@ -13,22 +13,14 @@ const MOVE_MS = 300;
 
 export function HotWordTicker({ words, page }: { words: readonly string[]; page: number }) {
   const [shown, setShown] = useState(page);
-  const [moving, setMoving] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A step back, or a list too short to roll, shows the page at once; a step forward rolls to it.
+  if (page !== shown && (words.length < 2 || page < shown)) setShown(page);
+  const moving = page > shown && words.length >= 2;
   useEffect(() => {
-    if (page === shown) return;
-    if (words.length < 2 || page < shown) {
-      setShown(page);
-      return;
-    }
-    setMoving(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      setMoving(false);
-      setShown(page);
-    }, MOVE_MS);
-  }, [page, shown, words.length]);
-  useEffect(() => () => clearTimeout(timer.current), []);
+    if (!moving) return;
+    const t = setTimeout(() => setShown(page), MOVE_MS);
+    return () => clearTimeout(t);
+  }, [moving, page]);
   const text = (p: number) => (words.length === 0 ? HOT_WORD_EMPTY_HINT : (words[loopIndex(p, words.length)] ?? ''));
   const line = (p: number, key: string) => (
     <div key={key} style={{ height: LINE, lineHeight: `${LINE}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -55,6 +55,7 @@ export function LoopPager({ count, page, renderPage, onPageChanged, onTap, anima
     }, animationMs);
   };
 
+  const slideToRef = useLatest(slideTo);
   // The owner's page: slide one step towards it (a jump back to 0 on pause lands at once).
   useEffect(() => {
     if (page === shownRef.current) return;
@@ -66,8 +67,8 @@ export function LoopPager({ count, page, renderPage, onPageChanged, onTap, anima
       shownRef.current = page;
       return;
     }
-    slideTo(page);
-  }, [page]);
+    slideToRef.current(page);
+  }, [page, slideToRef]);
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const pointer = useRef<{ x: number; moved: boolean } | undefined>(undefined);

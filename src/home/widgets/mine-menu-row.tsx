@@ -19,9 +19,11 @@ export function MineMenuRow({ entry, className }: { entry: MineMenuEntry; classN
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     mounted.current = true;
+    // The list itself stays the same; only its timers come and go.
+    const pending = timers.current;
     return () => {
       mounted.current = false;
-      for (const t of timers.current) clearTimeout(t);
+      for (const t of pending) clearTimeout(t);
     };
   }, []);
   const later = (fn: () => void, ms: number) => {

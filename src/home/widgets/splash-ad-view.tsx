@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SplashAdContent } from '../controllers/main-frame-controller';
 import { argbToCss } from '../../platform/react/css-color';
+import { useLatest } from '../../platform/state/use-latest';
 import { assetUrl } from '../../ui/images/asset-url';
 import { AppColors } from '../../ui/theme/tokens';
 import { isNetworkPicture } from './home-picture';
@@ -13,16 +14,17 @@ import { isNetworkPicture } from './home-picture';
 export const skipLabel = (seconds: number): string => `跳过 ${seconds}`;
 
 export function SplashAdView({ content, onTap, onClose }: { content: SplashAdContent; onTap: () => void; onClose: () => void }) {
-  const [left, setLeft] = useState(Math.max(0, content.durationSeconds));
+  // One timer for the life of the view, whatever rebuilds it, over the duration it was first given.
+  const [duration] = useState(() => Math.max(0, content.durationSeconds));
+  const [left, setLeft] = useState(duration);
   const closed = useRef(false);
-  const close = useRef(() => {});
-  close.current = () => {
+  const close = useLatest(() => {
     if (closed.current) return;
     closed.current = true;
     onClose();
-  };
+  });
   useEffect(() => {
-    let remaining = Math.max(0, content.durationSeconds);
+    let remaining = duration;
     const timer = setInterval(() => {
       remaining -= 1;
       setLeft(Math.max(0, remaining));
@@ -32,8 +34,7 @@ export function SplashAdView({ content, onTap, onClose }: { content: SplashAdCon
       }
     }, 1000);
     return () => clearInterval(timer);
-    // One timer for the life of the view, whatever rebuilds it.
-  }, []);
+  }, [duration, close]);
   return (
     <div className="splash-ad" data-testid="splash-ad" style={{ position: 'absolute', inset: 0, zIndex: 50, background: argbToCss(AppColors.white) }}>
       <img

@@ -26,18 +26,19 @@ const PAGE_BACKGROUND = '#F7F7F7';
 
 class ElementPort implements ScrollPort {
   constructor(
-    private readonly el: () => HTMLElement | null,
+    /** The element's ref, read only when the scroll runs. */
+    private readonly ref: { readonly current: HTMLElement | null },
     private readonly onMove?: (offset: number) => void,
   ) {}
   offset(): number {
-    return this.el()?.scrollTop ?? 0;
+    return this.ref.current?.scrollTop ?? 0;
   }
   max(): number {
-    const e = this.el();
+    const e = this.ref.current;
     return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
   }
   jumpTo(offset: number): void {
-    const e = this.el();
+    const e = this.ref.current;
     if (!e) return;
     e.scrollTop = offset;
     this.onMove?.(e.scrollTop);
@@ -72,8 +73,8 @@ export function ToolboxPage({ makeController = createToolboxController }: { make
   const innerRef = useRef<HTMLDivElement | null>(null);
   const [model] = useState(() => {
     const scroll = new ToolboxScroll(
-      new ElementPort(() => outerRef.current, (o) => toolbox.onPageScrolled(o)),
-      new ElementPort(() => innerRef.current),
+      new ElementPort(outerRef, (o) => toolbox.onPageScrolled(o)),
+      new ElementPort(innerRef),
     );
     return { scroll, flinger: new ToolboxFlinger(scroll) };
   });

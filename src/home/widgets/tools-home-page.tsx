@@ -191,7 +191,7 @@ export function ToolsHomePage({ frame }: { frame: MainFrameController }) {
       logInfo('[home]', 'AppLifecycleState.dispose');
       stop();
     };
-  }, [frame]);
+  }, [frame, navigator]);
   const hot = home.hot ?? [];
   return (
     <div className="tools-home" style={{ background: argbToCss(GROUND), minHeight: '100%', paddingBottom: screen.h(100) }}>
