@@ -31,6 +31,18 @@ export class TabSelection {
   refresh: RefreshControl | undefined;
   /** The next refresh of this tab empties its selection (its orders were just invoiced). */
   clearOnRefresh = false;
+
+  /** The list hands over its pull-to-refresh state once it is on screen. */
+  attach(refresh: RefreshControl): void {
+    this.refresh = refresh;
+  }
+
+  /** Whether this refresh empties the selection; the next one does not unless asked again. */
+  takeClearOnRefresh(): boolean {
+    const clear = this.clearOnRefresh;
+    this.clearOnRefresh = false;
+    return clear;
+  }
 }
 
 /** Sum of the orders' prices in fen; an order without a price counts 0. */

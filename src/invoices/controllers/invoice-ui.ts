@@ -20,7 +20,7 @@ export interface InvoiceUi {
   /** Resolves true when the user confirmed. */
   confirm(content: string, texts: ConfirmTexts): Promise<boolean>;
   /** Opens a page by name; resolves with the result it was closed with. */
-  open<N extends keyof RouteArgs & string>(name: N, args: RouteArgs[N]): Promise<unknown>;
+  open<N extends keyof RouteArgs>(name: N, args: RouteArgs[N]): Promise<unknown>;
   /** Closes the current page with a result. */
   closePage(result?: unknown): void;
   /** Runs once the next frame has been drawn. */

@@ -145,8 +145,12 @@ export function CollapsibleFormSection({ collapsed, expanded, isExpanded, onExpa
   const [shown, setShown] = useState(false);
   useEffect(() => {
     blurInputs(box.current);
-    setShown(isExpanded);
   });
+  // The views change only after the focus has left them, one frame after the rebuild.
+  useEffect(() => {
+    // oxlint-disable-next-line react/set-state-in-effect
+    setShown(isExpanded);
+  }, [isExpanded]);
   const height = w(shown ? EXPANDED_HEIGHT : COLLAPSED_HEIGHT);
   const fade = `opacity ${COLLAPSE_MS / 10}ms linear`;
   return (

@@ -3,7 +3,7 @@
  * pull-to-refresh state, which it hands the page controller, and refreshed once its first frame is
  * drawn, as if the user had pulled it down.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MvRequestStatus } from '../../core/app/mv-request-status';
 import { useObservable } from '../../platform/state/use-observable';
 import { afterNextFrame } from '../../ui/page/post-frame';
@@ -30,16 +30,12 @@ export function InvoiceOrderSelectionView({ controller, tabIndex }: { controller
       () => redraw((n) => n + 1),
     );
     refresh.bind({
-      onRefresh: () => {
-        const clear = tab.clearOnRefresh;
-        tab.clearOnRefresh = false;
-        return m.refreshOrders(clear);
-      },
+      onRefresh: () => m.refreshOrders(tab.takeClearOnRefresh()),
       onLoad: () => m.loadMoreOrders(),
     });
-    tab.refresh = refresh;
     return m;
   });
+  useLayoutEffect(() => tab.attach(model.refresh), [tab, model]);
   useEffect(() => {
     const cancel = afterNextFrame(() => model.refresh.callRefresh());
     return () => {

@@ -14,11 +14,15 @@ export function RefreshListView({ control, children, footer = true, testId }: { 
   const loadEnd = useObservable(control.loadEnd);
   const [pull, setPull] = useState(0);
   const start = useRef<number | undefined>(undefined);
+  // Whether a pull is under way: the header follows the finger then, and eases back otherwise.
+  const [pulling, setPulling] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const extent = refreshExtent(useScreen());
 
   const down = (e: PointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = e.clientY;
+    setPulling(true);
   };
   const move = (e: PointerEvent) => {
     if (start.current === undefined) return;
@@ -27,6 +31,7 @@ export function RefreshListView({ control, children, footer = true, testId }: { 
   const up = () => {
     if (start.current !== undefined && pull >= extent) control.callRefresh();
     start.current = undefined;
+    setPulling(false);
     setPull(0);
   };
   const scrolled = () => {
@@ -51,7 +56,7 @@ export function RefreshListView({ control, children, footer = true, testId }: { 
       onPointerCancel={up}
       style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
     >
-      <div style={{ height: headerHeight, overflow: 'hidden', transition: start.current === undefined ? 'height 200ms' : undefined }}>
+      <div style={{ height: headerHeight, overflow: 'hidden', transition: pulling ? undefined : 'height 200ms' }}>
         {buildRefreshHeader(Math.max(headerHeight, refreshing ? extent : 0), extent, refreshing || refreshOk)}
       </div>
       {children}
