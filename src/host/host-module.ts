@@ -12,7 +12,8 @@ export interface HostContext {
  */
 export interface HostModule {
   readonly channel: string;
-  readonly methods: Record<string, (args: unknown, ctx: HostContext) => unknown | Promise<unknown>>;
+  /** Each method answers with a value or a promise of one. */
+  readonly methods: Record<string, (args: unknown, ctx: HostContext) => unknown>;
   /** Event channels this module serves: start listening, return the stop function. */
   readonly events?: Record<string, (onEvent: EventListener, onError: ErrorListener, args: unknown) => () => void>;
 }

@@ -11,7 +11,8 @@ export interface ChannelCall {
   args: unknown;
 }
 
-type Answer = unknown | ((args: unknown) => unknown | Promise<unknown>);
+/** A fixed value, or a function of the call's arguments that gives one (a promise too): any value is an answer. */
+type Answer = unknown;
 
 /**
  * A channel host for tests: answers from a script, lists the calls made, and rejects a method with
@@ -51,7 +52,7 @@ export class RecordingChannelHost implements ChannelHost {
     this.calls.push({ channel, method, args: args ?? null });
     const k = this.key(channel, method);
     const entry = this.answers.get(k);
-    let answer: Answer | undefined;
+    let answer: Answer;
     let found = false;
     if (Array.isArray(entry)) {
       if (entry.length > 0) {
