@@ -4,7 +4,7 @@ import type { VideoProbe } from './video-compress-host';
 const TYPES: Record<string, string> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', ogv: 'video/ogg' };
 const PROBE_TIMEOUT_MS = 15_000;
 
-async function withVideo<T>(bytes: Uint8Array, name: string, use: (v: HTMLVideoElement) => Promise<T>): Promise<T> {
+async function withVideo<T>(bytes: Uint8Array, name: string, read: (v: HTMLVideoElement) => Promise<T>): Promise<T> {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: TYPES[ext] ?? 'video/mp4' }));
   const video = document.createElement('video');
@@ -24,7 +24,7 @@ async function withVideo<T>(bytes: Uint8Array, name: string, use: (v: HTMLVideoE
       };
       video.src = url;
     });
-    return await use(video);
+    return await read(video);
   } finally {
     video.removeAttribute('src');
     video.load();

@@ -160,7 +160,7 @@ function useStatusHandler(c: SavedAlbumController): void {
           void showConfirmDialog(overlays, '保存照片失败', { confirmText: '我知道了' });
         }
       }),
-    [c],
+    [c, navigator, overlays],
   );
 }
 
@@ -179,7 +179,7 @@ export function PhotoAlbumView({ c, showBack, inTab }: { c: SavedAlbumController
     if (!current || current.localPath === lastShown.current) return;
     lastShown.current = current.localPath;
     c.trackAlbumPageAction('show');
-  }, [c, current, overlays, navigator]);
+  }, [c, current]);
   return (
     <div data-page={PHOTO_ALBUM_ROUTE} data-in-tab={inTab} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_GREY), paddingBottom: inTab ? TAB_BAR_MARGIN : 0, boxSizing: 'border-box' }}>
       {buildAppBar(showBack ? <BackArrow onBack={() => navigator.back()} /> : null, ALBUM_TITLE, {

@@ -27,8 +27,7 @@ class FakeHistoryWindow extends EventTarget {
 
   constructor() {
     super();
-    const self = this;
-    Object.defineProperty(this.history, 'state', { get: () => self.entries[self.index] });
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index] });
   }
 
   /** The user presses the browser's back button. */

@@ -76,16 +76,19 @@ export function NavigatorView({
     setState({ stack, items });
   }
 
-  const leaving = items.filter((i) => i.phase === 'leaving');
+  // The ids of the leaving routes, as one key: the timer is re-armed only when that set changes.
+  const leavingIds = items
+    .filter((i) => i.phase === 'leaving')
+    .map((i) => i.route.id)
+    .join(',');
   useEffect(() => {
-    if (leaving.length === 0) return;
-    const gone = new Set(leaving.map((i) => i.route));
+    if (leavingIds === '') return;
+    const gone = new Set(leavingIds.split(',').map(Number));
     const t = setTimeout(() => {
-      setState((s) => ({ ...s, items: s.items.filter((i) => !gone.has(i.route)) }));
+      setState((s) => ({ ...s, items: s.items.filter((i) => !gone.has(i.route.id)) }));
     }, transitionMs);
     return () => clearTimeout(t);
-    // Re-armed only when the set of leaving routes changes.
-  }, [leaving.map((i) => i.route.id).join(','), transitionMs]);
+  }, [leavingIds, transitionMs]);
 
   const ms = `${transitionMs}ms`;
   return (
