@@ -101,6 +101,8 @@ export function DigitalOrderDetailPage() {
   const order = useObservable(c.order);
   const xiaomi = useObservable(c.xiaomiChannel);
   const [expanded, setExpanded] = useState(false);
+  // Each render reads the clock afresh: a payment window may run out while the order is shown.
+  // oxlint-disable-next-line react/purity
   const now = Date.now();
   const notice = expiryNotice(order);
   const actions: Record<string, () => void> = {

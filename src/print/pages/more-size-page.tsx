@@ -4,7 +4,7 @@
  * ("可选择多种规格", opened by itself 400 ms after the page) and "立即冲印", which closes the page with
  * the chosen entries. Back closes it without a result.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductMeta } from '../../photo/sizes/product';
 import { Alignments } from '../../platform/overlays/overlay-manager';
 import { useRouteController, useNavigator } from '../../platform/navigation/route-context';
@@ -124,11 +124,12 @@ export function MoreSizePage() {
     return () => clearTimeout(id);
   }, [view, overlays]);
 
-  const scrollList = () => {
+  const scrollList = useCallback(() => {
     const row = view.scrollTargetRow();
     if (row !== undefined) list.current?.scrollTo?.({ top: row * rowHeight, behavior: 'smooth' });
-  };
-  useEffect(scrollList, [m.currentIndex, m.entries]);
+  }, [view, rowHeight]);
+  // A new choice or list brings its row into view (as does a new row height, on another screen size).
+  useEffect(scrollList, [m.currentIndex, m.entries, scrollList]);
   useEffect(() => {
     pager.current?.scrollTo?.({ left: 0 });
   }, [m.entries]);

@@ -127,6 +127,8 @@ export function PrintOrderDetailPage() {
   const container = useContainer();
   const c = container.find(PrintOrderDetailController);
   const { order = {} } = useObservable(c.orderData);
+  // Each render reads the clock afresh: a payment window may run out while the order is shown.
+  // oxlint-disable-next-line react/purity
   const now = Date.now();
   const notice = printDeletionNotice(order);
   const reason = refundReason(order);

@@ -101,6 +101,8 @@ async function openDigitalOrderFromList(overlays: AppOverlays, navigator: Naviga
 export function DigitalOrderRow({ order, hasCoupon }: { order: DigitalOrder; hasCoupon: boolean }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
+  // Each render reads the clock afresh: a payment window may run out while the order is shown.
+  // oxlint-disable-next-line react/purity
   const now = Date.now();
   const status = digitalRowStatus(order, now);
   const { title, suffix } = digitalRowTitle(order);
@@ -167,6 +169,8 @@ export function DigitalOrderRow({ order, hasCoupon }: { order: DigitalOrder; has
 export function PrintOrderRow({ order, hasCoupon }: { order: PrintOrder; hasCoupon: boolean }) {
   const overlays = useOverlays();
   const navigator = useNavigator();
+  // Each render reads the clock afresh: a payment window may run out while the order is shown.
+  // oxlint-disable-next-line react/purity
   const now = Date.now();
   const status = printRowStatus(order, now);
   const products = order.products ?? [];
