@@ -2,7 +2,7 @@
  * The view the entry shows once the start-up sequence has finished: the phone frame at the design
  * size holding the pages and, above them, the overlay layer.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppNavigator } from '../platform/navigation/app-navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { OverlayLayer } from '../platform/overlays/overlay-layer';
@@ -35,11 +35,12 @@ export function RootView({ container: app, onFirstFrame }: { container: Containe
   // Fixed at the first build with a real screen size; until then every build reads it again.
   screenMetrics.captureScreenMetrics(media);
   useEffect(() => listenRootLifecycle(overlays), [overlays]);
+  // Only the first commit counts, with the callback the view was first given.
+  const [firstFrame] = useState(() => onFirstFrame);
   useEffect(() => {
-    onFirstFrame?.();
+    firstFrame?.();
     markRootViewShown();
-    // Only the first commit counts.
-  }, []);
+  }, [firstFrame]);
   return (
     <ContainerContext.Provider value={app}>
       <div className="app-stage">
