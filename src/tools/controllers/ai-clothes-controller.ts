@@ -144,6 +144,12 @@ export class AiClothesController extends Controller {
   readonly canvasWidth = observable(0);
   readonly canvasHeight = observable(0);
   listScroll: ClothesRowScroller | undefined;
+
+  /** The page hands over how its row of clothes scrolls, once the row is laid out. */
+  setListScroll(scroller: ClothesRowScroller | undefined): void {
+    this.listScroll = scroller;
+  }
+
   loadingAlignment: Alignment = { x: 0, y: 0 };
   toastAlignment: Alignment = { x: 0, y: 0 };
   private timeoutTimer: ReturnType<typeof setTimeout> | undefined;

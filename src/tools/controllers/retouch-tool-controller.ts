@@ -180,6 +180,12 @@ export class RetouchToolController extends Controller<undefined> implements Refi
     }
   }
 
+  /** The page tells the height its area has, then the render box is worked out in it. */
+  layoutIn(availableHeight: number): void {
+    this.availableHeight = availableHeight;
+    this.computeRefineViewSize();
+  }
+
   /** The render box: a share of the screen width at the photo's aspect, within the area's height; once per photo. */
   computeRefineViewSize(): void {
     if (this.viewWidth.value !== 0 || !this.imageSize) return;

@@ -78,7 +78,7 @@ export function AiClothesChangePage() {
       const box = el.getBoundingClientRect();
       c.measureClothesImage({ top: box.top, height: box.height }, screenMetrics.screenHeight);
     }
-    c.listScroll = {
+    c.setListScroll({
       viewport: () => row.current?.clientWidth ?? 0,
       maxScroll: () => Math.max(0, (row.current?.scrollWidth ?? 0) - (row.current?.clientWidth ?? 0)),
       scrollTo: (offset, animate) => {
@@ -87,8 +87,8 @@ export function AiClothesChangePage() {
         if (typeof el2.scrollTo === 'function') el2.scrollTo({ left: offset, behavior: animate ? 'smooth' : 'auto' });
         else el2.scrollLeft = offset;
       },
-    };
-  }, [c]);
+    });
+  }, [c, screenMetrics.screenHeight]);
 
   const leave = useCallback(
     (fromBack: boolean) => {

@@ -151,7 +151,7 @@ export function CropToolPage() {
   } else if (decoded && H > 0 && widthPx > 0 && heightPx > 0) {
     preview = (
       <CropView
-        handle={c.frameKey}
+        handleRef={c.frameKey}
         photo={decoded}
         aspectWidth={widthPx}
         aspectHeight={heightPx}

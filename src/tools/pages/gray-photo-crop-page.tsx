@@ -17,7 +17,7 @@ import { GrayCropTexts, GrayPhotoCropController } from '../controllers/gray-phot
 import { fitToAspect } from '../controllers/gray-photo-controller';
 import { MAX_DPI, MIN_DPI, digitsInputText } from '../models/crop-size-rules';
 import { CropView } from '../widgets/crop-view';
-import { type AreaSize, ToolPreviewArea } from '../widgets/tool-preview-area';
+import { type AreaSize, initialPreviewArea, ToolPreviewArea } from '../widgets/tool-preview-area';
 import { useScreen } from '../../platform/screen/use-screen';
 
 const PAGE_BACKGROUND = 0xfff9f9f9;
@@ -66,7 +66,7 @@ function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { l
   useLayoutEffect(() => {
     const h = ref.current?.clientHeight;
     setHeight(h && h > 0 ? h : screen.screenHeight - 120);
-  }, []);
+  }, [screen.screenHeight]);
   const ready = photo !== undefined && height !== undefined;
   useEffect(() => {
     if (!ready) return undefined;
@@ -82,7 +82,7 @@ function GrayCropStep({ c, preview }: { c: GrayPhotoCropController; preview: { l
       <div ref={ref} data-testid="gray-crop-frame" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {ready && (
           <CropView
-            handle={c.frameKey}
+            handleRef={c.frameKey}
             photo={photo}
             aspectWidth={c.widthPx.value}
             aspectHeight={c.heightPx.value}
@@ -125,15 +125,16 @@ export function GrayPhotoCropPage() {
   useObservable(c.heightPx);
   useObservable(c.widthMm);
   useObservable(c.heightMm);
-  const lastArea = useRef<AreaSize>({ width: screen.screenWidth, height: screen.screenHeight / 2 });
+  // The preview's area as last measured; the crop step slides the photo from there.
+  const [lastArea, setLastArea] = useState<AreaSize>(() => initialPreviewArea(screen));
   const { width: iw, height: ih } = c.imageSize;
   const valid = c.isCustomSizeValid(iw, ih);
   const aspect = ih > 0 ? iw / ih : 0;
   const boxOf = (area: AreaSize) => (aspect > 0 ? fitToAspect(area, aspect) : { width: 0, height: 0 });
-  const box = boxOf(lastArea.current);
+  const box = boxOf(lastArea);
   const preview = {
     left: (screen.screenWidth - box.width) / 2,
-    top: (lastArea.current.height - box.height) / 2,
+    top: (lastArea.height - box.height) / 2,
     width: box.width,
     height: box.height,
   };
@@ -148,9 +149,8 @@ export function GrayPhotoCropPage() {
   return (
     <div data-page={GRAY_PHOTO_CROP_ROUTE} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(PAGE_BACKGROUND) }}>
       <div style={{ height: TOP_GAP + screen.current.padding.top, flex: 'none' }} />
-      <ToolPreviewArea>
+      <ToolPreviewArea onSize={setLastArea}>
         {(area) => {
-          lastArea.current = area;
           const b = boxOf(area);
           if (result.length === 0 || b.width === 0) return null;
           return (
@@ -195,6 +195,8 @@ export function GrayPhotoCropPage() {
             )}
           </div>
           <div data-role="confirm" data-enabled={valid} style={{ opacity: valid ? 1 : 0.4 }}>
+            {/* The builder only hands the handler to the button's tap; it is not called while rendering. */}
+            {/* oxlint-disable-next-line react/refs */}
             {appButtonCompact(valid ? () => {
               unfocusGrayFields();
               c.enterGrayCrop();

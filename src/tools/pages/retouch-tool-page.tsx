@@ -43,8 +43,7 @@ function RenderArea({ c }: { c: RetouchToolController }) {
   const rendered = useObservable(c.rendered);
   const opacity = useObservable(c.overlayOpacity);
   useLayoutEffect(() => {
-    c.availableHeight = area.current?.clientHeight ?? 0;
-    c.computeRefineViewSize();
+    c.layoutIn(area.current?.clientHeight ?? 0);
   });
   return (
     <div ref={area} style={{ flex: 1, minHeight: 0, margin: 15, position: 'relative', overflow: 'hidden' }}>

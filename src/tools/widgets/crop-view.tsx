@@ -1,6 +1,6 @@
 /**
  * The crop frame view with its state: the photo under the fixed frame, which the owning page reaches
- * through `handle` (to slide the photo in and out and to read the geometry).
+ * through `handleRef` (to slide the photo in and out and to read the geometry).
  */
 import { useLayoutEffect, useReducer } from 'react';
 import { Teardown } from '../../ui/page/teardown';
@@ -10,7 +10,7 @@ import type { CropViewHandle } from '../controllers/crop-core';
 import { type CropViewConfig, CropViewState } from '../controllers/crop-view-state';
 
 export interface CropViewProps extends CropViewConfig {
-  readonly handle: { current: CropViewHandle | undefined };
+  readonly handleRef: { current: CropViewHandle | undefined };
   readonly widthMm: number;
   readonly heightMm: number;
   readonly specLabel: string;
@@ -24,6 +24,7 @@ const HALF_WHITE = 0x80ffffff;
 
 export function CropView(props: CropViewProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const { handleRef } = props;
   const s = useViewState(() => {
     const state = new CropViewState(props);
     const handle: CropViewHandle = {
@@ -33,10 +34,9 @@ export function CropView(props: CropViewProps) {
       animateIn: () => state.animateIn(),
       animateOut: () => state.animateOut(),
     };
-    props.handle.current = handle;
     const teardown = new Teardown()
       .forget(() => {
-        if (props.handle.current === handle) props.handle.current = undefined;
+        if (handleRef.current === handle) handleRef.current = undefined;
       })
       .disposeCreated(() => state.dispose());
     return { teardown, state, handle };
@@ -46,7 +46,7 @@ export function CropView(props: CropViewProps) {
     const before = s.state.controller;
     s.state.update(props);
     if (s.state.controller !== before) rerender();
-    props.handle.current = s.handle;
+    handleRef.current = s.handle;
   });
 
   return (

@@ -3,6 +3,7 @@
  * preview fitted to the photo's aspect, the app bar's "重新上传" action and the two-choice tiles.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from '../../platform/state/use-latest';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppImage } from '../../ui/images/app-image';
 import { MvImageType } from '../../ui/images/mv-image-type';
@@ -16,22 +17,32 @@ export interface AreaSize {
 }
 
 /** The flexible space of a page; its children are given its laid-out size (the screen's before layout). */
-export function ToolPreviewArea({ children, role = 'preview' }: { children: (size: AreaSize) => ReactNode; role?: string }) {
+/** `onSize` hears each size the area is measured at. */
+/** The size the area is taken to have until it is measured. */
+export function initialPreviewArea(screen: { screenWidth: number; screenHeight: number }): AreaSize {
+  return { width: screen.screenWidth, height: screen.screenHeight * 0.6 };
+}
+
+export function ToolPreviewArea({ children, role = 'preview', onSize }: { children: (size: AreaSize) => ReactNode; role?: string; onSize?: (size: AreaSize) => void }) {
   const screen = useScreen();
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<AreaSize>({ width: screen.screenWidth, height: screen.screenHeight * 0.6 });
+  const [size, setSize] = useState<AreaSize>(() => initialPreviewArea(screen));
+  const heard = useLatest(onSize);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const measure = () => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) setSize({ width: el.clientWidth, height: el.clientHeight });
+      if (el.clientWidth <= 0 || el.clientHeight <= 0) return;
+      const measured = { width: el.clientWidth, height: el.clientHeight };
+      setSize(measured);
+      heard.current?.(measured);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [heard]);
   return (
     <div ref={ref} data-role={role} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {children(size)}
