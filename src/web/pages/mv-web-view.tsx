@@ -187,19 +187,19 @@ function NoNetworkView({ showBack, onBack, onRetry }: { showBack: boolean; onBac
  * while it is read, and for good when it cannot be, which leaves the loading view up.
  */
 function useLocalPage(url: string, local: boolean, reloads: number): string | null {
-  const [text, setText] = useState<string | null>(null);
+  // The text kept with the load it came from: another address, or a retry, shows nothing until read again.
+  const [read, setRead] = useState<{ url: string; reloads: number; text: string } | null>(null);
   useEffect(() => {
-    setText(null);
     if (!local) return;
     let alive = true;
     loadHtmlAsset(url)
-      .then((t) => alive && setText(t))
+      .then((t) => alive && setRead({ url, reloads, text: t }))
       .catch((e: unknown) => logWarn(LOCAL_HTML_FAILED_TEXT, e));
     return () => {
       alive = false;
     };
   }, [url, local, reloads]);
-  return text;
+  return local && read && read.url === url && read.reloads === reloads ? read.text : null;
 }
 
 /** The route's page, with the controller its factory made. */
@@ -240,7 +240,8 @@ export function MvWebView({
   const channel = local ? undefined : args.jsChannel;
   const bridged = !channel && !local && allowed && !isOwnOrigin(url);
   const embedded = args.embedded !== undefined;
-  const [history] = useState<FrameHistory>(() => ({ loads: 0 }));
+  // Counted by the bridge and the back button, never shown: a ref, changed outside the render.
+  const history = useRef<FrameHistory>({ loads: 0 });
   const [reloads, setReloads] = useState(0);
   const localText = useLocalPage(url, local, reloads);
   const keyboard = useObservable(screen.changes).keyboardInset;
@@ -257,13 +258,13 @@ export function MvWebView({
   useEffect(() => {
     if (!allowed || !frame.current) return;
     if (channel) return listenToFrame(frame.current, url, channel.name, (text) => channel.onMessage(text));
-    if (bridged) return connectBridge({ navigator, overlays, screen, frame: frame.current, url, route, args, controller, history, onError: onBridgeError });
-  }, [allowed, bridged, channel, url, route, onBridgeError, args, controller, history, navigator, overlays, screen]);
+    if (bridged) return connectBridge({ navigator, overlays, screen, frame: frame.current, url, route, args, controller, history: history.current, onError: onBridgeError });
+  }, [allowed, bridged, channel, url, route, onBridgeError, args, controller, navigator, overlays, screen]);
 
   // The page's own history first; without one (or for a page that is not an http(s) address) the page goes.
-  const canGoBack = () => bridged && isValidWebUrl(url) && history.loads > 1;
+  const canGoBack = () => bridged && isValidWebUrl(url) && history.current.loads > 1;
   const goBackInPage = () => {
-    history.loads -= 1;
+    history.current.loads -= 1;
     if (frame.current) postToFrame(frame.current, url, { channel: BRIDGE_CHANNEL, back: true });
   };
   useBackHandler(() => {
@@ -278,7 +279,7 @@ export function MvWebView({
   const titleBarBack = () => (canGoBack() ? goBackInPage() : close());
   const retry = () => {
     controller.pageStarted(url);
-    history.loads = 0;
+    history.current.loads = 0;
     setReloads((n) => n + 1);
   };
 
