@@ -181,7 +181,7 @@ test('a delayed fault holds the answer until its delay is over, then answers nor
       return r.json();
     });
     const failing = fetch(`${double.hostUrl('photo')}/echo`, { method: 'POST', body: '{}' });
-    await expect.poll(() => waits.map((w) => w.ms).sort()).toEqual([1500, 800]);
+    await expect.poll(() => waits.map((w) => w.ms).sort((a, b) => a - b)).toEqual([800, 1500]);
     expect(answered).toBe(false);
     for (const w of waits) w.release();
     expect(await slow).toEqual({ host: 'photo', query: null });

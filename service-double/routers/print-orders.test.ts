@@ -102,7 +102,7 @@ describe('print order services', () => {
     givePrintCouponRule(double.state, { id: 'r-first', deviceId: 'dev-c', use_priority: 1, calc_priority: 1, target: 1, target_mask: 1, coupon_type: 1, value: 5000, max_value: 0 });
     givePrintCouponRule(double.state, { id: 'r-first-2', deviceId: 'dev-c', use_priority: 1, calc_priority: 1, target: 1, target_mask: 1, coupon_type: 1, value: 10, max_value: 0 });
     const pre = await call('GET', 'photo', '/v1.1/orders/pre-create', { device: 'dev-c' });
-    expect((pre.body['coupons'] as J[]).map((c) => c['id']).sort()).toEqual(['r-first', 'r-first-2']);
+    expect((pre.body['coupons'] as J[]).map((c) => c['id'] as string).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(['r-first', 'r-first-2']);
     expect((await create({ coupon_ids: ['r-first'] }, 'dev-other')).status).toBe(400);
     expect((await create({ coupon_ids: ['r-first', 'r-first-2'] }, 'dev-c')).status).toBe(400);
     const ok = await create({ coupon_ids: ['r-first'] }, 'dev-c');

@@ -97,7 +97,7 @@ const PROBE_PAGES = 'testing/pages/';
 
 /** Whether the file (relative to the source root) is code the rule applies to. */
 export function isCheckedSource(file: string): boolean {
-  if (!/\.(ts|tsx)$/.test(file) || /\.test\.(ts|tsx)$/.test(file) || /\.d\.ts$/.test(file)) return false;
+  if (!/\.(ts|tsx)$/.test(file) || /\.test\.(ts|tsx)$/.test(file) || file.endsWith('.d.ts')) return false;
   return !file.startsWith(PROBE_PAGES);
 }
 

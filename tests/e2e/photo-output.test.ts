@@ -76,7 +76,7 @@ describe('photo output in the browser', () => {
     await page.locator('[data-role="buy"]').click();
     await page.locator('[data-page="pay_result_view"][data-status="success"]').waitFor();
     await expect.poll(() => downloads.length).toBe(before + 1);
-    const saved = await sharp(await readFileSync(await downloads.at(-1)!.path())).metadata();
+    const saved = await sharp(readFileSync(await downloads.at(-1)!.path())).metadata();
     expect([saved.width, saved.height, saved.format]).toEqual([295, 413, 'jpeg']);
     expect(await page.getByText('电子照片已保存至手机系统相册').isVisible()).toBe(true);
     await screenshot(page, 'output-save-result');

@@ -38,7 +38,7 @@ it('takes the list from the services and downloads and unpacks their clothes and
   expect(progress.at(-1)).toBeGreaterThan(0);
   const layered = clothing[0]!;
   const layeredFolder = await c.downloadMaterial(layered.download_link!, 'clothing', layered.id!);
-  expect((await files.list(layeredFolder!)).map((f) => f.path.split('/').pop()).sort()).toEqual(['clothes.png', 'neck.png', 'neck_line.png', 'neck_shadow.png']);
+  expect((await files.list(layeredFolder!)).map((f) => f.path.split('/').pop() ?? '').sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(['clothes.png', 'neck.png', 'neck_line.png', 'neck_shadow.png']);
   const suit = c.list('makeup').value[0]!;
   const suitFolder = await c.downloadMaterial(suit.download_link!, 'makeup', suit.id!);
   expect(JSON.parse(await files.readText(`${suitFolder}/suit.json`))).toMatchObject({ lip: expect.stringMatching(/^[0-9a-f]{6}$/) });

@@ -97,7 +97,7 @@ describe('OpsBannerCarousel', () => {
     expect(index()).toBe(0);
     expect(current()).toBe('x');
     const pictures = [...view.container.querySelectorAll('[data-testid="ops-banner-page"]')].map((p) => p.getAttribute('data-entry-id'));
-    expect(pictures.sort((a, b) => (a ?? '').localeCompare(b ?? ''))).toEqual(['x', 'y', 'y']);
+    expect(pictures.map((p) => p ?? '').sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(['x', 'y', 'y']);
   });
 
   it('reports an impression only above 10 % visibility, and again for each new page while visible', () => {

@@ -148,7 +148,7 @@ export function logRecord(args: LogRecordArgs): void {
   const cfg = logger.config;
   try {
     const ctx = currentLogContext();
-    const merged: LogExtra = { ...(isPlainMap(ctx.extra) ? ctx.extra : {}), ...(args.extra ?? {}) };
+    const merged: LogExtra = { ...(isPlainMap(ctx.extra) ? ctx.extra : {}), ...args.extra };
     const ts = new Date();
     const module = args.module ? args.module : ctx.module ? ctx.module : 'app';
     const event = args.event ? args.event : 'general';

@@ -185,14 +185,15 @@ describe('resample', () => {
   });
 
   it('resamplePlane enlarges bilinearly with pixel centres aligned and edges held', () => {
-    const p: Plane = { width: 2, height: 2, data: Float32Array.from([0, 100, 200, 40]) };
+    const [tl, tr, bl, br] = [0, 100, 200, 40];
+    const p: Plane = { width: 2, height: 2, data: Float32Array.from([tl, tr, bl, br]) };
     const out = resamplePlane(p, 4, 4);
     const at = (x: number, y: number) => out.data[y * 4 + x]!;
     // Output centres 0.5, 1.5, 2.5, 3.5 map to source -0.25, 0.25, 0.75, 1.25: the outer ones hold the edge.
     expect(at(0, 0)).toBeCloseTo(0, 4);
     expect(at(3, 0)).toBeCloseTo(100, 4);
     expect(at(1, 0)).toBeCloseTo(25, 4);
-    expect(at(1, 1)).toBeCloseTo(0.75 * (0.75 * 0 + 0.25 * 100) + 0.25 * (0.75 * 200 + 0.25 * 40), 4);
+    expect(at(1, 1)).toBeCloseTo(0.75 * (0.75 * tl + 0.25 * tr) + 0.25 * (0.75 * bl + 0.25 * br), 4);
     // Never outside the range of the input (mattes stay within 0..255).
     const noisy: Plane = { width: 5, height: 1, data: Float32Array.from([0, 255, 0, 255, 0]) };
     for (const v of resamplePlane(noisy, 17, 3).data) expect(v >= 0 && v <= 255).toBe(true);

@@ -272,7 +272,7 @@ describe('a pass\'s inputs that are not shared', () => {
     await Promise.all(passes.map((p) => refineOn(pool, p.a, p.b, p.photo, p.out, 'luma', true, p.delta)));
     for (const p of passes) expect(p.out.data).toEqual(refinedAlone(p.a, p.b, p.photo, 'luma', p.delta));
     const shared = made.flatMap((t) => t.posted.map((task) => inputBuffers(task).every((x) => x instanceof SharedArrayBuffer)));
-    expect(shared.sort()).toEqual([false, false, true, true]);
+    expect(shared.sort((a, b) => Number(a) - Number(b))).toEqual([false, false, true, true]);
   });
 });
 
