@@ -41,3 +41,14 @@ export function parseJsonObject(text: string): Record<string, unknown> {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new HttpError(400, { error: 'body must be a JSON object' });
   return v as Record<string, unknown>;
 }
+
+/**
+ * A field of a stored record as text: a string as it is, a number or flag as written, '' for none,
+ * and a list or map as its JSON (never "[object Object]").
+ */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value) ?? '';
+}

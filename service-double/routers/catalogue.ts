@@ -11,6 +11,7 @@ import { HttpError } from '../http-error';
 import { appendToRing, ringItems } from '../ring';
 import type { HostRouter, RouteRequest } from '../router';
 import { SignedRouter } from './signed-router';
+import { fieldText } from '../json-body';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -58,7 +59,7 @@ const specLine = (w: number, h: number, dpi: number | null): string => `照片�
 export function expandSizeRow(row: SizeRow): JsonObject {
   const [id, name, wmm, hmm, wpx, hpx, dpi, bg, fileSize, extra = {}] = row;
   const { spec_list: specCodes, group_code: groupCode, ...metaExtra } = extra;
-  const specList = Array.isArray(specCodes) ? specCodes.map((code) => ({ name: String(code), code, max: null, min: null, type: 'normal' })) : null;
+  const specList = Array.isArray(specCodes) ? specCodes.map((code) => ({ name: fieldText(code), code, max: null, min: null, type: 'normal' })) : null;
   // Every key the app knows, in its order, so that a record read and written back is the same text.
   const meta: JsonObject = {
     meta_id: id,

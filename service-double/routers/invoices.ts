@@ -20,6 +20,7 @@ import type { HostRouter, RouteRequest } from '../router';
 import { nowSeconds } from './orders';
 import { SignedRouter } from './signed-router';
 import { UserService, accountOfMobile } from './user-accounts';
+import { fieldText } from '../json-body';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -123,14 +124,14 @@ function invoiceableOrder(collection: string, o: JsonObject): JsonObject {
               height_si: isInt(p['height_si']) ? p['height_si'] : null,
               width_px: isInt(p['width_px']) ? p['width_px'] : null,
               height_px: isInt(p['height_px']) ? p['height_px'] : null,
-              name: typeof p['name'] === 'string' ? p['name'] : String(p['product_id'] ?? ''),
+              name: typeof p['name'] === 'string' ? p['name'] : fieldText(p['product_id'] ?? ''),
               quantity: isInt(p['quantity']) ? p['quantity'] : null,
             })),
           },
         ]
       : [{ productName: typeof o['name'] === 'string' ? o['name'] : '电子照片', metaSet: [] }];
   return {
-    orderNumber: String(o['id']),
+    orderNumber: fieldText(o['id']),
     orderProducts: products,
     orderCreatedAt: isInt(o['created_at']) ? o['created_at'] : null,
     ...(price === undefined ? {} : { orderPrice: price }),
@@ -144,7 +145,7 @@ function userOrders(state: DocumentStore, userId: string, collection: string): H
     .collection<HeldOrder>(collection)
     .list()
     .map((e) => e.doc)
-    .filter((h) => h.owner.userId === userId && isPaid(h.order) && !isInvoiced(state, { collection, id: String(h.order['id']) }));
+    .filter((h) => h.owner.userId === userId && isPaid(h.order) && !isInvoiced(state, { collection, id: fieldText(h.order['id']) }));
 }
 
 function pageParam(req: RouteRequest, key: string, dflt: number, min: number): number {
@@ -161,7 +162,7 @@ function invoiceableOrders(req: RouteRequest, userId: string): Json {
   const page = pageParam(req, 'page', 1, 1);
   const pageSize = Math.min(MAX_PAGE_SIZE, pageParam(req, 'pageSize', 10, 1));
   const all = userOrders(req.state, userId, collection).sort(
-    (a, b) => Number(b.order['created_at'] ?? 0) - Number(a.order['created_at'] ?? 0) || String(b.order['id']).localeCompare(String(a.order['id'])),
+    (a, b) => Number(b.order['created_at'] ?? 0) - Number(a.order['created_at'] ?? 0) || fieldText(b.order['id']).localeCompare(fieldText(a.order['id'])),
   );
   const entities = all.slice((page - 1) * pageSize, page * pageSize).map((h) => invoiceableOrder(collection, h.order));
   return { page, pageSize, count: all.length, totalPage: Math.ceil(all.length / pageSize), entities };
@@ -273,7 +274,7 @@ function deleteRecord(state: DocumentStore, userId: string, id: string | null): 
   if (s !== 3 && s !== 5) refuse(409, 'only an issued or failed invoice may be deleted');
   // A failed invoice never covered its orders: they may be invoiced again.
   if (s === 5) for (const r of held.orders) state.collection(INVOICED).delete(invoicedKey(r));
-  state.collection(RECORDS).delete(String(held.record['id']));
+  state.collection(RECORDS).delete(fieldText(held.record['id']));
 }
 
 /** Moves a record to another state (1 to 5), as the services' issuing would; for tests. */

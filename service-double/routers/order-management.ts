@@ -27,6 +27,7 @@ import {
   settle,
 } from './orders';
 import { SignedRouter } from './signed-router';
+import { fieldText } from '../json-body';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -54,7 +55,7 @@ function ownedList(req: RouteRequest, opts: OrderServiceOptions, collection: str
     .map(({ id }) => settle(req.state, collection, id))
     .filter((h): h is HeldOrder => h !== undefined);
   const created = (o: JsonObject) => (typeof o['created_at'] === 'number' ? o['created_at'] : 0);
-  return held.map((h) => h.order).sort((a, b) => created(b) - created(a) || String(b['id']).localeCompare(String(a['id'])));
+  return held.map((h) => h.order).sort((a, b) => created(b) - created(a) || fieldText(b['id']).localeCompare(fieldText(a['id'])));
 }
 
 function positive(text: string | null, fallback: number, max: number): number {
@@ -315,7 +316,7 @@ function deliver(order: JsonObject, at: number, steps: number): void {
   const e = expressOf(order);
   if (!e) return;
   e['express_name'] = '顺丰速运';
-  e['mail_no'] = `SF${String(order['id']).replace(/[^0-9]/g, '').padStart(10, '1').slice(-10)}`;
+  e['mail_no'] = `SF${fieldText(order['id']).replace(/[^0-9]/g, '').padStart(10, '1').slice(-10)}`;
   e['track_info'] = TRACK_STEPS.slice(0, steps)
     .map((description, i) => ({ created_at: at + i * 3600, description, remark: '' }));
   if (steps >= TRACK_STEPS.length) order['finished_at'] = at + steps * 3600;

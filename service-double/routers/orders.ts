@@ -26,6 +26,7 @@ import { makeHdPhoto } from './order-photo';
 import { configFixture } from './remote-config';
 import { SignedRouter } from './signed-router';
 import { UserService } from './user-accounts';
+import { fieldText } from '../json-body';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -477,8 +478,8 @@ function sendEmail(req: RouteRequest, opts: OrderServiceOptions): JsonObject {
   const recent = log.list().filter(({ doc: e }) => e.deviceId === held.owner.deviceId && now - e.at < 3600).length;
   if (recent >= EMAIL_SENDS_PER_HOUR) throw new HttpError(429, { error: 'too many emails' });
   o['email_sent_number'] = sent + 1;
-  req.state.collection<HeldOrder>(DIGITAL).put(String(o['id']), held);
-  log.put(`${String(o['id'])}-${sent + 1}`, { deviceId: held.owner.deviceId, orderId: String(o['id']), email, images: list as Json, at: now });
+  req.state.collection<HeldOrder>(DIGITAL).put(fieldText(o['id']), held);
+  log.put(`${fieldText(o['id'])}-${sent + 1}`, { deviceId: held.owner.deviceId, orderId: fieldText(o['id']), email, images: list as Json, at: now });
   return { email_sent_number: sent + 1 };
 }
 
@@ -620,14 +621,14 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
       const o = held.order;
       if (o['status'] !== 0) throw new HttpError(409, { error: o['status'] === 1 ? 'order already paid' : 'order closed' });
       const amount = kind === 'digital' ? (o['reduced_fee'] as JsonObject)['order_price'] : o['total_price'];
-      return { json: { way, sdk: issueTicket(req, keyOf(req), way, String(o['id']), kind, Number(amount)) } };
+      return { json: { way, sdk: issueTicket(req, keyOf(req), way, fieldText(o['id']), kind, Number(amount)) } };
     });
 
   // The sandbox cashier's callback: the ticket's signature is the authority, not the caller.
   const sandbox = new Router().post('/sandbox/pay', (req) => {
     const b = body(req);
     const t = readTicket(b['way'], b['sdk']);
-    if (!t || !sameText(t.sign, sign(keyOf(req), [String(b['way']), t.id, t.orderId, t.amount, t.expireAt]))) throw new HttpError(401, { error: 'bad ticket' });
+    if (!t || !sameText(t.sign, sign(keyOf(req), [fieldText(b['way']), t.id, t.orderId, t.amount, t.expireAt]))) throw new HttpError(401, { error: 'bad ticket' });
     const held = req.state.collection<Ticket>(TICKETS).get(t.id);
     if (!held || held.orderId !== t.orderId || held.amount !== t.amount) throw new HttpError(401, { error: 'bad ticket' });
     if (held.used) throw new HttpError(409, { error: 'ticket used' });
@@ -637,14 +638,14 @@ export function orderRouters(opts: OrderServiceOptions = {}): HostRouter[] {
       const order = web.get(held.orderId);
       if (!order || order.status !== 0) throw new HttpError(409, { error: 'order not payable' });
       req.state.collection<Ticket>(TICKETS).put(held.id, { ...held, used: true });
-      web.put(order.id, { ...order, status: 1, payWay: String(b['way']), paidAt: nowSeconds(req.state) });
+      web.put(order.id, { ...order, status: 1, payWay: fieldText(b['way']), paidAt: nowSeconds(req.state) });
       return { json: { ok: true, order_id: held.orderId } };
     }
     const collection = held.kind === 'digital' ? DIGITAL : PRINT;
     const order = settle(req.state, collection, held.orderId);
     if (!order || order.order['status'] !== 0) throw new HttpError(409, { error: 'order not payable' });
     req.state.collection<Ticket>(TICKETS).put(held.id, { ...held, used: true });
-    markPaid(req, collection, held.orderId, order, String(b['way']));
+    markPaid(req, collection, held.orderId, order, fieldText(b['way']));
     return { json: { ok: true, order_id: held.orderId } };
   });
 

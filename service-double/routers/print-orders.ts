@@ -52,6 +52,7 @@ import {
   usableCoupon,
 } from './orders';
 import { SignedRouter } from './signed-router';
+import { fieldText } from '../json-body';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -178,7 +179,7 @@ const knownSizes = (state: DocumentStore): Map<string, JsonObject> =>
     fixtureProducts(state)
       .flatMap((p) => (Array.isArray(p['meta_set']) ? p['meta_set'] : []))
       .filter(isObj)
-      .map((m): [string, JsonObject] => [String(m['meta_id']), m]),
+      .map((m): [string, JsonObject] => [fieldText(m['meta_id']), m]),
   );
 
 /** What an order item carries of its size, as the services' order pages show it. */
@@ -429,7 +430,7 @@ export function printOrderRouters(opts: PrintServiceOptions = {}): HostRouter[] 
     .serve('ordersV11Create', (req) => ({ json: createPrintOrder(req, opts) }));
   const common = new SignedRouter('common').serve('censorImage', async (req) => {
     const form = await req.form();
-    const urls = String(form.get('imgUrl') ?? '')
+    const urls = fieldText(form.get('imgUrl') ?? '')
       .split(',')
       .filter((u) => u !== '');
     if (urls.length === 0) return { json: { data: {} } };

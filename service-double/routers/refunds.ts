@@ -19,6 +19,7 @@ import type { HostRouter, RouteRequest } from '../router';
 import { objectsBaseUrl, storageObject } from './object-storage';
 import { DIGITAL, type HeldOrder, nowSeconds, type OrderServiceOptions, type Owner, ownedOrder, PRINT } from './orders';
 import { SignedRouter } from './signed-router';
+import { fieldText } from '../json-body';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type JsonObject = { [k: string]: Json };
@@ -83,9 +84,9 @@ function applyDigitalRefund(req: RouteRequest, opts: OrderServiceOptions): void 
   const o = held.order;
   if (!DIGITAL_REFUNDABLE.has(Number(o['status']))) throw new HttpError(409, { error: 'order is not refundable' });
   o['status'] = 5;
-  req.state.collection<HeldOrder>(DIGITAL).put(String(o['id']), held);
+  req.state.collection<HeldOrder>(DIGITAL).put(fieldText(o['id']), held);
   const refunds = req.state.collection<StoredDigitalRefund>(DIGITAL_REFUNDS);
-  refunds.put(String(refunds.size() + 1), { orderId: String(o['id']), reason: reason as string, attachments: urls, receivedAt: nowSeconds(req.state) });
+  refunds.put(String(refunds.size() + 1), { orderId: fieldText(o['id']), reason: reason as string, attachments: urls, receivedAt: nowSeconds(req.state) });
 }
 
 function applyPrintRefund(req: RouteRequest, opts: OrderServiceOptions, b: JsonObject): JsonObject {
@@ -105,7 +106,7 @@ function applyPrintRefund(req: RouteRequest, opts: OrderServiceOptions, b: JsonO
   o['status'] = 6;
   o['refunding_at'] = nowSeconds(req.state);
   held.statusBeforeRefund = status;
-  req.state.collection<HeldPrintOrder>(PRINT).put(String(o['id']), held);
+  req.state.collection<HeldPrintOrder>(PRINT).put(fieldText(o['id']), held);
   return o;
 }
 
@@ -117,7 +118,7 @@ function withdrawPrintRefund(req: RouteRequest, opts: OrderServiceOptions, b: Js
   o['status'] = held.statusBeforeRefund ?? 1;
   o['refund'] = null;
   delete held.statusBeforeRefund;
-  req.state.collection<HeldPrintOrder>(PRINT).put(String(o['id']), held);
+  req.state.collection<HeldPrintOrder>(PRINT).put(fieldText(o['id']), held);
   return o;
 }
 
