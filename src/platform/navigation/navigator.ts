@@ -63,6 +63,8 @@ export interface Route {
   readonly controller?: Controller<any>;
   /** Resolves with the popped result. */
   readonly popped: Promise<unknown>;
+  /** The route's name, id and kind, for logs. */
+  toString(): string;
   /**
    * The page's own back key, asked first while the route is on top (set by `useBackHandler`): true
    * means the page handled the key and stays.
