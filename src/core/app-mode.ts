@@ -8,6 +8,7 @@
  * run time turns it on.
  */
 import { container } from '../platform/state/container';
+import { plainText } from '../platform/text/plain-text';
 
 export const Env = { debug: 'debug', pre: 'pre', release: 'release' } as const;
 export type Env = (typeof Env)[keyof typeof Env];
@@ -16,7 +17,7 @@ function readBuildDebugSwitch(): boolean {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   const raw = env?.['VITE_DEBUG'];
   if (raw === undefined || raw === null || raw === '') return env?.['DEV'] === true || env?.['MODE'] === 'test';
-  return String(raw).toLowerCase() === 'true';
+  return plainText(raw).toLowerCase() === 'true';
 }
 
 /** The build's debug switch: logging and developer tools are on only when it is. */

@@ -8,6 +8,7 @@ import { keyValueStore } from '../core/storage/key-value-store';
 import type { HttpMethod, MvResponseType } from './http-method';
 import { PrepareVariant, type RequestKind, type RequestSpec, requestSpec } from './request-table';
 import { hostAddress } from './service-hosts';
+import { plainText } from '../platform/text/plain-text';
 
 export const INIT_TIME_PARAM = 'init_time';
 export const NO_CACHE_PARAM = 'mode';
@@ -22,10 +23,10 @@ export function valueText(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      return plainText(value);
     }
   }
-  return String(value);
+  return plainText(value);
 }
 
 export abstract class ApiRequest {

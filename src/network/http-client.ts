@@ -14,6 +14,7 @@ import { MvNetworkResponseType } from './http-method';
 import { NetworkHealthInterceptor } from './network-health-interceptor';
 import { InterceptorAdapter, NETWORK_RESPONSE_TYPE_EXTRA, type NetworkLogInterceptor, NetworkRequestLog, extrasOf } from './network-log-interceptor';
 import { logSignInterceptor } from './request-signing';
+import { plainText } from '../platform/text/plain-text';
 
 export interface HttpClientOptions {
   connectTimeoutMs?: number;
@@ -137,6 +138,6 @@ function buildClient(
 
 function stringHeaders(map: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(map)) if (v !== undefined && v !== null) out[k] = typeof v === 'string' ? v : String(v);
+  for (const [k, v] of Object.entries(map)) if (v !== undefined && v !== null) out[k] = typeof v === 'string' ? v : plainText(v);
   return out;
 }

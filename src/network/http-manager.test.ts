@@ -13,6 +13,7 @@ import { AuthExpiredError, MvNetError } from './mv-net-error';
 import { DEV_NETWORK_SECRETS } from './network-build-settings';
 import { SigningSecrets } from './network-secrets';
 import { type NetworkWorld, createNetworkWorld, fillTestCommonParams } from '../testing/network-test-world';
+import { plainText } from '../platform/text/plain-text';
 
 const echoQuery = (req: { query: URLSearchParams }) => ({ json: { query: Object.fromEntries(req.query) } });
 
@@ -30,7 +31,7 @@ const testRouters: HostRouter[] = [
   {
     host: 'common',
     router: new SignedRouter('common').post('/api/v2/mobLogin', async (req) => ({
-      json: { fields: Object.fromEntries([...(await req.form()).entries()].map(([k, v]) => [k, String(v)])) },
+      json: { fields: Object.fromEntries([...(await req.form()).entries()].map(([k, v]) => [k, plainText(v)])) },
     })),
   },
 ];

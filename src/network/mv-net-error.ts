@@ -1,6 +1,7 @@
 /**
  * The outcome of one exchange and the errors of failed requests.
  */
+import { plainText } from '../platform/text/plain-text';
 
 /** The code of a failure that brought no response back. */
 export const NO_RESPONSE_CODE = -1;
@@ -62,8 +63,8 @@ export function textForm(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      return plainText(value);
     }
   }
-  return String(value);
+  return plainText(value);
 }

@@ -8,6 +8,7 @@ import { type AxiosError, type AxiosResponse, AxiosHeaders, type InternalAxiosRe
 import { MvLogLevel, currentLogContext, logRecord } from '../core/logging/logger';
 import { MASKED, isSecretKey, maskSecretText, maskSecrets } from '../core/logging/secret-mask';
 import { MvNetworkResponseType } from './http-method';
+import { plainText } from '../platform/text/plain-text';
 
 export const TRACE_ID_EXTRA = 'mv_logger.trace_id';
 export const REQUEST_ID_EXTRA = 'mv_logger.request_id';
@@ -70,7 +71,7 @@ export class InterceptorAdapter {
 export function sanitiseValue(value: unknown, depth = 0): unknown {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (depth > 16) return String(value);
+  if (depth > 16) return plainText(value);
   if (value instanceof Date) return value.toISOString();
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
@@ -87,7 +88,7 @@ export function sanitiseValue(value: unknown, depth = 0): unknown {
       return out;
     }
   }
-  return String(value);
+  return plainText(value);
 }
 
 /** Bodies: as the sanitised value; files and multipart forms by their fields and file facts only. */
@@ -152,7 +153,7 @@ export function requestUri(options: InternalAxiosRequestConfig): string {
   const full = options.baseURL && !/^https?:\/\//.test(base) ? `${options.baseURL.replace(/\/$/, '')}/${base.replace(/^\//, '')}` : base;
   if (!params || typeof params !== 'object' || Object.keys(params).length === 0) return full;
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(params)) if (v !== undefined) q.append(k, v === null ? '' : String(v));
+  for (const [k, v] of Object.entries(params)) if (v !== undefined) q.append(k, v === null ? '' : plainText(v));
   return full + (full.includes('?') ? '&' : '?') + q.toString();
 }
 

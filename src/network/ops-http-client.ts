@@ -12,6 +12,7 @@ import { keyValueStore } from '../core/storage/key-value-store';
 import { INSTALL_TIME_KEY } from '../core/tracking/analytics-start';
 import { platform } from '../platform/platform';
 import { container } from '../platform/state/container';
+import { plainText } from '../platform/text/plain-text';
 
 export const OPS_APP_ID = 'Pictra';
 export const OPS_SIGN_HEADER = 'MV-Sign';
@@ -51,7 +52,7 @@ export function nativeSign(
   body: string | null,
 ): string {
   const lib = library();
-  const handles = entries.map(([k, v]) => lib.addParam(k, v === null || v === undefined ? '' : String(v)));
+  const handles = entries.map(([k, v]) => lib.addParam(k, v === null || v === undefined ? '' : plainText(v)));
   const length = body === null ? 0 : new TextEncoder().encode(body).length;
   const sign = lib.genSign(host, path, method, handles, handles.length, body, length);
   if (sign === null || sign === undefined) throw new Error('MV-Sign: the signing library gave no signature');

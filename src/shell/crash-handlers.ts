@@ -6,6 +6,7 @@
 import { isDebugEnv } from '../core/app-mode';
 import { type LogExtra, logErrorRecord } from '../core/logging/logger';
 import { reportCrash } from '../core/channels/stats-client';
+import { plainText } from '../platform/text/plain-text';
 
 export const TOOLKIT_ERROR = 'toolkit_error';
 export const UNCAUGHT_EXCEPTION = 'uncaught_exception';
@@ -33,7 +34,7 @@ export function onUncaughtError(error: unknown, stack: unknown): void {
 
 export function logAndReportCrash(error: unknown, stack: unknown, name: string, extra?: LogExtra): void {
   logErrorRecord(name, error, extra ?? null, 'app', stack);
-  void reportCrashToNative(String(error), stack === undefined || stack === null ? '' : String(stack));
+  void reportCrashToNative(String(error), stack === undefined || stack === null ? '' : plainText(stack));
 }
 
 /** A report that fails (no native handler, say) is dropped: it must not lead to another report. */

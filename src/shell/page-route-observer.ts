@@ -14,6 +14,7 @@ import type { Route, RouteObserver } from '../platform/navigation/navigator';
 import { observable } from '../platform/state/observable';
 import { ToolRoutes } from '../photo/routes/tool-routes';
 import { allowScreenshots, preventScreenshots } from './main-frame-helpers';
+import { plainText } from '../platform/text/plain-text';
 
 export const SCREENSHOT_GUARD_PAGES: ReadonlySet<string> = new Set([
   'edit_page',
@@ -49,7 +50,7 @@ function argsMap(route: Route | null): Record<string, unknown> | undefined {
 
 const textArg = (m: Record<string, unknown>, k: string): string | undefined => {
   const v = m[k];
-  return v === undefined || v === null ? undefined : String(v);
+  return v === undefined || v === null ? undefined : plainText(v);
 };
 
 /**

@@ -19,6 +19,7 @@ import {
   optText,
   optTextList,
 } from '../../core/json-fields';
+import { plainText } from '../../platform/text/plain-text';
 
 export const FUNC_TAG_PAYMENT_BEFORE_TIMELINE = 'has_payment_before_timeline';
 
@@ -87,7 +88,7 @@ export class CouponTarget {
  * The JSON-like text forms of the settings and of a coupon target are joined as texts, not encoded:
  * a value goes between double quotes as its plain text, an absent one as "null".
  */
-const quoted = (v: unknown): string => `"${v === null || v === undefined ? 'null' : String(v)}"`;
+const quoted = (v: unknown): string => `"${v === null || v === undefined ? 'null' : plainText(v)}"`;
 const jsonLike = (pairs: [string, unknown][]): string => `{${pairs.map(([k, v]) => `"${k}":${quoted(v)}`).join(',')}}`;
 
 export const appSettingsText = (s: { deviceId?: unknown; userId?: unknown; token?: unknown; uptoken?: unknown }): string =>

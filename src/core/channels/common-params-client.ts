@@ -8,6 +8,7 @@ import { MethodChannel } from '../../platform/channels/channel-host';
 import { platform } from '../../platform/platform';
 import { container } from '../../platform/state/container';
 import { COMMON_PARAMS_CHANNEL } from '../../platform/channels/channel-names';
+import { plainText } from '../../platform/text/plain-text';
 
 export const CommonParamsMethod = {
   getDeviceID: 'getDeviceID',
@@ -50,7 +51,7 @@ type TextMethod = Exclude<
 >;
 
 const asText = (v: unknown): string | undefined =>
-  v === null || v === undefined ? undefined : typeof v === 'string' ? v : String(v);
+  v === null || v === undefined ? undefined : typeof v === 'string' ? v : plainText(v);
 
 export class CommonParamsClient {
   private readonly cache = new Map<string, unknown>();

@@ -3,6 +3,7 @@
  */
 import { Duration, type LogExtra, LogRecord, logLevelByName } from './log-record';
 import { readMap } from '../json-fields';
+import { plainText } from '../../platform/text/plain-text';
 
 const pad = (n: number, width = 2): string => String(Math.trunc(Math.abs(n))).padStart(width, '0');
 
@@ -38,12 +39,12 @@ export function textOf(value: unknown): string {
       return own.call(value);
     }
     try {
-      return JSON.stringify(normalizeLogValue(value)) ?? String(value);
+      return JSON.stringify(normalizeLogValue(value)) ?? plainText(value);
     } catch {
-      return String(value);
+      return plainText(value);
     }
   }
-  return String(value);
+  return plainText(value);
 }
 
 /** Turns a value into something JSON can hold without loss of meaning (see the record format). */

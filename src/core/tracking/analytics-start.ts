@@ -17,6 +17,7 @@ import { trackElement } from './element-tracking';
 import { initOAID, initReportSdk } from '../channels/stats-client';
 import { markCollectPluginStarted, sendCollectEvent } from './tracking-queue';
 import { readMap, readText } from '../json-fields';
+import { plainText } from '../../platform/text/plain-text';
 
 /** Install time of the analytics start and the request parameters (Unix seconds). */
 export const INSTALL_TIME_KEY = 'init_time';
@@ -172,7 +173,7 @@ async function reportHuaweiSpread(channel: string): Promise<void> {
     const inner: unknown = JSON.parse(innerText);
     if (inner === null || typeof inner !== 'object') return;
     const m = inner as Record<string, unknown>;
-    trackElement('huawei_market_spread', `huawei_${String(m['taskid'] ?? '')}`, undefined, undefined, `huawei_${String(m['channel'] ?? '')}`);
+    trackElement('huawei_market_spread', `huawei_${plainText(m['taskid'] ?? '')}`, undefined, undefined, `huawei_${plainText(m['channel'] ?? '')}`);
   } catch {
     // a track text that is not JSON skips the market-spread event only
   }

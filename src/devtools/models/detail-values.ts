@@ -1,11 +1,12 @@
 /** The text forms the log's detail pages show and copy. */
 import type { NetworkLogCall } from './event-log-entries';
+import { plainText } from '../../platform/text/plain-text';
 
 /** Plain maps and lists with text keys, as JSON holds them. */
 export function plainJson(value: unknown, depth = 0): unknown {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return value;
-  if (depth > 64) return String(value);
+  if (depth > 64) return plainText(value);
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of value) out[String(k)] = plainJson(v, depth + 1);
@@ -35,7 +36,7 @@ export function isEmptyDetailValue(value: unknown): boolean {
 
 export function detailValueText(value: unknown): string | undefined {
   if (isEmptyDetailValue(value)) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'object' ? JSON.stringify(value) : plainText(value);
 }
 
 /** The whole call, as the network page's copy button gives it. */

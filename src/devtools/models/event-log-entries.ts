@@ -6,6 +6,7 @@
 import { encodeLogLine, formatLogTime } from '../../core/logging/log-line-codec';
 import { type LogExtra, type LogRecord, MvLogLevel } from '../../core/logging/log-record';
 import { RouteEventCategory } from './route-event-category';
+import { plainText } from '../../platform/text/plain-text';
 
 export interface LogField {
   readonly key: string;
@@ -72,9 +73,9 @@ function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object') {
     try {
-      return JSON.stringify(value) ?? String(value);
+      return JSON.stringify(value) ?? plainText(value);
     } catch {
-      return String(value);
+      return plainText(value);
     }
   }
   return String(value);
@@ -97,9 +98,9 @@ export function logValueDisplayText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   try {
-    return JSON.stringify(value, null, 2) ?? String(value);
+    return JSON.stringify(value, null, 2) ?? plainText(value);
   } catch {
-    return String(value);
+    return plainText(value);
   }
 }
 
@@ -414,7 +415,7 @@ export function buildNetworkLogCall(part: NetworkLogPart): NetworkLogCall {
   ];
   const searchText = searchParts
     .filter((v) => v !== undefined && v !== null)
-    .map((v) => (typeof v === 'object' ? mapSearchText(v as Record<string, unknown>) : String(v)))
+    .map((v) => (typeof v === 'object' ? mapSearchText(v as Record<string, unknown>) : plainText(v)))
     .join(' ')
     .toLowerCase();
   return {

@@ -6,6 +6,7 @@
 import { type CSSProperties, useState } from 'react';
 import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
+import { plainText } from '../../platform/text/plain-text';
 
 const MONO: CSSProperties = { fontFamily: 'monospace', fontSize: 12, lineHeight: 1.5 };
 const KEY_STYLE: CSSProperties = { color: argbToCss(AppColors.accent), fontWeight: 600 };
@@ -30,7 +31,7 @@ export function jsonValueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return plainText(value);
 }
 
 export function jsonNodeKey(prefix: string | undefined, path: string): string | undefined {

@@ -9,6 +9,7 @@
  */
 import { PAY_CHANNEL } from '../../platform/channels/channel-names';
 import type { HostModule } from '../host-module';
+import { plainText } from '../../platform/text/plain-text';
 
 /** The services' sandbox callback, below the photo-service host. */
 export const SANDBOX_PAY_PATH = '/sandbox/pay';
@@ -36,7 +37,7 @@ interface TicketView {
 function ticketView(way: string, sdk: Record<string, unknown>): TicketView | undefined {
   if (way === '201') {
     const fee = sdk['total_fee'];
-    return { brand: '微信支付', colour: '#07C160', amountFen: typeof fee === 'number' ? fee : undefined, orderId: String(sdk['out_trade_no'] ?? '') };
+    return { brand: '微信支付', colour: '#07C160', amountFen: typeof fee === 'number' ? fee : undefined, orderId: plainText(sdk['out_trade_no'] ?? '') };
   }
   if (way === '101') {
     const info = typeof sdk['order_info'] === 'string' ? sdk['order_info'] : '';

@@ -4,6 +4,7 @@
  */
 import type { HostModule } from '../host-module';
 import { STATS_CHANNEL } from '../../platform/channels/channel-names';
+import { plainText } from '../../platform/text/plain-text';
 
 export interface CrashReport {
   readonly error: string;
@@ -24,7 +25,7 @@ export class CrashReportLog {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : plainText(v));
 
 /** The channel `mv_stats`, logging its reports in `log` (a log of its own when none is given). */
 export function statsHostModule(log: CrashReportLog = new CrashReportLog()): HostModule {

@@ -18,6 +18,7 @@ import { isRetouchFunction, retouch } from './skin-retouch';
 import type { VisionRuntime } from './vision-runtime';
 import type { ImageStore, KeptImage } from '../image-engine/image-store';
 import { answerKept, carryFace, copyRaster, isCertainFace, keptArg, resizeKept } from '../image-engine/kept-images';
+import { plainText } from '../../platform/text/plain-text';
 
 /*
  * The learned side of the image engine (channel "mv_image_editor") and the face detector (channel
@@ -417,7 +418,7 @@ export const visionEditorMethods: Record<string, VisionMethod> = {
     const kept = keptArg(map['imageData'], deps);
     const input: MattingInput = kept ? { kept } : { bytes: bytesArg(map, 'imageData') };
     const type = map['aiMatterType'] ?? 'main';
-    if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${String(type)}`);
+    if (type !== 'main' && type !== 'head') throw badArgument(`unknown aiMatterType ${plainText(type)}`);
     const netSize = numberArg(map, 'netSize', 1024);
     const runner = bandsFor('kept' in input ? input.kept.raster : headerOf(input.bytes), bands);
     const { width, height, values } = await portraitMask(deps, input, type, netSize, runner);

@@ -3,6 +3,7 @@ import { bytesToText } from '../../platform/files/file-store';
 import type { FileStore } from '../../platform/files/file-store';
 import type { CacheObject, ImageCacheIndex } from './image-cache-index';
 import type { SqliteApi, SqliteDb } from './sqlite-api';
+import { plainText } from '../../platform/text/plain-text';
 
 const TABLE = 'cacheObject';
 const SCHEMA = `CREATE TABLE IF NOT EXISTS ${TABLE} (
@@ -23,7 +24,7 @@ const fromRow = (r: Row): CacheObject => ({
   url: String(r.url),
   key: String(r.key),
   relativePath: String(r.relativePath),
-  eTag: r.eTag === null || r.eTag === undefined ? null : String(r.eTag),
+  eTag: r.eTag === null || r.eTag === undefined ? null : plainText(r.eTag),
   validTill: Number(r.validTill),
   touched: Number(r.touched),
   length: Number(r.length),

@@ -24,6 +24,7 @@ import { showShareSheet } from '../services/share-sheet';
 import { payFromWebPage } from '../services/web-page-pay';
 import { choosePortrait, defaultPortraitDeps, type PortraitDeps, uploadPortrait } from '../services/portrait-files';
 import { defaultPageAlbumDeps, type PageAlbumDeps, saveImageFromPage } from '../services/page-album-save';
+import { plainText } from '../../platform/text/plain-text';
 
 /** The key of the one text all pages share. */
 export const AIGC_H5_KEY = 'aigc_h5';
@@ -123,7 +124,7 @@ export function freshCommonHeaders(now: number): Record<string, string | number 
 /** An event's pairs as texts (null as "null"); `event_id` becomes the name. */
 export function bridgeEvent(data: Readonly<Record<string, unknown>>): { name: string; params: Record<string, string> } {
   const params: Record<string, string> = {};
-  for (const [k, v] of Object.entries(data)) params[k] = v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  for (const [k, v] of Object.entries(data)) params[k] = v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : plainText(v);
   const name = Object.hasOwn(params, 'event_id') ? params['event_id']! : DEFAULT_EVENT_NAME;
   delete params['event_id'];
   return { name, params };
@@ -229,9 +230,9 @@ export function bridgeHandlers(page: BridgeHandlerPage, deps: BridgeHandlerDeps)
     setNativeUiStatus: (m) => {
       if (!page.onNativeUiStatus) return;
       const type = m.data?.['type'];
-      const list = type === undefined || type === null ? [] : Array.isArray(type) ? type.map((t) => String(t)) : [String(type)];
+      const list = type === undefined || type === null ? [] : Array.isArray(type) ? type.map((t) => String(t)) : [plainText(type)];
       const status = m.data?.['status'];
-      page.onNativeUiStatus(list, status === undefined || status === null ? '' : String(status));
+      page.onNativeUiStatus(list, status === undefined || status === null ? '' : plainText(status));
     },
   };
 }

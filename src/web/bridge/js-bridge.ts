@@ -5,6 +5,7 @@
  * sends: a callback is a dotted identifier path or the answer is not sent.
  */
 import { jsBridgeText } from '../models/js-bridge-text';
+import { plainText } from '../../platform/text/plain-text';
 
 export type BridgeData = Readonly<Record<string, unknown>>;
 
@@ -62,7 +63,7 @@ export interface BridgeAnswer {
 
 /** The answer for `callback` (absent written as null), or undefined when the name is not a plain path. */
 export function bridgeAnswer(callback: unknown, value: unknown, withValue = true): BridgeAnswer | undefined {
-  const name = callback === undefined || callback === null ? 'null' : String(callback);
+  const name = callback === undefined || callback === null ? 'null' : plainText(callback);
   if (!isCallbackPath(name)) return undefined;
   return withValue ? { callback: name, value: JSON.stringify(value ?? null) } : { callback: name };
 }
