@@ -30,6 +30,7 @@ import { argbToCss } from '../../platform/react/css-color';
 import { AppColors } from '../../ui/theme/tokens';
 import { useNavigator } from '../../platform/navigation/route-context';
 import { useScreen } from '../../platform/screen/use-screen';
+import { useLatest } from '../../platform/state/use-latest';
 
 const ACCENT = AppColors.accent;
 const SKU_ELEMENT = 'other_more_sku';
@@ -162,6 +163,7 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
     }
   };
 
+  const refreshLatest = useLatest(refresh);
   useEffect(() => {
     live.current = true;
     if (!categoryState(holder, categoryId)?.hasAnySection) void refreshCategory(holder, sizeCatalog(), categoryId);
@@ -172,14 +174,13 @@ export function CategoryTabPage({ categoryId, holder }: { categoryId: string; ho
     if (now - store.getInt(key) > CATEGORY_REFRESH_MS) {
       // Renewed when the refresh is asked for, not when it succeeds.
       store.setInt(key, now).catch(() => {});
-      cancel = afterNextFrame(() => void refresh());
+      cancel = afterNextFrame(() => void refreshLatest.current());
     }
     return () => {
       live.current = false;
       cancel?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [categoryId]);
+  }, [categoryId, holder, refreshLatest]);
 
   const onPointerDown = (e: PointerEvent) => {
     if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;

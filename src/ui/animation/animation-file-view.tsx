@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { loadAnimationAsset } from '../images/asset-url';
 import { type Canvas, CustomPainter, type Size } from '../painters/custom-painter';
 import { PainterSurface } from '../painters/painter-surface';
@@ -53,10 +53,10 @@ export function AnimationFileView({
   const [finished, setFinished] = useState(false);
   const settings = useLatest({ repeat, active, autoShow, releaseWhenDone });
 
-  const play = () => {
+  const play = useCallback(() => {
     if (settings.current.repeat) controller.repeat();
     else controller.forward(0);
-  };
+  }, [controller, settings]);
 
   useEffect(() => {
     let alive = true;
@@ -82,8 +82,7 @@ export function AnimationFileView({
       alive = false;
       off();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, controller]);
+  }, [path, controller, settings, play]);
 
   const wasActive = useRef(active);
   useEffect(() => {
@@ -92,8 +91,7 @@ export function AnimationFileView({
       play();
     }
     wasActive.current = active;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, file]);
+  }, [active, file, play]);
 
   useEffect(() => () => own?.dispose(), [own]);
 

@@ -47,10 +47,11 @@ export function AppTextField({ keyboardType = 'text', text, hintText = '', hintS
   useEffect(() => {
     last.current = text ?? '';
   }, [text]);
+  // Only the first render's wish counts: the field takes the focus once, when it is inserted.
+  const [focusAtStart] = useState(autofocus);
   useEffect(() => {
-    if (autofocus) input.current?.focus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (focusAtStart) input.current?.focus();
+  }, [focusAtStart]);
 
   const change = (next: string) => {
     setValue(next);

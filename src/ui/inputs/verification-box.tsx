@@ -55,10 +55,11 @@ export function VerificationBox({
   const { w } = screen;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  // Only the first render's wish counts: the field takes the focus once, when it is inserted.
+  const [focusAtStart] = useState(autofocus);
   useEffect(() => {
-    if (autofocus) input.current?.focus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (focusAtStart) input.current?.focus();
+  }, [focusAtStart]);
   const cells = Array.from({ length: COUNT }, (_, i) => text[i] ?? '');
   const cellCss = (current: boolean): CSSProperties => ({
     position: 'relative',

@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { useScreen } from '../../platform/screen/use-screen';
 import type { CustomPainter } from './custom-painter';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface PainterSurfaceProps {
   painter: CustomPainter;
@@ -47,11 +48,12 @@ export function PainterSurface({ painter, width, height, bleed = 0, className, s
     last.current = { painter, width, height, ratio, bleed };
   });
 
+  // A repaint draws at the size of the last render.
+  const drawLatest = useLatest(draw);
   useLayoutEffect(() => {
     if (!painter.repaint) return;
-    return painter.repaint.subscribe(() => draw(painter));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [painter, width, height, bleed, ratio]);
+    return painter.repaint.subscribe(() => drawLatest.current(painter));
+  }, [painter, drawLatest]);
 
   return (
     <canvas

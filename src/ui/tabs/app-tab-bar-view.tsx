@@ -1,6 +1,7 @@
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import type { TabController } from './tab-controller';
 import { applyPageScroll } from './tab-view-scroll';
+import { useLatest } from '../../platform/state/use-latest';
 
 export interface AppTabBarViewProps {
   controller: TabController;
@@ -74,20 +75,20 @@ export function AppTabBarView(props: AppTabBarViewProps) {
     endTimer.current = setTimeout(() => handle('end'), SCROLL_END_FALLBACK_MS);
   };
 
+  const handleLatest = useLatest(handle);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const onEnd = () => {
       clearTimeout(endTimer.current);
-      handle('end');
+      handleLatest.current('end');
     };
     el.addEventListener('scrollend', onEnd);
     return () => {
       el.removeEventListener('scrollend', onEnd);
       clearTimeout(endTimer.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c]);
+  }, [c, handleLatest]);
 
   // A tap on the bar moves the pages to the new index.
   useEffect(() => {
