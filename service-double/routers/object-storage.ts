@@ -81,6 +81,7 @@ export function storedContentType(given: string | undefined): string {
 
 /** Whether a key may name an object: not empty, at most 512 characters, no "..", "\\" or control characters. */
 export function isAcceptableObjectKey(key: string): boolean {
+  // Control characters are what this test looks for.
   // eslint-disable-next-line no-control-regex
   return key !== '' && key.length <= 512 && !key.includes('..') && !key.includes('\\') && !/[\u0000-\u001f\u007f-\u009f]/.test(key);
 }

@@ -9,6 +9,7 @@ import type { FileStore } from '../../platform/files/file-store';
 /** The entry's path below the target folder, or none when the name could leave it. */
 export function safeEntryPath(name: string): string | undefined {
   if (name === '' || name.startsWith('/') || name.includes('\\') || /^[A-Za-z]:/.test(name)) return undefined;
+  // Control characters are what this test looks for.
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) return undefined;
   const parts: string[] = [];
