@@ -8,6 +8,11 @@ export class FaqEntry {
     readonly question: string,
     readonly answer: string,
   ) {}
+
+  /** Kept by the entry, which outlives the page: an answer left open is open when the centre opens again. */
+  setExpanded(open: boolean): void {
+    this.expanded = open;
+  }
 }
 
 const entry = (question: string, ...lines: string[]): FaqEntry => new FaqEntry(question, lines.join('\n'));

@@ -54,21 +54,22 @@ function dial(): void {
 
 function FaqPage({ entries }: { entries: readonly FaqEntry[] }) {
   const { w } = useScreen();
-  // Which answers are open, kept by the view; the entries give only where each starts.
-  const [open, setOpen] = useState<readonly boolean[]>(() => entries.map((e) => e.expanded));
+  const [, redraw] = useState(0);
   const last = entries.length - 1;
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: `${w(8)}px ${w(16)}px 0`, boxSizing: 'border-box' }}>
       <AnimatedChoiceList
         durationMs={300}
-        onExpansionChanged={(i, wasOpen) => {
-          if (!entries[i]) return;
-          setOpen((now) => entries.map((e, j) => (j === i ? !wasOpen : (now[j] ?? e.expanded))));
+        onExpansionChanged={(i, open) => {
+          const e = entries[i];
+          if (!e) return;
+          e.setExpanded(!open);
+          redraw((n) => n + 1);
         }}
         panels={entries.map((e, i) => {
           const line = argbToCss(i === last ? AppColors.transparent : LINE);
           return {
-            isOpen: open[i] ?? e.expanded,
+            isOpen: e.expanded,
             header: (open: boolean) => (
               <div data-faq-question={i} style={{ borderBottom: open ? 'none' : `0.5px solid ${line}`, paddingTop: w(14), paddingBottom: open ? w(6) : w(14), transition: 'padding 300ms' }}>
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
