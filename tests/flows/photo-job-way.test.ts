@@ -94,8 +94,12 @@ beforeAll(async () => {
             chooseAiColor: async () => false,
             confirm: async () => true,
             leavePage: () => navigator.back(),
-            openSavePage: async (job) => void (await navigator.toNamed(SAVE_PAGE_ROUTE, job)),
-            openDirectSavePage: async (args) => void (await navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, args)),
+            openSavePage: async (job) => {
+              await navigator.toNamed(SAVE_PAGE_ROUTE, job);
+            },
+            openDirectSavePage: async (args) => {
+              await navigator.toNamed(DIGITAL_PHOTO_SAVE_ROUTE, args);
+            },
             showLoading: () => {},
             showProgressLoading: () => {},
             dismissLoading: () => {},

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecord, MvLogLevel } from '../../core/logging/log-record';
 import type { RecentLogBuffer } from '../../core/logging/recent-log-buffer';

@@ -115,7 +115,7 @@ describe('taps before a photo and before a colour', () => {
     expect(c.chosenBackground.value).toBeUndefined();
     // Without a colour the photo itself shows, in the page's box for a photo of unknown size.
     const source = view.querySelector<HTMLElement>('[data-role="source-photo"]');
-    expect({ ...source?.dataset }).toEqual({ role: 'source-photo', width: '255', height: '340' });
+    expect(Object.fromEntries(Object.entries(source?.dataset ?? {}))).toEqual({ role: 'source-photo', width: '255', height: '340' });
     expect(source?.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
     fireEvent.click(view.querySelector('[data-role="export-cover"]')!);
     expect(toastText()).toBe(ChangeBackgroundPageTexts.needColour);

@@ -84,6 +84,8 @@ export function withCorrectedChosen(job: PhotoJob): PhotoJob {
 
 /** The job whose template carries the chosen background key ("none" for the photo's own). */
 export function withBackgroundKey(job: PhotoJob, key: string): PhotoJob {
+  // The product's own fields are what its constructor takes.
+  // oxlint-disable-next-line typescript/no-misused-spread
   return job.product ? { ...job, product: new Product({ ...job.product, curBgColors: key }) } : job;
 }
 
