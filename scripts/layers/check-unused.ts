@@ -175,28 +175,32 @@ export function checkUnused(root: string, options: UnusedOptions = projectOption
     if (f.exports.some((e) => e.name === name) || f.reExports.some((r) => r.name === name)) return true;
     return name !== 'default' && f.reExports.some((r) => r.name === '*' && r.to !== undefined && exportsName(r.to, name, seen));
   };
-  const use = (path: string, name: string) => {
+  const take = (path: string, name: string) => {
     const key = `${path}#${name}`;
     const f = byPath.get(path);
     if (!f || used.has(key)) return;
     used.add(key);
     if (name === '*') {
       for (const e of f.exports) used.add(`${path}#${e.name}`);
-      for (const r of f.reExports) if (r.to !== undefined) r.name === '*' ? use(r.to, '*') : use(path, r.name);
+      for (const r of f.reExports) {
+        if (r.to === undefined) continue;
+        if (r.name === '*') take(r.to, '*');
+        else take(path, r.name);
+      }
       return;
     }
     const re = f.reExports.find((r) => r.name === name);
-    if (re?.to !== undefined) use(re.to, re.imported);
+    if (re?.to !== undefined) take(re.to, re.imported);
     else if (!f.exports.some((e) => e.name === name)) {
-      for (const r of f.reExports) if (r.name === '*' && r.to !== undefined && exportsName(r.to, name)) use(r.to, name);
+      for (const r of f.reExports) if (r.name === '*' && r.to !== undefined && exportsName(r.to, name)) take(r.to, name);
     }
   };
   for (const from of live) {
-    for (const e of edges.get(from) ?? []) if (counts(from, e.to)) for (const n of e.names) use(e.to, n);
+    for (const e of edges.get(from) ?? []) if (counts(from, e.to)) for (const n of e.names) take(e.to, n);
   }
-  for (const c of configs) use(c, 'default');
+  for (const c of configs) take(c, 'default');
   // A listed entry is taken whole by what runs it, as a dynamic import would take it.
-  for (const e of entryLines) if (known.has(e.path)) use(e.path, '*');
+  for (const e of entryLines) if (known.has(e.path)) take(e.path, '*');
   // What the tests of app code import, so an export kept for its file's test is told from a dead one.
   const testedExports = new Set<string>();
   for (const t of paths.filter(isTestFile)) {

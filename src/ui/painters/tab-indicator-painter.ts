@@ -55,6 +55,11 @@ export class TabIndicatorPainter extends CustomPainter {
     if (old) this.layout = old.layout;
   }
 
+  /** Takes the row's layout after a render. */
+  setLayout(layout: TabIndicatorLayout): void {
+    this.layout = layout;
+  }
+
   currentRect(barHeight: number): IndicatorRect {
     const { index, previousIndex, animationValue: value, indexIsChanging } = this.controller;
     return currentIndicatorRect(

@@ -141,7 +141,7 @@ export function MVTabBar(props: MVTabBarProps) {
       old && old.controller === c && old.tabCount === props.tabs.length && old.dividers === dividers && old.labelSize === labelSize
         ? old
         : new TabIndicatorPainter(c, decoration.current, labelSize, props.tabs.length, dividers, layout, old);
-    next.layout = layout;
+    next.setLayout(layout);
     painter.current = next;
     paintIndicator();
   });
