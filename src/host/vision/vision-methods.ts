@@ -1,6 +1,6 @@
 import { argMap, badArgument, boolArg, bytesArg, bytesValue, imageTooLarge, intArg, numberArg } from '../channel-args';
 import { decodeChecked, decodeWhole, encodeLike, headerOf } from '../image-engine/engine-core';
-import { MAX_PIXELS, MAX_SIDE, MAX_SOURCE_PIXELS, checkEnlargementSize, checkPictureSize, checkPixelCount } from '../imaging/pixel-limits';
+import { MAX_PIXELS, MAX_SIDE, MAX_SOURCE_PIXELS, checkEnlargementSize, checkPixelCount } from '../imaging/pixel-limits';
 import { type ChannelReorder, type GreyValues, type ImageCodec, type Plane, type Raster, createRaster, releaseBuffer } from '../imaging/raster';
 import { encodeGreyPngOn } from '../imaging/banded-passes';
 import { TO_RGBA } from '../imaging/band-kernels';
