@@ -77,7 +77,7 @@ export async function preloadPorts(...ports: ReadonlyArray<abstract new (...args
   await Promise.all(
     ports.map((cls) => {
       const port = container.tryFind(cls as never) as Partial<PreloadedPort> | undefined;
-      return port?.preload?.();
+      return port?.preload?.() ?? Promise.resolve();
     }),
   );
 }

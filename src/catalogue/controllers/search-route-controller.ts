@@ -8,7 +8,7 @@ import type { Container } from '../../platform/state/container';
 import { Controller } from '../../platform/state/controller';
 import { TabController } from '../../ui/tabs/tab-controller';
 import type { ProductCategory } from '../../photo/sizes/size-lists';
-import { MORE_SIZES_TITLE, OTHER_SIZES_TITLE, SEARCH_PAGE_ROUTE, type SearchPageArgs } from '../route-args';
+import { SEARCH_PAGE_ROUTE, type SearchPageArgs } from '../route-args';
 import { type CategoryStatesHolder, CategoryStatesStore } from './category-states';
 import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { SizeSearchPage } from './size-search-controller';
