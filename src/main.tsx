@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
-import { browserHostModules } from './host/browser-host-modules';
-import { SANDBOX_PAY_PATH } from './host/pay/sandbox-cashier';
+import { installBrowserHostModules } from './host/browser-host-modules';
+import { SANDBOX_PAY_PATH } from './host/pay/sandbox-pay-path';
 import { RenderViews } from './host/render/render-views';
 import { NetworkSignLibrary } from './host/signing/network-sign-library';
 import { AppVisibilitySource } from './config/widgets/visibility-source';
@@ -43,13 +43,11 @@ async function main(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({
+  installBrowserHostModules(bus, {
     files: platform.files,
     textures: platform.textures,
     pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch },
-  })) {
-    bus.register(m);
-  }
+  });
   new RenderViews({ bus, views: platform.views, files: platform.files, textures: platform.textures }).install();
   setPlatform(platform);
 

@@ -83,4 +83,46 @@ describe('HostBus', () => {
     expect(heard).toHaveLength(2);
     expect(stopSource).toHaveBeenCalledOnce();
   });
+
+  describe('a lazily loaded module', () => {
+    const sensor: HostModule = {
+      channel: 'sensor',
+      methods: { read: () => 7 },
+      events: { sensor_events: (onEvent) => (onEvent('first'), () => {}) },
+    };
+
+    it('is known at once, loads once on its first calls, which wait for it, and then answers as a registered one', async () => {
+      const load = vi.fn(async () => [echo, sensor]);
+      const bus = new HostBus().registerLazy(['echo', 'sensor', 'sensor_events'], load);
+      expect(bus.has('echo')).toBe(true);
+      expect(load).not.toHaveBeenCalled();
+      const [a, b] = await Promise.all([bus.invoke('echo', 'say', 1), bus.invoke('sensor', 'read')]);
+      expect([a, b]).toEqual([{ heard: 1 }, 7]);
+      await expect(bus.invoke('echo', 'missing')).rejects.toBeInstanceOf(NotImplementedError);
+      await expect(bus.invoke('echo', 'refuse')).rejects.toMatchObject({ code: 'denied' });
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts a listener\'s events once it has loaded, and not at all for a listener that left before', async () => {
+      const bus = new HostBus().registerLazy(['sensor', 'sensor_events'], async () => [sensor]);
+      const stayed = vi.fn();
+      const left = vi.fn();
+      bus.listen('sensor_events', stayed);
+      bus.listen('sensor_events', left)();
+      await bus.invoke('sensor', 'read');
+      expect(stayed).toHaveBeenCalledWith('first');
+      expect(left).not.toHaveBeenCalled();
+    });
+
+    it('fails the calls waiting for a load that fails, as a platform error, and tries again on the next call', async () => {
+      const load = vi.fn<() => Promise<HostModule[]>>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue([echo]);
+      const bus = new HostBus().registerLazy(['echo'], load);
+      const onError = vi.fn();
+      bus.listen('echo', () => {}, onError);
+      await expect(bus.invoke('echo', 'say', 1)).rejects.toSatisfy((e) => e instanceof PlatformError && e.code === 'error' && String(e.message).includes('chunk gone'));
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'error' }));
+      expect(await bus.invoke('echo', 'say', 2)).toEqual({ heard: 2 });
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+  });
 });

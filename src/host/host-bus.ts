@@ -24,6 +24,36 @@ export class HostBus implements ChannelHost {
     return this;
   }
 
+  /**
+   * Channels whose modules load on their first call, so that the page's first load does not carry
+   * them: a call (or a listen) on one of `channels` waits for `load`, which registers what it
+   * answers. A load that fails fails the calls waiting for it; the next call tries again.
+   */
+  registerLazy(channels: readonly string[], load: () => Promise<readonly HostModule[]>): this {
+    const group = { load, loading: undefined as Promise<void> | undefined };
+    for (const c of channels) this.lazy.set(c, group);
+    return this;
+  }
+
+  private readonly lazy = new Map<string, { load: () => Promise<readonly HostModule[]>; loading: Promise<void> | undefined }>();
+
+  /** Loads the lazy module of a channel, once; nothing for a channel that is not lazy. */
+  private loaded(channel: string): Promise<void> | undefined {
+    const group = this.lazy.get(channel);
+    if (!group) return undefined;
+    group.loading ??= group.load().then(
+      (modules) => {
+        for (const m of modules) this.register(m);
+        for (const [c, g] of [...this.lazy]) if (g === group) this.lazy.delete(c);
+      },
+      (e: unknown) => {
+        group.loading = undefined;
+        throw e;
+      },
+    );
+    return group.loading;
+  }
+
   /** Channels whose name is made per view ("mv_unity_view_3") resolve through a prefix. */
   private readonly prefixModules: Array<{ prefix: string; make: (name: string) => HostModule }> = [];
 
@@ -33,7 +63,7 @@ export class HostBus implements ChannelHost {
   }
 
   has(channel: string): boolean {
-    return this.resolve(channel) !== undefined;
+    return this.lazy.has(channel) || this.resolve(channel) !== undefined;
   }
 
   private resolve(channel: string): HostModule | undefined {
@@ -52,6 +82,14 @@ export class HostBus implements ChannelHost {
   }
 
   async invoke<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+    const loading = this.loaded(channel);
+    if (loading) {
+      try {
+        await loading;
+      } catch (e) {
+        throw new PlatformError('error', e instanceof Error ? e.message : String(e), null);
+      }
+    }
     const module = this.resolve(channel);
     const fn = module?.methods[method];
     if (!fn) throw new NotImplementedError(channel, method);
@@ -64,13 +102,24 @@ export class HostBus implements ChannelHost {
   }
 
   listen(channel: string, onEvent: EventListener, onError?: ErrorListener, args?: unknown): () => void {
-    const source = this.eventSources.get(channel)?.events?.[channel];
     const errors: ErrorListener = onError ?? (() => {});
     let set = this.emitted.get(channel);
     if (!set) this.emitted.set(channel, (set = new Set()));
     set.add(onEvent);
-    const stop = source ? source(onEvent, errors, args ?? null) : () => {};
+    let stopped = false;
+    let stop = () => {};
+    const start = () => {
+      const source = this.eventSources.get(channel)?.events?.[channel];
+      if (source && !stopped) stop = source(onEvent, errors, args ?? null);
+    };
+    const loading = this.loaded(channel);
+    if (loading) {
+      loading.then(start, (e: unknown) => {
+        if (!stopped) errors(new PlatformError('error', e instanceof Error ? e.message : String(e), null));
+      });
+    } else start();
     return () => {
+      stopped = true;
       set?.delete(onEvent);
       stop();
     };

@@ -12,7 +12,7 @@ import type { HostModule } from '../host-module';
 import { plainText } from '../../platform/text/plain-text';
 
 /** The services' sandbox callback, below the photo-service host. */
-export const SANDBOX_PAY_PATH = '/sandbox/pay';
+export { SANDBOX_PAY_PATH } from './sandbox-pay-path';
 export const SANDBOX_PAY_OK = 0;
 export const SANDBOX_PAY_CANCELLED = -2;
 /** The failure the cashier's "支付失败" answers (the code a provider gives for a failed order). */

@@ -6,7 +6,7 @@
 import { createRoot } from 'react-dom/client';
 import { DIGITAL_REFUND_ROUTE, PRINT_REFUND_ROUTE, digitalRefundArgs } from '../../aftersale/route-args';
 import { debugSwitch } from '../../core/app-mode';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { SANDBOX_PAY_PATH } from '../../host/pay/sandbox-cashier';
 import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
@@ -44,7 +44,7 @@ async function start(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } });
   setPlatform(p);
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   bindViewport(pages.screen);

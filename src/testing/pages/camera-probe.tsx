@@ -11,7 +11,7 @@ import { processPhoto } from '../../capture/pipeline/process-photo';
 import { CAMERA_PAGE_ROUTE } from '../../capture/route-args';
 import { openCameraWithPermissions } from '../../capture/services/camera-entry';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint } from '../../platform/browser/dom-entry';
@@ -78,7 +78,7 @@ function StartPage() {
 async function start(): Promise<void> {
   const bus = new HostBus();
   const platform = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: platform.files, textures: platform.textures })) bus.register(m);
+  installBrowserHostModules(bus, { files: platform.files, textures: platform.textures });
   setPlatform(platform);
   await openKeyValueStore();
   window.__cameraProbe = probe;

@@ -4,7 +4,7 @@
  * save the start-up hands the editor. It opens on the batch page; `openTool()` opens the tool's page.
  */
 import { createRoot } from 'react-dom/client';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { RenderViews } from '../../host/render/render-views';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
@@ -45,7 +45,7 @@ async function start(): Promise<void> {
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures });
   new RenderViews({ bus, views: p.views, files: p.files, textures: p.textures }).install();
   setPlatform(p);
   await openKeyValueStore();

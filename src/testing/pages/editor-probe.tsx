@@ -11,7 +11,7 @@ import type { EditedJob } from '../../photo/jobs/photo-job';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { EditController } from '../../editor/controllers/edit-controller';
 import { editorRoutes } from '../../editor/routes';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { RenderViews } from '../../host/render/render-views';
 import { outputRoutes } from '../../output/routes';
@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures });
   new RenderViews({ bus, views: p.views, files: p.files, textures: p.textures }).install();
   setPlatform(p);
   await openKeyValueStore();

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { Product } from '../../photo/sizes/product';
 import { debugSwitch } from '../../core/app-mode';
 import { HostBus } from '../../host/host-bus';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { SANDBOX_PAY_PATH } from '../../host/pay/sandbox-cashier';
 import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
 import { ServiceHosts, hostAddress } from '../../network/service-hosts';
@@ -56,7 +56,7 @@ async function start(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } });
   setPlatform(p);
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   bindViewport(pages.screen);

@@ -5,7 +5,7 @@
  * purchase entry standing in for the orders feature.
  */
 import { createRoot } from 'react-dom/client';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { Product, ProductMeta } from '../../photo/sizes/product';
@@ -66,7 +66,7 @@ async function start(): Promise<void> {
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures });
   setPlatform(p);
   await openKeyValueStore();
   const store = savedAlbumStore();

@@ -17,7 +17,7 @@ import { ProcessingUi, type ProgressView } from '../../capture/pipeline/processi
 import { fillCommonParams } from '../../core/params/common-params';
 import { editorRoutes } from '../../editor/routes';
 import { HostBus } from '../../host/host-bus';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { ServiceHosts } from '../../network/service-hosts';
 import { UploadSettingsSource } from '../../network/upload-file';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
@@ -158,7 +158,7 @@ async function start(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures });
   setPlatform(p);
   await fillCommonParams();
   container.put(UploadSettingsSource, new UploadSettingsSource(async () => ({ uptoken: config.uploadToken })));

@@ -8,7 +8,7 @@ import { ownMeta } from '../../photo/sizes/product';
 import { builtinProductWithGifts } from '../../photo/sizes/builtin-catalog';
 import { LumetSize } from '../../photo/sizes/lumet-size';
 import { debugSwitch } from '../../core/app-mode';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { SANDBOX_PAY_PATH } from '../../host/pay/sandbox-cashier';
 import { NetworkSignLibrary } from '../../host/signing/network-sign-library';
@@ -48,7 +48,7 @@ async function start(): Promise<void> {
   container.put(ServiceHosts, new ServiceHosts(pageOrigin()));
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures, pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch } });
   setPlatform(p);
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   bindViewport(pages.screen);

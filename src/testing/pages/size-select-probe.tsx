@@ -7,7 +7,7 @@ import { sizeCatalog } from '../../photo/sizes/size-catalog-controller';
 import { Product, ProductMeta } from '../../photo/sizes/product';
 import { openKeyValueStore } from '../../core/storage/key-value-store';
 import { openAlbumEntry } from '../../home/services/photo-entries';
-import { browserHostModules } from '../../host/browser-host-modules';
+import { installBrowserHostModules } from '../../host/browser-host-modules';
 import { HostBus } from '../../host/host-bus';
 import { createBrowserPlatform } from '../../platform/browser/create-browser-platform';
 import { appMountPoint } from '../../platform/browser/dom-entry';
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });
   const bus = new HostBus();
   const p = await createBrowserPlatform(bus);
-  for (const m of browserHostModules({ files: p.files, textures: p.textures })) bus.register(m);
+  installBrowserHostModules(bus, { files: p.files, textures: p.textures });
   setPlatform(p);
   await openKeyValueStore();
   sizeCatalog().setProducts([size('1', '一寸照', [295, 413], [25, 35]), size('2', '二寸照', [413, 579], [35, 49])]);
