@@ -4,6 +4,8 @@ import { fetchAppSettings } from '../config/settings/app-settings-service';
 import { keyValueStore } from '../core/storage/key-value-store';
 import { TIMES_CARD_FLAG_KEY } from '../orders/services/order-flow-helpers';
 import { type ConfigWorld, createConfigWorld } from '../testing/config-test-world';
+import { COMMON_PARAMS_CHANNEL } from '../platform/channels/channel-names';
+import { materialController } from '../capture/controllers/material-controller';
 import { shellStartupDataSteps } from './startup-data-wiring';
 
 let world: ConfigWorld;
@@ -27,5 +29,16 @@ describe('start-up data steps', () => {
     // An offer never closed is stored open once settings that allow it are in.
     await vi.waitFor(() => expect(keyValueStore().getBool(TIMES_CARD_FLAG_KEY)).toBe(true));
     expect(world.requestsTo('/settings').length).toBe(before);
+  });
+
+  it('register the materials once their code is in, a retried start replacing the first one', async () => {
+    world.app.host.answer(COMMON_PARAMS_CHANNEL, 'getAppVersion', '3.2.1');
+    const steps = shellStartupDataSteps();
+    steps.registerMaterialController();
+    await vi.waitFor(() => expect(materialController()).toBeDefined());
+    const first = materialController();
+    steps.registerMaterialController();
+    await vi.waitFor(() => expect(materialController()).not.toBe(first));
+    materialController()?.close();
   });
 });

@@ -2,7 +2,6 @@
  * Hands the post-consent start the operations of the subsystems it runs.
  */
 import type { StartupDataSteps } from '../account/startup/post-consent-start';
-import { registerMaterialController } from '../capture/controllers/material-controller';
 import { SizeCatalogController } from '../photo/sizes/size-catalog-controller';
 import { logError } from '../core/logging/logger';
 import { AbTestController, abTestController, fetchSettingsWithRetry } from '../config/abtest/ab-test-controller';
@@ -45,8 +44,12 @@ export function shellStartupDataSteps(): StartupDataSteps {
     },
     initShareSdk,
     runStartupTracking: () => runStartupTracking(),
+    // The materials' code (and its unzipper) is not on the first page: home does not show them.
     registerMaterialController: () => {
-      registerMaterialController();
+      void import('../capture/controllers/material-controller').then(
+        (m) => m.registerMaterialController(),
+        (e: unknown) => logError(`preData 请求失败 ${String(e)}`),
+      );
     },
     startCatalogPrefetches,
     checkPrivacyPolicyUpdate: () => checkPrivacyPolicyUpdate(),
