@@ -46,7 +46,6 @@ import {
   TOOTH_RESTORATION_ROUTE,
 } from '../tools/ai-tools-route-args';
 import { CROP_RESULT_ROUTE, FORMAT_CONVERT_ROUTE, TOOL_PHOTO_PENDING_ROUTE, TOOLS_SELECT_IMAGE_ROUTE } from '../tools/route-args';
-import { AboutPage } from './about-page';
 import { onToolkitError } from './crash-handlers';
 import { registerDevtoolRoutes } from './devtool-routes';
 import { guardedPage } from './page-guard';
@@ -55,7 +54,6 @@ import { pageLoads, prefetchInIdle } from './feature-prefetch';
 import { MainBodyGate } from './main-body-gate';
 import { RouteLoadingPage } from './route-loading-page';
 import { ABOUT_PAGE_ROUTE } from './route-args';
-import { startupPopupChain } from './startup-popups';
 import { useOverlays } from '../ui/overlays/app-overlays';
 
 /** The main frame behind its launch overlay; its start-up popups run once its first frame is drawn. */
@@ -66,7 +64,13 @@ export function MainFrameRoute({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    navigator.scheduleFrame(() => startupPopupChain({ navigator, overlays }).start());
+    // The popups' code loads after home's first frame; home does not wait for it.
+    navigator.scheduleFrame(() => {
+      void import('./startup-popups').then(
+        ({ startupPopupChain }) => startupPopupChain({ navigator, overlays }).start(),
+        (error: unknown) => onToolkitError({ exception: error, stack: error instanceof Error ? error.stack : undefined, library: 'navigation', context: 'while loading the start-up popups' }),
+      );
+    });
   }, [navigator, overlays]);
   // Once the launch picture gives way to a usable home, the rest of the app loads in idle moments.
   const homeDrawn = useObservable(useRouteController(MainFrameController).homeDrawn);
@@ -93,11 +97,10 @@ export function MainFrameRoute({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** The pages the first page draws: the main frame (and its fallback) and the about page. */
+/** The page the first page draws: the main frame (and its fallback). */
 export function appRouteTable(navigator: AppNavigator): RouteEntry[] {
   const table: RouteEntry[] = [
     { name: HOME_ROUTE, page: () => <MainFrameRoute navigator={navigator} />, controller: createMainFrameController },
-    { name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> },
   ];
   return table.map(guardedPage);
 }
@@ -163,6 +166,10 @@ export function featureRouteGroups(): LazyRouteGroup[] {
       ],
       async () => (await import('../tools/routes')).toolRoutes(),
     ),
+    featurePages('about', [ABOUT_PAGE_ROUTE], async () => {
+      const { AboutPage } = await import('./about-page');
+      return [{ name: ABOUT_PAGE_ROUTE, page: () => <AboutPage /> }];
+    }),
     featurePages('web', [MV_WEB_VIEW_ROUTE], async () => (await import('../web/routes')).webRoutes()),
     featurePages(
       'account',
