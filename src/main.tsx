@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { HostBus } from './host/host-bus';
 import { installBrowserHostModules } from './host/browser-host-modules';
 import { SANDBOX_PAY_PATH } from './host/pay/sandbox-pay-path';
-import { RenderViews } from './host/render/render-views';
+import { installRenderViewsOnUse } from './host/render/render-views-on-use';
 import { NetworkSignLibrary } from './host/signing/network-sign-library';
 import { AppVisibilitySource } from './config/widgets/visibility-source';
 import { ServiceHosts, hostAddress } from './network/service-hosts';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     textures: platform.textures,
     pay: { callbackUrl: () => `${hostAddress('photo')}${SANDBOX_PAY_PATH}`, debug: debugSwitch },
   });
-  new RenderViews({ bus, views: platform.views, files: platform.files, textures: platform.textures }).install();
+  installRenderViewsOnUse({ bus, views: platform.views, files: platform.files, textures: platform.textures });
   setPlatform(platform);
 
   const pages = installPageServices(container, { scheduleFrame: animationFrameScheduler });

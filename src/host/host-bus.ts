@@ -7,6 +7,11 @@ import {
 } from '../platform/channels/channel-host';
 import type { HostContext, HostModule } from './host-module';
 
+interface LazyGroup {
+  load: () => Promise<readonly HostModule[]>;
+  loading: Promise<void> | undefined;
+}
+
 /** Routes each channel name to its handler module. */
 export class HostBus implements ChannelHost {
   private readonly modules = new Map<string, HostModule>();
@@ -30,21 +35,30 @@ export class HostBus implements ChannelHost {
    * answers. A load that fails fails the calls waiting for it; the next call tries again.
    */
   registerLazy(channels: readonly string[], load: () => Promise<readonly HostModule[]>): this {
-    const group = { load, loading: undefined as Promise<void> | undefined };
+    const group: LazyGroup = { load, loading: undefined };
     for (const c of channels) this.lazy.set(c, group);
     return this;
   }
 
-  private readonly lazy = new Map<string, { load: () => Promise<readonly HostModule[]>; loading: Promise<void> | undefined }>();
+  private readonly lazy = new Map<string, LazyGroup>();
+  private readonly lazyPrefixes: Array<{ prefix: string; group: LazyGroup }> = [];
+
+  /** Per-view channels whose prefix `load` registers, loaded on the first call on one of them. */
+  registerLazyPrefix(prefix: string, load: () => Promise<void>): this {
+    this.lazyPrefixes.push({ prefix, group: { load: async () => (await load(), []), loading: undefined } });
+    return this;
+  }
 
   /** Loads the lazy module of a channel, once; nothing for a channel that is not lazy. */
   private loaded(channel: string): Promise<void> | undefined {
-    const group = this.lazy.get(channel);
+    const group = this.lazy.get(channel) ?? (this.modules.has(channel) ? undefined : this.lazyPrefixes.find((p) => channel.startsWith(p.prefix))?.group);
     if (!group) return undefined;
     group.loading ??= group.load().then(
       (modules) => {
         for (const m of modules) this.register(m);
         for (const [c, g] of [...this.lazy]) if (g === group) this.lazy.delete(c);
+        const p = this.lazyPrefixes.findIndex((l) => l.group === group);
+        if (p >= 0) this.lazyPrefixes.splice(p, 1);
       },
       (e: unknown) => {
         group.loading = undefined;
@@ -63,7 +77,7 @@ export class HostBus implements ChannelHost {
   }
 
   has(channel: string): boolean {
-    return this.lazy.has(channel) || this.resolve(channel) !== undefined;
+    return this.lazy.has(channel) || this.resolve(channel) !== undefined || this.lazyPrefixes.some((p) => channel.startsWith(p.prefix));
   }
 
   private resolve(channel: string): HostModule | undefined {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../platform/files/map-file-store';
 import { TextureRegistry } from '../../platform/textures/texture-registry';
-import { PlatformViews } from '../../platform/views/platform-views';
+import { type PlatformViewHandle, PlatformViews } from '../../platform/views/platform-views';
 import { HostBus } from '../host-bus';
 import type { FromRenderWorker, ToRenderWorker } from './render-protocol';
 import { RenderServer } from './render-server';
 import { RenderViews } from './render-views';
+import { installRenderViewsOnUse } from './render-views-on-use';
 
 /** A worker that runs the real render server on this thread, with messages cloned as a worker's are. */
 class ThreadWorker {
@@ -34,20 +35,27 @@ class ThreadWorker {
   }
 }
 
-function world() {
+function world(install: 'at once' | 'on use' = 'at once') {
   const bus = new HostBus();
   const views = new PlatformViews();
   const files = new MemoryFileStore();
   const textures = new TextureRegistry();
   const workers: ThreadWorker[] = [];
-  new RenderViews({ bus, views, files, textures, makeWorker: () => {
+  const deps = { bus, views, files, textures, makeWorker: () => {
     const w = new ThreadWorker();
     workers.push(w);
     return w as unknown as Worker;
-  } }).install();
-  const view = () => views.create('mv_unity_view', {}, null).id;
+  } };
+  if (install === 'on use') installRenderViewsOnUse(deps);
+  else new RenderViews(deps).install();
+  const handles: PlatformViewHandle[] = [];
+  const view = () => {
+    const h = views.create('mv_unity_view', {}, null);
+    handles.push(h);
+    return h.id;
+  };
   const call = (id: number, method: string, args: unknown = null) => bus.invoke(`mv_unity_view_${id}`, method, args);
-  return { bus, files, workers, view, call };
+  return { bus, files, workers, view, call, handles };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -67,6 +75,21 @@ describe('the render views on the page', () => {
     await expect(call(a, 'dispose')).resolves.toBeNull();
     await expect(call(a, 'undo')).rejects.toMatchObject({ code: 'noView' });
     await expect(call(b, 'undo')).rejects.toMatchObject({ code: 'noImage' });
+  });
+
+  it('installed on use, make the views asked for before their code loaded, and their calls wait for it', async () => {
+    const { bus, view, call, workers, handles } = world('on use');
+    expect(bus.has('mv_unity_view_0')).toBe(true);
+    const a = view();
+    const gone = view();
+    handles[1]!.detach();
+    await expect(call(a, 'undo')).rejects.toMatchObject({ code: 'noImage' });
+    await expect(call(a, 'enterModule', { params: { type: 'Clothes' } })).resolves.toBeNull();
+    await expect(call(gone, 'undo')).rejects.toMatchObject({ code: 'noView' });
+    const b = view();
+    await expect(call(b, 'undo')).rejects.toMatchObject({ code: 'noImage' });
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.fromPage.filter((m) => m.kind === 'create').map((m) => (m as { view: number }).view)).toEqual([a, b]);
   });
 
   it('answer the worker\'s file reads from the file store, a missing file as a failure', async () => {

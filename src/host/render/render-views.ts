@@ -9,7 +9,7 @@ import { PlatformError } from '../../platform/channels/channel-host';
 import { FACE_DETECTOR_CHANNEL, UNITY_VIEW_CHANNEL_PREFIX, UNITY_VIEW_TYPE } from '../../platform/channels/channel-names';
 import type { FileStore } from '../../platform/files/file-store';
 import type { TextureRegistry } from '../../platform/textures/texture-registry';
-import type { PlatformViews } from '../../platform/views/platform-views';
+import type { PlatformViewFactory, PlatformViews } from '../../platform/views/platform-views';
 import { argMap, badArgument, boolArg, bytesArg, numberArg, toBytes } from '../channel-args';
 import type { HostBus } from '../host-bus';
 import type { HostModule } from '../host-module';
@@ -272,9 +272,10 @@ export class RenderViews {
     return [...this.records.keys()];
   }
 
-  install(): this {
-    const { bus, views, files } = this.deps;
-    views.registerFactory(UNITY_VIEW_TYPE, {
+  /** The factory of `mv_unity_view` views: a canvas in the page's box, drawn by the render worker. */
+  viewFactory(): PlatformViewFactory {
+    const { files } = this.deps;
+    return {
       create: (req) => {
         const mounted = req.mount ? mountCanvas(req.mount) : null;
         const record = this.makeRecord(req.id, mounted?.canvas ?? null);
@@ -288,7 +289,12 @@ export class RenderViews {
           },
         };
       },
-    });
+    };
+  }
+
+  install(): this {
+    const { bus, views } = this.deps;
+    views.registerFactory(UNITY_VIEW_TYPE, this.viewFactory());
     bus.registerPrefix(UNITY_VIEW_CHANNEL_PREFIX, (name) => {
       const id = Number(name.slice(UNITY_VIEW_CHANNEL_PREFIX.length));
       const methods = renderEngineMethods(() => {
