@@ -4,7 +4,9 @@
  */
 import type { AppController } from '../core/app/app-controller';
 import { logError } from '../core/logging/logger';
-import { clearOrderAddress } from '../print/services/order-address';
+
+// The print side's code loads only when there is an address to forget.
+const clearOrderAddress = async (): Promise<void> => (await import('../print/services/order-address')).clearOrderAddress();
 
 export function forgetAddressOnLogout(app: AppController, clear: () => Promise<void> = clearOrderAddress): () => void {
   let loggedIn = app.isLoggedIn.value;
