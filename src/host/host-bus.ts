@@ -56,7 +56,7 @@ export class HostBus implements ChannelHost {
     group.loading ??= group.load().then(
       (modules) => {
         for (const m of modules) this.register(m);
-        for (const [c, g] of [...this.lazy]) if (g === group) this.lazy.delete(c);
+        for (const [c, g] of this.lazy) if (g === group) this.lazy.delete(c);
         const p = this.lazyPrefixes.findIndex((l) => l.group === group);
         if (p >= 0) this.lazyPrefixes.splice(p, 1);
       },

@@ -15,7 +15,11 @@ export function installRenderViewsOnUse(deps: RenderViewsDeps): void {
       ({ RenderViews }) => {
         const views = new RenderViews(deps).install();
         const factory = views.viewFactory();
-        for (const w of waiting.splice(0)) if (!w.detached) w.detach = factory.create(w.req).detach;
+        for (const w of waiting.splice(0)) {
+          if (w.detached) continue;
+          const made = factory.create(w.req);
+          w.detach = () => made.detach();
+        }
       },
       (e: unknown) => {
         loading = undefined;
