@@ -24,7 +24,7 @@ import sharp from 'sharp';
 import { DOUBLE_CONTROL_HEADER, DOUBLE_CONTROL_VALUE } from '../service-double/double';
 import * as road from '../tests/e2e/roads/support/id-photo-road';
 import { DESIGN_VIEWPORT, startAppBrowser, type AppBrowser } from '../tests/e2e/support/app-browser';
-import { FIRST_PAGE_LIMIT_BYTES, builtFirstPage } from './check-first-page';
+import { FIRST_PAGE_AIM_BYTES, builtFirstPage } from './check-first-page';
 
 const RUNS = Math.max(1, Number(process.env['RUNS'] ?? 5));
 // A road run takes some 20 s (two photos prepared, one bought and saved): fewer by default.
@@ -569,7 +569,7 @@ async function main(): Promise<void> {
     lines.push(
       table([
         ['Figure', 'Median', 'Min', 'Max', 'Runs'],
-        [`0. First page app code (the entry's static imports, gzipped; aim ≤ ${kb(FIRST_PAGE_LIMIT_BYTES)})`, kb(firstPage.gzip), '', '', `${firstPage.files.length} files, ${kb(firstPage.raw)} raw`],
+        [`0. First page app code (the entry's static imports, gzipped; aim ≤ ${kb(FIRST_PAGE_AIM_BYTES)})`, kb(firstPage.gzip), '', '', `${firstPage.files.length} files, ${kb(firstPage.raw)} raw`],
         ...home.figures.map((f) => [`1. First byte → home usable (${f.layout} layout; aim ≤ ${HOME_USABLE_AIM_WARM_MS} ms)`, `${f.usable.median.toFixed(0)} ms`, `${f.usable.min.toFixed(0)} ms`, `${f.usable.max.toFixed(0)} ms`, String(f.usable.n)]),
         ...home.figures.flatMap((f) => (f.popup ? [[`   First byte → home popup shown (${f.layout} layout)`, `${f.popup.median.toFixed(0)} ms`, `${f.popup.min.toFixed(0)} ms`, `${f.popup.max.toFixed(0)} ms`, String(f.popup.n)]] : [])),
         ...home.figures.map((f) => [`   First byte → load event (${f.layout} layout)`, `${f.load.median.toFixed(0)} ms`, `${f.load.min.toFixed(0)} ms`, `${f.load.max.toFixed(0)} ms`, String(f.load.n)]),

@@ -42,7 +42,7 @@ describe('the first page check', () => {
     expect(page.files.map((f) => f.file).sort()).toEqual(['assets/main.css', 'assets/main.js', 'assets/react.js', 'assets/shared.js']);
     expect(page.gzip).toBe(page.files.reduce((n, f) => n + f.gzip, 0));
     expect(page.gzip).toBeGreaterThan(0.95 * (94 * 1024 + reactBytes));
-    const message = firstPageFault(page);
+    const message = firstPageFault(page, 150 * 1024);
     if (fault) expect(message).toMatch(fault);
     else expect(message).toBeUndefined();
   });
