@@ -1,28 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FixtureTrees } from './fixture-tree';
 import { type LayerRules, type Violation, checkLayers, projectRules } from './check-layers';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const made: string[] = [];
+const trees = new FixtureTrees('layer-check-');
+const tree = (files: Record<string, string>): string => trees.tree(files);
 
-/** A project tree in a temporary folder, from file path → text. */
-function tree(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'layer-check-'));
-  made.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  return root;
-}
-
-afterAll(() => {
-  for (const root of made) rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => trees.removeAll());
 
 const found = (vs: Violation[]) => vs.map((v) => `${v.rule} ${v.file}:${v.line}`).sort();
 
